@@ -1,0 +1,105 @@
+// Shared helpers of the browser journeys: the local cloud serving the built
+// app on a free port, Chromium found on PATH (or CHROMIUM_PATH), and riders
+// as separate browser contexts (separate storage, so separate accounts).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { bulutuBaslat, type Bulut } from '../cloud/main.js';
+
+const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const EKRAN_KLASORU = path.join(kok, 'e2e', 'ekran');
+
+export function chromiumYolu(): string {
+  const ayar = process.env.CHROMIUM_PATH;
+  if (ayar && fs.existsSync(ayar)) return ayar;
+  for (const ad of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const yol = execFileSync('which', [ad], { encoding: 'utf8' }).trim();
+      if (yol) return yol;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium bulunamadı: PATH üzerinde "chromium" yok, CHROMIUM_PATH ayarlayın.');
+}
+
+export interface Ortam {
+  bulut: Bulut;
+  tarayici: Browser;
+  veriKlasoru: string;
+  kapat(): Promise<void>;
+}
+
+/** Starts the local cloud with the built app and a headless Chromium. */
+export async function ortamKur(): Promise<Ortam> {
+  const dist = path.join(kok, 'dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error('dist/ yok: önce "npm run build" çalıştırın.');
+  }
+  const veriKlasoru = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-e2e-'));
+  const bulut = await bulutuBaslat({ port: 0, veriKlasoru, statikKlasor: dist, sessiz: true });
+  const tarayici = await chromium.launch({
+    executablePath: chromiumYolu(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+  return {
+    bulut,
+    tarayici,
+    veriKlasoru,
+    async kapat() {
+      await tarayici.close();
+      await bulut.kapat();
+      fs.rmSync(veriKlasoru, { recursive: true, force: true });
+    },
+  };
+}
+
+export const TELEFON = { width: 360, height: 800 };
+export const TABLET = { width: 900, height: 1200 };
+
+export interface Surucu {
+  baglam: BrowserContext;
+  sayfa: Page;
+}
+
+/** Opens one rider: a fresh context (own storage) at a phone-sized viewport. */
+export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/'): Promise<Surucu> {
+  const baglam = await o.tarayici.newContext({
+    viewport: ekran,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 41.0082, longitude: 28.9784, accuracy: 10 },
+  });
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(o.bulut.adres + yol);
+  return { baglam, sayfa };
+}
+
+/** Two riders in two contexts of the same browser. */
+export async function ikiSurucu(o: Ortam, ekran = TELEFON): Promise<[Surucu, Surucu]> {
+  return [await surucuAc(o, ekran), await surucuAc(o, ekran)];
+}
+
+export async function ekranGoruntusu(sayfa: Page, ad: string): Promise<string> {
+  fs.mkdirSync(EKRAN_KLASORU, { recursive: true });
+  const dosya = path.join(EKRAN_KLASORU, `${ad}.png`);
+  await sayfa.screenshot({ path: dosya });
+  return dosya;
+}
