@@ -8,14 +8,14 @@
 import { bekle, katmanYeri } from './ortam';
 
 export interface AyarDeposu {
-  getString<V extends string | null>(anahtar: string, varsayilan: V): Promise<string | V>;
+  getString<V extends string | null>(anahtar: string, varsayilan: V): Promise<string | YokIse<V>>;
   /** An integer; a stored fraction or any other value reads as the default. */
-  getInt<V extends number | null>(anahtar: string, varsayilan: V): Promise<number | V>;
+  getInt<V extends number | null>(anahtar: string, varsayilan: V): Promise<number | YokIse<V>>;
   /** A finite number (whole numbers included). */
-  getDouble<V extends number | null>(anahtar: string, varsayilan: V): Promise<number | V>;
-  getBool<V extends boolean | null>(anahtar: string, varsayilan: V): Promise<boolean | V>;
+  getDouble<V extends number | null>(anahtar: string, varsayilan: V): Promise<number | YokIse<V>>;
+  getBool<V extends boolean | null>(anahtar: string, varsayilan: V): Promise<boolean | YokIse<V>>;
   /** A list of strings; a list holding anything else reads as the default. */
-  getStringList<V extends string[] | null>(anahtar: string, varsayilan: V): Promise<string[] | V>;
+  getStringList<V extends string[] | null>(anahtar: string, varsayilan: V): Promise<string[] | YokIse<V>>;
 
   setString(anahtar: string, deger: string): Promise<void>;
   /** Refuses (with a RangeError) a value that is not a safe integer. */
@@ -32,6 +32,9 @@ export interface AyarDeposu {
   /** Removes every key of the app (other sites' and other prefixes' keys stay). */
   clear(): Promise<void>;
 }
+
+/** null when the default may be null, else nothing: a non-null default gives a non-null result. */
+export type YokIse<V> = V extends null ? null : never;
 
 export const AYAR_ONEKI = 'velkut.';
 
@@ -78,29 +81,29 @@ export class HamAyarDeposu implements AyarDeposu {
     }
   }
 
-  async getString<V extends string | null>(k: string, v: V): Promise<string | V> {
+  async getString<V extends string | null>(k: string, v: V): Promise<string | YokIse<V>> {
     const d = await this.oku(k);
-    return typeof d === 'string' ? d : v;
+    return typeof d === 'string' ? d : (v as unknown as YokIse<V>);
   }
 
-  async getInt<V extends number | null>(k: string, v: V): Promise<number | V> {
+  async getInt<V extends number | null>(k: string, v: V): Promise<number | YokIse<V>> {
     const d = await this.oku(k);
-    return typeof d === 'number' && Number.isSafeInteger(d) ? d : v;
+    return typeof d === 'number' && Number.isSafeInteger(d) ? d : (v as unknown as YokIse<V>);
   }
 
-  async getDouble<V extends number | null>(k: string, v: V): Promise<number | V> {
+  async getDouble<V extends number | null>(k: string, v: V): Promise<number | YokIse<V>> {
     const d = await this.oku(k);
-    return typeof d === 'number' && Number.isFinite(d) ? d : v;
+    return typeof d === 'number' && Number.isFinite(d) ? d : (v as unknown as YokIse<V>);
   }
 
-  async getBool<V extends boolean | null>(k: string, v: V): Promise<boolean | V> {
+  async getBool<V extends boolean | null>(k: string, v: V): Promise<boolean | YokIse<V>> {
     const d = await this.oku(k);
-    return typeof d === 'boolean' ? d : v;
+    return typeof d === 'boolean' ? d : (v as unknown as YokIse<V>);
   }
 
-  async getStringList<V extends string[] | null>(k: string, v: V): Promise<string[] | V> {
+  async getStringList<V extends string[] | null>(k: string, v: V): Promise<string[] | YokIse<V>> {
     const d = await this.oku(k);
-    return Array.isArray(d) && d.every((x) => typeof x === 'string') ? (d as string[]) : v;
+    return Array.isArray(d) && d.every((x) => typeof x === 'string') ? (d as string[]) : (v as unknown as YokIse<V>);
   }
 
   setString(k: string, d: string): Promise<void> {

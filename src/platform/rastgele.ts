@@ -15,9 +15,9 @@ export const KUCUK_HARF_RAKAM = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Shared drawing on top of a byte source, so the double draws exactly like the real one. */
 export abstract class BaytRastgele implements Rastgele {
-  protected abstract doldur(dizi: Uint8Array): void;
+  protected abstract doldur(dizi: Uint8Array<ArrayBuffer>): void;
 
-  baytlar(n: number): Uint8Array {
+  baytlar(n: number): Uint8Array<ArrayBuffer> {
     if (!Number.isInteger(n) || n < 0) throw new RangeError(`Geçersiz bayt sayısı: ${n}`);
     const b = new Uint8Array(n);
     // getRandomValues takes at most 65,536 bytes at a time.
@@ -55,7 +55,7 @@ export abstract class BaytRastgele implements Rastgele {
 
 /** Random bytes from the Web Crypto API (also present in Node). */
 export class GuvenliRastgele extends BaytRastgele {
-  protected doldur(dizi: Uint8Array): void {
+  protected doldur(dizi: Uint8Array<ArrayBuffer>): void {
     globalThis.crypto.getRandomValues(dizi);
   }
 }
@@ -69,7 +69,7 @@ export class TohumluRastgele extends BaytRastgele {
     this.durum = tohum >>> 0 || 0x9e3779b9;
   }
 
-  protected doldur(dizi: Uint8Array): void {
+  protected doldur(dizi: Uint8Array<ArrayBuffer>): void {
     for (let i = 0; i < dizi.length; i++) {
       let x = this.durum;
       x ^= x << 13;
