@@ -248,7 +248,7 @@ export class Vurgu {
 export class _VurguRengi extends Renk {
   constructor(readonly koyuMu: boolean) {
     // Stored fallback: preset 0.
-    super(...(koyuMu ? ([0x2a, 0x1e, 0x14] as const) : ([0xff, 0x7a, 0x1a] as const)));
+    super(koyuMu ? 0x2a : 0xff, koyuMu ? 0x1e : 0x7a, koyuMu ? 0x14 : 0x1a);
   }
   private get _simdi(): Renk {
     return this.koyuMu ? Vurgu.koyu : Vurgu.ana;
