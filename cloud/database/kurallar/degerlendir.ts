@@ -1,0 +1,256 @@
+// Runs a parsed rule expression. Any fault while running (a member of null, a
+// wrong type) makes the rule false, as on the hosted service.
+import type { AgacOkuyucu } from '../yetki.js';
+import type { Dugum } from './ifade.js';
+
+class CalismaHatasi extends Error {}
+
+const hata = (neden: string): never => {
+  throw new CalismaHatasi(neden);
+};
+
+/** Unwraps the priority forms ({".value", ".priority"}) and drops empty nodes. */
+export function duzle(v: unknown): unknown {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) return v;
+  const o = v as Record<string, unknown>;
+  if ('.value' in o) return duzle(o['.value']);
+  const out: Record<string, unknown> = {};
+  let bos = true;
+  for (const [k, x] of Object.entries(o)) {
+    if (k === '.priority') continue;
+    const d = duzle(x);
+    if (d === null) continue;
+    out[k] = d;
+    bos = false;
+  }
+  return bos ? null : out;
+}
+
+/** A reader that asks the server once per path during one decision. */
+export function onbellekli(oku: AgacOkuyucu): AgacOkuyucu {
+  const m = new Map<string, unknown>();
+  return (yol) => {
+    const k = yol.join('/');
+    if (m.has(k)) return m.get(k);
+    const v = oku(yol);
+    m.set(k, v);
+    return v;
+  };
+}
+
+export class Anlik {
+  constructor(
+    readonly oku: AgacOkuyucu,
+    readonly yol: readonly string[],
+  ) {}
+  ham(): unknown {
+    return this.oku(this.yol);
+  }
+  deger(): unknown {
+    return duzle(this.ham());
+  }
+  cocuk(yol: string): Anlik {
+    const parcalar = yol.split('/').filter((p) => p !== '');
+    return new Anlik(this.oku, [...this.yol, ...parcalar]);
+  }
+}
+
+export interface Baglam {
+  auth: Record<string, unknown> | null;
+  now: number;
+  root: Anlik;
+  data: Anlik;
+  newData?: Anlik;
+  degiskenler: Readonly<Record<string, string>>;
+}
+
+const ilkel = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+function esit(a: unknown, b: unknown): boolean {
+  if (a instanceof Anlik || b instanceof Anlik) hata('veri anlığı karşılaştırılamaz');
+  return a === b;
+}
+
+function mantik(v: unknown): boolean {
+  if (typeof v !== 'boolean') hata('mantıksal değer bekleniyordu');
+  return v as boolean;
+}
+
+function sayi(v: unknown): number {
+  if (typeof v !== 'number') hata('sayı bekleniyordu');
+  return v as number;
+}
+
+function metin(v: unknown): string {
+  if (typeof v !== 'string') hata('metin bekleniyordu');
+  return v as string;
+}
+
+function sonlu(n: number): number {
+  if (!Number.isFinite(n)) hata('sayı sonlu değil');
+  return n;
+}
+
+function calistir(d: Dugum, b: Baglam): unknown {
+  switch (d.t) {
+    case 'deger':
+      return d.v;
+    case 'regex':
+      return d.re;
+    case 'dizi':
+      return d.ogeler.map((x) => calistir(x, b));
+    case 'ad':
+      if (d.ad.startsWith('$')) return b.degiskenler[d.ad] ?? hata('değişken yok');
+      switch (d.ad) {
+        case 'auth':
+          return b.auth;
+        case 'now':
+          return b.now;
+        case 'root':
+          return b.root;
+        case 'data':
+          return b.data;
+        case 'newData':
+          return b.newData ?? hata('newData yok');
+      }
+      return hata('bilinmeyen ad');
+    case 'uye': {
+      const n = calistir(d.nesne, b);
+      if (typeof n === 'string') return d.ad === 'length' ? n.length : hata('metin üyesi yok');
+      return uyeAl(n, d.ad);
+    }
+    case 'indeks': {
+      const n = calistir(d.nesne, b);
+      const i = calistir(d.indeks, b);
+      if (typeof i !== 'string' && typeof i !== 'number') hata('geçersiz indeks');
+      return uyeAl(n, String(i));
+    }
+    case 'cagri':
+      return cagir(calistir(d.nesne, b), d.ad, d.argumanlar.map((x) => calistir(x, b)));
+    case 'tekli': {
+      const x = calistir(d.x, b);
+      return d.op === '!' ? !mantik(x) : -sayi(x);
+    }
+    case 'ikili': {
+      if (d.op === '&&') return mantik(calistir(d.a, b)) ? mantik(calistir(d.b, b)) : false;
+      if (d.op === '||') return mantik(calistir(d.a, b)) ? true : mantik(calistir(d.b, b));
+      const x = calistir(d.a, b);
+      const y = calistir(d.b, b);
+      switch (d.op) {
+        case '==':
+        case '===':
+          return esit(x, y);
+        case '!=':
+        case '!==':
+          return !esit(x, y);
+        case '+':
+          if (typeof x === 'number' && typeof y === 'number') return sonlu(x + y);
+          if ((typeof x === 'string' || typeof y === 'string') && ilkel(x) && ilkel(y) && x !== null && y !== null)
+            return String(x) + String(y);
+          return hata('toplanamaz');
+        case '-':
+          return sonlu(sayi(x) - sayi(y));
+        case '*':
+          return sonlu(sayi(x) * sayi(y));
+        case '/':
+          return sonlu(sayi(x) / sayi(y));
+        case '%':
+          return sonlu(sayi(x) % sayi(y));
+        case '<':
+        case '<=':
+        case '>':
+        case '>=': {
+          if (!((typeof x === 'number' && typeof y === 'number') || (typeof x === 'string' && typeof y === 'string')))
+            hata('karşılaştırılamaz');
+          const a = x as number | string;
+          const c = y as number | string;
+          return d.op === '<' ? a < c : d.op === '<=' ? a <= c : d.op === '>' ? a > c : a >= c;
+        }
+      }
+      return hata('bilinmeyen işleç');
+    }
+    case 'kosul':
+      return mantik(calistir(d.k, b)) ? calistir(d.a, b) : calistir(d.b, b);
+  }
+}
+
+function uyeAl(n: unknown, ad: string): unknown {
+  if (n === null || typeof n !== 'object' || n instanceof Anlik || n instanceof RegExp || Array.isArray(n))
+    return hata('üyeye erişilemez');
+  const o = n as Record<string, unknown>;
+  return Object.prototype.hasOwnProperty.call(o, ad) ? (o[ad] ?? null) : null;
+}
+
+function cocukAnahtarlari(v: unknown): string[] {
+  if (v === null || typeof v !== 'object') return [];
+  return Object.keys(v as object).filter((k) => !k.startsWith('.'));
+}
+
+function cagir(n: unknown, ad: string, a: unknown[]): unknown {
+  if (n instanceof Anlik) {
+    switch (ad) {
+      case 'child':
+        return n.cocuk(metin(a[0]));
+      case 'parent':
+        if (n.yol.length === 0) hata('kökün üstü yok');
+        return new Anlik(n.oku, n.yol.slice(0, -1));
+      case 'val':
+        return n.deger();
+      case 'exists':
+        return n.deger() !== null;
+      case 'hasChild':
+        return n.cocuk(metin(a[0])).deger() !== null;
+      case 'hasChildren': {
+        if (a.length === 0) return cocukAnahtarlari(n.deger()).length > 0;
+        if (!Array.isArray(a[0])) hata('dizi bekleniyordu');
+        return (a[0] as unknown[]).every((k) => n.cocuk(metin(k)).deger() !== null);
+      }
+      case 'isString':
+        return typeof n.deger() === 'string';
+      case 'isNumber':
+        return typeof n.deger() === 'number';
+      case 'isBoolean':
+        return typeof n.deger() === 'boolean';
+      case 'getPriority': {
+        const h = n.ham();
+        if (h !== null && typeof h === 'object' && '.priority' in (h as object))
+          return (h as Record<string, unknown>)['.priority'] ?? null;
+        return null;
+      }
+      case 'numChildren':
+        return cocukAnahtarlari(n.deger()).length;
+    }
+    return hata('yöntem yok');
+  }
+  if (typeof n === 'string') {
+    switch (ad) {
+      case 'contains':
+        return n.includes(metin(a[0]));
+      case 'beginsWith':
+        return n.startsWith(metin(a[0]));
+      case 'endsWith':
+        return n.endsWith(metin(a[0]));
+      case 'matches':
+        if (!(a[0] instanceof RegExp)) hata('düzenli ifade bekleniyordu');
+        return (a[0] as RegExp).test(n);
+      case 'toLowerCase':
+        return n.toLowerCase();
+      case 'toUpperCase':
+        return n.toUpperCase();
+      case 'replace':
+        return n.split(metin(a[0])).join(metin(a[1]));
+    }
+  }
+  return hata('yöntem yok');
+}
+
+/** True only when the expression runs without fault and yields true. */
+export function dogruMu(d: Dugum, b: Baglam): boolean {
+  try {
+    return calistir(d, b) === true;
+  } catch (e) {
+    if (e instanceof CalismaHatasi) return false;
+    throw e;
+  }
+}

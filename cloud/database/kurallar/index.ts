@@ -1,0 +1,238 @@
+// The database's security rules, in the hosted database's rules language:
+// ".read" and ".write" cascade from the root down (a grant anywhere on the
+// path allows; a deeper rule cannot take it back), ".validate" guards every
+// changed, non-null node of a write and its ancestors, "$name" keys match any
+// key and bind it. The file is parsed once; a fault stops the load with its
+// line and column.
+import fs from 'node:fs';
+import type { Kimlik } from '../../tipler.js';
+import type { AgacOkuyucu, OkumaIstegi, YazmaIstegi, YetkiDenetcisi } from '../yetki.js';
+import { Konumlayici, KuralHatasi, jsonOku, type JDeger } from './json.js';
+import { ayristir, denetle, IfadeHatasi, type Dugum } from './ifade.js';
+import { Anlik, dogruMu, duzle, onbellekli, type Baglam } from './degerlendir.js';
+
+export { KuralHatasi } from './json.js';
+
+type Kural = boolean | Dugum;
+
+interface KuralDugumu {
+  oku?: Kural;
+  yaz?: Kural;
+  dogrula?: Kural;
+  cocuklar: Map<string, KuralDugumu>;
+  joker?: { ad: string; dugum: KuralDugumu };
+  /** A ".validate" here or anywhere below. */
+  dogrulamaAltta: boolean;
+}
+
+const GECERSIZ_ANAHTAR = /[.#$\[\]/\x00-\x1f\x7f]/;
+
+function derle(k: Konumlayici, j: JDeger, degiskenler: Set<string>): KuralDugumu {
+  if (j.tur !== 'nesne') throw k.hata(j.ofset, 'kural düğümü bir nesne olmalı.');
+  const d: KuralDugumu = { cocuklar: new Map(), dogrulamaAltta: false };
+  const kural = (deger: JDeger, yazma: boolean): Kural => {
+    if (deger.tur === 'mantik') return deger.deger;
+    if (deger.tur !== 'metin') throw k.hata(deger.ofset, 'kural true, false ya da bir ifade metni olmalı.');
+    try {
+      const ifade = ayristir(deger.deger);
+      denetle(ifade, { degiskenler, yazma });
+      return ifade;
+    } catch (e) {
+      if (e instanceof IfadeHatasi) {
+        const son = deger.kaynak.length ? deger.kaynak[deger.kaynak.length - 1] + 1 : deger.ofset + 1;
+        const ofset = deger.kaynak[e.konum] ?? son;
+        throw k.hata(ofset, e.neden);
+      }
+      throw e;
+    }
+  };
+  for (const { anahtar, anahtarOfset, deger } of j.alanlar) {
+    switch (anahtar) {
+      case '.read':
+        d.oku = kural(deger, false);
+        continue;
+      case '.write':
+        d.yaz = kural(deger, true);
+        continue;
+      case '.validate':
+        d.dogrula = kural(deger, true);
+        continue;
+      case '.indexOn':
+        if (deger.tur === 'metin') continue;
+        if (deger.tur === 'dizi' && deger.ogeler.every((o) => o.tur === 'metin')) continue;
+        throw k.hata(deger.ofset, '".indexOn" bir metin ya da metinlerden oluşan bir dizi olmalı.');
+    }
+    if (anahtar.startsWith('.')) throw k.hata(anahtarOfset, `bilinmeyen kural "${anahtar}".`);
+    if (anahtar.startsWith('$')) {
+      const ad = anahtar;
+      if (!/^\$[A-Za-z_][A-Za-z0-9_]*$/.test(ad)) throw k.hata(anahtarOfset, `geçersiz değişken adı "${ad}".`);
+      if (d.joker) throw k.hata(anahtarOfset, `bir düğümde yalnızca bir "$" değişkeni olabilir ("${d.joker.ad}" zaten var).`);
+      if (degiskenler.has(ad)) throw k.hata(anahtarOfset, `"${ad}" bu yolda zaten tanımlı.`);
+      const alt = new Set(degiskenler);
+      alt.add(ad);
+      d.joker = { ad, dugum: derle(k, deger, alt) };
+      continue;
+    }
+    if (anahtar === '' || GECERSIZ_ANAHTAR.test(anahtar)) throw k.hata(anahtarOfset, `geçersiz anahtar "${anahtar}".`);
+    d.cocuklar.set(anahtar, derle(k, deger, degiskenler));
+  }
+  d.dogrulamaAltta =
+    d.dogrula !== undefined ||
+    (d.joker?.dugum.dogrulamaAltta ?? false) ||
+    [...d.cocuklar.values()].some((c) => c.dogrulamaAltta);
+  return d;
+}
+
+/** The `auth` variable of the rules for a verified token. */
+export function authDegiskeni(k: Kimlik | null): Record<string, unknown> | null {
+  if (!k) return null;
+  const saglayici = k.firebase?.sign_in_provider;
+  const provider = !saglayici ? 'custom' : saglayici === 'google.com' ? 'google' : saglayici.replace(/\.com$/, '');
+  return { uid: k.user_id ?? k.sub, provider, token: k };
+}
+
+function esitMi(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  const ak = Object.keys(ao);
+  if (ak.length !== Object.keys(bo).length) return false;
+  return ak.every((k) => Object.prototype.hasOwnProperty.call(bo, k) && esitMi(ao[k], bo[k]));
+}
+
+export class Kurallar implements YetkiDenetcisi {
+  constructor(private readonly _kok: KuralDugumu) {}
+
+  private _uygula(k: Kural | undefined, b: Baglam): boolean {
+    if (k === undefined) return false;
+    if (typeof k === 'boolean') return k;
+    return dogruMu(k, b);
+  }
+
+  /** Walks the rules along a path; calls `adim` with each level's node and bound variables. */
+  private _yuru(yol: readonly string[], adim: (d: KuralDugumu, derinlik: number, degiskenler: Record<string, string>) => boolean | void) {
+    let d: KuralDugumu = this._kok;
+    const degiskenler: Record<string, string> = {};
+    for (let i = 0; ; i++) {
+      if (adim(d, i, degiskenler) === true) return true;
+      if (i === yol.length) return false;
+      const c = d.cocuklar.get(yol[i]);
+      if (c) d = c;
+      else if (d.joker) {
+        degiskenler[d.joker.ad] = yol[i];
+        d = d.joker.dugum;
+      } else return false;
+    }
+  }
+
+  okuyabilir(i: OkumaIstegi): boolean {
+    const kok = onbellekli(i.kok);
+    const auth = authDegiskeni(i.auth);
+    const root = new Anlik(kok, []);
+    return this._yuru(i.yol, (d, derinlik, degiskenler) =>
+      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler: { ...degiskenler } }),
+    );
+  }
+
+  yazabilir(i: YazmaIstegi): boolean {
+    const eski = onbellekli(i.eski);
+    const yeni = onbellekli(i.yeni);
+    const auth = authDegiskeni(i.auth);
+    const root = new Anlik(eski, []);
+    const baglam = (yol: readonly string[], degiskenler: Record<string, string>): Baglam => ({
+      auth,
+      now: i.simdi,
+      root,
+      data: new Anlik(eski, yol),
+      newData: new Anlik(yeni, yol),
+      degiskenler: { ...degiskenler },
+    });
+
+    for (const yer of i.yazilanlar) {
+      const izin = this._yuru(yer, (d, derinlik, v) => this._uygula(d.yaz, baglam(yer.slice(0, derinlik), v)));
+      if (!izin) return false;
+    }
+
+    const bakilan = new Set<string>();
+    for (const yer of i.yazilanlar) {
+      if (esitMi(duzle(eski(yer)), duzle(yeni(yer)))) continue;
+      let gecti = true;
+      this._yuru(yer, (d, derinlik, v) => {
+        const yol = yer.slice(0, derinlik);
+        if (derinlik === yer.length) {
+          gecti = this._altlariDogrula(d, [...yer], duzle(yeni(yer)), duzle(eski(yer)), v, baglam);
+          return true;
+        }
+        const anahtar = yol.join('/');
+        if (d.dogrula === undefined || bakilan.has(anahtar)) return;
+        bakilan.add(anahtar);
+        if (duzle(yeni(yol)) === null) return;
+        if (!this._uygula(d.dogrula, baglam(yol, v))) {
+          gecti = false;
+          return true;
+        }
+      });
+      if (!gecti) return false;
+    }
+    return true;
+  }
+
+  private _altlariDogrula(
+    d: KuralDugumu,
+    yol: string[],
+    yeniDeger: unknown,
+    eskiDeger: unknown,
+    degiskenler: Record<string, string>,
+    baglam: (yol: readonly string[], v: Record<string, string>) => Baglam,
+  ): boolean {
+    if (yeniDeger === null) return true; // removals are not validated
+    if (esitMi(yeniDeger, eskiDeger)) return true;
+    if (d.dogrula !== undefined && !this._uygula(d.dogrula, baglam(yol, degiskenler))) return false;
+    if (typeof yeniDeger !== 'object') {
+      // A leaf replacing a node: nothing below it remains to validate.
+      return true;
+    }
+    const yeniO = yeniDeger as Record<string, unknown>;
+    const eskiO = eskiDeger !== null && typeof eskiDeger === 'object' ? (eskiDeger as Record<string, unknown>) : {};
+    for (const anahtar of Object.keys(yeniO)) {
+      let c = d.cocuklar.get(anahtar);
+      let v = degiskenler;
+      if (!c && d.joker) {
+        c = d.joker.dugum;
+        v = { ...degiskenler, [d.joker.ad]: anahtar };
+      }
+      if (!c || !c.dogrulamaAltta) continue;
+      yol.push(anahtar);
+      const tamam = this._altlariDogrula(c, yol, yeniO[anahtar], eskiO[anahtar] ?? null, v, baglam);
+      yol.pop();
+      if (!tamam) return false;
+    }
+    return true;
+  }
+}
+
+/** Parses rules text; throws KuralHatasi naming the line and column of a fault. */
+export function kurallariCoz(metin: string, dosya = 'database.rules.json'): Kurallar {
+  const k = new Konumlayici(metin, dosya);
+  const j = jsonOku(k);
+  if (j.tur !== 'nesne') throw k.hata(j.ofset, 'dosya bir nesne olmalı: { "rules": { … } }.');
+  const rules = j.alanlar.find((a) => a.anahtar === 'rules');
+  for (const a of j.alanlar)
+    if (a.anahtar !== 'rules') throw k.hata(a.anahtarOfset, `bilinmeyen anahtar "${a.anahtar}"; dosyada yalnızca "rules" olabilir.`);
+  if (!rules) throw k.hata(j.ofset, '"rules" anahtarı yok.');
+  return new Kurallar(derle(k, rules.deger, new Set()));
+}
+
+/** Loads the rules file; throws an Error naming the file, line and column of a fault. */
+export function kurallariYukle(dosya: string): YetkiDenetcisi {
+  let metin: string;
+  try {
+    metin = fs.readFileSync(dosya, 'utf8');
+  } catch (e) {
+    throw new Error(`Kurallar dosyası okunamadı: ${dosya} (${(e as NodeJS.ErrnoException).code ?? String(e)}).`);
+  }
+  return kurallariCoz(metin, dosya);
+}
+
+export type { AgacOkuyucu };
