@@ -1,14 +1,529 @@
-// Local sign-in service (placeholder until the accounts part lands).
-import type { Bolum, TokenDogrulayici } from '../tipler.js';
+// Local sign-in service: answers the requests the cloud SDK makes in its
+// emulator mode (anonymous sign-up, lookup, Google credentials, refresh,
+// profile update, deletion), issues RS256 ID tokens signed with a key kept in
+// the data folder, publishes the public key, and verifies tokens for the
+// database, push messaging and the web service. It also serves the account
+// chooser page standing in for the phone's Google account picker.
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SignJWT, errors, jwtVerify, type JWK } from 'jose';
+import type { Bolum, Kimlik, TokenDogrulayici } from '../tipler.js';
+import { anahtarYukle } from './anahtarlar.js';
+import { HesapDeposu, type GoogleBaglantisi, type Hesap, type Saglayici } from './depo.js';
+import { GOOGLE_ISTEMCISI, YerelGoogle, adDuzelt, epostaDuzelt, type GoogleKimligi } from './google.js';
+import { gecersizSayfa, seciciSayfasi, type SayfaCevabi } from './secici.js';
+
+export { GOOGLE_ISTEMCISI } from './google.js';
+export { SECIM_MESAJI } from './secici.js';
+export type { Hesap } from './depo.js';
+
+export const VARSAYILAN_PROJE = 'velkut-yerel';
+/** Paths of the account part's own endpoints on the local cloud. */
+export const ANAHTARLAR_YOLU = '/hesaplar/anahtarlar';
+export const SECICI_YOLU = '/hesaplar/google-sec';
+export const GOOGLE_KIMLIK_YOLU = '/hesaplar/google-kimlik';
+
+const KIMLIK_ONEKI = '/identitytoolkit.googleapis.com/v1/';
+const YENILEME_YOLU = '/securetoken.googleapis.com/v1/token';
+const TOKEN_OMRU_SN = 3600;
+/** Deleting an account needs a sign-in at most this old (as the hosted service asks). */
+const YAKIN_GIRIS_SN = 300;
+const GOVDE_SINIRI = 256 * 1024;
+
+export interface HesapSecenekleri {
+  klasor: string;
+  /** The local cloud's own address (origin of the chooser page). */
+  adres: string;
+  /** Project id: the tokens' audience and issuer suffix. */
+  projeKimligi?: string;
+  /** OAuth client id of the Google stand-in's tokens. */
+  googleIstemcisi?: string;
+  /** Further app origins (besides this cloud's and loopback ones) allowed to use the chooser. */
+  izinliKokenler?: string[];
+}
+
+export interface YeniHesap {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
 
 export interface Hesaplar extends Bolum {
   dogrula: TokenDogrulayici;
+  /** The public key of the ID tokens (JWK with kid). */
+  acikAnahtar: JWK;
+  projeKimligi: string;
+  /** Issuer the ID tokens carry. */
+  yayinci: string;
+  /** A signed Google ID token "from Google" for an address, as the chooser hands out. */
+  googleKimligiUret(eposta: string, ad?: string): Promise<string>;
+  /** Creates an account without the SDK (anonymous, or Google-linked with `eposta`). */
+  hesapOlustur(o?: { eposta?: string; ad?: string }): Promise<YeniHesap>;
+  /** A fresh ID token for an existing account. */
+  idTokenUret(uid: string): Promise<string>;
+  hesap(uid: string): Hesap | undefined;
 }
 
-export async function hesaplariKur(_o: { klasor: string; adres: string }): Promise<Hesaplar> {
-  return {
-    dogrula: async () => {
-      throw new Error('invalid token');
+class IstekHatasi extends Error {
+  constructor(
+    readonly durum: number,
+    readonly kod: string,
+    readonly ayrinti?: string,
+  ) {
+    super(ayrinti ? `${kod} : ${ayrinti}` : kod);
+  }
+}
+
+function hataGovdesi(durum: number, mesaj: string) {
+  return { error: { code: durum, message: mesaj, errors: [{ message: mesaj, domain: 'global', reason: 'invalid' }] } };
+}
+
+function jsonYaz(res: ServerResponse, durum: number, govde: unknown, ek: Record<string, string> = {}): void {
+  const metin = JSON.stringify(govde);
+  res.writeHead(durum, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(metin),
+    'cache-control': 'no-store',
+    ...ek,
+  });
+  res.end(metin);
+}
+
+function sayfaYaz(res: ServerResponse, s: SayfaCevabi): void {
+  res.writeHead(s.durum, { ...s.basliklar, 'content-length': Buffer.byteLength(s.govde) });
+  res.end(s.govde);
+}
+
+async function govdeOku(req: IncomingMessage): Promise<string> {
+  const parcalar: Buffer[] = [];
+  let boyut = 0;
+  for await (const p of req as AsyncIterable<Buffer>) {
+    boyut += p.length;
+    if (boyut > GOVDE_SINIRI) throw new IstekHatasi(413, 'REQUEST_TOO_LARGE');
+    parcalar.push(p);
+  }
+  return Buffer.concat(parcalar).toString('utf8');
+}
+
+async function jsonOku(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const metin = await govdeOku(req);
+  let v: unknown;
+  try {
+    v = metin ? JSON.parse(metin) : {};
+  } catch {
+    throw new IstekHatasi(400, 'INVALID_JSON', 'Invalid JSON payload received.');
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new IstekHatasi(400, 'INVALID_JSON', 'Invalid JSON payload received.');
+  return v as Record<string, unknown>;
+}
+
+const CORS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function corsOnKontrol(req: IncomingMessage, res: ServerResponse, koken = '*'): void {
+  const istenen = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    ...CORS,
+    'access-control-allow-origin': koken,
+    'access-control-allow-headers': typeof istenen === 'string' ? istenen : 'content-type, x-client-version, x-firebase-gmpid',
+    vary: 'Origin',
+  });
+  res.end();
+}
+
+function metinMi(v: unknown): v is string {
+  return typeof v === 'string' && v.length > 0;
+}
+
+export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
+  const proje = o.projeKimligi ?? VARSAYILAN_PROJE;
+  const yayinci = `https://securetoken.google.com/${proje}`;
+  const anahtar = await anahtarYukle(path.join(o.klasor, 'hesap-anahtari.json'));
+  const google = new YerelGoogle(
+    await anahtarYukle(path.join(o.klasor, 'google-anahtari.json')),
+    o.googleIstemcisi ?? GOOGLE_ISTEMCISI,
+  );
+  const depo = new HesapDeposu(o.klasor);
+  const kendiKokeni = new URL(o.adres).origin;
+  const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
+
+  /** App origins allowed to use the chooser: this cloud's, loopback ones, and configured ones. */
+  function kokenIzinli(koken: string | null | undefined): koken is string {
+    if (!koken) return false;
+    let u: URL;
+    try {
+      u = new URL(koken);
+    } catch {
+      return false;
+    }
+    if (u.origin !== koken || (u.protocol !== 'http:' && u.protocol !== 'https:')) return false;
+    if (koken === kendiKokeni || ekKokenler.has(koken)) return true;
+    return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
+  }
+
+  async function idTokenImzala(h: Hesap, saglayici: Saglayici, authTime: number): Promise<string> {
+    const kimlikler: Record<string, string[]> = {};
+    if (h.google) {
+      kimlikler['google.com'] = [h.google.sub];
+      kimlikler.email = [h.google.eposta];
+    }
+    const iddialar: Record<string, unknown> = {
+      auth_time: authTime,
+      user_id: h.uid,
+      firebase: { identities: kimlikler, sign_in_provider: saglayici },
+    };
+    if (saglayici === 'anonymous') iddialar.provider_id = 'anonymous';
+    if (h.ad) iddialar.name = h.ad;
+    if (h.resim) iddialar.picture = h.resim;
+    if (h.google) {
+      iddialar.email = h.google.eposta;
+      iddialar.email_verified = h.google.epostaDogrulandi;
+    }
+    return new SignJWT(iddialar)
+      .setProtectedHeader({ alg: 'RS256', kid: anahtar.kid, typ: 'JWT' })
+      .setIssuer(yayinci)
+      .setAudience(proje)
+      .setSubject(h.uid)
+      .setIssuedAt()
+      .setExpirationTime(`${TOKEN_OMRU_SN}s`)
+      .sign(anahtar.ozel);
+  }
+
+  async function oturumVer(h: Hesap, saglayici: Saglayici) {
+    const authTime = Math.floor(Date.now() / 1000);
+    const refreshToken = depo.oturumAc(h.uid, saglayici, authTime);
+    const idToken = await idTokenImzala(h, saglayici, authTime);
+    return { idToken, refreshToken, expiresIn: String(TOKEN_OMRU_SN), localId: h.uid };
+  }
+
+  /** Checks a token's signature, algorithm, issuer, audience and expiry; gives its claims. */
+  async function iddialariCoz(token: unknown): Promise<Kimlik> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 16384) throw new Error('invalid token');
+    const { payload } = await jwtVerify(token, anahtar.acik, {
+      algorithms: ['RS256'],
+      issuer: yayinci,
+      audience: proje,
+      requiredClaims: ['sub', 'iat', 'exp'],
+    });
+    if (typeof payload.sub !== 'string' || !payload.sub) throw new Error('invalid token: no subject');
+    if (payload.user_id !== undefined && payload.user_id !== payload.sub) throw new Error('invalid token: user_id');
+    if ((payload.iat ?? 0) > Math.floor(Date.now() / 1000) + 300) throw new Error('invalid token: issued in the future');
+    return payload as Kimlik;
+  }
+
+  const dogrula: TokenDogrulayici = async (token) => {
+    const k = await iddialariCoz(token);
+    if (!depo.hesap(k.sub)) throw new Error('invalid token: account deleted');
+    return k;
+  };
+
+  /** The account behind an ID token sent to an endpoint, with the hosted service's error codes. */
+  async function tokenHesabi(token: unknown): Promise<{ kimlik: Kimlik; hesap: Hesap }> {
+    let kimlik: Kimlik;
+    try {
+      kimlik = await iddialariCoz(token);
+    } catch (e) {
+      if (e instanceof errors.JWTExpired) throw new IstekHatasi(400, 'TOKEN_EXPIRED');
+      throw new IstekHatasi(400, 'INVALID_ID_TOKEN');
+    }
+    const hesap = depo.hesap(kimlik.sub);
+    if (!hesap) throw new IstekHatasi(400, 'USER_NOT_FOUND');
+    return { kimlik, hesap };
+  }
+
+  function kullaniciBilgisi(h: Hesap) {
+    const k: Record<string, unknown> = {
+      localId: h.uid,
+      emailVerified: h.google?.epostaDogrulandi ?? false,
+      providerUserInfo: h.google
+        ? [
+            {
+              providerId: 'google.com',
+              rawId: h.google.sub,
+              federatedId: h.google.sub,
+              email: h.google.eposta,
+              displayName: h.google.ad || undefined,
+            },
+          ]
+        : [],
+      validSince: String(Math.floor(h.olusturma / 1000)),
+      createdAt: String(h.olusturma),
+      lastLoginAt: String(h.sonGiris),
+      lastRefreshAt: new Date(h.sonGiris).toISOString(),
+    };
+    if (h.google) k.email = h.google.eposta;
+    if (h.ad) k.displayName = h.ad;
+    if (h.resim) k.photoUrl = h.resim;
+    return k;
+  }
+
+  async function googleCoz(postBody: unknown): Promise<{ g: GoogleKimligi; ham: string; baglanti: GoogleBaglantisi }> {
+    if (typeof postBody !== 'string') throw new IstekHatasi(400, 'INVALID_IDP_RESPONSE', 'Missing postBody.');
+    const p = new URLSearchParams(postBody);
+    const saglayici = p.get('providerId');
+    if (saglayici !== 'google.com') throw new IstekHatasi(400, 'INVALID_PROVIDER_ID', 'Provider Id is not supported.');
+    const ham = p.get('id_token');
+    if (!ham) throw new IstekHatasi(400, 'INVALID_IDP_RESPONSE', 'Only Google ID tokens are accepted.');
+    let g: GoogleKimligi;
+    try {
+      g = await google.dogrula(ham);
+    } catch (e) {
+      throw new IstekHatasi(
+        400,
+        'INVALID_IDP_RESPONSE',
+        e instanceof errors.JWTExpired ? 'The Google ID token has expired.' : 'Invalid Google ID token.',
+      );
+    }
+    let eposta: string;
+    try {
+      eposta = epostaDuzelt(g.email);
+    } catch {
+      throw new IstekHatasi(400, 'INVALID_IDP_RESPONSE', 'Invalid Google ID token.');
+    }
+    return { g, ham, baglanti: { sub: g.sub, eposta, ad: adDuzelt(g.name, eposta), epostaDogrulandi: g.email_verified } };
+  }
+
+  function idpAlanlari(g: GoogleKimligi, ham: string, b: GoogleBaglantisi) {
+    return {
+      providerId: 'google.com',
+      federatedId: `https://accounts.google.com/${b.sub}`,
+      email: b.eposta,
+      emailVerified: b.epostaDogrulandi,
+      displayName: b.ad,
+      fullName: b.ad,
+      oauthIdToken: ham,
+      rawUserInfo: JSON.stringify({
+        iss: g.iss,
+        sub: g.sub,
+        aud: g.aud,
+        email: b.eposta,
+        email_verified: b.epostaDogrulandi,
+        name: b.ad,
+        iat: g.iat,
+        exp: g.exp,
+      }),
+    };
+  }
+
+  const uclar: Record<string, (g: Record<string, unknown>) => Promise<unknown>> = {
+    async signUp(g) {
+      if (g.email !== undefined || g.password !== undefined || g.idToken !== undefined) {
+        throw new IstekHatasi(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is enabled.');
+      }
+      const h = depo.hesapAc();
+      return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await oturumVer(h, 'anonymous')) };
     },
+
+    async lookup(g) {
+      const { hesap } = await tokenHesabi(g.idToken);
+      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [kullaniciBilgisi(hesap)] };
+    },
+
+    async signInWithIdp(g) {
+      const { g: gk, ham, baglanti } = await googleCoz(g.postBody);
+      const idp = idpAlanlari(gk, ham, baglanti);
+      const sahibi = depo.googleIleBul(baglanti.sub);
+      if (g.idToken !== undefined) {
+        // Linking to the signed-in account.
+        const { hesap } = await tokenHesabi(g.idToken);
+        if (sahibi && sahibi.uid !== hesap.uid) {
+          return { kind: 'identitytoolkit#VerifyAssertionResponse', errorMessage: 'FEDERATED_USER_ID_ALREADY_LINKED', ...idp };
+        }
+        if (hesap.google && hesap.google.sub !== baglanti.sub) {
+          throw new IstekHatasi(400, 'PROVIDER_ALREADY_LINKED', 'User can only be linked to one identity for the given provider.');
+        }
+        const h = depo.googleBagla(hesap.uid, baglanti);
+        return { kind: 'identitytoolkit#VerifyAssertionResponse', ...idp, isNewUser: false, ...(await oturumVer(h, 'google.com')) };
+      }
+      if (!sahibi) {
+        // Re-authentication never creates an account. The code chosen makes the
+        // SDK report a user mismatch without signing the current user out.
+        if (g.autoCreate === false) throw new IstekHatasi(400, 'EMAIL_NOT_FOUND', 'There is no user record corresponding to this identifier.');
+        const h = depo.hesapAc(baglanti);
+        return { kind: 'identitytoolkit#VerifyAssertionResponse', ...idp, isNewUser: true, ...(await oturumVer(h, 'google.com')) };
+      }
+      depo.girisKaydet(sahibi.uid);
+      return { kind: 'identitytoolkit#VerifyAssertionResponse', ...idp, isNewUser: false, ...(await oturumVer(sahibi, 'google.com')) };
+    },
+
+    async update(g) {
+      const { hesap } = await tokenHesabi(g.idToken);
+      if (g.email !== undefined || g.password !== undefined) {
+        throw new IstekHatasi(400, 'OPERATION_NOT_ALLOWED', 'Only Google and anonymous accounts are enabled.');
+      }
+      const degisiklik: { ad?: string | null; resim?: string | null } = {};
+      if (g.displayName !== undefined) {
+        if (typeof g.displayName !== 'string' || g.displayName.length > 256) throw new IstekHatasi(400, 'INVALID_DISPLAY_NAME');
+        degisiklik.ad = g.displayName || null;
+      }
+      if (g.photoUrl !== undefined) {
+        if (typeof g.photoUrl !== 'string' || g.photoUrl.length > 2048) throw new IstekHatasi(400, 'INVALID_PHOTO_URL');
+        degisiklik.resim = g.photoUrl || null;
+      }
+      const silinecek = Array.isArray(g.deleteAttribute) ? g.deleteAttribute : [];
+      if (silinecek.includes('DISPLAY_NAME')) degisiklik.ad = null;
+      if (silinecek.includes('PHOTO_URL')) degisiklik.resim = null;
+      let h = depo.guncelle(hesap.uid, degisiklik);
+      if (Array.isArray(g.deleteProvider) && g.deleteProvider.includes('google.com') && h.google) {
+        h = depo.googleKopar(hesap.uid);
+      }
+      return { kind: 'identitytoolkit#SetAccountInfoResponse', ...kullaniciBilgisi(h) };
+    },
+
+    async delete(g) {
+      const { kimlik, hesap } = await tokenHesabi(g.idToken);
+      const authTime = typeof kimlik.auth_time === 'number' ? kimlik.auth_time : kimlik.iat;
+      if (Math.floor(Date.now() / 1000) - authTime > YAKIN_GIRIS_SN) throw new IstekHatasi(400, 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+      depo.sil(hesap.uid);
+      return { kind: 'identitytoolkit#DeleteAccountResponse' };
+    },
+  };
+
+  async function yenile(req: IncomingMessage): Promise<unknown> {
+    const metin = await govdeOku(req);
+    const tur = String(req.headers['content-type'] ?? '');
+    let alanlar: Record<string, unknown>;
+    if (tur.includes('json')) {
+      try {
+        alanlar = JSON.parse(metin) as Record<string, unknown>;
+      } catch {
+        throw new IstekHatasi(400, 'INVALID_JSON');
+      }
+    } else {
+      alanlar = Object.fromEntries(new URLSearchParams(metin));
+    }
+    if (alanlar.grant_type !== 'refresh_token') throw new IstekHatasi(400, 'INVALID_GRANT_TYPE');
+    if (!metinMi(alanlar.refresh_token)) throw new IstekHatasi(400, 'MISSING_REFRESH_TOKEN');
+    const oturum = depo.oturum(alanlar.refresh_token);
+    if (!oturum) throw new IstekHatasi(400, 'INVALID_REFRESH_TOKEN');
+    const h = depo.hesap(oturum.uid);
+    if (!h) throw new IstekHatasi(400, 'USER_NOT_FOUND');
+    const idToken = await idTokenImzala(h, oturum.saglayici, oturum.authTime);
+    return {
+      access_token: idToken,
+      expires_in: String(TOKEN_OMRU_SN),
+      token_type: 'Bearer',
+      refresh_token: alanlar.refresh_token,
+      id_token: idToken,
+      user_id: h.uid,
+      project_id: proje,
+    };
+  }
+
+  async function googleKimligiUret(eposta: string, ad?: string): Promise<string> {
+    const e = epostaDuzelt(eposta);
+    const a = adDuzelt(ad, e);
+    depo.googleSecildi(e, a);
+    return google.uret(e, a);
+  }
+
+  async function googleKimlikIstegi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const koken = req.headers.origin;
+    if (koken !== undefined && !kokenIzinli(koken)) {
+      jsonYaz(res, 403, { hata: 'Bu adresten hesap seçilemez.' });
+      return;
+    }
+    const cors: Record<string, string> = koken ? { 'access-control-allow-origin': koken, vary: 'Origin' } : {};
+    if (!String(req.headers['content-type'] ?? '').includes('application/json')) {
+      jsonYaz(res, 415, { hata: 'İstek JSON olmalı.' }, cors);
+      return;
+    }
+    let g: Record<string, unknown>;
+    try {
+      g = await jsonOku(req);
+    } catch {
+      jsonYaz(res, 400, { hata: 'İstek okunamadı.' }, cors);
+      return;
+    }
+    let eposta: string;
+    try {
+      eposta = epostaDuzelt(g.eposta);
+    } catch (e) {
+      jsonYaz(res, 400, { hata: (e as Error).message }, cors);
+      return;
+    }
+    const ad = adDuzelt(g.ad, eposta);
+    const idToken = await googleKimligiUret(eposta, ad);
+    jsonYaz(res, 200, { idToken, email: eposta, ad }, cors);
+  }
+
+  async function istek(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const yol = url.pathname;
+    if (yol.startsWith(KIMLIK_ONEKI) || yol === YENILEME_YOLU) {
+      if (req.method === 'OPTIONS') {
+        corsOnKontrol(req, res);
+        return true;
+      }
+      try {
+        if (req.method !== 'POST') throw new IstekHatasi(404, 'NOT_FOUND');
+        let cevap: unknown;
+        if (yol === YENILEME_YOLU) {
+          cevap = await yenile(req);
+        } else {
+          const ad = yol.slice(KIMLIK_ONEKI.length);
+          const uc = ad.startsWith('accounts:') ? uclar[ad.slice('accounts:'.length)] : undefined;
+          if (!uc || !Object.hasOwn(uclar, ad.slice('accounts:'.length))) throw new IstekHatasi(404, 'NOT_FOUND');
+          cevap = await uc(await jsonOku(req));
+        }
+        jsonYaz(res, 200, cevap, CORS);
+      } catch (e) {
+        if (!(e instanceof IstekHatasi)) throw e;
+        jsonYaz(res, e.durum, hataGovdesi(e.durum, e.message), CORS);
+      }
+      return true;
+    }
+    if (yol === ANAHTARLAR_YOLU && (req.method === 'GET' || req.method === 'HEAD')) {
+      jsonYaz(res, 200, { keys: [anahtar.acikJwk] }, { 'access-control-allow-origin': '*' });
+      return true;
+    }
+    if (yol === SECICI_YOLU && req.method === 'GET') {
+      const koken = url.searchParams.get('koken');
+      sayfaYaz(res, kokenIzinli(koken) ? seciciSayfasi(koken, depo.secilmisGooglelar()) : gecersizSayfa());
+      return true;
+    }
+    if (yol === GOOGLE_KIMLIK_YOLU) {
+      if (req.method === 'OPTIONS') {
+        const koken = req.headers.origin;
+        if (kokenIzinli(koken)) corsOnKontrol(req, res, koken);
+        else res.writeHead(403).end();
+        return true;
+      }
+      if (req.method === 'POST') {
+        await googleKimlikIstegi(req, res);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  return {
+    istek,
+    dogrula,
+    acikAnahtar: anahtar.acikJwk,
+    projeKimligi: proje,
+    yayinci,
+    googleKimligiUret,
+    async hesapOlustur(s = {}) {
+      let h: Hesap;
+      if (s.eposta !== undefined) {
+        const e = epostaDuzelt(s.eposta);
+        const token = await googleKimligiUret(e, s.ad);
+        const { baglanti } = await googleCoz(`id_token=${encodeURIComponent(token)}&providerId=google.com`);
+        h = depo.googleIleBul(baglanti.sub) ?? depo.hesapAc(baglanti);
+      } else {
+        h = depo.hesapAc();
+      }
+      const o = await oturumVer(h, h.google ? 'google.com' : 'anonymous');
+      return { uid: h.uid, idToken: o.idToken, refreshToken: o.refreshToken };
+    },
+    async idTokenUret(uid) {
+      const h = depo.hesap(uid);
+      if (!h) throw new Error(`Hesap yok: ${uid}`);
+      return idTokenImzala(h, h.google ? 'google.com' : 'anonymous', Math.floor(Date.now() / 1000));
+    },
+    hesap: (uid) => depo.hesap(uid),
   };
 }
