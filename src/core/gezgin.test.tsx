@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Gezgin, GezginKoku, SahteGecmis, sayfa, useGeriIsleyici, useGezgin } from './gezgin';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  Gezgin.kur(null);
+  vi.useRealTimers();
+});
+
+const bos = () => null;
+
+function yeniGezgin() {
+  const g = new Gezgin();
+  const kok = sayfa(bos, { ad: '/' });
+  g.kokKur(kok);
+  return { g, kok };
+}
+
+describe('route stack', () => {
+  it('push resolves with the value of pop; the first screen is never popped', async () => {
+    const { g, kok } = yeniGezgin();
+    const a = sayfa<string>(bos, { ad: 'a' });
+    const sonuc = g.push(a);
+    expect(g.isCurrent(a)).toBe(true);
+    expect(g.isCurrent(kok)).toBe(false);
+    expect(g.canPop()).toBe(true);
+    expect(g.pop('tamam')).toBe(true);
+    await expect(sonuc).resolves.toBe('tamam');
+    expect(g.pop()).toBe(false);
+    expect(g.yigin).toEqual([kok]);
+    expect(() => g.push(a)).toThrow();
+  });
+
+  it('pushReplacement, popUntil and pushAndRemoveUntil settle every removed route', async () => {
+    const { g, kok } = yeniGezgin();
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((ad) => sayfa(bos, { ad }));
+    const pa = g.push(a);
+    const pb = g.push(b);
+    const pc = g.pushReplacement(c, 'yerine');
+    await expect(pb).resolves.toBe('yerine');
+    expect(g.yigin.map((r) => r.ad)).toEqual(['/', 'a', 'c']);
+    g.popUntil(Gezgin.ilk);
+    await expect(pa).resolves.toBeUndefined();
+    await expect(pc).resolves.toBeUndefined();
+    expect(g.yigin).toEqual([kok]);
+    g.push(sayfa(bos, { ad: 'x' }));
+    g.pushAndRemoveUntil(d, () => false);
+    expect(g.yigin.map((r) => r.ad)).toEqual(['d']);
+    expect(kok.kapandi).toBe(true);
+    g.push(sayfa(bos, { ad: 'y' }));
+    g.popUntil(Gezgin.adiyla('d'));
+    expect(g.yigin.map((r) => r.ad)).toEqual(['d']);
+  });
+
+  it('notifies listeners on every change of the stack', () => {
+    const { g } = yeniGezgin();
+    let sayi = 0;
+    g.addListener(() => sayi++);
+    g.push(sayfa(bos));
+    g.pop();
+    g.pop(); // refused: no notification
+    expect(sayi).toBe(2);
+  });
+});
+
+describe('dialogs, sheets and the back key', () => {
+  it('dialogs and sheets resolve with their value, or undefined when dismissed', async () => {
+    const { g } = yeniGezgin();
+    const d = g.dialogGoster<number>(() => null);
+    expect(g.enUstRota?.tur).toBe('dialog');
+    g.pop(3); // what the dialog's own close does, without a view
+    await expect(d).resolves.toBe(3);
+    const s = g.altSayfaGoster<string>(() => null);
+    expect(await g.geriTusu()).toBe('kapandi');
+    await expect(s).resolves.toBeUndefined();
+  });
+
+  it('back closes the topmost layer, asks the screen, and leaves on the first screen', async () => {
+    const { g } = yeniGezgin();
+    const ekran = sayfa<string>(bos);
+    const sonuc = g.push(ekran);
+    let izin = false;
+    const sorulan: string[] = [];
+    g.geriIsleyiciEkle(ekran, () => (sorulan.push('ilk'), true));
+    g.geriIsleyiciEkle(ekran, async () => (sorulan.push('son'), izin));
+    const dialog = g.dialogGoster(() => null, { geriIleKapanir: false });
+    expect(await g.geriTusu()).toBe('engellendi');
+    g.removeRoute(g.enUstRota!);
+    await dialog;
+    expect(await g.geriTusu()).toBe('engellendi');
+    expect(sorulan).toEqual(['son']);
+    izin = true;
+    expect(await g.geriTusu()).toBe('kapandi');
+    expect(sorulan).toEqual(['son', 'son', 'ilk']);
+    await expect(sonuc).resolves.toBeUndefined();
+    expect(await g.geriTusu()).toBe('cik');
+    expect(await g.maybePop()).toBe(false);
+  });
+
+  it('the browser back button re-arms its guard and leaves the app only from the first screen', async () => {
+    const { g } = yeniGezgin();
+    const gecmis = new SahteGecmis();
+    const coz = g.gecmisBagla(gecmis);
+    expect(gecmis.koruyucuVar).toBe(true);
+    const ekran = sayfa(bos);
+    g.push(ekran);
+    let sor!: (v: boolean) => void;
+    g.geriIsleyiciEkle(ekran, () => new Promise<boolean>((r) => (sor = r)));
+    gecmis.geriBas(); // the screen asks (say, with a confirmation dialog) ...
+    await Promise.resolve();
+    expect(gecmis.koruyucuVar).toBe(true); // ... and a second press still reaches the app
+    sor(true);
+    await vi.waitFor(() => expect(g.yigin).toHaveLength(1));
+    gecmis.geriBas();
+    await vi.waitFor(() => expect(gecmis.cikildi).toBe(1));
+    coz();
+  });
+});
+
+describe('snack bar', () => {
+  it('shows one message for 4 seconds; a new one replaces it and gets its own 4 seconds', () => {
+    vi.useFakeTimers();
+    const g = new Gezgin();
+    g.mesajGoster('Kaydedildi');
+    vi.advanceTimersByTime(3000);
+    g.mesajGoster('Silindi');
+    expect(g.mesaj.value?.metin).toBe('Silindi');
+    vi.advanceTimersByTime(3999);
+    expect(g.mesaj.value?.metin).toBe('Silindi');
+    vi.advanceTimersByTime(1);
+    expect(g.mesaj.value).toBeNull();
+  });
+});
+
+describe('GezginKoku', () => {
+  function Sayac({ ad }: { ad: string }) {
+    const [n, setN] = useState(0);
+    const g = useGezgin();
+    useGeriIsleyici(() => n === 0);
+    return (
+      <div>
+        <button data-test={`artir-${ad}`} onClick={() => setN(n + 1)}>
+          {ad}:{n}
+        </button>
+        <button data-test={`ac-${ad}`} onClick={() => void g.push(sayfa(() => <Sayac ad={ad + '+'} />, { ad: ad + '+' }))} />
+      </div>
+    );
+  }
+
+  it('shows the top screen, keeps the lower ones mounted with their state, shows dialogs and the message', async () => {
+    const g = new Gezgin();
+    const kap = document.createElement('div');
+    document.body.append(kap);
+    const kok = createRoot(kap);
+    act(() => kok.render(<GezginKoku gezgin={g} gecmis={null} kok={() => <Sayac ad="k" />} />));
+    const tikla = (s: string) => act(() => (kap.querySelector(`[data-test="${s}"]`) as HTMLElement).click());
+    tikla('artir-k');
+    tikla('artir-k');
+    tikla('ac-k');
+    const sayfalar = () => [...kap.querySelectorAll<HTMLElement>('[data-rota]')].map((e) => `${e.dataset.rota}:${e.style.display}`);
+    expect(sayfalar()).toEqual(['/:none', 'k+:contents']);
+    let dialog!: Promise<string | undefined>;
+    act(() => void (dialog = g.dialogGoster<string>((kapat) => <button data-test="evet" onClick={() => kapat('evet')} />)));
+    tikla('evet');
+    await expect(dialog).resolves.toBe('evet');
+    act(() => void g.altSayfaGoster(() => <p>sayfa</p>));
+    act(() => (kap.querySelector('[data-test="alt-sayfa-arka"]') as HTMLElement).click());
+    expect(kap.querySelector('[data-test="alt-sayfa"]')).toBeNull();
+    tikla('artir-k+');
+    await act(() => g.geriTusu()); // the screen's handler refuses: it has a count
+    expect(sayfalar()).toEqual(['/:none', 'k+:contents']);
+    act(() => void g.pop());
+    expect(sayfalar()).toEqual(['/:contents']);
+    expect(kap.textContent).toContain('k:2');
+    act(() => g.mesajGoster('Kaydedilemedi: Firebase kuralları güncel değil.'));
+    expect(kap.querySelector('[data-test="mesaj"]')?.textContent).toBe('Kaydedilemedi: Firebase kuralları güncel değil.');
+    act(() => kok.unmount());
+    kap.remove();
+  });
+});
