@@ -1,0 +1,110 @@
+// What the backend client needs of the platform, gathered in one place so a
+// test can give a second client (a second phone) its own settings, picker
+// and files. Each default is the platform layer's current instance.
+import { bulutAyarlari, type BulutAyarlari } from './bulut_ayarlari';
+import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
+import { rastgele } from '../platform/rastgele';
+import type { ResimDosyalari } from './resim_deposu';
+
+/** The Google account picker as the backend client uses it. */
+export interface GoogleSecici {
+  /** Initialises the picker once (with the project's OAuth client id). */
+  baslat?(): Promise<void>;
+  /** Shows the account chooser; null when the user cancelled. */
+  sec(): Promise<{ idToken: string; email?: string | null; ad?: string | null } | null>;
+  /** Forgets the chosen account. */
+  cikis(): Promise<void>;
+}
+
+export interface ServisIstegi {
+  url: string;
+  yontem: 'GET' | 'POST';
+  basliklar: Record<string, string>;
+  govde?: string | Uint8Array;
+  zamanAsimiMs: number;
+}
+
+export interface ServisYaniti {
+  durum: number;
+  /** The answer's body as text. */
+  metin: string;
+}
+
+/** One HTTP request with a time-out; time-outs and network failures reject. */
+export type ServisIstemcisi = (istek: ServisIstegi) => Promise<ServisYaniti>;
+
+export interface SunucuBagimliliklari {
+  /** Name of the cloud app instance ("[DEFAULT]" for the app itself). */
+  uygulamaAdi: string;
+  bulut: () => BulutAyarlari;
+  ayarlar: () => AyarDeposu;
+  rastgeleKimlik: (uzunluk: number, alfabe: string) => string;
+  google: () => GoogleSecici;
+  http: ServisIstemcisi;
+  dosyalar: () => ResimDosyalari;
+}
+
+const googleYok: GoogleSecici = {
+  async sec() {
+    throw new Error('Google girişi kullanılamıyor');
+  },
+  async cikis() {},
+};
+
+/** A request through fetch, aborted after its time-out. */
+export const fetchIstemcisi: ServisIstemcisi = async (i) => {
+  const iptal = new AbortController();
+  const zaman = setTimeout(() => iptal.abort(), i.zamanAsimiMs);
+  try {
+    const y = await fetch(i.url, {
+      method: i.yontem,
+      headers: i.basliklar,
+      body: i.govde as BodyInit | undefined,
+      signal: iptal.signal,
+    });
+    return { durum: y.status, metin: await y.text() };
+  } catch (e) {
+    if (iptal.signal.aborted) throw new Error('İstek zaman aşımına uğradı.');
+    throw e;
+  } finally {
+    clearTimeout(zaman);
+  }
+};
+
+function bellekDosyalari(): ResimDosyalari {
+  const m = new Map<string, string>();
+  return {
+    async okuMetin(ad) {
+      const v = m.get(ad);
+      if (v === undefined) throw new Error(`Dosya yok: ${ad}`);
+      return v;
+    },
+    async yaz(ad, icerik) {
+      m.set(ad, icerik);
+    },
+    async sil(ad) {
+      m.delete(ad);
+    },
+    async varMi(ad) {
+      return m.has(ad);
+    },
+    async listele(klasor) {
+      const o = klasor.endsWith('/') ? klasor : `${klasor}/`;
+      return [...m.keys()].filter((k) => k.startsWith(o) && !k.slice(o.length).includes('/')).map((k) => k.slice(o.length));
+    },
+  };
+}
+
+let _dosyalar: ResimDosyalari | null = null;
+
+export function varsayilanBagimliliklar(): SunucuBagimliliklari {
+  return {
+    uygulamaAdi: '[DEFAULT]',
+    bulut: bulutAyarlari,
+    ayarlar: ayarDeposu,
+    rastgeleKimlik: (n, alfabe) => rastgele().kimlik(n, alfabe),
+    google: () => googleYok,
+    http: fetchIstemcisi,
+    dosyalar: () => (_dosyalar ??= bellekDosyalari()),
+  };
+}

@@ -1,0 +1,98 @@
+// Group records of the backend client: the member and live-state types and
+// the readers the account, profile and personal-record operations use.
+import { get, remove } from 'firebase/database';
+import type { Sunucu } from './sunucu';
+import { TanitimKarti } from '../garage/tanitim_karti';
+import { ResimDeposu } from './resim_deposu';
+
+/** One member of a group. */
+export interface Uye {
+  uid: string;
+  ad: string;
+  yolda: boolean;
+  benim: boolean;
+  resim: string | null;
+  susturuldu: boolean;
+  kurucu: boolean;
+  profil: TanitimKarti | null;
+}
+
+/** A group's live state during a ride. */
+export interface GrupCanli {
+  sadeceTelsiz: boolean;
+  kurucu: string;
+  rota: string | null;
+  kopmaMesafesi: number;
+  telsizKapali: boolean;
+  /** Members by uid, in the stored order. */
+  uyeler: Map<string, Uye>;
+  susturulanlar: Set<string>;
+}
+
+function harita(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function haritaMi(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The live state of a value of gruplar/<gid>. */
+export function _grupCanliOku(s: Sunucu, deger: unknown): GrupCanli {
+  const g = harita(deger);
+  const bilgi = harita(g.bilgi);
+  const uyeler = harita(g.uyeler);
+  const susturulanlar = new Set(Object.keys(harita(g.susturulan)));
+  const kurucu = typeof bilgi.kurucu === 'string' ? bilgi.kurucu : '';
+  const km = bilgi.kopmaMesafesi;
+  const liste = new Map<string, Uye>();
+  for (const [uid, kayit] of Object.entries(uyeler)) {
+    const m = haritaMi(kayit) ? kayit : null;
+    liste.set(uid, {
+      uid,
+      ad: m && typeof m.ad === 'string' ? m.ad : '?',
+      yolda: false,
+      benim: uid === s.uid,
+      resim: ResimDeposu.uyeResmi(uid, m),
+      susturuldu: susturulanlar.has(uid),
+      kurucu: uid === kurucu,
+      profil: m ? TanitimKarti.veriden(m.profil) : null,
+    });
+  }
+  return {
+    sadeceTelsiz: bilgi.sadeceTelsiz === true,
+    kurucu,
+    rota: bilgi.rota === undefined || bilgi.rota === null ? null : String(bilgi.rota),
+    kopmaMesafesi: typeof km === 'number' && Number.isFinite(km) ? Math.trunc(km) : 1000,
+    telsizKapali: bilgi.telsizKapali === true,
+    uyeler: liste,
+    susturulanlar,
+  };
+}
+
+/** The own member record: name, picture version, visible card. */
+export function _uyeKaydi(s: Sunucu): Record<string, unknown> {
+  const k: Record<string, unknown> = { ad: s.ad };
+  const rs = s.resimSurumu;
+  if (rs !== null) k.rs = rs;
+  const profil = s.kart ? s.kart.gorunen.veriye() : null;
+  if (profil && Object.keys(profil).length > 0) k.profil = profil;
+  return k;
+}
+
+/**
+ * Leaves a group while the account is deleted: a member removes its position
+ * entry and member record. Closing a founder's group belongs to the group
+ * operations and is left to them.
+ */
+export async function _grubuBirak(s: Sunucu, gid: string): Promise<void> {
+  const bilgi = (await get(s._ref(`gruplar/${gid}/bilgi`))).val();
+  if (!haritaMi(bilgi)) return;
+  if (bilgi.kurucu === s.uid) return;
+  try {
+    await remove(s._ref(`konumlar/${gid}/${s.uid}`));
+  } catch {
+    // best effort
+  }
+  await remove(s._ref(`gruplar/${gid}/uyeler/${s.uid}`));
+}

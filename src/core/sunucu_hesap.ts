@@ -1,0 +1,188 @@
+// Account operations of the backend client: linking a Google account to the
+// anonymous user, switching to the Google account's user, signing out,
+// switching accounts and deleting the account with its records.
+import {
+  GoogleAuthProvider,
+  deleteUser,
+  getIdToken,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  reload,
+  signInWithCredential,
+  signOut,
+  type AuthCredential,
+} from 'firebase/auth';
+import { endAt, get, orderByChild, query, remove, startAt } from 'firebase/database';
+import { Topluluk } from '../clubs/topluluk';
+import { bulutHataKodu, kayitAnahtariMi, type Sunucu } from './sunucu';
+
+const BASKA_HESAP = new Set(['credential-already-in-use', 'email-already-in-use', 'account-exists-with-different-credential']);
+const YANLIS_HESAP = new Set(['user-mismatch', 'user-not-found', 'invalid-credential']);
+
+function auth(s: Sunucu) {
+  if (!s._auth) throw new Error('Oturum yok');
+  return s._auth;
+}
+
+/** Asks the Google picker for an account; null when the user cancelled. */
+export async function _googleKimligi(s: Sunucu): Promise<AuthCredential | null> {
+  const g = s.bag.google();
+  if (!s.googleHazir) {
+    await g.baslat?.();
+    s.googleHazir = true;
+  }
+  const hesap = await g.sec();
+  if (!hesap) return null;
+  return GoogleAuthProvider.credential(hesap.idToken);
+}
+
+export async function googleBagla(s: Sunucu): Promise<'tamam' | 'iptal' | 'baska'> {
+  const u = s._kullanici;
+  if (!u) throw new Error('Oturum yok');
+  const kimlik = await _googleKimligi(s);
+  if (!kimlik) return 'iptal';
+  try {
+    await linkWithCredential(u, kimlik);
+  } catch (e) {
+    if (BASKA_HESAP.has(bulutHataKodu(e))) {
+      s.bekleyenKimlik = GoogleAuthProvider.credentialFromError(e as never) ?? kimlik;
+      return 'baska';
+    }
+    throw e;
+  }
+  await reload(u);
+  try {
+    await getIdToken(u, true);
+  } catch {
+    // the next call refreshes it
+  }
+  return 'tamam';
+}
+
+export async function googleHesabinaGec(s: Sunucu): Promise<void> {
+  const kimlik = s.bekleyenKimlik ?? (await _googleKimligi(s));
+  if (!kimlik) throw new Error('Vazgeçildi');
+  await signInWithCredential(auth(s), kimlik);
+}
+
+export function googleBagli(s: Sunucu): boolean {
+  return s._kullanici?.providerData.some((p) => p.providerId === 'google.com') ?? false;
+}
+
+export function googleEposta(s: Sunucu): string | null {
+  return s._kullanici?.providerData.find((p) => p.providerId === 'google.com')?.email ?? null;
+}
+
+export function epostaAnahtari(eposta: string): string {
+  return eposta.trim().toLowerCase().replace(/\./g, ',');
+}
+
+export async function _googleUnut(s: Sunucu): Promise<void> {
+  try {
+    const g = s.bag.google();
+    if (!s.googleHazir) {
+      await g.baslat?.();
+      s.googleHazir = true;
+    }
+    await g.cikis();
+  } catch {
+    // nothing to forget
+  }
+}
+
+function izleyicileriDurdur(s: Sunucu): void {
+  s._cihazAboneligi?.();
+  s._cihazAboneligi = null;
+  s._baglantiAboneligi?.();
+  s._baglantiAboneligi = null;
+}
+
+export async function _buCihazdanAyril(s: Sunucu): Promise<void> {
+  izleyicileriDurdur(s);
+  const uid = s.uid;
+  if (!uid) return;
+  try {
+    const id = (await get(s._ref(`kullanicilar/${uid}/cihaz/id`))).val();
+    if (s.cihazId !== null && id === s.cihazId) await remove(s._ref(`kullanicilar/${uid}/cihaz`));
+  } catch {
+    // another device's claim, or none
+  }
+  try {
+    await remove(s._ref(`cevrimici/${uid}`));
+  } catch {
+    // removed on disconnect anyway
+  }
+}
+
+export async function cikisYap(s: Sunucu): Promise<void> {
+  await _buCihazdanAyril(s);
+  await signOut(auth(s));
+  await _googleUnut(s);
+}
+
+export async function hesapDegistir(s: Sunucu, hazirlik: () => Promise<void> | void): Promise<boolean> {
+  await _googleUnut(s);
+  const kimlik = await _googleKimligi(s);
+  if (!kimlik) return false;
+  await hazirlik();
+  await _buCihazdanAyril(s);
+  await signInWithCredential(auth(s), kimlik);
+  return true;
+}
+
+async function yoksay(is: () => Promise<unknown>): Promise<void> {
+  try {
+    await is();
+  } catch {
+    // best effort
+  }
+}
+
+/** Removes every child of a list whose field equals the uid. */
+async function sahibinKayitlariniSil(s: Sunucu, liste: string, alan: string, uid: string): Promise<void> {
+  const q = query(s._ref(liste), orderByChild(alan), startAt(uid), endAt(uid));
+  const snap = await get(q);
+  const anahtarlar: string[] = [];
+  snap.forEach((c) => {
+    const v = c.val();
+    if (v !== null && typeof v === 'object' && (v as Record<string, unknown>)[alan] === uid && c.key) anahtarlar.push(c.key);
+  });
+  for (const k of anahtarlar) await remove(s._ref(`${liste}/${k}`));
+}
+
+export async function hesabiSil(s: Sunucu): Promise<void> {
+  const u = s._kullanici;
+  if (!u) throw new Error('Oturum yok');
+  await _googleUnut(s);
+  const kimlik = await _googleKimligi(s);
+  if (!kimlik) throw new Error('Vazgeçildi');
+  try {
+    await reauthenticateWithCredential(u, kimlik);
+  } catch (e) {
+    if (YANLIS_HESAP.has(bulutHataKodu(e))) {
+      throw new Error(
+        `Doğrulama için şu an girdiğin hesabı (${u.email ?? 'aynı Google hesabı'}) seçmelisin. Hesabın silinmedi.`,
+      );
+    }
+    throw e;
+  }
+  izleyicileriDurdur(s);
+  const uid = u.uid;
+  if (s.uid !== uid) s.uid = uid;
+  const gruplar = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();
+  if (gruplar !== null && typeof gruplar === 'object') {
+    for (const gid of Object.keys(gruplar)) {
+      if (!kayitAnahtariMi(gid)) continue;
+      await yoksay(() => s._grubuBirak(gid));
+    }
+  }
+  await Topluluk.ornek.hesapSilinirkenKulupler();
+  for (const yol of ['cevrimici', 'giris', 'bildirim', 'davetler', 'ses_elle', 'ses_durus', 'dukkan_basvuru', 'resimler']) {
+    await yoksay(() => remove(s._ref(`${yol}/${uid}`)));
+  }
+  await yoksay(() => sahibinKayitlariniSil(s, 'calinti', 'sahip', uid));
+  await yoksay(() => sahibinKayitlariniSil(s, 'genel_etkinlikler', 'olusturan', uid));
+  await remove(s._ref(`kullanicilar/${uid}`));
+  await deleteUser(u);
+  await _googleUnut(s);
+}

@@ -1,0 +1,109 @@
+// Personal records of the backend client: the garage and its active
+// motorcycle, the saved rides (the newest 100) and the riders met.
+import { get, limitToLast, orderByKey, push, query, remove, set } from 'firebase/database';
+import { Motor } from '../garage/motor';
+import { SurusSonucu } from '../ride/surus_sonucu';
+import { kayitAnahtariMi, type Sunucu } from './sunucu';
+import type { Uye } from './sunucu_grup';
+
+function haritaMi(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function kucukSira(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A record key coming back from a screen must be one of our own keys before it names a path. */
+function anahtar(id: string): string {
+  if (!kayitAnahtariMi(id)) throw new Error('Kayıt bulunamadı.');
+  return id;
+}
+
+export function garajim(s: Sunucu): Promise<[Motor[], string | null]> {
+  return s._bagliyken(async () => {
+    const [garaj, aktif] = await Promise.all([
+      get(s._ref(`kullanicilar/${s.uid}/garaj`)),
+      get(s._ref(`kullanicilar/${s.uid}/aktifMotor`)),
+    ]);
+    const g = garaj.val();
+    const liste: Motor[] = [];
+    if (haritaMi(g)) {
+      for (const [k, v] of Object.entries(g)) if (haritaMi(v)) liste.push(Motor.veriden(k, v));
+    }
+    liste.sort((a, b) => kucukSira(a.ad, b.ad));
+    const a = aktif.val();
+    const aktifId = typeof a === 'string' ? a : null;
+    s.aktifMotorAdi = (liste.find((m) => m.id === aktifId) ?? liste[0])?.ad ?? '';
+    return [liste, aktifId];
+  });
+}
+
+export function motorKaydet(s: Sunucu, m: Motor): Promise<void> {
+  return s._bagliyken(async () => {
+    const veri = m.veriye();
+    if (m.id) await set(s._ref(`kullanicilar/${s.uid}/garaj/${anahtar(m.id)}`), veri);
+    else await set(push(s._ref(`kullanicilar/${s.uid}/garaj`)), veri);
+  });
+}
+
+export function motorSil(s: Sunucu, id: string): Promise<void> {
+  return s._bagliyken(() => remove(s._ref(`kullanicilar/${s.uid}/garaj/${anahtar(id)}`)));
+}
+
+export function aktifMotorSec(s: Sunucu, m: Motor): Promise<void> {
+  return s._bagliyken(async () => {
+    await set(s._ref(`kullanicilar/${s.uid}/aktifMotor`), anahtar(m.id ?? ''));
+    s.aktifMotorAdi = m.ad;
+  });
+}
+
+export function surusKaydet(s: Sunucu, r: SurusSonucu): Promise<void> {
+  return s._bagliyken(async () => {
+    await set(push(s._ref(`kullanicilar/${s.uid}/suruslar`)), r.veriye());
+  });
+}
+
+export function suruslarim(s: Sunucu): Promise<SurusSonucu[]> {
+  return s._bagliyken(async () => {
+    const snap = await get(query(s._ref(`kullanicilar/${s.uid}/suruslar`), orderByKey(), limitToLast(100)));
+    const liste: SurusSonucu[] = [];
+    snap.forEach((c) => {
+      const v = c.val();
+      if (c.key && haritaMi(v)) liste.push(SurusSonucu.veriden(c.key, v));
+    });
+    liste.sort((a, b) => b.tarih.getTime() - a.tarih.getTime());
+    return liste;
+  });
+}
+
+export function surusSil(s: Sunucu, id: string): Promise<void> {
+  return s._bagliyken(() => remove(s._ref(`kullanicilar/${s.uid}/suruslar/${anahtar(id)}`)));
+}
+
+export function birlikteSurduklerim(s: Sunucu, gid: string): Promise<Uye[]> {
+  return s._bagliyken(async () => {
+    const uid = s.uid;
+    const v = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();
+    const gruplar = haritaMi(v) ? Object.keys(v).filter(kayitAnahtariMi) : [];
+    const icerde = new Set<string>();
+    const uyeler = new Map<string, Uye>();
+    for (const g of gruplar) {
+      try {
+        const deger = (await get(s._ref(`gruplar/${g}`))).val();
+        if (!haritaMi(deger)) continue;
+        for (const u of s._grupCanliOku(deger).uyeler.values()) {
+          if (u.uid === uid) continue;
+          if (g === gid) icerde.add(u.uid);
+          else uyeler.set(u.uid, u);
+        }
+      } catch {
+        // the next group
+      }
+    }
+    for (const u of icerde) uyeler.delete(u);
+    return [...uyeler.values()].sort((a, b) => kucukSira(a.ad, b.ad));
+  });
+}

@@ -1,0 +1,131 @@
+// Profile operations of the backend client: name, rider card, photo and
+// display settings, and the copies of them in the user's member records.
+import { get, remove, set, update } from 'firebase/database';
+import { Moderasyon, UygunsuzIcerik } from '../clubs/moderasyon';
+import type { TanitimKarti } from '../garage/tanitim_karti';
+import { ResimDeposu } from './resim_deposu';
+import { kayitAnahtariMi, type Sunucu } from './sunucu';
+
+export async function adKaydet(s: Sunucu, ad: string): Promise<void> {
+  await Moderasyon.ornek.denetle(ad);
+  return s._bagliyken(async () => {
+    s.ad = ad.trim();
+    await set(s._ref(`kullanicilar/${s.uid}/ad`), s.ad);
+    await _uyeKayitlariniGuncelle(s);
+  });
+}
+
+export async function profilVeAdKaydet(s: Sunucu, ad: string, kart: TanitimKarti): Promise<void> {
+  await Moderasyon.ornek.denetle(ad);
+  return s._bagliyken(async () => {
+    const t = ad.trim();
+    if (t !== '' && t !== s.ad) {
+      s.ad = t;
+      await set(s._ref(`kullanicilar/${s.uid}/ad`), t);
+    }
+    s.kart = kart;
+    if (kart.bos) await remove(s._ref(`kullanicilar/${s.uid}/profil`));
+    else await set(s._ref(`kullanicilar/${s.uid}/profil`), kart.veriye());
+    await _uyeKayitlariniGuncelle(s);
+  });
+}
+
+export function ayarlariKaydet(s: Sunucu): Promise<void> {
+  return s._bagliyken(async () => {
+    const g = s.gosterim;
+    await set(s._ref(`kullanicilar/${s.uid}/ayarlar`), { uzaklik: g.uzaklik, hiz: g.hiz, hizimiPaylas: g.hizimiPaylas });
+  });
+}
+
+export function resimKaydet(s: Sunucu, resim: string | null): Promise<void> {
+  return s._bagliyken(async () => {
+    const m = Moderasyon.ornek;
+    if (resim !== null && (m.hesapEngelli || m.gizliMi('kisi', s.uid))) {
+      throw new UygunsuzIcerik('Fotoğrafın şikâyetler nedeniyle kaldırıldı; yeni fotoğraf ekleyemezsin.');
+    }
+    s.resim = resim;
+    if (resim === null) {
+      await remove(s._ref(`kullanicilar/${s.uid}/resim`));
+      try {
+        await remove(s._ref(`resimler/${s.uid}`));
+      } catch {
+        // the public copy goes with the next save
+      }
+    } else {
+      await set(s._ref(`kullanicilar/${s.uid}/resim`), resim);
+      try {
+        await set(s._ref(`resimler/${s.uid}`), { r: resim, v: ResimDeposu.surum(resim) });
+      } catch {
+        // republished at the next start
+      }
+      void m.fotoKaydi('profil', `kullanicilar/${s.uid}/resim`).catch(() => {});
+    }
+    await _uyeKayitlariniGuncelle(s);
+  });
+}
+
+/** Version of the own picture, or null without one or while photos are barred. */
+export function resimSurumu(s: Sunucu): string | null {
+  if (!s.resim || Moderasyon.ornek.fotoYasak) return null;
+  return ResimDeposu.surum(s.resim);
+}
+
+/** Republishes the own picture at start when its public copy is missing or old; never fails. */
+export async function _resmiTasi(s: Sunucu): Promise<void> {
+  try {
+    const resim = s.resim;
+    if (!resim || Moderasyon.ornek.fotoYasak) return;
+    const surum = ResimDeposu.surum(resim);
+    const v = (await get(s._ref(`resimler/${s.uid}/v`))).val();
+    if (v === surum) return;
+    await set(s._ref(`resimler/${s.uid}`), { r: resim, v: surum });
+    await _uyeKayitlariniGuncelle(s);
+  } catch {
+    // tried again at the next start
+  }
+}
+
+function gorunenKart(s: Sunucu): Record<string, unknown> | null {
+  if (!s.kart) return null;
+  const m = s.kart.gorunen.veriye();
+  return Object.keys(m).length > 0 ? m : null;
+}
+
+function idler(v: unknown): string[] {
+  if (v === null || typeof v !== 'object') return [];
+  return Object.keys(v).filter(kayitAnahtariMi);
+}
+
+/** Copies the name, picture version and visible card into the user's member records. */
+export async function _uyeKayitlariniGuncelle(s: Sunucu): Promise<void> {
+  const uid = s.uid;
+  const rs = resimSurumu(s);
+  const profil = gorunenKart(s);
+  const gruplar = idler((await get(s._ref(`kullanicilar/${uid}/gruplar`))).val());
+  for (const gid of gruplar) {
+    try {
+      // Only an existing record: an update would otherwise leave a stray
+      // member under a group that is gone or that the user has left.
+      const yol = `gruplar/${gid}/uyeler/${uid}`;
+      if (!(await get(s._ref(yol))).exists()) continue;
+      await update(s._ref(yol), { ad: s.ad, resim: null, rs, profil });
+    } catch {
+      // the next refresh tries again
+    }
+  }
+  const kulupler = idler((await get(s._ref(`kullanicilar/${uid}/kulupler`))).val());
+  for (const kid of kulupler) {
+    try {
+      const yol = `kulupler/${kid}/uyeler/${uid}`;
+      if (!(await get(s._ref(yol))).exists()) continue;
+      await set(s._ref(`${yol}/ad`), s.ad);
+      await remove(s._ref(`${yol}/resim`));
+      if (rs !== null) await set(s._ref(`${yol}/rs`), rs);
+      else await remove(s._ref(`${yol}/rs`));
+      if (profil !== null) await set(s._ref(`${yol}/profil`), profil);
+      else await remove(s._ref(`${yol}/profil`));
+    } catch {
+      // the next refresh tries again
+    }
+  }
+}

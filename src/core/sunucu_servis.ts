@@ -1,0 +1,163 @@
+// Requests of the backend client to the maker's web service. Every call
+// carries "Authorization: Bearer <ID token>"; without a token nothing is
+// sent and the caller gets the result named for that case. Each request has
+// its own time-out; none runs under the 20-second wrapper.
+import type { Sunucu } from './sunucu';
+import type { ServisYaniti } from './sunucu_bagimlilik';
+
+/** A duty pharmacy. */
+export interface NobetciEczane {
+  ad: string;
+  konum: { lat: number; lng: number };
+  tel: string;
+  adres: string;
+}
+
+function nesneMi(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function yazi(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The signed-in user's current ID token, or null. */
+export async function kimlikJetonu(s: Sunucu): Promise<string | null> {
+  const u = s._kullanici;
+  if (!u) return null;
+  try {
+    return await u.getIdToken();
+  } catch {
+    return null;
+  }
+}
+
+async function gonder(
+  s: Sunucu,
+  jeton: string,
+  yol: string,
+  govde: string | Uint8Array,
+  tur: string,
+  zamanAsimiMs: number,
+): Promise<ServisYaniti> {
+  return s.bag.http({
+    url: s._bulut().servisAdresi + yol,
+    yontem: 'POST',
+    basliklar: { Authorization: `Bearer ${jeton}`, 'Content-Type': tur },
+    govde,
+    zamanAsimiMs,
+  });
+}
+
+function jsonGonder(s: Sunucu, jeton: string, yol: string, veri: unknown, zamanAsimiMs: number) {
+  return gonder(s, jeton, yol, JSON.stringify(veri), 'application/json', zamanAsimiMs);
+}
+
+/** POST of a map as JSON (20 s): the answer object on 200, null otherwise; failures pass to the caller. */
+export async function _isciyeGonder(
+  s: Sunucu,
+  yol: string,
+  govde: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
+  const jeton = await kimlikJetonu(s);
+  if (!jeton) return null;
+  const y = await jsonGonder(s, jeton, yol, govde, 20_000);
+  if (y.durum !== 200) return null;
+  const v: unknown = JSON.parse(y.metin);
+  return nesneMi(v) ? v : null;
+}
+
+/** Asks the web service to send a push message of that kind; never fails. */
+export async function bildirimGonder(s: Sunucu, tur: string, alanlar: Record<string, unknown>): Promise<void> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return;
+    await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur }, 10_000);
+  } catch {
+    // fire and forget
+  }
+}
+
+/** A maker's warning: true only when the service confirmed it. */
+export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unknown>): Promise<boolean> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return false;
+    const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'yapimci_uyari' }, 10_000);
+    const v: unknown = JSON.parse(y.metin);
+    return nesneMi(v) && v.tamam === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function komutYorumla(
+  s: Sunucu,
+  metin: string,
+  durum: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return null;
+    const y = await jsonGonder(s, jeton, '/komut', { metin, durum }, 7_000);
+    if (y.durum !== 200) return null;
+    const v: unknown = JSON.parse(y.metin);
+    return nesneMi(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Speech-to-text of a WAV recording: (text, null) or (null, error text). */
+export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string | null, string | null]> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return [null, 'giriş yok'];
+    const y = await gonder(s, jeton, '/yazi', wav, 'audio/wav', 8_000);
+    const v: unknown = JSON.parse(y.metin);
+    if (y.durum === 200 && nesneMi(v)) return [yazi(v.metin), null];
+    if (nesneMi(v)) return [null, v.hata === undefined || v.hata === null ? String(y.durum) : yazi(v.hata)];
+    return [null, String(y.durum)];
+  } catch (e) {
+    return [null, e instanceof Error ? e.message : String(e)];
+  }
+}
+
+export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return null;
+    const y = await jsonGonder(s, jeton, '/eczane', { lat: konum.lat, lon: konum.lng }, 8_000);
+    if (y.durum !== 200) return null;
+    const v: unknown = JSON.parse(y.metin);
+    if (!nesneMi(v) || !Array.isArray(v.eczaneler)) return null;
+    const liste: NobetciEczane[] = [];
+    for (const e of v.eczaneler) {
+      if (!nesneMi(e)) continue;
+      if (typeof e.e !== 'number' || typeof e.b !== 'number' || !Number.isFinite(e.e) || !Number.isFinite(e.b)) continue;
+      liste.push({
+        ad: e.ad === undefined || e.ad === null ? 'Eczane' : yazi(e.ad),
+        konum: { lat: e.e, lng: e.b },
+        tel: yazi(e.tel),
+        adres: yazi(e.adres),
+      });
+    }
+    return liste;
+  } catch {
+    return null;
+  }
+}
+
+export async function kotaDurumu(s: Sunucu): Promise<Record<string, unknown> | null> {
+  try {
+    const jeton = await kimlikJetonu(s);
+    if (!jeton) return null;
+    const y = await jsonGonder(s, jeton, '/kota', {}, 10_000);
+    if (y.durum !== 200) return null;
+    const v: unknown = JSON.parse(y.metin);
+    return nesneMi(v) ? v : null;
+  } catch {
+    return null;
+  }
+}

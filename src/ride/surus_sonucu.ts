@@ -1,0 +1,104 @@
+// The result of one finished ride, and its stored record under
+// kullanicilar/<uid>/suruslar.
+import { rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
+
+function yuvarla(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function sayi(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function yazi(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+export interface SurusSonucuAlanlari {
+  mesafe: number;
+  /** Duration in milliseconds. */
+  sure: number;
+  maksHiz: number;
+  maksSol: number;
+  maksSag: number;
+  yatis: boolean;
+  rota: Nokta[];
+  tarih: Date;
+  grup: string;
+  motor: string;
+  id?: string | null;
+  ani?: string | null;
+}
+
+export class SurusSonucu implements SurusSonucuAlanlari {
+  mesafe: number;
+  sure: number;
+  maksHiz: number;
+  maksSol: number;
+  maksSag: number;
+  yatis: boolean;
+  rota: Nokta[];
+  tarih: Date;
+  grup: string;
+  motor: string;
+  id: string | null;
+  ani: string | null;
+
+  constructor(a: SurusSonucuAlanlari) {
+    this.mesafe = a.mesafe;
+    this.sure = a.sure;
+    this.maksHiz = a.maksHiz;
+    this.maksSol = a.maksSol;
+    this.maksSag = a.maksSag;
+    this.yatis = a.yatis;
+    this.rota = [...a.rota];
+    this.tarih = a.tarih;
+    this.grup = a.grup;
+    this.motor = a.motor;
+    this.id = a.id ?? null;
+    this.ani = a.ani ?? null;
+  }
+
+  veriye(): Record<string, unknown> {
+    const m: Record<string, unknown> = {
+      tarih: this.tarih.getTime(),
+      mesafe: yuvarla(this.mesafe),
+      sure: Math.trunc(this.sure / 1000),
+      maksHiz: yuvarla(this.maksHiz),
+      maksSol: yuvarla(this.maksSol),
+      maksSag: yuvarla(this.maksSag),
+      yatis: this.yatis,
+      grup: this.grup,
+      motor: this.motor,
+      rota: rotaKodla(this.rota),
+    };
+    if (this.ani) m.ani = this.ani;
+    return m;
+  }
+
+  static veriden(id: string, m: Record<string, unknown>): SurusSonucu {
+    return new SurusSonucu({
+      id,
+      tarih: new Date(Math.trunc(sayi(m.tarih))),
+      mesafe: sayi(m.mesafe),
+      sure: Math.trunc(sayi(m.sure)) * 1000,
+      maksHiz: sayi(m.maksHiz),
+      maksSol: sayi(m.maksSol),
+      maksSag: sayi(m.maksSag),
+      yatis: m.yatis === true,
+      grup: yazi(m.grup),
+      motor: yazi(m.motor),
+      rota: typeof m.rota === 'string' ? rotaCoz(m.rota) : [],
+      ani: typeof m.ani === 'string' ? m.ani : null,
+    });
+  }
+
+  /** Average speed in km/h, never above the top speed. */
+  get ortalamaKmS(): number {
+    const saat = Math.trunc(this.sure / 1000) / 3600;
+    if (saat <= 0) return 0;
+    const o = this.mesafe / 1000 / saat;
+    return this.maksHiz > 0 && o > this.maksHiz ? this.maksHiz : o;
+  }
+}
