@@ -1,0 +1,766 @@
+// The realtime database server: speaks the cloud SDK's WebSocket protocol
+// (handshake, requests and replies, data pushes, split frames), keeps each
+// connection's auth, listens and on-disconnect writes, asks the rules before
+// every read and write, and journals each write before acknowledging it.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import type { Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
+import type { AgacOkuyucu, YetkiDenetcisi } from './yetki.js';
+import { herSeyeIzin } from './yetki.js';
+import {
+  GirdiHatasi,
+  degerHazirla,
+  kopya,
+  nesneMi,
+  onEkMi,
+  oku,
+  ozet,
+  yaz,
+  yazKopya,
+  yolCoz,
+  yolMetni,
+  type Deger,
+} from './agac.js';
+import { pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
+import type { Depo, Kayit } from './depo.js';
+
+export interface Sinirlar {
+  /** Largest message after joining split frames, in characters. */
+  mesajEnBuyuk: number;
+  /** Largest single WebSocket frame, in bytes. */
+  cerceveEnBuyuk: number;
+  /** Messages a connection may send in a burst, and per second after it. */
+  mesajKovasi: number;
+  saniyedeMesaj: number;
+  /** Malformed messages tolerated before the connection is closed. */
+  hataEnFazla: number;
+  /** Bytes waiting to go out to a client before it counts as stuck and is closed. */
+  tamponEnFazla: number;
+}
+
+export const VARSAYILAN_SINIRLAR: Sinirlar = {
+  mesajEnBuyuk: 16 * 1024 * 1024,
+  cerceveEnBuyuk: 256 * 1024,
+  mesajKovasi: 3000,
+  saniyedeMesaj: 1000,
+  hataEnFazla: 50,
+  tamponEnFazla: 64 * 1024 * 1024,
+};
+
+export interface SunucuSecenekleri {
+  depo: Depo;
+  dogrula: TokenDogrulayici;
+  denetci?: YetkiDenetcisi;
+  sinirlar?: Partial<Sinirlar>;
+  sessiz?: boolean;
+}
+
+const PARCA = 16384;
+
+interface Dinleme {
+  yol: string[];
+  yolStr: string;
+  /** Connection of a client listen; absent for the local services' listeners. */
+  b?: Baglanti;
+  geriCagri?: (v: unknown) => void;
+  etiket?: number;
+  sorgu?: Sorgu;
+  sorguNesnesi?: unknown;
+  pencere?: Set<string>;
+  dugum: DinleyiciDugumu;
+}
+
+interface DinleyiciDugumu {
+  ust: DinleyiciDugumu | null;
+  anahtar: string;
+  cocuk: Map<string, DinleyiciDugumu>;
+  dinlemeler: Set<Dinleme>;
+}
+
+type AyrilmaKaydi = { yol: string[]; tur: 'set'; d: unknown } | { yol: string[]; tur: 'merge'; d: Record<string, unknown> };
+
+interface Baglanti {
+  ws: WebSocket;
+  oturum: string;
+  auth: Kimlik | null;
+  authZamani?: ReturnType<typeof setTimeout>;
+  dinlemeler: Map<string, Dinleme>;
+  ayrilinca: AyrilmaKaydi[];
+  parca: { kalan: number; liste: string[]; boyut: number } | null;
+  /** Messages held while an auth check is running, so they see its result. */
+  kuyruk: unknown[] | null;
+  kova: number;
+  kovaZamani: number;
+  hatalar: number;
+  kapandi: boolean;
+}
+
+interface Girdi {
+  yol: string[];
+  deger: Deger;
+}
+
+const MIN_ZAMAN = 1;
+
+export class VeritabaniSunucusu {
+  private readonly _wss: WebSocketServer;
+  private readonly _sinir: Sinirlar;
+  private readonly _denetci: YetkiDenetcisi;
+  private readonly _baglantilar = new Map<string, Baglanti>();
+  private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
+  private _denetimBekliyor = false;
+  readonly yonetici: YoneticiErisimi;
+
+  constructor(private readonly _o: SunucuSecenekleri) {
+    this._sinir = { ...VARSAYILAN_SINIRLAR, ..._o.sinirlar };
+    this._denetci = _o.denetci ?? herSeyeIzin;
+    this._wss = new WebSocketServer({ noServer: true, maxPayload: this._sinir.cerceveEnBuyuk, perMessageDeflate: false });
+    this.yonetici = this._yoneticiKur();
+  }
+
+  private get _agac(): Deger {
+    return this._o.depo.kok;
+  }
+
+  private _okuyucu: AgacOkuyucu = (yol) => oku(this._o.depo.kok, yol);
+
+  /** Takes an upgrade request for "/.ws". */
+  yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
+    if (url.pathname !== '/.ws') return false;
+    const onceki = url.searchParams.get('ls');
+    this._wss.handleUpgrade(req, socket, head, (ws) => {
+      // A reconnect names its previous session: if that socket is still
+      // open here it is a dead one, and its on-disconnect writes are due now.
+      if (onceki) {
+        const eski = this._baglantilar.get(onceki);
+        if (eski) this._kapandi(eski);
+      }
+      this._baglan(ws, req.headers.host ?? url.host);
+    });
+    return true;
+  }
+
+  /** Number of open client connections. */
+  get baglantiSayisi(): number {
+    return this._baglantilar.size;
+  }
+
+  /** Closes every client connection (their on-disconnect writes run) and stops. */
+  async kapat(): Promise<void> {
+    for (const b of [...this._baglantilar.values()]) this._kapandi(b);
+    this._wss.close();
+  }
+
+  // ---- connections ----
+
+  private _baglan(ws: WebSocket, host: string) {
+    const b: Baglanti = {
+      ws,
+      oturum: randomBytes(12).toString('base64url'),
+      auth: null,
+      dinlemeler: new Map(),
+      ayrilinca: [],
+      parca: null,
+      kuyruk: null,
+      kova: this._sinir.mesajKovasi,
+      kovaZamani: Date.now(),
+      hatalar: 0,
+      kapandi: false,
+    };
+    this._baglantilar.set(b.oturum, b);
+    ws.on('message', (veri: RawData, ikili: boolean) => {
+      if (b.kapandi) return;
+      try {
+        this._cerceve(b, ikili ? null : veri.toString());
+      } catch (e) {
+        if (!this._o.sessiz) console.error('veritabanı: beklenmeyen hata', e);
+        this._hata(b, 'Internal error');
+      }
+    });
+    ws.on('close', () => this._kapandi(b));
+    ws.on('error', () => this._kapandi(b));
+    this._gonder(b, JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: b.oturum } } }));
+  }
+
+  private _kapandi(b: Baglanti) {
+    if (b.kapandi) return;
+    b.kapandi = true;
+    this._baglantilar.delete(b.oturum);
+    if (b.authZamani) clearTimeout(b.authZamani);
+    for (const d of b.dinlemeler.values()) this._dinlemeCikar(d);
+    b.dinlemeler.clear();
+    if (b.ws.readyState === WebSocket.OPEN || b.ws.readyState === WebSocket.CONNECTING) b.ws.terminate();
+    const kayitlar = b.ayrilinca;
+    b.ayrilinca = [];
+    for (const k of kayitlar) {
+      try {
+        if (k.tur === 'set') this._yazVeBildir(k.yol, [{ yol: k.yol, deger: this._hazirla(k.d, k.yol) }], false);
+        else this._yazVeBildir(k.yol, this._birlesimGirdileri(k.yol, k.d), true);
+      } catch (e) {
+        if (!this._o.sessiz) console.error('veritabanı: ayrılma yazısı uygulanamadı', e);
+      }
+    }
+  }
+
+  private _gonder(b: Baglanti, metin: string) {
+    if (b.kapandi || b.ws.readyState !== WebSocket.OPEN) return;
+    if (b.ws.bufferedAmount > this._sinir.tamponEnFazla) {
+      // A client that does not read its socket would hold the server's memory.
+      this._kapandi(b);
+      return;
+    }
+    if (metin.length <= PARCA) {
+      b.ws.send(metin);
+      return;
+    }
+    const parcalar: string[] = [];
+    for (let i = 0; i < metin.length; ) {
+      let son = Math.min(i + PARCA, metin.length);
+      // never cut a surrogate pair in two
+      const c = metin.charCodeAt(son - 1);
+      if (son < metin.length && c >= 0xd800 && c <= 0xdbff) son--;
+      parcalar.push(metin.slice(i, son));
+      i = son;
+    }
+    b.ws.send(String(parcalar.length));
+    for (const p of parcalar) b.ws.send(p);
+  }
+
+  private _cevap(b: Baglanti, r: number, s: string, d: unknown) {
+    this._gonder(b, JSON.stringify({ t: 'd', d: { r, b: { s, d } } }));
+  }
+
+  private _itme(b: Baglanti, a: string, govde: Record<string, unknown>) {
+    this._gonder(b, JSON.stringify({ t: 'd', d: { a, b: govde } }));
+  }
+
+  /** A message the server cannot take: told to the client, counted, and too many close it. */
+  private _hata(b: Baglanti, mesaj: string, r?: number, kod = 'invalid_request') {
+    if (r !== undefined) this._cevap(b, r, kod, mesaj);
+    else this._gonder(b, JSON.stringify({ t: 'c', d: { t: 'e', d: mesaj } }));
+    if (++b.hatalar > this._sinir.hataEnFazla) this._kapandi(b);
+  }
+
+  private _cerceve(b: Baglanti, ham: string | null) {
+    const simdi = Date.now();
+    b.kova = Math.min(this._sinir.mesajKovasi, b.kova + ((simdi - b.kovaZamani) / 1000) * this._sinir.saniyedeMesaj);
+    b.kovaZamani = simdi;
+    if (b.kova < 1) {
+      // Flooding: this connection alone is dropped.
+      if (!this._o.sessiz) console.warn('veritabanı: çok hızlı mesaj gönderen bağlantı kapatıldı');
+      b.ws.close(1008, 'too many messages');
+      this._kapandi(b);
+      return;
+    }
+    b.kova -= 1;
+    if (ham === null) return this._hata(b, 'Binary frames are not supported');
+    if (b.parca) {
+      b.parca.liste.push(ham);
+      b.parca.boyut += ham.length;
+      if (b.parca.boyut > this._sinir.mesajEnBuyuk) {
+        b.parca = null;
+        this._hata(b, 'Message too large');
+        b.ws.close(1009, 'message too large');
+        this._kapandi(b);
+        return;
+      }
+      if (--b.parca.kalan > 0) return;
+      const tum = b.parca.liste.join('');
+      b.parca = null;
+      return this._mesaj(b, tum);
+    }
+    if (ham === '0') return; // keepalive
+    if (/^[1-9]\d{0,5}$/.test(ham)) {
+      b.parca = { kalan: Number(ham), liste: [], boyut: 0 };
+      return;
+    }
+    this._mesaj(b, ham);
+  }
+
+  private _mesaj(b: Baglanti, metin: string) {
+    let m: unknown;
+    try {
+      m = JSON.parse(metin);
+    } catch {
+      return this._hata(b, 'Invalid JSON');
+    }
+    if (b.kuyruk) {
+      b.kuyruk.push(m);
+      return;
+    }
+    this._isle(b, m);
+  }
+
+  private _isle(b: Baglanti, m: unknown) {
+    if (!nesneMi(m) || typeof m.t !== 'string') return this._hata(b, 'Invalid message');
+    if (m.t === 'c') {
+      const d = m.d;
+      if (nesneMi(d) && d.t === 'p' && 'd' in d) this._gonder(b, JSON.stringify({ t: 'c', d: { t: 'o', d: null } }));
+      return;
+    }
+    if (m.t !== 'd' || !nesneMi(m.d)) return this._hata(b, 'Invalid message');
+    const { r, a } = m.d;
+    const govde = m.d.b === undefined ? {} : m.d.b;
+    if (typeof r !== 'number' || !Number.isSafeInteger(r)) return this._hata(b, 'Invalid request number');
+    if (typeof a !== 'string') return this._hata(b, 'Invalid action', r);
+    if (!nesneMi(govde)) return this._hata(b, 'Invalid request body', r);
+    try {
+      switch (a) {
+        case 's':
+          return this._cevap(b, r, 'ok', '');
+        case 'auth':
+        case 'gauth':
+          return this._kimlikDogrula(b, r, govde.cred);
+        case 'unauth':
+          this._kimlikAyarla(b, null);
+          return this._cevap(b, r, 'ok', '');
+        case 'appcheck':
+        case 'unappeck':
+          return this._cevap(b, r, 'ok', '');
+        case 'q':
+          return this._dinle(b, r, govde);
+        case 'n':
+          return this._birak(b, r, govde);
+        case 'g':
+          return this._getir(b, r, govde);
+        case 'p':
+        case 'm':
+          return this._yazIstegi(b, r, a, govde);
+        case 'o':
+        case 'om':
+        case 'oc':
+          return this._ayrilmaIstegi(b, r, a, govde);
+        default:
+          return this._hata(b, `Unknown action: ${a.slice(0, 20)}`, r);
+      }
+    } catch (e) {
+      if (e instanceof GirdiHatasi) return this._hata(b, e.message, r, e.kod);
+      throw e;
+    }
+  }
+
+  // ---- auth ----
+
+  private _kimlikDogrula(b: Baglanti, r: number, cred: unknown) {
+    if (typeof cred !== 'string' || cred.length === 0 || cred.length > 16384) {
+      this._kimlikAyarla(b, null);
+      return this._cevap(b, r, 'invalid_token', 'Could not parse auth token.');
+    }
+    b.kuyruk = [];
+    const bitir = () => {
+      const kuyruk = b.kuyruk ?? [];
+      b.kuyruk = null;
+      for (const m of kuyruk) {
+        if (b.kapandi) return;
+        const yeniKuyruk = b.kuyruk as unknown[] | null;
+        if (yeniKuyruk) {
+          // another auth started: the rest waits behind it
+          yeniKuyruk.push(m);
+          continue;
+        }
+        try {
+          this._isle(b, m);
+        } catch (e) {
+          if (!this._o.sessiz) console.error('veritabanı: beklenmeyen hata', e);
+        }
+      }
+    };
+    this._o.dogrula(cred).then(
+      (k) => {
+        if (b.kapandi) return;
+        if (typeof k.exp !== 'number' || k.exp * 1000 <= Date.now()) {
+          this._kimlikAyarla(b, null);
+          this._cevap(b, r, 'expired_token', 'Auth token is expired.');
+        } else {
+          this._kimlikAyarla(b, k);
+          this._cevap(b, r, 'ok', { auth: k, expires: k.exp });
+        }
+        bitir();
+      },
+      (e: unknown) => {
+        if (b.kapandi) return;
+        this._kimlikAyarla(b, null);
+        const suresiDoldu = (e as { code?: string } | null)?.code === 'ERR_JWT_EXPIRED';
+        if (suresiDoldu) this._cevap(b, r, 'expired_token', 'Auth token is expired.');
+        else this._cevap(b, r, 'invalid_token', 'Could not parse auth token.');
+        bitir();
+      },
+    );
+  }
+
+  private _kimlikAyarla(b: Baglanti, k: Kimlik | null) {
+    if (b.authZamani) clearTimeout(b.authZamani);
+    b.authZamani = undefined;
+    const onceki = b.auth;
+    b.auth = k;
+    if (k) {
+      const kalan = Math.max(MIN_ZAMAN, k.exp * 1000 - Date.now());
+      b.authZamani = setTimeout(
+        () => {
+          b.authZamani = undefined;
+          if (b.auth !== k || b.kapandi) return;
+          if (k.exp * 1000 > Date.now()) return this._kimlikAyarla(b, k); // timer clamped; not yet
+          b.auth = null;
+          this._itme(b, 'ac', { s: 'expired_token', d: 'Auth token is expired.' });
+          this._dinlemeleriDenetle(b);
+        },
+        Math.min(kalan, 2 ** 31 - 1),
+      );
+    }
+    if (onceki !== k) this._dinlemeleriDenetle(b);
+  }
+
+  // ---- reads ----
+
+  private _okunur(auth: Kimlik | null, yol: readonly string[]): boolean {
+    try {
+      return this._denetci.okuyabilir({ yol, auth, kok: this._okuyucu, simdi: Date.now() });
+    } catch (e) {
+      if (!this._o.sessiz) console.error('veritabanı: okuma kuralı hatası', e);
+      return false;
+    }
+  }
+
+  private _dinle(b: Baglanti, r: number, g: Record<string, unknown>) {
+    const yol = yolCoz(g.p);
+    const etiket = g.t;
+    let sorgu: Sorgu | undefined;
+    if (etiket !== undefined) {
+      if (typeof etiket !== 'number' || !Number.isSafeInteger(etiket)) throw new GirdiHatasi('Invalid tag');
+      sorgu = sorguCoz(g.q);
+    }
+    if (!this._okunur(b.auth, yol)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
+    const anahtar = yolMetni(yol) + '|' + (etiket ?? '');
+    const eski = b.dinlemeler.get(anahtar);
+    if (eski) this._dinlemeCikar(eski);
+    const d = this._dinlemeEkle({ yol, yolStr: yolMetni(yol), b, etiket: etiket as number | undefined, sorgu, sorguNesnesi: g.q });
+    b.dinlemeler.set(anahtar, d);
+    const deger = oku(this._agac, yol);
+    if (sorgu) {
+      const anahtarlar = pencere(deger, sorgu);
+      d.pencere = new Set(anahtarlar);
+      this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(deger, anahtarlar), t: etiket });
+    } else {
+      this._itme(b, 'd', { p: d.yolStr, d: deger });
+    }
+    this._cevap(b, r, 'ok', {});
+  }
+
+  private _birak(b: Baglanti, r: number, g: Record<string, unknown>) {
+    const yol = yolCoz(g.p);
+    const anahtar = yolMetni(yol) + '|' + (typeof g.t === 'number' ? g.t : '');
+    const d = b.dinlemeler.get(anahtar);
+    if (d) {
+      this._dinlemeCikar(d);
+      b.dinlemeler.delete(anahtar);
+    }
+    this._cevap(b, r, 'ok', '');
+  }
+
+  private _getir(b: Baglanti, r: number, g: Record<string, unknown>) {
+    const yol = yolCoz(g.p);
+    const sorgu = g.q !== undefined && !(nesneMi(g.q) && Object.keys(g.q).length === 0) ? sorguCoz(g.q) : undefined;
+    if (!this._okunur(b.auth, yol)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
+    const deger = oku(this._agac, yol);
+    this._cevap(b, r, 'ok', sorgu ? sorguSonucu(deger, pencere(deger, sorgu)) : deger);
+  }
+
+  private _dinlemeEkle(d: Omit<Dinleme, 'dugum'>): Dinleme {
+    let n = this._kok;
+    for (const k of d.yol) {
+      let c = n.cocuk.get(k);
+      if (!c) {
+        c = { ust: n, anahtar: k, cocuk: new Map(), dinlemeler: new Set() };
+        n.cocuk.set(k, c);
+      }
+      n = c;
+    }
+    const tam = d as Dinleme;
+    tam.dugum = n;
+    n.dinlemeler.add(tam);
+    return tam;
+  }
+
+  private _dinlemeCikar(d: Dinleme) {
+    let n: DinleyiciDugumu | null = d.dugum;
+    n.dinlemeler.delete(d);
+    while (n && n.ust && n.dinlemeler.size === 0 && n.cocuk.size === 0) {
+      n.ust.cocuk.delete(n.anahtar);
+      n = n.ust;
+    }
+  }
+
+  private _iptal(d: Dinleme) {
+    const b = d.b!;
+    const anahtar = d.yolStr + '|' + (d.etiket ?? '');
+    if (b.dinlemeler.get(anahtar) === d) b.dinlemeler.delete(anahtar);
+    this._dinlemeCikar(d);
+    const govde: Record<string, unknown> = { p: d.yolStr };
+    if (d.etiket !== undefined) govde.q = [d.sorguNesnesi];
+    this._itme(b, 'c', govde);
+  }
+
+  /** Cancels the listens of `b` that its auth no longer lets it read. */
+  private _dinlemeleriDenetle(b: Baglanti) {
+    if (this._denetci === herSeyeIzin) return;
+    for (const d of [...b.dinlemeler.values()]) if (!this._okunur(b.auth, d.yol)) this._iptal(d);
+  }
+
+  /** After writes, rules that read other data may now refuse a listen: checked once per turn. */
+  private _tumDinlemeleriDenetle() {
+    if (this._denetci === herSeyeIzin || this._denetimBekliyor) return;
+    this._denetimBekliyor = true;
+    setImmediate(() => {
+      this._denetimBekliyor = false;
+      for (const b of this._baglantilar.values()) this._dinlemeleriDenetle(b);
+    });
+  }
+
+  // ---- writes ----
+
+  private _hazirla(v: unknown, yol: readonly string[]): Deger {
+    return degerHazirla(v, yol, Date.now(), (y) => oku(this._o.depo.kok, y));
+  }
+
+  private _birlesimGirdileri(taban: string[], d: unknown): Girdi[] {
+    if (!nesneMi(d)) throw new GirdiHatasi('Invalid data: an update needs a map of paths to values', 'invalid_data');
+    const girdiler: Girdi[] = [];
+    for (const [alt, v] of Object.entries(d)) {
+      const yol = [...taban, ...yolCoz(alt)];
+      if (yol.length > 32) throw new GirdiHatasi('Invalid path: deeper than 32 levels');
+      if (yol.length === taban.length) throw new GirdiHatasi('Invalid data: an update path must name a child', 'invalid_data');
+      girdiler.push({ yol, deger: this._hazirla(v, yol) });
+    }
+    for (let i = 0; i < girdiler.length; i++)
+      for (let j = 0; j < girdiler.length; j++)
+        if (i !== j && onEkMi(girdiler[i].yol, girdiler[j].yol)) {
+          throw new GirdiHatasi('Invalid data: update paths overlap', 'invalid_data');
+        }
+    return girdiler;
+  }
+
+  private _yazilabilir(auth: Kimlik | null, girdiler: Girdi[]): boolean {
+    const yeni = katmanliOkuyucu(this._okuyucu, girdiler);
+    try {
+      return this._denetci.yazabilir({
+        yazilanlar: girdiler.map((g) => g.yol),
+        auth,
+        eski: this._okuyucu,
+        yeni,
+        simdi: Date.now(),
+      });
+    } catch (e) {
+      if (!this._o.sessiz) console.error('veritabanı: yazma kuralı hatası', e);
+      return false;
+    }
+  }
+
+  private _yazIstegi(b: Baglanti, r: number, a: string, g: Record<string, unknown>) {
+    const taban = yolCoz(g.p);
+    if (!('d' in g)) throw new GirdiHatasi('Invalid data: missing "d"', 'invalid_data');
+    const birlesim = a === 'm';
+    const girdiler = birlesim ? this._birlesimGirdileri(taban, g.d) : [{ yol: taban, deger: this._hazirla(g.d, taban) }];
+    if (girdiler.length === 0) return this._cevap(b, r, 'ok', '');
+    if (!this._yazilabilir(b.auth, girdiler)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
+    if (!birlesim && g.h !== undefined) {
+      if (typeof g.h !== 'string') throw new GirdiHatasi('Invalid hash');
+      const simdiki = oku(this._agac, taban);
+      if (ozet(simdiki) !== g.h) {
+        // The client re-runs its transaction from its cache at once, so it
+        // must hold the current value before it hears "datastale".
+        const kapsayan = [...b.dinlemeler.values()].some((d) => d.etiket === undefined && onEkMi(d.yol, taban));
+        if (kapsayan) this._itme(b, 'd', { p: yolMetni(taban), d: simdiki });
+        return this._cevap(b, r, 'datastale', 'Transaction hash does not match');
+      }
+    }
+    this._yazVeBildir(taban, girdiler, birlesim).then(
+      () => this._cevap(b, r, 'ok', ''),
+      (e: Error) => this._cevap(b, r, 'write_failed', e.message),
+    );
+  }
+
+  private _ayrilmaIstegi(b: Baglanti, r: number, a: string, g: Record<string, unknown>) {
+    const yol = yolCoz(g.p);
+    if (a === 'oc') {
+      b.ayrilinca = b.ayrilinca.filter((k) => !onEkMi(yol, k.yol));
+      return this._cevap(b, r, 'ok', '');
+    }
+    if (!('d' in g)) throw new GirdiHatasi('Invalid data: missing "d"', 'invalid_data');
+    // Checked now with this client's auth; run later with full rights.
+    const girdiler = a === 'om' ? this._birlesimGirdileri(yol, g.d) : [{ yol, deger: this._hazirla(g.d, yol) }];
+    if (!this._yazilabilir(b.auth, girdiler)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
+    if (a === 'o') {
+      b.ayrilinca = b.ayrilinca.filter((k) => !onEkMi(yol, k.yol));
+      b.ayrilinca.push({ yol, tur: 'set', d: g.d });
+    } else {
+      b.ayrilinca.push({ yol, tur: 'merge', d: g.d as Record<string, unknown> });
+    }
+    this._cevap(b, r, 'ok', '');
+  }
+
+  /** Applies resolved writes, journals them and tells the listeners; resolves when on disk. */
+  private _yazVeBildir(taban: string[], girdiler: Girdi[], birlesim: boolean): Promise<void> {
+    let kayit: Kayit;
+    const depo = this._o.depo;
+    if (birlesim) {
+      const m: Record<string, Deger> = {};
+      for (const g of girdiler) {
+        m[g.yol.slice(taban.length).join('/')] = g.deger;
+        depo.kok = yaz(depo.kok, g.yol, g.deger);
+      }
+      kayit = { p: yolMetni(taban), m };
+    } else {
+      depo.kok = yaz(depo.kok, taban, girdiler[0].deger);
+      kayit = { p: yolMetni(taban), d: girdiler[0].deger };
+    }
+    const diskte = depo.kaydet(kayit);
+    this._bildir(taban, girdiler, birlesim, 'm' in kayit ? kayit.m : null);
+    this._tumDinlemeleriDenetle();
+    return diskte;
+  }
+
+  private _bildir(taban: string[], girdiler: Girdi[], birlesim: boolean, birlesimVerisi: Record<string, Deger> | null) {
+    const etkilenen = new Set<Dinleme>();
+    for (const g of girdiler) {
+      let n: DinleyiciDugumu | undefined = this._kok;
+      for (const d of n.dinlemeler) etkilenen.add(d);
+      for (const k of g.yol) {
+        n = n.cocuk.get(k);
+        if (!n) break;
+        for (const d of n.dinlemeler) etkilenen.add(d);
+      }
+      if (n) altDinlemeler(n, etkilenen);
+    }
+    if (etkilenen.size === 0) return;
+    const cerceveler = new Map<string, string>();
+    const cerceve = (anahtar: string, yap: () => string) => {
+      let c = cerceveler.get(anahtar);
+      if (c === undefined) {
+        c = yap();
+        cerceveler.set(anahtar, c);
+      }
+      return c;
+    };
+    const gonderilen = new Map<Baglanti, Set<string>>();
+    const yonetim: Dinleme[] = [];
+    for (const d of etkilenen) {
+      if (!d.b) {
+        yonetim.push(d);
+        continue;
+      }
+      const b = d.b;
+      if (b.kapandi) continue;
+      if (!this._okunur(b.auth, d.yol)) {
+        this._iptal(d);
+        continue;
+      }
+      const ustte = girdiler.some((g) => onEkMi(g.yol, d.yol));
+      if (d.sorgu) {
+        const dugum = oku(this._agac, d.yol);
+        const yeni = pencere(dugum, d.sorgu);
+        const eski = d.pencere!;
+        const degisti = yeni.length !== eski.size || yeni.some((k) => !eski.has(k));
+        if (ustte || degisti) {
+          d.pencere = new Set(yeni);
+          this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(dugum, yeni), t: d.etiket });
+        } else {
+          const m: Record<string, Deger> = {};
+          let var_ = false;
+          for (const g of girdiler) {
+            if (g.yol.length > d.yol.length && onEkMi(d.yol, g.yol) && eski.has(g.yol[d.yol.length])) {
+              m[g.yol.slice(d.yol.length).join('/')] = g.deger;
+              var_ = true;
+            }
+          }
+          if (var_) this._itme(b, 'm', { p: d.yolStr, d: m, t: d.etiket });
+        }
+        continue;
+      }
+      let anahtar: string;
+      let yap: () => string;
+      if (ustte) {
+        anahtar = 'd' + d.yolStr;
+        yap = () => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: d.yolStr, d: oku(this._agac, d.yol) } } });
+      } else if (!birlesim) {
+        anahtar = 'd' + yolMetni(taban);
+        yap = () => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: yolMetni(taban), d: girdiler[0].deger } } });
+      } else if (onEkMi(d.yol, taban)) {
+        anahtar = 'm' + yolMetni(taban);
+        yap = () => JSON.stringify({ t: 'd', d: { a: 'm', b: { p: yolMetni(taban), d: birlesimVerisi } } });
+      } else {
+        anahtar = 'm' + d.yolStr;
+        yap = () => {
+          const m: Record<string, Deger> = {};
+          for (const g of girdiler) if (onEkMi(d.yol, g.yol)) m[g.yol.slice(d.yol.length).join('/')] = g.deger;
+          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: d.yolStr, d: m } } });
+        };
+      }
+      let kume = gonderilen.get(b);
+      if (!kume) gonderilen.set(b, (kume = new Set()));
+      if (kume.has(anahtar)) continue;
+      kume.add(anahtar);
+      this._gonder(b, cerceve(anahtar, yap));
+    }
+    for (const d of yonetim) {
+      try {
+        d.geriCagri!(kopya(oku(this._agac, d.yol)));
+      } catch (e) {
+        if (!this._o.sessiz) console.error('veritabanı: dinleyici hatası', e);
+      }
+    }
+  }
+
+  // ---- the local services' full-rights access ----
+
+  private _yoneticiKur(): YoneticiErisimi {
+    const yazma = (taban: string[], girdiler: Girdi[], birlesim: boolean) =>
+      girdiler.length === 0 ? Promise.resolve() : this._yazVeBildir(taban, girdiler, birlesim);
+    return {
+      get: async (p) => kopya(oku(this._agac, yolCoz(p))),
+      set: async (p, v) => {
+        const yol = yolCoz(p);
+        await yazma(yol, [{ yol, deger: this._hazirla(v, yol) }], false);
+      },
+      update: async (p, v) => {
+        const yol = yolCoz(p);
+        await yazma(yol, this._birlesimGirdileri(yol, v), true);
+      },
+      remove: async (p) => {
+        const yol = yolCoz(p);
+        await yazma(yol, [{ yol, deger: null }], false);
+      },
+      dinle: (p, cb) => {
+        const yol = yolCoz(p);
+        const d = this._dinlemeEkle({ yol, yolStr: yolMetni(yol), geriCagri: cb });
+        let acik = true;
+        cb(kopya(oku(this._agac, yol)));
+        return () => {
+          if (!acik) return;
+          acik = false;
+          this._dinlemeCikar(d);
+        };
+      },
+    };
+  }
+}
+
+function altDinlemeler(n: DinleyiciDugumu, hedef: Set<Dinleme>) {
+  for (const c of n.cocuk.values()) {
+    for (const d of c.dinlemeler) hedef.add(d);
+    altDinlemeler(c, hedef);
+  }
+}
+
+/** The tree as it would be after `girdiler`, read without copying more than the paths read. */
+export function katmanliOkuyucu(oku_: AgacOkuyucu, girdiler: readonly Girdi[]): AgacOkuyucu {
+  return (yol) => {
+    let sonuc = oku_(yol) as Deger;
+    for (const g of girdiler) {
+      if (onEkMi(g.yol, yol)) sonuc = oku(g.deger, yol, g.yol.length);
+      else if (onEkMi(yol, g.yol)) sonuc = yazKopya(sonuc, g.yol.slice(yol.length), g.deger);
+    }
+    return sonuc;
+  };
+}

@@ -1,0 +1,134 @@
+// Helpers for tests that drive the local database with the real SDK: a
+// database-only server on a free port (with chosen rules and token check),
+// the full local cloud in a temp folder, SDK app instances pointed at either,
+// and ID tokens signed with a test key.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { SignJWT, generateKeyPair, jwtVerify } from 'jose';
+import type { Kimlik, TokenDogrulayici } from '../tipler.js';
+import { bulutuBaslat, type Bulut } from '../main.js';
+import { veritabaniniKur, type Veritabani, type VeritabaniSecenekleri } from './index.js';
+import { herSeyeIzin } from './yetki.js';
+
+export const PROJE = 'velkut-yerel';
+export const VERITABANI_ADRESI = `wss://${PROJE}.firebaseio.com`;
+
+export function geciciKlasor(ad = 'velkut-vt-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), ad));
+}
+
+export interface TestVeritabani {
+  port: number;
+  klasor: string;
+  veritabani: Veritabani;
+  /** Stops the server; the data folder stays (for restart tests) unless `sil`. */
+  kapat(sil?: boolean): Promise<void>;
+}
+
+/** Starts only the database on a free port (or `port`), with `herSeyeIzin` unless told. */
+export async function testVeritabani(
+  o: Partial<VeritabaniSecenekleri> & { port?: number } = {},
+): Promise<TestVeritabani> {
+  const klasor = o.klasor ?? geciciKlasor();
+  const veritabani = await veritabaniniKur({
+    klasor,
+    kurallarDosyasi: o.kurallarDosyasi ?? path.join(klasor, 'yok.rules.json'),
+    dogrula: o.dogrula ?? (async () => Promise.reject(new Error('invalid token'))),
+    denetci: o.denetci ?? (o.kurallarDosyasi ? undefined : herSeyeIzin),
+    sinirlar: o.sinirlar,
+    gunlukEsigi: o.gunlukEsigi,
+    sessiz: o.sessiz ?? true,
+  });
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (!veritabani.yukselt!(req, socket, head, url)) socket.destroy();
+  });
+  await new Promise<void>((ok, hata) => {
+    server.once('error', hata);
+    server.listen(o.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as { port: number }).port;
+  return {
+    port,
+    klasor,
+    veritabani,
+    async kapat(sil = false) {
+      await veritabani.kapat!();
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      if (sil) fs.rmSync(klasor, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The whole local cloud in a temp folder, as `npm start` runs it. */
+export async function testBulutu(o: { kurallarDosyasi?: string } = {}): Promise<Bulut & { klasor: string }> {
+  const klasor = geciciKlasor('velkut-bulut-');
+  const bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, kurallarDosyasi: o.kurallarDosyasi, sessiz: true });
+  return {
+    ...bulut,
+    klasor,
+    async kapat() {
+      await bulut.kapat();
+      fs.rmSync(klasor, { recursive: true, force: true });
+    },
+  };
+}
+
+let sayac = 0;
+
+export interface TestIstemcisi {
+  app: FirebaseApp;
+  db: Database;
+  kapat(): Promise<void>;
+}
+
+/** An SDK app instance of its own, connected to the local database at `port`. */
+export function istemci(port: number, o: { token?: string } = {}): TestIstemcisi {
+  const app = initializeApp(
+    { apiKey: 'yerel-anahtar', projectId: PROJE, appId: '1:1:web:1', databaseURL: VERITABANI_ADRESI },
+    `vt-test-${++sayac}-${process.pid}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port, o.token ? { mockUserToken: o.token } : undefined);
+  return { app, db, kapat: () => deleteApp(app) };
+}
+
+/** A signing key for test tokens and the check that goes with it. */
+export async function testAnahtari() {
+  const { privateKey, publicKey } = await generateKeyPair('RS256');
+  const imzala = async (uid: string, o: { omur?: number; iat?: number; ek?: Record<string, unknown> } = {}) => {
+    const iat = o.iat ?? Math.floor(Date.now() / 1000);
+    return new SignJWT({ user_id: uid, firebase: { sign_in_provider: 'anonymous' }, ...o.ek })
+      .setProtectedHeader({ alg: 'RS256', kid: 'test' })
+      .setSubject(uid)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + (o.omur ?? 3600))
+      .setIssuer(`https://securetoken.google.com/${PROJE}`)
+      .setAudience(PROJE)
+      .sign(privateKey);
+  };
+  const dogrula: TokenDogrulayici = async (token) => {
+    const { payload } = await jwtVerify(token, publicKey, {
+      algorithms: ['RS256'],
+      issuer: `https://securetoken.google.com/${PROJE}`,
+      audience: PROJE,
+    });
+    return payload as unknown as Kimlik;
+  };
+  return { imzala, dogrula };
+}
+
+/** Waits until `kosul` holds (polling), failing after `sure` ms. */
+export async function bekle(kosul: () => boolean | Promise<boolean>, sure = 10000, ne = 'koşul'): Promise<void> {
+  const bitis = Date.now() + sure;
+  while (!(await kosul())) {
+    if (Date.now() > bitis) throw new Error(`beklenen olmadı: ${ne}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
