@@ -1,13 +1,322 @@
-// Local push messaging (placeholder until the push part lands).
+// Local push messaging: device tokens, topics and delivery of data messages
+// to running app instances over a WebSocket.
+//
+// An app instance registers and gets a random token (32 bytes); the token is
+// the secret that lets its holder receive the messages sent to it, so it is
+// never logged and only its SHA-256 is kept on disk. Messages for an instance
+// that is not connected wait in its queue (bounded, with an expiry) until it
+// connects; a delivered message leaves the queue when the instance confirms it.
+//
+// HTTP (JSON bodies, answers {"token"} / {"tamam": true} / {"hata"}):
+//   POST /bildirim/kayit            {}                 → {"token"}
+//   POST /bildirim/yenile           {"token"}          → {"token"} (old one dropped)
+//   POST /bildirim/sil              {"token"}          → {"tamam": true}
+//   POST /bildirim/abone            {"token", "konu"}  → {"tamam": true}
+//   POST /bildirim/birak            {"token", "konu"}  → {"tamam": true}
+// WebSocket /bildirim/.ws: the client's first frame is {"tip": "giris", "token"};
+// the server answers {"tip": "hazir"} (or closes with 4401), then sends
+// {"tip": "mesaj", "mesaj": {...}} frames; the client confirms each with
+// {"tip": "alindi", "id"}.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum, TokenDogrulayici } from '../tipler.js';
 
-export interface Bildirimler extends Bolum {
-  /** Sends a data message to one device token; kept until the device connects. */
-  gonder(token: string, veri: Record<string, string>): Promise<void>;
-  /** Sends a data message to every device subscribed to a topic. */
-  konuyaGonder(konu: string, veri: Record<string, string>): Promise<void>;
+/** The visible part of a message: shown by the phone when the app is not in the foreground. */
+export interface BildirimParcasi {
+  baslik?: string;
+  metin?: string;
 }
 
-export async function bildirimleriKur(_o: { klasor: string; dogrula: TokenDogrulayici }): Promise<Bildirimler> {
-  return { gonder: async () => {}, konuyaGonder: async () => {} };
+/** A message as it travels to the app instance. */
+export interface PushMesaji {
+  id: string;
+  veri: Record<string, string>;
+  bildirim?: BildirimParcasi;
+  /** Sending time, ms since the epoch. */
+  zaman: number;
+}
+
+export interface Bildirimler extends Bolum {
+  /**
+   * Sends a data message to one device token; kept until the device connects.
+   * Resolves true when the token is registered (delivered or queued), false otherwise.
+   */
+  gonder(token: string, veri: Record<string, string>, bildirim?: BildirimParcasi): Promise<boolean>;
+  /** Sends a data message to every device subscribed to a topic; resolves how many devices it reached. */
+  konuyaGonder(konu: string, veri: Record<string, string>, bildirim?: BildirimParcasi): Promise<number>;
+}
+
+export interface BildirimSecenekleri {
+  klasor: string;
+  dogrula: TokenDogrulayici;
+  /** Most messages kept for one device; the oldest go first. */
+  kuyrukSiniri?: number;
+  /** How long a waiting message is kept, ms. */
+  omur?: number;
+  /** Most registered devices. */
+  jetonSiniri?: number;
+}
+
+interface BekleyenMesaj extends PushMesaji {
+  son: number;
+}
+
+interface JetonKaydi {
+  konular: string[];
+  olusturma: number;
+  kuyruk: BekleyenMesaj[];
+}
+
+interface Durum {
+  jetonlar: Record<string, JetonKaydi>;
+}
+
+const ONEK = '/bildirim/';
+const KONU_DESENI = /^[A-Za-z0-9_.~%-]{1,900}$/;
+const JETON_DESENI = /^[A-Za-z0-9_-]{43,128}$/;
+const GOVDE_SINIRI = 16 * 1024;
+
+/** A new device token: 32 random bytes, URL-safe Base64. */
+export function yeniJeton(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+function ozet(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+function jetonGecerliMi(t: unknown): t is string {
+  return typeof t === 'string' && JETON_DESENI.test(t);
+}
+
+function cevap(res: ServerResponse, durum: number, govde: unknown): true {
+  res.writeHead(durum, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(govde));
+  return true;
+}
+
+async function jsonOku(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const parcalar: Buffer[] = [];
+  let boyut = 0;
+  for await (const p of req) {
+    boyut += (p as Buffer).length;
+    if (boyut > GOVDE_SINIRI) return null;
+    parcalar.push(p as Buffer);
+  }
+  const metin = Buffer.concat(parcalar).toString('utf8').trim();
+  if (metin === '') return {};
+  try {
+    const v = JSON.parse(metin);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildirimler> {
+  const kuyrukSiniri = o.kuyrukSiniri ?? 100;
+  const omur = o.omur ?? 28 * 24 * 3600 * 1000;
+  const jetonSiniri = o.jetonSiniri ?? 50000;
+  fs.mkdirSync(o.klasor, { recursive: true });
+  const dosya = path.join(o.klasor, 'jetonlar.json');
+
+  let durum: Durum = { jetonlar: {} };
+  try {
+    const v = JSON.parse(fs.readFileSync(dosya, 'utf8')) as Durum;
+    if (v && typeof v.jetonlar === 'object' && v.jetonlar) durum = v;
+  } catch {
+    // first start, or an unreadable file: start empty
+  }
+
+  // Open sockets per token digest.
+  const baglantilar = new Map<string, Set<WebSocket>>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
+
+  let yazmaZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  let kapandi = false;
+  function simdiYaz() {
+    if (yazmaZamanlayici) clearTimeout(yazmaZamanlayici);
+    yazmaZamanlayici = null;
+    const gecici = dosya + '.part';
+    fs.writeFileSync(gecici, JSON.stringify(durum));
+    fs.renameSync(gecici, dosya);
+  }
+  function yazilacak() {
+    if (kapandi || yazmaZamanlayici) return;
+    yazmaZamanlayici = setTimeout(() => {
+      yazmaZamanlayici = null;
+      try {
+        simdiYaz();
+      } catch {
+        // the next change writes again
+      }
+    }, 50);
+  }
+
+  function ayikla(k: JetonKaydi, simdi: number) {
+    const once = k.kuyruk.length;
+    k.kuyruk = k.kuyruk.filter((m) => m.son > simdi);
+    return once !== k.kuyruk.length;
+  }
+
+  function gonderSokete(ws: WebSocket, m: PushMesaji) {
+    const { id, veri, bildirim, zaman } = m;
+    ws.send(JSON.stringify({ tip: 'mesaj', mesaj: bildirim ? { id, veri, bildirim, zaman } : { id, veri, zaman } }));
+  }
+
+  function kuyrugaKoy(h: string, k: JetonKaydi, veri: Record<string, string>, bildirim?: BildirimParcasi) {
+    const simdi = Date.now();
+    ayikla(k, simdi);
+    const m: BekleyenMesaj = { id: crypto.randomUUID(), veri: { ...veri }, zaman: simdi, son: simdi + omur };
+    if (bildirim && (bildirim.baslik !== undefined || bildirim.metin !== undefined)) m.bildirim = { ...bildirim };
+    k.kuyruk.push(m);
+    while (k.kuyruk.length > kuyrukSiniri) k.kuyruk.shift();
+    yazilacak();
+    for (const ws of baglantilar.get(h) ?? []) gonderSokete(ws, m);
+  }
+
+  function veriDenetle(veri: Record<string, string>) {
+    for (const [a, d] of Object.entries(veri)) {
+      if (typeof d !== 'string') throw new Error(`veri alanı metin olmalı: ${a}`);
+    }
+  }
+
+  async function istek(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith(ONEK)) return false;
+    const islem = url.pathname.slice(ONEK.length);
+    if (!['kayit', 'yenile', 'sil', 'abone', 'birak'].includes(islem)) return false;
+    if (req.method !== 'POST') return cevap(res, 405, { hata: 'Bu adres yalnız POST kabul eder.' });
+    const g = await jsonOku(req);
+    if (!g) return cevap(res, 400, { hata: 'Geçersiz istek gövdesi.' });
+
+    if (islem === 'kayit') {
+      if (Object.keys(durum.jetonlar).length >= jetonSiniri) {
+        return cevap(res, 503, { hata: 'Cihaz kaydı sınırı doldu.' });
+      }
+      const token = yeniJeton();
+      durum.jetonlar[ozet(token)] = { konular: [], olusturma: Date.now(), kuyruk: [] };
+      yazilacak();
+      return cevap(res, 200, { token });
+    }
+
+    if (!jetonGecerliMi(g.token)) return cevap(res, 400, { hata: '"token" eksik ya da geçersiz.' });
+    const h = ozet(g.token);
+    const k = durum.jetonlar[h];
+    if (!k) return cevap(res, 404, { hata: 'Bu cihaz kayıtlı değil.' });
+
+    if (islem === 'sil' || islem === 'yenile') {
+      delete durum.jetonlar[h];
+      for (const ws of baglantilar.get(h) ?? []) ws.close(4401, 'jeton silindi');
+      baglantilar.delete(h);
+      if (islem === 'sil') {
+        yazilacak();
+        return cevap(res, 200, { tamam: true });
+      }
+      // A refreshed token keeps the device's topics; messages for the old token are dropped with it.
+      const yeni = yeniJeton();
+      durum.jetonlar[ozet(yeni)] = { konular: k.konular, olusturma: Date.now(), kuyruk: [] };
+      yazilacak();
+      return cevap(res, 200, { token: yeni });
+    }
+
+    if (typeof g.konu !== 'string' || !KONU_DESENI.test(g.konu)) {
+      return cevap(res, 400, { hata: '"konu" eksik ya da geçersiz.' });
+    }
+    if (islem === 'abone') {
+      if (!k.konular.includes(g.konu)) k.konular.push(g.konu);
+    } else {
+      k.konular = k.konular.filter((x) => x !== g.konu);
+    }
+    yazilacak();
+    return cevap(res, 200, { tamam: true });
+  }
+
+  function baglandi(ws: WebSocket) {
+    let h: string | null = null;
+    const girisSuresi = setTimeout(() => {
+      if (!h) ws.close(4401, 'giriş yok');
+    }, 10000);
+    ws.on('message', (ham) => {
+      let m: { tip?: unknown; token?: unknown; id?: unknown };
+      try {
+        m = JSON.parse(String(ham));
+      } catch {
+        ws.close(4400, 'geçersiz çerçeve');
+        return;
+      }
+      if (!h) {
+        if (m.tip !== 'giris' || !jetonGecerliMi(m.token) || !durum.jetonlar[ozet(m.token)]) {
+          ws.close(4401, 'geçersiz jeton');
+          return;
+        }
+        clearTimeout(girisSuresi);
+        h = ozet(m.token);
+        let set = baglantilar.get(h);
+        if (!set) baglantilar.set(h, (set = new Set()));
+        set.add(ws);
+        ws.send(JSON.stringify({ tip: 'hazir' }));
+        const k = durum.jetonlar[h];
+        if (ayikla(k, Date.now())) yazilacak();
+        for (const b of k.kuyruk) gonderSokete(ws, b);
+        return;
+      }
+      if (m.tip === 'alindi' && typeof m.id === 'string') {
+        const k = durum.jetonlar[h];
+        if (!k) return;
+        const once = k.kuyruk.length;
+        k.kuyruk = k.kuyruk.filter((b) => b.id !== m.id);
+        if (k.kuyruk.length !== once) yazilacak();
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(girisSuresi);
+      if (!h) return;
+      const set = baglantilar.get(h);
+      set?.delete(ws);
+      if (set && set.size === 0) baglantilar.delete(h);
+    });
+    ws.on('error', () => {});
+  }
+
+  return {
+    istek,
+    yukselt(req, socket, head, url) {
+      if (url.pathname !== ONEK + '.ws') return false;
+      wss.handleUpgrade(req, socket, head, (ws) => baglandi(ws));
+      return true;
+    },
+    async gonder(token, veri, bildirim) {
+      veriDenetle(veri);
+      if (!jetonGecerliMi(token)) return false;
+      const h = ozet(token);
+      const k = durum.jetonlar[h];
+      if (!k) return false;
+      kuyrugaKoy(h, k, veri, bildirim);
+      return true;
+    },
+    async konuyaGonder(konu, veri, bildirim) {
+      veriDenetle(veri);
+      let n = 0;
+      for (const [h, k] of Object.entries(durum.jetonlar)) {
+        if (!k.konular.includes(konu)) continue;
+        kuyrugaKoy(h, k, veri, bildirim);
+        n++;
+      }
+      return n;
+    },
+    async kapat() {
+      kapandi = true;
+      for (const set of baglantilar.values()) for (const ws of set) ws.terminate();
+      baglantilar.clear();
+      await new Promise<void>((ok) => wss.close(() => ok()));
+      try {
+        simdiYaz();
+      } catch {
+        // nothing more to do while closing
+      }
+    },
+  };
 }

@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ortamKur, type TestOrtami } from '../service/test_ortami.js';
+import { baglan, kaydol, postJson, reddedilmeli } from './test_istemci.js';
+
+let ortam: TestOrtami | null = null;
+afterEach(async () => {
+  vi.useRealTimers();
+  await ortam?.kapat();
+  ortam = null;
+});
+
+async function kur() {
+  ortam = await ortamKur();
+  return ortam;
+}
+
+describe('device tokens and delivery', () => {
+  it('delivers to the connected device, with its notification part, and to nobody else', async () => {
+    const o = await kur();
+    const [a, b] = [await kaydol(o.adres), await kaydol(o.adres)];
+    expect(a).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(a).not.toBe(b);
+    const ca = await baglan(o.adres, a);
+    const cb = await baglan(o.adres, b);
+    expect(await o.bildirimler.gonder(a, { tur: 'surus', k: 'g1' }, { baslik: 'Başlık', metin: 'Metin' })).toBe(true);
+    const [m] = await ca.bekle(1);
+    expect(m.veri).toEqual({ tur: 'surus', k: 'g1' });
+    expect(m.bildirim).toEqual({ baslik: 'Başlık', metin: 'Metin' });
+    expect(typeof m.id).toBe('string');
+    expect(typeof m.zaman).toBe('number');
+    await o.bildirimler.gonder(b, { tur: 'davet' });
+    await cb.bekle(1);
+    expect(ca.mesajlar).toHaveLength(1);
+    await ca.kapat();
+    await cb.kapat();
+  });
+
+  it('keeps messages for a device that is not connected until it connects and confirms them', async () => {
+    const o = await kur();
+    const t = await kaydol(o.adres);
+    await o.bildirimler.gonder(t, { tur: 'yardim' });
+    await o.bildirimler.gonder(t, { tur: 'davet' });
+    // Received but not confirmed: sent again at the next connection.
+    const c1 = await baglan(o.adres, t, false);
+    await c1.bekle(2);
+    await c1.kapat();
+    const c2 = await baglan(o.adres, t);
+    const m = await c2.bekle(2);
+    expect(m.map((x) => x.veri.tur)).toEqual(['yardim', 'davet']);
+    expect(m.map((x) => x.id)).toEqual(c1.mesajlar.map((x) => x.id));
+    await c2.kapat();
+    // Confirmed: gone.
+    const c3 = await baglan(o.adres, t);
+    await o.bildirimler.gonder(t, { tur: 'son' });
+    const m3 = await c3.bekle(1);
+    expect(m3.map((x) => x.veri.tur)).toEqual(['son']);
+    await c3.kapat();
+  });
+
+  it('keeps waiting messages across a restart, with only digests of the tokens on disk', async () => {
+    const o = await kur();
+    const t = await kaydol(o.adres);
+    await o.bildirimler.gonder(t, { tur: 'davet' });
+    await o.kapat();
+    const klasor = path.join(o.klasor, 'bildirim');
+    const disk = fs.readFileSync(path.join(klasor, 'jetonlar.json'), 'utf8');
+    expect(disk).not.toContain(t);
+    ortam = await ortamKur({}, { klasor: o.klasor });
+    const c = await baglan(ortam.adres, t);
+    expect((await c.bekle(1))[0].veri).toEqual({ tur: 'davet' });
+    await c.kapat();
+  });
+
+  it('bounds the waiting queue and drops expired messages', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
+    const o = (ortam = await ortamKur({}, { kuyrukSiniri: 3, omur: 60_000 }));
+    const t = await kaydol(o.adres);
+    for (let i = 1; i <= 5; i++) await o.bildirimler.gonder(t, { n: String(i) });
+    vi.setSystemTime(new Date('2026-05-01T10:00:30Z'));
+    await o.bildirimler.gonder(t, { n: '6' });
+    // 70 s after the first five: only the newest three were kept, and of them only 6 still lives.
+    vi.setSystemTime(new Date('2026-05-01T10:01:10Z'));
+    const c = await baglan(o.adres, t);
+    await o.bildirimler.gonder(t, { n: '7' });
+    const m = await c.bekle(2);
+    expect(m.map((x) => x.veri.n)).toEqual(['6', '7']);
+    await c.kapat();
+  });
+
+  it('refresh gives a new token, drops the old one and keeps the topics; deletion drops the token', async () => {
+    const o = await kur();
+    const eski = await kaydol(o.adres);
+    expect((await postJson(o.adres, '/bildirim/abone', { token: eski, konu: 'kampanya_sxk9' })).durum).toBe(200);
+    const acik = await baglan(o.adres, eski);
+    const r = await postJson(o.adres, '/bildirim/yenile', { token: eski });
+    expect(r.durum).toBe(200);
+    const yeni = r.govde.token as string;
+    expect(yeni).not.toBe(eski);
+    expect(await acik.kapanis).toBe(4401);
+    expect(await o.bildirimler.gonder(eski, { tur: 'x' })).toBe(false);
+    expect(await reddedilmeli(o.adres, eski)).toBe(4401);
+    const c = await baglan(o.adres, yeni);
+    expect(await o.bildirimler.konuyaGonder('kampanya_sxk9', { tur: 'kampanya' })).toBe(1);
+    expect((await c.bekle(1))[0].veri.tur).toBe('kampanya');
+    await c.kapat();
+    expect((await postJson(o.adres, '/bildirim/sil', { token: yeni })).durum).toBe(200);
+    expect(await o.bildirimler.gonder(yeni, { tur: 'x' })).toBe(false);
+    expect((await postJson(o.adres, '/bildirim/sil', { token: yeni })).durum).toBe(404);
+  });
+
+  it('topics reach only their subscribers', async () => {
+    const o = await kur();
+    const [a, b, c] = [await kaydol(o.adres), await kaydol(o.adres), await kaydol(o.adres)];
+    for (const t of [a, b]) await postJson(o.adres, '/bildirim/abone', { token: t, konu: 'kampanya_sxk9' });
+    await postJson(o.adres, '/bildirim/birak', { token: b, konu: 'kampanya_sxk9' });
+    await postJson(o.adres, '/bildirim/abone', { token: c, konu: 'kampanya_sxk8' });
+    expect(await o.bildirimler.konuyaGonder('kampanya_sxk9', { tur: 'kampanya' })).toBe(1);
+    const ca = await baglan(o.adres, a);
+    expect((await ca.bekle(1))[0].veri.tur).toBe('kampanya');
+    await ca.kapat();
+  });
+
+  it('refuses a socket without a valid token and bad requests', async () => {
+    const o = await kur();
+    expect(await reddedilmeli(o.adres, 'A'.repeat(43))).toBe(4401);
+    expect(await reddedilmeli(o.adres, 'kısa')).toBe(4401);
+    const t = await kaydol(o.adres);
+    const tablo: [string, unknown, number][] = [
+      ['/bildirim/abone', '{bozuk', 400],
+      ['/bildirim/abone', { token: t }, 400],
+      ['/bildirim/abone', { token: t, konu: 'a/b' }, 400],
+      ['/bildirim/abone', { token: 'B'.repeat(43), konu: 'k' }, 404],
+      ['/bildirim/yenile', {}, 400],
+    ];
+    for (const [yol, govde, durum] of tablo) {
+      const r = await postJson(o.adres, yol, govde);
+      expect(r.durum, `${yol} ${JSON.stringify(govde)}`).toBe(durum);
+      expect(typeof r.govde.hata).toBe('string');
+    }
+    await expect(o.bildirimler.gonder(t, { n: 1 as unknown as string })).rejects.toThrow();
+  });
+});
