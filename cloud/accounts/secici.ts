@@ -114,7 +114,7 @@ export function seciciSayfasi(koken: string, hesaplar: readonly SecilmisGoogle[]
 <p class="alt">Velkut uygulamasına devam etmek için</p>
 ${bos ? '' : `<ul>${liste}</ul>`}
 ${bos ? '' : '<button type="button" id="baska" class="baska" data-test="baska-hesap">Başka bir hesap kullan</button>'}
-<form id="form" autocomplete="off" ${bos ? '' : 'hidden'}>
+<form id="form" autocomplete="off" novalidate ${bos ? '' : 'hidden'}>
 <label for="eposta">E-posta</label><input id="eposta" name="eposta" type="email" required maxlength="254" data-test="eposta">
 <label for="ad">Ad (isteğe bağlı)</label><input id="ad" name="ad" type="text" maxlength="100" data-test="ad">
 <div class="dugmeler"><button type="submit" class="dugme" data-test="devam">Devam</button></div>

@@ -1,0 +1,143 @@
+// The Google sign-in layer's browser implementation in headless Chromium:
+// the local cloud's chooser page in a frame over an app page, from the same
+// origin and from another loopback origin.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bulutuBaslat, type Bulut } from '../cloud/main.js';
+import { chromiumYolu } from './yardimci.js';
+
+const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let bulut: Bulut;
+let tarayici: Browser;
+let klasor: string;
+let betik: string;
+/** Another loopback origin serving the same app page (a routed page would not count as local). */
+let digerSunucu: http.Server;
+let digerPort: number;
+const BOS_SAYFA = '<!doctype html><html><body><p>uygulama</p></body></html>';
+
+beforeAll(async () => {
+  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-google-'));
+  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
+  const paket = await build({
+    stdin: {
+      contents: "export { TarayiciGoogleGirisi } from './src/platform/google_girisi.ts';",
+      resolveDir: kok,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'GoogleKatmani',
+    write: false,
+  });
+  betik = paket.outputFiles[0].text;
+  digerSunucu = http.createServer((_q, c) => c.writeHead(200, { 'content-type': 'text/html' }).end(BOS_SAYFA));
+  await new Promise<void>((r) => digerSunucu.listen(0, '127.0.0.1', () => r()));
+  digerPort = (digerSunucu.address() as { port: number }).port;
+  tarayici = await chromium.launch({ executablePath: chromiumYolu(), headless: true, args: ['--disable-gpu'] });
+});
+
+afterAll(async () => {
+  await tarayici?.close();
+  await bulut?.kapat();
+  await new Promise((r) => digerSunucu?.close(r));
+  fs.rmSync(klasor, { recursive: true, force: true });
+});
+
+/** An empty app page at `adres`, with the layer loaded and pointed at the local cloud. */
+async function uygulamaSayfasi(adres: string): Promise<Page> {
+  const sayfa = await (await tarayici.newContext({ viewport: { width: 360, height: 800 } })).newPage();
+  if (adres.startsWith(bulut.adres)) await sayfa.route(adres, (r) => r.fulfill({ contentType: 'text/html', body: BOS_SAYFA }));
+  await sayfa.goto(adres);
+  await sayfa.addScriptTag({ content: betik });
+  await sayfa.evaluate((bulutAdresi) => {
+    const w = window as any;
+    w.giris = new w.GoogleKatmani.TarayiciGoogleGirisi(bulutAdresi);
+  }, bulut.adres);
+  return sayfa;
+}
+
+function secimiBaslat(sayfa: Page) {
+  return sayfa.evaluate(() => {
+    const w = window as any;
+    w.sonuc = undefined;
+    w.giris.sec().then((s: unknown) => (w.sonuc = s), (e: Error) => (w.sonuc = { hata: e.message }));
+  });
+}
+
+async function sonucuBekle(sayfa: Page): Promise<any> {
+  await sayfa.waitForFunction(() => (window as any).sonuc !== undefined);
+  return sayfa.evaluate(() => (window as any).sonuc);
+}
+
+async function googleIleGir(idToken: string) {
+  const c = await fetch(`${bulut.adres}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ requestUri: 'http://localhost', returnSecureToken: true, postBody: `id_token=${idToken}&providerId=google.com` }),
+  });
+  return { durum: c.status, govde: (await c.json()) as any };
+}
+
+describe('tarayıcıda Google hesap seçici', () => {
+  const kokenler = () => [
+    ['aynı köken', `${bulut.adres}/uygulama`],
+    ['başka yerel köken', `http://localhost:${digerPort}/uygulama`],
+  ];
+
+  it.each([0, 1])('e-posta yazılarak seçilen hesap bulutun kabul ettiği jetonla döner (%i)', async (i) => {
+    const [, adres] = kokenler()[i];
+    const sayfa = await uygulamaSayfasi(adres);
+    const eposta = `yazilan${i}@ornek.com`;
+    await secimiBaslat(sayfa);
+    const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+    await cerceve.getByText('Hesap seçin').waitFor();
+    const baska = cerceve.locator('[data-test="baska-hesap"]');
+    if (await baska.isVisible()) await baska.click();
+    await cerceve.locator('[data-test="eposta"]').fill(eposta);
+    await cerceve.locator('[data-test="ad"]').fill('Yazılan Sürücü');
+    await cerceve.locator('[data-test="devam"]').click();
+    const sonuc = await sonucuBekle(sayfa);
+    expect(sonuc).toMatchObject({ email: eposta, ad: 'Yazılan Sürücü' });
+    expect(await sayfa.locator('[data-test="google-secici"]').count()).toBe(0);
+    const giris = await googleIleGir(sonuc.idToken);
+    expect(giris.durum).toBe(200);
+    expect(giris.govde.email).toBe(eposta);
+
+    // Remembered: the next choice comes without the chooser.
+    await secimiBaslat(sayfa);
+    expect((await sonucuBekle(sayfa)).email).toBe(eposta);
+    expect(await sayfa.locator('[data-test="google-secici"]').count()).toBe(0);
+    await sayfa.context().close();
+  });
+
+  it('çıkıştan sonra seçici yeniden açılır ve listeden hesap seçilir; iptal null verir, sahte mesaj yok sayılır', async () => {
+    await bulut.bolumler.hesaplar.googleKimligiUret('listede@ornek.com', 'Listedeki Sürücü');
+    const sayfa = await uygulamaSayfasi(`${bulut.adres}/uygulama`);
+    await secimiBaslat(sayfa);
+    const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+    await cerceve.locator('[data-test="google-hesap"]', { hasText: 'listede@ornek.com' }).click();
+    expect(await sonucuBekle(sayfa)).toMatchObject({ email: 'listede@ornek.com', ad: 'Listedeki Sürücü' });
+
+    await sayfa.evaluate(() => (window as any).giris.cikis());
+    await secimiBaslat(sayfa);
+    await cerceve.locator('[data-test="baska-hesap"]').click();
+    await cerceve.locator('[data-test="eposta"]').fill('adres değil');
+    await cerceve.locator('[data-test="devam"]').click();
+    await cerceve.getByText('Geçerli bir e-posta adresi yazın.').waitFor();
+    // A message from anyone but the chooser frame is not taken as a choice.
+    await sayfa.evaluate(() =>
+      window.postMessage({ tur: 'velkut-google-sec', sonuc: { idToken: 'sahte', email: 'sahte@ornek.com', ad: 'x' } }, '*'),
+    );
+    await cerceve.getByText('İptal').click();
+    expect(await sonucuBekle(sayfa)).toBeNull();
+    expect(await sayfa.locator('[data-test="google-secici"]').count()).toBe(0);
+    await sayfa.context().close();
+  });
+});
