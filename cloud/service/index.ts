@@ -1,14 +1,325 @@
-// The maker's web service (placeholder until the service part lands).
-import type { Bolum, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
+// The maker's web service, mounted under a path prefix of the local cloud.
+//
+// Every call but "/surum" and the pages carries "Authorization: Bearer <ID
+// token>"; the sender is the verified token's uid, never a field of the body.
+// Answers are JSON: status 200 on success, otherwise an error status with the
+// Turkish text in "hata".
+//
+// Files in the service's folder (all optional):
+//   guncelleme.json   {"surum": <build number>, "notlar": "<release notes>"}
+//   velkut.apk        the newest package, served by GET /guncelleme/apk
+//   surum.txt         the offline map release tag ("harita-" + 8 digits)
+//   sayaclar.json     the service's own counters behind "/kota"
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Bolum, Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler } from '../push/index.js';
+import { davetKodu, izleKodu, SURUM_ETIKETI } from './bicimler.js';
+import { bildirimGonder, IstekHatasi } from './bildirim.js';
+import { grubuKapat, gruplariDenetle } from './grup.js';
+import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
 
-export async function servisiKur(_o: {
+export interface ServisSecenekleri {
   klasor: string;
+  /** Address of the local cloud, which serves the app too. */
   adres: string;
   onek: string;
   dogrula: TokenDogrulayici;
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
-}): Promise<Bolum> {
-  return {};
+}
+
+export interface Kota {
+  ai: { bugun: number; sinir: number };
+  foto: { toplam: number; sinir: number; yazma: number; yazmaSinir: number };
+  muzik: { toplam: number; sinir: number };
+}
+
+export interface Servis extends Bolum {
+  /** The quota figures as "/kota" answers them. */
+  kota(): Kota;
+}
+
+const JSON_SINIRI = 64 * 1024;
+const SES_SINIRI = 4 * 1024 * 1024;
+
+/** Daily and total limits shown by "/kota". */
+const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: 500 };
+
+type Harita = Record<string, unknown>;
+
+interface Sayaclar {
+  aiGun: string;
+  aiBugun: number;
+  fotoToplam: number;
+  fotoYazmaGun: string;
+  fotoYazma: number;
+  muzikToplam: number;
+}
+
+function bugun(): string {
+  return new Date(Date.now()).toISOString().slice(0, 10);
+}
+
+function json(res: ServerResponse, durum: number, govde: unknown): true {
+  res.writeHead(durum, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(govde));
+  return true;
+}
+
+async function govdeOku(req: IncomingMessage, sinir: number): Promise<Buffer> {
+  const uzunluk = Number(req.headers['content-length'] ?? 0);
+  if (uzunluk > sinir) throw new IstekHatasi(413, 'İstek gövdesi çok büyük.');
+  const parcalar: Buffer[] = [];
+  let boyut = 0;
+  for await (const p of req) {
+    boyut += (p as Buffer).length;
+    if (boyut > sinir) throw new IstekHatasi(413, 'İstek gövdesi çok büyük.');
+    parcalar.push(p as Buffer);
+  }
+  return Buffer.concat(parcalar);
+}
+
+/** A JSON object body; an empty body reads as {}. */
+async function jsonGovde(req: IncomingMessage): Promise<Harita> {
+  const metin = (await govdeOku(req, JSON_SINIRI)).toString('utf8').trim();
+  if (metin === '') return {};
+  let v: unknown;
+  try {
+    v = JSON.parse(metin);
+  } catch {
+    throw new IstekHatasi(400, 'Geçersiz istek gövdesi: JSON okunamadı.');
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new IstekHatasi(400, 'Geçersiz istek gövdesi: nesne bekleniyordu.');
+  return v as Harita;
+}
+
+export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
+  fs.mkdirSync(o.klasor, { recursive: true });
+  const onek = o.onek.replace(/\/+$/, '');
+  const sohbetZamanlari = new Map<string, number>();
+  const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
+  let sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
+  try {
+    sayaclar = { ...sayaclar, ...JSON.parse(fs.readFileSync(sayacDosyasi, 'utf8')) };
+  } catch {
+    // first start
+  }
+  function sayaclariYaz() {
+    try {
+      fs.writeFileSync(sayacDosyasi + '.part', JSON.stringify(sayaclar));
+      fs.renameSync(sayacDosyasi + '.part', sayacDosyasi);
+    } catch {
+      // counters are best effort
+    }
+  }
+  /** Counts one call of an outside engine (speech-to-text, command interpretation). */
+  function aiSay() {
+    const g = bugun();
+    if (sayaclar.aiGun !== g) {
+      sayaclar.aiGun = g;
+      sayaclar.aiBugun = 0;
+    }
+    sayaclar.aiBugun++;
+    sayaclariYaz();
+  }
+
+  function kota(): Kota {
+    const g = bugun();
+    return {
+      ai: { bugun: sayaclar.aiGun === g ? sayaclar.aiBugun : 0, sinir: SINIRLAR.ai },
+      foto: {
+        toplam: sayaclar.fotoToplam,
+        sinir: SINIRLAR.foto,
+        yazma: sayaclar.fotoYazmaGun === g ? sayaclar.fotoYazma : 0,
+        yazmaSinir: SINIRLAR.fotoYazma,
+      },
+      muzik: { toplam: sayaclar.muzikToplam, sinir: SINIRLAR.muzik },
+    };
+  }
+
+  async function kimlik(req: IncomingMessage): Promise<Kimlik> {
+    const baslik = req.headers.authorization;
+    const m = typeof baslik === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(baslik) : null;
+    if (!m) throw new IstekHatasi(401, 'Oturum yok: kimlik jetonu gönderilmedi.');
+    let k: Kimlik;
+    try {
+      k = await o.dogrula(m[1]);
+    } catch {
+      throw new IstekHatasi(401, 'Oturum geçersiz: kimlik jetonu doğrulanamadı.');
+    }
+    if (typeof k?.sub !== 'string' || k.sub === '') throw new IstekHatasi(401, 'Oturum geçersiz: kimlik jetonu doğrulanamadı.');
+    return k;
+  }
+
+  function guncellemeBilgisi(): Harita {
+    let surum = 0;
+    let notlar = '';
+    try {
+      const v = JSON.parse(fs.readFileSync(path.join(o.klasor, 'guncelleme.json'), 'utf8'));
+      if (v && typeof v === 'object') {
+        if (typeof v.surum === 'number' && Number.isSafeInteger(v.surum) && v.surum >= 0) surum = v.surum;
+        if (typeof v.notlar === 'string') notlar = v.notlar;
+      }
+    } catch {
+      // no update published
+    }
+    const sonuc: Harita = { surum, notlar };
+    const paket = path.join(o.klasor, 'velkut.apk');
+    if (fs.existsSync(paket)) sonuc.sha256 = crypto.createHash('sha256').update(fs.readFileSync(paket)).digest('hex');
+    return sonuc;
+  }
+
+  type Isleyici = (req: IncomingMessage, res: ServerResponse, k: Kimlik) => Promise<unknown>;
+
+  /** POST paths that need a signed-in sender. */
+  const yollar: Record<string, Isleyici> = {
+    async '/bildirim'(req, res, k) {
+      const g = await jsonGovde(req);
+      const s = await bildirimGonder({ yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari }, k.sub, g);
+      return json(res, 200, s.cevap);
+    },
+    async '/grup/kapat'(req, res, k) {
+      return json(res, 200, await grubuKapat(o.yonetici, k.sub, await jsonGovde(req)));
+    },
+    async '/grup/denetle'(req, res, k) {
+      return json(res, 200, await gruplariDenetle(o.yonetici, k.sub, await jsonGovde(req)));
+    },
+    async '/komut'(req, res) {
+      const g = await jsonGovde(req);
+      if (typeof g.metin !== 'string' || g.metin.trim() === '') throw new IstekHatasi(400, '"metin" eksik.');
+      // No command interpretation engine runs here.
+      return json(res, 503, { hata: 'ai_yok' });
+    },
+    async '/eczane'(req, res) {
+      const g = await jsonGovde(req);
+      const gecerli = (v: unknown, s: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= s;
+      if (!gecerli(g.lat, 90) || !gecerli(g.lon, 180)) throw new IstekHatasi(400, '"lat" ve "lon" derece olarak gerekli.');
+      // No duty-pharmacy source is reachable here.
+      return json(res, 503, { hata: 'Nöbetçi eczane listesine ulaşılamıyor.' });
+    },
+    async '/yazi'(req, res) {
+      const ses = await govdeOku(req, SES_SINIRI);
+      if (ses.length < 44 || ses.toString('latin1', 0, 4) !== 'RIFF' || ses.toString('latin1', 8, 12) !== 'WAVE') {
+        throw new IstekHatasi(400, 'Ses kaydı WAV biçiminde değil.');
+      }
+      // No speech-to-text engine runs here.
+      return json(res, 503, { hata: 'ai_yok' });
+    },
+    async '/kota'(req, res) {
+      await govdeOku(req, JSON_SINIRI);
+      return json(res, 200, kota());
+    },
+    async '/guncelleme/bilgi'(req, res) {
+      await govdeOku(req, JSON_SINIRI);
+      return json(res, 200, guncellemeBilgisi());
+    },
+  };
+
+  async function apk(res: ServerResponse): Promise<true> {
+    const paket = path.join(o.klasor, 'velkut.apk');
+    let boyut: number;
+    try {
+      boyut = fs.statSync(paket).size;
+    } catch {
+      throw new IstekHatasi(404, 'Güncelleme paketi yok.');
+    }
+    res.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': boyut,
+      'content-disposition': 'attachment; filename="velkut-guncel.apk"',
+      'cache-control': 'no-store',
+    });
+    await new Promise<void>((ok, hata) => {
+      const akis = fs.createReadStream(paket);
+      akis.on('error', hata);
+      res.on('close', () => ok());
+      akis.pipe(res);
+    });
+    return true;
+  }
+
+  function surum(res: ServerResponse): true {
+    let etiket = '';
+    try {
+      etiket = fs.readFileSync(path.join(o.klasor, 'surum.txt'), 'utf8').trim();
+    } catch {
+      // no archive published
+    }
+    const durum = SURUM_ETIKETI.test(etiket) ? 200 : 404;
+    res.writeHead(durum, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(durum === 200 ? etiket : 'Harita sürümü yok');
+    return true;
+  }
+
+  async function katil(res: ServerResponse, hamKod: string): Promise<true> {
+    const kod = davetKodu(hamKod);
+    if (!kod) return gecersizSayfa(res, 'Geçersiz davet', 'Bu davet bağlantısında geçerli bir grup kodu yok.');
+    let bilgi: unknown = null;
+    try {
+      bilgi = await o.yonetici.get(`davet_bilgi/${kod}`);
+    } catch {
+      // the page still shows the code
+    }
+    return katilSayfasi(res, kod, bilgi, o.adres);
+  }
+
+  async function izle(res: ServerResponse, hamKod: string, veri: boolean): Promise<true> {
+    const kod = izleKodu(hamKod);
+    if (!kod) {
+      if (veri) return json(res, 404, { hata: 'Geçersiz takip kodu.' });
+      return gecersizSayfa(res, 'Geçersiz bağlantı', 'Bu takip bağlantısı geçerli değil.');
+    }
+    const durum = izleDurumu(await o.yonetici.get(`izle/${kod}`));
+    if (veri) return json(res, 200, durum);
+    return izleSayfasi(res, durum, `${onek}/izle/${kod}/konum`);
+  }
+
+  async function yonlendir(req: IncomingMessage, res: ServerResponse, yol: string): Promise<boolean> {
+    const yontem = req.method ?? 'GET';
+    const okuma = yontem === 'GET' || yontem === 'HEAD';
+    if (yol === '/surum' && okuma) return surum(res);
+    let m = /^\/katil\/([^/]*)\/?$/.exec(yol);
+    if (m && okuma) return katil(res, m[1]);
+    m = /^\/izle\/([^/]+?)(\/konum)?\/?$/.exec(yol);
+    if (m && okuma) return izle(res, m[1], !!m[2]);
+    if (yol === '/guncelleme/apk' && yontem === 'GET') {
+      await kimlik(req);
+      return apk(res);
+    }
+    const isle = yollar[yol];
+    if (!isle) return json(res, 404, { hata: 'Böyle bir servis yolu yok.' });
+    if (yontem !== 'POST') return json(res, 405, { hata: 'Bu yol yalnız POST kabul eder.' });
+    const k = await kimlik(req);
+    await isle(req, res, k);
+    return true;
+  }
+
+  return {
+    kota,
+    async istek(req, res, url) {
+      let yol: string;
+      if (url.pathname === onek || url.pathname.startsWith(onek + '/')) {
+        yol = url.pathname.slice(onek.length) || '/';
+      } else if (url.pathname.startsWith('/katil/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // Invitation links carry the service's host and "/katil/<CODE>" without the prefix.
+        yol = url.pathname;
+      } else {
+        return false;
+      }
+      try {
+        await yonlendir(req, res, yol);
+      } catch (e) {
+        if (res.headersSent) {
+          res.destroy();
+          return true;
+        }
+        if (e instanceof IstekHatasi) return json(res, e.durum, { hata: e.message });
+        return json(res, 500, { hata: 'Sunucu hatası.' });
+      }
+      return true;
+    },
+  };
 }

@@ -1,0 +1,385 @@
+// "/bildirim": decides from the database whom a push message of each kind
+// reaches, and sends it to those users' device tokens (bildirim/<uid>/j).
+// The sender is the verified token's uid; a kind reaches only the audience
+// its records allow, and a target the sender may not address is refused.
+import type { YoneticiErisimi } from '../tipler.js';
+import type { Bildirimler, BildirimParcasi } from '../push/index.js';
+import { anahtarMi, kirp } from './bicimler.js';
+
+export class IstekHatasi extends Error {
+  constructor(
+    readonly durum: number,
+    mesaj: string,
+  ) {
+    super(mesaj);
+  }
+}
+
+type Harita = Record<string, unknown>;
+
+function haritaMi(v: unknown): v is Harita {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function yazi(v: unknown, varsayilan = ''): string {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : varsayilan;
+}
+
+function alan(govde: Harita, ad: string): string {
+  const v = govde[ad];
+  if (!anahtarMi(v)) throw new IstekHatasi(400, v === undefined || v === null ? `"${ad}" eksik.` : `"${ad}" geçersiz.`);
+  return v;
+}
+
+/** Club chat pushes reach a rider of level "tum" at most once in this time per club. */
+export const SOHBET_ARASI_MS = 10 * 60 * 1000;
+
+export interface BildirimOrtami {
+  yonetici: YoneticiErisimi;
+  bildirimler: Bildirimler;
+  /** Last chat push per "<club>|<uid>", for the 10-minute spacing. */
+  sohbetZamanlari?: Map<string, number>;
+}
+
+interface Ileti {
+  alicilar: Iterable<string>;
+  veri: Record<string, string>;
+  bildirim: BildirimParcasi;
+  /** Group kinds: skipped for riders who switched group notifications off. */
+  grupBildirimi?: boolean;
+}
+
+export interface BildirimSonucu {
+  kisi: number;
+  /** The answer's body. */
+  cevap: Harita;
+}
+
+export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde: Harita): Promise<BildirimSonucu> {
+  const tur = govde.tur;
+  if (typeof tur !== 'string' || tur === '') throw new IstekHatasi(400, '"tur" eksik.');
+  const isle = turler[tur];
+  if (!isle) throw new IstekHatasi(400, 'Bilinmeyen bildirim türü.');
+  const ileti = await isle(new Baglam(o, gonderen), govde);
+  const kisi = await ulastir(o, gonderen, ileti);
+  if (tur === 'surus') return { kisi, cevap: { tamam: true, kisi } };
+  return { kisi, cevap: { tamam: true } };
+}
+
+async function ulastir(o: BildirimOrtami, gonderen: string, ileti: Ileti): Promise<number> {
+  const hedefler = new Set(ileti.alicilar);
+  hedefler.delete(gonderen);
+  let n = 0;
+  for (const uid of hedefler) {
+    if (!anahtarMi(uid)) continue;
+    const kayit = await o.yonetici.get(`bildirim/${uid}`);
+    if (!haritaMi(kayit) || typeof kayit.j !== 'string' || kayit.j === '') continue;
+    if (ileti.grupBildirimi && kayit.grup === false) continue;
+    if (await o.bildirimler.gonder(kayit.j, ileti.veri, ileti.bildirim)) n++;
+  }
+  return n;
+}
+
+/** Database reads shared by the kinds. */
+class Baglam {
+  constructor(
+    readonly o: BildirimOrtami,
+    readonly uid: string,
+  ) {}
+
+  get(yol: string) {
+    return this.o.yonetici.get(yol);
+  }
+
+  async grup(gid: string): Promise<{ bilgi: Harita; uyeler: Harita }> {
+    const bilgi = await this.get(`gruplar/${gid}/bilgi`);
+    if (!haritaMi(bilgi)) throw new IstekHatasi(404, 'Grup bulunamadı.');
+    const uyeler = await this.get(`gruplar/${gid}/uyeler`);
+    return { bilgi, uyeler: haritaMi(uyeler) ? uyeler : {} };
+  }
+
+  /** The group, when the sender is one of its members. */
+  async uyesiOldugumGrup(gid: string) {
+    const g = await this.grup(gid);
+    if (!(this.uid in g.uyeler) || g.uyeler[this.uid] == null) {
+      throw new IstekHatasi(403, 'Bu grubun üyesi değilsin.');
+    }
+    return g;
+  }
+
+  async kulup(kid: string): Promise<{ bilgi: Harita; uyeler: Harita }> {
+    const bilgi = await this.get(`kulupler/${kid}/bilgi`);
+    if (!haritaMi(bilgi)) throw new IstekHatasi(404, 'Kulüp bulunamadı.');
+    const uyeler = await this.get(`kulupler/${kid}/uyeler`);
+    return { bilgi, uyeler: haritaMi(uyeler) ? uyeler : {} };
+  }
+
+  async uyesiOldugumKulup(kid: string) {
+    const k = await this.kulup(kid);
+    if (!haritaMi(k.uyeler[this.uid])) throw new IstekHatasi(403, 'Bu kulübün üyesi değilsin.');
+    return k;
+  }
+
+  async yapimciMi(uid = this.uid): Promise<boolean> {
+    return (await this.get(`yapimci/${uid}`)) === true;
+  }
+
+  async yapimciOlmali() {
+    if (!(await this.yapimciMi())) throw new IstekHatasi(403, 'Bu bildirimi yalnız yapımcı gönderebilir.');
+  }
+
+  /** The target of a kind that names one; never the sender. */
+  hedef(govde: Harita): string {
+    const h = alan(govde, 'hedef');
+    if (h === this.uid) throw new IstekHatasi(400, 'Kendine bildirim gönderemezsin.');
+    return h;
+  }
+
+  /** Club members whose notification level lets this push through. */
+  async kulupAlicilari(kid: string, uyeler: Harita, onemli: boolean, bahsedilen: Set<string>): Promise<string[]> {
+    const sonuc: string[] = [];
+    const simdi = Date.now();
+    const zamanlar = this.o.sohbetZamanlari;
+    for (const uid of Object.keys(uyeler)) {
+      if (uid === this.uid || !anahtarMi(uid) || !haritaMi(uyeler[uid])) continue;
+      const seviye = await this.kulupSeviyesi(uid, kid);
+      if (seviye === 'kapali') continue;
+      if ((await this.get(`kullanicilar/${uid}/engelli/${this.uid}`)) != null) continue;
+      if (onemli || bahsedilen.has(uid)) {
+        if (seviye === 'tum' || seviye === 'onemli') sonuc.push(uid);
+        continue;
+      }
+      // An ordinary chat message: only "tum", at most once in 10 minutes per club.
+      if (seviye !== 'tum') continue;
+      const anahtar = `${kid}|${uid}`;
+      const son = zamanlar?.get(anahtar);
+      if (son !== undefined && simdi - son < SOHBET_ARASI_MS) continue;
+      zamanlar?.set(anahtar, simdi);
+      sonuc.push(uid);
+    }
+    return sonuc;
+  }
+
+  async kulupSeviyesi(uid: string, kid: string): Promise<string> {
+    const tek = await this.get(`bildirim/${uid}/kulup_seviye/${kid}`);
+    if (tek === 'tum' || tek === 'onemli' || tek === 'kapali') return tek;
+    if ((await this.get(`bildirim/${uid}/sessiz/${kid}`)) === true) return 'kapali';
+    const v = await this.get(`bildirim/${uid}/kulup_varsayilan`);
+    return v === 'tum' || v === 'kapali' ? v : 'onemli';
+  }
+}
+
+function uyeAdi(uyeler: Harita, uid: string, varsayilan: string): string {
+  const u = uyeler[uid];
+  return haritaMi(u) ? yazi(u.ad, varsayilan) : varsayilan;
+}
+
+type TurIsleyici = (b: Baglam, govde: Harita) => Promise<Ileti>;
+
+const turler: Record<string, TurIsleyici> = {
+  async davet(b, govde) {
+    const hedef = b.hedef(govde);
+    const gid = alan(govde, 'grup');
+    const g = await b.uyesiOldugumGrup(gid);
+    const grupAdi = yazi(g.bilgi.ad, 'Grup');
+    return {
+      alicilar: [hedef],
+      veri: { tur: 'davet' },
+      bildirim: {
+        baslik: 'Grup daveti',
+        metin: `${uyeAdi(g.uyeler, b.uid, 'Bir arkadaşın')} seni "${grupAdi}" grubuna davet ediyor.`,
+      },
+      grupBildirimi: true,
+    };
+  },
+
+  async surus(b, govde) {
+    const gid = alan(govde, 'grup');
+    const g = await b.uyesiOldugumGrup(gid);
+    return {
+      alicilar: Object.keys(g.uyeler),
+      veri: { tur: 'surus', k: gid },
+      bildirim: {
+        baslik: `${yazi(g.bilgi.ad, 'Grup')}: sürüş başladı`,
+        metin: `${uyeAdi(g.uyeler, b.uid, 'Bir üye')} yola çıktı. Katılmak için dokun.`,
+      },
+      grupBildirimi: true,
+    };
+  },
+
+  async yardim(b, govde) {
+    const gid = alan(govde, 'grup');
+    const neden = kirp(govde.neden, 120);
+    const g = await b.uyesiOldugumGrup(gid);
+    const ad = uyeAdi(g.uyeler, b.uid, 'Bir üye');
+    return {
+      alicilar: Object.keys(g.uyeler),
+      veri: { tur: 'yardim' },
+      bildirim: {
+        baslik: `Yardım çağrısı · ${yazi(g.bilgi.ad, 'Grup')}`,
+        metin: neden ? `${ad}: ${neden}` : `${ad} yardım istiyor.`,
+      },
+      grupBildirimi: true,
+    };
+  },
+
+  async ani(b, govde) {
+    const ani = alan(govde, 'ani');
+    const bilgi = await b.get(`anilar/${ani}/bilgi`);
+    if (!haritaMi(bilgi)) throw new IstekHatasi(404, 'Anı bulunamadı.');
+    const benim = bilgi.sahip === b.uid || (await b.get(`anilar/${ani}/iz/${b.uid}`)) != null;
+    if (!benim) throw new IstekHatasi(403, 'Bu anı senin değil.');
+    const bildirim = { baslik: 'Sürüş anısı', metin: `"${yazi(bilgi.ad, 'Sürüş')}" anısı seninle paylaşıldı.` };
+    if (govde.hedef !== undefined && govde.hedef !== null) {
+      const hedef = b.hedef(govde);
+      if ((await b.get(`anilar/${ani}/izinli/${hedef}`)) !== true) {
+        throw new IstekHatasi(403, 'Bu anı bu kişiyle paylaşılmamış.');
+      }
+      return { alicilar: [hedef], veri: { tur: 'ani', k: ani }, bildirim };
+    }
+    if (!anahtarMi(bilgi.g)) throw new IstekHatasi(400, 'Bu anının grubu yok.');
+    const g = await b.uyesiOldugumGrup(bilgi.g);
+    return { alicilar: Object.keys(g.uyeler), veri: { tur: 'ani', k: ani }, bildirim };
+  },
+
+  async kulup_mesaj(b, govde) {
+    const kid = alan(govde, 'kulup');
+    const k = await b.uyesiOldugumKulup(kid);
+    const bahsedilen = new Set<string>();
+    if (govde.bahsedilen !== undefined) {
+      if (!Array.isArray(govde.bahsedilen) || govde.bahsedilen.length > 5 || !govde.bahsedilen.every(anahtarMi)) {
+        throw new IstekHatasi(400, '"bahsedilen" geçersiz.');
+      }
+      for (const u of govde.bahsedilen as string[]) bahsedilen.add(u);
+    }
+    const alicilar = await b.kulupAlicilari(kid, k.uyeler, false, bahsedilen);
+    return {
+      alicilar,
+      veri: { tur: 'kulup', k: kid },
+      bildirim: { baslik: yazi(k.bilgi.ad, 'Kulüp'), metin: `${uyeAdi(k.uyeler, b.uid, 'Bir üye')}: ${kirp(govde.metin, 200)}` },
+    };
+  },
+
+  async kulup_istek(b, govde) {
+    const kid = alan(govde, 'kulup');
+    const k = await b.kulup(kid);
+    const istek = await b.get(`kulupler/${kid}/istekler/${b.uid}`);
+    if (!haritaMi(istek)) throw new IstekHatasi(403, 'Bu kulübe katılma isteğin yok.');
+    const yoneticiler: string[] = [];
+    for (const [uid, u] of Object.entries(k.uyeler)) {
+      if (!haritaMi(u) || (u.rol !== 'kurucu' && u.rol !== 'yonetici')) continue;
+      if ((await b.kulupSeviyesi(uid, kid)) !== 'kapali') yoneticiler.push(uid);
+    }
+    return {
+      alicilar: yoneticiler,
+      veri: { tur: 'kulup', k: kid },
+      bildirim: {
+        baslik: 'Katılma isteği',
+        metin: `${yazi(istek.ad, 'Bir sürücü')} "${yazi(k.bilgi.ad, 'Kulüp')}" kulübüne katılmak istiyor.`,
+      },
+    };
+  },
+
+  async kulup_onay(b, govde) {
+    const kid = alan(govde, 'kulup');
+    const hedef = b.hedef(govde);
+    const k = await b.uyesiOldugumKulup(kid);
+    const rol = (k.uyeler[b.uid] as Harita).rol;
+    if (rol !== 'kurucu' && rol !== 'yonetici') throw new IstekHatasi(403, 'İstekleri yalnız kulüp yöneticileri onaylar.');
+    if (!haritaMi(k.uyeler[hedef])) throw new IstekHatasi(403, 'Bu kişi kulübün üyesi değil.');
+    return {
+      alicilar: [hedef],
+      veri: { tur: 'kulup', k: kid },
+      bildirim: { baslik: yazi(k.bilgi.ad, 'Kulüp'), metin: 'Katılma isteğin onaylandı.' },
+    };
+  },
+
+  async etkinlik(b, govde) {
+    const kid = alan(govde, 'kulup');
+    const k = await b.uyesiOldugumKulup(kid);
+    return {
+      alicilar: await b.kulupAlicilari(kid, k.uyeler, true, new Set()),
+      veri: { tur: 'etkinlik', k: kid },
+      bildirim: { baslik: `${yazi(k.bilgi.ad, 'Kulüp')}: yeni etkinlik`, metin: kirp(govde.ad, 80) || 'Yeni etkinlik' },
+    };
+  },
+
+  async etkinlik_surus(b, govde) {
+    if (govde.kulup === null || govde.kulup === undefined) {
+      throw new IstekHatasi(400, 'Herkese açık etkinliklerin sürüşü bildirilmez.');
+    }
+    const kid = alan(govde, 'kulup');
+    const eid = alan(govde, 'etkinlik');
+    const k = await b.uyesiOldugumKulup(kid);
+    const etkinlik = await b.get(`kulupler/${kid}/etkinlikler/${eid}`);
+    if (!haritaMi(etkinlik)) throw new IstekHatasi(404, 'Etkinlik bulunamadı.');
+    return {
+      alicilar: await b.kulupAlicilari(kid, k.uyeler, true, new Set()),
+      veri: { tur: 'etkinlik', k: kid },
+      bildirim: {
+        baslik: `${yazi(k.bilgi.ad, 'Kulüp')}: sürüş başladı`,
+        metin: `"${yazi(etkinlik.ad, 'Etkinlik')}" sürüşü başladı.`,
+      },
+    };
+  },
+
+  async yorum(b, govde) {
+    const did = alan(govde, 'dukkan');
+    const dukkan = await b.get(`dukkan/${did}`);
+    if (!haritaMi(dukkan)) throw new IstekHatasi(404, 'Dükkân bulunamadı.');
+    const sahip = dukkan.sahip;
+    if (!anahtarMi(sahip) || sahip === b.uid) throw new IstekHatasi(400, 'Bu dükkânın bildirilecek sahibi yok.');
+    return {
+      alicilar: [sahip],
+      veri: { tur: 'yorum' },
+      bildirim: { baslik: 'Yeni yorum', metin: `"${yazi(dukkan.ad, 'Dükkânın')}" için yeni bir yorum var.` },
+    };
+  },
+
+  async basvuru(b, govde) {
+    const basvuru = await b.get(`dukkan_basvuru/${b.uid}`);
+    if (!haritaMi(basvuru)) throw new IstekHatasi(403, 'Kayıtlı bir dükkân başvurun yok.');
+    const yapimcilar = await b.get('yapimci');
+    const alicilar = haritaMi(yapimcilar) ? Object.keys(yapimcilar).filter((u) => yapimcilar[u] === true) : [];
+    return {
+      alicilar,
+      veri: { tur: 'basvuru' },
+      bildirim: { baslik: 'Yeni dükkân başvurusu', metin: kirp(govde.ad, 80) || 'Dükkân başvurusu' },
+    };
+  },
+
+  async onay(b, govde) {
+    await b.yapimciOlmali();
+    const hedef = b.hedef(govde);
+    return {
+      alicilar: [hedef],
+      veri: { tur: 'onay' },
+      bildirim: { baslik: 'Başvurun onaylandı', metin: `"${kirp(govde.ad, 80) || 'Dükkân'}" artık senin dükkânın.` },
+    };
+  },
+
+  async red(b, govde) {
+    await b.yapimciOlmali();
+    const hedef = b.hedef(govde);
+    const sebep = kirp(govde.sebep, 200);
+    return {
+      alicilar: [hedef],
+      veri: { tur: 'red' },
+      bildirim: {
+        baslik: 'Başvurun onaylanmadı',
+        metin: `"${kirp(govde.ad, 80) || 'Dükkân'}"${sebep ? `: ${sebep}` : ''}`,
+      },
+    };
+  },
+
+  async yapimci_uyari(b, govde) {
+    await b.yapimciOlmali();
+    const hedef = b.hedef(govde);
+    const metin = kirp(govde.metin, 300);
+    if (!metin) throw new IstekHatasi(400, '"metin" eksik.');
+    return { alicilar: [hedef], veri: { tur: 'yapimci_uyari' }, bildirim: { baslik: 'Yapımcıdan not', metin } };
+  },
+};
+
+/** The kinds this service knows. */
+export const BILDIRIM_TURLERI = Object.keys(turler);
