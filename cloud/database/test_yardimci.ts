@@ -96,7 +96,8 @@ export function istemci(port: number, o: { token?: string } = {}): TestIstemcisi
   );
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port, o.token ? { mockUserToken: o.token } : undefined);
-  return { app, db, kapat: () => deleteApp(app) };
+  let kapali: Promise<void> | null = null;
+  return { app, db, kapat: () => (kapali ??= deleteApp(app)) };
 }
 
 /** A signing key for test tokens and the check that goes with it. */
