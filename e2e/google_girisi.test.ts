@@ -27,12 +27,17 @@ beforeAll(async () => {
   bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
   const paket = await build({
     stdin: {
-      contents: "export { TarayiciGoogleGirisi } from './src/platform/google_girisi.ts';",
+      contents: [
+        "export { TarayiciGoogleGirisi } from './src/platform/google_girisi.ts';",
+        "export { initializeApp } from 'firebase/app';",
+        "export { getAuth, connectAuthEmulator, signInAnonymously, linkWithCredential, GoogleAuthProvider } from 'firebase/auth';",
+      ].join('\n'),
       resolveDir: kok,
       loader: 'ts',
     },
     bundle: true,
     format: 'iife',
+    platform: 'browser',
     globalName: 'GoogleKatmani',
     write: false,
   });
@@ -86,13 +91,13 @@ async function googleIleGir(idToken: string) {
 }
 
 describe('tarayıcıda Google hesap seçici', () => {
-  const kokenler = () => [
-    ['aynı köken', `${bulut.adres}/uygulama`],
-    ['başka yerel köken', `http://localhost:${digerPort}/uygulama`],
-  ];
+  const adresler: Record<string, () => string> = {
+    'aynı köken': () => `${bulut.adres}/uygulama`,
+    'başka yerel köken': () => `http://localhost:${digerPort}/uygulama`,
+  };
 
-  it.each([0, 1])('e-posta yazılarak seçilen hesap bulutun kabul ettiği jetonla döner (%i)', async (i) => {
-    const [, adres] = kokenler()[i];
+  it.each(Object.keys(adresler).map((ad, i) => [ad, i]))('%s: yazılan e-postanın hesabı bulutun kabul ettiği jetonla döner', async (ad, i) => {
+    const adres = adresler[ad]();
     const sayfa = await uygulamaSayfasi(adres);
     const eposta = `yazilan${i}@ornek.com`;
     await secimiBaslat(sayfa);
@@ -138,6 +143,35 @@ describe('tarayıcıda Google hesap seçici', () => {
     await cerceve.getByText('İptal').click();
     expect(await sonucuBekle(sayfa)).toBeNull();
     expect(await sayfa.locator('[data-test="google-secici"]').count()).toBe(0);
+    await sayfa.context().close();
+  });
+
+  it('tarayıcıdaki SDK başka bir yerel kökenden anonim girer ve seçilen Google hesabını aynı kullanıcıya bağlar', async () => {
+    const sayfa = await uygulamaSayfasi(`http://localhost:${digerPort}/uygulama`);
+    const uid = await sayfa.evaluate(async (bulutAdresi) => {
+      const w = window as any;
+      const k = w.GoogleKatmani;
+      const app = k.initializeApp({ apiKey: 'yerel-anahtar', projectId: 'velkut-yerel', appId: '1:1:web:1' });
+      w.auth = k.getAuth(app);
+      k.connectAuthEmulator(w.auth, bulutAdresi, { disableWarnings: true });
+      return (await k.signInAnonymously(w.auth)).user.uid as string;
+    }, bulut.adres);
+    await sayfa.evaluate(() => {
+      const w = window as any;
+      w.sonuc = undefined;
+      w.giris
+        .sec()
+        .then((g: any) => w.GoogleKatmani.linkWithCredential(w.auth.currentUser, w.GoogleKatmani.GoogleAuthProvider.credential(g.idToken)))
+        .then((s: any) => (w.sonuc = { uid: s.user.uid, email: s.user.email }), (e: any) => (w.sonuc = { hata: String(e.code ?? e) }));
+    });
+    const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+    const baska = cerceve.locator('[data-test="baska-hesap"]');
+    await cerceve.getByText('Hesap seçin').waitFor();
+    if (await baska.isVisible()) await baska.click();
+    await cerceve.locator('[data-test="eposta"]').fill('tarayici@ornek.com');
+    await cerceve.locator('[data-test="devam"]').click();
+    expect(await sonucuBekle(sayfa)).toEqual({ uid, email: 'tarayici@ornek.com' });
+    expect(bulut.bolumler.hesaplar.hesap(uid)?.google?.eposta).toBe('tarayici@ornek.com');
     await sayfa.context().close();
   });
 });
