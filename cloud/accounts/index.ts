@@ -141,11 +141,11 @@ function metinMi(v: unknown): v is string {
 export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
   const proje = o.projeKimligi ?? VARSAYILAN_PROJE;
   const yayinci = `https://securetoken.google.com/${proje}`;
-  const anahtar = await anahtarYukle(path.join(o.klasor, 'hesap-anahtari.json'));
-  const google = new YerelGoogle(
-    await anahtarYukle(path.join(o.klasor, 'google-anahtari.json')),
-    o.googleIstemcisi ?? GOOGLE_ISTEMCISI,
-  );
+  const [anahtar, googleAnahtari] = await Promise.all([
+    anahtarYukle(path.join(o.klasor, 'hesap-anahtari.json')),
+    anahtarYukle(path.join(o.klasor, 'google-anahtari.json')),
+  ]);
+  const google = new YerelGoogle(googleAnahtari, o.googleIstemcisi ?? GOOGLE_ISTEMCISI);
   const depo = new HesapDeposu(o.klasor);
   const kendiKokeni = new URL(o.adres).origin;
   const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
