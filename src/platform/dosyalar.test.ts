@@ -96,7 +96,7 @@ class SahteDosya {
     const parcalar: Uint8Array[] = [];
     return {
       write: async (p: Uint8Array | Blob) => void parcalar.push(p instanceof Blob ? new Uint8Array(await p.arrayBuffer()) : p.slice()),
-      close: async () => void (this.veri = new Uint8Array(await new Blob(parcalar).arrayBuffer())),
+      close: async () => void (this.veri = new Uint8Array(await new Blob(parcalar as Uint8Array<ArrayBuffer>[]).arrayBuffer())),
       abort: async () => {},
     };
   }
