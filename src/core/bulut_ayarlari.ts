@@ -17,6 +17,8 @@ export interface BulutAyarlari {
   yerelKoken: string | null;
   /** Base address of the maker's web service, without a trailing slash. */
   servisAdresi: string;
+  /** OAuth client id of the Google account sign-in. */
+  googleIstemcisi: string;
 }
 
 /** Project id used against the local cloud; its database namespace too. */
@@ -41,6 +43,7 @@ export function yerelBulutAyarlari(koken: string, servisAdresi?: string): BulutA
     },
     yerelKoken: k,
     servisAdresi: (servisAdresi ?? `${k}/servis`).replace(/\/+$/, ''),
+    googleIstemcisi: `${YEREL_PROJE}.apps.googleusercontent.com`,
   };
 }
 
@@ -70,7 +73,11 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
   const o = ortam();
   const dbUrl = yazi(o, 'VITE_FIREBASE_DATABASE_URL');
   const servis = yazi(o, 'VITE_SERVIS_ADRESI');
-  if (!dbUrl) return yerelBulutAyarlari(sayfaKokeni(), servis);
+  const google = yazi(o, 'VITE_GOOGLE_ISTEMCISI');
+  if (!dbUrl) {
+    const a = yerelBulutAyarlari(sayfaKokeni(), servis);
+    return google ? { ...a, googleIstemcisi: google } : a;
+  }
   return {
     secenekler: {
       apiKey: yazi(o, 'VITE_FIREBASE_API_KEY'),
@@ -83,6 +90,7 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
     },
     yerelKoken: null,
     servisAdresi: (servis ?? `${sayfaKokeni()}/servis`).replace(/\/+$/, ''),
+    googleIstemcisi: google ?? '',
   };
 }
 

@@ -347,8 +347,13 @@ export class Sunucu {
       return;
     }
     const oturum = this._oturum;
-    void Promise.resolve()
-      .then(() => TestIzleme.arkaPlana())
+    let not: Promise<void>;
+    try {
+      not = TestIzleme.arkaPlana();
+    } catch {
+      not = Promise.resolve();
+    }
+    void not
       .catch(() => {})
       .then(() => {
         if (oturum !== this._oturum || !this.basladi || this._yolcuModu) return;

@@ -4,17 +4,9 @@
 import { bulutAyarlari, type BulutAyarlari } from './bulut_ayarlari';
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { rastgele } from '../platform/rastgele';
+import { googleGirisi, type GoogleGirisi } from '../platform/google_girisi';
+import { http } from '../platform/http';
 import type { ResimDosyalari } from './resim_deposu';
-
-/** The Google account picker as the backend client uses it. */
-export interface GoogleSecici {
-  /** Initialises the picker once (with the project's OAuth client id). */
-  baslat?(): Promise<void>;
-  /** Shows the account chooser; null when the user cancelled. */
-  sec(): Promise<{ idToken: string; email?: string | null; ad?: string | null } | null>;
-  /** Forgets the chosen account. */
-  cikis(): Promise<void>;
-}
 
 export interface ServisIstegi {
   url: string;
@@ -39,16 +31,22 @@ export interface SunucuBagimliliklari {
   bulut: () => BulutAyarlari;
   ayarlar: () => AyarDeposu;
   rastgeleKimlik: (uzunluk: number, alfabe: string) => string;
-  google: () => GoogleSecici;
+  google: () => GoogleGirisi;
   http: ServisIstemcisi;
   dosyalar: () => ResimDosyalari;
 }
 
-const googleYok: GoogleSecici = {
-  async sec() {
-    throw new Error('Google girişi kullanılamıyor');
-  },
-  async cikis() {},
+/** A request through the app's HTTP layer; every status is an answer. */
+export const katmanIstemcisi: ServisIstemcisi = async (i) => {
+  const y = await http().istek({
+    url: i.url,
+    yontem: i.yontem,
+    basliklar: i.basliklar,
+    govde: i.govde ?? null,
+    zamanAsimiMs: i.zamanAsimiMs,
+    durumDenetle: false,
+  });
+  return { durum: y.durum, metin: y.metin() };
 };
 
 /** A request through fetch, aborted after its time-out. */
@@ -103,8 +101,8 @@ export function varsayilanBagimliliklar(): SunucuBagimliliklari {
     bulut: bulutAyarlari,
     ayarlar: ayarDeposu,
     rastgeleKimlik: (n, alfabe) => rastgele().kimlik(n, alfabe),
-    google: () => googleYok,
-    http: fetchIstemcisi,
+    google: googleGirisi,
+    http: katmanIstemcisi,
     dosyalar: () => (_dosyalar ??= bellekDosyalari()),
   };
 }

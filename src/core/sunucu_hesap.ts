@@ -28,7 +28,7 @@ function auth(s: Sunucu) {
 export async function _googleKimligi(s: Sunucu): Promise<AuthCredential | null> {
   const g = s.bag.google();
   if (!s.googleHazir) {
-    await g.baslat?.();
+    await g.hazirla(s._bulut().googleIstemcisi);
     s.googleHazir = true;
   }
   const hesap = await g.sec();
@@ -81,7 +81,7 @@ export async function _googleUnut(s: Sunucu): Promise<void> {
   try {
     const g = s.bag.google();
     if (!s.googleHazir) {
-      await g.baslat?.();
+      await g.hazirla(s._bulut().googleIstemcisi);
       s.googleHazir = true;
     }
     await g.cikis();

@@ -95,7 +95,7 @@ describe('requests', () => {
     const { s } = kur({ durum: 502, metin: '<html>' });
     const [metin, hata] = await s.yaziyaCevir(new Uint8Array());
     expect(metin).toBeNull();
-    expect(hata).toMatch(/JSON/);
+    expect(hata).toBe('Sunucunun cevabı okunamadı (geçersiz JSON).');
   });
 
   it('reads duty pharmacies leniently', async () => {

@@ -22,6 +22,15 @@ function yazi(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/** The answer's body as JSON; a body that is not JSON fails with a sentence for the user. */
+function jsonCoz(metin: string): unknown {
+  try {
+    return JSON.parse(metin);
+  } catch {
+    throw new Error('Sunucunun cevabı okunamadı (geçersiz JSON).');
+  }
+}
+
 /** The signed-in user's current ID token, or null. */
 export async function kimlikJetonu(s: Sunucu): Promise<string | null> {
   const u = s._kullanici;
@@ -64,7 +73,7 @@ export async function _isciyeGonder(
   if (!jeton) return null;
   const y = await jsonGonder(s, jeton, yol, govde, 20_000);
   if (y.durum !== 200) return null;
-  const v: unknown = JSON.parse(y.metin);
+  const v: unknown = jsonCoz(y.metin);
   return nesneMi(v) ? v : null;
 }
 
@@ -85,7 +94,7 @@ export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unk
     const jeton = await kimlikJetonu(s);
     if (!jeton) return false;
     const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'yapimci_uyari' }, 10_000);
-    const v: unknown = JSON.parse(y.metin);
+    const v: unknown = jsonCoz(y.metin);
     return nesneMi(v) && v.tamam === true;
   } catch {
     return false;
@@ -102,7 +111,7 @@ export async function komutYorumla(
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/komut', { metin, durum }, 7_000);
     if (y.durum !== 200) return null;
-    const v: unknown = JSON.parse(y.metin);
+    const v: unknown = jsonCoz(y.metin);
     return nesneMi(v) ? v : null;
   } catch {
     return null;
@@ -115,7 +124,7 @@ export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string |
     const jeton = await kimlikJetonu(s);
     if (!jeton) return [null, 'giriş yok'];
     const y = await gonder(s, jeton, '/yazi', wav, 'audio/wav', 8_000);
-    const v: unknown = JSON.parse(y.metin);
+    const v: unknown = jsonCoz(y.metin);
     if (y.durum === 200 && nesneMi(v)) return [yazi(v.metin), null];
     if (nesneMi(v)) return [null, v.hata === undefined || v.hata === null ? String(y.durum) : yazi(v.hata)];
     return [null, String(y.durum)];
@@ -130,7 +139,7 @@ export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: num
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/eczane', { lat: konum.lat, lon: konum.lng }, 8_000);
     if (y.durum !== 200) return null;
-    const v: unknown = JSON.parse(y.metin);
+    const v: unknown = jsonCoz(y.metin);
     if (!nesneMi(v) || !Array.isArray(v.eczaneler)) return null;
     const liste: NobetciEczane[] = [];
     for (const e of v.eczaneler) {
@@ -155,7 +164,7 @@ export async function kotaDurumu(s: Sunucu): Promise<Record<string, unknown> | n
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/kota', {}, 10_000);
     if (y.durum !== 200) return null;
-    const v: unknown = JSON.parse(y.metin);
+    const v: unknown = jsonCoz(y.metin);
     return nesneMi(v) ? v : null;
   } catch {
     return null;
