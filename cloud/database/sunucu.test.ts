@@ -119,6 +119,28 @@ describe('between two SDK clients', () => {
     expect(await s.veritabani.yonetici.get('/sayac')).toBe(1000);
   });
 
+  const ozetTablosu: [string, unknown][] = [
+    ['integers and zero', { a: 0, b: -5, c: 8, d: 1024, e: 2 ** 53 - 1 }],
+    ['fractions and powers of two', { a: 0.1, b: -2.5, c: 1e-300, d: 1.7976931348623157e308, e: 0.5, f: 4 }],
+    ['strings, booleans, keys in Firebase order', { '10': 'on', '2': 'iki', '-1': 'eksi', a: 'ğüşİı 😀', b: true, c: false, '007': 'x' }],
+    ['nested maps', { u1: { konum: { lat: 41.0082, lng: 28.9784 }, hiz: 63.5 }, u2: { ad: 'Ayşe' } }],
+    ['a leaf', 3.14159],
+  ];
+  it.each(ozetTablosu)('a transaction on a tree of %s commits at the first try (hashes agree)', async (_ad, deger) => {
+    const a = yeni(s.port);
+    await s.veritabani.yonetici.set('/ozet', deger);
+    const g = izle(ref(a.db, 'ozet'));
+    await bekle(() => g.sayi > 0);
+    let deneme = 0;
+    const r = await runTransaction(ref(a.db, 'ozet'), (v) => {
+      deneme++;
+      return v === null ? v : typeof v === 'object' ? { ...v, yeni: 1 } : v + 1;
+    });
+    expect(r.committed).toBe(true);
+    expect(deneme).toBe(1);
+    g.iptal();
+  });
+
   it('values over 16 KB travel split into frames both ways', async () => {
     const a = yeni(s.port);
     const b = yeni(s.port);
