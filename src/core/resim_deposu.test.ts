@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ResimDeposu, anahtariAyir, type ResimDosyalari } from './resim_deposu';
+import { ResimDeposu, anahtariAyir } from './resim_deposu';
+import { BellekDosyalar } from '../platform/dosyalar';
 
-function bellek(): ResimDosyalari & { m: Map<string, string> } {
-  const m = new Map<string, string>();
-  return {
-    m,
-    okuMetin: async (ad) => m.get(ad) ?? Promise.reject(new Error('yok')),
-    yaz: async (ad, v) => void m.set(ad, v),
-    sil: async (ad) => void m.delete(ad),
-    varMi: async (ad) => m.has(ad),
-    listele: async (k) => [...m.keys()].filter((x) => x.startsWith(`${k}/`)).map((x) => x.slice(k.length + 1)),
+/** The app's files layer double, with a view of what it holds. */
+function bellek() {
+  const d = new BellekDosyalar();
+  const m = {
+    get: (ad: string) => d.okuMetin(ad),
+    has: (ad: string) => d.varMi(ad),
+    hepsi: async () => (await d.listele('resimler')).map((x) => `resimler/${x}`).sort(),
   };
+  return Object.assign(d, { m });
 }
 
 const bitir = () => new Promise((r) => setTimeout(r, 0));
@@ -71,7 +71,7 @@ describe('ResimDeposu.coz', () => {
     expect(oku).toHaveBeenCalledWith('resimler/u1');
     expect(d.coz('rs:resimler/u1|v2')).toBe('RESIM');
     expect(bildirim).toBe(1);
-    expect(dosyalar.m.get('resimler/resimler_u1__v2.txt')).toBe('RESIM');
+    expect(await dosyalar.m.get('resimler/resimler_u1__v2.txt')).toBe('RESIM');
 
     // A second store (next run) reads the file, not the database.
     const oku2 = vi.fn(async () => null);
@@ -91,26 +91,26 @@ describe('ResimDeposu.coz', () => {
     }
     await bitir();
     expect(oku).not.toHaveBeenCalled();
-    expect(dosyalar.m.size).toBe(0);
+    expect(await dosyalar.m.hepsi()).toEqual([]);
     expect(d.istenenler.size).toBe(0);
   });
 
   it('shows an older stored version without caching it, and the matching one replaces old files', async () => {
     const dosyalar = bellek();
-    dosyalar.m.set('resimler/resimler_u1__v1.txt', 'ESKI');
-    dosyalar.m.set('resimler/resimler_u1__x__v1.txt', 'BASKASI');
+    await dosyalar.yaz('resimler/resimler_u1__v1.txt', 'ESKI');
+    await dosyalar.yaz('resimler/resimler_u1__x__v1.txt', 'BASKASI');
     let kayit = { r: 'ARA', v: 'v9' };
     const d = new ResimDeposu(async () => kayit, dosyalar);
     d.coz('rs:resimler/u1|v2');
     await bitir();
     expect(d.coz('rs:resimler/u1|v2')).toBe('ARA');
-    expect(dosyalar.m.has('resimler/resimler_u1__v2.txt')).toBe(false);
+    expect(await dosyalar.m.has('resimler/resimler_u1__v2.txt')).toBe(false);
 
     kayit = { r: 'YENI', v: 'v3' };
     d.coz('rs:resimler/u1|v3');
     await bitir();
     expect(d.coz('rs:resimler/u1|v3')).toBe('YENI');
-    expect([...dosyalar.m.keys()].sort()).toEqual(['resimler/resimler_u1__v3.txt', 'resimler/resimler_u1__x__v1.txt']);
+    expect(await dosyalar.m.hepsi()).toEqual(['resimler/resimler_u1__v3.txt', 'resimler/resimler_u1__x__v1.txt']);
   });
 
   it('retries a failed key after 60 seconds; a node without a picture stays requested', async () => {

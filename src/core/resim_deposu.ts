@@ -18,7 +18,8 @@ const SURUM = /^[0-9a-z]{1,24}$/;
 
 /** The files the store keeps its cache in (the app-support files layer, or a double). */
 export interface ResimDosyalari {
-  okuMetin(ad: string): Promise<string>;
+  /** The file's text; null when it does not exist. */
+  okuMetin(ad: string): Promise<string | null>;
   yaz(ad: string, icerik: string): Promise<void>;
   sil(ad: string): Promise<void>;
   varMi(ad: string): Promise<boolean>;
@@ -139,10 +140,8 @@ export class ResimDeposu extends DegisimBildirici {
   async _yukle(yol: string, surum: string, anahtar: string): Promise<void> {
     try {
       const dosya = ResimDeposu.dosyaAdi(yol, surum);
-      let resim: string | null = null;
-      if (await this._dosyalar.varMi(dosya)) {
-        resim = await this._dosyalar.okuMetin(dosya);
-      } else {
+      let resim: string | null = (await this._dosyalar.varMi(dosya)) ? await this._dosyalar.okuMetin(dosya) : null;
+      if (resim === null) {
         const v = await this._oku(yol);
         if (v !== null && typeof v === 'object' && typeof (v as Record<string, unknown>).r === 'string') {
           const m = v as Record<string, unknown>;

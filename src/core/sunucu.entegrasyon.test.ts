@@ -419,7 +419,7 @@ function bellekDosyalari(): ResimDosyalari & { m: Map<string, string> } {
   const m = new Map<string, string>();
   return {
     m,
-    okuMetin: async (ad) => m.get(ad) ?? Promise.reject(new Error('yok')),
+    okuMetin: async (ad) => m.get(ad) ?? null,
     yaz: async (ad, v) => void m.set(ad, v),
     sil: async (ad) => void m.delete(ad),
     varMi: async (ad) => m.has(ad),

@@ -6,6 +6,7 @@ import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { rastgele } from '../platform/rastgele';
 import { googleGirisi, type GoogleGirisi } from '../platform/google_girisi';
 import { http } from '../platform/http';
+import { dosyalar } from '../platform/dosyalar';
 import type { ResimDosyalari } from './resim_deposu';
 
 export interface ServisIstegi {
@@ -69,32 +70,6 @@ export const fetchIstemcisi: ServisIstemcisi = async (i) => {
   }
 };
 
-function bellekDosyalari(): ResimDosyalari {
-  const m = new Map<string, string>();
-  return {
-    async okuMetin(ad) {
-      const v = m.get(ad);
-      if (v === undefined) throw new Error(`Dosya yok: ${ad}`);
-      return v;
-    },
-    async yaz(ad, icerik) {
-      m.set(ad, icerik);
-    },
-    async sil(ad) {
-      m.delete(ad);
-    },
-    async varMi(ad) {
-      return m.has(ad);
-    },
-    async listele(klasor) {
-      const o = klasor.endsWith('/') ? klasor : `${klasor}/`;
-      return [...m.keys()].filter((k) => k.startsWith(o) && !k.slice(o.length).includes('/')).map((k) => k.slice(o.length));
-    },
-  };
-}
-
-let _dosyalar: ResimDosyalari | null = null;
-
 export function varsayilanBagimliliklar(): SunucuBagimliliklari {
   return {
     uygulamaAdi: '[DEFAULT]',
@@ -103,6 +78,6 @@ export function varsayilanBagimliliklar(): SunucuBagimliliklari {
     rastgeleKimlik: (n, alfabe) => rastgele().kimlik(n, alfabe),
     google: googleGirisi,
     http: katmanIstemcisi,
-    dosyalar: () => (_dosyalar ??= bellekDosyalari()),
+    dosyalar,
   };
 }
