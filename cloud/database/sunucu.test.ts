@@ -31,7 +31,9 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/database';
-import { bekle, istemci, testAnahtari, testVeritabani, type TestIstemcisi, type TestVeritabani } from './test_yardimci.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { bekle, geciciKlasor, istemci, testAnahtari, testVeritabani, type TestIstemcisi, type TestVeritabani } from './test_yardimci.js';
 import type { YetkiDenetcisi } from './yetki.js';
 
 const acik: TestIstemcisi[] = [];
@@ -394,5 +396,30 @@ describe('auth and rules', () => {
     ]);
     expect(sonuc).toBe('beklemede');
     expect(istekler.some((i) => i.uid === 'ali' && i.yol === 'acik')).toBe(false);
+  });
+});
+
+describe('rules file', () => {
+  it('a faulty rules file stops start-up with the evaluator\'s message', async () => {
+    const klasor = geciciKlasor();
+    const dosya = path.join(klasor, 'database.rules.json');
+    fs.writeFileSync(dosya, '{ "rules": { ".read": "auth != null" ');
+    await expect(testVeritabani({ klasor, kurallarDosyasi: dosya })).rejects.toThrow(/database\.rules\.json/);
+    fs.rmSync(klasor, { recursive: true, force: true });
+  });
+
+  it('the rules file decides what a client may write', async () => {
+    const klasor = geciciKlasor();
+    const dosya = path.join(klasor, 'database.rules.json');
+    fs.writeFileSync(dosya, JSON.stringify({ rules: { acik: { '.read': true, '.write': true }, kapali: { '.read': false, '.write': false } } }));
+    const s = await testVeritabani({ klasor, kurallarDosyasi: dosya });
+    try {
+      const a = yeni(s.port);
+      await set(ref(a.db, 'acik/x'), 1);
+      await expect(set(ref(a.db, 'kapali/x'), 1)).rejects.toThrow(/PERMISSION_DENIED/);
+      await expect(get(ref(a.db, 'kapali'))).rejects.toThrow(/Permission denied/i);
+    } finally {
+      await s.kapat(true);
+    }
   });
 });
