@@ -13,7 +13,7 @@ import { TestIzleme } from '../maker/test_izleme';
 import { Motor } from '../garage/motor';
 import { TanitimKarti } from '../garage/tanitim_karti';
 import { SurusSonucu } from '../ride/surus_sonucu';
-import { ResimDeposu, type ResimDosyalari } from './resim_deposu';
+import { ResimDeposu } from './resim_deposu';
 import { dugumHttp, httpKur } from '../platform/http';
 
 let bulut: Bulut;
@@ -415,18 +415,6 @@ describe('accounts', () => {
   });
 });
 
-function bellekDosyalari(): ResimDosyalari & { m: Map<string, string> } {
-  const m = new Map<string, string>();
-  return {
-    m,
-    okuMetin: async (ad) => m.get(ad) ?? null,
-    yaz: async (ad, v) => void m.set(ad, v),
-    sil: async (ad) => void m.delete(ad),
-    varMi: async (ad) => m.has(ad),
-    listele: async (k) => [...m.keys()].filter((x) => x.startsWith(`${k}/`)).map((x) => x.slice(k.length + 1)),
-  };
-}
-
 describe('profile', () => {
   it('saves name, card and photo and copies them into the member records', async () => {
     const c = cihaz();
@@ -455,14 +443,21 @@ describe('profile', () => {
     expect(await db().get(`resimler/${uid}`)).toEqual({ r: resim, v: surum });
     expect(await db().get(`gruplar/gp/uyeler/${uid}/rs`)).toBe(surum);
 
-    // The picture store resolves the member's reference through the database.
-    const dosyalar = bellekDosyalari();
-    const depo = new ResimDeposu(async (y) => (await import('firebase/database')).get(c.s._ref(y)).then((x) => x.val()), dosyalar);
-    const isaret = ResimDeposu.uyeResmi(uid, await db().get(`gruplar/gp/uyeler/${uid}`))!;
-    expect(depo.coz(isaret)).toBeNull();
-    await bekle(() => depo.coz(isaret), (v) => v !== null);
-    expect(depo.coz(isaret)).toBe(resim);
-    expect(dosyalar.m.get(`resimler/resimler_${uid}__${surum}.txt`)).toBe(resim);
+    // The shared picture store resolves the member's reference through the client's database.
+    Sunucu.ornegiKur(c.s);
+    ResimDeposu.kur(null);
+    try {
+      const depo = ResimDeposu.ornek;
+      const isaret = ResimDeposu.uyeResmi(uid, await db().get(`gruplar/gp/uyeler/${uid}`))!;
+      expect(isaret).toBe(`rs:resimler/${uid}|${surum}`);
+      expect(depo.coz(isaret)).toBeNull();
+      await bekle(() => depo.coz(isaret), (v) => v !== null);
+      expect(depo.coz(isaret)).toBe(resim);
+      expect(await c.s.bag.dosyalar().okuMetin(`resimler/resimler_${uid}__${surum}.txt`)).toBe(resim);
+    } finally {
+      Sunucu.ornegiKur(null);
+      ResimDeposu.kur(null);
+    }
 
     await c.s.profilVeAdKaydet('Ece', new TanitimKarti());
     await c.s.resimKaydet(null);

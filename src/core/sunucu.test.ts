@@ -116,6 +116,27 @@ describe('baslat', () => {
     expect(deneme).toBe(2);
   });
 
+  it('resets a session but keeps settings, holds and passenger mode', () => {
+    const s = new Sunucu();
+    Object.assign(s, { uid: 'u', ad: 'A', resim: 'R', surusGrubu: 'g', cihazId: 'c', canliSeste: true, basladi: true });
+    s.baslatma = Promise.resolve();
+    s.buCihazda.value = false;
+    s.tutmaSayisi = 2;
+    s.genel = { konum_sn: 5 };
+    s.gosterim = { uzaklik: false, hiz: true, hizimiPaylas: true };
+    let iptal = 0;
+    s._genelAboneligi = () => iptal++;
+    s._baglantiAboneligi = () => iptal++;
+    s._cihazAboneligi = () => iptal++;
+    s.sifirla();
+    expect(iptal).toBe(3);
+    expect([s.uid, s.ad, s.resim, s.surusGrubu, s.cihazId, s.canliSeste, s.basladi, s.baslatma]).toEqual([
+      '', '', null, null, null, false, false, null,
+    ]);
+    expect(s.buCihazda.value).toBe(true);
+    expect([s.tutmaSayisi, s.genel, s.gosterim.uzaklik]).toEqual([2, { konum_sn: 5 }, false]);
+  });
+
   it('keeps the lazily created instance', () => {
     expect(Sunucu.ornek).toBe(Sunucu.ornek);
     expect(yerelBulutAyarlari('http://127.0.0.1:9/').servisAdresi).toBe('http://127.0.0.1:9/servis');

@@ -17,8 +17,11 @@
 // The class exposes each public operation as a one-line method that hands
 // itself to its module, so callers always write `Sunucu.ornek.adKaydet(...)`.
 // A new feature adds its module and its delegating methods in the matching
-// section at the end of the class. Modules import this file for types only
-// (and for the helpers at its end), so there is no load-order cycle.
+// section at the end of the class. Modules import from this file only its
+// type and the helper functions at its end; those are function
+// declarations, ready before any module body runs, so the import cycle is
+// harmless whichever module loads first. Platform facilities come through
+// `bag` (sunucu_bagimlilik.ts), so a test can run two phones side by side.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
