@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ekranGoruntusu, ikiSurucu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { TABLET, ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 describe('uygulamanın açılışı', () => {
   let o: Ortam;
@@ -10,19 +10,102 @@ describe('uygulamanın açılışı', () => {
     await o?.kapat();
   });
 
-  it('telefon boyutunda ilk ekranı gösterir', async () => {
+  it('yeni sürücü: açılış en az 2 saniye, giriş, Googlesız devam, ad, ana ekran', async () => {
     const { sayfa, baglam } = await surucuAc(o);
-    await sayfa.locator('[data-test="acilis"]').waitFor();
+    const acilis = sayfa.locator('[data-test="acilis-bekleme"]');
+    await acilis.waitFor();
+    const goruldu = Date.now();
     expect(await sayfa.locator('[data-test="acilis"]').innerText()).toContain('VELKUT');
+    await sayfa.waitForTimeout(800); // past the fade-in
     await ekranGoruntusu(sayfa, 'acilis-telefon');
+
+    const giris = sayfa.locator('[data-test="giris"]');
+    await giris.waitFor({ timeout: 20000 });
+    expect(Date.now() - goruldu).toBeGreaterThanOrEqual(1900);
+    await sayfa.evaluate(() => document.fonts.ready);
+    expect(await giris.innerText()).toContain("Velkut'a hoş geldin");
+    await ekranGoruntusu(sayfa, 'giris-telefon');
+
+    // Without Google: the passenger screen opens as a page and the back key returns.
+    await sayfa.locator('[data-test="yolcu"]').click();
+    await sayfa.locator('[data-test="yolcu-ekrani"]').waitFor();
+    await sayfa.goBack();
+    await giris.waitFor();
+
     await baglam.close();
   });
 
-  it('iki sürücü ayrı tarayıcı bağlamlarında açılır', async () => {
-    const [a, b] = await ikiSurucu(o);
-    await a.sayfa.evaluate(() => localStorage.setItem('x', 'a'));
-    expect(await b.sayfa.evaluate(() => localStorage.getItem('x'))).toBeNull();
+  it('Google ile bağlanan sürücü ad ekranına geçer; ad 20 harfle sınırlı, boş ad bir şey yapmaz', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    await googleIleBaglan(sayfa, 'ayse@ornek.com', 'Ayşe Nur Yılmaz');
+
+    const ad = sayfa.locator('[data-test="ad"]');
+    await ad.waitFor({ timeout: 20000 });
+    const alan = sayfa.locator('[data-test="ad-alani"]');
+    // The field starts with the first word of the Google name.
+    expect(await alan.inputValue()).toBe('Ayşe');
+    await ekranGoruntusu(sayfa, 'ad-telefon');
+
+    await alan.fill('   ');
+    await sayfa.locator('[data-test="devam"]').click();
+    await sayfa.waitForTimeout(300);
+    expect(await ad.isVisible()).toBe(true);
+
+    await alan.fill('');
+    await alan.pressSequentially('Abdurrahmangazi Kara Mustafa');
+    expect([...(await alan.inputValue())].length).toBe(20);
+    await alan.fill('Ayşe');
+    await sayfa.locator('[data-test="devam"]').click();
+    await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+    expect(await sayfa.locator('[data-test="sekmeler"]').innerText()).toMatch(/Sür[\s\S]*Kulüpler[\s\S]*Keşfet[\s\S]*Garaj/);
+    await baglam.close();
+  });
+
+  it('aynı hesap ikinci cihazda açılınca ilk cihaz cihaz ekranını gösterir ve geri alabilir', async () => {
+    const a = await surucuAc(o);
+    await a.sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    await googleIleBaglan(a.sayfa, 'mert@ornek.com', 'Mert');
+    await a.sayfa.locator('[data-test="ad"]').waitFor({ timeout: 20000 });
+    await a.sayfa.locator('[data-test="devam"]').click();
+    await a.sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+
+    const b = await surucuAc(o);
+    await b.sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    await googleIleBaglan(b.sayfa, 'mert@ornek.com', 'Mert');
+    // The account has a name already: the second phone goes straight home.
+    await b.sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+
+    const cihaz = a.sayfa.locator('[data-test="cihaz"]');
+    await cihaz.waitFor({ timeout: 20000 });
+    expect(await cihaz.innerText()).toContain('Hesabın başka bir cihazda kullanılıyor');
+    await ekranGoruntusu(a.sayfa, 'cihaz-telefon');
+
+    // Taking the account back here sends the other phone to its device screen.
+    await a.sayfa.locator('[data-test="bu-cihazda"]').click();
+    await cihaz.waitFor({ state: 'detached', timeout: 20000 });
+    await b.sayfa.locator('[data-test="cihaz"]').waitFor({ timeout: 20000 });
     await a.baglam.close();
     await b.baglam.close();
   });
+
+  it('tablet genişliğinde giriş ekranı', async () => {
+    const { sayfa, baglam } = await surucuAc(o, TABLET);
+    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    await sayfa.evaluate(() => document.fonts.ready);
+    await ekranGoruntusu(sayfa, 'giris-tablet');
+    await baglam.close();
+  });
 });
+
+/** Presses the Google button and picks (or adds) an account in the chooser frame. */
+async function googleIleBaglan(sayfa: import('playwright-core').Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="google"]').click();
+  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
+  const baska = cerceve.locator('[data-test="baska-hesap"]');
+  if (await baska.isVisible()) await baska.click();
+  await cerceve.locator('[data-test="eposta"]').fill(eposta);
+  await cerceve.locator('[data-test="ad"]').fill(ad);
+  await cerceve.locator('[data-test="devam"]').click();
+}

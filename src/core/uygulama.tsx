@@ -1,9 +1,48 @@
-// The app's root view. The start sequence and its screens plug in here.
-export function Uygulama() {
+// The app's root view: the theme in the current accent, the root navigator
+// with the start screen of the current session as its first screen, and
+// laid over every screen the device screen while another phone holds the
+// account (never during a ride).
+import { useEffect, type CSSProperties } from 'react';
+import { useDeger } from './deger';
+import { GezginKoku } from './gezgin';
+import { kokGezgin, oturumSayaci } from './oturum';
+import { BaslangicEkrani } from './screens/baslangic';
+import { CihazEkrani } from './screens/cihaz';
+import { Sunucu } from './sunucu';
+import { Vurgu, buildTheme } from './theme';
+
+/** The home of the root navigator: a fresh start screen for each session number. */
+function OturumEvi() {
+  const oturum = useDeger(oturumSayaci);
+  return <BaslangicEkrani key={oturum} />;
+}
+
+/** The device screen over everything while this device does not hold the account and no ride runs. */
+function CihazKatmani() {
+  const s = Sunucu.ornek;
+  const buCihazda = useDeger(s.buCihazda);
+  const surusta = useDeger(s.surusta);
+  return !buCihazda && !surusta ? <CihazEkrani /> : null;
+}
+
+/**
+ * The application for one accent version. Every colour that follows the
+ * accent is redrawn from the theme's custom properties; the navigator and
+ * its open screens stay as they are.
+ */
+function _uygulama(surum: number) {
   return (
-    <div className="kok" style={{ minHeight: '100dvh', background: '#0d0f12', color: '#f2f4f7',
-      display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'system-ui, sans-serif' }}>
-      <h1 data-test="acilis" style={{ letterSpacing: '0.3em', fontWeight: 800 }}>VELKUT</h1>
+    <div className="kok" data-renk={`renk${surum}`} style={buildTheme() as CSSProperties}>
+      <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
+      <CihazKatmani />
     </div>
   );
+}
+
+export function VelkutApp() {
+  const surum = useDeger(Vurgu.surum);
+  useEffect(() => {
+    document.title = 'Velkut';
+  }, []);
+  return _uygulama(surum);
 }

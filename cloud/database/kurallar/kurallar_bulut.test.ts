@@ -74,7 +74,7 @@ async function surucu(giris: 'anonim' | 'google' | 'yok', eposta?: string): Prom
 }
 
 /** "izin" when the operation succeeds, "ret" when the database refuses it. */
-async function sonuc(p: Promise<unknown>): Promise<'izin' | 'ret'> {
+async function sonuc(p: PromiseLike<unknown>): Promise<'izin' | 'ret'> {
   try {
     await p;
     return 'izin';
@@ -117,7 +117,7 @@ afterAll(async () => {
   await bulut?.kapat();
 });
 
-type Satir = [Kim, string, (r: Surucu) => Promise<unknown>, 'izin' | 'ret'];
+type Satir = [Kim, string, (r: Surucu) => PromiseLike<unknown>, 'izin' | 'ret'];
 
 /** Runs the rows in order (later rows may build on earlier ones). */
 function tablo(ad: string, satirlar: Satir[]) {
