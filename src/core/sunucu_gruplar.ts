@@ -1,0 +1,542 @@
+// Groups, join codes, membership and invitations: the reading and writing
+// operations of the backend client on gruplar/, kodlar/, davetler/ and
+// davet_bilgi/. Each takes the client as its first argument; `Sunucu`
+// exposes them as its methods (sunucu_islemleri.ts).
+import {
+  get,
+  onValue,
+  push,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  type DataSnapshot,
+} from 'firebase/database';
+import type { Sunucu } from './sunucu';
+import { kayitAnahtariMi, veritabaniReddiMi } from './sunucu';
+import {
+  KOD_ALFABESI,
+  KOD_UZUNLUGU,
+  bosGrupCanli,
+  davetleriOku,
+  grupDetayiKur,
+  gruplariSirala,
+  haritaMi,
+  kodCoz,
+  kodGecerli,
+  tazeYoldakiler,
+  type Davet,
+  type GrupCanli,
+  type GrupDetay,
+  type GrupOzet,
+} from './grup_kayitlari';
+import { _grupCanliOku, _uyeKaydi } from './sunucu_grup';
+import { sunucuSaati } from './sunucu_saati';
+import { Moderasyon } from '../clubs/moderasyon';
+import { BekleyenGruplar } from '../links/bekleyen_gruplar';
+
+export const KATILAMAZSIN = 'Bu gruba katılamazsın (kurucu seni gruptan çıkarmış olabilir).';
+export const KOD_URETILEMEDI = 'Yeni kod üretilemedi, tekrar dene.';
+export const GECERSIZ_GRUP = 'Grup bulunamadı.';
+export const GECERSIZ_KULLANICI = 'Kullanıcı bulunamadı.';
+
+const KOD_DENEMESI = 10;
+const BEKLEYEN_OKUMA_MS = 15_000;
+
+/** A database refusal: the SDK's code on writes and listens; a refused read carries only the server's text. */
+export function reddedildiMi(e: unknown): boolean {
+  if (veritabaniReddiMi(e)) return true;
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && /^permission[_ ]denied\b/i.test(m);
+}
+
+function gidDenetle(gid: unknown): asserts gid is string {
+  if (!kayitAnahtariMi(gid)) throw new Error(GECERSIZ_GRUP);
+}
+
+function uidDenetle(uid: unknown): asserts uid is string {
+  if (!kayitAnahtariMi(uid)) throw new Error(GECERSIZ_KULLANICI);
+}
+
+async function sessiz(p: () => Promise<unknown>): Promise<void> {
+  try {
+    await p();
+  } catch {
+    // a tidy-up nobody waits for
+  }
+}
+
+function zamanli<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((tamam, hata) => {
+    const z = setTimeout(() => hata(new Error('Sunucu zamanında yanıt vermedi.')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(z);
+        tamam(v);
+      },
+      (e) => {
+        clearTimeout(z);
+        hata(e);
+      },
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Reading groups
+
+export async function _grupDetayiOku(s: Sunucu, gid: string): Promise<GrupDetay | null> {
+  if (!kayitAnahtariMi(gid)) return null;
+  const uid = s.uid;
+  try {
+    const deger = (await get(s._ref(`gruplar/${gid}`))).val();
+    if (!haritaMi(deger)) {
+      await remove(s._ref(`kullanicilar/${uid}/gruplar/${gid}`));
+      return null;
+    }
+    const canli = _grupCanliOku(s, deger);
+    const konumlar = (await get(s._ref(`konumlar/${gid}`))).val();
+    const yoldakiler = tazeYoldakiler(konumlar, sunucuSaati(s));
+    yoldakiler.delete(uid);
+    if (s.surusta.value) yoldakiler.add(uid);
+    return grupDetayiKur(gid, deger, canli, yoldakiler, uid);
+  } catch (e) {
+    if (reddedildiMi(e)) await sessiz(() => remove(s._ref(`kullanicilar/${uid}/gruplar/${gid}`)));
+    return null;
+  }
+}
+
+export async function _grupOzeti(s: Sunucu, gid: string): Promise<GrupOzet | null> {
+  return (await _grupDetayiOku(s, gid))?.ozet ?? null;
+}
+
+export function grupDetayi(s: Sunucu, gid: string): Promise<GrupDetay | null> {
+  return s._bagliyken(() => _grupDetayiOku(s, gid));
+}
+
+export function gruplarim(s: Sunucu): Promise<GrupOzet[]> {
+  return s._bagliyken(async () => {
+    const v = (await get(s._ref(`kullanicilar/${s.uid}/gruplar`))).val();
+    if (!haritaMi(v)) return [];
+    const liste: GrupOzet[] = [];
+    for (const gid of Object.keys(v)) {
+      const o = await _grupOzeti(s, gid);
+      if (o) liste.push(o);
+    }
+    gruplariSirala(liste);
+    await BekleyenGruplar.gruplariSakla(liste);
+    return liste;
+  });
+}
+
+/** Live state of a group; returns the cancel function. A deleted group gives the empty state. */
+export function grupCanli(
+  s: Sunucu,
+  gid: string,
+  dinleyici: (c: GrupCanli) => void,
+  hata?: (e: Error) => void,
+): () => void {
+  if (!kayitAnahtariMi(gid)) {
+    dinleyici(bosGrupCanli());
+    return () => {};
+  }
+  return onValue(
+    s._ref(`gruplar/${gid}`),
+    (snap: DataSnapshot) => {
+      const v = snap.val();
+      dinleyici(haritaMi(v) ? _grupCanliOku(s, v) : bosGrupCanli());
+    },
+    (e) => hata?.(e),
+  );
+}
+
+export function grupUyeKimlikleri(s: Sunucu, gid: string): Promise<Set<string>> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    const v = (await get(s._ref(`gruplar/${gid}/uyeler`))).val();
+    return new Set(haritaMi(v) ? Object.keys(v) : []);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Codes
+
+export function _kodUret(s: Sunucu): string {
+  return s.bag.rastgeleKimlik(KOD_UZUNLUGU, KOD_ALFABESI);
+}
+
+/**
+ * Draws codes until one is free and reserves it for the group: the code
+ * entry is written in a transaction that gives up when the entry exists, so
+ * two groups can never end up with one code. Null after 10 taken codes.
+ */
+async function _koduAyir(s: Sunucu, gid: string): Promise<string | null> {
+  for (let i = 0; i < KOD_DENEMESI; i++) {
+    const kod = _kodUret(s);
+    const sonuc = await runTransaction(
+      s._ref(`kodlar/${kod}`),
+      (mevcut: unknown) => (mevcut === null ? gid : undefined),
+      { applyLocally: false },
+    );
+    if (sonuc.committed && sonuc.snapshot.val() === gid) return kod;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Creating, joining and managing groups
+
+export function grupKur(s: Sunucu, ad: string, secenek: { kopmaMesafesi?: number } = {}): Promise<GrupOzet> {
+  return s._bagliyken(async () => {
+    const kopmaMesafesi = Math.trunc(secenek.kopmaMesafesi ?? 1000);
+    const temiz = ad.trim();
+    await Moderasyon.ornek.kufurDenetle(temiz);
+    const gid = push(s._ref('gruplar')).key!;
+    const uid = s.uid;
+    const kod = (await _koduAyir(s, gid)) ?? '';
+    await set(s._ref(`gruplar/${gid}/bilgi`), {
+      ad: temiz,
+      kurucu: uid,
+      kod,
+      kopmaMesafesi,
+      olusturma: serverTimestamp(),
+    });
+    await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), katilma: serverTimestamp() });
+    await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
+    return {
+      resim: null,
+      kurucusuz: false,
+      devirBana: false,
+      id: gid,
+      ad: temiz,
+      kod,
+      uyeSayisi: 1,
+      yoldaSayisi: 0,
+      kurucuyum: true,
+      kopmaMesafesi,
+      telsizKapali: false,
+      sadeceTelsiz: false,
+    };
+  });
+}
+
+/** Joins the group of a join code; null when the text is not a code or the code has no group. */
+export function kodlaKatil(s: Sunucu, metin: string): Promise<string | null> {
+  return s._bagliyken(async () => {
+    const kod = kodCoz(metin);
+    if (!kod) return null;
+    const gid = (await get(s._ref(`kodlar/${kod}`))).val();
+    if (typeof gid !== 'string' || !kayitAnahtariMi(gid)) return null;
+    const uid = s.uid;
+    try {
+      await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), kod, katilma: serverTimestamp() });
+    } catch (e) {
+      if (reddedildiMi(e)) throw new Error(KATILAMAZSIN);
+      throw e;
+    }
+    await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
+    return gid;
+  });
+}
+
+export function koduYenile(s: Sunucu, g: GrupOzet): Promise<string> {
+  return s._bagliyken(async () => {
+    gidDenetle(g.id);
+    const yeni = await _koduAyir(s, g.id);
+    if (!yeni) throw new Error(KOD_URETILEMEDI);
+    // Only a well-formed old code names an entry; anything else has none.
+    const eski = kodGecerli(g.kod) ? g.kod : null;
+    if (eski) await sessiz(() => remove(s._ref(`davet_bilgi/${eski}`)));
+    await set(s._ref(`gruplar/${g.id}/bilgi/kod`), yeni);
+    if (eski) await sessiz(() => remove(s._ref(`kodlar/${eski}`)));
+    await sessiz(() => set(s._ref(`davet_bilgi/${yeni}`), { g: g.ad, k: s.ad, z: serverTimestamp() }));
+    return yeni;
+  });
+}
+
+export function grupAyarla(
+  s: Sunucu,
+  gid: string,
+  a: { kopmaMesafesi?: number; sadeceTelsiz?: boolean; telsizKapali?: boolean },
+): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    const bilgi = `gruplar/${gid}/bilgi`;
+    if (a.sadeceTelsiz !== undefined) await set(s._ref(`${bilgi}/sadeceTelsiz`), a.sadeceTelsiz);
+    if (a.kopmaMesafesi !== undefined) await set(s._ref(`${bilgi}/kopmaMesafesi`), Math.trunc(a.kopmaMesafesi));
+    if (a.telsizKapali !== undefined) await set(s._ref(`${bilgi}/telsizKapali`), a.telsizKapali);
+  });
+}
+
+export function grupResmiAyarla(s: Sunucu, gid: string, resim: string | null): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    const r = s._ref(`gruplar/${gid}/bilgi/resim`);
+    if (resim === null) await remove(r);
+    else await set(r, resim);
+  });
+}
+
+export function uyeAt(s: Sunucu, gid: string, uid: string): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    uidDenetle(uid);
+    await set(s._ref(`gruplar/${gid}/atilan/${uid}`), true);
+    await remove(s._ref(`konumlar/${gid}/${uid}`));
+    await remove(s._ref(`telsiz_durum/${gid}/${uid}`));
+    await remove(s._ref(`gruplar/${gid}/uyeler/${uid}`));
+  });
+}
+
+export function uyeSustur(s: Sunucu, gid: string, uid: string, susturuldu: boolean): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    uidDenetle(uid);
+    const r = s._ref(`gruplar/${gid}/susturulan/${uid}`);
+    if (susturuldu) await set(r, true);
+    else await remove(r);
+  });
+}
+
+async function _gruptanAyril(s: Sunucu, gid: string): Promise<void> {
+  gidDenetle(gid);
+  const uid = s.uid;
+  await sessiz(() => remove(s._ref(`ses/${gid}/${uid}`)));
+  await remove(s._ref(`konumlar/${gid}/${uid}`));
+  await remove(s._ref(`yardim/${gid}/${uid}`));
+  await remove(s._ref(`gruplar/${gid}/uyeler/${uid}`));
+  await remove(s._ref(`kullanicilar/${uid}/gruplar/${gid}`));
+}
+
+export function gruptanAyril(s: Sunucu, gid: string): Promise<void> {
+  return s._bagliyken(() => _gruptanAyril(s, gid));
+}
+
+function bilgidenOzet(gid: string, bilgi: Record<string, unknown>, benUid: string): GrupOzet {
+  return {
+    resim: null,
+    kurucusuz: false,
+    devirBana: false,
+    id: gid,
+    ad: typeof bilgi.ad === 'string' ? bilgi.ad : '',
+    kod: typeof bilgi.kod === 'string' ? bilgi.kod : '',
+    uyeSayisi: 0,
+    yoldaSayisi: 0,
+    kurucuyum: bilgi.kurucu === benUid,
+    kopmaMesafesi: 1000,
+    telsizKapali: false,
+    sadeceTelsiz: false,
+  };
+}
+
+export function kulupGrubundanAyril(s: Sunucu, gid: string): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(gid);
+    const uid = s.uid;
+    const v = (await get(s._ref(`gruplar/${gid}`))).val();
+    if (haritaMi(v) && haritaMi(v.bilgi) && v.bilgi.kurucu === uid) {
+      const uyeler = haritaMi(v.uyeler) ? v.uyeler : {};
+      const digerleri = Object.entries(uyeler).filter(([k]) => k !== uid);
+      if (digerleri.length === 0) {
+        await grubuKapat(s, bilgidenOzet(gid, v.bilgi, uid), { neden: 'sil' });
+        return;
+      }
+      const katilma = (x: unknown) =>
+        haritaMi(x) && typeof x.katilma === 'number' && Number.isFinite(x.katilma) ? x.katilma : 0;
+      // A stable sort keeps the stored order among equal join times.
+      digerleri.sort((a, b) => katilma(a[1]) - katilma(b[1]));
+      await set(s._ref(`gruplar/${gid}/bilgi/kurucu`), digerleri[0][0]);
+    }
+    await gruptanAyril(s, gid);
+  });
+}
+
+/** Asks the web service to close the group; when it does not, deletes the group here. */
+export async function grubuKapat(s: Sunucu, g: GrupOzet, secenek: { neden?: string } = {}): Promise<void> {
+  gidDenetle(g.id);
+  let kapandi = false;
+  try {
+    const y = await s._isciyeGonder('/grup/kapat', { grup: g.id, neden: secenek.neden ?? 'sil' });
+    kapandi = y?.tamam === true;
+  } catch {
+    kapandi = false;
+  }
+  if (!kapandi) await grupSil(s, g);
+  await sessiz(() => remove(s._ref(`kullanicilar/${s.uid}/gruplar/${g.id}`)));
+}
+
+export function grupSil(s: Sunucu, g: GrupOzet): Promise<void> {
+  return s._bagliyken(async () => {
+    gidDenetle(g.id);
+    const gid = g.id;
+    if (kodGecerli(g.kod)) {
+      await sessiz(() => remove(s._ref(`davet_bilgi/${g.kod}`)));
+      await remove(s._ref(`kodlar/${g.kod}`));
+    }
+    await remove(s._ref(`konumlar/${gid}`));
+    await remove(s._ref(`telsiz/${gid}`));
+    await remove(s._ref(`telsiz_durum/${gid}`));
+    await sessiz(() => remove(s._ref(`telsiz_modu/${gid}`)));
+    await remove(s._ref(`yardim/${gid}`));
+    await remove(s._ref(`grup_rotalari/${gid}`));
+    await remove(s._ref(`gruplar/${gid}`));
+    await remove(s._ref(`kullanicilar/${s.uid}/gruplar/${gid}`));
+  });
+}
+
+/** The group part of deleting the account: a founder closes the group, a member leaves it. */
+export async function _grubuBirak(s: Sunucu, gid: string): Promise<void> {
+  if (!kayitAnahtariMi(gid)) return;
+  const bilgi = (await get(s._ref(`gruplar/${gid}/bilgi`))).val();
+  if (!haritaMi(bilgi)) return;
+  if (bilgi.kurucu === s.uid) {
+    await grubuKapat(s, bilgidenOzet(gid, bilgi, s.uid), { neden: 'hesap' });
+    return;
+  }
+  await sessiz(() => remove(s._ref(`konumlar/${gid}/${s.uid}`)));
+  await remove(s._ref(`gruplar/${gid}/uyeler/${s.uid}`));
+}
+
+function yerelTarih(an: number): string {
+  const d = new Date(an);
+  const iki = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${iki(d.getMonth() + 1)}-${iki(d.getDate())}`;
+}
+
+/** Asks the web service about founder-less groups (once a day unless `simdi`); true when one was found closed. */
+export async function kurucusuzlariDenetle(
+  s: Sunucu,
+  gruplar: readonly GrupOzet[],
+  secenek: { simdi?: boolean } = {},
+): Promise<boolean> {
+  try {
+    const idler = gruplar.filter((g) => !g.kurucuyum).map((g) => g.id);
+    if (idler.length === 0) return false;
+    if (!secenek.simdi) {
+      const ayarlar = s.bag.ayarlar();
+      const bugun = yerelTarih(Date.now());
+      if ((await ayarlar.getString('kurucu_denetim', '')) === bugun) return false;
+      await ayarlar.setString('kurucu_denetim', bugun);
+    }
+    const y = await s._isciyeGonder('/grup/denetle', { gruplar: idler.slice(0, 10) });
+    const kapanan = y?.kapanan;
+    if (!Array.isArray(kapanan) || kapanan.length === 0) return false;
+    for (const id of kapanan) {
+      if (kayitAnahtariMi(id)) await sessiz(() => remove(s._ref(`kullanicilar/${s.uid}/gruplar/${id}`)));
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function devirGoruldu(s: Sunucu, gid: string): Promise<void> {
+  if (!kayitAnahtariMi(gid)) return;
+  await sessiz(() => remove(s._ref(`gruplar/${gid}/bilgi/devir`)));
+}
+
+export function yeniGrupKimligi(s: Sunucu): string | null {
+  try {
+    return push(ref(s._db, 'gruplar')).key;
+  } catch {
+    return null;
+  }
+}
+
+/** Saves a group made on the nearby mesh without internet; true once it is stored. */
+export async function bekleyenGrubuKaydet(s: Sunucu, gid: string, ad: string, kod: string): Promise<boolean> {
+  gidDenetle(gid);
+  const uid = s.uid;
+  const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
+  if (bilgi.exists()) return true;
+  // A code from the mesh names a path only when it is well formed; otherwise the group has none.
+  const gecerliKod = kodGecerli(kod) ? kod : '';
+  if (gecerliKod) {
+    await sessiz(() =>
+      runTransaction(s._ref(`kodlar/${gecerliKod}`), (m: unknown) => (m === null ? gid : undefined), {
+        applyLocally: false,
+      }),
+    );
+  }
+  const temiz = ad.trim();
+  await set(s._ref(`gruplar/${gid}/bilgi`), {
+    ad: temiz === '' ? 'Yol arkadaşları' : temiz,
+    kurucu: uid,
+    kod: gecerliKod,
+    kopmaMesafesi: 1000,
+    olusturma: serverTimestamp(),
+  });
+  await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), katilma: serverTimestamp() });
+  await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
+  return true;
+}
+
+/** Saves a membership made on the nearby mesh; true when done or given up, false when the group is not saved yet. */
+export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promise<boolean> {
+  // An id or code from another phone that cannot name a record can never be saved: give it up.
+  if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return true;
+  const uid = s.uid;
+  const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
+  if (!bilgi.exists()) return false;
+  try {
+    await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), kod, katilma: serverTimestamp() });
+  } catch (e) {
+    if (reddedildiMi(e)) return true;
+    throw e;
+  }
+  await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Invitations
+
+export function davetGonder(s: Sunucu, hedef: string, g: GrupOzet): Promise<void> {
+  return s._bagliyken(async () => {
+    if (hedef === s.uid) return;
+    uidDenetle(hedef);
+    gidDenetle(g.id);
+    await set(s._ref(`davetler/${hedef}/${g.id}`), {
+      grupAdi: g.ad,
+      kimden: s.ad,
+      kod: g.kod,
+      zaman: serverTimestamp(),
+    });
+    void s.bildirimGonder('davet', { hedef, grup: g.id }).catch(() => {});
+  });
+}
+
+/** The received invitations; returns the cancel function. */
+export function davetlerim(s: Sunucu, dinleyici: (d: Davet[]) => void, hata?: (e: Error) => void): () => void {
+  return onValue(
+    s._ref(`davetler/${s.uid}`),
+    (snap) => dinleyici(davetleriOku(snap.val())),
+    (e) => hata?.(e),
+  );
+}
+
+export async function davetiKapat(s: Sunucu, gid: string): Promise<void> {
+  gidDenetle(gid);
+  await remove(s._ref(`davetler/${s.uid}/${gid}`));
+}
+
+/** Writes the invitation-link record of the group's code; a group without a code writes nothing. */
+export function davetBilgisiYaz(s: Sunucu, g: GrupOzet): Promise<void> {
+  return s._bagliyken(async () => {
+    if (!kodGecerli(g.kod)) return;
+    await set(s._ref(`davet_bilgi/${g.kod}`), { g: g.ad, k: s.ad, z: serverTimestamp() });
+  });
+}
+
+/** The group name of an invitation link's code; null when unknown or not a code. */
+export async function davetGrupAdi(s: Sunucu, kod: string): Promise<string | null> {
+  try {
+    const k = kodCoz(kod);
+    if (!k) return null;
+    const v = (await get(s._ref(`davet_bilgi/${k}/g`))).val();
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}

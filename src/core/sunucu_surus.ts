@@ -1,0 +1,263 @@
+// Ride presence: positions (with the copies a phone relays for riders who
+// reach it only over the nearby mesh), help calls, group signals and the
+// push announcement of a starting ride.
+import {
+  get,
+  onDisconnect,
+  onValue,
+  remove,
+  serverTimestamp,
+  set,
+  update,
+  type Unsubscribe,
+} from 'firebase/database';
+import type { Sunucu } from './sunucu';
+import { kayitAnahtariMi } from './sunucu';
+import { DegerBildirici } from './deger';
+import {
+  arkadaslariOku,
+  haritaMi,
+  isaretleriOku,
+  kes,
+  taze,
+  tazeYoldakiler,
+  yardimlariOku,
+  yoldakileriOku,
+  type ArkadasKonumu,
+  type GrupIsareti,
+  type YardimIstegi,
+} from './grup_kayitlari';
+import { sunucuSaati } from './sunucu_saati';
+import { GECERSIZ_GRUP, GECERSIZ_KULLANICI } from './sunucu_gruplar';
+
+const ILK_ZAMAN = new Date(2000, 0, 1).getTime();
+
+function gidDenetle(gid: unknown): asserts gid is string {
+  if (!kayitAnahtariMi(gid)) throw new Error(GECERSIZ_GRUP);
+}
+
+/** An entry is fresh by the server's clock (default 10 minutes). */
+export function _taze(s: Sunucu, kayit: unknown, dakika = 10): boolean {
+  return taze(kayit, sunucuSaati(s), dakika);
+}
+
+export function _tazeYoldakiler(s: Sunucu, deger: unknown): Set<string> {
+  return tazeYoldakiler(deger, sunucuSaati(s));
+}
+
+function haberGittiBildirici(s: Sunucu): DegerBildirici<boolean | null> {
+  if (!s.haberGitti) s.haberGitti = new DegerBildirici<boolean | null>(null);
+  return s.haberGitti;
+}
+
+export async function _surusBildir(s: Sunucu, gid: string): Promise<void> {
+  const h = haberGittiBildirici(s);
+  let sonuc = false;
+  try {
+    const y = await s._isciyeGonder('/bildirim', { tur: 'surus', grup: gid });
+    sonuc = y !== null && y.tamam === true && typeof y.kisi === 'number' && y.kisi > 0;
+  } catch {
+    sonuc = false;
+  }
+  h.value = sonuc;
+}
+
+/** Starts sharing the position for a ride; completes when the removal on disconnect is registered. */
+export function konumPaylasimiBaslat(s: Sunucu, gid: string): Promise<void> {
+  gidDenetle(gid);
+  s.surusGrubu = gid;
+  s._varligiGuncelle();
+  haberGittiBildirici(s).value = null;
+  void _surusBildir(s, gid);
+  return onDisconnect(s._ref(`konumlar/${gid}/${s.uid}`)).remove();
+}
+
+/** Writes the position at most once every "konum_sn" seconds. */
+export async function konumGonder(s: Sunucu, gid: string, lat: number, lng: number, hiz: number): Promise<void> {
+  const simdi = Date.now();
+  if (simdi - s._sonKonumZamani < s.genelSayi('konum_sn', 3) * 1000) return;
+  gidDenetle(gid);
+  s._sonKonumZamani = simdi;
+  await update(s._ref(`konumlar/${gid}/${s.uid}`), {
+    ad: s.ad,
+    lat,
+    lng,
+    hiz: s.gosterim.hizimiPaylas ? hiz : -1,
+    zaman: serverTimestamp(),
+  });
+}
+
+/** Ends sharing: the next ride writes its first position at once. */
+export async function konumuSil(s: Sunucu, gid: string): Promise<void> {
+  s._sonKonumZamani = ILK_ZAMAN;
+  s.surusGrubu = null;
+  s.canliSeste = false;
+  s._varligiGuncelle();
+  gidDenetle(gid);
+  await remove(s._ref(`konumlar/${gid}/${s.uid}`));
+}
+
+/**
+ * Follows a node of the group together with the group's member list, which
+ * decides which relayed entries count. Nothing is delivered before both
+ * have been read once.
+ */
+function uyelerleDinle(
+  s: Sunucu,
+  gid: string,
+  yol: string,
+  kur: (deger: unknown, uyeler: ReadonlySet<string>) => void,
+  hata?: (e: Error) => void,
+): () => void {
+  let deger: unknown;
+  let degerVar = false;
+  let uyeler: Set<string> | null = null;
+  const yay = () => {
+    if (degerVar && uyeler) kur(deger, uyeler);
+  };
+  const iptaller: Unsubscribe[] = [
+    onValue(
+      s._ref(`gruplar/${gid}/uyeler`),
+      (snap) => {
+        const v = snap.val();
+        uyeler = new Set(haritaMi(v) ? Object.keys(v) : []);
+        yay();
+      },
+      (e) => hata?.(e),
+    ),
+    onValue(
+      s._ref(yol),
+      (snap) => {
+        deger = snap.val();
+        degerVar = true;
+        yay();
+      },
+      (e) => hata?.(e),
+    ),
+  ];
+  return () => {
+    for (const f of iptaller) f();
+  };
+}
+
+/** Live positions of the other riders; returns the cancel function. */
+export function arkadaslar(
+  s: Sunucu,
+  gid: string,
+  dinleyici: (l: ArkadasKonumu[]) => void,
+  hata?: (e: Error) => void,
+): () => void {
+  if (!kayitAnahtariMi(gid)) {
+    dinleyici([]);
+    return () => {};
+  }
+  return uyelerleDinle(
+    s,
+    gid,
+    `konumlar/${gid}`,
+    (v, uyeler) => dinleyici(arkadaslariOku(v, s.uid, sunucuSaati(s), uyeler)),
+    hata,
+  );
+}
+
+/** One read of the riders on the road. */
+export async function yoldakiler(s: Sunucu, gid: string): Promise<ArkadasKonumu[]> {
+  if (!kayitAnahtariMi(gid)) return [];
+  const v = (await get(s._ref(`konumlar/${gid}`))).val();
+  return yoldakileriOku(v, s.uid, sunucuSaati(s));
+}
+
+/** Writes (or, for none, clears) the positions this phone relays; never fails. */
+export async function aktarilanKonumlarYaz(
+  s: Sunucu,
+  gid: string,
+  konumlar: ReadonlyMap<string, ArkadasKonumu>,
+): Promise<void> {
+  try {
+    if (!s.uid || !kayitAnahtariMi(gid)) return;
+    const a = s._ref(`konumlar/${gid}/${s.uid}/a`);
+    const kayit: Record<string, unknown> = {};
+    for (const [uid, k] of konumlar) {
+      // Uids come from other phones: only a plain key may become a child name.
+      if (!kayitAnahtariMi(uid) || uid === s.uid) continue;
+      kayit[uid] = { ad: kes(k.ad, 40), lat: k.lat, lng: k.lng, hiz: k.hiz, zaman: serverTimestamp() };
+    }
+    if (Object.keys(kayit).length === 0) await remove(a);
+    else await set(a, kayit);
+  } catch {
+    // relaying is best effort
+  }
+}
+
+export async function yardimIste(s: Sunucu, gid: string, neden: string, lat: number, lng: number): Promise<void> {
+  gidDenetle(gid);
+  await set(s._ref(`yardim/${gid}/${s.uid}`), { ad: s.ad, neden, lat, lng, zaman: serverTimestamp() });
+  void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
+}
+
+/** Stores a help call heard on the mesh in this phone's own slot. */
+export async function aktarilanYardimYaz(
+  s: Sunucu,
+  gid: string,
+  asil: string,
+  asilAd: string,
+  neden: string,
+  lat: number,
+  lng: number,
+): Promise<void> {
+  gidDenetle(gid);
+  if (!kayitAnahtariMi(asil)) throw new Error(GECERSIZ_KULLANICI);
+  const ad = kes(`${asilAd} (${s.ad} üzerinden)`, 60);
+  await set(s._ref(`yardim/${gid}/${s.uid}`), {
+    ad,
+    asil,
+    asilAd,
+    neden: neden.length >= 40 ? neden.slice(0, 39) : neden,
+    lat,
+    lng,
+    zaman: serverTimestamp(),
+  });
+  void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
+}
+
+export async function yardimBitir(s: Sunucu, gid: string): Promise<void> {
+  gidDenetle(gid);
+  await remove(s._ref(`yardim/${gid}/${s.uid}`));
+}
+
+/** The open help calls of the group; returns the cancel function. */
+export function yardimlar(
+  s: Sunucu,
+  gid: string,
+  dinleyici: (m: Map<string, YardimIstegi>) => void,
+  hata?: (e: Error) => void,
+): () => void {
+  if (!kayitAnahtariMi(gid)) {
+    dinleyici(new Map());
+    return () => {};
+  }
+  return uyelerleDinle(s, gid, `yardim/${gid}`, (v, uyeler) => dinleyici(yardimlariOku(v, sunucuSaati(s), uyeler)), hata);
+}
+
+export async function isaretGonder(s: Sunucu, gid: string, tur: string): Promise<void> {
+  gidDenetle(gid);
+  await set(s._ref(`grup_isaret/${gid}/${s.uid}`), { tur, ad: s.ad, z: serverTimestamp() });
+}
+
+/** The group signals of the last 10 minutes; returns the cancel function. */
+export function isaretler(
+  s: Sunucu,
+  gid: string,
+  dinleyici: (m: Map<string, GrupIsareti>) => void,
+  hata?: (e: Error) => void,
+): () => void {
+  if (!kayitAnahtariMi(gid)) {
+    dinleyici(new Map());
+    return () => {};
+  }
+  return onValue(
+    s._ref(`grup_isaret/${gid}`),
+    (snap) => dinleyici(isaretleriOku(snap.val(), sunucuSaati(s))),
+    (e) => hata?.(e),
+  );
+}

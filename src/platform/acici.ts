@@ -1,0 +1,90 @@
+// Handing things to the phone: a downloaded file to the app that opens it
+// (an update package to the installer), and a web address to the browser.
+//
+// In the browser the "installer" is a download: the file is given to the
+// page's download so the rider can keep or install it; a web address opens
+// in a new tab. The double records what it was asked and answers as told.
+import { katmanYeri } from './ortam';
+import { dosyalar } from './dosyalar';
+
+/** The opener's answer: "tamam" when the file was handed over, else another kind with a message. */
+export interface AcmaSonucu {
+  tur: 'tamam' | 'uygulamaYok' | 'izinYok' | 'hata';
+  mesaj: string;
+}
+
+export interface Acici {
+  /** Offers a file of the files layer to the app that opens its kind (MIME type). */
+  dosyaAc(ad: string, tur: string): Promise<AcmaSonucu>;
+  /** Opens a web address outside the app; false when nothing opened it. */
+  adresAc(url: string): Promise<boolean>;
+}
+
+function dosyaAdi(ad: string): string {
+  const i = ad.lastIndexOf('/');
+  return i >= 0 ? ad.slice(i + 1) : ad;
+}
+
+export class TarayiciAcici implements Acici {
+  async dosyaAc(ad: string, tur: string): Promise<AcmaSonucu> {
+    try {
+      const veri = await dosyalar().oku(ad);
+      if (!veri) return { tur: 'hata', mesaj: 'Dosya bulunamadı.' };
+      const url = URL.createObjectURL(new Blob([veri as BlobPart], { type: tur }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = dosyaAdi(ad);
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return { tur: 'tamam', mesaj: 'done' };
+    } catch (e) {
+      return { tur: 'hata', mesaj: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  async adresAc(url: string): Promise<boolean> {
+    if (!/^https?:\/\//i.test(url)) return false;
+    try {
+      // With "noopener" the browser gives no handle back, so an opened tab cannot be told from a blocked one.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class SahteAcici implements Acici {
+  readonly acilanDosyalar: { ad: string; tur: string }[] = [];
+  readonly acilanAdresler: string[] = [];
+  dosyaCevabi: AcmaSonucu | Error = { tur: 'tamam', mesaj: 'done' };
+  adresCevabi: boolean | Error = true;
+
+  async dosyaAc(ad: string, tur: string): Promise<AcmaSonucu> {
+    this.acilanDosyalar.push({ ad, tur });
+    if (this.dosyaCevabi instanceof Error) throw this.dosyaCevabi;
+    return this.dosyaCevabi;
+  }
+
+  async adresAc(url: string): Promise<boolean> {
+    this.acilanAdresler.push(url);
+    if (this.adresCevabi instanceof Error) throw this.adresCevabi;
+    return this.adresCevabi;
+  }
+}
+
+const yer = katmanYeri<Acici>(
+  () => new TarayiciAcici(),
+  () => new SahteAcici(),
+);
+
+export function acici(): Acici {
+  return yer.al();
+}
+
+export function aciciKur(a: Acici | null): void {
+  yer.kur(a);
+}
