@@ -47,14 +47,22 @@ export function yerelBulutAyarlari(koken: string, servisAdresi?: string): BulutA
   };
 }
 
-type Ortam = Record<string, string | boolean | undefined>;
+type Ortam = Record<string, string | undefined>;
 
+/** The build settings; each read literally so that the bundler puts the values in. */
 function ortam(): Ortam {
-  try {
-    return ((import.meta as unknown as { env?: Ortam }).env ?? {}) as Ortam;
-  } catch {
-    return {};
-  }
+  const e = import.meta.env ?? {};
+  return {
+    VITE_FIREBASE_API_KEY: e.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: e.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_SENDER_ID: e.VITE_FIREBASE_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: e.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_AUTH_DOMAIN: e.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_DATABASE_URL: e.VITE_FIREBASE_DATABASE_URL,
+    VITE_FIREBASE_STORAGE_BUCKET: e.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_SERVIS_ADRESI: e.VITE_SERVIS_ADRESI,
+    VITE_GOOGLE_ISTEMCISI: e.VITE_GOOGLE_ISTEMCISI,
+  };
 }
 
 function yazi(o: Ortam, k: string): string | undefined {
