@@ -393,7 +393,8 @@ export class OpfsHam implements HamDosyaDeposu {
     if (!k) return [];
     const adlar: string[] = [];
     for await (const h of (k as Klasor & { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (h.kind === 'file') adlar.push(h.name);
+      // Chromium keeps an open writer's data in a "<name>.crswap" file of its own.
+      if (h.kind === 'file' && !h.name.endsWith('.crswap')) adlar.push(h.name);
     }
     return adlar;
   }
