@@ -56,6 +56,7 @@ import type { SurusSonucu } from '../ride/surus_sonucu';
 import type { Uye, GrupCanli } from './sunucu_grup';
 import type { NobetciEczane } from './sunucu_servis';
 import { varsayilanBagimliliklar, type SunucuBagimliliklari } from './sunucu_bagimlilik';
+import { grupIslemleriniEkle } from './sunucu_islemleri';
 
 export type { Uye, GrupCanli } from './sunucu_grup';
 export type { NobetciEczane } from './sunucu_servis';
@@ -713,3 +714,6 @@ export function kayitAnahtariMi(k: unknown): k is string {
 // The picture store reads through this client's database.
 ResimDeposu.fabrika = () =>
   new ResimDeposu(async (yol) => (await get(Sunucu.ornek._ref(yol))).val(), Sunucu.ornek.bag.dosyalar());
+
+// Group, ride-presence, group-route and talk-channel operations (sunucu_islemleri.ts).
+grupIslemleriniEkle(Sunucu);
