@@ -1,5 +1,8 @@
 // The project's rules file in the running local cloud, driven by the real SDK
 // as different riders: each row is allowed or refused.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -30,6 +33,7 @@ import {
 } from 'firebase/database';
 import { bekle, testBulutu, VERITABANI_ADRESI } from '../test_yardimci.js';
 import { GOOGLE_KIMLIK_YOLU } from '../../accounts/index.js';
+import { bulutuBaslat } from '../../main.js';
 
 type Bulut = Awaited<ReturnType<typeof testBulutu>>;
 interface Surucu {
@@ -153,6 +157,8 @@ tablo('kişisel kayıtlar', [
   }, 'izin'],
   ['yabanci', 'başkasının çevrimiçi kaydını yazamaz', () => set(r(s.yabanci, `cevrimici/${s.uye.uid}`), { z: ts(), c: true }), 'ret'],
   ['yabanci', 'çevrimiçi durumunu okur', () => get(r(s.yabanci, `cevrimici/${s.uye.uid}/c`)), 'izin'],
+  ['yabanci', 'başkasının sürdüğü grubu göremez', () => get(r(s.yabanci, `cevrimici/${s.uye.uid}`)), 'ret'],
+  ['uye', 'kendi çevrimiçi kaydını okur', (x) => get(r(x, `cevrimici/${x.uid}`)), 'izin'],
   ['cikisli', 'çıkış yapmış çevrimiçi durumunu okuyamaz', () => get(r(s.cikisli, `cevrimici/${s.uye.uid}`)), 'ret'],
   ['yabanci', 'çevrimiçi listesinin tamamını okuyamaz', (x) => get(r(x, 'cevrimici')), 'ret'],
   ['uye', 'giriş kaydı', async (x) => {
@@ -379,5 +385,17 @@ describe('okunamaz hale gelen dinleme', () => {
     await bekle(() => hata !== null, 10000, 'dinleme iptali');
     expect(String(hata)).toMatch(/permission_denied/i);
     iptal();
+  });
+});
+
+describe('geçersiz kurallar dosyası', () => {
+  it('yerel bulut başlamaz; hata satırı ve sütunu söyler', async () => {
+    const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-kural-'));
+    const dosya = path.join(klasor, 'database.rules.json');
+    fs.writeFileSync(dosya, '{\n  "rules": {\n    "a": { ".write": "auth.uid = $uid" }\n  }\n}\n');
+    await expect(bulutuBaslat({ port: 0, veriKlasoru: path.join(klasor, 'veri'), kurallarDosyasi: dosya, sessiz: true })).rejects.toThrow(
+      `Kurallar dosyası geçersiz: ${dosya}, satır 3, sütun 32: beklenmeyen karakter "=".`,
+    );
+    fs.rmSync(klasor, { recursive: true, force: true });
   });
 });
