@@ -35,7 +35,7 @@ function sayfa(res: ServerResponse, durum: number, baslik: string, govde: string
   const html =
     `<!doctype html><html lang="tr"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<meta name="referrer" content="no-referrer"><title>${kacir(baslik)}</title><style>${STIL}</style></head>` +
+    `<meta name="referrer" content="no-referrer"><link rel="icon" href="data:,"><title>${kacir(baslik)}</title><style>${STIL}</style></head>` +
     `<body><main>${govde}</main>${betik ? `<script nonce="${nonce}">${betik}</script>` : ''}</body></html>`;
   res.writeHead(durum, {
     'content-type': 'text/html; charset=utf-8',
