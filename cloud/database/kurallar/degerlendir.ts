@@ -27,6 +27,16 @@ export function duzle(v: unknown): unknown {
   return bos ? null : out;
 }
 
+/** Whether a stored value is there (non-empty), without copying it. */
+export function varMi(v: unknown): boolean {
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'object' || Array.isArray(v)) return true;
+  const o = v as Record<string, unknown>;
+  if ('.value' in o) return varMi(o['.value']);
+  for (const k in o) if (k !== '.priority' && varMi(o[k])) return true;
+  return false;
+}
+
 /** A reader that asks the server once per path during one decision. */
 export function onbellekli(oku: AgacOkuyucu): AgacOkuyucu {
   const m = new Map<string, unknown>();
@@ -49,6 +59,9 @@ export class Anlik {
   }
   deger(): unknown {
     return duzle(this.ham());
+  }
+  var(): boolean {
+    return varMi(this.ham());
   }
   cocuk(yol: string): Anlik {
     const parcalar = yol.split('/').filter((p) => p !== '');
@@ -198,13 +211,17 @@ function cagir(n: unknown, ad: string, a: unknown[]): unknown {
       case 'val':
         return n.deger();
       case 'exists':
-        return n.deger() !== null;
+        return n.var();
       case 'hasChild':
-        return n.cocuk(metin(a[0])).deger() !== null;
+        return n.cocuk(metin(a[0])).var();
       case 'hasChildren': {
-        if (a.length === 0) return cocukAnahtarlari(n.deger()).length > 0;
+        if (a.length === 0) {
+          const h = n.ham();
+          if (h === null || typeof h !== 'object' || '.value' in (h as object)) return false;
+          return Object.entries(h as Record<string, unknown>).some(([k, v]) => !k.startsWith('.') && varMi(v));
+        }
         if (!Array.isArray(a[0])) hata('dizi bekleniyordu');
-        return (a[0] as unknown[]).every((k) => n.cocuk(metin(k)).deger() !== null);
+        return (a[0] as unknown[]).every((k) => n.cocuk(metin(k)).var());
       }
       case 'isString':
         return typeof n.deger() === 'string';
