@@ -51,6 +51,7 @@ const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: 500 };
 type Harita = Record<string, unknown>;
 
 interface Sayaclar {
+  /** Day (YYYY-MM-DD) and count of the outside engines' calls; none run here, so it stays 0. */
   aiGun: string;
   aiBugun: number;
   fotoToplam: number;
@@ -101,31 +102,17 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const onek = o.onek.replace(/\/+$/, '');
   const sohbetZamanlari = new Map<string, number>();
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
-  let sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
+  const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
   try {
-    sayaclar = { ...sayaclar, ...JSON.parse(fs.readFileSync(sayacDosyasi, 'utf8')) };
+    const v = JSON.parse(fs.readFileSync(sayacDosyasi, 'utf8')) as Record<string, unknown>;
+    for (const k of Object.keys(sayaclar) as (keyof Sayaclar)[]) {
+      if (typeof v[k] === typeof sayaclar[k] && (typeof v[k] !== 'number' || Number.isSafeInteger(v[k]))) {
+        (sayaclar as unknown as Record<string, unknown>)[k] = v[k];
+      }
+    }
   } catch {
     // first start
   }
-  function sayaclariYaz() {
-    try {
-      fs.writeFileSync(sayacDosyasi + '.part', JSON.stringify(sayaclar));
-      fs.renameSync(sayacDosyasi + '.part', sayacDosyasi);
-    } catch {
-      // counters are best effort
-    }
-  }
-  /** Counts one call of an outside engine (speech-to-text, command interpretation). */
-  function aiSay() {
-    const g = bugun();
-    if (sayaclar.aiGun !== g) {
-      sayaclar.aiGun = g;
-      sayaclar.aiBugun = 0;
-    }
-    sayaclar.aiBugun++;
-    sayaclariYaz();
-  }
-
   function kota(): Kota {
     const g = bugun();
     return {
