@@ -59,6 +59,17 @@ describe('uygulamanın açılışı', () => {
     await sayfa.locator('[data-test="devam"]').click();
     await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
     expect(await sayfa.locator('[data-test="sekmeler"]').innerText()).toMatch(/Sür[\s\S]*Kulüpler[\s\S]*Keşfet[\s\S]*Garaj/);
+
+    // A cold start of a rider with a name: the splash, then the home screen grows out of the globe.
+    await sayfa.reload();
+    await sayfa.locator('[data-test="acilis-bekleme"]').waitFor();
+    const animasyon = sayfa.locator('[data-test="acilis-animasyon"]');
+    await animasyon.waitFor({ timeout: 20000 });
+    await sayfa.waitForTimeout(1500);
+    await ekranGoruntusu(sayfa, 'acilis-ucus-telefon');
+    await animasyon.waitFor({ state: 'detached', timeout: 5000 });
+    await sayfa.locator('[data-test="ana"]').waitFor();
+    await ekranGoruntusu(sayfa, 'ana-telefon');
     await baglam.close();
   });
 
@@ -89,8 +100,11 @@ describe('uygulamanın açılışı', () => {
     await b.baglam.close();
   });
 
-  it('tablet genişliğinde giriş ekranı', async () => {
+  it('tablet genişliğinde açılış ve giriş ekranı', async () => {
     const { sayfa, baglam } = await surucuAc(o, TABLET);
+    await sayfa.locator('[data-test="acilis-bekleme"]').waitFor();
+    await sayfa.waitForTimeout(800);
+    await ekranGoruntusu(sayfa, 'acilis-tablet');
     await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
     await sayfa.evaluate(() => document.fonts.ready);
     await ekranGoruntusu(sayfa, 'giris-tablet');

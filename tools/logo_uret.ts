@@ -64,7 +64,7 @@ const orta = cizgiler.join(' ');
 const daglar =
   'M0,330 L70,262 L120,292 L205,196 L262,246 L300,214 L352,258 L430,170 L520,250 L600,214 L600,586 L0,586 Z';
 function svg(beyaz: boolean): string {
-  const dag = beyaz ? '' : `<path d="${daglar}" fill="url(#dag)"/>`;
+  const dag = beyaz ? '' : `<path d="${daglar}" fill="url(#dag)" mask="url(#kenar)"/>`;
   const yolRengi = beyaz ? '#FFFFFF' : '#2B3A5C';
   const ic = beyaz ? '' : `<path d="${kenar}" fill="#475A84"/>`;
   const cizgi = `<path d="${orta}" fill="${beyaz ? '#0E1A33' : '#E9EEF6'}"/>`;
@@ -74,6 +74,10 @@ function svg(beyaz: boolean): string {
     <linearGradient id="dag" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#22365F"/><stop offset="0.6" stop-color="#142445" stop-opacity="0.9"/><stop offset="1" stop-color="#0B1630" stop-opacity="0"/>
     </linearGradient>
+    <radialGradient id="solma" cx="300" cy="300" r="300" gradientUnits="userSpaceOnUse">
+      <stop offset="0.55" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/>
+    </radialGradient>
+    <mask id="kenar"><rect x="0" y="0" width="600" height="586" fill="url(#solma)"/></mask>
   </defs>
   ${dag}${gunes}
   <path d="${yol}" fill="${yolRengi}"/>${ic}${cizgi}

@@ -186,9 +186,23 @@ function usePencereBoyu(): [number, number] {
   return boy;
 }
 
+/**
+ * The drawings are not clipped to the logo box: their canvases reach this
+ * far (in design units) beyond it on every side, for the halos and the light.
+ */
+const TASMA = 240;
+const tasmaliGenislik = TASARIM_GENISLIK + 2 * TASMA;
+
+/** Scales a canvas that overflows the logo box to design units. */
+function tasarimOlcegi(ctx: CanvasRenderingContext2D, w: number): void {
+  const k = w / tasmaliGenislik;
+  ctx.scale(k, k);
+  ctx.translate(TASMA, TASMA);
+}
+
 const gunesBoyacisi: Boyaci = {
   boya(ctx, w) {
-    ctx.scale(w / TASARIM_GENISLIK, w / TASARIM_GENISLIK);
+    tasarimOlcegi(ctx, w);
     _GunesCizimi(ctx);
   },
   yenidenBoyansinMi: () => false,
@@ -197,7 +211,7 @@ const gunesBoyacisi: Boyaci = {
 class _SurucuBoyacisi implements Boyaci {
   constructor(readonly ilerleme: number) {}
   boya(ctx: CanvasRenderingContext2D, w: number): void {
-    ctx.scale(w / TASARIM_GENISLIK, w / TASARIM_GENISLIK);
+    tasarimOlcegi(ctx, w);
     _SurucuCizimi.ciz(ctx, this.ilerleme);
   }
   yenidenBoyansinMi(eski: Boyaci): boolean {
@@ -234,6 +248,10 @@ function Govde({
   const kh = (k * TASARIM_YUKSEKLIK) / TASARIM_GENISLIK;
   const kisa = Math.min(genislik, yukseklik);
   const kat: CSSProperties = { position: 'absolute', left: 0, top: 0, width: k, height: kh };
+  const tasma = (TASMA * k) / TASARIM_GENISLIK;
+  const tw = k + 2 * tasma;
+  const th = kh + 2 * tasma;
+  const tasmali: CSSProperties = { position: 'absolute', left: -tasma, top: -tasma, width: tw, height: th, pointerEvents: 'none' };
   return (
     <div
       className={bekleme ? 'acilis-govde-belir' : undefined}
@@ -248,9 +266,9 @@ function Govde({
       }}
     >
       <div ref={s.logoAnahtari} data-test="acilis-logo" style={{ position: 'relative', width: k, height: kh, flex: 'none' }}>
-        {gunes ? <BoyaTuvali boyaci={gunesBoyacisi} genislik={k} yukseklik={kh} stil={kat} /> : null}
+        {gunes ? <BoyaTuvali boyaci={gunesBoyacisi} genislik={tw} yukseklik={th} stil={tasmali} /> : null}
         <img src="/assets/gorsel/logo_yol_gunessiz.png" alt="" draggable={false} style={{ ...kat, objectFit: 'fill' }} />
-        <BoyaTuvali boyaci={new _SurucuBoyacisi(ilerleme)} genislik={k} yukseklik={kh} stil={kat} />
+        <BoyaTuvali boyaci={new _SurucuBoyacisi(ilerleme)} genislik={tw} yukseklik={th} stil={tasmali} />
       </div>
       <div style={{ height: 0.12 * k, flex: 'none' }} />
       <div style={{ opacity: yaziOpaklik, textAlign: 'center', maxWidth: '100%', padding: '0 16px' }}>

@@ -2,6 +2,7 @@
 // lets the phone be used as a passenger's without any account.
 import { mdiAccount, mdiAccountCircle } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
+import { Guncelleme } from '../guncelleme';
 import { Gezgin, sayfa } from '../gezgin';
 import { oturumuYenidenBaslat } from '../oturum';
 import { Sunucu } from '../sunucu';
@@ -24,7 +25,7 @@ export interface GirisEkraniProps {
   sunucu?: Pick<Sunucu, 'googleBagla' | 'googleHesabinaGec' | 'ad'>;
   /** The session restart; the app's own by default. */
   yenidenBaslat?: () => void;
-  /** Asks whether a newer build is published and offers it; nothing by default. */
+  /** Asks whether a newer build is published and offers it; the app's own check by default. */
   guncellemeBak?: () => Promise<void>;
 }
 
@@ -49,7 +50,8 @@ export class _GirisEkraniState extends EkranDurumu<GirisEkraniProps> {
   async _guncellemeBak(): Promise<void> {
     if (!this.mounted) return;
     try {
-      await this.widget.guncellemeBak?.();
+      if (this.widget.guncellemeBak) await this.widget.guncellemeBak();
+      else if (await Guncelleme.yeniVarMi({ zorla: true })) await Guncelleme.pencereAc(this);
     } catch {
       // ignored
     }
