@@ -90,6 +90,19 @@ describe('device tokens and delivery', () => {
     await c.kapat();
   });
 
+  it('at the device limit a new registration replaces the device seen least recently', async () => {
+    const o = (ortam = await ortamKur({}, { jetonSiniri: 2 }));
+    const bagli = await kaydol(o.adres);
+    const c = await baglan(o.adres, bagli);
+    const hicBaglanmamis = await kaydol(o.adres);
+    const yeni = await kaydol(o.adres);
+    expect(await o.bildirimler.gonder(hicBaglanmamis, { tur: 'x' })).toBe(false);
+    expect(await o.bildirimler.gonder(bagli, { tur: 'x' })).toBe(true);
+    expect(await o.bildirimler.gonder(yeni, { tur: 'x' })).toBe(true);
+    await c.bekle(1);
+    await c.kapat();
+  });
+
   it('refresh gives a new token, drops the old one and keeps the topics; deletion drops the token', async () => {
     const o = await kur();
     const eski = await kaydol(o.adres);

@@ -67,6 +67,8 @@ interface BekleyenMesaj extends PushMesaji {
 interface JetonKaydi {
   konular: string[];
   olusturma: number;
+  /** Last connection, ms; 0 while the device never connected. */
+  son?: number;
   kuyruk: BekleyenMesaj[];
 }
 
@@ -178,6 +180,28 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     for (const ws of baglantilar.get(h) ?? []) gonderSokete(ws, m);
   }
 
+  /** At the limit the device seen least recently (never-connected ones first) makes room. */
+  function enEskiyiBirak() {
+    let secilen: string | null = null;
+    let enEski = Infinity;
+    for (const [h, k] of Object.entries(durum.jetonlar)) {
+      const z = k.son ? k.son : k.olusturma - 1e15;
+      if (z < enEski && !baglantilar.has(h)) {
+        enEski = z;
+        secilen = h;
+      }
+    }
+    if (secilen) delete durum.jetonlar[secilen];
+  }
+
+  // Devices not seen for 270 days are dropped at start.
+  {
+    const sinir = Date.now() - 270 * 24 * 3600 * 1000;
+    for (const [h, k] of Object.entries(durum.jetonlar)) {
+      if ((k.son || k.olusturma) < sinir) delete durum.jetonlar[h];
+    }
+  }
+
   function veriDenetle(veri: Record<string, string>) {
     for (const [a, d] of Object.entries(veri)) {
       if (typeof d !== 'string') throw new Error(`veri alanı metin olmalı: ${a}`);
@@ -193,9 +217,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     if (!g) return cevap(res, 400, { hata: 'Geçersiz istek gövdesi.' });
 
     if (islem === 'kayit') {
-      if (Object.keys(durum.jetonlar).length >= jetonSiniri) {
-        return cevap(res, 503, { hata: 'Cihaz kaydı sınırı doldu.' });
-      }
+      if (Object.keys(durum.jetonlar).length >= jetonSiniri) enEskiyiBirak();
       const token = yeniJeton();
       durum.jetonlar[ozet(token)] = { konular: [], olusturma: Date.now(), kuyruk: [] };
       yazilacak();
@@ -259,6 +281,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         set.add(ws);
         ws.send(JSON.stringify({ tip: 'hazir' }));
         const k = durum.jetonlar[h];
+        k.son = Date.now();
+        yazilacak();
         if (ayikla(k, Date.now())) yazilacak();
         for (const b of k.kuyruk) gonderSokete(ws, b);
         return;

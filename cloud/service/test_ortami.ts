@@ -142,7 +142,7 @@ export interface TestOrtami {
 
 export async function ortamKur(
   baslangic: Agac = {},
-  s: { klasor?: string; kuyrukSiniri?: number; omur?: number } = {},
+  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number } = {},
 ): Promise<TestOrtami> {
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
   const jetonlar = await TestJetonlari.yap();
@@ -156,6 +156,7 @@ export async function ortamKur(
     dogrula: jetonlar.dogrula,
     kuyrukSiniri: s.kuyrukSiniri,
     omur: s.omur,
+    jetonSiniri: s.jetonSiniri,
   });
   const servis = await servisiKur({
     klasor: path.join(klasor, 'servis'),
