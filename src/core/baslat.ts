@@ -1,0 +1,39 @@
+// The app's entry steps that run before the first frame.
+import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
+import { Vurgu } from './theme';
+
+/** Limits of the two accent reads at the entry. */
+export const RENK_OKUMA_MS = 400;
+export const TON_OKUMA_MS = 300;
+
+function sinirli<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((tamam, hata) => {
+    const z = setTimeout(() => hata(new Error('Ayar zamanında okunamadı.')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(z);
+        tamam(v);
+      },
+      (e) => {
+        clearTimeout(z);
+        hata(e);
+      },
+    );
+  });
+}
+
+/**
+ * Applies the stored accent without announcing it (nothing is built yet).
+ * Both reads and the applying form one guarded block: a failure or a slow
+ * read of either leaves the default accent.
+ */
+export async function vurguyuYukle(depo: AyarDeposu = ayarDeposu()): Promise<void> {
+  try {
+    const index = await sinirli(depo.getInt('uygulama_rengi', null), RENK_OKUMA_MS);
+    const ton = await sinirli(depo.getInt('uygulama_rengi_ton', null), TON_OKUMA_MS);
+    if (index === null) return;
+    Vurgu.ayarla(index, ton, { bildir: false });
+  } catch {
+    // the default accent stays
+  }
+}
