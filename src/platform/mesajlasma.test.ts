@@ -112,6 +112,41 @@ describe('browser messaging layer against the local cloud', () => {
     expect((await gelen).data.tur).toBe('kampanya');
   });
 
+  it('reconnects after the socket drops and gets what was sent meanwhile, each message once', async () => {
+    const o = (ortam = await ortamKur());
+    const soketler: WebSocket[] = [];
+    class IzlenenSoket extends WebSocket {
+      constructor(adres: string) {
+        super(adres);
+        soketler.push(this);
+      }
+      // The first socket's confirmations are lost, so the cloud sends "bir" again after the drop.
+      override send(veri: string) {
+        if (soketler[0] === this && veri.includes('alindi')) return;
+        super.send(veri);
+      }
+    }
+    const m = new TarayiciMesajlasma({
+      koken: o.adres,
+      ayarlar: new BellekAyarDeposu(),
+      onPlanda: () => true,
+      Soket: IzlenenSoket as unknown as SoketYapici,
+      beklemeler: [30],
+    });
+    acik.push(m);
+    const alinan: UzakMesaj[] = [];
+    m.onMessage((x) => alinan.push(x));
+    const t = await m.token();
+    await o.bildirimler.gonder(t, { tur: 'bir' });
+    await bekle(() => alinan.length === 1);
+    soketler[0].terminate();
+    await bekle(() => soketler[0].readyState === WebSocket.CLOSED);
+    await o.bildirimler.gonder(t, { tur: 'iki' });
+    await bekle(() => alinan.length === 2);
+    expect(soketler.length).toBe(2);
+    expect(alinan.map((x) => x.data.tur)).toEqual(['bir', 'iki']);
+  });
+
   it('deleteToken drops the token on both sides; the next token is new', async () => {
     const o = (ortam = await ortamKur());
     const a = uygulama(o);
