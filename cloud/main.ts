@@ -42,11 +42,18 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
   });
   port = (server.address() as { port: number }).port;
   const adres = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  const bolumler = await bolumleriKur({
-    veriKlasoru: sec.veriKlasoru,
-    adres,
-    kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
-  });
+  let bolumler: Awaited<ReturnType<typeof bolumleriKur>>;
+  try {
+    bolumler = await bolumleriKur({
+      veriKlasoru: sec.veriKlasoru,
+      adres,
+      kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
+    });
+  } catch (e) {
+    // A part that cannot start (a faulty rules file, say) leaves nothing listening.
+    await new Promise<void>((ok) => server.close(() => ok()));
+    throw e;
+  }
   const sirali: Bolum[] = [...bolumler.liste];
   if (sec.statikKlasor) sirali.push(statikDosyalar(sec.statikKlasor));
 

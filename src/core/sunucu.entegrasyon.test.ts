@@ -26,10 +26,12 @@ const acilanlar: Sunucu[] = [];
 beforeAll(async () => {
   klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-sunucu-'));
   bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
+  const serbestKurallar = path.join(klasor, 'serbest.rules.json');
+  fs.writeFileSync(serbestKurallar, JSON.stringify({ rules: { '.read': true, '.write': true } }));
   serbest = await bulutuBaslat({
     port: 0,
     veriKlasoru: path.join(klasor, 'serbest'),
-    kurallarDosyasi: path.join(klasor, 'kural-yok.json'),
+    kurallarDosyasi: serbestKurallar,
     sessiz: true,
   });
   httpKur(dugumHttp('Velkut-test'));

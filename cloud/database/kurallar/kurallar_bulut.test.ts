@@ -241,6 +241,8 @@ tablo('davetler', [
   ['yabanci', 'kendi davetlerini okur', (x) => get(r(x, `davetler/${x.uid}`)), 'izin'],
   ['uye', 'başkasının davetlerini okuyamaz', (x) => get(r(x, `davetler/${s.yabanci.uid}`)), 'ret'],
   ['yabanci', 'daveti kapatır', (x) => remove(r(x, `davetler/${x.uid}/${G1}`)), 'izin'],
+  ['yabanci', 'hesabını silerken bütün davetlerini siler', (x) => remove(r(x, `davetler/${x.uid}`)), 'izin'],
+  ['uye', 'başkasının davetlerini toptan silemez', (x) => remove(r(x, `davetler/${s.yabanci.uid}`)), 'ret'],
   ['uye', 'bağlantı kaydı yazar', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sabah turu', k: 'Üye', z: ts() }), 'izin'],
   ['yabanci', 'başka grubun bağlantı kaydını yazamaz', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sahte', k: 'Y', z: ts() }), 'ret'],
   ['yabanci', 'bağlantıdaki grup adını okur', (x) => get(r(x, 'davet_bilgi/NEW234/g')), 'izin'],
