@@ -110,6 +110,19 @@ describe('uygulamanın açılışı', () => {
     await ekranGoruntusu(sayfa, 'giris-tablet');
     await baglam.close();
   });
+
+  it('kayıtlı vurgu rengiyle açılır', async () => {
+    const baglam = await o.tarayici.newContext({ viewport: { width: 360, height: 800 } });
+    await baglam.addInitScript(() => localStorage.setItem('velkut.uygulama_rengi', '2'));
+    const sayfa = await baglam.newPage();
+    await sayfa.goto(o.bulut.adres + '/');
+    const kut = sayfa.locator('[data-test="acilis"] span').nth(1);
+    await kut.waitFor();
+    expect(await kut.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(61, 139, 255)');
+    await sayfa.waitForTimeout(800);
+    await ekranGoruntusu(sayfa, 'acilis-mavi-telefon');
+    await baglam.close();
+  });
 });
 
 /** Presses the Google button and picks (or adds) an account in the chooser frame. */
