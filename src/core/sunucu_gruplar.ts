@@ -89,6 +89,7 @@ function zamanli<T>(p: Promise<T>, ms: number): Promise<T> {
 export async function _grupDetayiOku(s: Sunucu, gid: string): Promise<GrupDetay | null> {
   if (!kayitAnahtariMi(gid)) return null;
   const uid = s.uid;
+  sunucuSaati(s);
   try {
     const deger = (await get(s._ref(`gruplar/${gid}`))).val();
     if (!haritaMi(deger)) {
@@ -174,14 +175,27 @@ export function _kodUret(s: Sunucu): string {
 async function _koduAyir(s: Sunucu, gid: string): Promise<string | null> {
   for (let i = 0; i < KOD_DENEMESI; i++) {
     const kod = _kodUret(s);
-    const sonuc = await runTransaction(
-      s._ref(`kodlar/${kod}`),
-      (mevcut: unknown) => (mevcut === null ? gid : undefined),
-      { applyLocally: false },
-    );
-    if (sonuc.committed && sonuc.snapshot.val() === gid) return kod;
+    if (await _koduAl(s, kod, gid)) return kod;
   }
   return null;
+}
+
+/**
+ * Takes one code for the group in a transaction. The transaction's first try
+ * may run on an empty local copy; when the code is taken the server then
+ * refuses the write (the rules let nobody overwrite a code) instead of
+ * sending the current value, so a refusal counts as taken too.
+ */
+async function _koduAl(s: Sunucu, kod: string, gid: string): Promise<boolean> {
+  try {
+    const sonuc = await runTransaction(s._ref(`kodlar/${kod}`), (mevcut: unknown) => (mevcut === null ? gid : undefined), {
+      applyLocally: false,
+    });
+    return sonuc.committed && sonuc.snapshot.val() === gid;
+  } catch (e) {
+    if (reddedildiMi(e)) return false;
+    throw e;
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -452,13 +466,7 @@ export async function bekleyenGrubuKaydet(s: Sunucu, gid: string, ad: string, ko
   if (bilgi.exists()) return true;
   // A code from the mesh names a path only when it is well formed; otherwise the group has none.
   const gecerliKod = kodGecerli(kod) ? kod : '';
-  if (gecerliKod) {
-    await sessiz(() =>
-      runTransaction(s._ref(`kodlar/${gecerliKod}`), (m: unknown) => (m === null ? gid : undefined), {
-        applyLocally: false,
-      }),
-    );
-  }
+  if (gecerliKod) await sessiz(() => _koduAl(s, gecerliKod, gid));
   const temiz = ad.trim();
   await set(s._ref(`gruplar/${gid}/bilgi`), {
     ad: temiz === '' ? 'Yol arkadaşları' : temiz,
@@ -477,8 +485,14 @@ export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promi
   // An id or code from another phone that cannot name a record can never be saved: give it up.
   if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return true;
   const uid = s.uid;
-  const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
-  if (!bilgi.exists()) return false;
+  try {
+    const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
+    if (!bilgi.exists()) return false;
+  } catch (e) {
+    // The settings of a saved group are shown to its members only, so a
+    // refusal means the group exists: the member write below decides.
+    if (!reddedildiMi(e)) throw e;
+  }
   try {
     await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), kod, katilma: serverTimestamp() });
   } catch (e) {

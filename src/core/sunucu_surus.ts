@@ -109,6 +109,8 @@ function uyelerleDinle(
   kur: (deger: unknown, uyeler: ReadonlySet<string>) => void,
   hata?: (e: Error) => void,
 ): () => void {
+  // The server-time offset is in long before the first value arrives.
+  sunucuSaati(s);
   let deger: unknown;
   let degerVar = false;
   let uyeler: Set<string> | null = null;
@@ -163,6 +165,7 @@ export function arkadaslar(
 /** One read of the riders on the road. */
 export async function yoldakiler(s: Sunucu, gid: string): Promise<ArkadasKonumu[]> {
   if (!kayitAnahtariMi(gid)) return [];
+  sunucuSaati(s);
   const v = (await get(s._ref(`konumlar/${gid}`))).val();
   return yoldakileriOku(v, s.uid, sunucuSaati(s));
 }
@@ -255,6 +258,7 @@ export function isaretler(
     dinleyici(new Map());
     return () => {};
   }
+  sunucuSaati(s);
   return onValue(
     s._ref(`grup_isaret/${gid}`),
     (snap) => dinleyici(isaretleriOku(snap.val(), sunucuSaati(s))),

@@ -1,0 +1,419 @@
+// Group, ride-presence, group-route and talk-channel operations against the
+// local cloud (with the project's rules), through the real SDK.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, getApps } from 'firebase/app';
+import { goOffline, goOnline } from 'firebase/database';
+import { bulutuBaslat, type Bulut } from '../../cloud/main';
+import { Sunucu } from './sunucu';
+import { yerelBulutAyarlari } from './bulut_ayarlari';
+import { BellekAyarDeposu } from '../platform/ayar_deposu';
+import { GuvenliRastgele } from '../platform/rastgele';
+import { dugumHttp, httpKur } from '../platform/http';
+import { KOD_ALFABESI, type ArkadasKonumu, type TelsizMesaji } from './grup_kayitlari';
+import { KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
+import { rotaCoz } from '../routes/rota';
+
+let bulut: Bulut;
+let klasor: string;
+let sayac = 0;
+const guvenli = new GuvenliRastgele();
+
+beforeAll(async () => {
+  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-gruplar-'));
+  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
+  httpKur(dugumHttp('Velkut-test'));
+});
+
+afterAll(async () => {
+  await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
+  await bulut?.kapat();
+  httpKur(null);
+  fs.rmSync(klasor, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const db = () => bulut.bolumler.veritabani.yonetici;
+
+/** A started phone with its own cloud app; `kodlar` scripts the join codes it draws. */
+async function telefon(ad: string, kodlar: string[] = []): Promise<Sunucu> {
+  const ayarlar = new BellekAyarDeposu();
+  const s = new Sunucu({
+    uygulamaAdi: `grup${++sayac}`,
+    bulut: () => yerelBulutAyarlari(bulut.adres),
+    ayarlar: () => ayarlar,
+    rastgeleKimlik: (n, alfabe) => (alfabe === KOD_ALFABESI && kodlar.length > 0 ? kodlar.shift()! : guvenli.kimlik(n, alfabe)),
+  });
+  await s.baslat();
+  s.ad = ad;
+  return s;
+}
+
+async function bekle<T>(f: () => Promise<T> | T, kosul: (v: T) => boolean, ms = 8000): Promise<T> {
+  const son = Date.now() + ms;
+  for (;;) {
+    const v = await f();
+    if (kosul(v)) return v;
+    if (Date.now() > son) throw new Error(`koşul gerçekleşmedi: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const uyu = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A founder with a group and a rider who joined it by its code. */
+async function grupVeUye() {
+  const kurucu = await telefon('Kurucu');
+  const g = await kurucu.grupKur('  Sabah turu ');
+  const uye = await telefon('Üye');
+  expect(await uye.kodlaKatil(` ${g.kod.toLowerCase()} `)).toBe(g.id);
+  return { kurucu, uye, g };
+}
+
+describe('groups, codes and membership', () => {
+  it('creates a group with a free code and lets a rider join with it typed loosely', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    expect(g).toMatchObject({ ad: 'Sabah turu', uyeSayisi: 1, kurucuyum: true, kopmaMesafesi: 1000 });
+    expect(g.kod).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+    expect(await db().get(`kodlar/${g.kod}`)).toBe(g.id);
+    expect(await db().get(`kullanicilar/${uye.uid}/gruplar/${g.id}`)).toBe(true);
+    const d = await kurucu.grupDetayi(g.id);
+    expect(d?.uyeler.map((u) => [u.ad, u.kurucu])).toEqual([
+      ['Kurucu', true],
+      ['Üye', false],
+    ]);
+    expect(await uye.grupUyeKimlikleri(g.id)).toEqual(new Set([kurucu.uid, uye.uid]));
+  });
+
+  it('gives null for texts that are not codes and for codes without a group, writing nothing', async () => {
+    const s = await telefon('Yalnız');
+    for (const metin of ['', '   ', 'ABC', 'ABCDEI', 'AB/CDE', '.']) expect(await s.kodlaKatil(metin)).toBeNull();
+    expect(await s.kodlaKatil('ZZZZZZ')).toBeNull();
+    expect(await db().get(`kullanicilar/${s.uid}/gruplar`)).toBeNull();
+    expect(await s.davetGrupAdi('')).toBeNull();
+  });
+
+  it('reserves codes atomically: two groups made at once never share a code', async () => {
+    const a = await telefon('A', ['HHHHHH', 'JJJJJJ']);
+    const b = await telefon('B', ['HHHHHH', 'JJJJJJ']);
+    const [ga, gb] = await Promise.all([a.grupKur('Bir'), b.grupKur('İki')]);
+    expect(new Set([ga.kod, gb.kod])).toEqual(new Set(['HHHHHH', 'JJJJJJ']));
+    expect(await db().get(`kodlar/${ga.kod}`)).toBe(ga.id);
+    expect(await db().get(`kodlar/${gb.kod}`)).toBe(gb.id);
+  });
+
+  it('with ten taken codes: creation goes on without a code, renewal fails and changes nothing', async () => {
+    const alinmis = Array.from({ length: 10 }, (_, i) => `KKKKK${KOD_ALFABESI[i]}`);
+    for (const k of alinmis) await db().set(`kodlar/${k}`, '-AAAAAAAAAAAAAAAAAAA');
+    const s = await telefon('Şanssız', [...alinmis]);
+    const g = await s.grupKur('Kodsuz');
+    expect(g.kod).toBe('');
+    expect(await db().get(`gruplar/${g.id}/bilgi/kod`)).toBe('');
+
+    const t = await telefon('Kurucu');
+    const g2 = await t.grupKur('Yenilenen');
+    const eski = g2.kod;
+    (t.bag as { rastgeleKimlik: (n: number, a: string) => string }).rastgeleKimlik = () => alinmis[3];
+    await expect(t.koduYenile(g2)).rejects.toThrow(KOD_URETILEMEDI);
+    expect(await db().get(`gruplar/${g2.id}/bilgi/kod`)).toBe(eski);
+    expect(await db().get(`kodlar/${eski}`)).toBe(g2.id);
+  });
+
+  it('renews a code: the old code and link stop working, the new one names the group', async () => {
+    const { kurucu, g } = await grupVeUye();
+    await kurucu.davetBilgisiYaz(g);
+    expect(await kurucu.davetGrupAdi(g.kod)).toBe('Sabah turu');
+    const yeni = await kurucu.koduYenile(g);
+    expect(yeni).not.toBe(g.kod);
+    expect(await db().get(`kodlar/${g.kod}`)).toBeNull();
+    expect(await db().get(`davet_bilgi/${g.kod}`)).toBeNull();
+    expect(await db().get(`kodlar/${yeni}`)).toBe(g.id);
+    expect(await kurucu.davetGrupAdi(yeni)).toBe('Sabah turu');
+    const baska = await telefon('Geç kalan');
+    expect(await baska.kodlaKatil(g.kod)).toBeNull();
+    expect(await baska.kodlaKatil(yeni)).toBe(g.id);
+  });
+
+  it('a removed rider gets the refusal text when joining again', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    await uye.konumGonder(g.id, 40, 29, 10);
+    await kurucu.uyeAt(g.id, uye.uid);
+    expect(await db().get(`gruplar/${g.id}/uyeler/${uye.uid}`)).toBeNull();
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}`)).toBeNull();
+    await expect(uye.kodlaKatil(g.kod)).rejects.toThrow(KATILAMAZSIN);
+    // Its next listing drops the group it may no longer read.
+    expect(await uye.gruplarim()).toEqual([]);
+    expect(await db().get(`kullanicilar/${uye.uid}/gruplar/${g.id}`)).toBeNull();
+  });
+
+  it('settings, muting, leaving and deleting', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    await kurucu.grupAyarla(g.id, { telsizKapali: true });
+    expect(await db().get(`gruplar/${g.id}/bilgi`)).toMatchObject({ telsizKapali: true, kopmaMesafesi: 1000 });
+    expect(await db().get(`gruplar/${g.id}/bilgi/sadeceTelsiz`)).toBeNull();
+    await kurucu.uyeSustur(g.id, uye.uid, true);
+    const canli: Parameters<Parameters<Sunucu['grupCanli']>[1]>[0][] = [];
+    const iptal = uye.grupCanli(g.id, (c) => canli.push(c));
+    await bekle(() => canli.length, (n) => n > 0);
+    expect(canli.at(-1)!.susturulanlar).toEqual(new Set([uye.uid]));
+    expect(canli.at(-1)!.telsizKapali).toBe(true);
+
+    await uye.gruptanAyril(g.id);
+    expect(await db().get(`gruplar/${g.id}/uyeler/${uye.uid}`)).toBeNull();
+    await kurucu.grupSil(g);
+    expect(await db().get(`gruplar/${g.id}`)).toBeNull();
+    expect(await db().get(`kodlar/${g.kod}`)).toBeNull();
+    expect(await kurucu.gruplarim()).toEqual([]);
+    iptal();
+  });
+
+  it('a club group passes its founder role to the earliest member when the founder leaves', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const ucuncu = await telefon('Üçüncü');
+    await ucuncu.kodlaKatil(g.kod);
+    await db().remove(`gruplar/${g.id}/uyeler/${ucuncu.uid}/katilma`);
+    await kurucu.kulupGrubundanAyril(g.id);
+    expect(await db().get(`gruplar/${g.id}/bilgi/kurucu`)).toBe(ucuncu.uid);
+    expect(await db().get(`gruplar/${g.id}/uyeler/${kurucu.uid}`)).toBeNull();
+    expect(await db().get(`gruplar/${g.id}/uyeler/${uye.uid}`)).not.toBeNull();
+  });
+
+  it('invitations: one per group and user, listed, closed; none to oneself', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const davetli = await telefon('Davetli');
+    await kurucu.davetGonder(davetli.uid, g);
+    await uye.davetGonder(davetli.uid, g);
+    await kurucu.davetGonder(kurucu.uid, g);
+    expect(await db().get(`davetler/${kurucu.uid}`)).toBeNull();
+    const gelen: { grupId: string; kimden: string }[][] = [];
+    const iptal = davetli.davetlerim((d) => gelen.push(d));
+    await bekle(() => gelen.length, (n) => n > 0);
+    expect(gelen.at(-1)).toEqual([{ grupId: g.id, grupAdi: 'Sabah turu', kimden: 'Üye', kod: g.kod }]);
+    await davetli.davetiKapat(g.id);
+    await bekle(() => gelen.at(-1)!, (d) => d.length === 0);
+    iptal();
+  });
+});
+
+describe('ride presence', () => {
+  it('writes fixes 2.9 s apart once and 3.0 s apart twice', async () => {
+    const { uye, g } = await grupVeUye();
+    const t0 = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: t0 });
+    await uye.konumGonder(g.id, 40.1, 29, 50);
+    vi.setSystemTime(t0 + 2900);
+    await uye.konumGonder(g.id, 40.2, 29, 50);
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/lat`)).toBe(40.1);
+    vi.setSystemTime(t0 + 3000);
+    await uye.konumGonder(g.id, 40.3, 29, 50);
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/lat`)).toBe(40.3);
+    vi.useRealTimers();
+
+    uye.gosterim = { ...uye.gosterim, hizimiPaylas: false };
+    await uye.konumuSil(g.id);
+    await uye.konumGonder(g.id, 40.4, 29, 50);
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}`)).toMatchObject({ lat: 40.4, hiz: -1, ad: 'Üye' });
+  });
+
+  it('merges direct entries and relayed copies by their freshness', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const r1 = await telefon('Ali');
+    const r3 = await telefon('Cem');
+    await r1.kodlaKatil(g.kod);
+    await r3.kodlaKatil(g.kod);
+    const simdi = Date.now();
+    await db().set(`konumlar/${g.id}/${r1.uid}`, { ad: 'Ali', lat: 1, lng: 1, hiz: 5, zaman: simdi - 19 * 60_000 });
+    await db().set(`konumlar/${g.id}/${uye.uid}`, {
+      ad: 'Üye',
+      lat: 2,
+      lng: 2,
+      hiz: 0,
+      zaman: simdi,
+      a: {
+        [r1.uid]: { ad: 'Ali', lat: 3, lng: 3, hiz: 7, zaman: simdi - 30_000 },
+        [r3.uid]: { ad: 'Cem', lat: 4, lng: 4, hiz: 0, zaman: simdi - 70_000 },
+      },
+    });
+    const listeler: ArkadasKonumu[][] = [];
+    const iptal = kurucu.arkadaslar(g.id, (l) => listeler.push(l));
+    const l = await bekle(() => listeler.at(-1), (x) => x !== undefined);
+    expect(l!.map((k) => [k.ad, k.lat]).sort()).toEqual([
+      ['Ali', 3],
+      ['Üye', 2],
+    ]);
+    iptal();
+    expect((await kurucu.yoldakiler(g.id)).map((k) => k.ad)).toEqual(['Üye']);
+  });
+
+  it('judges freshness on the server clock, so a phone whose clock is 30 minutes ahead still sees the riders', async () => {
+    const { uye, g } = await grupVeUye();
+    await uye.konumGonder(g.id, 40, 29, 30);
+    // The cloud runs in this process on the same clock, so the phone's clock is
+    // moved on its own: the SDK measures the server-time offset against
+    // \`new Date().getTime()\` at the handshake, the app reads \`Date.now()\`.
+    const ileri = 30 * 60_000;
+    const getTime = Date.prototype.getTime;
+    const now = Date.now;
+    const gec = await telefon('İleri saat');
+    await gec.kodlaKatil(g.kod);
+    const saat = vi.spyOn(Date.prototype, 'getTime').mockImplementation(function (this: Date) {
+      return getTime.call(this) + ileri;
+    });
+    // A new connection: its handshake measures the offset on the moved clock.
+    goOffline(gec._db);
+    goOnline(gec._db);
+    await bekle(() => gec.bagli.value, (v) => v === true);
+    await uyu(100);
+    saat.mockRestore();
+    const simdi = vi.spyOn(Date, 'now').mockImplementation(() => now() + ileri);
+    try {
+      const listeler: ArkadasKonumu[][] = [];
+      const iptal = gec.arkadaslar(g.id, (l) => listeler.push(l));
+      const l = await bekle(() => listeler.at(-1), (x) => x !== undefined);
+      iptal();
+      expect(l!.map((k) => k.uid)).toEqual([uye.uid]);
+      expect((await gec.grupDetayi(g.id))!.ozet.yoldaSayisi).toBe(1);
+    } finally {
+      simdi.mockRestore();
+    }
+  });
+
+  it('relays positions and help calls only for members, and lists an own call over a relayed copy', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const yaya = await telefon('Yaya');
+    await yaya.kodlaKatil(g.kod);
+    const ornek = (uid: string, ad: string): ArkadasKonumu => ({ uid, ad, lat: 41, lng: 29, hiz: 12 });
+    await uye.aktarilanKonumlarYaz(g.id, new Map([[yaya.uid, ornek(yaya.uid, 'Y'.repeat(50))]]));
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/a/${yaya.uid}/ad`)).toBe('Y'.repeat(40));
+    // A rider who is not a member is not written (the rules refuse it; the write swallows that).
+    await uye.aktarilanKonumlarYaz(g.id, new Map([['yabanci-uid', ornek('yabanci-uid', 'X')]]));
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/a/yabanci-uid`)).toBeNull();
+    await uye.aktarilanKonumlarYaz(g.id, new Map());
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/a`)).toBeNull();
+
+    const neden = 'Lastik patladı, yol kenarındayım, yardım lazım!!'; // 45+ characters
+    await uye.aktarilanYardimYaz(g.id, yaya.uid, 'Yaya', neden, 41, 29);
+    const yardimlar: Map<string, { ad: string; neden: string }>[] = [];
+    const iptal = kurucu.yardimlar(g.id, (m) => yardimlar.push(m));
+    let m = await bekle(() => yardimlar.at(-1), (x) => x !== undefined && x.size > 0);
+    expect([...m!.keys()]).toEqual([yaya.uid]);
+    expect(m!.get(yaya.uid)!.neden).toBe(neden.slice(0, 39));
+    await yaya.yardimIste(g.id, 'Benzin bitti', 41, 29);
+    m = await bekle(() => yardimlar.at(-1), (x) => x!.get(yaya.uid)?.neden === 'Benzin bitti');
+    expect(m!.size).toBe(1);
+    await yaya.yardimBitir(g.id);
+    await uye.yardimBitir(g.id);
+    await bekle(() => yardimlar.at(-1), (x) => x!.size === 0);
+    iptal();
+
+    await uye.isaretGonder(g.id, 'mola');
+    const isaretler: Map<string, { tur: string }>[] = [];
+    const iptal2 = kurucu.isaretler(g.id, (x) => isaretler.push(x));
+    const i = await bekle(() => isaretler.at(-1), (x) => x !== undefined && x.size > 0);
+    expect(i!.get(uye.uid)?.tur).toBe('mola');
+    iptal2();
+  });
+
+  it('starting a ride registers the removal on disconnect and announces the ride', async () => {
+    const { uye, g } = await grupVeUye();
+    await uye.konumPaylasimiBaslat(g.id);
+    expect(uye.surusGrubu).toBe(g.id);
+    await bekle(() => uye.haberGitti?.value, (v) => v !== null && v !== undefined);
+    await uye.konumGonder(g.id, 40, 29, 10);
+    await uye.konumuSil(g.id);
+    expect(uye.surusGrubu).toBeNull();
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}`)).toBeNull();
+  });
+});
+
+describe('group routes', () => {
+  it('stores a 1,000-point route with at most 400 points, newest first, and today’s route follows removal', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const noktalar = Array.from({ length: 1000 }, (_, i) => ({ lat: 40 + i * 0.0005, lng: 29 + Math.sin(i / 9) * 0.01 }));
+    const id = await uye.noktaPaylas(g.id, 'Uzun yol', noktalar, 1234.5);
+    const kayit = (await db().get(`grup_rotalari/${g.id}/${id}`)) as { rota: string; mesafe: number; adim?: string };
+    expect(rotaCoz(kayit.rota).length).toBeLessThanOrEqual(400);
+    expect(kayit.mesafe).toBe(1235);
+    expect(kayit.adim).toBeUndefined();
+    await uyu(5);
+    const id2 = await kurucu.noktaPaylas(g.id, 'Kısa', noktalar.slice(0, 300), 1234.4, {
+      adimlar: [{ konum: { lat: 40, lng: 29 }, ad: '', tur: 'sag', cikis: 0 }],
+    });
+    const liste = await uye.grupRotalari(g.id);
+    expect(liste.map((r) => [r.id, r.noktalar.length, r.adimlar.length, r.mesafe])).toEqual([
+      [id2, 300, 1, 1234],
+      [id, 400, 0, 1235],
+    ]);
+    await kurucu.gununRotasiYap(g.id, id);
+    expect(await uye.gununRotasiOku(g.id)).toBe(id);
+    await kurucu.rotaSil(g.id, id2);
+    expect(await uye.gununRotasiOku(g.id)).toBe(id);
+    await uye.rotaSil(g.id, id);
+    expect(await uye.gununRotasiOku(g.id)).toBeNull();
+  });
+});
+
+describe('talk channel', () => {
+  it('delivers only messages stored after subscribing, never the own ones or empty ones', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    for (let i = 0; i < 3; i++) await uye.telsizGonder(g.id, `ESKI${i}`, 125, 'ulaw8k', { kopru: true });
+    const gelen: TelsizMesaji[] = [];
+    const iptal = kurucu.telsizDinle(g.id, (m) => gelen.push(m));
+    await uyu(400);
+    expect(gelen).toEqual([]);
+    await kurucu.telsizGonder(g.id, 'BENIM', 100, 'ulaw8k');
+    await uye.telsizGonder(g.id, '', 100, 'ulaw8k');
+    const id = await uye.telsizGonder(g.id, 'DORDUNCU', 250, 'ulaw8k');
+    await bekle(() => gelen.length, (n) => n > 0);
+    await uyu(200);
+    expect(gelen).toEqual([{ id, uid: uye.uid, ad: 'Üye', ses: 'DORDUNCU', sure: 250, bicim: 'ulaw8k', kopru: false }]);
+    iptal();
+    await uye.telsizMesajlarimiSil(g.id);
+    const kalan = (await db().get(`telsiz/${g.id}`)) as Record<string, { uid: string }>;
+    expect(Object.values(kalan).map((m) => m.uid)).toEqual([kurucu.uid]);
+  });
+
+  it('presence records of talking, walkie-talkie mode, voice and calls', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    await uye.konusuyorum(g.id, true);
+    await uye.telsizdeyim(g.id, 'secim');
+    await uye.sesteyim(g.id, 'oturum-1');
+    await uye.telefonYaz(g.id, true);
+    const konusan: Map<string, string>[] = [];
+    const ses: Map<string, { oturum: string }>[] = [];
+    const tel: Set<string>[] = [];
+    const telsizde: Map<string, { ad: string; neden: string }>[] = [];
+    const iptaller = [
+      kurucu.konusanlar(g.id, (m) => konusan.push(m)),
+      kurucu.sesUyeleri(g.id, (m) => ses.push(m)),
+      kurucu.telefondakiler(g.id, (m) => tel.push(m)),
+      kurucu.telsizdekiler(g.id, (m) => telsizde.push(m)),
+    ];
+    await bekle(() => [konusan.length, ses.length, tel.length, telsizde.length], (n) => n.every((x) => x > 0));
+    expect(konusan.at(-1)).toEqual(new Map([[uye.uid, 'Üye']]));
+    expect(ses.at(-1)!.get(uye.uid)?.oturum).toBe('oturum-1');
+    expect(tel.at(-1)).toEqual(new Set([uye.uid]));
+    expect(telsizde.at(-1)).toEqual(new Map([[uye.uid, { ad: 'Üye', neden: 'secim' }]]));
+    expect(uye.canliSeste).toBe(true);
+    await uye.sestenCik(g.id);
+    await uye.telsizdeyim(g.id, null);
+    await uye.konusuyorum(g.id, false);
+    await bekle(() => telsizde.at(-1)!.size + konusan.at(-1)!.size + ses.at(-1)!.size, (n) => n === 0);
+    for (const f of iptaller) f();
+  });
+
+  it('adds live-voice traffic in steps and reads the month total and voice settings', async () => {
+    const s = await telefon('Sesli');
+    await db().set('ayarlar_genel', { ses_kbps: 24.0 });
+    await s.sesKullanimiEkle(100_000_000);
+    await s.sesKullanimiEkle(0);
+    expect(await s.sesKullanimi()).toBe(100_000_000);
+    expect(await db().get(`kullanim/ses_kisi/${s._ay()}/${s.uid}`)).toBe(100_000_000);
+    expect(await s.sesAyarlari()).toEqual([24, null]);
+  });
+});
