@@ -22,6 +22,8 @@ let a: SahteAcici;
 let jeton: string | null;
 let ortam: GuncellemeOrtami & { kapatildi: number; sistem: number; servis: number };
 
+const varsayilan = Guncelleme.ortam;
+
 beforeEach(() => {
   const s = new Sunucu({ bulut: () => yerelBulutAyarlari('http://127.0.0.1:9') });
   jeton = 'jeton';
@@ -163,9 +165,8 @@ describe('download and install', () => {
 
   it('falls back to the system navigator when the channel cannot close the app', async () => {
     vi.useFakeTimers();
-    ortam.tamamenKapat = async () => {
-      throw new Error('kanal yok');
-    };
+    // The default asks "velkut/veri", which has no native side here.
+    ortam.tamamenKapat = varsayilan.tamamenKapat;
     yayinla();
     h.cevapla(APK, { govde: PAKET });
     const p = Guncelleme.indirVeKur(() => {});

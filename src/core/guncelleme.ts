@@ -8,6 +8,7 @@ import { Sunucu } from './sunucu';
 import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
 import { acici } from '../platform/acici';
+import { YontemKanali } from '../platform/kanal';
 import { pencereAc } from './guncelleme_penceresi';
 
 /** This build's number, as compiled into the app. */
@@ -43,7 +44,7 @@ function ortamYazisi(k: string): string | undefined {
 
 const varsayilanOrtam: GuncellemeOrtami = {
   async tamamenKapat() {
-    throw new Error('Uygulamayı kapatma kanalı yok.');
+    await new YontemKanali('velkut/veri').invoke('tamamenKapat');
   },
   sistemdenKapat() {
     try {
