@@ -200,6 +200,64 @@ describe('groups, codes and membership', () => {
   });
 });
 
+describe('closing, founder-less checks and groups made offline', () => {
+  it('closes a group through the web service, and deletes it here without a sign-in token', async () => {
+    const { kurucu, g } = await grupVeUye();
+    await kurucu.grubuKapat(g);
+    expect(await db().get(`gruplar/${g.id}`)).toBeNull();
+    expect(await db().get(`kullanicilar/${kurucu.uid}/gruplar/${g.id}`)).toBeNull();
+
+    const k2 = await telefon('Jetonsuz');
+    const g2 = await k2.grupKur('Yerel');
+    vi.spyOn(k2, 'kimlikJetonu').mockResolvedValue(null);
+    await k2.grubuKapat(g2);
+    expect(await db().get(`gruplar/${g2.id}`)).toBeNull();
+    expect(await db().get(`kodlar/${g2.kod}`)).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('asks about founder-less groups once a day, with at most 10 ids, and drops the closed ones', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    await kurucu.gruptanAyril(g.id);
+    const ozet = (await uye.grupDetayi(g.id))!.ozet;
+    expect(ozet.kurucusuz).toBe(true);
+    const istek = vi.spyOn(uye, '_isciyeGonder');
+    expect(await uye.kurucusuzlariDenetle([ozet])).toBe(true);
+    expect(await db().get(`kullanicilar/${uye.uid}/gruplar/${g.id}`)).toBeNull();
+    expect(await uye.kurucusuzlariDenetle([ozet])).toBe(false);
+    expect(istek).toHaveBeenCalledTimes(1);
+
+    istek.mockResolvedValue({ kapanan: [] });
+    const on2 = Array.from({ length: 12 }, (_, i) => ({ ...ozet, id: `grup${i}` }));
+    expect(await uye.kurucusuzlariDenetle(on2, { simdi: true })).toBe(false);
+    expect(istek.mock.calls.at(-1)).toEqual(['/grup/denetle', { gruplar: on2.slice(0, 10).map((x) => x.id) }]);
+    vi.restoreAllMocks();
+  });
+
+  it('saves a group made offline once, then the memberships made on the mesh', async () => {
+    const kurucu = await telefon('Çevrimdışı');
+    const uye = await telefon('Yanındaki');
+    const gid = kurucu.yeniGrupKimligi()!;
+    expect(gid).toMatch(/^[-_0-9A-Za-z]{20}$/);
+    expect(await uye.bekleyenUyelik(gid, 'MMMMMM')).toBe(false);
+    expect(await kurucu.bekleyenGrubuKaydet(gid, '   ', 'MMMMMM')).toBe(true);
+    expect(await db().get(`gruplar/${gid}/bilgi`)).toMatchObject({ ad: 'Yol arkadaşları', kod: 'MMMMMM', kurucu: kurucu.uid });
+    expect(await db().get('kodlar/MMMMMM')).toBe(gid);
+    await db().set(`gruplar/${gid}/bilgi/ad`, 'Değişmedi');
+    expect(await kurucu.bekleyenGrubuKaydet(gid, 'Yeni ad', 'MMMMMM')).toBe(true);
+    expect(await db().get(`gruplar/${gid}/bilgi/ad`)).toBe('Değişmedi');
+
+    expect(await uye.bekleyenUyelik(gid, 'MMMMMM')).toBe(true);
+    expect(await db().get(`gruplar/${gid}/uyeler/${uye.uid}/kod`)).toBe('MMMMMM');
+    expect(await db().get(`kullanicilar/${uye.uid}/gruplar/${gid}`)).toBe(true);
+    // A removed rider's pending membership is given up; an id from the mesh that is no key is too.
+    await kurucu.uyeAt(gid, uye.uid);
+    expect(await uye.bekleyenUyelik(gid, 'MMMMMM')).toBe(true);
+    expect(await db().get(`gruplar/${gid}/uyeler/${uye.uid}`)).toBeNull();
+    expect(await uye.bekleyenUyelik('../kodlar', 'MMMMMM')).toBe(true);
+  });
+});
+
 describe('ride presence', () => {
   it('writes fixes 2.9 s apart once and 3.0 s apart twice', async () => {
     const { uye, g } = await grupVeUye();
