@@ -1,6 +1,5 @@
 // Group records of the backend client: the member and live-state types and
 // the readers the account, profile and personal-record operations use.
-import { get, remove } from 'firebase/database';
 import type { Sunucu } from './sunucu';
 import { TanitimKarti } from '../garage/tanitim_karti';
 import { ResimDeposu } from './resim_deposu';
@@ -80,19 +79,5 @@ export function _uyeKaydi(s: Sunucu): Record<string, unknown> {
   return k;
 }
 
-/**
- * Leaves a group while the account is deleted: a member removes its position
- * entry and member record. Closing a founder's group belongs to the group
- * operations and is left to them.
- */
-export async function _grubuBirak(s: Sunucu, gid: string): Promise<void> {
-  const bilgi = (await get(s._ref(`gruplar/${gid}/bilgi`))).val();
-  if (!haritaMi(bilgi)) return;
-  if (bilgi.kurucu === s.uid) return;
-  try {
-    await remove(s._ref(`konumlar/${gid}/${s.uid}`));
-  } catch {
-    // best effort
-  }
-  await remove(s._ref(`gruplar/${gid}/uyeler/${s.uid}`));
-}
+/** Leaves a group while the account is deleted: a founder closes the group, a member leaves it. */
+export { _grubuBirak } from './sunucu_gruplar';

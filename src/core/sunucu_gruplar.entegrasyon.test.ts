@@ -216,6 +216,18 @@ describe('closing, founder-less checks and groups made offline', () => {
     vi.restoreAllMocks();
   });
 
+  it('deleting the account closes a founded group and leaves a joined one', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const diger = await uye.grupKur('Üyenin grubu');
+    await kurucu.kodlaKatil(diger.kod);
+    await kurucu._grubuBirak(diger.id);
+    expect(await db().get(`gruplar/${diger.id}/uyeler/${kurucu.uid}`)).toBeNull();
+    expect(await db().get(`gruplar/${diger.id}/bilgi`)).not.toBeNull();
+    await kurucu._grubuBirak(g.id);
+    expect(await db().get(`gruplar/${g.id}`)).toBeNull();
+    expect(await db().get(`kodlar/${g.kod}`)).toBeNull();
+  });
+
   it('asks about founder-less groups once a day, with at most 10 ids, and drops the closed ones', async () => {
     const { kurucu, uye, g } = await grupVeUye();
     await kurucu.gruptanAyril(g.id);
