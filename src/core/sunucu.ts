@@ -13,6 +13,10 @@
 //   sunucu_kayit.ts    garage, saved rides, riders met
 //   sunucu_servis.ts   the maker's web service (ID token, push, command, ...)
 //   sunucu_grup.ts     group records used by the modules above
+//   sunucu_gruplar.ts, sunucu_surus.ts, sunucu_rota.ts, sunucu_telsiz.ts
+//                      groups, codes, invitations, ride presence, group
+//                      routes, talk channel: declared on the class and
+//                      installed by sunucu_islemleri.ts (the call at the end)
 //
 // The class exposes each public operation as a one-line method that hands
 // itself to its module, so callers always write `Sunucu.ornek.adKaydet(...)`.
