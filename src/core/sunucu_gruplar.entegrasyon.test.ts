@@ -360,9 +360,15 @@ describe('ride presence', () => {
     const ornek = (uid: string, ad: string): ArkadasKonumu => ({ uid, ad, lat: 41, lng: 29, hiz: 12 });
     await uye.aktarilanKonumlarYaz(g.id, new Map([[yaya.uid, ornek(yaya.uid, 'Y'.repeat(50))]]));
     expect(await db().get(`konumlar/${g.id}/${uye.uid}/a/${yaya.uid}/ad`)).toBe('Y'.repeat(40));
-    // A rider who is not a member is not written (the rules refuse it; the write swallows that).
-    await uye.aktarilanKonumlarYaz(g.id, new Map([['yabanci-uid', ornek('yabanci-uid', 'X')]]));
-    expect(await db().get(`konumlar/${g.id}/${uye.uid}/a/yabanci-uid`)).toBeNull();
+    // A rider who is not a member is left out; the members heard with him are still relayed.
+    await uye.aktarilanKonumlarYaz(
+      g.id,
+      new Map([
+        ['yabanci-uid', ornek('yabanci-uid', 'X')],
+        [yaya.uid, ornek(yaya.uid, 'Yaya')],
+      ]),
+    );
+    expect(Object.keys((await db().get(`konumlar/${g.id}/${uye.uid}/a`)) as object)).toEqual([yaya.uid]);
     await uye.aktarilanKonumlarYaz(g.id, new Map());
     expect(await db().get(`konumlar/${g.id}/${uye.uid}/a`)).toBeNull();
 

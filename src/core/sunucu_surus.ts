@@ -179,10 +179,14 @@ export async function aktarilanKonumlarYaz(
   try {
     if (!s.uid || !kayitAnahtariMi(gid)) return;
     const a = s._ref(`konumlar/${gid}/${s.uid}/a`);
+    // Copies are kept only for members (the rules refuse the whole write for
+    // anyone else), so a rider heard on the mesh who left the group does not
+    // stop the relay for the others.
+    const uyeler = konumlar.size > 0 ? (await get(s._ref(`gruplar/${gid}/uyeler`))).val() : null;
     const kayit: Record<string, unknown> = {};
     for (const [uid, k] of konumlar) {
       // Uids come from other phones: only a plain key may become a child name.
-      if (!kayitAnahtariMi(uid) || uid === s.uid) continue;
+      if (!kayitAnahtariMi(uid) || uid === s.uid || !haritaMi(uyeler) || !Object.hasOwn(uyeler, uid)) continue;
       kayit[uid] = { ad: kes(k.ad, 40), lat: k.lat, lng: k.lng, hiz: k.hiz, zaman: serverTimestamp() };
     }
     if (Object.keys(kayit).length === 0) await remove(a);
