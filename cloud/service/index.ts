@@ -9,6 +9,7 @@
 //   guncelleme.json   {"surum": <build number>, "notlar": "<release notes>"}
 //   velkut.apk        the newest package, served by GET /guncelleme/apk
 //   surum.txt         the offline map release tag ("harita-" + 8 digits)
+//   <tag>/<region>.pmtiles  offline map archives, served whole or by ranges
 //   sayaclar.json     the service's own counters behind "/kota"
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +21,7 @@ import { davetKodu, izleKodu, SURUM_ETIKETI } from './bicimler.js';
 import { bildirimGonder, IstekHatasi } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
+import { ARSIV_YOLU, haritaArsivi } from './harita.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -268,6 +270,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     const yontem = req.method ?? 'GET';
     const okuma = yontem === 'GET' || yontem === 'HEAD';
     if (yol === '/surum' && okuma) return surum(res);
+    const arsiv = ARSIV_YOLU.exec(yol);
+    if (arsiv && okuma) return haritaArsivi(req, res, o.klasor, arsiv[1], arsiv[2]);
     let m = /^\/katil\/([^/]*)\/?$/.exec(yol);
     if (m && okuma) return katil(res, m[1]);
     m = /^\/izle\/([^/]+?)(\/konum)?\/?$/.exec(yol);

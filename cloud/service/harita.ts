@@ -1,0 +1,75 @@
+// Offline map archives of the web service: "GET /<tag>/<region>.pmtiles"
+// from the folder "<service folder>/<tag>/", whole or by byte ranges (the
+// app reads the whole-country archive by ranges). The tag is the one
+// "/surum" names; real regional archives come from the map data releases,
+// a sample archive is written by `ornekHaritaKur`.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SURUM_ETIKETI } from './bicimler.js';
+
+export const ARSIV_YOLU = /^\/(harita-\d{8})\/([a-z]{2,20}\.pmtiles)$/;
+
+function bitir(res: ServerResponse, durum: number, basliklar: Record<string, string | number>, govde = ''): true {
+  res.writeHead(durum, { 'cache-control': 'no-store', ...basliklar });
+  res.end(govde);
+  return true;
+}
+
+/** Answers one archive request; the path was matched against `ARSIV_YOLU`. */
+export async function haritaArsivi(req: IncomingMessage, res: ServerResponse, klasor: string, etiket: string, ad: string): Promise<true> {
+  if (!SURUM_ETIKETI.test(etiket) || !/^[a-z]{2,20}\.pmtiles$/.test(ad)) return bitir(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Yok');
+  const dosya = path.join(klasor, etiket, ad);
+  let boyut: number;
+  try {
+    const st = await fs.promises.stat(dosya);
+    if (!st.isFile()) throw new Error('dosya değil');
+    boyut = st.size;
+  } catch {
+    return bitir(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Bu harita yok');
+  }
+  const ortak = { 'accept-ranges': 'bytes', 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' };
+  const aralik = req.headers.range;
+  let bas = 0;
+  let son = boyut - 1;
+  let durum = 200;
+  if (aralik !== undefined) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(aralik.trim());
+    if (!m || (m[1] === '' && m[2] === '')) return bitir(res, 416, { ...ortak, 'content-range': `bytes */${boyut}` });
+    if (m[1] === '') {
+      bas = Math.max(0, boyut - Number(m[2]));
+    } else {
+      bas = Number(m[1]);
+      if (m[2] !== '') son = Math.min(son, Number(m[2]));
+    }
+    if (bas >= boyut || bas > son) return bitir(res, 416, { ...ortak, 'content-range': `bytes */${boyut}` });
+    durum = 206;
+  }
+  const uzunluk = son - bas + 1;
+  const basliklar: Record<string, string | number> = { ...ortak, 'content-length': uzunluk };
+  if (durum === 206) basliklar['content-range'] = `bytes ${bas}-${son}/${boyut}`;
+  res.writeHead(durum, { 'cache-control': 'no-store', ...basliklar });
+  if (req.method === 'HEAD' || uzunluk === 0) {
+    res.end();
+    return true;
+  }
+  await new Promise<void>((tamam) => {
+    const akis = fs.createReadStream(dosya, { start: bas, end: son });
+    akis.on('error', () => {
+      res.destroy();
+      tamam();
+    });
+    res.on('close', () => tamam());
+    akis.pipe(res);
+  });
+  return true;
+}
+
+/** Publishes the sample map as the whole-country archive of `etiket` in the service folder. */
+export async function ornekHaritaKur(klasor: string, etiket = 'harita-20260101'): Promise<string> {
+  const { ornekArsiv } = await import('../../src/mapdata/ornek_harita.js');
+  fs.mkdirSync(path.join(klasor, etiket), { recursive: true });
+  fs.writeFileSync(path.join(klasor, etiket, 'turkiye.pmtiles'), await ornekArsiv());
+  fs.writeFileSync(path.join(klasor, 'surum.txt'), etiket + '\n');
+  return etiket;
+}
