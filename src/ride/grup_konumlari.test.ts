@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { GrupCanli, Uye } from '../core/sunucu_grup';
+import { ATILDIN_YAZISI, atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from './grup_konumlari';
+import { vincentyHedef, vincentyMesafe } from './mesafe';
+
+const MERKEZ = { lat: 41.0082, lng: 28.9784 };
+const uzakta = (m: number, yon = 0) => vincentyHedef(MERKEZ, yon, m);
+const arkadas = (uid: string, p: { lat: number; lng: number }, ad = uid.toUpperCase()): ArkadasKonumu => ({ uid, ad, lat: p.lat, lng: p.lng, hiz: -1 });
+
+function canli(kurucu: string, uyeler: string[] = [], kopmaMesafesi = 1000): GrupCanli {
+  return {
+    sadeceTelsiz: false,
+    kurucu,
+    rota: null,
+    kopmaMesafesi,
+    telsizKapali: false,
+    uyeler: new Map(uyeler.map((u) => [u, { uid: u, ad: `Üye ${u}` } as Uye])),
+    susturulanlar: new Set(),
+  };
+}
+
+describe('Vincenty', () => {
+  it('round-trips the direct and inverse formulas to the metre', () => {
+    for (const m of [1, 799, 800, 1000, 1001, 2000, 12_345]) expect(vincentyMesafe(MERKEZ, uzakta(m, 37))).toBe(m);
+    expect(vincentyMesafe(MERKEZ, MERKEZ)).toBe(0);
+  });
+});
+
+describe('separation check', () => {
+  it('enters above L, leaves below 0.8 × L, and keeps its state between the two', () => {
+    let kopanlar = new Map<string, number>();
+    const adim = (m: number) => {
+      const s = kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('a', uzakta(m))], canli: canli('ben'), kopanlar });
+      kopanlar = s.kopanlar;
+      return s.uyarilar;
+    };
+    expect(adim(1000)).toEqual([]); // exactly L does not separate
+    expect(kopanlar.has('a')).toBe(false);
+    expect(adim(1001)).toEqual([['a', 1001]]);
+    expect(adim(1200)).toEqual([]); // warned once
+    expect(adim(900)).toEqual([]);
+    expect(kopanlar.get('a')).toBe(900); // the stored distance follows
+    expect(adim(800)).toEqual([]); // exactly 0.8 × L does not clear
+    expect(kopanlar.get('a')).toBe(800);
+    adim(799);
+    expect(kopanlar.has('a')).toBe(false);
+    expect(adim(1001)).toEqual([['a', 1001]]);
+    expect(adim(950)).toEqual([]);
+    expect(kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [], canli: canli('ben'), kopanlar }).kopanlar.size).toBe(0);
+  });
+
+  it('the founder is never separated; without the founder the nearest rider is the anchor', () => {
+    const s = kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('k', uzakta(5000))], canli: canli('k'), kopanlar: new Map() });
+    expect(s.uyarilar).toEqual([['ben', 5000]]); // the rider is warned about their own separation
+    const iki = kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('a', uzakta(2000))], canli: canli('yok'), kopanlar: new Map() });
+    expect(iki.uyarilar).toEqual([
+      ['ben', 2000],
+      ['a', 2000],
+    ]);
+    const yalniz = kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [], canli: null, kopanlar: new Map([['x', 5000]]) });
+    expect(yalniz).toEqual({ kopanlar: new Map(), uyarilar: [] });
+    // the distance of the group counts; 1000 before the first live state
+    const genis = kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('a', uzakta(1500))], canli: canli('ben', [], 2000), kopanlar: new Map() });
+    expect(genis.uyarilar).toEqual([]);
+    expect(kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('a', uzakta(1500))], canli: null, kopanlar: new Map() }).kopanlar.size).toBe(2);
+  });
+
+  it('warning texts name the rider from the group, the positions, or "Biri"', () => {
+    const c = canli('k', ['a']);
+    expect(koptuYazisi('ben', 1234, 'ben', c, [])).toBe('Gruptan koptun · 1,2 km uzaktasın');
+    expect(koptuYazisi('a', 1001, 'ben', c, [])).toBe('Üye a gruptan koptu · 1,0 km uzakta');
+    expect(koptuYazisi('b', 1001, 'ben', c, [arkadas('b', MERKEZ, 'Berk')])).toBe('Berk gruptan koptu · 1,0 km uzakta');
+    expect(koptuYazisi('c', 995, 'ben', null, [])).toBe('Biri gruptan koptu · 1000 m uzakta');
+  });
+
+  it('the alert tone is 44 + 16,000 bytes of 16 kHz mono PCM', () => {
+    const w = uyariSesiWav();
+    expect(w.length).toBe(44 + 16_000);
+    const g = new DataView(w.buffer);
+    expect(new TextDecoder().decode(w.subarray(0, 4))).toBe('RIFF');
+    expect([g.getUint32(4, true), g.getUint32(24, true), g.getUint32(40, true)]).toEqual([36 + 16_000, 16_000, 16_000]);
+    expect(g.getInt16(44, true)).toBe(0); // faded in
+    expect(g.getInt16(44 + 2 * 3000, true)).toBe(0); // the silence
+  });
+});
+
+describe('group streams and removal', () => {
+  function akislar() {
+    const h: { canli?: (c: GrupCanli) => void; hata?: (e: Error) => void; konum?: (l: ArkadasKonumu[]) => void; konumHata?: (e: Error) => void } = {};
+    const s: GrupAkislari = {
+      arkadaslar: (_g, f, e) => {
+        h.konum = f;
+        h.konumHata = e;
+        return () => {};
+      },
+      grupCanli: (_g, f, e) => {
+        h.canli = f;
+        h.hata = e;
+        return () => {};
+      },
+    };
+    return { s, h };
+  }
+
+  it('a live-state error is removal only when access is refused; a removed member is removed', () => {
+    const { s, h } = akislar();
+    const olaylar: string[] = [];
+    grubuDinle(s, 'g1', 'ben', { arkadaslar: (l) => olaylar.push(`konum ${l.length}`), canli: () => olaylar.push('canli'), atildin: () => olaylar.push('atildin') });
+    h.konum!([arkadas('a', MERKEZ)]);
+    h.konumHata!(new Error('PERMISSION_DENIED: Permission denied'));
+    h.hata!(new Error('Bağlantı koptu'));
+    h.hata!(Object.assign(new Error('Client is offline.'), { code: 'unavailable' }));
+    expect(olaylar).toEqual(['konum 1']);
+    h.canli!(canli('k', [])); // an empty member map is no removal
+    h.canli!(canli('k', ['ben', 'k']));
+    h.canli!(canli('k', ['k']));
+    h.hata!(new Error('PERMISSION_DENIED: Permission denied'));
+    expect(olaylar).toEqual(['konum 1', 'canli', 'canli', 'atildin', 'atildin']);
+  });
+
+  it('removal saves the ride before the screen closes, once, and only while shown', async () => {
+    const olaylar: string[] = [];
+    let atildi = false;
+    const o = {
+      get atildi() {
+        return atildi;
+      },
+      atildiYap: () => {
+        atildi = true;
+      },
+      mounted: () => true,
+      kaydet: async () => {
+        olaylar.push('kaydet');
+        throw new Error('disk dolu');
+      },
+      kapat: () => olaylar.push('kapat'),
+      mesaj: (m: string, ms: number) => olaylar.push(`${m} ${ms}`),
+    };
+    await Promise.all([atildin(o), atildin(o)]);
+    expect(olaylar).toEqual(['kaydet', 'kapat', `${ATILDIN_YAZISI} 4000`]);
+    atildi = false;
+    olaylar.length = 0;
+    await atildin({ ...o, atildi: false, mounted: () => false });
+    expect(olaylar).toEqual([]);
+  });
+});

@@ -1,0 +1,195 @@
+// The group on the ride map: the members' positions and the live group state
+// as streams, the separation check with its hysteresis, the warning text and
+// its alert tone, and the reaction to being removed from the group.
+import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { GrupCanli } from '../core/sunucu_grup';
+import { reddedildiMi } from '../core/sunucu_gruplar';
+import { mesafeYazisi } from '../core/metin';
+import { vincentyMesafe, type EnlemBoylam } from './mesafe';
+
+/** What the ride screen's group listener needs of the backend client. */
+export interface GrupAkislari {
+  arkadaslar(gid: string, f: (l: ArkadasKonumu[]) => void, hata?: (e: Error) => void): () => void;
+  grupCanli(gid: string, f: (c: GrupCanli) => void, hata?: (e: Error) => void): () => void;
+}
+
+export interface GrupDinleyicisi {
+  /** Each list of members' positions (already merged with the mesh when `birlestir` is given). */
+  arkadaslar(l: ArkadasKonumu[]): void;
+  /** Each live group state in which the rider is still a member. */
+  canli(c: GrupCanli): void;
+  /** The rider was removed from the group or the group is gone. */
+  atildin(): void;
+}
+
+/**
+ * Follows the members' positions and the live group state; returns the
+ * function that cancels both. Position errors are ignored (the last list
+ * stays). A live-state error is taken as removal only when it is the
+ * database refusing access; any other failure (a dropped connection, a
+ * time-out) keeps the ride going on the last state.
+ */
+export function grubuDinle(
+  sunucu: GrupAkislari,
+  gid: string,
+  benUid: string,
+  d: GrupDinleyicisi,
+  birlestir: (l: ArkadasKonumu[]) => ArkadasKonumu[] = (l) => l,
+): () => void {
+  const iptaller = [
+    sunucu.arkadaslar(gid, (l) => d.arkadaslar(birlestir(l)), () => {}),
+    sunucu.grupCanli(
+      gid,
+      (c) => {
+        if (c.uyeler.size > 0 && !c.uyeler.has(benUid)) d.atildin();
+        else d.canli(c);
+      },
+      (e) => {
+        if (reddedildiMi(e)) d.atildin();
+      },
+    ),
+  ];
+  return () => {
+    for (const f of iptaller) f();
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Separation
+
+export interface KopmaGirdisi {
+  benUid: string;
+  /** The rider's own fix, when there is one. */
+  konum: EnlemBoylam | null;
+  arkadaslar: readonly ArkadasKonumu[];
+  /** Null before the first live state: the distance is then 1000 m and there is no founder. */
+  canli: GrupCanli | null;
+  /** Separated riders before this check, uid → metres. */
+  kopanlar: ReadonlyMap<string, number>;
+}
+
+export interface KopmaSonucu {
+  kopanlar: Map<string, number>;
+  /** Riders newly separated in this check, to be warned about, in order. */
+  uyarilar: [string, number][];
+}
+
+export const VARSAYILAN_KOPMA_M = 1000;
+
+/**
+ * A rider is separated above the separation distance L from the founder
+ * (from the nearest other rider when the founder has no position) and stays
+ * so until closer than 0.8 × L. The founder is never separated.
+ */
+export function kopmaKontrol(g: KopmaGirdisi): KopmaSonucu {
+  const noktalar = new Map<string, EnlemBoylam>();
+  if (g.konum) noktalar.set(g.benUid, g.konum);
+  for (const a of g.arkadaslar) noktalar.set(a.uid, { lat: a.lat, lng: a.lng });
+  if (noktalar.size < 2) return { kopanlar: new Map(), uyarilar: [] };
+  const L = g.canli ? g.canli.kopmaMesafesi : VARSAYILAN_KOPMA_M;
+  const kurucu = g.canli?.kurucu ?? '';
+  const capa = kurucu ? noktalar.get(kurucu) : undefined;
+  const kopanlar = new Map(g.kopanlar);
+  const uyarilar: [string, number][] = [];
+  for (const [uid, p] of noktalar) {
+    if (kurucu && uid === kurucu) continue;
+    let d: number;
+    if (capa) d = vincentyMesafe(p, capa);
+    else {
+      d = Infinity;
+      for (const [diger, q] of noktalar) if (diger !== uid) d = Math.min(d, vincentyMesafe(p, q));
+    }
+    if (d > L) {
+      if (!kopanlar.has(uid)) uyarilar.push([uid, d]);
+      kopanlar.set(uid, d);
+    } else if (d < 0.8 * L) {
+      kopanlar.delete(uid);
+    } else if (kopanlar.has(uid)) {
+      kopanlar.set(uid, d);
+    }
+  }
+  for (const uid of [...kopanlar.keys()]) if (!noktalar.has(uid)) kopanlar.delete(uid);
+  return { kopanlar, uyarilar };
+}
+
+/** The banner text of a separation warning. */
+export function koptuYazisi(uid: string, d: number, benUid: string, canli: GrupCanli | null, arkadaslar: readonly ArkadasKonumu[]): string {
+  if (uid === benUid) return `Gruptan koptun · ${mesafeYazisi(d)} uzaktasın`;
+  const ad = canli?.uyeler.get(uid)?.ad ?? arkadaslar.find((a) => a.uid === uid)?.ad ?? 'Biri';
+  return `${ad} gruptan koptu · ${mesafeYazisi(d)} uzakta`;
+}
+
+// ---------------------------------------------------------------------------
+// Removal
+
+export interface AtilmaOrtami {
+  readonly atildi: boolean;
+  atildiYap(): void;
+  mounted(): boolean;
+  /** Saves the ride so far; its failure does not stop the removal. */
+  kaydet(): Promise<void>;
+  /** Closes every dialog above the ride screen and the ride screen itself. */
+  kapat(): void;
+  mesaj(metin: string, ms: number): void;
+}
+
+export const ATILDIN_YAZISI = 'Bu gruptan çıkarıldın ya da grup silindi.';
+
+/**
+ * The rider was removed: once, while the screen is shown. The ride ridden so
+ * far is saved first, so that a removal never throws a ride away; then the
+ * screen closes and the notice shows for 4 seconds.
+ */
+export async function atildin(o: AtilmaOrtami): Promise<void> {
+  if (o.atildi || !o.mounted()) return;
+  o.atildiYap();
+  try {
+    await o.kaydet();
+  } catch {
+    // the notice and the close still come
+  }
+  o.kapat();
+  o.mesaj(ATILDIN_YAZISI, 4000);
+}
+
+// ---------------------------------------------------------------------------
+// Alert tone
+
+/** The separation tone: 880 Hz 0.18 s, silence 0.07 s, 660 Hz 0.25 s, as 16 kHz mono 16-bit WAV. */
+export function uyariSesiWav(): Uint8Array {
+  const hiz = 16_000;
+  const parcalar: [number, number][] = [
+    [880, 0.18],
+    [0, 0.07],
+    [660, 0.25],
+  ];
+  const ornekler: number[] = [];
+  for (const [frekans, sure] of parcalar) {
+    const n = Math.round(hiz * sure);
+    for (let j = 0; j < n; j++) {
+      const v = frekans === 0 ? 0 : Math.sin((2 * Math.PI * frekans * j) / hiz) * 0.6 * Math.min(1, Math.min(j, n - j) / 160);
+      ornekler.push(Math.round(v * 32767));
+    }
+  }
+  const veri = ornekler.length * 2;
+  const b = new Uint8Array(44 + veri);
+  const g = new DataView(b.buffer);
+  const yazi = (yer: number, s: string) => {
+    for (let i = 0; i < s.length; i++) b[yer + i] = s.charCodeAt(i);
+  };
+  yazi(0, 'RIFF');
+  g.setUint32(4, 36 + veri, true);
+  yazi(8, 'WAVE');
+  yazi(12, 'fmt ');
+  g.setUint32(16, 16, true);
+  g.setUint16(20, 1, true);
+  g.setUint16(22, 1, true);
+  g.setUint32(24, hiz, true);
+  g.setUint32(28, hiz * 2, true);
+  g.setUint16(32, 2, true);
+  g.setUint16(34, 16, true);
+  yazi(36, 'data');
+  g.setUint32(40, veri, true);
+  ornekler.forEach((v, i) => g.setInt16(44 + i * 2, v, true));
+  return b;
+}
