@@ -19,7 +19,7 @@ export abstract class EkranDurumu<W = Record<string, never>> {
   /** The screen's current props; replaced when the view renders with new ones. */
   widget!: W;
   private _mounted = false;
-  private _kapandi = false;
+  private _sokuldu = false;
   private _ciz: (() => void) | null = null;
 
   /** True from just before `initState` until `dispose`. */
@@ -49,7 +49,7 @@ export abstract class EkranDurumu<W = Record<string, never>> {
 
   /** @internal Mounts the state: used by `useEkranDurumu` and `durumuAc`. */
   _bagla(widget: W, ciz: () => void): void {
-    if (this._mounted || this._kapandi) throw new Error('Ekran durumu yalnızca bir kez bağlanabilir.');
+    if (this._mounted || this._sokuldu) throw new Error('Ekran durumu yalnızca bir kez bağlanabilir.');
     this.widget = widget;
     this._ciz = ciz;
     this._mounted = true;
@@ -68,14 +68,14 @@ export abstract class EkranDurumu<W = Record<string, never>> {
   _kopar(): void {
     if (!this._mounted) return;
     this._mounted = false;
-    this._kapandi = true;
+    this._sokuldu = true;
     this._ciz = null;
     this.dispose();
   }
 
   /** @internal True once disposed; such a state is never mounted again. */
   get _bitti(): boolean {
-    return this._kapandi;
+    return this._sokuldu;
   }
 }
 

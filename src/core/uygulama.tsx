@@ -10,6 +10,7 @@ import { BaslangicEkrani } from './screens/baslangic';
 import { CihazEkrani } from './screens/cihaz';
 import { Sunucu } from './sunucu';
 import { Vurgu, buildTheme } from './theme';
+import { SurusKatmani } from '../ride/surus_katmani';
 
 /** The home of the root navigator: a fresh start screen for each session number. */
 function OturumEvi() {
@@ -35,6 +36,7 @@ function _uygulama(surum: number) {
     <div className="kok" data-renk={`renk${surum}`} style={buildTheme() as CSSProperties}>
       <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
       <CihazKatmani />
+      <SurusKatmani />
     </div>
   );
 }

@@ -11,4 +11,16 @@ export class Yakin {
 
   /** Keeps the rider's name and small picture for announcing on the mesh without internet; never fails. */
   async profiliSakla(): Promise<void> {}
+
+  /** The ride belongs to a group made without internet. */
+  cevrimdisiSurus = false;
+
+  /** Whether this phone has internet, as the mesh asks it; the ride screen replaces it during a group ride. */
+  internetVar: () => boolean = () => true;
+
+  /** Sends the rider's position to the connected peers. */
+  konumGonder(_lat: number, _lng: number, _hizKmS: number): void {}
+
+  /** Stops the mesh of the ride. */
+  async agDurdur(): Promise<void> {}
 }

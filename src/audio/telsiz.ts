@@ -1,0 +1,74 @@
+// The ride's talk coordinator. Only what the ride screen uses exists so
+// far; the group-audio subsystem fills it in (engines, channel, focus).
+import { DegisimBildirici } from '../core/deger';
+import type { Nokta } from '../routes/rota';
+
+export interface TelsizGeriCagrilari {
+  hiz: () => number;
+  konum: () => Nokta | null;
+  uyeler: () => Map<string, Nokta>;
+  yardimVar: () => boolean;
+  sadeceTelsiz: () => boolean;
+  soyle: (metin: string) => Promise<void>;
+}
+
+/** The part of a talk engine the ride reads. */
+export interface TelsizMotoru {
+  konusanlar: Map<string, string>;
+  mikrofonAcik: boolean;
+}
+
+export class Telsiz extends DegisimBildirici {
+  /** The live engine, present only while live voice runs. */
+  canli: TelsizMotoru | null = null;
+  /** The walkie-talkie engine, present only in walkie-talkie mode. */
+  kayitli: TelsizMotoru | null = null;
+  /** The ride's handler of recognised texts. */
+  komutIsleyici: ((metin: string) => void) | null = null;
+  readonly sessizler = new Set<string>();
+  private _bitti = false;
+
+  constructor(
+    readonly grupId: string,
+    readonly geri: TelsizGeriCagrilari,
+  ) {
+    super();
+  }
+
+  async baslat(): Promise<void> {}
+
+  grupGeldi(): void {}
+
+  modGuncelle(): void {}
+
+  /** Live voice is wanted (not switched off app-wide and the group is not walkie-talkie-only). */
+  get canliIsteniyor(): boolean {
+    return false;
+  }
+
+  get konusanVar(): boolean {
+    return false;
+  }
+
+  get basKonusAcik(): boolean {
+    return false;
+  }
+
+  kaskDugmesi(): void {}
+
+  susturAyarla(_sessiz: boolean): void {}
+
+  sifirla(): void {}
+
+  sesiKis(_kis: boolean): void {}
+
+  get bitti(): boolean {
+    return this._bitti;
+  }
+
+  override dispose(): void {
+    this._bitti = true;
+    this.komutIsleyici = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,205 @@
+// The ride's location tracker: one app-wide position stream with fixed
+// settings, the last fix, the ridden distance, the top speed, a thinned-out
+// track (a time and a lean peak for every point) and the ride's duration.
+// Beside it, the one-shot current position used by screens outside a ride.
+import { DegisimBildirici } from '../core/deger';
+import { konum, mesafeArasi, type KonumNoktasi } from '../platform/konum';
+import type { Nokta } from '../routes/rota';
+
+export enum KonumDurumu {
+  bekleniyor = 'bekleniyor',
+  servisKapali = 'servisKapali',
+  izinYok = 'izinYok',
+  izinKaliciYok = 'izinKaliciYok',
+  aktif = 'aktif',
+  hata = 'hata',
+}
+
+/** Fixes worse than this (metres) neither add distance nor make track points. */
+export const IYI_DOGRULUK_M = 30;
+/** A new track point only this far (metres) from the previous one. */
+export const IZ_ARALIGI_M = 25;
+
+/** km/h of a fix: m/s × 3.6; a missing, negative or non-numeric speed is 0. */
+export function kmS(n: { speed: number } | null | undefined): number {
+  const v = n?.speed;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
+}
+
+export function noktasi(n: KonumNoktasi): Nokta {
+  return { lat: n.latitude, lng: n.longitude };
+}
+
+export class KonumServisi extends DegisimBildirici {
+  private static _ornek: KonumServisi | null = null;
+
+  static get ornek(): KonumServisi {
+    return (KonumServisi._ornek ??= new KonumServisi());
+  }
+
+  /** Replaces the shared tracker (tests); null makes a fresh one on next use. */
+  static kur(k: KonumServisi | null): void {
+    KonumServisi._ornek = k;
+  }
+
+  durum: KonumDurumu = KonumDurumu.bekleniyor;
+  sonKonum: KonumNoktasi | null = null;
+  mesafe = 0;
+  maksHiz = 0;
+  iz: Nokta[] = [];
+  izZamanlari: number[] = [];
+  izYatislari: number[] = [];
+  yatisKaynagi: (() => number) | null = null;
+  private _baslangic: number | null = null;
+  private _abonelik: (() => void) | null = null;
+  /** The previous fix of this ride: the one distance is measured from. */
+  private _oncekiKonum: KonumNoktasi | null = null;
+  private _baslatiliyor: Promise<void> | null = null;
+
+  /** The position stream is open. */
+  get calisiyor(): boolean {
+    return this._abonelik !== null;
+  }
+
+  /** Milliseconds since the start time; 0 without one. */
+  get sure(): number {
+    return this._baslangic === null ? 0 : Math.max(0, Date.now() - this._baslangic);
+  }
+
+  baslat(): Promise<void> {
+    // Two calls close together open one stream.
+    return (this._baslatiliyor ??= this._baslat().finally(() => (this._baslatiliyor = null)));
+  }
+
+  private async _baslat(): Promise<void> {
+    if (this._abonelik) return;
+    const k = konum();
+    try {
+      if (!(await k.servisAcikMi())) {
+        this._durumYap(KonumDurumu.servisKapali);
+        return;
+      }
+      let izin = await k.izinDurumu();
+      if (izin === 'reddedildi') izin = await k.izinIste();
+      if (izin === 'reddedildi') {
+        this._durumYap(KonumDurumu.izinYok);
+        return;
+      }
+      if (izin === 'kaliciReddedildi') {
+        this._durumYap(KonumDurumu.izinKaliciYok);
+        return;
+      }
+    } catch {
+      this._durumYap(KonumDurumu.hata);
+      return;
+    }
+    if (this._abonelik) return;
+    this._baslangic ??= Date.now();
+    this._durumYap(KonumDurumu.aktif);
+    let iptal: (() => void) | null = null;
+    const bu = () => {
+      iptal?.();
+      if (this._abonelik === bu) this._abonelik = null;
+    };
+    this._abonelik = bu;
+    iptal = k.konumAkisi(
+      { dogruluk: 'enIyi', mesafeFiltresiM: 2, aralikMs: 1000 },
+      (n) => {
+        if (this._abonelik === bu) this._yeniKonum(n);
+      },
+      () => {
+        if (this._abonelik !== bu) return;
+        bu();
+        this._durumYap(KonumDurumu.hata);
+      },
+    );
+    // A stream that failed at once has already ended itself.
+    if (this._abonelik !== bu) iptal();
+  }
+
+  async durdur(): Promise<void> {
+    const a = this._abonelik;
+    this._abonelik = null;
+    a?.();
+    if (this.durum === KonumDurumu.aktif) this.durum = KonumDurumu.bekleniyor;
+    this.notifyListeners();
+  }
+
+  sifirla(): void {
+    this.mesafe = 0;
+    this.maksHiz = 0;
+    this._baslangic = null;
+    this._oncekiKonum = null;
+    this.iz = [];
+    this.izZamanlari = [];
+    this.izYatislari = [];
+    this.notifyListeners();
+  }
+
+  /** Opens the phone's location settings (service off) or the app's settings page. */
+  async ayarlariAc(): Promise<void> {
+    try {
+      if (this.durum === KonumDurumu.servisKapali) await konum().konumAyarlariniAc();
+      else await konum().uygulamaAyarlariniAc();
+    } catch {
+      // nothing to open on this phone
+    }
+  }
+
+  _durumYap(d: KonumDurumu): void {
+    this.durum = d;
+    this.notifyListeners();
+  }
+
+  _yeniKonum(n: KonumNoktasi): void {
+    const iyi = n.accuracy <= IYI_DOGRULUK_M;
+    const onceki = this._oncekiKonum;
+    if (onceki && iyi) this.mesafe += mesafeArasi(onceki.latitude, onceki.longitude, n.latitude, n.longitude);
+    if (iyi) {
+      const son = this.iz[this.iz.length - 1];
+      if (!son || mesafeArasi(son.lat, son.lng, n.latitude, n.longitude) >= IZ_ARALIGI_M) {
+        let yatis = 0;
+        try {
+          yatis = this.yatisKaynagi?.() ?? 0;
+        } catch {
+          yatis = 0;
+        }
+        this.iz.push(noktasi(n));
+        this.izZamanlari.push(Date.now());
+        this.izYatislari.push(Number.isFinite(yatis) ? yatis : 0);
+      }
+    }
+    this._oncekiKonum = n;
+    this.sonKonum = n;
+    const hiz = kmS(n);
+    if (hiz > this.maksHiz) this.maksHiz = hiz;
+    this.notifyListeners();
+  }
+}
+
+const ON_DAKIKA_MS = 10 * 60_000;
+
+/**
+ * Where the rider is now, without starting the tracker: a last known fix
+ * under 10 minutes old, else a fresh one. `iste` says whether a missing
+ * permission may be asked for. Never fails; null when nothing is known.
+ */
+export async function suAnkiKonum({ iste = true }: { iste?: boolean } = {}): Promise<Nokta | null> {
+  const k = konum();
+  try {
+    if (!(await k.servisAcikMi())) return null;
+    let izin = await k.izinDurumu();
+    if (izin === 'reddedildi' && iste) izin = await k.izinIste();
+    if (izin === 'reddedildi' || izin === 'kaliciReddedildi') return null;
+    const son = await k.sonBilinenKonum();
+    if (son && Math.trunc((Date.now() - son.timestamp) / 60_000) < ON_DAKIKA_MS / 60_000) return noktasi(son);
+    return noktasi(await k.suAnkiKonum());
+  } catch {
+    try {
+      const son = await k.sonBilinenKonum();
+      return son ? noktasi(son) : null;
+    } catch {
+      return null;
+    }
+  }
+}

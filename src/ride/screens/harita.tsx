@@ -1,0 +1,1172 @@
+// The ride screen: one solo or group ride is one life of this screen.
+// Opening it starts the ride (database hold, tracker, ride service, talk
+// coordinator, guidance, sensors, warners and the ride's timers); `_bitir`
+// stores what the ride produced and leaves; closing takes everything down in
+// a fixed order and releases the database hold. Every fix of the ride passes
+// through `_konumDegisti`, in one fixed order.
+//
+// The map itself is drawn by the ride-map view, which plugs into the
+// `haritaGorunumu` slot below; until then a plain placeholder stands there.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { mdiCellphoneLock } from '@mdi/js';
+import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
+import { DegerBildirici, useDeger, useDinle, type Dinleyici } from '../../core/deger';
+import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
+import { mesafeYazisi, sureYazisi } from '../../core/metin';
+import { Sunucu } from '../../core/sunucu';
+import { Palet } from '../../core/theme';
+import { Simge, altPencere } from '../../core/widgets';
+import { bosGrupCanli, type ArkadasKonumu, type GrupCanli, type YardimIstegi } from '../../core/grup_kayitlari';
+import type { PaylasilanRota } from '../../core/sunucu_rota';
+import { ayarDeposu } from '../../platform/ayar_deposu';
+import { yasamDongusu } from '../../platform/yasam_dongusu';
+import { YontemKanali } from '../../platform/kanal';
+import type { Nokta } from '../../routes/rota';
+import { RotaIlerleme, SesliYonlendirme } from '../../routes/sesli_yonlendirme';
+import * as navi from '../../routes/surus_navigasyonu';
+import { Konusma } from '../../handsfree/konusma';
+import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
+import { SesliKomut } from '../../handsfree/sesli_komut';
+import { Araba } from '../../handsfree/araba';
+import { YatisOlcer } from '../../handsfree/yatis_olcer';
+import { KazaAlgilayici } from '../../handsfree/kaza_algilayici';
+import { YorgunlukUyarisi } from '../../handsfree/yorgunluk';
+import { Pusula } from '../../handsfree/pusula';
+import { EkranAyari } from '../../handsfree/ekran_ayari';
+import { HaritaGorunum } from '../../handsfree/harita_gorunum';
+import { Telsiz } from '../../audio/telsiz';
+import { GrupMuzik, MuzikModu } from '../../audio/grup_muzik';
+import { SesCalar } from '../../audio/ses_calar';
+import { VirajAyari, VirajUyarici } from '../../mapdata/viraj';
+import { KameraDeposu } from '../../mapdata/kamera_deposu';
+import { TehlikeDeposu, type Tehlike } from '../../mapdata/tehlike_deposu';
+import { HaritaDeposu } from '../../mapdata/harita_deposu';
+import { Anilar } from '../../memories/anilar';
+import { OzetEkrani } from '../../memories/ozet';
+import { Ipucu } from '../../onboarding/ipucu';
+import { Yakin } from '../../links/yakin';
+import { SeritYoneticisi } from '../../links/serit_yoneticisi';
+import { Hatirlatici } from '../../garage/hatirlatici';
+import { KonumDurumu, KonumServisi, kmS, noktasi } from '../konum';
+import { SurusServisi } from '../arka_plan';
+import { SurusSonucu } from '../surus_sonucu';
+import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from '../surus_yardimcisi';
+import { surusVeriSayaci } from '../surus_baglantilari';
+import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
+
+export interface HaritaEkraniProps {
+  /** The riding group's id; empty for a solo ride. */
+  grupId: string;
+  /** The group's name ("Tek sürüş" for a solo ride from the riding tab). */
+  grupAdi: string;
+  /** The group exists only on the nearby mesh. */
+  internetsiz?: boolean;
+  /** The offline group's join code. */
+  grupKodu?: string | null;
+}
+
+export type _Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
+
+type Zamanlayici = ReturnType<typeof setTimeout>;
+type Abonelik = () => void;
+
+/** The first of January 2000: the start value of "long past" times. */
+export const GECMIS = new Date(2000, 0, 1).getTime();
+
+export const KISA_SURUS = 'Sürüş çok kısaydı, kaydedilmedi.';
+export const BOS_SORUSU =
+  "Sürüş hâlâ açık. Bitirmek için Hey Velkut, sürüşü bitir de ya da bildirimden Bitir'e bas. Cevap gelmezse on beş dakika sonra kaydedip bitireceğim.";
+
+const BOS_KONTROL_MS = 30_000;
+const BOS_SORU_MS = 600_000;
+const BOS_BITIR_MS = 900_000;
+const TAZE_KONUM_MS = 60_000;
+
+const kask = new YontemKanali('velkut/kask');
+
+/** Runs a backend call whose failure does not matter (also a synchronous throw). */
+function sessiz(f: () => Promise<unknown> | unknown): void {
+  try {
+    const p = f();
+    if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch(() => {});
+  } catch {
+    // ignored
+  }
+}
+
+function bekle(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** The map controller the ride-map view drives (camera, rotation). */
+export class HaritaKontrol {
+  /** Set by the map view once it is ready. */
+  harita: unknown = null;
+}
+
+export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
+  // 1–20
+  _konumServisi: KonumServisi = KonumServisi.ornek;
+  _sunucu: Sunucu = Sunucu.ornek;
+  _haritaKontrol = new HaritaKontrol();
+  _arkadaslarAbone: Abonelik | null = null;
+  _arkadaslar: ArkadasKonumu[] = [];
+  _haritaHazir = false;
+  _takip: _Takip = 'herkes';
+  _sonKameraAyari = GECMIS;
+  private _telsizNesnesi: Telsiz | null = null;
+  _telefondakiler: Set<string> = new Set();
+  _telefonAbone: Abonelik | null = null;
+  _kalabalikSoruldu = false;
+  _grupAbone: Abonelik | null = null;
+  _canli: GrupCanli = bosGrupCanli();
+  _kopanlar: Map<string, number> = new Map();
+  _bilgi: string | null = null;
+  _bilgiAcil = false;
+  _bilgiZamanlayici: Zamanlayici | null = null;
+  _tikZamanlayici: Zamanlayici | null = null;
+  _tikSayisi = 0;
+  // 21–40
+  _sorunlar: KontrolSorunu[] = [];
+  _sorunlarAcik = false;
+  _kaskBagli = false;
+  _kaskIpucuVerildi = false;
+  _uyariCalar = new SesCalar();
+  private _yasamNesnesi: Abonelik | null = null;
+  _seritAbone: Abonelik | null = null;
+  _seritZamanlayici: Zamanlayici | null = null;
+  _yon: number | null = null;
+  private _pusulaNesnesi: Pusula | null = null;
+  _pusulaAcik = false;
+  _hedef: Nokta | null = null;
+  _seritIzniSoruldu = false;
+  _yardimAbone: Abonelik | null = null;
+  _yardimlar: Map<string, YardimIstegi> = new Map();
+  _tehlikeDeposu: TehlikeDeposu = TehlikeDeposu.ornek;
+  _isaretAbone: Abonelik | null = null;
+  _sonIsaret: Map<string, number> = new Map();
+  _bildirilen: string | null = null;
+  _tekrarSoru = false;
+  // 41–60
+  _kartZamanlayici: Zamanlayici | null = null;
+  _belirsizler: string[] = [];
+  _sorulanTehlike: Tehlike | null = null;
+  _soruZamanlayici: Zamanlayici | null = null;
+  _grupRotalari: PaylasilanRota[] = [];
+  _rotaId: string | null = null;
+  _rota: Nokta[] = [];
+  _rotadanCikti = false;
+  _sapmaSayisi = 0;
+  private _yonlendirmeNesnesi: SesliYonlendirme | null = null;
+  _yonSes = true;
+  _virajUyarici = new VirajUyarici();
+  _virajRotasi: Nokta[] = [];
+  _rotaIpucu = false;
+  _rotaIpucuVerildi = false;
+  _kendiRotasi = false;
+  _sonRotaKontrolu = GECMIS;
+  _kaza: KazaAlgilayici | null = null;
+  _yorgunluk: YorgunlukUyarisi | null = null;
+  _sonHaber: string | null = null;
+  // 61–80
+  _sonHaberZamani = GECMIS;
+  _alarmCalar = new SesCalar();
+  _kazaSayiyor = false;
+  _sunucuYardimlari: Map<string, YardimIstegi> = new Map();
+  _agYardimlari: Map<string, YardimIstegi> = new Map();
+  _aktarilanYardim: string | null = null;
+  _aktarmaZamanlayici: Zamanlayici | null = null;
+  _aktarilanKonumVar = false;
+  _atildi = false;
+  _seritBasisi: number | null = null;
+  _seritBasisiGosterilen: number | null = null;
+  /** Keys of the bottom panel's talk and navigation buttons: the coach marks point at them. */
+  readonly _telsizAnahtari = { current: null as HTMLElement | null };
+  readonly _naviAnahtari = { current: null as HTMLElement | null };
+  _arabaZamanlayici: Zamanlayici | null = null;
+  _kapandi = false;
+  _agSesZamanlayici: Zamanlayici | null = null;
+  _scoAcik = false;
+  _sonScoDenemesi = GECMIS;
+  _agSesDuraklatildi = false;
+  _canliSorunBasi: number | null = null;
+  // 81–100
+  _agDurumu: { agEsleri: number; agSesAcik: boolean; veritabani: boolean; yakindakiler: number } | null = null;
+  _modSayaci = 0;
+  _disMuzikSayaci = 0;
+  _sonDisMuzik = GECMIS;
+  _herkesMuzikteDendi = false;
+  _kendiMuzigi = false;
+  _internetVar = true;
+  _internetDegisimi: number | null = null;
+  _sonInternetAnonsu = GECMIS;
+  _canliAcik = false;
+  _kameraDeposu: KameraDeposu = KameraDeposu.ornek;
+  _bekleyenKamera: unknown = null;
+  _kameraYazisi: string | null = null;
+  _kameraZamanlayici: Zamanlayici | null = null;
+  _pusulaYonu: number | null = null;
+  _sonPusulaDonusu = GECMIS;
+  _sonNaviNoktasi: Nokta | null = null;
+  _akisTiki = new DegerBildirici<number>(0);
+  _akisZamanlayici: Zamanlayici | null = null;
+  _akislar: Map<string, { baslangic: Nokta; bitis: Nokta; zaman: number; sure: number }> = new Map();
+  // 101–120
+  _naviZamanlayici: Zamanlayici | null = null;
+  _bitiyor = false;
+  _takipEdilen: string | null = null;
+  _takipNoktasi: Nokta | null = null;
+  _sonTakipPlani = GECMIS;
+  _ucKmDendi = false;
+  _takipUygulamada = false;
+  _takipRotasiAliniyor = false;
+  _aileKodu: string | null = null;
+  _aileNoktasi: Nokta | null = null;
+  _aileBaslangicGecildi = false;
+  _sonAileGuncelleme = GECMIS;
+  _aileOto = false;
+  _aileSabit: string | null = null;
+  _bosZamanlayici: Zamanlayici | null = null;
+  _bitirZamanlayici: Zamanlayici | null = null;
+  _sonHareket = Date.now();
+  _bosPaneli = false;
+  _bosSoruldu = false;
+  _navi = false;
+  // 121–138
+  _naviHedefi: Nokta | null = null;
+  _duraklar: { nokta: Nokta; ad: string }[] = [];
+  _naviAdi = '';
+  _sonNaviPlani = GECMIS;
+  _ilerleme = new RotaIlerleme();
+  _ilerlemeRotasi: Nokta[] = [];
+  _naviSuresi = 0;
+  _yagmur: number | null = null;
+  _sonYagmurKontrolu = GECMIS;
+  _kalan: { metre: number; saniye: number } | null = null;
+  _sonSapmaPlani = GECMIS;
+  _yagmurUyarilari: Set<string> = new Set();
+  _sonEylem: { tur: string; id: string; zaman: number } | null = null;
+  _sonKonusma = GECMIS;
+  _dinliyor = false;
+  _zekaSoruyor = false;
+  _sonDurak: { nokta: Nokta; ad: string } | null = null;
+  _sonCubukModu: boolean | null = null;
+
+  // ---- how the screen reaches the navigator ----
+  /** The screen's own route; the view sets it. */
+  rota: Rota<unknown> | null = null;
+  gezgin: Gezgin = Gezgin.ornek;
+
+  private readonly _konumDinleyici: Dinleyici = () => this._konumDegisti();
+  private readonly _kameraDinleyici: Dinleyici = () => this._kameraDegisti();
+  private readonly _kaskDinleyici: Dinleyici = () => this._kaskSinyali();
+  private readonly _telsizDinleyici: Dinleyici = () => this._canliDegisti();
+
+  // ---- parameters and small tests ----
+  get _tek(): boolean {
+    return this.widget.grupId === '';
+  }
+
+  /** The screen is shown and not closing. */
+  get _gosteriliyor(): boolean {
+    return this.mounted && !this._kapandi;
+  }
+
+  get _modVar(): boolean {
+    return !this._tek && (this._telsiz.canliIsteniyor || !!this.widget.internetsiz);
+  }
+
+  get _muzikModunda(): boolean {
+    return this._modVar && MuzikModu.ornek.mod;
+  }
+
+  /** The rider's speed in km/h; 0 without a fix or a usable speed. */
+  get _hiz(): number {
+    return kmS(this._konumServisi.sonKonum);
+  }
+
+  get _nokta(): Nokta | null {
+    const n = this._konumServisi.sonKonum;
+    return n ? noktasi(n) : null;
+  }
+
+  _durgun(): boolean {
+    return this._gosteriliyor && this._hiz < 5;
+  }
+
+  get _duruyor(): boolean {
+    const n = this._konumServisi.sonKonum;
+    if (!n || !Number.isFinite(n.speed) || n.speed < 0) return true;
+    return n.speed * 3.6 < 3;
+  }
+
+  get _telsiz(): Telsiz {
+    return (this._telsizNesnesi ??= new Telsiz(this.widget.grupId, {
+      hiz: () => this._hiz,
+      konum: () => this._nokta,
+      uyeler: () => new Map(this._arkadaslar.map((a) => [a.uid, { lat: a.lat, lng: a.lng }])),
+      yardimVar: () => this._yardimlar.has(this._sunucu.uid),
+      sadeceTelsiz: () => this._canli.sadeceTelsiz,
+      soyle: (m) => Konusma.soyle(m),
+    }));
+  }
+
+  get _yonlendirme(): SesliYonlendirme {
+    return (this._yonlendirmeNesnesi ??= new SesliYonlendirme(
+      (m) => (this._yonSes ? Konusma.soyle(m, { arabaya: false }) : Promise.resolve()),
+      () => this._telsiz.konusanVar,
+      (k) => this._telsiz.sesiKis(k),
+    ));
+  }
+
+  get _pusula(): Pusula {
+    return (this._pusulaNesnesi ??= new Pusula(
+      (d) => this._pusulaDegisti(d),
+      () => this._sonPusulaDonusu,
+    ));
+  }
+
+  get _yasam(): Abonelik | null {
+    return this._yasamNesnesi;
+  }
+
+  set _yasam(y: Abonelik | null) {
+    if (this._yasamNesnesi) throw new Error('Yaşam döngüsü dinleyicisi bir kez kurulur.');
+    this._yasamNesnesi = y;
+  }
+
+  /** The radio is idle: no live engine, no open walkie-talkie microphone, no push-to-talk, nobody talking. */
+  _telsizBos(): boolean {
+    const t = this._telsiz;
+    return !t.canli && !t.kayitli?.mikrofonAcik && !t.basKonusAcik && !t.konusanVar;
+  }
+
+  // ---- start ----
+  override initState(): void {
+    const w = this.widget;
+    const s = this._sunucu;
+    const ks = this._konumServisi;
+    // 1
+    ayarDeposu()
+      .getBool('yon_ses', null)
+      .then((v) => {
+        if (v !== null && this._gosteriliyor) this._yonSes = v;
+      })
+      .catch(() => {});
+    // 2
+    sessiz(() => VirajAyari.yukle());
+    Araba.eylemIsleyici = (e) => this._arabadan(e);
+    this._arabaZamanlayici = setInterval(() => this._arabayaGonder(), 1000);
+    // 3
+    sessiz(() => this._aileOtoBaslat());
+    sessiz(() => this._surusIpuclari());
+    sessiz(() => this._haritaOner());
+    // 4
+    sessiz(() => Konusma.tazele());
+    sessiz(() => SesliKomut.yukle());
+    this._bosZamanlayici = setInterval(() => this._bosKontrol(), BOS_KONTROL_MS);
+    sessiz(() => SesliKomut.turkcePaketiIste());
+    // 5
+    this._telsiz.komutIsleyici = (m) => this._komutuIsle(m);
+    // 6
+    if (this._tek) this._takip = 'navi';
+    // 7
+    this._kameraDeposu.addListener(this._kameraDinleyici);
+    sessiz(() => this._kameraDeposu.hazirla());
+    // 8
+    if (!ks.calisiyor) {
+      ks.sifirla();
+      YatisOlcer.sifirla();
+    }
+    YatisOlcer.baslat();
+    ks.yatisKaynagi = () => YatisOlcer.tepeAl();
+    // 9
+    s.tut();
+    ks.addListener(this._konumDinleyici);
+    sessiz(() => ks.baslat());
+    sessiz(() => surusVeriSayaci().surusBaslat());
+    // 10
+    setTimeout(() => (s.surusta.value = true), 0);
+    // 11, 12
+    if (!this._tek) {
+      try {
+        this._telefonAbone = s.telefondakiler(w.grupId, (m) => {
+          if (this._gosteriliyor) this.setState(() => (this._telefondakiler = m));
+        });
+      } catch {
+        this._telefonAbone = null;
+      }
+      if (!w.internetsiz) sessiz(() => s.konumPaylasimiBaslat(w.grupId));
+      let basla: Promise<unknown>;
+      try {
+        basla = Promise.resolve(this._telsiz.baslat());
+      } catch {
+        basla = Promise.resolve();
+      }
+      void basla
+        .catch(() => {})
+        .then(() => {
+          // A ride closed in the meantime has already stopped the service.
+          if (!this._kapandi) return SurusServisi.baslat(w.grupAdi);
+        });
+    } else {
+      void SurusServisi.baslat(w.grupAdi, { telsizli: false });
+    }
+    // 13
+    SurusServisi.dugmeIsleyici = (id) => this._bildirimDugmesi(id);
+    // 14
+    this._tikZamanlayici = setInterval(() => this._yardimciTik(), 3000);
+    sessiz(() => EkranAyari.uygula());
+    // 15
+    sessiz(() => this._kontrolEt());
+    // 16
+    if (!this._tek) {
+      setTimeout(() => {
+        if (!this._gosteriliyor || this._arkadaslar.length > 0 || this._bilgi !== null) return;
+        this._kisaBildirim(s.haberGitti?.value === true ? 'Henüz kimse yok · gruba haber gitti' : 'Henüz kimse yok', 8);
+      }, 6000);
+    }
+    // 17
+    const onPlanda = yasamDongusu().onPlanda;
+    this._yasam = onPlanda.dinle(() => {
+      if (onPlanda.value) this._seridiKapat();
+      else this._seridiAc();
+    });
+    // 18
+    this._seritAbone = SeritYoneticisi.mesajlar((m) => {
+      if (m === 'ac') SurusServisi.uygulamayiAc();
+      else if (m === 'kamera') this._seritBasisiBak();
+    });
+    // 19
+    sessiz(() => this._kaskBak());
+    KaskDugmesi.telsizBosMu = () => this._telsizBos();
+    KaskDugmesi.sonTus.addListener(this._kaskDinleyici);
+    this._telsiz.addListener(this._telsizDinleyici);
+    // 20
+    if (!this._tek) this._grubuDinle();
+    // 21
+    this._yorgunluk = new YorgunlukUyarisi(
+      () => this._hiz,
+      () => this._nokta,
+      (metin) => {
+        this._sonHaber = 'Mola zamanı';
+        this._sonHaberZamani = Date.now();
+        this._kisaBildirim(metin, 15);
+      },
+    );
+    this._yorgunluk.baslat();
+    // 22
+    KazaAlgilayici.acikMi()
+      .then((acik) => {
+        if (!acik || !this._gosteriliyor) return;
+        this._kaza = new KazaAlgilayici(
+          () => this._hiz,
+          () => this._kazaAlgilandi(),
+        );
+        this._kaza.baslat();
+      })
+      .catch(() => {});
+    // 23
+    this._uyariCalar.kullanimAyarla({ yol: 'sistem', karisik: true, sessizdeCalar: true, uyanikTutar: false });
+  }
+
+  // ---- close ----
+  override dispose(): void {
+    const w = this.widget;
+    const s = this._sunucu;
+    const ks = this._konumServisi;
+    // 1
+    this._kapandi = true;
+    // 2
+    if (!this._tek) {
+      this._agIsleyicileriniKaldir();
+      const yakin = Yakin.ornek;
+      yakin.internetVar = () => s.bagli.value && !w.internetsiz;
+      yakin.cevrimdisiSurus = false;
+      this._iptal('_agSesZamanlayici');
+      this._iptal('_aktarmaZamanlayici');
+      if (this._aktarilanYardim !== null) sessiz(() => s.yardimBitir(w.grupId));
+      if (this._scoAcik) sessiz(() => kask.invoke('telefonKanaliniKapat'));
+      sessiz(() => yakin.agDurdur());
+      const muzik = GrupMuzik.ornek;
+      muzik.surusta(false);
+      muzik.baslatildiIsleyici = null;
+      muzik.dinliyorAyarla(true);
+      sessiz(() => MuzikModu.ornek.birak());
+    }
+    // 3
+    this._pusulaNesnesi?.kapat();
+    sessiz(() => this._aileDurdur());
+    // 4
+    this._iptal('_arabaZamanlayici');
+    Araba.bitti();
+    // 5
+    this._iptal('_naviZamanlayici');
+    this._iptal('_akisZamanlayici');
+    this._akisTiki.dispose();
+    this._iptal('_kameraZamanlayici');
+    this._cubuklariGeriAl();
+    // 6
+    this._kameraDeposu.removeListener(this._kameraDinleyici);
+    KaskDugmesi.sonTus.removeListener(this._kaskDinleyici);
+    KaskDugmesi.telsizBosMu = null;
+    this._telsiz.komutIsleyici = null;
+    // 7
+    this._iptal('_bosZamanlayici');
+    this._iptal('_bitirZamanlayici');
+    this._telsiz.removeListener(this._telsizDinleyici);
+    KaskDugmesi.durdur();
+    this._kameraDeposu.surusBitti();
+    // 8
+    this._yasamNesnesi?.();
+    this._kaza?.durdur();
+    this._yorgunluk?.durdur();
+    this._alarmCalar.dispose();
+    // 9
+    this._seritAbone?.();
+    this._seritAbone = null;
+    SurusServisi.dugmeIsleyici = null;
+    this._iptal('_tikZamanlayici');
+    sessiz(() => EkranAyari.ekran(false));
+    this._telefonAbone?.();
+    this._telefonAbone = null;
+    // 10
+    setTimeout(() => (s.surusta.value = false), 0);
+    // 11
+    this._seridiKapat();
+    void SurusServisi.durdur();
+    ks.removeListener(this._konumDinleyici);
+    // 12
+    for (const a of ['_arkadaslarAbone', '_grupAbone', '_yardimAbone', '_isaretAbone'] as const) {
+      this[a]?.();
+      this[a] = null;
+    }
+    this._iptal('_kartZamanlayici');
+    this._iptal('_soruZamanlayici');
+    this._tehlikeDeposu.surusBitti();
+    this._iptal('_bilgiZamanlayici');
+    this._uyariCalar.dispose();
+    this._telsiz.dispose();
+    sessiz(() => ks.durdur());
+    // 13
+    if (!this._tek) {
+      const gid = w.grupId;
+      void (async () => {
+        try {
+          await s.konumuSil(gid);
+        } catch {
+          // ignored
+        }
+        await bekle(2000);
+        try {
+          await s.konumuSil(gid);
+        } catch {
+          // ignored
+        }
+      })().finally(() => s.birak());
+    } else {
+      s.birak();
+    }
+  }
+
+  private _iptal(
+    ad:
+      | '_agSesZamanlayici'
+      | '_aktarmaZamanlayici'
+      | '_arabaZamanlayici'
+      | '_naviZamanlayici'
+      | '_akisZamanlayici'
+      | '_kameraZamanlayici'
+      | '_bosZamanlayici'
+      | '_bitirZamanlayici'
+      | '_tikZamanlayici'
+      | '_kartZamanlayici'
+      | '_soruZamanlayici'
+      | '_bilgiZamanlayici'
+      | '_seritZamanlayici',
+  ): void {
+    const z = this[ad];
+    if (z !== null) {
+      clearTimeout(z);
+      clearInterval(z);
+    }
+    this[ad] = null;
+  }
+
+  // ---- banner ----
+  /** Shows a text in the top banner for `saniye` seconds (10 by default), replacing any earlier one. */
+  _kisaBildirim(metin: string, saniye = 10): void {
+    if (!this._gosteriliyor) return;
+    this._iptal('_bilgiZamanlayici');
+    this.setState(() => {
+      this._bilgi = metin;
+      this._bilgiAcil = false;
+    });
+    this._bilgiZamanlayici = setTimeout(() => {
+      this._bilgiZamanlayici = null;
+      if (this._gosteriliyor) this.setState(() => (this._bilgi = null));
+    }, saniye * 1000);
+  }
+
+  // ---- per fix ----
+  _konumDegisti(): void {
+    const n = this._konumServisi.sonKonum;
+    const hiz = kmS(n);
+    // 1
+    if (Ipucu.gosteriliyor && hiz > 8) Ipucu.kapat();
+    // 2
+    if (this._kapandi) return;
+    // 3
+    if (n && n.speed > 2 && n.heading >= 0) this._yon = n.heading;
+    // 4
+    this._pusulaDurumu();
+    const w = this.widget;
+    const p = n ? noktasi(n) : null;
+    // 5
+    if (!this._tek && p) {
+      if (!w.internetsiz) sessiz(() => this._sunucu.konumGonder(w.grupId, p.lat, p.lng, hiz));
+      sessiz(() => Yakin.ornek.konumGonder(p.lat, p.lng, hiz));
+    }
+    // 6
+    if (p) {
+      this._kameraDeposu.cevreyiYukle(p);
+      this._kameraDeposu.konumDegisti(p, this._yon, hiz);
+      this._tehlikeDeposu.cevreyiYukle(p);
+      this._tehlikeDeposu.konumDegisti(
+        p,
+        this._yon,
+        () => this._uyariCal(),
+        this._tek ? null : w.grupId,
+        (t) => this._tehlikeSor(t),
+        hiz,
+        (m) => Konusma.soyle(m),
+      );
+      this._belirsizKontrol();
+      this._takipKontrol(p);
+      this._naviKontrol(p);
+      this._aileGuncelle(p);
+      if (this._rota !== this._virajRotasi) {
+        this._virajRotasi = this._rota;
+        this._virajUyarici.ayarla(this._rota);
+      }
+      if (VirajAyari.acik) this._virajUyarici.konum(p, VirajAyari.ayrintili, (m) => Konusma.soyle(m), hiz);
+    }
+    // 7
+    this._kopmaKontrol();
+    this._rotaKontrol();
+    // 8
+    if (p) HaritaGorunum.ornek.konum(p);
+    // 9
+    if (p && this._yonlendirme.hazir) this._yonlendirme.konum(p, this._rotadanCikti, hiz);
+    // 10
+    this._kamerayiAyarla();
+    if (this._gosteriliyor) this.setState();
+  }
+
+  _belirsizKontrol(): void {
+    if (this._belirsizler.length === 0 || this._bildirilen !== null || this._hiz >= 5) return;
+    const id = this._belirsizler.shift()!;
+    this._bildirKartiAc(id, true);
+  }
+
+  // ---- idle auto-end ----
+  _bosKontrol(): void {
+    if (!this._gosteriliyor) return;
+    const n = this._konumServisi.sonKonum;
+    const simdi = Date.now();
+    if (n && simdi - n.timestamp < TAZE_KONUM_MS && kmS(n) > 5) {
+      this._sonHareket = simdi;
+      if (this._bosSoruldu) {
+        this._iptal('_bitirZamanlayici');
+        this.setState(() => {
+          this._bosSoruldu = false;
+          this._bosPaneli = false;
+        });
+      }
+      return;
+    }
+    if (this._bosSoruldu || simdi - this._sonHareket < BOS_SORU_MS) return;
+    this.setState(() => {
+      this._bosSoruldu = true;
+      this._bosPaneli = true;
+    });
+    KaskDugmesi._olay('10 dakikadır hareket yok: sürüşü bitireyim mi diye soruldu');
+    sessiz(() => Konusma.soyle(BOS_SORUSU));
+    this._iptal('_bitirZamanlayici');
+    this._bitirZamanlayici = setTimeout(() => {
+      this._bitirZamanlayici = null;
+      if (!this._gosteriliyor || !this._bosSoruldu) return;
+      KaskDugmesi._olay('25 dakikadır hareket yok: sürüş kaydedilip bitirildi');
+      void this._bitir();
+    }, BOS_BITIR_MS);
+  }
+
+  /** The idle panel's "Devam ediyorum". */
+  _bosDevam(): void {
+    this._iptal('_bitirZamanlayici');
+    this.setState(() => (this._bosPaneli = false));
+  }
+
+  /** The idle panel's "Bitir". */
+  _bosBitir(): void {
+    this._iptal('_bitirZamanlayici');
+    this.setState(() => (this._bosPaneli = false));
+    void this._bitir();
+  }
+
+  // ---- pre-ride check and first-ride notice ----
+  async _kontrolEt(): Promise<void> {
+    await bekle(4000);
+    if (!this._gosteriliyor) return;
+    await this._ilkSurusBilgisi();
+    if (!this._gosteriliyor) return;
+    const liste = await surusKontrolu(!this._tek);
+    if (liste.length === 0 || !this._gosteriliyor) return;
+    this.setState(() => {
+      this._sorunlar = liste;
+      if (liste.some((s) => s.kalici)) this._sorunlarAcik = true;
+    });
+    await bekle(25_000);
+    if (!this._gosteriliyor) return;
+    this.setState(() => (this._sorunlar = this._sorunlar.filter((s) => s.kalici)));
+  }
+
+  async _ilkSurusBilgisi(): Promise<void> {
+    let goruldu: boolean;
+    try {
+      goruldu = await ayarDeposu().getBool('ekran_bilgi', false);
+    } catch {
+      goruldu = false;
+    }
+    if (goruldu || !this._gosteriliyor) return;
+    await ayarDeposu()
+      .setBool('ekran_bilgi', true)
+      .catch(() => {});
+    const serbest = await arkaPlanSerbest();
+    if (!this._gosteriliyor) return;
+    const kisitli = serbest === false;
+    const c = await this.gezgin.dialogGoster<'kaldir'>((kapat) => <IlkSurusDialogu kisitli={kisitli} kapat={kapat} />);
+    if (c === 'kaldir') await pilAyariniAc();
+  }
+
+  // ---- ending ----
+  async _bitirSor(): Promise<void> {
+    await bekle(600);
+    if (!this._gosteriliyor) return;
+    const c = await this.gezgin.dialogGoster<boolean>((kapat) => (
+      <Soru baslik="Sürüş bitsin mi?" hayir="Devam" evet="Bitir" kapat={kapat} />
+    ));
+    if (c === true && this._gosteriliyor) await this._bitir();
+  }
+
+  async _geriTusu(): Promise<void> {
+    if (!this._gosteriliyor) return;
+    const c = await altPencere<'aile' | 'arka' | 'bitir' | 'vazgec'>((kapat) => (
+      <GeriSayfasi aileAcik={this._aileKodu !== null} kapat={kapat} />
+    ));
+    if (!this._gosteriliyor) return;
+    if (c === 'aile') void this._aileMenusu();
+    else if (c === 'arka') SurusServisi.arkaPlanaAl();
+    else if (c === 'bitir') await this._bitir();
+  }
+
+  async _bitir(): Promise<void> {
+    // 1
+    if (this._bitiyor) return;
+    this._bitiyor = true;
+    this._iptal('_bitirZamanlayici');
+    const w = this.widget;
+    const s = this._sunucu;
+    const ks = this._konumServisi;
+    // 2
+    try {
+      await this._aileDurdur();
+    } catch {
+      // ignored
+    }
+    // 3
+    const mesafe = ks.mesafe;
+    const kalibre = YatisOlcer.kalibre;
+    let ani: string | null = null;
+    if (mesafe >= 1000) {
+      try {
+        ani = await Anilar.izKaydet(
+          w.grupAdi || 'Sürüş',
+          this._tek ? null : w.grupId,
+          ks.iz.map((p) => ({ ...p })),
+          kalibre ? [...ks.izYatislari] : [],
+          [...ks.izZamanlari],
+          ks.maksHiz,
+          kalibre ? YatisOlcer.maksSag : 0,
+          kalibre ? YatisOlcer.maksSol : 0,
+        );
+      } catch {
+        ani = null;
+      }
+    }
+    // 4
+    const sonuc = new SurusSonucu({
+      mesafe,
+      sure: ks.sure,
+      maksHiz: ks.maksHiz,
+      maksSol: YatisOlcer.maksSol,
+      maksSag: YatisOlcer.maksSag,
+      yatis: kalibre,
+      rota: ks.iz.map((p) => ({ ...p })),
+      tarih: new Date(),
+      grup: w.grupAdi,
+      motor: s.aktifMotorAdi,
+      ani,
+    });
+    // 5
+    let veri: [number, number] = [0, 0];
+    try {
+      veri = await surusVeriSayaci().surusBitir();
+    } catch {
+      veri = [0, 0];
+    }
+    // 6
+    try {
+      await ks.durdur();
+    } catch {
+      // ignored
+    }
+    ks.sifirla();
+    // 7
+    if (!this._tek && this._yardimlar.has(s.uid)) sessiz(() => s.yardimBitir(w.grupId));
+    // 8
+    if (mesafe >= 200) {
+      void (async () => {
+        await s.surusKaydet(sonuc);
+        const [motorlar] = await s.garajim();
+        if (motorlar.some((m) => m.bakimlar.length > 0)) await Hatirlatici.planla(motorlar, await s.suruslarim());
+      })().catch(() => {});
+    }
+    // 9
+    if (!this._gosteriliyor) return;
+    const g = this.gezgin;
+    if (mesafe < 100) {
+      this._kapat();
+      g.mesajGoster(KISA_SURUS, { sureMs: 4000 });
+    } else {
+      const ozet = sayfa(() => <OzetEkrani sonuc={sonuc} yeniBitti veri={veri} />, { ad: 'ozet' });
+      const r = this.rota;
+      if (r && g.isCurrent(r)) void g.pushReplacement(ozet);
+      else {
+        void g.push(ozet);
+        if (r) g.removeRoute(r);
+      }
+    }
+  }
+
+  /** Leaves the ride screen. */
+  _kapat(): void {
+    if (this.rota) this.gezgin.removeRoute(this.rota);
+  }
+
+  // ---- the ride notification's buttons and the ride tick ----
+  _bildirimDugmesi(id: string): void {
+    if (!this._gosteriliyor) return;
+    if (id === 'konus') {
+      if (!this._tek) this._telsiz.kaskDugmesi();
+    } else if (id === 'sustur') {
+      if (this._tek) return;
+      const c = this._telsiz.canli as ({ susturuldu?: boolean } & object) | null;
+      if (c) this._telsiz.susturAyarla(!c.susturuldu);
+      else this._telsiz.sifirla();
+    } else if (id === 'bitir') {
+      SurusServisi.uygulamayiAc();
+      void this._bitirSor();
+    }
+  }
+
+  _yardimciTik(): void {
+    if (!this._gosteriliyor) return;
+    this._tikSayisi++;
+    if (this._tikSayisi % 4 === 0) sessiz(() => this._kaskBak());
+    const y = this._yonlendirme;
+    void SurusServisi.yaz(y.hazir ? y.ekranYazisi : null);
+    if (this._tikSayisi % 10 === 0) sessiz(() => EkranAyari.uygula());
+  }
+
+  // ---- start-of-ride offers ----
+  async _surusIpuclari(): Promise<void> {
+    await bekle(2000);
+    if (!this._durgun()) return;
+    if (!this._tek) {
+      await Ipucu.goster({
+        id: 'telsiz',
+        baslik: 'Elin gidonda konuş',
+        hedef: this._telsizAnahtari,
+        metin: 'Kasktaki tuşa bas, konuş; bırakınca gruba gider. “Hey Velkut” ile komut da verebilirsin. Sağdaki düğmeden konuşma biçimini seç.',
+        sahne: 'telsiz',
+        uygunMu: () => this._durgun(),
+      });
+    }
+    if (!this._durgun()) return;
+    await Ipucu.goster({
+      id: 'navi',
+      baslik: 'Sesli navigasyon',
+      hedef: this._naviAnahtari,
+      metin: 'Nereye gideceğini seç: dönüşleri ve virajları önceden sesli söylerim. Ekrana bakmana gerek yok.',
+      sahne: 'navi',
+      uygunMu: () => this._durgun(),
+    });
+  }
+
+  async _haritaOner(): Promise<void> {
+    await bekle(10_000);
+    if (!this._gosteriliyor) return;
+    const noktalar: Nokta[] = [];
+    const p = this._nokta;
+    if (p) noktalar.push(p);
+    const k = Math.max(1, Math.trunc(this._rota.length / 20));
+    for (let i = 0; i < this._rota.length; i += k) noktalar.push(this._rota[i]);
+    const depo = HaritaDeposu.ornek;
+    const bolge = depo.eksikBolge(noktalar);
+    if (!bolge || depo.indirilenBolge !== null) return;
+    const anahtar = `harita_oneri_${bolge.id}`;
+    try {
+      const son = await ayarDeposu().getInt(anahtar, 0);
+      if (Date.now() - son < 604_800_000) return;
+      await ayarDeposu().setInt(anahtar, Date.now());
+    } catch {
+      return;
+    }
+    if (!this._gosteriliyor) return;
+    const boyut = depo.uzakBoyutlar.get(bolge.id);
+    const ek = boyut !== undefined && boyut >= 1 ? ` (${Math.round(boyut / 1_048_576)} MB)` : '';
+    this.gezgin.mesajGoster(`${bolge.ad} haritası telefonda yok. İndirirsen internet kesilince de harita görünür${ek}.`, {
+      sureMs: 12_000,
+      eylem: { etiket: 'İndir', basinca: () => void depo.indir(bolge.id).catch(() => {}) },
+    });
+  }
+
+  // ---- the features' hooks: each is filled by its own feature of the ride screen ----
+  /** Group positions, help calls and signals of the group (group rides). */
+  _grubuDinle(): void {}
+  /** Removes the nearby mesh's handlers. */
+  _agIsleyicileriniKaldir(): void {}
+  _kopmaKontrol(): void {}
+  _uyariCal(): void {}
+  async _aileOtoBaslat(): Promise<void> {}
+  async _aileDurdur(): Promise<void> {}
+  _aileGuncelle(_p: Nokta): void {}
+  async _aileMenusu(): Promise<void> {}
+  _pusulaDurumu(): void {}
+  _pusulaDegisti(_derece: number): void {}
+  _kamerayiAyarla(): void {}
+  _kameraDegisti(): void {}
+  _tehlikeSor(_t: Tehlike): void {}
+  _bildirKartiAc(_id: string, _tekrar: boolean): void {}
+  _kazaAlgilandi(): void {}
+  _cubuklariGeriAl(): void {}
+  _takipKontrol(p: Nokta): void {
+    navi.takipKontrol(this, p);
+  }
+  _naviKontrol(p: Nokta): void {
+    navi.naviKontrol(this, p);
+  }
+  _rotaKontrol(): void {
+    navi.rotaKontrol(this);
+  }
+  _arabayaGonder(): void {}
+  _arabadan(eylem: string): void {
+    if (eylem === 'bitir') void this._bitir();
+  }
+  _komutuIsle(_metin: string): void {}
+  _seridiAc(): void {}
+  _seridiKapat(): void {
+    void SeritYoneticisi.kapat();
+  }
+  _seritBasisiBak(): void {}
+  async _kaskBak(): Promise<void> {}
+  _kaskSinyali(): void {}
+  _canliDegisti(): void {}
+}
+
+// ---------------------------------------------------------------------------
+// The map slot
+
+export interface HaritaGorunumuProps {
+  durum: _HaritaEkraniState;
+}
+
+/** The ride-map view: the map module installs its view here; null shows the placeholder. */
+export const haritaGorunumu = new DegerBildirici<ComponentType<HaritaGorunumuProps> | null>(null);
+
+function HaritaYerTutucu({ durum }: HaritaGorunumuProps) {
+  const ks = durum._konumServisi;
+  useDinle(ks);
+  const konumYok =
+    ks.durum === KonumDurumu.servisKapali ? 'Konum servisi kapalı' : ks.durum === KonumDurumu.izinYok || ks.durum === KonumDurumu.izinKaliciYok ? 'Konum izni yok' : null;
+  return (
+    <div data-test="harita-yer" style={{ position: 'absolute', inset: 0, background: '#14171B', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <div style={{ color: Palet.ikincil, fontSize: 14 }}>{konumYok ?? (ks.sonKonum ? 'Harita' : 'Konum bekleniyor')}</div>
+      <div data-test="surus-mesafe" style={{ fontSize: 34, fontWeight: 800 }}>
+        {mesafeYazisi(ks.mesafe)}
+      </div>
+      <div data-test="surus-sure" style={{ color: Palet.ikincil }}>
+        {sureYazisi(ks.sure)}
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Views
+
+function Dugme({ yazi, birincil, kirmizi, test, onClick }: { yazi: string; birincil?: boolean; kirmizi?: boolean; test?: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      data-test={test}
+      onClick={onClick}
+      style={{
+        flex: 1, height: 44, borderRadius: 10, cursor: 'pointer', fontWeight: 700, fontSize: 15,
+        border: birincil ? 0 : `1px solid ${Palet.kenar}`,
+        background: birincil ? (kirmizi ? '#D8413A' : 'var(--birincil, #FF7A1A)') : 'transparent',
+        color: birincil ? (kirmizi ? '#fff' : '#000') : Palet.yazi,
+      }}
+    >
+      {yazi}
+    </button>
+  );
+}
+
+function Soru({ baslik, hayir, evet, kapat }: { baslik: string; hayir: string; evet: string; kapat: (v?: boolean) => void }) {
+  return (
+    <div data-test="soru" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 280 }}>
+      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 18 }}>{baslik}</div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <Dugme yazi={hayir} test="soru-hayir" onClick={() => kapat(false)} />
+        <Dugme yazi={evet} birincil test="soru-evet" onClick={() => kapat(true)} />
+      </div>
+    </div>
+  );
+}
+
+function IlkSurusDialogu({ kisitli, kapat }: { kisitli: boolean; kapat: (v?: 'kaldir') => void }) {
+  return (
+    <div data-test="ilk-surus" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 290 }}>
+      <Simge yol={mdiCellphoneLock} boyut={40} renk="var(--birincil, #FF7A1A)" />
+      <div style={{ fontSize: 18, fontWeight: 800, margin: '10px 0' }}>Ekranı kapatabilirsin</div>
+      <div style={{ color: Palet.ikincil, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
+        {'Konumun, telsiz, kamera ve dönüş uyarıları çalışmaya devam eder. Bildirim çubuğundaki Velkut bildirimini kapatma.' +
+          (kisitli ? '\n\nTelefonun pil tasarrufu uygulamayı durdurabilir; kısıtlamayı kaldırman iyi olur.' : '')}
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+        {kisitli ? <Dugme yazi="Kısıtlamayı kaldır" test="kisitlama-kaldir" onClick={() => kapat('kaldir')} /> : null}
+        <Dugme yazi="Tamam" birincil test="ilk-surus-tamam" onClick={() => kapat()} />
+      </div>
+    </div>
+  );
+}
+
+function GeriSatiri({ baslik, alt, renk, test, onClick }: { baslik: string; alt?: string; renk?: string; test: string; onClick: () => void }) {
+  return (
+    <button type="button" data-test={test} onClick={onClick} style={{ display: 'block', width: '100%', textAlign: 'left', background: 'none', border: 0, borderBottom: `1px solid ${Palet.kenar}`, padding: '14px 20px', cursor: 'pointer', color: renk ?? Palet.yazi }}>
+      <div style={{ fontSize: 16, fontWeight: 700 }}>{baslik}</div>
+      {alt ? <div style={{ fontSize: 13, color: Palet.ikincil, marginTop: 2 }}>{alt}</div> : null}
+    </button>
+  );
+}
+
+function GeriSayfasi({ aileAcik, kapat }: { aileAcik: boolean; kapat: (v?: 'aile' | 'arka' | 'bitir' | 'vazgec') => void }) {
+  return (
+    <div data-test="geri-sayfasi" style={{ color: Palet.yazi, paddingBottom: 8 }}>
+      <div style={{ fontSize: 18, fontWeight: 800, padding: '18px 20px 8px' }}>Sürüş devam ediyor</div>
+      <GeriSatiri
+        test="geri-aile"
+        baslik={aileAcik ? 'Aile takibi açık' : 'Aileme konumumu gönder'}
+        renk={aileAcik ? '#3DDC84' : undefined}
+        alt="Uygulamasız, tarayıcıdan izlerler"
+        onClick={() => kapat('aile')}
+      />
+      <GeriSatiri test="geri-arka" baslik="Arka plana al" alt="Konumun paylaşılmaya devam eder" onClick={() => kapat('arka')} />
+      <GeriSatiri test="geri-bitir" baslik="Sürüşü bitir" alt="Sürüş kaydedilir, özet açılır" renk="#FF5A52" onClick={() => kapat('bitir')} />
+      <GeriSatiri test="geri-vazgec" baslik="Vazgeç" onClick={() => kapat('vazgec')} />
+    </div>
+  );
+}
+
+function Panel({ children, test }: { children: ReactNode; test: string }) {
+  return (
+    <div data-test={test} style={{ background: Palet.yuksek, border: `1px solid ${Palet.kenar}`, borderRadius: 14, padding: 14, color: Palet.yazi }}>
+      {children}
+    </div>
+  );
+}
+
+function SorunPaneli({ s }: { s: _HaritaEkraniState }) {
+  const [, yenile] = useState(0);
+  if (s._sorunlar.length === 0) return null;
+  return (
+    <Panel test="sorunlar">
+      <button type="button" onClick={() => s.setState(() => (s._sorunlarAcik = !s._sorunlarAcik))} style={{ background: 'none', border: 0, color: Palet.yazi, fontWeight: 700, padding: 0, cursor: 'pointer' }}>
+        {s._sorunlar.length === 1 ? s._sorunlar[0].yazi : `${s._sorunlar.length} sorun`}
+      </button>
+      {s._sorunlarAcik || s._sorunlar.length === 1
+        ? s._sorunlar.map((k) => (
+            <div key={k.yazi} style={{ marginTop: 10 }}>
+              {s._sorunlar.length > 1 ? <div style={{ fontSize: 14, marginBottom: 6 }}>{k.yazi}</div> : null}
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Dugme yazi={k.eylemYazisi} onClick={() => void k.eylem().then(() => yenile((x) => x + 1))} />
+                {k.ikinciYazi && k.ikinciEylem ? (
+                  <Dugme
+                    yazi={k.ikinciYazi}
+                    onClick={() => {
+                      void k.ikinciEylem?.();
+                      s.setState(() => (s._sorunlar = s._sorunlar.filter((x) => x !== k)));
+                    }}
+                  />
+                ) : null}
+              </div>
+            </div>
+          ))
+        : null}
+    </Panel>
+  );
+}
+
+export function HaritaEkrani(props: HaritaEkraniProps) {
+  const rota = useRota();
+  const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
+  s.rota = rota;
+  const HaritaGorunumu = useDeger(haritaGorunumu) ?? HaritaYerTutucu;
+  useGeriIsleyici(() => {
+    void s._geriTusu();
+    return false;
+  });
+  return (
+    <div className="ekran" data-test="harita-ekrani" style={{ position: 'relative', overflow: 'hidden', background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
+      <HaritaGorunumu durum={s} />
+      <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {s._bilgi !== null ? (
+          <div data-test="bilgi" style={{ background: s._bilgiAcil ? '#B4232A' : Palet.yuksek, borderRadius: 12, padding: '10px 14px', fontWeight: 700 }}>
+            {s._bilgi}
+          </div>
+        ) : null}
+        <SorunPaneli s={s} />
+      </div>
+      {s._bosPaneli ? (
+        <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16 }}>
+          <Panel test="bos-paneli">
+            <div style={{ fontSize: 17, fontWeight: 800 }}>Sürüş hâlâ açık</div>
+            <div style={{ color: Palet.ikincil, margin: '6px 0 12px' }}>10 dakikadır hareket yok. Cevap gelmezse 15 dakika sonra kaydedip bitireceğim.</div>
+            <div style={{ display: 'flex', gap: 10 }}>
+              <Dugme yazi="Devam ediyorum" test="bos-devam" onClick={() => s._bosDevam()} />
+              <Dugme yazi="Bitir" birincil test="bos-bitir" onClick={() => s._bosBitir()} />
+            </div>
+          </Panel>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Opens the ride screen for a solo ride ("Tek sürüş"), as the riding tab does after the permission sequence. */
+export function tekSurusAc(g: Gezgin = Gezgin.ornek): Promise<unknown> {
+  return g.push(sayfa(() => <HaritaEkrani grupId="" grupAdi="Tek sürüş" />, { ad: 'harita' }));
+}
+

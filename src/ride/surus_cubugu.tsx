@@ -1,0 +1,48 @@
+// The ride bar: the page's form of the ride notification. While the ride
+// service runs it stays at the top of every screen, with the notification's
+// title, its text and its buttons, so the ride can be controlled from
+// wherever the rider is in the app. The app root lays it over every screen.
+import { useDeger } from '../core/deger';
+import { bildirimDugmesineBas, surusBildirimi } from './arka_plan';
+
+export const SURUS_CUBUGU_YUKSEKLIGI = 48;
+
+export function SurusCubugu() {
+  const b = useDeger(surusBildirimi);
+  if (!b) return null;
+  return (
+    <div
+      data-test="surus-cubugu"
+      role="status"
+      style={{
+        position: 'fixed', top: 0, left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)', background: '#1E2125', borderBottom: '1px solid #2C3036',
+        display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 6, color: '#F2F2F0',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, lineHeight: 1.2 }}>
+        <div data-test="surus-cubugu-baslik" style={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {b.baslik}
+        </div>
+        <div data-test="surus-cubugu-metin" style={{ fontSize: 12, color: '#A3A8B0', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {b.metin}
+        </div>
+      </div>
+      {b.dugmeler.map((d) => (
+        <button
+          key={d.id}
+          type="button"
+          data-test={`surus-dugme-${d.id}`}
+          onClick={() => bildirimDugmesineBas(d.id)}
+          style={{
+            flex: 'none', height: 34, padding: '0 12px', borderRadius: 17, border: '1px solid #2C3036', cursor: 'pointer',
+            background: d.id === 'bitir' ? 'var(--birincil, #FF7A1A)' : '#17191C', color: d.id === 'bitir' ? '#000' : '#F2F2F0',
+            fontSize: 13, fontWeight: 700,
+          }}
+        >
+          {d.yazi}
+        </button>
+      ))}
+    </div>
+  );
+}
