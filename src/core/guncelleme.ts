@@ -9,6 +9,7 @@ import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
 import { acici } from '../platform/acici';
 import { YontemKanali } from '../platform/kanal';
+import { SurusServisi } from '../ride/arka_plan';
 import { pencereAc } from './guncelleme_penceresi';
 
 /** This build's number, as compiled into the app. */
@@ -53,7 +54,7 @@ const varsayilanOrtam: GuncellemeOrtami = {
       // nothing more to do
     }
   },
-  async surusServisiniDurdur() {},
+  surusServisiniDurdur: () => SurusServisi.durdur(),
   siteAdresi() {
     const s = ortamYazisi('VITE_SITE_ADRESI');
     if (s) return s.replace(/\/+$/, '');
