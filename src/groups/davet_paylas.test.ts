@@ -72,7 +72,7 @@ describe('the invite sheet', () => {
   async function sayfa(uidler: string[]) {
     o.sunucu.birlikteSurduklerim.mockResolvedValue(uidler.map((u) => uye(u, { ad: u })));
     let kapandi = 0;
-    const a = durumuAc(new _DavetListesiState(), { grup: grup('g1'), kapat: () => kapandi++ });
+    const a = durumuAc(new _DavetListesiState(), { grup: grup('g1'), kapat: () => { kapandi++; } });
     await bosalt(20);
     return { ...a, kapandi: () => kapandi };
   }

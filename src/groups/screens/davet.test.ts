@@ -3,7 +3,7 @@ import { durumuAc } from '../../core/ekran';
 import type { GrupOzet } from '../../core/grup_kayitlari';
 import { komsular } from '../komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../test_yardimci';
-import { _DavetEkraniState } from './davet';
+import { _DavetEkraniState, type DavetEkraniProps } from './davet';
 
 let o: TestOrtami;
 let sonuclar: (GrupOzet | undefined)[];
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 function sayfaAc() {
-  return durumuAc(new _DavetEkraniState(), { kapat: (g?: GrupOzet) => sonuclar.push(g) });
+  return durumuAc<_DavetEkraniState, DavetEkraniProps>(new _DavetEkraniState(), { kapat: (g?: GrupOzet) => void sonuclar.push(g) });
 }
 
 describe('creating the group', () => {
