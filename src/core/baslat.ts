@@ -1,26 +1,12 @@
 // The app's entry steps that run before the first frame.
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { Vurgu } from './theme';
+import { sureSinirli } from './sure_siniri';
 
 /** Limits of the two accent reads at the entry. */
 export const RENK_OKUMA_MS = 400;
 export const TON_OKUMA_MS = 300;
 
-function sinirli<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((tamam, hata) => {
-    const z = setTimeout(() => hata(new Error('Ayar zamanında okunamadı.')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(z);
-        tamam(v);
-      },
-      (e) => {
-        clearTimeout(z);
-        hata(e);
-      },
-    );
-  });
-}
 
 /**
  * Applies the stored accent without announcing it (nothing is built yet).
@@ -29,8 +15,8 @@ function sinirli<T>(p: Promise<T>, ms: number): Promise<T> {
  */
 export async function vurguyuYukle(depo: AyarDeposu = ayarDeposu()): Promise<void> {
   try {
-    const index = await sinirli(depo.getInt('uygulama_rengi', null), RENK_OKUMA_MS);
-    const ton = await sinirli(depo.getInt('uygulama_rengi_ton', null), TON_OKUMA_MS);
+    const index = await sureSinirli(depo.getInt('uygulama_rengi', null), RENK_OKUMA_MS, 'Ayar zamanında okunamadı.');
+    const ton = await sureSinirli(depo.getInt('uygulama_rengi_ton', null), TON_OKUMA_MS, 'Ayar zamanında okunamadı.');
     if (index === null) return;
     Vurgu.ayarla(index, ton, { bildir: false });
   } catch {

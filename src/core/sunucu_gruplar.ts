@@ -35,6 +35,7 @@ import { _grupCanliOku, _uyeKaydi } from './sunucu_grup';
 import { sunucuSaati } from './sunucu_saati';
 import { Moderasyon } from '../clubs/moderasyon';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
+import { sureSinirli } from './sure_siniri';
 
 export const KATILAMAZSIN = 'Bu gruba katılamazsın (kurucu seni gruptan çıkarmış olabilir).';
 export const KOD_URETILEMEDI = 'Yeni kod üretilemedi, tekrar dene.';
@@ -67,21 +68,6 @@ async function sessiz(p: () => Promise<unknown>): Promise<void> {
   }
 }
 
-function zamanli<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((tamam, hata) => {
-    const z = setTimeout(() => hata(new Error('Sunucu zamanında yanıt vermedi.')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(z);
-        tamam(v);
-      },
-      (e) => {
-        clearTimeout(z);
-        hata(e);
-      },
-    );
-  });
-}
 
 // ---------------------------------------------------------------------------
 // Reading groups
@@ -462,7 +448,7 @@ export function yeniGrupKimligi(s: Sunucu): string | null {
 export async function bekleyenGrubuKaydet(s: Sunucu, gid: string, ad: string, kod: string): Promise<boolean> {
   gidDenetle(gid);
   const uid = s.uid;
-  const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
+  const bilgi = await sureSinirli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS, 'Sunucu zamanında yanıt vermedi.');
   if (bilgi.exists()) return true;
   // A code from the mesh names a path only when it is well formed; otherwise the group has none.
   const gecerliKod = kodGecerli(kod) ? kod : '';
@@ -486,7 +472,7 @@ export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promi
   if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return true;
   const uid = s.uid;
   try {
-    const bilgi = await zamanli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS);
+    const bilgi = await sureSinirli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS, 'Sunucu zamanında yanıt vermedi.');
     if (!bilgi.exists()) return false;
   } catch (e) {
     // The settings of a saved group are shown to its members only, so a

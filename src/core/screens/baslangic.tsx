@@ -13,6 +13,7 @@ import { AdEkrani } from './ad';
 import { AnaEkran } from './ana';
 import { GirisEkrani } from './giris';
 import { CevrimdisiSur, YolcuEkrani } from './yer_tutucular';
+import { sureSinirli } from '../sure_siniri';
 
 /** Limit of the backend start. */
 export const BASLATMA_SINIRI_MS = 12_000;
@@ -58,21 +59,6 @@ export interface BaslangicEkraniProps {
 
 const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function sinirli<T>(p: Promise<T>, ms: number, mesaj: string): Promise<T> {
-  return new Promise<T>((tamam, hata) => {
-    const z = setTimeout(() => hata(new Error(mesaj)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(z);
-        tamam(v);
-      },
-      (e) => {
-        clearTimeout(z);
-        hata(e);
-      },
-    );
-  });
-}
 
 export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
   /** Set once the splash animation has finished for the first time in this process; never cleared. */
@@ -145,7 +131,7 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
       b.sunucu.yolcuModu = true;
       return;
     }
-    await sinirli(b.sunucu.baslat(), BASLATMA_SINIRI_MS, 'Sunucuya bağlanılamadı.');
+    await sureSinirli(b.sunucu.baslat(), BASLATMA_SINIRI_MS, 'Sunucuya bağlanılamadı.');
     try {
       b.moderasyonBaslat();
     } catch {
