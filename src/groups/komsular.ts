@@ -168,9 +168,11 @@ function varsayilanlar(): Komsular {
     async surusOncesi() {
       return true;
     },
-    async haritaEkrani(grupId, grupAdi) {
+    async haritaEkrani(grupId, grupAdi, internetsiz) {
+      // Loaded on first use: the ride screen is the largest part of the app.
+      const { HaritaEkrani } = await import('../ride/screens/harita');
       await Gezgin.ornek.push(
-        sayfa(() => yerTutucuSayfa(grupAdi, grupId ? 'Grup sürüşü' : 'Grupsuz sürüş'), { ad: 'harita' }),
+        sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz }), { ad: 'harita' }),
       );
     },
     async grupDetayi() {},
