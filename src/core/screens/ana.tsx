@@ -2,9 +2,8 @@
 // themselves and the home screen's jobs come with their own subsystems.
 import { mdiCompassOutline, mdiGarage, mdiNavigation, mdiShieldOutline } from '@mdi/js';
 import { useDeger } from '../deger';
-import { Sunucu } from '../sunucu';
-import { Avatar, Simge, sekmeSecildi } from '../widgets';
-import { SEN_NOKTASI_OZNITELIGI } from './acilis';
+import { Simge, sekmeSecildi } from '../widgets';
+import { GruplarEkrani } from '../../groups/screens/gruplar';
 
 export const SEKMELER = [
   { ad: 'Sür', simge: mdiNavigation },
@@ -15,15 +14,12 @@ export const SEKMELER = [
 
 export function AnaEkran() {
   const [secili, sayac] = useDeger(sekmeSecildi);
-  const s = Sunucu.ornek;
   return (
     <div className="ekran" data-test="ana" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
-        {secili === 0 ? (
-          <div {...{ [SEN_NOKTASI_OZNITELIGI]: '' }} style={{ display: 'inline-block' }}>
-            <Avatar harfler={(s.ad || '?').slice(0, 1).toUpperCase()} renk="var(--birincil)" cap={44} resim={s.resim} />
-          </div>
-        ) : null}
+      <div style={{ flex: 1, position: 'relative', display: secili === 0 ? 'block' : 'none' }}>
+        <GruplarEkrani />
+      </div>
+      <div style={{ flex: 1, display: secili === 0 ? 'none' : 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
         <div style={{ fontSize: 20, fontWeight: 700 }}>{SEKMELER[secili]?.ad}</div>
       </div>
       <nav
