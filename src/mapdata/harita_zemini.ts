@@ -6,6 +6,7 @@
 import * as maplibregl from 'maplibre-gl';
 import type { Map as MlHarita, StyleSpecification } from 'maplibre-gl';
 import { DegerBildirici } from '../core/deger';
+import { HaritaGorunum } from '../handsfree/harita_gorunum';
 import { HaritaDeposu } from './harita_deposu';
 import { ParcaHatasi, type ParcaSaglayici } from './harita_kaynaklari';
 import { KAYNAK_ADI, temaKur, type YaziYuzleri } from './harita_temalari';
@@ -40,19 +41,6 @@ export function yaziYuzleri(): YaziYuzleri {
     'Noto Sans Italic': yuz(latinItalik, latinExtItalik),
     'Noto Sans Devanagari Regular v1': normal,
   };
-}
-
-/**
- * The day/night look of the maps. The app's look is dark, so maps start in
- * the night style; the look service of the hands-free subsystem sets `gunduz`.
- */
-export class HaritaGorunum {
-  static readonly gunduz = new DegerBildirici<boolean>(false);
-  private static _basladi = false;
-  static baslat(): void {
-    if (HaritaGorunum._basladi) return;
-    HaritaGorunum._basladi = true;
-  }
 }
 
 let _gece: StyleSpecification | null = null;
@@ -170,7 +158,7 @@ function geceSuzgeci(): string {
 
 /** The background colour maps put behind the tiles, for the current look. */
 export function zeminRengi(): string {
-  return HaritaGorunum.gunduz.value ? '#E2DFDA' : '#15181C';
+  return HaritaGorunum.ornek.gunduz ? '#E2DFDA' : '#15181C';
 }
 
 export type ZeminDurumu = { tur: 'bos' } | { tur: 'vektor'; gunduz: boolean } | { tur: 'raster'; gunduz: boolean };
@@ -194,10 +182,8 @@ export class HaritaZemini {
     private readonly harita: MlHarita,
     private readonly secenek: { koyu?: boolean; depo?: HaritaDeposu; stilKuruldu?: () => void } = {},
   ) {
-    HaritaGorunum.baslat();
     const depo = this._depo;
     this._iptaller.push(depo.dinle(() => this._ciz()));
-    this._iptaller.push(HaritaGorunum.gunduz.dinle(() => this._ciz()));
     const hata = (e: maplibregl.ErrorEvent & { sourceId?: string }) => {
       if (e.sourceId === RASTER_KAYNAGI) depo.parcaHatasi();
     };
@@ -211,7 +197,7 @@ export class HaritaZemini {
   }
 
   private get _gunduz(): boolean {
-    return this.secenek.koyu ? false : HaritaGorunum.gunduz.value;
+    return this.secenek.koyu ? false : HaritaGorunum.ornek.gunduz;
   }
 
   private _ciz(): void {
@@ -238,6 +224,11 @@ export class HaritaZemini {
     this.harita.getCanvas().style.filter = durum.tur === 'raster' && !durum.gunduz ? geceSuzgeci() : '';
     this.harita.once('style.load', () => this.secenek.stilKuruldu?.());
     this.durum.value = durum;
+  }
+
+  /** Redraws for the current look (the look tells its changes to the map's owner). */
+  gorunumDegisti(): void {
+    this._ciz();
   }
 
   get kaynak(): ParcaSaglayici | null {

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KonumNoktasi } from '../platform/konum';
+import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviZoom, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
+import { vincentyHedef } from './mesafe';
+
+const P = { lat: 41.0082, lng: 28.9784 };
+
+function fix(kmS: number, s: Partial<KonumNoktasi> = {}): KonumNoktasi {
+  return { latitude: P.lat, longitude: P.lng, accuracy: 5, altitude: 0, speed: kmS / 3.6, heading: 90, timestamp: Date.now(), ...s };
+}
+
+function kamera() {
+  const k = {
+    c: { ...P },
+    z: 15,
+    r: 0,
+    hareketler: [] as string[],
+    merkez: () => k.c,
+    zoom: () => k.z,
+    donus: () => k.r,
+    git(p: { lat: number; lng: number }, zoom?: number, donus?: number) {
+      k.c = p;
+      if (zoom !== undefined) k.z = zoom;
+      if (donus !== undefined) k.r = donus;
+      k.hareketler.push(`git ${zoom ?? '-'} ${donus ?? '-'}`);
+    },
+    sigdir(n: readonly unknown[], _d: unknown, en: number) {
+      k.hareketler.push(`sigdir ${n.length} ${en}`);
+    },
+    ekranYuksekligi: () => 800,
+  };
+  return k satisfies KameraKontrolu;
+}
+
+function durum(takip: Takip, n: KonumNoktasi | null) {
+  const k = kamera();
+  const pusula = { yon: null as number | null, acik: false, ac() { this.acik = true; }, kapat() { this.acik = false; } };
+  const s: KameraDurumu & { k: typeof k; p: typeof pusula; yenileme: number } = {
+    _takip: takip,
+    _haritaHazir: true,
+    _sonKameraAyari: 0,
+    _pusulaAcik: false,
+    _pusulaYonu: null,
+    _sonPusulaDonusu: 0,
+    _sonNaviNoktasi: null,
+    _naviZamanlayici: null,
+    _yon: null,
+    _arkadaslar: [],
+    _kapandi: false,
+    _gosteriliyor: true,
+    _pusula: pusula,
+    _konumServisi: { sonKonum: n },
+    kamera: k,
+    setState(f) {
+      f?.();
+      this.yenileme++;
+    },
+    k,
+    p: pusula,
+    yenileme: 0,
+  };
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 0, 1, 12));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('follow modes', () => {
+  it.each([
+    [24.9, 17],
+    [25, 16],
+    [99, 15.2],
+    [100, 14.6],
+  ])('navigation zoom at %f km/h is %f', (h, z) => {
+    expect(naviZoom(h)).toBe(z);
+    const s = durum('navi', fix(h));
+    _kamerayiAyarla(s, { hemen: true });
+    expect(s.k.z).toBe(z);
+    expect(s.k.r).toBe(-90); // heading up
+  });
+
+  it('"herkes" centres on the rider alone at zoom 16, fits the group, and refits at most every 2 s unless pressed', () => {
+    const bos = durum('herkes', null);
+    _kamerayiAyarla(bos, { hemen: true });
+    expect(bos.k.hareketler).toEqual([]);
+    const s = durum('herkes', fix(40));
+    _kamerayiAyarla(s, { hemen: true });
+    expect(s.k.hareketler).toEqual(['git 16 -']);
+    s._arkadaslar = [{ uid: 'a', ad: 'A', lat: 41.02, lng: 29, hiz: -1 }];
+    vi.advanceTimersByTime(1000);
+    _kamerayiAyarla(s);
+    vi.advanceTimersByTime(1000);
+    _kamerayiAyarla(s);
+    vi.advanceTimersByTime(500);
+    _kamerayiAyarla(s);
+    _kamerayiAyarla(s, { hemen: true });
+    expect(s.k.hareketler).toEqual(['git 16 -', 'sigdir 2 17', 'sigdir 2 17']);
+  });
+
+  it('a button setting "ben" on a turned map turns it back to north up and turns the compass off', () => {
+    const s = durum('navi', fix(5));
+    _pusulaDurumu(s);
+    expect(s.p.acik).toBe(true);
+    s.k.r = -45;
+    _takipModu(s, 'ben');
+    expect(s.k.r).toBe(0);
+    expect(s._takip).toBe('ben');
+    expect(s.p.acik).toBe(false);
+  });
+
+  it('navigation, not immediate: a 50 m fix at 5 km/h does not move the camera; standing jitter under the threshold neither', () => {
+    const s = durum('navi', fix(5, { accuracy: 50 }));
+    _kamerayiAyarla(s);
+    expect(s.k.hareketler).toEqual([]);
+    const d = durum('navi', fix(0, { accuracy: 4 }));
+    d._sonNaviNoktasi = P;
+    const kay = (m: number) => {
+      const q = vincentyHedef(P, 0, m);
+      d._konumServisi.sonKonum = fix(0, { accuracy: 4, latitude: q.lat, longitude: q.lng });
+      vi.advanceTimersByTime(1000);
+      _kamerayiAyarla(d);
+    };
+    kay(5);
+    expect(d.k.hareketler).toEqual([]);
+    kay(9);
+    expect(d.k.hareketler).toEqual(['git 15 0']);
+  });
+
+  it('navigation glides to the new heading in 12 steps of 70 ms, the shorter way round', () => {
+    const s = durum('navi', fix(50, { heading: 350 }));
+    s._yon = 350;
+    s.k.r = -10;
+    _kamerayiAyarla(s);
+    expect(s.k.hareketler).toEqual([]);
+    vi.advanceTimersByTime(70 * 6);
+    expect(s.k.r).toBeCloseTo(-10 + 10, 6); // halfway from −10 to −350 ≡ +10: through 0
+    vi.advanceTimersByTime(70 * 6);
+    expect(s.k.r).toBeCloseTo(10, 6);
+    expect(s.k.z).toBe(16);
+    expect(s._naviZamanlayici).toBeNull();
+  });
+});
+
+describe('compass', () => {
+  it('comes on below 10 km/h, stays on at 11 and goes off from 12; never outside navigation', () => {
+    const s = durum('navi', fix(9));
+    const adim = (h: number) => {
+      s._konumServisi.sonKonum = fix(h);
+      _pusulaDurumu(s);
+      return s._pusulaAcik;
+    };
+    expect(adim(9)).toBe(true);
+    expect(adim(11)).toBe(true);
+    expect(adim(12)).toBe(false);
+    expect(adim(11)).toBe(false);
+    expect(adim(9.9)).toBe(true);
+    s._takip = 'ben';
+    expect(adim(5)).toBe(false);
+  });
+
+  it.each([
+    [5, 0],
+    [20, 6],
+    [40, 8],
+  ])('moving with the compass on, a difference of %i° turns the map by %i°', (fark, donus) => {
+    const s = durum('navi', fix(8));
+    _pusulaDurumu(s);
+    s.k.r = -100;
+    _pusulaDegisti(s, 100 + fark);
+    expect(s.k.r).toBeCloseTo(-100 - donus, 6);
+  });
+
+  it('standing, the arrow moves a third of the way: 100° with the compass at 110° gives 103.5°; 102° changes nothing', () => {
+    const s = durum('navi', fix(0));
+    _pusulaDurumu(s);
+    s._pusulaYonu = 100;
+    _pusulaDegisti(s, 110);
+    expect(s._pusulaYonu).toBeCloseTo(103.5, 6);
+    vi.advanceTimersByTime(200);
+    _pusulaDegisti(s, 102);
+    expect(s._pusulaYonu).toBeCloseTo(103.5, 6);
+    expect(s.k.hareketler).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+// The ride map's camera: four follow modes (the whole group, the rider,
+// the navigation view, free), the navigation camera that zooms by speed,
+// shows the rider low on the screen and glides to each heading, and the
+// compass that gives the heading while the rider stands or creeps.
+import type { KonumNoktasi } from '../platform/konum';
+import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import { vincentyHedef, vincentyMesafe, type EnlemBoylam } from './mesafe';
+
+export type Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
+
+/** What the camera logic asks of the map. */
+export interface KameraKontrolu {
+  merkez(): EnlemBoylam;
+  zoom(): number;
+  /** Map rotation in degrees (the bearing). */
+  donus(): number;
+  /** Moves at once; a missing zoom or rotation keeps the current one. */
+  git(p: EnlemBoylam, zoom?: number, donus?: number): void;
+  /** Fits the points at once with the padding, zoom at most `enFazlaZoom`, rotation unchanged. */
+  sigdir(noktalar: readonly EnlemBoylam[], dolgu: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void;
+  /** Height of the map in logical pixels. */
+  ekranYuksekligi(): number;
+}
+
+export interface PusulaLike {
+  yon: number | null;
+  ac(): void;
+  kapat(): void;
+}
+
+/** The ride screen's fields this logic reads and owns. */
+export interface KameraDurumu {
+  _takip: Takip;
+  _haritaHazir: boolean;
+  _sonKameraAyari: number;
+  _pusulaAcik: boolean;
+  _pusulaYonu: number | null;
+  _sonPusulaDonusu: number;
+  _sonNaviNoktasi: EnlemBoylam | null;
+  _naviZamanlayici: ReturnType<typeof setTimeout> | null;
+  _yon: number | null;
+  _arkadaslar: readonly ArkadasKonumu[];
+  _kapandi: boolean;
+  readonly _gosteriliyor: boolean;
+  readonly _pusula: PusulaLike;
+  readonly _konumServisi: { sonKonum: KonumNoktasi | null };
+  /** The map once it is ready. */
+  readonly kamera: KameraKontrolu | null;
+  setState(f?: () => void): void;
+}
+
+/** km/h of a fix; a missing, non-numeric or negative speed is 0. */
+export function hizi(n: KonumNoktasi | null): number {
+  const v = n?.speed;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
+}
+
+function duruyor(n: KonumNoktasi | null): boolean {
+  return !n || !Number.isFinite(n.speed) || n.speed < 0 || n.speed * 3.6 < 3;
+}
+
+/** The navigation zoom for a speed in km/h. */
+export function naviZoom(kmS: number): number {
+  if (kmS < 25) return 17;
+  if (kmS < 60) return 16;
+  if (kmS < 100) return 15.2;
+  return 14.6;
+}
+
+function mod360(x: number): number {
+  return ((x % 360) + 360) % 360;
+}
+
+/** The shorter way from one rotation to another, in −180..180. */
+export function kisaDonus(x: number): number {
+  let d = mod360(x);
+  if (d > 180) d -= 360;
+  return d;
+}
+
+function naviIptal(s: KameraDurumu): void {
+  if (s._naviZamanlayici !== null) {
+    clearInterval(s._naviZamanlayici);
+    clearTimeout(s._naviZamanlayici);
+  }
+  s._naviZamanlayici = null;
+}
+
+/** The camera centre that puts the rider 22 % of the screen height below the middle, turned to `yon`. */
+export function naviMerkezi(p: EnlemBoylam, zoom: number, yon: number, ekranYuksekligi: number): EnlemBoylam {
+  const mpp = (156_543.03392 * Math.cos((p.lat * Math.PI) / 180)) / 2 ** zoom;
+  return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * mpp);
+}
+
+function fixNoktasi(n: KonumNoktasi): EnlemBoylam {
+  return { lat: n.latitude, lng: n.longitude };
+}
+
+export function _takipModu(s: KameraDurumu, mod: Takip): void {
+  if (mod !== 'navi') {
+    naviIptal(s);
+    const k = s.kamera;
+    if (s._haritaHazir && k && k.donus() !== 0) k.git(k.merkez(), undefined, 0);
+  }
+  s.setState(() => (s._takip = mod));
+  _pusulaDurumu(s);
+  _kamerayiAyarla(s, { hemen: true });
+}
+
+export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: boolean } = {}): void {
+  const k = s.kamera;
+  if (!s._haritaHazir || !k || s._takip === 'serbest') return;
+  if (s._takip === 'navi') {
+    _naviyaGit(s, hemen);
+    return;
+  }
+  const simdi = Date.now();
+  if (!hemen && simdi - s._sonKameraAyari < 2000) return;
+  s._sonKameraAyari = simdi;
+  const fix = s._konumServisi.sonKonum;
+  if (s._takip === 'herkes') {
+    const noktalar: EnlemBoylam[] = [];
+    if (fix) noktalar.push(fixNoktasi(fix));
+    for (const a of s._arkadaslar) noktalar.push({ lat: a.lat, lng: a.lng });
+    if (noktalar.length === 0) return;
+    if (noktalar.length === 1) k.git(noktalar[0], 16);
+    else k.sigdir(noktalar, { sol: 70, ust: 180, sag: 70, alt: 70 }, 17);
+    return;
+  }
+  if (fix) k.git(fixNoktasi(fix), hemen ? 16 : k.zoom());
+}
+
+export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
+  const fix = s._konumServisi.sonKonum;
+  const k = s.kamera;
+  if (!fix || !k || s._kapandi) return;
+  const simdi = Date.now();
+  if (!hemen && simdi - s._sonKameraAyari < 800) return;
+  s._sonKameraAyari = simdi;
+  const p = fixNoktasi(fix);
+  const kmS = hizi(fix);
+  if (!duruyor(fix) || hemen) {
+    s._sonNaviNoktasi = p;
+    s._pusulaYonu = null;
+    if (!hemen && fix.accuracy > 30 && kmS < 10) return;
+    const pusulaYonu = s._pusulaAcik ? s._pusula.yon : null;
+    const yon = pusulaYonu ?? s._yon ?? (fix.heading >= 0 ? fix.heading : 0);
+    const zoom = naviZoom(kmS);
+    const merkez = naviMerkezi(p, zoom, yon, k.ekranYuksekligi());
+    naviIptal(s);
+    if (hemen || pusulaYonu !== null) {
+      k.git(merkez, zoom, -yon);
+      return;
+    }
+    const c0 = k.merkez();
+    const z0 = k.zoom();
+    const r0 = k.donus();
+    const d = kisaDonus(-yon - r0);
+    let adim = 0;
+    s._naviZamanlayici = setInterval(() => {
+      if (!s._gosteriliyor || s._takip !== 'navi') {
+        naviIptal(s);
+        return;
+      }
+      adim++;
+      const t = adim / 12;
+      k.git({ lat: c0.lat + (merkez.lat - c0.lat) * t, lng: c0.lng + (merkez.lng - c0.lng) * t }, z0 + (zoom - z0) * t, r0 + d * t);
+      if (adim >= 12) naviIptal(s);
+    }, 70);
+    return;
+  }
+  const esik = Math.max(8, Number.isFinite(fix.accuracy) ? fix.accuracy : 8);
+  if (s._sonNaviNoktasi && vincentyMesafe(p, s._sonNaviNoktasi) < esik) return;
+  s._sonNaviNoktasi = p;
+  naviIptal(s);
+  const zoom = k.zoom();
+  k.git(naviMerkezi(p, zoom, -k.donus(), k.ekranYuksekligi()), zoom, k.donus());
+}
+
+/** Switches the compass: on under 10 km/h, off from 12 km/h, only in the navigation view. */
+export function _pusulaDurumu(s: KameraDurumu): void {
+  const kmS = hizi(s._konumServisi.sonKonum);
+  const istenen = !s._kapandi && s._takip === 'navi' && kmS < (s._pusulaAcik ? 12 : 10);
+  if (istenen === s._pusulaAcik) return;
+  s._pusulaAcik = istenen;
+  if (istenen) s._pusula.ac();
+  else s._pusula.kapat();
+}
+
+export function _pusulaDegisti(s: KameraDurumu, c: number): void {
+  const k = s.kamera;
+  const fix = s._konumServisi.sonKonum;
+  if (!s._gosteriliyor || !s._haritaHazir || !s._pusulaAcik || s._takip !== 'navi' || !fix || !k) return;
+  const simdi = Date.now();
+  if (simdi - s._sonPusulaDonusu < 120) return;
+  if (duruyor(fix)) {
+    const b = s._pusulaYonu;
+    const d = b === null ? 999 : kisaDonus(c - b);
+    if (Math.abs(d) >= 4) {
+      s._sonPusulaDonusu = simdi;
+      s.setState(() => (s._pusulaYonu = b === null ? c : mod360(b + 0.35 * d)));
+    }
+    return;
+  }
+  if (s._pusulaYonu !== null) s.setState(() => (s._pusulaYonu = null));
+  const r = k.donus();
+  const d = kisaDonus(-c - r);
+  if (Math.abs(d) < 6) return;
+  s._sonPusulaDonusu = simdi;
+  const adim = Math.max(-8, Math.min(8, 0.3 * d));
+  naviIptal(s);
+  const zoom = k.zoom();
+  k.git(naviMerkezi(fixNoktasi(fix), zoom, -(r + adim), k.ekranYuksekligi()), zoom, r + adim);
+}
