@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SahteKonum, konumKur, konumNoktasi, mesafeArasi, type KonumNoktasi } from '../platform/konum';
+import { KonumDurumu, KonumServisi, suAnkiKonum } from './konum';
+
+let k: SahteKonum;
+let ks: KonumServisi;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7) });
+  k = new SahteKonum();
+  konumKur(k);
+  ks = new KonumServisi();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  konumKur(null);
+});
+
+function fix(lat: number, lng: number, d: Partial<KonumNoktasi> = {}): KonumNoktasi {
+  return konumNoktasi(lat, lng, { timestamp: Date.now(), ...d });
+}
+
+/** Gives a fix a second after the previous one (the stream's 1-second interval). */
+function ver(n: KonumNoktasi): void {
+  vi.advanceTimersByTime(1000);
+  k.konumVer({ ...n, timestamp: Date.now() });
+}
+
+const DERECE_M = mesafeArasi(41, 29, 41.001, 29); // ≈ 111 m per 0.001° of latitude
+
+describe('KonumServisi', () => {
+  it('opens one stream with the ride settings, even when started twice', async () => {
+    await Promise.all([ks.baslat(), ks.baslat()]);
+    await ks.baslat();
+    expect(k.acikAkislar).toEqual([{ dogruluk: 'enIyi', mesafeFiltresiM: 2, aralikMs: 1000 }]);
+    expect(ks.durum).toBe(KonumDurumu.aktif);
+  });
+
+  it.each([
+    ['service off', { servisAcik: false }, KonumDurumu.servisKapali, 0],
+    ['refused when asked', { izin: 'reddedildi', izinIstenince: 'reddedildi' }, KonumDurumu.izinYok, 1],
+    ['refused for ever', { izin: 'kaliciReddedildi' }, KonumDurumu.izinKaliciYok, 0],
+    ['granted when asked', { izin: 'reddedildi', izinIstenince: 'kullanirken' }, KonumDurumu.aktif, 1],
+  ] as const)('%s', async (_ad, ayar, durum, sorma) => {
+    Object.assign(k, ayar);
+    await ks.baslat();
+    expect(ks.durum).toBe(durum);
+    expect(k.izinIstemeSayisi).toBe(sorma);
+    await ks.durdur();
+    expect(ks.durum).toBe(durum === KonumDurumu.aktif ? KonumDurumu.bekleniyor : durum);
+  });
+
+  it('adds distance and thins the track; a 31 m fix adds neither but can raise the top speed', async () => {
+    let yatis = 0;
+    ks.yatisKaynagi = () => ++yatis;
+    await ks.baslat();
+    ver(fix(41, 29, { speed: 10 }));
+    expect(ks.mesafe).toBe(0);
+    expect(ks.iz).toEqual([{ lat: 41, lng: 29 }]);
+    ver(fix(41.001, 29, { speed: 12 }));
+    expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
+    ver(fix(41.002, 29, { speed: 30, accuracy: 31 }));
+    expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
+    expect(ks.iz).toHaveLength(2);
+    expect(ks.maksHiz).toBeCloseTo(108, 9);
+    expect(ks.sonKonum?.latitude).toBe(41.002);
+    // the next accurate fix measures from the inaccurate one
+    ver(fix(41.00222, 29, { speed: NaN }));
+    expect(ks.mesafe).toBeCloseTo(DERECE_M + mesafeArasi(41.002, 29, 41.00222, 29), 6);
+    expect(ks.iz).toHaveLength(3);
+    expect(ks.izYatislari).toEqual([1, 2, 3]);
+    expect(ks.izZamanlari).toHaveLength(3);
+    expect(ks.maksHiz).toBeCloseTo(108, 9);
+  });
+
+  it('two accurate fixes 24 m apart grow the distance, not the track', async () => {
+    await ks.baslat();
+    ver(fix(41, 29));
+    ver(fix(41 + 24 / DERECE_M / 1000, 29));
+    expect(ks.mesafe).toBeCloseTo(24, 6);
+    expect(ks.iz).toHaveLength(1);
+  });
+
+  it('the first fix after a reset adds no distance; the duration runs on after stopping and is zero after a reset', async () => {
+    await ks.baslat();
+    ver(fix(41, 29));
+    vi.advanceTimersByTime(60_000);
+    await ks.durdur();
+    vi.advanceTimersByTime(60_000);
+    expect(ks.sure).toBe(121_000);
+    ks.sifirla();
+    expect(ks.sure).toBe(0);
+    expect(ks.sonKonum).not.toBeNull();
+    await ks.baslat();
+    ver(fix(40, 28));
+    expect(ks.mesafe).toBe(0);
+    expect(ks.iz).toEqual([{ lat: 40, lng: 28 }]);
+  });
+
+  it('a stream error ends the subscription and leaves the figures; a later start opens a new one', async () => {
+    await ks.baslat();
+    ver(fix(41, 29));
+    ver(fix(41.001, 29));
+    k.akisHatasi();
+    expect(ks.durum).toBe(KonumDurumu.hata);
+    expect(ks.calisiyor).toBe(false);
+    expect(k.acikAkislar).toHaveLength(0);
+    expect(ks.mesafe).toBeGreaterThan(100);
+    await ks.baslat();
+    expect(k.acikAkislar).toHaveLength(1);
+  });
+});
+
+describe('suAnkiKonum', () => {
+  it.each([
+    [9 * 60_000 + 59_000, 'son'],
+    [10 * 60_000, 'anlik'],
+  ])('a last known fix %i ms old gives the %s fix', async (yas, beklenen) => {
+    k.sonBilinen = konumNoktasi(1, 1, { timestamp: Date.now() - yas });
+    k.anlik = konumNoktasi(2, 2, { timestamp: Date.now() });
+    expect(await suAnkiKonum()).toEqual(beklenen === 'son' ? { lat: 1, lng: 1 } : { lat: 2, lng: 2 });
+  });
+
+  it('without permission and iste false: nothing, and nothing asked', async () => {
+    k.izin = 'reddedildi';
+    expect(await suAnkiKonum({ iste: false })).toBeNull();
+    expect(k.izinIstemeSayisi).toBe(0);
+  });
+
+  it('a failing current fix falls back to the last known one, however old', async () => {
+    const eski = konumNoktasi(3, 3, { timestamp: Date.now() - 3_600_000 });
+    k.sonBilinen = eski;
+    vi.spyOn(k, 'suAnkiKonum').mockRejectedValue(new Error('Konum alınamadı.'));
+    expect(await suAnkiKonum()).toEqual({ lat: 3, lng: 3 });
+  });
+});
