@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { vurguyuYukle } from './core/baslat';
 import { VelkutApp } from './core/uygulama';
 import { DavetLinki } from './groups/davet_link';
+import './ride/screens/harita_gorunumu';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
