@@ -205,7 +205,12 @@ export class TarayiciKonum extends KonumKatmani {
         this._son = n;
         f(n);
       },
-      (e) => hata(hataYap(e)),
+      // A watch goes on after "position unavailable" and time-outs (Chromium
+      // reports one with every change of an emulated position): only a
+      // refused permission ends it.
+      (e) => {
+        if (e.code === 1) hata(hataYap(e));
+      },
       { enableHighAccuracy: yuksekMi(ayar.dogruluk), maximumAge: 0 },
     );
     return () => geo.clearWatch(no);

@@ -1139,7 +1139,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
     return false;
   });
   return (
-    <div className="ekran" data-test="harita-ekrani" style={{ position: 'relative', overflow: 'hidden', background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
+    <div className="ekran" data-test="harita-ekrani" style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
       <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {s._bilgi !== null ? (

@@ -1,0 +1,118 @@
+// A solo ride from start to end in the browser: the track is replayed by
+// moving the browser's position step by step. The ride screen is opened
+// through the test entry `window.velkutSurus.tekSurusAc()` until the riding
+// tab offers it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+/** Degrees of latitude per metre on the location layer's sphere. */
+const DERECE_M = 180 / (Math.PI * 6_378_137);
+
+async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="google"]').click();
+  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
+  const baska = cerceve.locator('[data-test="baska-hesap"]');
+  if (await baska.isVisible()) await baska.click();
+  await cerceve.locator('[data-test="eposta"]').fill(eposta);
+  await cerceve.locator('[data-test="ad"]').fill(ad);
+  await cerceve.locator('[data-test="devam"]').click();
+}
+
+/** Moves the rider north by these steps (metres), one fix a little over a second apart. */
+async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Promise<void> {
+  let m = 0;
+  for (const a of adimlar) {
+    m += a;
+    await sayfa.waitForTimeout(1150);
+    await baglam.setGeolocation({ latitude: BASLANGIC.latitude + m * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+  }
+  await sayfa.waitForTimeout(400);
+}
+
+async function suruslar(o: Ortam): Promise<Record<string, Record<string, unknown>>> {
+  const kullanicilar = ((await o.bulut.bolumler.veritabani.yonetici.get('kullanicilar')) ?? {}) as Record<string, { suruslar?: Record<string, Record<string, unknown>> }>;
+  return Object.assign({}, ...Object.values(kullanicilar).map((k) => k.suruslar ?? {}));
+}
+
+describe('tek sürüş', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('başlar, ize mesafe ekler, şeritteki "Bitir" ile biter, özet açılır ve sürüş kaydedilir; 99 m kaydedilmez', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
+    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    await googleIleBaglan(sayfa, 'selin@ornek.com', 'Selin');
+    await sayfa.locator('[data-test="ad"]').waitFor({ timeout: 20000 });
+    await sayfa.locator('[data-test="devam"]').click();
+    await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+
+    expect(await sayfa.evaluate(() => window.velkutSurus!.tekSurusAc())).toBe(true);
+    const harita = sayfa.locator('[data-test="harita-ekrani"]');
+    await harita.waitFor();
+    const cubuk = sayfa.locator('[data-test="surus-cubugu"]');
+    await cubuk.waitFor();
+    expect(await cubuk.innerText()).toContain('Sürüş devam ediyor');
+    expect(await cubuk.innerText()).toContain('Tek sürüş · konumun açık');
+    expect(await cubuk.locator('button').allInnerTexts()).toEqual(['Bitir']);
+
+    // the one-time notice after 4 seconds
+    const bilgi = sayfa.locator('[data-test="ilk-surus"]');
+    await bilgi.waitFor({ timeout: 8000 });
+    expect(await bilgi.innerText()).toContain('Ekranı kapatabilirsin');
+    await ekranGoruntusu(sayfa, 'surus-ilk-bilgi-telefon');
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click();
+
+    await sur(baglam, sayfa, [60, 60, 60, 60, 60]);
+    const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
+    expect(await mesafe.innerText()).toBe('300 m');
+    await ekranGoruntusu(sayfa, 'surus-telefon');
+
+    // the ride bar is there on the home screen too
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    const soru = sayfa.locator('[data-test="soru"]');
+    await soru.waitFor();
+    expect(await soru.innerText()).toContain('Sürüş bitsin mi?');
+    await ekranGoruntusu(sayfa, 'surus-bitsin-mi-telefon');
+    await sayfa.locator('[data-test="soru-evet"]').click();
+
+    const ozet = sayfa.locator('[data-test="ozet"]');
+    await ozet.waitFor();
+    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('300 m');
+    await cubuk.waitFor({ state: 'detached' });
+    await ekranGoruntusu(sayfa, 'surus-ozet-telefon');
+    await expect.poll(async () => Object.values(await suruslar(o)), { timeout: 10000 }).toHaveLength(1);
+    const [kayit] = Object.values(await suruslar(o));
+    expect(kayit).toMatchObject({ mesafe: 300, grup: 'Tek sürüş', yatis: false });
+    expect(typeof kayit.rota).toBe('string');
+
+    // a 99 m ride
+    await sayfa.locator('[data-test="ozet-ana"]').click();
+    await sayfa.locator('[data-test="ana"]').waitFor();
+    await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
+    await sayfa.waitForTimeout(300);
+    expect(await sayfa.evaluate(() => window.velkutSurus!.tekSurusAc())).toBe(true);
+    await harita.waitFor();
+    await sur(baglam, sayfa, [49.5, 49.5]);
+    expect(await mesafe.innerText()).toBe('100 m'); // 99 m on screen is rounded to tens
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="soru-evet"]').click();
+    const mesaj = sayfa.locator('[data-test="mesaj"]');
+    await mesaj.waitFor();
+    expect(await mesaj.innerText()).toBe('Sürüş çok kısaydı, kaydedilmedi.');
+    await harita.waitFor({ state: 'detached' });
+    await sayfa.locator('[data-test="ana"]').waitFor();
+    await ekranGoruntusu(sayfa, 'surus-kisa-telefon');
+    await sayfa.waitForTimeout(500);
+    expect(Object.values(await suruslar(o))).toHaveLength(1);
+    await baglam.close();
+  });
+});
