@@ -4,10 +4,23 @@ import { createRoot } from 'react-dom/client';
 import { vurguyuYukle } from './core/baslat';
 import { VelkutApp } from './core/uygulama';
 import { DavetLinki } from './groups/davet_link';
+import { HataKaydi } from './core/hata_kaydi';
+import { Bildirimler, arkaPlanBildirimi } from './core/bildirim';
+import { oturumSifirlayicisiEkle } from './core/oturum';
+import { mesajlasma } from './platform/mesajlasma';
+import { veriKanaliniKur } from './platform/veri_kanali';
+import { paylasKanaliniKur } from './platform/paylas_kanali';
 import './ride/screens/harita_gorunumu';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
+  HataKaydi.baslat();
+  // The native sides of the phone-services and shared-text channels.
+  veriKanaliniKur();
+  paylasKanaliniKur();
+  // Messages that arrive while the app is away go to the inbox file.
+  mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
+  oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());
   await vurguyuYukle();
   // The link that opened the app, then every link that arrives while it runs.
   try {

@@ -1,0 +1,12 @@
+// Two app-wide flags of the home screen that other subsystems set.
+import { DegerBildirici } from './deger';
+
+/**
+ * The home screen's swipe lock: maps inside a tab set it when a pointer goes
+ * down on them; the home screen clears it after every pointer-up or cancel
+ * of its tab area. While set, horizontal drags neither move nor change tabs.
+ */
+export const kaydirmaKilidi = new DegerBildirici<boolean>(false);
+
+/** True while the garage needs the rider's attention; the riding tab sets it, the home screen shows it. */
+export const garajUyarisi = new DegerBildirici<boolean>(false);
