@@ -31,6 +31,7 @@ import { ayarDeposu } from '../../platform/ayar_deposu';
 import { SEN_NOKTASI_OZNITELIGI } from '../../core/screens/acilis';
 import { hataYazisi, komsular, type Etkinlik } from '../komsular';
 import { DavetEkrani } from './davet';
+import { BildirimZili } from '../../core/screens/bildirimler';
 
 export const YESIL = '#3DD68C';
 export const SURUM_YAZISI = 'Sürüm 0.65.0 (165)';
@@ -298,7 +299,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   async _haritayaGit(g: GrupOzet): Promise<void> {
     if (await this._kurucusuzMu(g)) return;
     if (!this.mounted) return;
-    const devam = await komsular.surusOncesi(true);
+    const devam = await komsular.surusOncesi(this, true);
     if (!devam || !this.mounted) return;
     this._sonGrup = g.id;
     void ayarDeposu()
@@ -309,7 +310,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   }
 
   async _tekSurus(): Promise<void> {
-    await komsular.surusOncesi(false);
+    await komsular.surusOncesi(this, false);
     if (!this.mounted) return;
     await komsular.haritaEkrani('', 'Tek sürüş', false);
     if (this.mounted) this._yenile();
@@ -568,6 +569,7 @@ function SurBasligi() {
         <div className="sur-tasma" style={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
           {selam(new Date().getHours())}, {s.ad}
         </div>
+        <BildirimZili />
         <div {...{ [SEN_NOKTASI_OZNITELIGI]: '' }} aria-label="Profil ve hesap menüsü" style={{ display: 'inline-block' }}>
           <Avatar harfler={basHarf(s.ad)} renk="var(--birincil)" cap={40} resim={s.resim} halkaRengi={`${YESIL}55`} />
         </div>
