@@ -39,9 +39,9 @@ function kare(lng: number, lat: number, yari: number, properties: Record<string,
 export function ornekKatmanlar(): Record<string, FeatureCollection> {
   const k = ORNEK_KUTU;
   const binalar: Feature[] = [];
-  for (let i = 0; i < 6; i++) {
-    for (let j = 0; j < 5; j++) {
-      binalar.push(kare(28.962 + i * 0.0024, 41.004 + j * 0.0018, 0.0006, { kind: 'building' }));
+  for (let i = 0; i < 12; i++) {
+    for (let j = 0; j < 7; j++) {
+      binalar.push(kare(28.962 + i * 0.0024, 41.0045 + j * 0.002, 0.0005, { kind: 'building' }));
     }
   }
   return {
@@ -168,13 +168,22 @@ export function ornekKatmanlar(): Record<string, FeatureCollection> {
         ],
         { kind: 'highway', name: 'D-100' },
       ),
-      ...[0, 1, 2, 3, 4, 5].map((i) =>
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) =>
         cizgi(
           [
             [28.96, 41.004 + i * 0.002],
-            [28.978, 41.004 + i * 0.002],
+            [28.99, 41.004 + i * 0.002],
           ],
-          { kind: 'minor_road', name: `${i + 1}. Sokak` },
+          { kind: 'minor_road', name: ['Mimar Sinan Sokağı', 'Babıali Caddesi', 'Nuruosmaniye Caddesi', 'Ankara Caddesi', 'Hamidiye Caddesi', 'Ebussuud Caddesi', 'Hocapaşa Sokağı', 'Salkımsöğüt Sokağı', 'Sirkeci İstasyon Caddesi'][i] },
+        ),
+      ),
+      ...[0, 1, 2].map((i) =>
+        cizgi(
+          [
+            [28.9795 + i * 0.004, 41.003],
+            [28.9795 + i * 0.004, 41.02],
+          ],
+          { kind: 'minor_road', name: ['Çatalçeşme Sokağı', 'Kutlugün Sokağı', 'Kabasakal Caddesi'][i] },
         ),
       ),
       ...[0, 1, 2, 3].map((i) =>
@@ -194,6 +203,8 @@ export function ornekKatmanlar(): Record<string, FeatureCollection> {
       oz({ type: 'Point', coordinates: [28.9765, 41.0055] }, { kind: 'neighbourhood', name: 'Sultanahmet', min_zoom: 12 }),
       oz({ type: 'Point', coordinates: [28.972, 41.017] }, { kind: 'neighbourhood', name: 'Eminönü', min_zoom: 12 }),
       oz({ type: 'Point', coordinates: [28.964, 41.0105] }, { kind: 'neighbourhood', name: 'Beyazıt', min_zoom: 12 }),
+      oz({ type: 'Point', coordinates: [28.9755, 41.0115] }, { kind: 'neighbourhood', name: 'Cağaloğlu', min_zoom: 12 }),
+      oz({ type: 'Point', coordinates: [28.9835, 41.0142] }, { kind: 'neighbourhood', name: 'Sirkeci', min_zoom: 12 }),
     ]),
   };
 }

@@ -8,17 +8,21 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
 import { useDinle } from '../../core/deger';
+import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { basHarf, uidRengi } from '../../core/sunucu';
 import { Simge } from '../../core/widgets';
 import { dosyalar } from '../../platform/dosyalar';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
 import { KonumDurumu } from '../konum';
+import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from '../grup_konumlari';
 import { IsaretAkisi, BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraDurumu, KameraKontrolu, Takip } from '../kamera';
 import type { EnlemBoylam } from '../mesafe';
 import { _HaritaEkraniState, haritaGorunumu, type HaritaGorunumuProps } from './harita';
+
+const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 export const ILK_MERKEZ: EnlemBoylam = { lat: 41.0082, lng: 28.9784 };
 export const ILK_ZOOM = 15;
@@ -473,9 +477,16 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
       <div
         data-test="konum-durumu"
-        style={{ position: 'absolute', left: 12, bottom: 36, background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
+        style={{ position: 'absolute', left: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, maxWidth: 'calc(100% - 24px)', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
       >
         {konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
+        {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
+        <span data-test="surus-mesafe" style={GIZLI}>
+          {mesafeYazisi(ks.mesafe)}
+        </span>
+        <span data-test="surus-sure" style={GIZLI}>
+          {sureYazisi(ks.sure)}
+        </span>
       </div>
       <div style={{ position: 'absolute', right: 12, bottom: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {tek ? null : (

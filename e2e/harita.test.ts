@@ -1,0 +1,181 @@
+// The ride map with two riders of one group: Banu founds the group, Ali
+// joins; both ride. Ali's replayed track moves his marker on Banu's map,
+// gliding between the positions Banu receives; when Ali rides beyond the
+// separation distance Banu is warned, and when he comes back the warning
+// clears. The base map is the sample archive the local cloud serves.
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+/** Degrees of latitude per metre, near enough for placing test positions. */
+const DERECE_M = 1 / 111_120;
+
+async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+  await sayfa.locator('[data-test="google"]').click();
+  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
+  const baska = cerceve.locator('[data-test="baska-hesap"]');
+  if (await baska.isVisible()) await baska.click();
+  await cerceve.locator('[data-test="eposta"]').fill(eposta);
+  await cerceve.locator('[data-test="ad"]').fill(ad);
+  await cerceve.locator('[data-test="devam"]').click();
+  const alan = sayfa.locator('[data-test="ad-alani"]');
+  await alan.waitFor({ timeout: 20000 });
+  await alan.fill(ad);
+  await sayfa.locator('[data-test="devam"]').click();
+  // The riding tab, past what the first start may show over it (terms, the map offer).
+  const gruplar = sayfa.locator('[data-test="gruplar"]');
+  await gruplar.waitFor({ state: 'attached', timeout: 20000 });
+  for (let i = 0; i < 40 && !(await gruplar.isVisible()); i++) {
+    for (const yazi of ['Sonra', 'Okudum, kabul ediyorum']) {
+      const d = sayfa.getByRole('button', { name: yazi, exact: true });
+      if (await d.isVisible().catch(() => false)) await d.click().catch(() => {});
+    }
+    await sayfa.waitForTimeout(500);
+  }
+  await gruplar.waitFor({ timeout: 5000 });
+}
+
+async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
+  await baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+}
+
+/** Stays around a point with small moves, a fix a little over a second apart, so that a position is written. */
+async function orada(sayfa: Page, baglam: BrowserContext, kuzeyM: number, sure = 4): Promise<void> {
+  for (let i = 0; i < sure; i++) {
+    await konumaGit(baglam, kuzeyM + i * 5);
+    await sayfa.waitForTimeout(1150);
+  }
+}
+
+/** Where Ali's marker stands on Banu's map now (latitude), read back from the screen. */
+function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
+  return sayfa.evaluate((u) => {
+    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
+    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
+    if (!h || !el) return null;
+    const r = el.getBoundingClientRect();
+    const c = (document.querySelector('[data-test="harita"]') as HTMLElement).getBoundingClientRect();
+    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
+  }, uid);
+}
+
+describe('the ride map', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it("shows Ali's marker gliding on Banu's map and warns while he is separated", async () => {
+    const banu = await surucuAc(o);
+    await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
+    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await anaDugme.click();
+    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Boğaz Turu');
+    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
+    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+
+    const ali = await surucuAc(o);
+    await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
+    await ali.sayfa.locator('[data-test="katil"]').click();
+    await ali.sayfa.locator('[data-test="katil-kod"]').click();
+    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
+    await ali.sayfa.locator('[data-test="kod-katil"]').click();
+    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' }).waitFor({ timeout: 20000 });
+    const gruplar = ((await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) ?? {}) as Record<string, { uyeler?: Record<string, { ad?: string }> }>;
+    const aliUid = Object.values(gruplar)
+      .flatMap((g) => Object.entries(g.uyeler ?? {}))
+      .find(([, u]) => u.ad === 'Ali')![0];
+
+    // Banu rides first, then Ali joins the live ride.
+    await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
+    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    await anaDugme.click();
+    await banu.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
+    const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' });
+    await expect
+      .poll(
+        async () => {
+          await ali.sayfa.locator('[data-test="sekme-0"]').click();
+          return satir.innerText();
+        },
+        { timeout: 30000, interval: 1000 },
+      )
+      .toContain('CANLI');
+    await satir.locator('[data-test="canli-katil"]').click();
+    await ali.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
+    for (const s of [banu.sayfa, ali.sayfa]) {
+      const tamam = s.locator('[data-test="ilk-surus-tamam"]');
+      await tamam.click({ timeout: 8000 }).catch(() => {});
+    }
+
+    // Ali appears on Banu's map at his position.
+    const aliIsareti = banu.sayfa.locator(`[data-test="uye-isareti"][data-uid="${aliUid}"]`);
+    await aliIsareti.waitFor({ timeout: 20000 });
+    // Side by side, his label is merged into Banu's own: "Sen, Ali".
+    const benIsareti = banu.sayfa.locator('[data-test="ben-isareti"]');
+    await expect.poll(async () => `${await benIsareti.innerText()} | ${await aliIsareti.innerText()}`).toMatch(/^B\s+Sen, Ali\s*\| A$/);
+
+    // Ali rides north: 300 m in 60 m steps, a fix about every second (his phone
+    // writes a position at most every 3 seconds, so Banu sees fewer steps).
+    const once = (await isaretEnlemi(banu.sayfa, aliUid))!;
+    const gorulen = new Set<string>();
+    let m = 0;
+    for (let i = 0; i < 5; i++) {
+      m += 60;
+      await konumaGit(ali.baglam, m);
+      for (let j = 0; j < 6; j++) {
+        await banu.sayfa.waitForTimeout(200);
+        const e = await isaretEnlemi(banu.sayfa, aliUid);
+        if (e !== null) gorulen.add(e.toFixed(6));
+      }
+    }
+    await expect.poll(async () => (await isaretEnlemi(banu.sayfa, aliUid))! - once, { timeout: 8000 }).toBeGreaterThan(150 * DERECE_M);
+    // Gliding: the marker passed through points between the received positions.
+    const adimlar = [...gorulen].map(Number).filter((e) => e > once + 1e-6 && e < BASLANGIC.latitude + 300 * DERECE_M - 1e-6);
+    expect(adimlar.length).toBeGreaterThan(3);
+
+    // Beyond the separation distance (1000 m from Banu, the founder): Banu is warned.
+    await orada(ali.sayfa, ali.baglam, 1300);
+    const bilgi = banu.sayfa.locator('[data-test="bilgi"]');
+    await expect.poll(() => bilgi.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/^Ali gruptan koptu · 1,\d km uzakta$/);
+    await expect.poll(() => aliIsareti.getAttribute('data-ayrildi'), { timeout: 5000 }).toBe('1');
+    expect(await aliIsareti.innerText()).toContain('Ali · koptu');
+    await ekranGoruntusu(banu.sayfa, 'harita-koptu-telefon');
+
+    // Back within 0.8 × the distance: the separation clears and the banner goes.
+    await orada(ali.sayfa, ali.baglam, 200);
+    await expect.poll(() => aliIsareti.getAttribute('data-ayrildi'), { timeout: 20000 }).toBe('0');
+    await expect.poll(() => bilgi.count(), { timeout: 15000 }).toBe(0);
+    expect(await aliIsareti.innerText()).not.toContain('koptu');
+
+    // Banu's map: base layer, both markers and their labels, Ali 500 m ahead.
+    await orada(ali.sayfa, ali.baglam, 500, 3);
+    await banu.sayfa.locator('[data-test="takip-grup"]').click();
+    await banu.sayfa.waitForTimeout(3500);
+    await banu.sayfa.evaluate(
+      () =>
+        new Promise<void>((tamam) => {
+          const h = (window as unknown as { velkutHarita: { once(e: string, f: () => void): void; triggerRepaint(): void } }).velkutHarita;
+          h.once('idle', () => tamam());
+          h.triggerRepaint();
+        }),
+    );
+    expect(await banu.sayfa.locator('[data-test="ben-isareti"]').innerText()).toContain('Sen');
+    await ekranGoruntusu(banu.sayfa, 'harita-iki-surucu-telefon');
+
+    await ali.baglam.close();
+    await banu.baglam.close();
+  });
+});
