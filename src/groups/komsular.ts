@@ -9,6 +9,7 @@ import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../core/gezgin';
 import type { GrupOzet } from '../core/grup_kayitlari';
 import { YANIT_YOK } from '../core/sunucu';
 import { Topluluk } from '../clubs/topluluk';
+import { Izinler } from '../core/izinler';
 import { acici } from '../platform/acici';
 import { tarayicidaMi } from '../platform/ortam';
 
@@ -26,8 +27,8 @@ export interface Etkinlik {
 }
 
 export interface Komsular {
-  /** The pre-ride permission sequence; false when the ride must not start. */
-  surusOncesi(grupSurusu: boolean): Promise<boolean>;
+  /** The pre-ride permission sequence; false when the ride must not start (or the asking screen is gone). */
+  surusOncesi(baglam: { readonly mounted: boolean }, grupSurusu: boolean): Promise<boolean>;
   /** Pushes the ride screen and completes when it has been closed. */
   haritaEkrani(grupId: string, grupAdi: string, internetsiz: boolean): Promise<void>;
   /** Pushes the group detail page and completes when it has been closed. */
@@ -165,8 +166,8 @@ async function paylasmaPenceresi(metin: string, kopyala: (m: string) => Promise<
 
 function varsayilanlar(): Komsular {
   const k: Komsular = {
-    async surusOncesi() {
-      return true;
+    surusOncesi(baglam, grupSurusu) {
+      return Izinler.surusOncesi(baglam, grupSurusu);
     },
     async haritaEkrani(grupId, grupAdi, internetsiz) {
       // Loaded on first use: the ride screen is the largest part of the app.

@@ -166,7 +166,7 @@ describe('starting a ride', () => {
     const bitti = durum._tekSurus();
     await bosalt();
     expect(o.haritalar).toEqual([['', 'Tek sürüş', false]]);
-    expect(komsular.surusOncesi).toHaveBeenCalledWith(false);
+    expect(komsular.surusOncesi).toHaveBeenCalledWith(durum, false);
     o.haritayiKapat();
     await bitti;
     expect(await o.ayarlar.getString('son_grup', null)).toBe('eski');
