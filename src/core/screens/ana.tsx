@@ -863,7 +863,7 @@ export function AnaEkran() {
     <div
       className="ekran"
       data-test="ana"
-      style={{ display: 'flex', flexDirection: 'row', overflow: 'hidden', position: 'relative' }}
+      style={{ display: 'flex', flexDirection: 'row', overflow: 'hidden' }}
     >
       {yatay ? <YanMenu s={s} /> : null}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
