@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { durumuAc } from '../ekran';
+import { Gezgin } from '../gezgin';
+import { DegerBildirici } from '../deger';
+import { Sunucu } from '../sunucu';
+import { sekmeSecildi } from '../widgets';
+import { Bildirimler } from '../bildirim';
+import { VeriSayaci } from '../veri_sayaci';
+import { anaKomsulariniKur, anaKomsulariniSifirla } from '../ana_komsular';
+import { kaydirmaKilidi } from '../ana_sinyalleri';
+import { _AnaEkranState } from './ana';
+
+function sahteSunucu(ek: Record<string, unknown> = {}) {
+  return {
+    uid: 'ben',
+    tutmaSayisi: 0,
+    genelSurum: new DegerBildirici(0),
+    genelYazi: () => null,
+    genelSayi: (_k: string, v: number) => v,
+    davetlerim: () => () => {},
+    gruplarim: async () => [],
+    yoldakiler: async () => [],
+    ...ek,
+  } as unknown as Sunucu;
+}
+
+let acik: ReturnType<typeof durumuAc<_AnaEkranState, Record<string, never>>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Gezgin.kur(new Gezgin());
+  Sunucu.ornegiKur(sahteSunucu());
+  Bildirimler.ornegiKur(Object.assign(new Bildirimler(), { baslat: async () => {} }));
+  VeriSayaci.ornegiKur(Object.assign(new VeriSayaci(), { baslat: async () => {} }));
+  acik = durumuAc(new _AnaEkranState(), {} as Record<string, never>);
+  acik.durum.ekran = { w: 400, h: 800 };
+});
+afterEach(() => {
+  acik.kapat();
+  Sunucu.ornegiKur(null);
+  Bildirimler.ornegiKur(null);
+  VeriSayaci.ornegiKur(null);
+  Gezgin.kur(null);
+  anaKomsulariniSifirla();
+  kaydirmaKilidi.value = false;
+  vi.useRealTimers();
+});
+
+describe('swiping', () => {
+  it.each([
+    ['a slow drag of exactly 35 % keeps the tab', 1, -140, 0, 1],
+    ['a little more changes it', 1, -141, 0, 2],
+    ['a fast fling of 21 px changes it', 1, -21, -500, 2],
+    ['a fast fling of 20 px does not', 1, -20, -500, 1],
+    ['a fling against the drag does not', 1, -30, 500, 1],
+    ['a drag to the right changes to the previous tab', 2, 200, 0, 1],
+  ])('%s', (_ad, bas, dx, vx, son) => {
+    const s = acik.durum;
+    s.sekme = bas;
+    s._kaydirmaBasla();
+    s._kaydirmaGuncelle(dx);
+    s._kaydirmaBitti(vx);
+    expect(s.sekme).toBe(son);
+  });
+
+  it('the edges resist at 0.3 and never change the tab; the swipe lock stops drags', () => {
+    const s = acik.durum;
+    s._kaydirmaGuncelle(300);
+    expect(s.suruklenme.value).toBeCloseTo(90);
+    s._kaydirmaBitti(2000);
+    expect(s.sekme).toBe(0);
+    kaydirmaKilidi.value = true;
+    s._kaydirmaGuncelle(-300);
+    expect(s.suruklenme.value).toBe(0);
+  });
+
+  it('grabbing the tabs while they settle continues from the shown position, without a jump', () => {
+    const s = acik.durum;
+    s._kaydirmaGuncelle(-300);
+    s._kaydirmaBitti(0);
+    vi.advanceTimersByTime(100);
+    const gorunen = s._konum(s._genislik);
+    s._kaydirmaGuncelle(0);
+    expect(s._konum(s._genislik)).toBeCloseTo(gorunen, 5);
+  });
+});
+
+describe('tabs and the back key', () => {
+  it('selecting the current tab again raises the counter; during the touch lock the bar is ignored', () => {
+    const s = acik.durum;
+    const once = sekmeSecildi.value[1];
+    s._sekmeSec(0);
+    expect(sekmeSecildi.value).toEqual([0, once + 1]);
+    s._kilitle();
+    s._sekmeSec(2);
+    expect(s.sekme).toBe(0);
+    vi.advanceTimersByTime(700);
+    s._sekmeSec(2);
+    expect(s.sekme).toBe(2);
+  });
+
+  it('on a side tab returns to the first with no dialog; on the first during a ride offers "Arka plana al"', async () => {
+    const s = acik.durum;
+    s.sekme = 2;
+    await s._geriTusu();
+    expect(s.sekme).toBe(0);
+    expect(Gezgin.ornek.yigin).toHaveLength(0);
+    Sunucu.ornegiKur(sahteSunucu({ tutmaSayisi: 1 }));
+    const kapat = vi.spyOn(_AnaEkranState, 'uygulamayiKapat').mockResolvedValue();
+    void s._geriTusu();
+    await vi.advanceTimersByTimeAsync(0);
+    const r = Gezgin.ornek.enUstRota!;
+    expect(r.tur).toBe('dialog');
+    Gezgin.ornek.removeRoute(r, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kapat).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification routes', () => {
+  it.each([
+    ['kulup', 1, null],
+    ['surus', 0, null],
+    ['kampanya', 2, 'kampanyalar'],
+    ['davet|g1', 2, null],
+    ['kulup|c1', 2, 'kulupDetay'],
+  ])('%s', async (yer, sekme, acilan) => {
+    const acilanlar: string[] = [];
+    anaKomsulariniKur({
+      kampanyalar: async () => void acilanlar.push('kampanyalar'),
+      kulupDetay: async () => void acilanlar.push('kulupDetay'),
+    });
+    const s = acik.durum;
+    s.sekme = 2;
+    Bildirimler.ornek.acilacakYer.value = yer;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Bildirimler.ornek.acilacakYer.value).toBeNull();
+    expect(s.sekme).toBe(sekme);
+    expect(acilanlar).toEqual(acilan ? [acilan] : []);
+  });
+
+  it('a ride of a group the rider does not belong to opens nothing', async () => {
+    const harita = vi.fn(async () => {});
+    anaKomsulariniKur({ haritaEkrani: harita });
+    Bildirimler.ornek.acilacakYer.value = 'surus|yabanci';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harita).not.toHaveBeenCalled();
+    expect(Gezgin.ornek.yigin).toHaveLength(0);
+  });
+});
