@@ -59,6 +59,8 @@ describe('uygulamanın açılışı', () => {
     await sayfa.locator('[data-test="devam"]').click();
     await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
     expect(await sayfa.locator('[data-test="sekmeler"]').innerText()).toMatch(/Sür[\s\S]*Kulüpler[\s\S]*Keşfet[\s\S]*Garaj/);
+    // The community rules come once over the home screen; accepted, they stay away after the reload.
+    await sayfa.locator('[data-test="sartlar-kabul"]').click({ timeout: 10000 });
 
     // A cold start of a rider with a name: the splash, then the home screen grows out of the globe.
     await sayfa.reload();
