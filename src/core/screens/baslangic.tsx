@@ -8,6 +8,10 @@ import { IlkTanitim } from '../../onboarding/ilk_tanitim';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Sunucu } from '../sunucu';
+import { HataKaydi } from '../hata_kaydi';
+import { GruplarEkrani } from '../../groups/screens/gruplar';
+import { Hatirlatici } from '../../garage/hatirlatici';
+import type { SurusSonucu } from '../../ride/surus_sonucu';
 import { AcilisEkrani } from './acilis';
 import { AdEkrani } from './ad';
 import { AnaEkran } from './ana';
@@ -44,9 +48,11 @@ export function varsayilanBaglam(): BaslangicBaglami {
     yolcuRolu: async () => null,
     sunucu: Sunucu.ornek,
     moderasyonBaslat: () => (Moderasyon.ornek as { baslat?: () => void }).baslat?.(),
-    hataKaydiUid: () => {},
-    gruplariOnYukle: async () => {},
-    hatirlaticiPlanla: async () => {},
+    hataKaydiUid: (uid) => {
+      HataKaydi.uid = uid;
+    },
+    gruplariOnYukle: () => GruplarEkrani.onYukle(),
+    hatirlaticiPlanla: (motorlar, suruslar) => Hatirlatici.planla(motorlar, suruslar as SurusSonucu[]),
     yapimciCevabiniUnut: () => {},
   };
 }
