@@ -1,6 +1,6 @@
-// What the ride needs of the data-usage counter, behind a slot until the
-// counter itself exists: the counters noted at ride start and the data used
-// during the ride at its end.
+// What the ride needs of the data-usage counter: the counters noted at ride
+// start and the data used during the ride at its end. Tests install their own.
+import { VeriSayaci } from '../core/veri_sayaci';
 
 export interface SurusVeriSayaci {
   surusBaslat(): void;
@@ -8,20 +8,20 @@ export interface SurusVeriSayaci {
   surusBitir(): Promise<[number, number]>;
 }
 
-const yok: SurusVeriSayaci = {
-  surusBaslat() {},
-  async surusBitir() {
-    return [0, 0];
+const uygulamaninki: SurusVeriSayaci = {
+  surusBaslat() {
+    void VeriSayaci.ornek.surusBaslat().catch(() => {});
   },
+  surusBitir: () => VeriSayaci.ornek.surusBitir(),
 };
 
-let sayac: SurusVeriSayaci = yok;
+let sayac: SurusVeriSayaci = uygulamaninki;
 
 export function surusVeriSayaci(): SurusVeriSayaci {
   return sayac;
 }
 
-/** Installs the app's counter (null: the counter that counts nothing). */
+/** Installs a counter (null: the app's own). */
 export function surusVeriSayaciniKur(s: SurusVeriSayaci | null): void {
-  sayac = s ?? yok;
+  sayac = s ?? uygulamaninki;
 }
