@@ -23,21 +23,30 @@ async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> 
   await cerceve.locator('[data-test="eposta"]').fill(eposta);
   await cerceve.locator('[data-test="ad"]').fill(ad);
   await cerceve.locator('[data-test="devam"]').click();
-  const alan = sayfa.locator('[data-test="ad-alani"]');
-  await alan.waitFor({ timeout: 20000 });
-  await alan.fill(ad);
+  await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
+  await sayfa.locator('[data-test="ad-alani"]').fill(ad);
   await sayfa.locator('[data-test="devam"]').click();
-  // The riding tab, past what the first start may show over it (terms, the map offer).
-  const gruplar = sayfa.locator('[data-test="gruplar"]');
-  await gruplar.waitFor({ state: 'attached', timeout: 20000 });
-  for (let i = 0; i < 40 && !(await gruplar.isVisible()); i++) {
-    for (const yazi of ['Sonra', 'Okudum, kabul ediyorum']) {
-      const d = sayfa.getByRole('button', { name: yazi, exact: true });
-      if (await d.isVisible().catch(() => false)) await d.click().catch(() => {});
-    }
+  await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+  // The rules come once after the first sign-in, then the offer of the Marmara map.
+  const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
+  await kabul.waitFor({ timeout: 10000 });
+  await kabul.click();
+  const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
+  await bolge.waitFor({ timeout: 10000 });
+  await bolge.locator('[data-test="sonra"]').click();
+  await bolge.waitFor({ state: 'detached' });
+  await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
+}
+
+/** Past the permission explanations before a ride, until the ride screen is there. */
+async function suruseGir(sayfa: Page): Promise<void> {
+  const harita = sayfa.locator('[data-test="harita-ekrani"]');
+  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
+    const devam = sayfa.locator('[data-test="izin-devam"]');
+    if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
     await sayfa.waitForTimeout(500);
   }
-  await gruplar.waitFor({ timeout: 5000 });
+  await harita.waitFor({ state: 'attached', timeout: 5000 });
 }
 
 async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
@@ -102,7 +111,7 @@ describe('the ride map', () => {
     await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
     await anaDugme.click();
-    await banu.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
+    await suruseGir(banu.sayfa);
     const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' });
     await expect
       .poll(
@@ -114,7 +123,7 @@ describe('the ride map', () => {
       )
       .toContain('CANLI');
     await satir.locator('[data-test="canli-katil"]').click();
-    await ali.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
+    await suruseGir(ali.sayfa);
     for (const s of [banu.sayfa, ali.sayfa]) {
       const tamam = s.locator('[data-test="ilk-surus-tamam"]');
       await tamam.click({ timeout: 8000 }).catch(() => {});

@@ -442,6 +442,8 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
     const zemin = new HaritaZemini(h);
     const akis = isaretAkisi(s);
     h.on('load', () => {
+      // The attribution in its compact form: the info button, opened by a tap.
+      h.getContainer().querySelector('.maplibregl-ctrl-attrib')?.classList.remove('maplibregl-compact-show');
       s._haritaKontrol.harita = new MlKamera(h);
       s._haritaHazir = true;
       s._kamerayiAyarla({ hemen: true });
