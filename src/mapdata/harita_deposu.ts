@@ -9,6 +9,7 @@ import { dosyalar, type DosyaYazici } from '../platform/dosyalar';
 import { http, HttpHatasi, type Http } from '../platform/http';
 import { tarayicidaMi } from '../platform/ortam';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
+import { HataKaydi } from '../core/hata_kaydi';
 import {
   ArsivKaynagi,
   _BolgeliSaglayici,
@@ -116,9 +117,9 @@ export class HaritaDeposu extends DegisimBildirici {
     depo: 'velkut-harita',
   };
 
-  /** Records a failure in the app's error log; set by the app entry. */
+  /** Records a failure in the app's error log (tests replace it). */
   static hataKaydi: (yer: string, e: unknown) => void = (yer, e) => {
-    console.warn(`${yer}:`, e);
+    HataKaydi.kaydet(e, (e as Error | null)?.stack ?? null, { yer });
   };
 
   readonly dosyalar = new Map<string, string>();
@@ -195,7 +196,14 @@ export class HaritaDeposu extends DegisimBildirici {
   // -------------------------------------------------------------------------
   // Start
 
-  async yukle(): Promise<void> {
+  private _yukleniyor: Promise<void> | null = null;
+
+  /** Start-up: once per app run; later calls wait for the same loading. */
+  yukle(): Promise<void> {
+    return (this._yukleniyor ??= this._yukle());
+  }
+
+  private async _yukle(): Promise<void> {
     try {
       this.indirilmisiKullan = await ayarDeposu().getBool('harita_indirilen', false);
     } catch {
