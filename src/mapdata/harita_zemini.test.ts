@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { StyleSpecification } from 'maplibre-gl';
+import { HaritaGorunum } from '../handsfree/harita_gorunum';
+import { HaritaDeposu } from './harita_deposu';
+import { HaritaZemini, RASTER_ADRESI } from './harita_zemini';
+import type { ParcaSaglayici } from './harita_kaynaklari';
+
+function sahteHarita() {
+  const stiller: StyleSpecification[] = [];
+  const kanvas = document.createElement('canvas');
+  const dinleyiciler = new Map<string, (e: unknown) => void>();
+  return {
+    stiller,
+    kanvas,
+    hata: (e: unknown) => dinleyiciler.get('error')?.(e),
+    setStyle: (s: StyleSpecification) => stiller.push(s),
+    getCanvas: () => kanvas,
+    on: (ad: string, f: (e: unknown) => void) => dinleyiciler.set(ad, f),
+    off: (ad: string) => dinleyiciler.delete(ad),
+    once: () => {},
+  };
+}
+
+function haritaYok(): Promise<ParcaSaglayici> {
+  const p = Promise.reject(new Error('Harita yok'));
+  p.catch(() => {});
+  return p;
+}
+
+class SahteDepo extends HaritaDeposu {
+  sonuc: Promise<ParcaSaglayici> = haritaYok();
+  istek = 0;
+  hatalar = 0;
+  override zemin(): Promise<ParcaSaglayici> {
+    this.istek++;
+    return this.sonuc;
+  }
+  override parcaHatasi(): void {
+    this.hatalar++;
+  }
+}
+
+const bekle = () => new Promise((r) => setTimeout(r, 0));
+const kaynak: ParcaSaglayici = { type: 'vector', minimumZoom: 0, maximumZoom: 14, provide: async () => new Uint8Array() };
+
+afterEach(() => {
+  HaritaGorunum.ornek.gunduz = false;
+});
+
+describe('base layer', () => {
+  it('without a vector source draws the raster layer of the look, reporting its failing tiles', async () => {
+    const d = new SahteDepo();
+    const h = sahteHarita();
+    const z = new HaritaZemini(h as never, { depo: d });
+    await bekle();
+    expect(z.durum.value).toEqual({ tur: 'raster', gunduz: false });
+    const stil = h.stiller.at(-1)!;
+    expect((stil.sources.osm as { tiles: string[] }).tiles).toEqual([RASTER_ADRESI]);
+    expect(h.kanvas.style.filter).toMatch(/^url\(/); // the night colour matrix
+    h.hata({ sourceId: 'osm' });
+    h.hata({ sourceId: 'baska' });
+    expect(d.hatalar).toBe(1);
+    z.dispose();
+  });
+
+  it('draws the vector style on the store\'s source; a new look replaces it without a new source; "koyu" stays at night', async () => {
+    const d = new SahteDepo();
+    d.sonuc = Promise.resolve(kaynak);
+    const h = sahteHarita();
+    const z = new HaritaZemini(h as never, { depo: d });
+    await bekle();
+    expect(z.durum.value).toEqual({ tur: 'vektor', gunduz: false });
+    expect(h.stiller.at(-1)!.name).toBe('motorcu-gece');
+    const tiles = (h.stiller.at(-1)!.sources.protomaps as { tiles: string[] }).tiles;
+    expect(tiles[0]).toMatch(/^velkut:\/\/\d+\/\{z\}\/\{x\}\/\{y\}$/);
+    HaritaGorunum.ornek.gunduz = true;
+    z.gorunumDegisti();
+    await bekle();
+    expect(h.stiller.at(-1)!.name).toBe('motorcu-gunduz');
+    expect((h.stiller.at(-1)!.sources.protomaps as { tiles: string[] }).tiles).toEqual(tiles);
+    expect(h.kanvas.style.filter).toBe('');
+    const k = sahteHarita();
+    new HaritaZemini(k as never, { depo: d, koyu: true });
+    await bekle();
+    expect(k.stiller.at(-1)!.name).toBe('motorcu-gece');
+    z.dispose();
+  });
+});
