@@ -1,0 +1,175 @@
+// The main road of the app: rider A creates a group and copies the
+// invitation; rider B opens the invitation link and joins; A starts the
+// group's ride and B sees it live on the riding tab and joins the ride.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+
+async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+  await sayfa.locator('[data-test="google"]').click();
+  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
+  const baska = cerceve.locator('[data-test="baska-hesap"]');
+  if (await baska.isVisible()) await baska.click();
+  await cerceve.locator('[data-test="eposta"]').fill(eposta);
+  await cerceve.locator('[data-test="ad"]').fill(ad);
+  await cerceve.locator('[data-test="devam"]').click();
+  const alan = sayfa.locator('[data-test="ad-alani"]');
+  await alan.waitFor({ timeout: 20000 });
+  await alan.fill(ad);
+  await sayfa.locator('[data-test="devam"]').click();
+  await birinciAcilisiGec(sayfa);
+  await sayfa.evaluate(() => document.fonts.ready);
+}
+
+/** The first home screen's one-time questions: the community rules (shown a moment after it opens) and a later map download. */
+async function birinciAcilisiGec(sayfa: Page): Promise<void> {
+  const kabul = sayfa.getByRole('button', { name: 'Okudum, kabul ediyorum' });
+  const sonra = sayfa.locator('[data-test="dialog"] button', { hasText: /^Sonra$/ });
+  let kabulEdildi = false;
+  let sonraGecildi = false;
+  let sonAn = Date.now() + 30000;
+  while (Date.now() < sonAn && !(kabulEdildi && sonraGecildi)) {
+    if (await sonra.isVisible()) {
+      await sonra.click();
+      sonraGecildi = true;
+    } else if (await kabul.isVisible()) {
+      await kabul.click();
+      kabulEdildi = true;
+      // The map offer, when it comes, follows within a few seconds.
+      sonAn = Math.min(sonAn, Date.now() + 5000);
+    } else {
+      await sayfa.waitForTimeout(200);
+    }
+  }
+  await sayfa.locator('[data-test="gruplar"]').waitFor({ timeout: 20000 });
+}
+
+/** The pre-ride permission sequence: each explanation sheet is answered "Devam" (the speech engine "Şimdi değil") until the ride bar shows. */
+async function izinleriGec(sayfa: Page, ekran?: string): Promise<void> {
+  const devam = sayfa.locator('[data-test="alt-sayfa"] button', { hasText: /^Devam$/ });
+  const simdiDegil = sayfa.locator('[data-test="alt-sayfa"]', { hasText: 'Doğal ses' }).locator('button', { hasText: /^Şimdi değil$/ });
+  const cubuk = sayfa.locator('[data-test="surus-cubugu"]');
+  const son = Date.now() + 30000;
+  let ilk = true;
+  while (!(await cubuk.isVisible())) {
+    if (Date.now() > son) {
+      await ekranGoruntusu(sayfa, 'tani-surus');
+      throw new Error('Sürüş başlamadı.');
+    }
+    if (await devam.isVisible()) {
+      if (ilk && ekran) await ekranGoruntusu(sayfa, ekran);
+      ilk = false;
+      await devam.click();
+    } else if (await simdiDegil.isVisible()) {
+      await simdiDegil.click();
+    } else {
+      await sayfa.waitForTimeout(200);
+    }
+  }
+}
+
+describe('the riding tab: create, invite, join, ride together', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('A creates a group and copies the link; B opens it and joins; A rides and B sees it live', async () => {
+    const a = await surucuAc(o);
+    await a.baglam.grantPermissions(['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'], { origin: o.bulut.adres });
+    await girisYap(a.sayfa, 'ali@ornek.com', 'Ali');
+
+    // No groups yet.
+    const anaDugme = a.sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await a.sayfa.locator('[data-test="gruplar-bos"]').waitFor();
+    await ekranGoruntusu(a.sayfa, 'sur-gruplar-bos');
+
+    // A creates the group.
+    await anaDugme.click();
+    await a.sayfa.locator('[data-test="davet-ekrani"]').waitFor();
+    await a.sayfa.locator('[data-test="grup-adi"]').fill('Pazar Turu');
+    await ekranGoruntusu(a.sayfa, 'sur-grup-kur');
+    await a.sayfa.locator('[data-test="grubu-kur"]').click();
+    await a.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    const kod = (await a.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    expect(kod).toMatch(/^[A-Z0-9]{6}$/);
+    // The shared invitation: this browser has no share menu, so the text is offered to copy.
+    await a.sayfa.locator('[data-test="whatsapp-davet"]').click();
+    const paylas = a.sayfa.locator('[data-test="paylas-penceresi"]');
+    await paylas.waitFor();
+    await ekranGoruntusu(a.sayfa, 'sur-davet-paylas');
+    await a.sayfa.locator('[data-test="paylas-kopyala"]').click();
+    const metin = await a.sayfa.evaluate(() => navigator.clipboard.readText());
+    expect(metin.split('\n')).toEqual([
+      '🏍 Ali seni "Pazar Turu" motor grubuna çağırıyor.',
+      `Katılmak için dokun: ${o.bulut.adres}/katil/${kod}`,
+      `(Uygulamada Katıl › Kodla → Kod: ${kod})`,
+    ]);
+    await a.sayfa.locator('[data-test="baglanti"]').click();
+    await expect.poll(() => a.sayfa.locator('[data-test="baglanti"]').innerText()).toContain('Kopyalandı');
+    const link = await a.sayfa.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${o.bulut.adres}/katil/${kod}`);
+    await a.sayfa.waitForTimeout(700); // past the check mark's animation
+    await ekranGoruntusu(a.sayfa, 'sur-grup-hazir');
+
+    // B opens the invitation link: the web page, then the app with the link.
+    const b = await surucuAc(o, undefined, `/katil/${kod}`);
+    expect(await b.sayfa.locator('body').innerText()).toContain('Ali seni "Pazar Turu" grubuna çağırıyor.');
+    await ekranGoruntusu(b.sayfa, 'sur-davet-sayfasi');
+    await b.sayfa.goto(`${o.bulut.adres}/?link=${encodeURIComponent(link)}`);
+    await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
+    // The home screen takes the link's code and joins; the explanation card says so.
+    const anlatim = b.sayfa.locator('[data-test="anlatim"]');
+    await anlatim.waitFor({ timeout: 20000 });
+    expect(await anlatim.innerText()).toContain('"Pazar Turu" grubundasın');
+    await ekranGoruntusu(b.sayfa, 'sur-b-linkle-katildi');
+    await b.sayfa.locator('[data-test="anlatim-kapat"]').click();
+    const grupSatiriB = b.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Pazar Turu' });
+    await grupSatiriB.waitFor({ timeout: 20000 });
+
+    // A sees B in the ready view, then rides later: both list the group.
+    await expect.poll(() => a.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
+    await a.sayfa.locator('[data-test="sonra-surerim"]').click();
+    const grupSatiriA = a.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Pazar Turu' });
+    await expect.poll(() => grupSatiriA.innerText(), { timeout: 20000 }).toContain('Kurucu · 2 üye');
+    await expect.poll(() => anaDugme.innerText()).toContain('Yola çık');
+    await ekranGoruntusu(a.sayfa, 'sur-grup-listesi');
+
+    // A starts the group ride.
+    await anaDugme.click();
+    await izinleriGec(a.sayfa, 'sur-a-izin');
+    await a.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
+    await expect.poll(() => a.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
+    await a.sayfa.waitForTimeout(1500);
+    await ekranGoruntusu(a.sayfa, 'sur-a-suruste');
+
+    // B's riding tab shows the group live with A on the road and joins the ride.
+    await expect
+      .poll(
+        async () => {
+          await b.sayfa.locator('[data-test="sekme-0"]').click();
+          return grupSatiriB.innerText();
+        },
+        { timeout: 30000, interval: 1000 },
+      )
+      .toContain('CANLI · 1 kişi yolda');
+    const anaDugmeB = b.sayfa.locator('[data-test="ana-dugme"]');
+    expect(await anaDugmeB.innerText()).toContain('Onlara katıl');
+    await ekranGoruntusu(b.sayfa, 'sur-b-canli');
+    await grupSatiriB.locator('[data-test="canli-katil"]').click();
+    await izinleriGec(b.sayfa);
+    await b.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
+    await expect.poll(() => b.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
+    await b.sayfa.waitForTimeout(1500);
+    await ekranGoruntusu(b.sayfa, 'sur-b-suruste');
+
+    await a.baglam.close();
+    await b.baglam.close();
+  }, 240_000);
+});
