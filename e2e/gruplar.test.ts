@@ -1,9 +1,45 @@
 // The main road of the app: rider A creates a group and copies the
 // invitation; rider B opens the invitation link and joins; A starts the
 // group's ride and B sees it live on the riding tab and joins the ride.
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+/** Degrees of latitude per metre, near enough for placing test positions. */
+const DERECE_M = 1 / 111_120;
+
+function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
+  return baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+}
+
+/** The latitude at which a member's marker stands on a rider's map, read back from the screen. */
+function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
+  return sayfa.evaluate((u) => {
+    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
+    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
+    const kutu = document.querySelector('[data-test="harita"]');
+    if (!h || !el || !kutu) return null;
+    const r = el.getBoundingClientRect();
+    const c = kutu.getBoundingClientRect();
+    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
+  }, uid);
+}
+
+/** One rider rides north in 60 m steps, a fix about every second; the other rider's map shows the marker moving north. */
+async function isaretKayar(binen: BrowserContext, izleyen: Page, uid: string, baslangicM: number): Promise<void> {
+  const isaret = izleyen.locator(`[data-test="uye-isareti"][data-uid="${uid}"]`);
+  await isaret.waitFor({ timeout: 20000 });
+  await expect.poll(() => isaretEnlemi(izleyen, uid), { timeout: 10000 }).not.toBeNull();
+  const once = (await isaretEnlemi(izleyen, uid))!;
+  for (let m = baslangicM + 60; m <= baslangicM + 300; m += 60) {
+    await konumaGit(binen, m);
+    await izleyen.waitForTimeout(1100);
+  }
+  await expect.poll(async () => (await isaretEnlemi(izleyen, uid))! - once, { timeout: 10000 }).toBeGreaterThan(150 * DERECE_M);
+}
 
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
@@ -74,6 +110,7 @@ describe('the riding tab: create, invite, join, ride together', () => {
   let o: Ortam;
   beforeAll(async () => {
     o = await ortamKur();
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
   });
   afterAll(async () => {
     await o?.kapat();
@@ -166,7 +203,16 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await izinleriGec(b.sayfa);
     await b.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
     await expect.poll(() => b.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
-    await b.sayfa.waitForTimeout(1500);
+    for (const s of [a.sayfa, b.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+
+    // Both see each other's markers move: B rides ahead north, then A follows.
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const gid = (await db.get(`kodlar/${kod}`)) as string;
+    const uyeler = (await db.get(`gruplar/${gid}/uyeler`)) as Record<string, { ad: string }>;
+    const uid = (ad: string) => Object.entries(uyeler).find(([, u]) => u.ad === ad)![0];
+    await isaretKayar(b.baglam, a.sayfa, uid('Banu'), 0);
+    await isaretKayar(a.baglam, b.sayfa, uid('Ali'), 0);
+    await ekranGoruntusu(a.sayfa, 'sur-a-suruste');
     await ekranGoruntusu(b.sayfa, 'sur-b-suruste');
 
     await a.baglam.close();
