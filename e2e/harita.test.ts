@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -14,27 +14,7 @@ const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 1 / 111_120;
 
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
-  await sayfa.locator('[data-test="google"]').click();
-  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
-  const baska = cerceve.locator('[data-test="baska-hesap"]');
-  if (await baska.isVisible()) await baska.click();
-  await cerceve.locator('[data-test="eposta"]').fill(eposta);
-  await cerceve.locator('[data-test="ad"]').fill(ad);
-  await cerceve.locator('[data-test="devam"]').click();
-  await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
-  await sayfa.locator('[data-test="ad-alani"]').fill(ad);
-  await sayfa.locator('[data-test="devam"]').click();
-  await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
-  // The rules come once after the first sign-in, then the offer of the Marmara map.
-  const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
-  await kabul.waitFor({ timeout: 10000 });
-  await kabul.click();
-  const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
-  await bolge.waitFor({ timeout: 10000 });
-  await bolge.locator('[data-test="sonra"]').click();
-  await bolge.waitFor({ state: 'detached' });
+  await yeniSurucuGirisi(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
 }
 

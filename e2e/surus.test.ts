@@ -4,22 +4,11 @@
 // tab offers it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 /** Degrees of latitude per metre on the location layer's sphere. */
 const DERECE_M = 180 / (Math.PI * 6_378_137);
-
-async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="google"]').click();
-  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
-  const baska = cerceve.locator('[data-test="baska-hesap"]');
-  if (await baska.isVisible()) await baska.click();
-  await cerceve.locator('[data-test="eposta"]').fill(eposta);
-  await cerceve.locator('[data-test="ad"]').fill(ad);
-  await cerceve.locator('[data-test="devam"]').click();
-}
 
 /** Moves the rider north by these steps (metres), one fix a little over a second apart. */
 async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Promise<void> {
@@ -49,11 +38,7 @@ describe('tek sürüş', () => {
   it('başlar, ize mesafe ekler, şeritteki "Bitir" ile biter, özet açılır ve sürüş kaydedilir; 99 m kaydedilmez', async () => {
     const { sayfa, baglam } = await surucuAc(o);
     await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
-    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
-    await googleIleBaglan(sayfa, 'selin@ornek.com', 'Selin');
-    await sayfa.locator('[data-test="ad"]').waitFor({ timeout: 20000 });
-    await sayfa.locator('[data-test="devam"]').click();
-    await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+    await girisYap(sayfa, 'selin@ornek.com', 'Selin');
 
     expect(await sayfa.evaluate(() => window.velkutSurus!.tekSurusAc())).toBe(true);
     const harita = sayfa.locator('[data-test="harita-ekrani"]');

@@ -103,3 +103,32 @@ export async function ekranGoruntusu(sayfa: Page, ad: string): Promise<string> {
   await sayfa.screenshot({ path: dosya });
   return dosya;
 }
+
+/**
+ * A new rider's way to the home screen: links a Google account through the
+ * chooser, saves the name, accepts the community rules and puts off the
+ * offer of the region's map.
+ */
+export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+  await sayfa.locator('[data-test="google"]').click();
+  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
+  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
+  const baska = cerceve.locator('[data-test="baska-hesap"]');
+  if (await baska.isVisible()) await baska.click();
+  await cerceve.locator('[data-test="eposta"]').fill(eposta);
+  await cerceve.locator('[data-test="ad"]').fill(ad);
+  await cerceve.locator('[data-test="devam"]').click();
+  await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
+  await sayfa.locator('[data-test="ad-alani"]').fill(ad);
+  await sayfa.locator('[data-test="devam"]').click();
+  await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+  // The rules come once after the first sign-in, then the offer of the region's map.
+  const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
+  await kabul.waitFor({ timeout: 10000 });
+  await kabul.click();
+  const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
+  await bolge.waitFor({ timeout: 10000 });
+  await bolge.locator('[data-test="sonra"]').click();
+  await bolge.waitFor({ state: 'detached' });
+}
