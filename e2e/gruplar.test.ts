@@ -177,6 +177,9 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await expect.poll(() => grupSatiriA.innerText(), { timeout: 20000 }).toContain('Kurucu · 2 üye');
     await expect.poll(() => anaDugme.innerText()).toContain('Yola çık');
     await ekranGoruntusu(a.sayfa, 'sur-grup-listesi');
+    await grupSatiriA.scrollIntoViewIfNeeded();
+    await ekranGoruntusu(a.sayfa, 'sur-grup-satiri');
+    await a.sayfa.locator('[data-test="sekme-0"]').click();
 
     // A starts the group ride.
     await anaDugme.click();
@@ -199,6 +202,8 @@ describe('the riding tab: create, invite, join, ride together', () => {
     const anaDugmeB = b.sayfa.locator('[data-test="ana-dugme"]');
     expect(await anaDugmeB.innerText()).toContain('Onlara katıl');
     await ekranGoruntusu(b.sayfa, 'sur-b-canli');
+    await grupSatiriB.scrollIntoViewIfNeeded();
+    await ekranGoruntusu(b.sayfa, 'sur-b-canli-satir');
     await grupSatiriB.locator('[data-test="canli-katil"]').click();
     await izinleriGec(b.sayfa);
     await b.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
