@@ -159,7 +159,9 @@ describe('the riding tab: create, invite, join, ride together', () => {
     const b = await surucuAc(o, undefined, `/katil/${kod}`);
     expect(await b.sayfa.locator('body').innerText()).toContain('Ali seni "Pazar Turu" grubuna çağırıyor.');
     await ekranGoruntusu(b.sayfa, 'sur-davet-sayfasi');
-    await b.sayfa.goto(`${o.bulut.adres}/?link=${encodeURIComponent(link)}`);
+    // In the browser the page's address link carries the invitation into the app.
+    await b.sayfa.locator('a#web').click();
+    await b.sayfa.waitForURL(/\?link=/);
     await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
     // The home screen takes the link's code and joins; the explanation card says so.
     const anlatim = b.sayfa.locator('[data-test="anlatim"]');

@@ -396,6 +396,7 @@ describe('pages', () => {
       const html = await r.text();
       expect(html).toContain('>ABC234<');
       expect(html).toContain('href="velkut://katil/ABC234"');
+      expect(html).toContain('/?link=velkut%3A%2F%2Fkatil%2FABC234"');
       expect(html).toContain(o.adres);
       expect(html).not.toContain('<script>alert');
       expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

@@ -66,8 +66,11 @@ export function katilSayfasi(res: ServerResponse, kod: string, bilgi: unknown, u
     `<h1>Velkut grup daveti</h1>${davet}` +
     `<p class="ikincil">Katılma kodu</p><div class="kod">${kacir(kod)}</div>` +
     `<a class="dugme" href="velkut://katil/${kacir(kod)}">Uygulamada aç</a>` +
-    `<div class="kutu">Uygulama açılmazsa Velkut'u <a href="${kacir(uygulamaAdresi)}">${kacir(uygulamaAdresi)}</a> ` +
-    `adresinden aç, Sür sayfasında bu kodu girerek gruba katıl.</div>`;
+    // The web app takes the invitation from its "link" parameter, so the
+    // address opens it straight into the join flow.
+    `<div class="kutu">Uygulama açılmazsa Velkut'u ` +
+    `<a id="web" href="${kacir(`${uygulamaAdresi}/?link=${encodeURIComponent(`velkut://katil/${kod}`)}`)}">${kacir(uygulamaAdresi)}</a> ` +
+    `adresinden aç; davet orada açılır. Açılmazsa Sür sayfasında bu kodu girerek gruba katıl.</div>`;
   return sayfa(res, 200, 'Velkut grup daveti', govde);
 }
 
