@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TABLET, ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { TABLET, ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 describe('uygulamanın açılışı', () => {
   let o: Ortam;
@@ -10,7 +10,7 @@ describe('uygulamanın açılışı', () => {
     await o?.kapat();
   });
 
-  it('yeni sürücü: açılış en az 2 saniye, giriş, Googlesız devam, ad, ana ekran', async () => {
+  it('yeni sürücü: açılış en az 2 saniye, sonra giriş; girişsiz yol yolcu ekranına gider ve geri döner', async () => {
     const { sayfa, baglam } = await surucuAc(o);
     const acilis = sayfa.locator('[data-test="acilis-bekleme"]');
     await acilis.waitFor();
@@ -127,14 +127,3 @@ describe('uygulamanın açılışı', () => {
   });
 });
 
-/** Presses the Google button and picks (or adds) an account in the chooser frame. */
-async function googleIleBaglan(sayfa: import('playwright-core').Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="google"]').click();
-  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
-  const baska = cerceve.locator('[data-test="baska-hesap"]');
-  if (await baska.isVisible()) await baska.click();
-  await cerceve.locator('[data-test="eposta"]').fill(eposta);
-  await cerceve.locator('[data-test="ad"]').fill(ad);
-  await cerceve.locator('[data-test="devam"]').click();
-}

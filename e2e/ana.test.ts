@@ -1,18 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
-
-/** Presses the Google button and picks (or adds) an account in the chooser frame. */
-async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="google"]').click();
-  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
-  const baska = cerceve.locator('[data-test="baska-hesap"]');
-  if (await baska.isVisible()) await baska.click();
-  await cerceve.locator('[data-test="eposta"]').fill(eposta);
-  await cerceve.locator('[data-test="ad"]').fill(ad);
-  await cerceve.locator('[data-test="devam"]').click();
-}
+import { ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 /** A rider signed in through the start flow, on the home screen. */
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {

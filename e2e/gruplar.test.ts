@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -43,14 +43,7 @@ async function isaretKayar(binen: BrowserContext, izleyen: Page, uid: string, ba
 
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
-  await sayfa.locator('[data-test="google"]').click();
-  const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-  await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
-  const baska = cerceve.locator('[data-test="baska-hesap"]');
-  if (await baska.isVisible()) await baska.click();
-  await cerceve.locator('[data-test="eposta"]').fill(eposta);
-  await cerceve.locator('[data-test="ad"]').fill(ad);
-  await cerceve.locator('[data-test="devam"]').click();
+  await googleIleBaglan(sayfa, eposta, ad);
   const alan = sayfa.locator('[data-test="ad-alani"]');
   await alan.waitFor({ timeout: 20000 });
   await alan.fill(ad);

@@ -104,13 +104,8 @@ export async function ekranGoruntusu(sayfa: Page, ad: string): Promise<string> {
   return dosya;
 }
 
-/**
- * A new rider's way to the home screen: links a Google account through the
- * chooser, saves the name, accepts the community rules and puts off the
- * offer of the region's map.
- */
-export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+/** Presses the Google button and picks (or adds) an account in the chooser frame. */
+export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await sayfa.locator('[data-test="google"]').click();
   const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
   await cerceve.getByText('Hesap seçin').waitFor({ timeout: 20000 });
@@ -119,6 +114,16 @@ export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise
   await cerceve.locator('[data-test="eposta"]').fill(eposta);
   await cerceve.locator('[data-test="ad"]').fill(ad);
   await cerceve.locator('[data-test="devam"]').click();
+}
+
+/**
+ * A new rider's way to the home screen: links a Google account through the
+ * chooser, saves the name, accepts the community rules and puts off the
+ * offer of the region's map.
+ */
+export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+  await googleIleBaglan(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
   await sayfa.locator('[data-test="ad-alani"]').fill(ad);
   await sayfa.locator('[data-test="devam"]').click();
