@@ -1,10 +1,7 @@
 // The backend client against the local cloud, through the real SDK.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { deleteApp, getApps } from 'firebase/app';
-import { bulutuBaslat, type Bulut } from '../../cloud/main';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Bulut } from '../../cloud/main';
+import { bulutTesti, bekle } from './test_bulutu';
 import { Sunucu, YANIT_YOK } from './sunucu';
 import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
@@ -14,36 +11,10 @@ import { Motor } from '../garage/motor';
 import { TanitimKarti } from '../garage/tanitim_karti';
 import { SurusSonucu } from '../ride/surus_sonucu';
 import { ResimDeposu } from './resim_deposu';
-import { dugumHttp, httpKur } from '../platform/http';
 
-let bulut: Bulut;
-/** A cloud without rules, for records of subsystems whose rules come with them (clubs, classifieds). */
-let serbest: Bulut;
-let klasor: string;
+const t = bulutTesti('velkut-sunucu-', { serbest: true });
 let sayac = 0;
 const acilanlar: Sunucu[] = [];
-
-beforeAll(async () => {
-  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-sunucu-'));
-  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
-  const serbestKurallar = path.join(klasor, 'serbest.rules.json');
-  fs.writeFileSync(serbestKurallar, JSON.stringify({ rules: { '.read': true, '.write': true } }));
-  serbest = await bulutuBaslat({
-    port: 0,
-    veriKlasoru: path.join(klasor, 'serbest'),
-    kurallarDosyasi: serbestKurallar,
-    sessiz: true,
-  });
-  httpKur(dugumHttp('Velkut-test'));
-});
-
-afterAll(async () => {
-  await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
-  await bulut?.kapat();
-  await serbest?.kapat();
-  httpKur(null);
-  fs.rmSync(klasor, { recursive: true, force: true });
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,7 +28,7 @@ interface Cihaz {
 }
 
 /** A phone: its own cloud app instance, settings store and Google picker. */
-function cihaz(b: Bulut = bulut): Cihaz {
+function cihaz(b: Bulut = t.bulut): Cihaz {
   const google = new SahteGoogleGirisi({ uretici: (e, a) => b.bolumler.hesaplar.googleKimligiUret(e, a) });
   const ayarlar = new BellekAyarDeposu();
   const s = new Sunucu({
@@ -70,23 +41,13 @@ function cihaz(b: Bulut = bulut): Cihaz {
   return { s, google, ayarlar };
 }
 
-const db = (b: Bulut = bulut) => b.bolumler.veritabani.yonetici;
-
-async function bekle<T>(f: () => Promise<T> | T, kosul: (v: T) => boolean, ms = 8000): Promise<T> {
-  const son = Date.now() + ms;
-  for (;;) {
-    const v = await f();
-    if (kosul(v)) return v;
-    if (Date.now() > son) throw new Error(`koşul gerçekleşmedi: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+const db = (b: Bulut = t.bulut) => b.bolumler.veritabani.yonetici;
 
 let epostaSayaci = 0;
 const yeniEposta = () => `surucu${++epostaSayaci}.${Date.now()}@ornek.com`;
 
 /** A started phone signed in with a Google account (linked to its anonymous user). */
-async function googleCihazi(eposta: string, b: Bulut = bulut): Promise<Cihaz> {
+async function googleCihazi(eposta: string, b: Bulut = t.bulut): Promise<Cihaz> {
   const c = cihaz(b);
   await c.s.baslat();
   c.google.sirala({ email: eposta });
@@ -394,14 +355,14 @@ describe('accounts', () => {
     expect(await db().get(`gruplar/gsil/uyeler/${uid}`)).toBeNull();
     expect(await db().get(`konumlar/gsil/${uid}`)).toBeNull();
     expect(await db().get(`gruplar/gsil/uyeler/baskasi`)).not.toBeNull();
-    expect(bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();
+    expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();
   });
 
   it('removes the public entries and per-user nodes of other subsystems on deletion', async () => {
     const eposta = yeniEposta();
-    const c = await googleCihazi(eposta, serbest);
+    const c = await googleCihazi(eposta, t.serbest);
     const uid = c.s.uid;
-    const d = db(serbest);
+    const d = db(t.serbest);
     await d.set(`davetler/${uid}/x`, { grup: 'g' });
     await d.set(`dukkan_basvuru/${uid}`, { ad: 'Dükkan' });
     await d.set('calinti/c1', { sahip: uid, marka: 'X' });
@@ -476,10 +437,10 @@ describe('profile', () => {
 
 describe('club member records', () => {
   it('refreshes existing club member records field by field', async () => {
-    const c = cihaz(serbest);
+    const c = cihaz(t.serbest);
     await c.s.baslat();
     const uid = c.s.uid;
-    const d = db(serbest);
+    const d = db(t.serbest);
     await d.set(`kulupler/k1/uyeler/${uid}`, { ad: 'eski', rol: 'uye', resim: 'X' });
     await d.set(`kullanicilar/${uid}/kulupler`, { k1: true, k2: true });
     c.s.kart = new TanitimKarti({ sehir: 'Van' });
@@ -591,7 +552,7 @@ describe('web service', () => {
     await c.s.baslat();
     const jeton = await c.s.kimlikJetonu();
     expect(jeton).toBeTruthy();
-    expect((await bulut.bolumler.hesaplar.dogrula(jeton!)).sub).toBe(c.s.uid);
+    expect((await t.bulut.bolumler.hesaplar.dogrula(jeton!)).sub).toBe(c.s.uid);
     const http = vi.fn(c.s.bag.http);
     c.s.bag.http = http;
     await c.s.bildirimGonder('yardim', { grup: 'yok' });

@@ -1,42 +1,24 @@
 // The database rules that the group operations rely on, tried with the real
 // SDK against the local cloud and the project's rules file.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { deleteApp, getApps } from 'firebase/app';
+import { describe, expect, it } from 'vitest';
 import { get, remove, serverTimestamp, set, update } from 'firebase/database';
-import { bulutuBaslat, type Bulut } from '../../cloud/main';
+import type { Bulut } from '../../cloud/main';
+import { bulutTesti } from './test_bulutu';
 import { Sunucu } from './sunucu';
 import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
-import { dugumHttp, httpKur } from '../platform/http';
 import { KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
 import { veritabaniReddiMi } from './sunucu';
 import { reddedildiMi } from './sunucu_gruplar';
 
-let bulut: Bulut;
-let klasor: string;
+const t = bulutTesti('velkut-grup-kural-');
 let sayac = 0;
-
-beforeAll(async () => {
-  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-grup-kural-'));
-  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
-  httpKur(dugumHttp('Velkut-test'));
-});
-
-afterAll(async () => {
-  await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
-  await bulut?.kapat();
-  httpKur(null);
-  fs.rmSync(klasor, { recursive: true, force: true });
-});
 
 async function telefon(ad: string): Promise<Sunucu> {
   const ayarlar = new BellekAyarDeposu();
   const s = new Sunucu({
     uygulamaAdi: `kural${++sayac}`,
-    bulut: () => yerelBulutAyarlari(bulut.adres),
+    bulut: () => yerelBulutAyarlari(t.bulut.adres),
     ayarlar: () => ayarlar,
   });
   await s.baslat();

@@ -1,67 +1,39 @@
 // Group, ride-presence, group-route and talk-channel operations against the
 // local cloud (with the project's rules), through the real SDK.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { deleteApp, getApps } from 'firebase/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goOffline, goOnline } from 'firebase/database';
-import { bulutuBaslat, type Bulut } from '../../cloud/main';
+import type { Bulut } from '../../cloud/main';
+import { bulutTesti, bekle } from './test_bulutu';
 import { Sunucu } from './sunucu';
 import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { GuvenliRastgele } from '../platform/rastgele';
-import { dugumHttp, httpKur } from '../platform/http';
 import { KOD_ALFABESI, type ArkadasKonumu, type TelsizMesaji } from './grup_kayitlari';
 import { KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
 import { rotaCoz } from '../routes/rota';
 
-let bulut: Bulut;
-let klasor: string;
+const t = bulutTesti('velkut-gruplar-');
 let sayac = 0;
 const guvenli = new GuvenliRastgele();
-
-beforeAll(async () => {
-  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-gruplar-'));
-  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
-  httpKur(dugumHttp('Velkut-test'));
-});
-
-afterAll(async () => {
-  await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
-  await bulut?.kapat();
-  httpKur(null);
-  fs.rmSync(klasor, { recursive: true, force: true });
-});
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const db = () => bulut.bolumler.veritabani.yonetici;
+const db = () => t.bulut.bolumler.veritabani.yonetici;
 
 /** A started phone with its own cloud app; `kodlar` scripts the join codes it draws. */
 async function telefon(ad: string, kodlar: string[] = []): Promise<Sunucu> {
   const ayarlar = new BellekAyarDeposu();
   const s = new Sunucu({
     uygulamaAdi: `grup${++sayac}`,
-    bulut: () => yerelBulutAyarlari(bulut.adres),
+    bulut: () => yerelBulutAyarlari(t.bulut.adres),
     ayarlar: () => ayarlar,
     rastgeleKimlik: (n, alfabe) => (alfabe === KOD_ALFABESI && kodlar.length > 0 ? kodlar.shift()! : guvenli.kimlik(n, alfabe)),
   });
   await s.baslat();
   s.ad = ad;
   return s;
-}
-
-async function bekle<T>(f: () => Promise<T> | T, kosul: (v: T) => boolean, ms = 8000): Promise<T> {
-  const son = Date.now() + ms;
-  for (;;) {
-    const v = await f();
-    if (kosul(v)) return v;
-    if (Date.now() > son) throw new Error(`koşul gerçekleşmedi: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
 }
 
 const uyu = (ms: number) => new Promise((r) => setTimeout(r, ms));
