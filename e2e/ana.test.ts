@@ -1,26 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 /** A rider signed in through the start flow, on the home screen. */
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
-  await googleIleBaglan(sayfa, eposta, ad);
-  await sayfa.locator('[data-test="ad"]').waitFor({ timeout: 20000 });
-  await sayfa.locator('[data-test="ad-alani"]').fill(ad);
-  await sayfa.locator('[data-test="devam"]').click();
-  await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
-  // The rules screen comes once, shortly after the home screen.
-  const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
-  await kabul.waitFor({ timeout: 10000 });
-  await kabul.click();
-  await sayfa.locator('[data-rota="sartlar"]').waitFor({ state: 'detached', timeout: 10000 });
   // The phone stands in Istanbul: the Marmara map is offered once, a few seconds after the home screen.
-  const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
-  await bolge.waitFor({ timeout: 10000 });
-  expect(await bolge.innerText()).toContain('Marmara haritası indirilsin mi?');
-  await bolge.locator('[data-test="sonra"]').click();
-  await bolge.waitFor({ state: 'detached' });
+  expect(await yeniSurucuGirisi(sayfa, eposta, ad)).toContain('Marmara haritası indirilsin mi?');
 }
 
 async function gorunenSekme(sayfa: Page): Promise<number> {

@@ -119,9 +119,9 @@ export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): 
 /**
  * A new rider's way to the home screen: links a Google account through the
  * chooser, saves the name, accepts the community rules and puts off the
- * offer of the region's map.
+ * offer of the region's map. Gives the offer's text.
  */
-export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<string> {
   await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
   await googleIleBaglan(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
@@ -132,8 +132,11 @@ export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise
   const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
   await kabul.waitFor({ timeout: 10000 });
   await kabul.click();
+  await sayfa.locator('[data-rota="sartlar"]').waitFor({ state: 'detached', timeout: 10000 });
   const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
   await bolge.waitFor({ timeout: 10000 });
+  const oneri = await bolge.innerText();
   await bolge.locator('[data-test="sonra"]').click();
   await bolge.waitFor({ state: 'detached' });
+  return oneri;
 }
