@@ -4,6 +4,13 @@
 /** A database key made by the app: push ids, uids, memory ids ("<gid>_20250507", "u_<uid>_…"), shop ids. */
 const ANAHTAR = /^[A-Za-z0-9_-]{1,128}$/;
 
+export type Harita = Record<string, unknown>;
+
+/** A JSON object (not null, not an array). */
+export function haritaMi(v: unknown): v is Harita {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
 export function anahtarMi(v: unknown): v is string {
   return typeof v === 'string' && ANAHTAR.test(v);
 }

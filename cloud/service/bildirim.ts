@@ -4,7 +4,7 @@
 // its records allow, and a target the sender may not address is refused.
 import type { YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler, BildirimParcasi } from '../push/index.js';
-import { anahtarMi, kirp } from './bicimler.js';
+import { anahtarMi, haritaMi, kirp, type Harita } from './bicimler.js';
 
 export class IstekHatasi extends Error {
   constructor(
@@ -13,12 +13,6 @@ export class IstekHatasi extends Error {
   ) {
     super(mesaj);
   }
-}
-
-type Harita = Record<string, unknown>;
-
-function haritaMi(v: unknown): v is Harita {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 function yazi(v: unknown, varsayilan = ''): string {

@@ -2,14 +2,8 @@
 // removes every node of the group, its code and invitation-link records and
 // the group from every member's own group list.
 import type { YoneticiErisimi } from '../tipler.js';
-import { anahtarMi } from './bicimler.js';
+import { anahtarMi, haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
-
-type Harita = Record<string, unknown>;
-
-function haritaMi(v: unknown): v is Harita {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 const KAPATMA_NEDENLERI = new Set(['sil', 'hesap']);
 export const DENETIM_SINIRI = 10;

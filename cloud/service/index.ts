@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Bolum, Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler } from '../push/index.js';
-import { davetKodu, izleKodu, SURUM_ETIKETI } from './bicimler.js';
+import { davetKodu, haritaMi, izleKodu, SURUM_ETIKETI, type Harita } from './bicimler.js';
 import { bildirimGonder, IstekHatasi } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
@@ -49,8 +49,6 @@ const SES_SINIRI = 4 * 1024 * 1024;
 
 /** Daily and total limits shown by "/kota". */
 const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: 500 };
-
-type Harita = Record<string, unknown>;
 
 interface Sayaclar {
   /** Day (YYYY-MM-DD) and count of the outside engines' calls; none run here, so it stays 0. */
@@ -95,8 +93,8 @@ async function jsonGovde(req: IncomingMessage): Promise<Harita> {
   } catch {
     throw new IstekHatasi(400, 'Geçersiz istek gövdesi: JSON okunamadı.');
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new IstekHatasi(400, 'Geçersiz istek gövdesi: nesne bekleniyordu.');
-  return v as Harita;
+  if (!haritaMi(v)) throw new IstekHatasi(400, 'Geçersiz istek gövdesi: nesne bekleniyordu.');
+  return v;
 }
 
 export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {

@@ -3,9 +3,7 @@
 // or the address is escaped; the pages load nothing from outside.
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { kacir } from './bicimler.js';
-
-type Harita = Record<string, unknown>;
+import { kacir, type Harita } from './bicimler.js';
 
 const STIL = `
 :root{color-scheme:dark}
