@@ -22,7 +22,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Bolum, TokenDogrulayici } from '../tipler.js';
+import type { Bolum } from '../tipler.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
 export interface BildirimParcasi {
@@ -51,7 +51,6 @@ export interface Bildirimler extends Bolum {
 
 export interface BildirimSecenekleri {
   klasor: string;
-  dogrula: TokenDogrulayici;
   /** Most messages kept for one device; the oldest go first. */
   kuyrukSiniri?: number;
   /** How long a waiting message is kept, ms. */

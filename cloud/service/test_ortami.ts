@@ -1,13 +1,13 @@
 // Test harness for the web service and push messaging: an HTTP server with
 // the push part and the service over an in-memory database, and ID tokens
-// signed with a key of the test's own (verified the way the accounts part
-// verifies them: RS256 only, signature and expiry).
+// signed with a test key (verified the way the accounts part verifies them:
+// RS256 only, signature and expiry).
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SignJWT, exportJWK, generateKeyPair, jwtVerify, type CryptoKey, type JWK } from 'jose';
-import type { Bolum, Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
+import type { Bolum, YoneticiErisimi } from '../tipler.js';
+import { testAnahtari } from '../database/test_yardimci.js';
 import { bildirimleriKur, type Bildirimler } from '../push/index.js';
 import { servisiKur, type Servis } from './index.js';
 
@@ -88,44 +88,8 @@ export class BellekYonetici implements YoneticiErisimi {
   }
 }
 
-export interface JetonSecenekleri {
-  /** Seconds until expiry; negative for an expired token. */
-  omur?: number;
-}
-
-export class TestJetonlari {
-  private constructor(
-    private readonly ozel: CryptoKey,
-    readonly acik: JWK,
-    private readonly acikAnahtar: CryptoKey,
-  ) {}
-
-  private static _ortak: Promise<TestJetonlari> | null = null;
-
-  /** One key pair per test file: making RSA keys is slow. */
-  static yap(): Promise<TestJetonlari> {
-    TestJetonlari._ortak ??= (async () => {
-      const { privateKey, publicKey } = await generateKeyPair('RS256');
-      return new TestJetonlari(privateKey, await exportJWK(publicKey), publicKey);
-    })();
-    return TestJetonlari._ortak;
-  }
-
-  async imzala(uid: string, s: JetonSecenekleri = {}): Promise<string> {
-    const simdi = Math.floor(Date.now() / 1000);
-    return new SignJWT({ user_id: uid, firebase: { sign_in_provider: 'anonymous', identities: {} } })
-      .setProtectedHeader({ alg: 'RS256', kid: 'test' })
-      .setSubject(uid)
-      .setIssuedAt(simdi - 10)
-      .setExpirationTime(simdi + (s.omur ?? 3600))
-      .sign(this.ozel);
-  }
-
-  dogrula: TokenDogrulayici = async (token) => {
-    const { payload } = await jwtVerify(token, this.acikAnahtar, { algorithms: ['RS256'] });
-    return payload as unknown as Kimlik;
-  };
-}
+/** One signing key per test file: making RSA keys is slow. */
+let ortakAnahtar: ReturnType<typeof testAnahtari> | null = null;
 
 export interface TestOrtami {
   adres: string;
@@ -133,7 +97,7 @@ export interface TestOrtami {
   yonetici: BellekYonetici;
   bildirimler: Bildirimler;
   servis: Servis;
-  jetonlar: TestJetonlari;
+  jetonlar: Awaited<ReturnType<typeof testAnahtari>>;
   klasor: string;
   /** POST of a JSON body (or raw bytes) to a service path, with the ID token of uid when given. */
   istek(yol: string, govde?: unknown, uid?: string | null, basliklar?: Record<string, string>): Promise<Response>;
@@ -145,7 +109,7 @@ export async function ortamKur(
   s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number } = {},
 ): Promise<TestOrtami> {
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
-  const jetonlar = await TestJetonlari.yap();
+  const jetonlar = await (ortakAnahtar ??= testAnahtari());
   const yonetici = new BellekYonetici(baslangic);
   const server = http.createServer();
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
@@ -153,7 +117,6 @@ export async function ortamKur(
   const onek = '/servis';
   const bildirimler = await bildirimleriKur({
     klasor: path.join(klasor, 'bildirim'),
-    dogrula: jetonlar.dogrula,
     kuyrukSiniri: s.kuyrukSiniri,
     omur: s.omur,
     jetonSiniri: s.jetonSiniri,
