@@ -13,6 +13,7 @@
 // running browser page receives no links.
 import { DegerBildirici } from '../core/deger';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
+import { KOD_UZUNLUGU } from '../core/grup_kayitlari';
 import { katmanYeri } from '../platform/ortam';
 
 // ---------------------------------------------------------------------------
@@ -84,8 +85,6 @@ export function baglantiKaynaginiKur(k: BaglantiKaynagi | null): void {
 
 // ---------------------------------------------------------------------------
 // The invitation-link receiver
-
-const KOD_UZUNLUGU = 6;
 
 export class DavetLinki {
   private static _ornek: DavetLinki | null = null;

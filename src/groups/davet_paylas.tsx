@@ -7,7 +7,7 @@ import { mdiSend } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { mesajGoster } from '../core/gezgin';
 import type { GrupOzet } from '../core/grup_kayitlari';
-import { Sunucu, uidRengi } from '../core/sunucu';
+import { Sunucu, basHarf, uidRengi } from '../core/sunucu';
 import { Palet } from '../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../core/widgets';
 import { DavetLinki } from './davet_link';
@@ -144,14 +144,13 @@ export class _DavetListesiState extends EkranDurumu<DavetListesiProps> {
 function KisiSatiri({ k, s }: { k: _Kisi; s: _DavetListesiState }) {
   const gitti = s.davetEdilen.has(k.uid);
   const isaretli = gitti || s.secili.has(k.uid);
-  const harf = k.ad.trim() === '' ? '?' : [...k.ad.trim()][0].toUpperCase();
   return (
     <label
       data-test="davet-kisi"
       data-uid={k.uid}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', cursor: gitti ? 'default' : 'pointer' }}
     >
-      <Avatar harfler={harf} renk={uidRengi(k.uid)} cap={38} resim={k.resim} />
+      <Avatar harfler={basHarf(k.ad)} renk={uidRengi(k.uid)} cap={38} resim={k.resim} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{k.ad}</span>
         {gitti ? <span style={{ color: Palet.ikincil, fontSize: 12 }}>Davet gitti</span> : null}
