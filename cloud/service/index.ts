@@ -154,9 +154,26 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       // no update published
     }
     const sonuc: Harita = { surum, notlar };
-    const paket = path.join(o.klasor, 'velkut.apk');
-    if (fs.existsSync(paket)) sonuc.sha256 = crypto.createHash('sha256').update(fs.readFileSync(paket)).digest('hex');
+    const ozet = paketOzeti();
+    if (ozet) sonuc.sha256 = ozet;
     return sonuc;
+  }
+
+  // Every app start asks for the update info: the package is hashed again only when it changes.
+  let ozetBellegi: { imza: string; ozet: string } | null = null;
+  function paketOzeti(): string | null {
+    const paket = path.join(o.klasor, 'velkut.apk');
+    let d: fs.Stats;
+    try {
+      d = fs.statSync(paket);
+    } catch {
+      return null;
+    }
+    const imza = `${d.ino}:${d.size}:${d.mtimeMs}`;
+    if (ozetBellegi?.imza !== imza) {
+      ozetBellegi = { imza, ozet: crypto.createHash('sha256').update(fs.readFileSync(paket)).digest('hex') };
+    }
+    return ozetBellegi.ozet;
   }
 
   type Isleyici = (req: IncomingMessage, res: ServerResponse, k: Kimlik) => Promise<unknown>;
