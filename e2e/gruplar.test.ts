@@ -182,7 +182,7 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await a.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
     await expect.poll(() => a.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
     await a.sayfa.waitForTimeout(1500);
-    await ekranGoruntusu(a.sayfa, 'sur-a-suruste');
+    await ekranGoruntusu(a.sayfa, 'sur-a-yola-cikti');
 
     // B's riding tab shows the group live with A on the road and joins the ride.
     await expect
