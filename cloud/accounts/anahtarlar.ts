@@ -3,7 +3,7 @@
 // so tokens stay valid across restarts.
 import fs from 'node:fs';
 import path from 'node:path';
-import crypto from 'node:crypto';
+import { atomikYaz } from '../dosya.js';
 import { calculateJwkThumbprint, exportJWK, generateKeyPair, importJWK, type CryptoKey, type JWK } from 'jose';
 
 export interface AnahtarCifti {
@@ -17,24 +17,6 @@ export interface AnahtarCifti {
 interface AnahtarDosyasi {
   kid: string;
   ozel: JWK;
-}
-
-/** Writes a file under a temporary name, flushes it, then moves it into place. */
-export function atomikYaz(dosya: string, icerik: string, mod = 0o600): void {
-  const gecici = `${dosya}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  const fd = fs.openSync(gecici, 'w', mod);
-  try {
-    fs.writeFileSync(fd, icerik);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
-    fs.renameSync(gecici, dosya);
-  } catch (e) {
-    fs.rmSync(gecici, { force: true });
-    throw e;
-  }
 }
 
 function acikParca(ozel: JWK, kid: string): JWK {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import { atomikYaz } from './anahtarlar.js';
+import { atomikYaz } from '../dosya.js';
 
 export type Saglayici = 'anonymous' | 'google.com';
 

@@ -23,6 +23,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum } from '../tipler.js';
+import { atomikYaz } from '../dosya.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
 export interface BildirimParcasi {
@@ -141,9 +142,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   function simdiYaz() {
     if (yazmaZamanlayici) clearTimeout(yazmaZamanlayici);
     yazmaZamanlayici = null;
-    const gecici = dosya + '.part';
-    fs.writeFileSync(gecici, JSON.stringify(durum));
-    fs.renameSync(gecici, dosya);
+    atomikYaz(dosya, JSON.stringify(durum));
   }
   function yazilacak() {
     if (kapandi || yazmaZamanlayici) return;
