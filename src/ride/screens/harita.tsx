@@ -53,6 +53,8 @@ import { SurusSonucu } from '../surus_sonucu';
 import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from '../surus_yardimcisi';
 import { surusVeriSayaci } from '../surus_baglantilari';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
+import { IsaretAkisi } from '../uye_isaretleri';
+import type { EnlemBoylam } from '../mesafe';
 
 export interface HaritaEkraniProps {
   /** The riding group's id; empty for a solo ride. */
@@ -208,9 +210,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _pusulaYonu: number | null = null;
   _sonPusulaDonusu = GECMIS;
   _sonNaviNoktasi: Nokta | null = null;
-  _akisTiki = new DegerBildirici<number>(0);
-  _akisZamanlayici: Zamanlayici | null = null;
-  _akislar: Map<string, { baslangic: Nokta; bitis: Nokta; zaman: number; sure: number }> = new Map();
+  /** The member markers' motions (`_akislar`), their animation tick (`_akisTiki`) and its timer (`_akisZamanlayici`). */
+  readonly _isaretAkisi = new IsaretAkisi(() => this._gosteriliyor);
   // 101–120
   _naviZamanlayici: Zamanlayici | null = null;
   _bitiyor = false;
@@ -333,6 +334,27 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   set _yasam(y: Abonelik | null) {
     if (this._yasamNesnesi) throw new Error('Yaşam döngüsü dinleyicisi bir kez kurulur.');
     this._yasamNesnesi = y;
+  }
+
+  get _akislar(): IsaretAkisi['_akislar'] {
+    return this._isaretAkisi._akislar;
+  }
+
+  get _akisTiki(): IsaretAkisi['_akisTiki'] {
+    return this._isaretAkisi._akisTiki;
+  }
+
+  get _akisZamanlayici(): IsaretAkisi['_akisZamanlayici'] {
+    return this._isaretAkisi._akisZamanlayici;
+  }
+
+  /** Where to draw the marker of `anahtar` (a uid, or "_ben") now, given its latest received position. */
+  _akici(anahtar: string, hedef: EnlemBoylam): EnlemBoylam {
+    return this._isaretAkisi._akici(anahtar, hedef);
+  }
+
+  _akisiBaslat(): void {
+    this._isaretAkisi._akisiBaslat();
   }
 
   /** The radio is idle: no live engine, no open walkie-talkie microphone, no push-to-talk, nobody talking. */
@@ -502,8 +524,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     Araba.bitti();
     // 5
     this._iptal('_naviZamanlayici');
-    this._iptal('_akisZamanlayici');
-    this._akisTiki.dispose();
+    this._isaretAkisi.dispose();
     this._iptal('_kameraZamanlayici');
     this._cubuklariGeriAl();
     // 6
@@ -575,7 +596,6 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       | '_aktarmaZamanlayici'
       | '_arabaZamanlayici'
       | '_naviZamanlayici'
-      | '_akisZamanlayici'
       | '_kameraZamanlayici'
       | '_bosZamanlayici'
       | '_bitirZamanlayici'

@@ -16,7 +16,7 @@ import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdat
 import { KonumDurumu } from '../konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from '../grup_konumlari';
-import { IsaretAkisi, BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
+import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraDurumu, KameraKontrolu, Takip } from '../kamera';
 import type { EnlemBoylam } from '../mesafe';
@@ -92,23 +92,11 @@ export class MlKamera implements KameraKontrolu {
 // ---------------------------------------------------------------------------
 // What the ride screen state gains here
 
-const akislar = new WeakMap<_HaritaEkraniState, IsaretAkisi>();
-
-export function isaretAkisi(s: _HaritaEkraniState): IsaretAkisi {
-  let a = akislar.get(s);
-  if (!a) {
-    a = new IsaretAkisi(() => s._gosteriliyor);
-    akislar.set(s, a);
-  }
-  return a;
-}
-
 type Durum = _HaritaEkraniState & {
   _takipModu(mod: Takip): void;
   _kamerayiAyarla(s?: { hemen?: boolean }): void;
   _koptuUyarisi(uid: string, d: number): void;
   _atildin(): Promise<void>;
-  _akici(anahtar: string, hedef: EnlemBoylam): EnlemBoylam;
 };
 
 function kameraDurumu(s: _HaritaEkraniState): KameraDurumu {
@@ -218,9 +206,6 @@ export function haritaGorunumunuKur(): void {
   };
   p._pusulaDegisti = function (this: Durum, c: number) {
     kamera._pusulaDegisti(kameraDurumu(this), c);
-  };
-  p._akici = function (this: Durum, anahtar: string, hedef: EnlemBoylam) {
-    return isaretAkisi(this)._akici(anahtar, hedef);
   };
 
   haritaGorunumu.value = HaritaGorunumu;
@@ -440,7 +425,6 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
       fadeDuration: 0,
     });
     const zemin = new HaritaZemini(h);
-    const akis = isaretAkisi(s);
     h.on('load', () => {
       // The attribution in its compact form: the info button, opened by a tap.
       h.getContainer().querySelector('.maplibregl-ctrl-attrib')?.classList.remove('maplibregl-compact-show');
@@ -452,14 +436,12 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
     h.on('movestart', (e: { originalEvent?: unknown }) => {
       if (e.originalEvent && s._takip !== 'serbest') s.setState(() => (s._takip = 'serbest'));
     });
-    const tik = akis._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
+    const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
     (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
     haritaKur(h);
     return () => {
       tik();
       zemin.dispose();
-      akis.dispose();
-      akislar.delete(s);
       s._haritaHazir = false;
       s._haritaKontrol.harita = null;
       h.remove();
