@@ -61,6 +61,7 @@ import type { Uye, GrupCanli } from './sunucu_grup';
 import type { NobetciEczane } from './sunucu_servis';
 import { varsayilanBagimliliklar, type SunucuBagimliliklari } from './sunucu_bagimlilik';
 import { grupIslemleriniEkle } from './sunucu_islemleri';
+import { sureSinirli } from './sure_siniri';
 
 export type { Uye, GrupCanli } from './sunucu_grup';
 export type { NobetciEczane } from './sunucu_servis';
@@ -521,27 +522,13 @@ export class Sunucu {
   _bagliyken<T>(is: () => Promise<T>): Promise<T> {
     const u = this._kullanici;
     if (u && this.uid !== '' && this.uid !== u.uid) this.uid = u.uid;
-    return new Promise<T>((tamam, hata) => {
-      const zaman = setTimeout(() => hata(new Error(YANIT_YOK)), BAGLI_SURE_MS);
-      let p: Promise<T>;
-      try {
-        p = is();
-      } catch (e) {
-        clearTimeout(zaman);
-        hata(e);
-        return;
-      }
-      p.then(
-        (v) => {
-          clearTimeout(zaman);
-          tamam(v);
-        },
-        (e) => {
-          clearTimeout(zaman);
-          hata(e);
-        },
-      );
-    });
+    let p: Promise<T>;
+    try {
+      p = is();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return sureSinirli(p, BAGLI_SURE_MS, YANIT_YOK);
   }
 
   // ---- accounts (sunucu_hesap.ts) ----

@@ -4,6 +4,7 @@
 import { mdiSeatPassenger, mdiWifiOff } from '@mdi/js';
 import { useState } from 'react';
 import { Sunucu } from '../sunucu';
+import { sureSinirli } from '../sure_siniri';
 import { SigdirSafeArea, Simge } from '../widgets';
 
 /** Limit of a retried backend start. */
@@ -47,10 +48,7 @@ export function CevrimdisiSur({ yenidenBaglandi }: { yenidenBaglandi: () => void
   const dene = async () => {
     setMesgul(true);
     try {
-      await Promise.race([
-        Sunucu.ornek.baslat(),
-        new Promise((_, h) => setTimeout(() => h(new Error('zaman aşımı')), BASLATMA_SINIRI_MS)),
-      ]);
+      await sureSinirli(Sunucu.ornek.baslat(), BASLATMA_SINIRI_MS, 'Sunucuya bağlanılamadı.');
       yenidenBaglandi();
     } catch {
       setMesgul(false);
