@@ -3,6 +3,7 @@
 import type { Sunucu } from './sunucu';
 import { TanitimKarti } from '../garage/tanitim_karti';
 import { ResimDeposu } from './resim_deposu';
+import { haritaMi } from './grup_kayitlari';
 
 /** One member of a group. */
 export interface Uye {
@@ -29,11 +30,7 @@ export interface GrupCanli {
 }
 
 function harita(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function haritaMi(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+  return haritaMi(v) ? v : {};
 }
 
 /** The live state of a value of gruplar/<gid>. */

@@ -5,10 +5,7 @@ import { Motor } from '../garage/motor';
 import { SurusSonucu } from '../ride/surus_sonucu';
 import { kayitAnahtariMi, type Sunucu } from './sunucu';
 import type { Uye } from './sunucu_grup';
-
-function haritaMi(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { haritaMi } from './grup_kayitlari';
 
 function kucukSira(a: string, b: string): number {
   const x = a.toLowerCase();

@@ -3,6 +3,7 @@
 // sent and the caller gets the result named for that case. Each request has
 // its own time-out; none runs under the 20-second wrapper.
 import type { Sunucu } from './sunucu';
+import { haritaMi } from './grup_kayitlari';
 import type { ServisYaniti } from './sunucu_bagimlilik';
 
 /** A duty pharmacy. */
@@ -11,10 +12,6 @@ export interface NobetciEczane {
   konum: { lat: number; lng: number };
   tel: string;
   adres: string;
-}
-
-function nesneMi(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function yazi(v: unknown): string {
@@ -74,7 +71,7 @@ export async function _isciyeGonder(
   const y = await jsonGonder(s, jeton, yol, govde, 20_000);
   if (y.durum !== 200) return null;
   const v: unknown = jsonCoz(y.metin);
-  return nesneMi(v) ? v : null;
+  return haritaMi(v) ? v : null;
 }
 
 /** Asks the web service to send a push message of that kind; never fails. */
@@ -95,7 +92,7 @@ export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unk
     if (!jeton) return false;
     const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'yapimci_uyari' }, 10_000);
     const v: unknown = jsonCoz(y.metin);
-    return nesneMi(v) && v.tamam === true;
+    return haritaMi(v) && v.tamam === true;
   } catch {
     return false;
   }
@@ -112,7 +109,7 @@ export async function komutYorumla(
     const y = await jsonGonder(s, jeton, '/komut', { metin, durum }, 7_000);
     if (y.durum !== 200) return null;
     const v: unknown = jsonCoz(y.metin);
-    return nesneMi(v) ? v : null;
+    return haritaMi(v) ? v : null;
   } catch {
     return null;
   }
@@ -125,8 +122,8 @@ export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string |
     if (!jeton) return [null, 'giriş yok'];
     const y = await gonder(s, jeton, '/yazi', wav, 'audio/wav', 8_000);
     const v: unknown = jsonCoz(y.metin);
-    if (y.durum === 200 && nesneMi(v)) return [yazi(v.metin), null];
-    if (nesneMi(v)) return [null, v.hata === undefined || v.hata === null ? String(y.durum) : yazi(v.hata)];
+    if (y.durum === 200 && haritaMi(v)) return [yazi(v.metin), null];
+    if (haritaMi(v)) return [null, v.hata === undefined || v.hata === null ? String(y.durum) : yazi(v.hata)];
     return [null, String(y.durum)];
   } catch (e) {
     return [null, e instanceof Error ? e.message : String(e)];
@@ -140,10 +137,10 @@ export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: num
     const y = await jsonGonder(s, jeton, '/eczane', { lat: konum.lat, lon: konum.lng }, 8_000);
     if (y.durum !== 200) return null;
     const v: unknown = jsonCoz(y.metin);
-    if (!nesneMi(v) || !Array.isArray(v.eczaneler)) return null;
+    if (!haritaMi(v) || !Array.isArray(v.eczaneler)) return null;
     const liste: NobetciEczane[] = [];
     for (const e of v.eczaneler) {
-      if (!nesneMi(e)) continue;
+      if (!haritaMi(e)) continue;
       if (typeof e.e !== 'number' || typeof e.b !== 'number' || !Number.isFinite(e.e) || !Number.isFinite(e.b)) continue;
       liste.push({
         ad: e.ad === undefined || e.ad === null ? 'Eczane' : yazi(e.ad),
@@ -165,7 +162,7 @@ export async function kotaDurumu(s: Sunucu): Promise<Record<string, unknown> | n
     const y = await jsonGonder(s, jeton, '/kota', {}, 10_000);
     if (y.durum !== 200) return null;
     const v: unknown = jsonCoz(y.metin);
-    return nesneMi(v) ? v : null;
+    return haritaMi(v) ? v : null;
   } catch {
     return null;
   }
