@@ -1,14 +1,8 @@
 // The result of one finished ride, and its stored record under
 // kullanicilar/<uid>/suruslar.
+import { sayiOku } from '../core/grup_kayitlari';
+import { yuvarla } from '../core/metin';
 import { rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
-
-function yuvarla(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-function sayi(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function yazi(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -80,12 +74,12 @@ export class SurusSonucu implements SurusSonucuAlanlari {
   static veriden(id: string, m: Record<string, unknown>): SurusSonucu {
     return new SurusSonucu({
       id,
-      tarih: new Date(Math.trunc(sayi(m.tarih))),
-      mesafe: sayi(m.mesafe),
-      sure: Math.trunc(sayi(m.sure)) * 1000,
-      maksHiz: sayi(m.maksHiz),
-      maksSol: sayi(m.maksSol),
-      maksSag: sayi(m.maksSag),
+      tarih: new Date(Math.trunc(sayiOku(m.tarih))),
+      mesafe: sayiOku(m.mesafe),
+      sure: Math.trunc(sayiOku(m.sure)) * 1000,
+      maksHiz: sayiOku(m.maksHiz),
+      maksSol: sayiOku(m.maksSol),
+      maksSag: sayiOku(m.maksSag),
       yatis: m.yatis === true,
       grup: yazi(m.grup),
       motor: yazi(m.motor),
