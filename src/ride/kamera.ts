@@ -5,6 +5,7 @@
 import type { KonumNoktasi } from '../platform/konum';
 import type { ArkadasKonumu } from '../core/grup_kayitlari';
 import { vincentyHedef, vincentyMesafe, type EnlemBoylam } from './mesafe';
+import { kmS, noktasi } from './konum';
 
 export type Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
 
@@ -49,12 +50,6 @@ export interface KameraDurumu {
   setState(f?: () => void): void;
 }
 
-/** km/h of a fix; a missing, non-numeric or negative speed is 0. */
-export function hizi(n: KonumNoktasi | null): number {
-  const v = n?.speed;
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
-}
-
 function duruyor(n: KonumNoktasi | null): boolean {
   return !n || !Number.isFinite(n.speed) || n.speed < 0 || n.speed * 3.6 < 3;
 }
@@ -92,10 +87,6 @@ export function naviMerkezi(p: EnlemBoylam, zoom: number, yon: number, ekranYuks
   return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * mpp);
 }
 
-function fixNoktasi(n: KonumNoktasi): EnlemBoylam {
-  return { lat: n.latitude, lng: n.longitude };
-}
-
 export function _takipModu(s: KameraDurumu, mod: Takip): void {
   if (mod !== 'navi') {
     naviIptal(s);
@@ -120,14 +111,14 @@ export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: bo
   const fix = s._konumServisi.sonKonum;
   if (s._takip === 'herkes') {
     const noktalar: EnlemBoylam[] = [];
-    if (fix) noktalar.push(fixNoktasi(fix));
+    if (fix) noktalar.push(noktasi(fix));
     for (const a of s._arkadaslar) noktalar.push({ lat: a.lat, lng: a.lng });
     if (noktalar.length === 0) return;
     if (noktalar.length === 1) k.git(noktalar[0], 16);
     else k.sigdir(noktalar, { sol: 70, ust: 180, sag: 70, alt: 70 }, 17);
     return;
   }
-  if (fix) k.git(fixNoktasi(fix), hemen ? 16 : k.zoom());
+  if (fix) k.git(noktasi(fix), hemen ? 16 : k.zoom());
 }
 
 export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
@@ -137,15 +128,15 @@ export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
   const simdi = Date.now();
   if (!hemen && simdi - s._sonKameraAyari < 800) return;
   s._sonKameraAyari = simdi;
-  const p = fixNoktasi(fix);
-  const kmS = hizi(fix);
+  const p = noktasi(fix);
+  const hiz = kmS(fix);
   if (!duruyor(fix) || hemen) {
     s._sonNaviNoktasi = p;
     s._pusulaYonu = null;
-    if (!hemen && fix.accuracy > 30 && kmS < 10) return;
+    if (!hemen && fix.accuracy > 30 && hiz < 10) return;
     const pusulaYonu = s._pusulaAcik ? s._pusula.yon : null;
     const yon = pusulaYonu ?? s._yon ?? (fix.heading >= 0 ? fix.heading : 0);
-    const zoom = naviZoom(kmS);
+    const zoom = naviZoom(hiz);
     const merkez = naviMerkezi(p, zoom, yon, k.ekranYuksekligi());
     naviIptal(s);
     if (hemen || pusulaYonu !== null) {
@@ -179,8 +170,7 @@ export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
 
 /** Switches the compass: on under 10 km/h, off from 12 km/h, only in the navigation view. */
 export function _pusulaDurumu(s: KameraDurumu): void {
-  const kmS = hizi(s._konumServisi.sonKonum);
-  const istenen = !s._kapandi && s._takip === 'navi' && kmS < (s._pusulaAcik ? 12 : 10);
+  const istenen = !s._kapandi && s._takip === 'navi' && kmS(s._konumServisi.sonKonum) < (s._pusulaAcik ? 12 : 10);
   if (istenen === s._pusulaAcik) return;
   s._pusulaAcik = istenen;
   if (istenen) s._pusula.ac();
@@ -210,5 +200,5 @@ export function _pusulaDegisti(s: KameraDurumu, c: number): void {
   const adim = Math.max(-8, Math.min(8, 0.3 * d));
   naviIptal(s);
   const zoom = k.zoom();
-  k.git(naviMerkezi(fixNoktasi(fix), zoom, -(r + adim), k.ekranYuksekligi()), zoom, r + adim);
+  k.git(naviMerkezi(noktasi(fix), zoom, -(r + adim), k.ekranYuksekligi()), zoom, r + adim);
 }
