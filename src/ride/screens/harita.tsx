@@ -1124,7 +1124,7 @@ function SorunPaneli({ s }: { s: _HaritaEkraniState }) {
   return (
     <Panel test="sorunlar">
       <button type="button" onClick={() => s.setState(() => (s._sorunlarAcik = !s._sorunlarAcik))} style={{ background: 'none', border: 0, color: Palet.yazi, fontWeight: 700, padding: 0, cursor: 'pointer' }}>
-        {s._sorunlar.length === 1 ? s._sorunlar[0].yazi : `${s._sorunlar.length} sorun`}
+        {s._sorunlar.length === 1 ? s._sorunlar[0].yazi : `${s._sorunlar.length} uyarı · ${s._sorunlar[0].yazi}`}
       </button>
       {s._sorunlarAcik || s._sorunlar.length === 1
         ? s._sorunlar.map((k) => (
