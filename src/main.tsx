@@ -10,6 +10,8 @@ import { oturumSifirlayicisiEkle } from './core/oturum';
 import { mesajlasma } from './platform/mesajlasma';
 import { veriKanaliniKur } from './platform/veri_kanali';
 import { paylasKanaliniKur } from './platform/paylas_kanali';
+import { HaritaDeposu } from './mapdata/harita_deposu';
+import { SeritYoneticisi } from './links/serit_yoneticisi';
 import './ride/screens/harita_gorunumu';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
@@ -22,12 +24,16 @@ async function main(): Promise<void> {
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());
   await vurguyuYukle();
+  // The offline map archives already on the phone; nobody waits for it.
+  void HaritaDeposu.ornek.yukle().catch(() => {});
   // The link that opened the app, then every link that arrives while it runs.
   try {
     DavetLinki.ornek.baslat();
   } catch {
     // the receiver handles its own failures
   }
+  // A floating strip an earlier run left open.
+  void SeritYoneticisi.kapat().catch(() => {});
   createRoot(document.getElementById('root')!).render(<VelkutApp />);
 }
 
