@@ -205,3 +205,9 @@ export function tarihYazisi(t: Date | number): string {
   const d = typeof t === 'number' ? new Date(t) : t;
   return `${iki(d.getDate())}.${iki(d.getMonth() + 1)}.${d.getFullYear()} ${iki(d.getHours())}:${iki(d.getMinutes())}`;
 }
+
+/** The sentence of a failure as a screen shows it: the message without a leading "Exception: ". */
+export function hataYazisi(e: unknown): string {
+  const m = e instanceof Error ? e.message : String(e);
+  return m.startsWith('Exception: ') ? m.slice('Exception: '.length) : m;
+}

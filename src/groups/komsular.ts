@@ -58,11 +58,6 @@ export interface Komsular {
 }
 
 /** A failure's text for the rider: the message of an Error, else the value as text. */
-export function hataYazisi(e: unknown): string {
-  const m = e instanceof Error ? e.message : String(e);
-  return m.startsWith('Exception: ') ? m.slice('Exception: '.length) : m;
-}
-
 type Herhangi = Record<string, unknown>;
 
 /** A method of a neighbour's object, when that subsystem has brought it. */

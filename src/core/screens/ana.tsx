@@ -47,6 +47,7 @@ import { VeriSayaci } from '../veri_sayaci';
 import { anaKomsular } from '../ana_komsular';
 import { garajUyarisi, kaydirmaKilidi } from '../ana_sinyalleri';
 import { YerelBildirimAfisi } from './bildirimler';
+import { hataYazisi } from '../metin';
 
 export { garajUyarisi, kaydirmaKilidi } from '../ana_sinyalleri';
 
@@ -68,11 +69,6 @@ export const SON_GRUP = 'son_grup';
 export const BOLGE_ONERILDI = 'bolge_onerildi';
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-
-function hataYazisi(e: unknown): string {
-  const m = e instanceof Error ? e.message : String(e);
-  return m.startsWith('Exception: ') ? m.slice('Exception: '.length) : m;
-}
 
 /** A 0..1 animation over a fixed time, ticking on timers (so fake timers drive it). */
 export class Gecis extends DegerBildirici<number> {

@@ -25,7 +25,8 @@ import { Avatar, BolumBasligi, MetinAlani, Panel, Simge, resimSaglayici, ustCubu
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { DavetLinki } from '../davet_link';
 import { davetPaylas, uygulamaIciDavet } from '../davet_paylas';
-import { hataYazisi, komsular } from '../komsular';
+import { komsular } from '../komsular';
+import { hataYazisi } from '../../core/metin';
 
 const YESIL = '#3DD68C';
 export const KOPMA_SECENEKLERI = [100, 200, 300, 500, 750, 1000, 1500, 2000] as const;
