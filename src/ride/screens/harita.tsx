@@ -49,6 +49,7 @@ import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
 import { KonumDurumu, KonumServisi, kmS, noktasi } from '../konum';
 import { SurusServisi } from '../arka_plan';
+import type { KameraKontrolu } from '../kamera';
 import { SurusSonucu } from '../surus_sonucu';
 import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from '../surus_yardimcisi';
 import { surusVeriSayaci } from '../surus_baglantilari';
@@ -103,7 +104,7 @@ function bekle(ms: number): Promise<void> {
 /** The map controller the ride-map view drives (camera, rotation). */
 export class HaritaKontrol {
   /** Set by the map view once it is ready. */
-  harita: unknown = null;
+  harita: KameraKontrolu | null = null;
 }
 
 export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
@@ -334,6 +335,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   set _yasam(y: Abonelik | null) {
     if (this._yasamNesnesi) throw new Error('Yaşam döngüsü dinleyicisi bir kez kurulur.');
     this._yasamNesnesi = y;
+  }
+
+  /** The map's camera, once the map view is ready. */
+  get kamera(): KameraKontrolu | null {
+    return this._haritaKontrol.harita;
   }
 
   get _akislar(): IsaretAkisi['_akislar'] {

@@ -18,7 +18,7 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from '../grup_konumlari';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
-import type { KameraDurumu, KameraKontrolu, Takip } from '../kamera';
+import type { KameraKontrolu, Takip } from '../kamera';
 import type { EnlemBoylam } from '../mesafe';
 import { _HaritaEkraniState, haritaGorunumu, type HaritaGorunumuProps } from './harita';
 
@@ -98,16 +98,6 @@ type Durum = _HaritaEkraniState & {
   _koptuUyarisi(uid: string, d: number): void;
   _atildin(): Promise<void>;
 };
-
-function kameraDurumu(s: _HaritaEkraniState): KameraDurumu {
-  const h = s._haritaKontrol.harita;
-  return new Proxy(s as unknown as KameraDurumu, {
-    get(t, ad, r) {
-      if (ad === 'kamera') return h instanceof MlKamera ? h : null;
-      return Reflect.get(t, ad, r);
-    },
-  });
-}
 
 let kuruldu = false;
 
@@ -196,16 +186,16 @@ export function haritaGorunumunuKur(): void {
   };
 
   p._takipModu = function (this: Durum, mod: Takip) {
-    kamera._takipModu(kameraDurumu(this), mod);
+    kamera._takipModu(this, mod);
   };
   p._kamerayiAyarla = function (this: Durum, s: { hemen?: boolean } = {}) {
-    kamera._kamerayiAyarla(kameraDurumu(this), s);
+    kamera._kamerayiAyarla(this, s);
   };
   p._pusulaDurumu = function (this: Durum) {
-    kamera._pusulaDurumu(kameraDurumu(this));
+    kamera._pusulaDurumu(this);
   };
   p._pusulaDegisti = function (this: Durum, c: number) {
-    kamera._pusulaDegisti(kameraDurumu(this), c);
+    kamera._pusulaDegisti(this, c);
   };
 
   haritaGorunumu.value = HaritaGorunumu;
