@@ -34,8 +34,8 @@ export function OzetEkrani({ sonuc }: OzetEkraniProps) {
       <div style={{ color: Palet.ikincil, marginBottom: 16 }}>{tarihYazisi(sonuc.tarih)}</div>
       <Satir ad="Mesafe" deger={mesafeYazisi(sonuc.mesafe)} test="ozet-mesafe" />
       <Satir ad="Süre" deger={sureYazisi(sonuc.sure)} test="ozet-sure" />
-      <Satir ad="En yüksek hız" deger={`${ondalikYazi(sonuc.maksHiz, 0)} km/sa`} test="ozet-maks" />
-      <Satir ad="Ortalama hız" deger={`${ondalikYazi(sonuc.ortalamaKmS, 0)} km/sa`} test="ozet-ortalama" />
+      <Satir ad="En yüksek hız" deger={`${ondalikYazi(sonuc.maksHiz, 0)} km/s`} test="ozet-maks" />
+      <Satir ad="Ortalama hız" deger={`${ondalikYazi(sonuc.ortalamaKmS, 0)} km/s`} test="ozet-ortalama" />
       <button
         type="button"
         data-test="ozet-ana"
