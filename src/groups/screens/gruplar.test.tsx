@@ -4,6 +4,7 @@ import { sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { KATILAMAZSIN } from '../../core/sunucu_gruplar';
 import { YANIT_YOK } from '../../core/sunucu';
 import { komsular, type Etkinlik } from '../komsular';
+import { Ipucu } from '../../onboarding/ipucu';
 import { bosalt, grup, ortamKur, ortamiKaldir, type TestOrtami } from '../test_yardimci';
 import { _GruplarEkraniState, anaDugmeDurumu, calisanEtkinlik, grupSecimi, yerlesim } from './gruplar';
 
@@ -112,6 +113,27 @@ describe('the tab state', () => {
     }
     const { durum } = await sekmeAc();
     expect(durum._renkKarti).toBe(false);
+  });
+
+  it('registers its coach mark "sur" for tab 0 and removes it on close only while it is its own', async () => {
+    const goster = vi.spyOn(Ipucu, 'goster');
+    try {
+      const birinci = await sekmeAc();
+      expect(Ipucu.sekmeler.get(0)).toBe(birinci.durum._ipucu);
+      Ipucu.sekmeler.get(0)!();
+      expect(goster).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'sur', baslik: 'Grubunla yola çık', sahne: 'sur', hedef: birinci.durum._anaDugmeAnahtari }),
+      );
+      const ikinci = await sekmeAc();
+      birinci.kapat();
+      expect(Ipucu.sekmeler.get(0)).toBe(ikinci.durum._ipucu);
+      ikinci.kapat();
+      expect(Ipucu.sekmeler.has(0)).toBe(false);
+      ikinci.durum._ipucu(); // the tab is gone: no coach mark
+      expect(goster).toHaveBeenCalledTimes(1);
+    } finally {
+      goster.mockRestore();
+    }
   });
 });
 

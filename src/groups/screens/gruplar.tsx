@@ -33,6 +33,8 @@ import { komsular, type Etkinlik } from '../komsular';
 import { hataYazisi } from '../../core/metin';
 import { DavetEkrani } from './davet';
 import { BildirimZili } from '../../core/screens/bildirimler';
+import { Ipucu } from '../../onboarding/ipucu';
+import { YolcuSatiri } from '../../links/yolcu_satiri';
 
 export const YESIL = '#3DD68C';
 export const SURUM_YAZISI = 'Sürüm 0.65.0 (165)';
@@ -135,7 +137,23 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     return Sunucu.ornek;
   }
 
+  /** The main ride button while it offers a ride: the target of the tab's coach mark. */
+  readonly _anaDugmeAnahtari = { current: null as HTMLElement | null };
+
+  /** The tab's coach mark, run by the home shell when tab 0 opens. */
+  readonly _ipucu = (): void => {
+    if (!this.mounted) return;
+    void Ipucu.goster({
+      id: 'sur',
+      baslik: 'Grubunla yola çık',
+      hedef: this._anaDugmeAnahtari,
+      metin: '“Yola çık”a bas, son grubunla sürüş başlar; gruptakilere “yola çıktı” bildirimi gider. Diğer grupların aşağıda.',
+      sahne: 'sur',
+    });
+  };
+
   override initState(): void {
+    Ipucu.sekmeler.set(0, this._ipucu);
     const f = () => {
       if (!this.mounted) return;
       if (sekmeSecildi.value[0] !== 0) return;
@@ -150,6 +168,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   }
 
   override dispose(): void {
+    if (Ipucu.sekmeler.get(0) === this._ipucu) Ipucu.sekmeler.delete(0);
     this._sekmeDinleyici?.();
     this._sekmeDinleyici = null;
   }
@@ -471,6 +490,7 @@ export function GruplarEkrani() {
     <>
       <AnaDugme d={s.anaDugme} s={s} />
       <HizliEylemler s={s} kompakt={kompakt} />
+      <YolcuSatiri />
     </>
   );
 
@@ -615,7 +635,12 @@ function AnaDugme({ d, s }: { d: AnaDugmeDurumu; s: _GruplarEkraniState }) {
       basinca={eylem}
       stil={{ width: '100%' }}
       icerik={
-        <span data-anahtar={d.tur === 'kur' ? undefined : 'ana-dugme'} style={{ display: 'flex', alignItems: 'center', gap: 14, color: '#0E0F11', width: '100%' }}>
+        <span
+          data-anahtar={d.tur === 'kur' ? undefined : 'ana-dugme'}
+          ref={(el) => {
+            s._anaDugmeAnahtari.current = d.tur === 'kur' ? null : el;
+          }}
+          style={{ display: 'flex', alignItems: 'center', gap: 14, color: '#0E0F11', width: '100%' }}>
           <Simge yol={d.tur === 'kur' ? mdiAccountMultiplePlus : mdiNavigation} boyut={24} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
             <span className="sur-tasma" style={{ fontSize: 22, fontWeight: 900, maxWidth: '100%' }}>{d.baslik}</span>
