@@ -1,7 +1,7 @@
 // The app's root view: the theme in the current accent, the root navigator
 // with the start screen of the current session as its first screen, and
 // laid over every screen the device screen while another phone holds the
-// account (never during a ride).
+// account (never during a ride), and the maker-mode band along the top.
 import { useEffect, type CSSProperties } from 'react';
 import { useDeger } from './deger';
 import { GezginKoku } from './gezgin';
@@ -11,6 +11,7 @@ import { CihazEkrani } from './screens/cihaz';
 import { Sunucu } from './sunucu';
 import { Vurgu, buildTheme } from './theme';
 import { SurusKatmani } from '../ride/surus_katmani';
+import { YapimciSeridi } from '../maker/yapimci_seridi';
 
 /** The home of the root navigator: a fresh start screen for each session number. */
 function OturumEvi() {
@@ -37,6 +38,7 @@ function _uygulama(surum: number) {
       <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
       <CihazKatmani />
       <SurusKatmani />
+      <YapimciSeridi />
     </div>
   );
 }
