@@ -16,6 +16,8 @@ export interface TelsizGeriCagrilari {
 export interface TelsizMotoru {
   konusanlar: Map<string, string>;
   mikrofonAcik: boolean;
+  /** Walkie-talkie engines: the name of the sender whose message plays now. */
+  calan?: string | null;
 }
 
 export class Telsiz extends DegisimBildirici {
@@ -23,6 +25,10 @@ export class Telsiz extends DegisimBildirici {
   canli: TelsizMotoru | null = null;
   /** The walkie-talkie engine, present only in walkie-talkie mode. */
   kayitli: TelsizMotoru | null = null;
+  /** The listen-only walkie-talkie engine that runs beside live voice. */
+  canliDinleyici: TelsizMotoru | null = null;
+  /** Why talking is blocked in the group (the founder's rules), or null. */
+  engel: string | null = null;
   /** The ride's handler of recognised texts. */
   komutIsleyici: ((metin: string) => void) | null = null;
   readonly sessizler = new Set<string>();
@@ -36,6 +42,12 @@ export class Telsiz extends DegisimBildirici {
   }
 
   async baslat(): Promise<void> {}
+
+  engelAyarla(metin: string | null): void {
+    if (this.engel === metin) return;
+    this.engel = metin;
+    this.notifyListeners();
+  }
 
   grupGeldi(): void {}
 

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { ArkadasKonumu, YardimIstegi } from '../core/grup_kayitlari';
 import type { GrupCanli, Uye } from '../core/sunucu_grup';
-import { ATILDIN_YAZISI, atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from './grup_konumlari';
+import {
+  ATILDIN_YAZISI,
+  atildin,
+  grubuDinle,
+  kalabalikSorulsunMu,
+  konusmaEngeli,
+  kopmaKontrol,
+  koptuYazisi,
+  uyariSesiWav,
+  yardimlariBirlestir,
+  yeniIsaretler,
+  yeniYardimlar,
+  type GrupAkislari,
+} from './grup_konumlari';
 import { vincentyHedef, vincentyMesafe } from './mesafe';
 
 const MERKEZ = { lat: 41.0082, lng: 28.9784 };
@@ -143,5 +156,71 @@ describe('group streams and removal', () => {
     olaylar.length = 0;
     await atildin({ ...o, atildi: false, mounted: () => false });
     expect(olaylar).toEqual([]);
+  });
+});
+
+describe('group signals', () => {
+  const SIMDI = 1_700_000_000_000;
+  it('announces each signal once, with the first name; an old one is remembered but not announced; never the own', () => {
+    const son = new Map<string, number>();
+    const m = new Map([
+      ['a', { ad: 'Ayşe Kaya', tur: 'benzin', z: SIMDI - 5000 }],
+      ['b', { ad: 'Bora', tur: 'mola', z: SIMDI - 120_000 }],
+      ['c', { ad: 'Cem', tur: 'benzin', z: SIMDI - 121_000 }],
+      ['ben', { ad: 'Ben', tur: 'mola', z: SIMDI }],
+    ]);
+    expect(yeniIsaretler(m, 'ben', son, SIMDI)).toEqual(['Ayşe benzin almak istiyor', 'Bora mola istiyor']);
+    expect(son.get('c')).toBe(SIMDI - 121_000);
+    // the same update again announces nothing; a new time of the same rider does
+    expect(yeniIsaretler(m, 'ben', son, SIMDI)).toEqual([]);
+    m.set('a', { ad: 'Ayşe Kaya', tur: 'mola', z: SIMDI });
+    expect(yeniIsaretler(m, 'ben', son, SIMDI)).toEqual(['Ayşe mola istiyor']);
+  });
+});
+
+describe('help calls', () => {
+  const SIMDI = 1_700_000_000_000;
+  const yardim = (uid: string, yas = 0, neden = ''): YardimIstegi => ({ uid, ad: uid.toUpperCase(), neden, lat: 41, lng: 29, zaman: new Date(SIMDI - yas) });
+
+  it('new calls are the others\' calls not known before', () => {
+    const bilinen = new Map([['a', yardim('a')]]);
+    const m = new Map([['a', yardim('a')], ['ben', yardim('ben')], ['b', yardim('b')]]);
+    expect(yeniYardimlar(m, 'ben', bilinen)).toEqual(['b']);
+  });
+
+  it('merges mesh calls of the last 30 minutes with the database calls over them, in place', () => {
+    const ag = new Map([
+      ['a', yardim('a', 1_000, 'ağ')],
+      ['eski', yardim('eski', 1_800_001)],
+      ['b', yardim('b', 1_800_000)],
+    ]);
+    const sonuc = yardimlariBirlestir(ag, new Map([['c', yardim('c')], ['a', yardim('a', 0, 'veritabanı')]]), SIMDI);
+    expect([...ag.keys()]).toEqual(['a', 'b']);
+    expect([...sonuc.keys()]).toEqual(['a', 'b', 'c']);
+    expect(sonuc.get('a')!.neden).toBe('veritabanı');
+  });
+});
+
+describe('talk rules and the crowded-group offer', () => {
+  it('the closed channel comes before the mute', () => {
+    const c = canli('k', ['k', 'ben']);
+    expect(konusmaEngeli(c, 'ben')).toBeNull();
+    c.susturulanlar.add('ben');
+    expect(konusmaEngeli(c, 'ben')).toBe('Kurucu seni susturdu, sadece dinleyebilirsin');
+    c.telsizKapali = true;
+    expect(konusmaEngeli(c, 'ben')).toBe('Kurucu bu grubun telsizini kapattı');
+  });
+
+  it.each([
+    ['a founder of 10', 10, 'ben', false, true, false, true],
+    ['a founder of 9', 9, 'ben', false, true, false, false],
+    ['a member of 10', 10, 'k', false, true, false, false],
+    ['already walkie-talkie-only', 12, 'ben', true, true, false, false],
+    ['a solo ride', 12, 'ben', false, false, false, false],
+    ['asked before', 12, 'ben', false, true, true, false],
+  ])('%s', (_ad, kisi, kurucu, sadeceTelsiz, grup, soruldu, beklenen) => {
+    const c = canli(kurucu, Array.from({ length: kisi }, (_, i) => (i === 0 ? 'ben' : `u${i}`)));
+    c.sadeceTelsiz = sadeceTelsiz;
+    expect(kalabalikSorulsunMu(c, 'ben', grup, soruldu)).toBe(beklenen);
   });
 });

@@ -1,7 +1,7 @@
 // The group on the ride map: the members' positions and the live group state
 // as streams, the separation check with its hysteresis, the warning text and
 // its alert tone, and the reaction to being removed from the group.
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { ArkadasKonumu, GrupIsareti, YardimIstegi } from '../core/grup_kayitlari';
 import type { GrupCanli } from '../core/sunucu_grup';
 import { reddedildiMi } from '../core/sunucu_gruplar';
 import { mesafeYazisi } from '../core/metin';
@@ -192,4 +192,83 @@ export function uyariSesiWav(): Uint8Array {
   g.setUint32(40, veri, true);
   ornekler.forEach((v, i) => g.setInt16(44 + i * 2, v, true));
   return b;
+}
+
+// ---------------------------------------------------------------------------
+// Group signals and help calls
+
+/** A signal older than this (by the phone's clock) is remembered but not announced. */
+export const ISARET_ESKI_MS = 120_000;
+
+/** The announcement of a signal: the sender's first name and what the sender wants. */
+export function isaretYazisi(ad: string, tur: string): string {
+  const ilk = ad.trim().split(/\s+/)[0] ?? '';
+  return ilk + (tur === 'benzin' ? ' benzin almak istiyor' : ' mola istiyor');
+}
+
+/**
+ * The signals of one update to announce, in the map's order. Every signal
+ * time seen is stored in `sonIsaret` (uid → time), so a signal is announced
+ * once however often it arrives; the rider's own signal is never announced.
+ */
+export function yeniIsaretler(
+  m: ReadonlyMap<string, GrupIsareti>,
+  benUid: string,
+  sonIsaret: Map<string, number>,
+  simdi: number,
+): string[] {
+  const sonuc: string[] = [];
+  for (const [uid, i] of m) {
+    if (uid === benUid) continue;
+    if (sonIsaret.get(uid) === i.z) continue;
+    sonIsaret.set(uid, i.z);
+    if (simdi - i.z > ISARET_ESKI_MS) continue;
+    sonuc.push(isaretYazisi(i.ad, i.tur));
+  }
+  return sonuc;
+}
+
+/** The callers of an update who are not the rider and whose call was not known before. */
+export function yeniYardimlar(m: ReadonlyMap<string, YardimIstegi>, benUid: string, bilinen: ReadonlyMap<string, YardimIstegi>): string[] {
+  return [...m.keys()].filter((uid) => uid !== benUid && !bilinen.has(uid));
+}
+
+export const AG_YARDIM_OMRU_MS = 1_800_000;
+
+/**
+ * The open help calls: the mesh calls of the last 30 minutes (older ones are
+ * dropped from `ag`), in their order, with every database call over them (a
+ * database call replaces the same rider's mesh call in place).
+ */
+export function yardimlariBirlestir(ag: Map<string, YardimIstegi>, sunucu: ReadonlyMap<string, YardimIstegi>, simdi: number): Map<string, YardimIstegi> {
+  for (const [uid, y] of [...ag]) if (simdi - y.zaman.getTime() > AG_YARDIM_OMRU_MS) ag.delete(uid);
+  const sonuc = new Map(ag);
+  for (const [uid, y] of sunucu) sonuc.set(uid, y);
+  return sonuc;
+}
+
+// ---------------------------------------------------------------------------
+// Talk rules and the crowded-group offer
+
+export const TELSIZ_KAPALI = 'Kurucu bu grubun telsizini kapattı';
+export const SUSTURULDUN = 'Kurucu seni susturdu, sadece dinleyebilirsin';
+
+/** Why this rider may not talk in the group, or null. */
+export function konusmaEngeli(c: GrupCanli, benUid: string): string | null {
+  if (c.telsizKapali) return TELSIZ_KAPALI;
+  if (c.susturulanlar.has(benUid)) return SUSTURULDUN;
+  return null;
+}
+
+export const KALABALIK_SINIRI = 10;
+
+/** The founder of a group of 10 or more that is not walkie-talkie-only is asked once per ride. */
+export function kalabalikSorulsunMu(c: GrupCanli, benUid: string, grupSurusu: boolean, soruldu: boolean): boolean {
+  return !soruldu && grupSurusu && c.kurucu !== '' && c.kurucu === benUid && c.uyeler.size >= KALABALIK_SINIRI && !c.sadeceTelsiz;
+}
+
+export const KALABALIK_BASLIK = 'Kalabalık grup';
+
+export function kalabalikMetni(kisi: number): string {
+  return `Grupta ${kisi} kişi var. Kalabalık sürüşte telsiz (bas-konuş) daha düzenli olur: herkes aynı anda konuşmaz. Bu sürüş telsizle olsun mu?`;
 }

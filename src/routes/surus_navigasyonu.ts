@@ -16,3 +16,6 @@ export function takipKontrol(_s: NaviDurumu, _p: Nokta): void {}
 export function naviKontrol(_s: NaviDurumu, _p: Nokta): void {}
 
 export function rotaKontrol(_s: NaviDurumu): void {}
+
+/** Makes the group's route of the day the guided route unless the rider's own route is guided. */
+export function gununRotasiniAyarla(_s: NaviDurumu): void {}

@@ -16,7 +16,7 @@ import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu';
 import { Palet } from '../../core/theme';
 import { Simge, altPencere } from '../../core/widgets';
-import { bosGrupCanli, type ArkadasKonumu, type GrupCanli, type YardimIstegi } from '../../core/grup_kayitlari';
+import { bosGrupCanli, type ArkadasKonumu, type GrupCanli, type GrupIsareti, type YardimIstegi } from '../../core/grup_kayitlari';
 import type { PaylasilanRota } from '../../core/sunucu_rota';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
@@ -55,6 +55,15 @@ import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from
 import { surusVeriSayaci } from '../surus_baglantilari';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { IsaretAkisi } from '../uye_isaretleri';
+import {
+  KALABALIK_BASLIK,
+  kalabalikMetni,
+  kalabalikSorulsunMu,
+  konusmaEngeli,
+  yardimlariBirlestir,
+  yeniIsaretler,
+  yeniYardimlar,
+} from '../grup_konumlari';
 import type { EnlemBoylam } from '../mesafe';
 
 export interface HaritaEkraniProps {
@@ -253,6 +262,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _zekaSoruyor = false;
   _sonDurak: { nokta: Nokta; ad: string } | null = null;
   _sonCubukModu: boolean | null = null;
+  /** The rider's own mesh picture (setting "ben_resim"), shown when the account has none. */
+  _benResim: string | null = null;
 
   // ---- how the screen reaches the navigator ----
   /** The screen's own route; the view sets it. */
@@ -379,6 +390,12 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       .getBool('yon_ses', null)
       .then((v) => {
         if (v !== null && this._gosteriliyor) this._yonSes = v;
+      })
+      .catch(() => {});
+    ayarDeposu()
+      .getString('ben_resim', null)
+      .then((v) => {
+        if (v && this._gosteriliyor) this._benResim = v;
       })
       .catch(() => {});
     // 2
@@ -969,8 +986,148 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   // ---- the features' hooks: each is filled by its own feature of the ride screen ----
-  /** Group positions, help calls and signals of the group (group rides). */
-  _grubuDinle(): void {}
+  /**
+   * The group's shared routes, signals and help calls (group rides). The
+   * members' positions and the live state are followed by the ride map.
+   */
+  _grubuDinle(): void {
+    const gid = this.widget.grupId;
+    const s = this._sunucu;
+    void Promise.resolve()
+      .then(() => s.grupRotalari(gid))
+      .then(
+        (l) => this._grupRotalariGeldi(l),
+        () => {},
+      );
+    try {
+      this._isaretAbone = s.isaretler(gid, (m) => this._isaretlerGeldi(m), () => {});
+    } catch {
+      this._isaretAbone = null;
+    }
+    try {
+      this._yardimAbone = s.yardimlar(gid, (m) => this._yardimlarGeldi(m), () => {});
+    } catch {
+      this._yardimAbone = null;
+    }
+  }
+
+  /** The group's shared routes arrived: the route of the day, and once a ride the hint to add a route. */
+  _grupRotalariGeldi(l: PaylasilanRota[]): void {
+    if (!this._gosteriliyor) return;
+    this._grupRotalari = l;
+    this._gununRotasiniAyarla();
+    setTimeout(() => {
+      if (!this._gosteriliyor || this._rotaIpucuVerildi || this._rota.length > 0) return;
+      this._rotaIpucuVerildi = true;
+      this.setState(() => (this._rotaIpucu = true));
+      setTimeout(() => {
+        if (this._gosteriliyor && this._rotaIpucu) this.setState(() => (this._rotaIpucu = false));
+      }, 9000);
+    }, 4000);
+  }
+
+  _gununRotasiniAyarla(): void {
+    navi.gununRotasiniAyarla(this);
+  }
+
+  /** "benzin" and "mola" signals of the others: each announced once, unless already old. */
+  _isaretlerGeldi(m: Map<string, GrupIsareti>): void {
+    if (!this._gosteriliyor) return;
+    for (const metin of yeniIsaretler(m, this._sunucu.uid ?? '', this._sonIsaret, Date.now())) {
+      this._kisaBildirim(metin, 10);
+      this._sonHaber = metin;
+      this._sonHaberZamani = Date.now();
+      sessiz(() => Konusma.soyle(metin));
+    }
+  }
+
+  /** Help calls from the database: merged with the mesh's, the first new one announced. */
+  _yardimlarGeldi(m: Map<string, YardimIstegi>): void {
+    if (!this._gosteriliyor) return;
+    const yeni = yeniYardimlar(m, this._sunucu.uid ?? '', this._yardimlar);
+    this._sunucuYardimlari = m;
+    for (const uid of m.keys()) this._agYardimlari.delete(uid);
+    this._yardimlariBirlestir();
+    if (yeni.length > 0) {
+      const y = m.get(yeni[0])!;
+      this._yardimBildir(y.ad, y.neden);
+    }
+    this.setState();
+  }
+
+  _yardimlariBirlestir(): void {
+    this._yardimlar = yardimlariBirlestir(this._agYardimlari, this._sunucuYardimlari, Date.now());
+  }
+
+  /** Another rider's new help call: an urgent banner, the tone twice and the call spoken. */
+  _yardimBildir(ad: string, neden: string): void {
+    if (!this._gosteriliyor) return;
+    this._iptal('_bilgiZamanlayici');
+    this.setState(() => {
+      this._bilgi = `${ad} yolda kaldı` + (neden ? ` · ${neden}` : '');
+      this._bilgiAcil = true;
+    });
+    this._bilgiZamanlayici = setTimeout(() => {
+      this._bilgiZamanlayici = null;
+      if (this._gosteriliyor) this.setState(() => (this._bilgi = null));
+    }, 10_000);
+    void Promise.resolve(this._uyariCal())
+      .then(() => bekle(900))
+      .then(() => {
+        if (this._gosteriliyor) this._uyariCal();
+      })
+      .catch(() => {});
+    sessiz(() => Konusma.soyle(`${ad} yardım istiyor` + (neden ? `: ${neden}` : '')));
+  }
+
+  /**
+   * What a new live group state changes beyond the map: the talk rules for
+   * the talk coordinator, the route of the day, the coordinator's mode and
+   * the crowded-group offer.
+   */
+  _canliUygula(): void {
+    const c = this._canli;
+    const t = this._telsiz;
+    t.engelAyarla(konusmaEngeli(c, this._sunucu.uid ?? ''));
+    this._gununRotasiniAyarla();
+    t.grupGeldi();
+    t.modGuncelle();
+    this._kalabalikOner();
+  }
+
+  /** Offers the founder of a crowded group walkie-talkie riding, once a ride. */
+  _kalabalikOner(): void {
+    const c = this._canli;
+    if (!kalabalikSorulsunMu(c, this._sunucu.uid ?? '', !this._tek, this._kalabalikSoruldu)) return;
+    this._kalabalikSoruldu = true;
+    const kisi = c.uyeler.size;
+    void bekle(2000)
+      .then(async () => {
+        if (!this._gosteriliyor) return;
+        const e = await this.gezgin.dialogGoster<boolean>((kapat) => (
+          <Soru baslik={KALABALIK_BASLIK} metin={kalabalikMetni(kisi)} hayir="Canlı ses kalsın" evet="Telsizle sürelim" kapat={kapat} />
+        ));
+        if (e === true) sessiz(() => this._sunucu.grupAyarla(this.widget.grupId, { sadeceTelsiz: true }));
+      })
+      .catch(() => {});
+  }
+
+  /** What the member markers read of the talk coordinator and music mode, and the own marker's picture. */
+  _isaretGirdileri(): { konusanlar: Set<string>; calanAd: string | null; muzikDinleyenler: Set<string> } {
+    const t = this._telsiz;
+    const motor = t.canli ?? t.kayitli;
+    const calanAd = t.kayitli?.calan ?? t.canliDinleyici?.calan ?? null;
+    return {
+      konusanlar: new Set(motor ? motor.konusanlar.keys() : []),
+      calanAd: calanAd || null,
+      muzikDinleyenler: new Set(MuzikModu.ornek.dinleyenler.keys()),
+    };
+  }
+
+  /** The own marker's picture: the account's, else the stored mesh picture. */
+  _benResmi(): string | null {
+    return this._sunucu.resim ?? this._benResim;
+  }
   /** Removes the nearby mesh's handlers. */
   _agIsleyicileriniKaldir(): void {}
   _kopmaKontrol(): void {}
@@ -1008,7 +1165,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _seritBasisiBak(): void {}
   async _kaskBak(): Promise<void> {}
   _kaskSinyali(): void {}
-  _canliDegisti(): void {}
+  /** The talk coordinator changed: who is heard shows on the markers. */
+  _canliDegisti(): void {
+    if (this._gosteriliyor) this.setState();
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -1060,10 +1220,11 @@ function Dugme({ yazi, birincil, kirmizi, test, onClick }: { yazi: string; birin
   );
 }
 
-function Soru({ baslik, hayir, evet, kapat }: { baslik: string; hayir: string; evet: string; kapat: (v?: boolean) => void }) {
+function Soru({ baslik, metin, hayir, evet, kapat }: { baslik: string; metin?: string; hayir: string; evet: string; kapat: (v?: boolean) => void }) {
   return (
     <div data-test="soru" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 280 }}>
-      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 18 }}>{baslik}</div>
+      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: metin ? 10 : 18 }}>{baslik}</div>
+      {metin ? <div style={{ color: Palet.ikincil, lineHeight: 1.45, marginBottom: 18 }}>{metin}</div> : null}
       <div style={{ display: 'flex', gap: 10 }}>
         <Dugme yazi={hayir} test="soru-hayir" onClick={() => kapat(false)} />
         <Dugme yazi={evet} birincil test="soru-evet" onClick={() => kapat(true)} />
@@ -1173,7 +1334,6 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
             {s._bilgi}
           </div>
         ) : null}
-        <SorunPaneli s={s} />
       </div>
       {s._bosPaneli ? (
         <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16 }}>
