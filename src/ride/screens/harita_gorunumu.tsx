@@ -128,6 +128,7 @@ export function haritaGorunumunuKur(): void {
         }
         this._canli = c;
         this._kopmaKontrol();
+        this._canliUygula();
         if (this._gosteriliyor) this.setState();
       },
       atildin: () => void this._atildin(),
@@ -275,9 +276,7 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
     arkadaslar: s._arkadaslar,
     kopanlar: s._kopanlar,
     telefondakiler: s._telefondakiler,
-    konusanlar: new Set(),
-    calanAd: null,
-    muzikDinleyenler: new Set(),
+    ...s._isaretGirdileri(),
     canli: s._canli,
     gosterim: s._sunucu.gosterim,
     renk: uidRengi,
@@ -354,7 +353,7 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
       initial: basHarf(s._sunucu.ad || 'Motorcu'),
       label: benEtiketi ?? 'Sen',
       colour: 'var(--birincil, #FF7A1A)',
-      photo: null,
+      photo: s._benResmi(),
       self: true,
       talking: false,
       separated: s._kopanlar.has(benUid),
