@@ -12,6 +12,7 @@ import { Topluluk } from '../clubs/topluluk';
 import { Izinler } from '../core/izinler';
 import { acici } from '../platform/acici';
 import { tarayicidaMi } from '../platform/ortam';
+import { kucukResimSec } from '../core/kucuk_resim';
 
 /** A club event as the riding tab reads it. */
 export interface Etkinlik {
@@ -78,43 +79,6 @@ function yerTutucuSayfa(baslik: string, yazi: string): ReactNode {
       'Kapat',
     ),
   );
-}
-
-async function resimSecTarayicida(): Promise<string | null> {
-  const dosya = await new Promise<File | null>((tamam) => {
-    const girdi = document.createElement('input');
-    girdi.type = 'file';
-    girdi.accept = 'image/*';
-    girdi.style.display = 'none';
-    girdi.addEventListener('change', () => tamam(girdi.files?.[0] ?? null));
-    girdi.addEventListener('cancel', () => tamam(null));
-    document.body.appendChild(girdi);
-    girdi.click();
-    setTimeout(() => girdi.remove(), 0);
-  });
-  if (!dosya) return null;
-  const url = URL.createObjectURL(dosya);
-  try {
-    const resim = await new Promise<HTMLImageElement>((tamam, hata) => {
-      const r = new Image();
-      r.onload = () => tamam(r);
-      r.onerror = () => hata(new Error('Resim açılamadı.'));
-      r.src = url;
-    });
-    const oran = Math.min(1, 160 / Math.max(resim.naturalWidth, resim.naturalHeight, 1));
-    const c = document.createElement('canvas');
-    c.width = Math.max(1, Math.round(resim.naturalWidth * oran));
-    c.height = Math.max(1, Math.round(resim.naturalHeight * oran));
-    c.getContext('2d')?.drawImage(resim, 0, 0, c.width, c.height);
-    const metin = c.toDataURL('image/jpeg', 0.7).split(',').pop() ?? '';
-    if (metin.length >= 40_000) {
-      mesajGoster('Resim çok büyük, başka bir resim dene.');
-      return null;
-    }
-    return metin;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
 }
 
 async function panoyaKopyalaTarayicida(metin: string): Promise<void> {
@@ -198,14 +162,8 @@ function varsayilanlar(): Komsular {
     async internetsizGrupKur() {
       mesajGoster(YANIT_YOK);
     },
-    async kucukResimSec() {
-      if (!tarayicidaMi()) return null;
-      try {
-        return await resimSecTarayicida();
-      } catch (e) {
-        mesajGoster(`Resim alınamadı: ${e instanceof Error ? e.message : String(e)}`);
-        return null;
-      }
+    kucukResimSec() {
+      return kucukResimSec();
     },
     async paylas(metin) {
       if (!tarayicidaMi()) return;
