@@ -10,6 +10,12 @@ export class HaritaGorunum {
   mod: 'oto' | 'gunduz' | 'gece' = 'oto';
   gunduz = false;
 
+  /** Chooses the look ("oto", "gunduz" or "gece"). */
+  sec(mod: 'oto' | 'gunduz' | 'gece'): void {
+    this.mod = mod;
+    if (mod !== 'oto') this.gunduz = mod === 'gunduz';
+  }
+
   /** Records a point for the automatic look. */
   konum(_p: Nokta): void {}
 }

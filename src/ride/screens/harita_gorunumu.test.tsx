@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { KonumDurumu } from '../konum';
-import { ILK_ZOOM, MlKamera, ilkMerkez, konumDurumYazisi } from './harita_gorunumu';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
+import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, konumDurumYazisi, konumKullanilir } from './harita_gorunumu';
 import type { _HaritaEkraniState } from './harita';
 
 describe('ride map view', () => {
@@ -43,5 +45,32 @@ describe('ride map view', () => {
     k.git({ lat: 1, lng: 2 }, undefined, 0);
     expect(bearing).toBe(0);
     expect(cagrilar[0]).toEqual({ center: [2, 1], zoom: 16, bearing: 90 });
+  });
+});
+
+describe('location warning and attribution', () => {
+  it.each([
+    [KonumDurumu.bekleniyor, true],
+    [KonumDurumu.aktif, true],
+    [KonumDurumu.servisKapali, false],
+    [KonumDurumu.izinYok, false],
+    [KonumDurumu.izinKaliciYok, false],
+    [KonumDurumu.hata, false],
+  ])('the position of state %s is usable: %s', (d, evet) => {
+    expect(konumKullanilir(d)).toBe(evet);
+  });
+
+  it('the warning says why and offers the settings and a retry', () => {
+    const cagri: string[] = [];
+    const html = renderToStaticMarkup(<IzinUyarisi ayarlariAc={() => cagri.push('ayar')} tekrarDene={() => cagri.push('tekrar')} />);
+    expect(html).toContain('Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.');
+    expect(html).toContain('Ayarları aç');
+    expect(html).toContain('Tekrar dene');
+  });
+
+  it('the full attribution names Protomaps and the OpenStreetMap contributors; the compact one is one line', () => {
+    expect(TAM_ATIF).toContain('Protomaps');
+    expect(TAM_ATIF).toContain('OpenStreetMap katkıcıları');
+    expect(renderToStaticMarkup(<HaritaAtfi kompakt />)).toContain('© OpenStreetMap');
   });
 });

@@ -1,6 +1,7 @@
 // The ride map view: the live map of the ride screen with its base layer,
 // the riders' markers (gliding between received positions), help markers,
-// the follow buttons and the location status. It also installs on the ride
+// the follow buttons, the location status with its warning, the pre-ride
+// problems and the map-look sheet of a long press. It also installs on the ride
 // screen state the group listener, the separation check with its warning
 // and tone, the removal, and the camera follow with the compass.
 import { useEffect, useRef, useState } from 'react';
@@ -10,10 +11,15 @@ import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation
 import { useDinle } from '../../core/deger';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { basHarf, uidRengi } from '../../core/sunucu';
-import { Simge } from '../../core/widgets';
+import { Palet } from '../../core/theme';
+import { Panel, Simge } from '../../core/widgets';
+import { HaritaGorunum } from '../../handsfree/harita_gorunum';
 import { dosyalar } from '../../platform/dosyalar';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
-import { KonumDurumu } from '../konum';
+import { KonumDurumu, type KonumServisi } from '../konum';
+import { HaritaAtfi } from '../harita_atfi';
+import { haritaMenusu } from '../harita_menusu';
+import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from '../grup_konumlari';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
@@ -42,6 +48,11 @@ export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
     default:
       return 'Konum alınamadı';
   }
+}
+
+/** Whether the tracker can share the position: false when the service is off, permission refused or the tracker failed. */
+export function konumKullanilir(d: KonumDurumu): boolean {
+  return d !== KonumDurumu.servisKapali && d !== KonumDurumu.izinYok && d !== KonumDurumu.izinKaliciYok && d !== KonumDurumu.hata;
 }
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
@@ -97,6 +108,7 @@ type Durum = _HaritaEkraniState & {
   _kamerayiAyarla(s?: { hemen?: boolean }): void;
   _koptuUyarisi(uid: string, d: number): void;
   _atildin(): Promise<void>;
+  _haritaMenusu(): Promise<void>;
 };
 
 let kuruldu = false;
@@ -184,6 +196,10 @@ export function haritaGorunumunuKur(): void {
       },
       mesaj: (m, ms) => this.gezgin.mesajGoster(m, { sureMs: ms }),
     });
+  };
+
+  p._haritaMenusu = function (this: Durum) {
+    return haritaMenusu(HaritaGorunum.ornek);
   };
 
   p._takipModu = function (this: Durum, mod: Takip) {
@@ -393,6 +409,39 @@ function TakipDugmesi({ ikon, yazi, aktif, test, onClick }: { ikon: string; yazi
   );
 }
 
+/** The warning while the position cannot be shared: open the settings, or try again. */
+export function IzinUyarisi({ ayarlariAc, tekrarDene }: { ayarlariAc: () => void; tekrarDene: () => void }) {
+  return (
+    <Panel data-test="izin-uyarisi" renk="#3A1416" kenarRengi="#7A2A2E" icBosluk={12}>
+      <div style={{ color: Palet.yazi, fontSize: 14, lineHeight: 1.4 }}>
+        Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 10 }}>
+        <button
+          type="button"
+          data-test="izin-tekrar"
+          onClick={tekrarDene}
+          style={{ background: 'none', border: 0, color: Palet.yazi, fontWeight: 700, fontSize: 14, padding: '8px 12px', cursor: 'pointer' }}
+        >
+          Tekrar dene
+        </button>
+        <button
+          type="button"
+          data-test="izin-ayarlar"
+          onClick={ayarlariAc}
+          style={{ background: '#D8413A', border: 0, borderRadius: 10, color: '#fff', fontWeight: 700, fontSize: 14, padding: '8px 14px', cursor: 'pointer' }}
+        >
+          Ayarları aç
+        </button>
+      </div>
+    </Panel>
+  );
+}
+
+function izinEylemleri(ks: KonumServisi) {
+  return { ayarlariAc: () => void ks.ayarlariAc(), tekrarDene: () => void ks.baslat().catch(() => {}) };
+}
+
 export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
   const s = durum as Durum;
   const kap = useRef<HTMLDivElement>(null);
@@ -409,14 +458,12 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
       center: [m.lng, m.lat],
       zoom: ILK_ZOOM,
       bearing: 0,
-      attributionControl: { compact: true },
+      attributionControl: false,
       canvasContextAttributes: { preserveDrawingBuffer: true },
       fadeDuration: 0,
     });
     const zemin = new HaritaZemini(h);
     h.on('load', () => {
-      // The attribution in its compact form: the info button, opened by a tap.
-      h.getContainer().querySelector('.maplibregl-ctrl-attrib')?.classList.remove('maplibregl-compact-show');
       s._haritaKontrol.harita = new MlKamera(h);
       s._haritaHazir = true;
       s._kamerayiAyarla({ hemen: true });
@@ -424,6 +471,11 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
     });
     h.on('movestart', (e: { originalEvent?: unknown }) => {
       if (e.originalEvent && s._takip !== 'serbest') s.setState(() => (s._takip = 'serbest'));
+    });
+    // A long press (the context menu of touch screens) opens the map-look sheet.
+    h.on('contextmenu', (e: { originalEvent?: Event }) => {
+      e.originalEvent?.preventDefault();
+      void s._haritaMenusu();
     });
     const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
     (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
@@ -448,9 +500,11 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
+      <HaritaAtfi kompakt />
+      <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
       <div
         data-test="konum-durumu"
-        style={{ position: 'absolute', left: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, maxWidth: 'calc(100% - 24px)', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
+        style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
       >
         {konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
         {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
@@ -460,6 +514,17 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
         <span data-test="surus-sure" style={GIZLI}>
           {sureYazisi(ks.sure)}
         </span>
+      </div>
+      {s._sorunlar.length > 0 ? (
+        <div style={{ pointerEvents: 'auto' }}>
+          <SorunlarPaneli s={s} />
+        </div>
+      ) : null}
+      {konumKullanilir(ks.durum) ? null : (
+        <div style={{ pointerEvents: 'auto' }}>
+          <IzinUyarisi {...izinEylemleri(ks)} />
+        </div>
+      )}
       </div>
       <div style={{ position: 'absolute', right: 12, bottom: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {tek ? null : (
