@@ -1285,37 +1285,6 @@ function Panel({ children, test }: { children: ReactNode; test: string }) {
   );
 }
 
-function SorunPaneli({ s }: { s: _HaritaEkraniState }) {
-  const [, yenile] = useState(0);
-  if (s._sorunlar.length === 0) return null;
-  return (
-    <Panel test="sorunlar">
-      <button type="button" onClick={() => s.setState(() => (s._sorunlarAcik = !s._sorunlarAcik))} style={{ background: 'none', border: 0, color: Palet.yazi, fontWeight: 700, padding: 0, cursor: 'pointer' }}>
-        {s._sorunlar.length === 1 ? s._sorunlar[0].yazi : `${s._sorunlar.length} uyarı · ${s._sorunlar[0].yazi}`}
-      </button>
-      {s._sorunlarAcik || s._sorunlar.length === 1
-        ? s._sorunlar.map((k) => (
-            <div key={k.yazi} style={{ marginTop: 10 }}>
-              {s._sorunlar.length > 1 ? <div style={{ fontSize: 14, marginBottom: 6 }}>{k.yazi}</div> : null}
-              <div style={{ display: 'flex', gap: 8 }}>
-                <Dugme yazi={k.eylemYazisi} onClick={() => void k.eylem().then(() => yenile((x) => x + 1))} />
-                {k.ikinciYazi && k.ikinciEylem ? (
-                  <Dugme
-                    yazi={k.ikinciYazi}
-                    onClick={() => {
-                      void k.ikinciEylem?.();
-                      s.setState(() => (s._sorunlar = s._sorunlar.filter((x) => x !== k)));
-                    }}
-                  />
-                ) : null}
-              </div>
-            </div>
-          ))
-        : null}
-    </Panel>
-  );
-}
-
 export function HaritaEkrani(props: HaritaEkraniProps) {
   const rota = useRota();
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
