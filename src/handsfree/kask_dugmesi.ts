@@ -52,6 +52,9 @@ export class KaskDugmesi {
     KaskDugmesi.teshis = false;
   }
 
+  /** Re-opens the media session when it is active and no phone call runs. */
+  static async tazele(): Promise<void> {}
+
   /** The ride stops listening to the helmet key. */
   static durdur(): void {
     KaskDugmesi.dinleniyor.value = false;

@@ -1,6 +1,8 @@
 // The nearby phone-to-phone mesh of a riding group. Only the calls the
 // backend client makes exist so far; the mesh itself fills them in.
 
+import type { ArkadasKonumu } from '../core/grup_kayitlari';
+
 export class Yakin {
   private static _ornek: Yakin | null = null;
 
@@ -17,6 +19,17 @@ export class Yakin {
 
   /** Whether this phone has internet, as the mesh asks it; the ride screen replaces it during a group ride. */
   internetVar: () => boolean = () => true;
+
+  /** Loads the rider's mesh identity (stored name and picture; a generated id without an account). */
+  async kimlikYukle(): Promise<void> {}
+
+  /** Starts the mesh for the group once; failures only set the mesh's own problem text. */
+  async agBasla(_grupId: string): Promise<void> {}
+
+  /** Merges the positions heard on the mesh into the backend's list of members' positions. */
+  birlestir(l: ArkadasKonumu[]): ArkadasKonumu[] {
+    return l;
+  }
 
   /** Sends the rider's position to the connected peers. */
   konumGonder(_lat: number, _lng: number, _hizKmS: number): void {}

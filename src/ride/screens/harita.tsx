@@ -993,6 +993,12 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _grubuDinle(): void {
     const gid = this.widget.grupId;
     const s = this._sunucu;
+    const yakin = Yakin.ornek;
+    yakin.cevrimdisiSurus = !!this.widget.internetsiz;
+    void Promise.resolve()
+      .then(() => yakin.kimlikYukle())
+      .then(() => yakin.agBasla(gid))
+      .catch(() => {});
     void Promise.resolve()
       .then(() => s.grupRotalari(gid))
       .then(
@@ -1095,6 +1101,17 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._kalabalikOner();
   }
 
+  /** With a known founder, group music follows the group and the talk or music mode is applied. */
+  _grupMuzigiBagla(c: GrupCanli): void {
+    if (!c.kurucu) return;
+    const m = GrupMuzik.ornek;
+    m.bagla(this.widget.grupId, c.kurucu === this._sunucu.uid);
+    m.surusta(true);
+    MuzikModu.ornek.bagla(this.widget.grupId);
+    m.baslatildiIsleyici ??= (uid) => this._grupMuzigiBasladi(uid);
+    this._modBak();
+  }
+
   /** Offers the founder of a crowded group walkie-talkie riding, once a ride. */
   _kalabalikOner(): void {
     const c = this._canli;
@@ -1165,8 +1182,22 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _seritBasisiBak(): void {}
   async _kaskBak(): Promise<void> {}
   _kaskSinyali(): void {}
-  /** The talk coordinator changed: who is heard shows on the markers. */
+  _modBak(): void {}
+  _grupMuzigiBasladi(_uid: string): void {}
+  /** Whether the talk coordinator had a live engine at its last change. */
+  _canliMotorVardi = false;
+  /**
+   * The talk coordinator changed: who is heard shows on the markers, and
+   * when the live engine came or went the helmet key is refreshed 2 s later.
+   */
   _canliDegisti(): void {
+    const var_ = this._telsiz.canli !== null;
+    if (var_ !== this._canliMotorVardi) {
+      this._canliMotorVardi = var_;
+      setTimeout(() => {
+        if (this._gosteriliyor) void KaskDugmesi.tazele().catch(() => {});
+      }, 2000);
+    }
     if (this._gosteriliyor) this.setState();
   }
 }

@@ -14,6 +14,7 @@ import { basHarf, uidRengi } from '../../core/sunucu';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';
+import { Yakin } from '../../links/yakin';
 import { dosyalar } from '../../platform/dosyalar';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
 import { KonumDurumu, type KonumServisi } from '../konum';
@@ -133,6 +134,7 @@ export function haritaGorunumunuKur(): void {
         if (this._gosteriliyor) this.setState();
       },
       canli: (c) => {
+        this._grupMuzigiBagla(c);
         const onceki = this._canli.uyeler;
         if (onceki.size > 0) {
           const yeni = [...c.uyeler.values()].filter((u) => !onceki.has(u.uid) && u.uid !== this._sunucu.uid).map((u) => u.ad);
@@ -144,7 +146,7 @@ export function haritaGorunumunuKur(): void {
         if (this._gosteriliyor) this.setState();
       },
       atildin: () => void this._atildin(),
-    });
+    }, (l) => Yakin.ornek.birlestir(l));
   };
 
   p._kopmaKontrol = function (this: Durum) {

@@ -10,7 +10,9 @@ import { SahteKonum, konumKur } from '../../platform/konum';
 import { KonumServisi } from '../konum';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../arka_plan';
 import { Konusma } from '../../handsfree/konusma';
-import { MuzikModu } from '../../audio/grup_muzik';
+import { GrupMuzik, MuzikModu } from '../../audio/grup_muzik';
+import { Yakin } from '../../links/yakin';
+import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { _HaritaEkraniState, type HaritaEkraniProps } from './harita';
 
 const GRUP: HaritaEkraniProps = { grupId: 'g1', grupAdi: 'Sabah turu' };
@@ -52,6 +54,7 @@ afterEach(() => {
   Sunucu.ornegiKur(null);
   Gezgin.kur(null);
   MuzikModu.ornek.dinleyenler.clear();
+  GrupMuzik.ornek.baslatildiIsleyici = null;
 });
 
 async function surusAc() {
@@ -206,5 +209,62 @@ describe('marker inputs', () => {
     const yenile = vi.spyOn(d, 'setState');
     d._telsiz.notifyListeners();
     expect(yenile).toHaveBeenCalled();
+  });
+});
+
+describe('group music, the nearby mesh and the helmet key', () => {
+  it('starts the mesh for the group after loading its identity, and tells it whether the group is offline', async () => {
+    const sira: string[] = [];
+    vi.spyOn(Yakin.ornek, 'kimlikYukle').mockImplementation(async () => void sira.push(`kimlik:${Yakin.ornek.cevrimdisiSurus}`));
+    vi.spyOn(Yakin.ornek, 'agBasla').mockImplementation(async (g) => void sira.push(`basla:${g}`));
+    const { d } = await surusAc();
+    expect(sira).toEqual(['kimlik:false', 'basla:g1']);
+    d.widget = { ...GRUP, internetsiz: true };
+    d._grubuDinle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sira.slice(2)).toEqual(['kimlik:true', 'basla:g1']);
+  });
+
+  it('a live state with a founder binds group music in order and keeps an installed start handler', async () => {
+    const { d } = await surusAc();
+    const m = GrupMuzik.ornek;
+    const sira: string[] = [];
+    vi.spyOn(m, 'bagla').mockImplementation((g, k) => void sira.push(`bagla:${g}:${k}`));
+    vi.spyOn(m, 'surusta').mockImplementation((b) => void sira.push(`surusta:${b}`));
+    vi.spyOn(MuzikModu.ornek, 'bagla').mockImplementation((g) => void sira.push(`mod:${g}`));
+    vi.spyOn(d, '_modBak').mockImplementation(() => void sira.push('modBak'));
+    const basladi = vi.spyOn(d, '_grupMuzigiBasladi').mockImplementation(() => {});
+    d._grupMuzigiBagla(canli('', 3));
+    expect(sira).toEqual([]);
+    expect(m.baslatildiIsleyici).toBeNull();
+    d._grupMuzigiBagla(canli('ben', 3));
+    expect(sira).toEqual(['bagla:g1:true', 'surusta:true', 'mod:g1', 'modBak']);
+    m.baslatildiIsleyici!('u0');
+    expect(basladi).toHaveBeenCalledWith('u0');
+    const baska = () => {};
+    m.baslatildiIsleyici = baska;
+    d._grupMuzigiBagla(canli('u0', 3));
+    expect(sira.slice(4)).toEqual(['bagla:g1:false', 'surusta:true', 'mod:g1', 'modBak']);
+    expect(m.baslatildiIsleyici).toBe(baska);
+  });
+
+  it('refreshes the helmet key 2 s after the live engine comes or goes, not on other talk changes', async () => {
+    const { d } = await surusAc();
+    const tazele = vi.spyOn(KaskDugmesi, 'tazele').mockResolvedValue();
+    const t = d._telsiz;
+    d._canliDegisti();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(tazele).not.toHaveBeenCalled();
+    t.canli = {} as NonNullable<typeof t.canli>;
+    d._canliDegisti();
+    d._canliDegisti();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tazele).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tazele).toHaveBeenCalledTimes(1);
+    t.canli = null;
+    d._canliDegisti();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tazele).toHaveBeenCalledTimes(2);
   });
 });
