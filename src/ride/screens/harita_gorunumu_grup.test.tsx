@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { durumuAc } from '../../core/ekran';
+import { Gezgin, sayfa } from '../../core/gezgin';
+import { Sunucu } from '../../core/sunucu';
+import type { ArkadasKonumu } from '../../core/grup_kayitlari';
+import type { GrupCanli, Uye } from '../../core/sunucu_grup';
+import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
+import { SahteKonum, konumKur } from '../../platform/konum';
+import { KonumServisi } from '../konum';
+import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../arka_plan';
+import { GrupMuzik } from '../../audio/grup_muzik';
+import { Yakin } from '../../links/yakin';
+import { _HaritaEkraniState } from './harita';
+import { haritaGorunumunuKur } from './harita_gorunumu';
+
+let sunucu: Sunucu;
+let canliGeldi: (c: GrupCanli) => void;
+let konumlarGeldi: (l: ArkadasKonumu[]) => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 1, 9, 0, 0) });
+  haritaGorunumunuKur();
+  konumKur(new SahteKonum());
+  KonumServisi.kur(null);
+  ayarDeposunuKur(new BellekAyarDeposu());
+  surusBildirimKatmaniniKur(new SahteSurusBildirimi());
+  Gezgin.kur(new Gezgin());
+  Gezgin.ornek.kokKur(sayfa(() => null, { ad: '/' }));
+  sunucu = new Sunucu();
+  sunucu.uid = 'ben';
+  Sunucu.ornegiKur(sunucu);
+  vi.spyOn(sunucu, 'konumPaylasimiBaslat').mockResolvedValue();
+  vi.spyOn(sunucu, 'konumuSil').mockResolvedValue();
+  vi.spyOn(sunucu, 'telefondakiler').mockReturnValue(() => {});
+  vi.spyOn(sunucu, 'isaretler').mockReturnValue(() => {});
+  vi.spyOn(sunucu, 'yardimlar').mockReturnValue(() => {});
+  vi.spyOn(sunucu, 'grupRotalari').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(sunucu, 'arkadaslar').mockImplementation((_g, f) => ((konumlarGeldi = f), () => {}));
+  vi.spyOn(sunucu, 'grupCanli').mockImplementation((_g, f) => ((canliGeldi = f), () => {}));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  konumKur(null);
+  KonumServisi.kur(null);
+  surusBildirimKatmaniniKur(null);
+  Sunucu.ornegiKur(null);
+  Gezgin.kur(null);
+  GrupMuzik.ornek.baslatildiIsleyici = null;
+});
+
+async function surusAc() {
+  const d = new _HaritaEkraniState();
+  const r = sayfa(() => null, { ad: 'harita' });
+  void Gezgin.ornek.push(r);
+  d.rota = r;
+  durumuAc(d, { grupId: 'g1', grupAdi: 'Sabah turu' });
+  await vi.advanceTimersByTimeAsync(0);
+  return d;
+}
+
+function canli(kurucu: string, uids: string[]): GrupCanli {
+  return {
+    sadeceTelsiz: false,
+    kurucu,
+    rota: null,
+    kopmaMesafesi: 1000,
+    telsizKapali: false,
+    uyeler: new Map(uids.map((u) => [u, { uid: u, ad: u } as Uye])),
+    susturulanlar: new Set(),
+  };
+}
+
+describe('the group on the ride map', () => {
+  it('members\' positions pass through the mesh merge', async () => {
+    const ag: ArkadasKonumu = { uid: 'u1', ad: 'Ali', lat: 41, lng: 29, hiz: 30 };
+    const birlestir = vi.spyOn(Yakin.ornek, 'birlestir').mockImplementation((l) => [...l, ag]);
+    const d = await surusAc();
+    konumlarGeldi([]);
+    expect(birlestir).toHaveBeenCalledWith([]);
+    expect(d._arkadaslar).toEqual([ag]);
+  });
+
+  it('binds group music before the new state is kept; a state without the rider binds nothing', async () => {
+    const d = await surusAc();
+    const sira: string[] = [];
+    vi.spyOn(d, '_grupMuzigiBagla').mockImplementation((c) => void sira.push(`muzik:${c.kurucu}:${d._canli.kurucu}`));
+    vi.spyOn(d, '_canliUygula').mockImplementation(() => void sira.push(`uygula:${d._canli.kurucu}`));
+    vi.spyOn(d, '_atildin').mockImplementation(async () => void sira.push('atildin'));
+    canliGeldi(canli('u0', ['ben', 'u0']));
+    canliGeldi(canli('u0', ['u0']));
+    expect(sira).toEqual(['muzik:u0:', 'uygula:u0', 'atildin']);
+  });
+});
