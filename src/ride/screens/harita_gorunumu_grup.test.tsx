@@ -88,7 +88,7 @@ describe('the group on the ride map', () => {
     const sira: string[] = [];
     vi.spyOn(d, '_grupMuzigiBagla').mockImplementation((c) => void sira.push(`muzik:${c.kurucu}:${d._canli.kurucu}`));
     vi.spyOn(d, '_canliUygula').mockImplementation(() => void sira.push(`uygula:${d._canli.kurucu}`));
-    vi.spyOn(d, '_atildin').mockImplementation(async () => void sira.push('atildin'));
+    vi.spyOn(d as unknown as { _atildin(): Promise<void> }, '_atildin').mockImplementation(async () => void sira.push('atildin'));
     canliGeldi(canli('u0', ['ben', 'u0']));
     canliGeldi(canli('u0', ['u0']));
     expect(sira).toEqual(['muzik:u0:', 'uygula:u0', 'atildin']);
