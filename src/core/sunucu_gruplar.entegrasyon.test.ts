@@ -181,10 +181,34 @@ describe('closing, founder-less checks and groups made offline', () => {
 
     const k2 = await telefon('Jetonsuz');
     const g2 = await k2.grupKur('Yerel');
-    vi.spyOn(k2, 'kimlikJetonu').mockResolvedValue(null);
+    const jeton = vi.spyOn(k2, 'kimlikJetonu').mockResolvedValue(null);
     await k2.grubuKapat(g2);
+    expect(jeton).toHaveBeenCalled();
     expect(await db().get(`gruplar/${g2.id}`)).toBeNull();
     expect(await db().get(`kodlar/${g2.kod}`)).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['its code was renewed after the summary was taken', 'yenilendi'],
+    ['its code entry is already gone', 'yok'],
+    ['its code now leads to another group', 'baskasi'],
+  ] as const)('deletes a group here when %s, leaving other groups\' codes', async (_ad, durum) => {
+    const k = await telefon('Jetonsuz');
+    const g = await k.grupKur('Yerel');
+    const baska = await (await telefon('Başka')).grupKur('Başka grup');
+    let yeni: string | null = null;
+    if (durum === 'yenilendi') yeni = await k.koduYenile(g);
+    if (durum === 'yok') await db().remove(`kodlar/${g.kod}`);
+    if (durum === 'baskasi') await db().set(`kodlar/${g.kod}`, baska.id);
+    const jeton = vi.spyOn(k, 'kimlikJetonu').mockResolvedValue(null);
+    await k.grubuKapat(g);
+    expect(jeton).toHaveBeenCalled();
+    expect(await db().get(`gruplar/${g.id}`)).toBeNull();
+    expect(await db().get(`kullanicilar/${k.uid}/gruplar/${g.id}`)).toBeNull();
+    expect(await db().get(`kodlar/${g.kod}`)).toBe(durum === 'baskasi' ? baska.id : null);
+    if (yeni) expect(await db().get(`kodlar/${yeni}`)).toBeNull();
+    expect(await db().get(`kodlar/${baska.kod}`)).toBe(baska.id);
     vi.restoreAllMocks();
   });
 

@@ -370,9 +370,17 @@ export function grupSil(s: Sunucu, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(g.id);
     const gid = g.id;
-    if (kodGecerli(g.kod)) {
-      await sessiz(() => remove(s._ref(`davet_bilgi/${g.kod}`)));
-      await remove(s._ref(`kodlar/${g.kod}`));
+    // A code entry goes only while it still names this group: the summary may hold a code
+    // since renewed, or one a group made offline lost to another; the rest goes on regardless.
+    const kayitli: unknown = await get(s._ref(`gruplar/${gid}/bilgi/kod`)).then(
+      (a) => a.val(),
+      () => null,
+    );
+    const kodlar = new Set([g.kod, typeof kayitli === 'string' ? kayitli : ''].filter(kodGecerli));
+    for (const kod of kodlar) {
+      if ((await get(s._ref(`kodlar/${kod}`))).val() !== gid) continue;
+      await sessiz(() => remove(s._ref(`davet_bilgi/${kod}`)));
+      await remove(s._ref(`kodlar/${kod}`));
     }
     await remove(s._ref(`konumlar/${gid}`));
     await remove(s._ref(`telsiz/${gid}`));

@@ -28,7 +28,7 @@ function jsonCoz(metin: string): unknown {
   }
 }
 
-/** The signed-in user's current ID token, or null. */
+/** The signed-in user's current ID token, or null. Senders ask through `Sunucu.kimlikJetonu`. */
 export async function kimlikJetonu(s: Sunucu): Promise<string | null> {
   const u = s._kullanici;
   if (!u) return null;
@@ -66,7 +66,7 @@ export async function _isciyeGonder(
   yol: string,
   govde: Record<string, unknown>,
 ): Promise<Record<string, unknown> | null> {
-  const jeton = await kimlikJetonu(s);
+  const jeton = await s.kimlikJetonu();
   if (!jeton) return null;
   const y = await jsonGonder(s, jeton, yol, govde, 20_000);
   if (y.durum !== 200) return null;
@@ -77,7 +77,7 @@ export async function _isciyeGonder(
 /** Asks the web service to send a push message of that kind; never fails. */
 export async function bildirimGonder(s: Sunucu, tur: string, alanlar: Record<string, unknown>): Promise<void> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return;
     await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur }, 10_000);
   } catch {
@@ -88,7 +88,7 @@ export async function bildirimGonder(s: Sunucu, tur: string, alanlar: Record<str
 /** A maker's warning: true only when the service confirmed it. */
 export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unknown>): Promise<boolean> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return false;
     const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'yapimci_uyari' }, 10_000);
     const v: unknown = jsonCoz(y.metin);
@@ -104,7 +104,7 @@ export async function komutYorumla(
   durum: Record<string, unknown>,
 ): Promise<Record<string, unknown> | null> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/komut', { metin, durum }, 7_000);
     if (y.durum !== 200) return null;
@@ -118,7 +118,7 @@ export async function komutYorumla(
 /** Speech-to-text of a WAV recording: (text, null) or (null, error text). */
 export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string | null, string | null]> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return [null, 'giriş yok'];
     const y = await gonder(s, jeton, '/yazi', wav, 'audio/wav', 8_000);
     const v: unknown = jsonCoz(y.metin);
@@ -132,7 +132,7 @@ export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string |
 
 export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/eczane', { lat: konum.lat, lon: konum.lng }, 8_000);
     if (y.durum !== 200) return null;
@@ -157,7 +157,7 @@ export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: num
 
 export async function kotaDurumu(s: Sunucu): Promise<Record<string, unknown> | null> {
   try {
-    const jeton = await kimlikJetonu(s);
+    const jeton = await s.kimlikJetonu();
     if (!jeton) return null;
     const y = await jsonGonder(s, jeton, '/kota', {}, 10_000);
     if (y.durum !== 200) return null;
