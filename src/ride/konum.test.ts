@@ -66,7 +66,7 @@ describe('KonumServisi', () => {
     expect(ks.maksHiz).toBeCloseTo(108, 9);
     expect(ks.sonKonum?.latitude).toBe(41.002);
     // the next accurate fix measures from the inaccurate one
-    ver(fix(41.00222, 29, { speed: NaN }));
+    ver(fix(41.00222, 29, { speed: 0 }));
     expect(ks.mesafe).toBeCloseTo(DERECE_M + mesafeArasi(41.002, 29, 41.00222, 29), 6);
     expect(ks.iz).toHaveLength(3);
     expect(ks.izYatislari).toEqual([1, 2, 3]);
@@ -109,6 +109,79 @@ describe('KonumServisi', () => {
     expect(ks.mesafe).toBeGreaterThan(100);
     await ks.baslat();
     expect(k.acikAkislar).toHaveLength(1);
+  });
+});
+
+describe('KonumServisi: stopping while a start waits', () => {
+  it('a stop during a pending permission answer wins; the next ride starts from zero', async () => {
+    k.izin = 'reddedildi';
+    let cevapla: (i: 'kullanirken') => void = () => {};
+    vi.spyOn(k, 'izinIste').mockImplementation(() => new Promise((r) => (cevapla = r)));
+    const bekleyen = ks.baslat();
+    await vi.advanceTimersByTimeAsync(0);
+    await ks.durdur();
+    ks.sifirla();
+    vi.advanceTimersByTime(60_000);
+    cevapla('kullanirken');
+    await bekleyen;
+    expect(k.acikAkislar).toEqual([]);
+    expect(ks.calisiyor).toBe(false);
+    expect(ks.durum).toBe(KonumDurumu.bekleniyor);
+    expect(ks.sure).toBe(0);
+
+    // the next ride opens its own stream (not the overtaken start's) and counts from its own start
+    k.izin = 'kullanirken';
+    await ks.baslat();
+    expect(k.acikAkislar).toHaveLength(1);
+    ver(fix(41, 29));
+    ver(fix(41.001, 29));
+    expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
+    expect(ks.sure).toBe(2000);
+  });
+
+  it('a start overtaken by a stop does not block a start made right after it', async () => {
+    let cevapla: (v: boolean) => void = () => {};
+    vi.spyOn(k, 'servisAcikMi').mockImplementationOnce(() => new Promise((r) => (cevapla = r)));
+    const ilk = ks.baslat();
+    await ks.durdur();
+    const ikinci = ks.baslat();
+    cevapla(true);
+    await Promise.all([ilk, ikinci]);
+    expect(k.acikAkislar).toHaveLength(1);
+    expect(ks.durum).toBe(KonumDurumu.aktif);
+  });
+});
+
+describe('KonumServisi: speeds of fixes without one', () => {
+  it('an accurate fix without a speed takes it from the previous accurate fix; an inaccurate jump never counts', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: NaN }));
+    // nothing to derive from yet
+    expect(ks.maksHiz).toBe(0);
+    const adim = mesafeArasi(41, 29, 41.0001, 29);
+    ver(fix(41.0001, 29, { speed: NaN }));
+    // ≈ 11 m in 1 s
+    expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
+    expect(ks.sonKonum?.speed).toBeCloseTo(adim, 6);
+    // a 5 km jump with bad accuracy: no distance, no speed of its own, no top speed
+    ver(fix(41.05, 29, { speed: -1, accuracy: 200 }));
+    expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
+    expect(Number.isFinite(ks.sonKonum!.speed) && ks.sonKonum!.speed >= 0).toBe(false);
+    // back on the road: measured from the last accurate fix, 2 s and 11 m before
+    ver(fix(41.0002, 29, { speed: NaN }));
+    expect(ks.sonKonum?.speed).toBeCloseTo(adim / 2, 6);
+    expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
+    // a fix that has a speed keeps it
+    ver(fix(41.0016, 29, { speed: 40 }));
+    expect(ks.maksHiz).toBe(144);
+  });
+
+  it('over a steady ride the average stays under the top speed', async () => {
+    await ks.baslat();
+    for (let i = 0; i <= 30; i++) ver(fix(41 + i * 0.0002, 29, { speed: NaN }));
+    const ortalama = ks.mesafe / 1000 / (ks.sure / 3_600_000);
+    expect(ks.maksHiz).toBeGreaterThan(0);
+    expect(ortalama).toBeLessThanOrEqual(ks.maksHiz + 1e-9);
   });
 });
 

@@ -54,7 +54,11 @@ export class KonumServisi extends DegisimBildirici {
   private _abonelik: (() => void) | null = null;
   /** The previous fix of this ride: the one distance is measured from. */
   private _oncekiKonum: KonumNoktasi | null = null;
+  /** The previous fix of this ride with good accuracy: the one a missing speed is derived from. */
+  private _oncekiIyi: KonumNoktasi | null = null;
   private _baslatiliyor: Promise<void> | null = null;
+  /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
+  private _durdurmaSayisi = 0;
 
   /** The position stream is open. */
   get calisiyor(): boolean {
@@ -68,19 +72,29 @@ export class KonumServisi extends DegisimBildirici {
 
   baslat(): Promise<void> {
     // Two calls close together open one stream.
-    return (this._baslatiliyor ??= this._baslat().finally(() => (this._baslatiliyor = null)));
+    if (this._baslatiliyor) return this._baslatiliyor;
+    const p: Promise<void> = this._baslat().finally(() => {
+      if (this._baslatiliyor === p) this._baslatiliyor = null;
+    });
+    return (this._baslatiliyor = p);
   }
 
   private async _baslat(): Promise<void> {
     if (this._abonelik) return;
     const k = konum();
+    const nesil = this._durdurmaSayisi;
+    // A stop made while an answer was awaited wins: nothing opens, no state is set.
+    const durduruldu = () => nesil !== this._durdurmaSayisi;
     try {
-      if (!(await k.servisAcikMi())) {
+      const servis = await k.servisAcikMi();
+      if (durduruldu()) return;
+      if (!servis) {
         this._durumYap(KonumDurumu.servisKapali);
         return;
       }
       let izin = await k.izinDurumu();
-      if (izin === 'reddedildi') izin = await k.izinIste();
+      if (izin === 'reddedildi' && !durduruldu()) izin = await k.izinIste();
+      if (durduruldu()) return;
       if (izin === 'reddedildi') {
         this._durumYap(KonumDurumu.izinYok);
         return;
@@ -90,10 +104,10 @@ export class KonumServisi extends DegisimBildirici {
         return;
       }
     } catch {
-      this._durumYap(KonumDurumu.hata);
+      if (!durduruldu()) this._durumYap(KonumDurumu.hata);
       return;
     }
-    if (this._abonelik) return;
+    if (this._abonelik || durduruldu()) return;
     this._baslangic ??= Date.now();
     this._durumYap(KonumDurumu.aktif);
     let iptal: (() => void) | null = null;
@@ -118,6 +132,9 @@ export class KonumServisi extends DegisimBildirici {
   }
 
   async durdur(): Promise<void> {
+    this._durdurmaSayisi++;
+    // A later start must not join the overtaken one.
+    this._baslatiliyor = null;
     const a = this._abonelik;
     this._abonelik = null;
     a?.();
@@ -130,6 +147,7 @@ export class KonumServisi extends DegisimBildirici {
     this.maksHiz = 0;
     this._baslangic = null;
     this._oncekiKonum = null;
+    this._oncekiIyi = null;
     this.iz = [];
     this.izZamanlari = [];
     this.izYatislari = [];
@@ -153,6 +171,14 @@ export class KonumServisi extends DegisimBildirici {
 
   _yeniKonum(n: KonumNoktasi): void {
     const iyi = n.accuracy <= IYI_DOGRULUK_M;
+    // Browsers often give no speed: an accurate fix then takes the speed it
+    // was ridden at since the previous accurate fix. An inaccurate fix keeps
+    // its unknown speed, so a jump the accuracy filter refuses never counts.
+    if (iyi && !(Number.isFinite(n.speed) && n.speed >= 0)) {
+      const o = this._oncekiIyi;
+      const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
+      if (o && sn > 0) n = { ...n, speed: mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) / sn };
+    }
     const onceki = this._oncekiKonum;
     if (onceki && iyi) this.mesafe += mesafeArasi(onceki.latitude, onceki.longitude, n.latitude, n.longitude);
     if (iyi) {
@@ -170,6 +196,7 @@ export class KonumServisi extends DegisimBildirici {
       }
     }
     this._oncekiKonum = n;
+    if (iyi) this._oncekiIyi = n;
     this.sonKonum = n;
     const hiz = kmS(n);
     if (hiz > this.maksHiz) this.maksHiz = hiz;
