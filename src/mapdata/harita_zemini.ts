@@ -183,7 +183,11 @@ export class HaritaZemini {
     private readonly secenek: { koyu?: boolean; depo?: HaritaDeposu; stilKuruldu?: () => void } = {},
   ) {
     const depo = this._depo;
+    const gorunum = HaritaGorunum.ornek;
+    void gorunum.baslat();
     this._iptaller.push(depo.dinle(() => this._ciz()));
+    // The look is left alone by the always-dark layer; every other follows it.
+    if (!secenek.koyu) this._iptaller.push(gorunum.dinle(() => this._ciz()));
     const hata = (e: maplibregl.ErrorEvent & { sourceId?: string }) => {
       if (e.sourceId === RASTER_KAYNAGI) depo.parcaHatasi();
     };
@@ -224,11 +228,6 @@ export class HaritaZemini {
     this.harita.getCanvas().style.filter = durum.tur === 'raster' && !durum.gunduz ? geceSuzgeci() : '';
     this.harita.once('style.load', () => this.secenek.stilKuruldu?.());
     this.durum.value = durum;
-  }
-
-  /** Redraws for the current look (the look tells its changes to the map's owner). */
-  gorunumDegisti(): void {
-    this._ciz();
   }
 
   get kaynak(): ParcaSaglayici | null {

@@ -9,7 +9,7 @@ describe('map-look sheet', () => {
     const sec = g.sec.bind(g);
     g.sec = (m) => {
       secilen.push(m);
-      sec(m);
+      return sec(m);
     };
     const acilan: GorunumModu[] = [];
     const ac = (cevap: GorunumModu | undefined) => async (secili: GorunumModu) => {

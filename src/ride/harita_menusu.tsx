@@ -44,9 +44,14 @@ export function HaritaMenusu({ secili, kapat }: { secili: GorunumModu; kapat: (k
  * closing it otherwise changes nothing. The sheet opener is replaceable for tests.
  */
 export async function haritaMenusu(
-  gorunum: { mod: GorunumModu; sec(mod: GorunumModu): void },
+  gorunum: { mod: GorunumModu; sec(mod: GorunumModu): void | Promise<void> },
   ac: (secili: GorunumModu) => Promise<GorunumModu | undefined> = (secili) => altPencere<GorunumModu>((kapat) => <HaritaMenusu secili={secili} kapat={kapat} />),
 ): Promise<void> {
   const k = await ac(gorunum.mod);
-  if (k) gorunum.sec(k);
+  if (!k) return;
+  try {
+    await gorunum.sec(k);
+  } catch {
+    // the look is applied for this run even when the choice could not be stored
+  }
 }

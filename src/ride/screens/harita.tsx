@@ -1321,6 +1321,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
   s.rota = rota;
   const HaritaGorunumu = useDeger(haritaGorunumu) ?? HaritaYerTutucu;
+  useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
     return false;

@@ -450,6 +450,7 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
   const isaretler = useRef<Isaretler>({ uyeler: new Map(), yardim: new Map(), ben: null });
   useDinle(s._konumServisi);
+  useDinle(HaritaGorunum.ornek);
 
   useEffect(() => {
     haritaKutuphanesiHazirla();

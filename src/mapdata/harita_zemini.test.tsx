@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StyleSpecification } from 'maplibre-gl';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
+import { HaritaMenusu, haritaMenusu, type GorunumModu } from '../ride/harita_menusu';
+import { ayarDeposu } from '../platform/ayar_deposu';
 import { HaritaDeposu } from './harita_deposu';
 import { HaritaZemini, RASTER_ADRESI } from './harita_zemini';
 import type { ParcaSaglayici } from './harita_kaynaklari';
@@ -44,9 +48,31 @@ class SahteDepo extends HaritaDeposu {
 const bekle = () => new Promise((r) => setTimeout(r, 0));
 const kaynak: ParcaSaglayici = { type: 'vector', minimumZoom: 0, maximumZoom: 14, provide: async () => new Uint8Array() };
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 afterEach(() => {
-  HaritaGorunum.ornek.gunduz = false;
+  HaritaGorunum.kur(null);
 });
+
+/** Opens the map-look sheet's own view and taps the row with the given title. */
+function menudenSec(baslik: string) {
+  return (secili: GorunumModu) =>
+    new Promise<GorunumModu | undefined>((cevap) => {
+      const kap = document.createElement('div');
+      document.body.appendChild(kap);
+      const kok = createRoot(kap);
+      const kapat = (k?: GorunumModu) => {
+        cevap(k);
+        queueMicrotask(() => {
+          act(() => kok.unmount());
+          kap.remove();
+        });
+      };
+      act(() => kok.render(<HaritaMenusu secili={secili} kapat={kapat} />));
+      const dugme = [...kap.querySelectorAll('button')].find((b) => b.textContent?.includes(baslik));
+      act(() => dugme!.click());
+    });
+}
 
 describe('base layer', () => {
   it('without a vector source draws the raster layer of the look, reporting its failing tiles', async () => {
@@ -74,16 +100,35 @@ describe('base layer', () => {
     expect(h.stiller.at(-1)!.name).toBe('motorcu-gece');
     const tiles = (h.stiller.at(-1)!.sources.protomaps as { tiles: string[] }).tiles;
     expect(tiles[0]).toMatch(/^velkut:\/\/\d+\/\{z\}\/\{x\}\/\{y\}$/);
-    HaritaGorunum.ornek.gunduz = true;
-    z.gorunumDegisti();
+    const k = sahteHarita();
+    new HaritaZemini(k as never, { depo: d, koyu: true });
+    await bekle();
+    const istek = d.istek;
+    await haritaMenusu(HaritaGorunum.ornek, menudenSec('Gündüz'));
     await bekle();
     expect(h.stiller.at(-1)!.name).toBe('motorcu-gunduz');
     expect((h.stiller.at(-1)!.sources.protomaps as { tiles: string[] }).tiles).toEqual(tiles);
     expect(h.kanvas.style.filter).toBe('');
-    const k = sahteHarita();
-    new HaritaZemini(k as never, { depo: d, koyu: true });
-    await bekle();
     expect(k.stiller.at(-1)!.name).toBe('motorcu-gece');
+    expect(await ayarDeposu().getString('harita_gorunum', 'oto')).toBe('gunduz');
+    await haritaMenusu(HaritaGorunum.ornek, menudenSec('Gece'));
+    await bekle();
+    expect(h.stiller.at(-1)!.name).toBe('motorcu-gece');
+    // the store's cached source is asked again, never rebuilt by the layer
+    expect(d.istek).toBeGreaterThan(istek);
+    z.dispose();
+  });
+
+  it('the raster fallback follows the look chosen on the sheet', async () => {
+    const d = new SahteDepo();
+    const h = sahteHarita();
+    const z = new HaritaZemini(h as never, { depo: d });
+    await bekle();
+    await haritaMenusu(HaritaGorunum.ornek, menudenSec('Gündüz'));
+    await bekle();
+    expect(z.durum.value).toEqual({ tur: 'raster', gunduz: true });
+    expect(h.kanvas.style.filter).toBe('');
+    expect(HaritaZemini.zemin).toBe('#E2DFDA');
     z.dispose();
   });
 });
