@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
     pool: 'forks',
+    // A temporary folder per run; what a test leaves in it fails the run.
+    globalSetup: ['tools/gecici_klasor.ts'],
   },
 });

@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A temporary folder per run; what a test leaves in it fails the run.
+    globalSetup: ['tools/gecici_klasor.ts'],
   },
 });

@@ -49,10 +49,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await tarayici?.close();
-  await bulut?.kapat();
-  await new Promise((r) => digerSunucu?.close(r));
-  fs.rmSync(klasor, { recursive: true, force: true });
+  try {
+    await tarayici?.close();
+    await bulut?.kapat();
+    await new Promise((r) => (digerSunucu ? digerSunucu.close(r) : r(undefined)));
+  } finally {
+    if (klasor) fs.rmSync(klasor, { recursive: true, force: true });
+  }
 });
 
 /** An empty app page at `adres`, with the layer loaded and pointed at the local cloud. */

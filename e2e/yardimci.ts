@@ -40,7 +40,19 @@ export async function ortamKur(): Promise<Ortam> {
     throw new Error('dist/ yok: önce "npm run build" çalıştırın.');
   }
   const veriKlasoru = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-e2e-'));
-  const bulut = await bulutuBaslat({ port: 0, veriKlasoru, statikKlasor: dist, sessiz: true });
+  const klasoruSil = () => fs.rmSync(veriKlasoru, { recursive: true, force: true });
+  let bulut: Bulut | undefined;
+  try {
+    bulut = await bulutuBaslat({ port: 0, veriKlasoru, statikKlasor: dist, sessiz: true });
+    return await tarayiciyiAc(bulut, veriKlasoru, klasoruSil);
+  } catch (e) {
+    await bulut?.kapat().catch(() => {});
+    klasoruSil();
+    throw e;
+  }
+}
+
+async function tarayiciyiAc(bulut: Bulut, veriKlasoru: string, klasoruSil: () => void): Promise<Ortam> {
   const tarayici = await chromium.launch({
     executablePath: chromiumYolu(),
     headless: true,
@@ -60,9 +72,15 @@ export async function ortamKur(): Promise<Ortam> {
     tarayici,
     veriKlasoru,
     async kapat() {
-      await tarayici.close();
-      await bulut.kapat();
-      fs.rmSync(veriKlasoru, { recursive: true, force: true });
+      try {
+        await tarayici.close();
+      } finally {
+        try {
+          await bulut.kapat();
+        } finally {
+          klasoruSil();
+        }
+      }
     },
   };
 }

@@ -41,8 +41,11 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await bulut?.kapat();
-  fs.rmSync(klasor, { recursive: true, force: true });
+  try {
+    await bulut?.kapat();
+  } finally {
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
 });
 
 /** One rider: a separate SDK app instance talking to the local cloud. */

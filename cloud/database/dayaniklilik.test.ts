@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { get, increment, ref, set, update } from 'firebase/database';
 import { Depo } from './depo.js';
 import { geciciKlasor, istemci } from './test_yardimci.js';
@@ -36,6 +36,7 @@ describe('durability', () => {
     ['compaction while running', 4096],
   ])('acknowledged writes survive kill -9 (%s)', async (_ad, esik) => {
     const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
     const { cocuk, port } = await baslat(klasor, esik);
     const c = istemci(port);
     const onaylanan = new Map<string, number>();
@@ -81,12 +82,12 @@ describe('durability', () => {
     } finally {
       await d.kapat();
       ikinci.cocuk.kill('SIGKILL');
-      fs.rmSync(klasor, { recursive: true, force: true });
     }
   });
 
   it('a torn last journal line is ignored and the rest restored', async () => {
     const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
     const depo = Depo.ac(klasor);
     depo.kok = { a: 1 };
     await depo.kaydet({ p: '/a', d: 1 });
@@ -97,6 +98,5 @@ describe('durability', () => {
     const yeniden = Depo.ac(klasor);
     expect(yeniden.kok).toEqual({ a: 1, b: { c: 2 } });
     await yeniden.kapat();
-    fs.rmSync(klasor, { recursive: true, force: true });
   });
 });

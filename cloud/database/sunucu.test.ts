@@ -1,6 +1,6 @@
 // The local database driven by the real SDK: several app instances against
 // one server, as riders' phones are.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   endAt,
   endBefore,
@@ -402,14 +402,15 @@ describe('auth and rules', () => {
 describe('rules file', () => {
   it('a faulty rules file stops start-up with the evaluator\'s message', async () => {
     const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
     const dosya = path.join(klasor, 'database.rules.json');
     fs.writeFileSync(dosya, '{ "rules": { ".read": "auth != null" ');
     await expect(testVeritabani({ klasor, kurallarDosyasi: dosya })).rejects.toThrow(/database\.rules\.json/);
-    fs.rmSync(klasor, { recursive: true, force: true });
   });
 
   it('the rules file decides what a client may write', async () => {
     const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
     const dosya = path.join(klasor, 'database.rules.json');
     fs.writeFileSync(dosya, JSON.stringify({ rules: { acik: { '.read': true, '.write': true }, kapali: { '.read': false, '.write': false } } }));
     const s = await testVeritabani({ klasor, kurallarDosyasi: dosya });

@@ -63,7 +63,7 @@ describe('device tokens and delivery', () => {
     const o = await kur();
     const t = await kaydol(o.adres);
     await o.bildirimler.gonder(t, { tur: 'davet' });
-    await o.kapat();
+    await o.kapat({ klasoruTut: true });
     const klasor = path.join(o.klasor, 'bildirim');
     const disk = fs.readFileSync(path.join(klasor, 'jetonlar.json'), 'utf8');
     expect(disk).not.toContain(t);
@@ -71,6 +71,10 @@ describe('device tokens and delivery', () => {
     const c = await baglan(ortam.adres, t);
     expect((await c.bekle(1))[0].veri).toEqual({ tur: 'davet' });
     await c.kapat();
+    // The handed-over folder goes with the second environment.
+    await ortam.kapat();
+    ortam = null;
+    expect(fs.existsSync(o.klasor)).toBe(false);
   });
 
   it('bounds the waiting queue and drops expired messages', async () => {

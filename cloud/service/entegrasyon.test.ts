@@ -32,8 +32,11 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await bulut?.kapat();
-  fs.rmSync(klasor, { recursive: true, force: true });
+  try {
+    await bulut?.kapat();
+  } finally {
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
 });
 
 interface Surucu {

@@ -18,8 +18,11 @@ describe('offline map archives of the web service', () => {
     boyut = fs.statSync(path.join(klasor, 'servis', 'harita-20260101', 'turkiye.pmtiles')).size;
   });
   afterAll(async () => {
-    await bulut?.kapat();
-    fs.rmSync(klasor, { recursive: true, force: true });
+    try {
+      await bulut?.kapat();
+    } finally {
+      fs.rmSync(klasor, { recursive: true, force: true });
+    }
   });
 
   it('names the tag in "/surum" and serves the archive whole and by ranges', async () => {

@@ -101,35 +101,50 @@ export interface TestOrtami {
   klasor: string;
   /** POST of a JSON body (or raw bytes) to a service path, with the ID token of uid when given. */
   istek(yol: string, govde?: unknown, uid?: string | null, basliklar?: Record<string, string>): Promise<Response>;
-  kapat(): Promise<void>;
+  /** Stops everything and removes the data folder, unless `klasoruTut` (a restart test reads it). */
+  kapat(secenek?: { klasoruTut?: boolean }): Promise<void>;
 }
 
 export async function ortamKur(
   baslangic: Agac = {},
   s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number } = {},
 ): Promise<TestOrtami> {
+  // The folder (made here or handed over by a restart test) is this environment's to remove.
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
+  const klasoruSil = () => fs.rmSync(klasor, { recursive: true, force: true });
   const jetonlar = await (ortakAnahtar ??= testAnahtari());
   const yonetici = new BellekYonetici(baslangic);
   const server = http.createServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
-  const adres = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const bolumler: Bolum[] = [];
+  let adres = '';
   const onek = '/servis';
-  const bildirimler = await bildirimleriKur({
-    klasor: path.join(klasor, 'bildirim'),
-    kuyrukSiniri: s.kuyrukSiniri,
-    omur: s.omur,
-    jetonSiniri: s.jetonSiniri,
-  });
-  const servis = await servisiKur({
-    klasor: path.join(klasor, 'servis'),
-    adres,
-    onek,
-    dogrula: jetonlar.dogrula,
-    yonetici,
-    bildirimler,
-  });
-  const bolumler: Bolum[] = [bildirimler, servis];
+  let servis: Servis;
+  let bildirimler: Bildirimler;
+  try {
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+    adres = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    bildirimler = await bildirimleriKur({
+      klasor: path.join(klasor, 'bildirim'),
+      kuyrukSiniri: s.kuyrukSiniri,
+      omur: s.omur,
+      jetonSiniri: s.jetonSiniri,
+    });
+    bolumler.push(bildirimler);
+    servis = await servisiKur({
+      klasor: path.join(klasor, 'servis'),
+      adres,
+      onek,
+      dogrula: jetonlar.dogrula,
+      yonetici,
+      bildirimler,
+    });
+    bolumler.push(servis);
+  } catch (e) {
+    for (const b of bolumler) await Promise.resolve(b.kapat?.()).catch(() => {});
+    server.close();
+    klasoruSil();
+    throw e;
+  }
   server.on('request', async (req, res) => {
     const url = new URL(req.url ?? '/', adres);
     for (const b of bolumler) if (b.istek && (await b.istek(req, res, url))) return;
@@ -160,10 +175,14 @@ export async function ortamKur(
       }
       return fetch(adres + onek + yol, { method: 'POST', headers: h, body: body as BodyInit | undefined });
     },
-    async kapat() {
-      for (const b of bolumler) await b.kapat?.();
-      server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
+    async kapat(secenek = {}) {
+      try {
+        for (const b of bolumler) await b.kapat?.();
+        server.closeAllConnections();
+        await new Promise<void>((ok) => server.close(() => ok()));
+      } finally {
+        if (!secenek.klasoruTut) klasoruSil();
+      }
     },
   };
 }

@@ -32,11 +32,14 @@ export function bulutTesti(onek: string, o: { serbest?: boolean } = {}): BulutTe
     httpKur(dugumHttp('Velkut-test'));
   });
   afterAll(async () => {
-    await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
-    await bulut?.kapat();
-    await serbest?.kapat();
-    httpKur(null);
-    if (klasor) fs.rmSync(klasor, { recursive: true, force: true });
+    try {
+      await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
+      await bulut?.kapat();
+      await serbest?.kapat();
+    } finally {
+      httpKur(null);
+      if (klasor) fs.rmSync(klasor, { recursive: true, force: true });
+    }
   });
   return {
     get bulut() {

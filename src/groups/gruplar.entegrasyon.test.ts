@@ -42,10 +42,13 @@ afterAll(async () => {
   ayarDeposunuKur(null);
   bulutAyarlariniKur(null);
   komsulariSifirla();
-  await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
-  await bulut?.kapat();
-  httpKur(null);
-  fs.rmSync(klasor, { recursive: true, force: true });
+  try {
+    await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
+    await bulut?.kapat();
+  } finally {
+    httpKur(null);
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
 });
 
 afterEach(() => {

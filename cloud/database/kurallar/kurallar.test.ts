@@ -257,10 +257,13 @@ describe('geçersiz kurallar dosyası', () => {
 
   it('kurallariYukle dosya adını, satırı ve sütunu açık bir cümleyle bildirir', () => {
     const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'kurallar-'));
-    const dosya = path.join(klasor, 'database.rules.json');
-    fs.writeFileSync(dosya, '{\n  "rules": {\n    "a": { ".read": "auth.uid ==" }\n  }\n}\n');
-    expect(() => kurallariYukle(dosya)).toThrow(`Kurallar dosyası geçersiz: ${dosya}, satır 3, sütun 33: değer bekleniyordu, ifadenin sonu bulundu.`);
-    expect(() => kurallariYukle(path.join(klasor, 'yok.json'))).toThrow(/Kurallar dosyası okunamadı: .*yok\.json \(ENOENT\)/);
-    fs.rmSync(klasor, { recursive: true });
+    try {
+      const dosya = path.join(klasor, 'database.rules.json');
+      fs.writeFileSync(dosya, '{\n  "rules": {\n    "a": { ".read": "auth.uid ==" }\n  }\n}\n');
+      expect(() => kurallariYukle(dosya)).toThrow(`Kurallar dosyası geçersiz: ${dosya}, satır 3, sütun 33: değer bekleniyordu, ifadenin sonu bulundu.`);
+      expect(() => kurallariYukle(path.join(klasor, 'yok.json'))).toThrow(/Kurallar dosyası okunamadı: .*yok\.json \(ENOENT\)/);
+    } finally {
+      fs.rmSync(klasor, { recursive: true, force: true });
+    }
   });
 });

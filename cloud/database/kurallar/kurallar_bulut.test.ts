@@ -393,11 +393,14 @@ describe('okunamaz hale gelen dinleme', () => {
 describe('geçersiz kurallar dosyası', () => {
   it('yerel bulut başlamaz; hata satırı ve sütunu söyler', async () => {
     const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-kural-'));
-    const dosya = path.join(klasor, 'database.rules.json');
-    fs.writeFileSync(dosya, '{\n  "rules": {\n    "a": { ".write": "auth.uid = $uid" }\n  }\n}\n');
-    await expect(bulutuBaslat({ port: 0, veriKlasoru: path.join(klasor, 'veri'), kurallarDosyasi: dosya, sessiz: true })).rejects.toThrow(
-      `Kurallar dosyası geçersiz: ${dosya}, satır 3, sütun 32: beklenmeyen karakter "=".`,
-    );
-    fs.rmSync(klasor, { recursive: true, force: true });
+    try {
+      const dosya = path.join(klasor, 'database.rules.json');
+      fs.writeFileSync(dosya, '{\n  "rules": {\n    "a": { ".write": "auth.uid = $uid" }\n  }\n}\n');
+      await expect(bulutuBaslat({ port: 0, veriKlasoru: path.join(klasor, 'veri'), kurallarDosyasi: dosya, sessiz: true })).rejects.toThrow(
+        `Kurallar dosyası geçersiz: ${dosya}, satır 3, sütun 32: beklenmeyen karakter "=".`,
+      );
+    } finally {
+      fs.rmSync(klasor, { recursive: true, force: true });
+    }
   });
 });
