@@ -6,8 +6,7 @@ import { kayitAnahtariMi } from './sunucu';
 import { haritaMi, sayiOku } from './grup_kayitlari';
 import { GECERSIZ_GRUP } from './sunucu_gruplar';
 import { yuvarla } from './metin';
-import { rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
-import { onemliNoktalar } from '../routes/onemli_noktalar';
+import { onemliNoktalar, rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
 import { adimCoz, adimKodla, type Adim } from '../routes/yonlendirme';
 
 /** The most points a shared route keeps. */
@@ -37,7 +36,7 @@ export function paylasilanRotaOku(id: string, v: Record<string, unknown>): Payla
     sahip: yazi(v.sahip),
     sahipAd: yazi(v.sahipAd),
     noktalar: typeof v.rota === 'string' ? rotaCoz(v.rota) : [],
-    adimlar: adimCoz(typeof v.adim === 'string' ? v.adim : null, mesafe),
+    adimlar: adimCoz(typeof v.adim === 'string' ? v.adim : null),
     mesafe,
     tarih: new Date(sayiOku(v.tarih)),
   };

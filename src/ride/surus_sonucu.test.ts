@@ -44,7 +44,8 @@ describe('SurusSonucu', () => {
     const r = SurusSonucu.veriden('k', { rota: 5, yatis: 'true', tarih: 'dün' });
     expect(r).toMatchObject({ rota: [], yatis: false, grup: '', motor: '', ani: null, mesafe: 0 });
     expect(r.tarih.getTime()).toBe(0);
-    expect(rotaCoz('_p~iF~ps|U_ul')).toEqual([{ lat: 38.5, lng: -120.2 }]);
+    // a cut-off track is no track, never a shorter wrong one
+    expect(rotaCoz('_p~iF~ps|U_ul')).toEqual([]);
     expect(rotaKodla([])).toBe('');
   });
 
