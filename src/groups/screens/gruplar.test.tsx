@@ -195,6 +195,35 @@ describe('starting a ride', () => {
   });
 });
 
+describe('a second tap', () => {
+  it('while a ride screen is opening or open, "Yola çık", a row\'s arrow or "Grupsuz sür" start no second ride', async () => {
+    const g = grup('g1', { ad: 'Pazar' });
+    o.sunucu.gruplar = [g, grup('g2', { ad: 'Cuma' })];
+    let izinVer: (v: boolean) => void = () => {};
+    vi.mocked(komsular.surusOncesi).mockImplementationOnce(() => new Promise((r) => (izinVer = r)));
+    const { durum } = await sekmeAc();
+    const ilk = durum._haritayaGit(g);
+    // taps while the permission questions of the first one are still open
+    await bosalt();
+    const tekrar = [durum._haritayaGit(g), durum._haritayaGit(grup('g2')), durum._tekSurus()];
+    izinVer(true);
+    await bosalt();
+    await Promise.all(tekrar);
+    expect(o.haritalar).toEqual([['g1', 'Pazar', false]]);
+    // and while the ride screen is open
+    await durum._tekSurus();
+    expect(o.haritalar).toHaveLength(1);
+    o.haritayiKapat();
+    await ilk;
+    // after the ride, a tap opens the next one
+    const sonraki = durum._tekSurus();
+    await bosalt();
+    expect(o.haritalar).toEqual([['g1', 'Pazar', false], ['', 'Tek sürüş', false]]);
+    o.haritayiKapat();
+    await sonraki;
+  });
+});
+
 describe('event rides', () => {
   const simdi = Date.UTC(2025, 4, 10, 12);
   const e = (a: Partial<Etkinlik> = {}): Etkinlik => ({

@@ -132,6 +132,8 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   _renkKarti = false;
   private _sekmeDinleyici: (() => void) | null = null;
   private _sonGrupOkunuyor = false;
+  /** A ride screen is opening or open from this tab: another tap starts no second ride. */
+  _surusAcik = false;
 
   get sunucu(): Sunucu {
     return Sunucu.ornek;
@@ -316,24 +318,39 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     return true;
   }
 
-  async _haritayaGit(g: GrupOzet): Promise<void> {
-    if (await this._kurucusuzMu(g)) return;
-    if (!this.mounted) return;
-    const devam = await komsular.surusOncesi(this, true);
-    if (!devam || !this.mounted) return;
-    this._sonGrup = g.id;
-    void ayarDeposu()
-      .setString('son_grup', g.id)
-      .catch(() => {});
-    await komsular.haritaEkrani(g.id, g.ad, false);
-    if (this.mounted) this._yenile();
+  /** Runs one ride opening at a time; a tap while one is opening or open does nothing. */
+  private async _tekSurusAcilisi(f: () => Promise<void>): Promise<void> {
+    if (this._surusAcik) return;
+    this._surusAcik = true;
+    try {
+      await f();
+    } finally {
+      this._surusAcik = false;
+    }
   }
 
-  async _tekSurus(): Promise<void> {
-    await komsular.surusOncesi(this, false);
-    if (!this.mounted) return;
-    await komsular.haritaEkrani('', 'Tek sürüş', false);
-    if (this.mounted) this._yenile();
+  _haritayaGit(g: GrupOzet): Promise<void> {
+    return this._tekSurusAcilisi(async () => {
+      if (await this._kurucusuzMu(g)) return;
+      if (!this.mounted) return;
+      const devam = await komsular.surusOncesi(this, true);
+      if (!devam || !this.mounted) return;
+      this._sonGrup = g.id;
+      void ayarDeposu()
+        .setString('son_grup', g.id)
+        .catch(() => {});
+      await komsular.haritaEkrani(g.id, g.ad, false);
+      if (this.mounted) this._yenile();
+    });
+  }
+
+  _tekSurus(): Promise<void> {
+    return this._tekSurusAcilisi(async () => {
+      await komsular.surusOncesi(this, false);
+      if (!this.mounted) return;
+      await komsular.haritaEkrani('', 'Tek sürüş', false);
+      if (this.mounted) this._yenile();
+    });
   }
 
   async _etkinligeKatil(e: Etkinlik): Promise<void> {
