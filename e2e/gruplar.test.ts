@@ -156,7 +156,12 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await b.sayfa.locator('a#web').click();
     await b.sayfa.waitForURL(/\?link=/);
     await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
-    // The home screen takes the link's code and joins; the explanation card says so.
+    // The home screen takes the link's code and asks first; "Katıl" joins, and the explanation card says so.
+    const soru = b.sayfa.locator('[data-test="link-katil-penceresi"]');
+    await soru.waitFor({ timeout: 20000 });
+    expect(await soru.innerText()).toContain('"Pazar Turu" grubuna katılmak istiyor musun?');
+    await ekranGoruntusu(b.sayfa, 'sur-b-link-sorusu');
+    await soru.locator('[data-test="link-katil"]').click();
     const anlatim = b.sayfa.locator('[data-test="anlatim"]');
     await anlatim.waitFor({ timeout: 20000 });
     expect(await anlatim.innerText()).toContain('"Pazar Turu" grubundasın');

@@ -428,6 +428,19 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     try {
       const s = Sunucu.ornek;
       const ad = await s.davetGrupAdi(kod);
+      if (!this.mounted) return;
+      // A link alone never puts the rider into a group: the rider says yes first.
+      const evet = await dialogGoster<boolean>((kapat) => (
+        <Pencere simge={mdiAccountMultiplePlus} baslik="Gruba katıl" yazi={`"${ad ?? kod}" grubuna katılmak istiyor musun?`} test="link-katil-penceresi">
+          <button type="button" className="metin-dugme" data-test="link-vazgec" onClick={() => kapat(false)}>
+            Vazgeç
+          </button>
+          <button type="button" className="dolu-dugme" data-test="link-katil" onClick={() => kapat(true)}>
+            Katıl
+          </button>
+        </Pencere>
+      ));
+      if (evet !== true || !this.mounted) return;
       const gid = await s.kodlaKatil(kod);
       if (!this.mounted) return;
       if (!gid) {

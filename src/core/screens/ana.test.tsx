@@ -9,6 +9,8 @@ import { VeriSayaci } from '../veri_sayaci';
 import { anaKomsulariniKur, anaKomsulariniSifirla } from '../ana_komsular';
 import { kaydirmaKilidi } from '../ana_sinyalleri';
 import { _AnaEkranState } from './ana';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { DavetLinki } from '../../groups/davet_link';
 
 function sahteSunucu(ek: Record<string, unknown> = {}) {
   return {
@@ -146,5 +148,37 @@ describe('notification routes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(harita).not.toHaveBeenCalled();
     expect(Gezgin.ornek.yigin).toHaveLength(0);
+  });
+});
+
+describe('joining by an invitation link', () => {
+  it('asks first with the group\'s name and joins only on "Katıl"', async () => {
+    const katil = vi.fn(async () => 'g1');
+    Sunucu.ornegiKur(sahteSunucu({ davetGrupAdi: async () => 'Pazar Turu', kodlaKatil: katil }));
+    const anlatim = vi.fn(async () => {});
+    anaKomsulariniKur({ anlatim });
+    const soru = async () => {
+      DavetLinki.ornek.kod.value = 'ABC123';
+      await vi.advanceTimersByTimeAsync(0);
+      const r = Gezgin.ornek.yigin.at(-1);
+      expect(r?.tur).toBe('dialog');
+      const metin = renderToStaticMarkup(<>{r!.olustur(() => {})}</>);
+      expect(metin).toContain('&quot;Pazar Turu&quot; grubuna katılmak istiyor musun?');
+      expect(metin).toContain('Katıl');
+      return r!;
+    };
+    // "Vazgeç", then a tap beside the dialog: no join
+    await soru();
+    Gezgin.ornek.pop(false);
+    await vi.advanceTimersByTimeAsync(0);
+    Gezgin.ornek.removeRoute(await soru());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(katil).not.toHaveBeenCalled();
+    expect(anlatim).not.toHaveBeenCalled();
+    await soru();
+    Gezgin.ornek.pop(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(katil).toHaveBeenCalledWith('ABC123');
+    expect(anlatim).toHaveBeenCalledTimes(1);
   });
 });
