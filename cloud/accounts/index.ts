@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SignJWT, errors, jwtVerify, type JWK } from 'jose';
 import type { Bolum, Kimlik, TokenDogrulayici } from '../tipler.js';
+import { disJsonCoz, disNesneCoz } from '../govde.js';
 import { anahtarYukle } from './anahtarlar.js';
 import { HesapDeposu, type GoogleBaglantisi, type Hesap, type Saglayici } from './depo.js';
 import { GOOGLE_ISTEMCISI, YerelGoogle, adDuzelt, epostaDuzelt, type GoogleKimligi } from './google.js';
@@ -109,7 +110,7 @@ async function jsonOku(req: IncomingMessage): Promise<Record<string, unknown>> {
   const metin = await govdeOku(req);
   let v: unknown;
   try {
-    v = metin ? JSON.parse(metin) : {};
+    v = metin ? disJsonCoz(metin) : {};
   } catch {
     throw new IstekHatasi(400, 'INVALID_JSON', 'Invalid JSON payload received.');
   }
@@ -387,13 +388,11 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     const tur = String(req.headers['content-type'] ?? '');
     let alanlar: Record<string, unknown>;
     if (tur.includes('json')) {
-      try {
-        alanlar = JSON.parse(metin) as Record<string, unknown>;
-      } catch {
-        throw new IstekHatasi(400, 'INVALID_JSON');
-      }
+      const v = disNesneCoz(metin);
+      if (!v) throw new IstekHatasi(400, 'INVALID_JSON', 'Invalid JSON payload received.');
+      alanlar = v;
     } else {
-      alanlar = Object.fromEntries(new URLSearchParams(metin));
+      alanlar = Object.assign(Object.create(null) as Record<string, unknown>, Object.fromEntries(new URLSearchParams(metin)));
     }
     if (alanlar.grant_type !== 'refresh_token') throw new IstekHatasi(400, 'INVALID_GRANT_TYPE');
     if (!metinMi(alanlar.refresh_token)) throw new IstekHatasi(400, 'MISSING_REFRESH_TOKEN');

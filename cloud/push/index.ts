@@ -24,6 +24,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum } from '../tipler.js';
 import { atomikYaz } from '../dosya.js';
+import { disNesneCoz } from '../govde.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
 export interface BildirimParcasi {
@@ -110,12 +111,7 @@ async function jsonOku(req: IncomingMessage): Promise<Record<string, unknown> | 
   }
   const metin = Buffer.concat(parcalar).toString('utf8').trim();
   if (metin === '') return {};
-  try {
-    const v = JSON.parse(metin);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return disNesneCoz(metin);
 }
 
 export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildirimler> {
@@ -260,10 +256,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       if (!h) ws.close(4401, 'giriş yok');
     }, 10000);
     ws.on('message', (ham) => {
-      let m: { tip?: unknown; token?: unknown; id?: unknown };
-      try {
-        m = JSON.parse(String(ham));
-      } catch {
+      const m: { tip?: unknown; token?: unknown; id?: unknown } | null = disNesneCoz(String(ham));
+      if (!m) {
         ws.close(4400, 'geçersiz çerçeve');
         return;
       }

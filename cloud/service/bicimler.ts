@@ -11,8 +11,9 @@ export function haritaMi(v: unknown): v is Harita {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The database refuses "__proto__" as a key, so it is never a valid id. */
 export function anahtarMi(v: unknown): v is string {
-  return typeof v === 'string' && ANAHTAR.test(v);
+  return typeof v === 'string' && ANAHTAR.test(v) && v !== '__proto__';
 }
 
 /** The six-character group join code, as an invitation link carries it: upper case letters and digits. */

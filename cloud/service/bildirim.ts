@@ -5,6 +5,7 @@
 import type { YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler, BildirimParcasi } from '../push/index.js';
 import { anahtarMi, haritaMi, kirp, type Harita } from './bicimler.js';
+import { kendiDegeri } from '../govde.js';
 
 export class IstekHatasi extends Error {
   constructor(
@@ -20,7 +21,7 @@ function yazi(v: unknown, varsayilan = ''): string {
 }
 
 function alan(govde: Harita, ad: string): string {
-  const v = govde[ad];
+  const v = kendiDegeri(govde, ad);
   if (!anahtarMi(v)) throw new IstekHatasi(400, v === undefined || v === null ? `"${ad}" eksik.` : `"${ad}" geçersiz.`);
   return v;
 }
@@ -52,7 +53,7 @@ export interface BildirimSonucu {
 export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde: Harita): Promise<BildirimSonucu> {
   const tur = govde.tur;
   if (typeof tur !== 'string' || tur === '') throw new IstekHatasi(400, '"tur" eksik.');
-  const isle = turler[tur];
+  const isle = Object.hasOwn(turler, tur) ? turler[tur] : undefined;
   if (!isle) throw new IstekHatasi(400, 'Bilinmeyen bildirim türü.');
   const ileti = await isle(new Baglam(o, gonderen), govde);
   const kisi = await ulastir(o, gonderen, ileti);
@@ -95,7 +96,7 @@ class Baglam {
   /** The group, when the sender is one of its members. */
   async uyesiOldugumGrup(gid: string) {
     const g = await this.grup(gid);
-    if (!(this.uid in g.uyeler) || g.uyeler[this.uid] == null) {
+    if (kendiDegeri(g.uyeler, this.uid) == null) {
       throw new IstekHatasi(403, 'Bu grubun üyesi değilsin.');
     }
     return g;
@@ -110,7 +111,7 @@ class Baglam {
 
   async uyesiOldugumKulup(kid: string) {
     const k = await this.kulup(kid);
-    if (!haritaMi(k.uyeler[this.uid])) throw new IstekHatasi(403, 'Bu kulübün üyesi değilsin.');
+    if (!haritaMi(kendiDegeri(k.uyeler, this.uid))) throw new IstekHatasi(403, 'Bu kulübün üyesi değilsin.');
     return k;
   }
 
@@ -135,7 +136,7 @@ class Baglam {
     const simdi = Date.now();
     const zamanlar = this.o.sohbetZamanlari;
     for (const uid of Object.keys(uyeler)) {
-      if (uid === this.uid || !anahtarMi(uid) || !haritaMi(uyeler[uid])) continue;
+      if (uid === this.uid || !anahtarMi(uid) || !haritaMi(kendiDegeri(uyeler, uid))) continue;
       const seviye = await this.kulupSeviyesi(uid, kid);
       if (seviye === 'kapali') continue;
       if ((await this.get(`kullanicilar/${uid}/engelli/${this.uid}`)) != null) continue;
@@ -164,7 +165,7 @@ class Baglam {
 }
 
 function uyeAdi(uyeler: Harita, uid: string, varsayilan: string): string {
-  const u = uyeler[uid];
+  const u = kendiDegeri(uyeler, uid);
   return haritaMi(u) ? yazi(u.ad, varsayilan) : varsayilan;
 }
 
@@ -278,9 +279,9 @@ const turler: Record<string, TurIsleyici> = {
     const kid = alan(govde, 'kulup');
     const hedef = b.hedef(govde);
     const k = await b.uyesiOldugumKulup(kid);
-    const rol = (k.uyeler[b.uid] as Harita).rol;
+    const rol = (kendiDegeri(k.uyeler, b.uid) as Harita).rol;
     if (rol !== 'kurucu' && rol !== 'yonetici') throw new IstekHatasi(403, 'İstekleri yalnız kulüp yöneticileri onaylar.');
-    if (!haritaMi(k.uyeler[hedef])) throw new IstekHatasi(403, 'Bu kişi kulübün üyesi değil.');
+    if (!haritaMi(kendiDegeri(k.uyeler, hedef))) throw new IstekHatasi(403, 'Bu kişi kulübün üyesi değil.');
     return {
       alicilar: [hedef],
       veri: { tur: 'kulup', k: kid },
@@ -334,7 +335,7 @@ const turler: Record<string, TurIsleyici> = {
     const basvuru = await b.get(`dukkan_basvuru/${b.uid}`);
     if (!haritaMi(basvuru)) throw new IstekHatasi(403, 'Kayıtlı bir dükkân başvurun yok.');
     const yapimcilar = await b.get('yapimci');
-    const alicilar = haritaMi(yapimcilar) ? Object.keys(yapimcilar).filter((u) => yapimcilar[u] === true) : [];
+    const alicilar = haritaMi(yapimcilar) ? Object.keys(yapimcilar).filter((u) => kendiDegeri(yapimcilar, u) === true) : [];
     return {
       alicilar,
       veri: { tur: 'basvuru' },

@@ -4,6 +4,7 @@
 import type { YoneticiErisimi } from '../tipler.js';
 import { anahtarMi, haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
+import { kendiDegeri } from '../govde.js';
 
 const KAPATMA_NEDENLERI = new Set(['sil', 'hesap']);
 export const DENETIM_SINIRI = 10;
@@ -68,9 +69,9 @@ export async function gruplariDenetle(y: YoneticiErisimi, uid: string, govde: Ha
       continue;
     }
     const uyeler = haritaMi(grup.uyeler) ? grup.uyeler : {};
-    if (uyeler[uid] == null) continue;
+    if (kendiDegeri(uyeler, uid) == null) continue;
     const kurucu = grup.bilgi.kurucu;
-    if (typeof kurucu === 'string' && kurucu !== '' && uyeler[kurucu] != null) continue;
+    if (typeof kurucu === 'string' && kurucu !== '' && kendiDegeri(uyeler, kurucu) != null) continue;
     await grubuSil(y, gid, grup);
     kapanan.push(gid);
   }

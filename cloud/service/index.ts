@@ -22,6 +22,7 @@ import { bildirimGonder, IstekHatasi } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
 import { ARSIV_YOLU, haritaArsivi } from './harita.js';
+import { disJsonCoz } from '../govde.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -89,7 +90,7 @@ async function jsonGovde(req: IncomingMessage): Promise<Harita> {
   if (metin === '') return {};
   let v: unknown;
   try {
-    v = JSON.parse(metin);
+    v = disJsonCoz(metin);
   } catch {
     throw new IstekHatasi(400, 'Geçersiz istek gövdesi: JSON okunamadı.');
   }
@@ -295,7 +296,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       await kimlik(req);
       return apk(res);
     }
-    const isle = yollar[yol];
+    const isle = Object.hasOwn(yollar, yol) ? yollar[yol] : undefined;
     if (!isle) return json(res, 404, { hata: 'Böyle bir servis yolu yok.' });
     if (yontem !== 'POST') return json(res, 405, { hata: 'Bu yol yalnız POST kabul eder.' });
     const k = await kimlik(req);
