@@ -74,6 +74,18 @@ describe('live positions', () => {
     ]);
   });
 
+  it.each([
+    ['an own report of the last minute keeps a newer relayed copy out', { zaman: sn(50), lat: 1 }, { zaman: sn(1), lat: 9 }, 1],
+    ['an own report older than a minute gives way to a newer relayed copy', { zaman: sn(61), lat: 1 }, { zaman: sn(10), lat: 9 }, 9],
+    ['an own report without a time gives way to a relayed copy', { lat: 1 }, { zaman: sn(10), lat: 9 }, 9],
+    ['a relayed copy without a time is never taken', undefined, { lat: 9 }, null],
+    ['a relayed copy without a time does not beat an old own report', { zaman: dk(5), lat: 1 }, { lat: 9 }, 1],
+  ])('%s', (_ad, kendi, aktarilan, lat) => {
+    const v = { r2: { zaman: sn(1), a: { r1: { ad: 'Ali*', ...aktarilan } } }, ...(kendi ? { r1: { ad: 'Ali', ...kendi } } : {}) };
+    const r1 = arkadaslariOku(v, 'ben', SIMDI, uyeler).find((k) => k.uid === 'r1');
+    expect(r1?.lat ?? null).toBe(lat);
+  });
+
   it('drops a relayed copy older than a minute, also without a direct entry', () => {
     const v = { r2: { zaman: sn(1), a: { r3: { ad: 'X', zaman: sn(70) } } } };
     expect(arkadaslariOku(v, 'ben', SIMDI, uyeler).map((k) => k.uid)).toEqual(['r2']);

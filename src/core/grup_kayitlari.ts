@@ -193,16 +193,25 @@ export function tazeYoldakiler(deger: unknown, simdi: number): Set<string> {
   return s;
 }
 
+function zamanli(v: Harita): v is Harita & { zaman: number } {
+  return typeof v.zaman === 'number' && Number.isFinite(v.zaman);
+}
+
 function konumKur(uid: string, v: Harita): ArkadasKonumu {
   return { uid, ad: yaziVeya(v.ad, '?'), lat: sayiOku(v.lat), lng: sayiOku(v.lng), hiz: sayiOku(v.hiz) };
 }
 
+/** How long a relayed copy counts, and how long a rider's own report keeps relayed copies out. */
+const AKTARMA_OMRU_MS = 60_000;
+
 /**
  * The live positions of the other riders from the value of konumlar/<gid>.
- * A direct entry holds for 20 minutes, a relayed copy for 1 minute; per uid
- * the newest "zaman" wins (the first on equal times). Relayed copies are
- * taken only when both the relaying rider and the rider relayed for are
- * members of the group (`uyeler`); with no member set none is taken.
+ * A direct entry holds for 20 minutes, a relayed copy (which must carry its
+ * time) for 1 minute; per uid the newest "zaman" wins (the first on equal
+ * times). A relayed copy is taken only for a rider with no direct entry of
+ * the last minute, so no member moves the marker of a rider who reports for
+ * himself, and only when both the relaying rider and the rider relayed for
+ * are members of the group (`uyeler`); with no member set none is taken.
  */
 export function arkadaslariOku(
   deger: unknown,
@@ -226,7 +235,10 @@ export function arkadaslariOku(
     const a = v.a;
     if (!haritaMi(a) || !uyeler || !uyeler.has(uid)) continue;
     for (const [diger, dv] of Object.entries(a)) {
-      if (haritaMi(dv) && uyeler.has(diger)) sun(diger, dv, 1);
+      if (!haritaMi(dv) || !uyeler.has(diger) || !zamanli(dv)) continue;
+      const kendi = Object.hasOwn(deger, diger) ? deger[diger] : undefined;
+      if (haritaMi(kendi) && zamanli(kendi) && simdi - kendi.zaman < AKTARMA_OMRU_MS) continue;
+      sun(diger, dv, 1);
     }
   }
   return [...secilen.values()].map((x) => x.konum);

@@ -316,6 +316,22 @@ describe('ride presence', () => {
     expect((await kurucu.yoldakiler(g.id)).map((k) => k.ad)).toEqual(['Üye']);
   });
 
+  it("a member's relayed copy never moves the marker of a rider who reports for himself", async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const ali = await telefon('Ali');
+    await ali.kodlaKatil(g.kod);
+    await ali.konumGonder(g.id, 41, 29, 30);
+    await uye.konumGonder(g.id, 40, 28, 0);
+    // Written after Ali's own report, so it is the newer one.
+    await uye.aktarilanKonumlarYaz(g.id, new Map([[ali.uid, { uid: ali.uid, ad: 'Ali', lat: 38, lng: 27, hiz: 90 }]]));
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/a/${ali.uid}/lat`)).toBe(38);
+    const listeler: ArkadasKonumu[][] = [];
+    const iptal = kurucu.arkadaslar(g.id, (l) => listeler.push(l));
+    const l = await bekle(() => listeler.at(-1), (x) => x !== undefined && x.length === 2);
+    iptal();
+    expect(l!.find((k) => k.uid === ali.uid)).toMatchObject({ lat: 41, lng: 29, hiz: 30 });
+  });
+
   it('judges freshness on the server clock, so a phone whose clock is 30 minutes ahead still sees the riders', async () => {
     const { uye, g } = await grupVeUye();
     await uye.konumGonder(g.id, 40, 29, 30);

@@ -254,13 +254,22 @@ tablo('sürüş kayıtları', [
   ['yabanci', 'üye olmayan konum yazamaz', (x) => update(r(x, `konumlar/${G1}/${x.uid}`), konum('Y')), 'ret'],
   ['uye', 'başkasının konumunu yazamaz', (x) => update(r(x, `konumlar/${G1}/${s.kurucu.uid}`), konum('K')), 'ret'],
   ['uye', 'konumda yanlış enlem', (x) => update(r(x, `konumlar/${G1}/${x.uid}`), { lat: 123 }), 'ret'],
+  ['uye', 'zamansız konum', (x) => set(r(x, `konumlar/${G1}/${x.uid}`), { ad: 'Üye', lat: 41, lng: 29, hiz: 0 }), 'ret'],
+  ['uye', 'sunucu saatinden bir dakikadan ileri konum', (x) => update(r(x, `konumlar/${G1}/${x.uid}`), { ...konum('Üye'), zaman: Date.now() + 10 * 60_000 }), 'ret'],
+  ['uye', 'saat farkı payı içinde konum', (x) => update(r(x, `konumlar/${G1}/${x.uid}`), { ...konum('Üye'), zaman: Date.now() + 20_000 }), 'izin'],
   ['kurucu', 'grubun konumlarını okur', (x) => get(r(x, `konumlar/${G1}`)), 'izin'],
   ['yabanci', 'grubun konumlarını okuyamaz', (x) => get(r(x, `konumlar/${G1}`)), 'ret'],
   ['uye', 'üye için aktarılan konum', (x) => set(r(x, `konumlar/${G1}/${x.uid}/a`), { [s.kurucu.uid]: konum('Kurucu') }), 'izin'],
   ['uye', 'üye olmayan için aktarılan konum', (x) => set(r(x, `konumlar/${G1}/${x.uid}/a`), { [s.yabanci.uid]: konum('Y') }), 'ret'],
+  ['uye', 'zamansız aktarılan konum', (x) => set(r(x, `konumlar/${G1}/${x.uid}/a`), { [s.kurucu.uid]: { ad: 'K', lat: 41, lng: 29, hiz: 0 } }), 'ret'],
+  ['uye', 'ileri zamanlı aktarılan konum', (x) =>
+    set(r(x, `konumlar/${G1}/${x.uid}/a`), { [s.kurucu.uid]: { ...konum('K'), zaman: Date.now() + 10 * 60_000 } }), 'ret'],
   ['uye', 'yardım çağrısı', (x) => set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29, zaman: ts() }), 'izin'],
   ['uye', 'üye için aktarılan yardım', (x) =>
     set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'K (Üye üzerinden)', asil: s.kurucu.uid, asilAd: 'K', neden: 'Benzin', lat: 41, lng: 29, zaman: ts() }), 'izin'],
+  ['uye', 'ileri zamanlı yardım çağrısı', (x) =>
+    set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29, zaman: Date.now() + 24 * 3600_000 }), 'ret'],
+  ['uye', 'zamansız yardım çağrısı', (x) => set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29 }), 'ret'],
   ['uye', 'üye olmayan için aktarılan yardım', (x) =>
     set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Y', asil: s.yabanci.uid, asilAd: 'Y', neden: 'x', lat: 41, lng: 29, zaman: ts() }), 'ret'],
   ['yabanci', 'yardım çağrılarını okuyamaz', (x) => get(r(x, `yardim/${G1}`)), 'ret'],
