@@ -4,6 +4,7 @@ import {
   ayAnahtari,
   davetleriOku,
   grupDetayiKur,
+  gruplariSirala,
   isaretleriOku,
   kodCoz,
   kullanimAdimlari,
@@ -15,6 +16,7 @@ import {
 } from './grup_kayitlari';
 import { _grupCanliOku } from './sunucu_grup';
 import type { Sunucu } from './sunucu';
+import type { GrupOzet } from './grup_kayitlari';
 
 const SIMDI = 1_800_000_000_000;
 const dk = (n: number) => SIMDI - n * 60_000;
@@ -171,6 +173,14 @@ describe('group signals', () => {
   });
 });
 
+describe('group list order', () => {
+  it('puts more riders on the road first, then names in Turkish order', () => {
+    const g = (ad: string, yoldaSayisi = 0) => ({ ad, yoldaSayisi }) as GrupOzet;
+    const l = gruplariSirala([g('Ümit turu'), g('Zafer'), g('Irmak'), g('ılgaz', 0), g('İzmir'), g('Şile', 2), g('Çanakkale')]);
+    expect(l.map((x) => x.ad)).toEqual(['Şile', 'Çanakkale', 'ılgaz', 'Irmak', 'İzmir', 'Ümit turu', 'Zafer']);
+  });
+});
+
 describe('group detail', () => {
   const s = { uid: 'ben' } as Sunucu;
   const detay = (deger: Record<string, unknown>, yolda: string[] = []) =>
@@ -184,12 +194,15 @@ describe('group detail', () => {
     expect(detay({ bilgi: { kurucu: 'ben' }, uyeler: { ben: {} } }).ozet).toMatchObject({ kurucusuz: false, kurucuyum: true });
   });
 
-  it('sorts riders on the road first, then names lower-cased; counts others on the road only', () => {
+  it('sorts riders on the road first, then names in Turkish order; counts others on the road only', () => {
     const d = detay(
-      { bilgi: { kurucu: 'ben' }, uyeler: { u1: { ad: 'c' }, u2: { ad: 'B' }, u3: { ad: 'Zeki' }, ben: { ad: 'Ben' } } },
+      {
+        bilgi: { kurucu: 'ben' },
+        uyeler: { u1: { ad: 'c' }, u2: { ad: 'B' }, u3: { ad: 'Zeki' }, ben: { ad: 'Ben' }, u4: { ad: 'Ümit' }, u5: { ad: 'Irmak' }, u6: { ad: 'ılgaz' }, u7: { ad: 'Çetin' } },
+      },
       ['u3', 'ben', 'eski'],
     );
-    expect(d.uyeler.map((u) => u.ad)).toEqual(['Ben', 'Zeki', 'B', 'c']);
+    expect(d.uyeler.map((u) => u.ad)).toEqual(['Ben', 'Zeki', 'B', 'c', 'Çetin', 'ılgaz', 'Irmak', 'Ümit']);
     expect(d.uyeler.filter((u) => u.yolda).map((u) => u.uid)).toEqual(['ben', 'u3']);
     expect(d.ozet.yoldaSayisi).toBe(2); // u3 and a rider who left, never the own
   });

@@ -4,7 +4,7 @@
 // readers take the stored value (and the clock to judge freshness by) and
 // never throw for malformed data. The operations that read and write the
 // database live in the sunucu_* modules.
-import { kucukHarf } from './metin';
+import { turkceKarsilastir } from './metin';
 import type { Uye, GrupCanli } from './sunucu_grup';
 
 type Harita = Record<string, unknown>;
@@ -97,12 +97,6 @@ export function bosGrupCanli(): GrupCanli {
   };
 }
 
-function adKarsilastir(a: string, b: string): number {
-  const x = kucukHarf(a);
-  const y = kucukHarf(b);
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
 /**
  * The detail of a group from the value of gruplar/<gid> and the set of uids
  * with a fresh position entry (the own uid already added or taken out as
@@ -118,7 +112,7 @@ export function grupDetayiKur(
   const bilgi = harita(deger.bilgi);
   const uyeKayitlari = harita(deger.uyeler);
   const uyeler = [...canli.uyeler.values()].map((u) => (yoldakiler.has(u.uid) ? { ...u, yolda: true } : u));
-  uyeler.sort((a, b) => (a.yolda !== b.yolda ? (a.yolda ? -1 : 1) : adKarsilastir(a.ad, b.ad)));
+  uyeler.sort((a, b) => (a.yolda !== b.yolda ? (a.yolda ? -1 : 1) : turkceKarsilastir(a.ad, b.ad)));
   const devir = bilgi.devir;
   const resim = bilgi.resim;
   let yoldaSayisi = 0;
@@ -142,7 +136,7 @@ export function grupDetayiKur(
 
 /** The groups list order: more riders on the road first, then by name. */
 export function gruplariSirala(liste: GrupOzet[]): GrupOzet[] {
-  return liste.sort((a, b) => b.yoldaSayisi - a.yoldaSayisi || adKarsilastir(a.ad, b.ad));
+  return liste.sort((a, b) => b.yoldaSayisi - a.yoldaSayisi || turkceKarsilastir(a.ad, b.ad));
 }
 
 // ---------------------------------------------------------------------------

@@ -92,9 +92,9 @@ describe('number texts', () => {
 
 describe('Turkish alphabetical order', () => {
   it('sorts names by the Turkish alphabet, ignoring case', () => {
-    const adlar = ['Zeynep', 'şule', 'Ömer', 'can', 'Çağla', 'ilker', 'Işık', 'İbrahim', 'Oya', 'Ümit', 'Uğur', 'Gül', 'Ğ', 'hakan', 'Sinan'];
+    const adlar = ['Zeynep', 'şule', 'Ömer', 'can', 'Çağla', 'ilker', 'Işık', 'İbrahim', 'Oya', 'Ümit', 'Uğur', 'Gül', 'Ğ', 'hakan', 'Sinan', 'Irmak', 'ılgaz'];
     expect([...adlar].sort(turkceKarsilastir)).toEqual([
-      'can', 'Çağla', 'Gül', 'Ğ', 'hakan', 'Işık', 'İbrahim', 'ilker', 'Oya', 'Ömer', 'Sinan', 'şule', 'Uğur', 'Ümit', 'Zeynep',
+      'can', 'Çağla', 'Gül', 'Ğ', 'hakan', 'ılgaz', 'Irmak', 'Işık', 'İbrahim', 'ilker', 'Oya', 'Ömer', 'Sinan', 'şule', 'Uğur', 'Ümit', 'Zeynep',
     ]);
   });
 

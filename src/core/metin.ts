@@ -133,42 +133,19 @@ export function sayiYazisi(x: number, ondalik = 0): string {
 // ---------------------------------------------------------------------------
 // Turkish alphabetical order
 
-const ALFABE = 'abcçdefgğhıijklmnoöpqrsştuüvwxyz';
-const HARF_SIRASI = new Map<string, number>([...ALFABE].map((h, i) => [h, i]));
-const TURKCE_HARFLER = new Set(['ç', 'ğ', 'ı', 'ö', 'ş', 'ü', 'i']);
-
-/** Primary weight of one (lower-case) character: blanks and signs, digits, letters. */
-function agirlik(c: string): number {
-  const h = HARF_SIRASI.get(c);
-  if (h !== undefined) return 2000 + h;
-  if (c >= '0' && c <= '9') return 1000 + c.charCodeAt(0) - 48;
-  if (!TURKCE_HARFLER.has(c)) {
-    // Foreign letters with marks sort with their base letter (â → a, é → e).
-    const taban = c.normalize('NFD')[0];
-    if (taban !== c) {
-      const t = HARF_SIRASI.get(taban);
-      if (t !== undefined) return 2000 + t;
-    }
-  }
-  const k = c.codePointAt(0)!;
-  return /\p{L}/u.test(c) ? 3000 + k : k <= 0x7f ? k : 500;
-}
+/** The platform's collator for Turkish: the order a Turkish reader expects. */
+const TURKCE_SIRA = new Intl.Collator('tr');
 
 /**
  * Compares two texts in Turkish alphabetical order (c < ç < d, g < ğ < h,
- * h < ı < i, o < ö < p, s < ş < t, u < ü < v), case-insensitive first; texts
- * equal in that order are ordered by their exact characters, so sorting is
- * stable across runs. Use as `dizi.sort(turkceKarsilastir)`.
+ * h < ı < i, o < ö < p, s < ş < t, u < ü < v; "Irmak" after "ılgaz" and
+ * before "İbrahim"), capitals next to their small letters; texts equal in
+ * that order are ordered by their exact characters, so sorting is stable
+ * across runs. Every list sorted by name uses it: `dizi.sort(turkceKarsilastir)`.
  */
 export function turkceKarsilastir(a: string, b: string): number {
-  const x = [...kucukHarf(a)];
-  const y = [...kucukHarf(b)];
-  const n = Math.min(x.length, y.length);
-  for (let i = 0; i < n; i++) {
-    const f = agirlik(x[i]) - agirlik(y[i]);
-    if (f !== 0) return f < 0 ? -1 : 1;
-  }
-  if (x.length !== y.length) return x.length < y.length ? -1 : 1;
+  const f = TURKCE_SIRA.compare(a, b);
+  if (f !== 0) return f < 0 ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

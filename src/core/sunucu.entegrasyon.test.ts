@@ -459,13 +459,14 @@ describe('personal records', () => {
     await c.s.motorKaydet(new Motor({ ad: 'Zeta', km: 1200 }));
     await c.s.motorKaydet(new Motor({ ad: 'beta' }));
     await c.s.motorKaydet(new Motor({ ad: 'Alfa' }));
+    await c.s.motorKaydet(new Motor({ ad: 'Çelik' }));
     await db().set(`kullanicilar/${c.s.uid}/garaj/bozuk`, 'metin');
     let [liste, aktif] = await c.s.garajim();
-    expect(liste.map((m) => m.ad)).toEqual(['Alfa', 'beta', 'Zeta']);
+    expect(liste.map((m) => m.ad)).toEqual(['Alfa', 'beta', 'Çelik', 'Zeta']);
     expect(aktif).toBeNull();
     expect(c.s.aktifMotorAdi).toBe('Alfa');
 
-    const zeta = liste[2];
+    const zeta = liste[3];
     await c.s.aktifMotorSec(zeta);
     expect(c.s.aktifMotorAdi).toBe('Zeta');
     zeta.km = 1500;
@@ -480,7 +481,7 @@ describe('personal records', () => {
     expect(aktif).toBe(zeta.id);
     expect(c.s.aktifMotorAdi).toBe('Alfa');
     await expect(c.s.motorSil('')).rejects.toThrow('Kayıt bulunamadı.');
-    expect((await c.s.garajim())[0]).toHaveLength(2);
+    expect((await c.s.garajim())[0]).toHaveLength(3);
   });
 
   it('returns the 100 most recently saved rides, newest ride date first', async () => {

@@ -6,12 +6,8 @@ import { SurusSonucu } from '../ride/surus_sonucu';
 import { kayitAnahtariMi, type Sunucu } from './sunucu';
 import type { Uye } from './sunucu_grup';
 import { haritaMi } from './grup_kayitlari';
+import { turkceKarsilastir } from './metin';
 
-function kucukSira(a: string, b: string): number {
-  const x = a.toLowerCase();
-  const y = b.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
-}
 
 /** A record key coming back from a screen must be one of our own keys before it names a path. */
 function anahtar(id: string): string {
@@ -30,7 +26,7 @@ export function garajim(s: Sunucu): Promise<[Motor[], string | null]> {
     if (haritaMi(g)) {
       for (const [k, v] of Object.entries(g)) if (haritaMi(v)) liste.push(Motor.veriden(k, v));
     }
-    liste.sort((a, b) => kucukSira(a.ad, b.ad));
+    liste.sort((a, b) => turkceKarsilastir(a.ad, b.ad));
     const a = aktif.val();
     const aktifId = typeof a === 'string' ? a : null;
     s.aktifMotorAdi = (liste.find((m) => m.id === aktifId) ?? liste[0])?.ad ?? '';
@@ -101,6 +97,6 @@ export function birlikteSurduklerim(s: Sunucu, gid: string): Promise<Uye[]> {
       }
     }
     for (const u of icerde) uyeler.delete(u);
-    return [...uyeler.values()].sort((a, b) => kucukSira(a.ad, b.ad));
+    return [...uyeler.values()].sort((a, b) => turkceKarsilastir(a.ad, b.ad));
   });
 }

@@ -51,12 +51,18 @@ describe('the people of the invite sheet', () => {
         ['uyeOlan', 'Mehmet'],
         ['adsiz', ''],
         ['k1', 'Burak'],
+        ['k2', 'Ümit'],
+        ['k3', 'Irmak'],
+        ['k4', 'ılgaz'],
       ]),
     );
     const l = await kisileriOku(grup('g1'));
     expect(l).toEqual([
       { uid: 'u1', ad: 'Ali', resim: null, kulupten: false },
       { uid: 'k1', ad: 'Burak', resim: null, kulupten: true },
+      { uid: 'k4', ad: 'ılgaz', resim: null, kulupten: true },
+      { uid: 'k3', ad: 'Irmak', resim: null, kulupten: true },
+      { uid: 'k2', ad: 'Ümit', resim: null, kulupten: true },
       { uid: 'u2', ad: 'zeynep', resim: 'QUJD', kulupten: false },
     ]);
   });

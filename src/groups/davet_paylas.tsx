@@ -8,6 +8,7 @@ import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { mesajGoster } from '../core/gezgin';
 import type { GrupOzet } from '../core/grup_kayitlari';
 import { Sunucu, basHarf, uidRengi } from '../core/sunucu';
+import { turkceKarsilastir } from '../core/metin';
 import { Palet } from '../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../core/widgets';
 import { DavetLinki } from './davet_link';
@@ -46,11 +47,9 @@ export interface _Kisi {
   kulupten: boolean;
 }
 
-/** Plain (not language-aware) lower-case order of names, character by character. */
+/** Names in Turkish alphabetical order. */
 function adSirasi(a: _Kisi, b: _Kisi): number {
-  const x = a.ad.toLowerCase();
-  const y = b.ad.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+  return turkceKarsilastir(a.ad, b.ad);
 }
 
 /** The people of the sheet: the rider's fellow group members first, then club friends not in the group. */
