@@ -120,6 +120,30 @@ describe('recording', () => {
     expect(HataKaydi.sonHatalar).toHaveLength(15);
   });
 
+  it.each([
+    ['while the stored log is loading', true],
+    ['before anything loaded it', false],
+  ])('an error recorded %s keeps the earlier runs\' entries behind it', async (_ad, baslat) => {
+    await dosya.yaz(HATA_DOSYASI, ['eski 2', 'eski 1'].join(AYIRAC));
+    if (baslat) HataKaydi.baslat();
+    HataKaydi.kaydet(new Error('erken'), null);
+    await HataKaydi.bitmesiniBekle();
+    const parcalar = (await dosya.okuMetin(HATA_DOSYASI))!.split(AYIRAC);
+    expect(parcalar.slice(1)).toEqual(['eski 2', 'eski 1']);
+    expect(parcalar[0]).toMatch(/\nerken$/);
+    expect(HataKaydi.sonHatalar).toEqual(parcalar);
+  });
+
+  it('clearing while the stored log loads brings no deleted entry back', async () => {
+    await dosya.yaz(HATA_DOSYASI, 'eski');
+    HataKaydi.baslat();
+    const temizlik = HataKaydi.temizle();
+    await HataKaydi._yukle();
+    await temizlik;
+    expect(HataKaydi.sonHatalar).toEqual([]);
+    expect(await dosya.varMi(HATA_DOSYASI)).toBe(false);
+  });
+
   it('a file with blank pieces loads only the entries; a failing file is no failure', async () => {
     await dosya.yaz(HATA_DOSYASI, ['bir', '  ', 'iki', ''].join(AYIRAC));
     await HataKaydi._yukle();

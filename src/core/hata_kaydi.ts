@@ -82,6 +82,10 @@ export class HataKaydi {
   private static _kancalar: (() => void) | null = null;
   /** The file writes in order, so a later list never lands before an earlier one. */
   private static _yazim: Promise<void> = Promise.resolve();
+  /** The one load of the stored log; every write waits for it. */
+  private static _yukleme: Promise<void> | null = null;
+  /** Counts the clearings; a load that saw one meanwhile keeps nothing it read. */
+  private static _temizlik = 0;
 
   /** Installs the global error hooks and loads the file (not awaited). */
   static baslat(): void {
@@ -105,15 +109,23 @@ export class HataKaydi {
     void HataKaydi._yukle();
   }
 
-  static async _yukle(): Promise<void> {
-    try {
-      const metin = await dosyalar().okuMetin(HATA_DOSYASI);
-      if (metin === null) return;
-      const parcalar = metin.split(AYIRAC).filter((p) => p.trim() !== '');
-      HataKaydi.sonHatalar = parcalar.slice(0, EN_COK_KAYIT).map(gizle);
-    } catch {
-      // the log starts empty
-    }
+  /**
+   * Loads the stored log once. Entries recorded before it arrives stay in
+   * front of the earlier runs' entries, so an early error loses nothing.
+   */
+  static _yukle(): Promise<void> {
+    HataKaydi._yukleme ??= (async () => {
+      const temizlik = HataKaydi._temizlik;
+      try {
+        const metin = await dosyalar().okuMetin(HATA_DOSYASI);
+        if (metin === null || temizlik !== HataKaydi._temizlik) return;
+        const parcalar = metin.split(AYIRAC).filter((p) => p.trim() !== '');
+        HataKaydi.sonHatalar = [...HataKaydi.sonHatalar, ...parcalar.map(gizle)].slice(0, EN_COK_KAYIT);
+      } catch {
+        // the log starts empty
+      }
+    })();
+    return HataKaydi._yukleme;
   }
 
   /** Records one error; never fails. */
@@ -163,10 +175,12 @@ export class HataKaydi {
     }
   }
 
+  /** Writes the list as it stands once the stored log is in, so the file keeps the earlier runs. */
   private static _dosyayaYaz(): void {
-    const liste = HataKaydi.sonHatalar;
+    const yukleme = HataKaydi._yukle();
     HataKaydi._yazim = HataKaydi._yazim
-      .then(() => dosyalar().yaz(HATA_DOSYASI, liste.join(AYIRAC)))
+      .then(() => yukleme)
+      .then(() => dosyalar().yaz(HATA_DOSYASI, HataKaydi.sonHatalar.join(AYIRAC)))
       .catch(() => {});
   }
 
@@ -179,6 +193,8 @@ export class HataKaydi {
   static async temizle(): Promise<void> {
     HataKaydi.sonHatalar = [];
     HataKaydi._gorulen.clear();
+    // A load still under way must not bring the deleted entries back.
+    HataKaydi._temizlik++;
     try {
       await HataKaydi._yazim;
       await dosyalar().sil(HATA_DOSYASI);
@@ -197,5 +213,6 @@ export class HataKaydi {
     HataKaydi.gonderilen = 0;
     HataKaydi.cikislar = varsayilanCikislar;
     HataKaydi._yazim = Promise.resolve();
+    HataKaydi._yukleme = null;
   }
 }
