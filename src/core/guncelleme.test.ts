@@ -133,6 +133,18 @@ describe('download and install', () => {
     expect(a.acilanDosyalar).toEqual([]);
   });
 
+  it('after a digest mismatch the next try asks for the digest again and installs the new package', async () => {
+    yayinla('0'.repeat(64));
+    h.cevapla(APK, { govde: PAKET });
+    expect(await Guncelleme.indirVeKur(() => {})).toBe('İndirilemedi: paket doğrulanamadı (SHA-256 tutmuyor).');
+    expect(h.istenenler(BILGI)).toHaveLength(1);
+    // The maker publishes the right digest; the cached query must not be reused.
+    yayinla(OZET);
+    expect(await Guncelleme.indirVeKur(() => {})).toBeNull();
+    expect(h.istenenler(BILGI)).toHaveLength(2);
+    expect(a.acilanDosyalar).toHaveLength(1);
+  });
+
   it('reports the texts of the window', async () => {
     yayinla();
     h.cevapla(APK, { durum: 404, govde: 'yok' });

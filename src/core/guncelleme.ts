@@ -184,6 +184,9 @@ export class Guncelleme {
       return `İndirilemedi: ${hataMetni(e)}`;
     }
     if (!beklenen || bytesToHex(ozet.digest()) !== beklenen) {
+      // The cached digest may be one the maker has since replaced: the next try asks again.
+      Guncelleme._paketOzeti = null;
+      Guncelleme._sonSorgu = new Date(2000, 0, 1).getTime();
       await d.sil(PAKET_DOSYASI).catch(() => {});
       return 'İndirilemedi: paket doğrulanamadı (SHA-256 tutmuyor).';
     }
