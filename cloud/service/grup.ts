@@ -1,6 +1,6 @@
 // "/grup/kapat" and "/grup/denetle": closing a group on the service's side
-// removes every node of the group, its code and invitation-link records and
-// the group from every member's own group list.
+// removes every node of the group, its code and invitation-link records (when
+// the code still leads to it) and the group from every member's own group list.
 import type { YoneticiErisimi } from '../tipler.js';
 import { anahtarMi, haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
@@ -25,9 +25,11 @@ export async function grubuSil(y: YoneticiErisimi, gid: string, grup: Harita): P
   const bilgi = haritaMi(grup.bilgi) ? grup.bilgi : {};
   const uyeler = haritaMi(grup.uyeler) ? grup.uyeler : {};
   const kod = typeof bilgi.kod === 'string' && /^[A-Z0-9]{6}$/.test(bilgi.kod) ? bilgi.kod : null;
-  if (kod) {
-    // The code entry goes only when it still leads to this group.
-    if ((await y.get(`kodlar/${kod}`)) === gid) await y.remove(`kodlar/${kod}`);
+  if (kod && (await y.get(`kodlar/${kod}`)) === gid) {
+    // The code and its link record go only when the code still leads to this
+    // group: anyone may found a group naming another group's code, and its
+    // close must not take that group's invitation link with it.
+    await y.remove(`kodlar/${kod}`);
     await y.remove(`davet_bilgi/${kod}`);
   }
   for (const d of GRUP_DUGUMLERI) await y.remove(`${d}/${gid}`);
