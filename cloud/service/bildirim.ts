@@ -93,10 +93,10 @@ class Baglam {
     return { bilgi, uyeler: haritaMi(uyeler) ? uyeler : {} };
   }
 
-  /** The group, when the sender is one of its members. */
+  /** The group, when the sender is one of its members (and not marked removed). */
   async uyesiOldugumGrup(gid: string) {
     const g = await this.grup(gid);
-    if (kendiDegeri(g.uyeler, this.uid) == null) {
+    if (kendiDegeri(g.uyeler, this.uid) == null || (await this.get(`gruplar/${gid}/atilan/${this.uid}`)) != null) {
       throw new IstekHatasi(403, 'Bu grubun üyesi değilsin.');
     }
     return g;

@@ -71,7 +71,7 @@ export async function gruplariDenetle(y: YoneticiErisimi, uid: string, govde: Ha
       continue;
     }
     const uyeler = haritaMi(grup.uyeler) ? grup.uyeler : {};
-    if (kendiDegeri(uyeler, uid) == null) continue;
+    if (kendiDegeri(uyeler, uid) == null || kendiDegeri(grup.atilan, uid) != null) continue;
     const kurucu = grup.bilgi.kurucu;
     if (typeof kurucu === 'string' && kurucu !== '' && kendiDegeri(uyeler, kurucu) != null) continue;
     await grubuSil(y, gid, grup);
