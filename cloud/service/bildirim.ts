@@ -11,6 +11,8 @@ export class IstekHatasi extends Error {
   constructor(
     readonly durum: number,
     mesaj: string,
+    /** Further fields of the error answer beside "hata". */
+    readonly ek: Record<string, string> = {},
   ) {
     super(mesaj);
   }
@@ -29,11 +31,40 @@ function alan(govde: Harita, ad: string): string {
 /** Club chat pushes reach a rider of level "tum" at most once in this time per club. */
 export const SOHBET_ARASI_MS = 10 * 60 * 1000;
 
+/**
+ * "davet" pushes one sender may have sent: at most `kisa.sayi` within any
+ * `kisa.sureMs` (a burst) and `gunluk.sayi` within any 24 hours. Beyond
+ * either the answer is 429 with "sinir" naming which one.
+ */
+export const DAVET_SINIRI = {
+  kisa: { sayi: 20, sureMs: 10 * 60 * 1000 },
+  gunluk: { sayi: 100, sureMs: 24 * 60 * 60 * 1000 },
+};
+
 export interface BildirimOrtami {
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
   /** Last chat push per "<club>|<uid>", for the 10-minute spacing. */
   sohbetZamanlari?: Map<string, number>;
+  /** Times of each sender's "davet" pushes of the last 24 hours, oldest first. */
+  davetZamanlari?: Map<string, number[]>;
+}
+
+/** Counts one "davet" push of the sender, or refuses it when he is over a limit. */
+function davetSayaci(o: BildirimOrtami, gonderen: string): void {
+  const zamanlar = o.davetZamanlari;
+  if (!zamanlar) return;
+  const simdi = Date.now();
+  const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - DAVET_SINIRI.gunluk.sureMs && z <= simdi);
+  zamanlar.set(gonderen, liste);
+  const kisa = liste.filter((z) => z > simdi - DAVET_SINIRI.kisa.sureMs).length;
+  if (kisa >= DAVET_SINIRI.kisa.sayi) {
+    throw new IstekHatasi(429, 'Kısa sürede çok davet gönderdin. Birkaç dakika sonra yeniden dene.', { sinir: 'kisa' });
+  }
+  if (liste.length >= DAVET_SINIRI.gunluk.sayi) {
+    throw new IstekHatasi(429, 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.', { sinir: 'gunluk' });
+  }
+  liste.push(simdi);
 }
 
 interface Ileti {
@@ -56,6 +87,7 @@ export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde:
   const isle = Object.hasOwn(turler, tur) ? turler[tur] : undefined;
   if (!isle) throw new IstekHatasi(400, 'Bilinmeyen bildirim türü.');
   const ileti = await isle(new Baglam(o, gonderen), govde);
+  if (tur === 'davet') davetSayaci(o, gonderen);
   const kisi = await ulastir(o, gonderen, ileti);
   if (tur === 'surus') return { kisi, cevap: { tamam: true, kisi } };
   return { kisi, cevap: { tamam: true } };

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DAVET_SINIRI } from './bildirim.js';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
@@ -9,6 +10,7 @@ import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
 let ortam: TestOrtami | null = null;
 const cihazlar: TestCihazi[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of cihazlar.splice(0)) await c.kapat();
   await ortam?.kapat();
   ortam = null;
@@ -155,6 +157,36 @@ describe('/bildirim', () => {
     expect((await json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'ali' }, 'ali'))).durum).toBe(400);
     await sessizlik();
     expect(ayse.mesajlar).toHaveLength(1);
+  });
+
+  it('limits "davet" pushes per sender: a burst in 10 minutes and a day\'s count, each with its own answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T08:00:00Z'));
+    const o = await kur(GRUP);
+    const davet = async (kimden: string, hedef = 'yeni') => json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef }, kimden));
+    // A refused request counts for nothing.
+    expect((await davet('yabanci')).durum).toBe(403);
+    for (let i = 0; i < DAVET_SINIRI.kisa.sayi; i++) expect((await davet('ali', `h${i}`)).durum).toBe(200);
+    expect(await davet('ali')).toEqual({
+      durum: 429,
+      govde: { hata: 'Kısa sürede çok davet gönderdin. Birkaç dakika sonra yeniden dene.', sinir: 'kisa' },
+    });
+    // Another sender is not held back; other kinds are not counted.
+    expect((await davet('ayse')).durum).toBe(200);
+    expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'x' }, 'ali')).status).toBe(200);
+    // Burst after burst up to the day's count.
+    let gonderilen = DAVET_SINIRI.kisa.sayi;
+    while (gonderilen < DAVET_SINIRI.gunluk.sayi) {
+      vi.setSystemTime(Date.now() + DAVET_SINIRI.kisa.sureMs);
+      for (let i = 0; i < DAVET_SINIRI.kisa.sayi && gonderilen < DAVET_SINIRI.gunluk.sayi; i++, gonderilen++) {
+        expect((await davet('ali')).durum).toBe(200);
+      }
+    }
+    vi.setSystemTime(Date.now() + DAVET_SINIRI.kisa.sureMs);
+    expect(await davet('ali')).toEqual({ durum: 429, govde: { hata: 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.', sinir: 'gunluk' } });
+    // A day after the first ones, invitations go out again.
+    vi.setSystemTime(new Date('2026-05-02T08:00:01Z'));
+    expect((await davet('ali')).durum).toBe(200);
   });
 
   it('maker-only kinds are refused to others and answered {"tamam": true} for a maker', async () => {

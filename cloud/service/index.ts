@@ -102,6 +102,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   fs.mkdirSync(o.klasor, { recursive: true });
   const onek = o.onek.replace(/\/+$/, '');
   const sohbetZamanlari = new Map<string, number>();
+  const davetZamanlari = new Map<string, number[]>();
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
   const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
   try {
@@ -183,7 +184,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const yollar: Record<string, Isleyici> = {
     async '/bildirim'(req, res, k) {
       const g = await jsonGovde(req);
-      const s = await bildirimGonder({ yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari }, k.sub, g);
+      const s = await bildirimGonder({ yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari, davetZamanlari }, k.sub, g);
       return json(res, 200, s.cevap);
     },
     async '/grup/kapat'(req, res, k) {
@@ -323,7 +324,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
           res.destroy();
           return true;
         }
-        if (e instanceof IstekHatasi) return json(res, e.durum, { hata: e.message });
+        if (e instanceof IstekHatasi) return json(res, e.durum, { ...e.ek, hata: e.message });
         return json(res, 500, { hata: 'Sunucu hatası.' });
       }
       return true;

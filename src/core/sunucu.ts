@@ -639,6 +639,9 @@ export class Sunucu {
   bildirimGonder(tur: string, alanlar: Record<string, unknown>): Promise<void> {
     return servis.bildirimGonder(this, tur, alanlar);
   }
+  davetBildirimiGonder(alanlar: { hedef: string; grup: string }): Promise<string | null> {
+    return servis.davetBildirimiGonder(this, alanlar);
+  }
   bildirimGonderSonuc(alanlar: Record<string, unknown>): Promise<boolean> {
     return servis.bildirimGonderSonuc(this, alanlar);
   }

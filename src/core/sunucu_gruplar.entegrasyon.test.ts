@@ -9,7 +9,9 @@ import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { GuvenliRastgele } from '../platform/rastgele';
 import { KOD_ALFABESI, type ArkadasKonumu, type TelsizMesaji } from './grup_kayitlari';
-import { KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
+import { DavetSiniri, KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
+import { DAVET_SINIRI_KISA } from './sunucu_servis';
+import { DAVET_SINIRI } from '../../cloud/service/bildirim';
 import { rotaCoz } from '../routes/rota';
 
 const t = bulutTesti('velkut-gruplar-');
@@ -169,6 +171,26 @@ describe('groups, codes and membership', () => {
     await davetli.davetiKapat(g.id);
     await bekle(() => gelen.at(-1)!, (d) => d.length === 0);
     iptal();
+  });
+});
+
+describe('invitation limits', () => {
+  it('over the burst limit an invitation is taken back and fails with the sentence for the rider', async () => {
+    const kurucu = await telefon('Davetçi');
+    const g = await kurucu.grupKur('Kalabalık');
+    const hedef = (i: number) => `davetli${String(i).padStart(2, '0')}`;
+    for (let i = 0; i < DAVET_SINIRI.kisa.sayi; i++) await kurucu.davetGonder(hedef(i), g);
+    expect(await db().get(`davetler/${hedef(0)}/${g.id}/grupAdi`)).toBe('Kalabalık');
+    const fazla = hedef(DAVET_SINIRI.kisa.sayi);
+    const e = await kurucu.davetGonder(fazla, g).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(DavetSiniri);
+    expect((e as Error).message).toBe(DAVET_SINIRI_KISA);
+    expect(await db().get(`davetler/${fazla}/${g.id}`)).toBeNull();
+    // Another rider's invitations still go out.
+    const uye = await telefon('Üye');
+    await uye.kodlaKatil(g.kod);
+    await uye.davetGonder(fazla, g);
+    expect(await db().get(`davetler/${fazla}/${g.id}/kimden`)).toBe('Üye');
   });
 });
 

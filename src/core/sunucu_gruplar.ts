@@ -500,20 +500,32 @@ export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promi
 // ---------------------------------------------------------------------------
 // Invitations
 
+/**
+ * Stores the invitation and sends its push. When the web service refuses the
+ * push for the sender's invitation limits, the stored invitation is taken
+ * back and the call fails with the service's sentence for the rider.
+ */
 export function davetGonder(s: Sunucu, hedef: string, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     if (hedef === s.uid) return;
     uidDenetle(hedef);
     gidDenetle(g.id);
-    await set(s._ref(`davetler/${hedef}/${g.id}`), {
+    const kayit = s._ref(`davetler/${hedef}/${g.id}`);
+    await set(kayit, {
       grupAdi: g.ad,
       kimden: s.ad,
       kod: g.kod,
       zaman: serverTimestamp(),
     });
-    void s.bildirimGonder('davet', { hedef, grup: g.id }).catch(() => {});
+    const sinir = await s.davetBildirimiGonder({ hedef, grup: g.id });
+    if (sinir === null) return;
+    await sessiz(() => remove(kayit));
+    throw new DavetSiniri(sinir);
   });
 }
+
+/** The sender is over his invitation limits; the message is the sentence for the rider. */
+export class DavetSiniri extends Error {}
 
 /** The received invitations; returns the cancel function. */
 export function davetlerim(s: Sunucu, dinleyici: (d: Davet[]) => void, hata?: (e: Error) => void): () => void {

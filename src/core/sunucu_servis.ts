@@ -85,6 +85,33 @@ export async function bildirimGonder(s: Sunucu, tur: string, alanlar: Record<str
   }
 }
 
+/** The service's answers to a sender over his invitation limits (a burst, a day's count). */
+export const DAVET_SINIRI_KISA = 'Kısa sürede çok davet gönderdin. Birkaç dakika sonra yeniden dene.';
+export const DAVET_SINIRI_GUNLUK = 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.';
+
+/**
+ * Sends the "davet" push. Gives the sentence for the rider when the service
+ * refused it for the sender's limits, else null: any other failure is
+ * swallowed, as for every push.
+ */
+export async function davetBildirimiGonder(s: Sunucu, alanlar: { hedef: string; grup: string }): Promise<string | null> {
+  try {
+    const jeton = await s.kimlikJetonu();
+    if (!jeton) return null;
+    const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'davet' }, 10_000);
+    if (y.durum !== 429) return null;
+    let v: unknown = null;
+    try {
+      v = jsonCoz(y.metin);
+    } catch {
+      // the status alone says it
+    }
+    return haritaMi(v) && v.sinir === 'gunluk' ? DAVET_SINIRI_GUNLUK : DAVET_SINIRI_KISA;
+  } catch {
+    return null;
+  }
+}
+
 /** A maker's warning: true only when the service confirmed it. */
 export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unknown>): Promise<boolean> {
   try {

@@ -4,6 +4,8 @@ import { durumuAc } from '../core/ekran';
 import { _DavetListesiState, davetMetni, davetPaylas, kisileriOku } from './davet_paylas';
 import { komsular } from './komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from './test_yardimci';
+import { DavetSiniri } from '../core/sunucu_gruplar';
+import { DAVET_SINIRI_GUNLUK } from '../core/sunucu_servis';
 
 let o: TestOrtami;
 
@@ -106,6 +108,19 @@ describe('the invite sheet', () => {
     await durum.gonder();
     expect(o.sunucu.davetGonder.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
     expect(o.mesaj()).toBe('1 kişiye davet gönderildi.');
+    expect(kapandi()).toBe(1);
+    expect([...durum.davetEdilen]).toEqual(['a']);
+  });
+
+  it('at the sender\'s invitation limit the rest are not tried and the limit is said after the count', async () => {
+    o.sunucu.davetGonder.mockImplementation(async (uid) => {
+      if (uid === 'b') throw new DavetSiniri(DAVET_SINIRI_GUNLUK);
+    });
+    const { durum, kapandi } = await sayfa(['a', 'b', 'c']);
+    durum.tumunuSecVeyaKaldir();
+    await durum.gonder();
+    expect(o.sunucu.davetGonder.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    expect(o.mesaj()).toBe('1 kişiye davet gönderildi. Bugünlük davet sınırına ulaştın. Yarın yeniden dene.');
     expect(kapandi()).toBe(1);
     expect([...durum.davetEdilen]).toEqual(['a']);
   });

@@ -7,6 +7,7 @@ import { mdiSend } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { mesajGoster } from '../core/gezgin';
 import type { GrupOzet } from '../core/grup_kayitlari';
+import { DavetSiniri } from '../core/sunucu_gruplar';
 import { Sunucu, basHarf, uidRengi } from '../core/sunucu';
 import { turkceKarsilastir } from '../core/metin';
 import { Palet } from '../core/theme';
@@ -121,13 +122,18 @@ export class _DavetListesiState extends EkranDurumu<DavetListesiProps> {
     if (this.secili.size === 0 || this.gonderiyor) return;
     this.setState(() => (this.gonderiyor = true));
     let sayi = 0;
+    let sinir: string | null = null;
     for (const uid of [...this.secili]) {
       try {
         await Sunucu.ornek.davetGonder(uid, this.widget.grup);
         this.davetEdilen.add(uid);
         sayi++;
-      } catch {
-        // the next one
+      } catch (e) {
+        // Over the sender's limits the rest would be refused too; anything else: the next one.
+        if (e instanceof DavetSiniri) {
+          sinir = e.message;
+          break;
+        }
       }
     }
     if (!this.mounted) return;
@@ -135,7 +141,7 @@ export class _DavetListesiState extends EkranDurumu<DavetListesiProps> {
       this.secili.clear();
       this.gonderiyor = false;
     });
-    mesajGoster(`${sayi} kişiye davet gönderildi.`);
+    mesajGoster(sinir ? `${sayi} kişiye davet gönderildi. ${sinir}` : `${sayi} kişiye davet gönderildi.`);
     if (sayi > 0) this.widget.kapat();
   }
 }
