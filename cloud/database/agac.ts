@@ -25,11 +25,34 @@ export class GirdiHatasi extends Error {
 
 export const nesneMi = (v: unknown): v is Dugum => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * A node of the tree: a container without a prototype, so that a key from
+ * outside ("constructor", "toString") is only ever one of its own keys.
+ */
+export const yeniDugum = (): Dugum => Object.create(null) as Dugum;
+
+/** The child `k` of a node, or null: own keys only. */
+export const cocukOku = (d: Dugum, k: string): Deger => (Object.hasOwn(d, k) ? d[k] : null);
+
+/**
+ * Reads JSON from disk as tree values: every object becomes a prototype-free
+ * node and a "__proto__" key (refused since, but maybe written by an older
+ * version) is left out.
+ */
+export function agacJsonCoz(metin: string): unknown {
+  return JSON.parse(metin, (k, v) => {
+    if (k === '__proto__') return undefined;
+    return nesneMi(v) ? Object.assign(yeniDugum(), v) : v;
+  });
+}
+
 // eslint-disable-next-line no-control-regex
 const YASAK = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function anahtarHatasi(k: string): string | null {
   if (k.length === 0) return 'Invalid key: empty key';
+  // Refused as the hosted database refuses it: a key that names the object prototype.
+  if (k === '__proto__') return 'Invalid key "__proto__": this key is reserved';
   if (Buffer.byteLength(k, 'utf8') > ANAHTAR_EN_UZUN) return `Invalid key: key longer than ${ANAHTAR_EN_UZUN} bytes`;
   if (YASAK.test(k)) return `Invalid key "${k.slice(0, 40)}": keys can't contain ".", "#", "$", "/", "[", "]" or control characters`;
   return null;
@@ -61,42 +84,65 @@ export function oku(kok: Deger, yol: readonly string[], bas = 0): Deger {
   let d: Deger = kok;
   for (let i = bas; i < yol.length; i++) {
     if (!nesneMi(d)) return null;
-    d = d[yol[i]] ?? null;
+    d = cocukOku(d, yol[i]);
   }
   return d;
 }
 
-/** Writes `deger` at `yol` in place, removing emptied parents. Returns the new root. */
-export function yaz(kok: Deger, yol: readonly string[], deger: Deger): Deger {
+/**
+ * Writes `deger` at `yol`, removing emptied parents. Returns the new root.
+ * Nodes are changed in place, except while `sahipli` is given (a snapshot is
+ * being written from the old root): then every node along the path that is
+ * not in it is copied first, so the old root stays as it was.
+ */
+export function yaz(kok: Deger, yol: readonly string[], deger: Deger, sahipli?: WeakSet<Dugum>): Deger {
   if (yol.length === 0) return deger;
+  const sahiplen = (d: Dugum): Dugum => {
+    if (!sahipli || sahipli.has(d)) return d;
+    const c = Object.assign(yeniDugum(), d);
+    sahipli.add(c);
+    return c;
+  };
+  const taze = (): Dugum => {
+    const d = yeniDugum();
+    sahipli?.add(d);
+    return d;
+  };
+  const son = yol[yol.length - 1];
   if (deger === null) {
     if (!nesneMi(kok)) return kok;
     const zincir: Dugum[] = [kok];
     let d: Dugum = kok;
     for (let i = 0; i < yol.length - 1; i++) {
-      const c = d[yol[i]];
+      const c = cocukOku(d, yol[i]);
       if (!nesneMi(c)) return kok;
       zincir.push(c);
       d = c;
     }
-    delete d[yol[yol.length - 1]];
+    if (!Object.hasOwn(d, son)) return kok;
+    for (let i = 0; i < zincir.length; i++) {
+      const s = sahiplen(zincir[i]);
+      if (s !== zincir[i]) {
+        zincir[i] = s;
+        if (i > 0) zincir[i - 1][yol[i - 1]] = s;
+      }
+    }
+    delete zincir[zincir.length - 1][son];
     for (let i = zincir.length - 1; i > 0; i--) {
       if (bosMu(zincir[i])) delete zincir[i - 1][yol[i - 1]];
       else break;
     }
-    return bosMu(kok) ? null : kok;
+    return bosMu(zincir[0]) ? null : zincir[0];
   }
-  const k: Dugum = nesneMi(kok) ? kok : {};
+  const k: Dugum = nesneMi(kok) ? sahiplen(kok) : taze();
   let d = k;
   for (let i = 0; i < yol.length - 1; i++) {
-    let c = d[yol[i]];
-    if (!nesneMi(c)) {
-      c = {};
-      d[yol[i]] = c;
-    }
-    d = c;
+    const c = cocukOku(d, yol[i]);
+    const yeni = nesneMi(c) ? sahiplen(c) : taze();
+    if (yeni !== c) d[yol[i]] = yeni;
+    d = yeni;
   }
-  d[yol[yol.length - 1]] = deger;
+  d[son] = deger;
   return k;
 }
 
@@ -104,8 +150,8 @@ export function yaz(kok: Deger, yol: readonly string[], deger: Deger): Deger {
 export function yazKopya(kok: Deger, yol: readonly string[], deger: Deger, bas = 0): Deger {
   if (bas === yol.length) return deger;
   const eski = nesneMi(kok) ? kok : null;
-  const cocuk = yazKopya(eski?.[yol[bas]] ?? null, yol, deger, bas + 1);
-  const yeni: Dugum = eski ? { ...eski } : {};
+  const cocuk = yazKopya(eski ? cocukOku(eski, yol[bas]) : null, yol, deger, bas + 1);
+  const yeni: Dugum = eski ? Object.assign(yeniDugum(), eski) : yeniDugum();
   if (cocuk === null) delete yeni[yol[bas]];
   else yeni[yol[bas]] = cocuk;
   return bosMu(yeni) ? null : yeni;
@@ -143,8 +189,8 @@ function hazirla(v: unknown, yol: string[], simdi: number, mevcut: SunucuDegeriO
       throw new GirdiHatasi(`Invalid data: values of type ${typeof v} are not allowed`, 'invalid_data');
   }
   const girdi: Record<string, unknown> = Array.isArray(v) ? Object.fromEntries(v.map((x, i) => [String(i), x])) : (v as Record<string, unknown>);
-  if ('.sv' in girdi) return sunucuDegeri(girdi['.sv'], yol, simdi, mevcut);
-  if ('.value' in girdi) {
+  if (Object.hasOwn(girdi, '.sv')) return sunucuDegeri(girdi['.sv'], yol, simdi, mevcut);
+  if (Object.hasOwn(girdi, '.value')) {
     for (const k of Object.keys(girdi)) {
       if (k !== '.value' && k !== '.priority') throw new GirdiHatasi('Invalid data: ".value" must stand alone', 'invalid_data');
     }
@@ -152,7 +198,7 @@ function hazirla(v: unknown, yol: string[], simdi: number, mevcut: SunucuDegeriO
     if (typeof ic === 'object' && ic !== null) throw new GirdiHatasi('Invalid data: ".value" must be a leaf', 'invalid_data');
     return hazirla(ic, yol, simdi, mevcut);
   }
-  const sonuc: Dugum = {};
+  const sonuc: Dugum = yeniDugum();
   let bos = true;
   for (const k of Object.keys(girdi)) {
     if (k === '.priority') continue;
@@ -172,13 +218,16 @@ function hazirla(v: unknown, yol: string[], simdi: number, mevcut: SunucuDegeriO
 
 function sunucuDegeri(sv: unknown, yol: readonly string[], simdi: number, mevcut: SunucuDegeriOkuyucu): Deger {
   if (sv === 'timestamp') return simdi;
-  if (nesneMi(sv) && Object.keys(sv).length === 1 && 'increment' in sv) {
+  if (nesneMi(sv) && Object.keys(sv).length === 1 && Object.hasOwn(sv, 'increment')) {
     const artis = sv.increment;
     if (typeof artis !== 'number' || !Number.isFinite(artis)) {
       throw new GirdiHatasi('Invalid data: increment must be a finite number', 'invalid_data');
     }
     const eski = mevcut(yol);
-    return typeof eski === 'number' ? eski + artis : artis;
+    const sonuc = typeof eski === 'number' ? eski + artis : artis;
+    // Past the largest double the sum is Infinity, which no wire or file can carry.
+    if (!Number.isFinite(sonuc)) throw new GirdiHatasi('Invalid data: increment result is not a finite number', 'invalid_data');
+    return sonuc;
   }
   throw new GirdiHatasi('Invalid data: unknown server value', 'invalid_data');
 }

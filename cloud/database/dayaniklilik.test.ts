@@ -89,10 +89,8 @@ describe('durability', () => {
     const klasor = geciciKlasor();
     onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
     const depo = Depo.ac(klasor);
-    depo.kok = { a: 1 };
-    await depo.kaydet({ p: '/a', d: 1 });
-    depo.kok = { a: 1, b: { c: 2 } };
-    await depo.kaydet({ p: '/b', m: { c: 2 } });
+    await depo.kaydetBekle(['a'], [{ yol: ['a'], deger: 1 }]);
+    await depo.kaydetBekle(['b'], [{ yol: ['b', 'c'], deger: 2 }], true);
     await depo.kapat();
     fs.appendFileSync(path.join(klasor, 'gunluk.jsonl'), '{"n":3,"p":"/a","d":');
     const yeniden = Depo.ac(klasor);

@@ -1,96 +1,266 @@
 // Durable storage of the tree: a snapshot ("agac.json") plus an append-only
-// journal ("gunluk.jsonl") of resolved writes. A write is acknowledged only
-// after its journal line is on disk (fdatasync); writes arriving while a sync
-// runs are committed together in the next one. At start the journal is
-// replayed over the snapshot and both are compacted into a new snapshot.
+// journal ("gunluk.jsonl") of resolved writes, written ahead: a write is
+// applied to the tree (and so seen by anyone) only after its journal line is
+// on disk (fdatasync); writes arriving while a sync runs are committed
+// together in the next one. A failed disk write changes nothing: its batch
+// and every write queued behind it are refused, the journal is cut back to its
+// last whole line, and the next write tries the disk again.
+//
+// Compaction runs beside the server: the journal is renamed aside
+// ("gunluk.<last entry>.jsonl") and a new one started, the tree as it was at
+// that entry is written to the snapshot in slices while writes go on
+// (copy-on-write), and only then are the renamed journals removed. At start
+// the snapshot is read and every journal replayed over it in order.
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { yaz, yolCoz, type Deger, nesneMi } from './agac.js';
+import { agacJsonCoz, GirdiHatasi, nesneMi, oku, onEkMi, yaz, yazKopya, yolCoz, yolMetni, type Deger, type Dugum } from './agac.js';
 
 /** One journal entry: a set at `p` (`d`) or a merge of child paths at `p` (`m`). */
 export type Kayit = { p: string; d: Deger } | { p: string; m: Record<string, Deger> };
 
+/** One resolved location of a write. */
+export interface Girdi {
+  yol: string[];
+  deger: Deger;
+}
+
+/** Writes journal bytes, with `fs.write`'s shape (tests inject a failing disk here). */
+export type GunlukYazici = (
+  fd: number,
+  buf: Buffer,
+  bas: number,
+  uzunluk: number,
+  cb: (e: NodeJS.ErrnoException | null, yazilan: number) => void,
+) => void;
+
+export interface DepoSecenekleri {
+  /** Journal size (bytes) that starts a compaction while running. */
+  esik?: number;
+  yazici?: GunlukYazici;
+  /** Where start-up reports a damaged journal; `console.warn` unless told. */
+  kayitci?: (metin: string) => void;
+}
+
 const SNAPSHOT = 'agac.json';
 const GUNLUK = 'gunluk.jsonl';
+const ESKI_GUNLUK = /^gunluk\.(\d+)\.jsonl$/;
 
-export function kaydiUygula(kok: Deger, k: Kayit): Deger {
+function kaydiUygula(kok: Deger, k: Kayit): Deger {
   const taban = yolCoz(k.p);
   if ('m' in k) {
+    if (!nesneMi(k.m)) throw new Error('birleşim bir nesne değil');
     for (const [alt, v] of Object.entries(k.m)) kok = yaz(kok, [...taban, ...yolCoz(alt)], v);
     return kok;
   }
   return yaz(kok, taban, k.d);
 }
 
+function dizinEsitle(klasor: string) {
+  try {
+    const dfd = fs.openSync(klasor, 'r');
+    fs.fsyncSync(dfd);
+    fs.closeSync(dfd);
+  } catch {
+    // some file systems cannot sync a directory
+  }
+}
+
+/** The journal files of `klasor` in replay order: renamed ones by their number, then the current one. */
+function gunlukDosyalari(klasor: string): { ad: string; sira: number }[] {
+  const eski = fs
+    .readdirSync(klasor)
+    .map((ad) => ({ ad, m: ESKI_GUNLUK.exec(ad) }))
+    .filter((x) => x.m)
+    .map((x) => ({ ad: x.ad, sira: Number(x.m![1]) }))
+    .sort((a, b) => a.sira - b.sira);
+  if (fs.existsSync(path.join(klasor, GUNLUK))) eski.push({ ad: GUNLUK, sira: Infinity });
+  return eski;
+}
+
 interface Bekleyen {
+  sira: number;
   satir: string;
-  tamam: () => void;
-  hata: (e: Error) => void;
+  girdiler: Girdi[];
+  bitti: (e: Error | null) => void;
+}
+
+/** The tree as JSON text in pieces of a few milliseconds each. */
+class ParcaliJson {
+  private readonly _yigin: { d: Dugum; anahtarlar: string[]; i: number }[] = [];
+  private _bas: Deger | undefined;
+
+  constructor(kok: Deger) {
+    this._bas = kok;
+  }
+
+  sonraki(sureMs: number): string | null {
+    const parcalar: string[] = [];
+    if (this._bas !== undefined) {
+      this._deger(this._bas, parcalar);
+      this._bas = undefined;
+    } else if (this._yigin.length === 0) return null;
+    const bitis = performance.now() + sureMs;
+    let sayac = 0;
+    while (this._yigin.length > 0) {
+      const ust = this._yigin[this._yigin.length - 1];
+      if (ust.i === ust.anahtarlar.length) {
+        parcalar.push('}');
+        this._yigin.pop();
+        continue;
+      }
+      const k = ust.anahtarlar[ust.i++];
+      parcalar.push((ust.i > 1 ? ',' : '') + JSON.stringify(k) + ':');
+      this._deger(ust.d[k], parcalar);
+      if ((++sayac & 127) === 0 && performance.now() > bitis) break;
+    }
+    return parcalar.join('');
+  }
+
+  private _deger(v: Deger, parcalar: string[]) {
+    if (!nesneMi(v)) {
+      parcalar.push(JSON.stringify(v));
+      return;
+    }
+    const anahtarlar = Object.keys(v);
+    // A small record deep in the tree goes whole; the walk is for the wide nodes.
+    if (this._yigin.length >= 2 && anahtarlar.length <= 16) {
+      parcalar.push(JSON.stringify(v));
+      return;
+    }
+    parcalar.push('{');
+    this._yigin.push({ d: v, anahtarlar, i: 0 });
+  }
 }
 
 export class Depo {
   private _fd: number;
+  /** Last sequence number given out, and last one applied to the tree. */
   private _sira: number;
+  private _islenen: number;
   private _boyut = 0;
-  private _bekleyen: Bekleyen[] = [];
+  private _kuyruk: Bekleyen[] = [];
+  private _yazilan: Bekleyen[] = [];
   private _yaziyor = false;
   private _kapali = false;
-  private _bozuk: Error | null = null;
+  /** The last failed write may have left part of a line: cut before the next one. */
+  private _kirik = false;
+  private _sikistirma: Promise<void> | null = null;
+  /** While a snapshot is written: the nodes made since it began (changed in place). */
+  private _sahipli: WeakSet<Dugum> | null = null;
+  private _beklemeler: { hedef: number; cb: () => void }[] = [];
+  private readonly _yazici: GunlukYazici;
+  /** Snapshots taken while running, with the longest slice each took (for benchmarks). */
+  readonly sikistirmalar: { sure: number; enUzunDilim: number }[] = [];
 
   private constructor(
     readonly klasor: string,
+    /** The tree as committed: what every reader sees. */
     public kok: Deger,
     sira: number,
     private readonly _esik: number,
+    yazici: GunlukYazici | undefined,
   ) {
     this._sira = sira;
+    this._islenen = sira;
     this._fd = fs.openSync(path.join(klasor, GUNLUK), 'a');
     this._boyut = fs.fstatSync(this._fd).size;
+    this._yazici = yazici ?? ((fd, buf, bas, uz, cb) => fs.write(fd, buf, bas, uz, null, cb));
   }
 
   /**
-   * Opens (or creates) the store in `klasor`, restoring the tree into `kok`,
-   * which the server then changes in place. `esik` is the journal size that
-   * makes it compact while running.
+   * Opens (or creates) the store in `klasor`, restoring the tree. Entries are
+   * replayed while their sequence continues; a damaged line is skipped, and
+   * from a gap on nothing more is taken. A journal that was not replayed
+   * whole is kept aside under a ".bozuk-<time>" name, and the log says what
+   * was kept.
    */
-  static ac(klasor: string, secenek: { esik?: number } = {}): Depo {
+  static ac(klasor: string, secenek: DepoSecenekleri = {}): Depo {
     fs.mkdirSync(klasor, { recursive: true });
+    const kayitci = secenek.kayitci ?? ((m: string) => console.warn(m));
     let kok: Deger = null;
     let sira = 0;
     const anlik = path.join(klasor, SNAPSHOT);
     if (fs.existsSync(anlik)) {
       let icerik: unknown;
       try {
-        icerik = JSON.parse(fs.readFileSync(anlik, 'utf8'));
+        icerik = agacJsonCoz(fs.readFileSync(anlik, 'utf8'));
       } catch (e) {
         throw new Error(`Veritabanı dosyası okunamadı (${anlik}): ${(e as Error).message}`);
       }
       if (!nesneMi(icerik) || typeof icerik.n !== 'number') throw new Error(`Veritabanı dosyası bozuk: ${anlik}`);
-      kok = (icerik.kok ?? null) as Deger;
+      kok = (Object.hasOwn(icerik, 'kok') ? icerik.kok : null) as Deger;
       sira = icerik.n;
     }
-    const gunluk = path.join(klasor, GUNLUK);
-    if (fs.existsSync(gunluk)) {
-      const metin = fs.readFileSync(gunluk, 'utf8');
+    const dosyalar = gunlukDosyalari(klasor);
+    const sorunlar: string[] = [];
+    let uygulanan = 0;
+    let alinmayan = 0;
+    let durdu = false;
+    for (const dosya of dosyalar) {
+      const metin = fs.readFileSync(path.join(klasor, dosya.ad), 'utf8');
       // Only lines ending in a newline were written whole; a torn tail was never acknowledged.
       const satirlar = metin.split('\n');
       satirlar.pop();
-      for (const s of satirlar) {
+      for (let i = 0; i < satirlar.length; i++) {
+        const s = satirlar[i];
         if (s.length === 0) continue;
-        let k: Kayit & { n: number };
-        try {
-          k = JSON.parse(s);
-        } catch {
-          break;
+        if (durdu) {
+          alinmayan++;
+          continue;
         }
-        if (typeof k.n !== 'number' || k.n <= sira) continue;
-        kok = kaydiUygula(kok, k);
+        const yer = `${dosya.ad} satır ${i + 1}`;
+        let k: unknown;
+        try {
+          k = agacJsonCoz(s);
+        } catch {
+          k = undefined;
+        }
+        if (
+          !nesneMi(k) ||
+          typeof k.n !== 'number' ||
+          !Number.isSafeInteger(k.n) ||
+          typeof k.p !== 'string' ||
+          Object.hasOwn(k, 'd') === Object.hasOwn(k, 'm')
+        ) {
+          sorunlar.push(`${yer} okunamadı`);
+          alinmayan++;
+          continue;
+        }
+        if (k.n <= sira) continue;
+        if (k.n !== sira + 1) {
+          // Something between them is missing: nothing after it can be proven.
+          sorunlar.push(`${yer}: ${sira + 1}. kayıt eksik, bundan sonrası alınmadı`);
+          durdu = true;
+          alinmayan++;
+          continue;
+        }
+        try {
+          kok = kaydiUygula(kok, k as unknown as Kayit);
+          uygulanan++;
+        } catch (e) {
+          // A whole entry the database refuses today (a reserved key): left out, the sequence goes on.
+          sorunlar.push(`${yer} uygulanmadı (${e instanceof GirdiHatasi ? e.message : String(e)})`);
+        }
         sira = k.n;
       }
     }
     Depo._anlikYaz(klasor, kok, sira);
-    fs.writeFileSync(gunluk, '');
-    return new Depo(klasor, kok, sira, secenek.esik ?? 32 * 1024 * 1024);
+    const bozuk = alinmayan > 0;
+    if (bozuk) {
+      const ek = `.bozuk-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      for (const d of dosyalar) fs.renameSync(path.join(klasor, d.ad), path.join(klasor, d.ad + ek));
+      kayitci(
+        `veritabanı: günlük bozuk: ${sorunlar.join('; ')}. ${uygulanan} kayıt geri yüklendi (son sıra ${sira}), ` +
+          `${alinmayan} satır alınmadı; günlük dosyaları "${ek}" ekiyle saklandı.`,
+      );
+    } else {
+      if (sorunlar.length > 0) kayitci(`veritabanı: günlükte ${sorunlar.join('; ')}; ${uygulanan} kayıt geri yüklendi.`);
+      for (const d of dosyalar) if (d.ad !== GUNLUK) fs.rmSync(path.join(klasor, d.ad));
+    }
+    fs.writeFileSync(path.join(klasor, GUNLUK), '');
+    dizinEsitle(klasor);
+    return new Depo(klasor, kok, sira, secenek.esik ?? 32 * 1024 * 1024, secenek.yazici);
   }
 
   private static _anlikYaz(klasor: string, kok: Deger, sira: number) {
@@ -104,64 +274,124 @@ export class Depo {
       fs.closeSync(fd);
     }
     fs.renameSync(gecici, hedef);
-    try {
-      const dfd = fs.openSync(klasor, 'r');
-      fs.fsyncSync(dfd);
-      fs.closeSync(dfd);
-    } catch {
-      // some file systems cannot sync a directory
+    dizinEsitle(klasor);
+  }
+
+  /** Reads the tree as it will be once every queued write is applied (for rules and server values). */
+  gelecekOku(yol: readonly string[]): Deger {
+    let v = oku(this.kok, yol);
+    if (this._yazilan.length === 0 && this._kuyruk.length === 0) return v;
+    for (const liste of [this._yazilan, this._kuyruk])
+      for (const e of liste)
+        for (const g of e.girdiler) {
+          if (onEkMi(g.yol, yol)) v = oku(g.deger, yol, g.yol.length);
+          else if (onEkMi(yol, g.yol)) v = yazKopya(v, g.yol.slice(yol.length), g.deger);
+        }
+    return v;
+  }
+
+  /** Whether a queued, not yet applied write touches `yol`, above or below. */
+  bekleyenDegistirir(yol: readonly string[]): boolean {
+    for (const liste of [this._yazilan, this._kuyruk])
+      for (const e of liste) for (const g of e.girdiler) if (onEkMi(g.yol, yol) || onEkMi(yol, g.yol)) return true;
+    return false;
+  }
+
+  /** Calls `cb` once every write queued so far has been applied or refused. */
+  bekle(cb: () => void) {
+    if (this._islenen >= this._sira) cb();
+    else this._beklemeler.push({ hedef: this._sira, cb });
+  }
+
+  private _beklemeleriCalistir() {
+    if (this._beklemeler.length === 0) return;
+    const kalan: typeof this._beklemeler = [];
+    const hazir: (() => void)[] = [];
+    for (const b of this._beklemeler) {
+      if (b.hedef <= this._islenen || b.hedef > this._sira) hazir.push(b.cb);
+      else kalan.push(b);
+    }
+    this._beklemeler = kalan;
+    for (const cb of hazir) {
+      try {
+        cb();
+      } catch (e) {
+        console.error('veritabanı: bekleme hatası', e);
+      }
     }
   }
 
   /**
-   * Journals an entry already applied to the tree in memory; resolves when it is
-   * on disk. Call it in the same turn as the change, so that order and
-   * sequence numbers agree with the tree.
+   * Journals a resolved write; once its line is on disk, applies `girdiler` to
+   * the tree and calls `bitti(null)`, in order of calls. On a failed write
+   * the tree is untouched and `bitti` gets the error.
    */
-  kaydet(k: Kayit): Promise<void> {
-    if (this._kapali) return Promise.reject(new Error('Veritabanı kapatıldı'));
-    if (this._bozuk) return Promise.reject(this._bozuk);
-    const satir = JSON.stringify({ n: ++this._sira, ...k }) + '\n';
-    return new Promise<void>((tamam, hata) => {
-      this._bekleyen.push({ satir, tamam, hata });
-      if (!this._yaziyor) {
-        this._yaziyor = true;
-        setImmediate(() => this._bosalt());
-      }
-    });
+  kaydet(taban: readonly string[], girdiler: Girdi[], birlesim: boolean, bitti: (e: Error | null) => void): void {
+    if (this._kapali) return void queueMicrotask(() => bitti(new Error('Veritabanı kapatıldı')));
+    if (this._kirik && !this._onar()) {
+      return void queueMicrotask(() => bitti(new Error('Veritabanı diske yazılamadı: günlük onarılamadı')));
+    }
+    let kayit: Kayit;
+    if (birlesim) {
+      const m: Record<string, Deger> = Object.create(null);
+      for (const g of girdiler) m[g.yol.slice(taban.length).join('/')] = g.deger;
+      kayit = { p: yolMetni(taban), m };
+    } else kayit = { p: yolMetni(taban), d: girdiler[0].deger };
+    const sira = ++this._sira;
+    this._kuyruk.push({ sira, satir: JSON.stringify({ n: sira, ...kayit }) + '\n', girdiler, bitti });
+    if (!this._yaziyor) {
+      this._yaziyor = true;
+      setImmediate(() => this._bosalt());
+    }
+  }
+
+  /** `kaydet` as a promise (the tree is already changed when it resolves). */
+  kaydetBekle(taban: readonly string[], girdiler: Girdi[], birlesim = false): Promise<void> {
+    return new Promise((tamam, red) => this.kaydet(taban, girdiler, birlesim, (e) => (e ? red(e) : tamam())));
+  }
+
+  /** Cuts the journal back to its last whole line. */
+  private _onar(): boolean {
+    try {
+      fs.ftruncateSync(this._fd, this._boyut);
+      this._kirik = false;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _bosalt() {
-    const parti = this._bekleyen;
-    this._bekleyen = [];
-    if (parti.length === 0) {
+    const parti = this._kuyruk;
+    this._kuyruk = [];
+    if (parti.length === 0 || this._kapali) {
+      for (const p of parti) p.bitti(new Error('Veritabanı kapatıldı'));
       this._yaziyor = false;
       return;
     }
+    this._yazilan = parti;
     const buf = Buffer.from(parti.map((p) => p.satir).join(''), 'utf8');
     const bitti = (e: Error | null) => {
-      if (e) {
-        this._bozuk = new Error(`Veritabanı diske yazılamadı: ${e.message}`);
-        for (const p of parti) p.hata(this._bozuk);
-        for (const p of this._bekleyen) p.hata(this._bozuk);
-        this._bekleyen = [];
-        this._yaziyor = false;
-        return;
-      }
+      if (e) return this._yazilamadi(parti, e);
       this._boyut += buf.length;
-      for (const p of parti) p.tamam();
-      if (this._boyut > this._esik && !this._kapali) {
+      for (;;) {
+        const p = this._yazilan.shift();
+        if (!p) break;
+        for (const g of p.girdiler) this.kok = yaz(this.kok, g.yol, g.deger, this._sahipli ?? undefined);
+        this._islenen = p.sira;
         try {
-          this._sikistir();
+          p.bitti(null);
         } catch (err) {
-          this._bozuk = new Error(`Veritabanı sıkıştırılamadı: ${(err as Error).message}`);
+          console.error('veritabanı: yazı sonrası hata', err);
         }
       }
-      if (this._bekleyen.length > 0 && !this._kapali) setImmediate(() => this._bosalt());
+      this._beklemeleriCalistir();
+      if (this._boyut > this._esik && !this._sikistirma && !this._kapali) this._sikistirmaBaslat();
+      if (this._kuyruk.length > 0 && !this._kapali) setImmediate(() => this._bosalt());
       else this._yaziyor = false;
     };
     const yazParca = (bas: number) => {
-      fs.write(this._fd, buf, bas, buf.length - bas, null, (e, n) => {
+      this._yazici(this._fd, buf, bas, buf.length - bas, (e, n) => {
         if (e) return bitti(e);
         if (bas + n < buf.length) return yazParca(bas + n);
         fs.fdatasync(this._fd, (e2) => bitti(e2));
@@ -170,21 +400,93 @@ export class Depo {
     yazParca(0);
   }
 
-  /** Writes the current tree as the snapshot and starts an empty journal. */
-  private _sikistir() {
-    // Entries still waiting carry sequence numbers already in the tree; on
-    // replay they are skipped because the snapshot records the last number.
-    Depo._anlikYaz(this.klasor, this.kok, this._sira);
-    fs.closeSync(this._fd);
-    this._fd = fs.openSync(path.join(this.klasor, GUNLUK), 'w');
-    fs.fsyncSync(this._fd);
+  /** A failed write: nothing of this batch, nor of what was decided after it, becomes visible. */
+  private _yazilamadi(parti: Bekleyen[], e: Error) {
+    this._kirik = true;
+    this._onar();
+    const hepsi = [...parti, ...this._kuyruk];
+    this._yazilan = [];
+    this._kuyruk = [];
+    this._sira = this._islenen;
+    const hata = new Error(`Veritabanı diske yazılamadı: ${e.message}`);
+    console.error(`veritabanı: ${hata.message}; ${hepsi.length} yazı reddedildi`);
+    for (const p of hepsi) {
+      try {
+        p.bitti(hata);
+      } catch (err) {
+        console.error('veritabanı: yazı sonrası hata', err);
+      }
+    }
+    this._yaziyor = false;
+    this._beklemeleriCalistir();
+  }
+
+  /** Starts a snapshot of the tree as it is now, between two journal batches. */
+  private _sikistirmaBaslat() {
+    const sira = this._islenen;
+    const kok = this.kok;
+    const gunluk = path.join(this.klasor, GUNLUK);
+    try {
+      fs.closeSync(this._fd);
+      fs.renameSync(gunluk, path.join(this.klasor, `gunluk.${sira}.jsonl`));
+    } catch (e) {
+      console.error(`veritabanı: sıkıştırma başlamadı: ${(e as Error).message}`);
+      this._fd = fs.openSync(gunluk, 'a');
+      this._boyut = fs.fstatSync(this._fd).size;
+      return;
+    }
+    this._fd = fs.openSync(gunluk, 'a');
     this._boyut = 0;
+    dizinEsitle(this.klasor);
+    this._sahipli = new WeakSet();
+    const bas = performance.now();
+    let enUzun = 0;
+    const calis = async () => {
+      const hedef = path.join(this.klasor, SNAPSHOT);
+      const gecici = hedef + '.part';
+      const fd = await fsp.open(gecici, 'w');
+      try {
+        const parcali = new ParcaliJson(kok);
+        await fd.write(`{"n":${sira},"kok":`);
+        for (;;) {
+          if (this._kapali) throw new Error('kapatıldı');
+          const t = performance.now();
+          const parca = parcali.sonraki(4);
+          enUzun = Math.max(enUzun, performance.now() - t);
+          if (parca === null) break;
+          await fd.write(parca);
+        }
+        await fd.write('}');
+        await fd.sync();
+      } catch (e) {
+        await fd.close();
+        await fsp.rm(gecici, { force: true });
+        throw e;
+      }
+      await fd.close();
+      await fsp.rename(gecici, hedef);
+      dizinEsitle(this.klasor);
+      for (const d of gunlukDosyalari(this.klasor)) if (d.sira <= sira) await fsp.rm(path.join(this.klasor, d.ad), { force: true });
+    };
+    this._sikistirma = calis()
+      .then(
+        () => void this.sikistirmalar.push({ sure: performance.now() - bas, enUzunDilim: enUzun }),
+        (e: Error) => {
+          // The renamed journals stay; a later snapshot (or the next start) folds them in.
+          if (!this._kapali) console.error(`veritabanı: sıkıştırılamadı: ${e.message}`);
+        },
+      )
+      .finally(() => {
+        this._sahipli = null;
+        this._sikistirma = null;
+      });
   }
 
   /** Waits for every pending entry, then closes the journal. */
   async kapat(): Promise<void> {
     while (this._yaziyor) await new Promise((r) => setTimeout(r, 2));
     this._kapali = true;
+    if (this._sikistirma) await this._sikistirma;
     fs.closeSync(this._fd);
   }
 }

@@ -2,7 +2,7 @@
 // tree kept on disk in `klasor`, every client read and write checked against
 // the rules file, and a full-rights access for the local cloud's own services.
 import type { Bolum, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
-import { Depo } from './depo.js';
+import { Depo, type GunlukYazici } from './depo.js';
 import { VeritabaniSunucusu, type Sinirlar } from './sunucu.js';
 import type { YetkiDenetcisi } from './yetki.js';
 import { kurallariYukle } from './kurallar/index.js';
@@ -22,13 +22,15 @@ export interface VeritabaniSecenekleri {
   sinirlar?: Partial<Sinirlar>;
   /** Journal size (bytes) at which it is folded into the snapshot while running. */
   gunlukEsigi?: number;
+  /** Journal writes (tests inject a failing disk). */
+  gunlukYazici?: GunlukYazici;
   sessiz?: boolean;
 }
 
 export async function veritabaniniKur(o: VeritabaniSecenekleri): Promise<Veritabani> {
   // A missing or faulty rules file stops the start: the database never runs open.
   const denetci = o.denetci ?? kurallariYukle(o.kurallarDosyasi);
-  const depo = Depo.ac(o.klasor, { esik: o.gunlukEsigi });
+  const depo = Depo.ac(o.klasor, { esik: o.gunlukEsigi, yazici: o.gunlukYazici });
   const sunucu = new VeritabaniSunucusu({ depo, dogrula: o.dogrula, denetci, sinirlar: o.sinirlar, sessiz: o.sessiz });
   return {
     sunucu,

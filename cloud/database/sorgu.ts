@@ -10,6 +10,7 @@ import {
   nesneMi,
   oku,
   type Deger,
+  yeniDugum,
   type Dugum,
 } from './agac.js';
 
@@ -131,7 +132,7 @@ export function pencere(dugum: Deger, s: Sorgu): string[] {
 /** The value a query listener sees: the selected children, or null. */
 export function sorguSonucu(dugum: Deger, anahtarlar: readonly string[]): Deger {
   if (!nesneMi(dugum) || anahtarlar.length === 0) return null;
-  const sonuc: Dugum = {};
+  const sonuc: Dugum = yeniDugum();
   for (const k of anahtarlar) sonuc[k] = dugum[k];
   return sonuc;
 }

@@ -62,7 +62,11 @@ function izle(q: Query) {
 
 describe('between two SDK clients', () => {
   let s: TestVeritabani;
-  beforeAll(async () => (s = await testVeritabani()));
+  let anahtar: Awaited<ReturnType<typeof testAnahtari>>;
+  beforeAll(async () => {
+    anahtar = await testAnahtari();
+    s = await testVeritabani({ dogrula: anahtar.dogrula });
+  });
   afterAll(() => s.kapat(true));
 
   it('a set, update, push and remove reach the other client, and get reads them', async () => {
@@ -144,7 +148,8 @@ describe('between two SDK clients', () => {
   });
 
   it('values over 16 KB travel split into frames both ways', async () => {
-    const a = yeni(s.port);
+    // a message this large is taken only from a signed-in connection
+    const a = yeni(s.port, { token: await anahtar.imzala('yazan') });
     const b = yeni(s.port);
     const buyuk = { metin: 'ğüşiöç'.repeat(20000) + '😀'.repeat(9000), liste: Array.from({ length: 2000 }, (_, i) => `oge-${i}`) };
     const g = izle(ref(b.db, 'buyuk'));

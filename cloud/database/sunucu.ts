@@ -17,14 +17,14 @@ import {
   onEkMi,
   oku,
   ozet,
-  yaz,
   yazKopya,
+  yeniDugum,
   yolCoz,
   yolMetni,
   type Deger,
 } from './agac.js';
 import { pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
-import type { Depo, Kayit } from './depo.js';
+import type { Depo, Girdi } from './depo.js';
 
 export interface Sinirlar {
   /** Largest message after joining split frames, in characters. */
@@ -38,6 +38,24 @@ export interface Sinirlar {
   hataEnFazla: number;
   /** Bytes waiting to go out to a client before it counts as stuck and is closed. */
   tamponEnFazla: number;
+  /** Largest unfinished split message of a connection that has not signed in, in characters. */
+  girissizMesajEnBuyuk: number;
+  /** All connections' unfinished split messages together, in characters. */
+  parcalarToplamEnBuyuk: number;
+  /** Open connections in all, and from one address. */
+  baglantiEnFazla: number;
+  adrestenBaglantiEnFazla: number;
+  /** Time (ms) a new connection has to send its first whole request. */
+  ilkIstekSuresi: number;
+  /** Time (ms) without a single frame (the SDK's keepalive comes every 45 s) before a connection is dropped. */
+  sessizlikSuresi: number;
+  /** Time (ms) a split message may take to arrive whole. */
+  parcaSuresi: number;
+  /** On-disconnect writes a connection may hold: count, and characters of their data. */
+  ayrilmaEnFazla: number;
+  ayrilmaBoyutEnFazla: number;
+  /** On-disconnect data of all connections together, in characters. */
+  ayrilmaToplamEnFazla: number;
 }
 
 export const VARSAYILAN_SINIRLAR: Sinirlar = {
@@ -47,6 +65,16 @@ export const VARSAYILAN_SINIRLAR: Sinirlar = {
   saniyedeMesaj: 1000,
   hataEnFazla: 50,
   tamponEnFazla: 64 * 1024 * 1024,
+  girissizMesajEnBuyuk: 64 * 1024,
+  parcalarToplamEnBuyuk: 64 * 1024 * 1024,
+  baglantiEnFazla: 4000,
+  adrestenBaglantiEnFazla: 1000,
+  ilkIstekSuresi: 30_000,
+  sessizlikSuresi: 180_000,
+  parcaSuresi: 60_000,
+  ayrilmaEnFazla: 100,
+  ayrilmaBoyutEnFazla: 1024 * 1024,
+  ayrilmaToplamEnFazla: 64 * 1024 * 1024,
 };
 
 export interface SunucuSecenekleri {
@@ -79,27 +107,33 @@ interface DinleyiciDugumu {
   dinlemeler: Set<Dinleme>;
 }
 
-type AyrilmaKaydi = { yol: string[]; tur: 'set'; d: unknown } | { yol: string[]; tur: 'merge'; d: Record<string, unknown> };
+type AyrilmaKaydi = { yol: string[]; boyut: number } & ({ tur: 'set'; d: unknown } | { tur: 'merge'; d: Record<string, unknown> });
 
 interface Baglanti {
   ws: WebSocket;
   oturum: string;
+  adres: string;
+  acilis: number;
+  /** When the last frame came in. */
+  sonGelen: number;
+  /** Whether a whole, well-formed request has come in yet. */
+  yararli: boolean;
+  /** Writes of this connection queued and not yet on disk: its reads wait behind them. */
+  yazilan: number;
+  ayrilmaBoyut: number;
+  /** Auth checks running. */
+  authBekliyor: number;
   auth: Kimlik | null;
   authZamani?: ReturnType<typeof setTimeout>;
   dinlemeler: Map<string, Dinleme>;
   ayrilinca: AyrilmaKaydi[];
-  parca: { kalan: number; liste: string[]; boyut: number } | null;
-  /** Messages held while an auth check is running, so they see its result. */
+  parca: { kalan: number; liste: string[]; boyut: number; bas: number } | null;
+  /** Messages held while an auth check runs or earlier writes reach the disk, so they see the result. */
   kuyruk: unknown[] | null;
   kova: number;
   kovaZamani: number;
   hatalar: number;
   kapandi: boolean;
-}
-
-interface Girdi {
-  yol: string[];
-  deger: Deger;
 }
 
 const MIN_ZAMAN = 1;
@@ -111,6 +145,10 @@ export class VeritabaniSunucusu {
   private readonly _baglantilar = new Map<string, Baglanti>();
   private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
   private _denetimBekliyor = false;
+  private readonly _adresler = new Map<string, number>();
+  private _parcalarToplam = 0;
+  private _ayrilmaToplam = 0;
+  private readonly _suzgec: ReturnType<typeof setInterval>;
   readonly yonetici: YoneticiErisimi;
 
   constructor(private readonly _o: SunucuSecenekleri) {
@@ -118,6 +156,9 @@ export class VeritabaniSunucusu {
     this._denetci = _o.denetci ?? herSeyeIzin;
     this._wss = new WebSocketServer({ noServer: true, maxPayload: this._sinir.cerceveEnBuyuk, perMessageDeflate: false });
     this.yonetici = this._yoneticiKur();
+    const aralik = Math.max(20, Math.min(1000, this._sinir.ilkIstekSuresi / 4, this._sinir.parcaSuresi / 4));
+    this._suzgec = setInterval(() => this._suz(), aralik);
+    this._suzgec.unref();
   }
 
   private get _agac(): Deger {
@@ -125,11 +166,20 @@ export class VeritabaniSunucusu {
   }
 
   private _okuyucu: AgacOkuyucu = (yol) => oku(this._o.depo.kok, yol);
+  /** The tree as it will be after the queued writes: what a new write is decided against. */
+  private _gelecek: AgacOkuyucu = (yol) => this._o.depo.gelecekOku(yol);
 
   /** Takes an upgrade request for "/.ws". */
   yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
     if (url.pathname !== '/.ws') return false;
     const onceki = url.searchParams.get('ls');
+    const adres = req.socket.remoteAddress ?? '';
+    if (this._baglantilar.size >= this._sinir.baglantiEnFazla || (this._adresler.get(adres) ?? 0) >= this._sinir.adrestenBaglantiEnFazla) {
+      if (!this._o.sessiz) console.warn(`veritabanı: bağlantı sınırı dolu, ${adres} geri çevrildi`);
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return true;
+    }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       // A reconnect names its previous session: if that socket is still
       // open here it is a dead one, and its on-disconnect writes are due now.
@@ -137,7 +187,7 @@ export class VeritabaniSunucusu {
         const eski = this._baglantilar.get(onceki);
         if (eski) this._kapandi(eski);
       }
-      this._baglan(ws, req.headers.host ?? url.host);
+      this._baglan(ws, req.headers.host ?? url.host, adres);
     });
     return true;
   }
@@ -149,16 +199,40 @@ export class VeritabaniSunucusu {
 
   /** Closes every client connection (their on-disconnect writes run) and stops. */
   async kapat(): Promise<void> {
+    clearInterval(this._suzgec);
     for (const b of [...this._baglantilar.values()]) this._kapandi(b);
     this._wss.close();
   }
 
+  /** Drops connections that hold a place without using it. */
+  private _suz() {
+    const simdi = Date.now();
+    for (const b of [...this._baglantilar.values()]) {
+      let neden: string | null = null;
+      if (!b.yararli && simdi - b.acilis > this._sinir.ilkIstekSuresi) neden = 'no request';
+      else if (simdi - b.sonGelen > this._sinir.sessizlikSuresi) neden = 'idle';
+      else if (b.parca && simdi - b.parca.bas > this._sinir.parcaSuresi) neden = 'message too slow';
+      if (neden) {
+        b.ws.close(1008, neden);
+        this._kapandi(b);
+      }
+    }
+  }
+
   // ---- connections ----
 
-  private _baglan(ws: WebSocket, host: string) {
+  private _baglan(ws: WebSocket, host: string, adres: string) {
+    const simdi = Date.now();
     const b: Baglanti = {
       ws,
       oturum: randomBytes(12).toString('base64url'),
+      adres,
+      acilis: simdi,
+      sonGelen: simdi,
+      yararli: false,
+      yazilan: 0,
+      ayrilmaBoyut: 0,
+      authBekliyor: 0,
       auth: null,
       dinlemeler: new Map(),
       ayrilinca: [],
@@ -170,6 +244,7 @@ export class VeritabaniSunucusu {
       kapandi: false,
     };
     this._baglantilar.set(b.oturum, b);
+    this._adresler.set(adres, (this._adresler.get(adres) ?? 0) + 1);
     ws.on('message', (veri: RawData, ikili: boolean) => {
       if (b.kapandi) return;
       try {
@@ -188,6 +263,14 @@ export class VeritabaniSunucusu {
     if (b.kapandi) return;
     b.kapandi = true;
     this._baglantilar.delete(b.oturum);
+    const n = (this._adresler.get(b.adres) ?? 1) - 1;
+    if (n > 0) this._adresler.set(b.adres, n);
+    else this._adresler.delete(b.adres);
+    if (b.parca) this._parcalarToplam -= b.parca.boyut;
+    b.parca = null;
+    b.kuyruk = null;
+    this._ayrilmaToplam -= b.ayrilmaBoyut;
+    b.ayrilmaBoyut = 0;
     if (b.authZamani) clearTimeout(b.authZamani);
     for (const d of b.dinlemeler.values()) this._dinlemeCikar(d);
     b.dinlemeler.clear();
@@ -196,8 +279,8 @@ export class VeritabaniSunucusu {
     b.ayrilinca = [];
     for (const k of kayitlar) {
       try {
-        if (k.tur === 'set') this._yazVeBildir(k.yol, [{ yol: k.yol, deger: this._hazirla(k.d, k.yol) }], false);
-        else this._yazVeBildir(k.yol, this._birlesimGirdileri(k.yol, k.d), true);
+        const girdiler = k.tur === 'set' ? [{ yol: k.yol, deger: this._hazirla(k.d, k.yol) }] : this._birlesimGirdileri(k.yol, k.d);
+        if (girdiler.length > 0) this._yazVeBildir(k.yol, girdiler, k.tur === 'merge', () => {});
       } catch (e) {
         if (!this._o.sessiz) console.error('veritabanı: ayrılma yazısı uygulanamadı', e);
       }
@@ -255,12 +338,17 @@ export class VeritabaniSunucusu {
       return;
     }
     b.kova -= 1;
+    b.sonGelen = simdi;
     if (ham === null) return this._hata(b, 'Binary frames are not supported');
     if (b.parca) {
+      // A piece counts at least a little, so that empty ones cannot pile up for free.
+      const boyut = ham.length + 16;
       b.parca.liste.push(ham);
-      b.parca.boyut += ham.length;
-      if (b.parca.boyut > this._sinir.mesajEnBuyuk) {
-        b.parca = null;
+      b.parca.boyut += boyut;
+      this._parcalarToplam += boyut;
+      const sinir = this._parcaSiniri(b);
+      if (b.parca.boyut > sinir || this._parcalarToplam > this._sinir.parcalarToplamEnBuyuk) {
+        if (!this._o.sessiz && b.parca.boyut <= sinir) console.warn('veritabanı: bölünmüş mesajlar için bellek dolu, bir bağlantı kapatıldı');
         this._hata(b, 'Message too large');
         b.ws.close(1009, 'message too large');
         this._kapandi(b);
@@ -268,15 +356,21 @@ export class VeritabaniSunucusu {
       }
       if (--b.parca.kalan > 0) return;
       const tum = b.parca.liste.join('');
+      this._parcalarToplam -= b.parca.boyut;
       b.parca = null;
       return this._mesaj(b, tum);
     }
     if (ham === '0') return; // keepalive
     if (/^[1-9]\d{0,5}$/.test(ham)) {
-      b.parca = { kalan: Number(ham), liste: [], boyut: 0 };
+      b.parca = { kalan: Number(ham), liste: [], boyut: 0, bas: simdi };
       return;
     }
     this._mesaj(b, ham);
+  }
+
+  /** A signed-in connection (or one whose sign-in is being checked) may send the largest messages. */
+  private _parcaSiniri(b: Baglanti): number {
+    return b.auth || b.authBekliyor > 0 ? this._sinir.mesajEnBuyuk : this._sinir.girissizMesajEnBuyuk;
   }
 
   private _mesaj(b: Baglanti, metin: string) {
@@ -306,7 +400,19 @@ export class VeritabaniSunucusu {
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return this._hata(b, 'Invalid request number');
     if (typeof a !== 'string') return this._hata(b, 'Invalid action', r);
     if (!nesneMi(govde)) return this._hata(b, 'Invalid request body', r);
+    b.yararli = true;
     try {
+      // A read waits for this connection's own earlier writes; a transaction
+      // waits for queued writes at its location, so that its hash is checked
+      // against the value it will replace.
+      if (
+        ((a === 'g' || a === 'q') && b.yazilan > 0) ||
+        (a === 'p' && govde.h !== undefined && this._o.depo.bekleyenDegistirir(yolCoz(govde.p)))
+      ) {
+        b.kuyruk = [m];
+        this._o.depo.bekle(() => this._surdur(b));
+        return;
+      }
       switch (a) {
         case 's':
           return this._cevap(b, r, 'ok', '');
@@ -349,23 +455,16 @@ export class VeritabaniSunucusu {
       return this._cevap(b, r, 'invalid_token', 'Could not parse auth token.');
     }
     b.kuyruk = [];
+    b.authBekliyor++;
     const bitir = () => {
-      const kuyruk = b.kuyruk ?? [];
-      b.kuyruk = null;
-      for (const m of kuyruk) {
-        if (b.kapandi) return;
-        const yeniKuyruk = b.kuyruk as unknown[] | null;
-        if (yeniKuyruk) {
-          // another auth started: the rest waits behind it
-          yeniKuyruk.push(m);
-          continue;
-        }
-        try {
-          this._isle(b, m);
-        } catch (e) {
-          if (!this._o.sessiz) console.error('veritabanı: beklenmeyen hata', e);
-        }
+      b.authBekliyor--;
+      if (b.parca && b.parca.boyut > this._parcaSiniri(b)) {
+        this._hata(b, 'Message too large');
+        b.ws.close(1009, 'message too large');
+        this._kapandi(b);
+        return;
       }
+      this._surdur(b);
     };
     this._o.dogrula(cred).then(
       (k) => {
@@ -388,6 +487,26 @@ export class VeritabaniSunucusu {
         bitir();
       },
     );
+  }
+
+  /** Handles the messages held for `b`, until one of them holds the rest again. */
+  private _surdur(b: Baglanti) {
+    const kuyruk = b.kuyruk ?? [];
+    b.kuyruk = null;
+    for (let i = 0; i < kuyruk.length; i++) {
+      if (b.kapandi) return;
+      const yeniKuyruk = b.kuyruk as unknown[] | null;
+      if (yeniKuyruk) {
+        // held again (another auth, a read behind a write): the rest waits behind it
+        for (let j = i; j < kuyruk.length; j++) yeniKuyruk.push(kuyruk[j]);
+        return;
+      }
+      try {
+        this._isle(b, kuyruk[i]);
+      } catch (e) {
+        if (!this._o.sessiz) console.error('veritabanı: beklenmeyen hata', e);
+      }
+    }
   }
 
   private _kimlikAyarla(b: Baglanti, k: Kimlik | null) {
@@ -521,7 +640,7 @@ export class VeritabaniSunucusu {
   // ---- writes ----
 
   private _hazirla(v: unknown, yol: readonly string[]): Deger {
-    return degerHazirla(v, yol, Date.now(), (y) => oku(this._o.depo.kok, y));
+    return degerHazirla(v, yol, Date.now(), (y) => this._o.depo.gelecekOku(y));
   }
 
   private _birlesimGirdileri(taban: string[], d: unknown): Girdi[] {
@@ -542,12 +661,12 @@ export class VeritabaniSunucusu {
   }
 
   private _yazilabilir(auth: Kimlik | null, girdiler: Girdi[]): boolean {
-    const yeni = katmanliOkuyucu(this._okuyucu, girdiler);
+    const yeni = katmanliOkuyucu(this._gelecek, girdiler);
     try {
       return this._denetci.yazabilir({
         yazilanlar: girdiler.map((g) => g.yol),
         auth,
-        eski: this._okuyucu,
+        eski: this._gelecek,
         yeni,
         simdi: Date.now(),
       });
@@ -575,50 +694,74 @@ export class VeritabaniSunucusu {
         return this._cevap(b, r, 'datastale', 'Transaction hash does not match');
       }
     }
-    this._yazVeBildir(taban, girdiler, birlesim).then(
-      () => this._cevap(b, r, 'ok', ''),
-      (e: Error) => this._cevap(b, r, 'write_failed', e.message),
-    );
+    b.yazilan++;
+    this._yazVeBildir(taban, girdiler, birlesim, (e) => {
+      b.yazilan--;
+      if (e) this._cevap(b, r, 'write_failed', e.message);
+      else this._cevap(b, r, 'ok', '');
+    });
   }
 
   private _ayrilmaIstegi(b: Baglanti, r: number, a: string, g: Record<string, unknown>) {
     const yol = yolCoz(g.p);
+    const kaldir = () => {
+      const kalan: AyrilmaKaydi[] = [];
+      for (const k of b.ayrilinca) {
+        if (!onEkMi(yol, k.yol)) kalan.push(k);
+        else {
+          b.ayrilmaBoyut -= k.boyut;
+          this._ayrilmaToplam -= k.boyut;
+        }
+      }
+      b.ayrilinca = kalan;
+    };
     if (a === 'oc') {
-      b.ayrilinca = b.ayrilinca.filter((k) => !onEkMi(yol, k.yol));
+      kaldir();
       return this._cevap(b, r, 'ok', '');
     }
     if (!('d' in g)) throw new GirdiHatasi('Invalid data: missing "d"', 'invalid_data');
     // Checked now with this client's auth; run later with full rights.
     const girdiler = a === 'om' ? this._birlesimGirdileri(yol, g.d) : [{ yol, deger: this._hazirla(g.d, yol) }];
     if (!this._yazilabilir(b.auth, girdiler)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
-    if (a === 'o') {
-      b.ayrilinca = b.ayrilinca.filter((k) => !onEkMi(yol, k.yol));
-      b.ayrilinca.push({ yol, tur: 'set', d: g.d });
-    } else {
-      b.ayrilinca.push({ yol, tur: 'merge', d: g.d as Record<string, unknown> });
+    if (a === 'o') kaldir();
+    // What a connection may leave behind is bounded, alone and with all the others.
+    const boyut = JSON.stringify(g.d ?? null).length + yolMetni(yol).length;
+    if (
+      b.ayrilinca.length >= this._sinir.ayrilmaEnFazla ||
+      b.ayrilmaBoyut + boyut > this._sinir.ayrilmaBoyutEnFazla ||
+      this._ayrilmaToplam + boyut > this._sinir.ayrilmaToplamEnFazla
+    ) {
+      return this._cevap(b, r, 'invalid_request', 'Too many on-disconnect writes');
     }
+    b.ayrilmaBoyut += boyut;
+    this._ayrilmaToplam += boyut;
+    if (a === 'o') b.ayrilinca.push({ yol, boyut, tur: 'set', d: g.d });
+    else b.ayrilinca.push({ yol, boyut, tur: 'merge', d: g.d as Record<string, unknown> });
     this._cevap(b, r, 'ok', '');
   }
 
-  /** Applies resolved writes, journals them and tells the listeners; resolves when on disk. */
-  private _yazVeBildir(taban: string[], girdiler: Girdi[], birlesim: boolean): Promise<void> {
-    let kayit: Kayit;
-    const depo = this._o.depo;
-    if (birlesim) {
-      const m: Record<string, Deger> = {};
-      for (const g of girdiler) {
-        m[g.yol.slice(taban.length).join('/')] = g.deger;
-        depo.kok = yaz(depo.kok, g.yol, g.deger);
+  /**
+   * Journals resolved writes; once they are on disk the store applies them,
+   * the listeners hear of them, and `sonra(null)` runs. A failed disk write
+   * changes nothing anyone sees: `sonra` gets the error.
+   */
+  private _yazVeBildir(taban: string[], girdiler: Girdi[], birlesim: boolean, sonra: (e: Error | null) => void) {
+    this._o.depo.kaydet(taban, girdiler, birlesim, (e) => {
+      if (!e) {
+        let m: Record<string, Deger> | null = null;
+        if (birlesim) {
+          m = yeniDugum() as Record<string, Deger>;
+          for (const g of girdiler) m[g.yol.slice(taban.length).join('/')] = g.deger;
+        }
+        try {
+          this._bildir(taban, girdiler, birlesim, m);
+        } catch (err) {
+          if (!this._o.sessiz) console.error('veritabanı: bildirim hatası', err);
+        }
+        this._tumDinlemeleriDenetle();
       }
-      kayit = { p: yolMetni(taban), m };
-    } else {
-      depo.kok = yaz(depo.kok, taban, girdiler[0].deger);
-      kayit = { p: yolMetni(taban), d: girdiler[0].deger };
-    }
-    const diskte = depo.kaydet(kayit);
-    this._bildir(taban, girdiler, birlesim, 'm' in kayit ? kayit.m : null);
-    this._tumDinlemeleriDenetle();
-    return diskte;
+      sonra(e);
+    });
   }
 
   private _bildir(taban: string[], girdiler: Girdi[], birlesim: boolean, birlesimVerisi: Record<string, Deger> | null) {
@@ -666,7 +809,7 @@ export class VeritabaniSunucusu {
           d.pencere = new Set(yeni);
           this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(dugum, yeni), t: d.etiket });
         } else {
-          const m: Record<string, Deger> = {};
+          const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
           let var_ = false;
           for (const g of girdiler) {
             if (g.yol.length > d.yol.length && onEkMi(d.yol, g.yol) && eski.has(g.yol[d.yol.length])) {
@@ -692,7 +835,7 @@ export class VeritabaniSunucusu {
       } else {
         anahtar = 'm' + d.yolStr;
         yap = () => {
-          const m: Record<string, Deger> = {};
+          const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
           for (const g of girdiler) if (onEkMi(d.yol, g.yol)) m[g.yol.slice(d.yol.length).join('/')] = g.deger;
           return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: d.yolStr, d: m } } });
         };
@@ -716,7 +859,9 @@ export class VeritabaniSunucusu {
 
   private _yoneticiKur(): YoneticiErisimi {
     const yazma = (taban: string[], girdiler: Girdi[], birlesim: boolean) =>
-      girdiler.length === 0 ? Promise.resolve() : this._yazVeBildir(taban, girdiler, birlesim);
+      girdiler.length === 0
+        ? Promise.resolve()
+        : new Promise<void>((tamam, red) => this._yazVeBildir(taban, girdiler, birlesim, (e) => (e ? red(e) : tamam())));
     return {
       get: async (p) => kopya(oku(this._agac, yolCoz(p))),
       set: async (p, v) => {

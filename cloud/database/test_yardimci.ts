@@ -41,6 +41,7 @@ export async function testVeritabani(
     denetci: o.denetci ?? (o.kurallarDosyasi ? undefined : herSeyeIzin),
     sinirlar: o.sinirlar,
     gunlukEsigi: o.gunlukEsigi,
+    gunlukYazici: o.gunlukYazici,
     sessiz: o.sessiz ?? true,
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());

@@ -14,8 +14,8 @@ export function duzle(v: unknown): unknown {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'object' || Array.isArray(v)) return v;
   const o = v as Record<string, unknown>;
-  if ('.value' in o) return duzle(o['.value']);
-  const out: Record<string, unknown> = {};
+  if (Object.hasOwn(o, '.value')) return duzle(o['.value']);
+  const out: Record<string, unknown> = Object.create(null);
   let bos = true;
   for (const [k, x] of Object.entries(o)) {
     if (k === '.priority') continue;
@@ -32,8 +32,8 @@ export function varMi(v: unknown): boolean {
   if (v === undefined || v === null) return false;
   if (typeof v !== 'object' || Array.isArray(v)) return true;
   const o = v as Record<string, unknown>;
-  if ('.value' in o) return varMi(o['.value']);
-  for (const k in o) if (k !== '.priority' && varMi(o[k])) return true;
+  if (Object.hasOwn(o, '.value')) return varMi(o['.value']);
+  for (const k of Object.keys(o)) if (k !== '.priority' && varMi(o[k])) return true;
   return false;
 }
 
@@ -114,7 +114,7 @@ function calistir(d: Dugum, b: Baglam): unknown {
     case 'dizi':
       return d.ogeler.map((x) => calistir(x, b));
     case 'ad':
-      if (d.ad.startsWith('$')) return b.degiskenler[d.ad] ?? hata('değişken yok');
+      if (d.ad.startsWith('$')) return Object.hasOwn(b.degiskenler, d.ad) ? b.degiskenler[d.ad] : hata('değişken yok');
       switch (d.ad) {
         case 'auth':
           return b.auth;
@@ -217,7 +217,7 @@ function cagir(n: unknown, ad: string, a: unknown[]): unknown {
       case 'hasChildren': {
         if (a.length === 0) {
           const h = n.ham();
-          if (h === null || typeof h !== 'object' || '.value' in (h as object)) return false;
+          if (h === null || typeof h !== 'object' || Object.hasOwn(h, '.value')) return false;
           return Object.entries(h as Record<string, unknown>).some(([k, v]) => !k.startsWith('.') && varMi(v));
         }
         if (!Array.isArray(a[0])) hata('dizi bekleniyordu');
@@ -231,7 +231,7 @@ function cagir(n: unknown, ad: string, a: unknown[]): unknown {
         return typeof n.deger() === 'boolean';
       case 'getPriority': {
         const h = n.ham();
-        if (h !== null && typeof h === 'object' && '.priority' in (h as object))
+        if (h !== null && typeof h === 'object' && Object.hasOwn(h, '.priority'))
           return (h as Record<string, unknown>)['.priority'] ?? null;
         return null;
       }

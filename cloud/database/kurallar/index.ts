@@ -113,7 +113,7 @@ export class Kurallar implements YetkiDenetcisi {
   /** Walks the rules along a path; calls `adim` with each level's node and bound variables. */
   private _yuru(yol: readonly string[], adim: (d: KuralDugumu, derinlik: number, degiskenler: Record<string, string>) => boolean | void) {
     let d: KuralDugumu = this._kok;
-    const degiskenler: Record<string, string> = {};
+    const degiskenler: Record<string, string> = Object.create(null);
     for (let i = 0; ; i++) {
       if (adim(d, i, degiskenler) === true) return true;
       if (i === yol.length) return false;
@@ -131,7 +131,7 @@ export class Kurallar implements YetkiDenetcisi {
     const auth = authDegiskeni(i.auth);
     const root = new Anlik(kok, []);
     return this._yuru(i.yol, (d, derinlik, degiskenler) =>
-      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler: { ...degiskenler } }),
+      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler: Object.assign(Object.create(null), degiskenler) }),
     );
   }
 
@@ -146,7 +146,7 @@ export class Kurallar implements YetkiDenetcisi {
       root,
       data: new Anlik(eski, yol),
       newData: new Anlik(yeni, yol),
-      degiskenler: { ...degiskenler },
+      degiskenler: Object.assign(Object.create(null), degiskenler),
     });
 
     for (const yer of i.yazilanlar) {
@@ -200,11 +200,11 @@ export class Kurallar implements YetkiDenetcisi {
       let v = degiskenler;
       if (!c && d.joker) {
         c = d.joker.dugum;
-        v = { ...degiskenler, [d.joker.ad]: anahtar };
+        v = Object.assign(Object.create(null), degiskenler, { [d.joker.ad]: anahtar });
       }
       if (!c || !c.dogrulamaAltta) continue;
       yol.push(anahtar);
-      const tamam = this._altlariDogrula(c, yol, yeniO[anahtar], eskiO[anahtar] ?? null, v, baglam);
+      const tamam = this._altlariDogrula(c, yol, yeniO[anahtar], Object.hasOwn(eskiO, anahtar) ? eskiO[anahtar] : null, v, baglam);
       yol.pop();
       if (!tamam) return false;
     }
