@@ -159,7 +159,8 @@ describe('framing and control', () => {
     await eski.istek('o', { p: '/cevrimici/u', d: false });
     const yeni = new WebSocket(`ws://127.0.0.1:${s.port}/.ws?v=5&ns=velkut-yerel&ls=${oturum}`);
     await bekle(() => eski.kapandi, 5000, 'eski oturum kapanmalı');
-    expect(await s.veritabani.yonetici.get('/cevrimici/u')).toBe(false);
+    // the write is applied once its journal line is on disk
+    await bekle(async () => (await s.veritabani.yonetici.get('/cevrimici/u')) === false, 5000, 'ayrılma yazısı');
     yeni.close();
   });
 
