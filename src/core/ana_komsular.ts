@@ -46,6 +46,8 @@ export interface AnaKomsular {
   ziyaretTakibiBaslat(): void;
   /** Pushes the ride screen of a group ride. */
   haritaEkrani(grupId: string, grupAdi: string): Promise<void>;
+  /** Goes on with (or saves) a ride a reload or a closed tab cut off. */
+  yarimKalanSurus(baglam: { readonly mounted: boolean }): Promise<void>;
   aniEkrani(id: string): Promise<void>;
   kulupDetay(id: string): Promise<void>;
   kampanyalar(): Promise<void>;
@@ -118,6 +120,10 @@ function varsayilanlar(): AnaKomsular {
       // Loaded on first use: the ride screen is the largest part of the app.
       const { HaritaEkrani } = await import('../ride/screens/harita');
       await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz: false }), { ad: 'harita' }));
+    },
+    async yarimKalanSurus(baglam) {
+      const { yarimKalanSurus } = await import('../ride/yarim_surus');
+      await yarimKalanSurus(baglam);
     },
     aniEkrani: () => sayfaAc('ani', 'Sürüş anısı', 'Sürüş anıları burada açılacak.'),
     kulupDetay: () => sayfaAc('kulup', 'Kulüp', 'Kulüp sayfası burada açılacak.'),

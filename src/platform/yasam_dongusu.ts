@@ -10,6 +10,11 @@ export interface YasamDongusu {
   readonly onPlanda: DegerBildirici<boolean>;
   /** Calls `f` when the page is being left or frozen; returns the cancel function. */
   kapanirken(f: () => void): () => void;
+  /**
+   * Until the returned function is called, leaving the page (reload, closing
+   * the tab) asks the user first ("beforeunload"); the browser words the question.
+   */
+  ayrilmadanSor(): () => void;
 }
 
 /** The browser's lifecycle: document.visibilityState, visibilitychange, pagehide/pageshow. */
@@ -37,6 +42,16 @@ export class TarayiciYasamDongusu implements YasamDongusu {
       if (i >= 0) this._kapanis.splice(i, 1);
     };
   }
+
+  ayrilmadanSor(): () => void {
+    const sor = (e: BeforeUnloadEvent) => {
+      e.preventDefault();
+      // older engines ask only when a text is set
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', sor);
+    return () => window.removeEventListener('beforeunload', sor);
+  }
 }
 
 /** The double: starts in the foreground; a test flips it. */
@@ -63,6 +78,19 @@ export class SahteYasamDongusu implements YasamDongusu {
     return () => {
       const i = this._kapanis.indexOf(f);
       if (i >= 0) this._kapanis.splice(i, 1);
+    };
+  }
+
+  /** How many askers are installed now. */
+  sorulanlar = 0;
+
+  ayrilmadanSor(): () => void {
+    this.sorulanlar++;
+    let kalkti = false;
+    return () => {
+      if (kalkti) return;
+      kalkti = true;
+      this.sorulanlar--;
     };
   }
 }

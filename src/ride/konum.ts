@@ -65,6 +65,38 @@ export class KonumServisi extends DegisimBildirici {
     return this._abonelik !== null;
   }
 
+  /** The start time (ms since the epoch), or null before the first start after a reset. */
+  get baslangic(): number | null {
+    return this._baslangic;
+  }
+
+  /**
+   * Puts a ride read back from disk into the stopped tracker: its figures,
+   * its track and its start time, and its last fix as the one the next
+   * fix is measured from.
+   */
+  geriYukle(k: {
+    baslangic: number | null;
+    mesafe: number;
+    maksHiz: number;
+    sonKonum: KonumNoktasi | null;
+    iz: readonly Nokta[];
+    izZamanlari: readonly number[];
+    izYatislari: readonly number[];
+  }): void {
+    const n = Math.min(k.iz.length, k.izZamanlari.length, k.izYatislari.length);
+    this.mesafe = k.mesafe;
+    this.maksHiz = k.maksHiz;
+    this._baslangic = k.baslangic;
+    this.iz = k.iz.slice(0, n).map((p) => ({ lat: p.lat, lng: p.lng }));
+    this.izZamanlari = k.izZamanlari.slice(0, n);
+    this.izYatislari = k.izYatislari.slice(0, n);
+    this._oncekiKonum = k.sonKonum;
+    this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
+    if (k.sonKonum) this.sonKonum = k.sonKonum;
+    this.notifyListeners();
+  }
+
   /** Milliseconds since the start time; 0 without one. */
   get sure(): number {
     return this._baslangic === null ? 0 : Math.max(0, Date.now() - this._baslangic);

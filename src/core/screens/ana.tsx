@@ -169,6 +169,9 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   override initState(): void {
     const s = Sunucu.ornek;
     setTimeout(() => void anaKomsular.bekleyenAnilariGonder().catch(() => {}), 8_000);
+    setTimeout(() => {
+      if (this.mounted) void anaKomsular.yarimKalanSurus(this).catch(() => {});
+    }, 0);
     try {
       this._davetAbonelik = s.davetlerim(
         (liste) => {

@@ -20,6 +20,7 @@ import { bosGrupCanli, type ArkadasKonumu, type GrupCanli, type GrupIsareti, typ
 import type { PaylasilanRota } from '../../core/sunucu_rota';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
+import { SurusKaydi } from '../surus_kaydi';
 import { YontemKanali } from '../../platform/kanal';
 import type { Nokta } from '../../routes/rota';
 import { RotaIlerleme, SesliYonlendirme } from '../../routes/sesli_yonlendirme';
@@ -75,6 +76,8 @@ export interface HaritaEkraniProps {
   internetsiz?: boolean;
   /** The offline group's join code. */
   grupKodu?: string | null;
+  /** A ride cut off by a reload, read back from disk: the tracker already holds its figures. */
+  surdur?: boolean;
 }
 
 export type _Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
@@ -145,6 +148,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _kaskIpucuVerildi = false;
   _uyariCalar = new SesCalar();
   private _yasamNesnesi: Abonelik | null = null;
+  /** Leaving the page asks first while the ride runs. */
+  private _ayrilmaSorusu: Abonelik | null = null;
   _seritAbone: Abonelik | null = null;
   _seritZamanlayici: Zamanlayici | null = null;
   _yon: number | null = null;
@@ -419,7 +424,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._kameraDeposu.addListener(this._kameraDinleyici);
     sessiz(() => this._kameraDeposu.hazirla());
     // 8
-    if (!ks.calisiyor) {
+    if (!ks.calisiyor && !w.surdur) {
       ks.sifirla();
       YatisOlcer.sifirla();
     }
@@ -430,6 +435,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     ks.addListener(this._konumDinleyici);
     sessiz(() => ks.baslat());
     sessiz(() => surusVeriSayaci().surusBaslat());
+    // The ride is kept on disk as it grows, so a reload or a closed tab can go on with it.
+    SurusKaydi.ornek.baslat({ grupId: w.grupId, grupAdi: w.grupAdi, internetsiz: !!w.internetsiz, grupKodu: w.grupKodu ?? null }, ks);
+    this._ayrilmaSorusu = yasamDongusu().ayrilmadanSor();
     // 10
     setTimeout(() => (s.surusta.value = true), 0);
     // 11, 12
@@ -563,6 +571,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._kameraDeposu.surusBitti();
     // 8
     this._yasamNesnesi?.();
+    this._ayrilmaSorusu?.();
+    this._ayrilmaSorusu = null;
+    sessiz(() => SurusKaydi.ornek.bitir());
     this._kaza?.durdur();
     this._yorgunluk?.durdur();
     this._alarmCalar.dispose();
@@ -861,6 +872,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       motor: s.aktifMotorAdi,
       ani,
     });
+    // The ride is over: nothing is left on disk to go on with.
+    sessiz(() => SurusKaydi.ornek.bitir());
     // 5
     let veri: [number, number] = [0, 0];
     try {
@@ -1251,7 +1264,7 @@ function Dugme({ yazi, birincil, kirmizi, test, onClick }: { yazi: string; birin
   );
 }
 
-function Soru({ baslik, metin, hayir, evet, kapat }: { baslik: string; metin?: string; hayir: string; evet: string; kapat: (v?: boolean) => void }) {
+export function Soru({ baslik, metin, hayir, evet, kapat }: { baslik: string; metin?: string; hayir: string; evet: string; kapat: (v?: boolean) => void }) {
   return (
     <div data-test="soru" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 280 }}>
       <div style={{ fontSize: 18, fontWeight: 800, marginBottom: metin ? 10 : 18 }}>{baslik}</div>

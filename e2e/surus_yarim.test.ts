@@ -1,0 +1,208 @@
+// A ride survives a reload: the page is reloaded in the middle of a ride
+// (it asks first), the app comes back, asks whether to go on, and the ride
+// screen continues with the distance so far. "Bitir" then stores one ride
+// with the whole track. In a group ride the rider is back in the group's
+// ride and the other rider sees the marker move again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { rotaCoz } from '../src/routes/rota.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+/** Degrees of latitude per metre on the location layer's sphere. */
+const DERECE_M = 180 / (Math.PI * 6_378_137);
+
+async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await yeniSurucuGirisi(sayfa, eposta, ad);
+  await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
+}
+
+async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
+  await baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+}
+
+/** Rides north from `bas` metres by these steps, one fix a little over a second apart. Returns where it ends. */
+async function sur(baglam: BrowserContext, sayfa: Page, bas: number, adimlar: number[]): Promise<number> {
+  let m = bas;
+  for (const a of adimlar) {
+    m += a;
+    await sayfa.waitForTimeout(1150);
+    await konumaGit(baglam, m);
+  }
+  await sayfa.waitForTimeout(400);
+  return m;
+}
+
+/** Where a member's marker stands on the rider's map now (latitude), read back from the screen. */
+function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
+  return sayfa.evaluate((u) => {
+    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
+    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
+    if (!h || !el) return null;
+    const r = el.getBoundingClientRect();
+    const c = (document.querySelector('[data-test="harita"]') as HTMLElement).getBoundingClientRect();
+    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
+  }, uid);
+}
+
+/** Past the permission explanations before a ride, until the ride screen is there. */
+async function suruseGir(sayfa: Page): Promise<void> {
+  const harita = sayfa.locator('[data-test="harita-ekrani"]');
+  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
+    const devam = sayfa.locator('[data-test="izin-devam"]');
+    if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
+    await sayfa.waitForTimeout(500);
+  }
+  await harita.waitFor({ state: 'attached', timeout: 5000 });
+}
+
+async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
+  await sayfa
+    .locator('[data-test="ilk-surus-tamam"]')
+    .click({ timeout: 8000 })
+    .catch(() => {});
+}
+
+/** Reloads the page in the middle of the ride; the page asks first, the rider leaves. Gives the question's kind. */
+async function yenile(sayfa: Page): Promise<string | null> {
+  let soru: string | null = null;
+  sayfa.once('dialog', (d) => {
+    soru = d.type();
+    void d.accept();
+  });
+  await sayfa.reload();
+  return soru;
+}
+
+/** After the reload: the app asks about the cut-off ride; "Devam et" reopens it. */
+async function devamEt(sayfa: Page, ekran: string): Promise<void> {
+  const soru = sayfa.locator('[data-test="soru"]');
+  await soru.waitFor({ timeout: 30000 });
+  expect(await soru.innerText()).toContain('Sürüş yarım kaldı');
+  await ekranGoruntusu(sayfa, ekran);
+  await sayfa.locator('[data-test="soru-evet"]').click();
+  await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
+}
+
+async function suruslar(o: Ortam): Promise<Record<string, unknown>[]> {
+  const kullanicilar = ((await o.bulut.bolumler.veritabani.yonetici.get('kullanicilar')) ?? {}) as Record<string, { suruslar?: Record<string, Record<string, unknown>> }>;
+  return Object.values(kullanicilar).flatMap((k) => Object.values(k.suruslar ?? {}));
+}
+
+describe('a ride survives a reload', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('tek sürüş: sayfa yenilenince sürüş kaldığı mesafeyle sürer; "Bitir" tüm izle tek bir sürüş kaydeder', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await konumaGit(baglam, 0);
+    await girisYap(sayfa, 'selin@ornek.com', 'Selin');
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await suruseGir(sayfa);
+    await ilkBilgiyiKapat(sayfa);
+    const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
+
+    let m = await sur(baglam, sayfa, 0, [60, 60, 60]);
+    expect(await mesafe.innerText()).toBe('180 m');
+
+    expect(await yenile(sayfa)).toBe('beforeunload');
+    await devamEt(sayfa, 'surus-yarim-soru-telefon');
+    await expect.poll(() => mesafe.innerText(), { timeout: 10000 }).toBe('180 m');
+    await ilkBilgiyiKapat(sayfa);
+    m = await sur(baglam, sayfa, m, [60, 60]);
+    expect(await mesafe.innerText()).toBe('300 m');
+    await ekranGoruntusu(sayfa, 'surus-yarim-devam-telefon');
+
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="soru-evet"]').click();
+    await sayfa.locator('[data-test="ozet"]').waitFor();
+    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('300 m');
+    await ekranGoruntusu(sayfa, 'surus-yarim-ozet-telefon');
+    await expect.poll(async () => (await suruslar(o)).length, { timeout: 10000 }).toBe(1);
+    const [kayit] = await suruslar(o);
+    expect(kayit).toMatchObject({ mesafe: 300, grup: 'Tek sürüş' });
+    // the whole track: a point every 60 m from the start, before and after the reload (stored to about a metre)
+    const iz = rotaCoz(kayit.rota as string);
+    expect(iz.map((p) => Math.round((p.lat - BASLANGIC.latitude) / DERECE_M / 10) * 10)).toEqual([0, 60, 120, 180, 240, 300]);
+
+    // nothing is left to go on with: another reload asks nothing
+    await sayfa.locator('[data-test="ozet-ana"]').click();
+    await sayfa.reload();
+    await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+    await sayfa.waitForTimeout(2000);
+    expect(await sayfa.locator('[data-test="soru"]').count()).toBe(0);
+    expect(await suruslar(o)).toHaveLength(1);
+    await baglam.close();
+  });
+
+  it('grup sürüşü: yenilenen sürücü grubun sürüşüne döner, diğeri işaretinin yeniden hareket ettiğini görür', async () => {
+    const banu = await surucuAc(o);
+    await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
+    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await anaDugme.click();
+    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Boğaz Turu');
+    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
+    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+
+    const ali = await surucuAc(o);
+    await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
+    await ali.sayfa.locator('[data-test="katil"]').click();
+    await ali.sayfa.locator('[data-test="katil-kod"]').click();
+    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
+    await ali.sayfa.locator('[data-test="kod-katil"]').click();
+    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' }).waitFor({ timeout: 20000 });
+    const gruplar = ((await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) ?? {}) as Record<string, { uyeler?: Record<string, { ad?: string }> }>;
+    const aliUid = Object.values(gruplar)
+      .flatMap((g) => Object.entries(g.uyeler ?? {}))
+      .find(([, u]) => u.ad === 'Ali')![0];
+
+    await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
+    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    await anaDugme.click();
+    await suruseGir(banu.sayfa);
+    const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' });
+    await expect
+      .poll(
+        async () => {
+          await ali.sayfa.locator('[data-test="sekme-0"]').click();
+          return satir.innerText();
+        },
+        { timeout: 30000, interval: 1000 },
+      )
+      .toContain('CANLI');
+    await satir.locator('[data-test="canli-katil"]').click();
+    await suruseGir(ali.sayfa);
+    for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
+
+    // Ali rides 120 m; Banu sees him.
+    const aliIsareti = banu.sayfa.locator(`[data-test="uye-isareti"][data-uid="${aliUid}"]`);
+    await aliIsareti.waitFor({ timeout: 20000 });
+    let m = await sur(ali.baglam, ali.sayfa, 0, [60, 60, 5, 5]);
+    await expect.poll(async () => (await isaretEnlemi(banu.sayfa, aliUid)) ?? 0, { timeout: 10000 }).toBeGreaterThan(BASLANGIC.latitude + 100 * DERECE_M);
+
+    // Ali's page reloads; he goes on with the ride, back in the group's ride.
+    expect(await yenile(ali.sayfa)).toBe('beforeunload');
+    await devamEt(ali.sayfa, 'surus-yarim-grup-soru-telefon');
+    await ilkBilgiyiKapat(ali.sayfa);
+    expect(await ali.sayfa.locator('[data-test="surus-mesafe"]').innerText()).toBe('130 m');
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 10000 }).toContain('Boğaz Turu');
+    const once = (await isaretEnlemi(banu.sayfa, aliUid)) ?? BASLANGIC.latitude;
+    m = await sur(ali.baglam, ali.sayfa, m, [60, 60, 60, 5, 5]);
+    // Banu sees his marker move on again.
+    await expect.poll(async () => (await isaretEnlemi(banu.sayfa, aliUid)) ?? 0, { timeout: 15000 }).toBeGreaterThan(once + 150 * DERECE_M);
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('320 m');
+    await ekranGoruntusu(banu.sayfa, 'surus-yarim-grup-banu-telefon');
+    await ekranGoruntusu(ali.sayfa, 'surus-yarim-grup-ali-telefon');
+
+    await ali.baglam.close();
+    await banu.baglam.close();
+  });
+});

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
+import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
+import { KonumServisi } from './konum';
+import { PARCA_NOKTA, SurusKaydi } from './surus_kaydi';
+
+let d: BellekDosyalar;
+let k: SahteKonum;
+let ks: KonumServisi;
+let kayit: SurusKaydi;
+const KIMLIK = { grupId: 'g1', grupAdi: 'Pazar', internetsiz: false, grupKodu: null };
+const ADIM = 0.0003; // ≈ 33 m: every fix is a track point
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0) });
+  d = new BellekDosyalar();
+  dosyalariKur(d);
+  k = new SahteKonum();
+  konumKur(k);
+  ks = new KonumServisi();
+  kayit = new SurusKaydi();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  dosyalariKur(null);
+  konumKur(null);
+});
+
+async function sur(n: number, bas = 0): Promise<void> {
+  for (let i = bas; i < bas + n; i++) {
+    vi.advanceTimersByTime(1000);
+    k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now(), speed: 12 }));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  await kayit.yazildi();
+}
+
+describe('the running ride on disk', () => {
+  it('reads back the ride as it was: figures, the whole track, the group', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(2 * PARCA_NOKTA + 30);
+    const geri = await SurusKaydi.oku();
+    expect(geri).toMatchObject({ ...KIMLIK, baslangic: ks.baslangic, mesafe: ks.mesafe, maksHiz: ks.maksHiz, guncelleme: Date.now() });
+    expect(geri!.iz).toEqual(ks.iz);
+    expect(geri!.izZamanlari).toEqual(ks.izZamanlari);
+    expect(geri!.izYatislari).toEqual(ks.izYatislari);
+    expect(geri!.sonKonum).toEqual(ks.sonKonum);
+  });
+
+  it('each fix rewrites only the record and the last piece of the track, however long the ride', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(3 * PARCA_NOKTA + 10);
+    const yazilan: [string, number][] = [];
+    const yaz = d.yaz.bind(d);
+    vi.spyOn(d, 'yaz').mockImplementation(async (ad, veri) => {
+      yazilan.push([ad, veri.length]);
+      return yaz(ad, veri);
+    });
+    await sur(1, 3 * PARCA_NOKTA + 10);
+    expect(yazilan.map(([ad]) => ad)).toEqual(['surus/iz-3.json', 'surus/durum.json']);
+    // the last piece holds 11 points, not the ride's 311
+    expect(yazilan[0][1]).toBeLessThan(1000);
+  });
+
+  it('changes that come while a write runs are written together after it, never overlapping', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await kayit.yazildi();
+    let acik = 0;
+    let enCok = 0;
+    const yaz = d.yaz.bind(d);
+    vi.spyOn(d, 'yaz').mockImplementation(async (ad, veri) => {
+      enCok = Math.max(enCok, ++acik);
+      await new Promise((r) => setTimeout(r, 50));
+      await yaz(ad, veri);
+      acik--;
+    });
+    for (let i = 0; i < 5; i++) k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now() + i * 1000, speed: 12 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await kayit.yazildi();
+    expect(enCok).toBe(1);
+    expect((await SurusKaydi.oku())!.iz).toHaveLength(5);
+  });
+
+  it('a piece written after the record reads as no more than the record counts; a broken record reads as no ride', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(5);
+    const kayitli = await d.okuMetin('surus/durum.json');
+    await sur(3, 5);
+    await d.yaz('surus/durum.json', kayitli!);
+    expect((await SurusKaydi.oku())!.iz).toHaveLength(5);
+    for (const bozuk of ['{', '[]', '{"surum":2,"grupId":"g","grupAdi":"","guncelleme":1}', '{"surum":1,"grupId":5,"grupAdi":"","guncelleme":1}']) {
+      await d.yaz('surus/durum.json', bozuk);
+      expect(await SurusKaydi.oku()).toBeNull();
+    }
+  });
+
+  it('the end deletes every file; a failed write is tried again with the next change', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(PARCA_NOKTA + 5);
+    d.sonrakiYazmaHatasi();
+    await sur(1, PARCA_NOKTA + 5);
+    await sur(1, PARCA_NOKTA + 6);
+    expect((await SurusKaydi.oku())!.iz).toHaveLength(PARCA_NOKTA + 7);
+    await kayit.bitir();
+    expect(d.tumYollar).toEqual([]);
+    expect(await SurusKaydi.oku()).toBeNull();
+    // a later change of the tracker writes nothing
+    ks.sifirla();
+    await kayit.yazildi();
+    expect(d.tumYollar).toEqual([]);
+  });
+
+  it('the tracker takes a ride back and goes on measuring from its last fix', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(10);
+    const geri = (await SurusKaydi.oku())!;
+    const yeni = new KonumServisi();
+    yeni.geriYukle(geri);
+    expect(yeni.mesafe).toBe(ks.mesafe);
+    expect(yeni.iz).toEqual(ks.iz);
+    expect(yeni.sure).toBe(ks.sure);
+    await ks.durdur();
+    await yeni.baslat();
+    vi.advanceTimersByTime(1000);
+    k.konumVer(konumNoktasi(41 + 10 * ADIM, 29, { timestamp: Date.now(), speed: NaN }));
+    expect(yeni.mesafe).toBeCloseTo(ks.mesafe + (ks.mesafe / 9), 3);
+    expect(yeni.iz).toHaveLength(11);
+    expect(yeni.maksHiz).toBeGreaterThan(43);
+  });
+});

@@ -1,0 +1,257 @@
+// The running ride kept on disk, so that a reload or a closed tab loses
+// nothing: which ride it is (group, name), the tracker's figures and its
+// whole track. It is written through the files layer as the ride grows, and
+// read back when the app starts (see yarim_surus.ts).
+//
+// Files, in "surus/":
+// - "durum.json": the ride and the tracker's figures, a small record
+//   rewritten after each change;
+// - "iz-<n>.json": the track in pieces of `PARCA_NOKTA` points. A new track
+//   point rewrites only the last piece, so the work of one fix stays bounded
+//   however long the ride.
+// Writes never overlap: changes that come while one is being written are
+// written together right after it.
+import { dosyalar } from '../platform/dosyalar';
+import type { KonumNoktasi } from '../platform/konum';
+import type { Nokta } from '../routes/rota';
+import type { KonumServisi } from './konum';
+
+export const SURUS_KLASORU = 'surus';
+const DURUM_DOSYASI = `${SURUS_KLASORU}/durum.json`;
+export const PARCA_NOKTA = 100;
+const SURUM = 1;
+
+function parcaDosyasi(n: number): string {
+  return `${SURUS_KLASORU}/iz-${n}.json`;
+}
+
+/** Which ride this is: what the ride screen was opened with. */
+export interface SurusKimligi {
+  grupId: string;
+  grupAdi: string;
+  internetsiz: boolean;
+  grupKodu: string | null;
+}
+
+/** A ride read back from disk. */
+export interface KayitliSurus extends SurusKimligi {
+  /** The tracker's start time (ms since the epoch), or null before its first start. */
+  baslangic: number | null;
+  mesafe: number;
+  maksHiz: number;
+  sonKonum: KonumNoktasi | null;
+  /** When the ride was last written (ms since the epoch): about when it was cut off. */
+  guncelleme: number;
+  iz: Nokta[];
+  izZamanlari: number[];
+  izYatislari: number[];
+}
+
+type IzNoktasi = [number, number, number, number];
+
+function sayi(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function konumOku(v: unknown): KonumNoktasi | null {
+  if (!v || typeof v !== 'object') return null;
+  const o = v as Record<string, unknown>;
+  if (!sayi(o.latitude) || !sayi(o.longitude) || !sayi(o.accuracy) || !sayi(o.timestamp)) return null;
+  return {
+    latitude: o.latitude,
+    longitude: o.longitude,
+    accuracy: o.accuracy,
+    altitude: sayi(o.altitude) ? o.altitude : 0,
+    speed: sayi(o.speed) ? o.speed : NaN,
+    heading: sayi(o.heading) ? o.heading : NaN,
+    timestamp: o.timestamp,
+  };
+}
+
+function jsonOku(metin: string | null): unknown {
+  if (metin === null) return null;
+  try {
+    return JSON.parse(metin);
+  } catch {
+    return null;
+  }
+}
+
+export class SurusKaydi {
+  private static _ornek: SurusKaydi | null = null;
+  static get ornek(): SurusKaydi {
+    return (SurusKaydi._ornek ??= new SurusKaydi());
+  }
+
+  /** Replaces the shared keeper (tests); null makes a fresh one on next use. */
+  static kur(k: SurusKaydi | null): void {
+    SurusKaydi._ornek = k;
+  }
+
+  private _ks: KonumServisi | null = null;
+  private _kimlik: SurusKimligi | null = null;
+  private readonly _dinleyici = () => this._degisti();
+  /** Track points whose pieces are on disk, whole pieces only (a piece is rewritten until full). */
+  private _yazilanNokta = 0;
+  private _yaziyor: Promise<void> | null = null;
+  private _tekrar = false;
+
+  /** A ride is being kept. */
+  get acik(): boolean {
+    return this._ks !== null;
+  }
+
+  /** Starts keeping the tracker's ride (also one read back and put into the tracker again). */
+  baslat(kimlik: SurusKimligi, ks: KonumServisi): void {
+    if (this._ks) this._ks.removeListener(this._dinleyici);
+    this._kimlik = { ...kimlik };
+    this._ks = ks;
+    // A ride read back keeps its earlier pieces, which are already whole on disk.
+    this._yazilanNokta = Math.floor(ks.iz.length / PARCA_NOKTA) * PARCA_NOKTA;
+    ks.addListener(this._dinleyici);
+    this._degisti();
+  }
+
+  /** Stops keeping and deletes what was kept; waits for a write under way. */
+  async bitir(): Promise<void> {
+    this._ks?.removeListener(this._dinleyici);
+    this._ks = null;
+    this._kimlik = null;
+    this._tekrar = false;
+    try {
+      await this._yaziyor;
+    } catch {
+      // deleted below in any case
+    }
+    await SurusKaydi.sil();
+  }
+
+  /** Waits until every change so far is on disk (tests, and before leaving). */
+  async yazildi(): Promise<void> {
+    while (this._yaziyor) await this._yaziyor;
+  }
+
+  private _degisti(): void {
+    if (!this._ks) return;
+    if (this._yaziyor) {
+      this._tekrar = true;
+      return;
+    }
+    this._yaziyor = this._yaz()
+      .catch(() => {
+        // a full or failing disk: the next change tries again
+      })
+      .finally(() => {
+        this._yaziyor = null;
+        if (this._tekrar) {
+          this._tekrar = false;
+          this._degisti();
+        }
+      });
+  }
+
+  private async _yaz(): Promise<void> {
+    const ks = this._ks;
+    const kimlik = this._kimlik;
+    if (!ks || !kimlik) return;
+    const d = dosyalar();
+    const n = ks.iz.length;
+    // Only the pieces from the first one not yet whole on disk: normally just the last.
+    for (let bas = this._yazilanNokta; bas < n; bas += PARCA_NOKTA) {
+      const son = Math.min(n, bas + PARCA_NOKTA);
+      const noktalar: IzNoktasi[] = [];
+      for (let i = bas; i < son; i++) noktalar.push([ks.iz[i].lat, ks.iz[i].lng, ks.izZamanlari[i], ks.izYatislari[i]]);
+      const no = bas / PARCA_NOKTA;
+      await d.yaz(parcaDosyasi(no), JSON.stringify(noktalar));
+      if (!this._ks) return;
+      if (son - bas === PARCA_NOKTA) this._yazilanNokta = son;
+    }
+    const durum = {
+      surum: SURUM,
+      ...kimlik,
+      baslangic: ks.baslangic,
+      mesafe: ks.mesafe,
+      maksHiz: ks.maksHiz,
+      sonKonum: ks.sonKonum,
+      noktaSayisi: n,
+      guncelleme: Date.now(),
+    };
+    await d.yaz(DURUM_DOSYASI, JSON.stringify(durum));
+  }
+
+  /** The ride on disk, or null when there is none (or it cannot be read). */
+  static async oku(): Promise<KayitliSurus | null> {
+    const d = dosyalar();
+    let ham: unknown;
+    try {
+      ham = jsonOku(await d.okuMetin(DURUM_DOSYASI));
+    } catch {
+      return null;
+    }
+    if (!ham || typeof ham !== 'object') return null;
+    const o = ham as Record<string, unknown>;
+    if (o.surum !== SURUM || typeof o.grupId !== 'string' || typeof o.grupAdi !== 'string' || !sayi(o.guncelleme)) return null;
+    const noktaSayisi = sayi(o.noktaSayisi) && o.noktaSayisi >= 0 ? Math.floor(o.noktaSayisi) : 0;
+    const iz: Nokta[] = [];
+    const izZamanlari: number[] = [];
+    const izYatislari: number[] = [];
+    // The record counts the points it belongs with; a piece written after it may hold more.
+    parcalar: for (let no = 0; iz.length < noktaSayisi; no++) {
+      let parca: unknown;
+      try {
+        parca = jsonOku(await d.okuMetin(parcaDosyasi(no)));
+      } catch {
+        break;
+      }
+      if (!Array.isArray(parca)) break;
+      for (const p of parca) {
+        if (iz.length >= noktaSayisi) break parcalar;
+        if (!Array.isArray(p) || !p.slice(0, 4).every(sayi)) break parcalar;
+        iz.push({ lat: p[0], lng: p[1] });
+        izZamanlari.push(p[2]);
+        izYatislari.push(p[3]);
+      }
+      if (parca.length < PARCA_NOKTA) break;
+    }
+    return {
+      grupId: o.grupId,
+      grupAdi: o.grupAdi,
+      internetsiz: o.internetsiz === true,
+      grupKodu: typeof o.grupKodu === 'string' ? o.grupKodu : null,
+      baslangic: sayi(o.baslangic) ? o.baslangic : null,
+      mesafe: sayi(o.mesafe) && o.mesafe >= 0 ? o.mesafe : 0,
+      maksHiz: sayi(o.maksHiz) && o.maksHiz >= 0 ? o.maksHiz : 0,
+      sonKonum: konumOku(o.sonKonum),
+      guncelleme: o.guncelleme,
+      iz,
+      izZamanlari,
+      izYatislari,
+    };
+  }
+
+  /** Deletes every file of a kept ride. */
+  static async sil(): Promise<void> {
+    const d = dosyalar();
+    let adlar: string[] = [];
+    try {
+      adlar = await d.listele(SURUS_KLASORU);
+    } catch {
+      adlar = [];
+    }
+    // The record first: without it, stray pieces are never read.
+    try {
+      await d.sil(DURUM_DOSYASI);
+    } catch {
+      // tried again with the next ride's end
+    }
+    for (const ad of adlar) {
+      const yol = `${SURUS_KLASORU}/${ad}`;
+      if (yol === DURUM_DOSYASI) continue;
+      try {
+        await d.sil(yol);
+      } catch {
+        // a stray piece is overwritten or ignored
+      }
+    }
+  }
+}

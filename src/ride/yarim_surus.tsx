@@ -1,0 +1,103 @@
+// A ride cut off by a reload or a closed tab. When the app starts and finds
+// one on disk, it asks the rider whether to go on: "Devam et" puts the ride
+// back into the tracker and reopens the ride screen (a group ride rejoins its
+// group); "Bitir" saves it as the ride it was. A ride cut off longer ago than
+// the ride's own idle limit (the idle question after 10 minutes, the end 15
+// minutes later) is saved without asking.
+import { Gezgin, sayfa } from '../core/gezgin';
+import { mesafeYazisi, sureYazisi } from '../core/metin';
+import { Sunucu } from '../core/sunucu';
+import { Anilar } from '../memories/anilar';
+import { OzetEkrani } from '../memories/ozet';
+import { KonumServisi } from './konum';
+import { HaritaEkrani, Soru } from './screens/harita';
+import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
+import { SurusSonucu } from './surus_sonucu';
+
+/** A ride cut off longer ago than this ended by itself. */
+export const YARIM_SURUS_SINIRI_MS = 600_000 + 900_000;
+
+export const YARIM_KAYDEDILDI = 'Yarım kalan sürüşün kaydedildi.';
+export const YARIM_KISA = 'Yarım kalan sürüş çok kısaydı, kaydedilmedi.';
+
+function ad(k: KayitliSurus): string {
+  return k.grupAdi || 'Sürüş';
+}
+
+/** The ride as it was when it was cut off. */
+export function yarimSonucu(k: KayitliSurus, motor: string, ani: string | null = null): SurusSonucu {
+  return new SurusSonucu({
+    mesafe: k.mesafe,
+    sure: k.baslangic === null ? 0 : Math.max(0, k.guncelleme - k.baslangic),
+    maksHiz: k.maksHiz,
+    maksSol: 0,
+    maksSag: 0,
+    yatis: false,
+    rota: k.iz,
+    tarih: new Date(k.guncelleme),
+    grup: k.grupAdi,
+    motor,
+    ani,
+  });
+}
+
+/**
+ * Saves a cut-off ride like the end of a ride: a memory from 1000 m, the
+ * ride record from 200 m. The kept files go once the record is stored; a
+ * failure keeps them, so the next start offers the ride again.
+ */
+async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<void> {
+  const s = Sunucu.ornek;
+  let ani: string | null = null;
+  if (k.mesafe >= 1000) {
+    try {
+      ani = await Anilar.izKaydet(ad(k), k.grupId || null, k.iz, [], k.izZamanlari, k.maksHiz, 0, 0);
+    } catch {
+      ani = null;
+    }
+  }
+  const sonuc = yarimSonucu(k, s.aktifMotorAdi, ani);
+  if (k.mesafe >= 200) {
+    try {
+      await s.surusKaydet(sonuc);
+    } catch (e) {
+      g.mesajGoster(`Kaydedilemedi: ${e instanceof Error ? e.message : String(e)}`, { sureMs: 4000 });
+      return;
+    }
+  }
+  await SurusKaydi.sil();
+  if (ozetGoster && k.mesafe >= 100) void g.push(sayfa(() => <OzetEkrani sonuc={sonuc} yeniBitti veri={[0, 0]} />, { ad: 'ozet' }));
+  else g.mesajGoster(k.mesafe >= 200 ? YARIM_KAYDEDILDI : YARIM_KISA, { sureMs: 4000 });
+}
+
+/** Reopens the ride screen on the ride read back. */
+function surdur(k: KayitliSurus, g: Gezgin): void {
+  const ks = KonumServisi.ornek;
+  if (!ks.calisiyor) ks.geriYukle(k);
+  void g.push(
+    sayfa(() => <HaritaEkrani grupId={k.grupId} grupAdi={k.grupAdi} internetsiz={k.internetsiz} grupKodu={k.grupKodu} surdur />, { ad: 'harita' }),
+  );
+}
+
+/**
+ * Looks for a ride cut off in an earlier run of the app and deals with it.
+ * Called once by the home screen when it opens; `baglam` tells whether it is still shown.
+ */
+export async function yarimKalanSurus(baglam: { readonly mounted: boolean }, g: Gezgin = Gezgin.ornek): Promise<void> {
+  // A ride screen of this run keeps its own ride.
+  if (SurusKaydi.ornek.acik) return;
+  const k = await SurusKaydi.oku();
+  if (!k || !baglam.mounted || SurusKaydi.ornek.acik) return;
+  if (Date.now() - k.guncelleme > YARIM_SURUS_SINIRI_MS) {
+    await kaydet(k, g, false);
+    return;
+  }
+  const metin = `${ad(k)} sürüşün kapanmadan kesildi (${mesafeYazisi(k.mesafe)}, ${sureYazisi(Math.max(0, k.guncelleme - (k.baslangic ?? k.guncelleme)))}). Kaldığın yerden devam edelim mi?`;
+  const devam = await g.dialogGoster<boolean>((kapat) => <Soru baslik="Sürüş yarım kaldı" metin={metin} hayir="Bitir" evet="Devam et" kapat={kapat} />, {
+    disaridanKapanir: false,
+    geriIleKapanir: false,
+  });
+  if (!baglam.mounted || SurusKaydi.ornek.acik) return;
+  if (devam === true) surdur(k, g);
+  else await kaydet(k, g, true);
+}
