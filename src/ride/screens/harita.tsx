@@ -338,10 +338,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   get _pusula(): Pusula {
-    return (this._pusulaNesnesi ??= new Pusula(
-      (d) => this._pusulaDegisti(d),
-      () => this._sonPusulaDonusu,
-    ));
+    return (this._pusulaNesnesi ??= new Pusula((d) => this._pusulaDegisti(d)));
   }
 
   get _yasam(): Abonelik | null {
@@ -426,10 +423,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 8
     if (!ks.calisiyor && !w.surdur) {
       ks.sifirla();
-      YatisOlcer.sifirla();
+      YatisOlcer.ornek.sifirla();
     }
-    YatisOlcer.baslat();
-    ks.yatisKaynagi = () => YatisOlcer.tepeAl();
+    YatisOlcer.ornek.baslat();
+    ks.yatisKaynagi = () => YatisOlcer.ornek.tepeAl();
     // 9
     s.tut();
     ks.addListener(this._konumDinleyici);
@@ -507,7 +504,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
         this._kisaBildirim(metin, 15);
       },
     );
-    this._yorgunluk.baslat();
+    void this._yorgunluk.baslat().catch(() => {});
     // 22
     KazaAlgilayici.acikMi()
       .then((acik) => {
@@ -840,7 +837,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     }
     // 3
     const mesafe = ks.mesafe;
-    const kalibre = YatisOlcer.kalibre;
+    const yatis = YatisOlcer.ornek;
+    const kalibre = yatis.kalibre;
     let ani: string | null = null;
     if (mesafe >= 1000) {
       try {
@@ -851,8 +849,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
           kalibre ? [...ks.izYatislari] : [],
           [...ks.izZamanlari],
           ks.maksHiz,
-          kalibre ? YatisOlcer.maksSag : 0,
-          kalibre ? YatisOlcer.maksSol : 0,
+          kalibre ? yatis.maksSag : 0,
+          kalibre ? yatis.maksSol : 0,
         );
       } catch {
         ani = null;
@@ -863,8 +861,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       mesafe,
       sure: ks.sure,
       maksHiz: ks.maksHiz,
-      maksSol: YatisOlcer.maksSol,
-      maksSag: YatisOlcer.maksSag,
+      maksSol: kalibre ? yatis.maksSol : 0,
+      maksSag: kalibre ? yatis.maksSag : 0,
       yatis: kalibre,
       rota: ks.iz.map((p) => ({ ...p })),
       tarih: new Date(),
