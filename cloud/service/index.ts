@@ -23,6 +23,9 @@ import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
 import { ARSIV_YOLU, haritaArsivi } from './harita.js';
 import { disJsonCoz } from '../govde.js';
+import { yolServisi } from './yol_servisi.js';
+import { yerServisi } from './yer_servisi.js';
+import { aktariciServisi } from './aktarici.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -283,7 +286,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     return izleSayfasi(res, durum, `${onek}/izle/${kod}/konum`);
   }
 
-  async function yonlendir(req: IncomingMessage, res: ServerResponse, yol: string): Promise<boolean> {
+  async function yonlendir(req: IncomingMessage, res: ServerResponse, yol: string, url: URL): Promise<boolean> {
     const yontem = req.method ?? 'GET';
     const okuma = yontem === 'GET' || yontem === 'HEAD';
     if (yol === '/surum' && okuma) return surum(res);
@@ -293,6 +296,10 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (m && okuma) return katil(res, m[1]);
     m = /^\/izle\/([^/]+?)(\/konum)?\/?$/.exec(yol);
     if (m && okuma) return izle(res, m[1], !!m[2]);
+    // Stand-ins of the public map services (no token: the app calls them as outside services).
+    if (await yolServisi(req, res, url, yol)) return true;
+    if (okuma && (await yerServisi(res, url, yol))) return true;
+    if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);
       return apk(res);
@@ -318,7 +325,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
         return false;
       }
       try {
-        await yonlendir(req, res, yol);
+        await yonlendir(req, res, yol, url);
       } catch (e) {
         if (res.headersSent) {
           res.destroy();

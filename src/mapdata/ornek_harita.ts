@@ -168,6 +168,23 @@ export function ornekKatmanlar(): Record<string, FeatureCollection> {
         ],
         { kind: 'highway', name: 'D-100' },
       ),
+      // The Golden Horn's bridge from Eminönü to Karaköy
+      cizgi(
+        [
+          [28.9745, 41.02],
+          [28.975, 41.03],
+        ],
+        { kind: 'major_road', name: 'Galata Köprüsü' },
+      ),
+      // The toll motorway bridge over the Bosphorus, the one road between the two shores
+      cizgi(
+        [
+          [29.012, 41.054],
+          [29.05, 41.045],
+          [29.0525, 41.03],
+        ],
+        { kind: 'highway', name: '15 Temmuz Şehitler Köprüsü', toll: true },
+      ),
       ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) =>
         cizgi(
           [

@@ -173,3 +173,45 @@ describe('fetch against a real server', () => {
 it('the current instance is the double under Node', () => {
   expect(httpKatmani()).toBeInstanceOf(SahteHttp);
 });
+
+describe('redirects and the relay', () => {
+  const ARACI = 'https://bulut.test/servis/aktar';
+  const aktarilan = (durum: number, ek: Record<string, string> = {}, govde = '') => ({
+    basliklar: { 'x-aktar-durum': String(durum), 'content-type': 'text/plain', ...ek },
+    govde,
+  });
+
+  it('sends the request through the relay with its headers, and answers as the target did', async () => {
+    const h = new SahteHttp({ kullaniciAraci: 'Velkut/1.0' });
+    h.cevapla(ARACI, aktarilan(201, {}, 'tamam'));
+    const y = await h.istek({ url: 'https://yol.test/a?b=1&c=ç', yontem: 'POST', json: { x: 1 }, aktarici: ARACI });
+    const [i] = h.istekler;
+    expect(i.url).toBe(`${ARACI}?url=${encodeURIComponent('https://yol.test/a?b=1&c=ç')}`);
+    expect(i.yonlendirme).toBe('manual');
+    expect(i.basliklar).toEqual({ 'x-aktar-user-agent': 'Velkut/1.0', 'content-type': 'application/json' });
+    expect([y.durum, y.metin(), y.basliklar['x-aktar-durum']]).toEqual([201, 'tamam', undefined]);
+  });
+
+  it('hands a redirect back when asked, follows it otherwise', async () => {
+    const h = new SahteHttp();
+    h.cevapla((i) => i.url.includes(encodeURIComponent('https://a.test/')), aktarilan(302, { 'x-aktar-location': '/b' }));
+    h.cevapla((i) => i.url.includes(encodeURIComponent('https://a.test/b')), aktarilan(200, {}, 'son'));
+    const elle = await h.istek({ url: 'https://a.test/', yonlendirme: 'elle', aktarici: ARACI, durumDenetle: false });
+    expect([elle.durum, elle.basliklar.location]).toEqual([302, '/b']);
+    const izle = await h.istek({ url: 'https://a.test/', aktarici: ARACI });
+    expect([izle.durum, izle.metin()]).toEqual([200, 'son']);
+  });
+
+  it('a relay that cannot reach the target is an unreachable server', async () => {
+    const h = new SahteHttp();
+    h.cevapla(ARACI, { durum: 502, basliklar: { 'x-aktar-hata': 'erisilemez' } });
+    expect((await hataAl(h.istek({ url: 'https://a.test/', aktarici: ARACI }))).tur).toBe('ag');
+  });
+
+  it('asks the mover not to follow a redirect when told', async () => {
+    const h = new SahteHttp();
+    h.cevapla('https://a.test/', { durum: 301, basliklar: { location: 'https://b.test/' } });
+    const y = await h.istek({ url: 'https://a.test/', yonlendirme: 'elle', durumDenetle: false });
+    expect([y.durum, y.basliklar.location, h.istekler[0].yonlendirme]).toEqual([301, 'https://b.test/', 'manual']);
+  });
+});

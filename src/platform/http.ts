@@ -30,6 +30,14 @@ export interface HttpIstegi {
   /** When true (the default) a status outside 200–299 fails with an `HttpHatasi` of kind "durum". */
   durumDenetle?: boolean;
   sinyal?: AbortSignal;
+  /** "izle" (the default) follows redirects; "elle" hands a redirect back as the answer. */
+  yonlendirme?: 'izle' | 'elle';
+  /**
+   * Sends the request through this relay (the local cloud's "/aktar"), for
+   * what a browser cannot do itself: send the "User-Agent" header and read
+   * a redirect. The answer is the target's, as if asked directly.
+   */
+  aktarici?: string | null;
 }
 
 export class HttpYaniti {
@@ -116,6 +124,8 @@ export interface TasiyiciIstegi {
   basliklar: Record<string, string>;
   govde: HttpGovdesi;
   sinyal: AbortSignal;
+  /** "manual" hands a redirect back instead of following it. */
+  yonlendirme?: 'follow' | 'manual';
 }
 
 export interface TasiyiciYaniti {
@@ -148,7 +158,7 @@ export const fetchTasiyici: Tasiyici = async (i) => {
     headers: i.basliklar,
     body: i.govde === null ? undefined : (i.govde as BodyInit),
     signal: i.sinyal,
-    redirect: 'follow',
+    redirect: i.yonlendirme ?? 'follow',
   });
   const basliklar: Record<string, string> = {};
   yanit.headers.forEach((v, k) => (basliklar[k.toLowerCase()] = v));
@@ -246,14 +256,14 @@ export class HttpKatmani implements Http {
 
   /** Runs one request: the answer's head, then its body through `parcaAl`. */
   private async calistir(
-    i: { url: string; yontem: string; basliklar: Record<string, string>; govde: HttpGovdesi; sinyal?: AbortSignal },
+    i: { url: string; yontem: string; basliklar: Record<string, string>; govde: HttpGovdesi; sinyal?: AbortSignal; yonlendirme?: 'follow' | 'manual' },
     ms: number,
     bosta: boolean,
     govdeyle: (y: TasiyiciYaniti, d: Denetim) => Promise<void>,
   ): Promise<void> {
     const d = new Denetim(ms, i.sinyal);
     try {
-      const y = await this.tasiyici({ url: i.url, yontem: i.yontem, basliklar: i.basliklar, govde: i.govde, sinyal: d.sinyal });
+      const y = await this.tasiyici({ url: i.url, yontem: i.yontem, basliklar: i.basliklar, govde: i.govde, sinyal: d.sinyal, yonlendirme: i.yonlendirme });
       if (d.neden) throw new Error('kesildi');
       if (bosta) d.kur();
       await govdeyle(y, d);
@@ -266,7 +276,15 @@ export class HttpKatmani implements Http {
   }
 
   async istek(i: HttpIstegi): Promise<HttpYaniti> {
-    const basliklar = this.basliklarHazirla(i.basliklar);
+    const sonuc = i.aktarici ? await this._aktararak(i, i.aktarici) : await this._tekIstek(i, i.url, i.yonlendirme === 'elle' ? 'manual' : 'follow');
+    if (i.durumDenetle !== false && !sonuc.ok) {
+      throw new HttpHatasi('durum', durumMesaji(sonuc.durum), i.url, sonuc.durum, sonuc);
+    }
+    return sonuc;
+  }
+
+  private async _tekIstek(i: HttpIstegi, url: string, yonlendirme: 'follow' | 'manual', ekBasliklar?: Record<string, string>): Promise<HttpYaniti> {
+    const basliklar = ekBasliklar ?? this.basliklarHazirla(i.basliklar);
     let govde: HttpGovdesi = i.govde ?? null;
     if (i.json !== undefined) {
       govde = JSON.stringify(i.json);
@@ -274,7 +292,7 @@ export class HttpKatmani implements Http {
     }
     const yontem = (i.yontem ?? 'GET').toUpperCase();
     let sonuc!: HttpYaniti;
-    await this.calistir({ url: i.url, yontem, basliklar, govde, sinyal: i.sinyal }, i.zamanAsimiMs ?? 20_000, false, async (y, d) => {
+    await this.calistir({ url, yontem, basliklar, govde, sinyal: i.sinyal, yonlendirme }, i.zamanAsimiMs ?? 20_000, false, async (y, d) => {
       const parcalar: Uint8Array[] = [];
       let n = 0;
       for await (const p of y.govde) {
@@ -284,10 +302,35 @@ export class HttpKatmani implements Http {
       }
       sonuc = new HttpYaniti(y.durum, y.basliklar, birlestir(parcalar, n));
     });
-    if (i.durumDenetle !== false && !sonuc.ok) {
-      throw new HttpHatasi('durum', durumMesaji(sonuc.durum), i.url, sonuc.durum, sonuc);
-    }
     return sonuc;
+  }
+
+  /** One request through the relay; a redirect is followed here (at most 10) unless "elle" was asked. */
+  private async _aktararak(i: HttpIstegi, aktarici: string): Promise<HttpYaniti> {
+    let hedef = i.url;
+    let istek = i;
+    for (let adim = 0; ; adim++) {
+      const basliklar: Record<string, string> = {};
+      for (const [k, v] of Object.entries(this.basliklarHazirla(istek.basliklar))) {
+        basliklar[k === 'content-type' ? k : `x-aktar-${k}`] = v;
+      }
+      const ayrac = aktarici.includes('?') ? '&' : '?';
+      const y = await this._tekIstek(istek, `${aktarici}${ayrac}url=${encodeURIComponent(hedef)}`, 'manual', basliklar);
+      const durum = Number(y.basliklar['x-aktar-durum']);
+      if (y.durum !== 200 || !Number.isInteger(durum)) {
+        throw new HttpHatasi('ag', AG_MESAJI, i.url);
+      }
+      const cevapBasliklari: Record<string, string> = {};
+      for (const [k, v] of Object.entries(y.basliklar)) {
+        if (k === 'x-aktar-location') cevapBasliklari.location = v;
+        else if (!k.startsWith('x-aktar-') && k !== 'content-length') cevapBasliklari[k] = v;
+      }
+      const cevap = new HttpYaniti(durum, cevapBasliklari, y.govde);
+      const yer = cevapBasliklari.location;
+      if (i.yonlendirme === 'elle' || durum < 300 || durum >= 400 || !yer || adim >= 10) return cevap;
+      hedef = new URL(yer, hedef).toString();
+      if (durum !== 307 && durum !== 308) istek = { ...istek, yontem: 'GET', govde: null, json: undefined };
+    }
   }
 
   async indir(url: string, s: IndirmeSecenekleri = {}): Promise<IndirmeSonucu> {
