@@ -15,6 +15,7 @@
 // Errors are the engines' own: OSRM answers 400 {code, message}, Valhalla
 // 400 {error_code, error, status_code, status}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { disJsonCoz } from '../govde.js';
 import { ornekYolAgi, uzaklik, yon, type Agirliklar, type Kenar, type Konum, type YolAgi } from './yol_agi.js';
 
 const EN_FAZLA_KONUM = 25;
@@ -380,11 +381,12 @@ async function valhalla(req: IncomingMessage, res: ServerResponse): Promise<true
   }
   let g: unknown;
   try {
-    g = JSON.parse(Buffer.concat(parcalar).toString('utf8'));
+    g = disJsonCoz(Buffer.concat(parcalar).toString('utf8'));
   } catch {
     return valhallaHatasi(res, 100, 'Failed to parse json request');
   }
   const nesne = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  // prototype-free objects: every key read below is the sender's own or missing
   if (!nesne(g)) return valhallaHatasi(res, 100, 'Failed to parse json request');
   const yerler = g.locations;
   if (!Array.isArray(yerler) || yerler.length < 2) return valhallaHatasi(res, 120, 'Insufficient number of locations provided');
