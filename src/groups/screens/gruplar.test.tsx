@@ -268,6 +268,37 @@ describe('event rides', () => {
   });
 });
 
+describe('the event card waits for the group list', () => {
+  it.each([
+    ['while the first list loads', 'ilk'],
+    ['while a reload runs', 'yeniden'],
+    ['after the list failed', 'hata'],
+  ] as const)('no card %s, even for a rider already in the ride group', async (_ad, durumu) => {
+    vi.mocked(komsular.kuluplerimdekiEtkinlikler).mockResolvedValue([
+      { id: 'e1', ad: 'Bahar Turu', baslangic: Date.now(), katilimcilar: { ben: 'Ayşe' }, grupId: 'eg', grupKodu: 'EVT234' },
+    ]);
+    let bitir: (l: ReturnType<typeof grup>[]) => void = () => {};
+    const bekleyen = () => new Promise<ReturnType<typeof grup>[]>((ok) => (bitir = ok));
+    if (durumu === 'ilk') o.sunucu.gruplarim.mockImplementationOnce(bekleyen);
+    if (durumu === 'hata') o.sunucu.gruplar = new Error(YANIT_YOK);
+    else o.sunucu.gruplar = [grup('a')];
+    const { durum } = await sekmeAc();
+    if (durumu === 'yeniden') {
+      expect(durum.etkinlikKarti?.ad).toBe('Bahar Turu');
+      o.sunucu.gruplarim.mockImplementationOnce(bekleyen);
+      durum._yenile();
+      await bosalt(20);
+    }
+    expect(durum.etkinlikKarti).toBeNull();
+    if (durumu === 'hata') return;
+    // The answer has the rider in the ride group: still no card, nothing to rewrite.
+    bitir([grup('a'), grup('eg', { ad: 'Bahar Turu' })]);
+    await bosalt(20);
+    expect(durum._listeYuklu).toBe(true);
+    expect(durum.etkinlikKarti).toBeNull();
+  });
+});
+
 describe('joining by code', () => {
   it('" abc123 " joins the group of ABC123: "son_grup", the confirmation and a reload', async () => {
     o.sunucu.kodlar.set('ABC123', 'g9');

@@ -126,6 +126,8 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   _liste: GrupOzet[] | null = null;
   /** The failure of the newest load, or null. */
   _hata: string | null = null;
+  /** The newest load has answered with a list: only then is it known which groups the rider is in. */
+  _listeYuklu = false;
   _etkinlik: Promise<Etkinlik | null> | null = null;
   _etkinlikDegeri: Etkinlik | null = null;
   _sonGrup: string | null = null;
@@ -185,12 +187,14 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
 
   private _gruplariIzle(p: Promise<GrupOzet[]>): void {
     this._gruplar = p;
+    this._listeYuklu = false;
     p.then(
       (l) => {
         if (this._gruplar !== p) return;
         this.setState(() => {
           this._liste = l;
           this._hata = null;
+          this._listeYuklu = true;
         });
       },
       (e) => {
@@ -216,11 +220,15 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     return anaDugmeDurumu(this.secim);
   }
 
-  /** The event card's event: a running event ride whose group the rider is not in yet. */
+  /**
+   * The event card's event: a running event ride whose group the rider is not
+   * in yet. Decided only on the newest list once it has answered: while it
+   * loads (or after it failed) the rider may well be in that group already.
+   */
   get etkinlikKarti(): Etkinlik | null {
     const e = this._etkinlikDegeri;
-    if (!e) return null;
-    return (this._liste ?? []).some((g) => g.id === e.grupId) ? null : e;
+    if (!e || !this._listeYuklu || this._liste === null) return null;
+    return this._liste.some((g) => g.id === e.grupId) ? null : e;
   }
 
   _yenile(): void {
