@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { YerelKanallar, YontemKanali, kanalAltyapisiniKur } from './kanal';
-import { trafikEkle, veriKanaliniKur, type VeriOrtami } from './veri_kanali';
+import { kaynakTrafigiSayaci, trafikEkle, veriKanaliniKur, type VeriOrtami, type ZamanCizelgesi } from './veri_kanali';
 import { adrestekiPaylasim } from './paylas_kanali';
 
 afterEach(() => kanalAltyapisiniKur(null));
@@ -26,6 +26,43 @@ function ortam(d: Partial<VeriOrtami> = {}) {
   };
   return { o, kilitler, gizle: () => { gorunur = false; kilitler.forEach((k) => (k.released = true)); gorunurluk?.(); }, goster: () => { gorunur = true; gorunurluk?.(); } };
 }
+
+describe('traffic of the page\'s loads', () => {
+  /** A timeline whose buffer, like the browser's, keeps only the first 250 entries. */
+  function cizelge(gozlemci: boolean) {
+    const tum: { transferSize: number }[] = [];
+    let f: ((l: readonly { transferSize: number }[]) => void) | null = null;
+    return {
+      c: {
+        gozle: (g: typeof f) => (gozlemci ? ((f = g), true) : false),
+        kaynaklar: () => tum.slice(0, 250),
+        gezinti: () => ({ transferSize: 5000 }),
+      } as ZamanCizelgesi,
+      yukle(n: number, boyut: number) {
+        const yeni = Array.from({ length: n }, () => ({ transferSize: boyut }));
+        tum.push(...yeni);
+        f?.(yeni);
+      },
+    };
+  }
+
+  it('keeps counting past the timeline\'s full buffer, cached loads adding nothing', () => {
+    const z = cizelge(true);
+    const say = kaynakTrafigiSayaci(z.c);
+    z.yukle(200, 1000);
+    z.yukle(10, 0);
+    expect(say()).toEqual([5000 + 200_000, 201 * 400]);
+    z.yukle(300, 1000);
+    expect(say()).toEqual([5000 + 500_000, 501 * 400]);
+  });
+
+  it('without an observer reads what the buffer holds', () => {
+    const z = cizelge(false);
+    const say = kaynakTrafigiSayaci(z.c);
+    z.yukle(3, 1000);
+    expect(say()).toEqual([8000, 4 * 400]);
+  });
+});
 
 describe('the browser side of "velkut/veri"', () => {
   it('answers the methods callers rely on', async () => {

@@ -4,8 +4,9 @@
 // - battery and charging from the Battery Status API where the browser has it;
 // - keep-screen-on through the Screen Wake Lock (taken again when the page
 //   comes back, since the browser drops the lock when it is hidden);
-// - traffic totals: the transfer sizes of the page's resource loads
-//   (PerformanceResourceTiming) plus the socket bytes the app counts itself
+// - traffic totals: the transfer sizes of the page's resource loads, taken
+//   as they come from a PerformanceObserver (the timeline's own buffer stops
+//   at 250 entries), plus the socket bytes the app counts itself
 //   (`trafikEkle`), received and sent apart; "on mobile data" from the
 //   Network Information API;
 // - the microphone permission from the Permissions API.
@@ -63,29 +64,75 @@ export interface VeriOrtami {
 /** Header bytes of a request as the browser sends it, roughly; resource timing does not give them. */
 const ISTEK_BASLIGI = 400;
 
+interface Aktarim {
+  transferSize: number;
+}
+
+/** What the traffic count reads of the browser's performance timeline; the tests give their own. */
+export interface ZamanCizelgesi {
+  /**
+   * Calls `f` with every resource entry as it comes, those recorded before
+   * first; false when the browser has no observer for them.
+   */
+  gozle(f: (girdiler: readonly Aktarim[]) => void): boolean;
+  /** The resource entries the timeline still holds (it keeps only the first 250 or so). */
+  kaynaklar(): readonly Aktarim[];
+  /** The page's own load. */
+  gezinti(): Aktarim | undefined;
+}
+
+/**
+ * Received and sent bytes of the page's loads so far. Resource entries are
+ * summed as the observer hands them over, so the count keeps growing after
+ * the timeline's buffer is full; without an observer the buffer is read.
+ */
+export function kaynakTrafigiSayaci(c: ZamanCizelgesi): () => [number, number] {
+  let alinan = 0;
+  let gonderilen = 0;
+  const topla = (girdiler: readonly Aktarim[], t: [number, number]) => {
+    for (const e of girdiler) {
+      // A resource served from the cache has a transfer size of 0.
+      if (e.transferSize > 0) {
+        t[0] += e.transferSize;
+        t[1] += ISTEK_BASLIGI;
+      }
+    }
+    return t;
+  };
+  let gozleniyor = false;
+  try {
+    gozleniyor = c.gozle((l) => ([alinan, gonderilen] = topla(l, [alinan, gonderilen])));
+  } catch {
+    gozleniyor = false;
+  }
+  return () => {
+    try {
+      const t: [number, number] = gozleniyor ? [alinan, gonderilen] : topla(c.kaynaklar(), [0, 0]);
+      const g = c.gezinti();
+      return g ? topla([g], t) : t;
+    } catch {
+      // no resource timing in this browser
+      return [alinan, gonderilen];
+    }
+  };
+}
+
+function tarayiciCizelgesi(): ZamanCizelgesi {
+  return {
+    gozle(f) {
+      if (typeof PerformanceObserver !== 'function') return false;
+      const g = new PerformanceObserver((l) => f(l.getEntries() as PerformanceResourceTiming[]));
+      g.observe({ type: 'resource', buffered: true });
+      return true;
+    },
+    kaynaklar: () => performance.getEntriesByType('resource') as PerformanceResourceTiming[],
+    gezinti: () => performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined,
+  };
+}
+
 function tarayiciOrtami(): VeriOrtami {
   return {
-    kaynakTrafigi() {
-      let alinan = 0;
-      let gonderilen = 0;
-      try {
-        for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-          // A resource served from the cache has a transfer size of 0.
-          if (e.transferSize > 0) {
-            alinan += e.transferSize;
-            gonderilen += ISTEK_BASLIGI;
-          }
-        }
-        const gezinti = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        if (gezinti && gezinti.transferSize > 0) {
-          alinan += gezinti.transferSize;
-          gonderilen += ISTEK_BASLIGI;
-        }
-      } catch {
-        // no resource timing in this browser
-      }
-      return [alinan, gonderilen];
-    },
+    kaynakTrafigi: kaynakTrafigiSayaci(tarayiciCizelgesi()),
     mobilVeride() {
       const c = (navigator as Navigator & { connection?: { type?: string } }).connection;
       return c?.type === 'cellular';
