@@ -11,17 +11,26 @@ describe('uygulamanın açılışı', () => {
   });
 
   it('yeni sürücü: açılış en az 2 saniye, sonra giriş; girişsiz yol yolcu ekranına gider ve geri döner', async () => {
-    const { sayfa, baglam } = await surucuAc(o);
+    // The page runs on a paused fake clock: the splash must outlive 1999 ms of
+    // page time, whatever the load of this machine does to real time.
+    const { sayfa, baglam } = await surucuAc(o, undefined, undefined, async (b) => {
+      await b.clock.install();
+      await b.clock.pauseAt(Date.now() + 60_000);
+    });
     const acilis = sayfa.locator('[data-test="acilis-bekleme"]');
     await acilis.waitFor();
-    const goruldu = Date.now();
     expect(await sayfa.locator('[data-test="acilis"]').innerText()).toContain('VELKUT');
-    await sayfa.waitForTimeout(800); // past the fade-in
+    // Past the fade-in, which the compositor plays in real time.
+    await sayfa.clock.runFor(800);
+    await sayfa.waitForTimeout(800);
     await ekranGoruntusu(sayfa, 'acilis-telefon');
+    await sayfa.clock.runFor(1199);
+    await sayfa.waitForTimeout(300);
+    expect(await acilis.count()).toBe(1);
+    await sayfa.clock.resume();
 
     const giris = sayfa.locator('[data-test="giris"]');
     await giris.waitFor({ timeout: 20000 });
-    expect(Date.now() - goruldu).toBeGreaterThanOrEqual(1900);
     await sayfa.evaluate(() => document.fonts.ready);
     expect(await giris.innerText()).toContain("Velkut'a hoş geldin");
     await ekranGoruntusu(sayfa, 'giris-telefon');

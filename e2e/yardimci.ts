@@ -93,8 +93,11 @@ export interface Surucu {
   sayfa: Page;
 }
 
-/** Opens one rider: a fresh context (own storage) at a phone-sized viewport. */
-export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/'): Promise<Surucu> {
+/**
+ * Opens one rider: a fresh context (own storage) at a phone-sized viewport.
+ * `hazirla` sets the context up (a fake clock, say) before the page opens.
+ */
+export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/', hazirla?: (b: BrowserContext) => Promise<void>): Promise<Surucu> {
   const baglam = await o.tarayici.newContext({
     viewport: ekran,
     deviceScaleFactor: 2,
@@ -105,6 +108,7 @@ export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/'): Promise<Su
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: 41.0082, longitude: 28.9784, accuracy: 10 },
   });
+  await hazirla?.(baglam);
   const sayfa = await baglam.newPage();
   await sayfa.goto(o.bulut.adres + yol);
   return { baglam, sayfa };
