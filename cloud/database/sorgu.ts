@@ -136,3 +136,108 @@ export function sorguSonucu(dugum: Deger, anahtarlar: readonly string[]): Deger 
   for (const k of anahtarlar) sonuc[k] = dugum[k];
   return sonuc;
 }
+
+/** Names an ordering, so that listens with the same one at a location share an index. */
+export function dizinAnahtari(d: Dizin): string {
+  return d.tur === 'cocuk' ? 'c/' + d.yol.join('/') : d.tur;
+}
+
+/**
+ * The children of one location kept in the order of one index, updated child
+ * by child as writes come, so that a query's window is found by binary search
+ * instead of a scan and sort of every child.
+ */
+export class SiraliDizin {
+  private _ogeler: Oge[] = [];
+  private readonly _konum = new Map<string, Oge>();
+  private readonly _kars: (a: Oge, b: Oge) => number;
+
+  constructor(
+    readonly dizin: Dizin,
+    dugum: Deger,
+  ) {
+    this._kars = karsilastirici(dizin);
+    this.kur(dugum);
+  }
+
+  /** Builds the index afresh from the location's value. */
+  kur(dugum: Deger) {
+    this._ogeler = [];
+    this._konum.clear();
+    if (!nesneMi(dugum)) return;
+    for (const k of Object.keys(dugum)) {
+      const o = { k, v: dizinDegeri(this.dizin, k, dugum[k]) };
+      this._ogeler.push(o);
+      this._konum.set(k, o);
+    }
+    this._ogeler.sort(this._kars);
+  }
+
+  /** Child `k` now holds `cocuk` (null: it is gone). */
+  guncelle(k: string, cocuk: Deger) {
+    const eski = this._konum.get(k);
+    if (eski) {
+      this._ogeler.splice(this._ilk((o) => this._kars(o, eski) >= 0), 1);
+      this._konum.delete(k);
+    }
+    if (cocuk === null) return;
+    const o = { k, v: dizinDegeri(this.dizin, k, cocuk) };
+    this._ogeler.splice(
+      this._ilk((x) => this._kars(x, o) >= 0),
+      0,
+      o,
+    );
+    this._konum.set(k, o);
+  }
+
+  /** First position where `p` holds (`p` false then true along the order). */
+  private _ilk(p: (o: Oge) => boolean): number {
+    let lo = 0;
+    let hi = this._ogeler.length;
+    while (lo < hi) {
+      const orta = (lo + hi) >> 1;
+      if (p(this._ogeler[orta])) hi = orta;
+      else lo = orta + 1;
+    }
+    return lo;
+  }
+
+  private _sinirlar(s: Sorgu) {
+    const bas = s.bas && { k: s.dizin.tur === 'anahtar' ? (s.bas.deger as string) : s.bas.ad, v: s.bas.deger };
+    const son = s.son && { k: s.dizin.tur === 'anahtar' ? (s.son.deger as string) : s.son.ad, v: s.son.deger };
+    return { bas, son };
+  }
+
+  /** Keys of the children `s` selects, in query order: the same as `pencere` over the location. */
+  pencere(s: Sorgu): string[] {
+    const { bas, son } = this._sinirlar(s);
+    let lo = 0;
+    let hi = this._ogeler.length;
+    if (bas) lo = s.bas!.dahil ? this._ilk((o) => this._kars(o, bas) >= 0) : this._ilk((o) => this._kars(o, bas) > 0);
+    if (son) hi = s.son!.dahil ? this._ilk((o) => this._kars(o, son) > 0) : this._ilk((o) => this._kars(o, son) >= 0);
+    if (hi < lo) hi = lo;
+    if (s.sinir !== undefined && hi - lo > s.sinir) {
+      if (s.sagdan) lo = hi - s.sinir;
+      else hi = lo + s.sinir;
+    }
+    const sonuc: string[] = new Array(hi - lo);
+    for (let i = lo; i < hi; i++) sonuc[i - lo] = this._ogeler[i].k;
+    return sonuc;
+  }
+
+  /** Whether child `k` is within the bounds of `s` (for queries without a limit). */
+  icinde(k: string, s: Sorgu): boolean {
+    const o = this._konum.get(k);
+    if (!o) return false;
+    const { bas, son } = this._sinirlar(s);
+    if (bas) {
+      const c = this._kars(o, bas);
+      if (c < 0 || (c === 0 && !s.bas!.dahil)) return false;
+    }
+    if (son) {
+      const c = this._kars(o, son);
+      if (c > 0 || (c === 0 && !s.son!.dahil)) return false;
+    }
+    return true;
+  }
+}

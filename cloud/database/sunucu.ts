@@ -23,7 +23,7 @@ import {
   yolMetni,
   type Deger,
 } from './agac.js';
-import { pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
+import { SiraliDizin, dizinAnahtari, pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
 import type { Depo, Girdi } from './depo.js';
 
 export interface Sinirlar {
@@ -64,7 +64,7 @@ export const VARSAYILAN_SINIRLAR: Sinirlar = {
   mesajKovasi: 3000,
   saniyedeMesaj: 1000,
   hataEnFazla: 50,
-  tamponEnFazla: 64 * 1024 * 1024,
+  tamponEnFazla: 16 * 1024 * 1024,
   girissizMesajEnBuyuk: 64 * 1024,
   parcalarToplamEnBuyuk: 64 * 1024 * 1024,
   baglantiEnFazla: 4000,
@@ -97,7 +97,29 @@ interface Dinleme {
   sorgu?: Sorgu;
   sorguNesnesi?: unknown;
   pencere?: Set<string>;
+  /** The ordered index of the listened location the query's window is read from. */
+  dizin?: DizinKaydi;
   dugum: DinleyiciDugumu;
+  aktif: boolean;
+  /** Where this listen is entered in the index of what its read rules look at. */
+  bagimliliklar: BagimlilikDugumu[];
+  /** Its read rules use the clock: asked again before every push. */
+  zamanli: boolean;
+}
+
+interface DizinKaydi {
+  anahtar: string;
+  dizin: SiraliDizin;
+  sayi: number;
+}
+
+/** A trie of the locations listens' read rules read; `joker` stands for any one key. */
+interface BagimlilikDugumu {
+  ust: BagimlilikDugumu | null;
+  anahtar: string | null;
+  cocuk: Map<string, BagimlilikDugumu>;
+  joker: BagimlilikDugumu | null;
+  dinlemeler: Set<Dinleme>;
 }
 
 interface DinleyiciDugumu {
@@ -144,7 +166,8 @@ export class VeritabaniSunucusu {
   private readonly _denetci: YetkiDenetcisi;
   private readonly _baglantilar = new Map<string, Baglanti>();
   private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
-  private _denetimBekliyor = false;
+  private readonly _bagKok: BagimlilikDugumu = { ust: null, anahtar: null, cocuk: new Map(), joker: null, dinlemeler: new Set() };
+  private readonly _dizinler = new Map<string, DizinKaydi>();
   private readonly _adresler = new Map<string, number>();
   private _parcalarToplam = 0;
   private _ayrilmaToplam = 0;
@@ -287,11 +310,17 @@ export class VeritabaniSunucusu {
     }
   }
 
-  private _gonder(b: Baglanti, metin: string) {
+  /** Sends a frame: text, or text already encoded once for many listeners. */
+  private _gonder(b: Baglanti, metin: string | Buffer) {
     if (b.kapandi || b.ws.readyState !== WebSocket.OPEN) return;
     if (b.ws.bufferedAmount > this._sinir.tamponEnFazla) {
-      // A client that does not read its socket would hold the server's memory.
+      // A client that does not read its socket would hold the server's memory: its queue is bounded.
+      if (!this._o.sessiz) console.warn('veritabanı: gönderme kuyruğu dolan bağlantı kapatıldı');
       this._kapandi(b);
+      return;
+    }
+    if (typeof metin !== 'string') {
+      b.ws.send(metin, { binary: false });
       return;
     }
     if (metin.length <= PARCA) {
@@ -556,9 +585,11 @@ export class VeritabaniSunucusu {
     if (eski) this._dinlemeCikar(eski);
     const d = this._dinlemeEkle({ yol, yolStr: yolMetni(yol), b, etiket: etiket as number | undefined, sorgu, sorguNesnesi: g.q });
     b.dinlemeler.set(anahtar, d);
+    this._bagimlilikKaydet(d);
     const deger = oku(this._agac, yol);
     if (sorgu) {
-      const anahtarlar = pencere(deger, sorgu);
+      d.dizin = this._dizinAl(d.yolStr, sorgu, deger);
+      const anahtarlar = d.dizin.dizin.pencere(sorgu);
       d.pencere = new Set(anahtarlar);
       this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(deger, anahtarlar), t: etiket });
     } else {
@@ -586,7 +617,81 @@ export class VeritabaniSunucusu {
     this._cevap(b, r, 'ok', sorgu ? sorguSonucu(deger, pencere(deger, sorgu)) : deger);
   }
 
-  private _dinlemeEkle(d: Omit<Dinleme, 'dugum'>): Dinleme {
+  /** The shared ordered index of a location for an ordering, made on first use. */
+  private _dizinAl(yolStr: string, sorgu: Sorgu, deger: Deger): DizinKaydi {
+    const anahtar = yolStr + '|' + dizinAnahtari(sorgu.dizin);
+    let k = this._dizinler.get(anahtar);
+    if (!k) {
+      k = { anahtar, dizin: new SiraliDizin(sorgu.dizin, deger), sayi: 0 };
+      this._dizinler.set(anahtar, k);
+    }
+    k.sayi++;
+    return k;
+  }
+
+  /** Enters a client listen under every location its read rules look at. */
+  private _bagimlilikKaydet(d: Dinleme) {
+    this._bagimlilikSil(d);
+    const b = d.b!;
+    const bag = this._denetci.okumaBagimliliklari
+      ? this._denetci.okumaBagimliliklari(d.yol, b.auth)
+      : { yollar: [[]] as (string | null)[][], zamanli: true };
+    d.zamanli = bag.zamanli;
+    for (const y of bag.yollar) {
+      let n = this._bagKok;
+      for (const k of y) {
+        let c: BagimlilikDugumu | null | undefined = k === null ? n.joker : n.cocuk.get(k);
+        if (!c) {
+          c = { ust: n, anahtar: k, cocuk: new Map(), joker: null, dinlemeler: new Set() };
+          if (k === null) n.joker = c;
+          else n.cocuk.set(k, c);
+        }
+        n = c;
+      }
+      n.dinlemeler.add(d);
+      d.bagimliliklar.push(n);
+    }
+  }
+
+  private _bagimlilikSil(d: Dinleme) {
+    for (const bas of d.bagimliliklar) {
+      let n: BagimlilikDugumu | null = bas;
+      n.dinlemeler.delete(d);
+      while (n && n.ust && n.dinlemeler.size === 0 && n.cocuk.size === 0 && !n.joker) {
+        if (n.anahtar === null) n.ust.joker = null;
+        else n.ust.cocuk.delete(n.anahtar);
+        n = n.ust;
+      }
+    }
+    d.bagimliliklar = [];
+  }
+
+  /** Listens whose read rules look at a location a write at `yol` changes. */
+  private _bagimlilikTopla(yol: readonly string[], hedef: Set<Dinleme>) {
+    const git = (n: BagimlilikDugumu, i: number) => {
+      for (const d of n.dinlemeler) hedef.add(d);
+      if (i === yol.length) {
+        const alt = (m: BagimlilikDugumu) => {
+          for (const c of m.cocuk.values()) {
+            for (const d of c.dinlemeler) hedef.add(d);
+            alt(c);
+          }
+          if (m.joker) {
+            for (const d of m.joker.dinlemeler) hedef.add(d);
+            alt(m.joker);
+          }
+        };
+        alt(n);
+        return;
+      }
+      const c = n.cocuk.get(yol[i]);
+      if (c) git(c, i + 1);
+      if (n.joker) git(n.joker, i + 1);
+    };
+    git(this._bagKok, 0);
+  }
+
+  private _dinlemeEkle(d: Omit<Dinleme, 'dugum' | 'aktif' | 'bagimliliklar' | 'zamanli'>): Dinleme {
     let n = this._kok;
     for (const k of d.yol) {
       let c = n.cocuk.get(k);
@@ -598,11 +703,18 @@ export class VeritabaniSunucusu {
     }
     const tam = d as Dinleme;
     tam.dugum = n;
+    tam.aktif = true;
+    tam.bagimliliklar = [];
+    tam.zamanli = false;
     n.dinlemeler.add(tam);
     return tam;
   }
 
   private _dinlemeCikar(d: Dinleme) {
+    d.aktif = false;
+    this._bagimlilikSil(d);
+    if (d.dizin && --d.dizin.sayi === 0) this._dizinler.delete(d.dizin.anahtar);
+    d.dizin = undefined;
     let n: DinleyiciDugumu | null = d.dugum;
     n.dinlemeler.delete(d);
     while (n && n.ust && n.dinlemeler.size === 0 && n.cocuk.size === 0) {
@@ -621,20 +733,27 @@ export class VeritabaniSunucusu {
     this._itme(b, 'c', govde);
   }
 
-  /** Cancels the listens of `b` that its auth no longer lets it read. */
+  /** After an auth change: cancels the listens of `b` it may no longer read, and re-enters the others. */
   private _dinlemeleriDenetle(b: Baglanti) {
     if (this._denetci === herSeyeIzin) return;
-    for (const d of [...b.dinlemeler.values()]) if (!this._okunur(b.auth, d.yol)) this._iptal(d);
+    for (const d of [...b.dinlemeler.values()]) {
+      if (!this._okunur(b.auth, d.yol)) this._iptal(d);
+      else this._bagimlilikKaydet(d);
+    }
   }
 
-  /** After writes, rules that read other data may now refuse a listen: checked once per turn. */
-  private _tumDinlemeleriDenetle() {
-    if (this._denetci === herSeyeIzin || this._denetimBekliyor) return;
-    this._denetimBekliyor = true;
-    setImmediate(() => {
-      this._denetimBekliyor = false;
-      for (const b of this._baglantilar.values()) this._dinlemeleriDenetle(b);
-    });
+  /**
+   * After a write: asks the read rules again only for the listens whose rules
+   * look at a written location (a removed member's listens end here, at once).
+   */
+  private _yazidanSonraDenetle(girdiler: readonly Girdi[]) {
+    if (this._denetci === herSeyeIzin) return;
+    const etkilenen = new Set<Dinleme>();
+    for (const g of girdiler) this._bagimlilikTopla(g.yol, etkilenen);
+    for (const d of etkilenen) {
+      if (!d.aktif || !d.b || d.b.kapandi) continue;
+      if (!this._okunur(d.b.auth, d.yol)) this._iptal(d);
+    }
   }
 
   // ---- writes ----
@@ -754,11 +873,11 @@ export class VeritabaniSunucusu {
           for (const g of girdiler) m[g.yol.slice(taban.length).join('/')] = g.deger;
         }
         try {
+          this._yazidanSonraDenetle(girdiler);
           this._bildir(taban, girdiler, birlesim, m);
         } catch (err) {
           if (!this._o.sessiz) console.error('veritabanı: bildirim hatası', err);
         }
-        this._tumDinlemeleriDenetle();
       }
       sonra(e);
     });
@@ -777,15 +896,31 @@ export class VeritabaniSunucusu {
       if (n) altDinlemeler(n, etkilenen);
     }
     if (etkilenen.size === 0) return;
-    const cerceveler = new Map<string, string>();
+    // Each frame is encoded once and the same bytes go to every listener of it.
+    const cerceveler = new Map<string, string | Buffer>();
     const cerceve = (anahtar: string, yap: () => string) => {
       let c = cerceveler.get(anahtar);
       if (c === undefined) {
-        c = yap();
+        const metin = yap();
+        c = metin.length <= PARCA ? Buffer.from(metin, 'utf8') : metin;
         cerceveler.set(anahtar, c);
       }
       return c;
     };
+    const jsonlar = new Map<string, string>();
+    const json = (anahtar: string, v: () => Deger) => {
+      let j = jsonlar.get(anahtar);
+      if (j === undefined) {
+        j = JSON.stringify(v());
+        jsonlar.set(anahtar, j);
+      }
+      return j;
+    };
+    // Ordered indexes follow the write first, once each, whoever listens on them.
+    const dizinler = new Set<DizinKaydi>();
+    for (const d of etkilenen) if (d.dizin) dizinler.add(d.dizin);
+    for (const k of dizinler) this._dizinGuncelle(k, girdiler);
+
     const gonderilen = new Map<Baglanti, Set<string>>();
     const yonetim: Dinleme[] = [];
     for (const d of etkilenen) {
@@ -794,38 +929,21 @@ export class VeritabaniSunucusu {
         continue;
       }
       const b = d.b;
-      if (b.kapandi) continue;
-      if (!this._okunur(b.auth, d.yol)) {
+      if (b.kapandi || !d.aktif) continue;
+      if (d.zamanli && !this._okunur(b.auth, d.yol)) {
         this._iptal(d);
         continue;
       }
       const ustte = girdiler.some((g) => onEkMi(g.yol, d.yol));
       if (d.sorgu) {
-        const dugum = oku(this._agac, d.yol);
-        const yeni = pencere(dugum, d.sorgu);
-        const eski = d.pencere!;
-        const degisti = yeni.length !== eski.size || yeni.some((k) => !eski.has(k));
-        if (ustte || degisti) {
-          d.pencere = new Set(yeni);
-          this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(dugum, yeni), t: d.etiket });
-        } else {
-          const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
-          let var_ = false;
-          for (const g of girdiler) {
-            if (g.yol.length > d.yol.length && onEkMi(d.yol, g.yol) && eski.has(g.yol[d.yol.length])) {
-              m[g.yol.slice(d.yol.length).join('/')] = g.deger;
-              var_ = true;
-            }
-          }
-          if (var_) this._itme(b, 'm', { p: d.yolStr, d: m, t: d.etiket });
-        }
+        this._sorguBildir(d, girdiler, ustte, json);
         continue;
       }
       let anahtar: string;
       let yap: () => string;
       if (ustte) {
         anahtar = 'd' + d.yolStr;
-        yap = () => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: d.yolStr, d: oku(this._agac, d.yol) } } });
+        yap = () => `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(d.yolStr)},"d":${json(d.yolStr, () => oku(this._agac, d.yol))}}}}`;
       } else if (!birlesim) {
         anahtar = 'd' + yolMetni(taban);
         yap = () => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: yolMetni(taban), d: girdiler[0].deger } } });
@@ -852,6 +970,75 @@ export class VeritabaniSunucusu {
       } catch (e) {
         if (!this._o.sessiz) console.error('veritabanı: dinleyici hatası', e);
       }
+    }
+  }
+
+  /** Brings an ordered index up to date with a write (applied already to the tree). */
+  private _dizinGuncelle(k: DizinKaydi, girdiler: readonly Girdi[]) {
+    const yolStr = k.anahtar.slice(0, k.anahtar.lastIndexOf('|'));
+    const yol = yolStr === '/' ? [] : yolStr.slice(1).split('/');
+    if (girdiler.some((g) => onEkMi(g.yol, yol))) {
+      k.dizin.kur(oku(this._agac, yol));
+      return;
+    }
+    const cocuklar = new Set<string>();
+    for (const g of girdiler) if (g.yol.length > yol.length && onEkMi(yol, g.yol)) cocuklar.add(g.yol[yol.length]);
+    for (const c of cocuklar) k.dizin.guncelle(c, oku(this._agac, [...yol, c]));
+  }
+
+  /**
+   * Tells a query listener only what changed in its window: each child that
+   * left it (null), then each child in it that changed (at the written
+   * location), then each child that came in, so the client's window never
+   * holds more than its limit.
+   */
+  private _sorguBildir(d: Dinleme, girdiler: readonly Girdi[], ustte: boolean, json: (anahtar: string, v: () => Deger) => string) {
+    const b = d.b!;
+    const s = d.sorgu!;
+    const dizin = d.dizin!.dizin;
+    const eski = d.pencere!;
+    if (ustte) {
+      const yeni = dizin.pencere(s);
+      d.pencere = new Set(yeni);
+      this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(oku(this._agac, d.yol), yeni), t: d.etiket });
+      return;
+    }
+    const n = d.yol.length;
+    const dokunulan = new Set<string>();
+    for (const g of girdiler) if (g.yol.length > n && onEkMi(d.yol, g.yol)) dokunulan.add(g.yol[n]);
+    if (dokunulan.size === 0) return;
+    const cikan: string[] = [];
+    const giren: string[] = [];
+    const kalan: string[] = [];
+    if (s.sinir === undefined) {
+      for (const k of dokunulan) {
+        const icinde = dizin.icinde(k, s);
+        if (icinde && eski.has(k)) kalan.push(k);
+        else if (icinde) giren.push(k);
+        else if (eski.has(k)) cikan.push(k);
+      }
+    } else {
+      const yeni = new Set(dizin.pencere(s));
+      for (const k of eski) if (!yeni.has(k)) cikan.push(k);
+      for (const k of yeni) if (!eski.has(k)) giren.push(k);
+      for (const k of dokunulan) if (eski.has(k) && yeni.has(k)) kalan.push(k);
+    }
+    for (const k of cikan) eski.delete(k);
+    for (const k of giren) eski.add(k);
+    const etiket = d.etiket;
+    const gonder = (p: string, v: string) => this._gonder(b, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${v},"t":${etiket}}}}`);
+    for (const k of cikan) gonder(d.yolStr + (n ? '/' : '') + k, 'null');
+    for (const k of kalan) {
+      for (const g of girdiler) {
+        if (g.yol.length > n && g.yol[n] === k && onEkMi(d.yol, g.yol)) {
+          const p = yolMetni(g.yol);
+          gonder(p, json(p, () => g.deger));
+        }
+      }
+    }
+    for (const k of giren) {
+      const p = d.yolStr + (n ? '/' : '') + k;
+      gonder(p, json(p, () => oku(this._agac, [...d.yol, k])));
     }
   }
 

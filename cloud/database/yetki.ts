@@ -25,13 +25,26 @@ export interface YazmaIstegi {
   simdi: number;
 }
 
+/**
+ * What a read decision at a location can depend on: the tree locations it
+ * reads (a `null` key stands for any one key; a write at, above or below one
+ * of them may change the answer), and whether it reads the clock.
+ */
+export interface OkumaBagimliligi {
+  yollar: (string | null)[][];
+  zamanli: boolean;
+}
+
 export interface YetkiDenetcisi {
   okuyabilir(i: OkumaIstegi): boolean;
   yazabilir(i: YazmaIstegi): boolean;
+  /** Without it, every read decision counts as depending on everything. */
+  okumaBagimliliklari?(yol: readonly string[], auth: Kimlik | null): OkumaBagimliligi;
 }
 
 /** Everything allowed: for the local cloud's own tests of the wire protocol. */
 export const herSeyeIzin: YetkiDenetcisi = {
   okuyabilir: () => true,
   yazabilir: () => true,
+  okumaBagimliliklari: () => ({ yollar: [], zamanli: false }),
 };

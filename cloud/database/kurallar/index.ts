@@ -10,6 +10,8 @@ import type { AgacOkuyucu, OkumaIstegi, YazmaIstegi, YetkiDenetcisi } from '../y
 import { Konumlayici, KuralHatasi, jsonOku, type JDeger } from './json.js';
 import { ayristir, denetle, IfadeHatasi, type Dugum } from './ifade.js';
 import { Anlik, dogruMu, duzle, onbellekli, type Baglam } from './degerlendir.js';
+import { kuralBagimliligi, type KuralBagimliligi, type Sablon } from './bagimlilik.js';
+import type { OkumaBagimliligi } from '../yetki.js';
 
 export { KuralHatasi } from './json.js';
 
@@ -23,6 +25,14 @@ interface KuralDugumu {
   joker?: { ad: string; dugum: KuralDugumu };
   /** A ".validate" here or anywhere below. */
   dogrulamaAltta: boolean;
+  /** What the ".read" expression here reads. */
+  okuBagimliligi?: KuralBagimliligi;
+}
+
+function bagimliliklariBul(d: KuralDugumu, konum: Sablon[]) {
+  if (d.oku !== undefined && typeof d.oku !== 'boolean') d.okuBagimliligi = kuralBagimliligi(d.oku, konum);
+  for (const [k, c] of d.cocuklar) bagimliliklariBul(c, [...konum, { t: 'sabit', v: k }]);
+  if (d.joker) bagimliliklariBul(d.joker.dugum, [...konum, { t: 'degisken', ad: d.joker.ad }]);
 }
 
 const GECERSIZ_ANAHTAR = /[.#$\[\]/\x00-\x1f\x7f]/;
@@ -102,7 +112,35 @@ function esitMi(a: unknown, b: unknown): boolean {
 }
 
 export class Kurallar implements YetkiDenetcisi {
-  constructor(private readonly _kok: KuralDugumu) {}
+  constructor(private readonly _kok: KuralDugumu) {
+    bagimliliklariBul(_kok, []);
+  }
+
+  /** The locations whose change may change whether `auth` may read `yol`. */
+  okumaBagimliliklari(yol: readonly string[], auth: Kimlik | null): OkumaBagimliligi {
+    const uidMetni = auth ? String(authDegiskeni(auth)!.uid ?? '') : null;
+    const uid = uidMetni === null ? [null] : uidMetni.split('/').filter((k) => k !== '');
+    const yollar: (string | null)[][] = [];
+    let zamanli = false;
+    const herZaman = this._yuru(yol, (d, _derinlik, degiskenler) => {
+      if (d.oku === true) return true;
+      const b = d.okuBagimliligi;
+      if (!b) return;
+      zamanli ||= b.zamanli;
+      for (const sablon of b.yollar) {
+        const y: (string | null)[] = [];
+        for (const p of sablon) {
+          if (p.t === 'sabit') y.push(p.v);
+          else if (p.t === 'degisken') y.push(Object.hasOwn(degiskenler, p.ad) ? degiskenler[p.ad] : null);
+          else y.push(...uid);
+        }
+        yollar.push(y);
+      }
+    });
+    // A grant that needs nothing holds whatever is written.
+    if (herZaman) return { yollar: [], zamanli: false };
+    return { yollar, zamanli };
+  }
 
   private _uygula(k: Kural | undefined, b: Baglam): boolean {
     if (k === undefined) return false;
