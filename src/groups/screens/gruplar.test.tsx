@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { sekmeIstegi, sekmeSecildi } from '../../core/widgets';
@@ -164,8 +165,16 @@ describe('starting a ride', () => {
     await bosalt();
     const d = o.katman();
     expect(d?.tur).toBe('dialog');
+    const metin = renderToStaticMarkup(<>{d!.olustur(() => {})}</>);
+    expect(metin).toContain('Grubun kurucusu yok');
+    expect(metin).toContain('&quot;Eski&quot; grubunun kurucusu artık grupta değil, bu grupla sürüş başlatılamaz.');
+    // Nothing of a ride starts while the rider reads it, nor after.
+    expect(komsular.surusOncesi).not.toHaveBeenCalled();
+    expect(o.haritalar).toEqual([]);
     o.gezgin.removeRoute(d!);
     await bitti;
+    await bosalt();
+    expect(komsular.surusOncesi).not.toHaveBeenCalled();
     expect(o.sunucu.kurucusuzlariDenetle).toHaveBeenCalledWith([g], { simdi: true });
     expect(o.sunucu.gruplarim.mock.calls.length).toBe(okuma + 1);
     expect(o.haritalar).toEqual([]);

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu } from '../konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
-import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, konumDurumYazisi, konumKullanilir } from './harita_gorunumu';
+import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_gorunumu';
 import type { _HaritaEkraniState } from './harita';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('ride map view', () => {
   it('opens on the last fix, else on 41.0082, 28.9784, at zoom 15', () => {
@@ -60,12 +64,26 @@ describe('location warning and attribution', () => {
     expect(konumKullanilir(d)).toBe(evet);
   });
 
-  it('the warning says why and offers the settings and a retry', () => {
-    const cagri: string[] = [];
-    const html = renderToStaticMarkup(<IzinUyarisi ayarlariAc={() => cagri.push('ayar')} tekrarDene={() => cagri.push('tekrar')} />);
-    expect(html).toContain('Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.');
-    expect(html).toContain('Ayarları aç');
-    expect(html).toContain('Tekrar dene');
+  it('the warning says why; "Ayarları aç" opens the location settings, "Tekrar dene" starts the location again', async () => {
+    const ks = { ayarlariAc: vi.fn(async () => {}), baslat: vi.fn(async () => Promise.reject(new Error('izin yok'))) };
+    const kutu = document.createElement('div');
+    document.body.appendChild(kutu);
+    const kok = createRoot(kutu);
+    try {
+      await act(async () => kok.render(<IzinUyarisi {...izinEylemleri(ks)} />));
+      expect(kutu.textContent).toContain('Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.');
+      const ayarlar = kutu.querySelector<HTMLButtonElement>('[data-test="izin-ayarlar"]')!;
+      const tekrar = kutu.querySelector<HTMLButtonElement>('[data-test="izin-tekrar"]')!;
+      expect([ayarlar.textContent, tekrar.textContent]).toEqual(['Ayarları aç', 'Tekrar dene']);
+      await act(async () => ayarlar.click());
+      expect([ks.ayarlariAc.mock.calls.length, ks.baslat.mock.calls.length]).toEqual([1, 0]);
+      // A start that fails again is no unhandled failure.
+      await act(async () => tekrar.click());
+      expect([ks.ayarlariAc.mock.calls.length, ks.baslat.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      act(() => kok.unmount());
+      kutu.remove();
+    }
   });
 
   it('the full attribution names Protomaps and the OpenStreetMap contributors; the compact one is one line', () => {

@@ -440,7 +440,8 @@ export function IzinUyarisi({ ayarlariAc, tekrarDene }: { ayarlariAc: () => void
   );
 }
 
-function izinEylemleri(ks: KonumServisi) {
+/** The warning's buttons: the phone's location settings, and the location service started again. */
+export function izinEylemleri(ks: Pick<KonumServisi, 'ayarlariAc' | 'baslat'>) {
   return { ayarlariAc: () => void ks.ayarlariAc(), tekrarDene: () => void ks.baslat().catch(() => {}) };
 }
 

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
+import { IzinTuru, Izinler, SES_MOTORU_SORULDU, type IzinOrtami } from './izinler';
+
+const varsayilan = Izinler.ortam;
+let ayarlar: BellekAyarDeposu;
+let sorulan: IzinTuru[];
+let motorVar: boolean;
+let rol: string;
+
+beforeEach(() => {
+  ayarlar = new BellekAyarDeposu();
+  ayarDeposunuKur(ayarlar);
+  sorulan = [];
+  motorVar = false;
+  rol = '';
+  Izinler.ortam = {
+    ...varsayilan,
+    sesMotoruVar: async () => motorVar,
+    yolcu: () => ({ rol, durum: '', ad: '' }),
+    yolcuDurdur: vi.fn(async () => {}),
+  } as IzinOrtami;
+  vi.spyOn(Izinler, 'gerekceyleIste').mockImplementation(async (_b, tur) => {
+    sorulan.push(tur);
+    return true;
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Izinler.ortam = varsayilan;
+  ayarDeposunuKur(null);
+});
+
+const acik = { mounted: true };
+
+describe('the questions before a ride', () => {
+  it('a solo ride asks for the location and notifications only', async () => {
+    expect(await Izinler.surusOncesi(acik, false)).toBe(true);
+    expect(sorulan).toEqual([IzinTuru.konum, IzinTuru.bildirim]);
+    expect(await ayarlar.getBool(SES_MOTORU_SORULDU, false)).toBe(false);
+  });
+
+  it('a group ride adds the microphone, and the speech engine once only', async () => {
+    expect(await Izinler.surusOncesi(acik, true)).toBe(true);
+    expect(sorulan).toEqual([IzinTuru.konum, IzinTuru.bildirim, IzinTuru.mikrofon, IzinTuru.sesMotoru]);
+    expect(await ayarlar.getBool(SES_MOTORU_SORULDU, false)).toBe(true);
+    sorulan = [];
+    expect(await Izinler.surusOncesi(acik, true)).toBe(true);
+    expect(sorulan).toEqual([IzinTuru.konum, IzinTuru.bildirim, IzinTuru.mikrofon]);
+  });
+
+  it('an installed speech engine is never offered', async () => {
+    motorVar = true;
+    expect(await Izinler.surusOncesi(acik, true)).toBe(true);
+    expect(sorulan).toEqual([IzinTuru.konum, IzinTuru.bildirim, IzinTuru.mikrofon]);
+  });
+
+  it('a refused question does not stop the ride; a screen that went does', async () => {
+    vi.mocked(Izinler.gerekceyleIste).mockImplementation(async (_b, tur) => {
+      sorulan.push(tur);
+      return false;
+    });
+    expect(await Izinler.surusOncesi(acik, false)).toBe(true);
+    const ekran = { mounted: true };
+    sorulan = [];
+    vi.mocked(Izinler.gerekceyleIste).mockImplementation(async (_b, tur) => {
+      sorulan.push(tur);
+      ekran.mounted = false;
+      return true;
+    });
+    expect(await Izinler.surusOncesi(ekran, true)).toBe(false);
+    expect(sorulan).toEqual([IzinTuru.konum]);
+  });
+
+  it('with a passenger link a group ride asks to end it first; refused, nothing is asked', async () => {
+    rol = 'surucu';
+    const artci = vi.spyOn(Izinler, '_artciKapatilsinMi').mockResolvedValue(false);
+    expect(await Izinler.surusOncesi(acik, true)).toBe(false);
+    expect(sorulan).toEqual([]);
+    artci.mockResolvedValue(true);
+    expect(await Izinler.surusOncesi(acik, true)).toBe(true);
+    expect(Izinler.ortam.yolcuDurdur).toHaveBeenCalledTimes(1);
+    // A solo ride keeps the link.
+    expect(await Izinler.surusOncesi(acik, false)).toBe(true);
+    expect(artci).toHaveBeenCalledTimes(2);
+  });
+});
