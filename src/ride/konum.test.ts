@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SahteKonum, konumKur, konumNoktasi, mesafeArasi, type KonumNoktasi } from '../platform/konum';
-import { KonumDurumu, KonumServisi, suAnkiKonum } from './konum';
+import { KonumDurumu, KonumServisi, TazeHiz, suAnkiKonum } from './konum';
 
 let k: SahteKonum;
 let ks: KonumServisi;
@@ -206,5 +206,18 @@ describe('suAnkiKonum', () => {
     k.sonBilinen = eski;
     vi.spyOn(k, 'suAnkiKonum').mockRejectedValue(new Error('Konum alınamadı.'));
     expect(await suAnkiKonum()).toEqual({ lat: 3, lng: 3 });
+  });
+});
+
+describe('TazeHiz', () => {
+  it('gives the latest fix’s speed until the same fix has stood for 3 seconds, then 0; a new fix counts again', () => {
+    const h = new TazeHiz();
+    const a = konumNoktasi(41, 29, { speed: 10, timestamp: 0 });
+    expect(h.oku(null, 0)).toBe(0);
+    expect(h.oku(a, 1000)).toBe(36);
+    expect(h.oku(a, 3999)).toBe(36);
+    expect(h.oku(a, 4000)).toBe(0);
+    const b = konumNoktasi(41, 29.0001, { speed: 1, timestamp: 0 });
+    expect(h.oku(b, 5000)).toBeCloseTo(3.6);
   });
 });

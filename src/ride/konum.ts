@@ -26,6 +26,32 @@ export function kmS(n: { speed: number } | null | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
 }
 
+/** How long the tracker may hold back fixes before the rider counts as standing. */
+export const DURGUN_SAYILMA_MS = 3000;
+
+/**
+ * The speed of the tracker's latest fix in km/h for a sampler that asks
+ * every second, but 0 once that fix has stood for 3 seconds (timed by the
+ * phone's clock at the samples, not by the fix's own time stamp): the tracker
+ * asks a fix a second and holds back every fix within 2 m of the last one it
+ * passed, so a silent stream means the rider moved less than 2 m meanwhile.
+ * Without this a bike that stops at once keeps the speed of its last moving
+ * fix for as long as it stands.
+ */
+export class TazeHiz {
+  private _fix: KonumNoktasi | null = null;
+  private _gordu = 0;
+
+  oku(n: KonumNoktasi | null, simdi: number): number {
+    if (n !== this._fix) {
+      this._fix = n;
+      this._gordu = simdi;
+    }
+    if (!n || simdi - this._gordu >= DURGUN_SAYILMA_MS) return 0;
+    return kmS(n);
+  }
+}
+
 export function noktasi(n: KonumNoktasi): Nokta {
   return { lat: n.latitude, lng: n.longitude };
 }

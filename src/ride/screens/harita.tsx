@@ -48,7 +48,7 @@ import { Ipucu } from '../../onboarding/ipucu';
 import { Yakin } from '../../links/yakin';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
-import { KonumDurumu, KonumServisi, kmS, noktasi } from '../konum';
+import { KonumDurumu, KonumServisi, TazeHiz, kmS, noktasi } from '../konum';
 import { SurusServisi } from '../arka_plan';
 import type { KameraKontrolu } from '../kamera';
 import { SurusSonucu } from '../surus_sonucu';
@@ -509,8 +509,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     KazaAlgilayici.acikMi()
       .then((acik) => {
         if (!acik || !this._gosteriliyor) return;
+        const hiz = new TazeHiz();
         this._kaza = new KazaAlgilayici(
-          () => this._hiz,
+          () => hiz.oku(this._konumServisi.sonKonum, Date.now()),
           () => this._kazaAlgilandi(),
         );
         this._kaza.baslat();
