@@ -177,6 +177,12 @@ function iki(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** A local date: "07.03.2025". Takes a Date or milliseconds since the epoch. */
+export function gunYazisi(t: Date | number): string {
+  const d = typeof t === 'number' ? new Date(t) : t;
+  return `${iki(d.getDate())}.${iki(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
 /** A local date and time: "05.03.2024 09:07". Takes a Date or milliseconds since the epoch. */
 export function tarihYazisi(t: Date | number): string {
   const d = typeof t === 'number' ? new Date(t) : t;

@@ -183,8 +183,14 @@ function varsayilanlar(): Komsular {
       if (!tarayicidaMi()) return;
       await panoyaKopyalaTarayicida(metin);
     },
-    async rotalarim() {},
-    async rotaCiz() {
+    async rotalarim() {
+      const { RotalarimEkrani } = await import('../routes/screens/rotalarim');
+      await Gezgin.ornek.push(sayfa(() => createElement(RotalarimEkrani), { ad: 'rotalarim' }));
+    },
+    async rotaCiz(grupId, gununRotasi) {
+      const { RotaCizEkrani } = await import('../routes/screens/rota_ciz');
+      await Gezgin.ornek.push(sayfa(() => createElement(RotaCizEkrani, { grupId, gununRotasi }), { ad: 'rota-ciz' }));
+      // the plan is sent from the share sheet, which tells the rider itself
       return false;
     },
   };
