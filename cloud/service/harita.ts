@@ -16,8 +16,18 @@ function bitir(res: ServerResponse, durum: number, basliklar: Record<string, str
   return true;
 }
 
-/** Answers one archive request; the path was matched against `ARSIV_YOLU`. */
-export async function haritaArsivi(req: IncomingMessage, res: ServerResponse, klasor: string, etiket: string, ad: string): Promise<true> {
+/**
+ * Answers one archive request; the path was matched against `ARSIV_YOLU`.
+ * With `uzunluksuz` the whole file goes without a length (byte ranges still carry theirs).
+ */
+export async function haritaArsivi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  klasor: string,
+  etiket: string,
+  ad: string,
+  s: { uzunluksuz?: boolean } = {},
+): Promise<true> {
   if (!SURUM_ETIKETI.test(etiket) || !/^[a-z]{2,20}\.pmtiles$/.test(ad)) return bitir(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Yok');
   const dosya = path.join(klasor, etiket, ad);
   let boyut: number;
@@ -46,8 +56,9 @@ export async function haritaArsivi(req: IncomingMessage, res: ServerResponse, kl
     durum = 206;
   }
   const uzunluk = son - bas + 1;
-  const basliklar: Record<string, string | number> = { ...ortak, 'content-length': uzunluk };
+  const basliklar: Record<string, string | number> = { ...ortak };
   if (durum === 206) basliklar['content-range'] = `bytes ${bas}-${son}/${boyut}`;
+  if (durum === 206 || !s.uzunluksuz) basliklar['content-length'] = uzunluk;
   res.writeHead(durum, { 'cache-control': 'no-store', ...basliklar });
   if (req.method === 'HEAD' || uzunluk === 0) {
     res.end();

@@ -9,7 +9,9 @@
 //   guncelleme.json   {"surum": <build number>, "notlar": "<release notes>"}
 //   velkut.apk        the newest package, served by GET /guncelleme/apk
 //   surum.txt         the offline map release tag ("harita-" + 8 digits)
-//   <tag>/<region>.pmtiles  offline map archives, served whole or by ranges
+//   <tag>/<region>.pmtiles  offline map archives, served whole or by ranges,
+//                     and as the assets of the latest map data release under
+//                     "/surumler/" (see surumler.ts)
 //   sayaclar.json     the service's own counters behind "/kota"
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -22,6 +24,7 @@ import { bildirimGonder, IstekHatasi } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
 import { ARSIV_YOLU, haritaArsivi } from './harita.js';
+import { surumleriKur } from './surumler.js';
 import { disJsonCoz } from '../govde.js';
 import { yolServisi } from './yol_servisi.js';
 import { yerServisi } from './yer_servisi.js';
@@ -104,6 +107,8 @@ async function jsonGovde(req: IncomingMessage): Promise<Harita> {
 export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   fs.mkdirSync(o.klasor, { recursive: true });
   const onek = o.onek.replace(/\/+$/, '');
+  // The map data releases of the code-hosting service, from the same folder.
+  const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
@@ -290,6 +295,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     const yontem = req.method ?? 'GET';
     const okuma = yontem === 'GET' || yontem === 'HEAD';
     if (yol === '/surum' && okuma) return surum(res);
+    if (await surumler.istek(req, res, yol, url)) return true;
     const arsiv = ARSIV_YOLU.exec(yol);
     if (arsiv && okuma) return haritaArsivi(req, res, o.klasor, arsiv[1], arsiv[2]);
     let m = /^\/katil\/([^/]*)\/?$/.exec(yol);

@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import { Gezgin, dialogGoster, sayfa } from './gezgin';
 import { Anilar } from '../memories/anilar';
 import { Ipucu } from '../onboarding/ipucu';
-import { HaritaDeposu, haritaBolgeleri, type HaritaBolgesi } from '../mapdata/harita_deposu';
+import { HaritaDeposu, bolgeIndir, haritaBolgeleri, type HaritaBolgesi } from '../mapdata/harita_deposu';
 import { sartlarKabulMu, SartlarEkrani } from './screens/sartlar';
 
 type Herhangi = Record<string, unknown>;
@@ -32,7 +32,8 @@ export interface BolgeDeposu {
   bolgeler(): readonly HaritaBolgesi[];
   /** The server's size of a region's archive in bytes, or 0 when unknown. */
   boyut(id: string): number;
-  indir(id: string): void;
+  /** Downloads a region; the sentence for the rider when it has ended (null when none ran). */
+  indir(id: string): Promise<string | null>;
 }
 
 export interface AnaKomsular {
@@ -165,7 +166,7 @@ function varsayilanlar(): AnaKomsular {
         bolgeler: () => haritaBolgeleri,
         boyut: (id) => d.uzakBoyutlar.get(id) ?? 0,
         indir(id) {
-          void d.indir(id).catch(() => {});
+          return bolgeIndir(d, id).catch(() => null);
         },
       };
     },

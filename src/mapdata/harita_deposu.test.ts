@@ -7,9 +7,10 @@ import { HaritaDeposu, arsivBasligiDenetle, haritaBolgeleri, type BaglantiKaynag
 import { ParcaHatasi } from './harita_kaynaklari';
 import { ornekArsiv } from './ornek_harita';
 
-const API = 'https://api.github.com/repos/velkut/velkut-harita/releases/latest';
-const INDIR = 'https://github.com/velkut/velkut-harita/releases/latest/download/';
 const SERVIS = 'http://127.0.0.1:9/servis';
+// In the local system the releases come from the local cloud's stand-in.
+const API = `${SERVIS}/surumler/api/repos/velkut/velkut-harita/releases/latest`;
+const INDIR = `${SERVIS}/surumler/velkut/velkut-harita/releases/latest/download/`;
 
 let arsiv: Uint8Array; // a real sample archive, padded over 1 MB
 let dusukArsiv: Uint8Array; // the same area at zooms 0–5 only
@@ -226,6 +227,13 @@ describe('store rules', () => {
     d._agDurumu(['none']);
     d._agDurumu(['wifi']);
     expect(d.cevrimdisiKullan()).toBe(false);
+  });
+
+  it('releases come from the code-hosting service, or in the local system from the local cloud\'s stand-in', () => {
+    expect(HaritaDeposu.adres('ege')).toBe(`${SERVIS}/surumler/velkut/velkut-harita/releases/latest/download/ege.pmtiles`);
+    bulutAyarlariniKur({ secenekler: {}, yerelKoken: null, servisAdresi: 'https://servis.ornek', googleIstemcisi: '' });
+    expect(HaritaDeposu.adres('ege')).toBe('https://github.com/velkut/velkut-harita/releases/latest/download/ege.pmtiles');
+    expect(HaritaDeposu.kaynakAyarlari.api).toBe('https://api.github.com');
   });
 
   it('tags: update check and date text', () => {

@@ -100,6 +100,19 @@ function hataMetni(e: unknown): string {
   return m.replace('Exception: ', '');
 }
 
+/** The account and repository of the map data releases. */
+export const HARITA_HESABI = 'velkut';
+export const HARITA_DEPOSU = 'velkut-harita';
+
+function varsayilanKaynak(): HaritaKaynakAyarlari {
+  const b = bulutAyarlari();
+  if (b.yerelKoken) {
+    const k = `${b.servisAdresi}/surumler`;
+    return { site: k, api: `${k}/api`, hesap: HARITA_HESABI, depo: HARITA_DEPOSU };
+  }
+  return { site: 'https://github.com', api: 'https://api.github.com', hesap: HARITA_HESABI, depo: HARITA_DEPOSU };
+}
+
 export class HaritaDeposu extends DegisimBildirici {
   private static _ornek: HaritaDeposu | null = null;
   static get ornek(): HaritaDeposu {
@@ -110,12 +123,20 @@ export class HaritaDeposu extends DegisimBildirici {
     HaritaDeposu._ornek = d;
   }
 
-  static kaynakAyarlari: HaritaKaynakAyarlari = {
-    site: 'https://github.com',
-    api: 'https://api.github.com',
-    hesap: 'velkut',
-    depo: 'velkut-harita',
-  };
+  private static _kaynak: HaritaKaynakAyarlari | null = null;
+
+  /**
+   * Where the map data releases come from: the code-hosting service, or in
+   * the local system the local cloud's stand-in for its releases.
+   * Setting it replaces the default (null goes back to it).
+   */
+  static get kaynakAyarlari(): HaritaKaynakAyarlari {
+    return HaritaDeposu._kaynak ?? varsayilanKaynak();
+  }
+
+  static set kaynakAyarlari(a: HaritaKaynakAyarlari | null) {
+    HaritaDeposu._kaynak = a;
+  }
 
   /** Records a failure in the app's error log (tests replace it). */
   static hataKaydi: (yer: string, e: unknown) => void = (yer, e) => {
@@ -558,6 +579,19 @@ export class HaritaDeposu extends DegisimBildirici {
     this._bolgeli = null;
     this._zemin = null;
   }
+}
+
+/**
+ * Downloads a region for the screen that asked and gives the sentence to
+ * show the rider when it has ended: that it landed, or why it failed.
+ * Null when no download ran (another one was running, or no such region).
+ */
+export async function bolgeIndir(d: HaritaDeposu, id: string): Promise<string | null> {
+  const bolge = haritaBolgeleri.find((b) => b.id === id);
+  if (!bolge || d.indirilenBolge !== null) return null;
+  await d.indir(id);
+  if (d.hataBolge === id && d.hata !== null) return `${bolge.ad} haritası indirilemedi: ${d.hata}`;
+  return d.indirildi(id) ? `${bolge.ad} haritası indirildi.` : null;
 }
 
 /** The overview archive shipped with the app. */

@@ -11,6 +11,8 @@ import { kaydirmaKilidi } from '../ana_sinyalleri';
 import { _AnaEkranState } from './ana';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { DavetLinki } from '../../groups/davet_link';
+import { SahteKonum, konumKur, konumNoktasi } from '../../platform/konum';
+import { haritaBolgeleri } from '../../mapdata/harita_deposu';
 
 function sahteSunucu(ek: Record<string, unknown> = {}) {
   return {
@@ -180,5 +182,27 @@ describe('joining by an invitation link', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(katil).toHaveBeenCalledWith('ABC123');
     expect(anlatim).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the region map offer', () => {
+  it('after "İndir" the home screen tells how the download ended', async () => {
+    konumKur(Object.assign(new SahteKonum(), { sonBilinen: konumNoktasi(41, 29, { timestamp: Date.now() }) }));
+    let bitir: (m: string | null) => void = () => {};
+    const indir = vi.fn(() => new Promise<string | null>((r) => (bitir = r)));
+    anaKomsulariniKur({
+      bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, indir }),
+    });
+    await vi.advanceTimersByTimeAsync(3_000);
+    const r = Gezgin.ornek.yigin.at(-1);
+    expect(renderToStaticMarkup(<>{r!.olustur(() => {})}</>)).toContain('Marmara haritası indirilsin mi?');
+    Gezgin.ornek.pop(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(indir).toHaveBeenCalledWith('marmara');
+    expect(Gezgin.ornek.mesaj.value?.metin).toContain('Harita iniyor.');
+    bitir('Marmara haritası indirilemedi: Bu bölgenin haritası henüz hazır değil');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Gezgin.ornek.mesaj.value?.metin).toBe('Marmara haritası indirilemedi: Bu bölgenin haritası henüz hazır değil');
+    konumKur(null);
   });
 });

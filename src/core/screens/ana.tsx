@@ -651,8 +651,11 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
         </Pencere>
       ));
       if (c !== true) return;
-      d.indir(b.id);
+      const bitti = d.indir(b.id);
       if (this.mounted) mesajGoster('Harita iniyor. İlerlemeyi Profil > Çevrimdışı harita\'da görebilirsin.');
+      // How it ended, on this screen: a failure in the rider's words, or that the map is there.
+      const sonuc = await bitti;
+      if (sonuc && this.mounted) mesajGoster(sonuc);
     } catch {
       // the offer is silent
     }

@@ -41,7 +41,7 @@ import { SesCalar } from '../../audio/ses_calar';
 import { VirajAyari, VirajUyarici } from '../../mapdata/viraj';
 import { KameraDeposu } from '../../mapdata/kamera_deposu';
 import { TehlikeDeposu, type Tehlike } from '../../mapdata/tehlike_deposu';
-import { HaritaDeposu } from '../../mapdata/harita_deposu';
+import { HaritaDeposu, bolgeIndir } from '../../mapdata/harita_deposu';
 import { Anilar } from '../../memories/anilar';
 import { OzetEkrani } from '../../memories/ozet';
 import { Ipucu } from '../../onboarding/ipucu';
@@ -993,7 +993,17 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const ek = boyut !== undefined && boyut >= 1 ? ` (${Math.round(boyut / 1_048_576)} MB)` : '';
     this.gezgin.mesajGoster(`${bolge.ad} haritası telefonda yok. İndirirsen internet kesilince de harita görünür${ek}.`, {
       sureMs: 12_000,
-      eylem: { etiket: 'İndir', basinca: () => void depo.indir(bolge.id).catch(() => {}) },
+      eylem: {
+        etiket: 'İndir',
+        basinca: () =>
+          void bolgeIndir(depo, bolge.id).then(
+            (m) => {
+              // How the download ended, told on the ride screen that started it.
+              if (m && this._gosteriliyor) this.gezgin.mesajGoster(m, { sureMs: 4000 });
+            },
+            () => {},
+          ),
+      },
     });
   }
 
