@@ -116,6 +116,20 @@ describe('the running ride on disk', () => {
     expect(d.tumYollar).toEqual([]);
   });
 
+  it('a ride started while the previous one is still being deleted keeps its own files', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(3);
+    const biten = kayit.bitir();
+    ks.sifirla();
+    kayit.baslat({ ...KIMLIK, grupAdi: 'Yeni' }, ks);
+    await biten;
+    await sur(2, 10);
+    const geri = await SurusKaydi.oku();
+    expect(geri?.grupAdi).toBe('Yeni');
+    expect(geri?.iz).toHaveLength(2);
+  });
+
   it('the tracker takes a ride back and goes on measuring from its last fix', async () => {
     await ks.baslat();
     kayit.baslat(KIMLIK, ks);

@@ -95,6 +95,8 @@ export class SurusKaydi {
   private _yazilanNokta = 0;
   private _yaziyor: Promise<void> | null = null;
   private _tekrar = false;
+  /** Grows with every start and end, so a write of an earlier ride stops. */
+  private _nesil = 0;
 
   /** A ride is being kept. */
   get acik(): boolean {
@@ -106,6 +108,7 @@ export class SurusKaydi {
     if (this._ks) this._ks.removeListener(this._dinleyici);
     this._kimlik = { ...kimlik };
     this._ks = ks;
+    this._nesil++;
     // A ride read back keeps its earlier pieces, which are already whole on disk.
     this._yazilanNokta = Math.floor(ks.iz.length / PARCA_NOKTA) * PARCA_NOKTA;
     ks.addListener(this._dinleyici);
@@ -118,12 +121,14 @@ export class SurusKaydi {
     this._ks = null;
     this._kimlik = null;
     this._tekrar = false;
+    this._nesil++;
     try {
       await this._yaziyor;
     } catch {
       // deleted below in any case
     }
-    await SurusKaydi.sil();
+    // A ride started meanwhile owns the files now (its record counts its own points).
+    if (this._ks === null) await SurusKaydi.sil();
   }
 
   /** Waits until every change so far is on disk (tests, and before leaving). */
@@ -153,6 +158,7 @@ export class SurusKaydi {
   private async _yaz(): Promise<void> {
     const ks = this._ks;
     const kimlik = this._kimlik;
+    const nesil = this._nesil;
     if (!ks || !kimlik) return;
     const d = dosyalar();
     const n = ks.iz.length;
@@ -163,7 +169,8 @@ export class SurusKaydi {
       for (let i = bas; i < son; i++) noktalar.push([ks.iz[i].lat, ks.iz[i].lng, ks.izZamanlari[i], ks.izYatislari[i]]);
       const no = bas / PARCA_NOKTA;
       await d.yaz(parcaDosyasi(no), JSON.stringify(noktalar));
-      if (!this._ks) return;
+      // A ride ended (or replaced) meanwhile writes no more.
+      if (this._nesil !== nesil) return;
       if (son - bas === PARCA_NOKTA) this._yazilanNokta = son;
     }
     const durum = {
@@ -176,6 +183,7 @@ export class SurusKaydi {
       noktaSayisi: n,
       guncelleme: Date.now(),
     };
+    if (this._nesil !== nesil) return;
     await d.yaz(DURUM_DOSYASI, JSON.stringify(durum));
   }
 
