@@ -495,8 +495,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 20
     if (!this._tek) this._grubuDinle();
     // 21
+    // A break shows as a silent tracker, not as a slow last fix (see `TazeHiz`).
+    const molaHizi = new TazeHiz();
     this._yorgunluk = new YorgunlukUyarisi(
-      () => this._hiz,
+      () => molaHizi.oku(this._konumServisi.sonKonum, Date.now()),
       () => this._nokta,
       (metin) => {
         this._sonHaber = 'Mola zamanı';
