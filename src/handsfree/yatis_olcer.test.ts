@@ -3,6 +3,8 @@ import { SahteHareket, hareketSensorleriniKur, type HareketIzi } from '../platfo
 import { KALIBRASYON_ORNEGI, YatisHesaplayici, YatisOlcer } from './yatis_olcer';
 import { YatisGostergesi, _aci, type Cizim } from './yatis_gostergesi';
 import { IZLER, izHizi } from './izler/izler';
+import { KonumServisi } from '../ride/konum';
+import { konumNoktasi } from '../platform/konum';
 
 let sensor: SahteHareket;
 
@@ -172,6 +174,24 @@ describe('lean, maxima and peak', () => {
     vi.advanceTimersByTime(1000);
     expect(dinleyici.mock.calls.length).toBeGreaterThanOrEqual(9);
     expect(dinleyici.mock.calls.length).toBeLessThanOrEqual(11);
+  });
+
+  it("reads the tracker's latest fix in m/s: 0 without a usable speed or once the fix has stood for 3 s", () => {
+    KonumServisi.kur(null);
+    const olcer = new YatisOlcer();
+    const ks = KonumServisi.ornek;
+    expect(olcer.hizKaynagi()).toBe(0);
+    ks.sonKonum = konumNoktasi(39.9, 32.8, { speed: 12.5 });
+    expect(olcer.hizKaynagi()).toBeCloseTo(12.5, 9);
+    vi.advanceTimersByTime(2999);
+    expect(olcer.hizKaynagi()).toBeCloseTo(12.5, 9);
+    vi.advanceTimersByTime(1);
+    expect(olcer.hizKaynagi()).toBe(0);
+    ks.sonKonum = konumNoktasi(39.9, 32.8, { speed: -1 });
+    expect(olcer.hizKaynagi()).toBe(0);
+    ks.sonKonum = konumNoktasi(39.9, 32.8, { speed: NaN });
+    expect(olcer.hizKaynagi()).toBe(0);
+    KonumServisi.kur(null);
   });
 
   it('a vote below −50 flips the sign, takes the curve lean and restarts the vote', () => {

@@ -9,7 +9,7 @@
 // right lean and the peak the tracker takes with each stored track point.
 import { DegisimBildirici } from '../core/deger';
 import { hareketSensorleri, type SensorOlayi } from '../platform/hareket';
-import { KonumServisi } from '../ride/konum';
+import { KonumServisi, TazeHiz } from '../ride/konum';
 
 /** A small immutable three-component vector. */
 export class _V {
@@ -155,10 +155,15 @@ export class YatisHesaplayici {
   }
 }
 
-/** Speed of the tracker's latest fix in m/s; 0 without one or when it is negative or not a number. */
+const izleyiciTazeHizi = new TazeHiz();
+
+/**
+ * Speed of the tracker's latest fix in m/s; 0 without one, when it is
+ * negative or not a number, and once the tracker has held fixes back for
+ * 3 seconds (the bike stands: a phone handled at a stop measures no lean).
+ */
 function izleyiciHizi(): number {
-  const s = KonumServisi.ornek.sonKonum?.speed;
-  return typeof s === 'number' && Number.isFinite(s) && s >= 0 ? s : 0;
+  return izleyiciTazeHizi.oku(KonumServisi.ornek.sonKonum, Date.now()) / 3.6;
 }
 
 const SENSOR_PERIYODU_MS = 20;
