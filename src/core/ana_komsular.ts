@@ -118,8 +118,11 @@ function varsayilanlar(): AnaKomsular {
     },
     ziyaretTakibiBaslat() {},
     async haritaEkrani(grupId, grupAdi) {
+      // One ride at a time: with a ride screen open, nothing opens.
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       // Loaded on first use: the ride screen is the largest part of the app.
       const { HaritaEkrani } = await import('../ride/screens/harita');
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz: false }), { ad: 'harita' }));
     },
     async yarimKalanSurus(baglam) {

@@ -129,8 +129,11 @@ function varsayilanlar(): Komsular {
       return Izinler.surusOncesi(baglam, grupSurusu);
     },
     async haritaEkrani(grupId, grupAdi, internetsiz) {
+      // One ride at a time: with a ride screen open, nothing opens.
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       // Loaded on first use: the ride screen is the largest part of the app.
       const { HaritaEkrani } = await import('../ride/screens/harita');
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       await Gezgin.ornek.push(
         sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz }), { ad: 'harita' }),
       );

@@ -72,6 +72,7 @@ async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<
 
 /** Reopens the ride screen on the ride read back. */
 function surdur(k: KayitliSurus, g: Gezgin): void {
+  if (g.yigin.some(Gezgin.adiyla('harita'))) return;
   const ks = KonumServisi.ornek;
   if (!ks.calisiyor) ks.geriYukle(k);
   void g.push(

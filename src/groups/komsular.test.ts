@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Gezgin, sayfa } from '../core/gezgin';
+import { komsular, komsulariSifirla } from './komsular';
+
+afterEach(() => {
+  Gezgin.kur(null);
+  komsulariSifirla();
+});
+
+describe('opening the ride screen', () => {
+  it('two openings close together push one ride screen; none opens while one is open', async () => {
+    const g = new Gezgin();
+    g.kokKur(sayfa(() => null, { ad: '/' }));
+    Gezgin.kur(g);
+    komsulariSifirla();
+    const sayi = () => g.yigin.filter(Gezgin.adiyla('harita')).length;
+    void komsular.haritaEkrani('g1', 'Pazar', false);
+    void komsular.haritaEkrani('', 'Tek sürüş', false);
+    await expect.poll(sayi, { timeout: 10_000 }).toBe(1);
+    await komsular.haritaEkrani('g2', 'Cuma', false);
+    expect(sayi()).toBe(1);
+  });
+});
