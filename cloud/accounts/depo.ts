@@ -1,9 +1,9 @@
-// Accounts on disk: one JSON file, rewritten whole (temp file, fsync, rename)
-// after every change. Refresh tokens are kept only as SHA-256 hashes.
+// Accounts on disk, in the accounts' SQLite file; every change is committed
+// before it returns. Refresh tokens are kept only as SHA-256 hashes.
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import { atomikYaz } from '../dosya.js';
+import { eskiDosyayiKaldir, sqliteAc, type SqliteVeritabani } from '../sqlite.js';
 
 export type Saglayici = 'anonymous' | 'google.com';
 
@@ -45,11 +45,11 @@ export interface SecilmisGoogle {
   son: number;
 }
 
-interface Dosya {
-  surum: 1;
-  hesaplar: Record<string, Hesap>;
-  yenileme: Record<string, YenilemeKaydi>;
-  googleHesaplari: SecilmisGoogle[];
+/** The old whole-file store, read once to move its data into the database. */
+interface EskiDosya {
+  hesaplar?: Record<string, Hesap>;
+  yenileme?: Record<string, YenilemeKaydi>;
+  googleHesaplari?: SecilmisGoogle[];
 }
 
 /** Refresh tokens kept per account; the oldest session is dropped beyond it. */
@@ -75,54 +75,111 @@ export function ozetle(yenilemeTokeni: string): string {
   return crypto.createHash('sha256').update(yenilemeTokeni).digest('hex');
 }
 
+interface HesapSatiri {
+  veri: string;
+}
+
+interface YenilemeSatiri {
+  uid: string;
+  saglayici: Saglayici;
+  auth_time: number;
+  olusturma: number;
+  silinme: number | null;
+}
+
+/**
+ * Accounts, sessions and the chooser's list in one SQLite file
+ * (`hesaplar.db`): an account is a row holding its record as JSON, indexed by
+ * its Google account id; a session is a row keyed by its token's hash.
+ */
 export class HesapDeposu {
-  private _veri: Dosya;
-  private _googleDizini = new Map<string, string>();
+  private readonly _db: SqliteVeritabani;
+  private readonly _s;
   readonly dosya: string;
 
   constructor(klasor: string, private readonly _saat: () => number = Date.now) {
     fs.mkdirSync(klasor, { recursive: true });
-    this.dosya = path.join(klasor, 'hesaplar.json');
-    this._veri = { surum: 1, hesaplar: {}, yenileme: {}, googleHesaplari: [] };
-    if (fs.existsSync(this.dosya)) {
-      try {
-        const okunan = JSON.parse(fs.readFileSync(this.dosya, 'utf8')) as Partial<Dosya>;
-        if (typeof okunan !== 'object' || okunan === null || typeof okunan.hesaplar !== 'object') throw new Error('biçim');
-        this._veri = {
-          surum: 1,
-          hesaplar: okunan.hesaplar ?? {},
-          yenileme: okunan.yenileme ?? {},
-          googleHesaplari: Array.isArray(okunan.googleHesaplari) ? okunan.googleHesaplari : [],
-        };
-      } catch {
-        throw new Error(`Hesap dosyası okunamadı: ${this.dosya} bozuk.`);
-      }
+    this.dosya = path.join(klasor, 'hesaplar.db');
+    this._db = sqliteAc(this.dosya);
+    this._db.exec(`
+      CREATE TABLE IF NOT EXISTS hesap (uid TEXT PRIMARY KEY, google TEXT UNIQUE, veri TEXT NOT NULL) STRICT;
+      CREATE TABLE IF NOT EXISTS oturum (
+        ozet TEXT PRIMARY KEY, uid TEXT NOT NULL, saglayici TEXT NOT NULL,
+        auth_time INTEGER NOT NULL, olusturma INTEGER NOT NULL, silinme INTEGER) STRICT;
+      CREATE INDEX IF NOT EXISTS oturum_uid ON oturum (uid, olusturma);
+      CREATE TABLE IF NOT EXISTS secilen (eposta TEXT PRIMARY KEY, ad TEXT NOT NULL, son INTEGER NOT NULL) STRICT;
+    `);
+    const db = this._db;
+    this._s = {
+      hesap: db.prepare<[string], HesapSatiri>('SELECT veri FROM hesap WHERE uid = ?'),
+      google: db.prepare<[string], HesapSatiri>('SELECT veri FROM hesap WHERE google = ?'),
+      hesapYaz: db.prepare<[string, string | null, string]>('INSERT OR REPLACE INTO hesap (uid, google, veri) VALUES (?, ?, ?)'),
+      hesapSil: db.prepare<[string]>('DELETE FROM hesap WHERE uid = ?'),
+      hesapSayisi: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM hesap'),
+      oturum: db.prepare<[string], YenilemeSatiri>('SELECT uid, saglayici, auth_time, olusturma, silinme FROM oturum WHERE ozet = ?'),
+      oturumYaz: db.prepare<[string, string, string, number, number, number | null]>(
+        'INSERT OR REPLACE INTO oturum (ozet, uid, saglayici, auth_time, olusturma, silinme) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      fazlaOturumlar: db.prepare<[string, number], { ozet: string }>(
+        'SELECT ozet FROM oturum WHERE uid = ? AND silinme IS NULL ORDER BY olusturma DESC, rowid DESC LIMIT -1 OFFSET ?',
+      ),
+      oturumSil: db.prepare<[string]>('DELETE FROM oturum WHERE ozet = ?'),
+      oturumlariKapat: db.prepare<[number, string]>('UPDATE oturum SET silinme = ? WHERE uid = ? AND silinme IS NULL'),
+      eskiOturumlariSil: db.prepare<[number]>('DELETE FROM oturum WHERE silinme IS NOT NULL AND silinme < ?'),
+      secilenYaz: db.prepare<[string, string, number]>('INSERT OR REPLACE INTO secilen (eposta, ad, son) VALUES (?, ?, ?)'),
+      secilenKirp: db.prepare<[number]>(
+        'DELETE FROM secilen WHERE eposta NOT IN (SELECT eposta FROM secilen ORDER BY son DESC, rowid DESC LIMIT ?)',
+      ),
+      secilenler: db.prepare<[], SecilmisGoogle>('SELECT eposta, ad, son FROM secilen ORDER BY son DESC, rowid DESC'),
+    };
+    try {
+      this._eskiDosyayiTasi(path.join(klasor, 'hesaplar.json'));
+      this._s.eskiOturumlariSil.run(this._saat() - SILINMIS_SAKLAMA_MS);
+    } catch (e) {
+      this._db.close();
+      throw e;
     }
-    for (const h of Object.values(this._veri.hesaplar)) {
-      if (h.google) this._googleDizini.set(h.google.sub, h.uid);
-    }
-    const simdi = this._saat();
-    let degisti = false;
-    for (const [k, y] of Object.entries(this._veri.yenileme)) {
-      if (y.silinme !== undefined && simdi - y.silinme > SILINMIS_SAKLAMA_MS) {
-        delete this._veri.yenileme[k];
-        degisti = true;
-      }
-    }
-    if (degisti) this._kaydet();
   }
 
-  private _kaydet(): void {
-    atomikYaz(this.dosya, JSON.stringify(this._veri), 0o600);
+  /** At the first start after the move to the database, the old whole-file store is read into it. */
+  private _eskiDosyayiTasi(eski: string): void {
+    if (!fs.existsSync(eski)) return;
+    let okunan: EskiDosya;
+    try {
+      okunan = JSON.parse(fs.readFileSync(eski, 'utf8')) as EskiDosya;
+      if (typeof okunan !== 'object' || okunan === null || typeof okunan.hesaplar !== 'object') throw new Error('biçim');
+    } catch {
+      throw new Error(`Hesap dosyası okunamadı: ${eski} bozuk.`);
+    }
+    this._db.transaction(() => {
+      for (const h of Object.values(okunan.hesaplar ?? {})) {
+        if (h && typeof h.uid === 'string') this._hesapYaz(h);
+      }
+      for (const [ozet, y] of Object.entries(okunan.yenileme ?? {})) {
+        if (y && typeof y.uid === 'string') this._s.oturumYaz.run(ozet, y.uid, y.saglayici, y.authTime, y.olusturma, y.silinme ?? null);
+      }
+      const liste = Array.isArray(okunan.googleHesaplari) ? okunan.googleHesaplari : [];
+      for (const g of [...liste].reverse()) {
+        if (g && typeof g.eposta === 'string') this._s.secilenYaz.run(g.eposta, String(g.ad ?? ''), Number(g.son) || 0);
+      }
+    })();
+    eskiDosyayiKaldir(eski);
+  }
+
+  private _hesapYaz(h: Hesap): void {
+    this._s.hesapYaz.run(h.uid, h.google?.sub ?? null, JSON.stringify(h));
+  }
+
+  private _cevir(satir: HesapSatiri | undefined): Hesap | undefined {
+    return satir ? (JSON.parse(satir.veri) as Hesap) : undefined;
   }
 
   hesap(uid: string): Hesap | undefined {
-    return Object.hasOwn(this._veri.hesaplar, uid) ? this._veri.hesaplar[uid] : undefined;
+    return this._cevir(this._s.hesap.get(uid));
   }
 
   googleIleBul(sub: string): Hesap | undefined {
-    const uid = this._googleDizini.get(sub);
-    return uid ? this.hesap(uid) : undefined;
+    return this._cevir(this._s.google.get(sub));
   }
 
   hesapAc(google?: GoogleBaglantisi): Hesap {
@@ -133,10 +190,8 @@ export class HesapDeposu {
     if (google) {
       h.google = google;
       h.ad = google.ad || undefined;
-      this._googleDizini.set(google.sub, uid);
     }
-    this._veri.hesaplar[uid] = h;
-    this._kaydet();
+    this._hesapYaz(h);
     return h;
   }
 
@@ -144,21 +199,18 @@ export class HesapDeposu {
   googleBagla(uid: string, google: GoogleBaglantisi): Hesap {
     const h = this.hesap(uid);
     if (!h) throw new Error('hesap yok');
-    if (h.google) this._googleDizini.delete(h.google.sub);
     h.google = google;
     if (!h.ad && google.ad) h.ad = google.ad;
     h.sonGiris = this._saat();
-    this._googleDizini.set(google.sub, uid);
-    this._kaydet();
+    this._hesapYaz(h);
     return h;
   }
 
   googleKopar(uid: string): Hesap {
     const h = this.hesap(uid);
     if (!h) throw new Error('hesap yok');
-    if (h.google) this._googleDizini.delete(h.google.sub);
     delete h.google;
-    this._kaydet();
+    this._hesapYaz(h);
     return h;
   }
 
@@ -169,7 +221,7 @@ export class HesapDeposu {
     else if (degisiklik.ad !== undefined) h.ad = degisiklik.ad;
     if (degisiklik.resim === null) delete h.resim;
     else if (degisiklik.resim !== undefined) h.resim = degisiklik.resim;
-    this._kaydet();
+    this._hesapYaz(h);
     return h;
   }
 
@@ -177,52 +229,52 @@ export class HesapDeposu {
     const h = this.hesap(uid);
     if (!h) return;
     h.sonGiris = this._saat();
-    this._kaydet();
+    this._hesapYaz(h);
   }
 
   /** Removes the account; its refresh tokens are kept a while to answer "account gone". */
   sil(uid: string): boolean {
-    const h = this.hesap(uid);
-    if (!h) return false;
-    if (h.google) this._googleDizini.delete(h.google.sub);
-    delete this._veri.hesaplar[uid];
-    const simdi = this._saat();
-    for (const y of Object.values(this._veri.yenileme)) {
-      if (y.uid === uid) y.silinme = simdi;
-    }
-    this._kaydet();
-    return true;
+    return this._db.transaction(() => {
+      if (this._s.hesapSil.run(uid).changes === 0) return false;
+      this._s.oturumlariKapat.run(this._saat(), uid);
+      return true;
+    })();
   }
 
   /** Starts a session: returns a new random refresh token (only its hash is stored). */
   oturumAc(uid: string, saglayici: Saglayici, authTime: number): string {
     const token = crypto.randomBytes(32).toString('base64url');
-    this._veri.yenileme[ozetle(token)] = { uid, saglayici, authTime, olusturma: this._saat() };
-    const oturumlar = Object.entries(this._veri.yenileme)
-      .filter(([, y]) => y.uid === uid && y.silinme === undefined)
-      .sort((a, b) => a[1].olusturma - b[1].olusturma);
-    for (const [k] of oturumlar.slice(0, Math.max(0, oturumlar.length - OTURUM_SINIRI))) delete this._veri.yenileme[k];
-    this._kaydet();
+    this._db.transaction(() => {
+      this._s.oturumYaz.run(ozetle(token), uid, saglayici, authTime, this._saat(), null);
+      for (const { ozet } of this._s.fazlaOturumlar.all(uid, OTURUM_SINIRI)) this._s.oturumSil.run(ozet);
+    })();
     return token;
   }
 
   oturum(yenilemeTokeni: string): YenilemeKaydi | undefined {
-    const k = ozetle(yenilemeTokeni);
-    return Object.hasOwn(this._veri.yenileme, k) ? this._veri.yenileme[k] : undefined;
+    const y = this._s.oturum.get(ozetle(yenilemeTokeni));
+    if (!y) return undefined;
+    const k: YenilemeKaydi = { uid: y.uid, saglayici: y.saglayici, authTime: y.auth_time, olusturma: y.olusturma };
+    if (y.silinme !== null) k.silinme = y.silinme;
+    return k;
   }
 
   googleSecildi(eposta: string, ad: string): void {
-    const liste = this._veri.googleHesaplari.filter((g) => g.eposta !== eposta);
-    liste.unshift({ eposta, ad, son: this._saat() });
-    this._veri.googleHesaplari = liste.slice(0, SECICI_SINIRI);
-    this._kaydet();
+    this._db.transaction(() => {
+      this._s.secilenYaz.run(eposta, ad, this._saat());
+      this._s.secilenKirp.run(SECICI_SINIRI);
+    })();
   }
 
   secilmisGooglelar(): readonly SecilmisGoogle[] {
-    return this._veri.googleHesaplari;
+    return this._s.secilenler.all();
   }
 
   hesapSayisi(): number {
-    return Object.keys(this._veri.hesaplar).length;
+    return this._s.hesapSayisi.get()!.n;
+  }
+
+  kapat(): void {
+    if (this._db.open) this._db.close();
   }
 }

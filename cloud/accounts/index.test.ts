@@ -123,13 +123,17 @@ describe('anonim giriş ve kimlik jetonları', () => {
     expect(decodeJwt(yeni).auth_time).toBe(decodeJwt(ilk).auth_time);
     expect((await hesaplar().dogrula(yeni)).sub).toBe(user.uid);
 
-    const disk = fs.readFileSync(path.join(klasor, 'hesaplar', 'hesaplar.json'), 'utf8');
+    const disk = ['hesaplar.db', 'hesaplar.db-wal']
+      .map((ad) => path.join(klasor, 'hesaplar', ad))
+      .filter((d) => fs.existsSync(d))
+      .map((d) => fs.readFileSync(d, 'latin1'))
+      .join('');
     expect(disk).toContain(user.uid);
     expect(disk).not.toContain(user.refreshToken);
   });
 
   it('anahtar dosyaları yalnız sahibince okunur ve yeniden başlatmada korunur; hesaplar kalır', async () => {
-    for (const ad of ['hesap-anahtari.json', 'google-anahtari.json', 'hesaplar.json']) {
+    for (const ad of ['hesap-anahtari.json', 'google-anahtari.json', 'hesaplar.db', 'hesaplar.db-wal']) {
       expect(fs.statSync(path.join(klasor, 'hesaplar', ad)).mode & 0o777).toBe(0o600);
     }
     const { user } = await signInAnonymously(surucu());

@@ -524,5 +524,6 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
       return idTokenImzala(h, h.google ? 'google.com' : 'anonymous', Math.floor(Date.now() / 1000));
     },
     hesap: (uid) => depo.hesap(uid),
+    kapat: () => depo.kapat(),
   };
 }

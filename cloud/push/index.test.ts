@@ -65,7 +65,8 @@ describe('device tokens and delivery', () => {
     await o.bildirimler.gonder(t, { tur: 'davet' });
     await o.kapat({ klasoruTut: true });
     const klasor = path.join(o.klasor, 'bildirim');
-    const disk = fs.readFileSync(path.join(klasor, 'jetonlar.json'), 'utf8');
+    const disk = fs.readdirSync(klasor).map((ad) => fs.readFileSync(path.join(klasor, ad), 'latin1')).join('');
+    expect(disk).toContain('davet');
     expect(disk).not.toContain(t);
     ortam = await ortamKur({}, { klasor: o.klasor });
     const c = await baglan(ortam.adres, t);

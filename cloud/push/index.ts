@@ -23,7 +23,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum } from '../tipler.js';
-import { atomikYaz } from '../dosya.js';
+import { eskiDosyayiKaldir, sqliteAc } from '../sqlite.js';
 import { disNesneCoz } from '../govde.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
@@ -74,7 +74,7 @@ interface JetonKaydi {
 }
 
 interface Durum {
-  jetonlar: Record<string, JetonKaydi>;
+  jetonlar: Map<string, JetonKaydi>;
 }
 
 const ONEK = '/bildirim/';
@@ -119,38 +119,51 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   const omur = o.omur ?? 28 * 24 * 3600 * 1000;
   const jetonSiniri = o.jetonSiniri ?? 50000;
   fs.mkdirSync(o.klasor, { recursive: true });
-  const dosya = path.join(o.klasor, 'jetonlar.json');
+  // Devices live in the part's SQLite file, one row per device (its topics and
+  // waiting messages as JSON), written through on every change; the running
+  // part keeps them in memory too.
+  const db = sqliteAc(path.join(o.klasor, 'cihazlar.db'));
+  db.exec('CREATE TABLE IF NOT EXISTS cihaz (ozet TEXT PRIMARY KEY, veri TEXT NOT NULL) STRICT');
+  const satirYaz = db.prepare<[string, string]>('INSERT OR REPLACE INTO cihaz (ozet, veri) VALUES (?, ?)');
+  const satirSil = db.prepare<[string]>('DELETE FROM cihaz WHERE ozet = ?');
 
-  let durum: Durum = { jetonlar: {} };
-  try {
-    const v = JSON.parse(fs.readFileSync(dosya, 'utf8')) as Durum;
-    if (v && typeof v.jetonlar === 'object' && v.jetonlar) durum = v;
-  } catch {
-    // first start, or an unreadable file: start empty
+  const durum: Durum = { jetonlar: new Map() };
+  for (const { ozet: h, veri } of db.prepare<[], { ozet: string; veri: string }>('SELECT ozet, veri FROM cihaz').iterate()) {
+    durum.jetonlar.set(h, JSON.parse(veri) as JetonKaydi);
+  }
+  // The whole-file store of earlier versions moves into the database at its first start.
+  const eskiDosya = path.join(o.klasor, 'jetonlar.json');
+  if (fs.existsSync(eskiDosya)) {
+    let eski: { jetonlar?: Record<string, JetonKaydi> } = {};
+    try {
+      eski = JSON.parse(fs.readFileSync(eskiDosya, 'utf8'));
+    } catch {
+      // an unreadable file held nothing to keep
+    }
+    db.transaction(() => {
+      for (const [h, k] of Object.entries(eski?.jetonlar ?? {})) {
+        if (!k || typeof k !== 'object' || !Array.isArray(k.kuyruk) || !Array.isArray(k.konular)) continue;
+        durum.jetonlar.set(h, k);
+        satirYaz.run(h, JSON.stringify(k));
+      }
+    })();
+    eskiDosyayiKaldir(eskiDosya);
   }
 
   // Open sockets per token digest.
   const baglantilar = new Map<string, Set<WebSocket>>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
 
-  let yazmaZamanlayici: ReturnType<typeof setTimeout> | null = null;
-  let kapandi = false;
-  function simdiYaz() {
-    if (yazmaZamanlayici) clearTimeout(yazmaZamanlayici);
-    yazmaZamanlayici = null;
-    atomikYaz(dosya, JSON.stringify(durum));
+  /** Writes one device's row (or removes it), committed before it returns. */
+  function kaydet(h: string) {
+    const k = durum.jetonlar.get(h);
+    if (k) satirYaz.run(h, JSON.stringify(k));
+    else satirSil.run(h);
   }
-  function yazilacak() {
-    if (kapandi || yazmaZamanlayici) return;
-    yazmaZamanlayici = setTimeout(() => {
-      yazmaZamanlayici = null;
-      try {
-        simdiYaz();
-      } catch {
-        // the next change writes again
-      }
-    }, 50);
-  }
+  /** Many devices' rows in one commit. */
+  const hepsiniKaydet = db.transaction((liste: string[]) => {
+    for (const h of liste) kaydet(h);
+  });
 
   function ayikla(k: JetonKaydi, simdi: number) {
     const once = k.kuyruk.length;
@@ -163,14 +176,19 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     ws.send(JSON.stringify({ tip: 'mesaj', mesaj: bildirim ? { id, veri, bildirim, zaman } : { id, veri, zaman } }));
   }
 
-  function kuyrugaKoy(h: string, k: JetonKaydi, veri: Record<string, string>, bildirim?: BildirimParcasi) {
+  /** Queues a message in memory; the caller writes the device's row, then delivers it. */
+  function kuyrugaKoy(k: JetonKaydi, veri: Record<string, string>, bildirim?: BildirimParcasi): PushMesaji {
     const simdi = Date.now();
     ayikla(k, simdi);
     const m: BekleyenMesaj = { id: crypto.randomUUID(), veri: { ...veri }, zaman: simdi, son: simdi + omur };
     if (bildirim && (bildirim.baslik !== undefined || bildirim.metin !== undefined)) m.bildirim = { ...bildirim };
     k.kuyruk.push(m);
     while (k.kuyruk.length > kuyrukSiniri) k.kuyruk.shift();
-    yazilacak();
+    return m;
+  }
+
+  /** Hands a message that is on disk to the device's open sockets. */
+  function teslimEt(h: string, m: PushMesaji) {
     for (const ws of baglantilar.get(h) ?? []) gonderSokete(ws, m);
   }
 
@@ -178,22 +196,25 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   function enEskiyiBirak() {
     let secilen: string | null = null;
     let enEski = Infinity;
-    for (const [h, k] of Object.entries(durum.jetonlar)) {
+    for (const [h, k] of durum.jetonlar) {
       const z = k.son ? k.son : k.olusturma - 1e15;
       if (z < enEski && !baglantilar.has(h)) {
         enEski = z;
         secilen = h;
       }
     }
-    if (secilen) delete durum.jetonlar[secilen];
+    if (secilen) {
+      durum.jetonlar.delete(secilen);
+      kaydet(secilen);
+    }
   }
 
   // Devices not seen for 270 days are dropped at start.
   {
     const sinir = Date.now() - 270 * 24 * 3600 * 1000;
-    for (const [h, k] of Object.entries(durum.jetonlar)) {
-      if ((k.son || k.olusturma) < sinir) delete durum.jetonlar[h];
-    }
+    const eskiler = [...durum.jetonlar].filter(([, k]) => (k.son || k.olusturma) < sinir).map(([h]) => h);
+    for (const h of eskiler) durum.jetonlar.delete(h);
+    hepsiniKaydet(eskiler);
   }
 
   function veriDenetle(veri: Record<string, string>) {
@@ -211,30 +232,32 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     if (!g) return cevap(res, 400, { hata: 'Geçersiz istek gövdesi.' });
 
     if (islem === 'kayit') {
-      if (Object.keys(durum.jetonlar).length >= jetonSiniri) enEskiyiBirak();
+      if (durum.jetonlar.size >= jetonSiniri) enEskiyiBirak();
       const token = yeniJeton();
-      durum.jetonlar[ozet(token)] = { konular: [], olusturma: Date.now(), kuyruk: [] };
-      yazilacak();
+      const h = ozet(token);
+      durum.jetonlar.set(h, { konular: [], olusturma: Date.now(), kuyruk: [] });
+      kaydet(h);
       return cevap(res, 200, { token });
     }
 
     if (!jetonGecerliMi(g.token)) return cevap(res, 400, { hata: '"token" eksik ya da geçersiz.' });
     const h = ozet(g.token);
-    const k = durum.jetonlar[h];
+    const k = durum.jetonlar.get(h);
     if (!k) return cevap(res, 404, { hata: 'Bu cihaz kayıtlı değil.' });
 
     if (islem === 'sil' || islem === 'yenile') {
-      delete durum.jetonlar[h];
+      durum.jetonlar.delete(h);
       for (const ws of baglantilar.get(h) ?? []) ws.close(4401, 'jeton silindi');
       baglantilar.delete(h);
       if (islem === 'sil') {
-        yazilacak();
+        kaydet(h);
         return cevap(res, 200, { tamam: true });
       }
       // A refreshed token keeps the device's topics; messages for the old token are dropped with it.
       const yeni = yeniJeton();
-      durum.jetonlar[ozet(yeni)] = { konular: k.konular, olusturma: Date.now(), kuyruk: [] };
-      yazilacak();
+      const yh = ozet(yeni);
+      durum.jetonlar.set(yh, { konular: k.konular, olusturma: Date.now(), kuyruk: [] });
+      hepsiniKaydet([h, yh]);
       return cevap(res, 200, { token: yeni });
     }
 
@@ -246,7 +269,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     } else {
       k.konular = k.konular.filter((x) => x !== g.konu);
     }
-    yazilacak();
+    kaydet(h);
     return cevap(res, 200, { tamam: true });
   }
 
@@ -262,7 +285,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         return;
       }
       if (!h) {
-        if (m.tip !== 'giris' || !jetonGecerliMi(m.token) || !durum.jetonlar[ozet(m.token)]) {
+        if (m.tip !== 'giris' || !jetonGecerliMi(m.token) || !durum.jetonlar.has(ozet(m.token))) {
           ws.close(4401, 'geçersiz jeton');
           return;
         }
@@ -272,19 +295,19 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         if (!set) baglantilar.set(h, (set = new Set()));
         set.add(ws);
         ws.send(JSON.stringify({ tip: 'hazir' }));
-        const k = durum.jetonlar[h];
+        const k = durum.jetonlar.get(h)!;
         k.son = Date.now();
-        yazilacak();
-        if (ayikla(k, Date.now())) yazilacak();
+        ayikla(k, Date.now());
+        kaydet(h);
         for (const b of k.kuyruk) gonderSokete(ws, b);
         return;
       }
       if (m.tip === 'alindi' && typeof m.id === 'string') {
-        const k = durum.jetonlar[h];
+        const k = durum.jetonlar.get(h);
         if (!k) return;
         const once = k.kuyruk.length;
         k.kuyruk = k.kuyruk.filter((b) => b.id !== m.id);
-        if (k.kuyruk.length !== once) yazilacak();
+        if (k.kuyruk.length !== once) kaydet(h);
       }
     });
     ws.on('close', () => {
@@ -308,31 +331,28 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       veriDenetle(veri);
       if (!jetonGecerliMi(token)) return false;
       const h = ozet(token);
-      const k = durum.jetonlar[h];
+      const k = durum.jetonlar.get(h);
       if (!k) return false;
-      kuyrugaKoy(h, k, veri, bildirim);
+      const m = kuyrugaKoy(k, veri, bildirim);
+      kaydet(h);
+      teslimEt(h, m);
       return true;
     },
     async konuyaGonder(konu, veri, bildirim) {
       veriDenetle(veri);
-      let n = 0;
-      for (const [h, k] of Object.entries(durum.jetonlar)) {
-        if (!k.konular.includes(konu)) continue;
-        kuyrugaKoy(h, k, veri, bildirim);
-        n++;
+      const ulasan: [string, PushMesaji][] = [];
+      for (const [h, k] of durum.jetonlar) {
+        if (k.konular.includes(konu)) ulasan.push([h, kuyrugaKoy(k, veri, bildirim)]);
       }
-      return n;
+      hepsiniKaydet(ulasan.map(([h]) => h));
+      for (const [h, m] of ulasan) teslimEt(h, m);
+      return ulasan.length;
     },
     async kapat() {
-      kapandi = true;
       for (const set of baglantilar.values()) for (const ws of set) ws.terminate();
       baglantilar.clear();
       await new Promise<void>((ok) => wss.close(() => ok()));
-      try {
-        simdiYaz();
-      } catch {
-        // nothing more to do while closing
-      }
+      if (db.open) db.close();
     },
   };
 }
