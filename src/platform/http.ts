@@ -12,7 +12,10 @@
 // the "User-Agent" header (Chromium drops it, others make it a CORS
 // preflight that public servers refuse), so the browser layer never sends
 // it, and a service that insists on it is reached through the local cloud's
-// relay instead.
+// relay instead: a request with `aktarici` goes to that address with its
+// headers as "x-aktar-<name>", and the relay's answer is unwrapped into the
+// target's own (status, location, body). The relay never follows a
+// redirect, so a browser can read one ("elle") as Node's fetch can.
 import { katmanYeri, tarayicidaMi } from './ortam';
 
 export type HttpGovdesi = string | Uint8Array | null;
