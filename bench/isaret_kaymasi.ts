@@ -5,8 +5,8 @@
 // figures only; never fails.
 //
 //   npx tsx bench/isaret_kaymasi.ts
-import type { ArkadasKonumu } from '../src/core/grup_kayitlari';
-import { basHarf, uidRengi } from '../src/core/sunucu';
+import type { ArkadasKonumu } from '../src/core/sunucu/grup_kayitlari';
+import { basHarf, uidRengi } from '../src/core/sunucu/sunucu';
 import { IsaretAkisi, uyeIsaretleri } from '../src/ride/uye_isaretleri';
 import { vincentyHedef } from '../src/ride/mesafe';
 

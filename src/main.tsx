@@ -14,9 +14,11 @@ import { HaritaDeposu } from './mapdata/harita_deposu';
 import { SeritYoneticisi } from './links/serit_yoneticisi';
 import './ride/screens/harita_gorunumu';
 import { kazaUyarisiniKur } from './ride/kaza_uyarisi';
+import { altSistemleriBagla } from './app/baglantilar';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
+  altSistemleriBagla();
   HataKaydi.baslat();
   kazaUyarisiniKur();
   // The native sides of the phone-services and shared-text channels.

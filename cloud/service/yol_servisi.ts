@@ -218,7 +218,7 @@ async function osrm(res: ServerResponse, url: URL, yol: string): Promise<true> {
   if (!['full', 'simplified', 'false'].includes(overview) || !['geojson', 'polyline', 'polyline6'].includes(geometri)) {
     return json(res, 400, { code: 'InvalidOptions', message: 'Options are invalid' });
   }
-  const { rotaKodla } = await import('../../src/routes/rota.js');
+  const { rotaKodla } = await import('../../src/core/kayitlar/rota.js');
   const ciz = (k: Konum[]): unknown => {
     if (geometri === 'geojson') return { type: 'LineString', coordinates: k };
     const bolen = geometri === 'polyline6' ? 10 : 1;

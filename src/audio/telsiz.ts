@@ -1,7 +1,7 @@
 // The ride's talk coordinator. Only what the ride screen uses exists so
 // far; the group-audio subsystem fills it in (engines, channel, focus).
 import { DegisimBildirici } from '../core/deger';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export interface TelsizGeriCagrilari {
   hiz: () => number;

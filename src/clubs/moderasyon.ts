@@ -1,15 +1,9 @@
 // Moderation of user content. Only what the backend client's profile saving
 // uses exists so far: the text check, the photo bar and the photo log.
 
-/** A refused user text or picture; its message is the sentence shown to the user. */
-export class UygunsuzIcerik extends Error {
-  constructor(mesaj: string) {
-    super(mesaj);
-    this.name = 'UygunsuzIcerik';
-  }
-}
+import { UygunsuzIcerik, type IcerikDenetimi } from '../core/sunucu/eklentiler';
 
-export class Moderasyon {
+export class Moderasyon implements IcerikDenetimi {
   private static _ornek: Moderasyon | null = null;
 
   static get ornek(): Moderasyon {

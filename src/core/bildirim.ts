@@ -12,7 +12,7 @@
 // deleted stays deleted.
 import { child, get, remove, serverTimestamp, set, update, type DatabaseReference } from 'firebase/database';
 import { DegerBildirici, DegisimBildirici } from './deger';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
 import { mesajlasma, type UzakMesaj } from '../platform/mesajlasma';

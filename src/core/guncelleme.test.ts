@@ -4,7 +4,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { Guncelleme, PAKET_DOSYASI, type GuncellemeOrtami } from './guncelleme';
 import { _GuncellemePenceresiState, type GuncellemePenceresiProps } from './guncelleme_penceresi';
 import { durumuAc } from './ekran';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { SahteHttp, httpKur } from '../platform/http';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';

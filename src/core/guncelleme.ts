@@ -4,7 +4,7 @@
 // offers it is in guncelleme_penceresi.tsx.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
 import { acici } from '../platform/acici';

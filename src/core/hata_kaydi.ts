@@ -8,7 +8,7 @@
 // fields are replaced before the entry is kept, written or sent.
 import { push, serverTimestamp } from 'firebase/database';
 import { dosyalar } from '../platform/dosyalar';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 
 export const HATA_DOSYASI = 'hatalar.log';
 export const AYIRAC = '\n\n---\n\n';

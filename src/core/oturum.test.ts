@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin, sayfa } from './gezgin';
 import { kokGezgin, oturumSayaci, oturumSifirlayicisiEkle, oturumuYenidenBaslat } from './oturum';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 
 afterEach(() => {
   Gezgin.kur(null);

@@ -5,7 +5,7 @@
 import { Moderasyon } from '../clubs/moderasyon';
 import { DegerBildirici } from './deger';
 import { Gezgin } from './gezgin';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 
 /** The root navigator (the app's one navigator). */
 export const kokGezgin = {

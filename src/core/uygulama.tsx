@@ -8,7 +8,7 @@ import { GezginKoku } from './gezgin';
 import { kokGezgin, oturumSayaci } from './oturum';
 import { BaslangicEkrani } from './screens/baslangic';
 import { CihazEkrani } from './screens/cihaz';
-import { Sunucu } from './sunucu';
+import { Sunucu } from './sunucu/sunucu';
 import { Vurgu, buildTheme } from './theme';
 import { SurusKatmani } from '../ride/surus_katmani';
 import { YapimciSeridi } from '../maker/yapimci_seridi';

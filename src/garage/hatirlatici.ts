@@ -1,6 +1,6 @@
 // Local reminders of the garage. Only what the ride end uses exists so far.
-import type { Motor } from './motor';
-import type { SurusSonucu } from '../ride/surus_sonucu';
+import type { Motor } from '../core/kayitlar/motor';
+import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 
 export class Hatirlatici {
   /** Plans the reminder notifications of the garage's documents and maintenance items. */

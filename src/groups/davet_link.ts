@@ -13,7 +13,7 @@
 // running browser page receives no links.
 import { DegerBildirici } from '../core/deger';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
-import { KOD_UZUNLUGU } from '../core/grup_kayitlari';
+import { KOD_UZUNLUGU } from '../core/sunucu/grup_kayitlari';
 import { katmanYeri } from '../platform/ortam';
 
 // ---------------------------------------------------------------------------

@@ -4,8 +4,8 @@ import { durumuAc } from '../core/ekran';
 import { _DavetListesiState, davetMetni, davetPaylas, kisileriOku } from './davet_paylas';
 import { komsular } from './komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from './test_yardimci';
-import { DavetSiniri } from '../core/sunucu_gruplar';
-import { DAVET_SINIRI_GUNLUK } from '../core/sunucu_servis';
+import { DavetSiniri } from '../core/sunucu/sunucu_gruplar';
+import { DAVET_SINIRI_GUNLUK } from '../core/sunucu/sunucu_servis';
 
 let o: TestOrtami;
 

@@ -6,9 +6,9 @@
 import { mdiSend } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { mesajGoster } from '../core/gezgin';
-import type { GrupOzet } from '../core/grup_kayitlari';
-import { DavetSiniri } from '../core/sunucu_gruplar';
-import { Sunucu, basHarf, uidRengi } from '../core/sunucu';
+import type { GrupOzet } from '../core/sunucu/grup_kayitlari';
+import { DavetSiniri } from '../core/sunucu/sunucu_gruplar';
+import { Sunucu, basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { turkceKarsilastir } from '../core/metin';
 import { Palet } from '../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../core/widgets';

@@ -9,7 +9,7 @@ import { bulutuBaslat, type Bulut } from '../../cloud/main';
 import { bulutAyarlariniKur, yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { durumuAc } from '../core/ekran';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { Sunucu } from '../core/sunucu';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { dugumHttp, httpKur } from '../platform/http';
 import { DavetLinki } from './davet_link';

@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../core/gezgin';
-import type { GrupOzet } from '../core/grup_kayitlari';
-import { YANIT_YOK } from '../core/sunucu';
+import type { GrupOzet } from '../core/sunucu/grup_kayitlari';
+import { YANIT_YOK } from '../core/sunucu/sunucu';
 import { Topluluk } from '../clubs/topluluk';
 import { Izinler } from '../core/izinler';
 import { acici } from '../platform/acici';

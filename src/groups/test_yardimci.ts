@@ -3,8 +3,8 @@
 import { vi } from 'vitest';
 import { DegerBildirici } from '../core/deger';
 import { Gezgin, sayfa, type Rota } from '../core/gezgin';
-import type { GrupDetay, GrupOzet, Uye } from '../core/grup_kayitlari';
-import { Sunucu } from '../core/sunucu';
+import type { GrupDetay, GrupOzet, Uye } from '../core/sunucu/grup_kayitlari';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { komsular, komsulariKur, komsulariSifirla, type Komsular } from './komsular';
 

@@ -3,7 +3,7 @@
 // of every map listens and redraws when the look changes.
 import { DegisimBildirici } from '../core/deger';
 import { ayarDeposu } from '../platform/ayar_deposu';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export type GorunumSecimi = 'oto' | 'gunduz' | 'gece';
 

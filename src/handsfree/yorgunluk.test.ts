@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { HavaDurumu } from '../mapdata/hava_durumu';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 import { Konusma } from './konusma';
 import { YorgunlukUyarisi } from './yorgunluk';
 

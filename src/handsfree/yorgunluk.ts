@@ -5,7 +5,7 @@
 // then again every 30 minutes or more until a break. It checks every 30
 // seconds, so every time it keeps is the time of a check.
 import { ayarDeposu } from '../platform/ayar_deposu';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 import { HavaDurumu } from '../mapdata/hava_durumu';
 import { Konusma } from './konusma';
 

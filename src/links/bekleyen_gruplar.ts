@@ -1,14 +1,7 @@
 // Groups created or joined while offline, waiting to be sent to the
 // database, and the list of groups the rider can ride without internet.
 import { ayarDeposu } from '../platform/ayar_deposu';
-
-/** What the offline list keeps of a group. */
-export interface KayitliGrup {
-  id: string;
-  ad: string;
-  kod: string;
-  kurucusuz: boolean;
-}
+import type { KayitliGrup } from '../core/sunucu/eklentiler';
 
 export class BekleyenGruplar {
   /** Sends the waiting groups once the database is reachable; never fails. */

@@ -1,7 +1,7 @@
 // The nearby phone-to-phone mesh of a riding group. Only the calls the
 // backend client makes exist so far; the mesh itself fills them in.
 
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 
 export class Yakin {
   private static _ornek: Yakin | null = null;

@@ -1,6 +1,6 @@
 // The app's speed-camera store. Only what the ride uses exists so far.
 import { DegisimBildirici } from '../core/deger';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export class KameraDeposu extends DegisimBildirici {
   private static _ornek: KameraDeposu | null = null;

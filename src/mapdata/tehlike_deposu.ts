@@ -1,6 +1,6 @@
 // The road-hazard store. Only what the ride uses exists so far.
 import { DegisimBildirici } from '../core/deger';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export interface Tehlike {
   id: string;

@@ -1,6 +1,6 @@
 // Curve warnings along the guided route. Only what the ride uses exists so far.
 import { ayarDeposu } from '../platform/ayar_deposu';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export class VirajAyari {
   static acik = true;

@@ -1,6 +1,6 @@
 // Ride memories. Only what the ride screen uses exists so far; the ride
 // history subsystem fills it in.
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export class Anilar {
   /**

@@ -5,7 +5,7 @@ import { Gezgin, useGezgin } from '../core/gezgin';
 import { mesafeYazisi, ondalikYazi, sureYazisi, tarihYazisi } from '../core/metin';
 import { Palet } from '../core/theme';
 import { sekmeIstegi } from '../core/widgets';
-import type { SurusSonucu } from '../ride/surus_sonucu';
+import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 
 export interface OzetEkraniProps {
   sonuc: SurusSonucu;

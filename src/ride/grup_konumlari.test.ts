@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ArkadasKonumu, YardimIstegi } from '../core/grup_kayitlari';
-import type { GrupCanli, Uye } from '../core/sunucu_grup';
+import type { ArkadasKonumu, YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import type { GrupCanli, Uye } from '../core/sunucu/grup_kayitlari';
 import {
   ATILDIN_YAZISI,
   atildin,

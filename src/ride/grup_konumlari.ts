@@ -1,9 +1,9 @@
 // The group on the ride map: the members' positions and the live group state
 // as streams, the separation check with its hysteresis, the warning text and
 // its alert tone, and the reaction to being removed from the group.
-import type { ArkadasKonumu, GrupIsareti, YardimIstegi } from '../core/grup_kayitlari';
-import type { GrupCanli } from '../core/sunucu_grup';
-import { reddedildiMi } from '../core/sunucu_gruplar';
+import type { ArkadasKonumu, GrupIsareti, YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
+import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { mesafeYazisi } from '../core/metin';
 import { vincentyMesafe, type EnlemBoylam } from './mesafe';
 

@@ -3,7 +3,7 @@
 // shows the rider low on the screen and glides to each heading, and the
 // compass that gives the heading while the rider stands or creeps.
 import type { KonumNoktasi } from '../platform/konum';
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { vincentyHedef, vincentyMesafe, type EnlemBoylam } from './mesafe';
 import { kmS, noktasi } from './konum';
 

@@ -4,7 +4,7 @@
 // Beside it, the one-shot current position used by screens outside a ride.
 import { DegisimBildirici } from '../core/deger';
 import { konum, mesafeArasi, type KonumNoktasi } from '../platform/konum';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 
 export enum KonumDurumu {
   bekleniyor = 'bekleniyor',

@@ -3,7 +3,7 @@
 // solo ride as the riding tab does, for the browser journeys to use before
 // the riding tab exists; it does nothing before sign-in or during a ride.
 import { useEffect } from 'react';
-import { Sunucu } from '../core/sunucu';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { SurusCubugu } from './surus_cubugu';
 import { tekSurusAc } from './screens/harita';
 

@@ -13,7 +13,7 @@
 // written together right after it.
 import { dosyalar } from '../platform/dosyalar';
 import type { KonumNoktasi } from '../platform/konum';
-import type { Nokta } from '../routes/rota';
+import type { Nokta } from '../core/nokta';
 import type { KonumServisi } from './konum';
 
 export const SURUS_KLASORU = 'surus';

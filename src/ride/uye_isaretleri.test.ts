@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { IsaretAkisi, uyeIsaretleri, tamEtiket, halkaRengi, haleRengi, HALKA, type IsaretGirdisi } from './uye_isaretleri';
 import { vincentyHedef } from './mesafe';
 

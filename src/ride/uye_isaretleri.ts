@@ -4,8 +4,8 @@
 // colour, ring, halo).
 import { DegerBildirici } from '../core/deger';
 import { mesafeYazisi } from '../core/metin';
-import type { ArkadasKonumu } from '../core/grup_kayitlari';
-import type { GrupCanli } from '../core/sunucu_grup';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
+import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { vincentyMesafe, type EnlemBoylam } from './mesafe';
 
 export const AKIS_TIKI_MS = 66;

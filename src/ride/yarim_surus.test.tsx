@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { Sunucu } from '../core/sunucu';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
 import { KonumServisi } from './konum';
 import { SurusKaydi } from './surus_kaydi';
-import type { SurusSonucu } from './surus_sonucu';
+import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 import { YARIM_KAYDEDILDI, YARIM_KISA, YARIM_SURUS_SINIRI_MS, yarimKalanSurus } from './yarim_surus';
 
 let d: BellekDosyalar;

@@ -6,13 +6,13 @@
 // minutes later) is saved without asking.
 import { Gezgin, sayfa } from '../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../core/metin';
-import { Sunucu } from '../core/sunucu';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { Anilar } from '../memories/anilar';
 import { OzetEkrani } from '../memories/ozet';
 import { KonumServisi } from './konum';
 import { HaritaEkrani, Soru } from './screens/harita';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
-import { SurusSonucu } from './surus_sonucu';
+import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 
 /** A ride cut off longer ago than this ended by itself. */
 export const YARIM_SURUS_SINIRI_MS = 600_000 + 900_000;

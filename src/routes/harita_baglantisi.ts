@@ -9,7 +9,8 @@
 // request: anything else is refused with a Turkish sentence, before any
 // request to it is made.
 import { HttpHatasi } from '../platform/http';
-import { onemliNoktalar, type Nokta } from './rota';
+import { onemliNoktalar } from '../core/kayitlar/rota';
+import type { Nokta } from '../core/nokta';
 import { disIstek, rotaServisleri } from './servisler';
 import { yerBul } from './yer_arama';
 import type { Kacinma } from './yol_rotasi';

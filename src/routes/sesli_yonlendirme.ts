@@ -1,6 +1,6 @@
 // Spoken turn-by-turn guidance and progress along a route. Only what the
 // ride screen uses exists so far; the routes subsystem fills them in.
-import type { Nokta } from './rota';
+import type { Nokta } from '../core/nokta';
 
 export interface YonlendirmeAdimi {
   nokta: Nokta;

@@ -1,7 +1,7 @@
 // The in-ride navigation checks of the ride screen: following a member,
 // in-app navigation and the off-route check. The ride screen calls them on
 // every fix; they do nothing until the routes subsystem fills them in.
-import type { Nokta } from './rota';
+import type { Nokta } from '../core/nokta';
 
 /** What these checks may read and change of the ride screen's state. */
 export interface NaviDurumu {

@@ -2,7 +2,7 @@
 // within Turkey, then, when that finds nothing, worldwide; Turkish names,
 // shortened to their first four telling parts. Never fails: any fault gives
 // an empty list.
-import type { Nokta } from './rota';
+import type { Nokta } from '../core/nokta';
 import { disIstek, katiUtf8, rotaServisleri } from './servisler';
 import { vincentyMesafe } from '../ride/mesafe';
 

@@ -4,8 +4,9 @@
 // directions) answers requests that avoid tolls or motorways, and when it
 // gives nothing the OSRM route comes back marked `kacinilamadi`. Every
 // failure gives no result (null), never an error.
-import { _cokluCizgiOku, type Nokta } from './rota';
-import { adim, type Adim } from './yonlendirme';
+import { _cokluCizgiOku } from '../core/kayitlar/rota';
+import type { Nokta } from '../core/nokta';
+import { adim, type Adim } from '../core/kayitlar/yonlendirme';
 import { disIstek, katiUtf8, rotaServisleri } from './servisler';
 
 export interface YolSonucu {

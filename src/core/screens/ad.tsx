@@ -3,7 +3,7 @@
 import { mdiMotorbike } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { mesajGoster } from '../gezgin';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { MetinAlani, SigdirSafeArea, Simge, alanStili } from '../widgets';
 
 export const AD_EN_FAZLA = 20;

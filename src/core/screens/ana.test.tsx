@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../ekran';
 import { Gezgin } from '../gezgin';
 import { DegerBildirici } from '../deger';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { sekmeSecildi } from '../widgets';
 import { Bildirimler } from '../bildirim';
 import { VeriSayaci } from '../veri_sayaci';

@@ -29,14 +29,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { DegerBildirici, useDeger, useDinle } from '../deger';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { dialogGoster, mesajGoster, useGeriIsleyici } from '../gezgin';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { Palet, VURGU_KOYU } from '../theme';
 import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { YontemKanali } from '../../platform/kanal';
 import { DavetLinki } from '../../groups/davet_link';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
-import type { Davet, GrupOzet } from '../grup_kayitlari';
+import type { Davet, GrupOzet } from '../sunucu/grup_kayitlari';
 import { SurusServisi } from '../../ride/arka_plan';
 import { suAnkiKonum } from '../../ride/konum';
 import { Bildirimler } from '../bildirim';

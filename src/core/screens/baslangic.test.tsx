@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Motor } from '../../garage/motor';
+import { Motor } from '../kayitlar/motor';
 import { SahteYasamDongusu, yasamDongusunuKur } from '../../platform/yasam_dongusu';
 import { durumuAc } from '../ekran';
 import { _BaslangicEkraniState, type BaslangicBaglami, type BaslangicEkraniProps, type BaslangicHedefi } from './baslangic';

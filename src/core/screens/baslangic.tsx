@@ -3,15 +3,15 @@
 // screen, the offline riding home, the introduction with the sign-in screen,
 // the name screen or the home screen.
 import { Moderasyon } from '../../clubs/moderasyon';
-import type { Motor } from '../../garage/motor';
+import type { Motor } from '../kayitlar/motor';
 import { IlkTanitim } from '../../onboarding/ilk_tanitim';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { HataKaydi } from '../hata_kaydi';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
 import { Hatirlatici } from '../../garage/hatirlatici';
-import type { SurusSonucu } from '../../ride/surus_sonucu';
+import type { SurusSonucu } from '../kayitlar/surus_sonucu';
 import { AcilisEkrani } from './acilis';
 import { AdEkrani } from './ad';
 import { AnaEkran } from './ana';

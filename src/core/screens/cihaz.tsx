@@ -2,7 +2,7 @@
 // account (and no ride runs here); it takes the account back for this phone.
 import { mdiDevices } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { SigdirSafeArea, Simge } from '../widgets';
 
 export interface CihazEkraniProps {

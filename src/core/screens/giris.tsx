@@ -5,7 +5,7 @@ import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Guncelleme } from '../guncelleme';
 import { Gezgin, sayfa } from '../gezgin';
 import { oturumuYenidenBaslat } from '../oturum';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { SigdirSafeArea, Simge } from '../widgets';
 import { YolcuEkrani } from './yer_tutucular';
 

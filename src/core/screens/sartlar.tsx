@@ -5,7 +5,7 @@ import { mdiBullhorn, mdiCameraOff, mdiFlag, mdiGavel, mdiMinusCircle, mdiShield
 import { serverTimestamp, set } from 'firebase/database';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { useGeriIsleyici, useGezgin, useRota } from '../gezgin';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { Simge } from '../widgets';
 
 const ANAHTAR = 'sartlar_v1';

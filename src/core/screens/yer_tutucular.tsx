@@ -3,7 +3,7 @@
 // subsystem; these keep the ways in and out of them working.
 import { mdiSeatPassenger, mdiWifiOff } from '@mdi/js';
 import { useState } from 'react';
-import { Sunucu } from '../sunucu';
+import { Sunucu } from '../sunucu/sunucu';
 import { sureSinirli } from '../sure_siniri';
 import { SigdirSafeArea, Simge } from '../widgets';
 

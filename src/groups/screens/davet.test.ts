@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
-import type { GrupOzet } from '../../core/grup_kayitlari';
+import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
 import { komsular } from '../komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../test_yardimci';
 import { _DavetEkraniState, type DavetEkraniProps } from './davet';

@@ -17,9 +17,9 @@ import {
 } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, mesajGoster, useRota } from '../../core/gezgin';
-import type { GrupOzet, Uye } from '../../core/grup_kayitlari';
+import type { GrupOzet, Uye } from '../../core/sunucu/grup_kayitlari';
 import { mesafeYazisi } from '../../core/metin';
-import { Sunucu, basHarf, uidRengi } from '../../core/sunucu';
+import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Avatar, BolumBasligi, MetinAlani, Panel, Simge, resimSaglayici, ustCubuk } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';

@@ -23,8 +23,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefO
 import { useDeger } from '../../core/deger';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
-import type { GrupOzet } from '../../core/grup_kayitlari';
-import { Sunucu, basHarf, uidRengi } from '../../core/sunucu';
+import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
+import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet, Vurgu } from '../../core/theme';
 import { Avatar, Dugme3B, MetinAlani, Panel, Simge, altPencere, sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';

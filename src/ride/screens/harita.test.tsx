@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { Sunucu } from '../../core/sunucu';
+import { Sunucu } from '../../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur, konumNoktasi, type KonumNoktasi } from '../../platform/konum';
 import { KonumServisi } from '../konum';
 import { SahteSurusBildirimi, SurusServisi, bildirimDugmesineBas, surusBildirimKatmaniniKur } from '../arka_plan';
-import type { SurusSonucu } from '../surus_sonucu';
+import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { Anilar } from '../../memories/anilar';
 import { Konusma } from '../../handsfree/konusma';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';

@@ -10,7 +10,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
 import { useDinle } from '../../core/deger';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
-import { basHarf, uidRengi } from '../../core/sunucu';
+import { basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { Sunucu } from '../../core/sunucu';
-import type { ArkadasKonumu } from '../../core/grup_kayitlari';
-import type { GrupCanli, Uye } from '../../core/sunucu_grup';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import type { ArkadasKonumu } from '../../core/sunucu/grup_kayitlari';
+import type { GrupCanli, Uye } from '../../core/sunucu/grup_kayitlari';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur } from '../../platform/konum';
 import { KonumServisi } from '../konum';

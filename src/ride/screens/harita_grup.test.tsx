@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { Sunucu } from '../../core/sunucu';
-import type { GrupIsareti, YardimIstegi } from '../../core/grup_kayitlari';
-import type { GrupCanli, Uye } from '../../core/sunucu_grup';
-import type { PaylasilanRota } from '../../core/sunucu_rota';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import type { GrupIsareti, YardimIstegi } from '../../core/sunucu/grup_kayitlari';
+import type { GrupCanli, Uye } from '../../core/sunucu/grup_kayitlari';
+import type { PaylasilanRota } from '../../core/sunucu/sunucu_rota';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur } from '../../platform/konum';
 import { KonumServisi } from '../konum';

@@ -2,11 +2,11 @@
 // SDK against the local cloud and the project's rules file.
 import { describe, expect, it } from 'vitest';
 import { get, remove, serverTimestamp, set, update } from 'firebase/database';
-import type { Bulut } from '../../cloud/main';
-import { bulutTesti } from './test_bulutu';
+import type { Bulut } from '../../../cloud/main';
+import { bulutTesti } from '../test_bulutu';
 import { Sunucu } from './sunucu';
-import { yerelBulutAyarlari } from './bulut_ayarlari';
-import { BellekAyarDeposu } from '../platform/ayar_deposu';
+import { yerelBulutAyarlari } from '../bulut_ayarlari';
+import { BellekAyarDeposu } from '../../platform/ayar_deposu';
 import { KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
 import { veritabaniReddiMi } from './sunucu';
 import { reddedildiMi } from './sunucu_gruplar';

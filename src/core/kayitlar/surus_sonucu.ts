@@ -1,8 +1,9 @@
 // The result of one finished ride, and its stored record under
 // kullanicilar/<uid>/suruslar.
-import { sayiOku } from '../core/grup_kayitlari';
-import { yuvarla } from '../core/metin';
-import { rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
+import { sayiOku } from '../sunucu/grup_kayitlari';
+import { yuvarla } from '../metin';
+import { rotaCoz, rotaKodla } from './rota';
+import type { Nokta } from '../nokta';
 
 function yazi(v: unknown): string {
   if (v === undefined || v === null) return '';

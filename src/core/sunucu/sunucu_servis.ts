@@ -2,7 +2,7 @@
 // carries "Authorization: Bearer <ID token>"; without a token nothing is
 // sent and the caller gets the result named for that case. Each request has
 // its own time-out; none runs under the 20-second wrapper.
-import type { Sunucu } from './sunucu';
+import type { SunucuTemeli } from './temel';
 import { haritaMi } from './grup_kayitlari';
 import type { ServisYaniti } from './sunucu_bagimlilik';
 
@@ -29,7 +29,7 @@ function jsonCoz(metin: string): unknown {
 }
 
 /** The signed-in user's current ID token, or null. Senders ask through `Sunucu.kimlikJetonu`. */
-export async function kimlikJetonu(s: Sunucu): Promise<string | null> {
+export async function kimlikJetonu(s: SunucuTemeli): Promise<string | null> {
   const u = s._kullanici;
   if (!u) return null;
   try {
@@ -40,7 +40,7 @@ export async function kimlikJetonu(s: Sunucu): Promise<string | null> {
 }
 
 async function gonder(
-  s: Sunucu,
+  s: SunucuTemeli,
   jeton: string,
   yol: string,
   govde: string | Uint8Array,
@@ -56,13 +56,13 @@ async function gonder(
   });
 }
 
-function jsonGonder(s: Sunucu, jeton: string, yol: string, veri: unknown, zamanAsimiMs: number) {
+function jsonGonder(s: SunucuTemeli, jeton: string, yol: string, veri: unknown, zamanAsimiMs: number) {
   return gonder(s, jeton, yol, JSON.stringify(veri), 'application/json', zamanAsimiMs);
 }
 
 /** POST of a map as JSON (20 s): the answer object on 200, null otherwise; failures pass to the caller. */
 export async function _isciyeGonder(
-  s: Sunucu,
+  s: SunucuTemeli,
   yol: string,
   govde: Record<string, unknown>,
 ): Promise<Record<string, unknown> | null> {
@@ -75,7 +75,7 @@ export async function _isciyeGonder(
 }
 
 /** Asks the web service to send a push message of that kind; never fails. */
-export async function bildirimGonder(s: Sunucu, tur: string, alanlar: Record<string, unknown>): Promise<void> {
+export async function bildirimGonder(s: SunucuTemeli, tur: string, alanlar: Record<string, unknown>): Promise<void> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return;
@@ -94,7 +94,7 @@ export const DAVET_SINIRI_GUNLUK = 'Bugünlük davet sınırına ulaştın. Yar�
  * refused it for the sender's limits, else null: any other failure is
  * swallowed, as for every push.
  */
-export async function davetBildirimiGonder(s: Sunucu, alanlar: { hedef: string; grup: string }): Promise<string | null> {
+export async function davetBildirimiGonder(s: SunucuTemeli, alanlar: { hedef: string; grup: string }): Promise<string | null> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return null;
@@ -113,7 +113,7 @@ export async function davetBildirimiGonder(s: Sunucu, alanlar: { hedef: string; 
 }
 
 /** A maker's warning: true only when the service confirmed it. */
-export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unknown>): Promise<boolean> {
+export async function bildirimGonderSonuc(s: SunucuTemeli, alanlar: Record<string, unknown>): Promise<boolean> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return false;
@@ -126,7 +126,7 @@ export async function bildirimGonderSonuc(s: Sunucu, alanlar: Record<string, unk
 }
 
 export async function komutYorumla(
-  s: Sunucu,
+  s: SunucuTemeli,
   metin: string,
   durum: Record<string, unknown>,
 ): Promise<Record<string, unknown> | null> {
@@ -143,7 +143,7 @@ export async function komutYorumla(
 }
 
 /** Speech-to-text of a WAV recording: (text, null) or (null, error text). */
-export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string | null, string | null]> {
+export async function yaziyaCevir(s: SunucuTemeli, wav: Uint8Array): Promise<[string | null, string | null]> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return [null, 'giriş yok'];
@@ -157,7 +157,7 @@ export async function yaziyaCevir(s: Sunucu, wav: Uint8Array): Promise<[string |
   }
 }
 
-export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
+export async function nobetciEczaneler(s: SunucuTemeli, konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return null;
@@ -182,7 +182,7 @@ export async function nobetciEczaneler(s: Sunucu, konum: { lat: number; lng: num
   }
 }
 
-export async function kotaDurumu(s: Sunucu): Promise<Record<string, unknown> | null> {
+export async function kotaDurumu(s: SunucuTemeli): Promise<Record<string, unknown> | null> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return null;

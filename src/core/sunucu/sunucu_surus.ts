@@ -11,9 +11,9 @@ import {
   update,
   type Unsubscribe,
 } from 'firebase/database';
-import type { Sunucu } from './sunucu';
-import { kayitAnahtariMi } from './sunucu';
-import { DegerBildirici } from './deger';
+import type { SunucuTemeli } from './temel';
+import { kayitAnahtariMi } from './temel';
+import { DegerBildirici } from '../deger';
 import {
   arkadaslariOku,
   haritaMi,
@@ -37,20 +37,20 @@ function gidDenetle(gid: unknown): asserts gid is string {
 }
 
 /** An entry is fresh by the server's clock (default 10 minutes). */
-export function _taze(s: Sunucu, kayit: unknown, dakika = 10): boolean {
+export function _taze(s: SunucuTemeli, kayit: unknown, dakika = 10): boolean {
   return taze(kayit, sunucuSaati(s), dakika);
 }
 
-export function _tazeYoldakiler(s: Sunucu, deger: unknown): Set<string> {
+export function _tazeYoldakiler(s: SunucuTemeli, deger: unknown): Set<string> {
   return tazeYoldakiler(deger, sunucuSaati(s));
 }
 
-function haberGittiBildirici(s: Sunucu): DegerBildirici<boolean | null> {
+function haberGittiBildirici(s: SunucuTemeli): DegerBildirici<boolean | null> {
   if (!s.haberGitti) s.haberGitti = new DegerBildirici<boolean | null>(null);
   return s.haberGitti;
 }
 
-export async function _surusBildir(s: Sunucu, gid: string): Promise<void> {
+export async function _surusBildir(s: SunucuTemeli, gid: string): Promise<void> {
   const h = haberGittiBildirici(s);
   let sonuc = false;
   try {
@@ -63,7 +63,7 @@ export async function _surusBildir(s: Sunucu, gid: string): Promise<void> {
 }
 
 /** Starts sharing the position for a ride; completes when the removal on disconnect is registered. */
-export function konumPaylasimiBaslat(s: Sunucu, gid: string): Promise<void> {
+export function konumPaylasimiBaslat(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   s.surusGrubu = gid;
   s._varligiGuncelle();
@@ -73,7 +73,7 @@ export function konumPaylasimiBaslat(s: Sunucu, gid: string): Promise<void> {
 }
 
 /** Writes the position at most once every "konum_sn" seconds. */
-export async function konumGonder(s: Sunucu, gid: string, lat: number, lng: number, hiz: number): Promise<void> {
+export async function konumGonder(s: SunucuTemeli, gid: string, lat: number, lng: number, hiz: number): Promise<void> {
   const simdi = Date.now();
   if (simdi - s._sonKonumZamani < s.genelSayi('konum_sn', 3) * 1000) return;
   gidDenetle(gid);
@@ -88,7 +88,7 @@ export async function konumGonder(s: Sunucu, gid: string, lat: number, lng: numb
 }
 
 /** Ends sharing: the next ride writes its first position at once. */
-export async function konumuSil(s: Sunucu, gid: string): Promise<void> {
+export async function konumuSil(s: SunucuTemeli, gid: string): Promise<void> {
   s._sonKonumZamani = ILK_ZAMAN;
   s.surusGrubu = null;
   s.canliSeste = false;
@@ -103,7 +103,7 @@ export async function konumuSil(s: Sunucu, gid: string): Promise<void> {
  * have been read once.
  */
 function uyelerleDinle(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   yol: string,
   kur: (deger: unknown, uyeler: ReadonlySet<string>) => void,
@@ -144,7 +144,7 @@ function uyelerleDinle(
 
 /** Live positions of the other riders; returns the cancel function. */
 export function arkadaslar(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (l: ArkadasKonumu[]) => void,
   hata?: (e: Error) => void,
@@ -163,7 +163,7 @@ export function arkadaslar(
 }
 
 /** One read of the riders on the road. */
-export async function yoldakiler(s: Sunucu, gid: string): Promise<ArkadasKonumu[]> {
+export async function yoldakiler(s: SunucuTemeli, gid: string): Promise<ArkadasKonumu[]> {
   if (!kayitAnahtariMi(gid)) return [];
   sunucuSaati(s);
   const v = (await get(s._ref(`konumlar/${gid}`))).val();
@@ -172,7 +172,7 @@ export async function yoldakiler(s: Sunucu, gid: string): Promise<ArkadasKonumu[
 
 /** Writes (or, for none, clears) the positions this phone relays; never fails. */
 export async function aktarilanKonumlarYaz(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   konumlar: ReadonlyMap<string, ArkadasKonumu>,
 ): Promise<void> {
@@ -196,7 +196,7 @@ export async function aktarilanKonumlarYaz(
   }
 }
 
-export async function yardimIste(s: Sunucu, gid: string, neden: string, lat: number, lng: number): Promise<void> {
+export async function yardimIste(s: SunucuTemeli, gid: string, neden: string, lat: number, lng: number): Promise<void> {
   gidDenetle(gid);
   await set(s._ref(`yardim/${gid}/${s.uid}`), { ad: s.ad, neden, lat, lng, zaman: serverTimestamp() });
   void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
@@ -204,7 +204,7 @@ export async function yardimIste(s: Sunucu, gid: string, neden: string, lat: num
 
 /** Stores a help call heard on the mesh in this phone's own slot. */
 export async function aktarilanYardimYaz(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   asil: string,
   asilAd: string,
@@ -227,14 +227,14 @@ export async function aktarilanYardimYaz(
   void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
 }
 
-export async function yardimBitir(s: Sunucu, gid: string): Promise<void> {
+export async function yardimBitir(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   await remove(s._ref(`yardim/${gid}/${s.uid}`));
 }
 
 /** The open help calls of the group; returns the cancel function. */
 export function yardimlar(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Map<string, YardimIstegi>) => void,
   hata?: (e: Error) => void,
@@ -246,14 +246,14 @@ export function yardimlar(
   return uyelerleDinle(s, gid, `yardim/${gid}`, (v, uyeler) => dinleyici(yardimlariOku(v, sunucuSaati(s), uyeler)), hata);
 }
 
-export async function isaretGonder(s: Sunucu, gid: string, tur: string): Promise<void> {
+export async function isaretGonder(s: SunucuTemeli, gid: string, tur: string): Promise<void> {
   gidDenetle(gid);
   await set(s._ref(`grup_isaret/${gid}/${s.uid}`), { tur, ad: s.ad, z: serverTimestamp() });
 }
 
 /** The group signals of the last 10 minutes; returns the cancel function. */
 export function isaretler(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Map<string, GrupIsareti>) => void,
   hata?: (e: Error) => void,

@@ -2,17 +2,17 @@
 // local cloud (with the project's rules), through the real SDK.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goOffline, goOnline } from 'firebase/database';
-import type { Bulut } from '../../cloud/main';
-import { bulutTesti, bekle } from './test_bulutu';
+import type { Bulut } from '../../../cloud/main';
+import { bulutTesti, bekle } from '../test_bulutu';
 import { Sunucu } from './sunucu';
-import { yerelBulutAyarlari } from './bulut_ayarlari';
-import { BellekAyarDeposu } from '../platform/ayar_deposu';
-import { GuvenliRastgele } from '../platform/rastgele';
+import { yerelBulutAyarlari } from '../bulut_ayarlari';
+import { BellekAyarDeposu } from '../../platform/ayar_deposu';
+import { GuvenliRastgele } from '../../platform/rastgele';
 import { KOD_ALFABESI, type ArkadasKonumu, type TelsizMesaji } from './grup_kayitlari';
 import { DavetSiniri, KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
 import { DAVET_SINIRI_KISA } from './sunucu_servis';
-import { DAVET_SINIRI } from '../../cloud/service/bildirim';
-import { rotaCoz } from '../routes/rota';
+import { DAVET_SINIRI } from '../../../cloud/service/bildirim';
+import { rotaCoz } from '../kayitlar/rota';
 
 const t = bulutTesti('velkut-gruplar-');
 let sayac = 0;

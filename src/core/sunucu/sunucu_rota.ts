@@ -1,13 +1,14 @@
 // Routes shared with a group (grup_rotalari/<gid>) and the group's route of
 // the day (gruplar/<gid>/bilgi/rota).
 import { get, push, remove, serverTimestamp, set } from 'firebase/database';
-import type { Sunucu } from './sunucu';
-import { kayitAnahtariMi } from './sunucu';
+import type { SunucuTemeli } from './temel';
+import { kayitAnahtariMi } from './temel';
 import { haritaMi, sayiOku } from './grup_kayitlari';
 import { GECERSIZ_GRUP } from './sunucu_gruplar';
-import { yuvarla } from './metin';
-import { onemliNoktalar, rotaCoz, rotaKodla, type Nokta } from '../routes/rota';
-import { adimCoz, adimKodla, type Adim } from '../routes/yonlendirme';
+import { yuvarla } from '../metin';
+import { onemliNoktalar, rotaCoz, rotaKodla } from '../kayitlar/rota';
+import type { Nokta } from '../nokta';
+import { adimCoz, adimKodla, type Adim } from '../kayitlar/yonlendirme';
 
 /** The most points a shared route keeps. */
 export const ROTA_EN_FAZLA_NOKTA = 400;
@@ -46,7 +47,7 @@ function gidDenetle(gid: unknown): asserts gid is string {
   if (!kayitAnahtariMi(gid)) throw new Error(GECERSIZ_GRUP);
 }
 
-export function grupRotalari(s: Sunucu, gid: string): Promise<PaylasilanRota[]> {
+export function grupRotalari(s: SunucuTemeli, gid: string): Promise<PaylasilanRota[]> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const v = (await get(s._ref(`grup_rotalari/${gid}`))).val();
@@ -59,7 +60,7 @@ export function grupRotalari(s: Sunucu, gid: string): Promise<PaylasilanRota[]> 
 
 /** Shares a route with the group (its 400 most important points); gives the new record's id. */
 export function noktaPaylas(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   ad: string,
   noktalar: readonly Nokta[],
@@ -84,7 +85,7 @@ export function noktaPaylas(
   });
 }
 
-export function rotaSil(s: Sunucu, gid: string, id: string): Promise<void> {
+export function rotaSil(s: SunucuTemeli, gid: string, id: string): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     gidDenetle(id);
@@ -94,7 +95,7 @@ export function rotaSil(s: Sunucu, gid: string, id: string): Promise<void> {
   });
 }
 
-export function gununRotasiOku(s: Sunucu, gid: string): Promise<string | null> {
+export function gununRotasiOku(s: SunucuTemeli, gid: string): Promise<string | null> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const v = (await get(s._ref(`gruplar/${gid}/bilgi/rota`))).val();
@@ -102,7 +103,7 @@ export function gununRotasiOku(s: Sunucu, gid: string): Promise<string | null> {
   });
 }
 
-export function gununRotasiYap(s: Sunucu, gid: string, id: string | null): Promise<void> {
+export function gununRotasiYap(s: SunucuTemeli, gid: string, id: string | null): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const r = s._ref(`gruplar/${gid}/bilgi/rota`);

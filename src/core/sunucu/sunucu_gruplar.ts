@@ -13,8 +13,8 @@ import {
   set,
   type DataSnapshot,
 } from 'firebase/database';
-import type { Sunucu } from './sunucu';
-import { kayitAnahtariMi, veritabaniReddiMi } from './sunucu';
+import type { SunucuTemeli } from './temel';
+import { kayitAnahtariMi, veritabaniReddiMi } from './temel';
 import {
   KOD_ALFABESI,
   KOD_UZUNLUGU,
@@ -33,9 +33,8 @@ import {
 } from './grup_kayitlari';
 import { _grupCanliOku, _uyeKaydi } from './sunucu_grup';
 import { sunucuSaati } from './sunucu_saati';
-import { Moderasyon } from '../clubs/moderasyon';
-import { BekleyenGruplar } from '../links/bekleyen_gruplar';
-import { sureSinirli } from './sure_siniri';
+import { sunucuEklentileri } from './eklentiler';
+import { sureSinirli } from '../sure_siniri';
 
 export const KATILAMAZSIN = 'Bu gruba katılamazsın (kurucu seni gruptan çıkarmış olabilir).';
 export const KOD_URETILEMEDI = 'Yeni kod üretilemedi, tekrar dene.';
@@ -72,7 +71,7 @@ async function sessiz(p: () => Promise<unknown>): Promise<void> {
 // ---------------------------------------------------------------------------
 // Reading groups
 
-export async function _grupDetayiOku(s: Sunucu, gid: string): Promise<GrupDetay | null> {
+export async function _grupDetayiOku(s: SunucuTemeli, gid: string): Promise<GrupDetay | null> {
   if (!kayitAnahtariMi(gid)) return null;
   const uid = s.uid;
   sunucuSaati(s);
@@ -94,15 +93,15 @@ export async function _grupDetayiOku(s: Sunucu, gid: string): Promise<GrupDetay 
   }
 }
 
-export async function _grupOzeti(s: Sunucu, gid: string): Promise<GrupOzet | null> {
+export async function _grupOzeti(s: SunucuTemeli, gid: string): Promise<GrupOzet | null> {
   return (await _grupDetayiOku(s, gid))?.ozet ?? null;
 }
 
-export function grupDetayi(s: Sunucu, gid: string): Promise<GrupDetay | null> {
+export function grupDetayi(s: SunucuTemeli, gid: string): Promise<GrupDetay | null> {
   return s._bagliyken(() => _grupDetayiOku(s, gid));
 }
 
-export function gruplarim(s: Sunucu): Promise<GrupOzet[]> {
+export function gruplarim(s: SunucuTemeli): Promise<GrupOzet[]> {
   return s._bagliyken(async () => {
     const v = (await get(s._ref(`kullanicilar/${s.uid}/gruplar`))).val();
     if (!haritaMi(v)) return [];
@@ -112,14 +111,14 @@ export function gruplarim(s: Sunucu): Promise<GrupOzet[]> {
       if (o) liste.push(o);
     }
     gruplariSirala(liste);
-    await BekleyenGruplar.gruplariSakla(liste);
+    await sunucuEklentileri.gruplariSakla(liste);
     return liste;
   });
 }
 
 /** Live state of a group; returns the cancel function. A deleted group gives the empty state. */
 export function grupCanli(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (c: GrupCanli) => void,
   hata?: (e: Error) => void,
@@ -138,7 +137,7 @@ export function grupCanli(
   );
 }
 
-export function grupUyeKimlikleri(s: Sunucu, gid: string): Promise<Set<string>> {
+export function grupUyeKimlikleri(s: SunucuTemeli, gid: string): Promise<Set<string>> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const v = (await get(s._ref(`gruplar/${gid}/uyeler`))).val();
@@ -149,7 +148,7 @@ export function grupUyeKimlikleri(s: Sunucu, gid: string): Promise<Set<string>> 
 // ---------------------------------------------------------------------------
 // Codes
 
-export function _kodUret(s: Sunucu): string {
+export function _kodUret(s: SunucuTemeli): string {
   return s.bag.rastgeleKimlik(KOD_UZUNLUGU, KOD_ALFABESI);
 }
 
@@ -158,7 +157,7 @@ export function _kodUret(s: Sunucu): string {
  * entry is written in a transaction that gives up when the entry exists, so
  * two groups can never end up with one code. Null after 10 taken codes.
  */
-async function _koduAyir(s: Sunucu, gid: string): Promise<string | null> {
+async function _koduAyir(s: SunucuTemeli, gid: string): Promise<string | null> {
   for (let i = 0; i < KOD_DENEMESI; i++) {
     const kod = _kodUret(s);
     if (await _koduAl(s, kod, gid)) return kod;
@@ -172,7 +171,7 @@ async function _koduAyir(s: Sunucu, gid: string): Promise<string | null> {
  * refuses the write (the rules let nobody overwrite a code) instead of
  * sending the current value, so a refusal counts as taken too.
  */
-async function _koduAl(s: Sunucu, kod: string, gid: string): Promise<boolean> {
+async function _koduAl(s: SunucuTemeli, kod: string, gid: string): Promise<boolean> {
   try {
     const sonuc = await runTransaction(s._ref(`kodlar/${kod}`), (mevcut: unknown) => (mevcut === null ? gid : undefined), {
       applyLocally: false,
@@ -187,11 +186,11 @@ async function _koduAl(s: Sunucu, kod: string, gid: string): Promise<boolean> {
 // ---------------------------------------------------------------------------
 // Creating, joining and managing groups
 
-export function grupKur(s: Sunucu, ad: string, secenek: { kopmaMesafesi?: number } = {}): Promise<GrupOzet> {
+export function grupKur(s: SunucuTemeli, ad: string, secenek: { kopmaMesafesi?: number } = {}): Promise<GrupOzet> {
   return s._bagliyken(async () => {
     const kopmaMesafesi = Math.trunc(secenek.kopmaMesafesi ?? 1000);
     const temiz = ad.trim();
-    await Moderasyon.ornek.kufurDenetle(temiz);
+    await sunucuEklentileri.denetim().kufurDenetle(temiz);
     const gid = push(s._ref('gruplar')).key!;
     const uid = s.uid;
     const kod = (await _koduAyir(s, gid)) ?? '';
@@ -222,7 +221,7 @@ export function grupKur(s: Sunucu, ad: string, secenek: { kopmaMesafesi?: number
 }
 
 /** Joins the group of a join code; null when the text is not a code or the code has no group. */
-export function kodlaKatil(s: Sunucu, metin: string): Promise<string | null> {
+export function kodlaKatil(s: SunucuTemeli, metin: string): Promise<string | null> {
   return s._bagliyken(async () => {
     const kod = kodCoz(metin);
     if (!kod) return null;
@@ -240,7 +239,7 @@ export function kodlaKatil(s: Sunucu, metin: string): Promise<string | null> {
   });
 }
 
-export function koduYenile(s: Sunucu, g: GrupOzet): Promise<string> {
+export function koduYenile(s: SunucuTemeli, g: GrupOzet): Promise<string> {
   return s._bagliyken(async () => {
     gidDenetle(g.id);
     const yeni = await _koduAyir(s, g.id);
@@ -256,7 +255,7 @@ export function koduYenile(s: Sunucu, g: GrupOzet): Promise<string> {
 }
 
 export function grupAyarla(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   a: { kopmaMesafesi?: number; sadeceTelsiz?: boolean; telsizKapali?: boolean },
 ): Promise<void> {
@@ -269,7 +268,7 @@ export function grupAyarla(
   });
 }
 
-export function grupResmiAyarla(s: Sunucu, gid: string, resim: string | null): Promise<void> {
+export function grupResmiAyarla(s: SunucuTemeli, gid: string, resim: string | null): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const r = s._ref(`gruplar/${gid}/bilgi/resim`);
@@ -278,7 +277,7 @@ export function grupResmiAyarla(s: Sunucu, gid: string, resim: string | null): P
   });
 }
 
-export function uyeAt(s: Sunucu, gid: string, uid: string): Promise<void> {
+export function uyeAt(s: SunucuTemeli, gid: string, uid: string): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     uidDenetle(uid);
@@ -289,7 +288,7 @@ export function uyeAt(s: Sunucu, gid: string, uid: string): Promise<void> {
   });
 }
 
-export function uyeSustur(s: Sunucu, gid: string, uid: string, susturuldu: boolean): Promise<void> {
+export function uyeSustur(s: SunucuTemeli, gid: string, uid: string, susturuldu: boolean): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     uidDenetle(uid);
@@ -299,7 +298,7 @@ export function uyeSustur(s: Sunucu, gid: string, uid: string, susturuldu: boole
   });
 }
 
-async function _gruptanAyril(s: Sunucu, gid: string): Promise<void> {
+async function _gruptanAyril(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   const uid = s.uid;
   await sessiz(() => remove(s._ref(`ses/${gid}/${uid}`)));
@@ -309,7 +308,7 @@ async function _gruptanAyril(s: Sunucu, gid: string): Promise<void> {
   await remove(s._ref(`kullanicilar/${uid}/gruplar/${gid}`));
 }
 
-export function gruptanAyril(s: Sunucu, gid: string): Promise<void> {
+export function gruptanAyril(s: SunucuTemeli, gid: string): Promise<void> {
   return s._bagliyken(() => _gruptanAyril(s, gid));
 }
 
@@ -330,7 +329,7 @@ function bilgidenOzet(gid: string, bilgi: Record<string, unknown>, benUid: strin
   };
 }
 
-export function kulupGrubundanAyril(s: Sunucu, gid: string): Promise<void> {
+export function kulupGrubundanAyril(s: SunucuTemeli, gid: string): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const uid = s.uid;
@@ -353,7 +352,7 @@ export function kulupGrubundanAyril(s: Sunucu, gid: string): Promise<void> {
 }
 
 /** Asks the web service to close the group; when it does not, deletes the group here. */
-export async function grubuKapat(s: Sunucu, g: GrupOzet, secenek: { neden?: string } = {}): Promise<void> {
+export async function grubuKapat(s: SunucuTemeli, g: GrupOzet, secenek: { neden?: string } = {}): Promise<void> {
   gidDenetle(g.id);
   let kapandi = false;
   try {
@@ -366,7 +365,7 @@ export async function grubuKapat(s: Sunucu, g: GrupOzet, secenek: { neden?: stri
   await sessiz(() => remove(s._ref(`kullanicilar/${s.uid}/gruplar/${g.id}`)));
 }
 
-export function grupSil(s: Sunucu, g: GrupOzet): Promise<void> {
+export function grupSil(s: SunucuTemeli, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     gidDenetle(g.id);
     const gid = g.id;
@@ -394,7 +393,7 @@ export function grupSil(s: Sunucu, g: GrupOzet): Promise<void> {
 }
 
 /** The group part of deleting the account: a founder closes the group, a member leaves it. */
-export async function _grubuBirak(s: Sunucu, gid: string): Promise<void> {
+export async function _grubuBirak(s: SunucuTemeli, gid: string): Promise<void> {
   if (!kayitAnahtariMi(gid)) return;
   const bilgi = (await get(s._ref(`gruplar/${gid}/bilgi`))).val();
   if (!haritaMi(bilgi)) return;
@@ -414,7 +413,7 @@ function yerelTarih(an: number): string {
 
 /** Asks the web service about founder-less groups (once a day unless `simdi`); true when one was found closed. */
 export async function kurucusuzlariDenetle(
-  s: Sunucu,
+  s: SunucuTemeli,
   gruplar: readonly GrupOzet[],
   secenek: { simdi?: boolean } = {},
 ): Promise<boolean> {
@@ -439,12 +438,12 @@ export async function kurucusuzlariDenetle(
   }
 }
 
-export async function devirGoruldu(s: Sunucu, gid: string): Promise<void> {
+export async function devirGoruldu(s: SunucuTemeli, gid: string): Promise<void> {
   if (!kayitAnahtariMi(gid)) return;
   await sessiz(() => remove(s._ref(`gruplar/${gid}/bilgi/devir`)));
 }
 
-export function yeniGrupKimligi(s: Sunucu): string | null {
+export function yeniGrupKimligi(s: SunucuTemeli): string | null {
   try {
     return push(ref(s._db, 'gruplar')).key;
   } catch {
@@ -453,7 +452,7 @@ export function yeniGrupKimligi(s: Sunucu): string | null {
 }
 
 /** Saves a group made on the nearby mesh without internet; true once it is stored. */
-export async function bekleyenGrubuKaydet(s: Sunucu, gid: string, ad: string, kod: string): Promise<boolean> {
+export async function bekleyenGrubuKaydet(s: SunucuTemeli, gid: string, ad: string, kod: string): Promise<boolean> {
   gidDenetle(gid);
   const uid = s.uid;
   const bilgi = await sureSinirli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS, 'Sunucu zamanında yanıt vermedi.');
@@ -475,7 +474,7 @@ export async function bekleyenGrubuKaydet(s: Sunucu, gid: string, ad: string, ko
 }
 
 /** Saves a membership made on the nearby mesh; true when done or given up, false when the group is not saved yet. */
-export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promise<boolean> {
+export async function bekleyenUyelik(s: SunucuTemeli, gid: string, kod: string): Promise<boolean> {
   // An id or code from another phone that cannot name a record can never be saved: give it up.
   if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return true;
   const uid = s.uid;
@@ -505,7 +504,7 @@ export async function bekleyenUyelik(s: Sunucu, gid: string, kod: string): Promi
  * push for the sender's invitation limits, the stored invitation is taken
  * back and the call fails with the service's sentence for the rider.
  */
-export function davetGonder(s: Sunucu, hedef: string, g: GrupOzet): Promise<void> {
+export function davetGonder(s: SunucuTemeli, hedef: string, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     if (hedef === s.uid) return;
     uidDenetle(hedef);
@@ -528,7 +527,7 @@ export function davetGonder(s: Sunucu, hedef: string, g: GrupOzet): Promise<void
 export class DavetSiniri extends Error {}
 
 /** The received invitations; returns the cancel function. */
-export function davetlerim(s: Sunucu, dinleyici: (d: Davet[]) => void, hata?: (e: Error) => void): () => void {
+export function davetlerim(s: SunucuTemeli, dinleyici: (d: Davet[]) => void, hata?: (e: Error) => void): () => void {
   return onValue(
     s._ref(`davetler/${s.uid}`),
     (snap) => dinleyici(davetleriOku(snap.val())),
@@ -536,13 +535,13 @@ export function davetlerim(s: Sunucu, dinleyici: (d: Davet[]) => void, hata?: (e
   );
 }
 
-export async function davetiKapat(s: Sunucu, gid: string): Promise<void> {
+export async function davetiKapat(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   await remove(s._ref(`davetler/${s.uid}/${gid}`));
 }
 
 /** Writes the invitation-link record of the group's code; a group without a code writes nothing. */
-export function davetBilgisiYaz(s: Sunucu, g: GrupOzet): Promise<void> {
+export function davetBilgisiYaz(s: SunucuTemeli, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     if (!kodGecerli(g.kod)) return;
     await set(s._ref(`davet_bilgi/${g.kod}`), { g: g.ad, k: s.ad, z: serverTimestamp() });
@@ -550,7 +549,7 @@ export function davetBilgisiYaz(s: Sunucu, g: GrupOzet): Promise<void> {
 }
 
 /** The group name of an invitation link's code; null when unknown or not a code. */
-export async function davetGrupAdi(s: Sunucu, kod: string): Promise<string | null> {
+export async function davetGrupAdi(s: SunucuTemeli, kod: string): Promise<string | null> {
   try {
     const k = kodCoz(kod);
     if (!k) return null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sunucu, YANIT_YOK, _sayi, basHarf, bulutHataKodu, kayitAnahtariMi, uidRengi, veritabaniReddiMi } from './sunucu';
-import { yerelBulutAyarlari } from './bulut_ayarlari';
+import { yerelBulutAyarlari } from '../bulut_ayarlari';
 
 describe('uidRengi', () => {
   it('is stable for a uid and uses all six colours', () => {

@@ -1,16 +1,16 @@
 // The backend client against the local cloud, through the real SDK.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Bulut } from '../../cloud/main';
-import { bulutTesti, bekle } from './test_bulutu';
+import type { Bulut } from '../../../cloud/main';
+import { bulutTesti, bekle } from '../test_bulutu';
 import { Sunucu, YANIT_YOK } from './sunucu';
-import { yerelBulutAyarlari } from './bulut_ayarlari';
-import { BellekAyarDeposu } from '../platform/ayar_deposu';
-import { SahteGoogleGirisi } from '../platform/google_girisi';
-import { TestIzleme } from '../maker/test_izleme';
-import { Motor } from '../garage/motor';
-import { TanitimKarti } from '../garage/tanitim_karti';
-import { SurusSonucu } from '../ride/surus_sonucu';
-import { ResimDeposu } from './resim_deposu';
+import { yerelBulutAyarlari } from '../bulut_ayarlari';
+import { BellekAyarDeposu } from '../../platform/ayar_deposu';
+import { SahteGoogleGirisi } from '../../platform/google_girisi';
+import { sunucuEklentileri } from './eklentiler';
+import { Motor } from '../kayitlar/motor';
+import { TanitimKarti } from '../kayitlar/tanitim_karti';
+import { SurusSonucu } from '../kayitlar/surus_sonucu';
+import { ResimDeposu } from '../resim_deposu';
 
 const t = bulutTesti('velkut-sunucu-', { serbest: true });
 let sayac = 0;
@@ -175,7 +175,7 @@ describe('presence', () => {
     await bekle(() => db().get(yol), (v) => v !== null);
 
     let bitir!: () => void;
-    const not = vi.spyOn(TestIzleme, 'arkaPlana').mockImplementation(() => new Promise<void>((r) => (bitir = r)));
+    const not = vi.spyOn(sunucuEklentileri.testIzleme, 'arkaPlana').mockImplementation(() => new Promise<void>((r) => (bitir = r)));
     c.s.onPlan(false);
     expect(not).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 300));

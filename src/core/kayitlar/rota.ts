@@ -8,10 +8,7 @@
 // long for any coordinate or a position outside the globe) reads as no
 // route at all: a damaged record must never draw or guide a wrong road.
 
-export interface Nokta {
-  lat: number;
-  lng: number;
-}
+import type { Nokta } from '../nokta';
 
 /** Rounds half away from zero (`Math.round` rounds -0.5 up to 0). */
 function yarimdanUzaga(x: number): number {

@@ -2,30 +2,36 @@
 // accounts, the maker's web service). One instance for the process,
 // `Sunucu.ornek`; `Sunucu.ornek.baslat()` starts it.
 //
-// Structure. This file holds the core: the fields, the start sequence,
-// presence, the online/offline policy, the device lock, the general
-// settings, the 20-second wrapper `_bagliyken` and the shared helpers.
-// Every feature's operations live in a module of their own beside it,
-// written as functions that take the instance as their first argument:
+// Structure. `temel.ts` holds the client's state and core (fields, database
+// references, the 20-second wrapper `_bagliyken`, presence record, general
+// settings) in the base class `SunucuTemeli`, and the shared helpers. This
+// file adds the start sequence, presence, the online/offline policy, the
+// device lock and the reset, and exposes every operation.
+//
+// Adding an operation, the one way: write it as a function that takes the
+// client (`s: SunucuTemeli`) as its first argument, in the feature's module
+// beside this file (a new feature gets a new `sunucu_<feature>.ts`), importing
+// types and helpers only from `temel.ts`, `grup_kayitlari.ts` and the other
+// feature modules, never from this file; then add a one-line method that hands
+// `this` to it in the feature's section at the end of this class, so callers
+// always write `Sunucu.ornek.operation(...)`. An operation that one module calls
+// through the instance is declared abstract in `SunucuTemeli`.
 //
 //   sunucu_hesap.ts    Google link, account switch, sign-out, deletion
 //   sunucu_profil.ts   name, rider card, photo, display settings, member records
 //   sunucu_kayit.ts    garage, saved rides, riders met
 //   sunucu_servis.ts   the maker's web service (ID token, push, command, ...)
 //   sunucu_grup.ts     group records used by the modules above
-//   sunucu_gruplar.ts, sunucu_surus.ts, sunucu_rota.ts, sunucu_telsiz.ts
-//                      groups, codes, invitations, ride presence, group
-//                      routes, talk channel: declared on the class and
-//                      installed by sunucu_islemleri.ts (the call at the end)
+//   sunucu_gruplar.ts  groups, codes, membership, invitations
+//   sunucu_surus.ts    ride presence, help calls, signals
+//   sunucu_rota.ts     group routes
+//   sunucu_telsiz.ts   talk channel and voice
 //
-// The class exposes each public operation as a one-line method that hands
-// itself to its module, so callers always write `Sunucu.ornek.adKaydet(...)`.
-// A new feature adds its module and its delegating methods in the matching
-// section at the end of the class. Modules import from this file only its
-// type and the helper functions at its end; those are function
-// declarations, ready before any module body runs, so the import cycle is
-// harmless whichever module loads first. Platform facilities come through
-// `bag` (sunucu_bagimlilik.ts), so a test can run two phones side by side.
+// What the client needs of subsystems above core (moderation, the nearby
+// links, the beta monitor) comes through `sunucuEklentileri`
+// (eklentiler.ts), which the app shell fills in at start. Platform facilities
+// come through `bag` (sunucu_bagimlilik.ts), so a test can run two phones side
+// by side.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
@@ -33,62 +39,72 @@ import {
   goOnline,
   onDisconnect,
   onValue,
-  ref,
   get,
   set,
   update,
   serverTimestamp,
   type Database,
-  type DatabaseReference,
-  type Unsubscribe,
 } from 'firebase/database';
-import { getAuth, signInAnonymously, type Auth, type AuthCredential, type User } from 'firebase/auth';
-import { DegerBildirici } from './deger';
-import { bulutAyarlari, hesaplariYonlendir, veritabaniniYonlendir, type BulutAyarlari } from './bulut_ayarlari';
-import { TanitimKarti } from '../garage/tanitim_karti';
-import { Yakin } from '../links/yakin';
-import { BekleyenGruplar } from '../links/bekleyen_gruplar';
-import { TestIzleme } from '../maker/test_izleme';
-import { ResimDeposu } from './resim_deposu';
+import { getAuth, signInAnonymously, type Auth, type AuthCredential } from 'firebase/auth';
+import { hesaplariYonlendir, veritabaniniYonlendir } from '../bulut_ayarlari';
+import { TanitimKarti } from '../kayitlar/tanitim_karti';
+import { ResimDeposu } from '../resim_deposu';
+import type { Motor } from '../kayitlar/motor';
+import type { SurusSonucu } from '../kayitlar/surus_sonucu';
+import type { Nokta } from '../nokta';
+import type { Adim } from '../kayitlar/yonlendirme';
+import { SunucuTemeli, bulutHataKodu, kayitAnahtariMi } from './temel';
+import { sunucuEklentileri } from './eklentiler';
+import type { SunucuBagimliliklari } from './sunucu_bagimlilik';
+import type {
+  ArkadasKonumu,
+  Davet,
+  GrupCanli,
+  GrupDetay,
+  GrupIsareti,
+  GrupOzet,
+  TelsizMesaji,
+  Uye,
+  YardimIstegi,
+} from './grup_kayitlari';
 import * as hesap from './sunucu_hesap';
 import * as profil from './sunucu_profil';
 import * as kayit from './sunucu_kayit';
 import * as servis from './sunucu_servis';
 import * as grup from './sunucu_grup';
-import type { Motor } from '../garage/motor';
-import type { SurusSonucu } from '../ride/surus_sonucu';
-import type { Uye, GrupCanli } from './sunucu_grup';
+import * as gr from './sunucu_gruplar';
+import * as sr from './sunucu_surus';
+import * as rt from './sunucu_rota';
+import * as tl from './sunucu_telsiz';
 import type { NobetciEczane } from './sunucu_servis';
-import { varsayilanBagimliliklar, type SunucuBagimliliklari } from './sunucu_bagimlilik';
-import { grupIslemleriniEkle } from './sunucu_islemleri';
-import { sureSinirli } from './sure_siniri';
+import type { PaylasilanRota } from './sunucu_rota';
 
-export type { Uye, GrupCanli } from './sunucu_grup';
+export {
+  YANIT_YOK,
+  BAGLI_SURE_MS,
+  SunucuTemeli,
+  uidRengi,
+  basHarf,
+  _sayi,
+  bulutHataKodu,
+  veritabaniReddiMi,
+  kayitAnahtariMi,
+  type GosterimAyarlari,
+} from './temel';
+export type { Uye, GrupCanli } from './grup_kayitlari';
 export type { NobetciEczane } from './sunucu_servis';
+export type { SunucuBagimliliklari } from './sunucu_bagimlilik';
 
-/** The exception text of the 20-second wrapper. */
-export const YANIT_YOK = 'Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.';
-
-/** How long a user-facing database operation may take. */
-export const BAGLI_SURE_MS = 20_000;
+type Iptal = () => void;
+type Hata = (e: Error) => void;
 
 const CIHAZ_ALFABESI = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const GIRIS_TAZELEME_MS = 600_000;
-const ILK_ZAMAN = new Date(2000, 0, 1).getTime();
-
-/** The user's display settings; each flag is true unless stored as false. */
-export interface GosterimAyarlari {
-  uzaklik: boolean;
-  hiz: boolean;
-  hizimiPaylas: boolean;
-}
-
-export type { SunucuBagimliliklari } from './sunucu_bagimlilik';
 
 const yonlendirilenVeritabanlari = new WeakSet<Database>();
 const yonlendirilenHesaplar = new WeakSet<Auth>();
 
-export class Sunucu {
+export class Sunucu extends SunucuTemeli {
   private static _ornek: Sunucu | null = null;
 
   /** The one instance, created on first use. */
@@ -102,74 +118,11 @@ export class Sunucu {
     Sunucu._ornek = s;
   }
 
-  readonly bag: SunucuBagimliliklari;
-
   constructor(bag: Partial<SunucuBagimliliklari> = {}) {
-    this.bag = { ...varsayilanBagimliliklar(), ...bag };
+    super(bag);
   }
 
-  // ---- fields ----
-  _dbIstemci: Database | null = null;
-  _app: FirebaseApp | null = null;
-  _auth: Auth | null = null;
-  uid = '';
-  ad = '';
-  baslatma: Promise<void> | null = null;
-  tutmaSayisi = 0;
-  onPlanda = true;
-  basladi = false;
   private _yolcuModu = false;
-  sonGirisYazimi = ILK_ZAMAN;
-  readonly buCihazda = new DegerBildirici<boolean>(true);
-  readonly surusta = new DegerBildirici<boolean>(false);
-  cihazId: string | null = null;
-  resim: string | null = null;
-  gosterim: GosterimAyarlari = { uzaklik: true, hiz: true, hizimiPaylas: true };
-  surusGrubu: string | null = null;
-  canliSeste = false;
-  genel: Record<string, unknown> = {};
-  readonly genelSurum = new DegerBildirici<number>(0);
-  kart: TanitimKarti | null = null;
-  readonly bagli = new DegerBildirici<boolean>(true);
-  googleHazir = false;
-  bekleyenKimlik: AuthCredential | null = null;
-  _sonKonumZamani = ILK_ZAMAN;
-  haberGitti: DegerBildirici<boolean | null> | null = null;
-  aktifMotorAdi = '';
-
-  _genelAboneligi: Unsubscribe | null = null;
-  _baglantiAboneligi: Unsubscribe | null = null;
-  _cihazAboneligi: Unsubscribe | null = null;
-  /** Raised by every reset, so that work of an earlier session drops its late results. */
-  _oturum = 0;
-
-  // ---- database and user ----
-
-  /** The database client; using it before the start is a programming error. */
-  get _db(): Database {
-    if (!this._dbIstemci) throw new Error('Sunucu başlatılmadan veritabanı kullanıldı');
-    return this._dbIstemci;
-  }
-
-  get _kok(): DatabaseReference {
-    return ref(this._db);
-  }
-
-  /** A reference below the root. */
-  _ref(yol: string): DatabaseReference {
-    return ref(this._db, yol);
-  }
-
-  /** The currently signed-in cloud user, or null. */
-  get _kullanici(): User | null {
-    return this._auth?.currentUser ?? null;
-  }
-
-  /** True when nobody is signed in or the user is anonymous. */
-  get anonim(): boolean {
-    const u = this._kullanici;
-    return !u || u.isAnonymous;
-  }
 
   get yolcuModu(): boolean {
     return this._yolcuModu;
@@ -202,10 +155,6 @@ export class Sunucu {
       });
     }
     return this.baslatma;
-  }
-
-  _bulut(): BulutAyarlari {
-    return this.bag.bulut();
   }
 
   private _uygulama(): FirebaseApp {
@@ -272,21 +221,12 @@ export class Sunucu {
     this.basladi = true;
     this._varlikBaslat();
     // 9. without waiting
-    void Yakin.ornek.profiliSakla().catch(() => {});
+    void sunucuEklentileri.profiliSakla().catch(() => {});
     void this.sonGorulmeYaz();
     if (!this.anonim) void this._cihazBaslat();
   }
 
   // ---- presence ----
-
-  /** The presence record as it stands now. */
-  _varlikKaydi(): Record<string, unknown> {
-    const k: Record<string, unknown> = { z: serverTimestamp(), c: true };
-    if (this.surusGrubu) k.g = this.surusGrubu;
-    if (this.canliSeste) k.s = true;
-    if (this.tutmaSayisi > 0) k.r = true;
-    return k;
-  }
 
   private _varlikBaslat(): void {
     const uid = this.uid;
@@ -309,7 +249,7 @@ export class Sunucu {
     void Promise.all([ilk, son]).catch(() => {});
     this.sonGirisYazimi = Date.now();
     // 3. beta monitor
-    void TestIzleme.baslat().catch(() => {});
+    void sunucuEklentileri.testIzleme.baslat().catch(() => {});
     // 4. connection state
     this._baglantiAboneligi?.();
     this._baglantiAboneligi = onValue(
@@ -327,24 +267,18 @@ export class Sunucu {
   private _baglandi(): void {
     const uid = this.uid;
     if (!uid) return;
-    void BekleyenGruplar.isle().catch(() => {});
+    void sunucuEklentileri.bekleyenGruplariIsle().catch(() => {});
     const varlik = this._ref(`cevrimici/${uid}`);
     onDisconnect(varlik)
       .remove()
       .then(() => set(varlik, this._varlikKaydi()))
       .catch(() => {});
-    void TestIzleme.baglandi(this.tutmaSayisi > 0).catch(() => {});
+    void sunucuEklentileri.testIzleme.baglandi(this.tutmaSayisi > 0).catch(() => {});
     if (this.surusGrubu) {
       onDisconnect(this._ref(`konumlar/${this.surusGrubu}/${uid}`))
         .remove()
         .catch(() => {});
     }
-  }
-
-  /** Rewrites the presence record (after a hold, a ride or a voice change). */
-  _varligiGuncelle(): void {
-    if (!this.basladi || !this.uid) return;
-    void set(this._ref(`cevrimici/${this.uid}`), this._varlikKaydi()).catch(() => {});
   }
 
   /** Foreground or a hold: online; otherwise offline once the beta monitor noted the background. */
@@ -358,7 +292,7 @@ export class Sunucu {
     const oturum = this._oturum;
     let not: Promise<void>;
     try {
-      not = TestIzleme.arkaPlana();
+      not = sunucuEklentileri.testIzleme.arkaPlana();
     } catch {
       not = Promise.resolve();
     }
@@ -386,7 +320,7 @@ export class Sunucu {
     this._baglantiKurali();
     if (this.tutmaSayisi === 1) {
       this._varligiGuncelle();
-      TestIzleme.durum(true);
+      sunucuEklentileri.testIzleme.durum(true);
     }
   }
 
@@ -396,7 +330,7 @@ export class Sunucu {
     this._baglantiKurali();
     if (this.tutmaSayisi === 0) {
       this._varligiGuncelle();
-      TestIzleme.durum(false);
+      sunucuEklentileri.testIzleme.durum(false);
     }
   }
 
@@ -494,43 +428,6 @@ export class Sunucu {
     this.buCihazda.value = true;
   }
 
-  // ---- general settings ----
-
-  /** A number of the general settings truncated to an integer, else the default. */
-  genelSayi(anahtar: string, varsayilan: number): number {
-    const v = this.genel[anahtar];
-    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : varsayilan;
-  }
-
-  /** A flag of the general settings; false unless stored as a boolean. */
-  genelBool(anahtar: string): boolean {
-    const v = this.genel[anahtar];
-    return typeof v === 'boolean' ? v : false;
-  }
-
-  /** A text of the general settings, trimmed; null when not text or blank. */
-  genelYazi(anahtar: string): string | null {
-    const v = this.genel[anahtar];
-    if (typeof v !== 'string') return null;
-    const t = v.trim();
-    return t === '' ? null : t;
-  }
-
-  // ---- the 20-second wrapper ----
-
-  /** Runs a user-facing database operation; fails with `YANIT_YOK` when it has not ended in 20 seconds. */
-  _bagliyken<T>(is: () => Promise<T>): Promise<T> {
-    const u = this._kullanici;
-    if (u && this.uid !== '' && this.uid !== u.uid) this.uid = u.uid;
-    let p: Promise<T>;
-    try {
-      p = is();
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return sureSinirli(p, BAGLI_SURE_MS, YANIT_YOK);
-  }
-
   // ---- accounts (sunucu_hesap.ts) ----
   googleBagla(): Promise<'tamam' | 'iptal' | 'baska'> {
     return hesap.googleBagla(this);
@@ -626,7 +523,7 @@ export class Sunucu {
     return grup._uyeKaydi(this);
   }
   _grubuBirak(gid: string): Promise<void> {
-    return grup._grubuBirak(this, gid);
+    return gr._grubuBirak(this, gid);
   }
 
   // ---- the maker's web service (sunucu_servis.ts) ----
@@ -657,57 +554,214 @@ export class Sunucu {
   kotaDurumu(): Promise<Record<string, unknown> | null> {
     return servis.kotaDurumu(this);
   }
-}
 
-// ---- shared helpers ----
-
-const RENKLER = ['#6CC4F0', '#9BD66C', '#E7A6F2', '#F2D06C', '#7FE0D0', '#F29C9C'] as const;
-
-/** A rider's colour, one of six, by a stable hash of the uid (same on every device and run). */
-export function uidRengi(uid: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < uid.length; i++) {
-    h ^= uid.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
+  // ---- groups, codes, membership and invitations (sunucu_gruplar.ts) ----
+  gruplarim(): Promise<GrupOzet[]> {
+    return gr.gruplarim(this);
   }
-  return RENKLER[(h >>> 0) % 6];
-}
+  grupDetayi(gid: string): Promise<GrupDetay | null> {
+    return gr.grupDetayi(this, gid);
+  }
+  grupCanli(gid: string, dinleyici: (c: GrupCanli) => void, hata?: Hata): Iptal {
+    return gr.grupCanli(this, gid, dinleyici, hata);
+  }
+  grupUyeKimlikleri(gid: string): Promise<Set<string>> {
+    return gr.grupUyeKimlikleri(this, gid);
+  }
+  _grupDetayiOku(gid: string): Promise<GrupDetay | null> {
+    return gr._grupDetayiOku(this, gid);
+  }
+  _grupOzeti(gid: string): Promise<GrupOzet | null> {
+    return gr._grupOzeti(this, gid);
+  }
+  grupKur(ad: string, secenek?: { kopmaMesafesi?: number }): Promise<GrupOzet> {
+    return gr.grupKur(this, ad, secenek);
+  }
+  _kodUret(): string {
+    return gr._kodUret(this);
+  }
+  yeniGrupKimligi(): string | null {
+    return gr.yeniGrupKimligi(this);
+  }
+  kodlaKatil(kod: string): Promise<string | null> {
+    return gr.kodlaKatil(this, kod);
+  }
+  koduYenile(g: GrupOzet): Promise<string> {
+    return gr.koduYenile(this, g);
+  }
+  grupAyarla(gid: string, a: { kopmaMesafesi?: number; sadeceTelsiz?: boolean; telsizKapali?: boolean }): Promise<void> {
+    return gr.grupAyarla(this, gid, a);
+  }
+  grupResmiAyarla(gid: string, resim: string | null): Promise<void> {
+    return gr.grupResmiAyarla(this, gid, resim);
+  }
+  uyeAt(gid: string, uid: string): Promise<void> {
+    return gr.uyeAt(this, gid, uid);
+  }
+  uyeSustur(gid: string, uid: string, susturuldu: boolean): Promise<void> {
+    return gr.uyeSustur(this, gid, uid, susturuldu);
+  }
+  gruptanAyril(gid: string): Promise<void> {
+    return gr.gruptanAyril(this, gid);
+  }
+  kulupGrubundanAyril(gid: string): Promise<void> {
+    return gr.kulupGrubundanAyril(this, gid);
+  }
+  grubuKapat(g: GrupOzet, secenek?: { neden?: string }): Promise<void> {
+    return gr.grubuKapat(this, g, secenek);
+  }
+  grupSil(g: GrupOzet): Promise<void> {
+    return gr.grupSil(this, g);
+  }
+  kurucusuzlariDenetle(gruplar: readonly GrupOzet[], secenek?: { simdi?: boolean }): Promise<boolean> {
+    return gr.kurucusuzlariDenetle(this, gruplar, secenek);
+  }
+  devirGoruldu(gid: string): Promise<void> {
+    return gr.devirGoruldu(this, gid);
+  }
+  bekleyenGrubuKaydet(gid: string, ad: string, kod: string): Promise<boolean> {
+    return gr.bekleyenGrubuKaydet(this, gid, ad, kod);
+  }
+  bekleyenUyelik(gid: string, kod: string): Promise<boolean> {
+    return gr.bekleyenUyelik(this, gid, kod);
+  }
+  davetGonder(hedef: string, g: GrupOzet): Promise<void> {
+    return gr.davetGonder(this, hedef, g);
+  }
+  davetlerim(dinleyici: (d: Davet[]) => void, hata?: Hata): Iptal {
+    return gr.davetlerim(this, dinleyici, hata);
+  }
+  davetiKapat(gid: string): Promise<void> {
+    return gr.davetiKapat(this, gid);
+  }
+  davetBilgisiYaz(g: GrupOzet): Promise<void> {
+    return gr.davetBilgisiYaz(this, g);
+  }
+  davetGrupAdi(kod: string): Promise<string | null> {
+    return gr.davetGrupAdi(this, kod);
+  }
 
-/** The initial for a picture: the trimmed name's first character upper-cased by the locale-independent rule; "?" when blank. */
-export function basHarf(ad: string): string {
-  const t = ad.trim();
-  if (t === '') return '?';
-  const ilk = Array.from(t)[0];
-  return ilk.toUpperCase();
-}
+  // ---- ride presence, help calls and signals (sunucu_surus.ts) ----
+  konumPaylasimiBaslat(gid: string): Promise<void> {
+    return sr.konumPaylasimiBaslat(this, gid);
+  }
+  konumGonder(gid: string, lat: number, lng: number, hiz: number): Promise<void> {
+    return sr.konumGonder(this, gid, lat, lng, hiz);
+  }
+  konumuSil(gid: string): Promise<void> {
+    return sr.konumuSil(this, gid);
+  }
+  arkadaslar(gid: string, dinleyici: (l: ArkadasKonumu[]) => void, hata?: Hata): Iptal {
+    return sr.arkadaslar(this, gid, dinleyici, hata);
+  }
+  yoldakiler(gid: string): Promise<ArkadasKonumu[]> {
+    return sr.yoldakiler(this, gid);
+  }
+  aktarilanKonumlarYaz(gid: string, konumlar: ReadonlyMap<string, ArkadasKonumu>): Promise<void> {
+    return sr.aktarilanKonumlarYaz(this, gid, konumlar);
+  }
+  yardimIste(gid: string, neden: string, lat: number, lng: number): Promise<void> {
+    return sr.yardimIste(this, gid, neden, lat, lng);
+  }
+  aktarilanYardimYaz(gid: string, asil: string, asilAd: string, neden: string, lat: number, lng: number): Promise<void> {
+    return sr.aktarilanYardimYaz(this, gid, asil, asilAd, neden, lat, lng);
+  }
+  yardimBitir(gid: string): Promise<void> {
+    return sr.yardimBitir(this, gid);
+  }
+  yardimlar(gid: string, dinleyici: (m: Map<string, YardimIstegi>) => void, hata?: Hata): Iptal {
+    return sr.yardimlar(this, gid, dinleyici, hata);
+  }
+  isaretGonder(gid: string, tur: string): Promise<void> {
+    return sr.isaretGonder(this, gid, tur);
+  }
+  isaretler(gid: string, dinleyici: (m: Map<string, GrupIsareti>) => void, hata?: Hata): Iptal {
+    return sr.isaretler(this, gid, dinleyici, hata);
+  }
+  _surusBildir(gid: string): Promise<void> {
+    return sr._surusBildir(this, gid);
+  }
+  _taze(kayit: unknown, dakika?: number): boolean {
+    return sr._taze(this, kayit, dakika);
+  }
+  _tazeYoldakiler(deger: unknown): Set<string> {
+    return sr._tazeYoldakiler(this, deger);
+  }
 
-/** A number as a real; 0 for anything else. */
-export function _sayi(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+  // ---- group routes (sunucu_rota.ts) ----
+  grupRotalari(gid: string): Promise<PaylasilanRota[]> {
+    return rt.grupRotalari(this, gid);
+  }
+  noktaPaylas(gid: string, ad: string, noktalar: readonly Nokta[], mesafe: number, secenek?: { adimlar?: readonly Adim[] }): Promise<string> {
+    return rt.noktaPaylas(this, gid, ad, noktalar, mesafe, secenek);
+  }
+  rotaSil(gid: string, id: string): Promise<void> {
+    return rt.rotaSil(this, gid, id);
+  }
+  gununRotasiOku(gid: string): Promise<string | null> {
+    return rt.gununRotasiOku(this, gid);
+  }
+  gununRotasiYap(gid: string, id: string | null): Promise<void> {
+    return rt.gununRotasiYap(this, gid, id);
+  }
 
-/** The cloud SDK's error code without its service prefix ("auth/user-mismatch" → "user-mismatch"). */
-export function bulutHataKodu(e: unknown): string {
-  const k = (e as { code?: unknown } | null)?.code;
-  if (typeof k !== 'string') return '';
-  const i = k.indexOf('/');
-  return i >= 0 ? k.slice(i + 1) : k;
-}
-
-/** True when the database refused the operation (the SDK's "PERMISSION_DENIED" code). */
-export function veritabaniReddiMi(e: unknown): boolean {
-  const k = (e as { code?: unknown } | null)?.code;
-  return typeof k === 'string' && k.toUpperCase() === 'PERMISSION_DENIED';
-}
-
-/** A key of the app's own records (uid, push id): plain characters only, so it cannot change the path it goes into. */
-export function kayitAnahtariMi(k: unknown): k is string {
-  return typeof k === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(k);
+  // ---- talk channel and voice (sunucu_telsiz.ts) ----
+  telsizGonder(gid: string, ses: string, sure: number, bicim: string, secenek?: { asil?: string; asilAd?: string; kopru?: boolean }): Promise<string> {
+    return tl.telsizGonder(this, gid, ses, sure, bicim, secenek);
+  }
+  telsizDinle(gid: string, dinleyici: (m: TelsizMesaji) => void, hata?: Hata): Iptal {
+    return tl.telsizDinle(this, gid, dinleyici, hata);
+  }
+  telsizMesajiSil(gid: string, id: string): Promise<void> {
+    return tl.telsizMesajiSil(this, gid, id);
+  }
+  telsizMesajlarimiSil(gid: string): Promise<void> {
+    return tl.telsizMesajlarimiSil(this, gid);
+  }
+  konusuyorum(gid: string, konusuyor: boolean): Promise<void> {
+    return tl.konusuyorum(this, gid, konusuyor);
+  }
+  konusanlar(gid: string, dinleyici: (m: Map<string, string>) => void, hata?: Hata): Iptal {
+    return tl.konusanlar(this, gid, dinleyici, hata);
+  }
+  telsizdeyim(gid: string, neden: string | null): Promise<void> {
+    return tl.telsizdeyim(this, gid, neden);
+  }
+  telsizdekiler(gid: string, dinleyici: (m: Map<string, { ad: string; neden: string }>) => void, hata?: Hata): Iptal {
+    return tl.telsizdekiler(this, gid, dinleyici, hata);
+  }
+  sesteyim(gid: string, oturum: string): Promise<void> {
+    return tl.sesteyim(this, gid, oturum);
+  }
+  sestenCik(gid: string): Promise<void> {
+    return tl.sestenCik(this, gid);
+  }
+  sesUyeleri(gid: string, dinleyici: (m: Map<string, { oturum: string; ad: string }>) => void, hata?: Hata): Iptal {
+    return tl.sesUyeleri(this, gid, dinleyici, hata);
+  }
+  sesDurusYaz(an: Date | number | null): Promise<void> {
+    return tl.sesDurusYaz(this, an);
+  }
+  telefonYaz(gid: string, gorusmede: boolean): Promise<void> {
+    return tl.telefonYaz(this, gid, gorusmede);
+  }
+  telefondakiler(gid: string, dinleyici: (m: Set<string>) => void, hata?: Hata): Iptal {
+    return tl.telefondakiler(this, gid, dinleyici, hata);
+  }
+  sesAyarlari(): Promise<[number | null, number | null]> {
+    return tl.sesAyarlari(this);
+  }
+  sesKullanimi(): Promise<number> {
+    return tl.sesKullanimi(this);
+  }
+  sesKullanimiEkle(bayt: number): Promise<void> {
+    return tl.sesKullanimiEkle(this, bayt);
+  }
+  _ay(): string {
+    return tl._ay();
+  }
 }
 
 // The picture store reads through this client's database.
 ResimDeposu.fabrika = () =>
   new ResimDeposu(async (yol) => (await get(Sunucu.ornek._ref(yol))).val(), Sunucu.ornek.bag.dosyalar());
-
-// Group, ride-presence, group-route and talk-channel operations (sunucu_islemleri.ts).
-grupIslemleriniEkle(Sunucu);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sunucu } from './sunucu';
-import { yerelBulutAyarlari } from './bulut_ayarlari';
+import { yerelBulutAyarlari } from '../bulut_ayarlari';
 import type { ServisIstegi, ServisYaniti } from './sunucu_bagimlilik';
 
 type Cevap = ServisYaniti | Error;

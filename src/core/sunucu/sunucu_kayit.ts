@@ -1,12 +1,12 @@
 // Personal records of the backend client: the garage and its active
 // motorcycle, the saved rides (the newest 100) and the riders met.
 import { get, limitToLast, orderByKey, push, query, remove, set } from 'firebase/database';
-import { Motor } from '../garage/motor';
-import { SurusSonucu } from '../ride/surus_sonucu';
-import { kayitAnahtariMi, type Sunucu } from './sunucu';
-import type { Uye } from './sunucu_grup';
+import { Motor } from '../kayitlar/motor';
+import { SurusSonucu } from '../kayitlar/surus_sonucu';
+import { kayitAnahtariMi, type SunucuTemeli } from './temel';
+import type { Uye } from './grup_kayitlari';
 import { haritaMi } from './grup_kayitlari';
-import { turkceKarsilastir } from './metin';
+import { turkceKarsilastir } from '../metin';
 
 
 /** A record key coming back from a screen must be one of our own keys before it names a path. */
@@ -15,7 +15,7 @@ function anahtar(id: string): string {
   return id;
 }
 
-export function garajim(s: Sunucu): Promise<[Motor[], string | null]> {
+export function garajim(s: SunucuTemeli): Promise<[Motor[], string | null]> {
   return s._bagliyken(async () => {
     const [garaj, aktif] = await Promise.all([
       get(s._ref(`kullanicilar/${s.uid}/garaj`)),
@@ -34,7 +34,7 @@ export function garajim(s: Sunucu): Promise<[Motor[], string | null]> {
   });
 }
 
-export function motorKaydet(s: Sunucu, m: Motor): Promise<void> {
+export function motorKaydet(s: SunucuTemeli, m: Motor): Promise<void> {
   return s._bagliyken(async () => {
     const veri = m.veriye();
     if (m.id) await set(s._ref(`kullanicilar/${s.uid}/garaj/${anahtar(m.id)}`), veri);
@@ -42,24 +42,24 @@ export function motorKaydet(s: Sunucu, m: Motor): Promise<void> {
   });
 }
 
-export function motorSil(s: Sunucu, id: string): Promise<void> {
+export function motorSil(s: SunucuTemeli, id: string): Promise<void> {
   return s._bagliyken(() => remove(s._ref(`kullanicilar/${s.uid}/garaj/${anahtar(id)}`)));
 }
 
-export function aktifMotorSec(s: Sunucu, m: Motor): Promise<void> {
+export function aktifMotorSec(s: SunucuTemeli, m: Motor): Promise<void> {
   return s._bagliyken(async () => {
     await set(s._ref(`kullanicilar/${s.uid}/aktifMotor`), anahtar(m.id ?? ''));
     s.aktifMotorAdi = m.ad;
   });
 }
 
-export function surusKaydet(s: Sunucu, r: SurusSonucu): Promise<void> {
+export function surusKaydet(s: SunucuTemeli, r: SurusSonucu): Promise<void> {
   return s._bagliyken(async () => {
     await set(push(s._ref(`kullanicilar/${s.uid}/suruslar`)), r.veriye());
   });
 }
 
-export function suruslarim(s: Sunucu): Promise<SurusSonucu[]> {
+export function suruslarim(s: SunucuTemeli): Promise<SurusSonucu[]> {
   return s._bagliyken(async () => {
     const snap = await get(query(s._ref(`kullanicilar/${s.uid}/suruslar`), orderByKey(), limitToLast(100)));
     const liste: SurusSonucu[] = [];
@@ -72,11 +72,11 @@ export function suruslarim(s: Sunucu): Promise<SurusSonucu[]> {
   });
 }
 
-export function surusSil(s: Sunucu, id: string): Promise<void> {
+export function surusSil(s: SunucuTemeli, id: string): Promise<void> {
   return s._bagliyken(() => remove(s._ref(`kullanicilar/${s.uid}/suruslar/${anahtar(id)}`)));
 }
 
-export function birlikteSurduklerim(s: Sunucu, gid: string): Promise<Uye[]> {
+export function birlikteSurduklerim(s: SunucuTemeli, gid: string): Promise<Uye[]> {
   return s._bagliyken(async () => {
     const uid = s.uid;
     const v = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();

@@ -1,13 +1,13 @@
 // What the backend client needs of the platform, gathered in one place so a
 // test can give a second client (a second phone) its own settings, picker
 // and files. Each default is the platform layer's current instance.
-import { bulutAyarlari, type BulutAyarlari } from './bulut_ayarlari';
-import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
-import { rastgele } from '../platform/rastgele';
-import { googleGirisi, type GoogleGirisi } from '../platform/google_girisi';
-import { http } from '../platform/http';
-import { dosyalar } from '../platform/dosyalar';
-import type { ResimDosyalari } from './resim_deposu';
+import { bulutAyarlari, type BulutAyarlari } from '../bulut_ayarlari';
+import { ayarDeposu, type AyarDeposu } from '../../platform/ayar_deposu';
+import { rastgele } from '../../platform/rastgele';
+import { googleGirisi, type GoogleGirisi } from '../../platform/google_girisi';
+import { http } from '../../platform/http';
+import { dosyalar } from '../../platform/dosyalar';
+import type { ResimDosyalari } from '../resim_deposu';
 
 export interface ServisIstegi {
   url: string;

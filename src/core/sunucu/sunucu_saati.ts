@@ -3,7 +3,7 @@
 // timestamps (positions, help calls, signals) are compared with this, so a
 // phone whose clock is off still sees the other riders as they are.
 import { onValue, ref, type Database } from 'firebase/database';
-import type { Sunucu } from './sunucu';
+import type { SunucuTemeli } from './temel';
 
 const ofsetler = new WeakMap<Database, { ms: number }>();
 
@@ -23,7 +23,7 @@ export function sunucuSaatiniIzle(db: Database): void {
 }
 
 /** Milliseconds since the epoch on the server's clock (the phone's own clock before the database client exists). */
-export function sunucuSaati(s: Sunucu): number {
+export function sunucuSaati(s: SunucuTemeli): number {
   const db = s._dbIstemci;
   if (!db) return Date.now();
   sunucuSaatiniIzle(db);

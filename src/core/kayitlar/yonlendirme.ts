@@ -7,7 +7,7 @@
 // street name is not stored. A text with an entry that is not of that form
 // (too few fields, no letter, a coordinate that is not a number on the
 // globe) reads as no steps: a half-read list would announce wrong turns.
-import type { Nokta } from './rota';
+import type { Nokta } from '../nokta';
 
 export type AdimTuru = 'sag' | 'sol' | 'hafifSag' | 'hafifSol' | 'keskinSag' | 'keskinSol' | 'geri' | 'kavsak' | 'varis';
 

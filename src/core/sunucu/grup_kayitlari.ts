@@ -4,8 +4,8 @@
 // readers take the stored value (and the clock to judge freshness by) and
 // never throw for malformed data. The operations that read and write the
 // database live in the sunucu_* modules.
-import { turkceKarsilastir } from './metin';
-import type { Uye, GrupCanli } from './sunucu_grup';
+import { turkceKarsilastir } from '../metin';
+import type { TanitimKarti } from '../kayitlar/tanitim_karti';
 
 type Harita = Record<string, unknown>;
 
@@ -60,7 +60,30 @@ export function kimlikGecerli(k: unknown): k is string {
 // ---------------------------------------------------------------------------
 // Groups and members
 
-export type { Uye, GrupCanli } from './sunucu_grup';
+/** One member of a group. */
+export interface Uye {
+  uid: string;
+  ad: string;
+  yolda: boolean;
+  benim: boolean;
+  resim: string | null;
+  susturuldu: boolean;
+  kurucu: boolean;
+  profil: TanitimKarti | null;
+}
+
+/** A group's live state during a ride. */
+export interface GrupCanli {
+  sadeceTelsiz: boolean;
+  kurucu: string;
+  rota: string | null;
+  kopmaMesafesi: number;
+  telsizKapali: boolean;
+  /** Members by uid, in the stored order. */
+  uyeler: Map<string, Uye>;
+  susturulanlar: Set<string>;
+}
+
 
 export interface GrupOzet {
   readonly resim: string | null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onemliNoktalar, rotaCoz, rotaKodla, type Nokta } from './rota';
+import { onemliNoktalar, rotaCoz, rotaKodla } from './rota';
+import type { Nokta } from '../nokta';
 
 const p = (lat: number, lng: number): Nokta => ({ lat, lng });
 

@@ -13,19 +13,19 @@ import {
   type AuthCredential,
 } from 'firebase/auth';
 import { endAt, get, orderByChild, query, remove, startAt } from 'firebase/database';
-import { Topluluk } from '../clubs/topluluk';
-import { bulutHataKodu, kayitAnahtariMi, type Sunucu } from './sunucu';
+import { sunucuEklentileri } from './eklentiler';
+import { bulutHataKodu, kayitAnahtariMi, type SunucuTemeli } from './temel';
 
 const BASKA_HESAP = new Set(['credential-already-in-use', 'email-already-in-use', 'account-exists-with-different-credential']);
 const YANLIS_HESAP = new Set(['user-mismatch', 'user-not-found', 'invalid-credential']);
 
-function auth(s: Sunucu) {
+function auth(s: SunucuTemeli) {
   if (!s._auth) throw new Error('Oturum yok');
   return s._auth;
 }
 
 /** Asks the Google picker for an account; null when the user cancelled. */
-export async function _googleKimligi(s: Sunucu): Promise<AuthCredential | null> {
+export async function _googleKimligi(s: SunucuTemeli): Promise<AuthCredential | null> {
   const g = s.bag.google();
   if (!s.googleHazir) {
     await g.hazirla(s._bulut().googleIstemcisi);
@@ -36,7 +36,7 @@ export async function _googleKimligi(s: Sunucu): Promise<AuthCredential | null> 
   return GoogleAuthProvider.credential(hesap.idToken);
 }
 
-export async function googleBagla(s: Sunucu): Promise<'tamam' | 'iptal' | 'baska'> {
+export async function googleBagla(s: SunucuTemeli): Promise<'tamam' | 'iptal' | 'baska'> {
   const u = s._kullanici;
   if (!u) throw new Error('Oturum yok');
   const kimlik = await _googleKimligi(s);
@@ -59,17 +59,17 @@ export async function googleBagla(s: Sunucu): Promise<'tamam' | 'iptal' | 'baska
   return 'tamam';
 }
 
-export async function googleHesabinaGec(s: Sunucu): Promise<void> {
+export async function googleHesabinaGec(s: SunucuTemeli): Promise<void> {
   const kimlik = s.bekleyenKimlik ?? (await _googleKimligi(s));
   if (!kimlik) throw new Error('Vazgeçildi');
   await signInWithCredential(auth(s), kimlik);
 }
 
-export function googleBagli(s: Sunucu): boolean {
+export function googleBagli(s: SunucuTemeli): boolean {
   return s._kullanici?.providerData.some((p) => p.providerId === 'google.com') ?? false;
 }
 
-export function googleEposta(s: Sunucu): string | null {
+export function googleEposta(s: SunucuTemeli): string | null {
   return s._kullanici?.providerData.find((p) => p.providerId === 'google.com')?.email ?? null;
 }
 
@@ -77,7 +77,7 @@ export function epostaAnahtari(eposta: string): string {
   return eposta.trim().toLowerCase().replace(/\./g, ',');
 }
 
-export async function _googleUnut(s: Sunucu): Promise<void> {
+export async function _googleUnut(s: SunucuTemeli): Promise<void> {
   try {
     const g = s.bag.google();
     if (!s.googleHazir) {
@@ -90,14 +90,14 @@ export async function _googleUnut(s: Sunucu): Promise<void> {
   }
 }
 
-function izleyicileriDurdur(s: Sunucu): void {
+function izleyicileriDurdur(s: SunucuTemeli): void {
   s._cihazAboneligi?.();
   s._cihazAboneligi = null;
   s._baglantiAboneligi?.();
   s._baglantiAboneligi = null;
 }
 
-export async function _buCihazdanAyril(s: Sunucu): Promise<void> {
+export async function _buCihazdanAyril(s: SunucuTemeli): Promise<void> {
   izleyicileriDurdur(s);
   const uid = s.uid;
   if (!uid) return;
@@ -114,13 +114,13 @@ export async function _buCihazdanAyril(s: Sunucu): Promise<void> {
   }
 }
 
-export async function cikisYap(s: Sunucu): Promise<void> {
+export async function cikisYap(s: SunucuTemeli): Promise<void> {
   await _buCihazdanAyril(s);
   await signOut(auth(s));
   await _googleUnut(s);
 }
 
-export async function hesapDegistir(s: Sunucu, hazirlik: () => Promise<void> | void): Promise<boolean> {
+export async function hesapDegistir(s: SunucuTemeli, hazirlik: () => Promise<void> | void): Promise<boolean> {
   await _googleUnut(s);
   const kimlik = await _googleKimligi(s);
   if (!kimlik) return false;
@@ -139,7 +139,7 @@ async function yoksay(is: () => Promise<unknown>): Promise<void> {
 }
 
 /** Removes every child of a list whose field equals the uid. */
-async function sahibinKayitlariniSil(s: Sunucu, liste: string, alan: string, uid: string): Promise<void> {
+async function sahibinKayitlariniSil(s: SunucuTemeli, liste: string, alan: string, uid: string): Promise<void> {
   const q = query(s._ref(liste), orderByChild(alan), startAt(uid), endAt(uid));
   const snap = await get(q);
   const anahtarlar: string[] = [];
@@ -150,7 +150,7 @@ async function sahibinKayitlariniSil(s: Sunucu, liste: string, alan: string, uid
   for (const k of anahtarlar) await remove(s._ref(`${liste}/${k}`));
 }
 
-export async function hesabiSil(s: Sunucu): Promise<void> {
+export async function hesabiSil(s: SunucuTemeli): Promise<void> {
   const u = s._kullanici;
   if (!u) throw new Error('Oturum yok');
   await _googleUnut(s);
@@ -176,7 +176,7 @@ export async function hesabiSil(s: Sunucu): Promise<void> {
       await yoksay(() => s._grubuBirak(gid));
     }
   }
-  await Topluluk.ornek.hesapSilinirkenKulupler();
+  await sunucuEklentileri.hesapSilinirkenKulupler();
   for (const yol of ['cevrimici', 'giris', 'bildirim', 'davetler', 'ses_elle', 'ses_durus', 'dukkan_basvuru', 'resimler']) {
     await yoksay(() => remove(s._ref(`${yol}/${uid}`)));
   }

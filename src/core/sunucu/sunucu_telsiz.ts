@@ -19,8 +19,8 @@ import {
   set,
   startAfter,
 } from 'firebase/database';
-import type { Sunucu } from './sunucu';
-import { kayitAnahtariMi } from './sunucu';
+import type { SunucuTemeli } from './temel';
+import { kayitAnahtariMi } from './temel';
 import { ayAnahtari, haritaMi, kullanimAdimlari, telsizMesajiOku, type TelsizMesaji } from './grup_kayitlari';
 import { GECERSIZ_GRUP } from './sunucu_gruplar';
 
@@ -37,7 +37,7 @@ function tamsayiVeyaNull(v: unknown): number | null {
 // Walkie-talkie messages
 
 export async function telsizGonder(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   ses: string,
   sure: number,
@@ -62,7 +62,7 @@ export async function telsizGonder(
  * rider's own and empty ones; returns the cancel function.
  */
 export function telsizDinle(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: TelsizMesaji) => void,
   hata?: (e: Error) => void,
@@ -99,14 +99,14 @@ export function telsizDinle(
   };
 }
 
-export async function telsizMesajiSil(s: Sunucu, gid: string, id: string): Promise<void> {
+export async function telsizMesajiSil(s: SunucuTemeli, gid: string, id: string): Promise<void> {
   gidDenetle(gid);
   gidDenetle(id);
   await remove(s._ref(`telsiz/${gid}/${id}`));
 }
 
 /** Removes every message this phone stored in the group (relayed ones included). */
-export async function telsizMesajlarimiSil(s: Sunucu, gid: string): Promise<void> {
+export async function telsizMesajlarimiSil(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   const bulunan = await get(query(s._ref(`telsiz/${gid}`), orderByChild('uid'), equalTo(s.uid)));
   const idler: string[] = [];
@@ -119,7 +119,7 @@ export async function telsizMesajlarimiSil(s: Sunucu, gid: string): Promise<void
 // ---------------------------------------------------------------------------
 // Talking now, walkie-talkie mode, live voice, phone calls
 
-export async function konusuyorum(s: Sunucu, gid: string, konusuyor: boolean): Promise<void> {
+export async function konusuyorum(s: SunucuTemeli, gid: string, konusuyor: boolean): Promise<void> {
   gidDenetle(gid);
   const r = s._ref(`telsiz_durum/${gid}/${s.uid}`);
   if (!konusuyor) return remove(r);
@@ -129,7 +129,7 @@ export async function konusuyorum(s: Sunucu, gid: string, konusuyor: boolean): P
 
 /** Who is talking now (uid → name), without the rider; returns the cancel function. */
 export function konusanlar(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Map<string, string>) => void,
   hata?: (e: Error) => void,
@@ -147,7 +147,7 @@ export function konusanlar(
   );
 }
 
-export async function telsizdeyim(s: Sunucu, gid: string, neden: string | null): Promise<void> {
+export async function telsizdeyim(s: SunucuTemeli, gid: string, neden: string | null): Promise<void> {
   gidDenetle(gid);
   const r = s._ref(`telsiz_modu/${gid}/${s.uid}`);
   if (neden === null) return remove(r);
@@ -157,7 +157,7 @@ export async function telsizdeyim(s: Sunucu, gid: string, neden: string | null):
 
 /** Who is in walkie-talkie mode (uid → name and reason), without the rider; returns the cancel function. */
 export function telsizdekiler(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Map<string, { ad: string; neden: string }>) => void,
   hata?: (e: Error) => void,
@@ -180,7 +180,7 @@ export function telsizdekiler(
   );
 }
 
-export async function sesteyim(s: Sunucu, gid: string, oturum: string): Promise<void> {
+export async function sesteyim(s: SunucuTemeli, gid: string, oturum: string): Promise<void> {
   gidDenetle(gid);
   const r = s._ref(`ses/${gid}/${s.uid}`);
   await onDisconnect(r).remove();
@@ -189,7 +189,7 @@ export async function sesteyim(s: Sunucu, gid: string, oturum: string): Promise<
   s._varligiGuncelle();
 }
 
-export async function sestenCik(s: Sunucu, gid: string): Promise<void> {
+export async function sestenCik(s: SunucuTemeli, gid: string): Promise<void> {
   s.canliSeste = false;
   s._varligiGuncelle();
   gidDenetle(gid);
@@ -198,7 +198,7 @@ export async function sestenCik(s: Sunucu, gid: string): Promise<void> {
 
 /** Live-voice members (uid → session id and name), the rider included; returns the cancel function. */
 export function sesUyeleri(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Map<string, { oturum: string; ad: string }>) => void,
   hata?: (e: Error) => void,
@@ -221,13 +221,13 @@ export function sesUyeleri(
   );
 }
 
-export async function sesDurusYaz(s: Sunucu, an: Date | number | null): Promise<void> {
+export async function sesDurusYaz(s: SunucuTemeli, an: Date | number | null): Promise<void> {
   const r = s._ref(`ses_durus/${s.uid}`);
   if (an === null) return remove(r);
   await set(r, Math.trunc(typeof an === 'number' ? an : an.getTime()));
 }
 
-export async function telefonYaz(s: Sunucu, gid: string, gorusmede: boolean): Promise<void> {
+export async function telefonYaz(s: SunucuTemeli, gid: string, gorusmede: boolean): Promise<void> {
   gidDenetle(gid);
   const r = s._ref(`telefon/${gid}/${s.uid}`);
   if (!gorusmede) return remove(r);
@@ -237,7 +237,7 @@ export async function telefonYaz(s: Sunucu, gid: string, gorusmede: boolean): Pr
 
 /** The uids in a phone call (the rider included); returns the cancel function. */
 export function telefondakiler(
-  s: Sunucu,
+  s: SunucuTemeli,
   gid: string,
   dinleyici: (m: Set<string>) => void,
   hata?: (e: Error) => void,
@@ -257,7 +257,7 @@ export function telefondakiler(
 // Live-voice settings and traffic
 
 /** ("ses_kbps", "ses_sinir_gb") read afresh from the general settings; each null when not a number. */
-export async function sesAyarlari(s: Sunucu): Promise<[number | null, number | null]> {
+export async function sesAyarlari(s: SunucuTemeli): Promise<[number | null, number | null]> {
   const v = (await get(s._ref('ayarlar_genel'))).val();
   const g = haritaMi(v) ? v : {};
   return [tamsayiVeyaNull(g.ses_kbps), tamsayiVeyaNull(g.ses_sinir_gb)];
@@ -268,13 +268,13 @@ export function _ay(): string {
 }
 
 /** This month's live-voice bytes of all riders. */
-export async function sesKullanimi(s: Sunucu): Promise<number> {
+export async function sesKullanimi(s: SunucuTemeli): Promise<number> {
   const v = (await get(s._ref(`kullanim/ses/${_ay()}`))).val();
   return tamsayiVeyaNull(v) ?? 0;
 }
 
 /** Adds received live-voice bytes to the month's counters, in steps of at most 45,000,000. */
-export async function sesKullanimiEkle(s: Sunucu, bayt: number): Promise<void> {
+export async function sesKullanimiEkle(s: SunucuTemeli, bayt: number): Promise<void> {
   for (const adim of kullanimAdimlari(bayt)) {
     const ay = _ay();
     await set(s._ref(`kullanim/ses/${ay}`), increment(adim));

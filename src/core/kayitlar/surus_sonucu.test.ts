@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SurusSonucu } from './surus_sonucu';
-import { rotaCoz, rotaKodla } from '../routes/rota';
+import { rotaCoz, rotaKodla } from './rota';
 
 const temel = {
   mesafe: 12345.6,

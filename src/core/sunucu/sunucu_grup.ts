@@ -1,40 +1,17 @@
 // Group records of the backend client: the member and live-state types and
 // the readers the account, profile and personal-record operations use.
-import type { Sunucu } from './sunucu';
-import { TanitimKarti } from '../garage/tanitim_karti';
-import { ResimDeposu } from './resim_deposu';
+import type { SunucuTemeli } from './temel';
+import type { GrupCanli, Uye } from './grup_kayitlari';
+import { TanitimKarti } from '../kayitlar/tanitim_karti';
+import { ResimDeposu } from '../resim_deposu';
 import { haritaMi } from './grup_kayitlari';
-
-/** One member of a group. */
-export interface Uye {
-  uid: string;
-  ad: string;
-  yolda: boolean;
-  benim: boolean;
-  resim: string | null;
-  susturuldu: boolean;
-  kurucu: boolean;
-  profil: TanitimKarti | null;
-}
-
-/** A group's live state during a ride. */
-export interface GrupCanli {
-  sadeceTelsiz: boolean;
-  kurucu: string;
-  rota: string | null;
-  kopmaMesafesi: number;
-  telsizKapali: boolean;
-  /** Members by uid, in the stored order. */
-  uyeler: Map<string, Uye>;
-  susturulanlar: Set<string>;
-}
 
 function harita(v: unknown): Record<string, unknown> {
   return haritaMi(v) ? v : {};
 }
 
 /** The live state of a value of gruplar/<gid>. */
-export function _grupCanliOku(s: Sunucu, deger: unknown): GrupCanli {
+export function _grupCanliOku(s: SunucuTemeli, deger: unknown): GrupCanli {
   const g = harita(deger);
   const bilgi = harita(g.bilgi);
   const uyeler = harita(g.uyeler);
@@ -67,7 +44,7 @@ export function _grupCanliOku(s: Sunucu, deger: unknown): GrupCanli {
 }
 
 /** The own member record: name, picture version, visible card. */
-export function _uyeKaydi(s: Sunucu): Record<string, unknown> {
+export function _uyeKaydi(s: SunucuTemeli): Record<string, unknown> {
   const k: Record<string, unknown> = { ad: s.ad };
   const rs = s.resimSurumu;
   if (rs !== null) k.rs = rs;
@@ -76,5 +53,3 @@ export function _uyeKaydi(s: Sunucu): Record<string, unknown> {
   return k;
 }
 
-/** Leaves a group while the account is deleted: a founder closes the group, a member leaves it. */
-export { _grubuBirak } from './sunucu_gruplar';

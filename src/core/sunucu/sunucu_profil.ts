@@ -1,13 +1,13 @@
 // Profile operations of the backend client: name, rider card, photo and
 // display settings, and the copies of them in the user's member records.
 import { get, remove, set, update } from 'firebase/database';
-import { Moderasyon, UygunsuzIcerik } from '../clubs/moderasyon';
-import type { TanitimKarti } from '../garage/tanitim_karti';
-import { ResimDeposu } from './resim_deposu';
-import { kayitAnahtariMi, type Sunucu } from './sunucu';
+import { sunucuEklentileri, UygunsuzIcerik } from './eklentiler';
+import type { TanitimKarti } from '../kayitlar/tanitim_karti';
+import { ResimDeposu } from '../resim_deposu';
+import { kayitAnahtariMi, type SunucuTemeli } from './temel';
 
-export async function adKaydet(s: Sunucu, ad: string): Promise<void> {
-  await Moderasyon.ornek.denetle(ad);
+export async function adKaydet(s: SunucuTemeli, ad: string): Promise<void> {
+  await sunucuEklentileri.denetim().denetle(ad);
   return s._bagliyken(async () => {
     s.ad = ad.trim();
     await set(s._ref(`kullanicilar/${s.uid}/ad`), s.ad);
@@ -15,8 +15,8 @@ export async function adKaydet(s: Sunucu, ad: string): Promise<void> {
   });
 }
 
-export async function profilVeAdKaydet(s: Sunucu, ad: string, kart: TanitimKarti): Promise<void> {
-  await Moderasyon.ornek.denetle(ad);
+export async function profilVeAdKaydet(s: SunucuTemeli, ad: string, kart: TanitimKarti): Promise<void> {
+  await sunucuEklentileri.denetim().denetle(ad);
   return s._bagliyken(async () => {
     const t = ad.trim();
     if (t !== '' && t !== s.ad) {
@@ -30,16 +30,16 @@ export async function profilVeAdKaydet(s: Sunucu, ad: string, kart: TanitimKarti
   });
 }
 
-export function ayarlariKaydet(s: Sunucu): Promise<void> {
+export function ayarlariKaydet(s: SunucuTemeli): Promise<void> {
   return s._bagliyken(async () => {
     const g = s.gosterim;
     await set(s._ref(`kullanicilar/${s.uid}/ayarlar`), { uzaklik: g.uzaklik, hiz: g.hiz, hizimiPaylas: g.hizimiPaylas });
   });
 }
 
-export function resimKaydet(s: Sunucu, resim: string | null): Promise<void> {
+export function resimKaydet(s: SunucuTemeli, resim: string | null): Promise<void> {
   return s._bagliyken(async () => {
-    const m = Moderasyon.ornek;
+    const m = sunucuEklentileri.denetim();
     if (resim !== null && (m.hesapEngelli || m.gizliMi('kisi', s.uid))) {
       throw new UygunsuzIcerik('Fotoğrafın şikâyetler nedeniyle kaldırıldı; yeni fotoğraf ekleyemezsin.');
     }
@@ -65,16 +65,16 @@ export function resimKaydet(s: Sunucu, resim: string | null): Promise<void> {
 }
 
 /** Version of the own picture, or null without one or while photos are barred. */
-export function resimSurumu(s: Sunucu): string | null {
-  if (!s.resim || Moderasyon.ornek.fotoYasak) return null;
+export function resimSurumu(s: SunucuTemeli): string | null {
+  if (!s.resim || sunucuEklentileri.denetim().fotoYasak) return null;
   return ResimDeposu.surum(s.resim);
 }
 
 /** Republishes the own picture at start when its public copy is missing or old; never fails. */
-export async function _resmiTasi(s: Sunucu): Promise<void> {
+export async function _resmiTasi(s: SunucuTemeli): Promise<void> {
   try {
     const resim = s.resim;
-    if (!resim || Moderasyon.ornek.fotoYasak) return;
+    if (!resim || sunucuEklentileri.denetim().fotoYasak) return;
     const surum = ResimDeposu.surum(resim);
     const v = (await get(s._ref(`resimler/${s.uid}/v`))).val();
     if (v === surum) return;
@@ -85,7 +85,7 @@ export async function _resmiTasi(s: Sunucu): Promise<void> {
   }
 }
 
-function gorunenKart(s: Sunucu): Record<string, unknown> | null {
+function gorunenKart(s: SunucuTemeli): Record<string, unknown> | null {
   if (!s.kart) return null;
   const m = s.kart.gorunen.veriye();
   return Object.keys(m).length > 0 ? m : null;
@@ -97,7 +97,7 @@ function idler(v: unknown): string[] {
 }
 
 /** Copies the name, picture version and visible card into the user's member records. */
-export async function _uyeKayitlariniGuncelle(s: Sunucu): Promise<void> {
+export async function _uyeKayitlariniGuncelle(s: SunucuTemeli): Promise<void> {
   const uid = s.uid;
   const rs = resimSurumu(s);
   const profil = gorunenKart(s);
