@@ -10,7 +10,8 @@
 import { performance } from 'node:perf_hooks';
 import { ortamKur } from '../cloud/service/test_ortami.js';
 import { fetchTasiyici, HttpKatmani, httpKur } from '../src/platform/http.js';
-import { onemliNoktalar, rotaCoz, rotaKodla, type Nokta } from '../src/routes/rota.js';
+import { onemliNoktalar, rotaCoz, rotaKodla } from '../src/core/kayitlar/rota.js';
+import type { Nokta } from '../src/core/nokta.js';
 import { rotaServisleriniKur } from '../src/routes/servisler.js';
 import { yolRotasi } from '../src/routes/yol_rotasi.js';
 

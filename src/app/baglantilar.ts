@@ -2,15 +2,61 @@
 // Core never imports a subsystem; where it needs one, it declares what it
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
+import { createElement } from 'react';
 import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
+import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
+import { Gezgin, sayfa } from '../core/gezgin';
+import { Anilar } from '../memories/anilar';
+import { Ipucu } from '../onboarding/ipucu';
+import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
 import { TestIzleme } from '../maker/test_izleme';
+import { Izinler } from '../core/izinler';
+import { Guncelleme } from '../core/guncelleme';
+import { oturumSifirlayicisiEkle } from '../core/oturum';
+import { Konusma } from '../handsfree/konusma';
+import { SeritYoneticisi } from '../links/serit_yoneticisi';
+import { SurusServisi } from '../ride/arka_plan';
 
-/** Plugs every subsystem in; calling it again changes nothing. */
+type Herhangi = Record<string, unknown>;
+
+/** A method of a neighbour's object, when that subsystem has brought it. */
+function islev<F extends (...a: never[]) => unknown>(nesne: unknown, ad: string): F | null {
+  const f = (nesne as Herhangi | null)?.[ad];
+  return typeof f === 'function' ? (f.bind(nesne) as F) : null;
+}
+
+let baglandi = false;
+
+/** Plugs every subsystem in, once. */
 export function altSistemleriBagla(): void {
+  if (baglandi) return;
+  baglandi = true;
+  // The permissions: the floating strip of the device links, the speech engine of the hands-free part.
+  Izinler.ortam = {
+    ...Izinler.ortam,
+    async seritVar() {
+      const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinVar');
+      return f ? f() : false;
+    },
+    async seritIste() {
+      const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinIste');
+      return f ? f() : false;
+    },
+    sesMotoruVar: () => Konusma.googleVar(),
+    sesMotorunuUnut() {
+      const f = islev<() => void>(Konusma, 'motoruUnut');
+      if (f) f();
+      else Konusma.tazele();
+    },
+  };
+  // An update stops the background ride service before it installs.
+  Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
+  // A new session resets the moderation state of the old one.
+  oturumSifirlayicisiEkle(() => (Moderasyon.ornek as { sifirla?: () => void }).sifirla?.());
   sunucuEklentileriniKur({
     denetim: () => Moderasyon.ornek,
     hesapSilinirkenKulupler: () => Topluluk.ornek.hesapSilinirkenKulupler(),
@@ -18,5 +64,74 @@ export function altSistemleriBagla(): void {
     gruplariSakla: (g) => BekleyenGruplar.gruplariSakla(g),
     profiliSakla: () => Yakin.ornek.profiliSakla(),
     testIzleme: TestIzleme,
+  });
+  komsulariBagla();
+}
+
+/**
+ * What the home shell and the riding tab call in other subsystems. An entry
+ * whose subsystem has not brought its operation yet keeps core's default.
+ */
+export function komsulariBagla(): void {
+  const varsayilan = komsuVarsayilanlari();
+  komsulariKur({
+    async haritaEkrani(grupId, grupAdi, internetsiz = false) {
+      // One ride at a time: with a ride screen open, nothing opens.
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
+      // Loaded on first use: the ride screen is the largest part of the app.
+      const { HaritaEkrani } = await import('../ride/screens/harita');
+      if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
+      await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz }), { ad: 'harita' }));
+    },
+    async yarimKalanSurus(baglam) {
+      const { yarimKalanSurus } = await import('../ride/yarim_surus');
+      await yarimKalanSurus(baglam);
+    },
+    async bekleyenAnilariGonder() {
+      const f = islev<() => Promise<void>>(Anilar, 'bekleyenleriGonder');
+      if (f) await f();
+    },
+    ipucuSekmeAcildi(sekme, gecikmeMs) {
+      const f = islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi');
+      f?.(sekme, gecikmeMs);
+    },
+    bolgeDeposu() {
+      const d = HaritaDeposu.ornek;
+      return {
+        async dolu() {
+          await d.yukle();
+          return d.hazir || d.indirilenBolge !== null;
+        },
+        bolgeler: () => haritaBolgeleri,
+        boyut: (id) => d.uzakBoyutlar.get(id) ?? 0,
+        indir(id) {
+          return bolgeIndir(d, id).catch(() => null);
+        },
+      };
+    },
+    async rotalarim() {
+      const { RotalarimEkrani } = await import('../routes/screens/rotalarim');
+      await Gezgin.ornek.push(sayfa(() => createElement(RotalarimEkrani), { ad: 'rotalarim' }));
+    },
+    async rotaCiz(grupId, kurucu, metin) {
+      // A link shared from the map service still opens the page that holds the screen's place.
+      if (metin !== undefined) return varsayilan.rotaCiz(grupId, kurucu, metin);
+      const { RotaCizEkrani } = await import('../routes/screens/rota_ciz');
+      await Gezgin.ornek.push(sayfa(() => createElement(RotaCizEkrani, { grupId, gununRotasi: kurucu }), { ad: 'rota-ciz' }));
+      // the plan is sent from the share sheet, which tells the rider itself
+      return false;
+    },
+    async kulupKoduylaKatil(kod) {
+      const f = islev<(k: string) => Promise<string>>(Topluluk.ornek, 'kodlaKatil');
+      return f ? f(kod) : varsayilan.kulupKoduylaKatil(kod);
+    },
+    async kulupArkadaslari() {
+      const f = islev<() => Promise<Map<string, string>>>(Topluluk.ornek, 'kulupArkadaslari');
+      return f ? f() : varsayilan.kulupArkadaslari();
+    },
+    async kuluplerimdekiEtkinlikler() {
+      const f = islev<() => Promise<Etkinlik[]>>(Topluluk.ornek, 'kuluplerimdekiEtkinlikler');
+      return f ? f() : varsayilan.kuluplerimdekiEtkinlikler();
+    },
   });
 }

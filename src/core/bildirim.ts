@@ -18,7 +18,7 @@ import { dosyalar } from '../platform/dosyalar';
 import { mesajlasma, type UzakMesaj } from '../platform/mesajlasma';
 import { yasamDongusu } from '../platform/yasam_dongusu';
 import { yerelBildirimler, type BildirimKanali } from '../platform/yerel_bildirim';
-import { suAnkiKonum } from '../ride/konum';
+import { suAnkiKonum } from './nokta';
 
 
 export const KUTU_DOSYASI = 'bildirim_kutusu.json';

@@ -1,7 +1,7 @@
 // The in-app update: asks the maker's web service for the newest build,
 // downloads the package with progress, checks it against the SHA-256 the
 // service gave, and hands it to the phone's installer. The window that
-// offers it is in guncelleme_penceresi.tsx.
+// offers it is in guncelleme_penceresi.tsx (`pencereAc`), which uses this one.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Sunucu } from './sunucu/sunucu';
@@ -9,8 +9,6 @@ import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
 import { acici } from '../platform/acici';
 import { YontemKanali } from '../platform/kanal';
-import { SurusServisi } from '../ride/arka_plan';
-import { pencereAc } from './guncelleme_penceresi';
 
 /** This build's number, as compiled into the app. */
 const SURUM_METNI = '165';
@@ -54,7 +52,8 @@ const varsayilanOrtam: GuncellemeOrtami = {
       // nothing more to do
     }
   },
-  surusServisiniDurdur: () => SurusServisi.durdur(),
+  // The background ride service comes with the ride (the app's wiring).
+  async surusServisiniDurdur() {},
   siteAdresi() {
     const s = ortamYazisi('VITE_SITE_ADRESI');
     if (s) return s.replace(/\/+$/, '');
@@ -138,11 +137,6 @@ export class Guncelleme {
   static async yeniVarMi(secenek: { zorla?: boolean } = {}): Promise<boolean> {
     const yeni = await Guncelleme.enYeni(secenek);
     return yeni !== null && Guncelleme.mevcut < yeni;
-  }
-
-  /** Offers the newest build in its window; completes when the window closes. */
-  static pencereAc(baglam: { readonly mounted: boolean }, secenek: { zorunlu?: boolean } = {}): Promise<void> {
-    return pencereAc(baglam, secenek);
   }
 
   /**

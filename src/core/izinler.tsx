@@ -15,8 +15,6 @@ import { EkranDurumu, useEkranDurumu } from './ekran';
 import { dialogGoster } from './gezgin';
 import { Palet } from './theme';
 import { Simge, altPencere, vurguCss } from './widgets';
-import { Konusma } from '../handsfree/konusma';
-import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { acici } from '../platform/acici';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { YontemKanali } from '../platform/kanal';
@@ -115,12 +113,6 @@ export interface IzinOrtami {
   yolcuDurdur(): Promise<void>;
 }
 
-type Herhangi = Record<string, unknown>;
-function islev<F extends (...a: never[]) => unknown>(nesne: unknown, ad: string): F | null {
-  const f = (nesne as Herhangi | null)?.[ad];
-  return typeof f === 'function' ? (f.bind(nesne) as F) : null;
-}
-
 const varsayilanOrtam: IzinOrtami = {
   bildirimVar: () => yerelBildirimler().izinVar(),
   bildirimIste: () => yerelBildirimler().izinIste(),
@@ -136,20 +128,11 @@ const varsayilanOrtam: IzinOrtami = {
       return false;
     }
   },
-  async seritVar() {
-    const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinVar');
-    return f ? f() : false;
-  },
-  async seritIste() {
-    const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinIste');
-    return f ? f() : false;
-  },
-  sesMotoruVar: () => Konusma.googleVar(),
-  sesMotorunuUnut() {
-    const f = islev<() => void>(Konusma, 'motoruUnut');
-    if (f) f();
-    else Konusma.tazele();
-  },
+  // The floating strip and the speech engine come with their subsystems (the app's wiring).
+  seritVar: async () => false,
+  seritIste: async () => false,
+  sesMotoruVar: async () => false,
+  sesMotorunuUnut() {},
   magazadaAc: (paket) => acici().adresAc(`market://details?id=${encodeURIComponent(paket)}`),
   disaridaAc: (adres) => acici().adresAc(adres),
   yolcu: () => ({ rol: '', durum: '', ad: '' }),

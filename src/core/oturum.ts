@@ -2,7 +2,6 @@
 // start screen under, and the restart that ends one session and begins the
 // next (after a sign-out, an account switch, an account deletion or a
 // sign-in that moves to another account).
-import { Moderasyon } from '../clubs/moderasyon';
 import { DegerBildirici } from './deger';
 import { Gezgin } from './gezgin';
 import { Sunucu } from './sunucu/sunucu';
@@ -42,7 +41,6 @@ export function oturumuYenidenBaslat(): void {
       // a failing reset never blocks the new session
     }
   }
-  (Moderasyon.ornek as { sifirla?: () => void }).sifirla?.();
   kokGezgin.current.popUntil(Gezgin.ilk);
   oturumSayaci.value = oturumSayaci.value + 1;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bulutAyarlariniKur, yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { durumuAc } from '../core/ekran';
 import { _DavetListesiState, davetMetni, davetPaylas, kisileriOku } from './davet_paylas';
-import { komsular } from './komsular';
+import { komsular } from '../core/komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from './test_yardimci';
 import { DavetSiniri } from '../core/sunucu/sunucu_gruplar';
 import { DAVET_SINIRI_GUNLUK } from '../core/sunucu/sunucu_servis';

@@ -13,7 +13,7 @@ import { turkceKarsilastir } from '../core/metin';
 import { Palet } from '../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../core/widgets';
 import { DavetLinki } from './davet_link';
-import { komsular } from './komsular';
+import { komsular } from '../core/komsular';
 
 /** The shared invitation: three lines, the sentence, the tap line with the link, the code line. */
 export function davetMetni(davetEden: string, g: Pick<GrupOzet, 'ad' | 'kod'>): string {

@@ -14,7 +14,7 @@ import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { dugumHttp, httpKur } from '../platform/http';
 import { DavetLinki } from './davet_link';
 import { davetPaylas } from './davet_paylas';
-import { komsulariKur, komsulariSifirla } from './komsular';
+import { komsulariKur, komsulariSifirla } from '../core/komsular';
 import { _DavetEkraniState, type DavetEkraniProps } from './screens/davet';
 import { _GruplarEkraniState } from './screens/gruplar';
 import { bosalt } from './test_yardimci';

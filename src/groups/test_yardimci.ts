@@ -6,7 +6,7 @@ import { Gezgin, sayfa, type Rota } from '../core/gezgin';
 import type { GrupDetay, GrupOzet, Uye } from '../core/sunucu/grup_kayitlari';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
-import { komsular, komsulariKur, komsulariSifirla, type Komsular } from './komsular';
+import { komsular, komsulariKur, komsulariSifirla, type Komsular } from '../core/komsular';
 
 export function grup(id: string, a: Partial<GrupOzet> = {}): GrupOzet {
   return {

@@ -5,7 +5,8 @@
 import type { KonumNoktasi } from '../platform/konum';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { vincentyHedef, vincentyMesafe, type EnlemBoylam } from './mesafe';
-import { kmS, noktasi } from './konum';
+import { kmS } from './konum';
+import { noktasi } from '../core/nokta';
 
 export type Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
 

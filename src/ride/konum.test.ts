@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SahteKonum, konumKur, konumNoktasi, mesafeArasi, type KonumNoktasi } from '../platform/konum';
-import { KonumDurumu, KonumServisi, TazeHiz, suAnkiKonum } from './konum';
+import { KonumDurumu, KonumServisi, TazeHiz } from './konum';
+import { suAnkiKonum } from '../core/nokta';
 
 let k: SahteKonum;
 let ks: KonumServisi;

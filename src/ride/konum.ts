@@ -4,7 +4,7 @@
 // Beside it, the one-shot current position used by screens outside a ride.
 import { DegisimBildirici } from '../core/deger';
 import { konum, mesafeArasi, type KonumNoktasi } from '../platform/konum';
-import type { Nokta } from '../core/nokta';
+import { noktasi, type Nokta } from '../core/nokta';
 
 export enum KonumDurumu {
   bekleniyor = 'bekleniyor',
@@ -50,10 +50,6 @@ export class TazeHiz {
     if (!n || simdi - this._gordu >= DURGUN_SAYILMA_MS) return 0;
     return kmS(n);
   }
-}
-
-export function noktasi(n: KonumNoktasi): Nokta {
-  return { lat: n.latitude, lng: n.longitude };
 }
 
 export class KonumServisi extends DegisimBildirici {
@@ -259,32 +255,5 @@ export class KonumServisi extends DegisimBildirici {
     const hiz = kmS(n);
     if (hiz > this.maksHiz) this.maksHiz = hiz;
     this.notifyListeners();
-  }
-}
-
-const ON_DAKIKA_MS = 10 * 60_000;
-
-/**
- * Where the rider is now, without starting the tracker: a last known fix
- * under 10 minutes old, else a fresh one. `iste` says whether a missing
- * permission may be asked for. Never fails; null when nothing is known.
- */
-export async function suAnkiKonum({ iste = true }: { iste?: boolean } = {}): Promise<Nokta | null> {
-  const k = konum();
-  try {
-    if (!(await k.servisAcikMi())) return null;
-    let izin = await k.izinDurumu();
-    if (izin === 'reddedildi' && iste) izin = await k.izinIste();
-    if (izin === 'reddedildi' || izin === 'kaliciReddedildi') return null;
-    const son = await k.sonBilinenKonum();
-    if (son && Math.trunc((Date.now() - son.timestamp) / 60_000) < ON_DAKIKA_MS / 60_000) return noktasi(son);
-    return noktasi(await k.suAnkiKonum());
-  } catch {
-    try {
-      const son = await k.sonBilinenKonum();
-      return son ? noktasi(son) : null;
-    } catch {
-      return null;
-    }
   }
 }

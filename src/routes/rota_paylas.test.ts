@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../core/ekran';
 import { Gezgin, sayfa } from '../core/gezgin';
-import type { GrupOzet } from '../core/grup_kayitlari';
-import { Sunucu } from '../core/sunucu';
+import type { GrupOzet } from '../core/sunucu/grup_kayitlari';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { aciciKur, SahteAcici } from '../platform/acici';
 import { paylasimMenusunuKur, SahtePaylasimMenusu } from '../platform/paylasim_menusu';
 import { _PaylasPenceresiState, paylasimMetni, type PaylasPenceresiProps, rotaPaylas, rotayiGoogledaAc, surusRotaAdi } from './rota_paylas';

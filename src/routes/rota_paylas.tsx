@@ -6,16 +6,16 @@
 import { mdiAccountGroup, mdiSend, mdiShare } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { mesajGoster } from '../core/gezgin';
-import type { GrupOzet } from '../core/grup_kayitlari';
+import type { GrupOzet } from '../core/sunucu/grup_kayitlari';
 import { gunYazisi, hataYazisi, kmYazisi } from '../core/metin';
-import { Sunucu } from '../core/sunucu';
-import { reddedildiMi } from '../core/sunucu_gruplar';
+import { Sunucu } from '../core/sunucu/sunucu';
+import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { Palet } from '../core/theme';
 import { BolumBasligi, MetinAlani, Simge, altPencere } from '../core/widgets';
 import { acici } from '../platform/acici';
 import { paylasimMenusu } from '../platform/paylasim_menusu';
 import { rotaNavigasyonAdresi } from './harita_baglantisi';
-import type { Nokta } from './rota';
+import type { Nokta } from '../core/nokta';
 
 /** The route name a send or share uses: the typed name without surrounding blanks, "Rota" when empty. */
 export function rotaAdi(yazilan: string): string {

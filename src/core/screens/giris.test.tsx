@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
-import { _IlkTanitimState, type IlkTanitimProps } from '../../onboarding/ilk_tanitim';
 import { durumuAc } from '../ekran';
 import { Gezgin } from '../gezgin';
 import { _AdEkraniState, type AdEkraniProps } from './ad';
@@ -166,20 +165,5 @@ describe('terms', () => {
     await sartlariKabulEt({ uid: 'u1', _ref: (y: string) => (yollar.push(y), { toString: () => y }) } as never).catch(() => {});
     expect(yollar).toEqual(['kullanicilar/u1/sartlar']);
     expect(await sartlarKabulMu()).toBe(true);
-  });
-});
-
-describe('first-run introduction gate', () => {
-  it('shows the introduction once and then the child', async () => {
-    const depo = new BellekAyarDeposu();
-    ayarDeposunuKur(depo);
-    const ilk = durumuAc<_IlkTanitimState, IlkTanitimProps>(new _IlkTanitimState(), { children: null });
-    expect(ilk.durum.gosterim).toBe('bilinmiyor');
-    await vi.waitFor(() => expect(ilk.durum.gosterim).toBe('goster'));
-    ilk.durum.bitti();
-    expect(ilk.durum.gosterim).toBe('gec');
-    await vi.waitFor(() => expect(depo.hamOku('tanitim_goruldu')).toBe('true'));
-    const ikinci = durumuAc<_IlkTanitimState, IlkTanitimProps>(new _IlkTanitimState(), { children: null });
-    await vi.waitFor(() => expect(ikinci.durum.gosterim).toBe('gec'));
   });
 });

@@ -3,6 +3,7 @@
 import { mdiAccount, mdiAccountCircle } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Guncelleme } from '../guncelleme';
+import { pencereAc } from '../guncelleme_penceresi';
 import { Gezgin, sayfa } from '../gezgin';
 import { oturumuYenidenBaslat } from '../oturum';
 import { Sunucu } from '../sunucu/sunucu';
@@ -51,7 +52,7 @@ export class _GirisEkraniState extends EkranDurumu<GirisEkraniProps> {
     if (!this.mounted) return;
     try {
       if (this.widget.guncellemeBak) await this.widget.guncellemeBak();
-      else if (await Guncelleme.yeniVarMi({ zorla: true })) await Guncelleme.pencereAc(this);
+      else if (await Guncelleme.yeniVarMi({ zorla: true })) await pencereAc(this);
     } catch {
       // ignored
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
-import { komsular } from '../komsular';
+import { komsular } from '../../core/komsular';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../test_yardimci';
 import { _DavetEkraniState, type DavetEkraniProps } from './davet';
 

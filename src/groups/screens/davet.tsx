@@ -25,7 +25,7 @@ import { Avatar, BolumBasligi, MetinAlani, Panel, Simge, resimSaglayici, ustCubu
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { DavetLinki } from '../davet_link';
 import { davetPaylas, uygulamaIciDavet } from '../davet_paylas';
-import { komsular } from '../komsular';
+import { komsular } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
 
 const YESIL = '#3DD68C';

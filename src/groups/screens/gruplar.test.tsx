@@ -4,7 +4,7 @@ import { durumuAc } from '../../core/ekran';
 import { sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { KATILAMAZSIN } from '../../core/sunucu/sunucu_gruplar';
 import { YANIT_YOK } from '../../core/sunucu/sunucu';
-import { komsular, type Etkinlik } from '../komsular';
+import { komsular, type Etkinlik } from '../../core/komsular';
 import { Ipucu } from '../../onboarding/ipucu';
 import { bosalt, grup, ortamKur, ortamiKaldir, type TestOrtami } from '../test_yardimci';
 import { _GruplarEkraniState, anaDugmeDurumu, calisanEtkinlik, grupSecimi, yerlesim } from './gruplar';

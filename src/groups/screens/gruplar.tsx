@@ -29,7 +29,7 @@ import { Palet, Vurgu } from '../../core/theme';
 import { Avatar, Dugme3B, MetinAlani, Panel, Simge, altPencere, sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { SEN_NOKTASI_OZNITELIGI } from '../../core/screens/acilis';
-import { komsular, type Etkinlik } from '../komsular';
+import { komsular, type Etkinlik } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
 import { DavetEkrani } from './davet';
 import { BildirimZili } from '../../core/screens/bildirimler';

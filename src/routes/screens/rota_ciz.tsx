@@ -9,7 +9,7 @@ import { Gezgin, useRota } from '../../core/gezgin';
 import { yuvarla } from '../../core/metin';
 import { Palet } from '../../core/theme';
 import { MetinAlani, SigdirSafeArea, Simge, ustCubuk } from '../../core/widgets';
-import type { Nokta } from '../rota';
+import type { Nokta } from '../../core/nokta';
 import { noktalariPaylas, rotayiGoogledaAc } from '../rota_paylas';
 import { yerAra } from '../yer_arama';
 import { yolRotasi, type Kacinma } from '../yol_rotasi';

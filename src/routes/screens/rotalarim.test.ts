@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GrupOzet } from '../../core/grup_kayitlari';
-import { Sunucu } from '../../core/sunucu';
-import type { PaylasilanRota } from '../../core/sunucu_rota';
+import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import type { PaylasilanRota } from '../../core/sunucu/sunucu_rota';
 import { _yukle } from './rotalarim';
 
 afterEach(() => Sunucu.ornegiKur(null));

@@ -6,10 +6,10 @@
 import { mdiArrowLeft, mdiMapOutline } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, useRota } from '../../core/gezgin';
-import type { GrupOzet } from '../../core/grup_kayitlari';
+import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
 import { yuvarla } from '../../core/metin';
-import { Sunucu } from '../../core/sunucu';
-import type { PaylasilanRota } from '../../core/sunucu_rota';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import type { PaylasilanRota } from '../../core/sunucu/sunucu_rota';
 import { Palet } from '../../core/theme';
 import { Panel, SigdirSafeArea, Simge, altPencere, ustCubuk } from '../../core/widgets';
 import { rotayiGoogledaAc } from '../rota_paylas';

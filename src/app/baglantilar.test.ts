@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { komsular, komsulariSifirla } from './komsular';
+import { komsular, komsulariSifirla } from '../core/komsular';
+import { komsulariBagla } from './baglantilar';
 
 afterEach(() => {
   Gezgin.kur(null);
@@ -13,6 +14,7 @@ describe('opening the ride screen', () => {
     g.kokKur(sayfa(() => null, { ad: '/' }));
     Gezgin.kur(g);
     komsulariSifirla();
+    komsulariBagla();
     const sayi = () => g.yigin.filter(Gezgin.adiyla('harita')).length;
     void komsular.haritaEkrani('g1', 'Pazar', false);
     void komsular.haritaEkrani('', 'Tek sürüş', false);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { durumuAc } from '../ekran';
-import { Gezgin } from '../gezgin';
-import { DegerBildirici } from '../deger';
-import { Sunucu } from '../sunucu/sunucu';
-import { sekmeSecildi } from '../widgets';
-import { Bildirimler } from '../bildirim';
-import { VeriSayaci } from '../veri_sayaci';
-import { anaKomsulariniKur, anaKomsulariniSifirla } from '../ana_komsular';
-import { kaydirmaKilidi } from '../ana_sinyalleri';
+import { durumuAc } from '../../core/ekran';
+import { Gezgin } from '../../core/gezgin';
+import { DegerBildirici } from '../../core/deger';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import { sekmeSecildi } from '../../core/widgets';
+import { Bildirimler } from '../../core/bildirim';
+import { VeriSayaci } from '../../core/veri_sayaci';
+import { komsulariKur, komsulariSifirla } from '../../core/komsular';
+import { kaydirmaKilidi } from '../../core/ana_sinyalleri';
 import { _AnaEkranState } from './ana';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { DavetLinki } from '../../groups/davet_link';
@@ -45,7 +45,7 @@ afterEach(() => {
   Bildirimler.ornegiKur(null);
   VeriSayaci.ornegiKur(null);
   Gezgin.kur(null);
-  anaKomsulariniSifirla();
+  komsulariSifirla();
   kaydirmaKilidi.value = false;
   vi.useRealTimers();
 });
@@ -130,7 +130,7 @@ describe('notification routes', () => {
     ['kulup|c1', 2, 'kulupDetay'],
   ])('%s', async (yer, sekme, acilan) => {
     const acilanlar: string[] = [];
-    anaKomsulariniKur({
+    komsulariKur({
       kampanyalar: async () => void acilanlar.push('kampanyalar'),
       kulupDetay: async () => void acilanlar.push('kulupDetay'),
     });
@@ -145,7 +145,7 @@ describe('notification routes', () => {
 
   it('a ride of a group the rider does not belong to opens nothing', async () => {
     const harita = vi.fn(async () => {});
-    anaKomsulariniKur({ haritaEkrani: harita });
+    komsulariKur({ haritaEkrani: harita });
     Bildirimler.ornek.acilacakYer.value = 'surus|yabanci';
     await vi.advanceTimersByTimeAsync(0);
     expect(harita).not.toHaveBeenCalled();
@@ -158,7 +158,7 @@ describe('joining by an invitation link', () => {
     const katil = vi.fn(async () => 'g1');
     Sunucu.ornegiKur(sahteSunucu({ davetGrupAdi: async () => 'Pazar Turu', kodlaKatil: katil }));
     const anlatim = vi.fn(async () => {});
-    anaKomsulariniKur({ anlatim });
+    komsulariKur({ anlatim });
     const soru = async () => {
       DavetLinki.ornek.kod.value = 'ABC123';
       await vi.advanceTimersByTimeAsync(0);
@@ -190,7 +190,7 @@ describe('the region map offer', () => {
     konumKur(Object.assign(new SahteKonum(), { sonBilinen: konumNoktasi(41, 29, { timestamp: Date.now() }) }));
     let bitir: (m: string | null) => void = () => {};
     const indir = vi.fn(() => new Promise<string | null>((r) => (bitir = r)));
-    anaKomsulariniKur({
+    komsulariKur({
       bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, indir }),
     });
     await vi.advanceTimersByTimeAsync(3_000);

@@ -26,30 +26,31 @@ import {
   mdiAccountGroup,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { DegerBildirici, useDeger, useDinle } from '../deger';
-import { EkranDurumu, useEkranDurumu } from '../ekran';
-import { dialogGoster, mesajGoster, useGeriIsleyici } from '../gezgin';
-import { Sunucu } from '../sunucu/sunucu';
-import { Palet, VURGU_KOYU } from '../theme';
-import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../widgets';
+import { DegerBildirici, useDeger, useDinle } from '../../core/deger';
+import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
+import { dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import { Palet, VURGU_KOYU } from '../../core/theme';
+import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { YontemKanali } from '../../platform/kanal';
 import { DavetLinki } from '../../groups/davet_link';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
-import type { Davet, GrupOzet } from '../sunucu/grup_kayitlari';
+import type { Davet, GrupOzet } from '../../core/sunucu/grup_kayitlari';
 import { SurusServisi } from '../../ride/arka_plan';
-import { suAnkiKonum } from '../../ride/konum';
-import { Bildirimler } from '../bildirim';
-import { Guncelleme } from '../guncelleme';
-import { Izinler } from '../izinler';
-import { PaylasimAl } from '../paylasim';
-import { VeriSayaci } from '../veri_sayaci';
-import { anaKomsular } from '../ana_komsular';
-import { garajUyarisi, kaydirmaKilidi } from '../ana_sinyalleri';
-import { YerelBildirimAfisi } from './bildirimler';
-import { hataYazisi } from '../metin';
+import { suAnkiKonum } from '../../core/nokta';
+import { Bildirimler } from '../../core/bildirim';
+import { Guncelleme } from '../../core/guncelleme';
+import { pencereAc } from '../../core/guncelleme_penceresi';
+import { Izinler } from '../../core/izinler';
+import { PaylasimAl } from '../../core/paylasim';
+import { VeriSayaci } from '../../core/veri_sayaci';
+import { komsular } from '../../core/komsular';
+import { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
+import { YerelBildirimAfisi } from '../../core/screens/bildirimler';
+import { hataYazisi } from '../../core/metin';
 
-export { garajUyarisi, kaydirmaKilidi } from '../ana_sinyalleri';
+export { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
 
 export const SEKMELER = [
   { ad: 'Sür', simge: mdiNavigationOutline, secili: mdiNavigation },
@@ -168,9 +169,9 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
 
   override initState(): void {
     const s = Sunucu.ornek;
-    setTimeout(() => void anaKomsular.bekleyenAnilariGonder().catch(() => {}), 8_000);
+    setTimeout(() => void komsular.bekleyenAnilariGonder().catch(() => {}), 8_000);
     setTimeout(() => {
-      if (this.mounted) void anaKomsular.yarimKalanSurus(this).catch(() => {});
+      if (this.mounted) void komsular.yarimKalanSurus(this).catch(() => {});
     }, 0);
     try {
       this._davetAbonelik = s.davetlerim(
@@ -188,7 +189,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     }
     setTimeout(() => void this._bolgeOner(), 3_000);
     setTimeout(() => {
-      if (this.mounted) void anaKomsular.testNotu(this).catch(() => {});
+      if (this.mounted) void komsular.testNotu(this).catch(() => {});
     }, 3_000);
     setTimeout(() => void this._guncellemeBak(), 5_000);
     this._dinleyiciler.push(s.genelSurum.dinle(() => this._genelDegisti()));
@@ -205,7 +206,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     setTimeout(() => void this._bildirimeDokunuldu(), 2_000);
     setTimeout(() => {
       try {
-        anaKomsular.ziyaretTakibiBaslat();
+        komsular.ziyaretTakibiBaslat();
       } catch {
         // shop visits are not tracked then
       }
@@ -236,9 +237,9 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   private async _sartlar(): Promise<void> {
     try {
       if (!this.mounted) return;
-      if (await anaKomsular.sartlarKabulMu()) return;
+      if (await komsular.sartlarKabulMu()) return;
       if (!this.mounted) return;
-      await anaKomsular.sartlarEkrani();
+      await komsular.sartlarEkrani();
     } catch {
       // the rules are asked again at the next start
     }
@@ -329,7 +330,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     const sekme = this.sekme;
     setTimeout(() => {
       try {
-        anaKomsular.ipucuSekmeAcildi(sekme, ilk ? 3_000 : 700);
+        komsular.ipucuSekmeAcildi(sekme, ilk ? 3_000 : 700);
       } catch {
         // no coach mark
       }
@@ -460,7 +461,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       this._gecis.value = 1;
       this.suruklenme.value = 0;
       sekmeSecildi.value = [0, sekmeSecildi.value[1] + 1];
-      await anaKomsular.anlatim(
+      await komsular.anlatim(
         [
           { simge: mdiAccountMultiplePlus, baslik: `"${ad ?? kod}" grubundasın`, yazi: 'Gruba katıldın ✓ Grup, Sür sayfasında seçili duruyor.' },
           { simge: mdiPlayCircleOutline, baslik: 'Birlikte sür', yazi: 'Grubun düğmesine basınca haritada birbirinizi görürsünüz: kim önde, kim geride, kim koptu.' },
@@ -538,17 +539,17 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
               if (c !== true || !this.mounted) return;
             }
             if (!(await Izinler.surusOncesi(this, true)) || !this.mounted) return;
-            await anaKomsular.haritaEkrani(g.id, g.ad);
+            await komsular.haritaEkrani(g.id, g.ad);
             return;
           }
         } catch {
           // the route goes on below
         }
       } else if (tur === 'ani') {
-        await anaKomsular.aniEkrani(k).catch(() => {});
+        await komsular.aniEkrani(k).catch(() => {});
         return;
       } else if (tur === 'kulup' || tur === 'etkinlik') {
-        await anaKomsular.kulupDetay(k).catch(() => {});
+        await komsular.kulupDetay(k).catch(() => {});
         return;
       }
     }
@@ -563,17 +564,17 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
         this._sekmeAtla(0);
         break;
       case 'kampanya':
-        await anaKomsular.kampanyalar().catch(() => {});
+        await komsular.kampanyalar().catch(() => {});
         break;
       case 'yorum':
       case 'onay':
       case 'red':
-        await anaKomsular.dukkanSahibi().catch(() => {});
+        await komsular.dukkanSahibi().catch(() => {});
         break;
       case 'basvuru':
       case 'sikayet':
       case 'geri_bildirim':
-        await anaKomsular.yapimciPaneli(false).catch(() => {});
+        await komsular.yapimciPaneli(false).catch(() => {});
         break;
       default:
         break;
@@ -581,7 +582,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   }
 
   async _paylasilanRota(metin: string): Promise<void> {
-    if (anaKomsular.googleBaglantisiMi(metin) && this.mounted) {
+    if (komsular.googleBaglantisiMi(metin) && this.mounted) {
       let gruplar: GrupOzet[] = [];
       try {
         gruplar = await Sunucu.ornek.gruplarim();
@@ -616,7 +617,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
         ));
         if (!g) return;
       }
-      if (this.mounted) await anaKomsular.rotaCiz(g.id, g.kurucuyum, metin);
+      if (this.mounted) await komsular.rotaCiz(g.id, g.kurucuyum, metin);
       return;
     }
     if (this.mounted) mesajGoster("Paylaşılan şey Google Haritalar bağlantısı değil. Rotayı Google Haritalar'dan paylaş.");
@@ -627,7 +628,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   async _bolgeOner(): Promise<void> {
     try {
       if (!this.mounted) return;
-      const d = anaKomsular.bolgeDeposu();
+      const d = komsular.bolgeDeposu();
       if (await d.dolu()) return;
       if ((await ayarDeposu().getBool(BOLGE_ONERILDI, false)) === true) return;
       const n = await suAnkiKonum();
@@ -666,7 +667,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       if (!this.mounted) return;
       this._zorunluBak();
       if (this.zorunluAcildi) return;
-      if ((await Guncelleme.yeniVarMi()) && this.mounted && !this.zorunluAcildi) await Guncelleme.pencereAc(this);
+      if ((await Guncelleme.yeniVarMi()) && this.mounted && !this.zorunluAcildi) await pencereAc(this);
     } catch {
       // checked again at the next start
     }
@@ -683,7 +684,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     }
     if (!this.zorunluAcildi && mevcut !== null && Number.isFinite(mevcut) && mevcut < min && this.mounted) {
       this.zorunluAcildi = true;
-      void Guncelleme.pencereAc(this, { zorunlu: true }).catch(() => {});
+      void pencereAc(this, { zorunlu: true }).catch(() => {});
     }
   }
 }
@@ -863,7 +864,7 @@ export function AnaEkran() {
 
   const anahtar0 = s.sekmeAnahtarlari[0];
   const sekmeler = useMemo<ReactNode[]>(
-    () => [<GruplarEkrani key={`gruplar-${anahtar0}`} />, anaKomsular.sekme(1), anaKomsular.sekme(2), anaKomsular.sekme(3)],
+    () => [<GruplarEkrani key={`gruplar-${anahtar0}`} />, komsular.sekme(1), komsular.sekme(2), komsular.sekme(3)],
     [anahtar0],
   );
 

@@ -3,21 +3,21 @@
 // screen, the offline riding home, the introduction with the sign-in screen,
 // the name screen or the home screen.
 import { Moderasyon } from '../../clubs/moderasyon';
-import type { Motor } from '../kayitlar/motor';
+import type { Motor } from '../../core/kayitlar/motor';
 import { IlkTanitim } from '../../onboarding/ilk_tanitim';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
-import { EkranDurumu, useEkranDurumu } from '../ekran';
-import { Sunucu } from '../sunucu/sunucu';
-import { HataKaydi } from '../hata_kaydi';
+import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
+import { Sunucu } from '../../core/sunucu/sunucu';
+import { HataKaydi } from '../../core/hata_kaydi';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
 import { Hatirlatici } from '../../garage/hatirlatici';
-import type { SurusSonucu } from '../kayitlar/surus_sonucu';
-import { AcilisEkrani } from './acilis';
-import { AdEkrani } from './ad';
+import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
+import { AcilisEkrani } from '../../core/screens/acilis';
+import { AdEkrani } from '../../core/screens/ad';
 import { AnaEkran } from './ana';
-import { GirisEkrani } from './giris';
-import { CevrimdisiSur, YolcuEkrani } from './yer_tutucular';
-import { sureSinirli } from '../sure_siniri';
+import { GirisEkrani } from '../../core/screens/giris';
+import { CevrimdisiSur, YolcuEkrani } from '../../core/screens/yer_tutucular';
+import { sureSinirli } from '../../core/sure_siniri';
 
 /** Limit of the backend start. */
 export const BASLATMA_SINIRI_MS = 12_000;

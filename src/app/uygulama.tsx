@@ -3,13 +3,13 @@
 // laid over every screen the device screen while another phone holds the
 // account (never during a ride), and the maker-mode band along the top.
 import { useEffect, type CSSProperties } from 'react';
-import { useDeger } from './deger';
-import { GezginKoku } from './gezgin';
-import { kokGezgin, oturumSayaci } from './oturum';
+import { useDeger } from '../core/deger';
+import { GezginKoku } from '../core/gezgin';
+import { kokGezgin, oturumSayaci } from '../core/oturum';
 import { BaslangicEkrani } from './screens/baslangic';
-import { CihazEkrani } from './screens/cihaz';
-import { Sunucu } from './sunucu/sunucu';
-import { Vurgu, buildTheme } from './theme';
+import { CihazEkrani } from '../core/screens/cihaz';
+import { Sunucu } from '../core/sunucu/sunucu';
+import { Vurgu, buildTheme } from '../core/theme';
 import { SurusKatmani } from '../ride/surus_katmani';
 import { YapimciSeridi } from '../maker/yapimci_seridi';
 

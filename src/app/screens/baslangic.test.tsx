@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Motor } from '../kayitlar/motor';
+import { Motor } from '../../core/kayitlar/motor';
 import { SahteYasamDongusu, yasamDongusunuKur } from '../../platform/yasam_dongusu';
-import { durumuAc } from '../ekran';
+import { durumuAc } from '../../core/ekran';
 import { _BaslangicEkraniState, type BaslangicBaglami, type BaslangicEkraniProps, type BaslangicHedefi } from './baslangic';
 
 interface Senaryo {

@@ -1,20 +1,20 @@
 import '@fontsource-variable/roboto';
-import './core/uygulama.css';
+import './uygulama.css';
 import { createRoot } from 'react-dom/client';
-import { vurguyuYukle } from './core/baslat';
-import { VelkutApp } from './core/uygulama';
-import { DavetLinki } from './groups/davet_link';
-import { HataKaydi } from './core/hata_kaydi';
-import { Bildirimler, arkaPlanBildirimi } from './core/bildirim';
-import { oturumSifirlayicisiEkle } from './core/oturum';
-import { mesajlasma } from './platform/mesajlasma';
-import { veriKanaliniKur } from './platform/veri_kanali';
-import { paylasKanaliniKur } from './platform/paylas_kanali';
-import { HaritaDeposu } from './mapdata/harita_deposu';
-import { SeritYoneticisi } from './links/serit_yoneticisi';
-import './ride/screens/harita_gorunumu';
-import { kazaUyarisiniKur } from './ride/kaza_uyarisi';
-import { altSistemleriBagla } from './app/baglantilar';
+import { vurguyuYukle } from '../core/baslat';
+import { VelkutApp } from './uygulama';
+import { DavetLinki } from '../groups/davet_link';
+import { HataKaydi } from '../core/hata_kaydi';
+import { Bildirimler, arkaPlanBildirimi } from '../core/bildirim';
+import { oturumSifirlayicisiEkle } from '../core/oturum';
+import { mesajlasma } from '../platform/mesajlasma';
+import { veriKanaliniKur } from '../platform/veri_kanali';
+import { paylasKanaliniKur } from '../platform/paylas_kanali';
+import { HaritaDeposu } from '../mapdata/harita_deposu';
+import { SeritYoneticisi } from '../links/serit_yoneticisi';
+import '../ride/screens/harita_gorunumu';
+import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
+import { altSistemleriBagla } from './baglantilar';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
