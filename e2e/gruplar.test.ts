@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, googleIleBaglan, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -73,30 +73,6 @@ async function birinciAcilisiGec(sayfa: Page): Promise<void> {
     }
   }
   await sayfa.locator('[data-test="gruplar"]').waitFor({ timeout: 20000 });
-}
-
-/** The pre-ride permission sequence: each explanation sheet is answered "Devam" (the speech engine "Şimdi değil") until the ride bar shows. */
-async function izinleriGec(sayfa: Page, ekran?: string): Promise<void> {
-  const devam = sayfa.locator('[data-test="alt-sayfa"] button', { hasText: /^Devam$/ });
-  const simdiDegil = sayfa.locator('[data-test="alt-sayfa"]', { hasText: 'Doğal ses' }).locator('button', { hasText: /^Şimdi değil$/ });
-  const cubuk = sayfa.locator('[data-test="surus-cubugu"]');
-  const son = Date.now() + 30000;
-  let ilk = true;
-  while (!(await cubuk.isVisible())) {
-    if (Date.now() > son) {
-      await ekranGoruntusu(sayfa, 'tani-surus');
-      throw new Error('Sürüş başlamadı.');
-    }
-    if (await devam.isVisible()) {
-      if (ilk && ekran) await ekranGoruntusu(sayfa, ekran);
-      ilk = false;
-      await devam.click();
-    } else if (await simdiDegil.isVisible()) {
-      await simdiDegil.click();
-    } else {
-      await sayfa.waitForTimeout(200);
-    }
-  }
 }
 
 describe('the riding tab: create, invite, join, ride together', () => {

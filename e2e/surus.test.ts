@@ -1,10 +1,9 @@
 // A solo ride from start to end in the browser: the track is replayed by
-// moving the browser's position step by step. The ride screen is opened
-// through the test entry `window.velkutSurus.tekSurusAc()` until the riding
-// tab offers it.
+// moving the browser's position step by step. The ride starts from the
+// riding tab's "Grupsuz sür" button, through the pre-ride permission sequence.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 /** Degrees of latitude per metre on the location layer's sphere. */
@@ -40,7 +39,8 @@ describe('tek sürüş', () => {
     await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
     await girisYap(sayfa, 'selin@ornek.com', 'Selin');
 
-    expect(await sayfa.evaluate(() => window.velkutSurus!.tekSurusAc())).toBe(true);
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
     const harita = sayfa.locator('[data-test="harita-ekrani"]');
     await harita.waitFor();
     const cubuk = sayfa.locator('[data-test="surus-cubugu"]');
@@ -84,7 +84,8 @@ describe('tek sürüş', () => {
     await sayfa.locator('[data-test="ana"]').waitFor();
     await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
     await sayfa.waitForTimeout(300);
-    expect(await sayfa.evaluate(() => window.velkutSurus!.tekSurusAc())).toBe(true);
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
     await harita.waitFor();
     await sur(baglam, sayfa, [49.5, 49.5]);
     expect(await mesafe.innerText()).toBe('100 m'); // 99 m on screen is rounded to tens

@@ -162,3 +162,27 @@ export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise
   await bolge.waitFor({ state: 'detached' });
   return oneri;
 }
+
+/** The pre-ride permission sequence: each explanation sheet is answered "Devam" (the speech engine "Şimdi değil") until the ride bar shows. */
+export async function izinleriGec(sayfa: Page, ekran?: string): Promise<void> {
+  const devam = sayfa.locator('[data-test="alt-sayfa"] button', { hasText: /^Devam$/ });
+  const simdiDegil = sayfa.locator('[data-test="alt-sayfa"]', { hasText: 'Doğal ses' }).locator('button', { hasText: /^Şimdi değil$/ });
+  const cubuk = sayfa.locator('[data-test="surus-cubugu"]');
+  const son = Date.now() + 30000;
+  let ilk = true;
+  while (!(await cubuk.isVisible())) {
+    if (Date.now() > son) {
+      await ekranGoruntusu(sayfa, 'tani-surus');
+      throw new Error('Sürüş başlamadı.');
+    }
+    if (await devam.isVisible()) {
+      if (ilk && ekran) await ekranGoruntusu(sayfa, ekran);
+      ilk = false;
+      await devam.click();
+    } else if (await simdiDegil.isVisible()) {
+      await simdiDegil.click();
+    } else {
+      await sayfa.waitForTimeout(200);
+    }
+  }
+}

@@ -20,6 +20,8 @@ import { oturumSifirlayicisiEkle } from '../core/oturum';
 import { Konusma } from '../handsfree/konusma';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { SurusServisi } from '../ride/arka_plan';
+import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
+import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
 
 type Herhangi = Record<string, unknown>;
 
@@ -53,6 +55,10 @@ export function altSistemleriBagla(): void {
       else Konusma.tazele();
     },
   };
+  // The ride screen's hooks: the map view draws the map and follows the group.
+  haritaGorunumunuKur();
+  // The crash alert answers the detector's fall.
+  kazaUyarisiniKur();
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one.

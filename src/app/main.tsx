@@ -12,15 +12,12 @@ import { veriKanaliniKur } from '../platform/veri_kanali';
 import { paylasKanaliniKur } from '../platform/paylas_kanali';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
-import '../ride/screens/harita_gorunumu';
-import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
 import { altSistemleriBagla } from './baglantilar';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
   altSistemleriBagla();
   HataKaydi.baslat();
-  kazaUyarisiniKur();
   // The native sides of the phone-services and shared-text channels.
   veriKanaliniKur();
   paylasKanaliniKur();

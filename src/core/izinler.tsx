@@ -22,6 +22,7 @@ import { konum } from '../platform/konum';
 import { yasamDongusu } from '../platform/yasam_dongusu';
 import { yerelBildirimler } from '../platform/yerel_bildirim';
 import { tarayicidaMi } from '../platform/ortam';
+import { yolcuDurumu } from './yolcu_durumu';
 
 export enum IzinTuru {
   konum = 'konum',
@@ -135,7 +136,10 @@ const varsayilanOrtam: IzinOrtami = {
   sesMotorunuUnut() {},
   magazadaAc: (paket) => acici().adresAc(`market://details?id=${encodeURIComponent(paket)}`),
   disaridaAc: (adres) => acici().adresAc(adres),
-  yolcu: () => ({ rol: '', durum: '', ad: '' }),
+  yolcu() {
+    const d = yolcuDurumu.value;
+    return { rol: d.rol, durum: d.asama, ad: d.uzakAd };
+  },
   async yolcuDurdur() {},
 };
 

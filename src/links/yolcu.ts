@@ -1,23 +1,11 @@
 // The passenger link between the driver's and the passenger's phone. Only
-// the state the riding tab shows and the way into the link exist so far;
-// the device-links subsystem brings the link itself and its screens.
-import { DegerBildirici } from '../core/deger';
-
-/** The link's state as the phone's side last reported it (the fields the screens read so far). */
-export interface YolcuDurumu {
-  /** "surucu", "yolcu" or "" (no link). */
-  rol: string;
-  /** "kapali", ..., "bagli" once linked. */
-  asama: string;
-  /** The other phone's rider name. */
-  uzakAd: string;
-}
-
-export const YOLCU_ILK_DURUM: YolcuDurumu = { rol: '', asama: 'kapali', uzakAd: '' };
+// the way into the link exists so far; the device-links subsystem brings the
+// link itself and its screens. Its state is core's one source, `yolcuDurumu`.
+import { yolcuDurumu } from '../core/yolcu_durumu';
 
 export class Yolcu {
-  /** The current state of the link. */
-  static readonly durum = new DegerBildirici<YolcuDurumu>(YOLCU_ILK_DURUM);
+  /** The current state of the link (core's `yolcuDurumu`). */
+  static readonly durum = yolcuDurumu;
 
   private static _kuruldu = false;
 

@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { useDeger } from '../core/deger';
 import { Palet } from '../core/theme';
 import { Simge, altPencere } from '../core/widgets';
-import { Yolcu, type YolcuDurumu } from './yolcu';
+import { Yolcu } from './yolcu';
+import type { YolcuDurumu } from '../core/yolcu_durumu';
 
 const YESIL = '#3DD68C';
 

@@ -15,7 +15,7 @@ import { acici } from '../platform/acici';
 import { dosyalar } from '../platform/dosyalar';
 import { SurusServisi } from './arka_plan';
 import { uyariSesiWav } from './grup_konumlari';
-import { _HaritaEkraniState } from './screens/harita';
+import { surusKancalariniKur, type _HaritaEkraniState } from './screens/harita';
 
 export const KAZA_NEDENI = 'Kaza olabilir';
 export const KAZA_GONDERILDI = 'Gruba "kaza olabilir" uyarısı gönderildi. İyiysen "Sorun çözüldü"ye bas.';
@@ -279,11 +279,9 @@ export async function kazaAlgilandi(s: KazaDurumu): Promise<void> {
 
 let kuruldu = false;
 
-/** Plugs the crash alert into the ride screen as its `_kazaAlgilandi`. Once. */
+/** Plugs the crash alert into the ride screen's hooks (`kazaAlgilandi`). Once. */
 export function kazaUyarisiniKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  _HaritaEkraniState.prototype._kazaAlgilandi = function (this: _HaritaEkraniState) {
-    void kazaAlgilandi(this);
-  };
+  surusKancalariniKur({ kazaAlgilandi: (s) => void kazaAlgilandi(s) });
 }

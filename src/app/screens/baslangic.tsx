@@ -18,6 +18,7 @@ import { AnaEkran } from './ana';
 import { GirisEkrani } from '../../core/screens/giris';
 import { CevrimdisiSur, YolcuEkrani } from '../../core/screens/yer_tutucular';
 import { sureSinirli } from '../../core/sure_siniri';
+import { yolcuDurumu } from '../../core/yolcu_durumu';
 
 /** Limit of the backend start. */
 export const BASLATMA_SINIRI_MS = 12_000;
@@ -45,7 +46,7 @@ export interface BaslangicBaglami {
 /** The app's own services; parts that are not built yet do nothing. */
 export function varsayilanBaglam(): BaslangicBaglami {
   return {
-    yolcuRolu: async () => null,
+    yolcuRolu: async () => yolcuDurumu.value.rol || null,
     sunucu: Sunucu.ornek,
     moderasyonBaslat: () => (Moderasyon.ornek as { baslat?: () => void }).baslat?.(),
     hataKaydiUid: (uid) => {

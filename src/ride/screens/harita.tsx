@@ -5,12 +5,13 @@
 // a fixed order and releases the database hold. Every fix of the ride passes
 // through `_konumDegisti`, in one fixed order.
 //
-// The map itself is drawn by the ride-map view, which plugs into the
-// `haritaGorunumu` slot below; until then a plain placeholder stands there.
+// The ride's features (the map view first: it draws the map) plug into the
+// screen's hooks, `surusKancalari` at the end of this file; until then a plain
+// placeholder stands where the map goes.
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { DegerBildirici, useDeger, useDinle, type Dinleyici } from '../../core/deger';
+import { useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -1009,10 +1010,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     });
   }
 
-  // ---- the features' hooks: each is filled by its own feature of the ride screen ----
+  // ---- the features' hooks: the methods that call `surusKancalari` (end of this file) ----
   /**
-   * The group's shared routes, signals and help calls (group rides). The
-   * members' positions and the live state are followed by the ride map.
+   * The group's shared routes, signals and help calls (group rides); then
+   * the hook, where the ride map follows the members' positions and the live state.
    */
   _grubuDinle(): void {
     const gid = this.widget.grupId;
@@ -1039,6 +1040,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     } catch {
       this._yardimAbone = null;
     }
+    surusKancalari.grubuDinle(this);
   }
 
   /** The group's shared routes arrived: the route of the day, and once a ride the hint to add a route. */
@@ -1170,21 +1172,55 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     return this._sunucu.resim ?? this._benResim;
   }
   /** Removes the nearby mesh's handlers. */
-  _agIsleyicileriniKaldir(): void {}
-  _kopmaKontrol(): void {}
-  _uyariCal(): void {}
-  async _aileOtoBaslat(): Promise<void> {}
-  async _aileDurdur(): Promise<void> {}
-  _aileGuncelle(_p: Nokta): void {}
-  async _aileMenusu(): Promise<void> {}
-  _pusulaDurumu(): void {}
-  _pusulaDegisti(_derece: number): void {}
-  _kamerayiAyarla(): void {}
-  _kameraDegisti(): void {}
-  _tehlikeSor(_t: Tehlike): void {}
-  _bildirKartiAc(_id: string, _tekrar: boolean): void {}
-  _kazaAlgilandi(): void {}
-  _cubuklariGeriAl(): void {}
+  _agIsleyicileriniKaldir(): void {
+    surusKancalari.agIsleyicileriniKaldir(this);
+  }
+  _kopmaKontrol(): void {
+    surusKancalari.kopmaKontrol(this);
+  }
+  /** The rider was removed from the group. */
+  _atildin(): Promise<void> {
+    return surusKancalari.atildin(this);
+  }
+  _uyariCal(): void {
+    surusKancalari.uyariCal(this);
+  }
+  _aileOtoBaslat(): Promise<void> {
+    return surusKancalari.aileOtoBaslat(this);
+  }
+  _aileDurdur(): Promise<void> {
+    return surusKancalari.aileDurdur(this);
+  }
+  _aileGuncelle(p: Nokta): void {
+    surusKancalari.aileGuncelle(this, p);
+  }
+  _aileMenusu(): Promise<void> {
+    return surusKancalari.aileMenusu(this);
+  }
+  _pusulaDurumu(): void {
+    surusKancalari.pusulaDurumu(this);
+  }
+  _pusulaDegisti(derece: number): void {
+    surusKancalari.pusulaDegisti(this, derece);
+  }
+  _kamerayiAyarla(secenek: { hemen?: boolean } = {}): void {
+    surusKancalari.kamerayiAyarla(this, secenek);
+  }
+  _kameraDegisti(): void {
+    surusKancalari.kameraDegisti(this);
+  }
+  _tehlikeSor(t: Tehlike): void {
+    surusKancalari.tehlikeSor(this, t);
+  }
+  _bildirKartiAc(id: string, tekrar: boolean): void {
+    surusKancalari.bildirKartiAc(this, id, tekrar);
+  }
+  _kazaAlgilandi(): void {
+    surusKancalari.kazaAlgilandi(this);
+  }
+  _cubuklariGeriAl(): void {
+    surusKancalari.cubuklariGeriAl(this);
+  }
   _takipKontrol(p: Nokta): void {
     navi.takipKontrol(this, p);
   }
@@ -1194,20 +1230,36 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _rotaKontrol(): void {
     navi.rotaKontrol(this);
   }
-  _arabayaGonder(): void {}
+  _arabayaGonder(): void {
+    surusKancalari.arabayaGonder(this);
+  }
   _arabadan(eylem: string): void {
     if (eylem === 'bitir') void this._bitir();
   }
-  _komutuIsle(_metin: string): void {}
-  _seridiAc(): void {}
+  _komutuIsle(metin: string): void {
+    surusKancalari.komutuIsle(this, metin);
+  }
+  _seridiAc(): void {
+    surusKancalari.seridiAc(this);
+  }
   _seridiKapat(): void {
     void SeritYoneticisi.kapat();
   }
-  _seritBasisiBak(): void {}
-  async _kaskBak(): Promise<void> {}
-  _kaskSinyali(): void {}
-  _modBak(): void {}
-  _grupMuzigiBasladi(_uid: string): void {}
+  _seritBasisiBak(): void {
+    surusKancalari.seritBasisiBak(this);
+  }
+  _kaskBak(): Promise<void> {
+    return surusKancalari.kaskBak(this);
+  }
+  _kaskSinyali(): void {
+    surusKancalari.kaskSinyali(this);
+  }
+  _modBak(): void {
+    surusKancalari.modBak(this);
+  }
+  _grupMuzigiBasladi(uid: string): void {
+    surusKancalari.grupMuzigiBasladi(this, uid);
+  }
   /** Whether the talk coordinator had a live engine at its last change. */
   _canliMotorVardi = false;
   /**
@@ -1227,14 +1279,100 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
 }
 
 // ---------------------------------------------------------------------------
-// The map slot
+// The features' hooks
 
 export interface HaritaGorunumuProps {
   durum: _HaritaEkraniState;
 }
 
-/** The ride-map view: the map module installs its view here; null shows the placeholder. */
-export const haritaGorunumu = new DegerBildirici<ComponentType<HaritaGorunumuProps> | null>(null);
+/**
+ * What the ride's features do at fixed points of the ride screen, in one
+ * table. A feature plugs in the one way: it replaces its entries with
+ * `surusKancalariniKur`, once at start (the ride map view in
+ * `haritaGorunumunuKur`, which the app's wiring calls). Each entry takes the
+ * screen's state first; the state's method of the same name with a leading
+ * underscore (`_kopmaKontrol` → `kopmaKontrol`) calls it, so the screen and
+ * the tests always go through the state. Until its feature comes, an entry
+ * does nothing.
+ */
+export interface SurusKancalari {
+  /** The view that draws the map; null shows the placeholder. */
+  gorunum: ComponentType<HaritaGorunumuProps> | null;
+  /** A group ride started, after the screen's own subscriptions (routes, signals, help calls). */
+  grubuDinle(s: _HaritaEkraniState): void;
+  /** Removes the nearby mesh's handlers. */
+  agIsleyicileriniKaldir(s: _HaritaEkraniState): void;
+  /** The separation check of the group's members. */
+  kopmaKontrol(s: _HaritaEkraniState): void;
+  /** The rider was removed from the group. */
+  atildin(s: _HaritaEkraniState): Promise<void>;
+  uyariCal(s: _HaritaEkraniState): void;
+  aileOtoBaslat(s: _HaritaEkraniState): Promise<void>;
+  aileDurdur(s: _HaritaEkraniState): Promise<void>;
+  aileGuncelle(s: _HaritaEkraniState, p: Nokta): void;
+  aileMenusu(s: _HaritaEkraniState): Promise<void>;
+  pusulaDurumu(s: _HaritaEkraniState): void;
+  pusulaDegisti(s: _HaritaEkraniState, derece: number): void;
+  kamerayiAyarla(s: _HaritaEkraniState, secenek: { hemen?: boolean }): void;
+  kameraDegisti(s: _HaritaEkraniState): void;
+  tehlikeSor(s: _HaritaEkraniState, t: Tehlike): void;
+  bildirKartiAc(s: _HaritaEkraniState, id: string, tekrar: boolean): void;
+  kazaAlgilandi(s: _HaritaEkraniState): void;
+  cubuklariGeriAl(s: _HaritaEkraniState): void;
+  arabayaGonder(s: _HaritaEkraniState): void;
+  komutuIsle(s: _HaritaEkraniState, metin: string): void;
+  seridiAc(s: _HaritaEkraniState): void;
+  seritBasisiBak(s: _HaritaEkraniState): void;
+  kaskBak(s: _HaritaEkraniState): Promise<void>;
+  kaskSinyali(s: _HaritaEkraniState): void;
+  modBak(s: _HaritaEkraniState): void;
+  grupMuzigiBasladi(s: _HaritaEkraniState, uid: string): void;
+}
+
+function bosKancalar(): SurusKancalari {
+  const hic = () => {};
+  const hicAsync = async () => {};
+  return {
+    gorunum: null,
+    grubuDinle: hic,
+    agIsleyicileriniKaldir: hic,
+    kopmaKontrol: hic,
+    atildin: hicAsync,
+    uyariCal: hic,
+    aileOtoBaslat: hicAsync,
+    aileDurdur: hicAsync,
+    aileGuncelle: hic,
+    aileMenusu: hicAsync,
+    pusulaDurumu: hic,
+    pusulaDegisti: hic,
+    kamerayiAyarla: hic,
+    kameraDegisti: hic,
+    tehlikeSor: hic,
+    bildirKartiAc: hic,
+    kazaAlgilandi: hic,
+    cubuklariGeriAl: hic,
+    arabayaGonder: hic,
+    komutuIsle: hic,
+    seridiAc: hic,
+    seritBasisiBak: hic,
+    kaskBak: hicAsync,
+    kaskSinyali: hic,
+    modBak: hic,
+    grupMuzigiBasladi: hic,
+  };
+}
+
+/** The current table; the ride screen always calls through it. */
+export const surusKancalari: SurusKancalari = bosKancalar();
+
+export function surusKancalariniKur(yeni: Partial<SurusKancalari>): void {
+  Object.assign(surusKancalari, yeni);
+}
+
+/** Back to the empty hooks (tests). */
+export function surusKancalariniSifirla(): void {
+  Object.assign(surusKancalari, bosKancalar());
+}
 
 function HaritaYerTutucu({ durum }: HaritaGorunumuProps) {
   const ks = durum._konumServisi;
@@ -1344,7 +1482,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const rota = useRota();
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
   s.rota = rota;
-  const HaritaGorunumu = useDeger(haritaGorunumu) ?? HaritaYerTutucu;
+  const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1375,9 +1513,3 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
     </div>
   );
 }
-
-/** Opens the ride screen for a solo ride ("Tek sürüş"), as the riding tab does after the permission sequence. */
-export function tekSurusAc(g: Gezgin = Gezgin.ornek): Promise<unknown> {
-  return g.push(sayfa(() => <HaritaEkrani grupId="" grupAdi="Tek sürüş" />, { ad: 'harita' }));
-}
-

@@ -1,9 +1,10 @@
 // The ride map view: the live map of the ride screen with its base layer,
 // the riders' markers (gliding between received positions), help markers,
 // the follow buttons, the location status with its warning, the pre-ride
-// problems and the map-look sheet of a long press. It also installs on the ride
-// screen state the group listener, the separation check with its warning
-// and tone, the removal, and the camera follow with the compass.
+// problems and the map-look sheet of a long press. It also fills the ride
+// screen's hooks (`surusKancalari`, in `haritaGorunumunuKur`): the group
+// listener, the separation check with its warning and tone, the removal, and
+// the camera follow with the compass.
 import { useEffect, useRef, useState } from 'react';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -27,7 +28,7 @@ import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu
 import * as kamera from '../kamera';
 import type { KameraKontrolu, Takip } from '../kamera';
 import type { EnlemBoylam } from '../mesafe';
-import { _HaritaEkraniState, haritaGorunumu, type HaritaGorunumuProps } from './harita';
+import { surusKancalariniKur, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
 
 const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
@@ -102,122 +103,97 @@ export class MlKamera implements KameraKontrolu {
 }
 
 // ---------------------------------------------------------------------------
-// What the ride screen state gains here
+// The ride screen's hooks this view fills in
 
-type Durum = _HaritaEkraniState & {
-  _takipModu(mod: Takip): void;
-  _kamerayiAyarla(s?: { hemen?: boolean }): void;
-  _koptuUyarisi(uid: string, d: number): void;
-  _atildin(): Promise<void>;
-  _haritaMenusu(): Promise<void>;
-};
+type Durum = _HaritaEkraniState;
 
 let kuruldu = false;
 
-/** Installs the map's operations on the ride screen state and the view in its slot. Once. */
+/** Plugs the map into the ride screen's hooks: the view, the members' positions, separation, the camera. Once. */
 export function haritaGorunumunuKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  const p = _HaritaEkraniState.prototype as unknown as Durum;
-  const oncekiDinle = p._grubuDinle;
+  surusKancalariniKur({
+    gorunum: HaritaGorunumu,
+    grubuDinle(s) {
+      const w = s.widget;
+      const sunucu = s._sunucu as unknown as GrupAkislari;
+      s._arkadaslarAbone?.();
+      s._arkadaslarAbone = grubuDinle(sunucu, w.grupId, s._sunucu.uid ?? '', {
+        arkadaslar: (l) => {
+          s._arkadaslar = l;
+          s._kopmaKontrol();
+          s._kamerayiAyarla();
+          if (s._gosteriliyor) s.setState();
+        },
+        canli: (c) => {
+          s._grupMuzigiBagla(c);
+          const onceki = s._canli.uyeler;
+          if (onceki.size > 0) {
+            const yeni = [...c.uyeler.values()].filter((u) => !onceki.has(u.uid) && u.uid !== s._sunucu.uid).map((u) => u.ad);
+            if (yeni.length > 0 && s._gosteriliyor) s._kisaBildirim(`${yeni.join(', ')} gruba katıldı`, 10);
+          }
+          s._canli = c;
+          s._kopmaKontrol();
+          s._canliUygula();
+          if (s._gosteriliyor) s.setState();
+        },
+        atildin: () => void s._atildin(),
+      }, (l) => Yakin.ornek.birlestir(l));
+    },
+    kopmaKontrol(s) {
+      const n = s._konumServisi.sonKonum;
+      const k = kopmaKontrol({
+        benUid: s._sunucu.uid ?? '',
+        konum: n ? { lat: n.latitude, lng: n.longitude } : null,
+        arkadaslar: s._arkadaslar,
+        canli: s._canli.kurucu || s._canli.uyeler.size > 0 ? s._canli : null,
+        kopanlar: s._kopanlar,
+      });
+      s._kopanlar = k.kopanlar;
+      for (const [uid, d] of k.uyarilar) {
+        s._kisaBildirim(koptuYazisi(uid, d, s._sunucu.uid ?? '', s._canli, s._arkadaslar), 10);
+        s._uyariCal();
+      }
+    },
+    uyariCal() {
+      void (async () => {
+        const ad = 'gecici/kopma_uyarisi.wav';
+        const d = dosyalar();
+        if (!(await d.varMi(ad))) await d.yaz(ad, uyariSesiWav());
+        const b = await d.oku(ad);
+        if (!b || typeof Audio === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+        const url = URL.createObjectURL(new Blob([b as BlobPart], { type: 'audio/wav' }));
+        const a = new Audio(url);
+        a.onended = () => URL.revokeObjectURL(url);
+        await a.play();
+      })().catch(() => {});
+    },
+    atildin: atildinIsle,
+    kamerayiAyarla: (s, secenek) => kamera._kamerayiAyarla(s, secenek),
+    pusulaDurumu: (s) => kamera._pusulaDurumu(s),
+    pusulaDegisti: (s, c) => kamera._pusulaDegisti(s, c),
+  });
+}
 
-  p._grubuDinle = function (this: Durum) {
-    oncekiDinle.call(this);
-    const w = this.widget;
-    const sunucu = this._sunucu as unknown as GrupAkislari;
-    this._arkadaslarAbone?.();
-    this._arkadaslarAbone = grubuDinle(sunucu, w.grupId, this._sunucu.uid ?? '', {
-      arkadaslar: (l) => {
-        this._arkadaslar = l;
-        this._kopmaKontrol();
-        this._kamerayiAyarla();
-        if (this._gosteriliyor) this.setState();
-      },
-      canli: (c) => {
-        this._grupMuzigiBagla(c);
-        const onceki = this._canli.uyeler;
-        if (onceki.size > 0) {
-          const yeni = [...c.uyeler.values()].filter((u) => !onceki.has(u.uid) && u.uid !== this._sunucu.uid).map((u) => u.ad);
-          if (yeni.length > 0 && this._gosteriliyor) this._kisaBildirim(`${yeni.join(', ')} gruba katıldı`, 10);
-        }
-        this._canli = c;
-        this._kopmaKontrol();
-        this._canliUygula();
-        if (this._gosteriliyor) this.setState();
-      },
-      atildin: () => void this._atildin(),
-    }, (l) => Yakin.ornek.birlestir(l));
-  };
-
-  p._kopmaKontrol = function (this: Durum) {
-    const n = this._konumServisi.sonKonum;
-    const s = kopmaKontrol({
-      benUid: this._sunucu.uid ?? '',
-      konum: n ? { lat: n.latitude, lng: n.longitude } : null,
-      arkadaslar: this._arkadaslar,
-      canli: this._canli.kurucu || this._canli.uyeler.size > 0 ? this._canli : null,
-      kopanlar: this._kopanlar,
-    });
-    this._kopanlar = s.kopanlar;
-    for (const [uid, d] of s.uyarilar) this._koptuUyarisi(uid, d);
-  };
-
-  p._koptuUyarisi = function (this: Durum, uid: string, d: number) {
-    this._kisaBildirim(koptuYazisi(uid, d, this._sunucu.uid ?? '', this._canli, this._arkadaslar), 10);
-    this._uyariCal();
-  };
-
-  p._uyariCal = function (this: Durum) {
-    void (async () => {
-      const ad = 'gecici/kopma_uyarisi.wav';
-      const d = dosyalar();
-      if (!(await d.varMi(ad))) await d.yaz(ad, uyariSesiWav());
-      const b = await d.oku(ad);
-      if (!b || typeof Audio === 'undefined' || typeof URL.createObjectURL !== 'function') return;
-      const url = URL.createObjectURL(new Blob([b as BlobPart], { type: 'audio/wav' }));
-      const a = new Audio(url);
-      a.onended = () => URL.revokeObjectURL(url);
-      await a.play();
-    })().catch(() => {});
-  };
-
-  p._atildin = function (this: Durum) {
-    return atildin({
-      atildi: this._atildi,
-      atildiYap: () => {
-        this._atildi = true;
-      },
-      mounted: () => this._gosteriliyor,
-      kaydet: async () => {
-        const r = this.rota;
-        if (r) this.gezgin.popUntil((x) => x === r);
-        await this._bitir();
-      },
-      kapat: () => {
-        if (this.mounted) this._kapat();
-      },
-      mesaj: (m, ms) => this.gezgin.mesajGoster(m, { sureMs: ms }),
-    });
-  };
-
-  p._haritaMenusu = function (this: Durum) {
-    return haritaMenusu(HaritaGorunum.ornek);
-  };
-
-  p._takipModu = function (this: Durum, mod: Takip) {
-    kamera._takipModu(this, mod);
-  };
-  p._kamerayiAyarla = function (this: Durum, s: { hemen?: boolean } = {}) {
-    kamera._kamerayiAyarla(this, s);
-  };
-  p._pusulaDurumu = function (this: Durum) {
-    kamera._pusulaDurumu(this);
-  };
-  p._pusulaDegisti = function (this: Durum, c: number) {
-    kamera._pusulaDegisti(this, c);
-  };
-
-  haritaGorunumu.value = HaritaGorunumu;
+/** The rider was removed from the group: the ride is stored and the screen closes. */
+function atildinIsle(s: Durum): Promise<void> {
+  return atildin({
+    atildi: s._atildi,
+    atildiYap: () => {
+      s._atildi = true;
+    },
+    mounted: () => s._gosteriliyor,
+    kaydet: async () => {
+      const r = s.rota;
+      if (r) s.gezgin.popUntil((x) => x === r);
+      await s._bitir();
+    },
+    kapat: () => {
+      if (s.mounted) s._kapat();
+    },
+    mesaj: (m, ms) => s.gezgin.mesajGoster(m, { sureMs: ms }),
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -479,7 +455,7 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
     // A long press (the context menu of touch screens) opens the map-look sheet.
     h.on('contextmenu', (e: { originalEvent?: Event }) => {
       e.originalEvent?.preventDefault();
-      void s._haritaMenusu();
+      void haritaMenusu(HaritaGorunum.ornek);
     });
     const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
     (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
@@ -539,7 +515,7 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
             aktif={herkes}
             onClick={() => {
               if (herkes && uyeVar) return; // the convoy window opens here
-              s._takipModu('herkes');
+              kamera._takipModu(s, 'herkes');
             }}
           />
         )}
@@ -548,11 +524,9 @@ export function HaritaGorunumu({ durum }: HaritaGorunumuProps) {
           ikon={s._takip === 'navi' ? mdiNavigation : mdiCrosshairsGps}
           yazi={s._takip === 'ben' ? 'Navi: harita gidiş yönüne döner' : 'Beni göster'}
           aktif={!herkes}
-          onClick={() => s._takipModu(s._takip === 'ben' ? 'navi' : 'ben')}
+          onClick={() => kamera._takipModu(s, s._takip === 'ben' ? 'navi' : 'ben')}
         />
       </div>
     </div>
   );
 }
-
-haritaGorunumunuKur();

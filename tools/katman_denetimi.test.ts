@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { denetle, halkalar, ithalatlar } from './katman_denetimi';
+
+/** A source tree of files that each import the named files (paths in src/, without extension). */
+function agac(dosyalar: Record<string, string[]>, tur: 'import' | 'import type' = 'import'): Map<string, string> {
+  const m = new Map<string, string>();
+  for (const [dosya, hedefler] of Object.entries(dosyalar)) {
+    const satirlar = hedefler.map((h, i) => {
+      const goreli = yol(dosya, h);
+      return `${tur} { x${i} } from '${goreli}';`;
+    });
+    m.set(`${dosya}.ts`, satirlar.join('\n') + '\nexport const y = 1;\n');
+  }
+  return m;
+}
+
+function yol(kimden: string, hedef: string): string {
+  const a = kimden.split('/').slice(0, -1);
+  const b = hedef.split('/');
+  let i = 0;
+  while (i < a.length && i < b.length - 1 && a[i] === b[i]) i++;
+  const yukari = a.length - i;
+  return (yukari === 0 ? './' : '../'.repeat(yukari)) + b.slice(i).join('/');
+}
+
+describe('import layers', () => {
+  it.each([
+    ['core/a', 'ride/b', 'core/ imports no subsystem'],
+    ['core/sunucu/a', 'clubs/b', 'core/ imports no subsystem'],
+    ['platform/a', 'ride/b', 'platform/ imports no subsystem'],
+    ['platform/a', 'core/metin', 'platform/ uses only the value notifiers of core/'],
+    ['ride/a', 'app/b', 'nothing outside app/ imports the app shell'],
+    ['core/a', 'app/b', 'nothing outside app/ imports the app shell'],
+    ['platform/a', 'core/deger', null],
+    ['ride/a', 'core/b', null],
+    ['ride/a', 'groups/b', null],
+    ['app/a', 'ride/b', null],
+    ['core/a', 'platform/b', null],
+  ])('%s → %s', (kimden, hedef, neden) => {
+    const hatalar = denetle(agac({ [kimden]: [hedef], [hedef]: [] }));
+    expect(hatalar).toEqual(neden ? [`${kimden}.ts imports ${hedef}.ts: ${neden}`] : []);
+  });
+
+  it('counts type-only imports for the layers and the circles', () => {
+    expect(denetle(agac({ 'core/a': ['garage/b'], 'garage/b': [] }, 'import type'))).toHaveLength(1);
+    expect(denetle(agac({ 'core/a': ['core/b'], 'core/b': ['core/a'] }, 'import type'))).toEqual([
+      'files import each other in a circle: core/a.ts, core/b.ts',
+    ]);
+  });
+
+  it('finds each circle once, whatever its length, and none in a chain', () => {
+    expect(halkalar(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']], ['d', ['a']]]))).toEqual([['a', 'b', 'c']]);
+    expect(halkalar(new Map([['a', ['a']]]))).toEqual([['a']]);
+    expect(halkalar(new Map([['a', ['b']], ['b', ['c']], ['c', []]]))).toEqual([]);
+    const uzun = new Map(Array.from({ length: 5000 }, (_, i) => [`d${i}`, [`d${(i + 1) % 5000}`]] as [string, string[]]));
+    expect(halkalar(uzun)[0]).toHaveLength(5000);
+  });
+
+  it('reads every form of import and nothing else', () => {
+    const metin = [
+      "import { a,",
+      "  b } from './bir';",
+      "import type { T } from '../iki';",
+      "export { c } from './uc';",
+      "export * from './dort';",
+      "import './bes.css';",
+      "const m = await import('./alti');",
+      "const l = Array.from('yedi');",
+      "// a comment that mentions from './sekiz' mid-line",
+      "const s = 'from ./dokuz';",
+    ].join('\n');
+    expect(ithalatlar(metin).sort()).toEqual(['../iki', './alti', './bes.css', './bir', './dort', './uc']);
+  });
+});

@@ -1,0 +1,159 @@
+// Checks the direction of imports inside src/: app/ → subsystems → core/ →
+// platform/. It fails when core/ or platform/ imports a subsystem folder,
+// when anything outside app/ imports the app shell, when platform/ uses more
+// of core/ than its value notifiers, or when files import each other in a
+// circle (type-only imports count too: a circle of types is a circle of
+// design). Tests are held to the same rules. Run: npm run check:layers (the
+// first step of `npm test`).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where a file of src/ sits: the shell, a subsystem (by folder name), core or platform. */
+export type Katman = { tur: 'app' } | { tur: 'alt'; ad: string } | { tur: 'core' } | { tur: 'platform' } | { tur: 'kok' };
+
+/** The one module of core/ that platform layers may use: the value and change notifiers. */
+const PLATFORMUN_CORE_IZNI = new Set(['core/deger.ts']);
+
+/** `rel` is a path inside src/ with forward slashes, e.g. `ride/konum.ts`. */
+export function katmani(rel: string): Katman {
+  const ilk = rel.split('/')[0];
+  if (!rel.includes('/')) return { tur: 'kok' };
+  if (ilk === 'app') return { tur: 'app' };
+  if (ilk === 'core') return { tur: 'core' };
+  if (ilk === 'platform') return { tur: 'platform' };
+  return { tur: 'alt', ad: ilk };
+}
+
+/** The module names a source text imports or re-exports, including type-only and dynamic imports. */
+export function ithalatlar(metin: string): string[] {
+  const sonuc: string[] = [];
+  const kaliplar = [
+    /^[ \t]*(?:import|export)\s+(?:type\s+)?[^;'"`]*?\bfrom\s*['"]([^'"\n]+)['"]/gm,
+    /^[ \t]*import\s*['"]([^'"\n]+)['"]/gm,
+    /\bimport\(\s*['"]([^'"\n]+)['"]\s*\)/g,
+  ];
+  for (const k of kaliplar) for (const m of metin.matchAll(k)) sonuc.push(m[1]);
+  return sonuc;
+}
+
+const UZANTILAR = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** Resolves a relative module name of `kimden` (a path in src/) against the known files; null for packages. */
+export function coz(kimden: string, ad: string, dosyalar: ReadonlySet<string>): string | null {
+  if (!ad.startsWith('.')) return null;
+  const taban = path.posix.normalize(path.posix.join(path.posix.dirname(kimden), ad.replace(/\.js$/, '')));
+  for (const u of UZANTILAR) if (dosyalar.has(taban + u)) return taban + u;
+  // A name outside src/ (../e2e, a css file): not part of the layer graph.
+  return null;
+}
+
+/** Every fault of the import graph of `kaynaklar` (path in src/ → text), as finished sentences. */
+export function denetle(kaynaklar: ReadonlyMap<string, string>): string[] {
+  const dosyalar = new Set(kaynaklar.keys());
+  const kenarlar = new Map<string, string[]>();
+  const hatalar: string[] = [];
+  for (const [dosya, metin] of kaynaklar) {
+    const hedefler: string[] = [];
+    for (const ad of ithalatlar(metin)) {
+      const hedef = coz(dosya, ad, dosyalar);
+      if (hedef === null) continue;
+      hedefler.push(hedef);
+      const neden = yasakMi(dosya, hedef);
+      if (neden) hatalar.push(`${dosya} imports ${hedef}: ${neden}`);
+    }
+    kenarlar.set(dosya, hedefler);
+  }
+  for (const halka of halkalar(kenarlar)) hatalar.push(`files import each other in a circle: ${halka.join(', ')}`);
+  return hatalar;
+}
+
+function yasakMi(kimden: string, hedef: string): string | null {
+  const a = katmani(kimden);
+  const b = katmani(hedef);
+  if (b.tur === 'app' && a.tur !== 'app') return 'nothing outside app/ imports the app shell';
+  if ((a.tur === 'core' || a.tur === 'platform') && b.tur === 'alt') return `${a.tur}/ imports no subsystem`;
+  if (a.tur === 'platform' && b.tur === 'core' && !PLATFORMUN_CORE_IZNI.has(hedef)) {
+    return 'platform/ uses only the value notifiers of core/';
+  }
+  return null;
+}
+
+/** The strongly connected groups of more than one file (or a file importing itself), each in a stable order. */
+export function halkalar(kenarlar: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's algorithm, iterative so a deep graph cannot overflow the stack.
+  let sayac = 0;
+  const sira = new Map<string, number>();
+  const dip = new Map<string, number>();
+  const yigin: string[] = [];
+  const yigindaMi = new Set<string>();
+  const sonuc: string[][] = [];
+  const dugumler = [...kenarlar.keys()].sort();
+  for (const kok of dugumler) {
+    if (sira.has(kok)) continue;
+    const is: { d: string; i: number }[] = [{ d: kok, i: 0 }];
+    sira.set(kok, sayac);
+    dip.set(kok, sayac++);
+    yigin.push(kok);
+    yigindaMi.add(kok);
+    while (is.length > 0) {
+      const ust = is[is.length - 1];
+      const komsular = kenarlar.get(ust.d) ?? [];
+      if (ust.i < komsular.length) {
+        const k = komsular[ust.i++];
+        if (!sira.has(k)) {
+          sira.set(k, sayac);
+          dip.set(k, sayac++);
+          yigin.push(k);
+          yigindaMi.add(k);
+          is.push({ d: k, i: 0 });
+        } else if (yigindaMi.has(k)) {
+          dip.set(ust.d, Math.min(dip.get(ust.d)!, sira.get(k)!));
+        }
+        continue;
+      }
+      is.pop();
+      if (is.length > 0) {
+        const ata = is[is.length - 1].d;
+        dip.set(ata, Math.min(dip.get(ata)!, dip.get(ust.d)!));
+      }
+      if (dip.get(ust.d) === sira.get(ust.d)) {
+        const grup: string[] = [];
+        let d: string;
+        do {
+          d = yigin.pop()!;
+          yigindaMi.delete(d);
+          grup.push(d);
+        } while (d !== ust.d);
+        if (grup.length > 1 || (kenarlar.get(ust.d) ?? []).includes(ust.d)) sonuc.push(grup.sort());
+      }
+    }
+  }
+  return sonuc;
+}
+
+/** Reads every .ts/.tsx file under `kok` into paths relative to it. */
+export function kaynaklariOku(kok: string): Map<string, string> {
+  const sonuc = new Map<string, string>();
+  const gez = (klasor: string) => {
+    for (const g of fs.readdirSync(klasor, { withFileTypes: true })) {
+      const tam = path.join(klasor, g.name);
+      if (g.isDirectory()) gez(tam);
+      else if (/\.tsx?$/.test(g.name)) sonuc.set(path.relative(kok, tam).split(path.sep).join('/'), fs.readFileSync(tam, 'utf8'));
+    }
+  };
+  gez(kok);
+  return sonuc;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
+  const kaynaklar = kaynaklariOku(kok);
+  const hatalar = denetle(kaynaklar);
+  if (hatalar.length > 0) {
+    for (const h of hatalar) console.error(h);
+    console.error(`Import layers: ${hatalar.length} fault(s) in src/. Imports run app/ → subsystems → core/ → platform/, with no circle.`);
+    process.exit(1);
+  }
+  console.log(`Import layers: ${kaynaklar.size} files of src/ checked, imports run one way, no circle.`);
+}
