@@ -10,6 +10,7 @@ import { http, HttpHatasi, type Http } from '../platform/http';
 import { tarayicidaMi } from '../platform/ortam';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
 import { HataKaydi } from '../core/hata_kaydi';
+import type { Nokta } from '../core/nokta';
 import {
   ArsivKaynagi,
   _BolgeliSaglayici,
@@ -40,11 +41,6 @@ export const haritaBolgeleri: readonly HaritaBolgesi[] = [
   { id: 'guneydogu', ad: 'Güneydoğu Anadolu', bati: 36.4, guney: 36.6, dogu: 43.6, kuzey: 38.6 },
   { id: 'turkiye', ad: 'Tüm Türkiye', bati: 25.6, guney: 35.7, dogu: 45.0, kuzey: 42.2 },
 ];
-
-export interface Nokta {
-  lat: number;
-  lng: number;
-}
 
 /** Where the map data releases live (settings of the app). */
 export interface HaritaKaynakAyarlari {

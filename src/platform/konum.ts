@@ -24,11 +24,6 @@ export interface KonumNoktasi {
   timestamp: number;
 }
 
-export interface Nokta {
-  latitude: number;
-  longitude: number;
-}
-
 export type KonumIzni = 'reddedildi' | 'kaliciReddedildi' | 'kullanirken' | 'herZaman';
 export type Dogruluk = 'enIyi' | 'yuksek' | 'orta' | 'dusuk';
 
@@ -99,7 +94,8 @@ export function mesafeArasi(enlem1: number, boylam1: number, enlem2: number, boy
   return 2 * DUNYA_YARICAPI_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function mesafe(a: Nokta, b: Nokta): number {
+/** Metres between two fixes (or anything with the fix's coordinates). */
+export function mesafe(a: Pick<KonumNoktasi, 'latitude' | 'longitude'>, b: Pick<KonumNoktasi, 'latitude' | 'longitude'>): number {
   return mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 

@@ -5,7 +5,8 @@ import type { ArkadasKonumu, GrupIsareti, YardimIstegi } from '../core/sunucu/gr
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { mesafeYazisi } from '../core/metin';
-import { vincentyMesafe, type EnlemBoylam } from './mesafe';
+import { vincentyMesafe } from './mesafe';
+import type { Nokta } from '../core/nokta';
 
 /** What the ride screen's group listener needs of the backend client. */
 export interface GrupAkislari {
@@ -60,7 +61,7 @@ export function grubuDinle(
 export interface KopmaGirdisi {
   benUid: string;
   /** The rider's own fix, when there is one. */
-  konum: EnlemBoylam | null;
+  konum: Nokta | null;
   arkadaslar: readonly ArkadasKonumu[];
   /** Null before the first live state: the distance is then 1000 m and there is no founder. */
   canli: GrupCanli | null;
@@ -82,7 +83,7 @@ export const VARSAYILAN_KOPMA_M = 1000;
  * so until closer than 0.8 × L. The founder is never separated.
  */
 export function kopmaKontrol(g: KopmaGirdisi): KopmaSonucu {
-  const noktalar = new Map<string, EnlemBoylam>();
+  const noktalar = new Map<string, Nokta>();
   if (g.konum) noktalar.set(g.benUid, g.konum);
   for (const a of g.arkadaslar) noktalar.set(a.uid, { lat: a.lat, lng: a.lng });
   if (noktalar.size < 2) return { kopanlar: new Map(), uyarilar: [] };

@@ -4,22 +4,23 @@
 // compass that gives the heading while the rider stands or creeps.
 import type { KonumNoktasi } from '../platform/konum';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
-import { vincentyHedef, vincentyMesafe, type EnlemBoylam } from './mesafe';
+import { vincentyHedef, vincentyMesafe } from './mesafe';
 import { kmS } from './konum';
 import { noktasi } from '../core/nokta';
+import type { Nokta } from '../core/nokta';
 
 export type Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
 
 /** What the camera logic asks of the map. */
 export interface KameraKontrolu {
-  merkez(): EnlemBoylam;
+  merkez(): Nokta;
   zoom(): number;
   /** Map rotation in degrees (the bearing). */
   donus(): number;
   /** Moves at once; a missing zoom or rotation keeps the current one. */
-  git(p: EnlemBoylam, zoom?: number, donus?: number): void;
+  git(p: Nokta, zoom?: number, donus?: number): void;
   /** Fits the points at once with the padding, zoom at most `enFazlaZoom`, rotation unchanged. */
-  sigdir(noktalar: readonly EnlemBoylam[], dolgu: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void;
+  sigdir(noktalar: readonly Nokta[], dolgu: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void;
   /** Height of the map in logical pixels. */
   ekranYuksekligi(): number;
 }
@@ -38,7 +39,7 @@ export interface KameraDurumu {
   _pusulaAcik: boolean;
   _pusulaYonu: number | null;
   _sonPusulaDonusu: number;
-  _sonNaviNoktasi: EnlemBoylam | null;
+  _sonNaviNoktasi: Nokta | null;
   _naviZamanlayici: ReturnType<typeof setTimeout> | null;
   _yon: number | null;
   _arkadaslar: readonly ArkadasKonumu[];
@@ -83,7 +84,7 @@ function naviIptal(s: KameraDurumu): void {
 }
 
 /** The camera centre that puts the rider 22 % of the screen height below the middle, turned to `yon`. */
-export function naviMerkezi(p: EnlemBoylam, zoom: number, yon: number, ekranYuksekligi: number): EnlemBoylam {
+export function naviMerkezi(p: Nokta, zoom: number, yon: number, ekranYuksekligi: number): Nokta {
   const mpp = (156_543.03392 * Math.cos((p.lat * Math.PI) / 180)) / 2 ** zoom;
   return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * mpp);
 }
@@ -111,7 +112,7 @@ export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: bo
   s._sonKameraAyari = simdi;
   const fix = s._konumServisi.sonKonum;
   if (s._takip === 'herkes') {
-    const noktalar: EnlemBoylam[] = [];
+    const noktalar: Nokta[] = [];
     if (fix) noktalar.push(noktasi(fix));
     for (const a of s._arkadaslar) noktalar.push({ lat: a.lat, lng: a.lng });
     if (noktalar.length === 0) return;

@@ -1,9 +1,6 @@
 // Distances between riders on the WGS-84 ellipsoid (Vincenty's inverse
 // formula) and the point reached along a heading (Vincenty's direct formula).
-export interface EnlemBoylam {
-  lat: number;
-  lng: number;
-}
+import type { Nokta } from '../core/nokta';
 
 const A = 6_378_137;
 const F = 1 / 298.257223563;
@@ -11,7 +8,7 @@ const B = A * (1 - F);
 const RAD = Math.PI / 180;
 
 /** Metres between two points, rounded to whole metres; a result that is not a finite number is 0. */
-export function vincentyMesafe(p: EnlemBoylam, q: EnlemBoylam): number {
+export function vincentyMesafe(p: Nokta, q: Nokta): number {
   const L = (q.lng - p.lng) * RAD;
   const U1 = Math.atan((1 - F) * Math.tan(p.lat * RAD));
   const U2 = Math.atan((1 - F) * Math.tan(q.lat * RAD));
@@ -50,7 +47,7 @@ export function vincentyMesafe(p: EnlemBoylam, q: EnlemBoylam): number {
 }
 
 /** The point reached from `p` along `yon` (degrees from north) after `metre` metres. */
-export function vincentyHedef(p: EnlemBoylam, yon: number, metre: number): EnlemBoylam {
+export function vincentyHedef(p: Nokta, yon: number, metre: number): Nokta {
   const a1 = yon * RAD;
   const sinA1 = Math.sin(a1);
   const cosA1 = Math.cos(a1);

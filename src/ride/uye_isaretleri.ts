@@ -6,7 +6,8 @@ import { DegerBildirici } from '../core/deger';
 import { mesafeYazisi } from '../core/metin';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
-import { vincentyMesafe, type EnlemBoylam } from './mesafe';
+import { vincentyMesafe } from './mesafe';
+import type { Nokta } from '../core/nokta';
 
 export const AKIS_TIKI_MS = 66;
 export const ATLAMA_M = 500;
@@ -16,15 +17,15 @@ export const BEN_ANAHTARI = '_ben';
 
 /** One marker's motion: from where it glides, its last target, when and how long. */
 export interface Akis {
-  from: EnlemBoylam;
-  to: EnlemBoylam;
+  from: Nokta;
+  to: Nokta;
   start: number;
   /** Milliseconds; 0 = stand at "to". */
   duration: number;
 }
 
 /** The shown point of a motion at `now`. */
-export function anlik(e: Akis, now: number): EnlemBoylam {
+export function anlik(e: Akis, now: number): Nokta {
   if (e.duration === 0) return e.to;
   const t = Math.min(1, Math.max(0, Math.trunc(now - e.start) / Math.trunc(e.duration)));
   return { lat: e.from.lat + (e.to.lat - e.from.lat) * t, lng: e.from.lng + (e.to.lng - e.from.lng) * t };
@@ -40,7 +41,7 @@ export class IsaretAkisi {
   constructor(private readonly _gosteriliyor: () => boolean = () => true) {}
 
   /** Where to draw the marker of `anahtar` now, given its latest received position. */
-  _akici(anahtar: string, hedef: EnlemBoylam): EnlemBoylam {
+  _akici(anahtar: string, hedef: Nokta): Nokta {
     const now = Date.now();
     const e = this._akislar.get(anahtar);
     if (!e) {
@@ -125,7 +126,7 @@ export interface UyeBilgisi {
 }
 
 /** A member's full label: phone call, talking, separated, else name · distance · speed. */
-export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, benim: EnlemBoylam | null): string {
+export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, benim: Nokta | null): string {
   if (b.telefonda) return `📞 ${a.ad} · telefonda`;
   if (b.konusuyor) return `${a.ad} · konuşuyor`;
   if (b.kopma !== null) return `${a.ad} · koptu ${mesafeYazisi(b.kopma)}`;
@@ -135,7 +136,7 @@ export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, 
   return parcalar.join(' · ');
 }
 
-export type Izdusum = (p: EnlemBoylam) => { x: number; y: number };
+export type Izdusum = (p: Nokta) => { x: number; y: number };
 
 const BIRLESME_PX = 56;
 
@@ -144,7 +145,7 @@ const BIRLESME_PX = 56;
  * one's label; the others get an empty label. Riders that may not be merged
  * (talking, separated, on a call) keep their full label.
  */
-export function etiketleriBirlestir(izdusum: Izdusum, noktalar: readonly EnlemBoylam[], kisa: readonly string[], tamEtiketler: readonly string[], birlesebilir: readonly boolean[]): string[] {
+export function etiketleriBirlestir(izdusum: Izdusum, noktalar: readonly Nokta[], kisa: readonly string[], tamEtiketler: readonly string[], birlesebilir: readonly boolean[]): string[] {
   const ekran = noktalar.map(izdusum);
   const sonuc = [...tamEtiketler];
   const lider = new Array<number>(noktalar.length).fill(-1);
@@ -170,7 +171,7 @@ export function etiketleriBirlestir(izdusum: Izdusum, noktalar: readonly EnlemBo
 export interface IsaretGirdisi {
   benUid: string;
   /** The rider's fix, when there is one. */
-  konum: EnlemBoylam | null;
+  konum: Nokta | null;
   arkadaslar: readonly ArkadasKonumu[];
   kopanlar: ReadonlyMap<string, number>;
   telefondakiler: ReadonlySet<string>;
@@ -189,14 +190,14 @@ export interface IsaretGirdisi {
 export interface UyeIsareti {
   uid: string;
   /** The received position; the drawn point comes from `_akici`. */
-  hedef: EnlemBoylam;
+  hedef: Nokta;
   gorunum: IsaretGorunumu;
 }
 
 /** The member markers in list order, with their merged labels, and the rider's own label. */
 export function uyeIsaretleri(g: IsaretGirdisi): { uyeler: UyeIsareti[]; benEtiketi: string | null } {
   const duyuluyor = (a: ArkadasKonumu) => (g.calanAd !== null && g.calanAd === a.ad) || g.konusanlar.has(a.uid);
-  const noktalar: EnlemBoylam[] = [];
+  const noktalar: Nokta[] = [];
   const kisa: string[] = [];
   const tam: string[] = [];
   const birlesir: boolean[] = [];

@@ -16,7 +16,7 @@ import {
   _SurucuCizimi,
   acilisKaresi,
   logoKenari,
-  type Nokta,
+  type CizimNoktasi,
 } from './acilis_cizim';
 
 export { _yum } from './acilis_cizim';
@@ -86,9 +86,9 @@ export class _AcilisEkraniState extends EkranDurumu<AcilisEkraniProps> {
   readonly logoAnahtari = createRef<HTMLDivElement>();
   readonly icerikAnahtari = createRef<HTMLDivElement>();
   readonly kokAnahtari = createRef<HTMLDivElement>();
-  baslangic: Nokta | null = null;
+  baslangic: CizimNoktasi | null = null;
   kureYaricapi = 20;
-  bitis: Nokta | null = null;
+  bitis: CizimNoktasi | null = null;
   /** The animation has run to its end. */
   tamamlandi = false;
 
@@ -159,7 +159,7 @@ export class _AcilisEkraniState extends EkranDurumu<AcilisEkraniProps> {
 }
 
 /** An element's top-left corner in the untransformed coordinates of an ancestor. */
-function icerikIcindeYer(el: HTMLElement, ata: HTMLElement): Nokta | null {
+function icerikIcindeYer(el: HTMLElement, ata: HTMLElement): CizimNoktasi | null {
   let x = 0;
   let y = 0;
   let e: HTMLElement | null = el;
@@ -317,10 +317,10 @@ export function AcilisEkrani(props: AcilisEkraniProps) {
   const t = s.t;
   const kare = acilisKaresi(t);
   if (t > 900) s._olc();
-  const bas: Nokta = s.baslangic ?? [genislik / 2, 0.4 * yukseklik];
-  const son: Nokta = s.bitis ?? [genislik / 2, 0.45 * yukseklik];
+  const bas: CizimNoktasi = s.baslangic ?? [genislik / 2, 0.4 * yukseklik];
+  const son: CizimNoktasi = s.bitis ?? [genislik / 2, 0.45 * yukseklik];
   const { e, k } = kare;
-  const P: Nokta = [bas[0] + e * (son[0] - bas[0]), bas[1] + e * (son[1] - bas[1])];
+  const P: CizimNoktasi = [bas[0] + e * (son[0] - bas[0]), bas[1] + e * (son[1] - bas[1])];
   const kureR = s.kureYaricapi * (1 - e) + 9 * e;
   const dokunma = s.tamamlandi ? undefined : 'none';
   return (

@@ -4,7 +4,7 @@
 // accent.
 import { Renk, Vurgu } from '../theme';
 
-export type Nokta = [number, number];
+export type CizimNoktasi = [number, number];
 
 export const TASARIM_GENISLIK = 600;
 export const TASARIM_YUKSEKLIK = 586;
@@ -76,16 +76,16 @@ export function _GunesCizimi(ctx: Tuval): void {
   _Kure.ciz(ctx, GUNES.x, GUNES.y, GUNES.r);
 }
 
-type Kubik = [Nokta, Nokta, Nokta, Nokta];
+type Kubik = [CizimNoktasi, CizimNoktasi, CizimNoktasi, CizimNoktasi];
 
 interface Olcu {
-  noktalar: Nokta[];
+  noktalar: CizimNoktasi[];
   /** Distance along the road of each point. */
   uzunluk: number[];
 }
 
 /** A ball on the road: start point, base radius, arrival threshold. */
-export const TOPLAR: readonly { bas: Nokta; taban: number; esik: number }[] = [
+export const TOPLAR: readonly { bas: CizimNoktasi; taban: number; esik: number }[] = [
   { bas: [240, 340], taban: 55, esik: 1.0 },
   { bas: [344, 244], taban: 36.5, esik: 0.82 },
   { bas: [444, 188], taban: 21.5, esik: 0.64 },
@@ -107,7 +107,7 @@ export interface Isik {
   yogunluk: number;
 }
 
-function kubikNokta([a, b, c, d]: Kubik, t: number): Nokta {
+function kubikNokta([a, b, c, d]: Kubik, t: number): CizimNoktasi {
   const u = 1 - t;
   const k = (i: 0 | 1) => u * u * u * a[i] + 3 * u * u * t * b[i] + 3 * u * t * t * c[i] + t * t * t * d[i];
   return [k(0), k(1)];
@@ -136,7 +136,7 @@ export class _SurucuCizimi {
   /** The road measured: points finely along it with their distances. */
   static get _olcu(): Olcu {
     if (!_SurucuCizimi._olcuDegeri) {
-      const noktalar: Nokta[] = [];
+      const noktalar: CizimNoktasi[] = [];
       for (const e of _SurucuCizimi._yol) {
         for (let i = noktalar.length ? 1 : 0; i <= ADIM; i++) noktalar.push(kubikNokta(e, i / ADIM));
       }
@@ -183,7 +183,7 @@ export class _SurucuCizimi {
   }
 
   /** The road point at a distance along it. */
-  static noktaAt(d: number): Nokta {
+  static noktaAt(d: number): CizimNoktasi {
     const { noktalar, uzunluk } = _SurucuCizimi._olcu;
     if (d <= 0) return noktalar[0];
     if (d >= uzunluk[uzunluk.length - 1]) return noktalar[noktalar.length - 1];

@@ -548,7 +548,7 @@ export class Sunucu extends SunucuTemeli {
   yaziyaCevir(wav: Uint8Array): Promise<[string | null, string | null]> {
     return servis.yaziyaCevir(this, wav);
   }
-  nobetciEczaneler(konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
+  nobetciEczaneler(konum: Nokta): Promise<NobetciEczane[] | null> {
     return servis.nobetciEczaneler(this, konum);
   }
   kotaDurumu(): Promise<Record<string, unknown> | null> {

@@ -5,11 +5,12 @@
 import type { SunucuTemeli } from './temel';
 import { haritaMi } from './grup_kayitlari';
 import type { ServisYaniti } from './sunucu_bagimlilik';
+import type { Nokta } from '../nokta';
 
 /** A duty pharmacy. */
 export interface NobetciEczane {
   ad: string;
-  konum: { lat: number; lng: number };
+  konum: Nokta;
   tel: string;
   adres: string;
 }
@@ -157,7 +158,7 @@ export async function yaziyaCevir(s: SunucuTemeli, wav: Uint8Array): Promise<[st
   }
 }
 
-export async function nobetciEczaneler(s: SunucuTemeli, konum: { lat: number; lng: number }): Promise<NobetciEczane[] | null> {
+export async function nobetciEczaneler(s: SunucuTemeli, konum: Nokta): Promise<NobetciEczane[] | null> {
   try {
     const jeton = await s.kimlikJetonu();
     if (!jeton) return null;

@@ -66,7 +66,6 @@ import {
   yeniIsaretler,
   yeniYardimlar,
 } from '../grup_konumlari';
-import type { EnlemBoylam } from '../mesafe';
 
 export interface HaritaEkraniProps {
   /** The riding group's id; empty for a solo ride. */
@@ -369,7 +368,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   /** Where to draw the marker of `anahtar` (a uid, or "_ben") now, given its latest received position. */
-  _akici(anahtar: string, hedef: EnlemBoylam): EnlemBoylam {
+  _akici(anahtar: string, hedef: Nokta): Nokta {
     return this._isaretAkisi._akici(anahtar, hedef);
   }
 

@@ -27,12 +27,12 @@ import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type Grup
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraKontrolu, Takip } from '../kamera';
-import type { EnlemBoylam } from '../mesafe';
 import { surusKancalariniKur, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
+import type { Nokta } from '../../core/nokta';
 
 const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
-export const ILK_MERKEZ: EnlemBoylam = { lat: 41.0082, lng: 28.9784 };
+export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
 export const ILK_ZOOM = 15;
 
 /** The location status text of the tracker's state. */
@@ -58,7 +58,7 @@ export function konumKullanilir(d: KonumDurumu): boolean {
 }
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
-export function ilkMerkez(s: _HaritaEkraniState): EnlemBoylam {
+export function ilkMerkez(s: _HaritaEkraniState): Nokta {
   const n = s._konumServisi.sonKonum;
   return n ? { lat: n.latitude, lng: n.longitude } : ILK_MERKEZ;
 }
@@ -69,7 +69,7 @@ export function ilkMerkez(s: _HaritaEkraniState): EnlemBoylam {
 
 export class MlKamera implements KameraKontrolu {
   constructor(readonly harita: maplibregl.Map) {}
-  merkez(): EnlemBoylam {
+  merkez(): Nokta {
     const c = this.harita.getCenter();
     return { lat: c.lat, lng: c.lng };
   }
@@ -80,10 +80,10 @@ export class MlKamera implements KameraKontrolu {
     const b = this.harita.getBearing();
     return b === 0 ? 0 : -b;
   }
-  git(p: EnlemBoylam, zoom?: number, donus?: number): void {
+  git(p: Nokta, zoom?: number, donus?: number): void {
     this.harita.jumpTo({ center: [p.lng, p.lat], zoom, bearing: donus === undefined ? undefined : donus === 0 ? 0 : -donus });
   }
-  sigdir(noktalar: readonly EnlemBoylam[], d: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void {
+  sigdir(noktalar: readonly Nokta[], d: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void {
     const kutu = new maplibregl.LngLatBounds();
     for (const p of noktalar) kutu.extend([p.lng, p.lat]);
     const c = this.harita.getContainer();
@@ -255,7 +255,7 @@ function yardimKur(): HTMLDivElement {
 }
 
 interface Isaretler {
-  uyeler: Map<string, { m: maplibregl.Marker; hedef: EnlemBoylam }>;
+  uyeler: Map<string, { m: maplibregl.Marker; hedef: Nokta }>;
   yardim: Map<string, maplibregl.Marker>;
   ben: { m: maplibregl.Marker; ok: boolean } | null;
 }
