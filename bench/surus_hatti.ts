@@ -14,7 +14,7 @@ import { bosGrupCanli, type ArkadasKonumu, type Uye } from '../src/core/sunucu/g
 import { SahteKonum, konumKur, konumNoktasi } from '../src/platform/konum';
 import { KonumServisi } from '../src/ride/konum';
 import type { KameraKontrolu } from '../src/ride/kamera';
-import type { EnlemBoylam } from '../src/ride/mesafe';
+import type { Nokta } from '../src/core/nokta';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../src/ride/arka_plan';
 import { _HaritaEkraniState, type HaritaEkraniProps } from '../src/ride/screens/harita';
 
@@ -32,7 +32,9 @@ register(
 );
 // The map library's worker module looks at `self` when it loads.
 (globalThis as { self?: unknown }).self ??= globalThis;
-await import('../src/ride/screens/harita_gorunumu');
+const { haritaGorunumunuKur } = await import('../src/ride/screens/harita_gorunumu');
+// The map view fills the ride screen's hooks, as the app's wiring does at start.
+haritaGorunumunuKur();
 
 const ADET = 20_000;
 const UYE = 20;
@@ -41,15 +43,15 @@ const UYE_ARALIGI = 3;
 /** The map's camera without a map: the moves are counted, the points fitted are summed. */
 class SayanKamera implements KameraKontrolu {
   hareket = 0;
-  private m: EnlemBoylam = { lat: 41, lng: 29 };
+  private m: Nokta = { lat: 41, lng: 29 };
   merkez = () => this.m;
   zoom = () => 15;
   donus = () => 0;
-  git(p: EnlemBoylam): void {
+  git(p: Nokta): void {
     this.m = p;
     this.hareket++;
   }
-  sigdir(noktalar: readonly EnlemBoylam[]): void {
+  sigdir(noktalar: readonly Nokta[]): void {
     let lat = 0;
     for (const n of noktalar) lat += n.lat;
     this.m = { lat: lat / noktalar.length, lng: this.m.lng };
