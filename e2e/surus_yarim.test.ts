@@ -75,10 +75,11 @@ async function yenile(sayfa: Page): Promise<string | null> {
 }
 
 /** After the reload: the app asks about the cut-off ride; "Devam et" reopens it. */
-async function devamEt(sayfa: Page, ekran: string): Promise<void> {
+async function devamEt(sayfa: Page, ekran: string, ozet: string): Promise<void> {
   const soru = sayfa.locator('[data-test="soru"]');
   await soru.waitFor({ timeout: 30000 });
   expect(await soru.innerText()).toContain('Sürüş yarım kaldı');
+  expect(await soru.innerText()).toContain(`Sürüşün kapanmadan kesildi: ${ozet}`);
   await ekranGoruntusu(sayfa, ekran);
   await sayfa.locator('[data-test="soru-evet"]').click();
   await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
@@ -111,7 +112,7 @@ describe('a ride survives a reload', () => {
     expect(await mesafe.innerText()).toBe('180 m');
 
     expect(await yenile(sayfa)).toBe('beforeunload');
-    await devamEt(sayfa, 'surus-yarim-soru-telefon');
+    await devamEt(sayfa, 'surus-yarim-soru-telefon', 'Tek sürüş, 180 m');
     await expect.poll(() => mesafe.innerText(), { timeout: 10000 }).toBe('180 m');
     await ilkBilgiyiKapat(sayfa);
     m = await sur(baglam, sayfa, m, [60, 60]);
@@ -190,7 +191,7 @@ describe('a ride survives a reload', () => {
 
     // Ali's page reloads; he goes on with the ride, back in the group's ride.
     expect(await yenile(ali.sayfa)).toBe('beforeunload');
-    await devamEt(ali.sayfa, 'surus-yarim-grup-soru-telefon');
+    await devamEt(ali.sayfa, 'surus-yarim-grup-soru-telefon', 'Boğaz Turu, 130 m');
     await ilkBilgiyiKapat(ali.sayfa);
     expect(await ali.sayfa.locator('[data-test="surus-mesafe"]').innerText()).toBe('130 m');
     await expect.poll(() => ali.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 10000 }).toContain('Boğaz Turu');

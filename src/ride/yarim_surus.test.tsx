@@ -74,7 +74,7 @@ describe('a ride cut off by a reload', () => {
     expect(ust().tur).toBe('dialog');
     const metin = renderToStaticMarkup(<>{ust().olustur(() => {})}</>);
     expect(metin).toContain('Sürüş yarım kaldı');
-    expect(metin).toContain('Pazar sürüşün kapanmadan kesildi (370 m, 0 dk)');
+    expect(metin).toContain('Sürüşün kapanmadan kesildi: Pazar, 370 m, 0 dk. Kaldığın yerden devam edelim mi?');
     expect(ust().secenekler).toMatchObject({ disaridanKapanir: false, geriIleKapanir: false });
     g.pop(true);
     await bitti;

@@ -93,7 +93,8 @@ export async function yarimKalanSurus(baglam: { readonly mounted: boolean }, g: 
     await kaydet(k, g, false);
     return;
   }
-  const metin = `${ad(k)} sürüşün kapanmadan kesildi (${mesafeYazisi(k.mesafe)}, ${sureYazisi(Math.max(0, k.guncelleme - (k.baslangic ?? k.guncelleme)))}). Kaldığın yerden devam edelim mi?`;
+  const sure = sureYazisi(Math.max(0, k.guncelleme - (k.baslangic ?? k.guncelleme)));
+  const metin = `Sürüşün kapanmadan kesildi: ${ad(k)}, ${mesafeYazisi(k.mesafe)}, ${sure}. Kaldığın yerden devam edelim mi?`;
   const devam = await g.dialogGoster<boolean>((kapat) => <Soru baslik="Sürüş yarım kaldı" metin={metin} hayir="Bitir" evet="Devam et" kapat={kapat} />, {
     disaridanKapanir: false,
     geriIleKapanir: false,
