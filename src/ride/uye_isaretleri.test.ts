@@ -112,7 +112,7 @@ describe('marker contents', () => {
     expect(yok.benEtiketi).toBeNull();
     expect(yok.uyeler.map((u) => u.gorunum.label)).toEqual(['Ahmet · 42 km/s', 'Mert']);
     const yakin = uyeIsaretleri(girdi({ konum: P, izdusum: () => ({ x: 0, y: 0 }), muzikDinleyenler: new Set(['m']) }));
-    expect(yakin.benEtiketi).toBe('Sen, Ahmet, Mert');
+    expect(yakin.benEtiketi).toBe('Sen + Ahmet, Mert');
     expect(yakin.uyeler.map((u) => u.gorunum.label)).toEqual(['', ' ♪']);
     const koptu = uyeIsaretleri(girdi({ konum: P, izdusum: () => ({ x: 0, y: 0 }), kopanlar: new Map([['a', 1200], ['ben', 1200]]) }));
     expect(koptu.benEtiketi).toBe('Sen · koptun');

@@ -1,13 +1,15 @@
 // Member markers of the ride map: where each marker is drawn while it glides
 // from its shown point to each newly received position, the 66 ms animation
 // tick that drives the glide, and what each marker shows (initial, label,
-// colour, ring, halo).
+// colour, ring, halo). Crowded labels merge through the one label merge of the
+// maps (groups/etiket_birlestir.ts).
 import { DegerBildirici } from '../core/deger';
 import { mesafeYazisi } from '../core/metin';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { vincentyMesafe } from './mesafe';
 import type { Nokta } from '../core/nokta';
+import { etiketleriBirlestir } from '../groups/etiket_birlestir';
 
 export const AKIS_TIKI_MS = 66;
 export const ATLAMA_M = 500;
@@ -138,36 +140,6 @@ export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, 
 
 export type Izdusum = (p: Nokta) => { x: number; y: number };
 
-const BIRLESME_PX = 56;
-
-/**
- * Labels of riders crowding together on screen are merged into the first
- * one's label; the others get an empty label. Riders that may not be merged
- * (talking, separated, on a call) keep their full label.
- */
-export function etiketleriBirlestir(izdusum: Izdusum, noktalar: readonly Nokta[], kisa: readonly string[], tamEtiketler: readonly string[], birlesebilir: readonly boolean[]): string[] {
-  const ekran = noktalar.map(izdusum);
-  const sonuc = [...tamEtiketler];
-  const lider = new Array<number>(noktalar.length).fill(-1);
-  const uyeler = new Map<number, number[]>();
-  for (let i = 0; i < noktalar.length; i++) {
-    if (!birlesebilir[i]) continue;
-    for (let j = 0; j < i; j++) {
-      if (!birlesebilir[j] || lider[j] !== -1) continue;
-      if (Math.hypot(ekran[i].x - ekran[j].x, ekran[i].y - ekran[j].y) < BIRLESME_PX) {
-        lider[i] = j;
-        uyeler.set(j, [...(uyeler.get(j) ?? []), i]);
-        break;
-      }
-    }
-  }
-  for (const [j, list] of uyeler) {
-    sonuc[j] = [kisa[j], ...list.map((i) => kisa[i])].join(', ');
-    for (const i of list) sonuc[i] = '';
-  }
-  return sonuc;
-}
-
 export interface IsaretGirdisi {
   benUid: string;
   /** The rider's fix, when there is one. */
@@ -215,7 +187,7 @@ export function uyeIsaretleri(g: IsaretGirdisi): { uyeler: UyeIsareti[]; benEtik
     tam.push(tamEtiket(a, b, g.gosterim, g.konum));
     birlesir.push(!b.konusuyor && b.kopma === null && !b.telefonda);
   }
-  const etiketler = etiketleriBirlestir(g.izdusum, noktalar, kisa, tam, birlesir);
+  const etiketler = etiketleriBirlestir(g.izdusum, noktalar, kisa, { tamEtiketler: tam, birlesebilir: birlesir });
   const kayma = g.konum ? 1 : 0;
   const uyeler = g.arkadaslar.map((a, i) => ({
     uid: a.uid,

@@ -17,10 +17,8 @@ import {
   mdiNavigation,
   mdiPlus,
   mdiRoadVariant,
-  mdiWifiOff,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useDeger } from '../../core/deger';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
@@ -28,11 +26,10 @@ import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet, Vurgu } from '../../core/theme';
 import { Avatar, Dugme3B, MetinAlani, Panel, Simge, altPencere, sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
-import { SEN_NOKTASI_OZNITELIGI } from '../../core/screens/acilis';
 import { komsular, type Etkinlik } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
 import { DavetEkrani } from './davet';
-import { BildirimZili } from '../../core/screens/bildirimler';
+import { SurBasligi, ozetYukle, type Ozet } from '../sur_basligi';
 import { Ipucu } from '../../onboarding/ipucu';
 import { YolcuSatiri } from '../../links/yolcu_satiri';
 
@@ -107,13 +104,6 @@ export function yerlesim(genislik: number, yukseklik: number): { genis: boolean;
   return { genis, yanPanel: Math.min(380, 0.42 * genislik), ilkBlok: Math.max(yukseklik - 16, 560) };
 }
 
-function selam(saat: number): string {
-  if (saat < 5) return 'İyi geceler';
-  if (saat < 11) return 'Günaydın';
-  if (saat < 18) return 'İyi günler';
-  return 'İyi akşamlar';
-}
-
 // ---------------------------------------------------------------------------
 // State
 
@@ -132,6 +122,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   _etkinlikDegeri: Etkinlik | null = null;
   _sonGrup: string | null = null;
   _renkKarti = false;
+  _ozet: Promise<Ozet> | null = null;
   private _sekmeDinleyici: (() => void) | null = null;
   private _sonGrupOkunuyor = false;
   /** A ride screen is opening or open from this tab: another tap starts no second ride. */
@@ -236,6 +227,17 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
       this._gruplariIzle(this.sunucu.gruplarim());
       this._etkinligiIzle(this._etkinlikBul());
     });
+  }
+
+  /** The summary line's load: started at its first use, replaced only by pull to refresh. */
+  _ozetAl(): Promise<Ozet> {
+    return (this._ozet ??= ozetYukle());
+  }
+
+  /** Pull to refresh: the list and the map again, and a fresh summary line. */
+  _cekYenile(): Promise<void> {
+    this._ozet = null;
+    return this._yenileVeBekle();
   }
 
   async _yenileVeBekle(): Promise<void> {
@@ -499,7 +501,7 @@ export function GruplarEkrani() {
 
   const ust = (
     <>
-      <SurBasligi />
+      <SurBasligi ozet={() => s._ozetAl()} mounted={() => s.mounted} />
       {s.etkinlikKarti ? (
         <CanliSatir
           test="etkinlik-karti"
@@ -521,7 +523,7 @@ export function GruplarEkrani() {
 
   return (
     <div ref={ref} className="sur-sekmesi" data-test="gruplar" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Yenileyici yenile={() => s._yenileVeBekle()}>
+      <Yenileyici yenile={() => s._cekYenile()}>
         {y.genis ? (
           <div style={{ display: 'flex', height: '100%' }}>
             <div style={{ flex: 1, padding: 12 }}>
@@ -602,30 +604,6 @@ function Yenileyici({ yenile, children }: { yenile: () => Promise<void>; childre
     >
       {calisiyor ? <span className="donen sur-yenile" style={{ width: 24, height: 24, borderWidth: 3 }} /> : null}
       {children}
-    </div>
-  );
-}
-
-function SurBasligi() {
-  const s = Sunucu.ornek;
-  const bagli = useDeger(s.bagli);
-  return (
-    <div data-test="sur-basligi" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div className="sur-tasma" style={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
-          {selam(new Date().getHours())}, {s.ad}
-        </div>
-        <BildirimZili />
-        <div {...{ [SEN_NOKTASI_OZNITELIGI]: '' }} aria-label="Profil ve hesap menüsü" style={{ display: 'inline-block' }}>
-          <Avatar harfler={basHarf(s.ad)} renk="var(--birincil)" cap={40} resim={s.resim} halkaRengi={`${YESIL}55`} />
-        </div>
-      </div>
-      {!bagli ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: Palet.ikincil, fontSize: 13 }}>
-          <Simge yol={mdiWifiOff} boyut={16} renk={Palet.ikincil} />
-          <span>İnternet yok · yakındakilerle çalışır</span>
-        </div>
-      ) : null}
     </div>
   );
 }
