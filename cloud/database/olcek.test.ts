@@ -18,7 +18,8 @@ import {
   update,
   type Query,
 } from 'firebase/database';
-import { kurallariCoz } from './kurallar/index.js';
+import path from 'node:path';
+import { kurallariCoz, kurallariYukle } from './kurallar/index.js';
 import type { YetkiDenetcisi } from './yetki.js';
 import { bekle, istemci, testAnahtari, testVeritabani, type TestIstemcisi, type TestVeritabani } from './test_yardimci.js';
 
@@ -142,6 +143,20 @@ describe('read rules asked again after writes', () => {
         },
       }),
     );
+
+  it("the project's rules: a group listen depends only on the reader's member record and removed mark", () => {
+    const k = kurallariYukle(path.resolve(import.meta.dirname, '../../database.rules.json'));
+    const auth = { sub: 'u1', user_id: 'u1', iat: 0, exp: 0 };
+    for (const yer of ['konumlar', 'telsiz', 'yardim', 'grup_isaret', 'gruplar']) {
+      expect(k.okumaBagimliliklari!([yer, 'g1'], auth), yer).toEqual({
+        yollar: [
+          ['gruplar', 'g1', 'uyeler', 'u1'],
+          ['gruplar', 'g1', 'atilan', 'u1'],
+        ],
+        zamanli: false,
+      });
+    }
+  });
 
   it('only the listens whose rules look at a written location are asked again; a removed member is cut at once', async () => {
     const { imzala, dogrula } = await testAnahtari();

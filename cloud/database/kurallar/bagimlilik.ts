@@ -5,7 +5,9 @@
 // template ends there: the rule may read anything below it).
 import type { Dugum } from './ifade.js';
 
-export type Sablon = { t: 'sabit'; v: string } | { t: 'degisken'; ad: string } | { t: 'uid' };
+/** One key of a path template: fixed text, a rule variable and the reader's uid, joined. */
+export type Parca = { t: 'sabit'; v: string } | { t: 'degisken'; ad: string } | { t: 'uid' };
+export type Sablon = Parca[];
 
 export interface KuralBagimliligi {
   yollar: Sablon[][];
@@ -20,17 +22,36 @@ interface Yol {
   kesik: boolean;
 }
 
-/** The keys a `.child()` argument adds, or null when they cannot be known before the rule runs. */
-function argumanYolu(a: Dugum): Sablon[] | null {
-  if (a.t === 'deger' && typeof a.v === 'string') {
-    return a.v
-      .split('/')
-      .filter((k) => k !== '')
-      .map((v) => ({ t: 'sabit', v }));
-  }
+/** The text of an argument as pieces, or null when it cannot be known before the rule runs. */
+function metinParcalari(a: Dugum): Parca[] | null {
+  if (a.t === 'deger' && typeof a.v === 'string') return [{ t: 'sabit', v: a.v }];
   if (a.t === 'ad' && a.ad.startsWith('$')) return [{ t: 'degisken', ad: a.ad }];
   if (a.t === 'uye' && a.ad === 'uid' && a.nesne.t === 'ad' && a.nesne.ad === 'auth') return [{ t: 'uid' }];
+  if (a.t === 'ikili' && a.op === '+') {
+    const x = metinParcalari(a.a);
+    const y = x && metinParcalari(a.b);
+    return x && y ? [...x, ...y] : null;
+  }
   return null;
+}
+
+/** The keys a `.child()` argument adds ("a/" + $b + "/c" is three), or null when unknown. */
+function argumanYolu(a: Dugum): Sablon[] | null {
+  const parcalar = metinParcalari(a);
+  if (!parcalar) return null;
+  const yol: Sablon[] = [[]];
+  for (const p of parcalar) {
+    if (p.t !== 'sabit') {
+      yol[yol.length - 1].push(p);
+      continue;
+    }
+    const bolumler = p.v.split('/');
+    bolumler.forEach((b, i) => {
+      if (i > 0) yol.push([]);
+      if (b !== '') yol[yol.length - 1].push({ t: 'sabit', v: b });
+    });
+  }
+  return yol.filter((k) => k.length > 0);
 }
 
 export function kuralBagimliligi(ifade: Dugum, konum: readonly Sablon[]): KuralBagimliligi {

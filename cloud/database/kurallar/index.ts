@@ -31,8 +31,8 @@ interface KuralDugumu {
 
 function bagimliliklariBul(d: KuralDugumu, konum: Sablon[]) {
   if (d.oku !== undefined && typeof d.oku !== 'boolean') d.okuBagimliligi = kuralBagimliligi(d.oku, konum);
-  for (const [k, c] of d.cocuklar) bagimliliklariBul(c, [...konum, { t: 'sabit', v: k }]);
-  if (d.joker) bagimliliklariBul(d.joker.dugum, [...konum, { t: 'degisken', ad: d.joker.ad }]);
+  for (const [k, c] of d.cocuklar) bagimliliklariBul(c, [...konum, [{ t: 'sabit', v: k }]]);
+  if (d.joker) bagimliliklariBul(d.joker.dugum, [...konum, [{ t: 'degisken', ad: d.joker.ad }]]);
 }
 
 const GECERSIZ_ANAHTAR = /[.#$\[\]/\x00-\x1f\x7f]/;
@@ -118,8 +118,7 @@ export class Kurallar implements YetkiDenetcisi {
 
   /** The locations whose change may change whether `auth` may read `yol`. */
   okumaBagimliliklari(yol: readonly string[], auth: Kimlik | null): OkumaBagimliligi {
-    const uidMetni = auth ? String(authDegiskeni(auth)!.uid ?? '') : null;
-    const uid = uidMetni === null ? [null] : uidMetni.split('/').filter((k) => k !== '');
+    const uid = auth ? String(authDegiskeni(auth)!.uid ?? '') : null;
     const yollar: (string | null)[][] = [];
     let zamanli = false;
     const herZaman = this._yuru(yol, (d, _derinlik, degiskenler) => {
@@ -129,10 +128,19 @@ export class Kurallar implements YetkiDenetcisi {
       zamanli ||= b.zamanli;
       for (const sablon of b.yollar) {
         const y: (string | null)[] = [];
-        for (const p of sablon) {
-          if (p.t === 'sabit') y.push(p.v);
-          else if (p.t === 'degisken') y.push(Object.hasOwn(degiskenler, p.ad) ? degiskenler[p.ad] : null);
-          else y.push(...uid);
+        for (const anahtar of sablon) {
+          let metin: string | null = '';
+          for (const p of anahtar) {
+            const v = p.t === 'sabit' ? p.v : p.t === 'uid' ? uid : Object.hasOwn(degiskenler, p.ad) ? degiskenler[p.ad] : null;
+            if (v === null) {
+              metin = null;
+              break;
+            }
+            metin += v;
+          }
+          // an unknown key stands for any one; a key with "/" in it is several
+          if (metin === null) y.push(null);
+          else y.push(...metin.split('/').filter((k) => k !== ''));
         }
         yollar.push(y);
       }
