@@ -1,158 +1,121 @@
-// Fan-out of riders' positions: N SDK clients listen on one group's position
-// node while each writes its own entry every 3 seconds (or all at once, in
-// bursts). Prints delivery latency p50/p99 and acknowledged writes per
-// second, next to a bare WebSocket broadcast of the same messages on the same
-// machine (the floor). Prints figures only; never fails.
+// Fan-out of riders' positions: N riders in one group, each listening on the
+// group's position node and writing its own entry every 3 seconds. The local
+// database (project rules and signed tokens on) and a bare WebSocket
+// broadcast of the same frames (the floor) each run in a process of their
+// own; the same raw protocol clients talk to both. After a warm-up, windows
+// on the two alternate. Prints delivery latency p50/p99 for both and their
+// ratio; never fails.
 //
-//   npx tsx bench/yayilim.ts                 20 and 100 riders
-//   npx tsx bench/yayilim.ts --binler        also 500 riders
-//   npx tsx bench/yayilim.ts --sure 10       seconds per steady run
-import http from 'node:http';
-import { WebSocketServer, WebSocket } from 'ws';
-import { onChildAdded, onChildChanged, ref, set } from 'firebase/database';
-import { istemci, testVeritabani, type TestIstemcisi } from '../cloud/database/test_yardimci.js';
+//   npx tsx bench/yayilim.ts                  50, 200 and 500 riders
+//   npx tsx bench/yayilim.ts --sure 12        seconds per window (default 9: three writes each)
+//   npx tsx bench/yayilim.ts --tekrar 3       windows per side (default 2)
+//   npx tsx bench/yayilim.ts --suruculer 50   other rider counts
+import { HamIstemci, beklet, istemcilerAc, simdi, sunucuBaslat, yuzdelik, type SunucuSureci } from './vt_istemci.js';
 
 const arg = process.argv.slice(2);
-const sure = Number(arg[arg.indexOf('--sure') + 1]) || 4;
-const sayilar = arg.includes('--binler') ? [20, 100, 500] : [20, 100];
+const deger = (ad: string, v: number) => (arg.includes(ad) ? Number(arg[arg.indexOf(ad) + 1]) || v : v);
+const SURE = deger('--sure', 9) * 1000;
+const TEKRAR = deger('--tekrar', 2);
+const ISINMA = 3000;
 const ARALIK = 3000;
-const PATLAMA = 3;
+const sayilar = arg.includes('--suruculer') ? arg[arg.indexOf('--suruculer') + 1].split(',').map(Number) : [50, 200, 500];
+const GRUP = '-Yayilim000000000000';
 
-interface Sonuc {
-  p50: number;
-  p99: number;
-  teslim: number;
-  yazi: number;
+interface Taraf {
+  ad: string;
+  sunucu: SunucuSureci;
+  istemciler: HamIstemci[];
+  gecikmeler: number[];
+  olcuyor: boolean;
+  cpu: number;
+  sure: number;
 }
 
-const beklet = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function ozet(gecikmeler: number[], yazi: number, saniye: number): Sonuc {
-  const s = [...gecikmeler].sort((a, b) => a - b);
-  const yuzde = (p: number) => (s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : NaN);
-  return { p50: yuzde(50), p99: yuzde(99), teslim: s.length, yazi: yazi / saniye };
-}
-
-const konum = (i: number) => ({ lat: 41 + i / 1000, lng: 29 + Math.random() / 100, hiz: 60, ad: `Sürücü ${i}` });
-
-/** Drives `yaz(i)` for every rider: every 3 s with a random phase, or all together in bursts. */
-async function surdur(n: number, patlama: boolean, yaz: (i: number) => Promise<void>): Promise<{ yazi: number; saniye: number }> {
-  let yazi = 0;
-  const bas = Date.now();
-  if (patlama) {
-    for (let t = 0; t < PATLAMA; t++) {
-      await Promise.all(Array.from({ length: n }, (_, i) => yaz(i).then(() => void yazi++)));
-      await beklet(1000);
-    }
-  } else {
-    const bitis = bas + sure * 1000;
-    await Promise.all(
-      Array.from({ length: n }, async (_, i) => {
-        await beklet(Math.random() * ARALIK);
-        while (Date.now() < bitis) {
-          const once = Date.now();
-          await yaz(i);
-          yazi++;
-          await beklet(Math.max(0, ARALIK - (Date.now() - once)));
-        }
-      }),
-    );
-  }
-  return { yazi, saniye: (Date.now() - bas) / 1000 };
-}
-
-async function veritabaniOlc(n: number, patlama: boolean): Promise<Sonuc> {
-  const s = await testVeritabani();
-  const istemciler: TestIstemcisi[] = Array.from({ length: n }, () => istemci(s.port));
-  const gecikmeler: number[] = [];
-  let hazir = 0;
-  const iptaller = istemciler.map((c) => {
-    const r = ref(c.db, 'konumlar/g1');
-    const al = (snap: { val(): any }) => {
-      const v = snap.val();
-      if (v?.z) gecikmeler.push(Date.now() - v.z);
+async function tarafKur(ad: 'vt' | 'yalin', n: number): Promise<Taraf> {
+  const sunucu = await sunucuBaslat(ad);
+  const uidler = Array.from({ length: n }, (_, i) => `surucu${String(i).padStart(4, '0')}`);
+  const uyeler: Record<string, unknown> = {};
+  for (const u of uidler) uyeler[u] = { ad: u, katilma: Date.now() };
+  await sunucu.komut({ c: 'set', p: `/gruplar/${GRUP}`, v: { bilgi: { kurucu: uidler[0], ad: 'Yayılım', olusturma: Date.now() }, uyeler } });
+  const { tokenlar } = await sunucu.komut({ c: 'tokenlar', uidler });
+  const t: Taraf = { ad, sunucu, istemciler: [], gecikmeler: [], olcuyor: false, cpu: 0, sure: 0 };
+  t.istemciler = await istemcilerAc(sunucu.port, n, async (c, i) => {
+    await c.giris(tokenlar[i]);
+    c.itme = (m) => {
+      if (!t.olcuyor || m.a !== 'd' || !m.b.p.startsWith(`/konumlar/${GRUP}/`)) return;
+      const z = m.b.d?.zaman;
+      if (typeof z === 'number') t.gecikmeler.push(simdi() - z);
     };
-    const a = onChildAdded(r, al);
-    const b = onChildChanged(r, al);
-    return () => (a(), b());
+    const cevap = await c.istek('q', { p: `/konumlar/${GRUP}`, h: '' });
+    if (cevap.s !== 'ok') throw new Error(`dinleme reddedildi: ${cevap.s}`);
   });
-  // every client connected and listening before the clock starts
-  await Promise.all(istemciler.map((c, i) => set(ref(c.db, `konumlar/g1/u${i}`), { ...konum(i), z: 0 }).then(() => void hazir++)));
-  await beklet(500);
-  gecikmeler.length = 0;
-  const { yazi, saniye } = await surdur(n, patlama, (i) => set(ref(istemciler[i].db, `konumlar/g1/u${i}`), { ...konum(i), z: Date.now() }));
-  await beklet(1000);
-  const sonuc = ozet(gecikmeler, yazi, saniye);
-  iptaller.forEach((f) => f());
-  await Promise.all(istemciler.map((c) => c.kapat()));
-  await s.kapat(true);
-  return sonuc;
+  return t;
 }
 
-async function tabanOlc(n: number, patlama: boolean): Promise<Sonuc> {
-  const server = http.createServer();
-  const wss = new WebSocketServer({ server });
-  wss.on('connection', (ws) => {
-    ws.on('message', (m) => {
-      const metin = m.toString();
-      for (const c of wss.clients) if (c.readyState === WebSocket.OPEN) c.send(metin);
-      ws.send('{"ok":1}');
-    });
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const port = (server.address() as { port: number }).port;
-  const gecikmeler: number[] = [];
-  const bekleyen: (() => void)[][] = [];
-  const soketler = await Promise.all(
-    Array.from(
-      { length: n },
-      (_, i) =>
-        new Promise<WebSocket>((ok) => {
-          const ws = new WebSocket(`ws://127.0.0.1:${port}`);
-          bekleyen[i] = [];
-          ws.on('message', (m) => {
-            const v = JSON.parse(m.toString());
-            if (v.ok) bekleyen[i].shift()?.();
-            else if (v.d?.z) gecikmeler.push(Date.now() - v.d.z);
-          });
-          ws.once('open', () => ok(ws));
-        }),
-    ),
+/** Every rider writes its own position every 3 s, starting at a random moment, for `ms`. */
+async function sur(t: Taraf, ms: number) {
+  const bitis = Date.now() + ms;
+  let hata = 0;
+  await Promise.all(
+    t.istemciler.map(async (c, i) => {
+      await beklet(Math.random() * ARALIK);
+      while (Date.now() < bitis) {
+        const once = Date.now();
+        const uid = `surucu${String(i).padStart(4, '0')}`;
+        const r = await c.istek('p', {
+          p: `/konumlar/${GRUP}/${uid}`,
+          d: { ad: uid, lat: 41 + Math.random() / 100, lng: 29 + Math.random() / 100, hiz: 60, zaman: simdi() },
+        });
+        if (r.s !== 'ok') hata++;
+        await beklet(Math.max(0, ARALIK - (Date.now() - once)));
+      }
+    }),
   );
-  const { yazi, saniye } = await surdur(
-    n,
-    patlama,
-    (i) =>
-      new Promise<void>((ok) => {
-        bekleyen[i].push(ok);
-        soketler[i].send(JSON.stringify({ p: `/konumlar/g1/u${i}`, d: { ...konum(i), z: Date.now() } }));
-      }),
-  );
-  await beklet(500);
-  const sonuc = ozet(gecikmeler, yazi, saniye);
-  for (const s of soketler) s.terminate();
-  wss.close();
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-  return sonuc;
+  if (hata > 0) console.log(`  (${t.ad}: ${hata} yazı reddedildi)`);
 }
 
-const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—');
+async function pencere(t: Taraf) {
+  const cpu0 = await t.sunucu.cpu();
+  const bas = Date.now();
+  t.olcuyor = true;
+  await sur(t, SURE);
+  await beklet(300);
+  t.olcuyor = false;
+  t.cpu += (await t.sunucu.cpu()) - cpu0;
+  t.sure += Date.now() - bas;
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : '—');
 
 async function main() {
-  console.log(`Konum yayılımı (her sürücü ${ARALIK / 1000} sn'de bir; sürekli ölçüm ${sure} sn, patlama ${PATLAMA} tur)`);
-  console.log('sürücü  kip       | veritabanı p50   p99      yazı/sn  teslim | çıplak ws p50   p99      yazı/sn | p99 oranı');
+  console.log(`Konum yayılımı: her sürücü ${ARALIK / 1000} sn'de bir yazar ve grubu dinler; kurallar ve kimlik açık.`);
+  console.log(`Her taraf ayrı süreçte; ${ISINMA / 1000} sn ısınma, sonra ${TEKRAR}×${SURE / 1000} sn pencere, sırayla.`);
+  console.log('sürücü | veritabanı p50     p99   cpu/sn | çıplak ws p50     p99   cpu/sn | p50 oranı  p99 oranı');
   for (const n of sayilar) {
-    for (const patlama of [false, true]) {
-      try {
-        const v = await veritabaniOlc(n, patlama);
-        const t = await tabanOlc(n, patlama);
-        const oran = v.p99 / Math.max(1, t.p99);
-        console.log(
-          `${String(n).padStart(6)}  ${(patlama ? 'patlama' : 'sürekli').padEnd(9)} | ${ms(v.p50).padStart(14)} ${ms(v.p99).padStart(8)} ${v.yazi.toFixed(1).padStart(8)} ${String(v.teslim).padStart(7)} | ${ms(t.p50).padStart(13)} ${ms(t.p99).padStart(8)} ${t.yazi.toFixed(1).padStart(8)} | ${oran.toFixed(1)}×`,
-        );
-      } catch (e) {
-        console.log(`${n} sürücü ölçülemedi: ${e instanceof Error ? e.message : e}`);
+    let vt: Taraf | null = null;
+    let yalin: Taraf | null = null;
+    try {
+      vt = await tarafKur('vt', n);
+      yalin = await tarafKur('yalin', n);
+      await Promise.all([sur(vt, ISINMA), sur(yalin, ISINMA)]);
+      for (let i = 0; i < TEKRAR; i++) {
+        await pencere(vt);
+        await pencere(yalin);
+      }
+      const a = { p50: yuzdelik(vt.gecikmeler, 50), p99: yuzdelik(vt.gecikmeler, 99), cpu: vt.cpu / vt.sure };
+      const b = { p50: yuzdelik(yalin.gecikmeler, 50), p99: yuzdelik(yalin.gecikmeler, 99), cpu: yalin.cpu / yalin.sure };
+      console.log(
+        `${String(n).padStart(6)} | ${ms(a.p50).padStart(13)} ${ms(a.p99).padStart(9)} ${`${(a.cpu / 10).toFixed(0)} %`.padStart(7)} | ` +
+          `${ms(b.p50).padStart(12)} ${ms(b.p99).padStart(9)} ${`${(b.cpu / 10).toFixed(0)} %`.padStart(7)} | ` +
+          `${(a.p50 / b.p50).toFixed(2).padStart(8)}× ${(a.p99 / b.p99).toFixed(2).padStart(8)}×   (${vt.gecikmeler.length} / ${yalin.gecikmeler.length} teslim)`,
+      );
+    } catch (e) {
+      console.log(`${n} sürücü ölçülemedi: ${e instanceof Error ? e.message : e}`);
+    } finally {
+      for (const t of [vt, yalin]) {
+        if (!t) continue;
+        for (const c of t.istemciler) c?.kapat();
+        await t.sunucu.kapat();
       }
     }
   }

@@ -37,12 +37,16 @@ export const cocukOku = (d: Dugum, k: string): Deger => (Object.hasOwn(d, k) ? d
 /**
  * Reads JSON from disk as tree values: every object becomes a prototype-free
  * node and a "__proto__" key (refused since, but maybe written by an older
- * version) is left out.
+ * version) is left out. For a snapshot (`anlik`), nulls and empty nodes go
+ * too: one written while writes went on may hold a node emptied meanwhile.
  */
-export function agacJsonCoz(metin: string): unknown {
+export function agacJsonCoz(metin: string, anlik = false): unknown {
   return JSON.parse(metin, (k, v) => {
     if (k === '__proto__') return undefined;
-    return nesneMi(v) ? Object.assign(yeniDugum(), v) : v;
+    if (anlik && v === null) return undefined;
+    if (!nesneMi(v)) return v;
+    const d = Object.assign(yeniDugum(), v);
+    return anlik && k !== '' && bosMu(d) ? undefined : d;
   });
 }
 
@@ -89,25 +93,9 @@ export function oku(kok: Deger, yol: readonly string[], bas = 0): Deger {
   return d;
 }
 
-/**
- * Writes `deger` at `yol`, removing emptied parents. Returns the new root.
- * Nodes are changed in place, except while `sahipli` is given (a snapshot is
- * being written from the old root): then every node along the path that is
- * not in it is copied first, so the old root stays as it was.
- */
-export function yaz(kok: Deger, yol: readonly string[], deger: Deger, sahipli?: WeakSet<Dugum>): Deger {
+/** Writes `deger` at `yol` in place, removing emptied parents. Returns the new root. */
+export function yaz(kok: Deger, yol: readonly string[], deger: Deger): Deger {
   if (yol.length === 0) return deger;
-  const sahiplen = (d: Dugum): Dugum => {
-    if (!sahipli || sahipli.has(d)) return d;
-    const c = Object.assign(yeniDugum(), d);
-    sahipli.add(c);
-    return c;
-  };
-  const taze = (): Dugum => {
-    const d = yeniDugum();
-    sahipli?.add(d);
-    return d;
-  };
   const son = yol[yol.length - 1];
   if (deger === null) {
     if (!nesneMi(kok)) return kok;
@@ -119,28 +107,22 @@ export function yaz(kok: Deger, yol: readonly string[], deger: Deger, sahipli?: 
       zincir.push(c);
       d = c;
     }
-    if (!Object.hasOwn(d, son)) return kok;
-    for (let i = 0; i < zincir.length; i++) {
-      const s = sahiplen(zincir[i]);
-      if (s !== zincir[i]) {
-        zincir[i] = s;
-        if (i > 0) zincir[i - 1][yol[i - 1]] = s;
-      }
-    }
-    delete zincir[zincir.length - 1][son];
+    delete d[son];
     for (let i = zincir.length - 1; i > 0; i--) {
       if (bosMu(zincir[i])) delete zincir[i - 1][yol[i - 1]];
       else break;
     }
-    return bosMu(zincir[0]) ? null : zincir[0];
+    return bosMu(kok) ? null : kok;
   }
-  const k: Dugum = nesneMi(kok) ? sahiplen(kok) : taze();
+  const k: Dugum = nesneMi(kok) ? kok : yeniDugum();
   let d = k;
   for (let i = 0; i < yol.length - 1; i++) {
-    const c = cocukOku(d, yol[i]);
-    const yeni = nesneMi(c) ? sahiplen(c) : taze();
-    if (yeni !== c) d[yol[i]] = yeni;
-    d = yeni;
+    let c = cocukOku(d, yol[i]);
+    if (!nesneMi(c)) {
+      c = yeniDugum();
+      d[yol[i]] = c;
+    }
+    d = c;
   }
   d[son] = deger;
   return k;
@@ -344,3 +326,36 @@ export function ozet(v: Deger): string {
 }
 
 export const kopya = (v: Deger): Deger => (nesneMi(v) ? structuredClone(v) : v);
+
+// ---- reading the tree as it would be after some writes ----
+
+/** A reader of the tree; `varMi`, when there, answers "is there a value" without building it. */
+export type KatmanOkuyucu = ((yol: readonly string[]) => Deger) & { varMi?: (yol: readonly string[]) => boolean };
+
+/** The tree of `taban` with `girdiler` written over it in order, read without copying more than the paths read. */
+export function katmanli(taban: KatmanOkuyucu, girdiler: readonly { yol: readonly string[]; deger: Deger }[]): KatmanOkuyucu {
+  const oku_ = (yol: readonly string[]): Deger => {
+    let sonuc = taban(yol);
+    for (const g of girdiler) {
+      if (onEkMi(g.yol, yol)) sonuc = oku(g.deger, yol, g.yol.length);
+      else if (onEkMi(yol, g.yol)) sonuc = yazKopya(sonuc, g.yol.slice(yol.length), g.deger);
+    }
+    return sonuc;
+  };
+  const f = oku_ as KatmanOkuyucu;
+  // Whether a location holds a value, without copying a wide node (a group's
+  // talk node) just to learn that a message written below it keeps it there.
+  f.varMi = (yol) => {
+    let son = -1;
+    for (let i = 0; i < girdiler.length; i++) if (onEkMi(girdiler[i].yol, yol)) son = i;
+    let altta: { deger: Deger } | null = null;
+    for (let i = son + 1; i < girdiler.length; i++) if (girdiler[i].yol.length > yol.length && onEkMi(yol, girdiler[i].yol)) altta = girdiler[i];
+    if (!altta) {
+      if (son >= 0) return oku(girdiler[son].deger, yol, girdiler[son].yol.length) !== null;
+      return taban.varMi ? taban.varMi(yol) : taban(yol) !== null;
+    }
+    if (altta.deger !== null) return true;
+    return oku_(yol) !== null;
+  };
+  return f;
+}

@@ -97,4 +97,31 @@ describe('durability', () => {
     expect(yeniden.kok).toEqual({ a: 1, b: { c: 2 } });
     await yeniden.kapat();
   });
+
+  it('a snapshot taken while writes go on restores the same tree (sets, updates and removals that empty nodes)', async () => {
+    const klasor = geciciKlasor();
+    const depo = Depo.ac(klasor, { esik: 3000 });
+    let tohum = 7;
+    const rastgele = (n: number) => ((tohum = (tohum * 48271) % 2147483647) % n);
+    const bekleyen: Promise<void>[] = [];
+    for (let i = 0; i < 600; i++) {
+      const a = `a${rastgele(6)}`;
+      const b = `b${rastgele(8)}`;
+      const secim = rastgele(4);
+      if (secim === 0) bekleyen.push(depo.kaydetBekle([a, b], [{ yol: [a, b], deger: null }]));
+      else if (secim === 1) bekleyen.push(depo.kaydetBekle([a], [{ yol: [a], deger: null }]));
+      else if (secim === 2)
+        bekleyen.push(depo.kaydetBekle([a], [{ yol: [a, b, 'x'], deger: i }, { yol: [a, `c${i % 3}`], deger: 'y'.repeat(i % 50) }], true));
+      else bekleyen.push(depo.kaydetBekle([a, b], [{ yol: [a, b], deger: Object.assign(Object.create(null), { v: i, w: { z: true } }) }]));
+      if (i % 40 === 0) await Promise.all(bekleyen.splice(0));
+    }
+    await Promise.all(bekleyen);
+    const beklenen = JSON.stringify(depo.kok);
+    await depo.kapat();
+    expect(depo.sikistirmalar.length).toBeGreaterThan(0);
+    const yeniden = Depo.ac(klasor);
+    await yeniden.kapat();
+    expect(JSON.parse(JSON.stringify(yeniden.kok))).toEqual(JSON.parse(beklenen));
+    fs.rmSync(klasor, { recursive: true, force: true });
+  });
 });

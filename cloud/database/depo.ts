@@ -14,7 +14,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { agacJsonCoz, GirdiHatasi, nesneMi, oku, onEkMi, yaz, yazKopya, yolCoz, yolMetni, type Deger, type Dugum } from './agac.js';
+import { agacJsonCoz, GirdiHatasi, katmanli, nesneMi, oku, onEkMi, yaz, yolCoz, yolMetni, type Deger, type Dugum, type KatmanOkuyucu } from './agac.js';
 
 /** One journal entry: a set at `p` (`d`) or a merge of child paths at `p` (`m`). */
 export type Kayit = { p: string; d: Deger } | { p: string; m: Record<string, Deger> };
@@ -66,6 +66,19 @@ function dizinEsitle(klasor: string) {
   }
 }
 
+async function dizinEsitleAsenkron(klasor: string) {
+  try {
+    const d = await fsp.open(klasor, 'r');
+    try {
+      await d.sync();
+    } finally {
+      await d.close();
+    }
+  } catch {
+    // some file systems cannot sync a directory
+  }
+}
+
 /** The journal files of `klasor` in replay order: renamed ones by their number, then the current one. */
 function gunlukDosyalari(klasor: string): { ad: string; sira: number }[] {
   const eski = fs
@@ -85,9 +98,12 @@ interface Bekleyen {
   bitti: (e: Error | null) => void;
 }
 
-/** The tree as JSON text in pieces of a few milliseconds each. */
+/**
+ * The tree as JSON text in pieces of a few milliseconds each. Nodes are read
+ * as the walk reaches them: a child removed since is left out.
+ */
 class ParcaliJson {
-  private readonly _yigin: { d: Dugum; anahtarlar: string[]; i: number }[] = [];
+  private readonly _yigin: { d: Dugum; anahtarlar: string[]; i: number; yazilan: number }[] = [];
   private _bas: Deger | undefined;
 
   constructor(kok: Deger) {
@@ -110,8 +126,11 @@ class ParcaliJson {
         continue;
       }
       const k = ust.anahtarlar[ust.i++];
-      parcalar.push((ust.i > 1 ? ',' : '') + JSON.stringify(k) + ':');
-      this._deger(ust.d[k], parcalar);
+      if (!Object.hasOwn(ust.d, k)) continue;
+      const v = ust.d[k];
+      if (v === null || v === undefined) continue;
+      parcalar.push((ust.yazilan++ > 0 ? ',' : '') + JSON.stringify(k) + ':');
+      this._deger(v, parcalar);
       if ((++sayac & 127) === 0 && performance.now() > bitis) break;
     }
     return parcalar.join('');
@@ -129,7 +148,7 @@ class ParcaliJson {
       return;
     }
     parcalar.push('{');
-    this._yigin.push({ d: v, anahtarlar, i: 0 });
+    this._yigin.push({ d: v, anahtarlar, i: 0, yazilan: 0 });
   }
 }
 
@@ -146,8 +165,8 @@ export class Depo {
   /** The last failed write may have left part of a line: cut before the next one. */
   private _kirik = false;
   private _sikistirma: Promise<void> | null = null;
-  /** While a snapshot is written: the nodes made since it began (changed in place). */
-  private _sahipli: WeakSet<Dugum> | null = null;
+  /** The journal was renamed for a compaction: its directory entry must be on disk before the next acknowledgement. */
+  private _dizinSenkron: Promise<void> | null = null;
   private _beklemeler: { hedef: number; cb: () => void }[] = [];
   private readonly _yazici: GunlukYazici;
   /** Snapshots taken while running, with the longest slice each took (for benchmarks). */
@@ -184,7 +203,7 @@ export class Depo {
     if (fs.existsSync(anlik)) {
       let icerik: unknown;
       try {
-        icerik = agacJsonCoz(fs.readFileSync(anlik, 'utf8'));
+        icerik = agacJsonCoz(fs.readFileSync(anlik, 'utf8'), true);
       } catch (e) {
         throw new Error(`Veritabanı dosyası okunamadı (${anlik}): ${(e as Error).message}`);
       }
@@ -278,16 +297,26 @@ export class Depo {
   }
 
   /** Reads the tree as it will be once every queued write is applied (for rules and server values). */
+  readonly gelecek: KatmanOkuyucu = (() => {
+    const kesin: KatmanOkuyucu = (yol) => oku(this.kok, yol);
+    kesin.varMi = (yol) => oku(this.kok, yol) !== null;
+    const f: KatmanOkuyucu = (yol) => (this._bostaMi() ? kesin(yol) : katmanli(kesin, this._bekleyenGirdiler())(yol));
+    f.varMi = (yol) => (this._bostaMi() ? kesin.varMi!(yol) : katmanli(kesin, this._bekleyenGirdiler()).varMi!(yol));
+    return f;
+  })();
+
   gelecekOku(yol: readonly string[]): Deger {
-    let v = oku(this.kok, yol);
-    if (this._yazilan.length === 0 && this._kuyruk.length === 0) return v;
-    for (const liste of [this._yazilan, this._kuyruk])
-      for (const e of liste)
-        for (const g of e.girdiler) {
-          if (onEkMi(g.yol, yol)) v = oku(g.deger, yol, g.yol.length);
-          else if (onEkMi(yol, g.yol)) v = yazKopya(v, g.yol.slice(yol.length), g.deger);
-        }
-    return v;
+    return this.gelecek(yol);
+  }
+
+  private _bostaMi() {
+    return this._yazilan.length === 0 && this._kuyruk.length === 0;
+  }
+
+  private _bekleyenGirdiler(): Girdi[] {
+    const hepsi: Girdi[] = [];
+    for (const liste of [this._yazilan, this._kuyruk]) for (const e of liste) for (const g of e.girdiler) hepsi.push(g);
+    return hepsi;
   }
 
   /** Whether a queued, not yet applied write touches `yol`, above or below. */
@@ -377,7 +406,7 @@ export class Depo {
       for (;;) {
         const p = this._yazilan.shift();
         if (!p) break;
-        for (const g of p.girdiler) this.kok = yaz(this.kok, g.yol, g.deger, this._sahipli ?? undefined);
+        for (const g of p.girdiler) this.kok = yaz(this.kok, g.yol, g.deger);
         this._islenen = p.sira;
         try {
           p.bitti(null);
@@ -394,7 +423,11 @@ export class Depo {
       this._yazici(this._fd, buf, bas, buf.length - bas, (e, n) => {
         if (e) return bitti(e);
         if (bas + n < buf.length) return yazParca(bas + n);
-        fs.fdatasync(this._fd, (e2) => bitti(e2));
+        fs.fdatasync(this._fd, (e2) => {
+          const dizin = this._dizinSenkron;
+          if (e2 || !dizin) return bitti(e2);
+          dizin.then(() => bitti(null));
+        });
       });
     };
     yazParca(0);
@@ -421,7 +454,12 @@ export class Depo {
     this._beklemeleriCalistir();
   }
 
-  /** Starts a snapshot of the tree as it is now, between two journal batches. */
+  /**
+   * Starts a snapshot of the tree as it is at entry `sira`, between two journal
+   * batches. The tree is walked while writes go on, so the snapshot may hold
+   * some of the later writes too; every one of them is in the new journal,
+   * and replaying whole-value sets in order over it gives the same tree.
+   */
   private _sikistirmaBaslat() {
     const sira = this._islenen;
     const kok = this.kok;
@@ -437,8 +475,9 @@ export class Depo {
     }
     this._fd = fs.openSync(gunluk, 'a');
     this._boyut = 0;
-    dizinEsitle(this.klasor);
-    this._sahipli = new WeakSet();
+    const dizin = (this._dizinSenkron = dizinEsitleAsenkron(this.klasor).finally(() => {
+      if (this._dizinSenkron === dizin) this._dizinSenkron = null;
+    }));
     const bas = performance.now();
     let enUzun = 0;
     const calis = async () => {
@@ -465,7 +504,7 @@ export class Depo {
       }
       await fd.close();
       await fsp.rename(gecici, hedef);
-      dizinEsitle(this.klasor);
+      await dizinEsitleAsenkron(this.klasor);
       for (const d of gunlukDosyalari(this.klasor)) if (d.sira <= sira) await fsp.rm(path.join(this.klasor, d.ad), { force: true });
     };
     this._sikistirma = calis()
@@ -477,7 +516,6 @@ export class Depo {
         },
       )
       .finally(() => {
-        this._sahipli = null;
         this._sikistirma = null;
       });
   }

@@ -11,6 +11,8 @@ export interface Veritabani extends Bolum {
   yonetici: YoneticiErisimi;
   /** The protocol server (connection count, for tests and benchmarks). */
   sunucu: VeritabaniSunucusu;
+  /** The store (its compactions, for benchmarks). */
+  depo: Depo;
 }
 
 export interface VeritabaniSecenekleri {
@@ -34,6 +36,7 @@ export async function veritabaniniKur(o: VeritabaniSecenekleri): Promise<Veritab
   const sunucu = new VeritabaniSunucusu({ depo, dogrula: o.dogrula, denetci, sinirlar: o.sinirlar, sessiz: o.sessiz });
   return {
     sunucu,
+    depo,
     yonetici: sunucu.yonetici,
     yukselt: (req, socket, head, url) => sunucu.yukselt(req, socket, head, url),
     async kapat() {

@@ -13,11 +13,11 @@ import {
   GirdiHatasi,
   degerHazirla,
   kopya,
+  katmanli,
   nesneMi,
   onEkMi,
   oku,
   ozet,
-  yazKopya,
   yeniDugum,
   yolCoz,
   yolMetni,
@@ -190,7 +190,9 @@ export class VeritabaniSunucusu {
 
   private _okuyucu: AgacOkuyucu = (yol) => oku(this._o.depo.kok, yol);
   /** The tree as it will be after the queued writes: what a new write is decided against. */
-  private _gelecek: AgacOkuyucu = (yol) => this._o.depo.gelecekOku(yol);
+  private get _gelecek(): AgacOkuyucu {
+    return this._o.depo.gelecek;
+  }
 
   /** Takes an upgrade request for "/.ws". */
   yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
@@ -771,16 +773,23 @@ export class VeritabaniSunucusu {
       if (yol.length === taban.length) throw new GirdiHatasi('Invalid data: an update path must name a child', 'invalid_data');
       girdiler.push({ yol, deger: this._hazirla(v, yol) });
     }
-    for (let i = 0; i < girdiler.length; i++)
-      for (let j = 0; j < girdiler.length; j++)
-        if (i !== j && onEkMi(girdiler[i].yol, girdiler[j].yol)) {
-          throw new GirdiHatasi('Invalid data: update paths overlap', 'invalid_data');
-        }
+    // One path inside another (or twice) is refused: checked through each path's ancestors.
+    const yollar = new Set<string>();
+    for (const g of girdiler) {
+      const y = g.yol.join('/');
+      if (yollar.has(y)) throw new GirdiHatasi('Invalid data: update paths overlap', 'invalid_data');
+      yollar.add(y);
+    }
+    for (const g of girdiler) {
+      for (let n = taban.length + 1; n < g.yol.length; n++) {
+        if (yollar.has(g.yol.slice(0, n).join('/'))) throw new GirdiHatasi('Invalid data: update paths overlap', 'invalid_data');
+      }
+    }
     return girdiler;
   }
 
   private _yazilabilir(auth: Kimlik | null, girdiler: Girdi[]): boolean {
-    const yeni = katmanliOkuyucu(this._gelecek, girdiler);
+    const yeni = katmanli(this._o.depo.gelecek, girdiler);
     try {
       return this._denetci.yazabilir({
         yazilanlar: girdiler.map((g) => g.yol),
@@ -1083,16 +1092,4 @@ function altDinlemeler(n: DinleyiciDugumu, hedef: Set<Dinleme>) {
     for (const d of c.dinlemeler) hedef.add(d);
     altDinlemeler(c, hedef);
   }
-}
-
-/** The tree as it would be after `girdiler`, read without copying more than the paths read. */
-export function katmanliOkuyucu(oku_: AgacOkuyucu, girdiler: readonly Girdi[]): AgacOkuyucu {
-  return (yol) => {
-    let sonuc = oku_(yol) as Deger;
-    for (const g of girdiler) {
-      if (onEkMi(g.yol, yol)) sonuc = oku(g.deger, yol, g.yol.length);
-      else if (onEkMi(yol, g.yol)) sonuc = yazKopya(sonuc, g.yol.slice(yol.length), g.deger);
-    }
-    return sonuc;
-  };
 }

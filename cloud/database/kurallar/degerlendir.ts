@@ -33,20 +33,31 @@ export function varMi(v: unknown): boolean {
   if (typeof v !== 'object' || Array.isArray(v)) return true;
   const o = v as Record<string, unknown>;
   if (Object.hasOwn(o, '.value')) return varMi(o['.value']);
-  for (const k of Object.keys(o)) if (k !== '.priority' && varMi(o[k])) return true;
+  for (const k in o) if (Object.hasOwn(o, k) && k !== '.priority' && varMi(o[k])) return true;
   return false;
 }
 
+type VarOkuyucu = AgacOkuyucu & { varMi?: (yol: readonly string[]) => boolean };
+
 /** A reader that asks the server once per path during one decision. */
-export function onbellekli(oku: AgacOkuyucu): AgacOkuyucu {
+export function onbellekli(oku: VarOkuyucu): VarOkuyucu {
   const m = new Map<string, unknown>();
-  return (yol) => {
+  const f: VarOkuyucu = (yol) => {
     const k = yol.join('/');
     if (m.has(k)) return m.get(k);
     const v = oku(yol);
     m.set(k, v);
     return v;
   };
+  // "exists" at a wide node need not build it when the reader can tell at once
+  const varMi_ = oku.varMi;
+  if (varMi_) {
+    f.varMi = (yol) => {
+      const k = yol.join('/');
+      return m.has(k) ? varMi(m.get(k)) : varMi_(yol);
+    };
+  }
+  return f;
 }
 
 export class Anlik {
@@ -61,7 +72,8 @@ export class Anlik {
     return duzle(this.ham());
   }
   var(): boolean {
-    return varMi(this.ham());
+    const hizli = (this.oku as VarOkuyucu).varMi;
+    return hizli ? hizli(this.yol) : varMi(this.ham());
   }
   cocuk(yol: string): Anlik {
     const parcalar = yol.split('/').filter((p) => p !== '');
