@@ -29,6 +29,7 @@ import { disJsonCoz } from '../govde.js';
 import { yolServisi } from './yol_servisi.js';
 import { yerServisi } from './yer_servisi.js';
 import { aktariciServisi } from './aktarici.js';
+import { havaServisi } from './hava_servisi.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -305,6 +306,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     // Stand-ins of the public map services (no token: the app calls them as outside services).
     if (await yolServisi(req, res, url, yol)) return true;
     if (okuma && (await yerServisi(res, url, yol))) return true;
+    if (okuma && havaServisi(res, url, yol)) return true;
     if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);

@@ -1,47 +1,241 @@
-// Spoken turn-by-turn guidance and progress along a route. Only what the
-// ride screen uses exists so far; the routes subsystem fills them in.
+// Spoken turn-by-turn guidance of the guided route: each turn once in
+// advance (distance, turn, street) and once when near (the turn alone), and
+// the arrival. On every fix it finds the next step and decides whether to
+// speak now, to wait until the group radio falls silent, or to speak over
+// the radio while turning it down. It also gives the top bar its next-turn
+// line and the step after the next one.
 import type { Nokta } from '../core/nokta';
+import { _mesafeMetni, _yonMetni, type Adim } from '../core/kayitlar/yonlendirme';
+import { BOYLAM_M, ENLEM_M, duzMesafe } from './rota_ilerleme';
+import { ondalikYazi, yuvarla } from '../core/metin';
 
-export interface YonlendirmeAdimi {
-  nokta: Nokta;
-  sokak: string;
-  tur: string;
+export { RotaIlerleme } from './rota_ilerleme';
+
+/** The radio stays down this long after the speech during which it was turned down. */
+export const KISMA_BIRAKMA_MS = 2500;
+
+/** Upper-cases the first character only; an empty text stays empty. */
+export function ilkHarfBuyuk(s: string): string {
+  if (s === '') return s;
+  return s.charAt(0).toLocaleUpperCase('tr-TR') + s.slice(1);
+}
+
+/** The short distance of the top bar: "1,2 km" from 1000 m, else metres to the nearest 10 ("340 m"). */
+export function kisaMesafe(m: number): string {
+  if (m >= 1000) return `${ondalikYazi(m / 1000, 1)} km`;
+  return `${yuvarla(m / 10) * 10} m`;
+}
+
+/** The advance distance at a speed: 800 m above 70 km/h, 500 m above 40, else 300 m. */
+export function onceMesafe(kmh: number): number {
+  return kmh > 70 ? 800 : kmh > 40 ? 500 : 300;
+}
+
+/** The near distance: at least 60 m, else 5 seconds of travel. */
+export function yakinMesafe(kmh: number): number {
+  return Math.max(60, (kmh / 3.6) * 5);
 }
 
 export class SesliYonlendirme {
-  adim: YonlendirmeAdimi | null = null;
+  private _noktalar: readonly Nokta[] = [];
+  private _adimlar: readonly Adim[] = [];
+  private _adimNoktalari: number[] = [];
+  private _sonraki = 0;
+  private readonly _onceDendi = new Set<number>();
+  private readonly _yakinDendi = new Set<number>();
+  private _bekleyen: string | null = null;
+  private _bekleyenAdim: number | null = null;
+  private _kisik = false;
+  private _adim: Adim | null = null;
+  private _mesafe = 0;
+  private _birakma: ReturnType<typeof setTimeout> | null = null;
+  /** Utterances handed to speak and not yet completed. */
+  private _suren = 0;
 
   constructor(
     readonly soyle: (metin: string) => Promise<void>,
-    readonly telsizKonusuyor: () => boolean,
-    readonly sesiKis: (kis: boolean) => void,
+    readonly mesgul: () => boolean,
+    readonly kis: (kis: boolean) => void,
   ) {}
 
-  /** Guidance steps exist and the route has at least 2 points. */
-  get hazir(): boolean {
-    return false;
+  /** Replaces the route and its steps and starts from the first step; two empty lists stop guidance. */
+  ayarla(noktalar: readonly Nokta[], adimlar: readonly Adim[]): void {
+    this._noktalar = noktalar;
+    this._adimlar = adimlar;
+    this._adimNoktalari = adimlar.map((a) => {
+      let en = 0;
+      let enD = Infinity;
+      for (let i = 0; i < noktalar.length; i++) {
+        const d = duzMesafe(a.konum, noktalar[i], a.konum.lat);
+        if (d < enD) {
+          enD = d;
+          en = i;
+        }
+      }
+      return en;
+    });
+    this._sonraki = 0;
+    this._onceDendi.clear();
+    this._yakinDendi.clear();
+    this._bekleyen = null;
+    this._bekleyenAdim = null;
+    this._adim = null;
   }
 
-  konum(_p: Nokta, _rotadanCikti: boolean, _hizKmS: number): void {}
+  get hazir(): boolean {
+    return this._adimlar.length > 0 && this._noktalar.length >= 2;
+  }
 
-  /** The one-line text of the next turn; null without a current step. */
+  /** The next step as found by the last fix. */
+  get adim(): Adim | null {
+    return this._adim;
+  }
+
+  /** Distance from the last fix to the current step, metres. */
+  get mesafe(): number {
+    return this._mesafe;
+  }
+
+  /** The radio is turned down by the guidance. */
+  get kisik(): boolean {
+    return this._kisik;
+  }
+
+  /** The advance text waiting for the radio to fall silent. */
+  get bekleyen(): string | null {
+    return this._bekleyen;
+  }
+
+  get ardindan(): Adim | null {
+    if (!this._adim) return null;
+    const i = this._adimlar.indexOf(this._adim);
+    return i >= 0 && i + 1 < this._adimlar.length ? this._adimlar[i + 1] : null;
+  }
+
   get ekranYazisi(): string | null {
-    return null;
+    if (!this._adim) return null;
+    return `${kisaMesafe(this._mesafe)} · ${ilkHarfBuyuk(_yonMetni(this._adim))}`;
   }
 
-  get ardindan(): YonlendirmeAdimi | null {
-    return null;
-  }
-}
-
-export class RotaIlerleme {
-  toplam = 0;
-
-  get hazir(): boolean {
-    return false;
+  private _bekleyeniBirak(): void {
+    this._bekleyen = null;
+    this._bekleyenAdim = null;
   }
 
-  oran(_p: Nokta): number | null {
-    return null;
+  /** The index of the route point nearest to the rider (cosine of the rider's latitude; the lower index wins ties). */
+  private _enYakin(p: Nokta): number {
+    const l = this._noktalar;
+    const k = Math.cos((p.lat * Math.PI) / 180) * BOYLAM_M;
+    let en = 0;
+    let enD = Infinity;
+    for (let i = 0; i < l.length; i++) {
+      const dx = (p.lng - l[i].lng) * k;
+      const dy = (p.lat - l[i].lat) * ENLEM_M;
+      const d = dx * dx + dy * dy;
+      if (d < enD) {
+        enD = d;
+        en = i;
+      }
+    }
+    return en;
+  }
+
+  /** One position fix: where the rider is, whether off the route, and the speed in km/h. */
+  konum(p: Nokta, rotadanCikti: boolean, kmh: number): void {
+    if (!this.hazir) return;
+    if (rotadanCikti) {
+      this._adim = null;
+      this._bekleyeniBirak();
+      return;
+    }
+    const r = this._enYakin(p);
+    const n = this._adimlar.length;
+    while (this._sonraki < n) {
+      const s = this._adimNoktalari[this._sonraki];
+      if (s < r) this._sonraki++;
+      else if (s === r && duzMesafe(p, this._adimlar[this._sonraki].konum, p.lat) < 30) this._sonraki++;
+      else break;
+    }
+    if (this._sonraki >= n) {
+      this._adim = null;
+      this._bekleyeniBirak();
+      return;
+    }
+    const i = this._sonraki;
+    const a = this._adimlar[i];
+    this._adim = a;
+    const d = duzMesafe(p, a.konum, p.lat);
+    this._mesafe = d;
+    const A = onceMesafe(kmh);
+    const N = yakinMesafe(kmh);
+    if (d <= N && !this._yakinDendi.has(i)) {
+      this._yakinDendi.add(i);
+      this._onceDendi.add(i);
+      this._hemenSoyle(a.tur === 'varis' ? 'Varış noktasına geldin' : ilkHarfBuyuk(_yonMetni(a)), this.mesgul());
+      return;
+    }
+    if (d <= A && d > 1.5 * N && !this._onceDendi.has(i)) {
+      this._onceDendi.add(i);
+      const uzaklik = _mesafeMetni(d);
+      this._bekleyen =
+        a.tur === 'varis' ? `${uzaklik} sonra varış noktası` : `${uzaklik} sonra ${_yonMetni(a)}` + (a.ad !== '' ? `, ${a.ad}` : '');
+      this._bekleyenAdim = i;
+    }
+    if (this._bekleyen === null) return;
+    if (this._bekleyenAdim !== i) {
+      this._bekleyeniBirak();
+      return;
+    }
+    if (!this.mesgul()) {
+      const m = this._bekleyen;
+      this._bekleyeniBirak();
+      this._soyle(m);
+    } else if (d < Math.max(150, (kmh / 3.6) * 10)) {
+      this._hemenSoyle(this._bekleyen, true);
+    }
+  }
+
+  /**
+   * Hands a text to speak. When the last utterance under way completes (also
+   * when it fails) while the radio is down, the radio comes back 2.5 s later:
+   * a second announcement keeps it down until after its own end.
+   */
+  private _soyle(metin: string): void {
+    this._suren++;
+    let p: Promise<void>;
+    try {
+      p = Promise.resolve(this.soyle(metin));
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    void p
+      .catch(() => {})
+      .then(() => {
+        this._suren--;
+        if (!this._kisik || this._suren > 0) return;
+        if (this._birakma !== null) clearTimeout(this._birakma);
+        this._birakma = setTimeout(() => {
+          this._birakma = null;
+          if (!this._kisik || this._suren > 0) return;
+          this._kisik = false;
+          this.kis(false);
+        }, KISMA_BIRAKMA_MS);
+      });
+  }
+
+  /** Speaks at once, dropping what is pending; with `kisIt` the radio is turned down first. */
+  _hemenSoyle(metin: string, kisIt: boolean): void {
+    this._bekleyeniBirak();
+    if (kisIt && !this._kisik) {
+      this._kisik = true;
+      this.kis(true);
+    }
+    this._soyle(metin);
+  }
+
+  /** Cancels the release timer (the ride screen closes). */
+  dispose(): void {
+    if (this._birakma !== null) clearTimeout(this._birakma);
+    this._birakma = null;
   }
 }
