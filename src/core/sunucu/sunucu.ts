@@ -104,6 +104,11 @@ const GIRIS_TAZELEME_MS = 600_000;
 const yonlendirilenVeritabanlari = new WeakSet<Database>();
 const yonlendirilenHesaplar = new WeakSet<Auth>();
 
+/**
+ * The backend client. Every operation is added the one way the opening
+ * comment of this file describes: a function over `SunucuTemeli` in its
+ * feature's module, and a one-line method in that feature's section below.
+ */
 export class Sunucu extends SunucuTemeli {
   private static _ornek: Sunucu | null = null;
 
