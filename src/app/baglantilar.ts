@@ -89,6 +89,10 @@ export function komsulariBagla(): void {
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz }), { ad: 'harita' }));
     },
+    async grupDetayi(g) {
+      const { grupDetayinaGit } = await import('../groups/screens/grup_detay');
+      await grupDetayinaGit(g);
+    },
     async yarimKalanSurus(baglam) {
       const { yarimKalanSurus } = await import('../ride/yarim_surus');
       await yarimKalanSurus(baglam);

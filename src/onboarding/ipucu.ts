@@ -1,7 +1,7 @@
 // Coach marks. Only the registry of the home tabs and what the ride screen
 // uses exist so far; the overlay comes with the onboarding subsystem.
 
-export type IpucuSahne = 'sur' | 'telsiz' | 'navi';
+export type IpucuSahne = 'sur' | 'telsiz' | 'navi' | 'grup';
 
 /** A tab's coach-mark runner. */
 export type SekmeIpucu = () => void;

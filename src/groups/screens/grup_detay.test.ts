@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { durumuAc } from '../../core/ekran';
+import { grup } from '../test_yardimci';
+import { yeniKatilanlar } from './grup_detay';
+import { _AyarlarPenceresiState, sayfadakiMesafe, type AyarlarPenceresiProps, type GrupAyari } from './grup_ayarlari';
+import { rotaKm } from '../../routes/rota_gorunumu';
+
+describe('new members since the last opening', () => {
+  const uyeler = [
+    { uid: 'a', ad: 'Ayşe' },
+    { uid: 'b', ad: 'Burak' },
+    { uid: 'c', ad: 'Cem' },
+  ];
+  it('the first opening names nobody; later the ones not stored, in list order; one who left is simply gone', () => {
+    expect(yeniKatilanlar(uyeler, null)).toEqual([]);
+    expect(yeniKatilanlar(uyeler, 'b')).toEqual(['Ayşe', 'Cem']);
+    expect(yeniKatilanlar(uyeler, 'a,b,c,x')).toEqual([]);
+    expect(yeniKatilanlar(uyeler, ',,b,')).toEqual(['Ayşe', 'Cem']);
+    expect(yeniKatilanlar(uyeler, '')).toEqual(['Ayşe', 'Burak', 'Cem']);
+  });
+});
+
+describe('the settings sheet', () => {
+  function ac(a: { kurucuyum?: boolean; kopmaMesafesi?: number; yanit?: boolean[] } = {}) {
+    const yazilan: GrupAyari[] = [];
+    const yanitlar = [...(a.yanit ?? [])];
+    const bekleyen: (() => void)[] = [];
+    const props: AyarlarPenceresiProps = {
+      ozet: grup('g', { kurucuyum: a.kurucuyum ?? true, kopmaMesafesi: a.kopmaMesafesi ?? 1000, telsizKapali: false, sadeceTelsiz: false }),
+      degistir: (x) => {
+        yazilan.push(x);
+        const tamam = yanitlar.shift() ?? true;
+        return new Promise((r) => bekleyen.push(() => r(tamam)));
+      },
+      kapat: () => {},
+    };
+    const { durum } = durumuAc(new _AyarlarPenceresiState(), props);
+    const bitir = async () => {
+      for (const f of bekleyen.splice(0)) f();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { s: durum, yazilan, bitir };
+  }
+
+  it('a stored distance outside the choices opens as 1000 m', () => {
+    expect(sayfadakiMesafe(400)).toBe(1000);
+    expect(sayfadakiMesafe(750)).toBe(750);
+    expect(ac({ kopmaMesafesi: 400 }).s.kopmaMesafesi).toBe(1000);
+  });
+
+  it('shows a change at once; the talk switch writes its opposite', async () => {
+    const { s, yazilan, bitir } = ac();
+    s.telsizSec(false);
+    s.mesafeSec(500);
+    s.bicimSec(true);
+    expect([s.telsizAcik, s.kopmaMesafesi, s.sadeceTelsiz]).toEqual([false, 500, true]);
+    expect(yazilan).toEqual([{ telsizKapali: true }, { kopmaMesafesi: 500 }, { sadeceTelsiz: true }]);
+    await bitir();
+    expect([s.telsizAcik, s.kopmaMesafesi, s.sadeceTelsiz]).toEqual([false, 500, true]);
+  });
+
+  it('a refused change goes back to what it was, unless the rider changed it again meanwhile', async () => {
+    const { s, bitir } = ac({ yanit: [false] });
+    s.mesafeSec(2000);
+    expect(s.kopmaMesafesi).toBe(2000);
+    await bitir();
+    expect(s.kopmaMesafesi).toBe(1000);
+    const b = ac({ yanit: [false, true] });
+    b.s.mesafeSec(2000);
+    b.s.mesafeSec(300);
+    await b.bitir();
+    expect(b.s.kopmaMesafesi).toBe(300);
+  });
+
+  it('for a plain member nothing changes and nothing is written', () => {
+    const { s, yazilan } = ac({ kurucuyum: false });
+    s.bicimSec(true);
+    s.telsizSec(false);
+    s.mesafeSec(200);
+    expect([s.sadeceTelsiz, s.telsizAcik, s.kopmaMesafesi]).toEqual([false, true, 1000]);
+    expect(yazilan).toEqual([]);
+  });
+});
+
+describe('route lengths', () => {
+  it.each([
+    [12_499, 12],
+    [12_500, 13],
+    [0, 0],
+  ])('%i m is %i km', (m, km) => expect(rotaKm(m)).toBe(km));
+});
