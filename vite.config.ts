@@ -6,7 +6,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    chunkSizeWarningLimit: 4000,
     // The app and the floating strip's own small entry.
     rollupOptions: { input: { index: 'index.html', serit: 'serit.html' } },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { denetle, halkalar, ithalatlar } from './katman_denetimi';
+import { denetle, halkalar, haritaliGiris, ithalatlar } from './katman_denetimi';
 
 /** A source tree of files that each import the named files (paths in src/, without extension). */
 function agac(dosyalar: Record<string, string[]>, tur: 'import' | 'import type' = 'import'): Map<string, string> {
@@ -70,5 +70,23 @@ describe('import layers', () => {
       "const s = 'from ./dokuz';",
     ].join('\n');
     expect(ithalatlar(metin).sort()).toEqual(['../iki', './alti', './bes.css', './bir', './dort', './uc']);
+  });
+
+  it('finds the map library loaded with the entry, and not behind import() or type-only imports', () => {
+    const haritaAgaci = (ekran: string) =>
+      new Map([
+        ['app/main.tsx', "import { A } from './ana';\n"],
+        ['app/ana.tsx', ekran],
+        ['ride/harita.tsx', "import * as ml from 'maplibre-gl';\nimport 'maplibre-gl/dist/maplibre-gl.css';\n"],
+      ]);
+    expect(haritaliGiris(haritaAgaci("import { H } from '../ride/harita';\n"))).toMatch(/^app\/main\.tsx → app\/ana\.tsx → ride\/harita\.tsx loads maplibre-gl/);
+    for (const ekran of [
+      "const h = await import('../ride/harita');\n",
+      "import type { H } from '../ride/harita';\n",
+      "import { type H, type K } from '../ride/harita';\n",
+      "export type { H } from '../ride/harita';\n",
+    ]) {
+      expect(haritaliGiris(haritaAgaci(ekran)), ekran).toBeNull();
+    }
   });
 });

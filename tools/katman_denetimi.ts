@@ -3,8 +3,11 @@
 // when anything outside app/ imports the app shell, when platform/ uses more
 // of core/ than its value notifiers, or when files import each other in a
 // circle (type-only imports count too: a circle of types is a circle of
-// design). Tests are held to the same rules. Run: npm run check:layers (the
-// first step of `npm test`).
+// design). Tests are held to the same rules. It also fails when the app's
+// entry reaches the map library through imports that load with it (static,
+// not type-only): the start, sign-in and home screens carry no map code, which
+// loads with the first map shown. Run: npm run check:layers (the first step of
+// `npm test`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -132,6 +135,49 @@ export function halkalar(kenarlar: ReadonlyMap<string, readonly string[]>): stri
   return sonuc;
 }
 
+/** The packages that load only with the first map shown. */
+export const HARITA_PAKETLERI = ['maplibre-gl'];
+
+/** The module names a source text loads with itself: static imports and re-exports that are not type-only. */
+export function yukluIthalatlar(metin: string): string[] {
+  const sonuc: string[] = [];
+  for (const m of metin.matchAll(/^[ \t]*(?:import|export)\s+(?!type[\s{])([^;'"`]*?)\bfrom\s*['"]([^'"\n]+)['"]/gm)) {
+    const adlar = /^\s*\{([^}]*)\}\s*$/.exec(m[1]);
+    // `import { type A, type B }` brings nothing at run time.
+    if (adlar && adlar[1].split(',').map((a) => a.trim()).filter(Boolean).every((a) => a.startsWith('type '))) continue;
+    sonuc.push(m[2]);
+  }
+  for (const m of metin.matchAll(/^[ \t]*import\s*['"]([^'"\n]+)['"]/gm)) sonuc.push(m[1]);
+  return sonuc;
+}
+
+/**
+ * The chain of files by which `giris` loads a map package with itself, as a
+ * finished sentence, or null when the entry carries no map code (or is absent).
+ */
+export function haritaliGiris(kaynaklar: ReadonlyMap<string, string>, giris = 'app/main.tsx'): string | null {
+  if (!kaynaklar.has(giris)) return null;
+  const dosyalar = new Set(kaynaklar.keys());
+  const onceki = new Map<string, string | null>([[giris, null]]);
+  const kuyruk = [giris];
+  while (kuyruk.length > 0) {
+    const dosya = kuyruk.shift()!;
+    for (const ad of yukluIthalatlar(kaynaklar.get(dosya)!)) {
+      if (HARITA_PAKETLERI.some((p) => ad === p || ad.startsWith(`${p}/`))) {
+        const zincir: string[] = [];
+        for (let d: string | null = dosya; d !== null; d = onceki.get(d) ?? null) zincir.unshift(d);
+        return `${zincir.join(' → ')} loads ${ad} with the entry: import the map's screens with import() where they open`;
+      }
+      const hedef = coz(dosya, ad, dosyalar);
+      if (hedef !== null && !onceki.has(hedef)) {
+        onceki.set(hedef, dosya);
+        kuyruk.push(hedef);
+      }
+    }
+  }
+  return null;
+}
+
 /** Reads every .ts/.tsx file under `kok` into paths relative to it. */
 export function kaynaklariOku(kok: string): Map<string, string> {
   const sonuc = new Map<string, string>();
@@ -150,10 +196,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
   const kaynaklar = kaynaklariOku(kok);
   const hatalar = denetle(kaynaklar);
+  const harita = haritaliGiris(kaynaklar);
+  if (harita) hatalar.push(harita);
   if (hatalar.length > 0) {
     for (const h of hatalar) console.error(h);
     console.error(`Import layers: ${hatalar.length} fault(s) in src/. Imports run app/ → subsystems → core/ → platform/, with no circle.`);
     process.exit(1);
   }
-  console.log(`Import layers: ${kaynaklar.size} files of src/ checked, imports run one way, no circle.`);
+  console.log(`Import layers: ${kaynaklar.size} files of src/ checked, imports run one way, no circle, no map code at the entry.`);
 }

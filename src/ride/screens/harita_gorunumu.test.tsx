@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu } from '../konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
-import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_gorunumu';
+import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,0 +1,436 @@
+// The ride map's drawing: the live map of the ride screen with its base
+// layer, the riders' markers (gliding between received positions), help
+// markers, the follow buttons, the location status with its warning and the
+// map-look sheet of a long press. It holds the map library, so it loads only
+// when the first ride map is shown (the hooks in harita_gorunumu.tsx load it).
+import { useEffect, useRef, useState } from 'react';
+import * as maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
+import { useDinle } from '../../core/deger';
+import { mesafeYazisi, sureYazisi } from '../../core/metin';
+import { basHarf, uidRengi } from '../../core/sunucu/sunucu';
+import { Palet } from '../../core/theme';
+import { Panel, Simge } from '../../core/widgets';
+import { HaritaGorunum } from '../../handsfree/harita_gorunum';
+import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
+import { KonumDurumu, type KonumServisi } from '../konum';
+import { HaritaAtfi } from '../harita_atfi';
+import { haritaMenusu } from '../harita_menusu';
+import { SorunlarPaneli } from '../sorunlar_paneli';
+import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
+import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
+import * as kamera from '../kamera';
+import type { KameraKontrolu } from '../kamera';
+import type { _HaritaEkraniState, HaritaGorunumuProps } from './harita';
+import type { Nokta } from '../../core/nokta';
+
+type Durum = _HaritaEkraniState;
+
+const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
+export const ILK_ZOOM = 15;
+
+/** The location status text of the tracker's state. */
+export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
+  switch (d) {
+    case KonumDurumu.bekleniyor:
+      return 'Konum bekleniyor…';
+    case KonumDurumu.servisKapali:
+      return 'Telefonun konum servisi kapalı';
+    case KonumDurumu.izinYok:
+    case KonumDurumu.izinKaliciYok:
+      return 'Konum izni verilmedi';
+    case KonumDurumu.aktif:
+      return fixVar ? 'Konumun grupla paylaşılıyor' : 'Konumun bulunuyor…';
+    default:
+      return 'Konum alınamadı';
+  }
+}
+
+/** Whether the tracker can share the position: false when the service is off, permission refused or the tracker failed. */
+export function konumKullanilir(d: KonumDurumu): boolean {
+  return d !== KonumDurumu.servisKapali && d !== KonumDurumu.izinYok && d !== KonumDurumu.izinKaliciYok && d !== KonumDurumu.hata;
+}
+
+/** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
+export function ilkMerkez(s: _HaritaEkraniState): Nokta {
+  const n = s._konumServisi.sonKonum;
+  return n ? { lat: n.latitude, lng: n.longitude } : ILK_MERKEZ;
+}
+
+// ---------------------------------------------------------------------------
+// The camera controller over the map. The logic speaks of the map's rotation
+// (counter-clockwise); the map library of its bearing, the opposite sign.
+
+export class MlKamera implements KameraKontrolu {
+  constructor(readonly harita: maplibregl.Map) {}
+  merkez(): Nokta {
+    const c = this.harita.getCenter();
+    return { lat: c.lat, lng: c.lng };
+  }
+  zoom(): number {
+    return this.harita.getZoom();
+  }
+  donus(): number {
+    const b = this.harita.getBearing();
+    return b === 0 ? 0 : -b;
+  }
+  git(p: Nokta, zoom?: number, donus?: number): void {
+    this.harita.jumpTo({ center: [p.lng, p.lat], zoom, bearing: donus === undefined ? undefined : donus === 0 ? 0 : -donus });
+  }
+  sigdir(noktalar: readonly Nokta[], d: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void {
+    const kutu = new maplibregl.LngLatBounds();
+    for (const p of noktalar) kutu.extend([p.lng, p.lat]);
+    const c = this.harita.getContainer();
+    // A padding larger than the map would fail: shrink it on small maps.
+    const olcek = Math.min(1, (c.clientWidth - 20) / (d.sol + d.sag), (c.clientHeight - 20) / (d.ust + d.alt));
+    const k = Math.max(0, olcek);
+    this.harita.fitBounds(kutu, {
+      padding: { left: d.sol * k, top: d.ust * k, right: d.sag * k, bottom: d.alt * k },
+      maxZoom: enFazlaZoom,
+      bearing: this.harita.getBearing(),
+      duration: 0,
+    });
+  }
+  ekranYuksekligi(): number {
+    return this.harita.getContainer().clientHeight;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Markers: plain elements that the map keeps on their points
+
+const ISARET_GENISLIGI = 170;
+
+function isaretKur(): HTMLDivElement {
+  const kok = document.createElement('div');
+  kok.className = 'velkut-isaret';
+  kok.style.cssText = `width:${ISARET_GENISLIGI}px;display:flex;flex-direction:column;align-items:center;pointer-events:none`;
+  const avatar = document.createElement('div');
+  avatar.dataset.parca = 'avatar';
+  avatar.style.cssText =
+    'border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800;color:#000;box-sizing:border-box;font-family:inherit';
+  const etiket = document.createElement('div');
+  etiket.dataset.parca = 'etiket';
+  etiket.style.cssText =
+    'margin-top:4px;max-width:170px;padding:3px 8px;border-radius:8px;font-size:12px;font-weight:600;color:#F2F2F0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;box-sizing:border-box';
+  kok.append(avatar, etiket);
+  return kok;
+}
+
+function isaretGuncelle(kok: HTMLElement, g: IsaretGorunumu): void {
+  const anahtar = JSON.stringify(g);
+  if (kok.dataset.gorunum === anahtar) return;
+  kok.dataset.gorunum = anahtar;
+  const [avatar, etiket] = kok.children as unknown as [HTMLDivElement, HTMLDivElement];
+  const boy = g.self ? 48 : 40;
+  const hale = haleRengi(g);
+  avatar.style.width = avatar.style.height = `${boy}px`;
+  avatar.style.fontSize = `${g.self ? 20 : 17}px`;
+  avatar.style.background = g.photo && !g.photo.startsWith('rs:') ? `center/cover url(data:image/jpeg;base64,${g.photo})` : g.colour;
+  avatar.style.border = `3px solid ${halkaRengi(g)}`;
+  avatar.style.boxShadow = hale ? `0 0 0 6px ${hale}` : 'none';
+  avatar.textContent = g.photo && !g.photo.startsWith('rs:') ? '' : g.initial;
+  etiket.textContent = g.label;
+  etiket.style.display = g.label ? 'block' : 'none';
+  etiket.style.background = g.separated ? '#2A1414' : '#111111';
+  etiket.style.border = `1px solid ${g.separated ? '#5A2222' : '#2C3036'}`;
+  kok.dataset.ayrildi = g.separated ? '1' : '0';
+  kok.dataset.konusuyor = g.talking ? '1' : '0';
+}
+
+function okKur(): HTMLDivElement {
+  const d = document.createElement('div');
+  d.style.cssText = 'width:56px;height:56px;display:flex;align-items:center;justify-content:center;pointer-events:none';
+  d.innerHTML =
+    '<svg width="44" height="44" viewBox="0 0 24 24"><path d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" fill="var(--birincil,#FF7A1A)" stroke="#000" stroke-width="1.2"/></svg>';
+  return d;
+}
+
+function yardimKur(): HTMLDivElement {
+  const d = document.createElement('div');
+  d.style.cssText =
+    'width:44px;height:44px;border-radius:50%;background:#B4232A;border:3px solid #fff;display:flex;align-items:center;justify-content:center;color:#fff;font-weight:900;font-size:20px;box-sizing:border-box';
+  d.textContent = '!';
+  return d;
+}
+
+interface Isaretler {
+  uyeler: Map<string, { m: maplibregl.Marker; hedef: Nokta }>;
+  yardim: Map<string, maplibregl.Marker>;
+  ben: { m: maplibregl.Marker; ok: boolean } | null;
+}
+
+function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
+  const n = s._konumServisi.sonKonum;
+  const benUid = s._sunucu.uid ?? '';
+  const konum = n ? { lat: n.latitude, lng: n.longitude } : null;
+  const { uyeler, benEtiketi } = uyeIsaretleri({
+    benUid,
+    konum,
+    arkadaslar: s._arkadaslar,
+    kopanlar: s._kopanlar,
+    telefondakiler: s._telefondakiler,
+    ...s._isaretGirdileri(),
+    canli: s._canli,
+    gosterim: s._sunucu.gosterim,
+    renk: uidRengi,
+    basHarf,
+    izdusum: (p) => h.project([p.lng, p.lat]),
+  });
+  const gorulen = new Set<string>();
+  for (const u of uyeler) {
+    gorulen.add(u.uid);
+    let e = x.uyeler.get(u.uid);
+    if (!e) {
+      const el = isaretKur();
+      el.dataset.test = 'uye-isareti';
+      el.dataset.uid = u.uid;
+      e = { m: new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -22], rotationAlignment: 'viewport', pitchAlignment: 'viewport' }), hedef: u.hedef };
+      x.uyeler.set(u.uid, e);
+      e.m.setLngLat([u.hedef.lng, u.hedef.lat]).addTo(h);
+    }
+    e.hedef = u.hedef;
+    isaretGuncelle(e.m.getElement(), u.gorunum);
+    const nokta = s._akici(u.uid, u.hedef);
+    e.m.setLngLat([nokta.lng, nokta.lat]);
+  }
+  for (const [uid, e] of x.uyeler) {
+    if (!gorulen.has(uid)) {
+      e.m.remove();
+      x.uyeler.delete(uid);
+    }
+  }
+  // Help calls of other riders
+  const yardimlar = new Set<string>();
+  for (const [uid, y] of s._yardimlar) {
+    if (uid === benUid) continue;
+    yardimlar.add(uid);
+    let m = x.yardim.get(uid);
+    if (!m) {
+      m = new maplibregl.Marker({ element: yardimKur(), rotationAlignment: 'map' }).setLngLat([y.lng, y.lat]).addTo(h);
+      x.yardim.set(uid, m);
+    }
+    m.setLngLat([y.lng, y.lat]);
+  }
+  for (const [uid, m] of x.yardim) {
+    if (!yardimlar.has(uid)) {
+      m.remove();
+      x.yardim.delete(uid);
+    }
+  }
+  // The rider's own marker, on top
+  if (!konum) {
+    x.ben?.m.remove();
+    x.ben = null;
+    return;
+  }
+  const ok = s._takip === 'navi';
+  if (x.ben && x.ben.ok !== ok) {
+    x.ben.m.remove();
+    x.ben = null;
+  }
+  if (!x.ben) {
+    const el = ok ? okKur() : isaretKur();
+    el.dataset.test = 'ben-isareti';
+    const m = ok
+      ? new maplibregl.Marker({ element: el, rotationAlignment: 'viewport' })
+      : new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' });
+    x.ben = { m: m.setLngLat([konum.lng, konum.lat]).addTo(h), ok };
+  }
+  const el = x.ben.m.getElement();
+  el.style.zIndex = '3';
+  if (ok) {
+    const aci = s._pusulaYonu !== null && s._haritaHazir ? s._pusulaYonu - h.getBearing() : 0;
+    x.ben.m.setRotation(aci);
+  } else {
+    isaretGuncelle(el, {
+      initial: basHarf(s._sunucu.ad || 'Motorcu'),
+      label: benEtiketi ?? 'Sen',
+      colour: 'var(--birincil, #FF7A1A)',
+      photo: s._benResmi(),
+      self: true,
+      talking: false,
+      separated: s._kopanlar.has(benUid),
+    });
+  }
+  const nokta = s._akici(BEN_ANAHTARI, konum);
+  x.ben.m.setLngLat([nokta.lng, nokta.lat]);
+}
+
+// ---------------------------------------------------------------------------
+// The view
+
+function TakipDugmesi({ ikon, yazi, aktif, test, onClick }: { ikon: string; yazi: string; aktif: boolean; test: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      title={yazi}
+      aria-label={yazi}
+      data-test={test}
+      data-aktif={aktif ? '1' : '0'}
+      onClick={onClick}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        border: '1px solid #2C3036',
+        background: aktif ? 'var(--birincil, #FF7A1A)' : '#1E2125',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      <Simge yol={ikon} boyut={24} renk={aktif ? '#000' : '#F2F2F0'} />
+    </button>
+  );
+}
+
+/** The warning while the position cannot be shared: open the settings, or try again. */
+export function IzinUyarisi({ ayarlariAc, tekrarDene }: { ayarlariAc: () => void; tekrarDene: () => void }) {
+  return (
+    <Panel data-test="izin-uyarisi" renk="#3A1416" kenarRengi="#7A2A2E" icBosluk={12}>
+      <div style={{ color: Palet.yazi, fontSize: 14, lineHeight: 1.4 }}>
+        Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 10 }}>
+        <button
+          type="button"
+          data-test="izin-tekrar"
+          onClick={tekrarDene}
+          style={{ background: 'none', border: 0, color: Palet.yazi, fontWeight: 700, fontSize: 14, padding: '8px 12px', cursor: 'pointer' }}
+        >
+          Tekrar dene
+        </button>
+        <button
+          type="button"
+          data-test="izin-ayarlar"
+          onClick={ayarlariAc}
+          style={{ background: '#D8413A', border: 0, borderRadius: 10, color: '#fff', fontWeight: 700, fontSize: 14, padding: '8px 14px', cursor: 'pointer' }}
+        >
+          Ayarları aç
+        </button>
+      </div>
+    </Panel>
+  );
+}
+
+/** The warning's buttons: the phone's location settings, and the location service started again. */
+export function izinEylemleri(ks: Pick<KonumServisi, 'ayarlariAc' | 'baslat'>) {
+  return { ayarlariAc: () => void ks.ayarlariAc(), tekrarDene: () => void ks.baslat().catch(() => {}) };
+}
+
+/** The ride map with its markers, status and follow buttons (the hooks' view, loaded on first use). */
+export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
+  const s = durum as Durum;
+  const kap = useRef<HTMLDivElement>(null);
+  const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
+  const isaretler = useRef<Isaretler>({ uyeler: new Map(), yardim: new Map(), ben: null });
+  useDinle(s._konumServisi);
+  useDinle(HaritaGorunum.ornek);
+
+  useEffect(() => {
+    haritaKutuphanesiHazirla();
+    const m = ilkMerkez(s);
+    const h = new maplibregl.Map({
+      container: kap.current!,
+      style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': zeminRengi() } }] },
+      center: [m.lng, m.lat],
+      zoom: ILK_ZOOM,
+      bearing: 0,
+      attributionControl: false,
+      canvasContextAttributes: { preserveDrawingBuffer: true },
+      fadeDuration: 0,
+    });
+    const zemin = new HaritaZemini(h);
+    h.on('load', () => {
+      s._haritaKontrol.harita = new MlKamera(h);
+      s._haritaHazir = true;
+      s._kamerayiAyarla({ hemen: true });
+      s.setState();
+    });
+    h.on('movestart', (e: { originalEvent?: unknown }) => {
+      if (e.originalEvent && s._takip !== 'serbest') s.setState(() => (s._takip = 'serbest'));
+    });
+    // A long press (the context menu of touch screens) opens the map-look sheet.
+    h.on('contextmenu', (e: { originalEvent?: Event }) => {
+      e.originalEvent?.preventDefault();
+      void haritaMenusu(HaritaGorunum.ornek);
+    });
+    const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
+    (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
+    haritaKur(h);
+    return () => {
+      tik();
+      zemin.dispose();
+      s._haritaHazir = false;
+      s._haritaKontrol.harita = null;
+      h.remove();
+    };
+  }, [s]);
+
+  useEffect(() => {
+    if (harita) isaretleriCiz(s, harita, isaretler.current);
+  });
+
+  const ks = s._konumServisi;
+  const tek = s._tek;
+  const uyeVar = s._arkadaslar.length > 0;
+  const herkes = s._takip === 'herkes';
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
+      <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
+      <HaritaAtfi kompakt />
+      <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <div
+        data-test="konum-durumu"
+        style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
+      >
+        {konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
+        {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
+        <span data-test="surus-mesafe" style={GIZLI}>
+          {mesafeYazisi(ks.mesafe)}
+        </span>
+        <span data-test="surus-sure" style={GIZLI}>
+          {sureYazisi(ks.sure)}
+        </span>
+      </div>
+      {s._sorunlar.length > 0 ? (
+        <div style={{ pointerEvents: 'auto' }}>
+          <SorunlarPaneli s={s} />
+        </div>
+      ) : null}
+      {konumKullanilir(ks.durum) ? null : (
+        <div style={{ pointerEvents: 'auto' }}>
+          <IzinUyarisi {...izinEylemleri(ks)} />
+        </div>
+      )}
+      </div>
+      <div style={{ position: 'absolute', right: 12, bottom: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {tek ? null : (
+          <TakipDugmesi
+            test="takip-grup"
+            ikon={herkes && uyeVar ? mdiFormatListNumbered : mdiAccountGroup}
+            yazi={herkes ? 'Grup sırası' : 'Herkesi göster'}
+            aktif={herkes}
+            onClick={() => {
+              if (herkes && uyeVar) return; // the convoy window opens here
+              kamera._takipModu(s, 'herkes');
+            }}
+          />
+        )}
+        <TakipDugmesi
+          test="takip-ben"
+          ikon={s._takip === 'navi' ? mdiNavigation : mdiCrosshairsGps}
+          yazi={s._takip === 'ben' ? 'Navi: harita gidiş yönüne döner' : 'Beni göster'}
+          aktif={!herkes}
+          onClick={() => kamera._takipModu(s, s._takip === 'ben' ? 'navi' : 'ben')}
+        />
+      </div>
+    </div>
+  );
+}
