@@ -112,9 +112,9 @@ describe('the ride map', () => {
     // Ali appears on Banu's map at his position.
     const aliIsareti = banu.sayfa.locator(`[data-test="uye-isareti"][data-uid="${aliUid}"]`);
     await aliIsareti.waitFor({ timeout: 20000 });
-    // Side by side, his label is merged into Banu's own: "Sen, Ali".
+    // Side by side, his label is merged into Banu's own: "Sen + Ali".
     const benIsareti = banu.sayfa.locator('[data-test="ben-isareti"]');
-    await expect.poll(async () => `${await benIsareti.innerText()} | ${await aliIsareti.innerText()}`).toMatch(/^B\s+Sen, Ali\s*\| A$/);
+    await expect.poll(async () => `${await benIsareti.innerText()} | ${await aliIsareti.innerText()}`).toMatch(/^B\s+Sen \+ Ali\s*\| A$/);
 
     // Ali rides north: 300 m in 60 m steps, a fix about every second (his phone
     // writes a position at most every 3 seconds, so Banu sees fewer steps).
