@@ -64,12 +64,37 @@ describe('group page, settings and members', () => {
     const uyeler = (await vt.get(`gruplar/${gid}/uyeler`)) as Record<string, { ad: string }>;
     const bUid = Object.keys(uyeler).find((k) => uyeler[k].ad === 'Berk')!;
 
+    // Two more riders of the group are on the road: Ayşe's mini map shows them by her own dot.
+    const simdi = Date.now();
+    for (const [uid, ad, lat, lng] of [
+      ['cem0000000000000000000000001', 'Cem', 41.0121, 28.9801],
+      ['deniz00000000000000000000001', 'Deniz', 41.0046, 28.9731],
+    ] as const) {
+      await vt.set(`gruplar/${gid}/uyeler/${uid}`, { ad, kod, katilma: simdi });
+      await vt.set(`konumlar/${gid}/${uid}`, { ad, lat, lng, hiz: 48, zaman: simdi });
+    }
+    const cip = a.sayfa.locator('[data-test="mini-cip"]');
+    await expect
+      .poll(
+        async () => {
+          await a.sayfa.locator('[data-test="sekme-0"]').click();
+          return cip.innerText();
+        },
+        { timeout: 30000, interval: 1500 },
+      )
+      .toBe('2 arkadaşın yolda');
+    await expect.poll(() => a.sayfa.locator('[data-test="mini-etiket"]').allInnerTexts(), { timeout: 10000 }).toEqual(expect.arrayContaining(['Cem', 'Deniz', 'Sen']));
+    await a.sayfa.waitForTimeout(1500); // the base layer's tiles
+    await ekranGoruntusu(a.sayfa, 'sur-mini-harita');
+
     // Berk, a plain member: the page, then the settings sheet with every control disabled.
-    await bSatir.locator('button').first().click();
+    await bSatir.getByText('Akşam Turu').click();
     const bDetay = b.sayfa.locator('[data-test="grup-detay"]');
-    await bDetay.locator('[data-test="uye-satiri"]').nth(1).waitFor({ timeout: 20000 });
+    await bDetay.locator('[data-test="uye-satiri"]').nth(3).waitFor({ timeout: 20000 });
     expect(await bDetay.locator('[data-test="uye-islemleri"]').count()).toBe(0);
-    expect(await b.sayfa.locator('[data-test="sur-dugmesi"]').innerText()).toContain('Bu grupla sür');
+    expect(await b.sayfa.locator('[data-test="sur-dugmesi"]').innerText()).toContain('Onlara katıl');
+    expect(await bDetay.locator('[data-test="canli"]').innerText()).toContain('CANLI · 2 kişi yolda');
+    expect(await bDetay.locator('[data-test="yolda"]').count()).toBe(2);
     await mesajGitti(b.sayfa);
     await ekranGoruntusu(b.sayfa, 'grup-detay-uye');
     await b.sayfa.locator('[data-test="ayarlar-dugmesi"]').click();
@@ -86,7 +111,7 @@ describe('group page, settings and members', () => {
     await pencereyiKapat(b.sayfa);
 
     // Ayşe, the founder: walkie-talkie only.
-    await a.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Akşam Turu' }).locator('button').first().click();
+    await a.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Akşam Turu' }).getByText('Akşam Turu').click();
     const aDetay = a.sayfa.locator('[data-test="grup-detay"]');
     const etiketler = aDetay.locator('[data-test="etiketler"]');
     await expect.poll(() => etiketler.innerText(), { timeout: 20000 }).toContain('Canlı konuşma');

@@ -13,7 +13,6 @@ import { Sunucu, basHarf } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Avatar, Simge, altPencere } from '../core/widgets';
 import { BildirimZili } from '../core/screens/bildirimler';
-import { SEN_NOKTASI_OZNITELIGI } from '../core/screens/acilis';
 import { HavaDurumu, type BugununHavasi } from '../mapdata/hava_durumu';
 import { suAnkiKonum } from '../core/nokta';
 import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../garage/bakim';
@@ -197,7 +196,6 @@ export function SurBasligi({ ozet, mounted }: { ozet: () => Promise<Ozet>; mount
         <BildirimZili />
         <button
           type="button"
-          {...{ [SEN_NOKTASI_OZNITELIGI]: '' }}
           data-test="hesap-dugmesi"
           aria-label="Profil ve hesap menüsü"
           onClick={() => void hesapMenusu({ get mounted() { return mounted(); } })}

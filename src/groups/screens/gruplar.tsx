@@ -20,7 +20,7 @@ import {
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
+import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '../../core/gezgin';
 import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
 import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet, Vurgu } from '../../core/theme';
@@ -30,10 +30,14 @@ import { komsular, type Etkinlik } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
 import { DavetEkrani } from './davet';
 import { SurBasligi, ozetYukle, type Ozet } from '../sur_basligi';
+import { KonumSatiri, MiniHarita, haritaVerisiOku, type HaritaVerisi } from '../mini_harita';
+import { IzinTuru, Izinler } from '../../core/izinler';
 import { Ipucu } from '../../onboarding/ipucu';
 import { YolcuSatiri } from '../../links/yolcu_satiri';
 
 export const YESIL = '#3DD68C';
+/** The mini map reloads this often while the tab is shown. */
+export const HARITA_YENILEME_MS = 60_000;
 export const SURUM_YAZISI = 'Sürüm 0.65.0 (165)';
 const BULUNAMADI = 'Bu kodla bir grup ya da kulüp bulunamadı.';
 const IKI_SAAT = 2 * 3_600_000;
@@ -123,6 +127,14 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   _sonGrup: string | null = null;
   _renkKarti = false;
   _ozet: Promise<Ozet> | null = null;
+  /** The mini map's newest load, its answer, the list it was loaded for and the permission it found. */
+  _haritaVerisi: Promise<HaritaVerisi> | null = null;
+  _haritaDegeri: HaritaVerisi | null = null;
+  _haritaGruplari: readonly GrupOzet[] = [];
+  _konumIzni = true;
+  private _haritaZamanlayici: ReturnType<typeof setInterval> | null = null;
+  /** The page that holds the tab (set by the view): the map refreshes only while it is on top. */
+  _sayfa: Rota<unknown> | null = null;
   private _sekmeDinleyici: (() => void) | null = null;
   private _sonGrupOkunuyor = false;
   /** A ride screen is opening or open from this tab: another tap starts no second ride. */
@@ -156,6 +168,11 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
       void this._sonGrubuOku();
     };
     this._sekmeDinleyici = sekmeSecildi.dinle(f);
+    this._haritaZamanlayici = setInterval(() => {
+      if (!this.mounted || sekmeSecildi.value[0] !== 0) return;
+      if (this._sayfa && !Gezgin.ornek.isCurrent(this._sayfa)) return;
+      this._haritaBaslat(this._haritaGruplari);
+    }, HARITA_YENILEME_MS);
     this._ilkYukleme();
     void this._kurucuDenetimi();
     void this._renkOnerisiBak();
@@ -166,6 +183,8 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     if (Ipucu.sekmeler.get(0) === this._ipucu) Ipucu.sekmeler.delete(0);
     this._sekmeDinleyici?.();
     this._sekmeDinleyici = null;
+    if (this._haritaZamanlayici) clearInterval(this._haritaZamanlayici);
+    this._haritaZamanlayici = null;
   }
 
   /** The first list: the start-up read when there is one, else a new read. */
@@ -187,10 +206,12 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
           this._hata = null;
           this._listeYuklu = true;
         });
+        if (this._haritaVerisi === null) this._haritaBaslat(l);
       },
       (e) => {
         if (this._gruplar !== p) return;
         this.setState(() => (this._hata = hataYazisi(e)));
+        if (this._haritaVerisi === null) this._haritaBaslat([]);
       },
     );
   }
@@ -222,7 +243,31 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     return this._liste.some((g) => g.id === e.grupId) ? null : e;
   }
 
+  // ---- the mini map ----
+
+  /** Loads the map's data for the list; the newest load is the one shown. */
+  async _haritaYukle(gruplar: readonly GrupOzet[]): Promise<HaritaVerisi> {
+    this._haritaGruplari = gruplar;
+    if (this._sonGrup === null) await this._sonGrubuOku();
+    const v = await haritaVerisiOku(gruplar, this._sonGrup);
+    if (v.izin !== this._konumIzni && this.mounted) this.setState(() => (this._konumIzni = v.izin));
+    return v;
+  }
+
+  _haritaBaslat(gruplar: readonly GrupOzet[]): void {
+    const p = this._haritaYukle(gruplar);
+    this._haritaVerisi = p;
+    void p.then((v) => {
+      if (this._haritaVerisi === p) this.setState(() => (this._haritaDegeri = v));
+    });
+  }
+
+  async _konumIzniIste(): Promise<void> {
+    if ((await Izinler.gerekceyleIste(this, IzinTuru.konum)) && this.mounted) this._yenile();
+  }
+
   _yenile(): void {
+    this._haritaVerisi = null;
     this.setState(() => {
       this._gruplariIzle(this.sunucu.gruplarim());
       this._etkinligiIzle(this._etkinlikBul());
@@ -493,6 +538,7 @@ function useBoyut<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h
 export function GruplarEkrani() {
   const s = useEkranDurumu(() => new _GruplarEkraniState(), {} as Record<string, never>);
   const [ref, { w, h }] = useBoyut<HTMLDivElement>();
+  s._sayfa = useRota();
   useEffect(() => {
     if (s._sonGrup === null) void s._sonGrubuOku();
   });
@@ -527,10 +573,11 @@ export function GruplarEkrani() {
         {y.genis ? (
           <div style={{ display: 'flex', height: '100%' }}>
             <div style={{ flex: 1, padding: 12 }}>
-              <MiniHarita />
+              <MiniHarita veri={s._haritaDegeri} />
             </div>
             <div style={{ width: y.yanPanel, overflowY: 'auto', padding: '12px 12px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {ust}
+              {s._konumIzni ? null : <KonumSatiri iste={() => void s._konumIzniIste()} />}
               {dugmeler(true)}
               <GrupBolumu s={s} secim={secim} />
             </div>
@@ -540,8 +587,9 @@ export function GruplarEkrani() {
             <div style={{ height: y.ilkBlok - 8, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 12 }}>
               {ust}
               <div style={{ flex: 1, minHeight: 80 }}>
-                <MiniHarita />
+                <MiniHarita veri={s._haritaDegeri} />
               </div>
+              {s._konumIzni ? null : <KonumSatiri iste={() => void s._konumIzniIste()} />}
               {dugmeler(false)}
               <div style={{ textAlign: 'center', color: Palet.ikincil, fontSize: 13, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <span>{secim.gosterilen.length > 0 ? `Gruplarım · ${secim.gosterilen.length}` : 'Gruplarım'}</span>
@@ -605,22 +653,6 @@ function Yenileyici({ yenile, children }: { yenile: () => Promise<void>; childre
       {calisiyor ? <span className="donen sur-yenile" style={{ width: 24, height: 24, borderWidth: 3 }} /> : null}
       {children}
     </div>
-  );
-}
-
-/** The mini map's place. */
-function MiniHarita() {
-  return (
-    <div
-      data-test="mini-harita"
-      style={{
-        height: '100%',
-        minHeight: 80,
-        borderRadius: 18,
-        border: `1px solid ${Palet.kenar}`,
-        background: 'radial-gradient(circle at 50% 40%, #1d2a24 0%, #121416 70%)',
-      }}
-    />
   );
 }
 
