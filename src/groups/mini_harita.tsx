@@ -1,147 +1,15 @@
 // The riding tab's small map: the rider's own position, the riders of the
-// rider's groups who are on the road, and today's route of the last group. It
-// does not move under the finger; it is fitted to what it shows and drawn
-// again only when a point moved by about 1/2000 of a degree. Crowded name
-// labels merge (etiket_birlestir.ts).
-import * as maplibregl from 'maplibre-gl';
+// rider's groups who are on the road, and today's route of the last group.
+// This module holds its frame and the permission row; the data and camera are
+// mini_harita_verisi.ts, the drawing (with the map library)
+// mini_harita_cizimi.tsx, loaded when the first map shows.
 import { mdiMapMarker } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
-import type { Nokta } from '../core/nokta';
-import { suAnkiKonum } from '../core/nokta';
-import { IzinTuru, Izinler } from '../core/izinler';
-import type { ArkadasKonumu, GrupOzet } from '../core/sunucu/grup_kayitlari';
-import { Sunucu } from '../core/sunucu/sunucu';
-import { Palet, Vurgu } from '../core/theme';
-import { BoyaTuvali, Simge, _KureBoyasi, type RenkDegeri } from '../core/widgets';
-import { SEN_NOKTASI_OZNITELIGI } from '../core/screens/acilis';
-import { HaritaZemini, haritaKutuphanesiHazirla } from '../mapdata/harita_zemini';
-import { HaritaAtfi } from '../ride/harita_atfi';
-import { etiketleriBirlestir } from './etiket_birlestir';
+import { Suspense, lazy } from 'react';
+import { ZEMIN, type HaritaVerisi } from './mini_harita_verisi';
+import { Palet } from '../core/theme';
+import { Simge } from '../core/widgets';
 
-const YESIL = '#3DD68C';
-const ZEMIN = '#15181C';
-const ISARET_G = 140;
-const ISARET_Y = 44;
-
-/** One load of the map's data. */
-export interface HaritaVerisi {
-  izin: boolean;
-  ben: Nokta | null;
-  yoldakiler: ArkadasKonumu[];
-  rota: Nokta[];
-}
-
-/** What the loader reads; replaced in tests. */
-export interface HaritaKaynaklari {
-  izinVar(): Promise<boolean>;
-  konum(): Promise<Nokta | null>;
-  yoldakiler(gid: string): Promise<ArkadasKonumu[]>;
-  gununRotasiOku(gid: string): Promise<string | null>;
-  grupRotalari(gid: string): Promise<{ id: string; noktalar: readonly Nokta[] }[]>;
-}
-
-const varsayilanKaynaklar = (): HaritaKaynaklari => ({
-  izinVar: () => Izinler.verildiMi(IzinTuru.konum),
-  konum: () => suAnkiKonum({ iste: false }),
-  yoldakiler: (gid) => Sunucu.ornek.yoldakiler(gid),
-  gununRotasiOku: (gid) => Sunucu.ornek.gununRotasiOku(gid),
-  grupRotalari: (gid) => Sunucu.ornek.grupRotalari(gid),
-});
-
-/** Loads the map's data for the group list and the last group; never fails (each step falls back on its own). */
-export async function haritaVerisiOku(gruplar: readonly GrupOzet[], sonGrup: string | null, k: HaritaKaynaklari = varsayilanKaynaklar()): Promise<HaritaVerisi> {
-  let izin = true;
-  let ben: Nokta | null = null;
-  let sorulabildi = true;
-  try {
-    izin = await k.izinVar();
-  } catch {
-    sorulabildi = false;
-  }
-  if (sorulabildi) {
-    try {
-      ben = await k.konum();
-    } catch {
-      ben = null;
-    }
-  }
-  const yoldakiler: ArkadasKonumu[] = [];
-  await Promise.all(
-    gruplar
-      .filter((g) => g.yoldaSayisi > 0)
-      .map((g) =>
-        Promise.resolve()
-          .then(() => k.yoldakiler(g.id))
-          .then(
-          (l) => void yoldakiler.push(...l),
-          () => {},
-        ),
-      ),
-  );
-  let rota: Nokta[] = [];
-  const son = gruplar.find((g) => g.id === sonGrup);
-  if (son) {
-    try {
-      const id = await k.gununRotasiOku(son.id);
-      if (id !== null) {
-        const r = (await k.grupRotalari(son.id)).find((x) => x.id === id);
-        if (r && r.noktalar.length > 1) rota = [...r.noktalar];
-      }
-    } catch {
-      rota = [];
-    }
-  }
-  return { izin, ben, yoldakiler, rota };
-}
-
-/** The points the map shows, in order: the rider, the riders on the road, the route. */
-export function haritaNoktalari(v: HaritaVerisi): Nokta[] {
-  return [...(v.ben ? [v.ben] : []), ...v.yoldakiler.map((a) => ({ lat: a.lat, lng: a.lng })), ...v.rota];
-}
-
-/** The map is drawn again only when this changes: every point rounded to 1/2000 of a degree. */
-export function haritaAnahtari(noktalar: readonly Nokta[]): string {
-  return noktalar.map((p) => `${Math.round(p.lat * 2000)},${Math.round(p.lng * 2000)}`).join(';');
-}
-
-export type HaritaKamerasi = { tur: 'merkez'; merkez: Nokta; zoom: number } | { tur: 'sigdir'; noktalar: Nokta[] };
-
-export function haritaKamerasi(noktalar: readonly Nokta[]): HaritaKamerasi {
-  if (noktalar.length === 0) return { tur: 'merkez', merkez: { lat: 39.0, lng: 35.0 }, zoom: 5 };
-  if (noktalar.length === 1) return { tur: 'merkez', merkez: noktalar[0], zoom: 14 };
-  return { tur: 'sigdir', noktalar: [...noktalar] };
-}
-
-/** The chip's text. */
-export function haritaCipi(v: HaritaVerisi): string {
-  if (v.yoldakiler.length > 0) return `${v.yoldakiler.length} arkadaşın yolda`;
-  if (v.rota.length > 0) return 'Günün rotası';
-  return 'Şu an kimse yolda değil';
-}
-
-function Kure3B({ renk, boyut }: { renk: RenkDegeri; boyut: number }) {
-  return <BoyaTuvali boyaci={new _KureBoyasi(renk)} genislik={boyut} yukseklik={boyut} />;
-}
-
-/** One marker: the label chip (when there is a label) over the sphere, in a box centred on the point. */
-function Isaret({ x, y, etiket, renk, ben }: { x: number; y: number; etiket: string | null; renk: RenkDegeri; ben?: boolean }) {
-  return (
-    <div
-      data-test={ben ? 'mini-ben' : 'mini-isaret'}
-      style={{ position: 'absolute', left: x - ISARET_G / 2, top: y - ISARET_Y / 2, width: ISARET_G, height: ISARET_Y, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', pointerEvents: 'none' }}
-    >
-      {etiket ? (
-        <div data-test="mini-etiket" style={{ maxWidth: ISARET_G, background: 'rgba(0,0,0,0.87)', borderRadius: 6, padding: '1px 6px', fontSize: 11, fontWeight: 700, color: '#F2F2F0', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {etiket}
-        </div>
-      ) : null}
-      <div style={{ height: 2 }} />
-      <div {...(ben ? { [SEN_NOKTASI_OZNITELIGI]: '' } : {})}>
-        <Kure3B renk={renk} boyut={18} />
-      </div>
-    </div>
-  );
-}
+const AnaHarita = lazy(() => import('./mini_harita_cizimi').then((m) => ({ default: m.AnaHarita })));
 
 /** The map in its frame; `veri` null while the data has not arrived (the frame's dark fill only). */
 export function MiniHarita({ veri }: { veri: HaritaVerisi | null }) {
@@ -150,98 +18,12 @@ export function MiniHarita({ veri }: { veri: HaritaVerisi | null }) {
       data-test="mini-harita"
       style={{ position: 'relative', height: '100%', minHeight: 80, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: ZEMIN, overflow: 'hidden' }}
     >
-      {veri ? <AnaHarita veri={veri} /> : null}
-    </div>
-  );
-}
-
-function AnaHarita({ veri }: { veri: HaritaVerisi }) {
-  const kap = useRef<HTMLDivElement>(null);
-  const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
-  const [, ciz] = useState(0);
-  const noktalar = haritaNoktalari(veri);
-  const anahtar = haritaAnahtari(noktalar);
-
-  useEffect(() => {
-    let h: maplibregl.Map;
-    try {
-      haritaKutuphanesiHazirla();
-      h = new maplibregl.Map({
-        container: kap.current!,
-        style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': ZEMIN } }] },
-        center: [35, 39],
-        zoom: 5,
-        interactive: false,
-        attributionControl: false,
-        fadeDuration: 0,
-      });
-    } catch {
-      // No map on this phone (no WebGL): the frame keeps its dark fill and its chip.
-      return;
-    }
-    const zemin = new HaritaZemini(h, { koyu: true });
-    const yeniden = () => ciz((n) => n + 1);
-    h.on('move', yeniden);
-    h.on('resize', yeniden);
-    h.on('load', yeniden);
-    haritaKur(h);
-    return () => {
-      zemin.dispose();
-      h.remove();
-    };
-  }, []);
-
-  // The camera follows the rounded points only.
-  useEffect(() => {
-    if (!harita) return;
-    const k = haritaKamerasi(noktalar);
-    if (k.tur === 'merkez') harita.jumpTo({ center: [k.merkez.lng, k.merkez.lat], zoom: k.zoom });
-    else {
-      const b = new maplibregl.LngLatBounds();
-      for (const p of k.noktalar) b.extend([p.lng, p.lat]);
-      harita.fitBounds(b, { padding: { left: 40, top: 40, right: 40, bottom: 70 }, maxZoom: 15, duration: 0 });
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [harita, anahtar]);
-
-  const kamera = (p: Nokta) => (harita ? harita.project([p.lng, p.lat]) : { x: 0, y: 0 });
-  const isaretNoktalari = [...(veri.ben ? [veri.ben] : []), ...veri.yoldakiler.map((a) => ({ lat: a.lat, lng: a.lng }))];
-  const etiketler = etiketleriBirlestir(kamera, isaretNoktalari, [...(veri.ben ? ['Sen'] : []), ...veri.yoldakiler.map((a) => a.ad)], { enGenis: 110, yukseklik: 18 });
-  const kayma = veri.ben ? 1 : 0;
-  const cizgi = harita && veri.rota.length >= 2 ? veri.rota.map((p) => kamera(p)).map((e) => `${e.x.toFixed(1)},${e.y.toFixed(1)}`).join(' ') : '';
-  const yolda = veri.yoldakiler.length > 0;
-  return (
-    <>
-      <div ref={kap} data-test="mini-harita-gorunumu" style={{ position: 'absolute', inset: 0 }} />
-      {harita ? (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {cizgi ? (
-            <svg data-test="mini-rota" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
-              <polyline points={cizgi} fill="none" stroke="rgba(0,0,0,0.6)" strokeWidth={9} strokeLinejoin="round" strokeLinecap="round" />
-              <polyline points={cizgi} fill="none" stroke="var(--birincil)" strokeWidth={5} strokeLinejoin="round" strokeLinecap="round" />
-            </svg>
-          ) : null}
-          {veri.yoldakiler.map((a, i) => {
-            const e = kamera(a);
-            return <Isaret key={`${a.uid}-${i}`} x={e.x} y={e.y} etiket={etiketler[i + kayma] || null} renk={YESIL} />;
-          })}
-          {veri.ben
-            ? (() => {
-                const e = kamera(veri.ben);
-                return <Isaret x={e.x} y={e.y} etiket={etiketler[0] || null} renk={Vurgu.ana} ben />;
-              })()
-            : null}
-        </div>
+      {veri ? (
+        <Suspense fallback={null}>
+          <AnaHarita veri={veri} />
+        </Suspense>
       ) : null}
-      <div
-        data-test="mini-cip"
-        style={{ position: 'absolute', left: 12, top: 12, display: 'flex', alignItems: 'center', gap: 6, background: 'rgba(21,24,28,0.9)', borderRadius: 999, padding: '5px 10px', fontSize: 12, fontWeight: 700, pointerEvents: 'none' }}
-      >
-        <span style={{ width: 8, height: 8, borderRadius: 4, background: yolda ? YESIL : '#6B7078' }} />
-        {haritaCipi(veri)}
-      </div>
-      <HaritaAtfi kompakt />
-    </>
+    </div>
   );
 }
 

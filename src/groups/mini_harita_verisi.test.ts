@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { grup } from './test_yardimci';
-import { haritaAnahtari, haritaCipi, haritaKamerasi, haritaNoktalari, haritaVerisiOku, type HaritaKaynaklari } from './mini_harita';
+import { haritaAnahtari, haritaCipi, haritaKamerasi, haritaNoktalari, haritaVerisiOku, type HaritaKaynaklari } from './mini_harita_verisi';
 
 const P = { lat: 41.0082, lng: 28.9784 };
 const ali = { uid: 'a', ad: 'Ali', lat: 41.01, lng: 28.98, hiz: 40 };
