@@ -49,11 +49,7 @@ export function altSistemleriBagla(): void {
       return f ? f() : false;
     },
     sesMotoruVar: () => Konusma.googleVar(),
-    sesMotorunuUnut() {
-      const f = islev<() => void>(Konusma, 'motoruUnut');
-      if (f) f();
-      else Konusma.tazele();
-    },
+    sesMotorunuUnut: () => Konusma.sifirla(),
   };
   // The ride screen's hooks: the map view draws the map and follows the group.
   haritaGorunumunuKur();

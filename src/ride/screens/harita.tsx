@@ -25,6 +25,7 @@ import { SurusKaydi } from '../surus_kaydi';
 import { YontemKanali } from '../../platform/kanal';
 import { RotaIlerleme, SesliYonlendirme } from '../../routes/sesli_yonlendirme';
 import * as navi from '../../routes/surus_navigasyonu';
+import { NaviKatmani, NaviUstCubugu } from '../../routes/navi_katmani';
 import { Konusma } from '../../handsfree/konusma';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { SesliKomut } from '../../handsfree/sesli_komut';
@@ -51,6 +52,7 @@ import { Hatirlatici } from '../../garage/hatirlatici';
 import { KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
 import { noktasi, type Nokta } from '../../core/nokta';
 import { SurusServisi } from '../arka_plan';
+import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
 import { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from '../surus_yardimcisi';
@@ -261,6 +263,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _kalan: { metre: number; saniye: number } | null = null;
   _sonSapmaPlani = GECMIS;
   _yagmurUyarilari: Set<string> = new Set();
+  /** When the last rain-ahead warning was given. */
+  _yagmurZamani = GECMIS;
+  /** Counts the navigation's route plannings; only the newest answer is applied. */
+  _naviIstek = 0;
   _sonEylem: { tur: string; id: string; zaman: number } | null = null;
   _sonKonusma = GECMIS;
   _dinliyor = false;
@@ -555,6 +561,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     Araba.bitti();
     // 5
     this._iptal('_naviZamanlayici');
+    this._yonlendirmeNesnesi?.dispose();
     this._isaretAkisi.dispose();
     this._iptal('_kameraZamanlayici');
     this._cubuklariGeriAl();
@@ -1220,6 +1227,24 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _cubuklariGeriAl(): void {
     surusKancalari.cubuklariGeriAl(this);
   }
+  /** Opens the navigation window and acts on its answer. */
+  _navigasyon(): Promise<void> {
+    return navi.navigasyon(this);
+  }
+  _naviBitir(secenek: { sessiz?: boolean } = {}): void {
+    navi.naviBitir(this, secenek);
+  }
+  /** Sets the map's follow mode. */
+  _takipModu(mod: _Takip): void {
+    kamera._takipModu(this, mod);
+  }
+  /** No position to act on: said and logged. */
+  _konumYok(): void {
+    sessiz(() => Konusma.soyle('Konum yok, kaydedilemedi'));
+    KaskDugmesi._olay('kamera: konum yok, kaydedilemedi');
+  }
+  /** The floating strip's permission, asked before a trip goes to the outside map service (comes with the strip feed). */
+  async _seritIzniIste(): Promise<void> {}
   _takipKontrol(p: Nokta): void {
     navi.takipKontrol(this, p);
   }
@@ -1490,7 +1515,9 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   return (
     <div className="ekran" data-test="harita-ekrani" style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
+      <NaviKatmani durum={s} />
       <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <NaviUstCubugu durum={s} />
         {s._bilgi !== null ? (
           <div data-test="bilgi" style={{ background: s._bilgiAcil ? '#B4232A' : Palet.yuksek, borderRadius: 12, padding: '10px 14px', fontWeight: 700 }}>
             {s._bilgi}

@@ -261,6 +261,35 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
 }
 
 // ---------------------------------------------------------------------------
+// The guided route's line
+
+const ROTA_KAYNAGI = 'velkut-rota';
+
+/** Sets the route line's points (adding its source and layers when the style has none). */
+export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[]): void {
+  if (!h.isStyleLoaded()) return;
+  const veri = {
+    type: 'Feature' as const,
+    properties: {},
+    geometry: { type: 'LineString' as const, coordinates: rota.map((p) => [p.lng, p.lat]) },
+  };
+  const k = h.getSource(ROTA_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
+  if (k) {
+    k.setData(veri);
+    return;
+  }
+  h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
+  h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } });
+  h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } });
+}
+
+/** The accent colour as the map can paint it. */
+function vurguRengi(): string {
+  const v = typeof document === 'undefined' ? '' : getComputedStyle(document.documentElement).getPropertyValue('--birincil').trim();
+  return v || '#FF7A1A';
+}
+
+// ---------------------------------------------------------------------------
 // The view
 
 function TakipDugmesi({ ikon, yazi, aktif, test, onClick }: { ikon: string; yazi: string; aktif: boolean; test: string; onClick: () => void }) {
@@ -376,6 +405,17 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   useEffect(() => {
     if (harita) isaretleriCiz(s, harita, isaretler.current);
   });
+
+  // The guided route as a line under the markers; drawn again after the base layer replaces the style.
+  useEffect(() => {
+    if (!harita) return;
+    const ciz = () => rotaCizgisi(harita, s._rota);
+    ciz();
+    harita.on('styledata', ciz);
+    return () => {
+      harita.off('styledata', ciz);
+    };
+  }, [harita, s, s._rota]);
 
   const ks = s._konumServisi;
   const tek = s._tek;

@@ -1,0 +1,208 @@
+// In-app navigation on the sample map: a solo rider searches a place in the
+// navigation window, sees the route summary, starts, and rides a replayed
+// track along the route the local routing stand-in gives; the browser's
+// speech synthesis is replaced by a recorder, so the spoken turns are
+// checked as texts at the points where they were said. Halfway the rider
+// leaves the route: navigation plans again from where the rider is (a new
+// routing request from that point), the rider follows the new route and the
+// navigation closes with the arrival.
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
+import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
+import { _yonMetni, type Adim } from '../src/core/kayitlar/yonlendirme.js';
+import { vincentyMesafe } from '../src/ride/mesafe.js';
+import type { Nokta } from '../src/core/nokta.js';
+
+const BASLANGIC = { lat: 41.0082, lng: 28.9784 };
+/** 12 m/s (43 km/h): turns are said 60 m before them. */
+const HIZ = 12;
+
+/** Replaces the browser's speech synthesis with a recorder: each utterance "ends" 400 ms after it started. */
+function konusmaKaydedici(): void {
+  const w = window as unknown as { __konusulanlar: string[]; speechSynthesis: unknown };
+  w.__konusulanlar = [];
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      // No voice listed (as on a browser that has not loaded its voices): the utterance's language picks one.
+      getVoices: () => [],
+      speak(u: { text: string; lang: string; onend?: () => void }) {
+        w.__konusulanlar.push(u.lang === 'tr-TR' ? u.text : `[${u.lang}] ${u.text}`);
+        setTimeout(() => u.onend?.(), 400);
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      addEventListener() {},
+    },
+  });
+}
+
+const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
+
+interface Yol {
+  noktalar: Nokta[];
+  adimlar: Adim[];
+}
+
+async function osrm(adres: string, a: Nokta, b: Nokta): Promise<Yol> {
+  const r = await fetch(`${adres}/servis/osrm/routed-car/route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}?overview=full&geometries=geojson&steps=true`);
+  const j = (await r.json()) as { routes: { geometry: { coordinates: [number, number][] }; legs: unknown }[] };
+  return { noktalar: j.routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng })), adimlar: osrmAdimlari(j.routes[0].legs) };
+}
+
+/** The polyline cut into fixes `adim` metres apart (by straight interpolation). */
+function sik(l: Nokta[], adim: number): Nokta[] {
+  const sonuc: Nokta[] = [l[0]];
+  let kalan = adim;
+  for (let i = 1; i < l.length; i++) {
+    let a = l[i - 1];
+    const b = l[i];
+    let d = vincentyMesafe(a, b);
+    while (d >= kalan) {
+      const f = kalan / d;
+      a = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+      sonuc.push(a);
+      d -= kalan;
+      kalan = adim;
+    }
+    kalan -= d;
+  }
+  sonuc.push(l[l.length - 1]);
+  return sonuc;
+}
+
+async function konumVer(cdp: CDPSession, p: Nokta, hiz = HIZ): Promise<void> {
+  await cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5, speed: hiz });
+}
+
+/** What a step's near announcement says. */
+function yakinSozu(a: Adim): string {
+  if (a.tur === 'varis') return 'Varış noktasına geldin';
+  const m = _yonMetni(a);
+  return m.charAt(0).toUpperCase() + m.slice(1);
+}
+
+describe('in-app navigation', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('search, summary, spoken turns along the route, leaving it re-plans from the rider, arrival ends it', async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
+      await b.addInitScript(konusmaKaydedici);
+    });
+    const cdp = await baglam.newCDPSession(sayfa);
+    await konumVer(cdp, BASLANGIC, 0);
+    const rotaIstekleri: string[] = [];
+    sayfa.on('request', (r) => {
+      const u = decodeURIComponent(r.url());
+      if (u.includes('/route/v1/driving/')) rotaIstekleri.push(u.slice(u.indexOf('/route/v1/driving/') + 18));
+    });
+    await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+
+    // the window: search a place
+    await sayfa.locator('[data-test="navi-dugme"]').click();
+    const pencere = sayfa.locator('[data-test="navigasyon-penceresi"]');
+    await pencere.waitFor();
+    expect(await pencere.innerText()).toContain('Nereye gidiyoruz?');
+    expect(await pencere.innerText()).toContain('Yol uygulamanın haritasında, sesli tarifle.');
+    await sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
+    await sayfa.locator('[data-test="navi-ara"]').click();
+    const sonuc = sayfa.locator('[data-test="navi-sonuc"]').first();
+    await sonuc.waitFor();
+    expect(await sonuc.innerText()).toContain('Beyazıt');
+    await ekranGoruntusu(sayfa, 'navigasyon-penceresi-telefon');
+    await sonuc.click();
+
+    // the summary
+    const ozet = sayfa.locator('[data-test="rota-ozeti-metin"]');
+    await expect.poll(() => ozet.innerText(), { timeout: 15000 }).toMatch(/^\d+,\d km · \d+ dk$/);
+    expect(await sayfa.locator('[data-test="ozet-hedef"]').innerText()).toContain('Beyazıt');
+    await ekranGoruntusu(sayfa, 'navigasyon-ozet-telefon');
+    await sayfa.locator('[data-test="yola-cik"]').click();
+
+    const cubuk = sayfa.locator('[data-test="rota-cubugu"]');
+    await cubuk.waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await konusulanlar(sayfa)).join('|'), { timeout: 10000 }).toMatch(/Yol hazır\. \d+,\d kilometre/);
+    expect(await cubuk.innerText()).toContain('varış');
+    expect(await cubuk.innerText()).toContain('Beyazıt');
+
+    // the route the app guides: the same request to the routing stand-in
+    const hedefIstegi = rotaIstekleri.at(-1)!;
+    const [, hedefMetni] = hedefIstegi.split('?')[0].split(';');
+    const [hLng, hLat] = hedefMetni.split(',').map(Number);
+    const hedef = { lat: hLat, lng: hLng };
+    const ilk = await osrm(o.bulut.adres, BASLANGIC, hedef);
+    expect(ilk.adimlar.length).toBeGreaterThanOrEqual(2);
+
+    /** Rides the fixes; gives, for each text said, the fix at which it was first heard. */
+    const duyulan: { metin: string; nokta: Nokta }[] = [];
+    async function sur(fixler: Nokta[], sonra?: () => Promise<boolean>): Promise<void> {
+      for (const p of fixler) {
+        await konumVer(cdp, p);
+        await sayfa.waitForTimeout(1050);
+        const l = await konusulanlar(sayfa);
+        while (duyulan.length < l.length) duyulan.push({ metin: l[duyulan.length], nokta: p });
+        if (sonra && (await sonra())) return;
+      }
+    }
+
+    // ride the first half of the route, 30 m per fix
+    const fixler = sik(ilk.noktalar, 30);
+    const yari = Math.floor(fixler.length / 2);
+    await sur(fixler.slice(1, yari));
+    await expect.poll(() => sayfa.locator('[data-test="navi-ust"]').isVisible()).toBe(true);
+    await ekranGoruntusu(sayfa, 'navigasyon-rota-cubugu-telefon');
+    // every turn passed so far was said when it was near (at 60 m, one fix of 30 m late at most)
+    const gecilen = ilk.adimlar.filter((a) => fixler.slice(0, yari).some((f) => vincentyMesafe(f, a.konum) < 20));
+    expect(gecilen.length).toBeGreaterThanOrEqual(1);
+    for (const a of gecilen) {
+      const d = duyulan.find((x) => x.metin === yakinSozu(a) && vincentyMesafe(x.nokta, a.konum) <= 95);
+      expect(d, `${yakinSozu(a)} @ ${a.konum.lat},${a.konum.lng} in ${JSON.stringify(duyulan.map((x) => x.metin))}`).toBeDefined();
+    }
+
+    // leave the route: 150 m off to the side, held for a few fixes
+    const burada = fixler[yari];
+    const disari = { lat: burada.lat + 150 / 111_000, lng: burada.lng + 60 / 84_000 };
+    const oncekiIstek = rotaIstekleri.length;
+    for (let i = 0; i < 8 && rotaIstekleri.length === oncekiIstek; i++) {
+      await konumVer(cdp, { lat: disari.lat + i * 0.00003, lng: disari.lng });
+      await sayfa.waitForTimeout(1500);
+    }
+    expect(rotaIstekleri.length).toBeGreaterThan(oncekiIstek);
+    const [yeniBas] = rotaIstekleri.at(-1)!.split('?')[0].split(';');
+    const [bLng, bLat] = yeniBas.split(',').map(Number);
+    // planned again from where the rider is, not from the old route
+    expect(vincentyMesafe({ lat: bLat, lng: bLng }, disari)).toBeLessThan(30);
+
+    // ride the new route to the end
+    const ikinci = await osrm(o.bulut.adres, { lat: bLat, lng: bLng }, hedef);
+    const dugme = sayfa.locator('[data-test="navi-dugme"]');
+    await sur(sik(ikinci.noktalar, 30).slice(1), () => dugme.isVisible());
+    await dugme.waitFor({ timeout: 10000 });
+    await cubuk.waitFor({ state: 'detached' });
+    const metinler = duyulan.map((x) => x.metin);
+    expect(metinler).toContain('Varış noktasına geldin');
+    const varis = duyulan.find((x) => x.metin === 'Varış noktasına geldin')!;
+    expect(vincentyMesafe(varis.nokta, hedef)).toBeLessThan(95);
+    // the new route's turns were said too, each once
+    for (const a of ikinci.adimlar) expect(metinler).toContain(yakinSozu(a));
+    await ekranGoruntusu(sayfa, 'navigasyon-varis-telefon');
+    await baglam.close();
+  });
+});

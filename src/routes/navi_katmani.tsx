@@ -1,0 +1,106 @@
+// What the navigation lays over the ride map: the next-turn bar at the top
+// while the spoken guidance is ready, the route bar with the way left while
+// a route is guided and its progress is known, and the button that opens
+// the navigation window.
+import { mdiArrowLeftBold, mdiArrowLeftTopBold, mdiArrowRightBold, mdiArrowRightTopBold, mdiArrowUDownLeftBold, mdiFlagCheckered, mdiNavigationVariant, mdiRotateRight } from '@mdi/js';
+import type { Adim } from '../core/kayitlar/yonlendirme';
+import { uidRengi, basHarf } from '../core/sunucu/sunucu';
+import { Simge } from '../core/widgets';
+import { duzMesafe } from './rota_ilerleme';
+import { RotaCubugu, type CubuktakiSurucu } from './rota_ozeti';
+import { navigasyon, type NaviDurumu } from './surus_navigasyonu';
+
+/** The icon of a manoeuvre kind. */
+export function adimIkonu(tur: string): string {
+  switch (tur) {
+    case 'sol':
+    case 'keskinSol':
+      return mdiArrowLeftBold;
+    case 'hafifSol':
+      return mdiArrowLeftTopBold;
+    case 'hafifSag':
+      return mdiArrowRightTopBold;
+    case 'geri':
+      return mdiArrowUDownLeftBold;
+    case 'kavsak':
+      return mdiRotateRight;
+    case 'varis':
+      return mdiFlagCheckered;
+    default:
+      return mdiArrowRightBold;
+  }
+}
+
+/** Who is where along the guided route: the rider first ("Sen"), then members within 400 m of it. */
+export function rotadakiler(s: NaviDurumu): CubuktakiSurucu[] {
+  const l: CubuktakiSurucu[] = [];
+  const p = s._nokta;
+  const ben = p ? s._ilerleme.oran(p) : null;
+  if (ben !== null) l.push({ oran: ben, harf: 'Sen', renk: 'var(--birincil, #FF7A1A)', ben: true });
+  if (!s._tek) {
+    for (const a of s._arkadaslar) {
+      const o = s._ilerleme.oran({ lat: a.lat, lng: a.lng });
+      if (o !== null) l.push({ oran: o, harf: basHarf(a.ad), renk: uidRengi(a.uid), ben: false });
+    }
+  }
+  return l;
+}
+
+const VURGU = 'var(--birincil, #FF7A1A)';
+
+/** The next-turn bar: the turn, its distance, the street or the first stop, and the turn after it when near. */
+export function NaviUstCubugu({ durum: s }: { durum: NaviDurumu }) {
+  const y = s._yonlendirme;
+  const adim: Adim | null = y.hazir ? y.adim : null;
+  const yazi = adim ? y.ekranYazisi : null;
+  if (!adim || !yazi) return null;
+  const sonra = y.ardindan;
+  const yakin = sonra && duzMesafe(adim.konum, sonra.konum, adim.konum.lat) <= 400 ? sonra : null;
+  const alt = s._duraklar.length > 0 ? `Durak: ${s._duraklar[0].ad}` : adim.ad;
+  return (
+    <div data-test="navi-ust" style={{ background: '#0E5A3A', color: '#fff', borderRadius: 14, padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 12, pointerEvents: 'auto' }}>
+      <Simge yol={adimIkonu(adim.tur)} boyut={40} renk="#fff" />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-test="navi-ust-yazi" style={{ fontSize: 20, fontWeight: 800 }}>
+          {yazi}
+        </div>
+        {alt ? <div style={{ fontSize: 14, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{alt}</div> : null}
+      </div>
+      {yakin ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9 }}>
+          Ardından <Simge yol={adimIkonu(yakin.tur)} boyut={20} renk="#fff" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The route bar's label: the destination's name while navigating to a place. */
+function etiket(s: NaviDurumu): string {
+  if (s._navi) return s._naviAdi;
+  return s._rotaId === '_yanina' ? 'Arkadaşın' : '';
+}
+
+/** The bottom of the ride map: the route bar while a route is guided, else the button of the navigation window. */
+export function NaviKatmani({ durum: s }: { durum: NaviDurumu }) {
+  const k = s._kalan;
+  const cubuk = s._ilerleme.hazir && k !== null;
+  return (
+    <>
+      <div style={{ position: 'absolute', left: 10, right: 72, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}>
+        {cubuk && k ? <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} /> : null}
+        {cubuk ? null : (
+          <button
+            type="button"
+            data-test="navi-dugme"
+            onClick={() => void navigasyon(s)}
+            style={{ alignSelf: 'flex-start', height: 48, padding: '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+          >
+            <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
+            Nereye?
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
