@@ -141,7 +141,7 @@ export class _NavigasyonPenceresiState extends EkranDurumu<NavigasyonPenceresiPr
       this.widget.kapat(this._onek + metin);
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     this.setState(() => (this.araniyor = true));
     const l = await yerAra(metin, { yakin: this.widget.konum });
     if (!this.mounted) return;
