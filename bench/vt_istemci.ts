@@ -75,6 +75,8 @@ export class HamIstemci {
   private _r = 0;
   private readonly _bekleyen = new Map<number, (b: { s: string; d: unknown }) => void>();
   private _parca: { kalan: number; liste: string[] } | null = null;
+  /** Sees each whole frame first; returning true means it was handled (no parsing). */
+  hamItme: ((metin: string) => boolean) | null = null;
   /** Called with each data push ({a, b}). */
   itme: (m: { a: string; b: { p: string; d: any; t?: number } }) => void = () => {};
   alinanBayt = 0;
@@ -110,6 +112,7 @@ export class HamIstemci {
       this._parca = { kalan: Number(metin), liste: [] };
       return;
     }
+    if (this.hamItme && this.hamItme(metin)) return;
     const m = JSON.parse(metin);
     if (m.t !== 'd') return;
     if (typeof m.d.r === 'number') {

@@ -5,7 +5,9 @@
 //   sorgu       a talk message's server CPU and the bytes each query listener
 //               receives for it, with 1k and 100k messages stored;
 //   sikistirma  the longest a read waits while 100k records are compacted,
-//               next to what one synchronous snapshot of them blocks.
+//               next to what one synchronous snapshot of them blocks;
+//   kalabalik   another rider's read while a group of 200 writes 20 times a
+//               second, next to the same read with that group quiet.
 // Prints figures and their ratios; never fails.
 //
 //   npx tsx bench/vt_olcek.ts                   all three
@@ -223,12 +225,65 @@ async function sikistirmaBolumu() {
   }
 }
 
+// ---- a busy group and another rider ----
+
+async function kalabalikBolumu() {
+  const s = await sunucuBaslat('vt');
+  try {
+    const G = gid(7);
+    const uyeler = Array.from({ length: 200 }, (_, i) => uid('k', i));
+    await s.komut({ c: 'set', p: `/gruplar/${G}`, v: { bilgi: { kurucu: uyeler[0], ad: 'Kalabalık' }, uyeler: Object.fromEntries(uyeler.map((u) => [u, { ad: u }])) } });
+    await s.komut({ c: 'set', p: '/ses_durus/baska', v: { zaman: 1 } });
+    const { tokenlar } = await s.komut({ c: 'tokenlar', uidler: [...uyeler, 'baska'] });
+    const grup = await istemcilerAc(s.port, uyeler.length, async (c, i) => {
+      await c.giris(tokenlar[i]);
+      await c.istek('q', { p: `/konumlar/${G}`, h: '' });
+    });
+    const baska = await HamIstemci.baglan(s.port);
+    await baska.giris(tokenlar[uyeler.length]);
+    const oku = async (sure: number) => {
+      const gecikmeler: number[] = [];
+      const bitis = Date.now() + sure;
+      while (Date.now() < bitis) {
+        const t = simdi();
+        await baska.istek('g', { p: '/ses_durus/baska' });
+        gecikmeler.push(simdi() - t);
+        await beklet(20);
+      }
+      return gecikmeler;
+    };
+    const sakin = await oku(3000);
+    let dur = false;
+    let yazilan = 0;
+    const yazici = (async () => {
+      for (let i = 0; !dur; i++) {
+        const once = Date.now();
+        const u = uyeler[i % uyeler.length];
+        await grup[i % uyeler.length].istek('p', { p: `/konumlar/${G}/${u}`, d: { ad: u, lat: 41, lng: 29, hiz: 50, zaman: Date.now() } });
+        yazilan++;
+        await beklet(Math.max(0, 50 - (Date.now() - once)));
+      }
+    })();
+    const yogun = await oku(6000);
+    dur = true;
+    await yazici;
+    for (const c of [...grup, baska]) c.kapat();
+    console.log(`\nKalabalık grup (200 dinleyici, saniyede ~${(yazilan / 6).toFixed(0)} yazı) sürerken başka bir sürücünün okuması`);
+    console.log(`  grup sakinken  p50 ${yuzdelik(sakin, 50).toFixed(2)} ms, p99 ${yuzdelik(sakin, 99).toFixed(2)} ms, en çok ${Math.max(...sakin).toFixed(2)} ms`);
+    console.log(`  grup yazarken  p50 ${yuzdelik(yogun, 50).toFixed(2)} ms, p99 ${yuzdelik(yogun, 99).toFixed(2)} ms, en çok ${Math.max(...yogun).toFixed(2)} ms`);
+    console.log(`  p99 oranı ${(yuzdelik(yogun, 99) / yuzdelik(sakin, 99)).toFixed(2)}×`);
+  } finally {
+    await s.kapat();
+  }
+}
+
 async function main() {
   console.log(`Veritabanı ölçeği (${os.cpus().length} çekirdek; sunucu ayrı süreçte, kurallar ve kimlik açık)`);
   const bolumler: [string, () => Promise<void>][] = [
     ['yazi', yaziBolumu],
     ['sorgu', sorguBolumu],
     ['sikistirma', sikistirmaBolumu],
+    ['kalabalik', kalabalikBolumu],
   ];
   for (const [ad, f] of bolumler) {
     if (bolum && bolum !== ad) continue;

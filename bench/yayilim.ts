@@ -41,10 +41,16 @@ async function tarafKur(ad: 'vt' | 'yalin', n: number): Promise<Taraf> {
   const t: Taraf = { ad, sunucu, istemciler: [], gecikmeler: [], olcuyor: false, cpu: 0, sure: 0 };
   t.istemciler = await istemcilerAc(sunucu.port, n, async (c, i) => {
     await c.giris(tokenlar[i]);
-    c.itme = (m) => {
-      if (!t.olcuyor || m.a !== 'd' || !m.b.p.startsWith(`/konumlar/${GRUP}/`)) return;
-      const z = m.b.d?.zaman;
-      if (typeof z === 'number') t.gecikmeler.push(simdi() - z);
+    // A position push is read without parsing it whole, so that the clients'
+    // own cost stays small and the same on both sides.
+    const onEk = `{"t":"d","d":{"a":"d","b":{"p":"/konumlar/${GRUP}/`;
+    c.hamItme = (metin) => {
+      if (!metin.startsWith(onEk)) return false;
+      if (t.olcuyor) {
+        const i = metin.indexOf('"zaman":');
+        if (i > 0) t.gecikmeler.push(simdi() - parseFloat(metin.slice(i + 8, i + 40)));
+      }
+      return true;
     };
     const cevap = await c.istek('q', { p: `/konumlar/${GRUP}`, h: '' });
     if (cevap.s !== 'ok') throw new Error(`dinleme reddedildi: ${cevap.s}`);

@@ -109,6 +109,7 @@ interface Dinleme {
 
 interface DizinKaydi {
   anahtar: string;
+  yol: string[];
   dizin: SiraliDizin;
   sayi: number;
 }
@@ -168,6 +169,8 @@ export class VeritabaniSunucusu {
   private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
   private readonly _bagKok: BagimlilikDugumu = { ust: null, anahtar: null, cocuk: new Map(), joker: null, dinlemeler: new Set() };
   private readonly _dizinler = new Map<string, DizinKaydi>();
+  /** Sockets holding their frames until this turn ends, so that each gets one write call. */
+  private readonly _tikali = new Set<{ cork(): void; uncork(): void }>();
   private readonly _adresler = new Map<string, number>();
   private _parcalarToplam = 0;
   private _ayrilmaToplam = 0;
@@ -321,6 +324,7 @@ export class VeritabaniSunucusu {
       this._kapandi(b);
       return;
     }
+    this._tika(b);
     if (typeof metin !== 'string') {
       b.ws.send(metin, { binary: false });
       return;
@@ -340,6 +344,20 @@ export class VeritabaniSunucusu {
     }
     b.ws.send(String(parcalar.length));
     for (const p of parcalar) b.ws.send(p);
+  }
+
+  /** Holds a socket's frames until the end of this turn (a batch of writes told at once goes out in one call). */
+  private _tika(b: Baglanti) {
+    const soket = (b.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    if (!soket || typeof soket.cork !== 'function' || this._tikali.has(soket)) return;
+    soket.cork();
+    if (this._tikali.size === 0) {
+      process.nextTick(() => {
+        for (const k of this._tikali) k.uncork();
+        this._tikali.clear();
+      });
+    }
+    this._tikali.add(soket);
   }
 
   private _cevap(b: Baglanti, r: number, s: string, d: unknown) {
@@ -590,7 +608,7 @@ export class VeritabaniSunucusu {
     this._bagimlilikKaydet(d);
     const deger = oku(this._agac, yol);
     if (sorgu) {
-      d.dizin = this._dizinAl(d.yolStr, sorgu, deger);
+      d.dizin = this._dizinAl(yol, sorgu, deger);
       const anahtarlar = d.dizin.dizin.pencere(sorgu);
       d.pencere = new Set(anahtarlar);
       this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(deger, anahtarlar), t: etiket });
@@ -620,11 +638,11 @@ export class VeritabaniSunucusu {
   }
 
   /** The shared ordered index of a location for an ordering, made on first use. */
-  private _dizinAl(yolStr: string, sorgu: Sorgu, deger: Deger): DizinKaydi {
-    const anahtar = yolStr + '|' + dizinAnahtari(sorgu.dizin);
+  private _dizinAl(yol: string[], sorgu: Sorgu, deger: Deger): DizinKaydi {
+    const anahtar = JSON.stringify([yol, dizinAnahtari(sorgu.dizin)]);
     let k = this._dizinler.get(anahtar);
     if (!k) {
-      k = { anahtar, dizin: new SiraliDizin(sorgu.dizin, deger), sayi: 0 };
+      k = { anahtar, yol, dizin: new SiraliDizin(sorgu.dizin, deger), sayi: 0 };
       this._dizinler.set(anahtar, k);
     }
     k.sayi++;
@@ -984,8 +1002,7 @@ export class VeritabaniSunucusu {
 
   /** Brings an ordered index up to date with a write (applied already to the tree). */
   private _dizinGuncelle(k: DizinKaydi, girdiler: readonly Girdi[]) {
-    const yolStr = k.anahtar.slice(0, k.anahtar.lastIndexOf('|'));
-    const yol = yolStr === '/' ? [] : yolStr.slice(1).split('/');
+    const yol = k.yol;
     if (girdiler.some((g) => onEkMi(g.yol, yol))) {
       k.dizin.kur(oku(this._agac, yol));
       return;
