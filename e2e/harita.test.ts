@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -16,17 +16,6 @@ const DERECE_M = 1 / 111_120;
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await yeniSurucuGirisi(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
-}
-
-/** Past the permission explanations before a ride, until the ride screen is there. */
-async function suruseGir(sayfa: Page): Promise<void> {
-  const harita = sayfa.locator('[data-test="harita-ekrani"]');
-  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
-    const devam = sayfa.locator('[data-test="izin-devam"]');
-    if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
-    await sayfa.waitForTimeout(500);
-  }
-  await harita.waitFor({ state: 'attached', timeout: 5000 });
 }
 
 async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {

@@ -7,21 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
 import { ornekArsiv } from '../src/mapdata/ornek_harita.js';
 
 const ETIKET = 'harita-20260301';
-
-/** Past the permission explanations before a ride, until the ride screen is there. */
-async function suruseGir(sayfa: Page): Promise<void> {
-  const harita = sayfa.locator('[data-test="harita-ekrani"]');
-  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
-    const devam = sayfa.locator('[data-test="izin-devam"]');
-    if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
-    await sayfa.waitForTimeout(500);
-  }
-  await harita.waitFor({ state: 'attached', timeout: 5000 });
-}
 
 /** A solo ride until the offer of the region's map, then "İndir"; gives the message that follows it. */
 async function teklifiIndir(sayfa: Page): Promise<string> {

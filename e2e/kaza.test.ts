@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,13 +76,8 @@ describe('crash countdown', () => {
     await sayfa.locator('[data-test="sonra-surerim"]').click();
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
     await anaDugme.click();
+    await suruseGir(sayfa);
     const harita = sayfa.locator('[data-test="harita-ekrani"]');
-    for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
-      const devam = sayfa.locator('[data-test="izin-devam"]');
-      if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
-      await sayfa.waitForTimeout(500);
-    }
-    await harita.waitFor({ timeout: 5000 });
     await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
 
     // ride, fall, lie still: the detector decides at the fourth still second after the impact

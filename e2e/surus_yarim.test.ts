@@ -5,7 +5,7 @@
 // ride and the other rider sees the marker move again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -43,17 +43,6 @@ function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
     const c = (document.querySelector('[data-test="harita"]') as HTMLElement).getBoundingClientRect();
     return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
   }, uid);
-}
-
-/** Past the permission explanations before a ride, until the ride screen is there. */
-async function suruseGir(sayfa: Page): Promise<void> {
-  const harita = sayfa.locator('[data-test="harita-ekrani"]');
-  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
-    const devam = sayfa.locator('[data-test="izin-devam"]');
-    if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
-    await sayfa.waitForTimeout(500);
-  }
-  await harita.waitFor({ state: 'attached', timeout: 5000 });
 }
 
 async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {

@@ -186,3 +186,27 @@ export async function izinleriGec(sayfa: Page, ekran?: string): Promise<void> {
     }
   }
 }
+
+/**
+ * Past the permission explanations before a ride until the ride screen is
+ * there: each sheet is answered "Devam", the speech engine's "Şimdi değil"
+ * (its install button opens the store's page outside the app, which has no
+ * network here).
+ */
+export async function suruseGir(sayfa: Page): Promise<void> {
+  const acilanlar: string[] = [];
+  const yeniSayfa = (p: Page) => acilanlar.push(p.url());
+  sayfa.context().on('page', yeniSayfa);
+  const harita = sayfa.locator('[data-test="harita-ekrani"]');
+  const motor = sayfa.locator('[data-test="izin-karti"][data-izin="sesMotoru"] [data-test="izin-simdi-degil"]');
+  const devam = sayfa.locator('[data-test="izin-devam"]');
+  for (let i = 0; i < 60 && (await harita.count()) === 0; i++) {
+    if (await motor.isVisible().catch(() => false)) await motor.click().catch(() => {});
+    else if (await devam.isVisible().catch(() => false)) await devam.click().catch(() => {});
+    await sayfa.waitForTimeout(500);
+  }
+  sayfa.context().off('page', yeniSayfa);
+  // Starting a ride opens no page beside the app's own.
+  if (acilanlar.length > 0) throw new Error(`Sürüşe girerken başka sayfa açıldı: ${acilanlar.join(', ')}`);
+  await harita.waitFor({ state: 'attached', timeout: 5000 });
+}
