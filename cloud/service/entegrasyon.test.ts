@@ -132,9 +132,10 @@ describe('the web service in the local cloud', () => {
   it('serves the tracking page from the record a rider writes', async () => {
     const ali = await surucu();
     const kod = 'Ab3Cd4Ef5Gh6Jk7Mn8Pq9RsT';
-    await bulut.bolumler.veritabani.yonetici.set(`izle/${kod}`, { uid: ali.uid, ad: 'Ali', bas: 1, z: 2, lat: 38.4, lng: 27.1, hiz: 60 });
+    const z = Date.now();
+    await bulut.bolumler.veritabani.yonetici.set(`izle/${kod}`, { uid: ali.uid, ad: 'Ali', bas: z, z, lat: 38.4, lng: 27.1, hiz: 60 });
     const r = await fetch(`${bulut.adres}/servis/izle/${kod}/konum`);
-    expect(await r.json()).toEqual({ durum: 'var', ad: 'Ali', lat: 38.4, lng: 27.1, hiz: 60, z: 2 });
+    expect(await r.json()).toEqual({ durum: 'var', ad: 'Ali', lat: 38.4, lng: 27.1, hiz: 60, z });
     const sayfa = await fetch(`${bulut.adres}/katil/EGE234`);
     expect(sayfa.status).toBe(200);
     expect(await sayfa.text()).toContain('velkut://katil/EGE234');

@@ -446,10 +446,15 @@ describe('pages', () => {
     const o = await kur({ izle: { [kod]: { uid: 'gizli-uid', ad: '<b>Ali</b>', bas: 1, z: 1 } } });
     const veri = async () => json(await fetch(`${o.adres}/servis/izle/${kod}/konum`));
     expect(await veri()).toEqual({ durum: 200, govde: { durum: 'bekliyor', ad: '<b>Ali</b>' } });
-    await o.yonetici.update(`izle/${kod}`, { lat: 41.01234, lng: 28.97654, hiz: 52, z: 1_700_000_000_000 });
+    // a position left behind long ago is not shown
+    await o.yonetici.update(`izle/${kod}`, { lat: 41.01234, lng: 28.97654, hiz: 52, z: Date.now() - 6 * 60_000 });
+    expect(await veri()).toEqual({ durum: 200, govde: { durum: 'eski', ad: '<b>Ali</b>' } });
+    expect(await (await fetch(`${o.adres}/servis/izle/${kod}`)).text()).not.toContain('41.01234');
+    const z = Date.now();
+    await o.yonetici.update(`izle/${kod}`, { z });
     expect(await veri()).toEqual({
       durum: 200,
-      govde: { durum: 'var', ad: '<b>Ali</b>', lat: 41.01234, lng: 28.97654, hiz: 52, z: 1_700_000_000_000 },
+      govde: { durum: 'var', ad: '<b>Ali</b>', lat: 41.01234, lng: 28.97654, hiz: 52, z },
     });
     const sayfa = await fetch(`${o.adres}/servis/izle/${kod}`);
     expect(sayfa.status).toBe(200);

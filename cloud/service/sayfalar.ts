@@ -72,8 +72,15 @@ export function katilSayfasi(res: ServerResponse, kod: string, bilgi: unknown, u
   return sayfa(res, 200, 'Velkut grup daveti', govde);
 }
 
-/** What the tracking page shows of a tracking record: never the rider's uid. */
-export function izleDurumu(kayit: unknown): Harita {
+/** A position older than this is not shown: the rider's phone has stopped sending (or its record was left behind). */
+export const IZLE_ESKI_MS = 5 * 60_000;
+
+/**
+ * What the tracking page shows of a tracking record: never the rider's uid.
+ * A position whose time ("z", the server's) is more than five minutes before
+ * `simdi` is dropped ("eski").
+ */
+export function izleDurumu(kayit: unknown, simdi: number = Date.now()): Harita {
   if (!kayit || typeof kayit !== 'object') return { durum: 'yok' };
   const k = kayit as Harita;
   const ad = typeof k.ad === 'string' ? k.ad : '';
@@ -81,6 +88,8 @@ export function izleDurumu(kayit: unknown): Harita {
   const lat = sayi(k.lat);
   const lng = sayi(k.lng);
   if (lat === null || lng === null) return { durum: 'bekliyor', ad };
+  const z = sayi(k.z);
+  if (z === null || simdi - z > IZLE_ESKI_MS) return { durum: 'eski', ad };
   return { durum: 'var', ad, lat, lng, hiz: Math.max(0, Math.round(sayi(k.hiz) ?? 0)), z: sayi(k.z) };
 }
 
@@ -106,7 +115,7 @@ function ciz(){
   n.setAttribute('r','9');n.setAttribute('fill','#ff7a1a');n.setAttribute('stroke','#fff');n.setAttribute('stroke-width','3');s.appendChild(n);
 }
 function goster(d){
-  $('var').hidden=d.durum!=='var';$('bekliyor').hidden=d.durum!=='bekliyor';$('yok').hidden=d.durum!=='yok';
+  $('var').hidden=d.durum!=='var';$('bekliyor').hidden=d.durum!=='bekliyor';$('eski').hidden=d.durum!=='eski';$('yok').hidden=d.durum!=='yok';
   if(d.ad)yaz('ad',d.ad);
   if(d.durum==='yok'){iz=[];ciz();return;}
   if(d.durum!=='var')return;
@@ -143,6 +152,8 @@ export function izleSayfasi(res: ServerResponse, durum: Harita, veriAdresi: stri
     `</section>` +
     `<section id="bekliyor" ${durum.durum === 'bekliyor' ? '' : 'hidden'}><div class="kutu">` +
     `Sürüş sürüyor. Başlangıç noktasının çevresi gizli tutulur; sürücü oradan uzaklaşınca konumu burada görünür.</div></section>` +
+    `<section id="eski" ${durum.durum === 'eski' ? '' : 'hidden'}><div class="kutu">` +
+    `Sürücünün konumu bir süredir gelmiyor. Yeni konum gelince burada görünür.</div></section>` +
     `<section id="yok" ${durum.durum === 'yok' ? '' : 'hidden'}><div class="kutu">` +
     `Takip sona erdi. Sürücü şu an konumunu paylaşmıyor; sürüş bitince bağlantı kapanır.</div></section>` +
     `<p class="ikincil" id="ag"></p>` +

@@ -22,6 +22,8 @@ import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { SurusServisi } from '../ride/arka_plan';
 import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
 import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
+import { surusGuvenliginiKur } from '../ride/ust_cubuk';
+import { aileTakibiniKur } from '../ride/aile_takibi';
 
 type Herhangi = Record<string, unknown>;
 
@@ -55,6 +57,8 @@ export function altSistemleriBagla(): void {
   haritaGorunumunuKur();
   // The crash alert answers the detector's fall.
   kazaUyarisiniKur();
+  surusGuvenliginiKur();
+  aileTakibiniKur();
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one.

@@ -70,6 +70,14 @@ export class Telsiz extends DegisimBildirici {
 
   susturAyarla(_sessiz: boolean): void {}
 
+  /** Mutes a rider for this rider alone, for the ride (help and crash alerts still come). */
+  sessizAyarla(uid: string, sessiz: boolean): void {
+    if (sessiz === this.sessizler.has(uid)) return;
+    if (sessiz) this.sessizler.add(uid);
+    else this.sessizler.delete(uid);
+    this.notifyListeners();
+  }
+
   sifirla(): void {}
 
   sesiKis(_kis: boolean): void {}

@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../core/ekran';
 import { Gezgin } from '../core/gezgin';
 import { konumNoktasi, type KonumNoktasi } from '../platform/konum';
-import { KAZA_GONDERILDI, _KazaGeriSayimiState, kazaAlgilandi, kazaOrtami, type KazaGeriSayimiProps } from './kaza_uyarisi';
+import { Yakin } from '../links/yakin';
+import {
+  ESKI_KONUM_METNI,
+  GONDERILEMEDI_METNI,
+  KAZA_GONDERILDI,
+  KONUMSUZ_METNI,
+  TEK_SURUS_METNI,
+  YAKINDA_KIMSE_YOK_METNI,
+  _KazaGeriSayimiState,
+  kazaAlgilandi,
+  kazaOrtami,
+  type KazaGeriSayimiProps,
+} from './kaza_uyarisi';
 
 const asil = { ...kazaOrtami };
 
@@ -44,16 +56,18 @@ describe('crash countdown', () => {
 });
 
 describe('crash alert of the ride screen', () => {
-  let cevap: (iyi: boolean) => void;
   let olaylar: string[];
   let yardim: ReturnType<typeof vi.fn<(gid: string, neden: string, lat: number, lng: number) => Promise<void>>>;
+  let agYardim: ReturnType<typeof vi.fn>;
   let gezgin: Gezgin;
+  let sonBilinen: KonumNoktasi | null;
+  const yakinAsil = { yardimGonder: Yakin.ornek.yardimGonder };
 
   function ekran(o: { grupId?: string; internetsiz?: boolean; konum?: KonumNoktasi | null } = {}) {
     return {
       _kazaSayiyor: false,
       _gosteriliyor: true,
-      _konumServisi: { sonKonum: o.konum === undefined ? konumNoktasi(39.92, 32.85) : o.konum },
+      _konumServisi: { sonKonum: o.konum === undefined ? konumNoktasi(39.92, 32.85, { timestamp: Date.now() }) : o.konum },
       _sunucu: { yardimIste: yardim },
       widget: { grupId: o.grupId ?? 'g1', grupAdi: 'Boğaz Turu', internetsiz: o.internetsiz },
       gezgin,
@@ -61,9 +75,15 @@ describe('crash alert of the ride screen', () => {
   }
 
   beforeEach(() => {
+    vi.useFakeTimers();
     olaylar = [];
     gezgin = new Gezgin();
     yardim = vi.fn(async () => {});
+    agYardim = vi.fn();
+    sonBilinen = null;
+    Yakin.ornek.yardimGonder = agYardim as unknown as Yakin['yardimGonder'];
+    Yakin.ornek.agBagli.value = 0;
+    // The real countdown state on fake timers: the dialog closes when the state closes it.
     Object.assign(kazaOrtami, {
       oneGetir: () => olaylar.push('one'),
       alarm: () => {
@@ -72,11 +92,33 @@ describe('crash alert of the ride screen', () => {
       },
       geriSayim: (test: boolean) => {
         olaylar.push(test ? 'deneme' : 'geri sayım');
-        return new Promise<boolean>((r) => (cevap = r));
+        return new Promise<boolean>((r) => {
+          const a = durumuAc<_KazaGeriSayimiState, KazaGeriSayimiProps>(new _KazaGeriSayimiState(), {
+            testModu: test,
+            kapat: (iyi) => {
+              a.kapat();
+              r(iyi);
+            },
+          });
+          sayac = a.durum;
+        });
       },
-      tekSurusDiyalogu: async () => void olaylar.push('112 diyaloğu'),
+      yuzOnIkiDiyalogu: async (metin: string) => void olaylar.push(`112: ${metin}`),
+      sonBilinenKonum: async () => sonBilinen,
     });
   });
+
+  afterEach(() => {
+    Object.assign(Yakin.ornek, yakinAsil);
+  });
+
+  let sayac: _KazaGeriSayimiState;
+
+  /** Lets the countdown run out: 30 one-second ticks, then the follow-up. */
+  async function sureDolsun(bitti: Promise<void>): Promise<void> {
+    await vi.advanceTimersByTimeAsync(30_000);
+    await bitti;
+  }
 
   it('"İyiyim, iptal et" stops the alarm and sends nothing; a report while the countdown shows is dropped', async () => {
     const s = ekran();
@@ -84,54 +126,70 @@ describe('crash alert of the ride screen', () => {
     expect(s._kazaSayiyor).toBe(true);
     await kazaAlgilandi(s);
     expect(olaylar).toEqual(['one', 'alarm', 'geri sayım']);
-    cevap(true);
+    sayac.kapat(true);
     await bitti;
     expect(olaylar).toEqual(['one', 'alarm', 'geri sayım', 'alarm bitti']);
     expect(s._kazaSayiyor).toBe(false);
     expect(yardim).not.toHaveBeenCalled();
+    expect(agYardim).not.toHaveBeenCalled();
     expect(gezgin.mesaj.value).toBeNull();
   });
 
-  it('no answer in a group ride sends "Kaza olabilir" at the fix and says so; a later report starts a new countdown', async () => {
+  it('expiry in a group ride sends one help call "Kaza olabilir" at the fix, on the mesh and to the database, and says so', async () => {
     const s = ekran();
     const bitti = kazaAlgilandi(s);
-    cevap(false);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(yardim).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
     await bitti;
+    expect(agYardim.mock.calls).toEqual([['Kaza olabilir', 39.92, 32.85]]);
     expect(yardim.mock.calls).toEqual([['g1', 'Kaza olabilir', 39.92, 32.85]]);
     expect(gezgin.mesaj.value?.metin).toBe(KAZA_GONDERILDI);
+    expect(olaylar.filter((o) => o.startsWith('112'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(yardim).toHaveBeenCalledTimes(1);
+    // a later report starts a new countdown
     void kazaAlgilandi(s);
     expect(olaylar.filter((o) => o === 'geri sayım')).toHaveLength(2);
   });
 
   it.each([
-    ['without a fix', { konum: null }],
-    ['without internet', { internetsiz: true }],
-  ])('a group ride %s sends nothing and shows nothing', async (_ad, o) => {
+    [
+      'a failed help call is shown and 112 is offered',
+      { konum: undefined },
+      () => yardim.mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied')),
+      GONDERILEMEDI_METNI,
+      1,
+    ],
+    ['no fix at all: nothing can be sent, the rider is told and offered 112', { konum: null }, () => {}, KONUMSUZ_METNI, 0],
+    ['a ride without internet and nobody nearby: the mesh call reaches nobody, 112 is offered', { internetsiz: true }, () => {}, YAKINDA_KIMSE_YOK_METNI, 0],
+  ])('%s', async (_ad, o, hazirla, metin, dbCagrisi) => {
+    hazirla();
     const s = ekran(o);
-    const bitti = kazaAlgilandi(s);
-    cevap(false);
-    await bitti;
-    expect(yardim).not.toHaveBeenCalled();
+    await sureDolsun(kazaAlgilandi(s));
+    expect(olaylar.at(-1)).toBe(`112: ${metin}`);
+    expect(yardim).toHaveBeenCalledTimes(dbCagrisi);
     expect(gezgin.mesaj.value).toBeNull();
   });
 
-  it('a failing help call shows nothing; a solo ride offers 112 instead; a closed screen does nothing after the countdown', async () => {
-    yardim.mockRejectedValue(new Error('PERMISSION_DENIED'));
-    let bitti = kazaAlgilandi(ekran());
-    cevap(false);
-    await bitti;
-    expect(gezgin.mesaj.value).toBeNull();
+  it('a stale fix: the call goes out at the newer last known fix, the rider is told and offered 112', async () => {
+    const eski = konumNoktasi(39.9, 32.8, { timestamp: Date.now() - 5 * 60_000 });
+    sonBilinen = konumNoktasi(39.95, 32.9, { timestamp: Date.now() - 2 * 60_000 });
+    await sureDolsun(kazaAlgilandi(ekran({ konum: eski })));
+    expect(yardim.mock.calls).toEqual([['g1', 'Kaza olabilir', 39.95, 32.9]]);
+    expect(olaylar.at(-1)).toBe(`112: ${ESKI_KONUM_METNI}`);
+  });
 
-    bitti = kazaAlgilandi(ekran({ grupId: '' }));
-    cevap(false);
-    await bitti;
-    expect(olaylar.at(-1)).toBe('112 diyaloğu');
+  it('a solo ride offers 112; a closed screen does nothing after the countdown', async () => {
+    await sureDolsun(kazaAlgilandi(ekran({ grupId: '' })));
+    expect(olaylar.at(-1)).toBe(`112: ${TEK_SURUS_METNI}`);
+    expect(yardim).not.toHaveBeenCalled();
 
     const s = ekran();
-    bitti = kazaAlgilandi(s);
+    const bitti = kazaAlgilandi(s);
     (s as { _gosteriliyor: boolean })._gosteriliyor = false;
-    cevap(false);
-    await bitti;
-    expect(yardim).toHaveBeenCalledTimes(1);
+    await sureDolsun(bitti);
+    expect(yardim).not.toHaveBeenCalled();
+    expect(agYardim).not.toHaveBeenCalled();
   });
 });

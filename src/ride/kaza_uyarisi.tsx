@@ -3,8 +3,11 @@
 // 30-second countdown asks "Kaza mı yaptın?". "İyiyim, iptal et" ends it and
 // nothing is sent. When nobody cancels (or "Hemen gruba haber ver"), a group
 // ride with a fix sends the help call "Kaza olabilir" through the backend
-// client and says so; a solo ride offers to call 112. The same countdown, in
-// test mode, serves the settings' crash-detection test and sends nothing.
+// client and says so; a solo ride offers to call 112. A failure is never
+// silent: when the call cannot be sent, or the fix is not fresh (the call then
+// goes out at the last known fix), the rider is told and 112 is offered. The
+// same countdown, in test mode, serves the settings' crash-detection test and
+// sends nothing.
 import { useEffect, useState } from 'react';
 import { mdiAlert, mdiAlarmLight } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
@@ -13,6 +16,8 @@ import { Palet } from '../core/theme';
 import { Dugme3B, Simge } from '../core/widgets';
 import { acici } from '../platform/acici';
 import { dosyalar } from '../platform/dosyalar';
+import { konum, type KonumNoktasi } from '../platform/konum';
+import { Yakin } from '../links/yakin';
 import { SurusServisi } from './arka_plan';
 import { uyariSesiWav } from './grup_konumlari';
 import { surusKancalariniKur, type _HaritaEkraniState } from './screens/harita';
@@ -20,6 +25,14 @@ import { surusKancalariniKur, type _HaritaEkraniState } from './screens/harita';
 export const KAZA_NEDENI = 'Kaza olabilir';
 export const KAZA_GONDERILDI = 'Gruba "kaza olabilir" uyarısı gönderildi. İyiysen "Sorun çözüldü"ye bas.';
 const SURE_SN = 30;
+/** A fix older than this is not where the rider is now. */
+export const TAZE_KONUM_MS = 60_000;
+export const TEK_SURUS_METNI = "Tek başına sürüyorsun. Yardım gerekiyorsa 112'yi ara.";
+export const GONDERILEMEDI_METNI = "Gruba uyarı gönderilemedi. Yardım gerekiyorsa 112'yi ara.";
+export const KONUMSUZ_METNI = "Konumun bilinmiyor, gruba uyarı gönderilemedi. Yardım gerekiyorsa 112'yi ara.";
+export const ESKI_KONUM_METNI =
+  "Konumun güncel değil: gruba \"kaza olabilir\" uyarısı son bilinen konumunla gönderildi. Yardım gerekiyorsa 112'yi ara.";
+export const YAKINDA_KIMSE_YOK_METNI = "Yakında kimse yok, uyarı gruba ulaşmadı. Yardım gerekiyorsa 112'yi ara.";
 
 const METINLER = {
   surus: {
@@ -198,18 +211,22 @@ export const kazaOrtami = {
   geriSayim: (testModu: boolean) => kazaGeriSayimiGoster(testModu),
   alarm: alarmBaslat,
   oneGetir: () => SurusServisi.uygulamayiAc(),
-  tekSurusDiyalogu: () => tekSurusDiyalogu(),
+  /** The 112 dialog with its text: the solo ride's, or why the group was not (reliably) told. */
+  yuzOnIkiDiyalogu: (metin: string) => yuzOnIkiDiyalogu(metin),
+  sonBilinenKonum: (): Promise<KonumNoktasi | null> => konum().sonBilinenKonum(),
 };
 
-/** The solo ride's dialog: "İyiyim" closes it, "112'yi ara" opens the dialler. */
-async function tekSurusDiyalogu(): Promise<void> {
+/** The 112 dialog: "İyiyim" closes it, "112'yi ara" opens the dialler. */
+async function yuzOnIkiDiyalogu(metin: string): Promise<void> {
   const ara = await dialogGoster<boolean>((kapat) => (
     <div data-test="kaza-tek" style={{ padding: 20, color: Palet.yazi, maxWidth: 320 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 10 }}>
         <Simge yol={mdiAlarmLight} boyut={28} renk="#FF5252" />
         <div style={{ fontSize: 20, fontWeight: 800 }}>{KAZA_NEDENI}</div>
       </div>
-      <div style={{ fontSize: 15, lineHeight: 1.4, marginBottom: 16 }}>Tek başına sürüyorsun. Yardım gerekiyorsa 112'yi ara.</div>
+      <div data-test="kaza-tek-metin" style={{ fontSize: 15, lineHeight: 1.4, marginBottom: 16 }}>
+        {metin}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button type="button" data-test="kaza-tek-iyiyim" onClick={() => kapat(false)} style={{ background: 'none', border: 0, color: Palet.ikincil, fontSize: 15, padding: 10 }}>
           İyiyim
@@ -257,24 +274,50 @@ export async function kazaAlgilandi(s: KazaDurumu): Promise<void> {
   }
   if (iyi || !s._gosteriliyor) return;
   const w = s.widget;
-  if (w.grupId !== '') {
-    const n = s._konumServisi.sonKonum;
-    if (!n) return;
-    // The nearby mesh has no help call yet: a ride without internet has no way to send one.
-    if (w.internetsiz) return;
-    try {
-      await s._sunucu.yardimIste(w.grupId, KAZA_NEDENI, n.latitude, n.longitude);
-      s.gezgin.mesajGoster(KAZA_GONDERILDI, { sureMs: 4000 });
-    } catch {
-      // nothing shown
-    }
+  if (w.grupId === '') {
+    await kazaOrtami.yuzOnIkiDiyalogu(TEK_SURUS_METNI).catch(() => {});
     return;
   }
-  try {
-    await kazaOrtami.tekSurusDiyalogu();
-  } catch {
-    // ignored
+  const metin = await kazaUyarisiGonder(s);
+  if (!s._gosteriliyor) return;
+  if (metin === null) {
+    s.gezgin.mesajGoster(KAZA_GONDERILDI, { sureMs: 4000 });
+    return;
   }
+  await kazaOrtami.yuzOnIkiDiyalogu(metin).catch(() => {});
+}
+
+/**
+ * Sends "Kaza olabilir" to the group at the fix (the last known one when the
+ * tracker has no fresh fix): on the mesh, then unless the group exists only on
+ * the mesh, to the database. Null when it went out at a fresh fix; otherwise
+ * the text that tells the rider what went wrong.
+ */
+async function kazaUyarisiGonder(s: KazaDurumu): Promise<string | null> {
+  const w = s.widget;
+  let f: KonumNoktasi | null = s._konumServisi.sonKonum;
+  const taze = f !== null && Date.now() - f.timestamp <= TAZE_KONUM_MS;
+  if (!taze) {
+    const son = await kazaOrtami.sonBilinenKonum().catch(() => null);
+    if (son && (!f || son.timestamp > f.timestamp)) f = son;
+  }
+  if (!f) return KONUMSUZ_METNI;
+  const yakin = Yakin.ornek;
+  try {
+    yakin.yardimGonder(KAZA_NEDENI, f.latitude, f.longitude);
+  } catch {
+    // the database still carries it
+  }
+  if (w.internetsiz) {
+    if (yakin.agBagli.value < 1) return YAKINDA_KIMSE_YOK_METNI;
+  } else {
+    try {
+      await s._sunucu.yardimIste(w.grupId, KAZA_NEDENI, f.latitude, f.longitude);
+    } catch {
+      return GONDERILEMEDI_METNI;
+    }
+  }
+  return taze ? null : ESKI_KONUM_METNI;
 }
 
 let kuruldu = false;

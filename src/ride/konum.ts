@@ -257,3 +257,25 @@ export class KonumServisi extends DegisimBildirici {
     this.notifyListeners();
   }
 }
+
+/** The location status text of the tracker's state. */
+export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
+  switch (d) {
+    case KonumDurumu.bekleniyor:
+      return 'Konum bekleniyor…';
+    case KonumDurumu.servisKapali:
+      return 'Telefonun konum servisi kapalı';
+    case KonumDurumu.izinYok:
+    case KonumDurumu.izinKaliciYok:
+      return 'Konum izni verilmedi';
+    case KonumDurumu.aktif:
+      return fixVar ? 'Konumun grupla paylaşılıyor' : 'Konumun bulunuyor…';
+    default:
+      return 'Konum alınamadı';
+  }
+}
+
+/** Whether the tracker can share the position: false when the service is off, permission refused or the tracker failed. */
+export function konumKullanilir(d: KonumDurumu): boolean {
+  return d !== KonumDurumu.servisKapali && d !== KonumDurumu.izinYok && d !== KonumDurumu.izinKaliciYok && d !== KonumDurumu.hata;
+}

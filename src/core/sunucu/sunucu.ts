@@ -26,6 +26,7 @@
 //   sunucu_surus.ts    ride presence, help calls, signals
 //   sunucu_rota.ts     group routes
 //   sunucu_telsiz.ts   talk channel and voice
+//   sunucu_aile.ts     the family tracking record
 //
 // What the client needs of subsystems above core (moderation, the nearby
 // links, the beta monitor) comes through `sunucuEklentileri`
@@ -76,6 +77,7 @@ import * as gr from './sunucu_gruplar';
 import * as sr from './sunucu_surus';
 import * as rt from './sunucu_rota';
 import * as tl from './sunucu_telsiz';
+import * as ai from './sunucu_aile';
 import type { NobetciEczane } from './sunucu_servis';
 import type { PaylasilanRota } from './sunucu_rota';
 
@@ -708,6 +710,17 @@ export class Sunucu extends SunucuTemeli {
   }
   gununRotasiYap(gid: string, id: string | null): Promise<void> {
     return rt.gununRotasiYap(this, gid, id);
+  }
+
+  // ---- family tracking (sunucu_aile.ts) ----
+  aileAc(kod: string): Promise<void> {
+    return ai.aileAc(this, kod);
+  }
+  aileGuncelle(kod: string, lat: number, lng: number, hizMs: number | null): Promise<void> {
+    return ai.aileGuncelle(this, kod, lat, lng, hizMs);
+  }
+  aileKapat(kod: string): Promise<void> {
+    return ai.aileKapat(this, kod);
   }
 
   // ---- talk channel and voice (sunucu_telsiz.ts) ----

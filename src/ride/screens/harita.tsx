@@ -11,7 +11,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { useDinle, type Dinleyici } from '../../core/deger';
+import { DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -46,7 +46,7 @@ import { HaritaDeposu, bolgeIndir } from '../../mapdata/harita_deposu';
 import { Anilar } from '../../memories/anilar';
 import { OzetEkrani } from '../../memories/ozet';
 import { Ipucu } from '../../onboarding/ipucu';
-import { Yakin } from '../../links/yakin';
+import { Yakin, type AgYardimOlayi } from '../../links/yakin';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
 import { KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
@@ -59,6 +59,7 @@ import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from
 import { surusVeriSayaci } from '../surus_baglantilari';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { IsaretAkisi } from '../uye_isaretleri';
+import { siralamaHesapla, type _Sira } from '../surus_sirasi';
 import {
   KALABALIK_BASLIK,
   kalabalikMetni,
@@ -542,6 +543,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       const yakin = Yakin.ornek;
       yakin.internetVar = () => s.bagli.value && !w.internetsiz;
       yakin.cevrimdisiSurus = false;
+      yakin.yardimIsleyici = null;
       this._iptal('_agSesZamanlayici');
       this._iptal('_aktarmaZamanlayici');
       if (this._aktarilanYardim !== null) sessiz(() => s.yardimBitir(w.grupId));
@@ -1026,6 +1028,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const s = this._sunucu;
     const yakin = Yakin.ornek;
     yakin.cevrimdisiSurus = !!this.widget.internetsiz;
+    yakin.yardimIsleyici = (o) => this._agYardimGeldi(o);
     void Promise.resolve()
       .then(() => yakin.kimlikYukle())
       .then(() => yakin.agBasla(gid))
@@ -1095,6 +1098,12 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
 
   _yardimlariBirlestir(): void {
     this._yardimlar = yardimlariBirlestir(this._agYardimlari, this._sunucuYardimlari, Date.now());
+  }
+
+  /** A tap on the banner hides it at once. */
+  _bilgiyiKapat(): void {
+    this._iptal('_bilgiZamanlayici');
+    if (this.mounted) this.setState(() => (this._bilgi = null));
   }
 
   /** Another rider's new help call: an urgent banner, the tone twice and the call spoken. */
@@ -1224,6 +1233,49 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _kazaAlgilandi(): void {
     surusKancalari.kazaAlgilandi(this);
   }
+  /** Sends the rider's help call with a reason (group rides). */
+  _yardimGonder(neden: string): Promise<void> {
+    return surusKancalari.yardimGonder(this, neden);
+  }
+  /** Ends the rider's own help call. */
+  _sorunCozuldu(): Promise<void> {
+    return surusKancalari.sorunCozuldu(this);
+  }
+  /** Sends the group signal "benzin" or "mola". */
+  _grubaHaber(tur: string): Promise<void> {
+    return surusKancalari.grubaHaber(this, tur);
+  }
+  /** A help packet of another rider heard on the mesh. */
+  _agYardimGeldi(o: AgYardimOlayi): void {
+    surusKancalari.agYardimGeldi(this, o);
+  }
+  /** The feedback for an action that needs a fix when there is none. */
+  _konumYok(): void {
+    surusKancalari.konumYok(this);
+  }
+  /** The notice for a member without a position. */
+  _kisiselUyari(): void {
+    surusKancalari.kisiselUyari(this);
+  }
+  /** Guidance to a member (or to his help call's position). */
+  _yaninaGit(uid: string): void {
+    surusKancalari.yaninaGit(this, uid);
+  }
+  /** Opens the convoy window. */
+  _konvoyuAc(): void {
+    surusKancalari.konvoyuAc(this);
+  }
+  /** The riders from the front of the convoy to its back. */
+  _siralama(): _Sira[] {
+    const f = this._konumServisi.sonKonum;
+    const s = this._sunucu;
+    return siralamaHesapla({
+      ben: f ? { uid: s.uid, ad: s.ad, konum: noktasi(f), hizMs: f.speed ?? null } : null,
+      uyeler: this._arkadaslar.map((a) => ({ uid: a.uid, ad: this._canli.uyeler.get(a.uid)?.ad ?? a.ad, konum: { lat: a.lat, lng: a.lng }, hiz: a.hiz })),
+      hedef: this._hedef,
+      yon: this._yon,
+    });
+  }
   _cubuklariGeriAl(): void {
     surusKancalari.cubuklariGeriAl(this);
   }
@@ -1342,6 +1394,16 @@ export interface SurusKancalari {
   tehlikeSor(s: _HaritaEkraniState, t: Tehlike): void;
   bildirKartiAc(s: _HaritaEkraniState, id: string, tekrar: boolean): void;
   kazaAlgilandi(s: _HaritaEkraniState): void;
+  yardimGonder(s: _HaritaEkraniState, neden: string): Promise<void>;
+  sorunCozuldu(s: _HaritaEkraniState): Promise<void>;
+  grubaHaber(s: _HaritaEkraniState, tur: string): Promise<void>;
+  agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void;
+  konumYok(s: _HaritaEkraniState): void;
+  kisiselUyari(s: _HaritaEkraniState): void;
+  yaninaGit(s: _HaritaEkraniState, uid: string): void;
+  konvoyuAc(s: _HaritaEkraniState): void;
+  /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
+  ustKatman: ComponentType<HaritaGorunumuProps> | null;
   cubuklariGeriAl(s: _HaritaEkraniState): void;
   arabayaGonder(s: _HaritaEkraniState): void;
   komutuIsle(s: _HaritaEkraniState, metin: string): void;
@@ -1374,6 +1436,15 @@ function bosKancalar(): SurusKancalari {
     tehlikeSor: hic,
     bildirKartiAc: hic,
     kazaAlgilandi: hic,
+    yardimGonder: hicAsync,
+    sorunCozuldu: hicAsync,
+    grubaHaber: hicAsync,
+    agYardimGeldi: hic,
+    konumYok: hic,
+    kisiselUyari: hic,
+    yaninaGit: hic,
+    konvoyuAc: hic,
+    ustKatman: null,
     cubuklariGeriAl: hic,
     arabayaGonder: hic,
     komutuIsle: hic,
@@ -1385,6 +1456,9 @@ function bosKancalar(): SurusKancalari {
     grupMuzigiBasladi: hic,
   };
 }
+
+/** The height of the safety layer over the map's top, so the map view's own panels start below it. */
+export const ustKatmanYuksekligi = new DegerBildirici<number>(0);
 
 /** The current table; the ride screen always calls through it. */
 export const surusKancalari: SurusKancalari = bosKancalar();
@@ -1507,6 +1581,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
   s.rota = rota;
   const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
+  const UstKatman = surusKancalari.ustKatman;
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1516,14 +1591,14 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
     <div className="ekran" data-test="harita-ekrani" style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
       <NaviKatmani durum={s} />
-      <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {UstKatman ? <UstKatman durum={s} /> : <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <NaviUstCubugu durum={s} />
         {s._bilgi !== null ? (
           <div data-test="bilgi" style={{ background: s._bilgiAcil ? '#B4232A' : Palet.yuksek, borderRadius: 12, padding: '10px 14px', fontWeight: 700 }}>
             {s._bilgi}
           </div>
         ) : null}
-      </div>
+      </div>}
       {s._bosPaneli ? (
         <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16 }}>
           <Panel test="bos-paneli">

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
-import { useDinle } from '../../core/deger';
+import { useDeger, useDinle } from '../../core/deger';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
@@ -22,7 +22,7 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
-import type { _HaritaEkraniState, HaritaGorunumuProps } from './harita';
+import { ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
 import type { Nokta } from '../../core/nokta';
 
 type Durum = _HaritaEkraniState;
@@ -32,27 +32,9 @@ const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', c
 export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
 export const ILK_ZOOM = 15;
 
-/** The location status text of the tracker's state. */
-export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
-  switch (d) {
-    case KonumDurumu.bekleniyor:
-      return 'Konum bekleniyor…';
-    case KonumDurumu.servisKapali:
-      return 'Telefonun konum servisi kapalı';
-    case KonumDurumu.izinYok:
-    case KonumDurumu.izinKaliciYok:
-      return 'Konum izni verilmedi';
-    case KonumDurumu.aktif:
-      return fixVar ? 'Konumun grupla paylaşılıyor' : 'Konumun bulunuyor…';
-    default:
-      return 'Konum alınamadı';
-  }
-}
-
-/** Whether the tracker can share the position: false when the service is off, permission refused or the tracker failed. */
-export function konumKullanilir(d: KonumDurumu): boolean {
-  return d !== KonumDurumu.servisKapali && d !== KonumDurumu.izinYok && d !== KonumDurumu.izinKaliciYok && d !== KonumDurumu.hata;
-}
+// The location status texts live with the tracker, so the top bar reads them without the map library.
+export { konumDurumYazisi, konumKullanilir } from '../konum';
+import { konumDurumYazisi, konumKullanilir } from '../konum';
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
 export function ilkMerkez(s: _HaritaEkraniState): Nokta {
@@ -418,6 +400,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   }, [harita, s, s._rota]);
 
   const ks = s._konumServisi;
+  const ustYukseklik = useDeger(ustKatmanYuksekligi);
   const tek = s._tek;
   const uyeVar = s._arkadaslar.length > 0;
   const herkes = s._takip === 'herkes';
@@ -425,7 +408,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
       <HaritaAtfi kompakt />
-      <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
       <div
         data-test="konum-durumu"
         style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
@@ -458,7 +441,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
             yazi={herkes ? 'Grup sırası' : 'Herkesi göster'}
             aktif={herkes}
             onClick={() => {
-              if (herkes && uyeVar) return; // the convoy window opens here
+              if (herkes && uyeVar) {
+                s._konvoyuAc();
+                return;
+              }
               kamera._takipModu(s, 'herkes');
             }}
           />

@@ -1,0 +1,338 @@
+// What frames the top of the ride map: the top bar (back, location status,
+// group name), the network badge of group rides (how the phone reaches the
+// group when the internet or the nearby mesh is involved), the one-line
+// banner, the "Aile izliyor" chip and the help panels; and the member sheet
+// with its actions.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { mdiAccountBoxOutline, mdiChevronLeft, mdiMapMarkerRadius, mdiNavigation, mdiAccessPointNetwork } from '@mdi/js';
+import { useDinle } from '../core/deger';
+import { Gezgin, sayfa } from '../core/gezgin';
+import { Palet } from '../core/theme';
+import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
+import { basHarf, uidRengi } from '../core/sunucu/temel';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
+import type { TanitimKarti } from '../core/kayitlar/tanitim_karti';
+import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { NaviUstCubugu } from '../routes/navi_katmani';
+import { Yakin, YakindakileriEkleEkrani, agKodu } from '../links/yakin';
+import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
+import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
+import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, konumYok, sorunCozuldu, yardimGonder } from './yardim';
+import { konvoyuAc } from './konvoy';
+import { surusKancalariniKur, ustKatmanYuksekligi, type HaritaGorunumuProps, type _HaritaEkraniState } from './screens/harita';
+
+export const ACIK_KIRMIZI = '#FF8A80';
+export const SARI = '#FFD54F';
+export const YESIL = '#3DDC84';
+
+/** What the badge reads of the ride, the backend client and the mesh. */
+export interface RozetGirdisi {
+  internetsiz: boolean;
+  /** The backend client's connection flag. */
+  bagli: boolean;
+  /** The mesh's live voice is on. */
+  agSes: boolean;
+  /** The mesh's problem text, or null. */
+  sorun: string | null;
+  /** Riders heard on the mesh within the last 15 seconds. */
+  yakindaki: number;
+  /** Connected mesh peers. */
+  esler: number;
+  zincir: boolean;
+}
+
+export interface Rozet {
+  metin: string;
+  renk: string;
+  /** What a tap does. */
+  dokun: 'yeniden' | 'ekle' | null;
+}
+
+/** The badge for a state, or null when it takes no space (internet, no mesh voice, no problem). */
+export function agRozeti(g: RozetGirdisi): Rozet | null {
+  const cevrimdisi = g.internetsiz || !g.bagli;
+  if (!cevrimdisi && !g.agSes && g.sorun === null) return null;
+  const n = g.yakindaki;
+  let metin: string;
+  if (g.sorun !== null) metin = `${g.sorun} · tekrar denemek için dokun`;
+  else if (!cevrimdisi) metin = `İnternet + yakın ağ · ${n} kişi`;
+  else if (n < 1) metin = g.esler < 1 ? 'İnternetsiz · yakındakiler aranıyor' : 'İnternetsiz · bağlandı, konum bekleniyor';
+  else metin = `İnternetsiz · ${n} kişi yakında`;
+  if (g.agSes) metin += ' · canlı ses';
+  if (g.zincir) metin += ' · zincir';
+  if (g.internetsiz) metin += ' · + ekle';
+  const renk = g.sorun !== null ? ACIK_KIRMIZI : n < 1 ? SARI : YESIL;
+  return { metin, renk, dokun: g.sorun !== null ? 'yeniden' : g.internetsiz ? 'ekle' : null };
+}
+
+export function rozetGirdisi(s: _HaritaEkraniState): RozetGirdisi {
+  const y = Yakin.ornek;
+  return {
+    internetsiz: !!s.widget.internetsiz,
+    bagli: s._sunucu.bagli.value,
+    agSes: y.agSesAcik,
+    sorun: y.sorun,
+    yakindaki: y.yakindakiSayisi(),
+    esler: y.agBagli.value,
+    zincir: y.zincir,
+  };
+}
+
+/** A tap on the badge: restart the mesh after a problem; in a ride without internet, add nearby riders. */
+export function rozeteDokun(s: _HaritaEkraniState, r: Rozet): void {
+  const w = s.widget;
+  if (r.dokun === 'yeniden') void Yakin.ornek.agYenidenDene(w.grupId).catch(() => {});
+  else if (r.dokun === 'ekle') {
+    const kod = w.grupKodu ? agKodu(w.grupId, w.grupKodu, w.grupAdi) : `AG|${w.grupId}|${w.grupAdi}`;
+    void s.gezgin.push(sayfa(() => <YakindakileriEkleEkrani grupAdi={w.grupAdi} kod={kod} />));
+  }
+}
+
+/** The event log of the ride's hands-free features. */
+export function olayKaydiGoster(gezgin: Gezgin = Gezgin.ornek): Promise<unknown> {
+  const l = [...KaskDugmesi.olaylar].reverse();
+  return gezgin.dialogGoster<void>((kapat) => (
+    <div data-test="olay-kaydi" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 18, width: 300, maxHeight: '70dvh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 10 }}>Olay kaydı</div>
+      <div style={{ overflowY: 'auto', fontSize: 13, color: Palet.ikincil, lineHeight: 1.5, flex: 1 }}>
+        {l.length === 0 ? 'Henüz kayıt yok.' : l.map((x, i) => <div key={i}>{x}</div>)}
+      </div>
+      <button type="button" onClick={() => kapat()} style={{ alignSelf: 'flex-end', marginTop: 10, minHeight: 44, background: 'none', border: 0, color: 'var(--birincil, #FF7A1A)', fontWeight: 800, fontSize: 15 }}>
+        Kapat
+      </button>
+    </div>
+  ));
+}
+
+function AgRozeti({ s }: { s: _HaritaEkraniState }) {
+  const y = Yakin.ornek;
+  useDinle(s._sunucu.bagli);
+  useDinle(y.agBagli);
+  const r = agRozeti(rozetGirdisi(s));
+  const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const uzun = useRef(false);
+  if (!r) return null;
+  const birak = () => {
+    if (basili.current) clearTimeout(basili.current);
+    basili.current = null;
+  };
+  return (
+    <button
+      type="button"
+      data-test="ag-rozeti"
+      data-renk={r.renk}
+      onPointerDown={() => {
+        uzun.current = false;
+        basili.current = setTimeout(() => {
+          uzun.current = true;
+          void olayKaydiGoster(s.gezgin);
+        }, 600);
+      }}
+      onPointerUp={birak}
+      onPointerLeave={birak}
+      onClick={() => {
+        if (!uzun.current) rozeteDokun(s, r);
+      }}
+      style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, padding: '6px 12px', borderRadius: 18, border: 0, background: '#111316EE', color: r.renk, fontSize: 13, fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
+    >
+      <Simge yol={mdiAccessPointNetwork} boyut={18} renk={r.renk} />
+      <span>{r.metin}</span>
+    </button>
+  );
+}
+
+export interface UstCubukProps {
+  baslik: string;
+  durumYazisi: string;
+  konumTamam: boolean;
+  kompakt: boolean;
+  yonlendirme?: React.ReactNode;
+  geri: () => void;
+}
+
+/** The top bar: back, the location dot, the group name (or the status when the location is not ok). */
+export function _UstCubuk({ baslik, durumYazisi, konumTamam, kompakt, yonlendirme, geri }: UstCubukProps) {
+  return (
+    <Panel
+      data-test="ust-cubuk"
+      renk={yonlendirme ? '#0F2A1A' : '#17191C'}
+      kenarRengi={yonlendirme ? '#2E9E4F' : '#2C3036'}
+      icBosluk={{ sol: 4, sag: 12, ust: kompakt ? 2 : 4, alt: kompakt ? 2 : 4 }}
+      stil={{ alignSelf: kompakt ? 'flex-start' : 'stretch', pointerEvents: 'auto' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: kompakt ? 40 : 48 }}>
+        <button type="button" data-test="ust-geri" title="Geri" aria-label="Geri" onClick={geri} style={{ width: 44, height: 44, display: 'grid', placeItems: 'center', background: 'none', border: 0, color: Palet.yazi, cursor: 'pointer' }}>
+          <Simge yol={mdiChevronLeft} boyut={kompakt ? 24 : 30} />
+        </button>
+        <span data-test="konum-noktasi" title={durumYazisi} style={{ width: 10, height: 10, borderRadius: 5, flex: 'none', background: konumTamam ? YESIL : ACIK_KIRMIZI }} />
+        {yonlendirme ?? (
+          <div
+            data-test="ust-baslik"
+            style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: kompakt ? 15 : 17, color: konumTamam ? Palet.yazi : ACIK_KIRMIZI, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {konumTamam ? baslik : durumYazisi}
+          </div>
+        )}
+      </div>
+    </Panel>
+  );
+}
+
+function useYatay(): boolean {
+  const olc = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const [yatay, setYatay] = useState(olc);
+  useEffect(() => {
+    const f = () => setYatay(olc());
+    window.addEventListener('resize', f);
+    return () => window.removeEventListener('resize', f);
+  }, []);
+  return yatay;
+}
+
+/** The layer over the map's top, in one column; its height is published so the map's own panels start below it. */
+export function UstKatman({ durum: s }: HaritaGorunumuProps) {
+  const ks = s._konumServisi;
+  useDinle(ks);
+  const yatay = useYatay();
+  const kap = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = kap.current;
+    if (!el) return;
+    const olc = () => ustKatmanYuksekligi.value = Math.ceil(el.getBoundingClientRect().height) + 8;
+    olc();
+    if (typeof ResizeObserver === 'undefined') return;
+    const g = new ResizeObserver(olc);
+    g.observe(el);
+    return () => {
+      g.disconnect();
+      ustKatmanYuksekligi.value = 0;
+    };
+  }, []);
+  return (
+    <div
+      ref={kap}
+      data-test="ust-katman"
+      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
+    >
+      <_UstCubuk
+        baslik={s.widget.grupAdi}
+        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
+        konumTamam={konumTamamMi(ks.durum)}
+        kompakt={yatay}
+        geri={() => void s._geriTusu()}
+      />
+      <NaviUstCubugu durum={s} />
+      {s._tek ? null : <AgRozeti s={s} />}
+      {s._bilgi !== null ? (
+        <button
+          type="button"
+          data-test="bilgi"
+          data-acil={s._bilgiAcil ? '1' : '0'}
+          onClick={() => s._bilgiyiKapat()}
+          style={{ textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: '10px 14px', fontWeight: 700, fontSize: 15, pointerEvents: 'auto', cursor: 'pointer' }}
+        >
+          {s._bilgi}
+        </button>
+      ) : null}
+      {s._aileKodu !== null ? (
+        <button
+          type="button"
+          data-test="aile-cipi"
+          onClick={() => void s._aileMenusu()}
+          style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, minHeight: 36, padding: '6px 12px', borderRadius: 18, border: 0, background: '#10301C', color: YESIL, fontSize: 13, fontWeight: 700, pointerEvents: 'auto', cursor: 'pointer' }}
+        >
+          <Simge yol={mdiMapMarkerRadius} boyut={18} renk={YESIL} />
+          Aile izliyor
+        </button>
+      ) : null}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto' }}>
+        <YardimPanelleri s={s} />
+      </div>
+    </div>
+  );
+}
+
+type UyeSecimi = 'git' | 'kart';
+
+/** The sheet of actions on another member (a tap on his marker). */
+export async function arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Promise<void> {
+  const c = await altPencere<UyeSecimi>((kapat) => (
+    <div data-test="arkadas-menusu" style={{ color: Palet.yazi, paddingBottom: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '18px 20px 10px' }}>
+        <Avatar harfler={basHarf(a.ad)} renk={uidRengi(a.uid)} cap={40} />
+        <div style={{ fontSize: 18, fontWeight: 800 }}>{a.ad}</div>
+      </div>
+      <button type="button" data-test="arkadas-git" onClick={() => kapat('git')} style={satirStili}>
+        <Simge yol={mdiNavigation} boyut={24} renk="var(--birincil, #FF7A1A)" />
+        <span>
+          <span style={{ display: 'block', fontSize: 16, fontWeight: 700 }}>Yanına git</span>
+          <span style={{ display: 'block', fontSize: 13, color: Palet.ikincil }}>O ilerledikçe yol kendiliğinden yenilenir</span>
+        </span>
+      </button>
+      <button type="button" data-test="arkadas-kart" onClick={() => kapat('kart')} style={satirStili}>
+        <Simge yol={mdiAccountBoxOutline} boyut={24} renk={Palet.ikincil} />
+        <span style={{ fontSize: 16, fontWeight: 700 }}>Tanıtım kartı</span>
+      </button>
+    </div>
+  ));
+  if (!s._gosteriliyor) return;
+  if (c === 'git') s._yaninaGit(a.uid);
+  else if (c === 'kart') void tanitimKartiGoster(s.gezgin, a.ad, s._canli.uyeler.get(a.uid)?.profil ?? null);
+}
+
+const satirStili: React.CSSProperties = {
+  display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 56, textAlign: 'left', background: 'none', border: 0, padding: '10px 20px', cursor: 'pointer', color: Palet.yazi,
+};
+
+/** The member's rider card: what he chose to show of it. */
+export function tanitimKartiGoster(gezgin: Gezgin, ad: string, k: TanitimKarti | null): Promise<unknown> {
+  const gizli = new Set(k?.gizli ?? []);
+  const satirlar: [string, string][] = [];
+  if (k) {
+    const ekle = (alan: string, baslik: string, v: string | number | null) => {
+      if (!gizli.has(alan) && v !== null && v !== '') satirlar.push([baslik, String(v)]);
+    };
+    ekle('adSoyad', 'Ad soyad', k.adSoyad);
+    ekle('sehir', 'Şehir', k.sehir);
+    ekle('motor', 'Motosiklet', k.motor);
+    ekle('surusBaslangic', 'Sürüşe başlama', k.surusBaslangic);
+    ekle('kanGrubu', 'Kan grubu', k.kanGrubu);
+    ekle('tanitim', 'Tanıtım', k.tanitim);
+  }
+  return gezgin.dialogGoster<void>((kapat) => (
+    <div data-test="tanitim-karti" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 18, width: 300 }}>
+      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 10 }}>{ad}</div>
+      {satirlar.length === 0 ? (
+        <div style={{ color: Palet.ikincil }}>Tanıtım kartı henüz yok.</div>
+      ) : (
+        satirlar.map(([b, v]) => (
+          <div key={b} style={{ marginBottom: 6 }}>
+            <span style={{ color: Palet.ikincil, fontSize: 13 }}>{b}: </span>
+            {v}
+          </div>
+        ))
+      )}
+      <button type="button" onClick={() => kapat()} style={{ display: 'block', marginLeft: 'auto', marginTop: 10, minHeight: 44, background: 'none', border: 0, color: 'var(--birincil, #FF7A1A)', fontWeight: 800, fontSize: 15 }}>
+        Kapat
+      </button>
+    </div>
+  ));
+}
+
+let kuruldu = false;
+
+/** Plugs the help calls, signals, the top layer, the member feedbacks and the convoy window into the ride screen's hooks. Once. */
+export function surusGuvenliginiKur(): void {
+  if (kuruldu) return;
+  kuruldu = true;
+  surusKancalariniKur({
+    yardimGonder,
+    sorunCozuldu,
+    grubaHaber,
+    agYardimGeldi,
+    konumYok,
+    kisiselUyari,
+    konvoyuAc,
+    ustKatman: UstKatman,
+  });
+}

@@ -1,0 +1,177 @@
+// Help calls and group signals of a group ride. A rider sends a help call
+// with a reason (on the nearby mesh and, unless the group exists only on the
+// mesh, to the database) or a quick signal ("benzin", "mola"); the others'
+// calls arrive from the database and from the mesh, are merged by rider, and
+// a new one alerts once whichever way it came first. Each open call is a red
+// panel with distance and age; the rider's own call has "Sorun çözüldü".
+// In a solo ride nothing here does anything.
+import { mdiCarBrakeAlert } from '@mdi/js';
+import { mesafeYazisi } from '../core/metin';
+import { veritabaniReddiMi } from '../core/sunucu/temel';
+import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import { Panel, Simge } from '../core/widgets';
+import { Konusma } from '../handsfree/konusma';
+import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { Yakin, type AgYardimOlayi } from '../links/yakin';
+import { vincentyMesafe } from './mesafe';
+import type { _HaritaEkraniState } from './screens/harita';
+
+export const KONUM_BEKLE = 'Konumun henüz bulunamadı, biraz bekle.';
+export const UYE_KONUMU_YOK = 'Konumu henüz yok, biraz bekle.';
+const ACIK_KIRMIZI = '#FF8A80';
+
+function izinYok(e: unknown): boolean {
+  return veritabaniReddiMi(e) || String((e as { message?: unknown })?.message ?? e).includes('permission');
+}
+
+function hataMetni(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The help call's failure as the rider reads it. */
+export function gonderilemediYazisi(e: unknown): string {
+  return izinYok(e) ? 'Gönderilemedi: Firebase kuralları güncel değil (izin yok).' : `Gönderilemedi: ${hataMetni(e)}`;
+}
+
+/** Sends the rider's help call at the last fix. */
+export async function yardimGonder(s: _HaritaEkraniState, neden: string): Promise<void> {
+  if (s._tek) return;
+  const f = s._konumServisi.sonKonum;
+  if (!f) {
+    s.gezgin.mesajGoster(KONUM_BEKLE, { sureMs: 4000 });
+    return;
+  }
+  try {
+    Yakin.ornek.yardimGonder(neden, f.latitude, f.longitude);
+    if (!s.widget.internetsiz) await s._sunucu.yardimIste(s.widget.grupId, neden, f.latitude, f.longitude);
+  } catch (e) {
+    if (s.mounted) s.gezgin.mesajGoster(gonderilemediYazisi(e), { sureMs: 4000 });
+  }
+}
+
+/** Ends the rider's own call: the end on the mesh, then the database record (a failed removal is ignored). */
+export async function sorunCozuldu(s: _HaritaEkraniState): Promise<void> {
+  if (s._tek) return;
+  try {
+    Yakin.ornek.yardimBitir();
+  } catch {
+    // ignored
+  }
+  await s._sunucu.yardimBitir(s.widget.grupId).catch(() => {});
+}
+
+/** Sends the group signal "benzin" or "mola" (database only). */
+export async function grubaHaber(s: _HaritaEkraniState, tur: string): Promise<void> {
+  if (s._tek) return;
+  try {
+    await s._sunucu.isaretGonder(s.widget.grupId, tur);
+  } catch (e) {
+    s._kisaBildirim(izinYok(e) ? 'Gönderilemedi: Firebase kuralları güncel değil.' : 'Gönderilemedi', 10);
+    return;
+  }
+  void Konusma.soyle('Gruba söylendi').catch(() => {});
+  s._kisaBildirim(tur === 'benzin' ? 'Gruba söylendi: benzin lazım' : 'Gruba söylendi: mola', 4);
+}
+
+/** A help packet of another rider heard on the mesh: an end drops the call; a call new to the screen alerts once. */
+export function agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void {
+  if (!s._gosteriliyor || s._tek || o.uid === s._sunucu.uid) return;
+  if (o.bitti) {
+    s._agYardimlari.delete(o.uid);
+    s._yardimlariBirlestir();
+    s.setState();
+    return;
+  }
+  const yeni = !s._yardimlar.has(o.uid);
+  const ad = o.ad || 'Yardım istiyor';
+  s._agYardimlari.set(o.uid, { uid: o.uid, ad, neden: o.neden, lat: o.lat, lng: o.lng, zaman: new Date(Date.now()) });
+  s._yardimlariBirlestir();
+  if (yeni) s._yardimBildir(ad, o.neden);
+  s.setState();
+}
+
+/** No fix for an action that needs one: a heavy pulse, spoken, and a line in the event log. */
+export function konumYok(_s: _HaritaEkraniState): void {
+  try {
+    navigator.vibrate?.(60);
+  } catch {
+    // no haptics
+  }
+  void Konusma.soyle('Konum yok, kaydedilemedi').catch(() => {});
+  KaskDugmesi._olay('kamera: konum yok, kaydedilemedi');
+}
+
+/** A member without a position. */
+export function kisiselUyari(s: _HaritaEkraniState): void {
+  if (s.mounted) s.gezgin.mesajGoster(UYE_KONUMU_YOK, { sureMs: 4000 });
+}
+
+/** The panel's title. */
+export function yardimBasligi(y: YardimIstegi, kendi: boolean): string {
+  return (kendi ? 'Gruba haber verildi' : `${y.ad} yolda kaldı`) + (y.neden ? ` · ${y.neden}` : '');
+}
+
+/** The panel's second line: the distance (another rider's call, with a fix) and the age in whole minutes. */
+export function yardimAltSatiri(y: YardimIstegi, mesafe: number | null, simdi: number): string {
+  const dk = Math.floor((simdi - y.zaman.getTime()) / 60_000);
+  const l: string[] = [];
+  if (mesafe !== null) l.push(mesafeYazisi(mesafe));
+  l.push(dk >= 1 ? `${dk} dk önce` : 'az önce');
+  return l.join(' · ');
+}
+
+export interface YardimPaneliProps {
+  yardim: YardimIstegi;
+  kendi: boolean;
+  mesafe: number | null;
+  cozuldu: () => void;
+  yaninaGit: () => void;
+}
+
+/** One open help call. */
+export function _YardimPaneli({ yardim, kendi, mesafe, cozuldu, yaninaGit }: YardimPaneliProps) {
+  return (
+    <Panel data-test="yardim-paneli" renk="#3A0D0F" kenarRengi="#E53935" icBosluk={12}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-uid={yardim.uid}>
+        <Simge yol={mdiCarBrakeAlert} boyut={28} renk={ACIK_KIRMIZI} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-test="yardim-baslik" style={{ fontWeight: 800, fontSize: 15 }}>
+            {yardimBasligi(yardim, kendi)}
+          </div>
+          <div data-test="yardim-alt" style={{ color: '#E0B4B4', fontSize: 13, marginTop: 2 }}>
+            {yardimAltSatiri(yardim, kendi ? null : mesafe, Date.now())}
+          </div>
+        </div>
+        <button
+          type="button"
+          data-test={kendi ? 'sorun-cozuldu' : 'yanina-git'}
+          onClick={kendi ? cozuldu : yaninaGit}
+          style={{ flex: 'none', minHeight: 44, padding: '0 14px', borderRadius: 10, border: 0, background: '#E53935', color: '#fff', fontWeight: 800, fontSize: 14, cursor: 'pointer' }}
+        >
+          {kendi ? 'Sorun çözüldü' : 'Yanına git'}
+        </button>
+      </div>
+    </Panel>
+  );
+}
+
+/** The help panels of every open call, in the merged order. */
+export function YardimPanelleri({ s }: { s: _HaritaEkraniState }) {
+  if (s._tek || s._yardimlar.size === 0) return null;
+  const ben = s._sunucu.uid;
+  const f = s._konumServisi.sonKonum;
+  return (
+    <>
+      {[...s._yardimlar.values()].map((y) => (
+        <_YardimPaneli
+          key={y.uid}
+          yardim={y}
+          kendi={y.uid === ben}
+          mesafe={f ? vincentyMesafe({ lat: f.latitude, lng: f.longitude }, { lat: y.lat, lng: y.lng }) : null}
+          cozuldu={() => void s._sorunCozuldu()}
+          yaninaGit={() => s._yaninaGit(y.uid)}
+        />
+      ))}
+    </>
+  );
+}
