@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(sunucu, 'aileAc').mockResolvedValue();
   vi.spyOn(sunucu, 'aileGuncelle').mockResolvedValue();
   vi.spyOn(sunucu, 'aileKapat').mockResolvedValue();
-  surusKancalariniKur({ aileOtoBaslat, aileDurdur, aileGuncelle, konumYok: () => KaskDugmesi._olay('konum yok') });
+  surusKancalariniKur({ aileOtoBaslat, aileDurdur, aileGuncelle });
 });
 
 afterEach(() => {

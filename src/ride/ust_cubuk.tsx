@@ -17,7 +17,7 @@ import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, YakindakileriEkleEkrani, agKodu } from '../links/yakin';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
-import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, konumYok, sorunCozuldu, yardimGonder } from './yardim';
+import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
 import { surusKancalariniKur, ustKatmanYuksekligi, type HaritaGorunumuProps, type _HaritaEkraniState } from './screens/harita';
 
@@ -330,7 +330,6 @@ export function surusGuvenliginiKur(): void {
     sorunCozuldu,
     grubaHaber,
     agYardimGeldi,
-    konumYok,
     kisiselUyari,
     konvoyuAc,
     ustKatman: UstKatman,

@@ -11,7 +11,6 @@ import { veritabaniReddiMi } from '../core/sunucu/temel';
 import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { Panel, Simge } from '../core/widgets';
 import { Konusma } from '../handsfree/konusma';
-import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { Yakin, type AgYardimOlayi } from '../links/yakin';
 import { vincentyMesafe } from './mesafe';
 import type { _HaritaEkraniState } from './screens/harita';
@@ -88,17 +87,6 @@ export function agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void {
   s._yardimlariBirlestir();
   if (yeni) s._yardimBildir(ad, o.neden);
   s.setState();
-}
-
-/** No fix for an action that needs one: a heavy pulse, spoken, and a line in the event log. */
-export function konumYok(_s: _HaritaEkraniState): void {
-  try {
-    navigator.vibrate?.(60);
-  } catch {
-    // no haptics
-  }
-  void Konusma.soyle('Konum yok, kaydedilemedi').catch(() => {});
-  KaskDugmesi._olay('kamera: konum yok, kaydedilemedi');
 }
 
 /** A member without a position. */

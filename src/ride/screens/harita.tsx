@@ -1249,10 +1249,6 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _agYardimGeldi(o: AgYardimOlayi): void {
     surusKancalari.agYardimGeldi(this, o);
   }
-  /** The feedback for an action that needs a fix when there is none. */
-  _konumYok(): void {
-    surusKancalari.konumYok(this);
-  }
   /** The notice for a member without a position. */
   _kisiselUyari(): void {
     surusKancalari.kisiselUyari(this);
@@ -1290,8 +1286,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _takipModu(mod: _Takip): void {
     kamera._takipModu(this, mod);
   }
-  /** No position to act on: said and logged. */
+  /** No position to act on: a heavy pulse, said and logged. */
   _konumYok(): void {
+    sessiz(() => navigator.vibrate?.(60));
     sessiz(() => Konusma.soyle('Konum yok, kaydedilemedi'));
     KaskDugmesi._olay('kamera: konum yok, kaydedilemedi');
   }
@@ -1398,7 +1395,6 @@ export interface SurusKancalari {
   sorunCozuldu(s: _HaritaEkraniState): Promise<void>;
   grubaHaber(s: _HaritaEkraniState, tur: string): Promise<void>;
   agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void;
-  konumYok(s: _HaritaEkraniState): void;
   kisiselUyari(s: _HaritaEkraniState): void;
   yaninaGit(s: _HaritaEkraniState, uid: string): void;
   konvoyuAc(s: _HaritaEkraniState): void;
@@ -1440,7 +1436,6 @@ function bosKancalar(): SurusKancalari {
     sorunCozuldu: hicAsync,
     grubaHaber: hicAsync,
     agYardimGeldi: hic,
-    konumYok: hic,
     kisiselUyari: hic,
     yaninaGit: hic,
     konvoyuAc: hic,
