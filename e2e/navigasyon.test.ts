@@ -12,7 +12,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
-import { _yonMetni, type Adim } from '../src/core/kayitlar/yonlendirme.js';
+import { _yonMetni, adimKodla, type Adim } from '../src/core/kayitlar/yonlendirme.js';
+import { rotaKodla } from '../src/core/kayitlar/rota.js';
 import { vincentyMesafe } from '../src/ride/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
@@ -75,6 +76,17 @@ function sik(l: Nokta[], adim: number): Nokta[] {
   }
   sonuc.push(l[l.length - 1]);
   return sonuc;
+}
+
+/** A point `metre` to the left of the route at fix `i` (perpendicular to its direction there). */
+function yana(l: Nokta[], i: number, metre: number): Nokta {
+  const a = l[Math.max(0, i - 1)];
+  const b = l[Math.min(l.length - 1, i + 1)];
+  const kx = 111_320 * Math.cos((l[i].lat * Math.PI) / 180);
+  const dx = (b.lng - a.lng) * kx;
+  const dy = (b.lat - a.lat) * 110_540;
+  const u = Math.hypot(dx, dy) || 1;
+  return { lat: l[i].lat + ((dx / u) * metre) / 110_540, lng: l[i].lng + ((-dy / u) * metre) / kx };
 }
 
 async function konumVer(cdp: CDPSession, p: Nokta, hiz = HIZ): Promise<void> {
@@ -177,8 +189,7 @@ describe('in-app navigation', () => {
     }
 
     // leave the route: 150 m off to the side, held for a few fixes
-    const burada = fixler[yari];
-    const disari = { lat: burada.lat + 150 / 111_000, lng: burada.lng + 60 / 84_000 };
+    const disari = yana(fixler, yari, 150);
     const oncekiIstek = rotaIstekleri.length;
     for (let i = 0; i < 8 && rotaIstekleri.length === oncekiIstek; i++) {
       await konumVer(cdp, { lat: disari.lat + i * 0.00003, lng: disari.lng });
@@ -192,10 +203,9 @@ describe('in-app navigation', () => {
 
     // ride the new route to the end
     const ikinci = await osrm(o.bulut.adres, { lat: bLat, lng: bLng }, hedef);
-    const dugme = sayfa.locator('[data-test="navi-dugme"]');
-    await sur(sik(ikinci.noktalar, 30).slice(1), () => dugme.isVisible());
-    await dugme.waitFor({ timeout: 10000 });
-    await cubuk.waitFor({ state: 'detached' });
+    await sur(sik(ikinci.noktalar, 30).slice(1), async () => !(await cubuk.isVisible()));
+    await cubuk.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await sayfa.locator('[data-test="navi-dugme"]').innerText()).toBe('Nereye?');
     const metinler = duyulan.map((x) => x.metin);
     expect(metinler).toContain('Varış noktasına geldin');
     const varis = duyulan.find((x) => x.metin === 'Varış noktasına geldin')!;
@@ -203,6 +213,59 @@ describe('in-app navigation', () => {
     // the new route's turns were said too, each once
     for (const a of ikinci.adimlar) expect(metinler).toContain(yakinSozu(a));
     await ekranGoruntusu(sayfa, 'navigasyon-varis-telefon');
+    await baglam.close();
+  });
+
+  it("on the group's route of the day, leaving it twice in a row says \"Rotadan çıktın\" with the banner; back on it, \"Rotaya döndün\"", async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
+      await b.addInitScript(konusmaKaydedici);
+    });
+    const cdp = await baglam.newCDPSession(sayfa);
+    await konumVer(cdp, BASLANGIC, 0);
+    await girisYap(sayfa, 'ece@ornek.com', 'Ece');
+    const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await anaDugme.click();
+    await sayfa.locator('[data-test="grup-adi"]').fill('Sahil Turu');
+    await sayfa.locator('[data-test="grubu-kur"]').click();
+    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    // the group's route of the day, as the route drawing screen would store it
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const gruplar = (await db.get('gruplar')) as Record<string, unknown>;
+    const [gid] = Object.keys(gruplar);
+    const hedef = { lat: 41.0105, lng: 28.964 };
+    const r = await osrm(o.bulut.adres, BASLANGIC, hedef);
+    await db.set(`grup_rotalari/${gid}/gunun`, { ad: 'Beyazıt turu', sahip: 'x', sahipAd: 'Ece', rota: rotaKodla(r.noktalar), adim: adimKodla(r.adimlar), mesafe: 1400, tarih: Date.now() });
+    await db.set(`gruplar/${gid}/bilgi/rota`, 'gunun');
+    await sayfa.locator('[data-test="sonra-surerim"]').click();
+    await sayfa.locator('[data-test="sekme-0"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    await anaDugme.click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 }).catch(() => {});
+
+    // on the route for a while, then 200 m off it, then back
+    const fixler = sik(r.noktalar, 30);
+    for (const p of fixler.slice(1, 12)) {
+      await konumVer(cdp, p);
+      await sayfa.waitForTimeout(1050);
+    }
+    const ust = sayfa.locator('[data-test="navi-ust"]');
+    await ust.waitFor({ timeout: 10000 });
+    const bilgi = sayfa.locator('[data-test="bilgi"]');
+    for (let i = 0; i < 14 && !(await konusulanlar(sayfa)).includes('Rotadan çıktın'); i++) {
+      await konumVer(cdp, yana(fixler, 12, 200 + i * 3));
+      await sayfa.waitForTimeout(1050);
+    }
+    expect(await konusulanlar(sayfa)).toContain('Rotadan çıktın');
+    await expect.poll(() => bilgi.innerText()).toBe('Rotadan çıktın');
+    await ekranGoruntusu(sayfa, 'navigasyon-rotadan-cikti-telefon');
+    for (let i = 0; i < 8 && !(await konusulanlar(sayfa)).includes('Rotaya döndün'); i++) {
+      await konumVer(cdp, fixler[13 + i]);
+      await sayfa.waitForTimeout(1050);
+    }
+    expect(await konusulanlar(sayfa)).toContain('Rotaya döndün');
     await baglam.close();
   });
 });

@@ -81,25 +81,25 @@ function etiket(s: NaviDurumu): string {
   return s._rotaId === '_yanina' ? 'Arkadaşın' : '';
 }
 
-/** The bottom of the ride map: the route bar while a route is guided, else the button of the navigation window. */
+/** The bottom of the ride map: the button of the navigation window and, while a route is guided, the route bar under it. */
 export function NaviKatmani({ durum: s }: { durum: NaviDurumu }) {
   const k = s._kalan;
   const cubuk = s._ilerleme.hazir && k !== null;
   return (
     <>
       <div style={{ position: 'absolute', left: 10, right: 72, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}>
+        <button
+          type="button"
+          data-test="navi-dugme"
+          aria-label="Nereye?"
+          title="Nereye?"
+          onClick={() => void navigasyon(s)}
+          style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+        >
+          <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
+          {cubuk ? null : 'Nereye?'}
+        </button>
         {cubuk && k ? <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} /> : null}
-        {cubuk ? null : (
-          <button
-            type="button"
-            data-test="navi-dugme"
-            onClick={() => void navigasyon(s)}
-            style={{ alignSelf: 'flex-start', height: 48, padding: '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
-          >
-            <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
-            Nereye?
-          </button>
-        )}
       </div>
     </>
   );
