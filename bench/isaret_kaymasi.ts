@@ -1,5 +1,6 @@
-// Marker glide on the ride map: the main-thread work of one 66 ms animation
-// tick with 20 and 100 members gliding (each member's shown point, the labels
+// Marker glide on the ride map, in Node without a browser: the logic of one
+// 66 ms animation tick (bench/tarayici.ts measures the tick in Chromium,
+// drawing included) with 20 and 100 members gliding (each member's shown point, the labels
 // with their merging over the screen projection, the marker contents). The
 // drawing of the marker elements by the browser is not counted. Prints
 // figures only; never fails.
@@ -70,7 +71,7 @@ function olc(n: number): { ortalama: number; p99: number } {
   return { ortalama: sirali.reduce((a, b) => a + b, 0) / sirali.length, p99: sirali[Math.floor(sirali.length * 0.99)] };
 }
 
-console.log('Marker glide, main-thread work per 66 ms tick (without drawing):');
+console.log('Marker glide in Node, logic per 66 ms tick (no drawing, no page elements):');
 for (const n of [20, 100]) {
   const { ortalama, p99 } = olc(n);
   console.log(`  ${String(n).padStart(3)} members: mean ${(ortalama * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs, ${((ortalama / TIK) * 100).toFixed(2)} % of the tick`);

@@ -1,4 +1,6 @@
-// Cost of one position fix on the ride screen: the tracker's own work and
+// Cost of one position fix on the ride screen's logic, in Node without a
+// browser (no React rendering, no map drawing: bench/tarayici.ts measures
+// those in Chromium): the tracker's own work and
 // the whole per-fix pipeline with the ride map's hooks in place (the
 // separation check, the camera, the compass), for a solo ride and a group
 // ride of 20 other members who report every 3 seconds (backend write
@@ -192,6 +194,7 @@ async function olc(ad: string, props: HaritaEkraniProps | null): Promise<void> {
   await ks.durdur();
 }
 
+console.log('Ride pipeline in Node, logic only (no rendering, no map drawing):');
 await olc('tracker only', null);
 await olc('solo ride, whole pipeline', { grupId: '', grupAdi: 'Tek sürüş' });
 await olc(`group ride of ${UYE + 1}, whole pipeline`, { grupId: 'g1', grupAdi: 'Sabah turu' });

@@ -1,0 +1,265 @@
+// What the app costs in a real browser (headless Chromium, software drawing,
+// close to a mid-range phone), measured with the browser's own performance
+// trace:
+//   - the JavaScript the home screen loads (raw and gzipped), and whether any
+//     of it is map code;
+//   - the first paint of the start screen with the CPU slowed down 4 times;
+//   - the main-thread time (all of it, and its JavaScript part) per position
+//     fix in a solo ride;
+//   - the main-thread time per 66 ms glide step of a group ride with 20 and
+//     100 other members on the map, each reporting every 3 seconds.
+// Needs the built app (`npx vite build`). Prints figures; never fails.
+//
+//   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { girisYap, izinleriGec, ortamKur, surucuAc, suruseGir, type Ortam } from '../e2e/yardimci';
+
+const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+const DERECE_M = 1 / 111_120;
+const TIK_MS = 66;
+const yaz = (ms: number) => `${ms.toFixed(1)} ms`;
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+
+// ---------------------------------------------------------------------------
+// The trace
+
+interface Olay {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { frames?: { processId?: number; url?: string }[] } };
+}
+
+const KATEGORILER = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'];
+/** What counts as running JavaScript: calls into script, module evaluation, microtasks and compilation. */
+const JS_OLAYLARI = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'v8.compile', 'V8.Execute']);
+
+/** The main thread's busy time and its JavaScript part (in ms) in a trace, for the page's renderer. */
+function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number } {
+  const olaylar = (JSON.parse(iz.toString('utf8')) as { traceEvents: Olay[] }).traceEvents;
+  const pidler = new Set<number>();
+  for (const o of olaylar) {
+    if (o.name === 'TracingStartedInBrowser') for (const f of o.args?.data?.frames ?? []) if (f.url?.startsWith(koken) && f.processId) pidler.add(f.processId);
+  }
+  const ana = new Set<string>();
+  for (const o of olaylar) if (o.ph === 'M' && o.name === 'thread_name' && o.args?.name === 'CrRendererMain' && pidler.has(o.pid)) ana.add(`${o.pid}:${o.tid}`);
+  const gorevler: [number, number][] = [];
+  const js: [number, number][] = [];
+  for (const o of olaylar) {
+    if (o.ph !== 'X' || o.dur === undefined || !ana.has(`${o.pid}:${o.tid}`)) continue;
+    if (o.name === 'RunTask' || o.name === 'ThreadControllerImpl::RunTask') gorevler.push([o.ts, o.ts + o.dur]);
+    else if (JS_OLAYLARI.has(o.name)) js.push([o.ts, o.ts + o.dur]);
+  }
+  return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000 };
+}
+
+/** The length covered by the intervals (nested and overlapping ones once). */
+function birlesim(araliklar: [number, number][]): number {
+  araliklar.sort((a, b) => a[0] - b[0]);
+  let toplam = 0;
+  let bas = -Infinity;
+  let son = -Infinity;
+  for (const [a, b] of araliklar) {
+    if (a > son) {
+      if (son > bas) toplam += son - bas;
+      bas = a;
+      son = b;
+    } else if (b > son) son = b;
+  }
+  if (son > bas) toplam += son - bas;
+  return toplam;
+}
+
+async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ mesgul: number; js: number }> {
+  await o.tarayici.startTracing(sayfa, { categories: KATEGORILER });
+  await is();
+  const iz = await o.tarayici.stopTracing();
+  return anaIplik(iz, o.bulut.adres);
+}
+
+// ---------------------------------------------------------------------------
+// The measurements
+
+/** The scripts the home screen loaded, by their files in dist/. */
+async function anaEkranBetikleri(o: Ortam): Promise<void> {
+  const betikler = new Set<string>();
+  const { baglam, sayfa } = await surucuAc(o, undefined, '/', async (b) => {
+    b.on('response', (y) => {
+      const u = new URL(y.url());
+      if (u.pathname.endsWith('.js') || u.pathname.endsWith('.mjs')) betikler.add(u.pathname);
+    });
+  });
+  await girisYap(sayfa, 'ev@ornek.com', 'Ev');
+  await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
+  await sayfa.waitForTimeout(1500);
+  const toplam = { ev: { ham: 0, gz: 0, adlar: [] as string[] }, harita: { ham: 0, gz: 0, adlar: [] as string[] } };
+  const dosyalar = [...betikler].map((b) => path.join(KOK, 'dist', b)).filter((d) => fs.existsSync(d));
+  // Map code: the map library's chunks (by their source maps) and worker, and the chunks that import them.
+  const haritaMi = (d: string) =>
+    /maplibre-gl/.test(path.basename(d)) ||
+    (fs.existsSync(`${d}.map`) && (JSON.parse(fs.readFileSync(`${d}.map`, 'utf8')) as { sources: string[] }).sources.some((k) => k.includes('node_modules/maplibre-gl/')));
+  const haritaDosyalari = new Set(dosyalar.filter(haritaMi));
+  for (const d of dosyalar) {
+    const metin = fs.readFileSync(d, 'utf8');
+    if ([...haritaDosyalari].some((h) => h !== d && !h.endsWith('.mjs') && new RegExp(`(from|import)\\s*"\\./${path.basename(h).replace(/[.$]/g, '\\$&')}"`).test(metin))) haritaDosyalari.add(d);
+  }
+  for (const d of dosyalar) {
+    const veri = fs.readFileSync(d);
+    const t = haritaDosyalari.has(d) ? toplam.harita : toplam.ev;
+    t.ham += veri.length;
+    t.gz += zlib.gzipSync(veri, { level: 9 }).length;
+    t.adlar.push(path.basename(d));
+  }
+  console.log(`Home screen JavaScript without map code: ${kb(toplam.ev.ham)} (${kb(toplam.ev.gz)} gzipped) in ${toplam.ev.adlar.join(', ')}`);
+  console.log(
+    toplam.harita.adlar.length === 0
+      ? 'Map code on the home screen: none'
+      : `Map code loaded once the riding tab's mini map shows: ${kb(toplam.harita.ham)} (${kb(toplam.harita.gz)} gzipped) in ${toplam.harita.adlar.join(', ')}`,
+  );
+  await baglam.close();
+}
+
+/** The start screen's first paint with the CPU slowed 4 times, median of five loads. */
+async function ilkBoyama(o: Ortam): Promise<void> {
+  const sonuclar: { boyama: number; icerik: number }[] = [];
+  for (let i = 0; i < 5; i++) {
+    const baglam = await o.tarayici.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'tr-TR' });
+    const sayfa = await baglam.newPage();
+    const cdp = await baglam.newCDPSession(sayfa);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await sayfa.goto(o.bulut.adres + '/');
+    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 30000 });
+    // A text, not a function: the bundler of this script would wrap a function's inner names.
+    const p = (await sayfa.evaluate(
+      `({ boyama: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, icerik: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN })`,
+    )) as { boyama: number; icerik: number };
+    sonuclar.push(p);
+    await baglam.close();
+  }
+  const orta = (d: number[]) => d.sort((a, b) => a - b)[Math.floor(d.length / 2)];
+  console.log(
+    `Start screen under 4× CPU throttling: first paint ${yaz(orta(sonuclar.map((s) => s.boyama)))}, first contentful paint ${yaz(orta(sonuclar.map((s) => s.icerik)))} (median of 5)`,
+  );
+}
+
+async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
+  await baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+}
+
+/** A solo ride: the main thread per fix, with a fix every second, less the same time with no fix. */
+async function tekSurus(o: Ortam): Promise<void> {
+  const { baglam, sayfa } = await surucuAc(o);
+  await konumaGit(baglam, 0);
+  await girisYap(sayfa, 'tek@ornek.com', 'Tek');
+  await sayfa.locator('[data-test="grupsuz-sur"]').click();
+  await izinleriGec(sayfa);
+  await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+  await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+  let m = 0;
+  // Warm up: the map's tiles and the first camera moves.
+  for (let i = 0; i < 5; i++) {
+    await konumaGit(baglam, (m += 12));
+    await sayfa.waitForTimeout(1000);
+  }
+  const ADET = 15;
+  const bos = await izle(o, sayfa, () => sayfa.waitForTimeout(ADET * 1000));
+  const fixli = await izle(o, sayfa, async () => {
+    for (let i = 0; i < ADET; i++) {
+      await konumaGit(baglam, (m += 12));
+      await sayfa.waitForTimeout(1000);
+    }
+  });
+  const mesgul = (fixli.mesgul - bos.mesgul) / ADET;
+  const js = (fixli.js - bos.js) / ADET;
+  console.log(
+    `Solo ride, per fix (${ADET} fixes a second apart, less the same time without fixes): main thread ${yaz(mesgul)}, of it JavaScript ${yaz(js)}` +
+      ` (without fixes: ${yaz(bos.mesgul / ADET)} a second, JavaScript ${yaz(bos.js / ADET)})`,
+  );
+  await baglam.close();
+}
+
+/** A group ride of Banu with `n` other members written straight to the database, each moving every 3 seconds. */
+async function grupSurusu(o: Ortam, n: number): Promise<void> {
+  const { baglam, sayfa } = await surucuAc(o);
+  await konumaGit(baglam, 0);
+  await girisYap(sayfa, `grup${n}@ornek.com`, 'Banu');
+  const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+  await anaDugme.waitFor({ timeout: 20000 });
+  await anaDugme.click();
+  await sayfa.locator('[data-test="grup-adi"]').fill(`Tur ${n}`);
+  await sayfa.locator('[data-test="grubu-kur"]').click();
+  await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+  const db = o.bulut.bolumler.veritabani.yonetici;
+  const gruplar = ((await db.get('gruplar')) ?? {}) as Record<string, unknown>;
+  const gid = Object.entries(gruplar).find(([, g]) => JSON.stringify(g).includes(`"Tur ${n}"`))![0];
+  const uyeler: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++) uyeler[`uye${String(i).padStart(3, '0')}`] = { ad: `Sürücü ${i + 1}`, katilma: Date.now() };
+  await db.update(`gruplar/${gid}/uyeler`, uyeler);
+  await sayfa.locator('[data-test="sonra-surerim"]').click();
+  await anaDugme.click();
+  await suruseGir(sayfa);
+  await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+  let adim = 0;
+  const konumlar = async () => {
+    adim++;
+    const v: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      // On a ring 100–800 m around the start, each a little further on every report.
+      const aci = (i / n) * 2 * Math.PI + adim * 0.002;
+      const r = 100 + ((i * 37) % 700);
+      v[`uye${String(i).padStart(3, '0')}`] = {
+        ad: `Sürücü ${i + 1}`,
+        lat: BASLANGIC.latitude + r * Math.cos(aci) * DERECE_M,
+        lng: BASLANGIC.longitude + (r * Math.sin(aci) * DERECE_M) / Math.cos((BASLANGIC.latitude * Math.PI) / 180),
+        hiz: 40,
+        zaman: Date.now(),
+      };
+    }
+    await db.update(`konumlar/${gid}`, v);
+  };
+  const isaretler = sayfa.locator('[data-test="uye-isareti"]');
+  for (let i = 0; i < 4; i++) {
+    await konumlar();
+    await sayfa.waitForTimeout(3000);
+  }
+  const gorunen = await isaretler.count();
+  const SURE_MS = 12_000;
+  const iz = await izle(o, sayfa, async () => {
+    for (let t = 0; t < SURE_MS; t += 3000) {
+      await konumlar();
+      await sayfa.waitForTimeout(3000);
+    }
+  });
+  const adimlar = SURE_MS / TIK_MS;
+  console.log(
+    `Group ride, ${n} members (${gorunen} marker elements): main thread ${yaz(iz.mesgul / (SURE_MS / 1000))} a second, ${yaz(iz.mesgul / adimlar)} per ${TIK_MS} ms glide step` +
+      ` (JavaScript ${yaz(iz.js / adimlar)} per step)`,
+  );
+  await baglam.close();
+}
+
+const o = await ortamKur();
+try {
+  console.log('Browser benchmark: headless Chromium, software drawing, a 360 × 800 phone screen');
+  // Names given on the command line pick the measurements: betik, boyama, tek, grup.
+  const secim = process.argv.slice(2);
+  const olcumu = (ad: string) => secim.length === 0 || secim.includes(ad);
+  if (olcumu('betik')) await anaEkranBetikleri(o);
+  if (olcumu('boyama')) await ilkBoyama(o);
+  if (olcumu('tek')) await tekSurus(o);
+  if (olcumu('grup')) {
+    await grupSurusu(o, 20);
+    await grupSurusu(o, 100);
+  }
+} finally {
+  await o.kapat();
+}
