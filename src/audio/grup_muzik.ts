@@ -21,6 +21,13 @@ export class GrupMuzik {
   dinliyorAyarla(b: boolean): void {
     this.dinliyor = b;
   }
+
+  /** Lowered while a walkie-talkie clip plays. */
+  kisik = false;
+
+  kis(b: boolean): void {
+    this.kisik = b;
+  }
 }
 
 export class MuzikModu extends DegisimBildirici {

@@ -1,7 +1,7 @@
 // The nearby phone-to-phone mesh of a riding group. Only the calls the
 // backend client makes exist so far; the mesh itself fills them in.
 
-import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
+import type { ArkadasKonumu, TelsizMesaji } from '../core/sunucu/grup_kayitlari';
 import { DegerBildirici } from '../core/deger';
 import { Palet } from '../core/theme';
 import { useGezgin } from '../core/gezgin';
@@ -77,6 +77,25 @@ export class Yakin {
 
   /** The ride screen's handler of help packets from other riders. */
   yardimIsleyici: ((o: AgYardimOlayi) => void) | null = null;
+
+  /** Receives the walkie-talkie clips heard on the mesh: the engine that started last. */
+  telsizDinleyici: ((m: TelsizMesaji) => void) | null = null;
+
+  /** Sends a walkie-talkie clip to the linked peers (`u`, `a`: the rider who spoke, when relayed). */
+  telsizGonder(_ses: string, _sure: number, _bicim: string, _kimden?: { u?: string; a?: string }): void {}
+
+  /** Pauses or resumes the mesh's live audio. */
+  agSesDuraklat(_dur: boolean): void {}
+
+  /** The rider with this id is reachable on the mesh. */
+  yakindaMi(_uid: string): boolean {
+    return false;
+  }
+
+  /** This phone relays between the mesh and the database for the group. */
+  benAktariciyim(): boolean {
+    return false;
+  }
 }
 
 /** The mesh join code of a group: "AG|<group id>|<code>|<name>". */

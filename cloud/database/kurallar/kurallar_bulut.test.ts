@@ -311,6 +311,16 @@ tablo('telsiz ve ses', [
   ['uye', 'üye için aktarılan telsiz mesajı', (x) =>
     push(r(x, `telsiz/${G1}`), { uid: x.uid, ad: 'Kurucu', asil: s.kurucu.uid, ses: 'AAAA', sure: 500, bicim: 'aac', zaman: ts() }), 'izin'],
   ['uye', 'başkası adına telsiz mesajı', (x) => push(r(x, `telsiz/${G1}`), { uid: s.kurucu.uid, ad: 'K', ses: 'AAAA', zaman: ts() }), 'ret'],
+  ['uye', 'üye kaydı geri gelmiş de olsa çıkarılan biri adına aktarılan telsiz mesajı', async (x) => {
+    await yonetici().set(`gruplar/${G1}/uyeler/${s.atilan.uid}`, { ad: 'Atılan', katilma: 3 });
+    try {
+      await push(r(x, `telsiz/${G1}`), { uid: x.uid, ad: 'A', asil: s.atilan.uid, ses: 'AAAA', sure: 500, bicim: 'aac', zaman: ts() });
+    } finally {
+      await yonetici().remove(`gruplar/${G1}/uyeler/${s.atilan.uid}`);
+    }
+  }, 'ret'],
+  ['uye', 'zamansız telsiz mesajı', (x) => push(r(x, `telsiz/${G1}`), { uid: x.uid, ad: 'Üye', ses: 'AAAA', sure: 500 }), 'ret'],
+  ['uye', 'kendi seçtiği zamanla telsiz mesajı', (x) => push(r(x, `telsiz/${G1}`), { uid: x.uid, ad: 'Üye', ses: 'AAAA', zaman: Date.now() - 60_000 }), 'ret'],
   ['yabanci', 'üye olmayan telsiz mesajı', (x) => push(r(x, `telsiz/${G1}`), { uid: x.uid, ad: 'Y', ses: 'AAAA', zaman: ts() }), 'ret'],
   ['uye', 'başkasının mesajını silemez', (x) => remove(r(x, `telsiz/${G1}/m1`)), 'ret'],
   ['uye', 'kendi mesajlarını bulup siler', async (x) => {

@@ -218,6 +218,7 @@ describe('group detail', () => {
 describe('stored messages, invitations and traffic', () => {
   it('reads a walkie-talkie message with its defaults', () => {
     expect(telsizMesajiOku('m1', { uid: 'u1', ses: 'AAA' })).toEqual({
+      gonderen: 'u1',
       id: 'm1',
       uid: 'u1',
       ad: '?',

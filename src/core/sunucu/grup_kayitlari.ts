@@ -365,6 +365,13 @@ export interface TelsizMesaji {
   readonly sure: number;
   readonly bicim: string;
   readonly kopru: boolean;
+  /**
+   * Who stored it: for a database record the writer, whom the rules hold to
+   * "uid" (a relaying phone for a clip whose speaker, in "asil", had no
+   * internet); absent for a mesh clip. A mute applies to it as well as to
+   * the speaker, so naming another rider in "asil" slips past no mute.
+   */
+  readonly gonderen?: string;
 }
 
 /** A stored walkie-talkie message, or null for a child that is not a map. */
@@ -379,6 +386,7 @@ export function telsizMesajiOku(id: string, v: unknown): TelsizMesaji | null {
     sure: typeof v.sure === 'number' && Number.isFinite(v.sure) ? Math.trunc(v.sure) : 0,
     bicim: yaziVeya(v.bicim, 'aac'),
     kopru: v.kopru === true,
+    gonderen: yaziVeya(v.uid, ''),
   };
 }
 

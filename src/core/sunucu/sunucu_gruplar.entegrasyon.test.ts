@@ -481,7 +481,7 @@ describe('talk channel', () => {
     const id = await uye.telsizGonder(g.id, 'DORDUNCU', 250, 'ulaw8k');
     await bekle(() => gelen.length, (n) => n > 0);
     await uyu(200);
-    expect(gelen).toEqual([{ id, uid: uye.uid, ad: 'Üye', ses: 'DORDUNCU', sure: 250, bicim: 'ulaw8k', kopru: false }]);
+    expect(gelen).toEqual([{ id, uid: uye.uid, gonderen: uye.uid, ad: 'Üye', ses: 'DORDUNCU', sure: 250, bicim: 'ulaw8k', kopru: false }]);
     iptal();
     await uye.telsizMesajlarimiSil(g.id);
     const kalan = (await db().get(`telsiz/${g.id}`)) as Record<string, { uid: string }>;

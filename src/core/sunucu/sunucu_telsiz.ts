@@ -87,7 +87,7 @@ export function telsizDinle(
       q,
       (c) => {
         const m = telsizMesajiOku(c.key ?? '', c.val());
-        if (m && m.uid !== s.uid && m.ses !== '') dinleyici(m);
+        if (m && m.uid !== s.uid && m.gonderen !== s.uid && m.ses !== '') dinleyici(m);
       },
       (e) => hata?.(e),
     );

@@ -106,6 +106,8 @@ describe('ride screen start and close', () => {
   it('a group ride announces the ride, and at close removes the position twice, 2 s apart, before releasing the hold', async () => {
     const { a } = await surusAc(GRUP);
     expect(sunucu.konumPaylasimiBaslat).toHaveBeenCalledWith('g1');
+    // the talk channel waits up to 6 s for the group's record before the service starts
+    await vi.advanceTimersByTimeAsync(6000);
     expect(bildirim.gosterilenler[0].metin).toBe('Sabah turu · konumun ve telsizin açık');
     expect(bildirim.gosterilenler[0].dugmeler.map((d) => d.id)).toEqual(['konus', 'sustur', 'bitir']);
 
@@ -126,6 +128,7 @@ describe('ride screen start and close', () => {
     });
     vi.mocked(sunucu.konumuSil).mockRejectedValue(new Error('PERMISSION_DENIED'));
     const { a } = await surusAc(GRUP);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(await bildirim.calisiyorMu()).toBe(true);
     a.kapat();
     await vi.advanceTimersByTimeAsync(2000);

@@ -1174,7 +1174,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _isaretGirdileri(): { konusanlar: Set<string>; calanAd: string | null; muzikDinleyenler: Set<string> } {
     const t = this._telsiz;
     const motor = t.canli ?? t.kayitli;
-    const calanAd = t.kayitli?.calan ?? t.canliDinleyici?.calan ?? null;
+    const calanAd = t.kayitli?.calan ?? t.dinleyici?.calan ?? null;
     return {
       konusanlar: new Set(motor ? motor.konusanlar.keys() : []),
       calanAd: calanAd || null,

@@ -191,12 +191,12 @@ describe('marker inputs', () => {
     const { d } = await surusAc();
     const t = d._telsiz;
     const motor = (konusanlar: string[], calan: string | null = null) => ({ konusanlar: new Map(konusanlar.map((u) => [u, u])), mikrofonAcik: false, calan });
-    t.kayitli = motor(['k'], 'Kerem');
+    t.kayitli = motor(['k'], 'Kerem') as unknown as typeof t.kayitli;
     MuzikModu.ornek.dinleyenler.set('m', 'Mert');
     expect(d._isaretGirdileri()).toEqual({ konusanlar: new Set(['k']), calanAd: 'Kerem', muzikDinleyenler: new Set(['m']) });
     t.kayitli = null;
-    t.canli = motor(['c']);
-    t.canliDinleyici = motor([], 'Deniz');
+    t.canli = motor(['c']) as unknown as typeof t.canli;
+    t.dinleyici = motor([], 'Deniz') as unknown as typeof t.dinleyici;
     expect(d._isaretGirdileri()).toMatchObject({ konusanlar: new Set(['c']), calanAd: 'Deniz' });
   });
 
