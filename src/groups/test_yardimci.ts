@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { DegerBildirici } from '../core/deger';
 import { Gezgin, sayfa, type Rota } from '../core/gezgin';
-import type { GrupDetay, GrupOzet, Uye } from '../core/sunucu/grup_kayitlari';
+import type { ArkadasKonumu, GrupDetay, GrupOzet, Uye } from '../core/sunucu/grup_kayitlari';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { komsular, komsulariKur, komsulariSifirla, type Komsular } from '../core/komsular';
@@ -64,6 +64,9 @@ export class SahteSunucu {
   readonly davetGonder = vi.fn(async (_uid: string, _g: GrupOzet) => {});
   readonly birlikteSurduklerim = vi.fn(async (_gid: string): Promise<Uye[]> => []);
   readonly grupUyeKimlikleri = vi.fn(async (_gid: string) => new Set<string>());
+  readonly yoldakiler = vi.fn(async (_gid: string): Promise<ArkadasKonumu[]> => []);
+  readonly gununRotasiOku = vi.fn(async (_gid: string): Promise<string | null> => null);
+  readonly grupRotalari = vi.fn(async (_gid: string) => []);
 }
 
 export interface TestOrtami {

@@ -7,7 +7,7 @@ import { YANIT_YOK } from '../../core/sunucu/sunucu';
 import { komsular, type Etkinlik } from '../../core/komsular';
 import { Ipucu } from '../../onboarding/ipucu';
 import { bosalt, grup, ortamKur, ortamiKaldir, type TestOrtami } from '../test_yardimci';
-import { _GruplarEkraniState, anaDugmeDurumu, calisanEtkinlik, grupSecimi, yerlesim } from './gruplar';
+import { GruplarEkrani, HARITA_YENILEME_MS, _GruplarEkraniState, anaDugmeDurumu, calisanEtkinlik, grupSecimi, yerlesim } from './gruplar';
 
 let o: TestOrtami;
 const acik: { kapat(): void }[] = [];
@@ -416,5 +416,30 @@ describe('creating a group', () => {
     await q;
     expect(o.haritalar.length).toBe(1);
     expect(durum._sonGrup).toBeNull();
+  });
+});
+
+describe('the mini map of the tab', () => {
+  const ali = { uid: 'a', ad: 'Ali', lat: 41.01, lng: 28.98, hiz: 40 };
+
+  it('takes the start-up read of the map with the list, and reads again every minute only while its tab is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    o.sunucu.gruplarim.mockResolvedValue([grup('g1', { yoldaSayisi: 1 })]);
+    o.sunucu.yoldakiler.mockResolvedValue([ali]);
+    await GruplarEkrani.onYukle();
+    await bosalt(20);
+    const a = await sekmeAc();
+    await bosalt(20);
+    expect(o.sunucu.gruplarim).toHaveBeenCalledTimes(1);
+    expect(o.sunucu.yoldakiler).toHaveBeenCalledTimes(1);
+    expect(a.durum._haritaDegeri?.yoldakiler).toEqual([ali]);
+    vi.advanceTimersByTime(HARITA_YENILEME_MS);
+    await bosalt(20);
+    expect(o.sunucu.yoldakiler).toHaveBeenCalledTimes(2);
+    sekmeSecildi.value = [1, 1];
+    vi.advanceTimersByTime(HARITA_YENILEME_MS);
+    await bosalt(20);
+    expect(o.sunucu.yoldakiler).toHaveBeenCalledTimes(2);
+    sekmeSecildi.value = [0, 0];
   });
 });

@@ -115,6 +115,8 @@ export function yerlesim(genislik: number, yukseklik: number): { genis: boolean;
 export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   /** The group list read at start-up, waiting for the tab (taken once). */
   static _bekleyenGruplar: Promise<GrupOzet[]> | null = null;
+  /** The mini map's data read at start-up for that list (taken once, with it). */
+  static _bekleyenHarita: { gruplar: GrupOzet[]; veri: Promise<HaritaVerisi> } | null = null;
 
   _gruplar: Promise<GrupOzet[]> | null = null;
   /** The latest answered list (kept on screen while a reload runs). */
@@ -191,7 +193,10 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   /** The first list: the start-up read when there is one, else a new read. */
   private _ilkYukleme(): void {
     const bekleyen = _GruplarEkraniState._bekleyenGruplar;
+    const harita = _GruplarEkraniState._bekleyenHarita;
     _GruplarEkraniState._bekleyenGruplar = null;
+    _GruplarEkraniState._bekleyenHarita = null;
+    if (bekleyen && harita) this._haritayiIzle(harita.gruplar, harita.veri);
     this._gruplariIzle(bekleyen ?? this.sunucu.gruplarim());
     this._etkinligiIzle(this._etkinlikBul());
   }
@@ -250,14 +255,19 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   async _haritaYukle(gruplar: readonly GrupOzet[]): Promise<HaritaVerisi> {
     this._haritaGruplari = gruplar;
     if (this._sonGrup === null) await this._sonGrubuOku();
-    const v = await haritaVerisiOku(gruplar, this._sonGrup);
-    if (v.izin !== this._konumIzni && this.mounted) this.setState(() => (this._konumIzni = v.izin));
-    return v;
+    return haritaVerisiOku(gruplar, this._sonGrup);
   }
 
   _haritaBaslat(gruplar: readonly GrupOzet[]): void {
-    const p = this._haritaYukle(gruplar);
+    this._haritayiIzle(gruplar, this._haritaYukle(gruplar));
+  }
+
+  private _haritayiIzle(gruplar: readonly GrupOzet[], p: Promise<HaritaVerisi>): void {
+    this._haritaGruplari = gruplar;
     this._haritaVerisi = p;
+    void p.then((v) => {
+      if (v.izin !== this._konumIzni && this.mounted) this.setState(() => (this._konumIzni = v.izin));
+    });
     void p.then((v) => {
       if (this._haritaVerisi === p) this.setState(() => (this._haritaDegeri = v));
     });
@@ -613,7 +623,13 @@ GruplarEkrani.onYukle = async function onYukle(): Promise<void> {
   try {
     const p = Sunucu.ornek.gruplarim();
     _GruplarEkraniState._bekleyenGruplar = p;
-    await p;
+    _GruplarEkraniState._bekleyenHarita = null;
+    const l = await p;
+    // The map's data follows the list; the tab takes it with the list.
+    const son = await ayarDeposu()
+      .getString('son_grup', null)
+      .catch(() => null);
+    if (_GruplarEkraniState._bekleyenGruplar === p) _GruplarEkraniState._bekleyenHarita = { gruplar: l, veri: haritaVerisiOku(l, son) };
   } catch {
     // the tab reads again
   }
