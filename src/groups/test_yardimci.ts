@@ -64,6 +64,7 @@ export class SahteSunucu {
   readonly davetGonder = vi.fn(async (_uid: string, _g: GrupOzet) => {});
   readonly birlikteSurduklerim = vi.fn(async (_gid: string): Promise<Uye[]> => []);
   readonly grupUyeKimlikleri = vi.fn(async (_gid: string) => new Set<string>());
+  readonly uyeAt = vi.fn(async (_gid: string, _uid: string) => {});
   readonly yoldakiler = vi.fn(async (_gid: string): Promise<ArkadasKonumu[]> => []);
   readonly gununRotasiOku = vi.fn(async (_gid: string): Promise<string | null> => null);
   readonly grupRotalari = vi.fn(async (_gid: string) => []);

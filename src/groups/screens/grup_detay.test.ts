@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { durumuAc } from '../../core/ekran';
-import { grup } from '../test_yardimci';
-import { yeniKatilanlar } from './grup_detay';
+import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../test_yardimci';
+import { KURUCU_YAPABILIR, _GrupDetayEkraniState, yeniKatilanlar } from './grup_detay';
 import { _AyarlarPenceresiState, sayfadakiMesafe, type AyarlarPenceresiProps, type GrupAyari } from './grup_ayarlari';
 import { rotaKm } from '../../routes/rota_gorunumu';
 
@@ -88,4 +88,50 @@ describe('route lengths', () => {
     [12_500, 13],
     [0, 0],
   ])('%i m is %i km', (m, km) => expect(rotaKm(m)).toBe(km));
+});
+
+describe('a change of the group page', () => {
+  let o: TestOrtami;
+  beforeEach(() => {
+    o = ortamKur();
+  });
+  afterEach(() => ortamiKaldir());
+
+  async function sayfa() {
+    const g = grup('g', { kurucuyum: true, uyeSayisi: 2 });
+    o.sunucu.detay = { ozet: g, uyeler: [uye('ben', { benim: true, kurucu: true }), uye('b', { ad: 'Berk' })] };
+    const a = durumuAc(new _GrupDetayEkraniState(), { ozet: g });
+    await bosalt(20);
+    return a.durum;
+  }
+
+  it('a refusal of the rules says who may and leaves the page as it was; a success refreshes it', async () => {
+    const s = await sayfa();
+    expect(s.yukleme.tur).toBe('var');
+    const once = s.yukleme;
+    expect(o.sunucu.grupDetayi).toHaveBeenCalledTimes(1);
+    const ret = Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
+    expect(await s._ayarla(() => Promise.reject(ret))).toBe(false);
+    expect(o.mesaj()).toBe(`Yapılamadı: ${KURUCU_YAPABILIR}`);
+    expect(o.sunucu.grupDetayi).toHaveBeenCalledTimes(1);
+    expect(s.yukleme).toBe(once);
+    expect(await s._ayarla(() => Promise.reject(new Error('Exception: Sunucu yanıt vermedi.')))).toBe(false);
+    expect(o.mesaj()).toBe('Yapılamadı: Sunucu yanıt vermedi.');
+    expect(await s._ayarla(() => o.sunucu.grupAyarla('g', { sadeceTelsiz: true }))).toBe(true);
+    await bosalt(20);
+    expect(o.sunucu.grupDetayi).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Vazgeç" in the removal dialog writes nothing; "At" removes', async () => {
+    const s = await sayfa();
+    const g = grup('g', { kurucuyum: true });
+    const berk = uye('b', { ad: 'Berk' });
+    for (const cevap of [false, true]) {
+      const calis = s._uyeAt(g, berk);
+      await bosalt(5);
+      o.gezgin.removeRoute(o.katman()!, cevap);
+      await calis;
+    }
+    expect(o.sunucu.uyeAt.mock.calls).toEqual([['g', 'b']]);
+  });
 });
