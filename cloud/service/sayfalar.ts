@@ -155,7 +155,7 @@ export function izleSayfasi(res: ServerResponse, durum: Harita, veriAdresi: stri
     `<section id="eski" ${durum.durum === 'eski' ? '' : 'hidden'}><div class="kutu">` +
     `Sürücünün konumu bir süredir gelmiyor. Yeni konum gelince burada görünür.</div></section>` +
     `<section id="yok" ${durum.durum === 'yok' ? '' : 'hidden'}><div class="kutu">` +
-    `Takip sona erdi. Sürücü şu an konumunu paylaşmıyor; sürüş bitince bağlantı kapanır.</div></section>` +
+    `Takip sona erdi. Sürüş bitti ya da sürücü konumunu paylaşmayı durdurdu; sürüş sırasında burada yeniden görünür.</div></section>` +
     `<p class="ikincil" id="ag"></p>` +
     `<p class="ikincil">Sayfa kendiliğinden yenilenir. Sürücü yalnız sürüş sırasında görünür.</p>` +
     `<script type="application/json" id="ilk">${ilk}</script>`;
