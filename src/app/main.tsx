@@ -10,6 +10,8 @@ import { oturumSifirlayicisiEkle } from '../core/oturum';
 import { mesajlasma } from '../platform/mesajlasma';
 import { veriKanaliniKur } from '../platform/veri_kanali';
 import { paylasKanaliniKur } from '../platform/paylas_kanali';
+import { kaskKanaliniKur } from '../platform/kask_kanali';
+import { arabaKanaliniKur } from '../platform/araba_kanali';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { altSistemleriBagla } from './baglantilar';
@@ -18,9 +20,11 @@ import { altSistemleriBagla } from './baglantilar';
 async function main(): Promise<void> {
   altSistemleriBagla();
   HataKaydi.baslat();
-  // The native sides of the phone-services and shared-text channels.
+  // The native sides of the phone-services, shared-text, helmet and car-screen channels.
   veriKanaliniKur();
   paylasKanaliniKur();
+  kaskKanaliniKur();
+  arabaKanaliniKur();
   // Messages that arrive while the app is away go to the inbox file.
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());

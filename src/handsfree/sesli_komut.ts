@@ -1,31 +1,417 @@
-// Voice commands. Only what the ride uses exists so far.
+// Understanding voice commands: the Turkish normaliser every spoken or
+// typed command goes through, the wake phrase "Hey Velkut" at the start of a
+// text, what a command would do in words, a known command close to an
+// unknown one, one listen on the phone's speech recogniser, and the text of
+// a recorded walkie-talkie message (the phone's offline recogniser first,
+// the maker's speech-to-text service after it). It runs no command itself.
+import { Sunucu } from '../core/sunucu/sunucu';
+import { ayarDeposu } from '../platform/ayar_deposu';
+import { YontemKanali } from '../platform/kanal';
+import { bekle } from '../platform/ortam';
+import { sesTanima, servisYok } from '../platform/ses_tanima';
+import { titresim } from '../platform/titresim';
+import { DegerBildirici } from '../core/deger';
+import { KaskDugmesi } from './kask_dugmesi';
+import { Konusma } from './konusma';
+import { Sesler } from '../audio/ses_odagi';
+
+const kask = new YontemKanali('velkut/kask');
+
+export const SESLI_KOMUT = 'sesli_komut';
+export const KOMUT_DINLIYORUM = 'komut_dinliyorum';
+export const TR_PAKET_ISTENDI = 'tr_paket_istendi_2';
+/** The longest a listen waits for the recogniser's final result. */
+export const DINLEME_SINIRI_MS = 9000;
+
+/**
+ * The wake phrase at the start of a normalised text: a greeting, any white
+ * space, the name in one of the forms the recogniser writes it (a form
+ * before any shorter form it begins with), then no ASCII letter, digit or
+ * underscore, then any white space.
+ */
+export const UYANMA = /^(?:hey|hay|hei|he|ey|hej)\s*(?:velkutu|velkut|velküt|velkud|welkut|vel kut)(?![A-Za-z0-9_])\s*/;
+
+/** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
+export function sade(metin: string): string {
+  return metin
+    .replaceAll('I', 'ı')
+    .replaceAll('İ', 'i')
+    .toLowerCase()
+    .replace(/[^a-z0-9_çğıöşü ]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function iceriyor(k: string, parcalar: readonly string[]): boolean {
+  return parcalar.some((p) => k.includes(p));
+}
+
+/** Edit distance of single-character insertions, deletions and substitutions. */
+export function duzenlemeMesafesi(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  let onceki = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const satir = [i];
+    for (let j = 1; j <= y.length; j++) {
+      satir[j] = Math.min(onceki[j] + 1, satir[j - 1] + 1, onceki[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+    }
+    onceki = satir;
+  }
+  return onceki[y.length];
+}
+
+const ONERILER: readonly (readonly [string, string])[] = [
+  ['benzin', 'benzinlik ekle'],
+  ['yakıt', 'benzinlik ekle'],
+  ['market', 'en yakın market'],
+  ['eczane', 'en yakın eczane'],
+  ['bankamatik', 'en yakın bankamatik'],
+  ['mola', 'mola ekle'],
+  ['yemek', 'yemek ekle'],
+  ['hava', 'hava'],
+  ['kamera', 'kamera'],
+  ['çukur', 'çukur'],
+  ['şarkı', 'sonraki şarkı'],
+  ['durum', 'sürüş bilgisi'],
+  ['özet', 'sürüş bilgisi'],
+  ['navigasyon', 'rotayı iptal et'],
+  ['komut', 'komutlar'],
+  ['servis', 'servis ekle'],
+  ['nerede', 'grup nerede'],
+];
 
 export class SesliKomut {
   static acik = true;
+  static dinliyorumDe = true;
+  /** The maker's service said it has no speech recognition ("ai_yok") in this run. */
+  static sunucudaYok = false;
+  /** The same as `sunucudaYok` (the group radio's name of it). */
+  static get sunucudaTanimaYok(): boolean {
+    return SesliKomut.sunucudaYok;
+  }
+  /** The device has no usable speech recogniser (none at all, or its service cannot be reached). */
+  static readonly tanimaYok = new DegerBildirici<boolean>(false);
+  private static _hazir = false;
+  private static _dinliyor = false;
+  private static _cevrimdisiKapali = false;
 
-  /** Loads the voice-command switch (on by default). */
-  static async yukle(): Promise<void> {}
-
-  /** The maker's service answered that it has no speech recognition (for the rest of the run). */
-  static sunucudaTanimaYok = false;
-
-  /** Text of recorded 8 kHz 16-bit chunks, or null when nothing recognised it. */
-  static async kayittanMetin(_parcalar: readonly Int16Array[]): Promise<string | null> {
-    return null;
+  static sade(metin: string): string {
+    return sade(metin);
   }
 
-  /** The command after the wake phrase ("" when nothing follows it), or null without the wake phrase. */
+  /** What follows the wake phrase, trimmed; null when the text does not start with it. */
   static komutKismi(metin: string): string | null {
-    const sade = metin.toLocaleLowerCase('tr-TR').replace(/[^\p{L}\p{N} ]+/gu, ' ').replace(/\s+/g, ' ').trim();
-    for (const on of ['hey velkut', 'hey velküt']) if (sade === on || sade.startsWith(on + ' ')) return sade.slice(on.length).trim();
+    const s = sade(metin);
+    const m = UYANMA.exec(s);
+    return m ? s.slice(m[0].length).trim() : null;
+  }
+
+  /** The kind of place a "nearest such place" command asks for. */
+  static yerTuru(k: string): string | null {
+    if (iceriyor(k, ['benzin', 'yakıt', 'akaryakıt'])) return 'Benzinlik';
+    if (iceriyor(k, ['market', 'bakkal'])) return 'Market';
+    if (iceriyor(k, ['bankamatik', 'atm', 'banka'])) return 'Bankamatik';
+    if (k.includes('eczane')) return 'Eczane';
+    if (!iceriyor(k, ['ekle', 'en yakın'])) return null;
+    if (iceriyor(k, ['kahve', 'mola', 'kafe'])) return 'Mola yeri';
+    if (iceriyor(k, ['yemek', 'lokanta', 'restoran'])) return 'Yemek yeri';
+    if (iceriyor(k, ['servis', 'tamir'])) return 'Servis';
     return null;
   }
 
-  /** Listens once for a spoken command; null when nothing was heard (or another listening runs). */
-  static async dinle(_secenek: { kanaliKapat?: boolean; takip?: boolean } = {}): Promise<string | null> {
+  /** One sentence saying what the command would do; null for no known command. */
+  static ne(metin: string): string | null {
+    const k = SesliKomut.komutKismi(metin) ?? sade(metin);
+    if (k === '') return 'Komut listesini okur';
+    const w = k.split(' ');
+    const son = w[w.length - 1];
+    const kapa = iceriyor(k, ['kapat', 'sustur', 'kıs']);
+    const ac = w.some((x) => x === 'aç' || x === 'ac' || x === 'açık');
+    const muzik = iceriyor(k, ['müzi', 'şarkı']);
+    const tirnak = (x: string) => `"${x}"`;
+    if (iceriyor(k, ['komut', 'yardım et', 'ne diyebilirim'])) return 'Komut listesini okur';
+    if (iceriyor(k, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 'Sürüş özetini söyler';
+    if (muzik && k.includes('paylaş')) {
+      return iceriyor(k, ['kapat', 'bitir', 'durdur', 'bırak', 'kes']) ? 'Yolcuyla müzik paylaşımını kapatır' : 'Müziği yolcuyla paylaşır (ekranda onay ister)';
+    }
+    if (iceriyor(k, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 'Sonraki şarkıya geçer';
+    if (iceriyor(k, ['önceki şarkı', 'önceki parça'])) return 'Önceki şarkıya döner';
+    if (muzik && iceriyor(k, ['durdur', 'kapat', 'sustur'])) return 'Müziği durdurur';
+    if (muzik && (ac || iceriyor(k, ['devam', 'başlat']))) return 'Müziğe devam eder';
+    if (iceriyor(k, ['sesi aç', 'sesi yükselt', 'sesi artır'])) return 'Müzik sesini açar';
+    if (iceriyor(k, ['sesi kıs', 'sesi azalt'])) return 'Müzik sesini kısar';
+    if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return `${tirnak(w.slice(0, -1).join(' '))} şarkısını çalar`;
+    if (iceriyor(k, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return '112 arama ekranını açar (önce sorar)';
+    if (
+      iceriyor(k, [
+        'rotayı iptal',
+        'rotayı bitir',
+        'rotayı kapat',
+        'navigasyonu bitir',
+        'navigasyonu iptal',
+        'navigasyonu kapat',
+        'yol tarifini bitir',
+        'yol tarifini iptal',
+      ])
+    ) {
+      return 'Navigasyonu bitirir (önce sorar)';
+    }
+    if (iceriyor(k, ['durağını iptal', 'durağını kaldır', 'durağını sil'])) return 'Adı söylenen durağı kaldırır';
+    if (iceriyor(k, ['durağı iptal', 'durağı kaldır', 'durak iptal', 'durağı sil'])) return 'Son eklenen durağı kaldırır';
+    if (iceriyor(k, ['grub', 'grup']) && (kapa || ac) && !iceriyor(k, ['nerede', 'sıra'])) return 'Grubun sesini kapatır ya da açar';
+    if (iceriyor(k, ['yönlendir', 'tarif', 'navigasyon']) && (kapa || ac)) return 'Sesli yol tarifini kapatır ya da açar';
+    if (k.includes('viraj') && (kapa || ac)) return 'Viraj uyarısını kapatır ya da açar';
+    if (iceriyor(k, ['bitir', 'bitti'])) return 'Sürüşü bitirir';
+    if (kapa) return null;
+    if (iceriyor(k, ['iptal', 'geri al', 'vazgeç'])) return 'Son 10 saniyedeki kaydı geri alır';
+    if (iceriyor(k, ['kamera', 'radar'])) return 'Kamera noktası kaydeder';
+    if (iceriyor(k, ['mıcır', 'micir', 'taş', 'çakıl', 'çukur', 'cukur', 'yağ', 'mazot', 'kaygan', 'kaza'])) return 'Yol tehlikesi işaretler';
+    if (w.length >= 2 && (son === 'git' || son === 'götür' || son === 'gidelim')) return `${tirnak(w.slice(0, -1).join(' '))} için rota çizer`;
+    if (w.length >= 2 && (son === 'uğra' || (w[0] === 'araya' && son === 'ekle'))) {
+      const orta = w.slice(w[0] === 'araya' ? 1 : 0, -1);
+      return `${tirnak(orta.join(' '))} yerini durak yapar`;
+    }
+    if (iceriyor(k, ['nöbetçi', 'açık eczane'])) return 'En yakın nöbetçi eczaneyi bulur, gidelim mi diye sorar';
+    const tur = SesliKomut.yerTuru(k);
+    if (tur) return `${tur} arar: rotadaysan ilerisinde, değilsen önünde (sorar)`;
+    if (iceriyor(k, ['yolda kaldım', 'arıza', 'yardım lazım'])) return 'Gruba yolda kaldım uyarısı gönderir';
+    if (iceriyor(k, ['nerede', 'sıra', 'kim'])) return 'Grubun nerede olduğunu söyler';
+    if (iceriyor(k, ['kaldı', 'kaç km', 'kaç kilometre', 'ne kadar'])) return 'Hedefe kalan yolu söyler';
+    if (iceriyor(k, ['hava', 'yağmur'])) return 'Havayı söyler';
+    if (k.includes('mola')) return 'Gruba mola istiyor der';
     return null;
   }
 
-  /** Asks once per install for the phone's Turkish offline speech pack; never fails. */
-  static async turkcePaketiIste(): Promise<void> {}
+  /** A known command close to the text, or null. */
+  static oner(metin: string): string | null {
+    for (const kelime of sade(metin).split(' ')) {
+      const harfler = [...kelime];
+      if (harfler.length < 3) continue;
+      for (const [anahtar, oneri] of ONERILER) {
+        const a = [...anahtar];
+        const bas = a.slice(0, 4).join('');
+        const sinir = a.length >= 6 ? 2 : 1;
+        if (kelime.startsWith(bas) || duzenlemeMesafesi(kelime, anahtar) <= sinir) return oneri;
+      }
+    }
+    return null;
+  }
+
+  // ------------------------------------------------------------------
+  // Listening
+
+  /**
+   * Listens for one command; its words in lower case, trimmed, or null when
+   * nothing was understood (also while another listen runs). Never fails.
+   */
+  static async dinle(kanaliKapatVeya: boolean | { kanaliKapat?: boolean; takip?: boolean } = true, takipMi = false): Promise<string | null> {
+    const kanaliKapat = typeof kanaliKapatVeya === 'boolean' ? kanaliKapatVeya : (kanaliKapatVeya.kanaliKapat ?? true);
+    const takip = typeof kanaliKapatVeya === 'boolean' ? takipMi : (kanaliKapatVeya.takip ?? false);
+    if (SesliKomut._dinliyor) return null;
+    SesliKomut._dinliyor = true;
+    KaskDugmesi.komutDinleme++;
+    let scoAcik = false;
+    try {
+      const t = sesTanima();
+      if (!SesliKomut._hazir) {
+        try {
+          SesliKomut._hazir = await t.baslat((mesaj) => {
+            KaskDugmesi._olay(`sesli komut hatası: ${mesaj}`);
+            if (servisYok(mesaj)) SesliKomut.tanimaYok.value = true;
+          });
+        } catch {
+          SesliKomut._hazir = false;
+        }
+        if (!SesliKomut._hazir) {
+          SesliKomut.tanimaYok.value = true;
+          KaskDugmesi._olay('sesli komut: konuşma tanıma bu telefonda yok');
+          return null;
+        }
+      }
+      titresim().orta();
+      if (SesliKomut.dinliyorumDe && !takip) {
+        await Konusma.soyle('Dinliyorum', { arabaya: false });
+        await bekle(750);
+      }
+      try {
+        scoAcik = (await kask.invoke('scoAc')) === true;
+      } catch {
+        scoAcik = false;
+      }
+      KaskDugmesi._olay(`sesli komut: interkom mikrofonu ${scoAcik ? 'açıldı' : 'yok, telefon mikrofonu'}`);
+      if (scoAcik) await bekle(700);
+      if (!SesliKomut.dinliyorumDe || takip) {
+        await Sesler.cal(Sesler.bip, { ses: 0.7 });
+        await bekle(250);
+      }
+      let dil = 'tr_TR';
+      try {
+        dil = (await t.diller()).find((d) => d.toLowerCase().startsWith('tr')) ?? 'tr_TR';
+      } catch {
+        // tr_TR then
+      }
+      let bitir: (s: string | null) => void = () => {};
+      const sonuc = new Promise<string | null>((r) => (bitir = r));
+      const sinir = setTimeout(() => bitir(null), DINLEME_SINIRI_MS);
+      try {
+        await t.dinle(dil, (sozler, son) => {
+          if (son) bitir(sozler);
+        });
+        const sozler = await sonuc;
+        try {
+          await t.durdur();
+        } catch {
+          // ignored
+        }
+        const temiz = sozler?.trim() ? sozler : null;
+        KaskDugmesi._olay(`sesli komut duyuldu: ${temiz ?? '(hiçbir şey)'}`);
+        return temiz === null ? null : temiz.toLowerCase().trim();
+      } finally {
+        clearTimeout(sinir);
+      }
+    } catch (e) {
+      KaskDugmesi._olay(`sesli komut çalışmadı: ${(e as Error)?.message ?? String(e)}`);
+      return null;
+    } finally {
+      SesliKomut._dinliyor = false;
+      KaskDugmesi.komutDinleme = Math.max(0, KaskDugmesi.komutDinleme - 1);
+      if (scoAcik && kanaliKapat) void kask.invoke('telefonKanaliniKapat').catch(() => {});
+    }
+  }
+
+  /** The text of a recorded message (16-bit PCM chunks at 8000 per second, mono), or null. */
+  static async kayittanMetin(parcalar: readonly Int16Array[]): Promise<string | null> {
+    const toplam = parcalar.reduce((t, p) => t + p.length, 0);
+    if (toplam === 0) return null;
+    const ornekler = new Int16Array(toplam);
+    let i = 0;
+    for (const p of parcalar) {
+      ornekler.set(p, i);
+      i += p.length;
+    }
+    if (!SesliKomut._cevrimdisiKapali) {
+      try {
+        const c = await kask.invoke<unknown>('metinAl', { ses: pcmBaytlari(ikiKatina(ornekler)) });
+        const metin = typeof c === 'string' ? c : null;
+        if (metin && !metin.startsWith('!')) {
+          KaskDugmesi._olay(`Hey Velkut: telefon duydu "${metin}"`);
+          return metin;
+        }
+        SesliKomut._cevrimdisiKapali = true;
+        KaskDugmesi._olay(`Hey Velkut: telefonun çevrimdışı tanıması olmadı (${metin || 'boş'}), Whisper kullanılacak`);
+      } catch (e) {
+        SesliKomut._cevrimdisiKapali = true;
+        KaskDugmesi._olay(`Hey Velkut: telefon tanıması hata verdi (${(e as Error)?.message ?? String(e)}), Whisper kullanılacak`);
+      }
+    }
+    const [metin, hata] = await Sunucu.ornek.yaziyaCevir(wavYap(ornekler));
+    if (metin !== null) {
+      KaskDugmesi._olay(`Hey Velkut: Whisper duydu "${metin}"`);
+      return metin;
+    }
+    if (hata === 'ai_yok') SesliKomut.sunucudaYok = true;
+    KaskDugmesi._olay(`Hey Velkut: Whisper olmadı (${hata})`);
+    return null;
+  }
+
+  /** Once per installation, asks the phone for its Turkish offline speech pack; never fails. */
+  static async turkcePaketiIste(): Promise<void> {
+    try {
+      if (await ayarDeposu().getBool(TR_PAKET_ISTENDI, false)) return;
+      const c = await kask.invoke('turkcePaketiIste');
+      await ayarDeposu().setBool(TR_PAKET_ISTENDI, true);
+      KaskDugmesi._olay(`Hey Velkut: Türkçe çevrimdışı paket ${c === true ? 'istendi' : 'bu telefonda yok'}`);
+    } catch {
+      // asked again next time
+    }
+  }
+
+  // ------------------------------------------------------------------
+  // Settings
+
+  static async yukle(): Promise<void> {
+    try {
+      SesliKomut.acik = await ayarDeposu().getBool(SESLI_KOMUT, true);
+    } catch {
+      // unchanged
+    }
+  }
+
+  static async ayarla(acik: boolean): Promise<void> {
+    SesliKomut.acik = acik;
+    await ayarDeposu().setBool(SESLI_KOMUT, acik);
+  }
+
+  static async dinliyorumYukle(): Promise<void> {
+    try {
+      SesliKomut.dinliyorumDe = await ayarDeposu().getBool(KOMUT_DINLIYORUM, true);
+    } catch {
+      // unchanged
+    }
+  }
+
+  static async dinliyorumAyarla(acik: boolean): Promise<void> {
+    SesliKomut.dinliyorumDe = acik;
+    try {
+      await ayarDeposu().setBool(KOMUT_DINLIYORUM, acik);
+    } catch {
+      // ignored
+    }
+  }
+
+  /** @internal Back to a fresh run (tests). */
+  static _sifirla(): void {
+    SesliKomut.acik = true;
+    SesliKomut.dinliyorumDe = true;
+    SesliKomut.sunucudaYok = false;
+    SesliKomut.tanimaYok.value = false;
+    SesliKomut._hazir = false;
+    SesliKomut._dinliyor = false;
+    SesliKomut._cevrimdisiKapali = false;
+  }
+}
+
+/** 8000 → 16000 samples per second: each sample, then the mean of it and the next (truncated). */
+export function ikiKatina(s: Int16Array): Int16Array {
+  const o = new Int16Array(s.length * 2);
+  for (let i = 0; i < s.length; i++) {
+    const sonraki = i + 1 < s.length ? s[i + 1] : s[i];
+    o[2 * i] = s[i];
+    o[2 * i + 1] = Math.trunc((s[i] + sonraki) / 2);
+  }
+  return o;
+}
+
+/** 16-bit samples as little-endian bytes. */
+export function pcmBaytlari(s: Int16Array): Uint8Array {
+  const b = new Uint8Array(s.length * 2);
+  const v = new DataView(b.buffer);
+  for (let i = 0; i < s.length; i++) v.setInt16(2 * i, s[i], true);
+  return b;
+}
+
+/** A WAV file of mono 16-bit samples at 8000 per second. */
+export function wavYap(s: Int16Array): Uint8Array {
+  const veriBoyu = 2 * s.length;
+  const b = new Uint8Array(44 + veriBoyu);
+  const v = new DataView(b.buffer);
+  const yaz = (o: number, t: string) => {
+    for (let i = 0; i < t.length; i++) b[o + i] = t.charCodeAt(i);
+  };
+  yaz(0, 'RIFF');
+  v.setUint32(4, 36 + veriBoyu, true);
+  yaz(8, 'WAVE');
+  yaz(12, 'fmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, 8000, true);
+  v.setUint32(28, 16000, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  yaz(36, 'data');
+  v.setUint32(40, veriBoyu, true);
+  b.set(pcmBaytlari(s), 44);
+  return b;
 }

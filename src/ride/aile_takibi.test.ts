@@ -97,7 +97,7 @@ describe('family tracking link', () => {
       `Ali motosiklet sürüşünde. Canlı konumunu buradan izleyebilirsin (uygulama gerekmez, sürüş bitince kapanır):\nhttps://servis.ornek/izle/${kod}`,
       `Ali motosiklet sürüşünde. Canlı konumunu buradan izleyebilirsin (uygulama gerekmez, sürüş bitince kapanır):\nhttps://servis.ornek/izle/${kod}`,
     ]);
-    expect(KaskDugmesi.olaylar.slice(-2).map((s) => s.replace(/^\S+ /, ''))).toEqual(['aile takibi: bağlantı açıldı', 'aile takibi: bağlantı yeniden gönderildi']);
+    expect(KaskDugmesi.kayit.slice(0, 2).map((s) => s.replace(/^\S+ /, ''))).toEqual(['aile takibi: bağlantı yeniden gönderildi', 'aile takibi: bağlantı açıldı']);
   });
 
   it('a failed open shows the banner and shares nothing', async () => {

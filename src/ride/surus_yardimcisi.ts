@@ -106,7 +106,7 @@ export async function surusKontrolu(grup: boolean): Promise<KontrolSorunu[]> {
   if (grup && kask) {
     try {
       await KaskDugmesi.yukle();
-      if (KaskDugmesi.tus === '') {
+      if (KaskDugmesi.secili === '') {
         liste.push(sorun('Kask bağlı ama tuşu tanıtılmadı: konuşmak için ekrana dokunman gerekir.', 'Ayarlar › Kask ve telsiz', async () => {}));
       }
     } catch {

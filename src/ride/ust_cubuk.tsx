@@ -90,7 +90,7 @@ export function rozeteDokun(s: _HaritaEkraniState, r: Rozet): void {
 
 /** The event log of the ride's hands-free features. */
 export function olayKaydiGoster(gezgin: Gezgin = Gezgin.ornek): Promise<unknown> {
-  const l = [...KaskDugmesi.olaylar].reverse();
+  const l = [...KaskDugmesi.kayit];
   return gezgin.dialogGoster<void>((kapat) => (
     <div data-test="olay-kaydi" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 18, width: 300, maxHeight: '70dvh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 10 }}>Olay kaydı</div>

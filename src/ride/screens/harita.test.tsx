@@ -266,12 +266,12 @@ describe('idle auto-end', () => {
     expect(d._bosSoruldu).toBe(true);
     expect(d._bosPaneli).toBe(true);
     expect(soyle).toHaveBeenCalledWith(BOS_SORUSU);
-    expect(KaskDugmesi.olaylar.at(-1)).toMatch(/10 dakikadır hareket yok: sürüşü bitireyim mi diye soruldu$/);
+    expect(KaskDugmesi.kayit[0]).toMatch(/10 dakikadır hareket yok: sürüşü bitireyim mi diye soruldu$/);
     await vi.advanceTimersByTimeAsync(899_999);
     expect(bitir).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(bitir).toHaveBeenCalledTimes(1);
-    expect(KaskDugmesi.olaylar.at(-1)).toMatch(/25 dakikadır hareket yok: sürüş kaydedilip bitirildi$/);
+    expect(KaskDugmesi.kayit[0]).toMatch(/25 dakikadır hareket yok: sürüş kaydedilip bitirildi$/);
   });
 
   it('a fix 60 s old counts as standing; moving above 5 km/h withdraws the question; "Devam ediyorum" keeps it asked', async () => {

@@ -576,7 +576,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._iptal('_bosZamanlayici');
     this._iptal('_bitirZamanlayici');
     this._telsiz.removeListener(this._telsizDinleyici);
-    KaskDugmesi.durdur();
+    void KaskDugmesi.durdur();
     this._kameraDeposu.surusBitti();
     // 8
     this._yasamNesnesi?.();

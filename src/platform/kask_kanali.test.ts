@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KaskKanali, type KaskOrtami } from './kask_kanali';
+
+class Ortam implements KaskOrtami {
+  readonly eylemler = new Map<string, () => void>();
+  yayin: ((v: unknown) => void) | null = null;
+  eylemKur(eylem: string, f: (() => void) | null): boolean {
+    if (f) this.eylemler.set(eylem, f);
+    else this.eylemler.delete(eylem);
+    return true;
+  }
+  yayinDinle(f: (v: unknown) => void): () => void {
+    this.yayin = f;
+    return () => (this.yayin = null);
+  }
+}
+
+let o: Ortam;
+let gelen: [number, string][];
+let k: KaskKanali;
+
+beforeEach(() => {
+  o = new Ortam();
+  gelen = [];
+  k = new KaskKanali(o, (kod, kaynak) => gelen.push([kod, kaynak]));
+});
+afterEach(() => k.yanitla('kapat'));
+
+describe('the browser side of the helmet channel', () => {
+  it('while open, media-session actions and the simulated helmet come in as key codes; closed, nothing does', () => {
+    expect(k.yanitla('ac')).toBe('ok');
+    o.eylemler.get('pause')!();
+    o.eylemler.get('nexttrack')!();
+    o.yayin!({ tus: 79 });
+    o.yayin!({ tus: 'x' });
+    o.yayin!(null);
+    expect(gelen).toEqual([
+      [127, 'medya oturumu'],
+      [87, 'medya oturumu'],
+      [79, 'kask'],
+    ]);
+    expect(k.yanitla('durum')).toEqual([true, false, 'tarayıcıda sessiz ses yok']);
+    k.yanitla('kapat');
+    expect(o.eylemler.size).toBe(0);
+    expect(o.yayin).toBeNull();
+    expect(k.yanitla('durum')).toEqual([false, false, null]);
+  });
+
+  it('says what a browser lacks: no voice channel, no intercom microphone, no offline recognition', () => {
+    expect(k.yanitla('kanal')).toEqual([false, 0, false, null]);
+    expect(k.yanitla('scoAc')).toBe(false);
+    expect(String(k.yanitla('metinAl'))).toMatch(/^!/);
+    expect(k.yanitla('turkcePaketiIste')).toBe(false);
+  });
+});
