@@ -12,7 +12,7 @@ import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { TanitimKarti } from '../core/kayitlar/tanitim_karti';
-import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, YakindakileriEkleEkrani, agKodu } from '../links/yakin';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
@@ -88,22 +88,6 @@ export function rozeteDokun(s: _HaritaEkraniState, r: Rozet): void {
   }
 }
 
-/** The event log of the ride's hands-free features. */
-export function olayKaydiGoster(gezgin: Gezgin = Gezgin.ornek): Promise<unknown> {
-  const l = [...KaskDugmesi.kayit];
-  return gezgin.dialogGoster<void>((kapat) => (
-    <div data-test="olay-kaydi" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 18, width: 300, maxHeight: '70dvh', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 10 }}>Olay kaydı</div>
-      <div style={{ overflowY: 'auto', fontSize: 13, color: Palet.ikincil, lineHeight: 1.5, flex: 1 }}>
-        {l.length === 0 ? 'Henüz kayıt yok.' : l.map((x, i) => <div key={i}>{x}</div>)}
-      </div>
-      <button type="button" onClick={() => kapat()} style={{ alignSelf: 'flex-end', marginTop: 10, minHeight: 44, background: 'none', border: 0, color: 'var(--birincil, #FF7A1A)', fontWeight: 800, fontSize: 15 }}>
-        Kapat
-      </button>
-    </div>
-  ));
-}
-
 function AgRozeti({ s }: { s: _HaritaEkraniState }) {
   const y = Yakin.ornek;
   useDinle(s._sunucu.bagli);
@@ -125,7 +109,7 @@ function AgRozeti({ s }: { s: _HaritaEkraniState }) {
         uzun.current = false;
         basili.current = setTimeout(() => {
           uzun.current = true;
-          void olayKaydiGoster(s.gezgin);
+          void olayKaydiGoster(s);
         }, 600);
       }}
       onPointerUp={birak}

@@ -1,14 +1,33 @@
 // The rider's profile page and the settings pages, as far as the garage has
 // them yet: the profile form shows who is signed in; the settings form holds
-// the permission settings. The account switch signs in with another Google
+// the settings groups built so far ("Kask ve telsiz") and the permission
+// settings. The account switch signs in with another Google
 // account and starts the app afresh under it.
 import { Sunucu, basHarf } from '../../core/sunucu/sunucu';
 import { mesajGoster } from '../../core/gezgin';
 import { hataYazisi } from '../../core/metin';
 import { oturumuYenidenBaslat } from '../../core/oturum';
 import { Palet } from '../../core/theme';
-import { Avatar } from '../../core/widgets';
 import { IzinlerBolumu } from '../../core/izinler';
+import { Avatar, Panel, Simge, vurguCss } from '../../core/widgets';
+import { mdiChevronRight, mdiHeadset } from '@mdi/js';
+import { kaskSayfasiAc } from '../../handsfree/screens/kask_sayfasi';
+
+/** A settings group: icon, title over subtitle and a chevron; a tap opens its page. */
+function AyarGrubu({ simge, baslik, alt, test, ac }: { simge: string; baslik: string; alt: string; test: string; ac: () => void }) {
+  return (
+    <Panel data-test={test} dokununca={ac}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+        <Simge yol={simge} boyut={26} renk={vurguCss()} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 16 }}>{baslik}</div>
+          <div style={{ color: Palet.ikincil, fontSize: 12 }}>{alt}</div>
+        </div>
+        <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+      </div>
+    </Panel>
+  );
+}
 
 export function ProfilEkrani({ sadeceAyarlar }: { sadeceAyarlar: boolean }) {
   const s = Sunucu.ornek;
@@ -23,6 +42,7 @@ export function ProfilEkrani({ sadeceAyarlar }: { sadeceAyarlar: boolean }) {
           </div>
         </div>
       )}
+      <AyarGrubu simge={mdiHeadset} baslik="Kask ve telsiz" alt="Kask tuşu, sesli komutlar" test="ayar-kask" ac={() => void kaskSayfasiAc()} />
       <IzinlerBolumu />
     </div>
   );
