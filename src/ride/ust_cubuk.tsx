@@ -316,6 +316,7 @@ export function surusGuvenliginiKur(): void {
     agYardimGeldi,
     kisiselUyari,
     konvoyuAc,
+    arkadasMenusu,
     ustKatman: UstKatman,
   });
 }

@@ -1257,6 +1257,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _yaninaGit(uid: string): void {
     surusKancalari.yaninaGit(this, uid);
   }
+  /** The sheet of actions on another member (a tap on his marker). */
+  _arkadasMenusu(a: ArkadasKonumu): Promise<void> {
+    return surusKancalari.arkadasMenusu(this, a);
+  }
   /** Opens the convoy window. */
   _konvoyuAc(): void {
     surusKancalari.konvoyuAc(this);
@@ -1398,6 +1402,7 @@ export interface SurusKancalari {
   kisiselUyari(s: _HaritaEkraniState): void;
   yaninaGit(s: _HaritaEkraniState, uid: string): void;
   konvoyuAc(s: _HaritaEkraniState): void;
+  arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Promise<void>;
   /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
   ustKatman: ComponentType<HaritaGorunumuProps> | null;
   cubuklariGeriAl(s: _HaritaEkraniState): void;
@@ -1439,6 +1444,7 @@ function bosKancalar(): SurusKancalari {
     kisiselUyari: hic,
     yaninaGit: hic,
     konvoyuAc: hic,
+    arkadasMenusu: hicAsync,
     ustKatman: null,
     cubuklariGeriAl: hic,
     arabayaGonder: hic,

@@ -170,6 +170,11 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
       const el = isaretKur();
       el.dataset.test = 'uye-isareti';
       el.dataset.uid = u.uid;
+      const uid = u.uid;
+      el.addEventListener('click', () => {
+        const a = s._arkadaslar.find((k) => k.uid === uid);
+        if (a) void s._arkadasMenusu(a);
+      });
       e = { m: new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -22], rotationAlignment: 'viewport', pitchAlignment: 'viewport' }), hedef: u.hedef };
       x.uyeler.set(u.uid, e);
       e.m.setLngLat([u.hedef.lng, u.hedef.lat]).addTo(h);
