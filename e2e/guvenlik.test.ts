@@ -203,6 +203,18 @@ describe('ride safety: help calls and the family tracking link', () => {
     await ekranGoruntusu(ayse.sayfa, 'guvenlik-yardim-bitti');
     expect(await o.bulut.bolumler.veritabani.yonetici.get('yardim')).toBeFalsy();
 
+    // The convoy window from the group button: Ayşe first, Bora behind her.
+    const grupDugmesi = ayse.sayfa.locator('[data-test="takip-grup"]');
+    if ((await grupDugmesi.innerText()).includes('Herkesi göster')) await grupDugmesi.click();
+    await grupDugmesi.click();
+    const konvoy = ayse.sayfa.locator('[data-test="konvoy"]');
+    await konvoy.waitFor({ timeout: 5000 });
+    await expect.poll(() => konvoy.locator('[data-test="konvoy-satiri"]').count()).toBe(2);
+    expect(await konvoy.locator('[data-test="konvoy-durum"]').allInnerTexts()).toEqual(['Sen', expect.stringMatching(/^▼ \d+ m geride$/)]);
+    await ekranGoruntusu(ayse.sayfa, 'guvenlik-konvoy');
+    await ayse.sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
+    await konvoy.waitFor({ state: 'detached' });
+
     // Ayşe leaves the hidden area: the page shows her, then follows her.
     expect(gorulen).toEqual([]);
     await konumaGit(ayse.baglam, 620);
