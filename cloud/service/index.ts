@@ -30,6 +30,7 @@ import { yolServisi } from './yol_servisi.js';
 import { yerServisi } from './yer_servisi.js';
 import { aktariciServisi } from './aktarici.js';
 import { havaServisi } from './hava_servisi.js';
+import { durakServisi } from './durak_servisi.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -307,6 +308,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (await yolServisi(req, res, url, yol)) return true;
     if (okuma && (await yerServisi(res, url, yol))) return true;
     if (okuma && havaServisi(res, url, yol)) return true;
+    if (await durakServisi(req, res, yol)) return true;
     if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);

@@ -10,6 +10,8 @@ import type { Nokta } from '../core/nokta';
 import { rotaServisleriniKur } from './servisler';
 import { yolRotasi } from './yol_rotasi';
 import { yerAra, yerBul } from './yer_arama';
+import { DurakTuru, rotadaAra, yondeAra } from './durak';
+import { ORNEK_YERLER } from '../../cloud/service/durak_servisi';
 import { BAGLANTI_HATALARI as H, googleDuraklari } from './harita_baglantisi';
 
 let o: TestOrtami;
@@ -18,7 +20,7 @@ beforeAll(async () => {
   o = await ortamKur();
   const servis = `${o.adres}${o.onek}`;
   httpKur(new HttpKatmani(fetchTasiyici, { kullaniciAraci: null }));
-  rotaServisleriniKur({ osrm: `${servis}/osrm`, valhalla: `${servis}/valhalla`, nominatim: `${servis}/nominatim`, aktarici: `${servis}/aktar` });
+  rotaServisleriniKur({ osrm: `${servis}/osrm`, valhalla: `${servis}/valhalla`, nominatim: `${servis}/nominatim`, overpass: `${servis}/overpass`, aktarici: `${servis}/aktar` });
 });
 
 afterAll(async () => {
@@ -138,5 +140,31 @@ describe('short links through the relay', () => {
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HttpHatasi);
     expect((e as HttpHatasi).tur).toBe('ag');
+  });
+});
+
+describe('stops over the sample area', () => {
+  it('the places stand beside the roads', () => {
+    for (const y of ORNEK_YERLER) expect(yoldanUzaklik({ lat: y.lat, lng: y.lon }), y.tags.name).toBeLessThan(120);
+  });
+
+  it('finds the fuel stations along a planned route through the relay, least detour first, and cafés around a rider', async () => {
+    const r = await yolRotasi([{ lat: 41.0005, lng: 28.912 }, { lat: 41.0155, lng: 28.99 }]);
+    expect(r).not.toBeNull();
+    const l = await rotadaAra(DurakTuru.benzinlik, r!.noktalar, r!.noktalar[0], 4);
+    expect(l.map((a) => a.ad)).toContain('Opet Kennedy');
+    expect(l.every((a, i) => i === 0 || a.sapma >= l[i - 1].sapma)).toBe(true);
+    const c = await yondeAra(DurakTuru.mola, { lat: 41.0104, lng: 28.966 }, null);
+    expect(c[0].ad).toBe('Kahve Durağı');
+  });
+
+  it('refuses a query it cannot read as the public service does', async () => {
+    const y = await fetch(`${o.adres}${o.onek}/overpass/api/interpreter`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'data=' + encodeURIComponent('node(1);out;'),
+    });
+    expect(y.status).toBe(400);
+    expect(y.headers.get('content-type')).toMatch(/text\/html/);
   });
 });

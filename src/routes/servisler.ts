@@ -1,13 +1,14 @@
 // Where the public services of the route planner live, and how they are
 // asked: the routing engines (OSRM, car profile; Valhalla, motorcycle
-// costing), the place search (Nominatim) and the outside map service's
+// costing), the place search (Nominatim), the points-of-interest query
+// service (Overpass, for stops) and the outside map service's
 // hosts (its web host and its two short-link hosts, for reading and
 // building its links).
 //
 // The addresses are settings: against the hosted project they are the
 // public servers; against the local cloud its web service stands in for
 // each at its own path ("/servis/osrm", "/servis/valhalla",
-// "/servis/nominatim", short links through "/servis/aktar"). Every request
+// "/servis/nominatim", "/servis/overpass", short links through "/servis/aktar"). Every request
 // goes through the one HTTP layer with the product's user agent; where a
 // relay is set (a browser cannot send that header or read a redirect), the
 // layer sends it through the relay.
@@ -21,6 +22,8 @@ export interface RotaServisAyarlari {
   valhalla: string;
   /** Base of the Nominatim server; "/search" is appended. */
   nominatim: string;
+  /** Base of the Overpass server (points of interest); "/api/interpreter" is appended. */
+  overpass: string;
   /** The map service's domain name ("google"), web host and short-link hosts. */
   haritaAlanAdi: string;
   haritaWebHostu: string;
@@ -36,6 +39,7 @@ const GENEL: Omit<RotaServisAyarlari, 'aktarici'> = {
   osrm: 'https://routing.openstreetmap.de',
   valhalla: 'https://valhalla1.openstreetmap.de',
   nominatim: 'https://nominatim.openstreetmap.org',
+  overpass: 'https://overpass-api.de',
   haritaAlanAdi: 'google',
   haritaWebHostu: 'www.google.com',
   kisaBaglantiHostu: 'maps.app.goo.gl',
@@ -52,6 +56,7 @@ export function varsayilanRotaServisleri(): RotaServisAyarlari {
       osrm: `${b.servisAdresi}/osrm`,
       valhalla: `${b.servisAdresi}/valhalla`,
       nominatim: `${b.servisAdresi}/nominatim`,
+      overpass: `${b.servisAdresi}/overpass`,
       aktarici: `${b.servisAdresi}/aktar`,
     };
   }
