@@ -151,7 +151,7 @@ export async function hesapMenusu(baglam: { readonly mounted: boolean }): Promis
 async function havaEkraninaGit(): Promise<void> {
   const { HavaEkrani } = await import('../mapdata/hava_ekrani');
   await Gezgin.ornek.push(
-    sayfa(() => createElement(GeriSayfa, { baslik: 'Hava durumu', test: 'hava-sayfasi', children: createElement(HavaEkrani) }), { ad: 'hava' }),
+    sayfa(() => createElement(GeriSayfa, { baslik: 'Haftalık hava', test: 'hava-sayfasi', children: createElement(HavaEkrani) }), { ad: 'hava' }),
   );
 }
 
