@@ -8,6 +8,8 @@
 //   GET /surumler/<account>/<repository>/releases/latest/download/<asset>
 //       302 to an expiring address of the asset (as the service's storage
 //       does), 404 "Not Found" when the latest release has no such asset
+//   GET /surumler/<account>/<repository>/releases/download/virajli/virajli.json.gz
+//       the curvy-road catalogue of the sample map (virajli.ts), with its length
 //   GET /surumler/indir/<tag>/<asset>?son=<ms>&imza=<hex>
 //       the asset: byte ranges answered with their lengths (206); the whole
 //       file is streamed without a length, as a storage front may do; an
@@ -20,6 +22,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SURUM_ETIKETI } from './bicimler.js';
 import { haritaArsivi } from './harita.js';
+import { ornekVirajliDosyasi } from './virajli.js';
 
 export const SURUM_HESABI = 'velkut';
 export const SURUM_DEPOSU = 'velkut-harita';
@@ -29,6 +32,7 @@ export const ADRES_OMRU_MS = 5 * 60_000;
 const VARLIK = /^[a-z]{2,20}\.pmtiles$/;
 const API_YOLU = new RegExp(`^/surumler/api/repos/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/?$`);
 const INDIRME_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/download/([^/]+)$`);
+const VIRAJLI_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/virajli/virajli\\.json\\.gz$`);
 const ADRES_YOLU = /^\/surumler\/indir\/([^/]+)\/([^/]+)$/;
 
 function json(res: ServerResponse, durum: number, govde: unknown): true {
@@ -121,6 +125,12 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
       const yontem = req.method ?? 'GET';
       if (yontem !== 'GET' && yontem !== 'HEAD') return false;
       if (API_YOLU.test(yol)) return sonSurum(res);
+      if (VIRAJLI_YOLU.test(yol)) {
+        const d = ornekVirajliDosyasi();
+        res.writeHead(200, { 'content-type': 'application/gzip', 'content-length': String(d.length), 'cache-control': 'no-store' });
+        res.end(yontem === 'HEAD' ? undefined : d);
+        return true;
+      }
       let m = INDIRME_YOLU.exec(yol);
       if (m) return indir(res, m[1]);
       m = ADRES_YOLU.exec(yol);

@@ -1,5 +1,6 @@
-// The community store over the database. Only the call the account deletion
-// makes exists so far.
+// The community store over the database. Only the calls the account deletion
+// and the road reviews make exist so far.
+import { Sunucu } from '../core/sunucu/sunucu';
 
 export class Topluluk {
   private static _ornek: Topluluk | null = null;
@@ -11,4 +12,9 @@ export class Topluluk {
 
   /** Leaves, hands over or deletes the user's clubs before the account is deleted. */
   async hesapSilinirkenKulupler(): Promise<void> {}
+
+  /** The ids of the riders the signed-in rider blocked; any failure gives none. */
+  engellediklerim(): Promise<Set<string>> {
+    return Sunucu.ornek.engellediklerim();
+  }
 }

@@ -27,6 +27,7 @@
 //   sunucu_rota.ts     group routes
 //   sunucu_telsiz.ts   talk channel and voice
 //   sunucu_aile.ts     the family tracking record
+//   sunucu_yol_yorumlari.ts  riders' reviews of the curvy roads
 //
 // What the client needs of subsystems above core (moderation, the nearby
 // links, the beta monitor) comes through `sunucuEklentileri`
@@ -78,6 +79,8 @@ import * as sr from './sunucu_surus';
 import * as rt from './sunucu_rota';
 import * as tl from './sunucu_telsiz';
 import * as ai from './sunucu_aile';
+import * as yy from './sunucu_yol_yorumlari';
+import type { YolYorumu } from './sunucu_yol_yorumlari';
 import type { NobetciEczane } from './sunucu_servis';
 import type { PaylasilanRota } from './sunucu_rota';
 
@@ -474,6 +477,9 @@ export class Sunucu extends SunucuTemeli {
   }
 
   // ---- profile (sunucu_profil.ts) ----
+  engellediklerim(): Promise<Set<string>> {
+    return profil.engellediklerim(this);
+  }
   adKaydet(ad: string): Promise<void> {
     return profil.adKaydet(this, ad);
   }
@@ -710,6 +716,17 @@ export class Sunucu extends SunucuTemeli {
   }
   gununRotasiYap(gid: string, id: string | null): Promise<void> {
     return rt.gununRotasiYap(this, gid, id);
+  }
+
+  // ---- reviews of the curvy roads (sunucu_yol_yorumlari.ts) ----
+  yolYorumlari(yolId: string): Promise<YolYorumu[]> {
+    return yy.yolYorumlari(this, yolId);
+  }
+  yolYorumuYaz(yolId: string, puan: number, metin: string): Promise<void> {
+    return yy.yolYorumuYaz(this, yolId, puan, metin);
+  }
+  yolYorumuSil(yolId: string): Promise<void> {
+    return yy.yolYorumuSil(this, yolId);
   }
 
   // ---- family tracking (sunucu_aile.ts) ----

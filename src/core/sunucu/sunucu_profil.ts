@@ -129,3 +129,15 @@ export async function _uyeKayitlariniGuncelle(s: SunucuTemeli): Promise<void> {
     }
   }
 }
+
+/** The ids of the riders the signed-in rider blocked (kullanicilar/<uid>/engelli); any failure gives none. */
+export async function engellediklerim(s: SunucuTemeli): Promise<Set<string>> {
+  try {
+    if (s.uid === '') return new Set();
+    const v = (await get(s._ref(`kullanicilar/${s.uid}/engelli`))).val();
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return new Set();
+    return new Set(Object.keys(v as object).filter((k) => kayitAnahtariMi(k)));
+  } catch {
+    return new Set();
+  }
+}
