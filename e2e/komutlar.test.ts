@@ -3,7 +3,8 @@
 // test screen with the browser's recogniser scripted (a stand-in for the
 // Web Speech API that hears what the test tells it), and sees it understood;
 // then teaches the helmet key with a double press of the page's media key
-// (the second press within 0.6 s is dropped) and reads the event log.
+// (the second press within 0.6 s is dropped), teaches another with a double
+// press on the simulated helmet's page (kask.html), and reads both presses in the event log.
 // Without the scripted recogniser, headless Chromium cannot recognise speech:
 // the test screen says so and the typed command still works.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +79,20 @@ describe('own voice commands and the helmet key', () => {
     const soz = sayfa.locator('[data-test="kendi-soz"]');
     await expect.poll(() => soz.innerText()).toContain('"Depoyu doldur"');
     expect(await soz.innerText()).toContain('→ Benzinlik ekle');
+
+    // a place of her own, where she stands now
+    await sayfa.locator('[data-test="yer-ekle"]').click();
+    await sayfa.locator('[data-test="yer-ekle-ekrani"]').waitFor();
+    expect(await sayfa.locator('[data-test="yer-kaydet"]').isDisabled()).toBe(true);
+    await sayfa.locator('[data-test="yer-adi"]').fill('Kulüp');
+    await sayfa.locator('[data-test="yer-ev"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').innerText().catch(() => '')).toContain('Ev adresi kayıtlı değil');
+    await sayfa.locator('[data-test="yer-burasi"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="yer-secilen"]').innerText().catch(() => '')).toBe('Seçilen: Kaydettiğin nokta');
+    await ekranGoruntusu(sayfa, 'komutlar-yer-ekle');
+    await sayfa.locator('[data-test="yer-kaydet"]').click();
+    await sayfa.locator('[data-test="yer-ekle-ekrani"]').waitFor({ state: 'detached' });
+    await expect.poll(() => sayfa.locator('[data-test="kendi-yer"]').innerText()).toContain('"Kulüp git"');
     await ekranGoruntusu(sayfa, 'komutlar-editor');
 
     // the test screen, spoken through the scripted recogniser
@@ -91,6 +106,9 @@ describe('own voice commands and the helmet key', () => {
     expect(await sayfa.locator('[data-test="anlasilan"]').innerText()).toBe('"hey velkut depoyu doldur"');
     expect(await sayfa.locator('[data-test="tanima-yok"]').count()).toBe(0);
     await ekranGoruntusu(sayfa, 'komutlar-deneme');
+    await sayfa.locator('[data-test="komut-yaz"]').fill('kulübe git');
+    await sayfa.locator('[data-test="komut-gonder"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="ne-olur"]').innerText()).toBe('Senin komutun: "Kaydettiğin nokta" için rota çizer');
 
     // back to the page; the stored phrase survives a reload
     await sayfa.locator('[data-test="komut-deneme"] [data-test="geri"]').click();
@@ -111,7 +129,20 @@ describe('own voice commands and the helmet key', () => {
     await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: Oynat/Duraklat');
     expect(await sayfa.evaluate(() => localStorage.getItem('velkut.kask_dugme'))).toBe('"oynat"');
 
-    // the event log shows the session and the spoken command
+    // another key, from the simulated helmet (a second window posting key codes): a double press of "next"
+    await sayfa.locator('[data-test="baska-tus"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="dugme-tanit"]').innerText()).toContain('Düğmeye basmanı bekliyorum…');
+    const kask = await sayfa.context().newPage();
+    await kask.goto(o.bulut.adres + '/kask.html');
+    await kask.locator('[data-test="kask-ileri"]').click();
+    await kask.waitForTimeout(150);
+    await kask.locator('[data-test="kask-ileri"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="gelen-sinyaller"]').innerText()).toBe('Gelen sinyaller:\nMedya kask: ileri (87)\nMedya kask: ileri (87)');
+    await sayfa.locator('[data-test="dugme-tanit"]').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: Sonraki parça');
+    await kask.close();
+
+    // the event log: the session, the spoken command and both presses of the helmet
     await sayfa.locator('[data-test="olay-kaydi-ac"]').click();
     const kayit = sayfa.locator('[data-test="olay-satirlari"]');
     await kayit.waitFor();
@@ -119,6 +150,7 @@ describe('own voice commands and the helmet key', () => {
     expect(satirlar).toMatch(/^\d\d:\d\d:\d\d /);
     expect(satirlar).toContain('medya oturumu açıldı');
     expect(satirlar).toContain('sesli komut duyuldu: Hey Velkut depoyu doldur');
+    expect(satirlar.match(/tuş geldi: ileri \(87, kask\)/g)).toHaveLength(2);
     await ekranGoruntusu(sayfa, 'komutlar-olay-kaydi');
     await sayfa.locator('[data-test="olay-kapat"]').click();
     await sayfa.close();

@@ -7,9 +7,9 @@
 //   (play, pause, stop, next, previous, seek forward and back) come to the
 //   app as the incoming call "tus" with the matching Android key code;
 // - a simulated helmet: another page of the same origin may post
-//   `{ tus: <key code> }` on the broadcast channel "velkut-kask" (the
-//   journeys and a rider without a headset use it), delivered the same way
-//   while the session is open.
+//   `{ tus: <key code> }` on the broadcast channel "velkut-kask" (the page
+//   `/kask.html` has the three media buttons), delivered the same way while
+//   the session is open.
 //
 // What it has not: a phone voice channel (always closed, "kanal" says so),
 // the intercom microphone ("scoAc" false), offline recognition of recorded
