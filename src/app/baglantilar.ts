@@ -24,6 +24,7 @@ import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
 import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
 import { surusGuvenliginiKur } from '../ride/ust_cubuk';
 import { aileTakibiniKur } from '../ride/aile_takibi';
+import { durakEklemeyiKur } from '../routes/durak_pencereleri';
 
 type Herhangi = Record<string, unknown>;
 
@@ -59,6 +60,7 @@ export function altSistemleriBagla(): void {
   kazaUyarisiniKur();
   surusGuvenliginiKur();
   aileTakibiniKur();
+  durakEklemeyiKur();
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one.

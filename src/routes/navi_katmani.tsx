@@ -2,13 +2,15 @@
 // while the spoken guidance is ready, the route bar with the way left while
 // a route is guided and its progress is known, and the button that opens
 // the navigation window.
-import { mdiArrowLeftBold, mdiArrowLeftTopBold, mdiArrowRightBold, mdiArrowRightTopBold, mdiArrowUDownLeftBold, mdiFlagCheckered, mdiNavigationVariant, mdiRotateRight } from '@mdi/js';
+import { mdiArrowLeftBold, mdiArrowLeftTopBold, mdiArrowRightBold, mdiArrowRightTopBold, mdiArrowUDownLeftBold, mdiFlagCheckered, mdiMapMarkerPlus, mdiNavigationVariant, mdiRotateRight } from '@mdi/js';
 import type { Adim } from '../core/kayitlar/yonlendirme';
 import { uidRengi, basHarf } from '../core/sunucu/sunucu';
 import { Simge } from '../core/widgets';
 import { duzMesafe } from './rota_ilerleme';
 import { RotaCubugu, type CubuktakiSurucu } from './rota_ozeti';
 import { navigasyon, type NaviDurumu } from './surus_navigasyonu';
+import type { DurakDurumu } from './durak_islemleri';
+import { hizliDurak } from './durak_pencereleri';
 
 /** The icon of a manoeuvre kind. */
 export function adimIkonu(tur: string): string {
@@ -82,12 +84,13 @@ function etiket(s: NaviDurumu): string {
 }
 
 /** The bottom of the ride map: the button of the navigation window and, while a route is guided, the route bar under it. */
-export function NaviKatmani({ durum: s }: { durum: NaviDurumu }) {
+export function NaviKatmani({ durum: s }: { durum: DurakDurumu }) {
   const k = s._kalan;
   const cubuk = s._ilerleme.hazir && k !== null;
   return (
     <>
       <div style={{ position: 'absolute', left: 10, right: 72, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}>
+        <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <button
           type="button"
           data-test="navi-dugme"
@@ -99,6 +102,20 @@ export function NaviKatmani({ durum: s }: { durum: NaviDurumu }) {
           <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
           {cubuk ? null : 'Nereye?'}
         </button>
+        {s._navi ? (
+          <button
+            type="button"
+            data-test="durak-dugme"
+            aria-label="Durak ekle"
+            title="Durak ekle"
+            onClick={() => void hizliDurak(s)}
+            style={{ height: 48, minWidth: 48, padding: '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+          >
+            <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
+            Durak
+          </button>
+        ) : null}
+        </div>
         {cubuk && k ? <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} /> : null}
       </div>
     </>

@@ -66,6 +66,9 @@ export interface NaviDurumu {
   _yagmurZamani: number;
   // following a member (kept here so navigation can let it go)
   _takipEdilen: string | null;
+  _takipUygulamada: boolean;
+  /** Starts following a member (the follow feature). */
+  _yaninaGit(uid: string): void;
   // what the ride screen gives
   readonly _yonlendirme: SesliYonlendirme;
   readonly _nokta: Nokta | null;
@@ -137,9 +140,7 @@ export async function cevabiIsle(s: NaviDurumu, cevap: string | null | undefined
     return;
   }
   if (cevap.startsWith('kisi:')) {
-    // Going to a member is the member-follow feature's; until it comes, it is guided like a place.
-    const a = s._arkadaslar.find((x) => x.uid === cevap.slice(5));
-    if (a) await hedefeGit(s, noktaMetni({ lat: a.lat, lng: a.lng }), { ad: a.ad, uygulamada: true });
+    s._yaninaGit(cevap.slice(5));
     return;
   }
   let metin = cevap;
@@ -161,7 +162,11 @@ export interface HedefSecenekleri {
 /** Goes to a destination given as text: in the app for a point (by choice or the "navigasyon" setting), else in the outside map service. */
 export async function hedefeGit(s: NaviDurumu, hedefMetni: string, o: HedefSecenekleri = {}): Promise<void> {
   const ad = o.ad ?? '';
-  if (!o.takip) s._takipEdilen = null;
+  if (!o.takip) {
+    // another destination ends following a member
+    s._takipEdilen = null;
+    s._takipUygulamada = false;
+  }
   const metin = hedefMetni.trim();
   const m = NOKTA_METNI.exec(metin);
   const nokta = m ? { lat: Number(m[1]), lng: Number(m[2]) } : null;
@@ -377,9 +382,6 @@ export async function rotayaGit(s: NaviDurumu, r: PaylasilanRota): Promise<void>
 
 // ---------------------------------------------------------------------------
 // Per-fix checks
-
-/** Following a member is its own feature; nothing to check here until it comes. */
-export function takipKontrol(_s: NaviDurumu, _p: Nokta): void {}
 
 /** Progress, stops reached, arrival, re-routing and rain: on every fix. */
 export function naviKontrol(s: NaviDurumu, p: Nokta): void {

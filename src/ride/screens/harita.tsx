@@ -25,6 +25,10 @@ import { SurusKaydi } from '../surus_kaydi';
 import { YontemKanali } from '../../platform/kanal';
 import { RotaIlerleme, SesliYonlendirme } from '../../routes/sesli_yonlendirme';
 import * as navi from '../../routes/surus_navigasyonu';
+import * as takip from '../../routes/uye_takibi';
+import * as duraklar from '../../routes/durak_islemleri';
+import * as durakPencereleri from '../../routes/durak_pencereleri';
+import type { DurakTuru } from '../../routes/durak';
 import { NaviKatmani, NaviUstCubugu } from '../../routes/navi_katmani';
 import { Konusma } from '../../handsfree/konusma';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
@@ -313,6 +317,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   get _nokta(): Nokta | null {
     const n = this._konumServisi.sonKonum;
     return n ? noktasi(n) : null;
+  }
+
+  /** The tracker's last fix (speed and heading may be missing). */
+  get _sonKonum(): { speed?: number | null; heading?: number | null } | null {
+    return this._konumServisi.sonKonum;
   }
 
   _durgun(): boolean {
@@ -1255,7 +1264,30 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
   /** Guidance to a member (or to his help call's position). */
   _yaninaGit(uid: string): void {
-    surusKancalari.yaninaGit(this, uid);
+    void takip.yaninaGit(this, uid);
+  }
+  _takipBitir(): void {
+    takip.takipBitir(this);
+  }
+  /** The stop button: the quick-stop sheet. */
+  _hizliDurak(): Promise<void> {
+    return durakPencereleri.hizliDurak(this);
+  }
+  /** Adds a stop of a kind ahead on the route (the voice commands ask first with `sor`). */
+  _turDuragiEkle(tur: DurakTuru, o: { sor?: boolean } = {}): Promise<void> {
+    return duraklar.turDuragiEkle(this, tur, o);
+  }
+  _durakEkle(nokta: Nokta, ad: string): Promise<number | null> {
+    return duraklar.durakEkle(this, nokta, ad);
+  }
+  _sonDuragiKaldir(): Promise<void> {
+    return duraklar.sonDuragiKaldir(this);
+  }
+  _durakIptal(ad: string): Promise<void> {
+    return duraklar.durakIptal(this, ad);
+  }
+  _sesliYerBul(sozler: string, yakin: Nokta | null) {
+    return duraklar.sesliYerBul(sozler, yakin);
   }
   /** The sheet of actions on another member (a tap on his marker). */
   _arkadasMenusu(a: ArkadasKonumu): Promise<void> {
@@ -1299,7 +1331,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   /** The floating strip's permission, asked before a trip goes to the outside map service (comes with the strip feed). */
   async _seritIzniIste(): Promise<void> {}
   _takipKontrol(p: Nokta): void {
-    navi.takipKontrol(this, p);
+    takip.takipKontrol(this, p);
   }
   _naviKontrol(p: Nokta): void {
     navi.naviKontrol(this, p);
@@ -1400,7 +1432,6 @@ export interface SurusKancalari {
   grubaHaber(s: _HaritaEkraniState, tur: string): Promise<void>;
   agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void;
   kisiselUyari(s: _HaritaEkraniState): void;
-  yaninaGit(s: _HaritaEkraniState, uid: string): void;
   konvoyuAc(s: _HaritaEkraniState): void;
   arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Promise<void>;
   /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
@@ -1442,7 +1473,6 @@ function bosKancalar(): SurusKancalari {
     grubaHaber: hicAsync,
     agYardimGeldi: hic,
     kisiselUyari: hic,
-    yaninaGit: hic,
     konvoyuAc: hic,
     arkadasMenusu: hicAsync,
     ustKatman: null,

@@ -251,23 +251,35 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
 // The guided route's line
 
 const ROTA_KAYNAGI = 'velkut-rota';
+const DURAK_KAYNAGI = 'velkut-duraklar';
 
-/** Sets the route line's points (adding its source and layers when the style has none). */
-export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[]): void {
+/** Sets the route line's points and its stops (adding the sources and layers when the style has none). */
+export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar: readonly Nokta[] = []): void {
   if (!h.isStyleLoaded()) return;
   const veri = {
     type: 'Feature' as const,
     properties: {},
     geometry: { type: 'LineString' as const, coordinates: rota.map((p) => [p.lng, p.lat]) },
   };
+  const durakVerisi = {
+    type: 'FeatureCollection' as const,
+    features: duraklar.map((p, i) => ({ type: 'Feature' as const, properties: { sira: String(i + 1) }, geometry: { type: 'Point' as const, coordinates: [p.lng, p.lat] } })),
+  };
   const k = h.getSource(ROTA_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
   if (k) {
     k.setData(veri);
+  } else {
+    h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
+    h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } });
+    h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } });
+  }
+  const d = h.getSource(DURAK_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
+  if (d) {
+    d.setData(durakVerisi);
     return;
   }
-  h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
-  h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } });
-  h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } });
+  h.addSource(DURAK_KAYNAGI, { type: 'geojson', data: durakVerisi });
+  h.addLayer({ id: DURAK_KAYNAGI, type: 'circle', source: DURAK_KAYNAGI, paint: { 'circle-radius': 9, 'circle-color': '#FFFFFF', 'circle-stroke-color': vurguRengi(), 'circle-stroke-width': 4 } });
 }
 
 /** The accent colour as the map can paint it. */
@@ -396,13 +408,14 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   // The guided route as a line under the markers; drawn again after the base layer replaces the style.
   useEffect(() => {
     if (!harita) return;
-    const ciz = () => rotaCizgisi(harita, s._rota);
+    const duraklar = s._navi ? s._duraklar.map((d) => d.nokta) : [];
+    const ciz = () => rotaCizgisi(harita, s._rota, duraklar);
     ciz();
     harita.on('styledata', ciz);
     return () => {
       harita.off('styledata', ciz);
     };
-  }, [harita, s, s._rota]);
+  }, [harita, s, s._rota, s._navi, s._duraklar.length, s._duraklar[0]]);
 
   const ks = s._konumServisi;
   const ustYukseklik = useDeger(ustKatmanYuksekligi);
