@@ -1,7 +1,8 @@
-// Sharing a planned route with the group: rider A plans a route between two
-// places of the sample area (routed by the local stand-in of the routing
-// engine), opens the share sheet and sends it to the group; member B finds
-// it among the group's routes in "Rotalarım".
+// Routes of a group: rider A draws a route with three taps on the sample map
+// (routed by the local stand-in of the routing engine), saves it to the group
+// as today's route; member B sees today's route card and the route view
+// without change actions, and the route in "Rotalarım"; A imports a route
+// from a directions link on the clipboard and sees its stops.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -37,7 +38,18 @@ async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> 
   await sayfa.evaluate(() => document.fonts.ready);
 }
 
-describe('routes: plan, share with the group, seen by a member', () => {
+/** Clicks the drawing screen's map at a place. */
+async function haritayaDokun(sayfa: Page, p: { lat: number; lng: number }): Promise<void> {
+  const e = await sayfa.evaluate(([lat, lng]) => {
+    const h = (window as unknown as { velkutCizimHaritasi: { project(l: [number, number]): { x: number; y: number }; getContainer(): HTMLElement } }).velkutCizimHaritasi;
+    const n = h.project([lng, lat]);
+    const r = h.getContainer().getBoundingClientRect();
+    return { x: r.left + n.x, y: r.top + n.y };
+  }, [p.lat, p.lng] as const);
+  await sayfa.mouse.click(e.x, e.y);
+}
+
+describe('routes: draw, save to the group, seen by a member, imported from a link', () => {
   let o: Ortam;
   beforeAll(async () => {
     o = await ortamKur();
@@ -47,8 +59,8 @@ describe('routes: plan, share with the group, seen by a member', () => {
     await o?.kapat();
   });
 
-  it('A plans a route and sends it to the group from the share sheet; B sees it among the routes', async () => {
-    const a = await surucuAc(o);
+  it('A draws a route with three taps and makes it today\'s route; B sees the card and the view; A imports a directions link', async () => {
+    const a = await surucuAc(o, undefined, '/', (b) => b.grantPermissions(['clipboard-read', 'clipboard-write']));
     await girisYap(a.sayfa, 'ali@ornek.com', 'Ali');
     const anaDugme = a.sayfa.locator('[data-test="ana-dugme"]');
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
@@ -69,42 +81,109 @@ describe('routes: plan, share with the group, seen by a member', () => {
     await b.sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
     await b.sayfa.locator('[data-test="anlatim-kapat"]').click();
 
-    // A: the route shortcut, the group, the planner.
+    // A: the route shortcut, the group, the drawing screen (its help card shows the first time).
     await expect.poll(() => a.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
     await a.sayfa.locator('[data-test="sonra-surerim"]').click();
     await a.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Pazar Turu' }).waitFor({ timeout: 20000 });
     await a.sayfa.locator('[data-test="rota-kisayolu"]').click();
     await a.sayfa.locator('[data-test="rota-penceresi"] [data-test="rota-grubu"]', { hasText: 'Pazar Turu' }).click();
-    const planci = a.sayfa.locator('[data-test="rota-ciz"]');
-    await planci.waitFor({ timeout: 20000 });
-    await a.sayfa.locator('[data-test="rota-nereden"]').fill('Sultanahmet');
-    await a.sayfa.locator('[data-test="rota-nereye"]').fill('Beyoğlu');
-    await a.sayfa.locator('[data-test="rota-hesapla"]').click();
+    const cizim = a.sayfa.locator('[data-test="rota-ciz"]');
+    await cizim.waitFor({ timeout: 20000 });
+    await a.sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
+    await a.sayfa.locator('[data-test="anlatim-kapat"]').click();
     const bilgi = a.sayfa.locator('[data-test="rota-bilgi"]');
-    await expect.poll(() => bilgi.innerText(), { timeout: 30000 }).toMatch(/^\d+ km · yaklaşık \d+ dk · hazır, aşağıdan paylaş$/);
-    await ekranGoruntusu(a.sayfa, 'rota-planlandi');
+    expect(await bilgi.innerText()).toBe('Gideceğin yere dokun ya da yukarıdan ara. Yolu değiştirmek için çizgiye dokun.');
+    await a.sayfa.waitForFunction(() => (window as unknown as { velkutCizimHaritasi?: { loaded(): boolean } }).velkutCizimHaritasi?.loaded() === true, null, { timeout: 20000 });
 
-    // The share sheet: the name, the link button, the groups; A sends it to the group.
-    await a.sayfa.locator('[data-test="rota-paylas-ac"]').click();
-    const pencere = a.sayfa.locator('[data-test="rota-paylas"]');
-    await pencere.waitFor();
-    await pencere.locator('[data-test="paylas-grup"]', { hasText: 'Pazar Turu' }).waitFor({ timeout: 20000 });
-    expect(await pencere.locator('[data-test="paylas-ad"]').inputValue()).toBe('Sultanahmet – Beyoğlu');
-    await pencere.locator('[data-test="paylas-ad"]').fill('Akşam turu');
-    await a.sayfa.waitForTimeout(400);
-    await ekranGoruntusu(a.sayfa, 'rota-paylas-penceresi');
-    await pencere.locator('[data-test="paylas-grup"]', { hasText: 'Pazar Turu' }).click();
-    await pencere.waitFor({ state: 'detached', timeout: 20000 });
-    await expect.poll(() => a.sayfa.locator('[data-test="mesaj"]').innerText(), { timeout: 10000 }).toBe('Rota "Pazar Turu" grubuna gönderildi.');
-    await ekranGoruntusu(a.sayfa, 'rota-gruba-gonderildi');
+    // Three taps from the rider's position (Sultanahmet): Ankara Caddesi, the Galata bridge, the Beşiktaş shore.
+    const duraklar = [
+      { lat: 41.01, lng: 28.962 },
+      { lat: 41.025, lng: 28.975 },
+      { lat: 41.045, lng: 29.0 },
+    ];
+    for (const [i, p] of duraklar.entries()) {
+      // The camera fits the route after each tap: bring all three places into view first.
+      await a.sayfa.evaluate(() => (window as unknown as { velkutCizimHaritasi: { jumpTo(o: object): void } }).velkutCizimHaritasi.jumpTo({ center: [28.981, 41.027], zoom: 12.4 }));
+      await haritayaDokun(a.sayfa, p);
+      await a.sayfa.locator(`[data-test="cizim-durak-${i}"]`).waitFor({ timeout: 10000 });
+      await expect.poll(() => bilgi.innerText(), { timeout: 30000 }).toMatch(/^\d+ km · yaklaşık \d+ dk · hazır, aşağıdan kaydet$/);
+    }
+    expect(await a.sayfa.locator('[data-test="cizim-durak-2"]').innerText()).toBe('V');
+    // The line follows the roads: far more corners than the four points it was drawn through.
+    const koseler = (await a.sayfa.locator('[data-test="rota-cizgisi"] polyline').last().getAttribute('points'))!.split(' ').length;
+    expect(koseler).toBeGreaterThan(20);
+    await ekranGoruntusu(a.sayfa, 'rota-cizim');
 
-    // B: the route shortcut, "Rotalarım": the route with its group, length and owner.
+    // Saved to the group as today's route (ticked for the founder).
+    await a.sayfa.locator('[data-test="rota-kaydet"]').click();
+    const kaydet = a.sayfa.locator('[data-test="rota-kaydet-penceresi"]');
+    await kaydet.waitFor();
+    expect(await kaydet.locator('[data-test="rota-bugun"] input').isChecked()).toBe(true);
+    await kaydet.locator('[data-test="rota-adi"]').fill('Akşam turu');
+    await ekranGoruntusu(a.sayfa, 'rota-kaydet-penceresi');
+    await kaydet.locator('[data-test="rota-kaydet-onay"]').click();
+    await cizim.waitFor({ state: 'detached', timeout: 20000 });
+
+    // B: the group page shows today's route card with the map service and no change; the route view offers no change either.
     await b.sayfa.locator('[data-test="sekme-0"]').click();
+    await b.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Pazar Turu' }).getByText('Pazar Turu').click();
+    const kart = b.sayfa.locator('[data-test="grup-detay"] [data-test="bugunun-rotasi"]');
+    await kart.waitFor({ timeout: 20000 });
+    expect(await kart.innerText()).toContain('Akşam turu');
+    expect(await kart.locator('[data-test="rota-google"]').innerText()).toContain("Google'da aç");
+    expect(await kart.locator('[data-test="rota-degistir"]').count()).toBe(0);
+    expect(await kart.locator('[data-test="rota-onizleme"] polyline').count()).toBe(2);
+    await b.sayfa.locator('[data-test="tum-rotalar"]').click();
+    await b.sayfa.locator('[data-test="rota-satiri"]', { hasText: 'Akşam turu' }).click();
+    const gorunum = b.sayfa.locator('[data-test="rota-ekrani"]');
+    await gorunum.waitFor({ timeout: 20000 });
+    expect(await gorunum.locator('[data-test="rota-alt"]').innerText()).toMatch(/^\d+,\d km · Ali paylaştı · \d\d\.\d\d\.\d{4}$/);
+    expect(await gorunum.locator('[data-test="rota-navigasyon"]').innerText()).toContain('Navigasyonu başlat');
+    expect(await gorunum.locator('[data-test="rota-sil"]').count()).toBe(0);
+    expect(await gorunum.locator('[data-test="rota-gunun"]').count()).toBe(0);
+    await ekranGoruntusu(b.sayfa, 'rota-onizleme');
+    await b.sayfa.goBack();
+    await gorunum.waitFor({ state: 'detached' });
+
+    // B: "Rotalarım": the route with its preview, group, length and owner, marked as today's.
+    await b.sayfa.goBack();
+    await b.sayfa.goBack();
     await b.sayfa.locator('[data-test="rota-kisayolu"]').click();
     await b.sayfa.locator('[data-test="rota-penceresi"] [data-test="rotalarim"]').click();
     const satir = b.sayfa.locator('[data-test="rotalarim-satir"]', { hasText: 'Akşam turu' });
     await satir.waitFor({ timeout: 20000 });
-    expect(await satir.locator('[data-test="rotalarim-alt"]').innerText()).toMatch(/^Pazar Turu · \d+ km · Ali$/);
+    expect(await satir.locator('[data-test="rotalarim-alt"]').innerText()).toMatch(/^Pazar Turu · \d+ km · sesli yönlendirme · Ali$/);
+    expect(await satir.innerText()).toContain('Bugün');
     await ekranGoruntusu(b.sayfa, 'rota-b-rotalarim');
+
+    // A imports a route from a directions link on the clipboard: its start and stops come on the map.
+    await a.sayfa.evaluate(() => navigator.clipboard.writeText('https://maps.app.goo.gl/rota'));
+    await a.sayfa.locator('[data-test="rota-kisayolu"]').click();
+    await a.sayfa.locator('[data-test="rota-penceresi"] [data-test="rota-grubu"]', { hasText: 'Pazar Turu' }).click();
+    await cizim.waitFor({ timeout: 20000 });
+    const teklif = a.sayfa.locator('[data-test="pano-teklifi"]');
+    await teklif.waitFor({ timeout: 10000 });
+    expect(await teklif.innerText()).toContain('Kopyaladığın Google rotasını al?');
+    await teklif.locator('[data-test="pano-al"]').click();
+    await expect.poll(() => a.sayfa.locator('[data-test="mesaj"]').innerText(), { timeout: 30000 }).toBe("2 durak Google'dan geldi. Yol farklıysa çizgiye dokunup düzelt.");
+    expect(await a.sayfa.locator('[data-test="rota-baslangic"]').innerText()).toContain('Google rotasının başı');
+    expect(await a.sayfa.locator('[data-test="cizim-durak-0"]').innerText()).toBe('1');
+    expect(await a.sayfa.locator('[data-test="cizim-durak-1"]').innerText()).toBe('V');
+    await expect.poll(() => bilgi.innerText(), { timeout: 30000 }).toMatch(/ · hazır, aşağıdan kaydet$/);
+    await ekranGoruntusu(a.sayfa, 'rota-google-baglantisi');
+
+    // A's "Rotalarım": the saved route, today's route of the group, with its actions.
+    await a.sayfa.goBack();
+    await cizim.waitFor({ state: 'detached' });
+    await a.sayfa.locator('[data-test="rota-kisayolu"]').click();
+    await a.sayfa.locator('[data-test="rota-penceresi"] [data-test="rotalarim"]').click();
+    const aSatir = a.sayfa.locator('[data-test="rotalarim-satir"]', { hasText: 'Akşam turu' });
+    await aSatir.waitFor({ timeout: 20000 });
+    await aSatir.click();
+    const menu = a.sayfa.locator('[data-test="rotalarim-menu"]');
+    await menu.waitFor();
+    expect(await menu.locator('[data-test="rotalarim-sil"]').count()).toBe(1);
+    expect(await menu.locator('[data-test="rotalarim-gunun"]').count()).toBe(0);
+    await ekranGoruntusu(a.sayfa, 'rota-rotalarim');
   });
 });

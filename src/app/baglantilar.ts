@@ -126,12 +126,9 @@ export function komsulariBagla(): void {
       await Gezgin.ornek.push(sayfa(() => createElement(RotalarimEkrani), { ad: 'rotalarim' }));
     },
     async rotaCiz(grupId, kurucu, metin) {
-      // A link shared from the map service still opens the page that holds the screen's place.
-      if (metin !== undefined) return varsayilan.rotaCiz(grupId, kurucu, metin);
       const { RotaCizEkrani } = await import('../routes/screens/rota_ciz');
-      await Gezgin.ornek.push(sayfa(() => createElement(RotaCizEkrani, { grupId, gununRotasi: kurucu }), { ad: 'rota-ciz' }));
-      // the plan is sent from the share sheet, which tells the rider itself
-      return false;
+      const p = { grupId, gununRotasi: kurucu, ...(metin !== undefined ? { baglanti: metin } : {}) };
+      return (await Gezgin.ornek.push(sayfa<boolean>(() => createElement(RotaCizEkrani, p), { ad: 'rota-ciz' }))) === true;
     },
     async kulupKoduylaKatil(kod) {
       const f = islev<(k: string) => Promise<string>>(Topluluk.ornek, 'kodlaKatil');

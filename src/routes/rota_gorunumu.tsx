@@ -1,11 +1,11 @@
 // A group route on its own: the small preview of its line, and the route
 // view opened from the group's routes (name, length, owner, the map service,
 // today's route for the founder, deletion for the founder and the owner).
-import { mdiDelete, mdiGoogleMaps, mdiStar, mdiStarOff } from '@mdi/js';
+import { mdiDelete, mdiNavigation, mdiStar, mdiStarOutline } from '@mdi/js';
 import { createElement } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
-import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota } from '../core/gezgin';
-import { hataYazisi, yuvarla } from '../core/metin';
+import { Gezgin, mesajGoster, sayfa, useRota } from '../core/gezgin';
+import { gunYazisi, hataYazisi, kmYazisi, yuvarla } from '../core/metin';
 import type { Nokta } from '../core/nokta';
 import type { PaylasilanRota } from '../core/sunucu/sunucu_rota';
 import { Sunucu } from '../core/sunucu/sunucu';
@@ -16,10 +16,11 @@ import { rotayiGoogledaAc } from './rota_paylas';
 import { mdiArrowLeft } from '@mdi/js';
 
 /** The route's line drawn into a box of the given height, north up; nothing for fewer than two points. */
-export function RotaOnizleme({ noktalar, yukseklik }: { noktalar: readonly Nokta[]; yukseklik: number }) {
+export function RotaOnizleme({ noktalar, yukseklik, kose = 10 }: { noktalar: readonly Nokta[]; yukseklik: number; kose?: number }) {
   const G = 320;
-  const kenar = 12;
+  const kenar = 18;
   let cizgi = '';
+  let uclar: [string, string][] = [];
   if (noktalar.length >= 2) {
     const enlemler = noktalar.map((p) => p.lat);
     const orta = ((Math.min(...enlemler) + Math.max(...enlemler)) / 2) * (Math.PI / 180);
@@ -30,14 +31,18 @@ export function RotaOnizleme({ noktalar, yukseklik }: { noktalar: readonly Nokta
     const olcek = Math.min((G - 2 * kenar) / (Math.max(...xs) - x0 || 1e-9), (yukseklik - 2 * kenar) / (Math.max(...ys) - y0 || 1e-9));
     const dx = (G - (Math.max(...xs) - x0) * olcek) / 2;
     const dy = (yukseklik - (Math.max(...ys) - y0) * olcek) / 2;
-    cizgi = xy.map(([x, y]) => `${(dx + (x - x0) * olcek).toFixed(1)},${(dy + (y - y0) * olcek).toFixed(1)}`).join(' ');
+    const ekran = xy.map(([x, y]) => [(dx + (x - x0) * olcek).toFixed(1), (dy + (y - y0) * olcek).toFixed(1)] as [string, string]);
+    cizgi = ekran.map(([x, y]) => `${x},${y}`).join(' ');
+    uclar = [ekran[0], ekran[ekran.length - 1]];
   }
   return (
-    <svg data-test="rota-onizleme" viewBox={`0 0 ${G} ${yukseklik}`} preserveAspectRatio="xMidYMid meet" style={{ width: '100%', height: yukseklik, display: 'block', background: '#15181C', borderRadius: 12 }}>
+    <svg data-test="rota-onizleme" viewBox={`0 0 ${G} ${yukseklik}`} preserveAspectRatio="xMidYMid meet" style={{ width: '100%', height: yukseklik, display: 'block', background: '#15181C', borderRadius: kose, pointerEvents: 'none' }}>
       {cizgi ? (
         <>
           <polyline points={cizgi} fill="none" stroke="rgba(0,0,0,0.6)" strokeWidth={9} strokeLinejoin="round" strokeLinecap="round" />
-          <polyline points={cizgi} fill="none" stroke="var(--birincil)" strokeWidth={5} strokeLinejoin="round" strokeLinecap="round" />
+          <polyline points={cizgi} fill="none" stroke="var(--birincil)" strokeWidth={4} strokeLinejoin="round" strokeLinecap="round" />
+          <circle data-test="onizleme-bas" cx={uclar[0][0]} cy={uclar[0][1]} r={6} fill="#3DD68C" />
+          <circle data-test="onizleme-son" cx={uclar[1][0]} cy={uclar[1][1]} r={6} fill="#FF8A8A" />
         </>
       ) : null}
     </svg>
@@ -60,44 +65,42 @@ export interface RotaEkraniProps {
 export const ROTA_SILME_REDDI = 'Bu rotayı yalnızca ekleyen ya da grup kurucusu silebilir.';
 export const GUNUN_ROTASI_REDDI = 'Bugünün rotasını yalnızca grup kurucusu seçebilir.';
 
+/** The grey line under the route view's map: "12,3 km · Ali paylaştı · 05.03.2025". */
+export function rotaAltYazisi(r: Pick<PaylasilanRota, 'mesafe' | 'sahipAd' | 'tarih'>): string {
+  return `${kmYazisi(r.mesafe)} km · ${r.sahipAd} paylaştı · ${gunYazisi(r.tarih)}`;
+}
+
 export class _RotaEkraniState extends EkranDurumu<RotaEkraniProps> {
   mesgul = false;
   /** Closes the page with its answer; set by the view. */
   kapat: (degisti: boolean) => void = () => {};
 
+  /** Makes the route today's route, or (on today's route) leaves the group without one; a failure is told and the page stays. */
   async _gununRotasi(): Promise<void> {
     const w = this.widget;
+    if (this.mesgul) return;
     this.setState(() => (this.mesgul = true));
     try {
       await Sunucu.ornek.gununRotasiYap(w.grupId, w.gununRotasi ? null : w.rota.id);
-      mesajGoster(w.gununRotasi ? 'Bugünün rotası kaldırıldı.' : 'Bugünün rotası seçildi.');
-      this.kapat(true);
+      if (this.mounted) this.kapat(true);
     } catch (e) {
+      if (!this.mounted) return;
       mesajGoster(`Yapılamadı: ${reddedildiMi(e) ? GUNUN_ROTASI_REDDI : hataYazisi(e)}`);
       this.setState(() => (this.mesgul = false));
     }
   }
 
+  /** Deletes the route without asking; a failure is told and the page stays. */
   async _sil(): Promise<void> {
     const w = this.widget;
-    const evet = await dialogGoster<boolean>((kapat) => (
-      <div data-test="rota-sil-sor" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 340 }}>
-        <div style={{ fontSize: 19, fontWeight: 800 }}>Rota silinsin mi?</div>
-        <div style={{ color: Palet.ikincil }}>"{w.rota.ad}" gruptan silinecek.</div>
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-          <button type="button" className="metin-dugme" onClick={() => kapat(false)} style={{ width: 'auto', minHeight: 40 }}>Vazgeç</button>
-          <button type="button" className="metin-dugme" data-test="rota-sil-evet" onClick={() => kapat(true)} style={{ width: 'auto', minHeight: 40, color: '#FF6B6B' }}>Sil</button>
-        </div>
-      </div>
-    ));
-    if (!evet || !this.mounted) return;
+    if (this.mesgul) return;
     this.setState(() => (this.mesgul = true));
     try {
       await Sunucu.ornek.rotaSil(w.grupId, w.rota.id);
-      mesajGoster('Rota silindi.');
-      this.kapat(true);
+      if (this.mounted) this.kapat(true);
     } catch (e) {
-      mesajGoster(`Silinemedi: ${reddedildiMi(e) ? ROTA_SILME_REDDI : hataYazisi(e)}`);
+      if (!this.mounted) return;
+      mesajGoster(`Yapılamadı: ${reddedildiMi(e) ? ROTA_SILME_REDDI : hataYazisi(e)}`);
       this.setState(() => (this.mesgul = false));
     }
   }
@@ -111,30 +114,40 @@ export function RotaEkrani(props: RotaEkraniProps) {
     if (yol) Gezgin.ornek.removeRoute(yol, d);
   };
   const r = props.rota;
-  const dugme = (simge: string, yazi: string, f: () => void, test: string, renk?: string) => (
-    <button type="button" className="metin-dugme" data-test={test} disabled={s.mesgul} onClick={f} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, color: renk }}>
-      <Simge yol={simge} boyut={20} />
-      {yazi}
-    </button>
-  );
   return (
     <div className="ekran" data-test="rota-ekrani" style={{ display: 'flex', flexDirection: 'column' }}>
-      {ustCubuk(r.ad || 'Rota', {
+      {ustCubuk(<span className="sur-tasma">{r.ad}</span>, {
         leading: (
           <button type="button" aria-label="Geri" onClick={() => s.kapat(false)} style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex', color: Palet.yazi }}>
             <Simge yol={mdiArrowLeft} />
           </button>
         ),
+        eylemler: props.silebilir ? (
+          <button type="button" data-test="rota-sil" aria-label="Sil" title="Sil" disabled={s.mesgul} onClick={() => void s._sil()} style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex', color: Palet.yazi }}>
+            <Simge yol={mdiDelete} />
+          </button>
+        ) : null,
       })}
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto' }}>
-        <RotaOnizleme noktalar={r.noktalar} yukseklik={220} />
-        <div style={{ fontSize: 20, fontWeight: 800 }}>{r.ad}</div>
-        <div style={{ color: Palet.ikincil }}>{[props.gununRotasi ? 'Bugünün rotası' : null, `${rotaKm(r.mesafe)} km`, r.sahipAd].filter(Boolean).join(' · ')}</div>
-        {dugme(mdiGoogleMaps, "Google'da aç", () => void rotayiGoogledaAc(r.noktalar), 'rota-google')}
-        {props.gununRotasiYapabilir
-          ? dugme(props.gununRotasi ? mdiStarOff : mdiStar, props.gununRotasi ? 'Bugünün rotasından çıkar' : 'Bugünün rotası yap', () => void s._gununRotasi(), 'rota-gunun')
-          : null}
-        {props.silebilir ? dugme(mdiDelete, 'Rotayı sil', () => void s._sil(), 'rota-sil', '#FF6B6B') : null}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#15181C' }}>
+        {r.noktalar.length >= 2 ? (
+          <RotaOnizleme noktalar={r.noktalar} yukseklik={420} kose={0} />
+        ) : (
+          <div data-test="rota-bos" style={{ color: Palet.ikincil }}>Rota boş.</div>
+        )}
+      </div>
+      <div style={{ background: '#131518', padding: '14px 20px calc(14px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
+        <div data-test="rota-alt" style={{ color: '#A3A8B0' }}>{rotaAltYazisi(r)}</div>
+        <button type="button" className="dolu-dugme" data-test="rota-navigasyon" onClick={() => void rotayiGoogledaAc(r.noktalar)} style={{ marginTop: 12, height: 52, fontSize: 16, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+          <Simge yol={mdiNavigation} boyut={20} renk="#000" />
+          Navigasyonu başlat
+        </button>
+        {props.gununRotasiYapabilir ? (
+          <button type="button" className="metin-dugme" data-test="rota-gunun" disabled={s.mesgul} onClick={() => void s._gununRotasi()} style={{ marginTop: 8, height: 46, border: `1px solid ${Palet.kenar}`, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+            <Simge yol={props.gununRotasi ? mdiStar : mdiStarOutline} boyut={20} />
+            {props.gununRotasi ? 'Bugünün rotası olmaktan çıkar' : 'Grubun bugünkü rotası yap'}
+          </button>
+        ) : null}
+        <div style={{ marginTop: 10, color: Palet.ikincil, fontSize: 11 }}>Google Haritalar rotayı ara duraklarla izler; çok virajlı yollarda kendi yolunu seçebilir.</div>
       </div>
     </div>
   );
