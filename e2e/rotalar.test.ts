@@ -141,6 +141,8 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     expect(await gorunum.locator('[data-test="rota-navigasyon"]').innerText()).toContain('Navigasyonu başlat');
     expect(await gorunum.locator('[data-test="rota-sil"]').count()).toBe(0);
     expect(await gorunum.locator('[data-test="rota-gunun"]').count()).toBe(0);
+    await gorunum.locator('[data-test="rota-basi"]').waitFor({ timeout: 10000 });
+    await gorunum.locator('[data-test="rota-sonu"]').waitFor();
     await ekranGoruntusu(b.sayfa, 'rota-onizleme');
     await b.sayfa.goBack();
     await gorunum.waitFor({ state: 'detached' });

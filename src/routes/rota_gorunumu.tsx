@@ -2,7 +2,7 @@
 // view opened from the group's routes (name, length, owner, the map service,
 // today's route for the founder, deletion for the founder and the owner).
 import { mdiDelete, mdiNavigation, mdiStar, mdiStarOutline } from '@mdi/js';
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { Gezgin, mesajGoster, sayfa, useRota } from '../core/gezgin';
 import { gunYazisi, hataYazisi, kmYazisi, yuvarla } from '../core/metin';
@@ -13,10 +13,13 @@ import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { Palet } from '../core/theme';
 import { Simge, ustCubuk } from '../core/widgets';
 import { rotayiGoogledaAc } from './rota_paylas';
+import { HaritaGorunum } from '../handsfree/harita_gorunum';
+
+const RotaEkraniHaritasi = lazy(() => import('./rota_ekrani_haritasi'));
 import { mdiArrowLeft } from '@mdi/js';
 
 /** The route's line drawn into a box of the given height, north up; nothing for fewer than two points. */
-export function RotaOnizleme({ noktalar, yukseklik, kose = 10 }: { noktalar: readonly Nokta[]; yukseklik: number; kose?: number }) {
+export function RotaOnizleme({ noktalar, yukseklik }: { noktalar: readonly Nokta[]; yukseklik: number }) {
   const G = 320;
   const kenar = 18;
   let cizgi = '';
@@ -36,7 +39,7 @@ export function RotaOnizleme({ noktalar, yukseklik, kose = 10 }: { noktalar: rea
     uclar = [ekran[0], ekran[ekran.length - 1]];
   }
   return (
-    <svg data-test="rota-onizleme" viewBox={`0 0 ${G} ${yukseklik}`} preserveAspectRatio="xMidYMid meet" style={{ width: '100%', height: yukseklik, display: 'block', background: '#15181C', borderRadius: kose, pointerEvents: 'none' }}>
+    <svg data-test="rota-onizleme" viewBox={`0 0 ${G} ${yukseklik}`} preserveAspectRatio="xMidYMid meet" style={{ width: '100%', height: yukseklik, display: 'block', background: '#15181C', borderRadius: 10, pointerEvents: 'none' }}>
       {cizgi ? (
         <>
           <polyline points={cizgi} fill="none" stroke="rgba(0,0,0,0.6)" strokeWidth={9} strokeLinejoin="round" strokeLinecap="round" />
@@ -128,9 +131,11 @@ export function RotaEkrani(props: RotaEkraniProps) {
           </button>
         ) : null,
       })}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#15181C' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: HaritaGorunum.ornek.gunduz ? '#E2DFDA' : '#15181C' }}>
         {r.noktalar.length >= 2 ? (
-          <RotaOnizleme noktalar={r.noktalar} yukseklik={420} kose={0} />
+          <Suspense fallback={null}>
+            <RotaEkraniHaritasi noktalar={r.noktalar} />
+          </Suspense>
         ) : (
           <div data-test="rota-bos" style={{ color: Palet.ikincil }}>Rota boş.</div>
         )}

@@ -39,9 +39,7 @@ export class _BugununRotasiState extends EkranDurumu<BugununRotasiProps> {
   }
 
   async _olustur(): Promise<void> {
-    await komsular.rotaCiz(this.widget.grupId, this.widget.kurucu);
-    // The route is sent from the drawing screen's share sheet: look again whatever it answered.
-    if (this.mounted) this.widget.degisti();
+    if ((await komsular.rotaCiz(this.widget.grupId, this.widget.kurucu)) && this.mounted) this.widget.degisti();
   }
 }
 
