@@ -6,7 +6,7 @@ const q = (parcalar: string, son = ');out center 60;') => `[out:json][timeout:20
 describe('points-of-interest stand-in', () => {
   it('finds places of a tag within the radius of a line, and of a point, up to the limit', () => {
     const cizgi = sorguOku(q('nwr["amenity"="fuel"](around:800,41.00000,28.91000,41.00200,28.94000,41.00300,28.97000);'))!;
-    expect(sorguCevabi(cizgi).map((e) => (e as { id: number }).id)).toEqual([9001]);
+    expect(sorguCevabi(cizgi).map((e) => (e as { id: number }).id)).toEqual([9001, 9013]);
     const nokta = sorguOku(q('nwr["amenity"="fuel"](around:15000,41.01000,28.96000);nwr["amenity"="cafe"](around:15000,41.01000,28.96000);', ');out center 3;'))!;
     const l = sorguCevabi(nokta) as { type: string; center?: unknown; lat?: number }[];
     expect(l).toHaveLength(3);

@@ -32,6 +32,7 @@ export const ORNEK_YERLER: readonly Yer[] = [
   { type: 'node', id: 9001, lat: 41.0025, lon: 28.94, tags: { amenity: 'fuel', name: 'Opet Kennedy', brand: 'Opet' } },
   { type: 'way', id: 9002, lat: 41.0186, lon: 28.93, tags: { amenity: 'fuel', name: 'Shell Vatan', brand: 'Shell' } },
   { type: 'node', id: 9003, lat: 41.0152, lon: 28.9568, tags: { amenity: 'fuel', brand: 'Petrol Ofisi' } },
+  { type: 'node', id: 9013, lat: 41.0084, lon: 28.9705, tags: { amenity: 'fuel', name: 'Opet Nuruosmaniye', brand: 'Opet' } },
   { type: 'node', id: 9004, lat: 41.0005, lon: 29.0357, tags: { amenity: 'fuel', name: 'BP Harem' } },
   { type: 'node', id: 9005, lat: 41.0104, lon: 28.968, tags: { amenity: 'cafe', name: 'Kahve Durağı' } },
   { type: 'node', id: 9006, lat: 41.0163, lon: 28.9852, tags: { amenity: 'cafe', name: 'Sirkeci Kahvecisi' } },
