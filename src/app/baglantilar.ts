@@ -9,6 +9,7 @@ import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
 import { Ipucu } from '../onboarding/ipucu';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
+import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
@@ -83,6 +84,10 @@ export function altSistemleriBagla(): void {
 export function komsulariBagla(): void {
   const varsayilan = komsuVarsayilanlari();
   komsulariKur({
+    sekme(index) {
+      const yer = varsayilan.sekme(index);
+      return index === 2 ? createElement(KesfetYeri, { yer }) : yer;
+    },
     async haritaEkrani(grupId, grupAdi, internetsiz = false) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;

@@ -17,4 +17,9 @@ export class Topluluk {
   engellediklerim(): Promise<Set<string>> {
     return Sunucu.ornek.engellediklerim();
   }
+
+  /** Files a complaint about an item for moderation; fails when storing fails. */
+  sikayetEt(tur: string, anahtar: string, neden: string): Promise<void> {
+    return Sunucu.ornek.sikayetEt(tur, anahtar, neden);
+  }
 }

@@ -728,6 +728,9 @@ export class Sunucu extends SunucuTemeli {
   yolYorumuSil(yolId: string): Promise<void> {
     return yy.yolYorumuSil(this, yolId);
   }
+  sikayetEt(tur: string, anahtar: string, neden: string): Promise<void> {
+    return yy.sikayetEt(this, tur, anahtar, neden);
+  }
 
   // ---- family tracking (sunucu_aile.ts) ----
   aileAc(kod: string): Promise<void> {

@@ -76,3 +76,21 @@ export function yolYorumuSil(s: SunucuTemeli, yolId: string): Promise<void> {
     await remove(s._ref(`yol_yorumlari/${yolId}/${s.uid}`));
   });
 }
+
+/** A database-safe key of a moderated item ("<roadId>/<uid>" → "<roadId>_<uid>"). */
+export function moderasyonAnahtari(anahtar: string): string {
+  return anahtar.replace(/[.#$[\]/]/g, '_');
+}
+
+/**
+ * Files the signed-in rider's complaint about an item (sikayetler/<kind>/<key>/<uid>):
+ * the reason cut to 290 characters and "…". Fails when storing fails.
+ */
+export function sikayetEt(s: SunucuTemeli, tur: string, anahtar: string, neden: string): Promise<void> {
+  return s._bagliyken(async () => {
+    const k = moderasyonAnahtari(anahtar);
+    if (!kayitAnahtariMi(tur) || !kayitAnahtariMi(k)) throw new Error('Bu içerik bildirilemez.');
+    const n = [...neden].length > 290 ? [...neden].slice(0, 290).join('') + '…' : neden;
+    await set(s._ref(`sikayetler/${tur}/${k}/${s.uid}`), { n, z: serverTimestamp() });
+  });
+}
