@@ -4,6 +4,7 @@
 // base layer as lines in their level's colour.
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { Nokta } from '../../core/nokta';
 import { Palet, Vurgu } from '../../core/theme';
 import { Panel } from '../../core/widgets';
@@ -84,7 +85,14 @@ export function VirajliHarita({ yollar, uygun, konum, ac, anahtar }: { yollar: r
       }, BEKLEME_MS);
     });
     h.on('resize', yeniden);
-    h.on('click', () => setSecili(null));
+    // The lines lie inside the map's own event area, so a wheel or a drag over
+    // them moves the map; a click tells by its target whether it hit a line.
+    h.on('click', (e) => {
+      const hedef = e.originalEvent.target;
+      const id = hedef instanceof Element ? hedef.closest('[data-yol]')?.getAttribute('data-yol') : null;
+      const adaylar = id ? son.current.yollar.filter((y) => y.id === id) : [];
+      setSecili(dokunulanYol(adaylar));
+    });
     h.once('load', () => {
       hazir.current = true;
       if (son.current.konum) ortalandi.current = true;
@@ -117,7 +125,8 @@ export function VirajliHarita({ yollar, uygun, konum, ac, anahtar }: { yollar: r
   return (
     <>
       <div ref={kap} data-test="virajli-harita" data-yol-sayisi={gorunen.length} data-zum={zum.toFixed(2)} style={{ position: 'absolute', inset: 0 }} />
-      {harita ? (
+      {harita
+        ? createPortal(
         <svg style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}>
           {sirali.map((y) => {
             const n = cizgiNoktalari(harita, y.noktalar);
@@ -132,13 +141,14 @@ export function VirajliHarita({ yollar, uygun, konum, ac, anahtar }: { yollar: r
                   stroke="transparent"
                   strokeWidth={Math.max(16, w + 10)}
                   style={{ pointerEvents: 'stroke', cursor: 'pointer' }}
-                  onClick={() => setSecili(dokunulanYol([y]))}
                 />
               </g>
             );
           })}
-        </svg>
-      ) : null}
+        </svg>,
+            harita.getCanvasContainer(),
+          )
+        : null}
       {harita && konum ? <KonumNoktasi h={harita} p={konum} /> : null}
       <HaritaAtfi kompakt />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 28 }}>

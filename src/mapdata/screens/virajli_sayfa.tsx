@@ -16,7 +16,7 @@ export function VirajliSayfa({ baslik, test, eylemler, children }: { baslik: Rea
   return (
     <div className="ekran" data-test={test} style={{ background: Palet.sayfa, color: Palet.yazi }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
-        {ustCubuk(<span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>{baslik}</span>, { leading: geri, eylemler })}
+        {ustCubuk(<span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>{baslik}</span>, { leading: geri, eylemler: eylemler ? <div style={{ display: 'flex', alignItems: 'center' }}>{eylemler}</div> : undefined })}
         <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
       </div>
     </div>
