@@ -103,6 +103,18 @@ describe('the place screen', () => {
     s.kaydet();
     expect(bitti).toHaveBeenCalledWith(new KendiYer('Evim', 'Ev', 40.99, 29.02));
   });
+
+  it('"Haritadan seç" opens the picker at the chosen place; going back keeps it, a point replaces it', async () => {
+    const { durum: s } = durumuAc(new _YerEkleEkraniState(), { bitti: vi.fn() as (y: KendiYer) => void });
+    s.secilen = { konum: { lat: 40.99, lng: 29.02 }, ad: 'Ev' };
+    const push = vi.spyOn(Gezgin.ornek, 'push').mockResolvedValueOnce(undefined);
+    await s.haritadan();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(s.secilen).toEqual({ konum: { lat: 40.99, lng: 29.02 }, ad: 'Ev' });
+    push.mockResolvedValueOnce({ lat: 41.1, lng: 29.3 });
+    await s.haritadan();
+    expect(s.secilen).toEqual({ konum: { lat: 41.1, lng: 29.3 }, ad: 'Haritadan seçtiğin nokta' });
+  });
 });
 
 describe('the editor', () => {

@@ -8,6 +8,7 @@ import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import { hataYazisi } from '../../core/metin';
 import { suAnkiKonum, type Nokta } from '../../core/nokta';
+import { konumSec } from '../../routes/screens/konum_sec';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, MetinAlani, Panel, Simge, alanStili, vurguCss } from '../../core/widgets';
 import { useDeger } from '../../core/deger';
@@ -283,6 +284,12 @@ export class _YerEkleEkraniState extends EkranDurumu<{ bitti: (y: KendiYer) => v
     if (n && this.mounted) this.setState(() => (this.secilen = { konum: n, ad: 'Kaydettiğin nokta' }));
   }
 
+  /** The location picker, from the chosen place when there is one. */
+  async haritadan(): Promise<void> {
+    const p = await konumSec(this.secilen?.konum ?? null, 'Yeri seç');
+    if (p && this.mounted) this.setState(() => (this.secilen = { konum: p, ad: 'Haritadan seçtiğin nokta' }));
+  }
+
   async hedef(anahtar: 'hedef_ev' | 'hedef_is', ad: 'Ev' | 'İş'): Promise<void> {
     let n: Nokta | null = null;
     try {
@@ -379,6 +386,7 @@ function YerEkleEkrani() {
           <Cip yazi="Bulunduğum yer" test="yer-burasi" tikla={() => void s.bulundugumYer()} />
           <Cip yazi="Ev" test="yer-ev" tikla={() => void s.hedef('hedef_ev', 'Ev')} />
           <Cip yazi="İş" test="yer-is" tikla={() => void s.hedef('hedef_is', 'İş')} />
+          <Cip yazi="Haritadan seç" test="yer-haritadan" tikla={() => void s.haritadan()} />
         </div>
         <form
           style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}
