@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VirajliYol } from './virajli';
-import { dokunulanYol, seyreltmeBandi, yollariSeyrelt, yonluCizgi, type Gorunum } from './virajli_seyreltme';
+import { dokunulanYol, listeYollari, seyreltmeBandi, yollariSeyrelt, yonluCizgi, type Gorunum } from './virajli_seyreltme';
 
 const GORUNUM: Gorunum = { guney: 40, bati: 28, kuzey: 42, dogu: 32 };
 
@@ -71,5 +71,29 @@ describe('thinning the curvy-road map', () => {
     expect(yonluCizgi(cizgi, { lat: 41.11, lng: 29.1 })[0]).toEqual(cizgi[1]);
     expect(yonluCizgi(cizgi, { lat: 40.99, lng: 29 })[0]).toEqual(cizgi[0]);
     expect(yonluCizgi(cizgi, null)[0]).toEqual(cizgi[0]);
+  });
+});
+
+describe('the curvy-road list', () => {
+  const yol = (i: string, lat: number) => VirajliYol.jsondan({ i, k: 1000, u: 1000, m: [lat, 29], b: [lat, 29, lat, 29], p: 'x' })!;
+  // Catalogue order: most curvy first; distances from the rider at 41.0 grow with the latitude gap.
+  const l = [yol('uzak', 43.0), yol('yakin', 41.1), yol('orta', 41.9)];
+  const K = { lat: 41.0, lng: 29 };
+
+  it.each([
+    [0, 0, ['yakin', 'orta', 'uzak']],
+    [0, 1, ['uzak', 'yakin', 'orta']],
+    [150, 0, ['yakin', 'orta']],
+    [50, 1, ['yakin']],
+  ])('within %i km (0 for all) in order %i lists %j', (km, sira, ids) => {
+    expect(listeYollari(l, K, km, sira).map((x) => x.yol.id)).toEqual(ids);
+  });
+
+  it('without a position keeps the catalogue order, unfiltered and without distances', () => {
+    expect(listeYollari(l, null, 50, 0).map((x) => [x.yol.id, x.uzaklik])).toEqual([
+      ['uzak', null],
+      ['yakin', null],
+      ['orta', null],
+    ]);
   });
 });

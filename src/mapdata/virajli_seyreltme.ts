@@ -73,3 +73,13 @@ export function yonluCizgi(noktalar: readonly Nokta[], konum: Nokta | null): Nok
 export function cizgiKalinligi(zum: number): number {
   return zum >= 11 ? 6 : zum >= 9 ? 4.5 : 3;
 }
+
+/** The list's roads: within the distance and sorted nearest first when asked, with their distances. */
+export function listeYollari(yollar: readonly VirajliYol[], konum: Nokta | null, mesafeKm: number, siralama: number): { yol: VirajliYol; uzaklik: number | null }[] {
+  if (!konum) return yollar.map((yol) => ({ yol, uzaklik: null }));
+  let l = yollar.map((yol) => ({ yol, uzaklik: vincentyMesafe(konum, yol.orta) as number | null }));
+  if (mesafeKm > 0) l = l.filter((x) => (x.uzaklik ?? 0) <= mesafeKm * 1000);
+  if (siralama === 0) l.sort((a, b) => (a.uzaklik ?? 0) - (b.uzaklik ?? 0));
+  return l;
+}
+

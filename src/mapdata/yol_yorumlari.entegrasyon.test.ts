@@ -101,4 +101,17 @@ describe('road reviews', () => {
     // Nobody reads another rider's block list.
     await reddedilir(get(dost._ref(`kullanicilar/${ben.uid}/engelli`)));
   });
+
+  it('complaints are filed by the rider himself and read by no other rider', async () => {
+    const [ali, ayse] = await Promise.all([telefon('Ali'), telefon('Ayşe')]);
+    await ali.sikayetEt('yol_yorumu', `w400/${ayse.uid}`, 'x'.repeat(400));
+    const kayit = (await db().get(`sikayetler/yol_yorumu/w400_${ayse.uid}/${ali.uid}`)) as { n: string };
+    expect([...kayit.n]).toHaveLength(291);
+    expect(kayit.n.endsWith('…')).toBe(true);
+    await reddedilir(set(ayse._ref(`sikayetler/yol_yorumu/w400_${ayse.uid}/${ali.uid}`), { n: 'sahte', z: serverTimestamp() }));
+    await reddedilir(remove(ali._ref(`sikayetler/yol_yorumu/w400_${ayse.uid}/${ali.uid}`)));
+    await reddedilir(get(ayse._ref('sikayetler')));
+    await reddedilir(get(ali._ref(`sikayetler/yol_yorumu/w400_${ayse.uid}`)));
+    expect(((await db().get(`sikayetler/yol_yorumu/w400_${ayse.uid}/${ali.uid}`)) as { n: string }).n).toBe(kayit.n);
+  });
 });

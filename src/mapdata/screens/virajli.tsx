@@ -1,15 +1,15 @@
 // The curvy roads: first the offer to download the catalogue, then its roads
 // on a map or in a list under a filter bar; a road opens its detail screen.
-import { createElement, useState } from 'react';
-import { mdiChevronRight, mdiDotsVertical, mdiFormatListBulleted, mdiMap, mdiMapMarkerPath, mdiStar } from '@mdi/js';
+import { createElement, useState, type ReactNode } from 'react';
+import { mdiDotsVertical, mdiFormatListBulleted, mdiMap, mdiMapMarkerPath, mdiStar } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { kmYazisi, ondalikYazi } from '../../core/metin';
+import { ondalikYazi } from '../../core/metin';
 import { suAnkiKonum, type Nokta } from '../../core/nokta';
 import { Palet } from '../../core/theme';
-import { Panel, Simge, altPencere } from '../../core/widgets';
-import { vincentyMesafe } from '../../ride/mesafe';
-import { VirajliDeposu, _uzaklik, virajRengi, type VirajliYol } from '../virajli';
+import { Simge, altPencere } from '../../core/widgets';
+import { VirajliDeposu, virajRengi, type VirajliYol } from '../virajli';
+import { listeYollari } from '../virajli_seyreltme';
 import { CubukDugmesi, IlerlemeCubugu, VirajliSayfa } from './virajli_sayfa';
 import { VirajliHarita } from './virajli_haritasi';
 import { SARI, _YolKarti } from './yol_karti';
@@ -115,7 +115,7 @@ export function VirajliEkrani() {
   );
 }
 
-function Cip({ secili, onClick, test, children }: { secili: boolean; onClick: () => void; test: string; children: React.ReactNode }) {
+function Cip({ secili, onClick, test, children }: { secili: boolean; onClick: () => void; test: string; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -202,15 +202,6 @@ const MESAFELER: [string, number][] = [
   ['300 km içinde', 300],
   ['Tüm Türkiye', 0],
 ];
-
-/** The list's roads: within the distance and sorted nearest first when asked, with their distances. */
-export function listeYollari(yollar: readonly VirajliYol[], konum: Nokta | null, mesafeKm: number, siralama: number): { yol: VirajliYol; uzaklik: number | null }[] {
-  if (!konum) return yollar.map((yol) => ({ yol, uzaklik: null }));
-  let l = yollar.map((yol) => ({ yol, uzaklik: vincentyMesafe(konum, yol.orta) as number | null }));
-  if (mesafeKm > 0) l = l.filter((x) => (x.uzaklik ?? 0) <= mesafeKm * 1000);
-  if (siralama === 0) l.sort((a, b) => (a.uzaklik ?? 0) - (b.uzaklik ?? 0));
-  return l;
-}
 
 function Secim({ deger, secenekler, degistir, test }: { deger: number; secenekler: [string, number][]; degistir: (n: number) => void; test: string }) {
   return (

@@ -2,7 +2,7 @@
 // its figures, the buttons to ride or share it, and the riders' reviews with
 // their average (reviews of riders the rider blocked are left out of both).
 import { mdiFlagOutline, mdiStar, mdiStarOutline } from '@mdi/js';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Topluluk } from '../../clubs/topluluk';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { dialogGoster, mesajGoster } from '../../core/gezgin';
@@ -100,7 +100,7 @@ export class _VirajliDetayState extends EkranDurumu<VirajliDetayProps> {
   }
 }
 
-function Cip({ children }: { children: React.ReactNode }) {
+function Cip({ children }: { children: ReactNode }) {
   return <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '5px 10px', borderRadius: 999, background: Palet.panel, border: `1px solid ${Palet.kenar}`, fontSize: 13 }}>{children}</span>;
 }
 
