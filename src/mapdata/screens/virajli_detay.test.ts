@@ -29,13 +29,14 @@ describe('the road review form', () => {
     vi.spyOn(YolKatalogu.ornek, 'yorumSil').mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
     vi.spyOn(YolKatalogu.ornek, 'yorumYaz').mockRejectedValue(new Error('Yazında uygunsuz bir ifade var. Lütfen düzeltip tekrar dene.'));
     const kapat = vi.fn();
-    const a = durumuAc(new _YorumFormuState(), { yolId: 'w1', mevcut: { uid: 'u', ad: 'Ali', puan: 3, metin: 'eski', zaman: 0 }, kapat });
-    expect([a.durum.puan, a.durum.metin]).toEqual([3, 'eski']);
-    await a.durum.sil();
+    const f = new _YorumFormuState();
+    durumuAc(f, { yolId: 'w1', mevcut: { uid: 'u', ad: 'Ali', puan: 3, metin: 'eski', zaman: 0 }, kapat });
+    expect([f.puan, f.metin]).toEqual([3, 'eski']);
+    await f.sil();
     expect(mesajGoster).toHaveBeenLastCalledWith('Kaydedilemedi: Firebase kuralları güncel değil.');
-    await a.durum.kaydet();
+    await f.kaydet();
     expect(mesajGoster).toHaveBeenLastCalledWith('Kaydedilemedi: Yazında uygunsuz bir ifade var. Lütfen düzeltip tekrar dene.');
-    expect([kapat.mock.calls.length, a.durum.mesgul]).toEqual([0, false]);
+    expect([kapat.mock.calls.length, f.mesgul]).toEqual([0, false]);
     expect(kayitHatasi(new Error('permission denied'))).toBe('Kaydedilemedi: Firebase kuralları güncel değil.');
   });
 
