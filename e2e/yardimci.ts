@@ -33,8 +33,8 @@ export interface Ortam {
   kapat(): Promise<void>;
 }
 
-/** Starts the local cloud with the built app and a headless Chromium. */
-export async function ortamKur(): Promise<Ortam> {
+/** Starts the local cloud with the built app and a headless Chromium (`ekArgumanlar`: more Chromium switches). */
+export async function ortamKur(ekArgumanlar: string[] = []): Promise<Ortam> {
   const dist = path.join(kok, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ yok: önce "npm run build" çalıştırın.');
@@ -44,7 +44,7 @@ export async function ortamKur(): Promise<Ortam> {
   let bulut: Bulut | undefined;
   try {
     bulut = await bulutuBaslat({ port: 0, veriKlasoru, statikKlasor: dist, sessiz: true });
-    return await tarayiciyiAc(bulut, veriKlasoru, klasoruSil);
+    return await tarayiciyiAc(bulut, veriKlasoru, klasoruSil, ekArgumanlar);
   } catch (e) {
     await bulut?.kapat().catch(() => {});
     klasoruSil();
@@ -52,7 +52,7 @@ export async function ortamKur(): Promise<Ortam> {
   }
 }
 
-async function tarayiciyiAc(bulut: Bulut, veriKlasoru: string, klasoruSil: () => void): Promise<Ortam> {
+async function tarayiciyiAc(bulut: Bulut, veriKlasoru: string, klasoruSil: () => void, ekArgumanlar: string[]): Promise<Ortam> {
   const tarayici = await chromium.launch({
     executablePath: chromiumYolu(),
     headless: true,
@@ -65,6 +65,7 @@ async function tarayiciyiAc(bulut: Bulut, veriKlasoru: string, klasoruSil: () =>
       '--disable-sync',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...ekArgumanlar,
     ],
   });
   return {

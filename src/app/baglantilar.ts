@@ -24,6 +24,7 @@ import { SurusServisi } from '../ride/arka_plan';
 import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
 import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
 import { surusGuvenliginiKur } from '../ride/ust_cubuk';
+import { altPaneliKur } from '../ride/alt_panel';
 import { aileTakibiniKur } from '../ride/aile_takibi';
 import { durakEklemeyiKur } from '../routes/durak_pencereleri';
 
@@ -60,6 +61,7 @@ export function altSistemleriBagla(): void {
   // The crash alert answers the detector's fall.
   kazaUyarisiniKur();
   surusGuvenliginiKur();
+  altPaneliKur();
   aileTakibiniKur();
   durakEklemeyiKur();
   // An update stops the background ride service before it installs.

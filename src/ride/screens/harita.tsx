@@ -1436,6 +1436,10 @@ export interface SurusKancalari {
   arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Promise<void>;
   /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
   ustKatman: ComponentType<HaritaGorunumuProps> | null;
+  /** The bottom panel with the talk bar and the square buttons; null shows none. */
+  altKatman: ComponentType<HaritaGorunumuProps> | null;
+  /** The bottom panel's "Panel": opens the lean-angle ride screen. */
+  panelAc(s: _HaritaEkraniState): void;
   cubuklariGeriAl(s: _HaritaEkraniState): void;
   arabayaGonder(s: _HaritaEkraniState): void;
   komutuIsle(s: _HaritaEkraniState, metin: string): void;
@@ -1476,6 +1480,8 @@ function bosKancalar(): SurusKancalari {
     konvoyuAc: hic,
     arkadasMenusu: hicAsync,
     ustKatman: null,
+    altKatman: null,
+    panelAc: hic,
     cubuklariGeriAl: hic,
     arabayaGonder: hic,
     komutuIsle: hic,
@@ -1490,6 +1496,8 @@ function bosKancalar(): SurusKancalari {
 
 /** The height of the safety layer over the map's top, so the map view's own panels start below it. */
 export const ustKatmanYuksekligi = new DegerBildirici<number>(0);
+/** The height the bottom layer takes (0 without one), so the map's own buttons sit above it. */
+export const altKatmanYuksekligi = new DegerBildirici<number>(0);
 
 /** The current table; the ride screen always calls through it. */
 export const surusKancalari: SurusKancalari = bosKancalar();
@@ -1613,6 +1621,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   s.rota = rota;
   const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
   const UstKatman = surusKancalari.ustKatman;
+  const AltKatman = surusKancalari.altKatman;
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1630,6 +1639,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
           </div>
         ) : null}
       </div>}
+      {AltKatman ? <AltKatman durum={s} /> : null}
       {s._bosPaneli ? (
         <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16 }}>
           <Panel test="bos-paneli">

@@ -22,7 +22,7 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
-import { ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
+import { altKatmanYuksekligi, ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
 import type { Nokta } from '../../core/nokta';
 
 type Durum = _HaritaEkraniState;
@@ -419,6 +419,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
 
   const ks = s._konumServisi;
   const ustYukseklik = useDeger(ustKatmanYuksekligi);
+  const altYukseklik = useDeger(altKatmanYuksekligi);
   const tek = s._tek;
   const uyeVar = s._arkadaslar.length > 0;
   const herkes = s._takip === 'herkes';
@@ -451,7 +452,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
         </div>
       )}
       </div>
-      <div style={{ position: 'absolute', right: 12, bottom: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {tek ? null : (
           <TakipDugmesi
             test="takip-grup"
