@@ -11,7 +11,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
+import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -1622,6 +1622,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
   const UstKatman = surusKancalari.ustKatman;
   const AltKatman = surusKancalari.altKatman;
+  const altYukseklik = useDeger(altKatmanYuksekligi);
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1630,7 +1631,10 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   return (
     <div className="ekran" data-test="harita-ekrani" style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
-      <NaviKatmani durum={s} />
+      {/* The navigation layer stands on the bottom layer's top edge. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0 }}>
+        <NaviKatmani durum={s} />
+      </div>
       {UstKatman ? <UstKatman durum={s} /> : <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <NaviUstCubugu durum={s} />
         {s._bilgi !== null ? (
