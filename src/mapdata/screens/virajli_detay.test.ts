@@ -5,6 +5,7 @@ vi.mock('./virajli_haritasi', () => ({ YolHaritasi: () => null }));
 vi.mock('../../core/gezgin', () => ({ mesajGoster: vi.fn(), dialogGoster: vi.fn(), Gezgin: {}, sayfa: vi.fn() }));
 
 const { _YorumFormuState, basinaGitAdresi, kayitHatasi } = await import('./virajli_detay');
+type Props = import('./virajli_detay').YorumFormuProps;
 const { YolKatalogu } = await import('../yol_katalogu');
 const { mesajGoster } = await import('../../core/gezgin');
 
@@ -14,8 +15,8 @@ describe('the road review form', () => {
   it('saves only with a rating, the text trimmed, and closes with true', async () => {
     const yaz = vi.spyOn(YolKatalogu.ornek, 'yorumYaz').mockResolvedValue();
     const kapat = vi.fn();
-    const a = durumuAc(new _YorumFormuState(), { yolId: 'w1', mevcut: null, kapat });
-    const s = a.durum;
+    const s = new _YorumFormuState();
+    durumuAc(s, { yolId: 'w1', mevcut: null, kapat } as Props);
     expect([s.puan, s.metin, s.kaydedilebilir]).toEqual([0, '', false]);
     s.puan = 4;
     s.metin = '  Güzel yol ';
@@ -30,7 +31,7 @@ describe('the road review form', () => {
     vi.spyOn(YolKatalogu.ornek, 'yorumYaz').mockRejectedValue(new Error('Yazında uygunsuz bir ifade var. Lütfen düzeltip tekrar dene.'));
     const kapat = vi.fn();
     const f = new _YorumFormuState();
-    durumuAc(f, { yolId: 'w1', mevcut: { uid: 'u', ad: 'Ali', puan: 3, metin: 'eski', zaman: 0 }, kapat });
+    durumuAc(f, { yolId: 'w1', mevcut: { uid: 'u', ad: 'Ali', puan: 3, metin: 'eski', zaman: 0 }, kapat } as Props);
     expect([f.puan, f.metin]).toEqual([3, 'eski']);
     await f.sil();
     expect(mesajGoster).toHaveBeenLastCalledWith('Kaydedilemedi: Firebase kuralları güncel değil.');
