@@ -12,7 +12,14 @@ vi.mock('./yol_rotasi', () => ({ yolRotasi: async () => null }));
 let yerCevabi: { konum: Nokta; ad: string }[] = [];
 vi.mock('./yer_arama', () => ({ yerAra: async () => yerCevabi }));
 
-const { _DurakEkleState, adayAltYazisi, durakEklemeyiKur } = await import('./durak_pencereleri');
+/** What the next sheets answer, in order. */
+const sayfaCevaplari: unknown[] = [];
+vi.mock('../core/widgets', async (asil) => ({
+  ...(await asil<typeof import('../core/widgets')>()),
+  altPencere: async () => sayfaCevaplari.shift(),
+}));
+
+const { _DurakEkleState, adayAltYazisi, durakEklemeyiKur, hizliDurak } = await import('./durak_pencereleri');
 const { DurakTuru } = await import('./durak');
 const { _RotaOzetiState, durakEkleme } = await import('./rota_ozeti');
 type DurakEkleProps = import('./durak_pencereleri').DurakEkleProps;
@@ -72,5 +79,41 @@ describe('the route summary with the add-stop sheet', () => {
     // dragged: the new stop to the end
     s.tasi(1, 4);
     expect(s.duraklar.map((d) => d.ad)).toEqual(['1', '2', '3', 'Yeni']);
+  });
+});
+
+describe('the quick-stop sheet', () => {
+  const durum = (hiz: number, navi: boolean) => {
+    const s = {
+      _hiz: hiz,
+      _nokta: A as Nokta | null,
+      _rota: ROTA,
+      _navi: navi,
+      _naviHedefi: navi ? ROTA[1] : null,
+      _duraklar: [] as { nokta: Nokta; ad: string }[],
+      _gosteriliyor: true,
+      bildirimler: [] as string[],
+      _kisaBildirim(m: string) {
+        this.bildirimler.push(m);
+      },
+      _konumYok() {},
+    };
+    return s;
+  };
+
+  it('asks the rider to stop before an address search at 9 km/h', async () => {
+    const s = durum(9, true);
+    sayfaCevaplari.push('ara');
+    await hizliDurak(s as never);
+    expect(s.bildirimler).toEqual(['Adres aramak için dur. Sürerken "benzinlik ekle" diyebilirsin.']);
+    expect(sayfaCevaplari).toEqual([]);
+  });
+
+  it('standing, opens the add-stop sheet; without navigation its place cannot be added', async () => {
+    const s = durum(3, false);
+    sayfaCevaplari.push('ara', { nokta: A, ad: 'Kadıköy İskelesi' });
+    await hizliDurak(s as never);
+    expect(s.bildirimler).toEqual(['Durak eklenemedi']);
+    expect(s._duraklar).toEqual([]);
   });
 });

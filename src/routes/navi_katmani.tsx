@@ -91,18 +91,17 @@ export function NaviKatmani({ durum: s }: { durum: DurakDurumu }) {
     <>
       <div style={{ position: 'absolute', left: 10, right: 72, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}>
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <button
-          type="button"
-          data-test="navi-dugme"
-          aria-label="Nereye?"
-          title="Nereye?"
-          onClick={() => void navigasyon(s)}
-          style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
-        >
-          <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
-          {cubuk ? null : 'Nereye?'}
-        </button>
-        {s._navi ? (
+          <button
+            type="button"
+            data-test="navi-dugme"
+            aria-label="Nereye?"
+            title="Nereye?"
+            onClick={() => void navigasyon(s)}
+            style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+          >
+            <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
+            {cubuk ? null : 'Nereye?'}
+          </button>
           <button
             type="button"
             data-test="durak-dugme"
@@ -114,7 +113,6 @@ export function NaviKatmani({ durum: s }: { durum: DurakDurumu }) {
             <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
             Durak
           </button>
-        ) : null}
         </div>
         {cubuk && k ? <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} /> : null}
       </div>

@@ -25,6 +25,18 @@ vi.mock('../platform/acici', () => ({
   }),
 }));
 
+/** The sheets shown (as markup) and what the next one answers. */
+const sayfalar: string[] = [];
+let sayfaCevabi: unknown = undefined;
+vi.mock('../core/widgets', async (asil) => ({
+  ...(await asil<typeof import('../core/widgets')>()),
+  altPencere: async (olustur: (kapat: (c?: unknown) => void) => unknown) => {
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    sayfalar.push(renderToStaticMarkup(olustur(() => {}) as never));
+    return sayfaCevabi;
+  },
+}));
+
 const { _inEki, takipKontrol, yaninaGit, yenilemeMesafesi } = await import('./uye_takibi');
 type TakipDurumu = import('./uye_takibi').TakipDurumu;
 
@@ -268,6 +280,21 @@ describe('starting a follow', () => {
     await yaninaGit(s, 'b');
     expect(s.konumYok).toBe(1);
     expect([s._takipEdilen, bekleyenler.length, dendi.length]).toEqual([null, 0, 0]);
+  });
+
+  it('with "sor" asks in a sheet; the choice holds for this follow, and dismissing starts nothing', async () => {
+    await ayarDeposu().setString('yanina_git', 'sor');
+    const s = durum({ arkadaslar: [uye('b', 'Ali', kuzey(2000))] });
+    sayfaCevabi = undefined;
+    await yaninaGit(s, 'b');
+    expect(sayfalar[0]).toContain('Ali&#x27;nin yanına git');
+    expect(sayfalar[0]).toContain('Uygulamada');
+    expect(sayfalar[0]).toContain('Google Haritalar&#x27;da');
+    expect([s._takipEdilen, dendi.length]).toEqual([null, 0]);
+    sayfaCevabi = 'google';
+    await yaninaGit(s, 'b');
+    expect([s._takipEdilen, s._takipUygulamada, acilan.length]).toEqual(['b', false, 1]);
+    expect(await ayarDeposu().getString('yanina_git', '')).toBe('sor');
   });
 
   it('with the outside map service opens it with the member, and again with every re-plan', async () => {
