@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KonumNoktasi } from '../platform/konum';
-import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviZoom, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
+import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviMerkezi, naviZoom, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
 import { vincentyHedef } from './mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
@@ -183,5 +183,37 @@ describe('compass', () => {
     _pusulaDegisti(s, 102);
     expect(s._pusulaYonu).toBeCloseTo(103.5, 6);
     expect(s.k.hareketler).toEqual([]);
+  });
+});
+
+describe('the heading-up view puts the rider 22 % of the screen height below the middle', () => {
+  /** Screen pixels of the map library at a zoom: a Web Mercator world 512 px wide at zoom 0. */
+  function dunyaPikseli(p: { lat: number; lng: number }, zoom: number): [number, number] {
+    const boy = 512 * 2 ** zoom;
+    const r = (p.lat * Math.PI) / 180;
+    return [((p.lng + 180) / 360) * boy, ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * boy];
+  }
+
+  it.each([
+    // latitude, longitude, zoom, heading, screen height
+    [41.0082, 28.9784, 17, 0, 800],
+    [41.0082, 28.9784, 16, 90, 800],
+    [36.9, 30.7, 15.2, 225, 640],
+    [39.9, 32.85, 14.6, 300, 915],
+  ])('at %f, %f, zoom %f, heading %f, %f px high', (lat, lng, zoom, yon, h) => {
+    const p = { lat, lng };
+    const m = naviMerkezi(p, zoom, yon, h);
+    const [px, py] = dunyaPikseli(p, zoom);
+    const [mx, my] = dunyaPikseli(m, zoom);
+    // Turn the map so that the heading points up: the rider's offset from the middle on screen.
+    const t = (yon * Math.PI) / 180;
+    const dx = px - mx;
+    const dy = py - my;
+    const ekranX = dx * Math.cos(t) + dy * Math.sin(t);
+    const ekranY = -(dx * Math.sin(t) - dy * Math.cos(t));
+    expect(ekranX).toBeCloseTo(0, 0);
+    expect(Math.abs(ekranY - 0.22 * h)).toBeLessThan(1);
+    // 22 % below the middle is 72 % of the screen's height from its top.
+    expect((h / 2 + ekranY) / h).toBeCloseTo(0.72, 2);
   });
 });

@@ -83,10 +83,18 @@ function naviIptal(s: KameraDurumu): void {
   s._naviZamanlayici = null;
 }
 
+/**
+ * Metres per screen pixel at a latitude and zoom of the map library, whose
+ * world is 512 px wide at zoom 0: half the 156,543.03392 m of a 256-px tile
+ * world (taking the 256-px figure put the rider 44 % below the middle).
+ */
+export function metrePiksel(enlem: number, zoom: number): number {
+  return (78_271.51696 * Math.cos((enlem * Math.PI) / 180)) / 2 ** zoom;
+}
+
 /** The camera centre that puts the rider 22 % of the screen height below the middle, turned to `yon`. */
 export function naviMerkezi(p: Nokta, zoom: number, yon: number, ekranYuksekligi: number): Nokta {
-  const mpp = (156_543.03392 * Math.cos((p.lat * Math.PI) / 180)) / 2 ** zoom;
-  return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * mpp);
+  return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * metrePiksel(p.lat, zoom));
 }
 
 export function _takipModu(s: KameraDurumu, mod: Takip): void {
