@@ -95,6 +95,10 @@ if (dogrudan) {
   const port = Number(process.env.PORT ?? 8080);
   const veriKlasoru = path.resolve(process.env.VELKUT_VERI ?? path.join(kok, 'veri'));
   const dist = path.join(kok, 'dist');
+  const { ornekHaritaGerekirseKur } = await import('./service/harita.js');
+  if (await ornekHaritaGerekirseKur(path.join(veriKlasoru, 'servis'))) {
+    console.log('Örnek harita (İstanbul) veri klasörüne kondu.');
+  }
   bulutuBaslat({
     port,
     host: process.env.HOST ?? '127.0.0.1',

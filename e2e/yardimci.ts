@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
+import { dokunmaAlanlariniDenetle } from './dokunma.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const EKRAN_KLASORU = path.join(kok, 'e2e', 'ekran');
@@ -120,10 +121,12 @@ export async function ikiSurucu(o: Ortam, ekran = TELEFON): Promise<[Surucu, Sur
   return [await surucuAc(o, ekran), await surucuAc(o, ekran)];
 }
 
+/** Saves a screenshot of the screen, then checks its touch areas (every screen a journey shows is measured). */
 export async function ekranGoruntusu(sayfa: Page, ad: string): Promise<string> {
   fs.mkdirSync(EKRAN_KLASORU, { recursive: true });
   const dosya = path.join(EKRAN_KLASORU, `${ad}.png`);
   await sayfa.screenshot({ path: dosya });
+  await dokunmaAlanlariniDenetle(sayfa, ad);
   return dosya;
 }
 
@@ -142,23 +145,29 @@ export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): 
 /**
  * A new rider's way to the home screen: links a Google account through the
  * chooser, saves the name, accepts the community rules and puts off the
- * offer of the region's map. Gives the offer's text.
+ * offer of the region's map (made only where the rider's position is known).
+ * Gives the offer's text.
  */
-export async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<string> {
+export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeOnerisi = true } = {}): Promise<string> {
   await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+  await dokunmaAlanlariniDenetle(sayfa, 'giriş');
   await googleIleBaglan(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ad-alani"]').waitFor({ timeout: 20000 });
+  await dokunmaAlanlariniDenetle(sayfa, 'ad');
   await sayfa.locator('[data-test="ad-alani"]').fill(ad);
   await sayfa.locator('[data-test="devam"]').click();
   await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
   // The rules come once after the first sign-in, then the offer of the region's map.
   const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
   await kabul.waitFor({ timeout: 10000 });
+  await dokunmaAlanlariniDenetle(sayfa, 'topluluk kuralları');
   await kabul.click();
   await sayfa.locator('[data-rota="sartlar"]').waitFor({ state: 'detached', timeout: 10000 });
+  if (!bolgeOnerisi) return '';
   const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
   await bolge.waitFor({ timeout: 10000 });
   const oneri = await bolge.innerText();
+  await dokunmaAlanlariniDenetle(sayfa, 'bölge haritası önerisi');
   await bolge.locator('[data-test="sonra"]').click();
   await bolge.waitFor({ state: 'detached' });
   return oneri;

@@ -84,3 +84,13 @@ export async function ornekHaritaKur(klasor: string, etiket = 'harita-20260101')
   fs.writeFileSync(path.join(klasor, 'surum.txt'), etiket + '\n');
   return etiket;
 }
+
+/**
+ * On a fresh data folder, publishes the sample map so that a newcomer's app
+ * has streets around the sample area; a folder that names a release already
+ * is left alone. Gives the tag published, or null.
+ */
+export async function ornekHaritaGerekirseKur(klasor: string): Promise<string | null> {
+  if (fs.existsSync(path.join(klasor, 'surum.txt'))) return null;
+  return ornekHaritaKur(klasor);
+}

@@ -26,6 +26,8 @@ export interface ArsivSecenekleri {
   kutu: ArsivKutusu;
   /** Extra JSON metadata. */
   ustVeri?: Record<string, unknown>;
+  /** Leave a feature out of the tiles below its numeric `min_zoom` property. */
+  enAzZoomaUy?: boolean;
 }
 
 export const PMTILES_BASLIK_BOYU = 127;
@@ -99,7 +101,9 @@ export async function pmtilesYaz(s: ArsivSecenekleri): Promise<Uint8Array> {
         const katmanlar: Record<string, NonNullable<ReturnType<GeoJSONVT['getTile']>>> = {};
         for (const [ad, d] of dizinler) {
           const t = d.getTile(z, x, y);
-          if (t && t.features.length > 0) katmanlar[ad] = t;
+          if (!t) continue;
+          const ozellikler = s.enAzZoomaUy ? t.features.filter((f) => !(typeof f.tags?.min_zoom === 'number' && f.tags.min_zoom > z)) : t.features;
+          if (ozellikler.length > 0) katmanlar[ad] = ozellikler === t.features ? t : ({ ...t, features: ozellikler } as typeof t);
         }
         if (Object.keys(katmanlar).length === 0) continue;
         parcalar.push({ tileId: zxyToTileId(z, x, y), veri: await gzip(fromGeojsonVt(katmanlar, { version: 2, extent: 4096 })) });

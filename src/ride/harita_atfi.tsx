@@ -1,14 +1,16 @@
-// The map's attribution. Compact: one small "© OpenStreetMap" line at the
-// bottom centre (the ride map, where space is short). Full: an info button in
-// the bottom right corner that opens the sources of the map.
+// The map's attribution. Compact: one small line at the bottom centre (the
+// ride map, where space is short). Full: an info button in the bottom right
+// corner that opens the sources of the map. Both name the sources of the
+// overview map shipped with the app (Natural Earth's land and borders,
+// GeoNames' towns) beside those of the regional archives.
 import { useState } from 'react';
 import { mdiInformationOutline } from '@mdi/js';
 import { useDinle } from '../core/deger';
 import { Simge } from '../core/widgets';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 
-export const KISA_ATIF = '© OpenStreetMap';
-export const TAM_ATIF = '© Protomaps · © OpenStreetMap katkıcıları';
+export const KISA_ATIF = '© OpenStreetMap · Natural Earth · GeoNames';
+export const TAM_ATIF = '© Protomaps · © OpenStreetMap katkıcıları · Natural Earth · GeoNames';
 
 export function HaritaAtfi({ kompakt }: { kompakt: boolean }) {
   return kompakt ? <KisaAtif /> : <TamAtif />;

@@ -86,9 +86,13 @@ describe('location warning and attribution', () => {
     }
   });
 
-  it('the full attribution names Protomaps and the OpenStreetMap contributors; the compact one is one line', () => {
+  it("the full attribution names Protomaps, the OpenStreetMap contributors and the overview map's sources; the compact one is one line", () => {
     expect(TAM_ATIF).toContain('Protomaps');
     expect(TAM_ATIF).toContain('OpenStreetMap katkıcıları');
+    for (const k of ['Natural Earth', 'GeoNames']) {
+      expect(TAM_ATIF).toContain(k);
+      expect(renderToStaticMarkup(<HaritaAtfi kompakt />)).toContain(k);
+    }
     expect(renderToStaticMarkup(<HaritaAtfi kompakt />)).toContain('© OpenStreetMap');
   });
 });
