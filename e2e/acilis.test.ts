@@ -77,7 +77,7 @@ describe('uygulamanın açılışı', () => {
     const animasyon = sayfa.locator('[data-test="acilis-animasyon"]');
     await animasyon.waitFor({ timeout: 20000 });
     await sayfa.waitForTimeout(1500);
-    await ekranGoruntusu(sayfa, 'acilis-ucus-telefon');
+    await ekranGoruntusu(sayfa, 'acilis-ucus-telefon', { dokunma: false });
     await animasyon.waitFor({ state: 'detached', timeout: 5000 });
     await sayfa.locator('[data-test="ana"]').waitFor();
     await ekranGoruntusu(sayfa, 'ana-telefon');

@@ -128,8 +128,8 @@ describe('the riding tab: create, invite, join, ride together', () => {
     const b = await surucuAc(o, undefined, `/katil/${kod}`);
     expect(await b.sayfa.locator('body').innerText()).toContain('Ali seni "Pazar Turu" grubuna çağırıyor.');
     await ekranGoruntusu(b.sayfa, 'sur-davet-sayfasi');
-    // In the browser the page's address link carries the invitation into the app.
-    await b.sayfa.locator('a#web').click();
+    // In the browser the page's big button carries the invitation into the web app.
+    await b.sayfa.locator('a.dugme', { hasText: 'Uygulamada aç' }).click();
     await b.sayfa.waitForURL(/\?link=/);
     await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
     // The home screen takes the link's code and asks first; "Katıl" joins, and the explanation card says so.

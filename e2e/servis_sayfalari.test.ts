@@ -43,7 +43,8 @@ describe('servis sayfaları', () => {
     const sayfa = await baglam.newPage();
     await sayfa.goto(`${o.bulut.adres}/katil/ege234`);
     expect(await sayfa.locator('.kod').innerText()).toBe('EGE234');
-    expect(await sayfa.locator('a.dugme').getAttribute('href')).toBe('velkut://katil/EGE234');
+    expect(await sayfa.locator('a.dugme').getAttribute('href')).toBe(`${o.bulut.adres}/?link=velkut%3A%2F%2Fkatil%2FEGE234`);
+    expect(await sayfa.locator('a#uygulama').getAttribute('href')).toBe('velkut://katil/EGE234');
     expect(await sayfa.locator('main').innerText()).toContain('Ali seni "Ege Turu" grubuna çağırıyor.');
     await ekranGoruntusu(sayfa, 'davet-sayfasi');
     await baglam.close();

@@ -121,12 +121,16 @@ export async function ikiSurucu(o: Ortam, ekran = TELEFON): Promise<[Surucu, Sur
   return [await surucuAc(o, ekran), await surucuAc(o, ekran)];
 }
 
-/** Saves a screenshot of the screen, then checks its touch areas (every screen a journey shows is measured). */
-export async function ekranGoruntusu(sayfa: Page, ad: string): Promise<string> {
+/**
+ * Saves a screenshot of the screen, then checks its touch areas (every screen
+ * a journey shows is measured); `dokunma: false` for a frame caught in the
+ * middle of an animation, whose controls are drawn scaled.
+ */
+export async function ekranGoruntusu(sayfa: Page, ad: string, { dokunma = true } = {}): Promise<string> {
   fs.mkdirSync(EKRAN_KLASORU, { recursive: true });
   const dosya = path.join(EKRAN_KLASORU, `${ad}.png`);
   await sayfa.screenshot({ path: dosya });
-  await dokunmaAlanlariniDenetle(sayfa, ad);
+  if (dokunma) await dokunmaAlanlariniDenetle(sayfa, ad);
   return dosya;
 }
 

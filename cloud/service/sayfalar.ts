@@ -15,6 +15,7 @@ h1{font-size:22px;margin:0 0 12px}
 .ikincil{color:#9aa4ad;font-size:14px}
 a{color:#ffb27a}
 .kutu{background:#1c1f24;border-radius:12px;padding:14px;margin:14px 0}
+.baglanti{display:flex;align-items:center;justify-content:center;min-height:48px;text-align:center;font-weight:600}
 svg{display:block;width:100%;height:auto;background:#15181c;border-radius:12px}
 `;
 
@@ -63,12 +64,12 @@ export function katilSayfasi(res: ServerResponse, kod: string, bilgi: unknown, u
   const govde =
     `<h1>Velkut grup daveti</h1>${davet}` +
     `<p class="ikincil">Katılma kodu</p><div class="kod">${kacir(kod)}</div>` +
-    `<a class="dugme" href="velkut://katil/${kacir(kod)}">Uygulamada aç</a>` +
-    // The web app takes the invitation from its "link" parameter, so the
-    // address opens it straight into the join flow.
-    `<div class="kutu">Uygulama açılmazsa Velkut'u ` +
-    `<a id="web" href="${kacir(`${uygulamaAdresi}/?link=${encodeURIComponent(`velkut://katil/${kod}`)}`)}">${kacir(uygulamaAdresi)}</a> ` +
-    `adresinden aç; davet orada açılır. Açılmazsa Sür sayfasında bu kodu girerek gruba katıl.</div>`;
+    // The big button opens the web app with the invitation (its "link"
+    // parameter takes the rider straight into the join flow); the scheme
+    // link below opens the packaged app where it is installed.
+    `<a class="dugme" id="web" href="${kacir(`${uygulamaAdresi}/?link=${encodeURIComponent(`velkut://katil/${kod}`)}`)}">Uygulamada aç</a>` +
+    `<a class="baglanti" id="uygulama" href="velkut://katil/${kacir(kod)}">Telefonda Velkut yüklüyse uygulamada aç</a>` +
+    `<div class="kutu">Açılmazsa Velkut'u ${kacir(uygulamaAdresi)} adresinden aç ve Sür sayfasında bu kodu girerek gruba katıl.</div>`;
   return sayfa(res, 200, 'Velkut grup daveti', govde);
 }
 

@@ -1,4 +1,4 @@
-// Two app-wide flags of the home screen that other subsystems set.
+// App-wide flags that other subsystems set and the shared screens read.
 import { DegerBildirici } from './deger';
 
 /**
@@ -10,3 +10,6 @@ export const kaydirmaKilidi = new DegerBildirici<boolean>(false);
 
 /** True while the garage needs the rider's attention; the riding tab sets it, the home screen shows it. */
 export const garajUyarisi = new DegerBildirici<boolean>(false);
+
+/** Height of a bar laid over the top of every screen (the ride bar), 0 when none: banners open below it. */
+export const ustCubukYuksekligi = new DegerBildirici<number>(0);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { BildirimTepsisi, yerelBildirimleriKur } from '../platform/yerel_bildirim';
 import { uzakMesaj } from '../platform/mesajlasma';
-import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, _dortluGeohash, arkaPlanBildirimi } from './bildirim';
+import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, _dortluGeohash, arkaPlanBildirimi, gosterilirMi } from './bildirim';
+import { Sunucu } from './sunucu/sunucu';
 import { _ne, rozetYazisi } from './screens/bildirimler';
 
 let dosya: BellekDosyalar;
@@ -67,6 +68,33 @@ describe('a message in the foreground', () => {
     expect(tepsi.gosterilenler.value[0]).toMatchObject({ kanal: 'genel', baslik: 'İndirim', metin: 'Kask %20', yuk: 'kampanya' });
     expect(tepsi.gosterilenler.value[0].no).toBeLessThan(2 ** 30);
     expect(BildirimKutusu.ornek.okunmamis).toBe(1);
+  });
+
+  it.each([
+    // push, group of the rider's ride, shown
+    [{ tur: 'surus', k: 'g1' }, 'g1', false],
+    [{ tur: 'surus', k: 'g1' }, 'g2', true],
+    [{ tur: 'surus', k: 'g1' }, null, true],
+    [{ tur: 'surus', k: '' }, '', true],
+    [{ tur: 'yardim', k: 'g1' }, 'g1', true],
+    [{ tur: 'davet', k: 'g1' }, 'g1', true],
+  ])('a push %o while riding with group %s is shown: %s', (veri, grup, beklenen) => {
+    expect(gosterilirMi({ data: veri }, grup)).toBe(beklenen);
+  });
+
+  it("a ride push for the ride the rider is in shows nothing and keeps nothing; another group's does", async () => {
+    Sunucu.ornegiKur({ surusGrubu: 'g1' } as unknown as Sunucu);
+    try {
+      Bildirimler.ornek._onPlandaGeldi(uzakMesaj({ tur: 'surus', k: 'g1' }, { title: 'Pazar Turu: sürüş başladı', body: 'Ali yola çıktı. Katılmak için dokun.' }, 'id-1'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(tepsi.gosterilenler.value).toEqual([]);
+      expect(BildirimKutusu.ornek.kayitlar).toEqual([]);
+      Bildirimler.ornek._onPlandaGeldi(uzakMesaj({ tur: 'surus', k: 'g2' }, { title: 'Ege: sürüş başladı', body: 'Banu yola çıktı. Katılmak için dokun.' }, 'id-2'));
+      await vi.waitFor(() => expect(tepsi.gosterilenler.value).toHaveLength(1));
+      expect(tepsi.gosterilenler.value[0]).toMatchObject({ baslik: 'Ege: sürüş başladı', yuk: 'surus|g2' });
+    } finally {
+      Sunucu.ornegiKur(null);
+    }
   });
 
   it('a tap on the shown notification puts its route into acilacakYer', async () => {

@@ -278,6 +278,23 @@ export async function arkaPlanBildirimi(m: UzakMesaj): Promise<void> {
 // ---------------------------------------------------------------------------
 // The push service
 
+/**
+ * Whether a push is shown to the rider: a ride push ("… yola çıktı") for the
+ * group whose ride the rider is in tells nothing new and is not shown (nor
+ * kept in the notification box); everything else is.
+ */
+function surusGrubu(): string | null {
+  try {
+    return Sunucu.ornek.surusGrubu;
+  } catch {
+    return null;
+  }
+}
+
+export function gosterilirMi(m: Pick<UzakMesaj, 'data'>, surusGrubu: string | null): boolean {
+  return !(m.data?.tur === 'surus' && typeof surusGrubu === 'string' && surusGrubu !== '' && m.data.k === surusGrubu);
+}
+
 export class Bildirimler {
   private static _ornek: Bildirimler | null = null;
 
@@ -328,9 +345,11 @@ export class Bildirimler {
       }
       const jeton = await m.token();
       if (jeton) await this._jetonuYaz(jeton);
+      m.setNotificationFilter((msj) => gosterilirMi(msj, surusGrubu()));
       this._abonelikler.push(
         m.onTokenRefresh((t) => void this._jetonuYaz(t).catch(() => {})),
         m.onMessage((msj) => this._onPlandaGeldi(msj)),
+        () => m.setNotificationFilter(null),
         m.onMessageOpenedApp((msj) => this._acildi(msj)),
       );
       const ilk = await m.getInitialMessage();
@@ -367,7 +386,7 @@ export class Bildirimler {
   }
 
   _onPlandaGeldi(m: UzakMesaj): void {
-    if (!m.notification) return;
+    if (!m.notification || !gosterilirMi(m, surusGrubu())) return;
     const k = BildirimKaydi.mesajdan(m);
     if (!k) return;
     void BildirimKutusu.ornek.ekle(k);

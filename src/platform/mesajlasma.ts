@@ -43,6 +43,8 @@ export interface Mesajlasma {
   getInitialMessage(): Promise<UzakMesaj | null>;
   /** The handler of messages that arrive while the app is in the background (one; a new one replaces it). */
   setBackgroundMessageHandler(h: ArkaPlanIsleyici | null): void;
+  /** Decides whether a background message's notification is shown (one; null shows every one). */
+  setNotificationFilter(f: ((m: UzakMesaj) => boolean) | null): void;
 }
 
 /** Settings keys of the browser implementation. */
@@ -120,6 +122,7 @@ export class TarayiciMesajlasma implements Mesajlasma {
   private readonly _mesajDinleyicileri = new Set<MesajDinleyici>();
   private readonly _acilmaDinleyicileri = new Set<MesajDinleyici>();
   private _arkaPlan: ArkaPlanIsleyici | null = null;
+  private _suzgec: ((m: UzakMesaj) => boolean) | null = null;
   private _acilis: UzakMesaj | null = null;
   private _acilisVerildi = false;
 
@@ -269,7 +272,7 @@ export class TarayiciMesajlasma implements Mesajlasma {
       } catch {
         // the background handler's failure does not stop delivery
       }
-      if (m.notification) this._goster(m, () => this._acildi(m));
+      if (m.notification && (this._suzgec?.(m) ?? true)) this._goster(m, () => this._acildi(m));
     }
     onay();
   }
@@ -345,6 +348,10 @@ export class TarayiciMesajlasma implements Mesajlasma {
     if (h) this._kayitliylaBaglan();
   }
 
+  setNotificationFilter(f: ((m: UzakMesaj) => boolean) | null): void {
+    this._suzgec = f;
+  }
+
   private _kapat() {
     this._kapali = true;
     if (this._yenidenBaglan) clearTimeout(this._yenidenBaglan);
@@ -373,6 +380,8 @@ export class SahteMesajlasma implements Mesajlasma {
   private _hata: Error | null = null;
   private _acilis: UzakMesaj | null = null;
   private _arkaPlan: ArkaPlanIsleyici | null = null;
+  /** The notification filter the app set (the double shows nothing itself). */
+  suzgec: ((m: UzakMesaj) => boolean) | null = null;
   private readonly _yenileme = new Set<(t: string) => void>();
   private readonly _mesaj = new Set<MesajDinleyici>();
   private readonly _acilma = new Set<MesajDinleyici>();
@@ -436,6 +445,10 @@ export class SahteMesajlasma implements Mesajlasma {
 
   setBackgroundMessageHandler(h: ArkaPlanIsleyici | null): void {
     this._arkaPlan = h;
+  }
+
+  setNotificationFilter(f: ((m: UzakMesaj) => boolean) | null): void {
+    this.suzgec = f;
   }
 
   // --- driven by tests ---

@@ -2,13 +2,24 @@
 // service runs it stays at the top of every screen, with the notification's
 // title, its text and its buttons, so the ride can be controlled from
 // wherever the rider is in the app. The app root lays it over every screen.
+import { useEffect } from 'react';
 import { useDeger } from '../core/deger';
+import { ustCubukYuksekligi } from '../core/ana_sinyalleri';
 import { bildirimDugmesineBas, surusBildirimi } from './arka_plan';
 
 export const SURUS_CUBUGU_YUKSEKLIGI = 48;
 
 export function SurusCubugu() {
   const b = useDeger(surusBildirimi);
+  const gorunur = b !== null;
+  // Banners open below the bar, never over its buttons.
+  useEffect(() => {
+    if (!gorunur) return;
+    ustCubukYuksekligi.value = SURUS_CUBUGU_YUKSEKLIGI;
+    return () => {
+      ustCubukYuksekligi.value = 0;
+    };
+  }, [gorunur]);
   if (!b) return null;
   return (
     <div
@@ -17,7 +28,7 @@ export function SurusCubugu() {
       style={{
         position: 'fixed', top: 0, left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)', background: '#1E2125', borderBottom: '1px solid #2C3036',
-        display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 6, color: '#F2F2F0',
+        display: 'flex', alignItems: 'center', gap: 0, paddingLeft: 12, paddingRight: 0, color: '#F2F2F0',
       }}
     >
       <div style={{ flex: 1, minWidth: 0, lineHeight: 1.2 }}>
@@ -29,18 +40,24 @@ export function SurusCubugu() {
         </div>
       </div>
       {b.dugmeler.map((d) => (
+        // A 48 px touch area (the bar's height) around the 34 px pill.
         <button
           key={d.id}
           type="button"
+          className="dokunma-alani"
           data-test={`surus-dugme-${d.id}`}
           onClick={() => bildirimDugmesineBas(d.id)}
-          style={{
-            flex: 'none', height: 34, padding: '0 12px', borderRadius: 17, border: '1px solid #2C3036', cursor: 'pointer',
-            background: d.id === 'bitir' ? 'var(--birincil, #FF7A1A)' : '#17191C', color: d.id === 'bitir' ? '#000' : '#F2F2F0',
-            fontSize: 13, fontWeight: 700,
-          }}
+          style={{ flex: 'none', height: SURUS_CUBUGU_YUKSEKLIGI }}
         >
-          {d.yazi}
+          <span
+            style={{
+              display: 'inline-flex', alignItems: 'center', height: 34, boxSizing: 'border-box', padding: '0 12px', borderRadius: 17, border: '1px solid #2C3036',
+              background: d.id === 'bitir' ? 'var(--birincil, #FF7A1A)' : '#17191C', color: d.id === 'bitir' ? '#000' : '#F2F2F0',
+              fontSize: 13, fontWeight: 700,
+            }}
+          >
+            {d.yazi}
+          </span>
         </button>
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
-import { Gezgin } from '../../core/gezgin';
+import { Gezgin, sayfa } from '../../core/gezgin';
 import { DegerBildirici } from '../../core/deger';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { sekmeSecildi } from '../../core/widgets';
@@ -158,7 +158,10 @@ describe('joining by an invitation link', () => {
     const katil = vi.fn(async () => 'g1');
     Sunucu.ornegiKur(sahteSunucu({ davetGrupAdi: async () => 'Pazar Turu', kodlaKatil: katil }));
     const anlatim = vi.fn(async () => {});
-    komsulariKur({ anlatim });
+    komsulariKur({ anlatim, sartlarKabulMu: async () => true });
+    Gezgin.ornek.kokKur(sayfa(() => null, { ad: 'baslangic' }));
+    // The join question waits for the rules to be looked at first.
+    await vi.advanceTimersByTimeAsync(2_000);
     const soru = async () => {
       DavetLinki.ornek.kod.value = 'ABC123';
       await vi.advanceTimersByTimeAsync(0);
@@ -191,8 +194,10 @@ describe('the region map offer', () => {
     let bitir: (m: string | null) => void = () => {};
     const indir = vi.fn(() => new Promise<string | null>((r) => (bitir = r)));
     komsulariKur({
+      sartlarKabulMu: async () => true,
       bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, indir }),
     });
+    Gezgin.ornek.kokKur(sayfa(() => null, { ad: 'baslangic' }));
     await vi.advanceTimersByTimeAsync(3_000);
     const r = Gezgin.ornek.yigin.at(-1);
     expect(renderToStaticMarkup(<>{r!.olustur(() => {})}</>)).toContain('Marmara haritası indirilsin mi?');
@@ -204,5 +209,44 @@ describe('the region map offer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(Gezgin.ornek.mesaj.value?.metin).toBe('Marmara haritası indirilemedi: Bu bölgenin haritası henüz hazır değil');
     konumKur(null);
+  });
+});
+
+describe('the one-time pop-ups of a new rider', () => {
+  it('show the rules first and the join question of a link only after the rules closed', async () => {
+    Sunucu.ornegiKur(sahteSunucu({ davetGrupAdi: async () => 'Pazar Turu' }));
+    let kurallarKapat: (() => void) | null = null;
+    komsulariKur({
+      sartlarKabulMu: async () => false,
+      sartlarEkrani: () => new Promise<void>((tamam) => (kurallarKapat = tamam)),
+      bolgeDeposu: () => ({ dolu: async () => true, bolgeler: () => [], boyut: () => 0, indir: async () => null }),
+    });
+    DavetLinki.ornek.kod.value = 'ABC123';
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The link came first, but the rules are not decided yet: nothing shows.
+    expect(Gezgin.ornek.yigin).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(kurallarKapat).not.toBeNull();
+    expect(Gezgin.ornek.yigin).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(Gezgin.ornek.yigin).toHaveLength(0);
+    kurallarKapat!();
+    await vi.advanceTimersByTimeAsync(0);
+    const r = Gezgin.ornek.yigin.at(-1);
+    expect(r?.tur).toBe('dialog');
+    expect(renderToStaticMarkup(<>{r!.olustur(() => {})}</>)).toContain('Pazar Turu');
+  });
+
+  it('wait while a screen is open over the home screen', async () => {
+    Sunucu.ornegiKur(sahteSunucu({ davetGrupAdi: async () => 'Pazar Turu' }));
+    komsulariKur({ sartlarKabulMu: async () => true });
+    Gezgin.ornek.kokKur(sayfa(() => null, { ad: 'baslangic' }));
+    void Gezgin.ornek.push(sayfa(() => null, { ad: 'harita' }));
+    DavetLinki.ornek.kod.value = 'ABC123';
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(Gezgin.ornek.yigin.map((r) => r.tur)).toEqual(['sayfa', 'sayfa']);
+    Gezgin.ornek.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Gezgin.ornek.yigin.map((r) => r.tur)).toEqual(['sayfa', 'dialog']);
   });
 });

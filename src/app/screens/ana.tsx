@@ -28,7 +28,8 @@ import {
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DegerBildirici, useDeger, useDinle } from '../../core/deger';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
+import { Gezgin, dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
+import { AcilirSirasi, type Goster } from '../acilir_sirasi';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet, VURGU_KOYU } from '../../core/theme';
 import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../../core/widgets';
@@ -144,6 +145,11 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   private _davetAbonelik: (() => void) | null = null;
   private _paylasimAbonelik: (() => void) | null = null;
   private _dinleyiciler: (() => void)[] = [];
+  /** The one-time pop-ups: one at a time, in their order, over the bare home screen. */
+  readonly acilirlar = new AcilirSirasi({
+    bosMu: () => this.mounted && Gezgin.ornek.yigin.length <= 1,
+    dinle: (f) => Gezgin.ornek.dinle(f),
+  });
   /** The screen's size, kept by the view. */
   ekran = { w: 360, h: 800 };
 
@@ -179,7 +185,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
           for (const d of liste) {
             if (this.gosterilenDavetler.has(d.grupId)) continue;
             this.gosterilenDavetler.add(d.grupId);
-            void this._davetGoster(d);
+            this.acilirlar.ekle('davet', async () => () => this._davetGoster(d));
           }
         },
         () => {},
@@ -187,21 +193,22 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     } catch {
       // no invitations then
     }
-    setTimeout(() => void this._bolgeOner(), 3_000);
-    setTimeout(() => {
-      if (this.mounted) void komsular.testNotu(this).catch(() => {});
-    }, 3_000);
+    this.acilirlar.ekle('bolge', async () => (await gecikme(3_000), this._bolgeKarari()));
+    this.acilirlar.ekle('testNotu', async () => {
+      await gecikme(3_000);
+      return this.mounted ? () => komsular.testNotu(this) : null;
+    });
     setTimeout(() => void this._guncellemeBak(), 5_000);
     this._dinleyiciler.push(s.genelSurum.dinle(() => this._genelDegisti()));
     this._dinleyiciler.push(sekmeIstegi.dinle(() => this._sekmeIstendi()));
-    this._dinleyiciler.push(DavetLinki.ornek.kod.dinle(() => void this._linkGeldi()));
-    setTimeout(() => void this._linkGeldi(), 600);
+    this._dinleyiciler.push(DavetLinki.ornek.kod.dinle(() => this._linkGeldi()));
+    setTimeout(() => this._linkGeldi(), 600);
     PaylasimAl.baslat();
     this._paylasimAbonelik = PaylasimAl.akis((m) => void this._paylasilanRota(m));
     setTimeout(() => void PaylasimAl.bekleyeniAl(), 2_500);
     void Bildirimler.ornek.baslat().catch(() => {});
     void VeriSayaci.ornek.baslat().catch(() => {});
-    setTimeout(() => void this._sartlar(), 1_900);
+    this.acilirlar.ekle('sartlar', async () => (await gecikme(1_900), this._sartlarKarari()));
     this._dinleyiciler.push(Bildirimler.ornek.acilacakYer.dinle(() => void this._bildirimeDokunuldu()));
     setTimeout(() => void this._bildirimeDokunuldu(), 2_000);
     setTimeout(() => {
@@ -222,6 +229,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   }
 
   override dispose(): void {
+    this.acilirlar.kapat();
     if (this._kilitZamani) clearTimeout(this._kilitZamani);
     this._kilitZamani = null;
     for (const f of this._dinleyiciler) f();
@@ -234,15 +242,10 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     this.suruklenme.dispose();
   }
 
-  private async _sartlar(): Promise<void> {
-    try {
-      if (!this.mounted) return;
-      if (await komsular.sartlarKabulMu()) return;
-      if (!this.mounted) return;
-      await komsular.sartlarEkrani();
-    } catch {
-      // the rules are asked again at the next start
-    }
+  /** The community rules, until accepted (a failure asks again at the next start). */
+  private async _sartlarKarari(): Promise<Goster | null> {
+    if (!this.mounted || (await komsular.sartlarKabulMu())) return null;
+    return () => komsular.sartlarEkrani();
   }
 
   // ---- swiping ----
@@ -424,11 +427,16 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
 
   // ---- links, invitations, notifications, shares ----
 
-  async _linkGeldi(): Promise<void> {
+  /** An invitation link's code arrived: its join question waits its turn. */
+  _linkGeldi(): void {
     const dl = DavetLinki.ornek;
     const kod = dl.kod.value;
     if (!kod || !this.mounted) return;
     dl.kod.value = null;
+    this.acilirlar.ekle('link', async () => () => this._linkSor(kod));
+  }
+
+  private async _linkSor(kod: string): Promise<void> {
     try {
       const s = Sunucu.ornek;
       const ad = await s.davetGrupAdi(kod);
@@ -625,16 +633,22 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
 
   // ---- one-time jobs ----
 
-  async _bolgeOner(): Promise<void> {
+  /** The offer of the region's map, once, where the rider is and no map is on the phone yet. */
+  async _bolgeKarari(): Promise<Goster | null> {
+    if (!this.mounted) return null;
+    const d = komsular.bolgeDeposu();
+    if (await d.dolu()) return null;
+    if ((await ayarDeposu().getBool(BOLGE_ONERILDI, false)) === true) return null;
+    const n = await suAnkiKonum();
+    if (!n || !this.mounted) return null;
+    const b = d.bolgeler().find((r) => r.id !== 'turkiye' && r.bati <= n.lng && n.lng <= r.dogu && r.guney <= n.lat && n.lat <= r.kuzey);
+    if (!b) return null;
+    return () => this._bolgeOner(d, b);
+  }
+
+  private async _bolgeOner(d: ReturnType<typeof komsular.bolgeDeposu>, b: { id: string; ad: string }): Promise<void> {
     try {
-      if (!this.mounted) return;
-      const d = komsular.bolgeDeposu();
       if (await d.dolu()) return;
-      if ((await ayarDeposu().getBool(BOLGE_ONERILDI, false)) === true) return;
-      const n = await suAnkiKonum();
-      if (!n || !this.mounted) return;
-      const b = d.bolgeler().find((r) => r.id !== 'turkiye' && r.bati <= n.lng && n.lng <= r.dogu && r.guney <= n.lat && n.lat <= r.kuzey);
-      if (!b) return;
       await ayarDeposu().setBool(BOLGE_ONERILDI, true);
       if (!this.mounted) return;
       const boyut = d.boyut(b.id);
@@ -655,8 +669,13 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       const bitti = d.indir(b.id);
       if (this.mounted) mesajGoster('Harita iniyor. İlerlemeyi Profil > Çevrimdışı harita\'da görebilirsin.');
       // How it ended, on this screen: a failure in the rider's words, or that the map is there.
-      const sonuc = await bitti;
-      if (sonuc && this.mounted) mesajGoster(sonuc);
+      // The pop-up is done already: the next one need not wait for the download.
+      void Promise.resolve(bitti).then(
+        (sonuc) => {
+          if (sonuc && this.mounted) mesajGoster(sonuc);
+        },
+        () => {},
+      );
     } catch {
       // the offer is silent
     }
@@ -667,7 +686,8 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       if (!this.mounted) return;
       this._zorunluBak();
       if (this.zorunluAcildi) return;
-      if ((await Guncelleme.yeniVarMi()) && this.mounted && !this.zorunluAcildi) await pencereAc(this);
+      if (!(await Guncelleme.yeniVarMi()) || !this.mounted) return;
+      this.acilirlar.ekle('guncelleme', async () => (this.mounted && !this.zorunluAcildi ? () => pencereAc(this) : null));
     } catch {
       // checked again at the next start
     }
@@ -687,6 +707,10 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       void pencereAc(this, { zorunlu: true }).catch(() => {});
     }
   }
+}
+
+function gecikme(ms: number): Promise<void> {
+  return new Promise((tamam) => setTimeout(tamam, ms));
 }
 
 // ---------------------------------------------------------------------------

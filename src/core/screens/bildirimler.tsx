@@ -20,6 +20,7 @@ import { Bildirimler, BildirimKutusu, type BildirimKaydi } from '../bildirim';
 import { Palet } from '../theme';
 import { Simge, ustCubuk, vurguCss } from '../widgets';
 import { yerelBildirimler } from '../../platform/yerel_bildirim';
+import { ustCubukYuksekligi } from '../ana_sinyalleri';
 
 const DAKIKA = 60_000;
 const SAAT = 60 * DAKIKA;
@@ -183,6 +184,7 @@ export function BildirimKutusuEkrani() {
 export function YerelBildirimAfisi() {
   const yb = yerelBildirimler();
   const b = useDeger(yb.afis);
+  const ust = useDeger(ustCubukYuksekligi);
   if (!b || typeof document === 'undefined') return null;
   return createPortal(
     <div
@@ -190,7 +192,7 @@ export function YerelBildirimAfisi() {
       role="alert"
       onClick={() => yb.dokun(b.no)}
       style={{
-        position: 'fixed', left: 8, right: 8, top: 'calc(env(safe-area-inset-top) + 8px)', zIndex: 1100,
+        position: 'fixed', left: 8, right: 8, top: `calc(env(safe-area-inset-top) + ${ust + 8}px)`, zIndex: 1100,
         display: 'flex', gap: 12, alignItems: 'flex-start', padding: '12px 14px', borderRadius: 16, cursor: 'pointer',
         background: Palet.yuksek, border: `1px solid ${Palet.kenar}`, boxShadow: '0 6px 24px rgba(0,0,0,0.5)',
         maxWidth: 560, margin: '0 auto',
@@ -208,7 +210,7 @@ export function YerelBildirimAfisi() {
           e.stopPropagation();
           yb.afisiKapat();
         }}
-        style={{ background: 'none', border: 0, color: Palet.ikincil, cursor: 'pointer', fontSize: 18, lineHeight: 1, padding: 2 }}
+        style={{ background: 'none', border: 0, color: Palet.ikincil, cursor: 'pointer', fontSize: 18, lineHeight: 1, padding: 2, margin: '-12px -12px -12px 0' }}
       >
         ×
       </button>
