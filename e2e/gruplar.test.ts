@@ -131,7 +131,8 @@ describe('the riding tab: create, invite, join, ride together', () => {
     // In the browser the page's big button carries the invitation into the web app.
     await b.sayfa.locator('a.dugme', { hasText: 'Uygulamada aç' }).click();
     await b.sayfa.waitForURL(/\?link=/);
-    await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
+    // After the rules, the link's question comes before the offer of the region's map.
+    await girisYap(b.sayfa, 'banu@ornek.com', 'Banu', { bolgeOnerisi: false });
     // The home screen takes the link's code and asks first; "Katıl" joins, and the explanation card says so.
     const soru = b.sayfa.locator('[data-test="link-katil-penceresi"]');
     await soru.waitFor({ timeout: 20000 });
@@ -143,6 +144,10 @@ describe('the riding tab: create, invite, join, ride together', () => {
     expect(await anlatim.innerText()).toContain('"Pazar Turu" grubundasın');
     await ekranGoruntusu(b.sayfa, 'sur-b-linkle-katildi');
     await b.sayfa.locator('[data-test="anlatim-kapat"]').click();
+    const bolge = b.sayfa.locator('[data-test="bolge-onerisi"]');
+    await bolge.waitFor({ timeout: 20000 });
+    await bolge.locator('[data-test="sonra"]').click();
+    await bolge.waitFor({ state: 'detached' });
     const grupSatiriB = b.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Pazar Turu' });
     await grupSatiriB.waitFor({ timeout: 20000 });
 

@@ -28,7 +28,7 @@ export function SurusCubugu() {
       style={{
         position: 'fixed', top: 0, left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)', background: '#1E2125', borderBottom: '1px solid #2C3036',
-        display: 'flex', alignItems: 'center', gap: 0, paddingLeft: 12, paddingRight: 0, color: '#F2F2F0',
+        display: 'flex', alignItems: 'center', gap: 0, paddingLeft: 12, paddingRight: 2, color: '#F2F2F0',
       }}
     >
       <div style={{ flex: 1, minWidth: 0, lineHeight: 1.2 }}>
