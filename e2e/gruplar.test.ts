@@ -132,7 +132,7 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await b.sayfa.locator('a.dugme', { hasText: 'Uygulamada aç' }).click();
     await b.sayfa.waitForURL(/\?link=/);
     // After the rules, the link's question comes before the offer of the region's map.
-    await girisYap(b.sayfa, 'banu@ornek.com', 'Banu', { bolgeOnerisi: false });
+    await girisYap(b.sayfa, 'banu@ornek.com', 'Banu');
     // The home screen takes the link's code and asks first; "Katıl" joins, and the explanation card says so.
     const soru = b.sayfa.locator('[data-test="link-katil-penceresi"]');
     await soru.waitFor({ timeout: 20000 });
