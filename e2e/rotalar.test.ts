@@ -80,6 +80,11 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     await soru.locator('[data-test="link-katil"]').click();
     await b.sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
     await b.sayfa.locator('[data-test="anlatim-kapat"]').click();
+    // The offer of the region's map comes after the link's question and its card.
+    const bolge = b.sayfa.locator('[data-test="bolge-onerisi"]');
+    await bolge.waitFor({ timeout: 20000 });
+    await bolge.locator('[data-test="sonra"]').click();
+    await bolge.waitFor({ state: 'detached' });
 
     // A: the route shortcut, the group, the drawing screen (its help card shows the first time).
     await expect.poll(() => a.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
