@@ -1,6 +1,8 @@
 // Draws the two logo pictures of the app (the road without its sun, and the
 // white logo) in the 600 × 586 design space and renders them to PNG with the
-// local Chromium. Run: npx tsx tools/logo_uret.ts
+// local Chromium, and writes the page icon (the white logo on the app's dark
+// tile) as public/favicon.svg. Run: npx tsx tools/logo_uret.ts
+// (with --simge only the page icon, without Chromium).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,6 +84,21 @@ function svg(beyaz: boolean): string {
   ${dag}${gunes}
   <path d="${yol}" fill="${yolRengi}"/>${ic}${cizgi}
 </svg>`;
+}
+
+/** The page icon: the white logo, centred on a rounded tile of the app's page colour. */
+function simgeSvg(): string {
+  const ic = svg(true).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 640">
+<rect width="640" height="640" rx="140" fill="#0E0F11"/>
+<g transform="translate(20 27)">${ic}</g>
+</svg>
+`;
+}
+fs.writeFileSync(path.join(kok, 'public', 'favicon.svg'), simgeSvg());
+if (process.argv.includes('--simge')) {
+  console.log('yazıldı:', path.join(kok, 'public', 'favicon.svg'));
+  process.exit(0);
 }
 
 const tarayici = await chromium.launch({ executablePath: chromiumYolu(), headless: true });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { IzinTuru, Izinler, SES_MOTORU_SORULDU, type IzinOrtami } from './izinler';
+import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilariniKur } from '../platform/cihaz_yazilari';
 
 const varsayilan = Izinler.ortam;
 let ayarlar: BellekAyarDeposu;
@@ -84,5 +85,30 @@ describe('the questions before a ride', () => {
     // A solo ride keeps the link.
     expect(await Izinler.surusOncesi(acik, false)).toBe(true);
     expect(artci).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the speech-engine card where the app runs', () => {
+  it.each([
+    ['on a phone the button opens the store', TELEFON_YAZILARI, 1],
+    ['in a browser it only closes the card: no store to open', TARAYICI_YAZILARI, 0],
+  ])('%s', async (_ad, yazilar, acilan) => {
+    cihazYazilariniKur(yazilar);
+    const magaza = vi.fn(async () => true);
+    const disarida = vi.fn(async () => true);
+    Izinler.ortam = { ...Izinler.ortam, sesMotorunuUnut: () => {}, magazadaAc: magaza, disaridaAc: disarida } as IzinOrtami;
+    try {
+      expect(await Izinler.iste(IzinTuru.sesMotoru)).toBe(false);
+      expect(magaza).toHaveBeenCalledTimes(acilan);
+      expect(disarida).not.toHaveBeenCalled();
+    } finally {
+      cihazYazilariniKur(null);
+    }
+  });
+
+  it("the browser's texts promise nothing a browser does not do", () => {
+    const metin = JSON.stringify(TARAYICI_YAZILARI);
+    for (const yok of ['Play Store', 'bildirim çubuğu', 'Bildirim çubuğu', 'kapatabilirsin']) expect(metin).not.toContain(yok);
+    expect(TARAYICI_YAZILARI.ilkSurus.metin).toContain('ekran açıkken');
   });
 });

@@ -3,6 +3,7 @@
 // the rider agrees. Six kinds are known (`IzinTuru`); `surusOncesi` runs the
 // fixed questions before every ride; `IzinlerBolumu` is the settings
 // section that shows every kind with its state.
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 import {
   mdiAccountVoice,
   mdiBellOutline,
@@ -201,6 +202,8 @@ export class Izinler {
           return false;
         case IzinTuru.sesMotoru: {
           Izinler.ortam.sesMotorunuUnut();
+          // Where no store installs an engine (a browser), the card only informs.
+          if (!cihazYazilari().sesMotoruYuklenir) return false;
           const acildi = await guvenli(() => Izinler.ortam.magazadaAc(GOOGLE_SES_PAKETI));
           if (!acildi) {
             await Izinler.ortam
@@ -222,10 +225,10 @@ export class Izinler {
     const cevap = await altPencere<boolean>((kapat) => (
       <div data-test="izin-karti" data-izin={tur} style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Simge yol={b.simge} boyut={40} renk={vurguCss()} />
-        <div style={{ fontSize: 20, fontWeight: 800 }}>{motor ? b.baslik : `${b.baslik} izni`}</div>
-        <div style={{ color: Palet.ikincil, fontSize: 15, lineHeight: 1.45 }}>{b.aciklama}</div>
+        <div style={{ fontSize: 20, fontWeight: 800 }}>{motor ? cihazYazilari().sesMotoru.baslik : `${b.baslik} izni`}</div>
+        <div style={{ color: Palet.ikincil, fontSize: 15, lineHeight: 1.45 }}>{motor ? cihazYazilari().sesMotoru.aciklama : b.aciklama}</div>
         <button type="button" className="dolu-dugme" data-test="izin-devam" style={{ width: '100%', minHeight: 52, marginTop: 8 }} onClick={() => kapat(true)}>
-          {motor ? "Play Store'da yükle" : 'Devam'}
+          {motor ? cihazYazilari().sesMotoru.dugme : 'Devam'}
         </button>
         <button type="button" className="metin-dugme" data-test="izin-simdi-degil" onClick={() => kapat(false)}>
           Şimdi değil

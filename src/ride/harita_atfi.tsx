@@ -47,9 +47,13 @@ function TamAtif() {
         aria-expanded={acik}
         data-test="harita-atfi-dugme"
         onClick={() => acikYap((a) => !a)}
-        style={{ width: 24, height: 24, borderRadius: 12, border: 0, padding: 0, background: '#1E2125CC', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        className="dokunma-alani"
+        style={{ width: 48, height: 48, margin: -12 }}
       >
-        <Simge yol={mdiInformationOutline} boyut={16} renk="#D5D8DC" />
+        {/* The 24 px drawing in its 48 px touch area. */}
+        <span style={{ width: 24, height: 24, borderRadius: 12, background: '#1E2125CC', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Simge yol={mdiInformationOutline} boyut={16} renk="#D5D8DC" />
+        </span>
       </button>
     </div>
   );

@@ -11,6 +11,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
@@ -1567,10 +1568,9 @@ function IlkSurusDialogu({ kisitli, kapat }: { kisitli: boolean; kapat: (v?: 'ka
   return (
     <div data-test="ilk-surus" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 290 }}>
       <Simge yol={mdiCellphoneLock} boyut={40} renk="var(--birincil, #FF7A1A)" />
-      <div style={{ fontSize: 18, fontWeight: 800, margin: '10px 0' }}>Ekranı kapatabilirsin</div>
+      <div style={{ fontSize: 18, fontWeight: 800, margin: '10px 0' }}>{cihazYazilari().ilkSurus.baslik}</div>
       <div style={{ color: Palet.ikincil, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
-        {'Konumun, telsiz, kamera ve dönüş uyarıları çalışmaya devam eder. Bildirim çubuğundaki Velkut bildirimini kapatma.' +
-          (kisitli ? '\n\nTelefonun pil tasarrufu uygulamayı durdurabilir; kısıtlamayı kaldırman iyi olur.' : '')}
+        {cihazYazilari().ilkSurus.metin + (kisitli ? '\n\nTelefonun pil tasarrufu uygulamayı durdurabilir; kısıtlamayı kaldırman iyi olur.' : '')}
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
         {kisitli ? <Dugme yazi="Kısıtlamayı kaldır" test="kisitlama-kaldir" onClick={() => kapat('kaldir')} /> : null}

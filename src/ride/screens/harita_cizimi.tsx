@@ -245,6 +245,32 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   }
   const nokta = s._akici(BEN_ANAHTARI, konum);
   x.ben.m.setLngLat([nokta.lng, nokta.lat]);
+  etiketleriSigdir(h, x);
+}
+
+const ETIKET_KENARI = 4;
+
+/**
+ * How far a label centred under its marker at `x` moves sideways to stay
+ * inside a map `genislik` wide (a label wider than the map is centred on it).
+ */
+export function etiketKaydirmasi(x: number, etiketGenisligi: number, genislik: number, kenar = ETIKET_KENARI): number {
+  const yari = etiketGenisligi / 2;
+  if (etiketGenisligi + 2 * kenar >= genislik) return genislik / 2 - x;
+  return Math.min(Math.max(x, kenar + yari), genislik - kenar - yari) - x;
+}
+
+/** Keeps every marker's label inside the map (the marker itself stays on its point). */
+function etiketleriSigdir(h: maplibregl.Map, x: Isaretler): void {
+  const genislik = h.getContainer().clientWidth;
+  const isaretler = [...x.uyeler.values()].map((e) => e.m);
+  if (x.ben && !x.ben.ok) isaretler.push(x.ben.m);
+  for (const m of isaretler) {
+    const etiket = m.getElement().querySelector<HTMLElement>('[data-parca="etiket"]');
+    if (!etiket || etiket.style.display === 'none') continue;
+    const dx = etiketKaydirmasi(h.project(m.getLngLat()).x, etiket.offsetWidth, genislik);
+    etiket.style.transform = Math.abs(dx) < 0.5 ? '' : `translateX(${Math.round(dx)}px)`;
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -390,6 +416,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       void haritaMenusu(HaritaGorunum.ornek);
     });
     const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
+    h.on('move', () => etiketleriSigdir(h, isaretler.current));
     (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
     haritaKur(h);
     return () => {

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu } from '../konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
-import { ILK_ZOOM, IzinUyarisi, MlKamera, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
+import { ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -94,5 +94,23 @@ describe('location warning and attribution', () => {
       expect(renderToStaticMarkup(<HaritaAtfi kompakt />)).toContain(k);
     }
     expect(renderToStaticMarkup(<HaritaAtfi kompakt />)).toContain('© OpenStreetMap');
+  });
+});
+
+describe('marker labels stay inside the map', () => {
+  it.each([
+    // marker x, label width, map width, shift
+    ['in the middle: no shift', 180, 150, 360, 0],
+    ['near the right edge: moved left to 4 px from it', 340, 150, 360, -59],
+    ['near the left edge: moved right', 10, 150, 360, 69],
+    ['off the map to the right', 400, 100, 360, -94],
+    ['wider than the map: centred on it', 300, 400, 360, -120],
+  ])('%s', (_ad, x, w, genislik, beklenen) => {
+    const dx = etiketKaydirmasi(x, w, genislik);
+    expect(dx).toBe(beklenen);
+    if (w + 8 < genislik) {
+      expect(x + dx - w / 2).toBeGreaterThanOrEqual(4);
+      expect(x + dx + w / 2).toBeLessThanOrEqual(genislik - 4);
+    }
   });
 });
