@@ -103,7 +103,7 @@ describe("a newcomer's first map", () => {
     });
     await sayfa.goto(adres);
     await girisYap(sayfa, 'yeni@ornek.com', 'Yeni', { bolgeOnerisi: false });
-    await sayfa.locator('[data-test="mini-harita"][data-hazir="1"]').waitFor({ timeout: 20000 });
+    await sayfa.locator('[data-test="mini-harita-gorunumu"]').waitFor({ timeout: 20000 });
     const mini = await cizilen(sayfa, 'velkutMiniHarita');
     expect(mini.katmanlar).toEqual(expect.arrayContaining(['earth', 'water', 'places']));
     expect(mini.yerler).toContain('Ankara');

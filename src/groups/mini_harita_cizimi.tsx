@@ -70,6 +70,8 @@ export function AnaHarita({ veri }: { veri: HaritaVerisi }) {
     h.on('move', yeniden);
     h.on('resize', yeniden);
     h.on('load', yeniden);
+    // The journeys read what the map draws through this handle, as they do the ride map's.
+    (window as unknown as { velkutMiniHarita?: maplibregl.Map }).velkutMiniHarita = h;
     haritaKur(h);
     return () => {
       zemin.dispose();
