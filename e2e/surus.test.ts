@@ -52,7 +52,8 @@ describe('tek sürüş', () => {
     // the one-time notice after 4 seconds
     const bilgi = sayfa.locator('[data-test="ilk-surus"]');
     await bilgi.waitFor({ timeout: 8000 });
-    expect(await bilgi.innerText()).toContain('Ekranı kapatabilirsin');
+    // In a browser the notice says what holds here: the screen stays on and the tab in front.
+    expect(await bilgi.innerText()).toContain('Ekranı açık tut');
     await ekranGoruntusu(sayfa, 'surus-ilk-bilgi-telefon');
     await sayfa.locator('[data-test="ilk-surus-tamam"]').click();
 
