@@ -1,6 +1,7 @@
 // The touch-area check of the browser journeys: every visible button, link
 // and icon button on the screen has a touch area of at least 48 × 48 px
-// (riders wear gloves). The touch area is the control's own box.
+// (riders wear gloves). The touch area is the control's own box, or for a
+// check box or radio inside its label, the label's.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -20,7 +21,9 @@ export function kucukDenetimler(sayfa: Page): Promise<KucukDenetim[]> {
     for (const el of document.querySelectorAll<HTMLElement>(secici)) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
-      const r = el.getBoundingClientRect();
+      // A box or switch inside its label is touched through the whole label.
+      const kap = el instanceof HTMLInputElement ? el.closest('label') : null;
+      const r = (kap ?? el).getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       // Off the screen (a list scrolled away) counts too, but not what a clipping box hides entirely.
       if (r.width + 0.5 >= enAz && r.height + 0.5 >= enAz) continue;
