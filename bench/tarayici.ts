@@ -59,6 +59,11 @@ function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number } {
     if (o.name === 'RunTask' || o.name === 'ThreadControllerImpl::RunTask') gorevler.push([o.ts, o.ts + o.dur]);
     else if (JS_OLAYLARI.has(o.name)) js.push([o.ts, o.ts + o.dur]);
   }
+  if (process.env.IZ_DOKUM) {
+    const adlar = new Map<string, number>();
+    for (const o of olaylar) if (o.ph === 'X' && o.dur && ana.has(`${o.pid}:${o.tid}`)) adlar.set(o.name, (adlar.get(o.name) ?? 0) + o.dur / 1000);
+    console.log([...adlar].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([a, d]) => `${a} ${d.toFixed(0)}`).join(' | '));
+  }
   return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000 };
 }
 

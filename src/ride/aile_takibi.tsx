@@ -19,7 +19,8 @@ import { paylasimMenusu } from '../platform/paylasim_menusu';
 import { rastgele } from '../platform/rastgele';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { vincentyMesafe } from './mesafe';
-import { GECMIS, surusKancalariniKur, type _HaritaEkraniState } from './screens/harita';
+import type { _HaritaEkraniState } from './screens/harita';
+import { GECMIS, surusKancalariniKur } from './surus_kancalari';
 
 export const GIZLI_ALAN_M = 500;
 export const GUNCELLEME_MS = 15_000;
@@ -230,5 +231,5 @@ let kuruldu = false;
 export function aileTakibiniKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  surusKancalariniKur({ aileOtoBaslat, aileDurdur, aileGuncelle, aileMenusu });
+  surusKancalariniKur<_HaritaEkraniState>({ aileOtoBaslat, aileDurdur, aileGuncelle, aileMenusu });
 }

@@ -24,7 +24,10 @@ import { Avatar, Simge } from '../core/widgets';
 import { SesModu, type Telsiz } from '../audio/telsiz';
 import { MuzikModu } from '../audio/grup_muzik';
 import { sesMesafesi } from '../audio/kayitli_telsiz';
-import { altKatmanYuksekligi, surusKancalari, surusKancalariniKur, type HaritaGorunumuProps, type _HaritaEkraniState } from './screens/harita';
+import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
+import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, type SurusKancalari } from './surus_kancalari';
+
+const surusKancalari = kancalar as unknown as SurusKancalari<_HaritaEkraniState>;
 import { sesModuSec, sesModuSimgesi } from './ses_modu_secici';
 
 /** What the talk bar reads of the talk channel. */
@@ -435,5 +438,5 @@ let kuruldu = false;
 export function altPaneliKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  surusKancalariniKur({ altKatman: AltKatman });
+  surusKancalariniKur<_HaritaEkraniState>({ altKatman: AltKatman });
 }

@@ -20,7 +20,8 @@ import { konum, type KonumNoktasi } from '../platform/konum';
 import { Yakin } from '../links/yakin';
 import { SurusServisi } from './arka_plan';
 import { uyariSesiWav } from './grup_konumlari';
-import { surusKancalariniKur, type _HaritaEkraniState } from './screens/harita';
+import type { _HaritaEkraniState } from './screens/harita';
+import { surusKancalariniKur } from './surus_kancalari';
 
 export const KAZA_NEDENI = 'Kaza olabilir';
 export const KAZA_GONDERILDI = 'Gruba "kaza olabilir" uyarısı gönderildi. İyiysen "Sorun çözüldü"ye bas.';
@@ -326,5 +327,5 @@ let kuruldu = false;
 export function kazaUyarisiniKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  surusKancalariniKur({ kazaAlgilandi: (s) => void kazaAlgilandi(s) });
+  surusKancalariniKur<_HaritaEkraniState>({ kazaAlgilandi: (s) => void kazaAlgilandi(s) });
 }

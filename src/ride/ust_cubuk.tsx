@@ -19,7 +19,8 @@ import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
-import { surusKancalariniKur, ustKatmanYuksekligi, type HaritaGorunumuProps, type _HaritaEkraniState } from './screens/harita';
+import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
+import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
 
 export const ACIK_KIRMIZI = '#FF8A80';
 export const SARI = '#FFD54F';
@@ -309,7 +310,7 @@ let kuruldu = false;
 export function surusGuvenliginiKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  surusKancalariniKur({
+  surusKancalariniKur<_HaritaEkraniState>({
     yardimGonder,
     sorunCozuldu,
     grubaHaber,

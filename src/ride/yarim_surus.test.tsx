@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Sunucu } from '../core/sunucu/sunucu';
@@ -66,12 +66,17 @@ async function kesilmisSurus(n: number, grupId = ''): Promise<{ mesafe: number; 
 const ust = () => g.yigin.at(-1)!;
 
 describe('a ride cut off by a reload', () => {
+  // The ride screen loads when a cut-off ride is found; load it once here, so its first load is not timed.
+  beforeAll(async () => {
+    await import('./screens/harita');
+  });
+
   it('asks; "Devam et" puts the ride back into the tracker and reopens its ride screen in its group', async () => {
     const { mesafe, iz } = await kesilmisSurus(12, 'g1');
     vi.advanceTimersByTime(60_000);
     const bitti = yarimKalanSurus(acik, g);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ust().tur).toBe('dialog');
+    // the question comes once the ride screen's code has loaded
+    await vi.waitFor(() => expect(ust().tur).toBe('dialog'));
     const metin = renderToStaticMarkup(<>{ust().olustur(() => {})}</>);
     expect(metin).toContain('Sürüş yarım kaldı');
     expect(metin).toContain('Sürüşün kapanmadan kesildi: Pazar, 370 m, 0 dk. Kaldığın yerden devam edelim mi?');
@@ -91,7 +96,7 @@ describe('a ride cut off by a reload', () => {
   it('"Bitir" saves it as the ride it was and shows its summary; the kept files go', async () => {
     const { mesafe, iz } = await kesilmisSurus(12);
     const bitti = yarimKalanSurus(acik, g);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(ust().tur).toBe('dialog'));
     g.pop(false);
     await bitti;
     expect(kaydedilen).toHaveLength(1);

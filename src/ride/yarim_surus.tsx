@@ -10,7 +10,6 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { Anilar } from '../memories/anilar';
 import { OzetEkrani } from '../memories/ozet';
 import { KonumServisi } from './konum';
-import { HaritaEkrani, Soru } from './screens/harita';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
 import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 
@@ -70,8 +69,12 @@ async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<
   else g.mesajGoster(k.mesafe >= 200 ? YARIM_KAYDEDILDI : YARIM_KISA, { sureMs: 4000 });
 }
 
+/** The ride screen, loaded when a cut-off ride is found (the home screen does not carry it). */
+const surusEkrani = () => import('./screens/harita');
+
 /** Reopens the ride screen on the ride read back. */
-function surdur(k: KayitliSurus, g: Gezgin): void {
+async function surdur(k: KayitliSurus, g: Gezgin): Promise<void> {
+  const { HaritaEkrani } = await surusEkrani();
   if (g.yigin.some(Gezgin.adiyla('harita'))) return;
   const ks = KonumServisi.ornek;
   if (!ks.calisiyor) ks.geriYukle(k);
@@ -95,11 +98,13 @@ export async function yarimKalanSurus(baglam: { readonly mounted: boolean }, g: 
   }
   const sure = sureYazisi(Math.max(0, k.guncelleme - (k.baslangic ?? k.guncelleme)));
   const metin = `Sürüşün kapanmadan kesildi: ${ad(k)}, ${mesafeYazisi(k.mesafe)}, ${sure}. Kaldığın yerden devam edelim mi?`;
+  const { Soru } = await surusEkrani();
+  if (!baglam.mounted || SurusKaydi.ornek.acik) return;
   const devam = await g.dialogGoster<boolean>((kapat) => <Soru baslik="Sürüş yarım kaldı" metin={metin} hayir="Bitir" evet="Devam et" kapat={kapat} />, {
     disaridanKapanir: false,
     geriIleKapanir: false,
   });
   if (!baglam.mounted || SurusKaydi.ornek.acik) return;
-  if (devam === true) surdur(k, g);
+  if (devam === true) await surdur(k, g);
   else await kaydet(k, g, true);
 }

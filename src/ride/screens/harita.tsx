@@ -56,6 +56,16 @@ import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
 import { KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
 import { noktasi, type Nokta } from '../../core/nokta';
+import {
+  surusKancalari as kancaTablosu,
+  surusKancalariniKur as kancalariKur,
+  surusKancalariniSifirla,
+  ustKatmanYuksekligi,
+  altKatmanYuksekligi,
+  GECMIS,
+  type HaritaGorunumuProps as KancaGorunumuProps,
+  type SurusKancalari as KancaTablosu,
+} from '../surus_kancalari';
 import { SurusServisi } from '../arka_plan';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
@@ -93,8 +103,6 @@ export type _Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
 type Zamanlayici = ReturnType<typeof setTimeout>;
 type Abonelik = () => void;
 
-/** The first of January 2000: the start value of "long past" times. */
-export const GECMIS = new Date(2000, 0, 1).getTime();
 
 export const KISA_SURUS = 'Sürüş çok kısaydı, kaydedilmedi.';
 export const BOS_SORUSU =
@@ -1391,126 +1399,14 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
 // ---------------------------------------------------------------------------
 // The features' hooks
 
-export interface HaritaGorunumuProps {
-  durum: _HaritaEkraniState;
-}
-
-/**
- * What the ride's features do at fixed points of the ride screen, in one
- * table. A feature plugs in the one way: it replaces its entries with
- * `surusKancalariniKur`, once at start (the ride map view in
- * `haritaGorunumunuKur`, which the app's wiring calls). Each entry takes the
- * screen's state first; the state's method of the same name with a leading
- * underscore (`_kopmaKontrol` → `kopmaKontrol`) calls it, so the screen and
- * the tests always go through the state. Until its feature comes, an entry
- * does nothing.
- */
-export interface SurusKancalari {
-  /** The view that draws the map; null shows the placeholder. */
-  gorunum: ComponentType<HaritaGorunumuProps> | null;
-  /** A group ride started, after the screen's own subscriptions (routes, signals, help calls). */
-  grubuDinle(s: _HaritaEkraniState): void;
-  /** Removes the nearby mesh's handlers. */
-  agIsleyicileriniKaldir(s: _HaritaEkraniState): void;
-  /** The separation check of the group's members. */
-  kopmaKontrol(s: _HaritaEkraniState): void;
-  /** The rider was removed from the group. */
-  atildin(s: _HaritaEkraniState): Promise<void>;
-  uyariCal(s: _HaritaEkraniState): void;
-  aileOtoBaslat(s: _HaritaEkraniState): Promise<void>;
-  aileDurdur(s: _HaritaEkraniState): Promise<void>;
-  aileGuncelle(s: _HaritaEkraniState, p: Nokta): void;
-  aileMenusu(s: _HaritaEkraniState): Promise<void>;
-  pusulaDurumu(s: _HaritaEkraniState): void;
-  pusulaDegisti(s: _HaritaEkraniState, derece: number): void;
-  kamerayiAyarla(s: _HaritaEkraniState, secenek: { hemen?: boolean }): void;
-  kameraDegisti(s: _HaritaEkraniState): void;
-  tehlikeSor(s: _HaritaEkraniState, t: Tehlike): void;
-  bildirKartiAc(s: _HaritaEkraniState, id: string, tekrar: boolean): void;
-  kazaAlgilandi(s: _HaritaEkraniState): void;
-  yardimGonder(s: _HaritaEkraniState, neden: string): Promise<void>;
-  sorunCozuldu(s: _HaritaEkraniState): Promise<void>;
-  grubaHaber(s: _HaritaEkraniState, tur: string): Promise<void>;
-  agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void;
-  kisiselUyari(s: _HaritaEkraniState): void;
-  konvoyuAc(s: _HaritaEkraniState): void;
-  arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Promise<void>;
-  /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
-  ustKatman: ComponentType<HaritaGorunumuProps> | null;
-  /** The bottom panel with the talk bar and the square buttons; null shows none. */
-  altKatman: ComponentType<HaritaGorunumuProps> | null;
-  /** The bottom panel's "Panel": opens the lean-angle ride screen. */
-  panelAc(s: _HaritaEkraniState): void;
-  cubuklariGeriAl(s: _HaritaEkraniState): void;
-  arabayaGonder(s: _HaritaEkraniState): void;
-  komutuIsle(s: _HaritaEkraniState, metin: string): void;
-  seridiAc(s: _HaritaEkraniState): void;
-  seritBasisiBak(s: _HaritaEkraniState): void;
-  kaskBak(s: _HaritaEkraniState): Promise<void>;
-  kaskSinyali(s: _HaritaEkraniState): void;
-  modBak(s: _HaritaEkraniState): void;
-  grupMuzigiBasladi(s: _HaritaEkraniState, uid: string): void;
-}
-
-function bosKancalar(): SurusKancalari {
-  const hic = () => {};
-  const hicAsync = async () => {};
-  return {
-    gorunum: null,
-    grubuDinle: hic,
-    agIsleyicileriniKaldir: hic,
-    kopmaKontrol: hic,
-    atildin: hicAsync,
-    uyariCal: hic,
-    aileOtoBaslat: hicAsync,
-    aileDurdur: hicAsync,
-    aileGuncelle: hic,
-    aileMenusu: hicAsync,
-    pusulaDurumu: hic,
-    pusulaDegisti: hic,
-    kamerayiAyarla: hic,
-    kameraDegisti: hic,
-    tehlikeSor: hic,
-    bildirKartiAc: hic,
-    kazaAlgilandi: hic,
-    yardimGonder: hicAsync,
-    sorunCozuldu: hicAsync,
-    grubaHaber: hicAsync,
-    agYardimGeldi: hic,
-    kisiselUyari: hic,
-    konvoyuAc: hic,
-    arkadasMenusu: hicAsync,
-    ustKatman: null,
-    altKatman: null,
-    panelAc: hic,
-    cubuklariGeriAl: hic,
-    arabayaGonder: hic,
-    komutuIsle: hic,
-    seridiAc: hic,
-    seritBasisiBak: hic,
-    kaskBak: hicAsync,
-    kaskSinyali: hic,
-    modBak: hic,
-    grupMuzigiBasladi: hic,
-  };
-}
-
-/** The height of the safety layer over the map's top, so the map view's own panels start below it. */
-export const ustKatmanYuksekligi = new DegerBildirici<number>(0);
-/** The height the bottom layer takes (0 without one), so the map's own buttons sit above it. */
-export const altKatmanYuksekligi = new DegerBildirici<number>(0);
-
+export type HaritaGorunumuProps = KancaGorunumuProps<_HaritaEkraniState>;
+/** The ride screen's hooks over its state (the table lives in ../surus_kancalari.ts). */
+export type SurusKancalari = KancaTablosu<_HaritaEkraniState>;
 /** The current table; the ride screen always calls through it. */
-export const surusKancalari: SurusKancalari = bosKancalar();
+export const surusKancalari = kancaTablosu as unknown as SurusKancalari;
+export const surusKancalariniKur: (yeni: Partial<SurusKancalari>) => void = kancalariKur;
+export { surusKancalariniSifirla, ustKatmanYuksekligi, altKatmanYuksekligi };
 
-export function surusKancalariniKur(yeni: Partial<SurusKancalari>): void {
-  Object.assign(surusKancalari, yeni);
-}
-
-/** Back to the empty hooks (tests). */
-export function surusKancalariniSifirla(): void {
-  Object.assign(surusKancalari, bosKancalar());
-}
 
 function HaritaYerTutucu({ durum }: HaritaGorunumuProps) {
   const ks = durum._konumServisi;

@@ -9,7 +9,8 @@ import { Yakin } from '../../links/yakin';
 import { dosyalar } from '../../platform/dosyalar';
 import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type GrupAkislari } from '../grup_konumlari';
 import * as kamera from '../kamera';
-import { surusKancalariniKur, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
+import type { _HaritaEkraniState, HaritaGorunumuProps } from './harita';
+import { surusKancalariniKur } from '../surus_kancalari';
 
 const HaritaCizimi = lazy(() => import('./harita_cizimi').then((m) => ({ default: m.HaritaCizimi })));
 
@@ -31,7 +32,7 @@ let kuruldu = false;
 export function haritaGorunumunuKur(): void {
   if (kuruldu) return;
   kuruldu = true;
-  surusKancalariniKur({
+  surusKancalariniKur<_HaritaEkraniState>({
     gorunum: HaritaGorunumu,
     grubuDinle(s) {
       const w = s.widget;

@@ -1,0 +1,134 @@
+// The ride screen's hooks: what the ride's features do at fixed points of the
+// ride screen (screens/harita.tsx), in one table apart from the screen, so a
+// feature plugs in at start without loading the screen, which loads when the
+// first ride opens. `D` is the screen's state (`_HaritaEkraniState`).
+import type { ComponentType } from 'react';
+import { DegerBildirici } from '../core/deger';
+import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
+import type { Tehlike } from '../mapdata/tehlike_deposu';
+import type { AgYardimOlayi } from '../links/yakin';
+import type { Nokta } from '../core/nokta';
+
+export interface HaritaGorunumuProps<D> {
+  durum: D;
+}
+
+/**
+ * What the ride's features do at fixed points of the ride screen, in one
+ * table. A feature plugs in the one way: it replaces its entries with
+ * `surusKancalariniKur`, once at start (the ride map view in
+ * `haritaGorunumunuKur`, which the app's wiring calls). Each entry takes the
+ * screen's state first; the state's method of the same name with a leading
+ * underscore (`_kopmaKontrol` → `kopmaKontrol`) calls it, so the screen and
+ * the tests always go through the state. Until its feature comes, an entry
+ * does nothing.
+ */
+export interface SurusKancalari<D> {
+  /** The view that draws the map; null shows the placeholder. */
+  gorunum: ComponentType<HaritaGorunumuProps<D>> | null;
+  /** A group ride started, after the screen's own subscriptions (routes, signals, help calls). */
+  grubuDinle(s: D): void;
+  /** Removes the nearby mesh's handlers. */
+  agIsleyicileriniKaldir(s: D): void;
+  /** The separation check of the group's members. */
+  kopmaKontrol(s: D): void;
+  /** The rider was removed from the group. */
+  atildin(s: D): Promise<void>;
+  uyariCal(s: D): void;
+  aileOtoBaslat(s: D): Promise<void>;
+  aileDurdur(s: D): Promise<void>;
+  aileGuncelle(s: D, p: Nokta): void;
+  aileMenusu(s: D): Promise<void>;
+  pusulaDurumu(s: D): void;
+  pusulaDegisti(s: D, derece: number): void;
+  kamerayiAyarla(s: D, secenek: { hemen?: boolean }): void;
+  kameraDegisti(s: D): void;
+  tehlikeSor(s: D, t: Tehlike): void;
+  bildirKartiAc(s: D, id: string, tekrar: boolean): void;
+  kazaAlgilandi(s: D): void;
+  yardimGonder(s: D, neden: string): Promise<void>;
+  sorunCozuldu(s: D): Promise<void>;
+  grubaHaber(s: D, tur: string): Promise<void>;
+  agYardimGeldi(s: D, o: AgYardimOlayi): void;
+  kisiselUyari(s: D): void;
+  konvoyuAc(s: D): void;
+  arkadasMenusu(s: D, a: ArkadasKonumu): Promise<void>;
+  /** The safety layer over the map's top: top bar, network badge, banner, help panels; null shows the banner alone. */
+  ustKatman: ComponentType<HaritaGorunumuProps<D>> | null;
+  /** The bottom panel with the talk bar and the square buttons; null shows none. */
+  altKatman: ComponentType<HaritaGorunumuProps<D>> | null;
+  /** The bottom panel's "Panel": opens the lean-angle ride screen. */
+  panelAc(s: D): void;
+  cubuklariGeriAl(s: D): void;
+  arabayaGonder(s: D): void;
+  komutuIsle(s: D, metin: string): void;
+  seridiAc(s: D): void;
+  seritBasisiBak(s: D): void;
+  kaskBak(s: D): Promise<void>;
+  kaskSinyali(s: D): void;
+  modBak(s: D): void;
+  grupMuzigiBasladi(s: D, uid: string): void;
+}
+
+function bosKancalar(): SurusKancalari<never> {
+  const hic = () => {};
+  const hicAsync = async () => {};
+  return {
+    gorunum: null,
+    grubuDinle: hic,
+    agIsleyicileriniKaldir: hic,
+    kopmaKontrol: hic,
+    atildin: hicAsync,
+    uyariCal: hic,
+    aileOtoBaslat: hicAsync,
+    aileDurdur: hicAsync,
+    aileGuncelle: hic,
+    aileMenusu: hicAsync,
+    pusulaDurumu: hic,
+    pusulaDegisti: hic,
+    kamerayiAyarla: hic,
+    kameraDegisti: hic,
+    tehlikeSor: hic,
+    bildirKartiAc: hic,
+    kazaAlgilandi: hic,
+    yardimGonder: hicAsync,
+    sorunCozuldu: hicAsync,
+    grubaHaber: hicAsync,
+    agYardimGeldi: hic,
+    kisiselUyari: hic,
+    konvoyuAc: hic,
+    arkadasMenusu: hicAsync,
+    ustKatman: null,
+    altKatman: null,
+    panelAc: hic,
+    cubuklariGeriAl: hic,
+    arabayaGonder: hic,
+    komutuIsle: hic,
+    seridiAc: hic,
+    seritBasisiBak: hic,
+    kaskBak: hicAsync,
+    kaskSinyali: hic,
+    modBak: hic,
+    grupMuzigiBasladi: hic,
+  };
+}
+
+/** The height of the safety layer over the map's top, so the map view's own panels start below it. */
+export const ustKatmanYuksekligi = new DegerBildirici<number>(0);
+/** The height the bottom layer takes (0 without one), so the map's own buttons sit above it. */
+export const altKatmanYuksekligi = new DegerBildirici<number>(0);
+
+/** The first of January 2000: the start value of "long past" times. */
+export const GECMIS = new Date(2000, 0, 1).getTime();
+
+/** The current table; the ride screen always calls through it. */
+export const surusKancalari: SurusKancalari<never> = bosKancalar();
+
+export function surusKancalariniKur<D>(yeni: Partial<SurusKancalari<D>>): void {
+  Object.assign(surusKancalari, yeni);
+}
+
+/** Back to the empty hooks (tests). */
+export function surusKancalariniSifirla(): void {
+  Object.assign(surusKancalari, bosKancalar());
+}
