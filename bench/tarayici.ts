@@ -11,6 +11,8 @@
 // Needs the built app (`npx vite build`). Prints figures; never fails.
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
+//
+// With IZ_DOKUM=1 each traced window also prints its busiest trace events.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
