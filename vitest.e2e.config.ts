@@ -7,7 +7,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each journey starts its own cloud on a free port with its own data folder,
+    // so journey files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
     // A temporary folder per run; what a test leaves in it fails the run.
     globalSetup: ['tools/gecici_klasor.ts'],
   },
