@@ -12,15 +12,16 @@ import { HaritaDeposu } from '../mapdata/harita_deposu';
 export const KISA_ATIF = '© OpenStreetMap · Natural Earth · GeoNames';
 export const TAM_ATIF = '© Protomaps · © OpenStreetMap katkıcıları · Natural Earth · GeoNames';
 
-export function HaritaAtfi({ kompakt }: { kompakt: boolean }) {
-  return kompakt ? <KisaAtif /> : <TamAtif />;
+/** `alt`: how far above the map's bottom edge the compact line sits (a panel drawn over the map's foot). */
+export function HaritaAtfi({ kompakt, alt = 0 }: { kompakt: boolean; alt?: number }) {
+  return kompakt ? <KisaAtif alt={alt} /> : <TamAtif />;
 }
 
-function KisaAtif() {
+function KisaAtif({ alt }: { alt: number }) {
   return (
     <div
       data-test="harita-atfi"
-      style={{ position: 'absolute', left: '50%', bottom: 2, transform: 'translateX(-50%)', fontSize: 10, color: '#8A9099', pointerEvents: 'none', whiteSpace: 'nowrap', zIndex: 1 }}
+      style={{ position: 'absolute', left: '50%', bottom: 2 + alt, transform: 'translateX(-50%)', fontSize: 10, color: '#8A9099', pointerEvents: 'none', whiteSpace: 'nowrap', zIndex: 1 }}
     >
       {KISA_ATIF}
     </div>

@@ -453,7 +453,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
-      <HaritaAtfi kompakt />
+      <HaritaAtfi kompakt alt={altYukseklik} />
       <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
       <div
         data-test="konum-durumu"
