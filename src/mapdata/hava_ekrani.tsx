@@ -301,10 +301,10 @@ export function HavaEkrani() {
     <div data-test="hava-ekrani" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', borderBottom: `1px solid ${Palet.kenar}` }}>
         <Simge yol={s.yerAdi === KENDI_YERIM ? mdiCrosshairsGps : mdiMapMarker} renk={vurguCss()} />
-        <span data-test="hava-yeri" style={{ flex: 1, fontWeight: 800 }}>
+        <span data-test="hava-yeri" style={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {s.yerAdi}
         </span>
-        <button type="button" className="metin-dugme" data-test="hava-degistir" onClick={() => void s._yerDegistir()}>
+        <button type="button" className="metin-dugme" data-test="hava-degistir" onClick={() => void s._yerDegistir()} style={{ width: 'auto', flex: 'none', padding: '0 8px' }}>
           Değiştir
         </button>
       </div>
