@@ -17,6 +17,8 @@ vi.mock('../yol_rotasi', () => ({
   yolRotasi: (noktalar: Nokta[], s: { kacin?: unknown } = {}) =>
     new Promise((cevapla) => yol.istekler.push({ noktalar: [...noktalar], kacin: s.kacin ?? null, cevapla })),
 }));
+const yerler = vi.hoisted(() => ({ cevap: [] as { konum: { lat: number; lng: number }; ad: string }[] }));
+vi.mock('../yer_arama', () => ({ yerAra: async () => yerler.cevap }));
 const baglanti = vi.hoisted(() => ({ cevap: null as null | (() => Promise<unknown>) }));
 vi.mock('../harita_baglantisi', async (asil) => ({
   ...(await asil<typeof import('../harita_baglantisi')>()),
@@ -184,6 +186,47 @@ describe('the drawing screen: routing, the info line and the tap on the line', (
     s.tasi(-1);
     s._dokun({ lat: 3, lng: 4 });
     expect([s._baslangic, s._baslangicAdi]).toEqual([{ lat: 3, lng: 4 }, 'Haritada seçilen yer']);
+  });
+});
+
+describe('the drawing screen: places by name', () => {
+  it('tells a name it cannot find and keeps the field; one hit becomes the destination and the camera goes there without a start', async () => {
+    const { s } = ac();
+    const kamera: CizimKamerasi = { zoom: () => 13, git: vi.fn(), sigdir: vi.fn() };
+    s._harita = kamera;
+    yerler.cevap = [];
+    s.yaz(' Yokköy ');
+    await s._yerAra();
+    expect(s._bilgi).toBe('"Yokköy" bulunamadı. Başka bir adla dene.');
+    expect(s.arama).toBe(' Yokköy ');
+    yerler.cevap = [{ konum: C, ad: 'Beşiktaş, İstanbul' }];
+    s.yaz('Beşiktaş');
+    await s._yerAra();
+    expect([s.arama, s._duraklar]).toEqual(['', [C]]);
+    expect(kamera.git).toHaveBeenCalledWith(C, 13);
+    expect(s._bilgi).toBe(KONUM_YA_DA_BASLANGIC);
+  });
+
+  it('lets the rider pick one of several hits, and names a start by the part before the first comma', async () => {
+    const { s } = ac();
+    s._konum = A;
+    yerler.cevap = [
+      { konum: B, ad: 'Kadıköy, İstanbul' },
+      { konum: C, ad: 'Kadıköy, Bursa' },
+    ];
+    const secim = s._baslangicAdla('Kadıköy');
+    await bekle();
+    Gezgin.ornek.pop(1);
+    await bekle();
+    expect([s._baslangic, s._baslangicAdi]).toEqual([C, 'Kadıköy']);
+    expect(s._gecmis).toHaveLength(1);
+    await secim;
+
+    // Closing the sheet picks nothing.
+    const ikinci = s._yerSec('Kadıköy');
+    await bekle();
+    Gezgin.ornek.pop();
+    expect(await ikinci).toBeNull();
   });
 });
 
