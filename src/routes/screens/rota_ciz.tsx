@@ -160,7 +160,13 @@ export class _RotaCizEkraniState extends EkranDurumu<RotaCizEkraniProps> {
       (p) => {
         if (!p || !this.mounted) return;
         this.setState(() => (this._konum = p));
-        if (this._duraklar.length === 0) this._kameraGit(p, 11);
+        if (this._duraklar.length === 0) {
+          try {
+            this._harita?.git(p, 11);
+          } catch {
+            // the camera stays
+          }
+        }
         if (this._baslangic === null && this._duraklar.length > 0) void this._hesapla();
       },
       () => {},
