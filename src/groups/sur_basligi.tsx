@@ -16,7 +16,7 @@ import { BildirimZili } from '../core/screens/bildirimler';
 import { HavaDurumu, type BugununHavasi } from '../mapdata/hava_durumu';
 import { suAnkiKonum } from '../core/nokta';
 import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../garage/bakim';
-import { GeriSayfa } from './geri_sayfa';
+import { GeriSayfa } from '../core/geri_sayfa';
 
 const YESIL = '#3DD68C';
 

@@ -38,7 +38,7 @@ import { ayarDeposu } from '../../platform/ayar_deposu';
 import { Ipucu } from '../../onboarding/ipucu';
 import { DavetLinki } from '../davet_link';
 import { davetPaylas, uygulamaIciDavet } from '../davet_paylas';
-import { GeriSayfa } from '../geri_sayfa';
+import { GeriSayfa } from '../../core/geri_sayfa';
 import { AyarlarPenceresi, UyeMenusu, type AyarCevabi, type GrupAyari, type UyeCevabi } from './grup_ayarlari';
 import { BugununRotasi, RotalarBolumu } from './grup_rotalari';
 

@@ -9,7 +9,7 @@ import { useDeger } from '../../core/deger';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { KaskDugmesi, type TusAdi } from '../kask_dugmesi';
-import { GeriSayfa } from './geri_sayfa';
+import { GeriSayfa } from '../../core/geri_sayfa';
 import { kendiKomutlarAc, komutDenemeAc } from './komut_ekranlari';
 import { olayKaydiGoster } from './olay_kaydi';
 

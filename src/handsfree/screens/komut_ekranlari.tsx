@@ -13,7 +13,7 @@ import { Palet } from '../../core/theme';
 import { BolumBasligi, MetinAlani, Panel, Simge, alanStili, vurguCss } from '../../core/widgets';
 import { useDeger } from '../../core/deger';
 import { ayarDeposu } from '../../platform/ayar_deposu';
-import { GeriSayfa } from './geri_sayfa';
+import { GeriSayfa } from '../../core/geri_sayfa';
 import { yerAra, type YerSonucu } from '../../routes/yer_arama';
 import { KendiKomut, KendiKomutYap, KendiSoz, KendiYer, KendiYereGit } from '../kendi_komut';
 import { SesliKomut, sade } from '../sesli_komut';

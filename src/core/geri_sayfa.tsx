@@ -1,9 +1,9 @@
-// A page of the group screens: the dark top bar with a back button, then the content.
+// A plain page: the dark top bar with a back button, then the content.
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { Gezgin, useRota } from '../core/gezgin';
-import { Palet } from '../core/theme';
-import { Simge, ustCubuk } from '../core/widgets';
+import { Gezgin, useRota } from './gezgin';
+import { Palet } from './theme';
+import { Simge, ustCubuk } from './widgets';
 
 export function GeriSayfa({ baslik, test, children, alt }: { baslik: ReactNode; test: string; children: ReactNode; alt?: ReactNode }) {
   const rota = useRota();
