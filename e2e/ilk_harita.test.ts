@@ -112,6 +112,12 @@ describe("a newcomer's first map", () => {
 
     // A solo ride in the sample area: its streets.
     await baglam.grantPermissions(['geolocation']);
+    // With the position known, the offer of the region's map may come now, on the bare home screen.
+    const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
+    if (await bolge.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+      await bolge.locator('[data-test="sonra"]').click();
+      await bolge.waitFor({ state: 'detached' });
+    }
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     const ekran = sayfa.locator('[data-test="harita-ekrani"]');
     for (let i = 0; i < 60 && (await ekran.count()) === 0; i++) {
