@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { TELEFON, ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { TELEFON, ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, type Ortam, canliSuruseKatil } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
@@ -106,18 +106,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     await konumaGit(ayse.baglam, 0);
     await anaDugme.click();
     await suruseGir(ayse.sayfa);
-    const satir = bora.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Ova Turu' });
-    await expect
-      .poll(
-        async () => {
-          await bora.sayfa.locator('[data-test="sekme-0"]').click();
-          return satir.innerText();
-        },
-        { timeout: 30000, interval: 1000 },
-      )
-      .toContain('CANLI');
-    await satir.locator('[data-test="canli-katil"]').click();
-    await suruseGir(bora.sayfa);
+    await canliSuruseKatil(bora.sayfa, 'Ova Turu');
     for (const s of [ayse.sayfa, bora.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
 
     // The top bar: back, the location dot, the group's name; no badge with internet and no mesh.

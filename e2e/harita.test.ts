@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -81,18 +81,7 @@ describe('the ride map', () => {
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
     await anaDugme.click();
     await suruseGir(banu.sayfa);
-    const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' });
-    await expect
-      .poll(
-        async () => {
-          await ali.sayfa.locator('[data-test="sekme-0"]').click();
-          return satir.innerText();
-        },
-        { timeout: 30000, interval: 1000 },
-      )
-      .toContain('CANLI');
-    await satir.locator('[data-test="canli-katil"]').click();
-    await suruseGir(ali.sayfa);
+    await canliSuruseKatil(ali.sayfa, 'Boğaz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) {
       const tamam = s.locator('[data-test="ilk-surus-tamam"]');
       await tamam.click({ timeout: 8000 }).catch(() => {});

@@ -5,7 +5,7 @@
 // ride and the other rider sees the marker move again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -158,18 +158,7 @@ describe('a ride survives a reload', () => {
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
     await anaDugme.click();
     await suruseGir(banu.sayfa);
-    const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' });
-    await expect
-      .poll(
-        async () => {
-          await ali.sayfa.locator('[data-test="sekme-0"]').click();
-          return satir.innerText();
-        },
-        { timeout: 30000, interval: 1000 },
-      )
-      .toContain('CANLI');
-    await satir.locator('[data-test="canli-katil"]').click();
-    await suruseGir(ali.sayfa);
+    await canliSuruseKatil(ali.sayfa, 'Boğaz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
 
     // Ali rides 120 m; Banu sees him.

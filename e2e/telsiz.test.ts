@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
 
 const SES = path.resolve(import.meta.dirname, 'ses/konusma.wav');
 
@@ -72,18 +72,7 @@ describe('walkie-talkie', () => {
     await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
     await anaDugme.click();
     await suruseGir(banu.sayfa);
-    const satir = ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Telsiz Turu' });
-    await expect
-      .poll(
-        async () => {
-          await ali.sayfa.locator('[data-test="sekme-0"]').click();
-          return satir.innerText();
-        },
-        { timeout: 30000, interval: 1000 },
-      )
-      .toContain('CANLI');
-    await satir.locator('[data-test="canli-katil"]').click();
-    await suruseGir(ali.sayfa);
+    await canliSuruseKatil(ali.sayfa, 'Telsiz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
 
     // Both ride by walkie-talkie (no live voice here): the idle bar says push-to-talk.

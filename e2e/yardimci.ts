@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
 import { dokunmaAlanlariniDenetle } from './dokunma.js';
@@ -223,4 +224,24 @@ export async function suruseGir(sayfa: Page): Promise<void> {
   // Starting a ride opens no page beside the app's own.
   if (acilanlar.length > 0) throw new Error(`Sürüşe girerken başka sayfa açıldı: ${acilanlar.join(', ')}`);
   await harita.waitFor({ state: 'attached', timeout: 5000 });
+}
+
+/**
+ * A member joins a group's ride that has started: the riding tab is opened
+ * again until the group's row says "CANLI", then its join button leads into
+ * the ride screen.
+ */
+export async function canliSuruseKatil(sayfa: Page, grup: string): Promise<void> {
+  const satir = sayfa.locator('[data-test="grup-satiri"]', { hasText: grup });
+  await expect
+    .poll(
+      async () => {
+        await sayfa.locator('[data-test="sekme-0"]').click();
+        return satir.innerText();
+      },
+      { timeout: 30000, interval: 1000 },
+    )
+    .toContain('CANLI');
+  await satir.locator('[data-test="canli-katil"]').click();
+  await suruseGir(sayfa);
 }
