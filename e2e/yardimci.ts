@@ -100,7 +100,13 @@ export interface Surucu {
  * Opens one rider: a fresh context (own storage) at a phone-sized viewport.
  * `hazirla` sets the context up (a fake clock, say) before the page opens.
  */
-export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/', hazirla?: (b: BrowserContext) => Promise<void>): Promise<Surucu> {
+export async function surucuAc(
+  o: Ortam,
+  ekran = TELEFON,
+  yol = '/',
+  hazirla?: (b: BrowserContext) => Promise<void>,
+  { ilkKez = false }: { ilkKez?: boolean } = {},
+): Promise<Surucu> {
   const baglam = await o.tarayici.newContext({
     viewport: ekran,
     deviceScaleFactor: 2,
@@ -111,6 +117,15 @@ export async function surucuAc(o: Ortam, ekran = TELEFON, yol = '/', hazirla?: (
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: 41.0082, longitude: 28.9784, accuracy: 10 },
   });
+  // The first-run introduction stands before the sign-in screen and coach
+  // marks cover the screens they explain; journeys that are not about them
+  // (`ilkKez`) start as riders who have seen them all.
+  if (!ilkKez) {
+    await baglam.addInitScript(() => {
+      const gorulenler = ['tanitim_goruldu', 'tanitim_gosterildi', ...['sur', 'grup', 'telsiz', 'navi', 'kulupler', 'kesfet', 'garaj'].map((id) => `ipucu_${id}`)];
+      for (const k of gorulenler) if (localStorage.getItem(`velkut.${k}`) === null) localStorage.setItem(`velkut.${k}`, 'true');
+    });
+  }
   await hazirla?.(baglam);
   const sayfa = await baglam.newPage();
   await sayfa.goto(o.bulut.adres + yol);
@@ -148,12 +163,16 @@ export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): 
 }
 
 /**
- * A new rider's way to the home screen: links a Google account through the
+ * A new rider's way to the home screen: skips the introduction when it shows, links a Google account through the
  * chooser, saves the name, accepts the community rules and puts off the
  * offer of the region's map (made only where the rider's position is known).
  * Gives the offer's text.
  */
 export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeOnerisi = true } = {}): Promise<string> {
+  // A rider who has not seen the introduction skips it.
+  const atla = sayfa.locator('[data-test="tanitim-atla"]');
+  await sayfa.locator('[data-test="giris"], [data-test="tanitim"]').first().waitFor({ timeout: 20000 });
+  if (await atla.isVisible()) await atla.click();
   await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
   await dokunmaAlanlariniDenetle(sayfa, 'giriş');
   await googleIleBaglan(sayfa, eposta, ad);

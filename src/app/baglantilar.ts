@@ -8,6 +8,7 @@ import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsul
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
 import { Ipucu } from '../onboarding/ipucu';
+import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
 import { Moderasyon } from '../clubs/moderasyon';
@@ -109,6 +110,9 @@ export function komsulariBagla(): void {
     async bekleyenAnilariGonder() {
       const f = islev<() => Promise<void>>(Anilar, 'bekleyenleriGonder');
       if (f) await f();
+    },
+    async anlatim(sayfalar, kapanis) {
+      await anlatimGoster(sayfalar, kapanis);
     },
     ipucuSekmeAcildi(sekme, gecikmeMs) {
       const f = islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi');

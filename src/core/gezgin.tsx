@@ -8,7 +8,8 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { DegerBildirici, DegisimBildirici, useDeger, useDinle } from './deger';
 import { tarayicidaMi } from '../platform/ortam';
 
-export type RotaTuru = 'sayfa' | 'dialog' | 'altSayfa';
+/** A screen, a dialog, a bottom sheet, or an overlay that draws the whole window itself over the screen below. */
+export type RotaTuru = 'sayfa' | 'dialog' | 'altSayfa' | 'ortu';
 
 /** Asked when the back key would close a screen: false keeps the screen. */
 export type GeriIsleyici = () => boolean | Promise<boolean>;
@@ -47,7 +48,7 @@ export class Rota<T = unknown> {
     this.sonuc = new Promise((r) => (this._coz = r));
   }
 
-  /** True for dialogs and bottom sheets. */
+  /** True for dialogs, bottom sheets and overlays. */
   get katmanMi(): boolean {
     return this.tur !== 'sayfa';
   }
@@ -303,6 +304,16 @@ export class Gezgin extends DegisimBildirici {
     return this._katman('dialog', olustur, secenekler);
   }
 
+  /**
+   * An overlay over the whole window: no backdrop or panel of its own, the
+   * screen below stays visible; the back key closes it unless told otherwise.
+   */
+  ortuGoster<T>(olustur: (kapat: (sonuc?: T) => void) => ReactNode, secenekler: KatmanSecenekleri = {}): Rota<T> {
+    const r: Rota<T> = new Rota<T>('ortu', (kapat) => olustur(kapat), undefined, secenekler);
+    void this.push(r);
+    return r;
+  }
+
   /** A bottom sheet; resolves with what it is closed with, undefined when dismissed. */
   altSayfaGoster<T>(olustur: (kapat: (sonuc?: T) => void) => ReactNode, secenekler: KatmanSecenekleri = {}): Promise<T | undefined> {
     return this._katman('altSayfa', olustur, secenekler);
@@ -437,6 +448,13 @@ const ARKA_PLAN: CSSProperties = { position: 'fixed', inset: 0, background: 'rgb
 
 function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<any>; sira: number; gorunur: boolean }) {
   const kapat = (v?: unknown) => gezgin.removeRoute(rota, v);
+  if (rota.tur === 'ortu') {
+    return (
+      <div role="dialog" aria-modal="true" data-test="ortu" aria-hidden={!gorunur} style={{ position: 'fixed', inset: 0, zIndex: 100 + sira, display: gorunur ? 'block' : 'none' }}>
+        {rota.olustur(kapat)}
+      </div>
+    );
+  }
   const disaridan = rota.secenekler.disaridanKapanir !== false;
   const dialog = rota.tur === 'dialog';
   return (
@@ -535,7 +553,7 @@ export function GezginKoku({ kok, gezgin: verilen, gecmis }: GezginKokuProps) {
             {r.katmanMi ? (
               <Katman gezgin={gezgin} rota={r} sira={i} gorunur={gorunur} />
             ) : (
-              <div data-rota={r.ad ?? ''} aria-hidden={!gorunur} style={gorunur ? { display: 'contents' } : { display: 'none' }}>
+              <div data-rota={r.ad ?? ''} data-rota-no={r.no} aria-hidden={!gorunur} style={gorunur ? { display: 'contents' } : { display: 'none' }}>
                 {r.olustur(() => gezgin.removeRoute(r))}
               </div>
             )}

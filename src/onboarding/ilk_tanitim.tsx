@@ -1,18 +1,29 @@
 // The first-run introduction's gate on the start-up path: a plain dark
 // screen until it knows whether the introduction was seen; then the
 // introduction (once per installation) or straight the screen after it.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { ayarDeposu } from '../platform/ayar_deposu';
 
-const ANAHTAR = 'tanitim_goruldu';
+// Only a new rider sees it: its drawings load when it is shown.
+const TanitimEkrani = lazy(() => import('./screens/tanitim').then((m) => ({ default: m.TanitimEkrani })));
+
+const GORULDU = 'tanitim_goruldu';
+/**
+ * Set together with the seen flag once the introduction really ran. Early
+ * builds set the seen flag before there was an introduction to show; a seen
+ * flag without this one means the rider never saw it.
+ */
+const GOSTERILDI = 'tanitim_gosterildi';
 
 /** Owner of the "introduction seen" flag; static members only. */
 export class Tanitim {
   /** Whether the introduction was seen; a failing read counts as seen. */
   static async gorulduMu(): Promise<boolean> {
     try {
-      return await ayarDeposu().getBool(ANAHTAR, false);
+      const d = ayarDeposu();
+      if ((await d.getBool(GORULDU, false)) !== true) return false;
+      return (await d.getBool(GOSTERILDI, false)) === true;
     } catch {
       return true;
     }
@@ -21,23 +32,13 @@ export class Tanitim {
   /** Records that the introduction was seen; failures are swallowed. */
   static async goruldu(): Promise<void> {
     try {
-      await ayarDeposu().setBool(ANAHTAR, true);
+      const d = ayarDeposu();
+      await d.setBool(GOSTERILDI, true);
+      await d.setBool(GORULDU, true);
     } catch {
       // shown again next time
     }
   }
-}
-
-/**
- * The paged introduction. Its pages come with the onboarding screens; until
- * then it has none and reports at once that the rider is done.
- */
-export function TanitimEkrani({ bitti }: { bitti: () => void }) {
-  useLayoutEffect(() => {
-    bitti();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return <div className="ekran" />;
 }
 
 export interface IlkTanitimProps {
@@ -64,7 +65,14 @@ export class _IlkTanitimState extends EkranDurumu<IlkTanitimProps> {
 
 export function IlkTanitim(props: IlkTanitimProps) {
   const s = useEkranDurumu(() => new _IlkTanitimState(), props);
-  if (s.gosterim === 'bilinmiyor') return <div className="ekran" style={{ background: '#0E0F11' }} />;
-  if (s.gosterim === 'goster') return <TanitimEkrani bitti={() => s.bitti()} />;
+  const bos = <div className="ekran" data-test="tanitim-bekle" style={{ background: '#0E0F11' }} />;
+  if (s.gosterim === 'bilinmiyor') return bos;
+  if (s.gosterim === 'goster') {
+    return (
+      <Suspense fallback={bos}>
+        <TanitimEkrani bitti={() => s.bitti()} />
+      </Suspense>
+    );
+  }
   return <>{props.children}</>;
 }

@@ -9,21 +9,27 @@ import { hataYazisi } from '../../core/metin';
 import { oturumuYenidenBaslat } from '../../core/oturum';
 import { Palet } from '../../core/theme';
 import { IzinlerBolumu } from '../../core/izinler';
-import { Avatar, Panel, Simge, vurguCss } from '../../core/widgets';
-import { mdiChevronRight, mdiHeadset } from '@mdi/js';
+import { BolumBasligi, Avatar, Panel, Simge, vurguCss } from '../../core/widgets';
+import { mdiBookOpenVariant, mdiChevronRight, mdiHeadset, mdiHelpCircleOutline, mdiLightbulbOnOutline, mdiPlayCircleOutline } from '@mdi/js';
+import { createElement } from 'react';
+import { Gezgin, sayfa } from '../../core/gezgin';
 import { kaskSayfasiAc } from '../../handsfree/screens/kask_sayfasi';
+import { Ipucu } from '../../onboarding/ipucu';
+import { TanitimEkrani } from '../../onboarding/screens/tanitim';
+import { yardimMerkeziniAc } from '../../onboarding/screens/yardim';
+import { SorunGidermeEkrani } from './sorun_giderme';
 
 /** A settings group: icon, title over subtitle and a chevron; a tap opens its page. */
-function AyarGrubu({ simge, baslik, alt, test, ac }: { simge: string; baslik: string; alt: string; test: string; ac: () => void }) {
+function AyarGrubu({ simge, baslik, alt, test, ac, ok = true }: { simge: string; baslik: string; alt?: string; test: string; ac: () => void; ok?: boolean }) {
   return (
     <Panel data-test={test} dokununca={ac}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Simge yol={simge} boyut={26} renk={vurguCss()} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 16 }}>{baslik}</div>
-          <div style={{ color: Palet.ikincil, fontSize: 12 }}>{alt}</div>
+          {alt ? <div style={{ color: Palet.ikincil, fontSize: 12 }}>{alt}</div> : null}
         </div>
-        <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+        {ok ? <Simge yol={mdiChevronRight} renk={Palet.ikincil} /> : null}
       </div>
     </Panel>
   );
@@ -42,10 +48,33 @@ export function ProfilEkrani({ sadeceAyarlar }: { sadeceAyarlar: boolean }) {
           </div>
         </div>
       )}
-      <AyarGrubu simge={mdiHeadset} baslik="Kask ve telsiz" alt="Kask tuşu, sesli komutlar" test="ayar-kask" ac={() => void kaskSayfasiAc()} />
-      <IzinlerBolumu />
+      {sadeceAyarlar ? (
+        <>
+          <AyarGrubu simge={mdiHeadset} baslik="Kask ve telsiz" alt="Kask tuşu, sesli komutlar" test="ayar-kask" ac={() => void kaskSayfasiAc()} />
+          <IzinlerBolumu />
+          <AyarGrubu simge={mdiBookOpenVariant} baslik="Yardım" test="ayar-yardim" ac={() => yardimMerkeziniAc(() => createElement(SorunGidermeEkrani))} />
+          <AyarGrubu simge={mdiHelpCircleOutline} baslik="Bir şey çalışmıyor mu?" test="ayar-sorun" ac={() => void Gezgin.push(sayfa(() => createElement(SorunGidermeEkrani), { ad: 'sorun-giderme' }))} />
+        </>
+      ) : (
+        <>
+          <BolumBasligi yazi="Nasıl kullanılır" />
+          <AyarGrubu simge={mdiPlayCircleOutline} baslik="Tanıtımı izle" test="tanitimi-izle" ac={tanitimiIzle} />
+          <AyarGrubu simge={mdiLightbulbOnOutline} baslik="İpuçlarını yeniden göster" test="ipuclarini-sifirla" ok={false} ac={() => void ipuclariniSifirla()} />
+        </>
+      )}
     </div>
   );
+}
+
+/** Replays the introduction; it ends back on the profile and records nothing. */
+function tanitimiIzle(): void {
+  const r = sayfa(() => createElement(TanitimEkrani, { bitti: () => Gezgin.ornek.removeRoute(r) }), { ad: 'tanitim' });
+  void Gezgin.push(r);
+}
+
+async function ipuclariniSifirla(): Promise<void> {
+  await Ipucu.sifirla();
+  mesajGoster('Tamam. Ekranları açtıkça ipuçları yeniden gösterilecek.');
 }
 
 /** Switches to another Google account and restarts the app under it. */

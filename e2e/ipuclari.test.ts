@@ -1,0 +1,84 @@
+// A newcomer's introduction, the riding tab's coach mark and the help
+// centre: the introduction shows before the sign-in screen and can be
+// skipped; once the rider has a group, the riding tab spotlights its main
+// button; the help centre finds answers for a query with capitals and suffixes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
+
+describe('introduction, coach marks and help', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('a new rider skips the introduction, gets the riding tab’s tip and finds answers in the help centre', async () => {
+    const { sayfa, baglam } = await surucuAc(o, TELEFON, '/', undefined, { ilkKez: true });
+
+    // the introduction, before the sign-in screen
+    const tanitim = sayfa.locator('[data-test="tanitim"]');
+    await tanitim.waitFor({ timeout: 20000 });
+    expect(await sayfa.locator('[data-test="giris"]').count()).toBe(0);
+    await sayfa.waitForTimeout(1200);
+    await ekranGoruntusu(sayfa, 'tanitim-grubunu-kur');
+    await sayfa.locator('[data-test="tanitim-ileri"]').click();
+    await expect.poll(() => tanitim.innerText()).toContain('Birlikte sür');
+    await sayfa.waitForTimeout(2600);
+    await ekranGoruntusu(sayfa, 'tanitim-birlikte-sur');
+    await sayfa.locator('[data-test="tanitim-atla"]').click();
+    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 20000 });
+    expect(await sayfa.evaluate(() => localStorage.getItem('velkut.tanitim_goruldu'))).toBe('true');
+
+    // a group, then the riding tab's coach mark on its main button
+    await girisYap(sayfa, 'yeni@ornek.com', 'Yeni');
+    const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await anaDugme.click();
+    await sayfa.locator('[data-test="grup-adi"]').fill('İlk Tur');
+    await sayfa.locator('[data-test="grubu-kur"]').click();
+    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    await sayfa.locator('[data-test="sonra-surerim"]').click();
+    await sayfa.locator('[data-test="sekme-1"]').click();
+    await sayfa.locator('[data-test="sekme-0"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    const ipucu = sayfa.locator('[data-test="ipucu"]');
+    await ipucu.waitFor({ timeout: 15000 });
+    expect(await ipucu.innerText()).toContain('Grubunla yola çık');
+    // The card stands clear of the button it points at.
+    const dugme = (await anaDugme.boundingBox())!;
+    const kart = (await sayfa.locator('[data-test="ipucu-kart"]').boundingBox())!;
+    expect(kart.y + kart.height <= dugme.y || kart.y >= dugme.y + dugme.height).toBe(true);
+    await sayfa.waitForTimeout(600);
+    await ekranGoruntusu(sayfa, 'ipucu-sur');
+    // The dimmed layer takes taps, also on the button itself.
+    await sayfa.mouse.click(dugme.x + dugme.width / 2, dugme.y + dugme.height / 2);
+    expect(await sayfa.locator('[data-rota="harita"]').count()).toBe(0);
+    await sayfa.locator('[data-test="ipucu-anladim"]').click();
+    await ipucu.waitFor({ state: 'detached' });
+    expect(await sayfa.evaluate(() => localStorage.getItem('velkut.ipucu_sur'))).toBe('true');
+
+    // the help centre from the settings
+    await sayfa.locator('[data-test="hesap-dugmesi"]').click();
+    await sayfa.locator('[data-test="hesap-ayarlar"]').click();
+    await sayfa.locator('[data-test="ayar-yardim"]').click();
+    const yardim = sayfa.locator('[data-test="yardim"]');
+    await yardim.waitFor();
+    await ekranGoruntusu(sayfa, 'yardim-merkezi');
+    const ara = sayfa.locator('[data-test="yardim-ara"]');
+    await ara.fill('Durağı İptal');
+    await expect.poll(() => sayfa.locator('[data-test="yardim-sonuc-sayisi"]').innerText()).toBe('1 sonuç');
+    expect(await yardim.locator('[data-test="yardim-satiri"]').allInnerTexts()).toEqual(['Durağı nasıl iptal ederim?']);
+    await ara.fill('DURAK');
+    await expect.poll(() => yardim.locator('[data-test="yardim-satiri"]').allInnerTexts()).toEqual(['Ara durak nasıl eklenir?', 'Durağı nasıl iptal ederim?']);
+    await ekranGoruntusu(sayfa, 'yardim-arama');
+    await yardim.locator('[data-test="yardim-satiri"]').first().click();
+    const cevap = sayfa.locator('[data-test="yardim-soru"]');
+    await cevap.waitFor();
+    await cevap.getByRole('button', { name: 'Evet' }).click();
+    await expect.poll(() => cevap.locator('[data-test="yardim-oy"]').innerText()).toBe('Teşekkürler!');
+    await ekranGoruntusu(sayfa, 'yardim-cevap');
+    await baglam.close();
+  });
+});

@@ -1,0 +1,90 @@
+// The troubleshooting page "Bir şey çalışmıyor mu?": the common problems,
+// each a card that opens to show its answer. Opened from the settings page
+// and from the help centre's "Bize yaz".
+import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
+import { useState } from 'react';
+import { GeriSayfa } from '../../core/geri_sayfa';
+import { Palet } from '../../core/theme';
+import { Panel, Simge } from '../../core/widgets';
+
+export const SORUNLAR: readonly { baslik: string; cevap: readonly string[] }[] = [
+  {
+    baslik: 'Kask tuşu çalışmıyor',
+    cevap: [
+      'Kask bağlıyken tuş kendiliğinden dinlenir. Olmazsa Ayarlar › Kask ve telsiz › Kask tuşunu tanıt.',
+      'Müzik çalarken ilk basış müzik uygulamasına gidebilir; ikinci basış bize gelir. Telefon görüşmesi sürerken tuş görüşmeye aittir.',
+      'Tuş canlı seste değil, Telsiz biçiminde çalışır (canlı seste konuşmak için tuşa gerek yok).',
+    ],
+  },
+  {
+    baslik: 'Arkadaşlarımı haritada göremiyorum',
+    cevap: [
+      'İkiniz de aynı grupta "Sürüşe başla" demiş olmalısınız. Gruptaki "Yolda" yazısı sürüşte olanları gösterir, "Aktif" uygulaması açık olanları.',
+      'Konum izni "Uygulamayı kullanırken" yeterli. Sürüşte bildirim çubuğundaki Velkut bildirimi açık kalmalı; bildirimleri kapattıysan ekran kapanınca telefon uygulamayı durdurabilir.',
+    ],
+  },
+  {
+    baslik: 'Beni duymuyorlar / onları duymuyorum',
+    cevap: [
+      'Sürüş ekranında alttaki kutuya dokun: grubun konuşma biçimi orada. Kurucu "Telsiz" seçtiyse kask tuşuna basıp konuş, susunca sesli mesaj gider.',
+      'Kurucu seni susturduysa konuşamazsın, dinlersin.',
+    ],
+  },
+  {
+    baslik: 'Müzik durdu, geri gelmedi',
+    cevap: [
+      "Mesaj bitince müzik kendiliğinden devam eder. Gelmezse müzik uygulamasında bir kez oynat'a bas.",
+      "Ayarlar › Kaskta duyacakların'dan \"Kısılsın\" seçersen müzik durmaz, sadece kısılır.",
+    ],
+  },
+  {
+    baslik: 'Ekran kapanınca uygulama duruyor',
+    cevap: [
+      'Bu sayfanın en üstündeki "Arka planda çalışma" satırından pil kısıtlamasını kaldır. Bazı telefonlarda (Xiaomi, Huawei, Oppo) ayarlarda "Otomatik başlat" da açık olmalı.',
+    ],
+  },
+  {
+    baslik: 'Bildirimler gelmiyor',
+    cevap: ['Telefon ayarlarında Velkut için bildirimler açık olmalı. Kulüp bildirimlerini kulübün sağ üstündeki menüden ayarlayabilirsin.'],
+  },
+  {
+    baslik: 'Güncelleme kurulmuyor',
+    cevap: ['Android "bilinmeyen kaynaklardan yükleme" izni isterse bir kez izin ver. Olmazsa aşağıdaki düğmeyle tarayıcıdan indir.'],
+  },
+];
+
+function SorunKarti({ baslik, cevap }: { baslik: string; cevap: readonly string[] }) {
+  const [acik, acikYaz] = useState(false);
+  return (
+    <Panel icBosluk={0}>
+      <button
+        type="button"
+        aria-expanded={acik}
+        onClick={() => acikYaz(!acik)}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 52, padding: '8px 14px', width: '100%', textAlign: 'left', background: 'none', border: 0, color: Palet.yazi, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
+      >
+        <span style={{ flex: 1 }}>{baslik}</span>
+        <Simge yol={acik ? mdiChevronUp : mdiChevronDown} renk={Palet.ikincil} />
+      </button>
+      {acik && (
+        <div style={{ padding: '0 14px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {cevap.map((p, i) => (
+            <p key={i} style={{ margin: 0, lineHeight: 1.45, color: '#C9CDD3' }}>{p}</p>
+          ))}
+        </div>
+      )}
+    </Panel>
+  );
+}
+
+export function SorunGidermeEkrani() {
+  return (
+    <GeriSayfa baslik="Bir şey çalışmıyor mu?" test="sorun-giderme">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }}>
+        {SORUNLAR.map((s) => (
+          <SorunKarti key={s.baslik} baslik={s.baslik} cevap={s.cevap} />
+        ))}
+      </div>
+    </GeriSayfa>
+  );
+}
