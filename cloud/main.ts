@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Bolum } from './tipler.js';
 import { statikDosyalar } from './statik.js';
 import { bolumleriKur } from './bolumler.js';
+import type { RadyoSecenekleri } from './radyo/index.js';
 
 export interface BulutSecenekleri {
   port?: number;
@@ -19,6 +20,8 @@ export interface BulutSecenekleri {
   /** Rules file for the database; the project's own when omitted. */
   kurallarDosyasi?: string;
   sessiz?: boolean;
+  /** The radio simulator's range (metres) and behaviour; by default 1000 m, no repeats, in order. */
+  radyo?: RadyoSecenekleri;
 }
 
 export interface Bulut {
@@ -48,6 +51,7 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
       veriKlasoru: sec.veriKlasoru,
       adres,
       kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
+      radyo: sec.radyo,
     });
   } catch (e) {
     // A part that cannot start (a faulty rules file, say) leaves nothing listening.
@@ -104,6 +108,7 @@ if (dogrudan) {
     host: process.env.HOST ?? '127.0.0.1',
     veriKlasoru,
     statikKlasor: fs.existsSync(dist) ? dist : undefined,
+    radyo: process.env.VELKUT_RADYO_MENZIL_M ? { menzilM: Number(process.env.VELKUT_RADYO_MENZIL_M) || 1000 } : undefined,
   }).then(
     (b) => {
       console.log(`Velkut yerel bulut hazır: ${b.adres}`);

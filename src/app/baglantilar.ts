@@ -91,13 +91,25 @@ export function komsulariBagla(): void {
       const yer = varsayilan.sekme(index);
       return index === 2 ? createElement(KesfetYeri, { yer }) : yer;
     },
-    async haritaEkrani(grupId, grupAdi, internetsiz = false) {
+    async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       // Loaded on first use: the ride screen is the largest part of the app.
       const { HaritaEkrani } = await import('../ride/screens/harita');
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
-      await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz }), { ad: 'harita' }));
+      await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz, grupKodu }), { ad: 'harita' }));
+    },
+    async yakindakiGrupEkrani() {
+      const { yakindakiGrupEkrani } = await import('../links/internetsiz_grup');
+      return yakindakiGrupEkrani();
+    },
+    async yakinKoduIsle(metin) {
+      const { yakinKoduIsle } = await import('../links/internetsiz_grup');
+      return yakinKoduIsle(metin);
+    },
+    async internetsizGrupKur() {
+      const { internetsizGrupKur } = await import('../links/internetsiz_grup');
+      await internetsizGrupKur();
     },
     async grupDetayi(g) {
       const { grupDetayinaGit } = await import('../groups/screens/grup_detay');

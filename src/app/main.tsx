@@ -12,6 +12,7 @@ import { veriKanaliniKur } from '../platform/veri_kanali';
 import { paylasKanaliniKur } from '../platform/paylas_kanali';
 import { kaskKanaliniKur } from '../platform/kask_kanali';
 import { arabaKanaliniKur } from '../platform/araba_kanali';
+import { yakinKanaliniKur } from '../platform/yakin_kanali';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { altSistemleriBagla } from './baglantilar';
@@ -20,11 +21,12 @@ import { altSistemleriBagla } from './baglantilar';
 async function main(): Promise<void> {
   altSistemleriBagla();
   HataKaydi.baslat();
-  // The native sides of the phone-services, shared-text, helmet and car-screen channels.
+  // The native sides of the phone-services, shared-text, helmet, car-screen and nearby-mesh channels.
   veriKanaliniKur();
   paylasKanaliniKur();
   kaskKanaliniKur();
   arabaKanaliniKur();
+  yakinKanaliniKur();
   // Messages that arrive while the app is away go to the inbox file.
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());

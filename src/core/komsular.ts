@@ -84,8 +84,8 @@ export interface Komsular {
   // ---- the riding tab (and the home shell where noted) ----
   /** The pre-ride permission sequence; false when the ride must not start (or the asking screen is gone). */
   surusOncesi(baglam: { readonly mounted: boolean }, grupSurusu: boolean): Promise<boolean>;
-  /** Pushes the ride screen (a group ride, or a ride alone for an empty id) and completes when it has been closed. */
-  haritaEkrani(grupId: string, grupAdi: string, internetsiz?: boolean): Promise<void>;
+  /** Pushes the ride screen (a group ride, or a ride alone for an empty id; an offline group with its join code) and completes when it has been closed. */
+  haritaEkrani(grupId: string, grupAdi: string, internetsiz?: boolean, grupKodu?: string | null): Promise<void>;
   /** Pushes the group detail page and completes when it has been closed. */
   grupDetayi(g: GrupOzet): Promise<void>;
   /** Joins the club of an invite code and answers its name. */

@@ -15,7 +15,7 @@ export interface GrupAkislari {
 }
 
 export interface GrupDinleyicisi {
-  /** Each list of members' positions (already merged with the mesh when `birlestir` is given). */
+  /** Each list of members' positions (merged with the mesh when `birlestir` is given). */
   arkadaslar(l: ArkadasKonumu[]): void;
   /** Each live group state in which the rider is still a member. */
   canli(c: GrupCanli): void;
@@ -24,21 +24,24 @@ export interface GrupDinleyicisi {
 }
 
 /**
- * Follows the members' positions and the live group state; returns the
+ * Follows the members' positions (through `birlestir`, the nearby mesh's
+ * merged stream over the database's) and the live group state; returns the
  * function that cancels both. Position errors are ignored (the last list
  * stays). A live-state error is taken as removal only when it is the
  * database refusing access; any other failure (a dropped connection, a
  * time-out) keeps the ride going on the last state.
  */
+export type KonumAkisi = (f: (l: ArkadasKonumu[]) => void, hata: (e: Error) => void) => () => void;
+
 export function grubuDinle(
   sunucu: GrupAkislari,
   gid: string,
   benUid: string,
   d: GrupDinleyicisi,
-  birlestir: (l: ArkadasKonumu[]) => ArkadasKonumu[] = (l) => l,
+  birlestir: (kaynak: KonumAkisi) => KonumAkisi = (k) => k,
 ): () => void {
   const iptaller = [
-    sunucu.arkadaslar(gid, (l) => d.arkadaslar(birlestir(l)), () => {}),
+    birlestir((f, h) => sunucu.arkadaslar(gid, f, h))((l) => d.arkadaslar(l), () => {}),
     sunucu.grupCanli(
       gid,
       (c) => {

@@ -638,6 +638,9 @@ export class Sunucu extends SunucuTemeli {
   bekleyenUyelik(gid: string, kod: string): Promise<boolean> {
     return gr.bekleyenUyelik(this, gid, kod);
   }
+  bekleyenUyelikSonucu(gid: string, kod: string): Promise<gr.BekleyenUyelikSonucu> {
+    return gr.bekleyenUyelikSonucu(this, gid, kod);
+  }
   davetGonder(hedef: string, g: GrupOzet): Promise<void> {
     return gr.davetGonder(this, hedef, g);
   }

@@ -473,14 +473,22 @@ export async function bekleyenGrubuKaydet(s: SunucuTemeli, gid: string, ad: stri
   return true;
 }
 
+/** How a membership taken on the nearby mesh ended: stored, refused by the group (never stored), or still waiting for the group. */
+export type BekleyenUyelikSonucu = 'kaydedildi' | 'reddedildi' | 'bekliyor';
+
 /** Saves a membership made on the nearby mesh; true when done or given up, false when the group is not saved yet. */
 export async function bekleyenUyelik(s: SunucuTemeli, gid: string, kod: string): Promise<boolean> {
+  return (await bekleyenUyelikSonucu(s, gid, kod)) !== 'bekliyor';
+}
+
+/** Saves a membership made on the nearby mesh and tells how it ended; database errors other than a refusal pass through. */
+export async function bekleyenUyelikSonucu(s: SunucuTemeli, gid: string, kod: string): Promise<BekleyenUyelikSonucu> {
   // An id or code from another phone that cannot name a record can never be saved: give it up.
-  if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return true;
+  if (!kayitAnahtariMi(gid) || !kodGecerli(kod)) return 'reddedildi';
   const uid = s.uid;
   try {
     const bilgi = await sureSinirli(get(s._ref(`gruplar/${gid}/bilgi`)), BEKLEYEN_OKUMA_MS, 'Sunucu zamanında yanıt vermedi.');
-    if (!bilgi.exists()) return false;
+    if (!bilgi.exists()) return 'bekliyor';
   } catch (e) {
     // The settings of a saved group are shown to its members only, so a
     // refusal means the group exists: the member write below decides.
@@ -489,11 +497,11 @@ export async function bekleyenUyelik(s: SunucuTemeli, gid: string, kod: string):
   try {
     await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), kod, katilma: serverTimestamp() });
   } catch (e) {
-    if (reddedildiMi(e)) return true;
+    if (reddedildiMi(e)) return 'reddedildi';
     throw e;
   }
   await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
-  return true;
+  return 'kaydedildi';
 }
 
 // ---------------------------------------------------------------------------

@@ -58,7 +58,7 @@ export function haritaGorunumunuKur(): void {
           if (s._gosteriliyor) s.setState();
         },
         atildin: () => void s._atildin(),
-      }, (l) => Yakin.ornek.birlestir(l));
+      }, (k) => Yakin.ornek.birlestir(k));
     },
     kopmaKontrol(s) {
       const n = s._konumServisi.sonKonum;

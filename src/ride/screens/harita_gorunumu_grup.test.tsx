@@ -76,10 +76,10 @@ function canli(kurucu: string, uids: string[]): GrupCanli {
 describe('the group on the ride map', () => {
   it('members\' positions pass through the mesh merge', async () => {
     const ag: ArkadasKonumu = { uid: 'u1', ad: 'Ali', lat: 41, lng: 29, hiz: 30 };
-    const birlestir = vi.spyOn(Yakin.ornek, 'birlestir').mockImplementation((l) => [...l, ag]);
+    const birlestir = vi.spyOn(Yakin.ornek, 'birlestir').mockImplementation((k) => (f, h) => k((l) => f([...l, ag]), h));
     const d = await surusAc();
     konumlarGeldi([]);
-    expect(birlestir).toHaveBeenCalledWith([]);
+    expect(birlestir).toHaveBeenCalledTimes(1);
     expect(d._arkadaslar).toEqual([ag]);
   });
 

@@ -1,0 +1,391 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BellekRadyo, type RadyoTelefonu } from '../platform/yakin_kanali';
+import { BellekAyarDeposu } from '../platform/ayar_deposu';
+import { SahteKanallar, YontemKanali } from '../platform/kanal';
+import { Yakin, agMesafe, type AgYardimOlayi } from './yakin';
+import { AgTuru, cerceveler, grupAnahtari } from './ag_paketi';
+import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
+
+interface Telefon {
+  y: Yakin;
+  t: RadyoTelefonu;
+  durum: { uid: string; bagli: boolean; olaylar: string[] };
+}
+
+function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): Telefon {
+  const t = radyo.telefon();
+  const durum = { uid, bagli: o.bagli ?? true, olaylar: [] as string[] };
+  const ayarlar = new BellekAyarDeposu();
+  const y = new Yakin(t, {
+    uid: () => durum.uid,
+    hesapAdi: () => durum.uid.toUpperCase(),
+    hesapResmi: () => null,
+    veritabaniBagli: () => durum.bagli,
+    olay: (m) => durum.olaylar.push(m),
+    ayarlar: () => ayarlar,
+    grupKodu: async () => 'K7M2PQ',
+    kask: () => new YontemKanali('velkut/kask'),
+  });
+  return { y, t, durum };
+}
+
+async function basla(radyo: BellekRadyo, ...uidler: string[]): Promise<Telefon[]> {
+  const l = uidler.map((u) => telefon(radyo, u));
+  for (const p of l) await p.y.agBasla('-grup1');
+  await vi.advanceTimersByTimeAsync(0);
+  return l;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the mesh between phones', () => {
+  it('positions reach the peers with score and internet flag; a phone never handles its own echo', async () => {
+    const radyo = new BellekRadyo({ tekrarOrani: 1 });
+    const [a, b] = await basla(radyo, 'a', 'b');
+    expect(a.y.agBagli.value).toBe(1);
+    b.durum.bagli = false;
+    a.y.konumGonder(41, 29, 50);
+    b.y.konumGonder(41.001, 29, 40);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.y.agKonumlar.get('a')!.deger).toEqual({ uid: 'a', ad: 'A', lat: 41, lng: 29, hiz: 50 });
+    expect(a.y.internetsizMi('b')).toBe(true);
+    expect(b.y.internetsizMi('a')).toBe(false);
+    expect(a.y.agKonumlar.has('a')).toBe(false);
+    expect(a.y.agProfiller.get('b')).toEqual({ ad: 'B', resim: null });
+    // Resent every 5 seconds from the kept position.
+    const once = a.t.cagrilar.filter((c) => c.yontem === 'agGonder').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(a.t.cagrilar.filter((c) => c.yontem === 'agGonder').length).toBeGreaterThan(once);
+    // After 20 s without a report the internet mark lapses.
+    await b.y.agDurdur();
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(a.y.internetsizMi('b')).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(a.y.internetsizMi('b')).toBe(false);
+  });
+
+  it('a phone of another group, or one with the wrong join code, is not heard', async () => {
+    const radyo = new BellekRadyo();
+    const [a] = await basla(radyo, 'a');
+    const yabanci = telefon(radyo, 'x');
+    await yabanci.y.agBasla('-grup1', 'ZZZZZZ');
+    await vi.advanceTimersByTimeAsync(0);
+    yabanci.y.konumGonder(41, 29, 10);
+    yabanci.y.yardimGonder('Yolda kaldım', 41, 29);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.y.agKonumlar.size).toBe(0);
+    // A frame signed with the group key but naming this phone as sender is dropped too.
+    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup1', 'K7M2PQ'))!;
+    const gelen: AgYardimOlayi[] = [];
+    a.y.yardimIsleyici = (o) => gelen.push(o);
+    a.y._olayGeldi('agPaket', sahte[0]);
+    expect(gelen).toEqual([]);
+  });
+
+  it('walkie-talkie clips: played with their sender; relayed ones are played but never forwarded again', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b] = await basla(radyo, 'a', 'b');
+    const calinan: TelsizMesaji[] = [];
+    b.y.telsizDinleyici = (m) => calinan.push(m);
+    a.y.telsizGonder('AAEC', 125, 'ulaw8k');
+    a.y.telsizGonder('AAEC', 125, 'ulaw8k', { u: 'c', a: 'Cem' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calinan.map((m) => [m.uid, m.ad, m.ses, m.sure, m.bicim])).toEqual([
+      ['a', 'A', 'AAEC', 125, 'ulaw8k'],
+      ['c', 'Cem', 'AAEC', 125, 'ulaw8k'],
+    ]);
+    expect(calinan[0].id).toMatch(/^ag\d+$/);
+  });
+
+  it('help calls and their end, relayed to the database only by the relay and only for members', async () => {
+    const radyo = new BellekRadyo();
+    const [a, c] = await basla(radyo, 'a', 'c');
+    c.durum.bagli = false;
+    const duyulan: AgYardimOlayi[] = [];
+    const aktarilan: AgYardimOlayi[] = [];
+    a.y.yardimIsleyici = (o) => duyulan.push(o);
+    a.y.yardimAktarici = (o) => aktarilan.push(o);
+    c.y.konumGonder(41, 29, 0);
+    a.y.konumGonder(41.001, 29, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.y.benAktariciyim()).toBe(true);
+    expect(c.y.benAktariciyim()).toBe(false);
+    c.y.yardimGonder('Lastik patladı', 41, 29);
+    c.y.yardimBitir();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(duyulan).toEqual([
+      { uid: 'c', ad: 'C', neden: 'Lastik patladı', lat: 41, lng: 29, bitti: false },
+      { uid: 'c', ad: '?', neden: 'Yardım istiyor', lat: 0, lng: 0, bitti: true },
+    ]);
+    expect(aktarilan).toHaveLength(2);
+    a.y.uyeMi = (u) => u !== 'c';
+    c.y.yardimGonder('Lastik patladı', 41, 29);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(duyulan).toHaveLength(3);
+    expect(aktarilan).toHaveLength(2);
+  });
+
+  it('among phones with internet the smallest id relays; after 20 s of silence the other takes over', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
+    c.durum.bagli = false;
+    for (const p of [a, b, c]) p.y.konumGonder(41, 29, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([a.y.benAktariciyim(), b.y.benAktariciyim(), c.y.benAktariciyim()]).toEqual([true, false, false]);
+    await a.y.agDurdur();
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(b.y.benAktariciyim()).toBe(true);
+    // Nobody without internet in reach: nobody relays.
+    c.durum.bagli = true;
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(b.y.benAktariciyim()).toBe(false);
+  });
+
+  it('the relay sends the positions of members not heard on the mesh; a phone without internet merges them', async () => {
+    const radyo = new BellekRadyo();
+    const [a, c] = await basla(radyo, 'a', 'c');
+    c.durum.bagli = false;
+    c.y.konumGonder(41, 29, 0);
+    a.y.konumGonder(41.001, 29, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    const listeler: string[][] = [];
+    let db: (l: { uid: string; ad: string; lat: number; lng: number; hiz: number }[]) => void = () => {};
+    const iptal = c.y.birlestir((f) => {
+      db = f;
+      return () => {};
+    })((l) => listeler.push(l.map((k) => k.uid)), () => {});
+    db([]);
+    a.y.konumlariAktar([
+      { uid: 'c', ad: 'C', lat: 41, lng: 29, hiz: 0 },
+      { uid: 'd', ad: 'D', lat: 40, lng: 30, hiz: 20 },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listeler.at(-1)).toEqual(['d', 'a']);
+    // Not more often than every 10 s.
+    const sayi = a.t.cagrilar.length;
+    a.y.konumlariAktar([{ uid: 'd', ad: 'D', lat: 40, lng: 30, hiz: 20 }]);
+    expect(a.t.cagrilar.length).toBe(sayi);
+    await a.y.agDurdur();
+    // A relayed copy counts 40 s; the mesh's own positions 15 s.
+    await vi.advanceTimersByTimeAsync(16_000);
+    db([]);
+    expect(listeler.at(-1)).toEqual(['d']);
+    await vi.advanceTimersByTimeAsync(25_000);
+    db([]);
+    expect(listeler.at(-1)).toEqual([]);
+    iptal();
+  });
+
+  it('warns once of a peer left behind (between 30 s and 10 min) while the database is not connected', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
+    a.durum.bagli = false;
+    const uyarilar: string[] = [];
+    a.y.uyariBildir = (m) => uyarilar.push(m);
+    b.y.konumGonder(41, 29, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    const iptal = a.y.birlestir(() => () => {})(() => {}, () => {});
+    await b.y.agDurdur();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(uyarilar).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(uyarilar).toEqual(['B geride kaldı']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(uyarilar).toEqual(['B geride kaldı']);
+    iptal();
+    void c;
+  });
+
+  it('"Gruptan koptun" comes once, only after 25 s without peers and never with the database connected', () => {
+    const y = telefon(new BellekRadyo(), 'a');
+    const uyarilar: string[] = [];
+    y.y.uyariBildir = (m) => uyarilar.push(m);
+    y.y._agDurum(1, false);
+    vi.advanceTimersByTime(25_000);
+    y.y._agDurum(0, false);
+    y.durum.bagli = false;
+    y.y._agDurum(0, false);
+    expect(uyarilar).toEqual([]);
+    vi.advanceTimersByTime(1);
+    y.y._agDurum(0, false);
+    y.y._agDurum(0, false);
+    expect(uyarilar).toEqual(['Gruptan koptun. Yakında kimse yok, internet de yok.']);
+  });
+});
+
+describe('packets from peers are checked', () => {
+  const anahtar = grupAnahtari('-grup1', 'K7M2PQ');
+  let y: Telefon;
+  let n = 100;
+  const gonder = (tur: number, v: unknown) => {
+    for (const c of cerceveler(tur, n++, new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)), anahtar)!) y.y._olayGeldi('agPaket', c);
+  };
+  beforeEach(async () => {
+    y = telefon(new BellekRadyo(), 'ben');
+    await y.y.agBasla('-grup1');
+  });
+
+  it.each([
+    ['no "h": speed −1; no "a": name "?"', { u: 'p', e: 41, b: 29 }, { uid: 'p', ad: '?', lat: 41, lng: 29, hiz: -1 }],
+    ['no "e"', { u: 'p', a: 'P', b: 29 }, null],
+    ['a latitude off the earth', { u: 'p', e: 91, b: 29 }, null],
+    ['an id that cannot name a record', { u: '../kodlar', e: 41, b: 29 }, null],
+    ['a long name is cut to 40', { u: 'p', a: 'x'.repeat(100), e: 41, b: 29, h: 3 }, { uid: 'p', ad: 'x'.repeat(40), lat: 41, lng: 29, hiz: 3 }],
+  ])('position: %s', (_ad, v, beklenen) => {
+    gonder(AgTuru.konum, v);
+    expect(y.y.agKonumlar.get('p')?.deger ?? null).toEqual(beklenen);
+  });
+
+  it('bad JSON, prototype keys and unknown kinds change nothing', () => {
+    gonder(AgTuru.konum, '{"u":');
+    gonder(AgTuru.konum, '{"__proto__":{"u":"p","e":1,"b":1}}');
+    gonder(9, { u: 'p', e: 1, b: 1 });
+    gonder(AgTuru.aktarilan, { u: 'p' });
+    expect(y.y.agKonumlar.size + y.y.aktarilanKonumlar.size).toBe(0);
+    expect(({} as Record<string, unknown>).u).toBeUndefined();
+  });
+
+  it('a profile photo that is empty or not a text is stored as none; relayed positions skip own and bad entries', () => {
+    gonder(AgTuru.profil, { u: 'p', a: 'P', r: '' });
+    gonder(AgTuru.profil, { u: 'q', a: 'Q', r: 5 });
+    expect([y.y.agProfiller.get('p'), y.y.agProfiller.get('q')]).toEqual([
+      { ad: 'P', resim: null },
+      { ad: 'Q', resim: null },
+    ]);
+    gonder(AgTuru.aktarilan, [{ u: 'ben', e: 1, b: 1 }, { u: 'r', a: 'R', e: 1, b: 2 }, { u: 's', e: 'x', b: 1 }, 7]);
+    expect([...y.y.aktarilanKonumlar.keys()]).toEqual(['r']);
+  });
+
+  it('"n": 0 marks the sender without internet; a position without "n" leaves it unchanged', () => {
+    gonder(AgTuru.konum, { u: 'p', e: 41, b: 29, n: 0 });
+    gonder(AgTuru.konum, { u: 'p', e: 41, b: 29 });
+    expect(y.y.internetsizMi('p')).toBe(true);
+  });
+});
+
+describe('hub score and hand-over', () => {
+  function hub(): Telefon {
+    const y = telefon(new BellekRadyo(), 'ben');
+    y.y.merkezim = true;
+    y.y.agBagli.value = 3;
+    return y;
+  }
+  const konum = (y: Telefon, u: string, lat: number, lng: number) =>
+    y.y.agKonumlar.set(u, { deger: { uid: u, ad: u, lat, lng, hiz: 0 }, zaman: Date.now() });
+
+  it('the score is the mean haversine distance rounded, bounded to 9998, sent when it moves over 29 m', async () => {
+    const y = hub();
+    y.y._puanHesapla(41, 29);
+    expect(y.y.puanim).toBe(9999);
+    konum(y, 'p', 41 + 12_000 / 111_195, 29);
+    y.y._puanHesapla(41, 29);
+    expect(y.y.puanim).toBe(9998);
+    y.y.agKonumlar.clear();
+    konum(y, 'p', 41 + 1 / 111_195, 29);
+    y.y._puanHesapla(41, 29);
+    expect(y.y.puanim).toBe(1);
+    expect(y.t.cagrilar.filter((c) => c.yontem === 'agPuan').map((c) => c.args)).toEqual([{ puan: 9998 }, { puan: 1 }]);
+    konum(y, 'q', 41 + 50 / 111_195, 29);
+    y.y._puanHesapla(41, 29);
+    expect(y.y.puanim).toBe(1);
+    expect(Math.round(agMesafe({ lat: 41, lng: 29 }, { lat: 42, lng: 29 }))).toBe(111_195);
+  });
+
+  it.each([
+    [100, 60, false],
+    [100, 59, true],
+    [1000, 699, true],
+  ])('own score %i, best peer %i: a candidate %s', (ben, o, aday) => {
+    const y = hub();
+    y.y.puanim = ben;
+    y.y._puanlar.set('p', { deger: o, zaman: Date.now() });
+    y.y._merkezBak();
+    expect(y.y.merkezAdayi?.kimlik ?? null).toBe(aday ? 'p' : null);
+  });
+
+  it('hands over at the first send after 60 s of qualifying; a talk 2 s before postpones it; a non-hub or a chain never does', async () => {
+    const y = hub();
+    y.y.puanim = 1000;
+    const kalsin = () => y.y._puanlar.set('p', { deger: 100, zaman: Date.now() });
+    kalsin();
+    y.y._merkezBak();
+    for (let s = 10; s <= 60; s += 10) {
+      vi.advanceTimersByTime(10_000);
+      kalsin();
+      y.y._merkezBak();
+    }
+    expect(y.y.merkezAdayi?.kimlik).toBe('p');
+    vi.advanceTimersByTime(1000);
+    kalsin();
+    y.y.agKonusanlar.set('p', Date.now() - 2000);
+    y.y._merkezBak();
+    expect(y.y.merkezAdayi?.kimlik).toBe('p');
+    vi.advanceTimersByTime(5000);
+    kalsin();
+    y.y._merkezBak();
+    expect(y.y.merkezAdayi).toBeNull();
+    expect(y.durum.olaylar).toContain('yakın: merkez ortadaki motora geçiyor');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(y.t.cagrilar.filter((c) => c.yontem === 'agMerkez').map((c) => c.args)).toEqual([{ kimlik: 'p' }]);
+    for (const [merkez, zincir] of [
+      [false, false],
+      [true, true],
+    ]) {
+      const z = hub();
+      z.y.merkezim = merkez;
+      z.y.zincir = zincir;
+      z.y.puanim = 1000;
+      z.y._puanlar.set('p', { deger: 100, zaman: Date.now() });
+      z.y._merkezBak();
+      expect(z.y.merkezAdayi).toBeNull();
+    }
+  });
+
+  it('a hand-over packet makes every phone name the new hub to its service', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b] = await basla(radyo, 'a', 'b');
+    void a.y._gonder(AgTuru.merkez, new TextEncoder().encode(JSON.stringify({ k: 'b' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.t.cagrilar.filter((c) => c.yontem === 'agMerkez').map((c) => c.args)).toEqual([{ kimlik: 'b' }]);
+    expect(radyo.ortam.cagri(b.t.id, 'izinVarMi', null)).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.y.merkezim).toBe(true);
+    expect(a.y.merkezim).toBe(false);
+  });
+});
+
+describe('starting the mesh and the phone media calls', () => {
+  it('a refused permission, or a failed start, sets the problem text; a retry starts again', async () => {
+    const k = new SahteKanallar();
+    k.cevapla('velkut/yakin', 'izinVarMi', false).cevapla('velkut/yakin', 'izinIste', null);
+    const y = new Yakin(
+      { invoke: (m, a) => k.cagir('velkut/yakin', m, a ?? null) as never, setMethodCallHandler: () => {} },
+      { uid: () => 'a', hesapAdi: () => 'A', hesapResmi: () => null, veritabaniBagli: () => true, olay: () => {}, ayarlar: () => new BellekAyarDeposu(), grupKodu: async () => '', kask: () => ({ invoke: (m, a) => k.cagir('velkut/kask', m, a ?? null) as never, setMethodCallHandler: () => {} }) },
+    );
+    const p = y.agBasla('-g');
+    await vi.advanceTimersByTimeAsync(31_000);
+    await p;
+    expect(y.sorun).toBe('Yakındaki cihazlar izni yok');
+    k.cevapla('velkut/yakin', 'izinVarMi', true).cevapla('velkut/yakin', 'agBasla', false);
+    await y.agYenidenDene('-g');
+    expect(y.sorun).toBe('Yakın ağ başlamadı');
+    k.cevapla('velkut/yakin', 'agBasla', true);
+    await y.agYenidenDene('-g');
+    expect([y.sorun, y.calisanGrup]).toEqual([null, '-g']);
+    await y.agBasla('-g');
+    expect(k.cagrilari('velkut/yakin', 'agBasla')).toHaveLength(2);
+    // Media: the helmet link is closed around "durdur", not around "sesAc".
+    k.cevapla('velkut/kask', 'durum', [true]).cevapla('velkut/kask', 'kapat', true).cevapla('velkut/kask', 'yenidenBaslat', true).cevapla('velkut/yakin', 'medya', true);
+    const m = y.medya('durdur');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await m).toBe(true);
+    expect(await y.medya('sesAc')).toBe(true);
+    expect(k.cagrilari('velkut/kask').map((c) => c.yontem)).toEqual(['durum', 'kapat', 'yenidenBaslat']);
+  });
+});

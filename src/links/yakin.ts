@@ -1,0 +1,991 @@
+// The nearby phone-to-phone mesh of a riding group (`Yakin`): the app's side
+// of the native nearby service on the channel "velkut/yakin". It sends and
+// receives the mesh's signed packets (ag_paketi.ts): positions, walkie-talkie
+// clips, hub hand-overs, help calls, profiles, the group-music state and
+// positions relayed from the database; keeps what it heard of each peer in
+// its tables; scores how central this phone is and hands the hub over; says
+// whether this phone is the relay between the mesh and the database; merges
+// mesh positions into the database's list for the ride map; and carries the
+// join-by-proximity handshake (join calls and events of the same channel).
+//
+// One instance per app (`Yakin.ornek`), for the group of the open ride. Tests
+// build their own instances over an in-memory radio (platform/yakin_kanali.ts).
+import type { ArkadasKonumu, TelsizMesaji } from '../core/sunucu/grup_kayitlari';
+import { kayitAnahtariMi } from '../core/sunucu/temel';
+import { DegerBildirici } from '../core/deger';
+import { Sunucu } from '../core/sunucu/sunucu';
+import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
+import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
+import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { base64Oku, base64Yaz } from '../audio/ulaw';
+import { AgTuru, Birlestirici, cerceveler, cerceveOku, grupAnahtari } from './ag_paketi';
+import { BekleyenGruplar } from './bekleyen_gruplar';
+
+export { agKodu, agKoduOku } from './ag_kodu';
+
+/** A help packet heard on the mesh: a call, or its end. */
+export interface AgYardimOlayi {
+  uid: string;
+  ad: string;
+  neden: string;
+  lat: number;
+  lng: number;
+  bitti: boolean;
+}
+
+/** A group found nearby (guest side): the service's id of the host phone and the name it shows. */
+export interface YakinGrup {
+  id: string;
+  ad: string;
+}
+
+/** A join request seen by the host. */
+export interface KatilIstegi {
+  id: string;
+  ad: string;
+  kabul: boolean;
+}
+
+/** A music file picked for the group music, or one refused with its reason. */
+export type SecilenMuzik = { yol: string; ad: string; sure: number; uzanti: string } | { hata: string; ad: string };
+
+/** What the mesh uses of the channel: the app's end of "velkut/yakin". */
+export interface AgKanali {
+  invoke<T = unknown>(yontem: string, args?: unknown): Promise<T>;
+  setMethodCallHandler(h: KanalIsleyicisi | null): void;
+}
+
+/** What the mesh reads of the rest of the app; tests give their own. */
+export interface YakinOrtami {
+  /** The signed-in user's id, "" before sign-in. */
+  uid(): string;
+  /** The account's name, "" when none. */
+  hesapAdi(): string;
+  hesapResmi(): string | null;
+  /** The backend client is connected to the database. */
+  veritabaniBagli(): boolean;
+  olay(metin: string): void;
+  ayarlar(): AyarDeposu;
+  /** The join code the group's signing key is derived from; "" when none is known. */
+  grupKodu(grupId: string): Promise<string>;
+  /** The helmet channel ("velkut/kask") for the media commands. */
+  kask(): AgKanali;
+}
+
+function varsayilanOrtam(): YakinOrtami {
+  const s = () => Sunucu.ornek;
+  return {
+    uid: () => s().uid,
+    hesapAdi: () => s().ad,
+    hesapResmi: () => s().resim,
+    veritabaniBagli: () => s().bagli.value,
+    olay: (m) => KaskDugmesi._olay(m),
+    ayarlar: () => ayarDeposu(),
+    async grupKodu(g) {
+      const l = await BekleyenGruplar.kayitliGruplar();
+      return l.find((x) => x.g === g)?.kod ?? '';
+    },
+    kask: () => new YontemKanali('velkut/kask'),
+  };
+}
+
+type Zamanli<T> = { deger: T; zaman: number };
+
+/** Peer identities, message sizes and texts from another phone are bounded before anything is kept. */
+const AD_SINIRI = 40;
+const RESIM_SINIRI = 20_000;
+const JSON_SINIRI = 64 * 1024;
+const GECMIS = new Date(2000, 0, 1).getTime();
+
+function kimlikMi(u: unknown): u is string {
+  return kayitAnahtariMi(u);
+}
+
+function koordinatMi(e: unknown, b: unknown): e is number {
+  return typeof e === 'number' && typeof b === 'number' && Number.isFinite(e) && Number.isFinite(b) && Math.abs(e) <= 90 && Math.abs(b) <= 180;
+}
+
+function al(o: Record<string, unknown>, k: string): unknown {
+  return Object.hasOwn(o, k) ? o[k] : undefined;
+}
+
+function yaziAl(o: Record<string, unknown>, k: string, yoksa: string, sinir = AD_SINIRI): string {
+  const v = al(o, k);
+  return typeof v === 'string' ? v.slice(0, sinir) : yoksa;
+}
+
+function sayiAl(o: Record<string, unknown>, k: string, yoksa: number): number {
+  const v = al(o, k);
+  return typeof v === 'number' && Number.isFinite(v) ? v : yoksa;
+}
+
+const cozucu = new TextDecoder('utf-8', { fatal: true });
+const kodlayici = new TextEncoder();
+
+function jsonOku(b: Uint8Array): unknown {
+  if (b.length > JSON_SINIRI) return undefined;
+  try {
+    return JSON.parse(cozucu.decode(b));
+  } catch {
+    return undefined;
+  }
+}
+
+function nesneMi(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A stable 32-bit hash of a text (FNV-1a), for the ids of mesh clips. */
+export function yaziOzeti(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** Haversine distance in metres on a sphere of diameter 12,742,000 m. */
+export function agMesafe(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const r = Math.PI / 180;
+  const f1 = a.lat * r;
+  const f2 = b.lat * r;
+  const df = (b.lat - a.lat) * r;
+  const dl = (b.lng - a.lng) * r;
+  const h = Math.sin(df / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin(dl / 2) ** 2;
+  return 12_742_000 * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** Rounds halves away from zero. */
+function yuvarla(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A stream as the backend client gives them: a listener and an error listener in, the cancel function out. */
+export type KonumAkisi = (f: (l: ArkadasKonumu[]) => void, hata: (e: Error) => void) => () => void;
+
+export class Yakin {
+  private static _ornek: Yakin | null = null;
+
+  static get ornek(): Yakin {
+    if (!Yakin._ornek) Yakin._ornek = new Yakin();
+    return Yakin._ornek;
+  }
+
+  /** Replaces the app's instance (tests); null builds a new default at the next use. */
+  static ornekKur(y: Yakin | null): void {
+    Yakin._ornek = y;
+  }
+
+  readonly kanal: AgKanali;
+  readonly ortam: YakinOrtami;
+
+  constructor(kanal: AgKanali = new YontemKanali('velkut/yakin'), ortam: YakinOrtami = varsayilanOrtam()) {
+    this.kanal = kanal;
+    this.ortam = ortam;
+  }
+
+  // ---- identity ----
+  agKimligi: string | null = null;
+  private readonly _geciciKimlik = 'c' + (Date.now() * 1000).toString(36);
+  benAd: string | null = null;
+  benResim: string | null = null;
+  private _benAdYuklendi = false;
+  private _benResimYuklendi = false;
+
+  /** The mesh identity: the signed-in user's id, else the stored identity of the phone. */
+  get kimlik(): string {
+    return this.ortam.uid() || this.agKimligi || this._geciciKimlik;
+  }
+
+  /** The rider's name on the mesh. */
+  get ad(): string {
+    return this.ortam.hesapAdi() || this.benAd || 'Motorcu';
+  }
+
+  get resim(): string | null {
+    return this.ortam.hesapResmi() ?? this.benResim;
+  }
+
+  // ---- peer tables (keyed by mesh identity; times by the local clock) ----
+  readonly agKonumlar = new Map<string, Zamanli<ArkadasKonumu>>();
+  readonly aktarilanKonumlar = new Map<string, Zamanli<ArkadasKonumu>>();
+  readonly agProfiller = new Map<string, { ad: string; resim: string | null }>();
+  readonly agKonusanlar = new Map<string, number>();
+  readonly _puanlar = new Map<string, Zamanli<number>>();
+  readonly _internet = new Map<string, Zamanli<boolean>>();
+  readonly _geridekiler = new Set<string>();
+  readonly _birlestirici = new Birlestirici();
+
+  // ---- notifiers ----
+  /** The number of connected peers the service reports; 0 while the mesh is off. */
+  readonly agBagli = new DegerBildirici<number>(0);
+  /** Why the mesh did not start ("Yakındaki cihazlar izni yok", "Yakın ağ başlamadı"), or null. */
+  sorun: string | null = null;
+  private readonly _konumDinleyicileri = new Set<() => void>();
+  readonly bulunanlar = new DegerBildirici<readonly YakinGrup[]>([]);
+  readonly istekler = new DegerBildirici<readonly KatilIstegi[]>([]);
+  readonly katilHata = new DegerBildirici<string | null>(null);
+  private _katilBekleyen: ((kod: string) => void) | null = null;
+
+  // ---- state ----
+  calisanGrup: string | null = null;
+  private _anahtar: Uint8Array | null = null;
+  /** The open ride is an offline ride. */
+  cevrimdisiSurus = false;
+  merkezim = false;
+  zincir = false;
+  puanim = 9999;
+  merkezAdayi: { kimlik: string; zaman: number } | null = null;
+  agSesAcik = false;
+  sonVerilenKonum: { lat: number; lng: number; hiz: number } | null = null;
+  private _konumZamanlayici: ReturnType<typeof setInterval> | null = null;
+  profilSayisi = 0;
+  sonBagliZaman: number | null = null;
+  kopmaUyarildi = false;
+  _sonKonum = GECMIS;
+  _sonProfil = GECMIS;
+  _sonAktarilanKonum = GECMIS;
+  private _isleyiciKuruldu = false;
+
+  // ---- hooks ----
+  /** Whether this phone has internet; the ride screen replaces it during a group ride. */
+  internetVar: () => boolean = () => this.ortam.veritabaniBagli() && !this.cevrimdisiSurus;
+  /** Whether an identity belongs to the group; the ride screen sets it from the member list. Only members are relayed. */
+  uyeMi: (kimlik: string) => boolean = () => true;
+  /** Receives the walkie-talkie clips heard on the mesh: the engine that started last. */
+  telsizDinleyici: ((m: TelsizMesaji) => void) | null = null;
+  muzikDinleyici: ((durum: Record<string, unknown>) => void) | null = null;
+  /** The ride screen's handler of help packets from other riders. */
+  yardimIsleyici: ((o: AgYardimOlayi) => void) | null = null;
+  /** The ride screen's short notice (left behind, cut off). */
+  uyariBildir: ((metin: string) => void) | null = null;
+  telsizAktarici: ((u: string, ad: string, ses: string, sure: number, bicim: string) => void) | null = null;
+  yardimAktarici: ((o: AgYardimOlayi) => void) | null = null;
+
+  /** The hooks back to their defaults (the ride screen at close). */
+  kancalariSifirla(): void {
+    this.yardimIsleyici = null;
+    this.uyariBildir = null;
+    this.telsizAktarici = null;
+    this.yardimAktarici = null;
+    this.muzikDinleyici = null;
+    this.uyeMi = () => true;
+    this.internetVar = () => this.ortam.veritabaniBagli() && !this.cevrimdisiSurus;
+    this.cevrimdisiSurus = false;
+  }
+
+  // ---- the channel ----
+  private _isleyiciKur(): void {
+    if (this._isleyiciKuruldu) return;
+    this._isleyiciKuruldu = true;
+    this.kanal.setMethodCallHandler((yontem, args) => {
+      this._olayGeldi(yontem, args);
+      return null;
+    });
+  }
+
+  private _cagir(yontem: string, args?: unknown): void {
+    this.kanal.invoke(yontem, args).catch(() => {});
+  }
+
+  /** One event of the native side (also called directly by tests). */
+  _olayGeldi(yontem: string, a: unknown): void {
+    try {
+      switch (yontem) {
+        case 'gunluk':
+          if (typeof a === 'string') this.ortam.olay(`yakın: ${a.slice(0, 300)}`);
+          return;
+        case 'agDurum': {
+          if (!nesneMi(a)) return;
+          this.zincir = al(a, 'zincir') === true;
+          const n = al(a, 'bagli');
+          this._agDurum(typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0, al(a, 'merkez') === true);
+          return;
+        }
+        case 'agKonusan':
+          if (!kimlikMi(a)) return;
+          this.agKonusanlar.set(a, Date.now());
+          this._yasiyor(a);
+          return;
+        case 'agPaket':
+          if (a instanceof Uint8Array) this._paketGeldi(a);
+          return;
+        case 'katilBulundu':
+          if (nesneMi(a) && typeof al(a, 'id') === 'string') {
+            const id = al(a, 'id') as string;
+            this.bulunanlar.value = [...this.bulunanlar.value.filter((g) => g.id !== id), { id, ad: yaziAl(a, 'ad', '?') }];
+          }
+          return;
+        case 'katilKayboldu':
+          if (typeof a === 'string') this.bulunanlar.value = this.bulunanlar.value.filter((g) => g.id !== a);
+          return;
+        case 'katilIstek':
+          if (nesneMi(a) && typeof al(a, 'id') === 'string') {
+            const id = al(a, 'id') as string;
+            this.istekler.value = [...this.istekler.value.filter((g) => g.id !== id), { id, ad: yaziAl(a, 'ad', '?'), kabul: false }];
+          }
+          return;
+        case 'katilSonuc':
+          if (nesneMi(a) && al(a, 'ok') !== true) this.istekler.value = this.istekler.value.filter((g) => g.id !== al(a, 'id'));
+          return;
+        case 'katilKod':
+          if (typeof a === 'string' && this._katilBekleyen) {
+            const f = this._katilBekleyen;
+            this._katilBekleyen = null;
+            f(a.slice(0, 400));
+          }
+          return;
+        case 'katilHata':
+          this.katilHata.value = typeof a === 'string' ? a : 'hata';
+          return;
+      }
+    } catch {
+      // one bad event affects no other
+    }
+  }
+
+  // ---- lifecycle ----
+  /** Starts the mesh for the group once; failures only set `sorun` and the event log. */
+  async agBasla(grupId: string, kod?: string | null): Promise<void> {
+    this._isleyiciKur();
+    if (grupId === '' || grupId === this.calisanGrup) return;
+    const k = this.kimlik;
+    this.ortam.olay(`yakın: ağ başlatılıyor (kimlik ${k.slice(0, 6)}…)`);
+    try {
+      if ((await this.kanal.invoke('izinVarMi')) !== true) {
+        this.ortam.olay('yakın: yakındaki cihazlar izni yok, isteniyor');
+        if (!(await this.izinleriAl())) {
+          this.sorun = 'Yakındaki cihazlar izni yok';
+          this.ortam.olay('yakın: izin verilmedi, ağ başlamadı');
+          this.agBagli.notifyListeners();
+          return;
+        }
+      }
+      const gizli = kod ?? (await this.ortam.grupKodu(grupId).catch(() => ''));
+      this._anahtar = grupAnahtari(grupId, gizli);
+      if ((await this.kanal.invoke('agBasla', { grup: grupId, kimlik: k, ad: this.ad })) === true) {
+        this.calisanGrup = grupId;
+        this.sorun = null;
+        this.ortam.olay('yakın: ağ başladı');
+      } else {
+        this.sorun = 'Yakın ağ başlamadı';
+        this.ortam.olay('yakın: ağ başlamadı (yolcu bağlantısı açık olabilir)');
+      }
+    } catch (e) {
+      this.sorun = 'Yakın ağ başlamadı';
+      this.ortam.olay(`yakın: ağ hatası: ${(e as Error)?.message ?? e}`);
+    }
+    this.agBagli.notifyListeners();
+  }
+
+  /** Forgets the running group and starts the mesh for it again. */
+  async agYenidenDene(grupId: string, kod?: string | null): Promise<void> {
+    this.calisanGrup = null;
+    await this.agBasla(grupId, kod);
+  }
+
+  /** Stops the mesh and clears the peer state. */
+  async agDurdur(): Promise<void> {
+    this.calisanGrup = null;
+    this.agSesAcik = false;
+    if (this._konumZamanlayici) clearInterval(this._konumZamanlayici);
+    this._konumZamanlayici = null;
+    this.sonVerilenKonum = null;
+    this.agBagli.value = 0;
+    this.agKonumlar.clear();
+    this._puanlar.clear();
+    this.agKonusanlar.clear();
+    this._geridekiler.clear();
+    this._internet.clear();
+    this.aktarilanKonumlar.clear();
+    this.puanim = 9999;
+    this.merkezAdayi = null;
+    this.sonBagliZaman = null;
+    this.kopmaUyarildi = false;
+    await this.kanal.invoke('agDurdur').catch(() => {});
+  }
+
+  /** Makes sure the nearby-devices permission is granted (asks, then looks again every second, 30 times). */
+  async izinleriAl(): Promise<boolean> {
+    this._isleyiciKur();
+    try {
+      if ((await this.kanal.invoke('izinVarMi')) === true) return true;
+      await this.kanal.invoke('izinIste');
+      for (let i = 0; i < 30; i++) {
+        await new Promise((r) => setTimeout(r, 1000));
+        if ((await this.kanal.invoke('izinVarMi')) === true) return true;
+      }
+    } catch {
+      // refused
+    }
+    return false;
+  }
+
+  /** Loads the stored name and picture and, without an account, the phone's stored mesh identity. */
+  async kimlikYukle(): Promise<void> {
+    const a = this.ortam.ayarlar();
+    try {
+      if (!this._benAdYuklendi) {
+        this.benAd = await a.getString('ben_ad', null);
+        this._benAdYuklendi = true;
+      }
+      if (!this._benResimYuklendi) {
+        this.benResim = await a.getString('ben_resim', null);
+        this._benResimYuklendi = true;
+      }
+    } catch {
+      // the next step still runs
+    }
+    if (this.ortam.uid()) return;
+    try {
+      let k = await a.getString('ag_kimlik', '');
+      if (!k) {
+        k = 'c' + (Date.now() * 1000).toString(36) + Math.floor(Math.random() * 1_048_576).toString(36);
+        await a.setString('ag_kimlik', k);
+      }
+      this.agKimligi = k;
+    } catch {
+      // the temporary identity stays
+    }
+  }
+
+  /** Keeps the rider's name and small picture for offline rides; never fails. */
+  async profiliSakla(): Promise<void> {
+    const ad = this.ortam.hesapAdi();
+    if (!ad) return;
+    try {
+      const a = this.ortam.ayarlar();
+      await a.setString('ben_ad', ad);
+      const r = this.ortam.hesapResmi();
+      if (r && r.length < RESIM_SINIRI) await a.setString('ben_resim', r);
+    } catch {
+      // kept from the next start
+    }
+  }
+
+  /** The connection report of the service. */
+  _agDurum(sayi: number, merkez: boolean): void {
+    if (sayi < this.profilSayisi) this.profilSayisi = sayi;
+    this.agBagli.value = sayi;
+    this.merkezim = merkez;
+    this._profilGonder();
+    const simdi = Date.now();
+    if (sayi < 1) {
+      if (this.sonBagliZaman !== null && !this.kopmaUyarildi && simdi - this.sonBagliZaman > 25_000 && !this.ortam.veritabaniBagli()) {
+        this.kopmaUyarildi = true;
+        this.uyariBildir?.('Gruptan koptun. Yakında kimse yok, internet de yok.');
+      }
+    } else {
+      this.sonBagliZaman = simdi;
+      this.kopmaUyarildi = false;
+    }
+  }
+
+  // ---- sending ----
+  /** Sends one message as signed frames, one after the other; nothing while no peer is connected. */
+  async _gonder(tur: number, yuk: Uint8Array): Promise<void> {
+    if (this.agBagli.value === 0 || !this._anahtar) return;
+    const id = Math.floor(Math.random() * 2_147_483_648);
+    const liste = cerceveler(tur, id, yuk, this._anahtar);
+    if (!liste) return;
+    this._birlestirici.gordum(id);
+    for (const c of liste) {
+      try {
+        await this.kanal.invoke('agGonder', { veri: c });
+      } catch {
+        // the next chunk still goes
+      }
+    }
+  }
+
+  private _jsonGonder(tur: number, v: unknown): void {
+    void this._gonder(tur, kodlayici.encode(JSON.stringify(v)));
+  }
+
+  /** Keeps the position and sends it (kind 1) at most every 5 s; a 5-second timer resends the last one. */
+  konumGonder(lat: number, lng: number, hiz: number): void {
+    this.sonVerilenKonum = { lat, lng, hiz };
+    if (!this._konumZamanlayici) {
+      this._konumZamanlayici = setInterval(() => {
+        const s = this.sonVerilenKonum;
+        if (s && this.calisanGrup) this.konumGonder(s.lat, s.lng, s.hiz);
+      }, 5000);
+    }
+    if (this.agBagli.value === 0) return;
+    const simdi = Date.now();
+    if (simdi - this._sonKonum < 5000) return;
+    this._sonKonum = simdi;
+    this._profilGonder();
+    this._puanHesapla(lat, lng);
+    this._jsonGonder(AgTuru.konum, { u: this.kimlik, a: this.ad, e: lat, b: lng, h: hiz, p: this.puanim, n: this.internetVar() ? 1 : 0 });
+  }
+
+  /** Sends a walkie-talkie clip (kind 2); `u` and `a` name the rider who spoke when it is relayed. */
+  telsizGonder(ses: string, sure: number, bicim: string, kimden: { u?: string; a?: string } = {}): void {
+    if (this.agBagli.value === 0) return;
+    const baslik: Record<string, unknown> = { u: kimden.u ?? this.kimlik, a: kimden.a ?? this.ad, t: sure, b: bicim };
+    if (kimden.u !== undefined) baslik.r = 1;
+    const b = kodlayici.encode(JSON.stringify(baslik));
+    const sesB = base64Oku(ses);
+    const yuk = new Uint8Array(2 + b.length + sesB.length);
+    new DataView(yuk.buffer).setUint16(0, b.length, false);
+    yuk.set(b, 2);
+    yuk.set(sesB, 2 + b.length);
+    void this._gonder(AgTuru.telsiz, yuk);
+  }
+
+  /** Sends a help call (kind 4); nothing while no peer is connected. */
+  yardimGonder(neden: string, lat: number, lng: number, kimden: { u?: string; a?: string } = {}): void {
+    if (this.agBagli.value === 0) return;
+    const v: Record<string, unknown> = { u: kimden.u ?? this.kimlik, a: kimden.a ?? this.ad, n: neden, e: lat, b: lng };
+    if (kimden.u !== undefined) v.r = 1;
+    this._jsonGonder(AgTuru.yardim, v);
+  }
+
+  /** Sends the end of a help call; `u` names the rider when it is relayed. */
+  yardimBitir(u?: string): void {
+    if (this.agBagli.value === 0) return;
+    const v: Record<string, unknown> = { u: u ?? this.kimlik, x: 1 };
+    if (u !== undefined) v.r = 1;
+    this._jsonGonder(AgTuru.yardim, v);
+  }
+
+  /** Sends the group-music state (kind 6). */
+  muzikDurumGonder(durum: Record<string, unknown>): void {
+    if (this.agBagli.value === 0) return;
+    this._jsonGonder(AgTuru.muzik, durum);
+  }
+
+  /** The profile (kind 5): at once when a new peer joined, else at most once a minute. */
+  _profilGonder(): void {
+    const n = this.agBagli.value;
+    if (n === 0) return;
+    const simdi = Date.now();
+    if (this.profilSayisi >= n && simdi - this._sonProfil < 60_000) return;
+    this._sonProfil = simdi;
+    this.profilSayisi = n;
+    const v: Record<string, unknown> = { u: this.kimlik, a: this.ad };
+    const r = this.resim;
+    if (r && r.length < RESIM_SINIRI) v.r = r;
+    this._jsonGonder(AgTuru.profil, v);
+  }
+
+  /** Mesh live audio on or off: switching on is always passed on, switching off once. */
+  agSes(acik: boolean, o: { sco?: boolean } = {}): void {
+    if (acik !== this.agSesAcik || acik) this._cagir('agSes', { acik, sco: o.sco ?? false });
+    this.agSesAcik = acik;
+  }
+
+  /** Pauses or resumes the mesh's live audio. */
+  agSesDuraklat(dur: boolean): void {
+    this._cagir('agSesDuraklat', { evet: dur });
+  }
+
+  // ---- receiving ----
+  _paketGeldi(veri: Uint8Array): void {
+    if (!this._anahtar) return;
+    const p = cerceveOku(veri, this._anahtar);
+    if (!p) return;
+    const yuk = this._birlestirici.ekle(p, Date.now());
+    if (!yuk) return;
+    try {
+      switch (p.tur) {
+        case AgTuru.konum:
+          return this._konumGeldi(jsonOku(yuk));
+        case AgTuru.telsiz:
+          return this._telsizGeldi(yuk);
+        case AgTuru.merkez:
+          return this._merkezGeldi(jsonOku(yuk));
+        case AgTuru.yardim:
+          return this._yardimGeldi(jsonOku(yuk));
+        case AgTuru.profil:
+          return this._profilGeldi(jsonOku(yuk));
+        case AgTuru.muzik: {
+          const v = jsonOku(yuk);
+          if (nesneMi(v)) this.muzikDinleyici?.(v);
+          return;
+        }
+        case AgTuru.aktarilan:
+          return this._aktarilanKonumlarGeldi(jsonOku(yuk));
+      }
+    } catch {
+      // a bad message affects no other
+    }
+  }
+
+  /** A peer's sender identity: a well-formed id that is not this phone's. */
+  private _gonderen(v: Record<string, unknown>): string | null {
+    const u = al(v, 'u');
+    return kimlikMi(u) && u !== this.kimlik ? u : null;
+  }
+
+  private _konumDegisti(): void {
+    for (const f of [...this._konumDinleyicileri]) f();
+  }
+
+  /** Listens to every stored position or profile (the merged stream); returns the function that stops. */
+  konumDinle(f: () => void): () => void {
+    this._konumDinleyicileri.add(f);
+    return () => this._konumDinleyicileri.delete(f);
+  }
+
+  _konumGeldi(v: unknown): void {
+    if (!nesneMi(v)) return;
+    const u = this._gonderen(v);
+    const e = al(v, 'e');
+    const b = al(v, 'b');
+    if (!u || !koordinatMi(e, b)) return;
+    const simdi = Date.now();
+    const p = al(v, 'p');
+    if (typeof p === 'number' && Number.isFinite(p)) this._puanlar.set(u, { deger: Math.trunc(p), zaman: simdi });
+    const n = al(v, 'n');
+    if (typeof n === 'number') this._internet.set(u, { deger: n !== 0, zaman: simdi });
+    this.agKonumlar.set(u, { deger: { uid: u, ad: yaziAl(v, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(v, 'h', -1) }, zaman: simdi });
+    this._geridekiler.delete(u);
+    this._konumDegisti();
+  }
+
+  _telsizGeldi(yuk: Uint8Array): void {
+    if (yuk.length < 2) return;
+    const L = new DataView(yuk.buffer, yuk.byteOffset, yuk.byteLength).getUint16(0, false);
+    if (2 + L > yuk.length) return;
+    const h = jsonOku(yuk.subarray(2, 2 + L));
+    if (!nesneMi(h)) return;
+    const u = this._gonderen(h);
+    if (!u) return;
+    const ses = base64Yaz(yuk.subarray(2 + L));
+    const ad = yaziAl(h, 'a', '?');
+    const sure = Math.max(0, Math.trunc(sayiAl(h, 't', 0)));
+    const bicim = yaziAl(h, 'b', 'ulaw8k', 16);
+    const r = al(h, 'r');
+    if (r === undefined || r === null) {
+      this._yasiyor(u);
+      if (this.internetsizMi(u) && this.benAktariciyim() && this.uyeMi(u)) this.telsizAktarici?.(u, ad, ses, sure, bicim);
+    }
+    this.telsizDinleyici?.({ id: `ag${yaziOzeti(ses)}`, uid: u, ad, ses, sure, bicim, kopru: false });
+  }
+
+  _merkezGeldi(v: unknown): void {
+    if (!nesneMi(v)) return;
+    const k = al(v, 'k');
+    if (kimlikMi(k)) this._cagir('agMerkez', { kimlik: k });
+  }
+
+  _yardimGeldi(v: unknown): void {
+    if (!nesneMi(v)) return;
+    const u = this._gonderen(v);
+    if (!u) return;
+    const x = al(v, 'x');
+    const bitti = x !== undefined && x !== null;
+    const e = al(v, 'e');
+    const b = al(v, 'b');
+    if (!bitti && !koordinatMi(e, b)) return;
+    const o: AgYardimOlayi = {
+      uid: u,
+      ad: yaziAl(v, 'a', '?'),
+      neden: yaziAl(v, 'n', 'Yardım istiyor', 80),
+      lat: bitti ? 0 : (e as number),
+      lng: bitti ? 0 : (b as number),
+      bitti,
+    };
+    this.yardimIsleyici?.(o);
+    const r = al(v, 'r');
+    if ((r === undefined || r === null) && this.internetsizMi(u) && this.benAktariciyim() && this.uyeMi(u)) this.yardimAktarici?.(o);
+  }
+
+  _profilGeldi(v: unknown): void {
+    if (!nesneMi(v)) return;
+    const u = this._gonderen(v);
+    if (!u) return;
+    const r = al(v, 'r');
+    this.agProfiller.set(u, { ad: yaziAl(v, 'a', '?'), resim: typeof r === 'string' && r !== '' && r.length < RESIM_SINIRI ? r : null });
+    this._yasiyor(u);
+    this._konumDegisti();
+  }
+
+  _aktarilanKonumlarGeldi(v: unknown): void {
+    if (!Array.isArray(v)) return;
+    const simdi = Date.now();
+    for (const o of v.slice(0, 30)) {
+      if (!nesneMi(o)) continue;
+      const u = this._gonderen(o);
+      const e = al(o, 'e');
+      const b = al(o, 'b');
+      if (!u || !koordinatMi(e, b)) continue;
+      this.aktarilanKonumlar.set(u, { deger: { uid: u, ad: yaziAl(o, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(o, 'h', -1) }, zaman: simdi });
+    }
+    this._konumDegisti();
+  }
+
+  /** A peer that talks or sends its own clip or profile counts as near for another 15 s at its last position. */
+  _yasiyor(u: string): void {
+    const k = this.agKonumlar.get(u);
+    if (k) k.zaman = Date.now();
+  }
+
+  // ---- who is near ----
+  yakindakiSayisi(): number {
+    const simdi = Date.now();
+    let n = 0;
+    for (const k of this.agKonumlar.values()) if (simdi - k.zaman < 15_000) n++;
+    return n;
+  }
+
+  yakindaMi(u: string): boolean {
+    const k = this.agKonumlar.get(u);
+    return !!k && Date.now() - k.zaman < 15_000;
+  }
+
+  internetsizMi(u: string): boolean {
+    const k = this._internet.get(u);
+    return !!k && !k.deger && Date.now() - k.zaman < 20_000;
+  }
+
+  internetsizVar(): boolean {
+    const simdi = Date.now();
+    for (const k of this._internet.values()) if (!k.deger && simdi - k.zaman < 20_000) return true;
+    return false;
+  }
+
+  // ---- hub ----
+  /** The hub score: the mean distance to the peers heard in the last 30 s, 0..9998. */
+  _puanHesapla(lat: number, lng: number): void {
+    const simdi = Date.now();
+    const l: number[] = [];
+    for (const k of this.agKonumlar.values()) if (simdi - k.zaman <= 30_000) l.push(agMesafe({ lat, lng }, k.deger));
+    if (l.length === 0) return;
+    const puan = Math.min(9998, Math.max(0, yuvarla(l.reduce((a, b) => a + b, 0) / l.length)));
+    if (Math.abs(puan - this.puanim) > 29 || this.puanim === 9999) {
+      this.puanim = puan;
+      this._cagir('agPuan', { puan });
+    }
+    this._merkezBak();
+  }
+
+  /** On the hub: hands the hub to a clearly more central peer that qualified for over 60 s, not while someone talks. */
+  _merkezBak(): void {
+    if (!this.merkezim || this.zincir || this.agBagli.value <= 0) return;
+    const simdi = Date.now();
+    let en: { kimlik: string; puan: number } | null = null;
+    for (const [k, p] of this._puanlar) {
+      if (simdi - p.zaman > 20_000 || p.deger >= this.puanim) continue;
+      if (!en || p.deger < en.puan) en = { kimlik: k, puan: p.deger };
+    }
+    if (en && this.puanim * 0.7 > en.puan && this.puanim - en.puan > 40) {
+      if (this.merkezAdayi && this.merkezAdayi.kimlik === en.kimlik) {
+        if (simdi - this.merkezAdayi.zaman <= 60_000) return;
+        for (const t of this.agKonusanlar.values()) if (simdi - t < 3000) return;
+        this.merkezAdayi = null;
+        const k = en.kimlik;
+        this.ortam.olay('yakın: merkez ortadaki motora geçiyor');
+        this._jsonGonder(AgTuru.merkez, { k });
+        setTimeout(() => this._cagir('agMerkez', { kimlik: k }), 600);
+      } else this.merkezAdayi = { kimlik: en.kimlik, zaman: simdi };
+    } else this.merkezAdayi = null;
+  }
+
+  /** This phone relays between the mesh and the database: the phone with internet and the smallest id, while someone has none. */
+  benAktariciyim(): boolean {
+    if (this.agBagli.value <= 0 || this.cevrimdisiSurus || !this.internetVar() || !this.internetsizVar()) return false;
+    const ben = this.kimlik;
+    const simdi = Date.now();
+    for (const [k, v] of this._internet) if (v.deger && simdi - v.zaman < 20_000 && k < ben) return false;
+    return true;
+  }
+
+  // ---- merged positions ----
+  /** The merged list: the database's, relayed copies (only without internet), then mesh positions (younger than 15 s). */
+  birlestirilmis(db: readonly ArkadasKonumu[]): ArkadasKonumu[] {
+    const m = new Map<string, ArkadasKonumu>();
+    for (const k of db) m.set(k.uid, k);
+    const simdi = Date.now();
+    const ben = this.kimlik;
+    if (!this.internetVar()) for (const [u, k] of this.aktarilanKonumlar) if (simdi - k.zaman < 40_000 && u !== ben) m.set(u, k.deger);
+    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 15_000) m.set(u, k.deger);
+    return [...m.values()];
+  }
+
+  /**
+   * The merged stream over the database's stream of member positions: a list
+   * after every database list and every mesh position; while it is listened
+   * to, a 10-second check warns once of each peer left behind.
+   */
+  birlestir(kaynak: KonumAkisi): KonumAkisi {
+    return (f, hata) => {
+      let db: ArkadasKonumu[] = [];
+      const yay = () => f(this.birlestirilmis(db));
+      const iptal = kaynak(
+        (l) => {
+          db = l;
+          yay();
+        },
+        hata,
+      );
+      const birak = this.konumDinle(yay);
+      const z = setInterval(() => this._geriKalanlar(), 10_000);
+      return () => {
+        clearInterval(z);
+        birak();
+        iptal();
+      };
+    };
+  }
+
+  _geriKalanlar(): void {
+    if (this.agBagli.value === 0) return;
+    const simdi = Date.now();
+    for (const [u, k] of this.agKonumlar) {
+      const yas = simdi - k.zaman;
+      if (yas <= 30_000 || yas >= 600_000 || this._geridekiler.has(u) || this.ortam.veritabaniBagli()) continue;
+      this._geridekiler.add(u);
+      this.uyariBildir?.(`${k.deger.ad} geride kaldı`);
+    }
+  }
+
+  /** On the relay: sends (kind 7) the members not heard on the mesh, at most 30, at most every 10 s. */
+  konumlariAktar(liste: readonly ArkadasKonumu[]): void {
+    if (!this.benAktariciyim()) return;
+    const simdi = Date.now();
+    if (simdi - this._sonAktarilanKonum <= 10_000) return;
+    const ben = this.kimlik;
+    const l = liste.filter((k) => k.uid !== ben && !this.yakindaMi(k.uid) && this.uyeMi(k.uid));
+    if (l.length === 0) return;
+    this._sonAktarilanKonum = simdi;
+    this._jsonGonder(
+      AgTuru.aktarilan,
+      l.slice(0, 30).map((k) => ({ u: k.uid, a: k.ad, e: k.lat, b: k.lng, h: k.hiz })),
+    );
+  }
+
+  /** Positions of the members without internet heard in the last 30 s (what the relay writes to the database). */
+  internetsizlerinKonumu(): Map<string, ArkadasKonumu> {
+    const m = new Map<string, ArkadasKonumu>();
+    const simdi = Date.now();
+    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 30_000 && this.internetsizMi(u) && this.uyeMi(u)) m.set(u, k.deger);
+    return m;
+  }
+
+  // ---- join by proximity ----
+  katilYayin(kod: string): void {
+    this._isleyiciKur();
+    this.istekler.value = [];
+    this.katilHata.value = null;
+    this._cagir('katilYayin', { ad: this.ad, kod });
+  }
+
+  katilAra(): void {
+    this._isleyiciKur();
+    this.bulunanlar.value = [];
+    this.katilHata.value = null;
+    this._cagir('katilAra', { ad: this.ad });
+  }
+
+  /** Asks a host to join; the AG code it hands over, or null after 60 s without one. */
+  async katilIste(id: string): Promise<string | null> {
+    this._isleyiciKur();
+    let bitir: (k: string) => void = () => {};
+    const cevap = new Promise<string>((r) => (bitir = r));
+    this._katilBekleyen = bitir;
+    await this.kanal.invoke('katilIste', { id }).catch(() => {});
+    const sure = setTimeout(() => {
+      if (this._katilBekleyen === bitir) this._katilBekleyen = null;
+      bitir('');
+    }, 60_000);
+    const k = await cevap;
+    clearTimeout(sure);
+    return k === '' ? null : k;
+  }
+
+  katilKabul(i: KatilIstegi): void {
+    this.istekler.value = this.istekler.value.map((x) => (x.id === i.id ? { ...x, kabul: true } : x));
+    this._cagir('katilKabul', { id: i.id });
+  }
+
+  katilReddet(i: KatilIstegi): void {
+    this.istekler.value = this.istekler.value.filter((x) => x.id !== i.id);
+    this._cagir('katilReddet', { id: i.id });
+  }
+
+  katilDurdur(): void {
+    const f = this._katilBekleyen;
+    this._katilBekleyen = null;
+    f?.('');
+    this._cagir('katilDurdur');
+  }
+
+  // ---- phone media ----
+  /** A media command to the phone; around the first four the helmet's voice link is closed and opened again. */
+  async medya(ne: string): Promise<boolean> {
+    const kask = this.ortam.kask();
+    let kapattim = false;
+    if (['ileri', 'geri', 'durdur', 'devam'].includes(ne)) {
+      try {
+        const d = await kask.invoke<unknown>('durum');
+        if (Array.isArray(d) && d[0] === true) {
+          await kask.invoke('kapat').catch(() => {});
+          kapattim = true;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      } catch {
+        // counts as closed
+      }
+    }
+    let sonuc = false;
+    try {
+      sonuc = (await this.kanal.invoke('medya', { ne })) === true;
+    } catch {
+      sonuc = false;
+    }
+    if (kapattim) {
+      await new Promise((r) => setTimeout(r, 600));
+      await kask.invoke('yenidenBaslat').catch(() => {});
+    }
+    return sonuc;
+  }
+
+  /** Starts a song in a music app (the last used one by default). */
+  async sarkiCal(sorgu: string, paket: string | null = null): Promise<boolean> {
+    try {
+      const a = this.ortam.ayarlar();
+      const p = paket ?? (await a.getString('son_muzik_uygulamasi', null));
+      const ilk = (await this.kanal.invoke('sarkiCal', { sorgu, paket: p })) === true;
+      if (ilk) {
+        if (p) await a.setString('son_muzik_uygulamasi', p).catch(() => {});
+        return true;
+      }
+      if (p) return (await this.kanal.invoke('sarkiCal', { sorgu, paket: null })) === true;
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The battery level in per cent, or null. */
+  async sarj(): Promise<number | null> {
+    try {
+      const v = await this.kanal.invoke('sarj');
+      return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Music files the rider picked for the group music, or null when nothing was picked. */
+  async muzikSec(): Promise<SecilenMuzik[] | null> {
+    try {
+      const v = await this.kanal.invoke('muzikSec');
+      if (!Array.isArray(v) || v.length === 0) return null;
+      const l: SecilenMuzik[] = [];
+      for (const o of v) {
+        if (!nesneMi(o)) continue;
+        const ad = yaziAl(o, 'ad', '', 200);
+        if (typeof al(o, 'hata') === 'string') l.push({ hata: al(o, 'hata') as string, ad });
+        else if (typeof al(o, 'yol') === 'string') l.push({ yol: al(o, 'yol') as string, ad, sure: Math.trunc(sayiAl(o, 'sure', 0)), uzanti: yaziAl(o, 'uzanti', '', 10) });
+      }
+      return l;
+    } catch {
+      return null;
+    }
+  }
+}
