@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { BildirimTepsisi, yerelBildirimleriKur } from '../platform/yerel_bildirim';
 import { uzakMesaj } from '../platform/mesajlasma';
-import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, _dortluGeohash, arkaPlanBildirimi, gosterilirMi } from './bildirim';
+import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, arkaPlanBildirimi, gosterilirMi } from './bildirim';
 import { Sunucu } from './sunucu/sunucu';
 import { _ne, rozetYazisi } from './screens/bildirimler';
 
@@ -188,8 +188,3 @@ describe('bell and ages', () => {
   });
 });
 
-describe('campaign topic', () => {
-  it('the four-character cell of Istanbul is sxk9', () => {
-    expect(_dortluGeohash(41.01, 28.97)).toBe('sxk9');
-  });
-});

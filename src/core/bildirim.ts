@@ -12,6 +12,7 @@
 // deleted stays deleted.
 import { child, get, remove, serverTimestamp, set, update, type DatabaseReference } from 'firebase/database';
 import { DegerBildirici, DegisimBildirici } from './deger';
+import { geohash } from './geohash';
 import { Sunucu } from './sunucu/sunucu';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
@@ -37,47 +38,6 @@ export const GENEL_KANAL: BildirimKanali = {
   sesKullanimi: 'bildirim',
 };
 
-const GEOHASH_ALFABESI = '0123456789bcdefghjkmnpqrstuvwxyz';
-
-/** The four-character geohash cell of a position. */
-export function _dortluGeohash(enlem: number, boylam: number): string {
-  let altE = -90;
-  let ustE = 90;
-  let altB = -180;
-  let ustB = 180;
-  let sonuc = '';
-  let bit = 0;
-  let deger = 0;
-  let boylamSirasi = true;
-  while (sonuc.length < 4) {
-    if (boylamSirasi) {
-      const orta = (altB + ustB) / 2;
-      if (boylam >= orta) {
-        deger = deger * 2 + 1;
-        altB = orta;
-      } else {
-        deger *= 2;
-        ustB = orta;
-      }
-    } else {
-      const orta = (altE + ustE) / 2;
-      if (enlem >= orta) {
-        deger = deger * 2 + 1;
-        altE = orta;
-      } else {
-        deger *= 2;
-        ustE = orta;
-      }
-    }
-    boylamSirasi = !boylamSirasi;
-    if (++bit === 5) {
-      sonuc += GEOHASH_ALFABESI[deger];
-      bit = 0;
-      deger = 0;
-    }
-  }
-  return sonuc;
-}
 
 /** A hash of a text masked to 30 bits: the number of its local notification. */
 export function _bildirimNo(id: string): number {
@@ -412,7 +372,7 @@ export class Bildirimler {
   async _bolgeyeAboneOl(): Promise<void> {
     const n = await suAnkiKonum({ iste: false });
     if (!n) return;
-    const konu = `kampanya_${_dortluGeohash(n.lat, n.lng)}`;
+    const konu = `kampanya_${geohash(n.lat, n.lng)}`;
     const d = ayarDeposu();
     const eski = await d.getString(KAMPANYA_KONU_ANAHTARI, '');
     if (eski === konu) return;
