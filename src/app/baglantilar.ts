@@ -153,17 +153,18 @@ export function komsulariBagla(): void {
       const p = { grupId, gununRotasi: kurucu, ...(metin !== undefined ? { baglanti: metin } : {}) };
       return (await Gezgin.ornek.push(sayfa<boolean>(() => createElement(RotaCizEkrani, p), { ad: 'rota-ciz' }))) === true;
     },
-    async kulupKoduylaKatil(kod) {
-      const f = islev<(k: string) => Promise<string>>(Topluluk.ornek, 'kodlaKatil');
-      return f ? f(kod) : varsayilan.kulupKoduylaKatil(kod);
-    },
-    async kulupArkadaslari() {
-      const f = islev<() => Promise<Map<string, string>>>(Topluluk.ornek, 'kulupArkadaslari');
-      return f ? f() : varsayilan.kulupArkadaslari();
-    },
-    async kuluplerimdekiEtkinlikler() {
-      const f = islev<() => Promise<Etkinlik[]>>(Topluluk.ornek, 'kuluplerimdekiEtkinlikler');
-      return f ? f() : varsayilan.kuluplerimdekiEtkinlikler();
+    kulupKoduylaKatil: (kod) => Topluluk.ornek.kodlaKatil(kod),
+    kulupArkadaslari: () => Topluluk.ornek.kulupArkadaslari(),
+    async kuluplerimdekiEtkinlikler(): Promise<Etkinlik[]> {
+      const l = await Topluluk.ornek.kuluplerimdekiEtkinlikler();
+      return l.map((e) => ({
+        id: e.id,
+        ad: e.ad,
+        baslangic: e.tarih.getTime(),
+        katilimcilar: Object.fromEntries(e.katilimcilar),
+        grupId: e.grupId,
+        grupKodu: e.grupKod,
+      }));
     },
   });
 }
