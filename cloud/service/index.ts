@@ -31,6 +31,7 @@ import { yerServisi } from './yer_servisi.js';
 import { aktariciServisi } from './aktarici.js';
 import { havaServisi } from './hava_servisi.js';
 import { durakServisi } from './durak_servisi.js';
+import { aniFotolari, FOTO_GOVDE_SINIRI } from './ani_foto.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -188,6 +189,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     return ozetBellegi.ozet;
   }
 
+  const aniFoto = aniFotolari({ klasor: o.klasor, yonetici: o.yonetici });
+
   type Isleyici = (req: IncomingMessage, res: ServerResponse, k: Kimlik) => Promise<unknown>;
 
   /** POST paths that need a signed-in sender. */
@@ -227,6 +230,13 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     async '/kota'(req, res) {
       await govdeOku(req, JSON_SINIRI);
       return json(res, 200, kota());
+    },
+    async '/foto/ani/yukle'(req, res, k) {
+      const url = new URL(req.url ?? '/', 'http://yerel');
+      return json(res, 200, await aniFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI)));
+    },
+    async '/foto/ani/sil'(req, res, k) {
+      return json(res, 200, await aniFoto.sil(k.sub, await jsonGovde(req)));
     },
     async '/guncelleme/bilgi'(req, res) {
       await govdeOku(req, JSON_SINIRI);
@@ -313,6 +323,15 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);
       return apk(res);
+    }
+    m = /^\/foto\/ani\/([^/]+)\/([^/]+)\/(k|b)$/.exec(yol);
+    if (m && okuma) {
+      const k = await kimlik(req);
+      const resim = await aniFoto.getir(k.sub, m[1], m[2], m[3] as 'k' | 'b');
+      if (!resim) return json(res, 404, { hata: 'Fotoğraf bulunamadı.' });
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': resim.length, 'cache-control': 'private, max-age=86400' });
+      res.end(yontem === 'HEAD' ? undefined : resim);
+      return true;
     }
     const isle = Object.hasOwn(yollar, yol) ? yollar[yol] : undefined;
     if (!isle) return json(res, 404, { hata: 'Böyle bir servis yolu yok.' });

@@ -119,9 +119,8 @@ export function komsulariBagla(): void {
       const { yarimKalanSurus } = await import('../ride/yarim_surus');
       await yarimKalanSurus(baglam);
     },
-    async bekleyenAnilariGonder() {
-      const f = islev<() => Promise<void>>(Anilar, 'bekleyenleriGonder');
-      if (f) await f();
+    bekleyenAnilariGonder() {
+      return Anilar.bekleyenleriGonder();
     },
     async anlatim(sayfalar, kapanis) {
       await anlatimGoster(sayfalar, kapanis);

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Nokta } from '../core/nokta';
+import { Sunucu } from '../core/sunucu/sunucu';
+import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
+import { vincentyMesafe } from '../ride/mesafe';
+import type { YolSonucu } from '../routes/yol_rotasi';
+import { Ani, AniIz } from './ani';
+import { Anilar } from './anilar';
+import { _onbellek, aniKirp, aniTamRota, aniYolDoldur } from './ani_yol';
+
+/** A point `m` metres north of the start (on the ellipsoid, near enough). */
+const kuzey = (m: number): Nokta => ({ lat: 41 + m / 111_000, lng: 29 });
+
+function izi(uid: string, metreler: number[], o: { yatis?: number[]; bas?: number } = {}): AniIz {
+  const bas = o.bas ?? 0;
+  return new AniIz(uid, uid.toUpperCase(), metreler.map(kuzey), metreler.map((_, i) => bas + i * 10_000), { yatis: o.yatis ?? null, maksHiz: 50 });
+}
+
+let sira = 0;
+const ani = (izler: AniIz[]) => new Ani(`g_2026050${++sira}`, 'Tur', new Date(0), 'a', 'g', null, false, izler, []);
+
+/** A router that answers a road through a midpoint 10 m aside, and counts its calls. */
+function yolcu(uzunluk: (d: number) => number = (d) => d * 1.2) {
+  const cagrilar: Nokta[][] = [];
+  const f = vi.fn(async (n: readonly Nokta[]): Promise<YolSonucu | null> => {
+    cagrilar.push([...n]);
+    const [a, b] = n;
+    const orta = { lat: (a.lat + b.lat) / 2, lng: a.lng + 0.0001 };
+    return { noktalar: [a, orta, b], mesafe: uzunluk(vincentyMesafe(a, b)), sure: 1, adimlar: [], paraliVar: false, otobanVar: false, kacinilamadi: false };
+  });
+  return { f, cagrilar };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  _onbellek.clear();
+});
+
+describe('road filling', () => {
+  it('routes only gaps above 120 m and below 30 km, and times the new points along the road', async () => {
+    const { f } = yolcu();
+    const a = ani([izi('a', [0, 120, 240, 30_240, 30_340 + 30_000])]);
+    // 120 (not), 120 (not), 30,000 (not), 30,100 (not) ... nothing routed
+    expect((await aniYolDoldur(a, f)).izler).toBe(a.izler);
+    expect(f).not.toHaveBeenCalled();
+    const b = ani([izi('a', [0, 500], { yatis: [5, 7] })]);
+    const [iz] = (await aniYolDoldur(b, f)).izler;
+    expect(iz.noktalar).toHaveLength(3);
+    expect(iz.zamanlar[1]).toBeGreaterThan(4000);
+    expect(iz.zamanlar[1]).toBeLessThan(6000);
+    expect(iz.yatis).toEqual([5, 0, 7]);
+    expect([iz.uid, iz.maksHiz]).toEqual(['a', 50]);
+  });
+
+  it('calls the router at most 8 times per track, counting failures and implausible roads', async () => {
+    let n = 0;
+    const f = vi.fn(async (p: readonly Nokta[]) => {
+      n++;
+      if (n === 1) throw new Error('ağ yok');
+      if (n === 2) return null;
+      const d = vincentyMesafe(p[0], p[1]);
+      const uzun = n === 3;
+      return { noktalar: [p[0], { lat: (p[0].lat + p[1].lat) / 2, lng: 29.0001 }, p[1]], mesafe: uzun ? 6 * d : d, sure: 1, adimlar: [], paraliVar: false, otobanVar: false, kacinilamadi: false };
+    });
+    const metreler = Array.from({ length: 21 }, (_, i) => i * 1000); // twenty 1 km gaps
+    const a = ani([izi('a', metreler), izi('b', [0, 1000])]);
+    const sonuc = await aniYolDoldur(a, f);
+    expect(f).toHaveBeenCalledTimes(9); // 8 for the first track, 1 for the second
+    // gaps 4 to 8 of the first track got a road (1 and 2 failed, 3 was 6 times longer)
+    expect(sonuc.izler[0].noktalar).toHaveLength(21 + 5);
+    expect(sonuc.izler[1].noktalar).toHaveLength(3);
+  });
+
+  it('keeps the result, so reopening the memory costs no calls; changed tracks get a new entry', async () => {
+    const { f } = yolcu();
+    const a = ani([izi('a', [0, 500, 1000])]);
+    const ilk = await aniYolDoldur(a, f);
+    const ikinci = await aniYolDoldur(a, f);
+    expect(f).toHaveBeenCalledTimes(2);
+    expect(ikinci.izler).toBe(ilk.izler);
+    await aniYolDoldur(new Ani(a.id, a.ad, a.tarih, a.sahip, a.grup, a.kulup, a.acik, [izi('a', [0, 500])], []), f);
+    expect(f).toHaveBeenCalledTimes(3);
+  });
+
+  it('a router that never answers leaves the gap straight after 10 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = ani([izi('a', [0, 500])]);
+      const p = aniYolDoldur(a, () => new Promise(() => {}));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await p).izler).toBe(a.izler);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('cropping', () => {
+  it('keeps points in the window, drops tracks left with one point, and gives back the whole memory when nothing is left', () => {
+    const a = ani([izi('a', [0, 100, 200, 300]), izi('b', [0, 100], { bas: 25_000 })]);
+    const k = aniKirp(a, 10_000, 30_000);
+    expect(k.izler.map((i) => [i.uid, i.zamanlar])).toEqual([['a', [10_000, 20_000, 30_000]]]);
+    expect(aniKirp(a, null, null)).toBe(a);
+    expect(aniKirp(a, 100_000, null)).toBe(a);
+  });
+});
+
+describe('completing the rider\'s own track', () => {
+  let sunucu: Sunucu;
+  beforeEach(() => {
+    sunucu = new Sunucu();
+    sunucu.uid = 'ben';
+    sunucu.ad = 'Ben';
+    Anilar.sunucu = () => sunucu;
+  });
+  afterEach(() => {
+    Anilar.sunucu = () => Sunucu.ornek;
+  });
+
+  const surus = (a: Ani, rota: Nokta[]) =>
+    new SurusSonucu({ mesafe: 0, sure: 100_000, maksHiz: 70, maksSol: 33.4, maksSag: 12, yatis: true, rota, tarih: new Date(200_000), grup: '', motor: '', ani: a.id });
+
+  it('adds a track made of the ride\'s route, spread by distance, for a rider without one', async () => {
+    const a = ani([izi('a', [0, 100])]);
+    const rota = [0, 1000, 3000].map(kuzey);
+    const t = await aniTamRota(a, async () => [surus(a, rota)]);
+    const ben = t.izler[1];
+    expect(ben.uid).toBe('ben');
+    expect(ben.ad).toBe('Ben');
+    expect(ben.noktalar).toEqual([rota[0], rota[1], rota[2]]);
+    expect(ben.zamanlar[0]).toBe(100_000);
+    expect(Math.abs(ben.zamanlar[1] - (100_000 + 100_000 / 3))).toBeLessThan(100);
+    expect(ben.zamanlar[2]).toBe(200_000);
+    expect([ben.maksHiz, ben.maksSol, ben.maksSag]).toEqual([70, 33, 12]);
+  });
+
+  it('leaves the memory alone when the track covers the ride, no ride points to it, or the rides cannot be read', async () => {
+    const a = ani([izi('ben', [0, 1000, 2000], { bas: 100_000 })]);
+    const rota = [0, 1000, 2000].map(kuzey);
+    expect(await aniTamRota(a, async () => [surus(a, rota)])).toBe(a);
+    expect(await aniTamRota(a, async () => [])).toBe(a);
+    expect(await aniTamRota(a, async () => Promise.reject(new Error('yok')))).toBe(a);
+  });
+
+  it('puts the route\'s missing start and end around the track, timed at 11 m/s, times strictly increasing', async () => {
+    const a = ani([izi('ben', [1000, 2000], { bas: 150_000, yatis: [10, -20] })]);
+    const rota = [0, 500, 1000, 2000, 2500, 3000].map(kuzey);
+    const ben = (await aniTamRota(a, async () => [surus(a, rota)])).izler[0];
+    expect(ben.noktalar.map((p) => Math.round((p.lat - 41) * 111_000))).toEqual([0, 500, 1000, 2000, 2500, 3000]);
+    expect(ben.yatis).toEqual([0, 0, 10, -20, 0, 0]);
+    // the ride's own start and end (100 s and 200 s) hold: the track lies inside them
+    expect(ben.zamanlar[0]).toBe(100_000);
+    expect(ben.zamanlar[ben.zamanlar.length - 1]).toBe(200_000);
+    for (let i = 1; i < ben.zamanlar.length; i++) expect(ben.zamanlar[i]).toBeGreaterThan(ben.zamanlar[i - 1]);
+  });
+});
