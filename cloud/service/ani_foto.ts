@@ -81,7 +81,12 @@ export function aniFotolari(o: AniFotoSecenekleri) {
     const g = await o.yonetici.get(`anilar/${ani}/gorunum`);
     if (!haritaMi(g)) return false;
     if (g.acik === true) return true;
-    return typeof g.k === 'string' && UID_BICIMI.test(g.k) && (await o.yonetici.get(`kulupler/${g.k}/uyeler/${uid}`)) != null;
+    return (
+      typeof g.k === 'string' &&
+      UID_BICIMI.test(g.k) &&
+      (await o.yonetici.get(`kulupler/${g.k}/uyeler/${uid}`)) != null &&
+      (await o.yonetici.get(`kulupler/${g.k}/atilan/${uid}`)) == null
+    );
   }
 
   return {

@@ -173,8 +173,12 @@ describe('sharing by role', () => {
     await reddedilir(set(ali._ref(`kulup_ani/kulupA/${aniId}`), null));
     await reddedilir(update(ali._kok, { [`anilar/${aniId}/gorunum`]: { k: 'kulupB', z: serverTimestamp() }, [`kulup_ani/kulupB/${aniId}`]: ozet }));
     expect([await kulupte('kulupA'), await kulupte('kulupB'), (await gorunum())!.k]).toEqual([true, false, 'kulupA']);
-    // a stranger cannot read the club's list
+    // a stranger cannot read the club's list, nor a member removed from the club, who shares into it no more
     await reddedilir(ile(yabanci, () => Anilar.kulubun('kulupA')));
+    await yonetici().set(`kulupler/kulupA/atilan/${cem.uid}`, true);
+    await reddedilir(ile(cem, () => Anilar.kulubun('kulupA')));
+    await reddedilir(ile(cem, () => Anilar.gorunumAyarla(ani, false, 2, 'kulupA')));
+    await yonetici().remove(`kulupler/kulupA/atilan/${cem.uid}`);
     await ile(ali, () => Anilar.gorunumAyarla(ani, false, 2, null));
   });
 });
