@@ -28,6 +28,7 @@ import { surusGuvenliginiKur } from '../ride/ust_cubuk';
 import { altPaneliKur } from '../ride/alt_panel';
 import { aileTakibiniKur } from '../ride/aile_takibi';
 import { durakEklemeyiKur } from '../routes/durak_pencereleri';
+import { elleriSerbestKur } from '../handsfree/surus_eller_serbest';
 
 type Herhangi = Record<string, unknown>;
 
@@ -65,6 +66,8 @@ export function altSistemleriBagla(): void {
   altPaneliKur();
   aileTakibiniKur();
   durakEklemeyiKur();
+  // Spoken commands, modes, the helmet key and the car and strip feeds of the ride.
+  elleriSerbestKur();
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one.

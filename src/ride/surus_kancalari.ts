@@ -61,9 +61,20 @@ export interface SurusKancalari<D> {
   panelAc(s: D): void;
   cubuklariGeriAl(s: D): void;
   arabayaGonder(s: D): void;
-  komutuIsle(s: D, metin: string): void;
+  /** Runs one spoken command; `zeka` false keeps it from the maker's command service. */
+  komutuIsle(s: D, metin: string, zeka: boolean): Promise<void>;
+  /** One listen after a single press of the helmet key, then its command. */
+  tekKomut(s: D): Promise<void>;
+  muzikModunaGec(s: D): Promise<void>;
+  konusmaModunaGec(s: D): Promise<void>;
+  /** The quick camera mark where the rider is; false when none was made. */
+  seritKamerasi(s: D): boolean;
+  kaskDurumu(s: D): Promise<void>;
+  /** An action chosen on the car screen. */
+  arabadan(s: D, eylem: string): void;
   seridiAc(s: D): void;
   seritBasisiBak(s: D): void;
+  seritIzniIste(s: D): Promise<void>;
   kaskBak(s: D): Promise<void>;
   kaskSinyali(s: D): void;
   modBak(s: D): void;
@@ -103,9 +114,16 @@ function bosKancalar(): SurusKancalari<never> {
     panelAc: hic,
     cubuklariGeriAl: hic,
     arabayaGonder: hic,
-    komutuIsle: hic,
+    komutuIsle: hicAsync,
+    tekKomut: hicAsync,
+    muzikModunaGec: hicAsync,
+    konusmaModunaGec: hicAsync,
+    seritKamerasi: () => false,
+    kaskDurumu: hicAsync,
+    arabadan: hic,
     seridiAc: hic,
     seritBasisiBak: hic,
+    seritIzniIste: hicAsync,
     kaskBak: hicAsync,
     kaskSinyali: hic,
     modBak: hic,

@@ -12,6 +12,7 @@ import type { Nokta } from '../core/nokta';
 import { kucukHarf, yuvarla } from '../core/metin';
 import { Konusma } from '../handsfree/konusma';
 import { sade, SesliKomut } from '../handsfree/sesli_komut';
+import { evet as evetMi } from '../handsfree/sesli_soru';
 import { vincentyMesafe } from '../ride/mesafe';
 import { DurakTuru, DurakTuruAd, enIyiSira, mesafeSoz, rotadaAra, yondeAra } from './durak';
 import { naviRotasi, uygulamadaGit, type Durak, type NaviDurumu } from './surus_navigasyonu';
@@ -19,11 +20,17 @@ import { yerAra } from './yer_arama';
 import { yolRotasi } from './yol_rotasi';
 
 /** What the stop operations need of the ride screen's state besides the navigation's fields. */
-export interface DurakDurumu extends NaviDurumu {
+export interface DurakDurumu extends NaviDurumu, SesliDurum {
   /** The stop last added (by any way), for "son durağı kaldır". */
   _sonDurak: Durak | null;
   /** The tracker's last fix: its speed (m/s) and heading (degrees), either may be missing. */
   readonly _sonKonum: { speed?: number | null; heading?: number | null } | null;
+}
+
+/** The ride's own spoken steps, when the state has them (the ride screen does). */
+export interface SesliDurum {
+  _soyleBekle?(metin: string): Promise<void>;
+  _sorVeDinle?(soru: string): Promise<string | null>;
 }
 
 /**
@@ -44,13 +51,19 @@ export const sesliAdimlar = {
     const c = await SesliKomut.dinle(true, true).catch(() => null);
     return c === null || c.trim() === '' ? null : sade(c);
   },
+  /** The ride's one yes test: a yes word and no word that says no ("ekleme", "gitme", "hayır"). */
   evet(cevap: string | null): boolean {
-    if (cevap === null) return false;
-    const k = sade(cevap).split(' ');
-    if (k.some((x) => x === 'hayır' || x === 'hayir' || x === 'yok' || x === 'vazgeç' || x === 'istemem')) return false;
-    return k.some((x) => ['evet', 'tamam', 'olur', 'ekle', 'git', 'gidelim', 'peki', 'tabii', 'tabi'].includes(x));
+    return evetMi(cevap);
   },
 };
+
+/** The spoken steps for a state: its own when it has them (the ride's, which know about the service's commands), else these. */
+function adimlar(s: SesliDurum | null | undefined): { soyleBekle(m: string): Promise<void>; sorVeDinle(q: string): Promise<string | null> } {
+  return {
+    soyleBekle: (m) => (s?._soyleBekle ? s._soyleBekle(m) : sesliAdimlar.soyleBekle(m)),
+    sorVeDinle: (q) => (s?._sorVeDinle ? s._sorVeDinle(q) : sesliAdimlar.sorVeDinle(q)),
+  };
+}
 
 /** Lower-case label of a kind, as spoken ("benzinlik", "mola / kahve"). */
 export const turSozu = (t: DurakTuru) => kucukHarf(DurakTuruAd.ad(t));
@@ -137,10 +150,10 @@ export async function turDuragiEkle(s: DurakDurumu, tur: DurakTuru, o: { sor?: b
     }
     if (enDk === null || enDk <= 20) {
       if (o.sor) {
-        const c = await sesliAdimlar.sorVeDinle(`${en.ad}, ${mesafeSoz(en.mesafe)} ileride. Ekleyeyim mi?`);
+        const c = await adimlar(s).sorVeDinle(`${en.ad}, ${mesafeSoz(en.mesafe)} ileride. Ekleyeyim mi?`);
         if (!s._gosteriliyor) return;
         if (!sesliAdimlar.evet(c)) {
-          await sesliAdimlar.soyleBekle('Vazgeçtim');
+          await adimlar(s).soyleBekle('Vazgeçtim');
           return;
         }
       }
@@ -151,7 +164,7 @@ export async function turDuragiEkle(s: DurakDurumu, tur: DurakTuru, o: { sor?: b
       cevap = `İlerideki ${turSozu(tur)}ler rotanı ${enDk} dakika uzatıyor, eklemedim`;
     }
   }
-  await sesliAdimlar.soyleBekle(cevap);
+  await adimlar(s).soyleBekle(cevap);
 }
 
 /** Offers the nearest place of a kind in the riding direction and navigates to it on yes. */
@@ -187,7 +200,7 @@ export async function yondeYerGit(
       cevap = `Önündeki ${etiket}lere gitmek için geri dönmek gerekiyor`;
     } else {
       const bas = baslik === null ? 'En yakın' : 'Önündeki en yakın';
-      const c = await sesliAdimlar.sorVeDinle(`${bas} ${etiket} ${secilen.ad}, ${mesafeSoz(secilen.yol)}. Gidelim mi?`);
+      const c = await adimlar(s).sorVeDinle(`${bas} ${etiket} ${secilen.ad}, ${mesafeSoz(secilen.yol)}. Gidelim mi?`);
       if (!s._gosteriliyor) return;
       if (sesliAdimlar.evet(c)) {
         await uygulamadaGit(s, secilen.konum, secilen.ad, { ozet: false });
@@ -196,7 +209,7 @@ export async function yondeYerGit(
       cevap = 'Vazgeçtim';
     }
   }
-  await sesliAdimlar.soyleBekle(cevap);
+  await adimlar(s).soyleBekle(cevap);
 }
 
 /** Removes the stop last added, when it is still in the list. */
@@ -206,13 +219,13 @@ export async function sonDuragiKaldir(s: DurakDurumu): Promise<void> {
   const hedef = s._naviHedefi;
   const i = son ? s._duraklar.findIndex((d) => d === son || (d.ad === son.ad && d.nokta.lat === son.nokta.lat && d.nokta.lng === son.nokta.lng)) : -1;
   if (!son || !p || !hedef || !s._navi || i < 0) {
-    await sesliAdimlar.soyleBekle('Kaldırılacak durak yok');
+    await adimlar(s).soyleBekle('Kaldırılacak durak yok');
     return;
   }
   s.setState(() => s._duraklar.splice(i, 1));
   s._sonDurak = null;
   void naviRotasi(s, p, hedef);
-  await sesliAdimlar.soyleBekle('Durak kaldırıldı');
+  await adimlar(s).soyleBekle('Durak kaldırıldı');
 }
 
 /** Removes the stop of a spoken name. */
@@ -220,7 +233,7 @@ export async function durakIptal(s: DurakDurumu, ad: string): Promise<void> {
   const p = s._nokta;
   const hedef = s._naviHedefi;
   if (!p || !hedef || !s._navi || s._duraklar.length === 0) {
-    await sesliAdimlar.soyleBekle('Kaldırılacak durak yok');
+    await adimlar(s).soyleBekle('Kaldırılacak durak yok');
     return;
   }
   const soz = sade(ad);
@@ -232,7 +245,7 @@ export async function durakIptal(s: DurakDurumu, ad: string): Promise<void> {
           return n.includes(soz) || soz.includes(n) || (soz.startsWith('benzin') && n.includes('benzin'));
         });
   if (!d) {
-    await sesliAdimlar.soyleBekle(`"${ad}" adında durak yok`);
+    await adimlar(s).soyleBekle(`"${ad}" adında durak yok`);
     return;
   }
   s.setState(() => s._duraklar.splice(s._duraklar.indexOf(d), 1));
@@ -240,7 +253,7 @@ export async function durakIptal(s: DurakDurumu, ad: string): Promise<void> {
     s._sonDurak = null;
   }
   void naviRotasi(s, p, hedef);
-  await sesliAdimlar.soyleBekle(`${d.ad} durağı kaldırıldı`);
+  await adimlar(s).soyleBekle(`${d.ad} durağı kaldırıldı`);
 }
 
 const EKLER = ['ya', 'ye', 'na', 'ne', 'a', 'e'];
@@ -259,7 +272,7 @@ export function yerAdlari(sozler: string): string[] {
 const SIRALAR = ['Birinci', 'İkinci', 'Üçüncü'];
 
 /** A place for spoken words near a point; asks which one when two or three are found. */
-export async function sesliYerBul(sozler: string, yakin: Nokta | null): Promise<Durak | null> {
+export async function sesliYerBul(sozler: string, yakin: Nokta | null, s: SesliDurum | null = null): Promise<Durak | null> {
   const adlar = yerAdlari(sozler);
   let bulunan: { konum: Nokta; ad: string }[] = [];
   for (let i = adlar.length - 1; i >= 0; i--) {
@@ -267,13 +280,13 @@ export async function sesliYerBul(sozler: string, yakin: Nokta | null): Promise<
     if (bulunan.length > 0) break;
   }
   if (bulunan.length === 0) {
-    await sesliAdimlar.soyleBekle('Bulamadım');
+    await adimlar(s).soyleBekle('Bulamadım');
     return null;
   }
   const l = bulunan.slice(0, 3).map((y) => ({ nokta: y.konum, ad: y.ad }));
   if (l.length === 1) return l[0];
   const soru = `${l.length} yer buldum. ` + l.map((y, i) => `${SIRALAR[i]}: ${y.ad.split(',')[0]}`).join('. ') + '. Hangisi?';
-  const c = await sesliAdimlar.sorVeDinle(soru);
+  const c = await adimlar(s).sorVeDinle(soru);
   if (c === null) return null;
   if (c.includes('bir') || c.includes('ilk')) return l[0];
   if (c.includes('iki')) return l[1];

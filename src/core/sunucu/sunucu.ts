@@ -691,6 +691,9 @@ export class Sunucu extends SunucuTemeli {
   isaretGonder(gid: string, tur: string): Promise<void> {
     return sr.isaretGonder(this, gid, tur);
   }
+  isaretSil(gid: string): Promise<void> {
+    return sr.isaretSil(this, gid);
+  }
   isaretler(gid: string, dinleyici: (m: Map<string, GrupIsareti>) => void, hata?: Hata): Iptal {
     return sr.isaretler(this, gid, dinleyici, hata);
   }

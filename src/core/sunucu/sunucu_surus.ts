@@ -251,6 +251,12 @@ export async function isaretGonder(s: SunucuTemeli, gid: string, tur: string): P
   await set(s._ref(`grup_isaret/${gid}/${s.uid}`), { tur, ad: s.ad, z: serverTimestamp() });
 }
 
+/** Takes back the rider's own group signal (the voice undo of "benzin" and "mola"). */
+export async function isaretSil(s: SunucuTemeli, gid: string): Promise<void> {
+  gidDenetle(gid);
+  await remove(s._ref(`grup_isaret/${gid}/${s.uid}`));
+}
+
 /** The group signals of the last 10 minutes; returns the cancel function. */
 export function isaretler(
   s: SunucuTemeli,

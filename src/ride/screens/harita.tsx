@@ -34,6 +34,7 @@ import { NaviKatmani, NaviUstCubugu } from '../../routes/navi_katmani';
 import { Konusma } from '../../handsfree/konusma';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { SesliKomut } from '../../handsfree/sesli_komut';
+import { evet, soyleBekle, sorVeDinle } from '../../handsfree/sesli_soru';
 import { Araba } from '../../handsfree/araba';
 import { YatisOlcer } from '../../handsfree/yatis_olcer';
 import { KazaAlgilayici } from '../../handsfree/kaza_algilayici';
@@ -439,7 +440,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._bosZamanlayici = setInterval(() => this._bosKontrol(), BOS_KONTROL_MS);
     sessiz(() => SesliKomut.turkcePaketiIste());
     // 5
-    this._telsiz.komutIsleyici = (m) => this._komutuIsle(m);
+    this._telsiz.komutIsleyici = (m) => void this._komutuIsle(m).catch(() => {});
     // 6
     if (this._tek) this._takip = 'navi';
     // 7
@@ -1296,7 +1297,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     return duraklar.durakIptal(this, ad);
   }
   _sesliYerBul(sozler: string, yakin: Nokta | null) {
-    return duraklar.sesliYerBul(sozler, yakin);
+    return duraklar.sesliYerBul(sozler, yakin, this);
   }
   /** The sheet of actions on another member (a tap on his marker). */
   _arkadasMenusu(a: ArkadasKonumu): Promise<void> {
@@ -1337,8 +1338,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     sessiz(() => Konusma.soyle('Konum yok, kaydedilemedi'));
     KaskDugmesi._olay('kamera: konum yok, kaydedilemedi');
   }
-  /** The floating strip's permission, asked before a trip goes to the outside map service (comes with the strip feed). */
-  async _seritIzniIste(): Promise<void> {}
+  /** The floating strip's permission, asked once a ride before a trip goes to the outside map service. */
+  _seritIzniIste(): Promise<void> {
+    return surusKancalari.seritIzniIste(this);
+  }
   _takipKontrol(p: Nokta): void {
     takip.takipKontrol(this, p);
   }
@@ -1351,16 +1354,54 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _arabayaGonder(): void {
     surusKancalari.arabayaGonder(this);
   }
+  /** An action chosen on the car screen. */
   _arabadan(eylem: string): void {
-    if (eylem === 'bitir') void this._bitir();
+    surusKancalari.arabadan(this, eylem);
   }
-  _komutuIsle(metin: string): void {
-    surusKancalari.komutuIsle(this, metin);
+  /** Runs one spoken command; `zeka` false keeps it from the maker's command service. */
+  _komutuIsle(metin: string, zeka = true): Promise<void> {
+    return surusKancalari.komutuIsle(this, metin, zeka);
+  }
+  /** One listen after a single press of the helmet key, then its command. */
+  _tekKomut(): Promise<void> {
+    return surusKancalari.tekKomut(this);
+  }
+  _muzikModunaGec(): Promise<void> {
+    return surusKancalari.muzikModunaGec(this);
+  }
+  _konusmaModunaGec(): Promise<void> {
+    return surusKancalari.konusmaModunaGec(this);
+  }
+  /** The quick camera mark where the rider is; false when none was made. */
+  _seritKamerasi(): boolean {
+    return surusKancalari.seritKamerasi(this);
+  }
+  /** The helmet key's status dialog. */
+  _kaskDurumu(): Promise<void> {
+    return surusKancalari.kaskDurumu(this);
+  }
+  /** Speaks an answer and waits until it has been spoken. */
+  _soyleBekle(metin: string): Promise<void> {
+    return soyleBekle(this, metin);
+  }
+  /** Asks and listens: the normalised answer, or null. A `kritik` question is asked also while the service's commands run. */
+  _sorVeDinle(soru: string, o: { kritik?: boolean } = {}): Promise<string | null> {
+    return sorVeDinle(this, soru, o);
+  }
+  /** Whether an answer counts as yes. */
+  _evet(cevap: string | null): boolean {
+    return evet(cevap);
+  }
+  /** In-app navigation to a point with a name (`ozet`: the route summary first). */
+  _uygulamadaGit(hedef: Nokta, ad: string, o: { ozet?: boolean } = {}): Promise<void> {
+    return navi.uygulamadaGit(this, hedef, ad, o);
   }
   _seridiAc(): void {
     surusKancalari.seridiAc(this);
   }
+  /** The app is in front again (or the ride closes): the strip feed stops and the strip closes. */
   _seridiKapat(): void {
+    this._iptal('_seritZamanlayici');
     void SeritYoneticisi.kapat();
   }
   _seritBasisiBak(): void {

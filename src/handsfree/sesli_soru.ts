@@ -1,0 +1,87 @@
+// The ride's spoken steps: speak an answer and wait until it has been
+// spoken, ask a question and listen for the answer, and whether an answer
+// counts as yes. Every operation of the ride that talks to the rider (voice
+// commands, navigation and stops, modes, spoken answers, trips, music by
+// voice) goes through them.
+import { Konusma } from './konusma';
+import { SesliKomut, sade } from './sesli_komut';
+
+/** What the spoken steps keep on the ride screen's state. */
+export interface SoruDurumu {
+  /** Stamped just before and just after each answer spoken here. */
+  _sonKonusma: number;
+  /** Commands returned by the maker's command service are running: ordinary questions answer themselves. */
+  _zekaSoruyor: boolean;
+}
+
+/** The answer an ordinary question gives itself while the service's commands run. */
+export const KENDILIGINDEN = 'evet birinci';
+
+const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
+
+/** Words that say no whatever else the answer holds. */
+const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'boşver']);
+
+/**
+ * A verb of the yes words (and of the emergency call's "ara", the service
+ * question's "yap", the ride's "bitir") in its negative form: "gitme",
+ * "gitmeyelim", "ekleme", "eklemesin", "yapma", "arama", "bitirme",
+ * "başlama".
+ */
+const OLUMSUZ = /^(?:git|gid|ekle|yap|ara|bitir|başla|gel)m[ae]/;
+
+/** A word of the answer says no. */
+export function olumsuzMu(cevap: string): boolean {
+  return sade(cevap)
+    .split(' ')
+    .some((k) => HAYIR_SOZLERI.has(k) || OLUMSUZ.test(k));
+}
+
+/**
+ * Whether an answer counts as yes: it holds one of the yes words (as a part
+ * of a word too: "tamamdır", "gitsin") and no word that says no ("gitme",
+ * "ekleme", "hayır", …). Nothing heard is no.
+ */
+export function evet(cevap: string | null | undefined): boolean {
+  if (cevap === null || cevap === undefined) return false;
+  const t = sade(cevap);
+  if (t === '' || olumsuzMu(t)) return false;
+  return EVET_PARCALARI.some((p) => t.includes(p));
+}
+
+/** The answer holds `parca` (such as "ara", "bitir", "yap") and no word that says no. */
+export function onayIceriyor(cevap: string | null | undefined, parca: string): boolean {
+  if (!cevap) return false;
+  return !olumsuzMu(cevap) && sade(cevap).includes(parca);
+}
+
+/** Speaks an answer and waits until it has been spoken; stamps the last-spoken time around it. */
+export async function soyleBekle(s: SoruDurumu, metin: string): Promise<void> {
+  s._sonKonusma = Date.now();
+  try {
+    await Konusma.soyle(metin);
+  } catch {
+    // speech failures are not the ride's
+  }
+  s._sonKonusma = Date.now();
+}
+
+/**
+ * Asks a question and listens for the answer: the normalised answer, or
+ * null when nothing was heard. The listen starts only once the question has
+ * been spoken. While the service's commands run, an ordinary (not
+ * `kritik`) question answers itself with "evet birinci".
+ */
+export async function sorVeDinle(s: SoruDurumu, soru: string, o: { kritik?: boolean } = {}): Promise<string | null> {
+  if (s._zekaSoruyor && !o.kritik) return KENDILIGINDEN;
+  await soyleBekle(s, soru);
+  let c: string | null;
+  try {
+    c = await SesliKomut.dinle({ takip: true });
+  } catch {
+    c = null;
+  }
+  if (c === null) return null;
+  const t = sade(c);
+  return t === '' ? null : t;
+}
