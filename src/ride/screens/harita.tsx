@@ -53,6 +53,7 @@ import { Anilar } from '../../memories/anilar';
 import { OzetEkrani } from '../../memories/ozet';
 import { Ipucu } from '../../onboarding/ipucu';
 import { Yakin, type AgYardimOlayi } from '../../links/yakin';
+import { agOrtaginiBaslat, agOrtaginiBitir, yardimlariAgaAktar } from '../ag_ortagi';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
 import { KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
@@ -560,13 +561,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     if (!this._tek) {
       this._agIsleyicileriniKaldir();
       const yakin = Yakin.ornek;
-      yakin.internetVar = () => s.bagli.value && !w.internetsiz;
-      yakin.cevrimdisiSurus = false;
-      yakin.yardimIsleyici = null;
-      this._iptal('_agSesZamanlayici');
-      this._iptal('_aktarmaZamanlayici');
-      if (this._aktarilanYardim !== null) sessiz(() => s.yardimBitir(w.grupId));
-      if (this._scoAcik) sessiz(() => kask.invoke('telefonKanaliniKapat'));
+      agOrtaginiBitir(this);
       sessiz(() => yakin.agDurdur());
       const muzik = GrupMuzik.ornek;
       muzik.surusta(false);
@@ -1046,11 +1041,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const gid = this.widget.grupId;
     const s = this._sunucu;
     const yakin = Yakin.ornek;
-    yakin.cevrimdisiSurus = !!this.widget.internetsiz;
-    yakin.yardimIsleyici = (o) => this._agYardimGeldi(o);
+    agOrtaginiBaslat(this);
     void Promise.resolve()
       .then(() => yakin.kimlikYukle())
-      .then(() => yakin.agBasla(gid))
+      .then(() => yakin.agBasla(gid, this.widget.grupKodu ?? null))
       .catch(() => {});
     void Promise.resolve()
       .then(() => s.grupRotalari(gid))
@@ -1105,6 +1099,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _yardimlarGeldi(m: Map<string, YardimIstegi>): void {
     if (!this._gosteriliyor) return;
     const yeni = yeniYardimlar(m, this._sunucu.uid ?? '', this._yardimlar);
+    yardimlariAgaAktar(this, this._sunucuYardimlari, m);
     this._sunucuYardimlari = m;
     for (const uid of m.keys()) this._agYardimlari.delete(uid);
     this._yardimlariBirlestir();

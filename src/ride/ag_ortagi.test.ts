@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Yakin } from '../links/yakin';
+import { Konusma } from '../handsfree/konusma';
+import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
+import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import { agSesBak, aktarmaBak, internetDegisimiBak, yardimiAktar, type AgOrtagiDurumu } from './ag_ortagi';
+
+function durum(o: { internetsiz?: boolean; canliIsteniyor?: boolean } = {}) {
+  const sunucu = {
+    uid: 'ben',
+    bagli: { value: true },
+    aktarilanKonumlarYaz: vi.fn(async () => {}),
+    aktarilanYardimYaz: vi.fn(async () => {}),
+    yardimBitir: vi.fn(async () => {}),
+    telsizGonder: vi.fn(async () => 'k'),
+  };
+  const telsiz = { canli: null, kayitli: null, canliIsteniyor: o.canliIsteniyor ?? false, canliBagli: false, telefonda: false };
+  const d = {
+    widget: { grupId: '-g', internetsiz: o.internetsiz ?? false },
+    _sunucu: sunucu,
+    _telsiz: telsiz,
+    _gosteriliyor: true,
+    _tek: false,
+    _muzikModunda: false,
+    _canli: { uyeler: new Map() },
+    _arkadaslar: [],
+    _sunucuYardimlari: new Map<string, YardimIstegi>(),
+    _agYardimlari: new Map<string, YardimIstegi>(),
+    _aktarilanYardim: null,
+    _aktarilanKonumVar: false,
+    _agSesZamanlayici: null,
+    _aktarmaZamanlayici: null,
+    _scoAcik: false,
+    _sonScoDenemesi: 0,
+    _agSesDuraklatildi: false,
+    _canliSorunBasi: null,
+    _agDurumu: null,
+    _internetVar: true,
+    _internetDegisimi: null,
+    _sonInternetAnonsu: 0,
+    _agYardimGeldi: vi.fn(),
+    _kisaBildirim: vi.fn(),
+    _modBak: vi.fn(),
+    setState: vi.fn(),
+  };
+  return { d: d as unknown as AgOrtagiDurumu, sunucu, telsiz };
+}
+
+let yakin: Yakin;
+let kanallar: SahteKanallar;
+const soylenen: string[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0));
+  kanallar = new SahteKanallar();
+  kanallar.cevapla('velkut/kask', 'scoAc', false).cevapla('velkut/yakin', 'agSes', null);
+  kanalAltyapisiniKur(kanallar);
+  yakin = new Yakin();
+  Yakin.ornekKur(yakin);
+  yakin.agBagli.value = 1;
+  soylenen.length = 0;
+  vi.spyOn(Konusma, 'soyle').mockImplementation(async (m) => void soylenen.push(m));
+  vi.spyOn(KaskDugmesi, '_olay').mockImplementation(() => {});
+});
+afterEach(() => {
+  Yakin.ornekKur(null);
+  kanalAltyapisiniKur(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Runs the 500 ms check for `ms`. */
+function sur(d: AgOrtagiDurumu, ms: number): void {
+  for (let t = 0; t < ms; t += 100) {
+    vi.advanceTimersByTime(100);
+    if (t % 500 === 0) agSesBak(d);
+  }
+}
+
+describe('mesh live audio by live trouble', () => {
+  it('live voice down for 3.5 s keeps the mesh audio off; for 3.6 s it switches it on, and it stays on while the trouble lasts', () => {
+    const { d } = durum({ canliIsteniyor: true });
+    agSesBak(d);
+    vi.advanceTimersByTime(3500);
+    agSesBak(d);
+    expect(yakin.agSesAcik).toBe(false);
+    vi.advanceTimersByTime(100);
+    agSesBak(d);
+    expect(yakin.agSesAcik).toBe(true);
+    sur(d, 10_000);
+    expect(yakin.agSesAcik).toBe(true);
+    expect(kanallar.cagrilari('velkut/yakin', 'agSes').map((c) => c.args)).toContainEqual({ acik: true, sco: false });
+  });
+
+  it('an offline group switches it on as soon as a peer is connected, never writes to the database and never announces internet changes', async () => {
+    const { d, sunucu } = durum({ internetsiz: true });
+    yakin.agBagli.value = 0;
+    agSesBak(d);
+    expect(yakin.agSesAcik).toBe(false);
+    yakin.agBagli.value = 1;
+    agSesBak(d);
+    expect(yakin.agSesAcik).toBe(true);
+    sunucu.bagli.value = false;
+    sur(d, 20_000);
+    aktarmaBak(d);
+    expect(soylenen).toEqual([]);
+    expect(sunucu.aktarilanKonumlarYaz).not.toHaveBeenCalled();
+  });
+});
+
+describe('internet announcements', () => {
+  it('a drop of 4 s is neither logged nor spoken; one of 5 s is, and again only 2 minutes later', () => {
+    const { d, sunucu } = durum();
+    yakin.agBagli.value = 0;
+    sunucu.bagli.value = false;
+    internetDegisimiBak(d);
+    vi.advanceTimersByTime(4000);
+    sunucu.bagli.value = true;
+    internetDegisimiBak(d);
+    expect(soylenen).toEqual([]);
+    sunucu.bagli.value = false;
+    internetDegisimiBak(d);
+    vi.advanceTimersByTime(5000);
+    internetDegisimiBak(d);
+    expect(soylenen).toEqual(['İnternet koptu']);
+    sunucu.bagli.value = true;
+    internetDegisimiBak(d);
+    vi.advanceTimersByTime(5000);
+    internetDegisimiBak(d);
+    expect(d._internetVar).toBe(true);
+    expect(soylenen).toEqual(['İnternet koptu']);
+  });
+});
+
+describe('relaying', () => {
+  const cagri = { uid: 'c', ad: 'Cem', neden: 'Lastik', lat: 41, lng: 29, bitti: false };
+
+  it('a rider whose own help call is open does not relay another rider\'s call; otherwise the call and its end go to the database', () => {
+    const { d, sunucu } = durum();
+    (d._sunucuYardimlari as Map<string, YardimIstegi>).set('ben', { uid: 'ben', ad: 'Ben', neden: 'x', lat: 0, lng: 0, zaman: new Date() });
+    yardimiAktar(d, cagri);
+    expect(sunucu.aktarilanYardimYaz).not.toHaveBeenCalled();
+    (d._sunucuYardimlari as Map<string, YardimIstegi>).clear();
+    yardimiAktar(d, cagri);
+    expect(sunucu.aktarilanYardimYaz).toHaveBeenCalledWith('-g', 'c', 'Cem', 'Lastik', 41, 29);
+    expect(d._aktarilanYardim).toBe('c');
+    yardimiAktar(d, { ...cagri, uid: 'x', bitti: true });
+    expect(sunucu.yardimBitir).not.toHaveBeenCalled();
+    yardimiAktar(d, { ...cagri, bitti: true });
+    expect(sunucu.yardimBitir).toHaveBeenCalledWith('-g');
+    expect(d._aktarilanYardim).toBeNull();
+  });
+
+  it('when the last rider without internet reconnects, the relayed positions are removed once, and no more writes follow', () => {
+    const { d, sunucu } = durum();
+    yakin._internet.set('c', { deger: false, zaman: Date.now() });
+    yakin.agKonumlar.set('c', { deger: { uid: 'c', ad: 'Cem', lat: 41, lng: 29, hiz: 0 }, zaman: Date.now() });
+    aktarmaBak(d);
+    expect(sunucu.aktarilanKonumlarYaz).toHaveBeenCalledTimes(1);
+    expect([...(sunucu.aktarilanKonumlarYaz.mock.calls[0] as unknown[])[1] as Map<string, unknown>].map(([k]) => k)).toEqual(['c']);
+    yakin._internet.set('c', { deger: true, zaman: Date.now() });
+    aktarmaBak(d);
+    aktarmaBak(d);
+    aktarmaBak(d);
+    expect(sunucu.aktarilanKonumlarYaz).toHaveBeenCalledTimes(2);
+    expect((sunucu.aktarilanKonumlarYaz.mock.calls[1] as unknown[])[1]).toEqual(new Map());
+  });
+});
