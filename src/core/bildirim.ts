@@ -19,6 +19,7 @@ import { dosyalar } from '../platform/dosyalar';
 import { mesajlasma, type UzakMesaj } from '../platform/mesajlasma';
 import { yasamDongusu } from '../platform/yasam_dongusu';
 import { yerelBildirimler, type BildirimKanali } from '../platform/yerel_bildirim';
+import { planliBildirimler } from '../platform/planli_bildirim';
 import { suAnkiKonum } from './nokta';
 
 
@@ -291,6 +292,8 @@ export class Bildirimler {
         if (yuk) this.acilacakYer.value = yuk;
       });
       await yb.kanalOlustur(GENEL_KANAL);
+      // Reminders that fell due while the app was closed show now; the rest wait for their time.
+      void planliBildirimler().baslat().catch(() => {});
       // The request shows nothing to a rider who already allowed notifications.
       if (await Bildirimler.izinDurumu()) await yb.izinIste();
       try {

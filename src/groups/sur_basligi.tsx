@@ -68,7 +68,7 @@ export function ozetYazisi(o: Ozet): string | null {
  * (7 days or fewer left, or expired); otherwise a maintenance item due within
  * 1000 km with 200 km or fewer left (or overdue).
  */
-export function garajUyarisiVar(evrak: YakinEvrak | null, bakim: YakinBakim | null): boolean {
+export function garajUyarisiVar(evrak: Pick<YakinEvrak, 'kalanGun'> | null, bakim: Pick<YakinBakim, 'kalanKm'> | null): boolean {
   if (evrak && evrak.kalanGun <= 30) return evrak.kalanGun <= 7;
   return !!bakim && bakim.kalanKm <= 1000 && bakim.kalanKm <= 200;
 }
@@ -88,7 +88,8 @@ export async function ozetYukle(): Promise<Ozet> {
   let uyari = false;
   try {
     const s = Sunucu.ornek;
-    const [suruslar, [motorlar, aktif]] = await Promise.all([s.suruslarim(), s.garajim()]);
+    const [motorlar, aktif] = await s.garajim();
+    const suruslar = await s.garajSuruslari(motorlar);
     const motor = motorlar.find((m) => m.id === aktif) ?? motorlar[0] ?? null;
     if (motor) uyari = garajUyarisiVar(enYakinEvrak(motor), enYakinBakim(motor, tahminiKm(motor, suruslar)));
   } catch {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Motor } from '../../core/kayitlar/motor';
+import { Bakim, Motor } from '../../core/kayitlar/motor';
 import { SahteYasamDongusu, yasamDongusunuKur } from '../../platform/yasam_dongusu';
 import { durumuAc } from '../../core/ekran';
 import { _BaslangicEkraniState, type BaslangicBaglami, type BaslangicEkraniProps, type BaslangicHedefi } from './baslangic';
@@ -31,7 +31,7 @@ function baglamYap(s: Senaryo) {
     girisTamam: vi.fn(() => kayit.push('girisTamam')),
     onPlan: vi.fn((b: boolean) => kayit.push(`onPlan ${b}`)),
     garajim: vi.fn(async () => [s.motorlar ?? [], null] as [Motor[], string | null]),
-    suruslarim: vi.fn(async () => []),
+    garajSuruslari: vi.fn(async () => []),
   };
   const baglam: BaslangicBaglami = {
     yolcuRolu: async () => s.rol ?? null,
@@ -129,19 +129,19 @@ describe('start screen routing', () => {
   });
 
   it('waits at most 500 ms for the groups of a named user, then plans reminders in the background', async () => {
-    const motor = new Motor({ ad: 'R1', bakimlar: [{ ad: 'yağ' }] });
+    const motor = new Motor({ ad: 'R1', bakimlar: [new Bakim({ id: '1', ad: 'yağ', sonKm: 0, aralikKm: 6000 })] });
     const { durum, kayit, sunucu } = await hedefSonra({ ad: 'Ayşe', baslatMs: 1_800, motorlar: [motor] }, 2_299);
     expect(durum.hedef).toBe('bekleme');
     await vi.advanceTimersByTimeAsync(1);
     expect(durum.hedef).toBe('ana');
     expect(kayit).toEqual(['moderasyon', 'uid u1', 'hatirlatici']);
-    expect(sunucu.suruslarim).toHaveBeenCalledTimes(1);
+    expect(sunucu.garajSuruslari).toHaveBeenCalledTimes(1);
   });
 
   it('reads no rides when no motorcycle has a maintenance item', async () => {
     const { sunucu, kayit } = await hedefSonra({ ad: 'Ayşe', motorlar: [new Motor({ ad: 'R1' })] }, 3_000);
     expect(sunucu.garajim).toHaveBeenCalledTimes(1);
-    expect(sunucu.suruslarim).not.toHaveBeenCalled();
+    expect(sunucu.garajSuruslari).not.toHaveBeenCalled();
     expect(kayit).not.toContain('hatirlatici');
   });
 

@@ -31,7 +31,7 @@ export const ON_YUKLEME_SINIRI_MS = 500;
 export interface BaslangicBaglami {
   /** The passenger link's role ("yolcu" on a passenger's phone). */
   yolcuRolu(): Promise<string | null>;
-  sunucu: Pick<Sunucu, 'baslat' | 'anonim' | 'uid' | 'ad' | 'girisTamam' | 'onPlan' | 'garajim' | 'suruslarim'> & {
+  sunucu: Pick<Sunucu, 'baslat' | 'anonim' | 'uid' | 'ad' | 'girisTamam' | 'onPlan' | 'garajim' | 'garajSuruslari'> & {
     yolcuModu: boolean;
   };
   moderasyonBaslat(): void;
@@ -161,7 +161,7 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
       const b = this.baglam;
       const [motorlar] = await b.sunucu.garajim();
       if (!motorlar.some((m) => m.bakimlar.length > 0)) return;
-      const suruslar = await b.sunucu.suruslarim();
+      const suruslar = await b.sunucu.garajSuruslari(motorlar);
       await b.hatirlaticiPlanla(motorlar, suruslar);
     } catch {
       // ignored

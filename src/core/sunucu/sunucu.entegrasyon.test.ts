@@ -466,10 +466,9 @@ describe('personal records', () => {
     expect(aktif).toBeNull();
     expect(c.s.aktifMotorAdi).toBe('Alfa');
 
-    const zeta = liste[3];
+    const zeta = liste[3].kopya({ km: 1500 });
     await c.s.aktifMotorSec(zeta);
     expect(c.s.aktifMotorAdi).toBe('Zeta');
-    zeta.km = 1500;
     await c.s.motorKaydet(zeta);
     [liste, aktif] = await c.s.garajim();
     expect(aktif).toBe(zeta.id);

@@ -521,6 +521,9 @@ export class Sunucu extends SunucuTemeli {
   suruslarim(): Promise<SurusSonucu[]> {
     return kayit.suruslarim(this);
   }
+  garajSuruslari(motorlar: readonly Motor[]): Promise<SurusSonucu[]> {
+    return kayit.garajSuruslari(this, motorlar);
+  }
   surusSil(id: string): Promise<void> {
     return kayit.surusSil(this, id);
   }

@@ -1,6 +1,6 @@
 // Personal records of the backend client: the garage and its active
 // motorcycle, the saved rides (the newest 100) and the riders met.
-import { get, limitToLast, orderByKey, push, query, remove, set } from 'firebase/database';
+import { get, limitToLast, orderByKey, push, query, remove, set, startAt } from 'firebase/database';
 import { Motor } from '../kayitlar/motor';
 import { SurusSonucu } from '../kayitlar/surus_sonucu';
 import { kayitAnahtariMi, type SunucuTemeli } from './temel';
@@ -62,6 +62,47 @@ export function surusKaydet(s: SunucuTemeli, r: SurusSonucu): Promise<void> {
 export function suruslarim(s: SunucuTemeli): Promise<SurusSonucu[]> {
   return s._bagliyken(async () => {
     const snap = await get(query(s._ref(`kullanicilar/${s.uid}/suruslar`), orderByKey(), limitToLast(100)));
+    const liste: SurusSonucu[] = [];
+    snap.forEach((c) => {
+      const v = c.val();
+      if (c.key && haritaMi(v)) liste.push(SurusSonucu.veriden(c.key, v));
+    });
+    liste.sort((a, b) => b.tarih.getTime() - a.tarih.getTime());
+    return liste;
+  });
+}
+
+/** The alphabet of push keys, whose first 8 characters are the moment of creation. */
+const ANAHTAR_HARFLERI = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** The first 8 characters of a push key made at `ms`: every key made from then on sorts at or after it. */
+export function anahtarZamani(ms: number): string {
+  let t = Math.max(0, Math.trunc(ms));
+  let k = '';
+  for (let i = 0; i < 8; i++) {
+    k = ANAHTAR_HARFLERI.charAt(t % 64) + k;
+    t = Math.floor(t / 64);
+  }
+  return k;
+}
+
+/** A phone's clock may run ahead of the server's, which dates the keys: rides this much older are read too. */
+const SAAT_PAYI_MS = 86_400_000;
+
+/**
+ * The rides that count for the odometer estimates of these motorcycles:
+ * every ride saved since the earliest typed reading (a day's margin for the
+ * clock), all rides when a motorcycle has no date of its reading, none
+ * without motorcycles. Unlike `suruslarim` it is not cut to the newest 100,
+ * so an estimate never shrinks as rides pile up. Newest ride date first.
+ */
+export function garajSuruslari(s: SunucuTemeli, motorlar: readonly Motor[]): Promise<SurusSonucu[]> {
+  return s._bagliyken(async () => {
+    if (motorlar.length === 0) return [];
+    const tarihsiz = motorlar.some((m) => m.kmTarihi === null);
+    const en = tarihsiz ? 0 : Math.min(...motorlar.map((m) => m.kmTarihi!.getTime()));
+    const yol = s._ref(`kullanicilar/${s.uid}/suruslar`);
+    const snap = await get(tarihsiz ? yol : query(yol, orderByKey(), startAt(anahtarZamani(en - SAAT_PAYI_MS))));
     const liste: SurusSonucu[] = [];
     snap.forEach((c) => {
       const v = c.val();

@@ -43,6 +43,7 @@ beforeEach(() => {
   vi.spyOn(sunucu, 'surusKaydet').mockImplementation(async (s) => void kayitlar.push(s));
   vi.spyOn(sunucu, 'garajim').mockResolvedValue([[], null]);
   vi.spyOn(sunucu, 'suruslarim').mockResolvedValue([]);
+  vi.spyOn(sunucu, 'garajSuruslari').mockResolvedValue([]);
   vi.spyOn(sunucu, 'konumGonder').mockResolvedValue();
   vi.spyOn(sunucu, 'konumPaylasimiBaslat').mockResolvedValue();
   vi.spyOn(sunucu, 'konumuSil').mockResolvedValue();

@@ -919,7 +919,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       void (async () => {
         await s.surusKaydet(sonuc);
         const [motorlar] = await s.garajim();
-        if (motorlar.some((m) => m.bakimlar.length > 0)) await Hatirlatici.planla(motorlar, await s.suruslarim());
+        if (motorlar.some((m) => m.bakimlar.length > 0)) await Hatirlatici.planla(motorlar, await s.garajSuruslari(motorlar));
       })().catch(() => {});
     }
     // 9
