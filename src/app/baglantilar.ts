@@ -11,6 +11,7 @@ import { Ipucu } from '../onboarding/ipucu';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
+import { GarajEkrani } from '../garage/screens/garaj';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
@@ -92,6 +93,7 @@ export function komsulariBagla(): void {
   komsulariKur({
     sekme(index) {
       const yer = varsayilan.sekme(index);
+      if (index === 3) return createElement(GarajEkrani);
       return index === 2 ? createElement(KesfetYeri, { yer }) : yer;
     },
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {

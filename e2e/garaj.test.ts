@@ -1,0 +1,167 @@
+// The garage from a rider's first motorcycle to a maintenance item done: the
+// rider adds a bike with a document and an oil change, rides (a replayed
+// track) past the point where 500 km remain, gets the reminder, marks the oil
+// change done on the motorcycle screen and sees its colour turn back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+const DERECE_M = 180 / (Math.PI * 6_378_137);
+
+async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Promise<void> {
+  let m = 0;
+  for (const a of adimlar) {
+    m += a;
+    await sayfa.waitForTimeout(1150);
+    await baglam.setGeolocation({ latitude: BASLANGIC.latitude + m * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
+  }
+  await sayfa.waitForTimeout(400);
+}
+
+/** Sets the (hidden) date picker's value as the platform's picker would. */
+async function tarihSec(sayfa: Page, t: Date): Promise<void> {
+  const v = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+  await sayfa.locator('[data-test="evrak-formu-secici"]').evaluate((el, deger) => {
+    const g = el as HTMLInputElement;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(g, deger);
+    g.dispatchEvent(new Event('input', { bubbles: true }));
+    g.dispatchEvent(new Event('change', { bubbles: true }));
+  }, v);
+}
+
+describe('garaj', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('motor, evrak ve yağ değişimi eklenir; sürüş 500 km eşiğini geçirir, hatırlatma gelir; "Yaptırdım" ile renk yeşile döner', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
+    await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
+
+    // the empty garage
+    await sayfa.locator('[data-test="sekme-3"]').click();
+    await sayfa.locator('[data-test="garaj-bos"]').waitFor();
+    expect(await sayfa.locator('[data-test="garaj-bos"]').innerText()).toBe('Henüz motor eklemedin.');
+    await ekranGoruntusu(sayfa, 'garaj-bos-telefon');
+
+    // a motorcycle
+    await sayfa.locator('[data-test="motor-ekle"]').click();
+    const form = sayfa.locator('[data-test="motor-formu"]');
+    await form.waitFor();
+    await form.locator('[data-test="motor-formu-ad"]').fill('Yamaha MT-07');
+    await form.locator('[data-test="motor-formu-yil"]').fill('2021');
+    await form.locator('[data-test="motor-formu-km"]').fill('10.000');
+    await ekranGoruntusu(sayfa, 'garaj-motor-formu-telefon');
+    await form.locator('[data-test="motor-formu-kaydet"]').click();
+    const kart = sayfa.locator('[data-test="garaj-kart"]');
+    await kart.waitFor();
+    expect(await kart.locator('[data-test="garaj-km"]').innerText()).toBe('10.000 km');
+    expect(await kart.locator('[data-test="garaj-secili"]').innerText()).toBe('✓ Sürüşlerde seçili');
+    expect(await kart.locator('[data-test="garaj-evrak"]').getAttribute('data-renk')).toBe('ekle');
+
+    // a document, on the motorcycle screen
+    await kart.locator('[data-test="garaj-evrak"]').click();
+    const ekran = sayfa.locator('[data-test="motor-ekrani"]');
+    await ekran.waitFor();
+    await ekran.locator('[data-test="evrak-ekle"]').click();
+    const evrak = sayfa.locator('[data-test="evrak-formu"]');
+    await evrak.waitFor();
+    await evrak.locator('[data-test="evrak-hazir"]', { hasText: 'Muayene' }).click();
+    const bitis = new Date();
+    bitis.setDate(bitis.getDate() + 40);
+    await tarihSec(sayfa, bitis);
+    expect(await evrak.locator('[data-test="evrak-formu-ozet"]').innerText()).toBe('Muayene bitimine 40 gün var.');
+    await ekranGoruntusu(sayfa, 'garaj-evrak-formu-telefon');
+    await evrak.locator('[data-test="evrak-formu-kaydet"]').click();
+    await evrak.waitFor({ state: 'detached' });
+    const evrakSatiri = ekran.locator('[data-test="evrak-satiri"]');
+    await evrakSatiri.waitFor();
+    expect(await evrakSatiri.innerText()).toContain('40\ngün kaldı');
+    expect(await ekran.locator('[data-test="evrak-durum"]').innerText()).toBe('Muayene için 33 gün sonra hatırlatılacak.');
+
+    // an oil change, due at 10.501 km: 501 km left
+    await ekran.locator('[data-test="motor-sekme-1"]').click();
+    await ekran.locator('[data-test="bakim-ekle"]').click();
+    const bakim = sayfa.locator('[data-test="bakim-formu"]');
+    await bakim.waitFor();
+    await bakim.locator('[data-test="bakim-hazir"]', { hasText: 'Yağ değişimi' }).click();
+    expect(await bakim.locator('[data-test="bakim-formu-aralik"]').inputValue()).toBe('6000');
+    await bakim.locator('[data-test="bakim-formu-son"]').fill('4501');
+    expect(await bakim.locator('[data-test="bakim-formu-ozet"]').innerText()).toBe("Bir sonraki Yağ değişimi 10.501 km'de. Şu an 10.000 km'desin, 501 km kaldı.");
+    await ekranGoruntusu(sayfa, 'garaj-bakim-formu-telefon');
+    await bakim.locator('[data-test="bakim-formu-kaydet"]').click();
+    await bakim.waitFor({ state: 'detached' });
+    const bakimSatiri = ekran.locator('[data-test="bakim-satiri"]');
+    await bakimSatiri.waitFor();
+    expect(await bakimSatiri.locator('[data-test="bakim-kalan"]').innerText()).toBe('501 km kaldı');
+    expect(await bakimSatiri.locator('[data-renk]').first().getAttribute('data-renk')).toBe('yesil');
+    expect(await sayfa.locator('[data-test="bildirim-afisi"]').count()).toBe(0);
+    await ekran.locator('[data-test="geri"]').click();
+    await ekran.waitFor({ state: 'detached' });
+    await expect.poll(() => kart.locator('[data-test="garaj-bakim"]').getAttribute('data-renk')).toBe('yesil');
+    expect(await kart.locator('[data-test="garaj-bakim-yazi"]').innerText()).toBe('Yağ değişimi: 501 km kaldı');
+    expect(await kart.locator('[data-test="garaj-evrak-yazi"]').innerText()).toBe('Muayene: 40 gün kaldı');
+    await ekranGoruntusu(sayfa, 'garaj-kart-telefon');
+
+    // a ride of 660 m on the selected motorcycle
+    await sayfa.locator('[data-test="sekme-0"]').click();
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    const bilgi = sayfa.locator('[data-test="ilk-surus-tamam"]');
+    await bilgi.waitFor({ timeout: 8000 });
+    await bilgi.click();
+    await sur(baglam, sayfa, Array(11).fill(60));
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="soru-evet"]').click();
+    await sayfa.locator('[data-test="ozet"]').waitFor();
+
+    // the reminder: 500 km left by the estimate
+    const afis = sayfa.locator('[data-test="bildirim-afisi"]');
+    await afis.waitFor({ timeout: 15000 });
+    expect(await afis.innerText()).toContain('Yağ değişimi yaklaşıyor');
+    expect(await afis.innerText()).toContain('Yamaha MT-07 · tahmini 500 km kaldı');
+    await ekranGoruntusu(sayfa, 'garaj-hatirlatma-telefon');
+    await afis.locator('[aria-label="Kapat"]').click();
+    await afis.waitFor({ state: 'detached' });
+
+    await sayfa.locator('[data-test="ozet-ana"]').click();
+    await sayfa.locator('[data-test="ana"]').waitFor();
+    await sayfa.locator('[data-test="sekme-3"]').click();
+    await expect.poll(() => kart.locator('[data-test="garaj-km"]').innerText()).toBe('10.001 km');
+    await expect.poll(() => kart.locator('[data-test="garaj-bakim"]').getAttribute('data-renk')).toBe('sari');
+    expect(await kart.locator('[data-test="garaj-bakim-yazi"]').innerText()).toBe('Yağ değişimi: 500 km kaldı');
+    await sayfa.waitForTimeout(500);
+    await ekranGoruntusu(sayfa, 'garaj-kart-sari-telefon');
+
+    // done on the motorcycle screen
+    await kart.locator('[data-test="garaj-bakim"]').click();
+    await ekran.waitFor();
+    expect(await bakimSatiri.locator('[data-test="bakim-kalan"]').innerText()).toBe('500 km kaldı');
+    expect(await bakimSatiri.locator('[data-renk]').first().getAttribute('data-renk')).toBe('sari');
+    await ekranGoruntusu(sayfa, 'garaj-motor-ekrani-sari-telefon');
+    await bakimSatiri.locator('[data-test="bakim-yaptirdim"]').click();
+    await expect.poll(() => bakimSatiri.locator('[data-test="bakim-kalan"]').innerText()).toBe('6.000 km kaldı');
+    expect(await bakimSatiri.locator('[data-renk]').first().getAttribute('data-renk')).toBe('yesil');
+    expect(await bakimSatiri.locator('[data-test="bakim-yaptirdim"]').count()).toBe(0);
+    await ekran.locator('[data-test="motor-kaydediliyor"]').waitFor({ state: 'detached' });
+    await ekranGoruntusu(sayfa, 'garaj-motor-ekrani-yesil-telefon');
+
+    // stored: the last oil change at the estimate
+    const kullanicilar = (await o.bulut.bolumler.veritabani.yonetici.get('kullanicilar')) as Record<string, { garaj?: Record<string, { bakimlar?: Record<string, { sonKm?: number }> }> }>;
+    const motorlar = Object.values(kullanicilar).flatMap((k) => Object.values(k.garaj ?? {}));
+    expect(motorlar.flatMap((m) => Object.values(m.bakimlar ?? {}).map((b) => b.sonKm)).filter((x) => x !== undefined)).toEqual([10_001]);
+
+    await ekran.locator('[data-test="geri"]').click();
+    await expect.poll(() => kart.locator('[data-test="garaj-bakim"]').getAttribute('data-renk')).toBe('yesil');
+    expect(await kart.locator('[data-test="garaj-bakim-yazi"]').innerText()).toBe('Yağ değişimi: 6.000 km kaldı');
+    await ekranGoruntusu(sayfa, 'garaj-kart-yesil-telefon');
+    await baglam.close();
+  });
+});
