@@ -14,6 +14,8 @@ import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
 import { GarajEkrani } from '../garage/screens/garaj';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
+import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
+import { kulupDetayinaGit } from '../clubs/screens/kulupler/kulup_detay';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
 import { TestIzleme } from '../maker/test_izleme';
@@ -92,10 +94,12 @@ export function komsulariBagla(): void {
   const varsayilan = komsuVarsayilanlari();
   komsulariKur({
     sekme(index) {
+      if (index === 1) return createElement(KuluplerEkrani);
       const yer = varsayilan.sekme(index);
       if (index === 3) return createElement(GarajEkrani);
       return index === 2 ? createElement(KesfetYeri, { yer }) : yer;
     },
+    kulupDetay: (id) => kulupDetayinaGit(id),
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;

@@ -1,0 +1,132 @@
+// The members tab of the club page: waiting join requests for managers,
+// then the members (founder, managers, members, each by name) with the
+// managers' actions on each row. Every change runs through the page's
+// operation runner.
+import { mdiDotsVertical } from '@mdi/js';
+import { dialogGoster } from '../../../core/gezgin';
+import { turkceKarsilastir } from '../../../core/metin';
+import { basHarf, uidRengi } from '../../../core/sunucu/sunucu';
+import { Palet } from '../../../core/theme';
+import { Avatar, BolumBasligi, Simge, altPencere } from '../../../core/widgets';
+import type { KulupCanli, KulupUye } from '../../kayitlar';
+import type { Topluluk } from '../../topluluk';
+
+const KIRMIZI = '#FF8A8A';
+
+function rolSirasi(u: KulupUye): number {
+  return u.rol === 'kurucu' ? 0 : u.rol === 'yonetici' ? 1 : 2;
+}
+
+/** Founder first, then managers, then members, each group by name. */
+export function uyeSirasi(l: Iterable<KulupUye>): KulupUye[] {
+  return [...l].sort((a, b) => rolSirasi(a) - rolSirasi(b) || turkceKarsilastir(a.ad, b.ad));
+}
+
+type UyeIslemi = 'yonetici' | 'uye' | 'at';
+
+/** The actions a manager has on another member's row; none on his own row or the founder's. */
+export function uyeIslemleri(u: KulupUye, benUid: string, yonetici: boolean, kurucu: boolean): [UyeIslemi, string][] {
+  if (!yonetici || u.uid === benUid || u.rol === 'kurucu') return [];
+  const l: [UyeIslemi, string][] = [];
+  if (kurucu) l.push(u.rol === 'yonetici' ? ['uye', 'Yöneticilikten al'] : ['yonetici', 'Yönetici yap']);
+  if (u.rol !== 'yonetici' || kurucu) l.push(['at', 'Kulüpten çıkar']);
+  return l;
+}
+
+export interface UyelerProps {
+  canli: KulupCanli;
+  yonetici: boolean;
+  kurucu: boolean;
+  benUid: string;
+  islem: (is: () => Promise<unknown>, tamam?: string) => Promise<void>;
+  topluluk: Topluluk;
+}
+
+export function Uyeler({ canli, yonetici, kurucu, benUid, islem, topluluk }: UyelerProps) {
+  const kid = canli.kulup.id;
+  const menu = async (u: KulupUye) => {
+    const l = uyeIslemleri(u, benUid, yonetici, kurucu);
+    const secim = await altPencere<UyeIslemi>((kapat) => (
+      <div data-test="kulup-uye-menusu" style={{ padding: '18px 16px 24px', display: 'flex', flexDirection: 'column' }}>
+        <div className="sur-tasma" style={{ fontSize: 17, fontWeight: 800, paddingBottom: 8 }}>
+          {u.ad}
+        </div>
+        {l.map(([v, yazi]) => (
+          <button key={v} type="button" className="sur-satir" data-test={`uye-${v}`} onClick={() => kapat(v)} style={{ padding: '12px 0', fontWeight: 600, color: v === 'at' ? KIRMIZI : undefined }}>
+            {yazi}
+          </button>
+        ))}
+      </div>
+    ));
+    if (secim === 'yonetici' || secim === 'uye') await islem(() => topluluk.rolAyarla(kid, u.uid, secim));
+    else if (secim === 'at') {
+      const evet = await dialogGoster<boolean>((kapat) => (
+        <div data-test="soru" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 360 }}>
+          <div style={{ fontSize: 19, fontWeight: 800 }}>Kulüpten çıkar</div>
+          <div style={{ color: Palet.ikincil, lineHeight: 1.45 }}>{`${u.ad} kulüpten çıkarılacak ve tekrar katılamayacak.`}</div>
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+            <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat(false)} style={{ width: 'auto' }}>
+              Vazgeç
+            </button>
+            <button type="button" className="metin-dugme" data-test="evet" onClick={() => kapat(true)} style={{ width: 'auto', color: KIRMIZI }}>
+              Çıkar
+            </button>
+          </div>
+        </div>
+      ));
+      if (evet) await islem(() => topluluk.uyeAt(kid, u.uid), `${u.ad} kulüpten çıkarıldı.`);
+    }
+  };
+  return (
+    <div data-test="kulup-uyeler" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {yonetici && canli.istekler.size > 0 ? (
+        <div data-test="katilma-istekleri" style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingBottom: 8 }}>
+          <BolumBasligi yazi="Katılma istekleri" />
+          {[...canli.istekler].map(([uid, ad]) => (
+            <div key={uid} data-test="istek-satiri" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <Avatar harfler={basHarf(ad)} renk={uidRengi(uid)} cap={36} />
+              <span className="sur-tasma" style={{ flex: 1, fontWeight: 600 }}>
+                {ad}
+              </span>
+              <button type="button" className="metin-dugme" data-test="istek-reddet" onClick={() => void islem(() => topluluk.istegiReddet(kid, uid))} style={{ width: 'auto', color: KIRMIZI }}>
+                Reddet
+              </button>
+              <button type="button" className="metin-dugme" data-test="istek-onayla" onClick={() => void islem(() => topluluk.istegiOnayla(canli.kulup, uid, ad), `${ad} kulübe alındı.`)} style={{ width: 'auto' }}>
+                Onayla
+              </button>
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {uyeSirasi(canli.uyeler.values()).map((u) => {
+        const ben = u.uid === benUid;
+        const islemler = uyeIslemleri(u, benUid, yonetici, kurucu);
+        const rol = u.rol === 'kurucu' ? 'Kurucu' : u.rol === 'yonetici' ? 'Yönetici' : null;
+        return (
+          <div key={u.uid} data-test="kulup-uye-satiri" data-uid={u.uid} data-rol={u.rol} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', borderBottom: `1px solid ${Palet.kenar}` }}>
+            <Avatar harfler={basHarf(u.ad)} renk={ben ? 'var(--birincil)' : uidRengi(u.uid)} cap={38} resim={u.resim} />
+            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+              <span className="sur-tasma" style={{ fontWeight: 600 }}>
+                {u.ad}
+                {ben ? ' (sen)' : ''}
+              </span>
+              {rol ? <span style={{ fontSize: 12, color: 'var(--birincil)' }}>{rol}</span> : null}
+            </span>
+            {islemler.length > 0 ? (
+              <button
+                type="button"
+                data-test="kulup-uye-islemleri"
+                aria-label="Üye işlemleri"
+                title="Üye işlemleri"
+                onClick={() => void menu(u)}
+                style={{ background: 'none', border: 0, padding: 6, cursor: 'pointer', display: 'flex' }}
+              >
+                <Simge yol={mdiDotsVertical} boyut={20} renk={Palet.ikincil} />
+              </button>
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
