@@ -192,7 +192,7 @@ describe('club form', () => {
   function formAc(k: Kulup | null, t = sahteTopluluk().t) {
     const f = new _KulupFormuState();
     f.topluluk = () => t as unknown as Topluluk;
-    const a = durumuAc(f, { kulup: k });
+    const a = durumuAc<_KulupFormuState, { kulup?: Kulup | null }>(f, { kulup: k });
     acik.push(a);
     return { f, t };
   }
