@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KaskKanali, type KaskOrtami } from './kask_kanali';
+import { KaskKanali, kaskBaglantisiniIzle, type KaskOrtami } from './kask_kanali';
 
 class Ortam implements KaskOrtami {
   readonly eylemler = new Map<string, () => void>();
@@ -51,5 +51,26 @@ describe('the browser side of the helmet channel', () => {
     expect(k.yanitla('scoAc')).toBe(false);
     expect(String(k.yanitla('metinAl'))).toMatch(/^!/);
     expect(k.yanitla('turkcePaketiIste')).toBe(false);
+  });
+});
+
+describe('the simulated helmet as the headset', () => {
+  it('is connected while its heartbeats come, and not after it says goodbye or goes quiet for 5 s', () => {
+    let gonder: (v: unknown) => void = () => {};
+    let simdi = 1000;
+    const bagli = kaskBaglantisiniIzle((f) => ((gonder = f), () => {}), () => simdi);
+    expect(bagli()).toBe(false);
+    gonder({ bagli: true });
+    expect(bagli()).toBe(true);
+    simdi += 4999;
+    expect(bagli()).toBe(true);
+    simdi += 1;
+    expect(bagli()).toBe(false);
+    gonder({ bagli: true });
+    gonder({ bagli: false });
+    expect(bagli()).toBe(false);
+    gonder({ tus: 85 });
+    gonder('bagli');
+    expect(bagli()).toBe(false);
   });
 });

@@ -11,6 +11,11 @@
 //   `/kask.html` has the three media buttons), delivered the same way while
 //   the session is open.
 //
+// The simulated helmet is also the headset: while its page is open it says
+// so on the same channel every 2 seconds (`{ bagli: true }`, and
+// `{ bagli: false }` when it closes), and the phone-services channel reports
+// a connected headset (`kaskBagliMi`).
+//
 // What it has not: a phone voice channel (always closed, "kanal" says so),
 // the intercom microphone ("scoAc" false), offline recognition of recorded
 // audio ("metinAl" fails with a "!" reply) and a Turkish speech pack to
@@ -121,6 +126,28 @@ export class KaskKanali {
     this._yayinBitir = null;
     this._acik = false;
   }
+}
+
+/** A heartbeat of the simulated helmet older than this means its page is gone. */
+export const KASK_NABZI_MS = 5000;
+
+/**
+ * Follows the simulated helmet's heartbeats: the answer says whether a
+ * helmet page is open now. `yayinDinle` is the broadcast listener (the
+ * browser's by default), `simdi` the clock.
+ */
+export function kaskBaglantisiniIzle(
+  yayinDinle: (f: (veri: unknown) => void) => () => void = (f) => tarayiciOrtami().yayinDinle(f),
+  simdi: () => number = () => Date.now(),
+): () => boolean {
+  let son: number | null = null;
+  yayinDinle((veri) => {
+    if (!veri || typeof veri !== 'object') return;
+    const b = (veri as { bagli?: unknown }).bagli;
+    if (b === true) son = simdi();
+    else if (b === false) son = null;
+  });
+  return () => son !== null && simdi() - son < KASK_NABZI_MS;
 }
 
 /** Installs the browser's native side of "velkut/kask" (in a browser page only). */

@@ -17,6 +17,7 @@
 // no encoder.
 import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { tarayicidaMi } from './ortam';
+import { kaskBaglantisiniIzle } from './kask_kanali';
 
 export const VERI_KANALI = 'velkut/veri';
 
@@ -59,6 +60,8 @@ export interface VeriOrtami {
   gorunurlukDinle(f: () => void): void;
   izin(ad: 'microphone'): Promise<'granted' | 'denied' | 'prompt' | null>;
   kapat(): void;
+  /** A headset is connected (in a browser: the simulated helmet's page is open). */
+  kaskBagli?(): boolean;
 }
 
 /** Header bytes of a request as the browser sends it, roughly; resource timing does not give them. */
@@ -131,7 +134,9 @@ function tarayiciCizelgesi(): ZamanCizelgesi {
 }
 
 function tarayiciOrtami(): VeriOrtami {
+  const kaskBagli = kaskBaglantisiniIzle();
   return {
+    kaskBagli,
     kaynakTrafigi: kaynakTrafigiSayaci(tarayiciCizelgesi()),
     mobilVeride() {
       const c = (navigator as Navigator & { connection?: { type?: string } }).connection;
@@ -202,8 +207,8 @@ export class VeriKanali {
         this.o.kapat();
         return null;
       case 'kontrol':
-        // A browser tab is not restricted the way a phone app is; no headset is known.
-        return [true, false];
+        // A browser tab is not restricted the way a phone app is; the headset is the simulated helmet.
+        return [true, this.o.kaskBagli?.() === true];
       case 'pilAyari':
         return null;
       case 'ekranAcik':

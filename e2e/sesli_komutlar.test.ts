@@ -1,0 +1,150 @@
+// Voice commands in a ride, as a rider gives them: a solo ride navigating in
+// the app on the sample map, with the simulated helmet page open (it counts
+// as the connected headset, and its play key as the helmet key taught
+// before). A press of the key listens once; the browser's recogniser is
+// scripted (it hears what the test queues) and its speech synthesis is a
+// recorder, so what the ride says is read back. "hey velkut en yakın
+// benzinlik" asks and, on "evet", adds the fuel station as a stop; "hey
+// velkut sürüşü bitir" asks, "hayır" keeps riding; "hey velkut benzin
+// bitti" only offers fuel; asking again and "evet" ends the ride.
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
+import type { Nokta } from '../src/core/nokta.js';
+
+const BASLANGIC = { lat: 41.0082, lng: 28.9784 };
+
+/** Speech synthesis that records each text and ends it 300 ms later; a recogniser that hears the next queued text. */
+function sesIkizleri(): void {
+  const w = window as unknown as { __konusulanlar: string[]; __duyulacaklar: string[]; SpeechRecognition: unknown };
+  w.__konusulanlar = [];
+  w.__duyulacaklar = [];
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [],
+      speak(u: { text: string; onend?: () => void }) {
+        w.__konusulanlar.push(u.text);
+        setTimeout(() => u.onend?.(), 300);
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      addEventListener() {},
+    },
+  });
+  class Tanici {
+    lang = '';
+    interimResults = false;
+    continuous = false;
+    maxAlternatives = 1;
+    onresult: ((e: unknown) => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    onend: (() => void) | null = null;
+    private _z: ReturnType<typeof setTimeout> | null = null;
+    start(): void {
+      const metin = w.__duyulacaklar.shift() ?? '';
+      const sonuc = (t: string, son: boolean) => ({ resultIndex: 0, results: [Object.assign([{ transcript: t }], { isFinal: son })] });
+      this._z = setTimeout(() => {
+        if (metin) this.onresult?.(sonuc(metin, true));
+        this.onend?.();
+      }, 600);
+    }
+    stop(): void {
+      if (this._z) clearTimeout(this._z);
+      this.onend?.();
+    }
+  }
+  w.SpeechRecognition = Tanici;
+  // the helmet's play key, taught before
+  if (localStorage.getItem('velkut.kask_dugme') === null) localStorage.setItem('velkut.kask_dugme', '"oynat"');
+}
+
+const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
+const duyulacak = (s: Page, ...l: string[]) => s.evaluate((x) => (window as unknown as { __duyulacaklar: string[] }).__duyulacaklar.push(...x), l);
+
+async function konumVer(cdp: CDPSession, p: Nokta, hiz = 8): Promise<void> {
+  await cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5, speed: hiz });
+}
+
+describe('voice commands in a ride', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('"en yakın benzinlik" adds a fuel stop; "sürüşü bitir" asks, "hayır" keeps riding; "benzin bitti" does not end it; "evet" ends it', async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
+      await b.addInitScript(sesIkizleri);
+    });
+    const cdp = await baglam.newCDPSession(sayfa);
+    await konumVer(cdp, BASLANGIC, 0);
+    await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
+    // the helmet is connected: its page is open beside the app
+    const kask = await baglam.newPage();
+    await kask.goto(o.bulut.adres + '/kask.html');
+    await sayfa.bringToFront();
+
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 }).catch(() => {});
+    // the headset check started the helmet key, and the one-time hint says how to give commands
+    await expect.poll(async () => (await konusulanlar(sayfa)).join('|'), { timeout: 20000 }).toContain('İpucu: kask tuşuna basıp Hey Velkut diyerek komut verebilirsin.');
+
+    // navigate in the app to Beyazıt
+    await sayfa.locator('[data-test="navi-dugme"]').click();
+    await sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
+    await sayfa.locator('[data-test="navi-ara"]').click();
+    await sayfa.locator('[data-test="navi-sonuc"]').first().click();
+    await expect.poll(() => sayfa.locator('[data-test="rota-ozeti-metin"]').innerText(), { timeout: 15000 }).toMatch(/km/);
+    await sayfa.locator('[data-test="yola-cik"]').click();
+    await sayfa.locator('[data-test="rota-cubugu"]').waitFor({ timeout: 15000 });
+    await konumVer(cdp, BASLANGIC, 6);
+
+    /** A press of the helmet key with what the rider then says; waits until the ride has said `son`. */
+    const komut = async (son: string, ...sozler: string[]) => {
+      const once = (await konusulanlar(sayfa)).length;
+      await duyulacak(sayfa, ...sozler);
+      await kask.locator('[data-test="kask-oynat"]').click();
+      await expect.poll(async () => (await konusulanlar(sayfa)).slice(once).join('|'), { timeout: 30000 }).toContain(son);
+      await sayfa.waitForTimeout(800);
+      return (await konusulanlar(sayfa)).slice(once).filter((x) => x !== 'Dinliyorum');
+    };
+
+    // "en yakın benzinlik": the best station ahead, asked, added
+    const benzin = await komut('Durak eklendi', 'Hey Velkut en yakın benzinlik', 'evet');
+    expect(benzin[0]).toMatch(/^Opet Nuruosmaniye, \d+ (metre|kilometre) ileride\. Ekleyeyim mi\?$/);
+    expect(benzin.at(-1)).toMatch(/^Durak eklendi(, \d+ dakika ekledi)?$/);
+    await expect.poll(() => sayfa.locator('[data-test="navi-ust"]').innerText(), { timeout: 10000 }).toContain('Durak: Opet Nuruosmaniye');
+    await sayfa.waitForTimeout(1000);
+    await ekranGoruntusu(sayfa, 'sesli-benzinlik-eklendi-telefon');
+
+    // "sürüşü bitir", "hayır": the ride goes on
+    expect(await komut('Sürüş devam ediyor', 'Hey Velkut sürüşü bitir', 'hayır')).toEqual(['Sürüş bitsin mi?', 'Sürüş devam ediyor']);
+    expect(await sayfa.locator('[data-test="harita-ekrani"]').isVisible()).toBe(true);
+    await ekranGoruntusu(sayfa, 'sesli-surus-suruyor-telefon');
+
+    // "benzin bitti" is about fuel, never the end of the ride
+    const bitti = await komut('Vazgeçtim', 'Hey Velkut benzin bitti', 'hayır');
+    expect(bitti.join('|')).not.toContain('Sürüş bitsin mi?');
+    expect(bitti.at(-1)).toBe('Vazgeçtim');
+    expect(await sayfa.locator('[data-test="harita-ekrani"]').isVisible()).toBe(true);
+
+    // asked again, "evet": the ride ends
+    expect(await komut('Sürüş bitiriliyor', 'Hey Velkut sürüşü bitir', 'evet')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 15000 });
+    await sayfa.locator('[data-test="surus-cubugu"]').waitFor({ state: 'detached', timeout: 15000 });
+    await ekranGoruntusu(sayfa, 'sesli-surus-bitti-telefon');
+    await kask.close();
+    await sayfa.close();
+  });
+});
