@@ -84,6 +84,7 @@ describe('garaj', () => {
     await evrakSatiri.waitFor();
     expect(await evrakSatiri.innerText()).toContain('40\ngün kaldı');
     expect(await ekran.locator('[data-test="evrak-durum"]').innerText()).toBe('Muayene için 33 gün sonra hatırlatılacak.');
+    await ekranGoruntusu(sayfa, 'garaj-motor-ekrani-evrak-telefon');
 
     // an oil change, due at 10.501 km: 501 km left
     await ekran.locator('[data-test="motor-sekme-1"]').click();
