@@ -10,7 +10,7 @@ import { BildirimTepsisi, yerelBildirimleriKur } from '../../platform/yerel_bild
 import { SahtePlanliBildirimler, planliBildirimleriKur } from '../../platform/planli_bildirim';
 import { Hatirlatici } from '../hatirlatici';
 import { _GarajEkraniState, _motorFormuSonucu, bakimSatiri, evrakSatiri } from './garaj';
-import { _MotorEkraniState, _sayi, bakimGorunumu, birYilSonra, evrakDurumYazisi, evrakOzeti, hazirAraligi, sonKmIpucu } from './motor_ekrani';
+import { _MotorEkraniState, type MotorEkraniProps, _sayi, bakimGorunumu, birYilSonra, evrakDurumYazisi, evrakOzeti, hazirAraligi, sonKmIpucu } from './motor_ekrani';
 
 const BUGUN = new Date(2026, 5, 10, 12, 0);
 const gunSonra = (n: number) => new Date(2026, 5, 10 + n);
@@ -146,7 +146,7 @@ describe('the motorcycle screen', () => {
     Sunucu.ornegiKur({ motorKaydet, garajim: vi.fn(async () => [kaydedilen.slice(-1), null]) } as unknown as Sunucu);
     const planla = vi.spyOn(Hatirlatici, 'planla');
     const motor = new Motor({ id: 'm1', ad: 'MT', km: 15_600, kmTarihi: new Date(2026, 0, 1), bakimlar: [bakim('Zincir', null, 1_000, 'z'), bakim('Yağ', 10_000, 6_000, 'y'), evrak('Kasko', 40, 'k'), evrak('Muayene', 5, 'u')] });
-    const { durum, kapat } = durumuAc(new _MotorEkraniState(), { motor, suruslar: [], sekme: 1 });
+    const { durum, kapat } = durumuAc(new _MotorEkraniState(), { motor, suruslar: [], sekme: 1 } as MotorEkraniProps);
     expect(durum.sekme).toBe(1);
     expect(durum.evraklar.map((b) => b.ad)).toEqual(['Muayene', 'Kasko']);
     expect(durum.bakimlar.map((b) => b.ad)).toEqual(['Yağ', 'Zincir']);
