@@ -28,6 +28,7 @@
 //   sunucu_telsiz.ts   talk channel and voice
 //   sunucu_aile.ts     the family tracking record
 //   sunucu_yol_yorumlari.ts  riders' reviews of the curvy roads
+//   sunucu_yol_uyarilari.ts  speed cameras, their votes and road hazards
 //
 // What the client needs of subsystems above core (moderation, the nearby
 // links, the beta monitor) comes through `sunucuEklentileri`
@@ -80,6 +81,8 @@ import * as rt from './sunucu_rota';
 import * as tl from './sunucu_telsiz';
 import * as ai from './sunucu_aile';
 import * as yy from './sunucu_yol_yorumlari';
+import * as yu from './sunucu_yol_uyarilari';
+import type { YolKoku } from './sunucu_yol_uyarilari';
 import type { YolYorumu } from './sunucu_yol_yorumlari';
 import type { NobetciEczane } from './sunucu_servis';
 import type { PaylasilanRota } from './sunucu_rota';
@@ -736,6 +739,44 @@ export class Sunucu extends SunucuTemeli {
   }
   yolYorumuSil(yolId: string): Promise<void> {
     return yy.yolYorumuSil(this, yolId);
+  }
+
+  // ---- speed cameras and road hazards (sunucu_yol_uyarilari.ts) ----
+  yolHucresi(kok: YolKoku, hucre: string): Promise<[string, unknown][]> {
+    return yu.yolHucresi(this, kok, hucre);
+  }
+  yolKaydiEkle(kok: YolKoku, alanlar: Record<string, unknown>): Promise<string> {
+    return yu.yolKaydiEkle(this, kok, alanlar);
+  }
+  yolAlaniYaz(kok: YolKoku, id: string, alan: string | null, deger: unknown): Promise<void> {
+    return yu.yolAlaniYaz(this, kok, id, alan, deger);
+  }
+  yolAlanlariYaz(kok: YolKoku, id: string, alanlar: Record<string, unknown>): Promise<void> {
+    return yu.yolAlanlariYaz(this, kok, id, alanlar);
+  }
+  yolKaydiOku(kok: YolKoku, id: string): Promise<unknown> {
+    return yu.yolKaydiOku(this, kok, id);
+  }
+  kameraOyuOku(kamera: string): Promise<boolean | null> {
+    return yu.kameraOyuOku(this, kamera);
+  }
+  kameraOyuYaz(kamera: string, var_: boolean): Promise<void> {
+    return yu.kameraOyuYaz(this, kamera, var_);
+  }
+  kameraOylariniSil(kamera: string): Promise<void> {
+    return yu.kameraOylariniSil(this, kamera);
+  }
+  kameraSayaci(kamera: string, alan: 'var' | 'yok', degisim: 1 | -1): Promise<void> {
+    return yu.kameraSayaci(this, kamera, alan, degisim);
+  }
+  griCevaplari(): Promise<Map<string, string>> {
+    return yu.griCevaplari(this);
+  }
+  griCevabiYaz(gri: string, cevap: string): Promise<void> {
+    return yu.griCevabiYaz(this, gri, cevap);
+  }
+  yolSaati(): number {
+    return yu.yolSaati(this);
   }
   sikayetEt(tur: string, anahtar: string, neden: string): Promise<void> {
     return yy.sikayetEt(this, tur, anahtar, neden);

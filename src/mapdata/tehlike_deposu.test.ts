@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Tehlike, TehlikeDeposu, tehlikeSuresi } from './tehlike_deposu';
+import { kerteriz } from './yol_dizini';
+import { MERKEZ, oteye, sahteSunucu, type SahteSunucu } from './yol_uyarilari_test_yardimci';
+
+let s: SahteSunucu;
+let depo: TehlikeDeposu;
+
+function tehlike(id: string, konum = MERKEZ, o: Partial<{ tur: string; ekleyen: string; grup: string; onay: string[]; yok: string[]; bit: number }> = {}): Tehlike {
+  const t = new Tehlike(id, o.tur ?? 'micir', konum, o.ekleyen ?? 'baska', o.grup ?? null, o.bit ?? Date.now() + 3_600_000, new Set(o.onay ?? [o.ekleyen ?? 'baska']), new Set(o.yok ?? []));
+  depo._koy(t);
+  return t;
+}
+
+/** One fix: what was spoken, beeped and asked. */
+function fix(p: { lat: number; lng: number }, yon: number | null, hiz: number, grup: string | null = null) {
+  const r = { soz: [] as string[], bip: 0, sor: [] as string[] };
+  depo.konumDegisti(p, yon, () => r.bip++, grup, (t) => r.sor.push(t.id), hiz, (m) => r.soz.push(m));
+  return r;
+}
+
+beforeEach(() => {
+  s = sahteSunucu();
+  depo = new TehlikeDeposu({ sunucu: () => s.sunucu, saat: () => Date.now() });
+});
+
+describe('hazard warnings', () => {
+  it.each([
+    [40, false],
+    [41, true],
+    [350, true],
+    [351, false],
+  ])('at %i m: warned %s', (m, uyarir) => {
+    const t = tehlike('a', MERKEZ, { onay: ['x', 'y'] });
+    const r = fix(oteye(t.konum, 180, m), 0, 50);
+    expect(r.soz.length === 1).toBe(uyarir);
+  });
+
+  it('warns within 60° of the heading, every direction without one, never under 10 km/h', () => {
+    const t = tehlike('a', MERKEZ, { onay: ['x', 'y'] });
+    const yer = oteye(t.konum, 240, 200);
+    const b = kerteriz(yer, t.konum);
+    expect(fix(yer, b - 59.9, 50).soz).toHaveLength(1);
+    depo.surusBitti();
+    expect(fix(yer, b - 60, 50).soz).toHaveLength(0);
+    depo.surusBitti();
+    expect(fix(oteye(t.konum, 0, 200), null, 50).soz).toHaveLength(1);
+    depo.surusBitti();
+    expect(fix(oteye(t.konum, 180, 200), 0, 9).soz).toHaveLength(0);
+  });
+
+  it('speaks trustworthy hazards in multiples of 50 and beeps the others', () => {
+    tehlike('a', MERKEZ, { tur: 'micir', onay: ['x', 'y'] });
+    expect(fix(oteye(MERKEZ, 180, 337), 0, 50).soz).toEqual(['350 metre sonra mıcır']);
+    tehlike('b', oteye(MERKEZ, 0, 5000), { grup: 'g2' });
+    const p = oteye(MERKEZ, 0, 4800);
+    expect(fix(p, 0, 50, 'g1').bip).toBe(1);
+    depo.surusBitti();
+    expect(fix(p, 0, 50, 'g2').soz).toEqual(['200 metre sonra mıcır']);
+    tehlike('c', oteye(MERKEZ, 0, 9000), { ekleyen: 'ben', tur: 'kaza' });
+    expect(fix(oteye(MERKEZ, 0, 8900), 0, 50).soz).toEqual(['100 metre sonra kaza yeri']);
+  });
+
+  it('asks once after passing within 40 m and moving 10 m further; never at 45 m, never for own reports', () => {
+    tehlike('a');
+    tehlike('b', oteye(MERKEZ, 90, 3000));
+    tehlike('c', oteye(MERKEZ, 90, 6000), { ekleyen: 'ben' });
+    const sorulan: string[] = [];
+    const gec = (hedef: { lat: number; lng: number }, en: number) => {
+      for (const m of [200, 100, en, en + 5, en + 11, en + 30]) sorulan.push(...fix(oteye(hedef, 0, m), 180, 40).sor);
+    };
+    gec(MERKEZ, 35);
+    gec(oteye(MERKEZ, 90, 3000), 45);
+    gec(oteye(MERKEZ, 90, 6000), 10);
+    expect(sorulan).toEqual(['a']);
+    // away more than 600 m and back: measured again, asked no more
+    fix(oteye(MERKEZ, 0, 700), 180, 40);
+    gec(MERKEZ, 20);
+    expect(sorulan).toEqual(['a']);
+  });
+
+  it('nearby hazards are those under 2 km, the earliest end first; none without a point', () => {
+    tehlike('uzak', oteye(MERKEZ, 0, 2000));
+    tehlike('yakin', oteye(MERKEZ, 0, 1999), { bit: Date.now() + 10_000 });
+    tehlike('orta', oteye(MERKEZ, 90, 100), { bit: Date.now() + 20_000 });
+    expect(depo.yakindakiler(MERKEZ).map((t) => t.id)).toEqual(['yakin', 'orta']);
+    expect(depo.yakindakiler(null)).toEqual([]);
+  });
+});
+
+describe('hazard records', () => {
+  it('a report 49 m from a valid hazard of the same kind confirms it; at 50 m or of another kind it is new', async () => {
+    tehlike('a', MERKEZ, { tur: 'yag' });
+    expect(await depo.bildir('yag', oteye(MERKEZ, 0, 49), null)).toBe('a');
+    expect(s.yazilanlar).toContain('tehlikeler/a/onay/ben=true');
+    expect(depo._yukluTehlikeler.get('a')!.onay.has('ben')).toBe(true);
+    expect(await depo.bildir('yag', oteye(MERKEZ, 0, 50), 'g1')).toBe('k1');
+    expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag', grup: 'g1', ekleyen: 'ben', onay: { ben: true } });
+    expect(await depo.bildir('cukur', MERKEZ, null)).toBe('k2');
+    s.hata = new Error('yok');
+    expect(await depo.bildir('kaza', oteye(MERKEZ, 90, 900), null)).toBeNull();
+  });
+
+  it('one confirmer and one denier stays; a second denier ends it; two and two stays', () => {
+    const t = (onay: string[], yok: string[]) => new Tehlike('x', 'yag', MERKEZ, 'a', null, Date.now() + 1000, new Set(onay), new Set(yok)).gecerli(Date.now());
+    expect(t(['a'], ['b'])).toBe(true);
+    expect(t(['a'], ['b', 'c'])).toBe(false);
+    expect(t(['a', 'd'], ['b', 'c'])).toBe(true);
+  });
+
+  it('a denial that outvotes ends the hazard at the server time; a loader deletes ended ones', async () => {
+    const t = tehlike('a', MERKEZ, { yok: ['z'] });
+    s.kayitlar.set('tehlikeler/a', { tur: t.tur, lat: t.konum.lat, lng: t.konum.lng, gh: 'sxk9', bit: 1, ekleyen: 'baska', onay: { baska: true } });
+    await depo.cevapla('a', false);
+    expect(s.yazilanlar).toEqual(['tehlikeler/a/yok/ben=true', 'tehlikeler/a/bit="sunucu"'.replace('"sunucu"', 'sunucu'), 'tehlikeler/a=null']);
+  });
+
+  it('changing the kind of a quick report moves its end to the new lifetime from now', async () => {
+    tehlike('a', MERKEZ, { tur: 'belirsiz', ekleyen: 'ben' });
+    await depo.turAyarla('a', 'cukur');
+    const t = depo._yukluTehlikeler.get('a')!;
+    expect(t.tur).toBe('cukur');
+    expect(Math.abs(t.bit - (Date.now() + 30 * 86_400_000))).toBeLessThan(1000);
+    expect(tehlikeSuresi('baska')).toBe(21_600_000);
+  });
+
+  it('undo deletes the rider’s own report and only takes back a confirmation of another’s', async () => {
+    tehlike('kendi', MERKEZ, { ekleyen: 'ben' });
+    tehlike('baskasi', oteye(MERKEZ, 0, 500), { onay: ['baska', 'ben'] });
+    await depo.geriAl('kendi');
+    await depo.geriAl('baskasi');
+    expect(s.yazilanlar.slice(0, 2)).toEqual(['tehlikeler/kendi=null', 'tehlikeler/baskasi/onay/ben=null']);
+  });
+});
