@@ -778,18 +778,20 @@ export class VeritabaniSunucusu {
 
   // ---- writes ----
 
-  private _hazirla(v: unknown, yol: readonly string[]): Deger {
-    return degerHazirla(v, yol, Date.now(), (y) => this._o.depo.gelecekOku(y));
+  private _hazirla(v: unknown, yol: readonly string[], simdi = Date.now()): Deger {
+    return degerHazirla(v, yol, simdi, (y) => this._o.depo.gelecekOku(y));
   }
 
   private _birlesimGirdileri(taban: string[], d: unknown): Girdi[] {
     if (!nesneMi(d)) throw new GirdiHatasi('Invalid data: an update needs a map of paths to values', 'invalid_data');
     const girdiler: Girdi[] = [];
+    // Every server timestamp of one write is the same moment, as in the hosted database.
+    const simdi = Date.now();
     for (const [alt, v] of Object.entries(d)) {
       const yol = [...taban, ...yolCoz(alt)];
       if (yol.length > 32) throw new GirdiHatasi('Invalid path: deeper than 32 levels');
       if (yol.length === taban.length) throw new GirdiHatasi('Invalid data: an update path must name a child', 'invalid_data');
-      girdiler.push({ yol, deger: this._hazirla(v, yol) });
+      girdiler.push({ yol, deger: this._hazirla(v, yol, simdi) });
     }
     // One path inside another (or twice) is refused: checked through each path's ancestors.
     const yollar = new Set<string>();

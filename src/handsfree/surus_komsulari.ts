@@ -215,7 +215,7 @@ export function kameraHali(): { uyari: number | null; gri: number | null; iptal:
     return typeof x === 'number' && Number.isFinite(x) ? x : null;
   };
   const acik = sayi(k.uyariAcik ?? k.sesliUyari ?? k.kameraUyari);
-  return { uyari: n(k.uyariMesafesi ?? k.uyarilan), gri: n(k.griMesafe ?? k.onaysizMesafe), iptal: n(k.iptalSaniyesi), acik: acik !== false };
+  return { uyari: n(k.uyariKalan ?? k.uyarilan), gri: n(k.griKalan ?? k.onaysizMesafe), iptal: n(k.iptalSaniyesi), acik: acik !== false };
 }
 
 /** Sets and stores the curve-warning switch. */
