@@ -32,6 +32,8 @@ import { aktariciServisi } from './aktarici.js';
 import { havaServisi } from './hava_servisi.js';
 import { durakServisi } from './durak_servisi.js';
 import { aniFotolari, FOTO_GOVDE_SINIRI } from './ani_foto.js';
+import { sesServisiKur, type SesServisi } from './ses.js';
+import type { AktarmaSecenekleri } from './ses_aktarma.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -41,6 +43,8 @@ export interface ServisSecenekleri {
   dogrula: TokenDogrulayici;
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
+  /** The media relay's settings (bind address, STUN); by default it binds to the cloud's host. */
+  ses?: AktarmaSecenekleri;
 }
 
 export interface Kota {
@@ -52,6 +56,8 @@ export interface Kota {
 export interface Servis extends Bolum {
   /** The quota figures as "/kota" answers them. */
   kota(): Kota;
+  /** Live group voice and its media relay. */
+  ses: SesServisi;
 }
 
 const JSON_SINIRI = 64 * 1024;
@@ -114,6 +120,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
+  const ses = sesServisiKur(o.yonetici, o.ses ?? { arayuz: new URL(o.adres).hostname });
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
   const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
   try {
@@ -333,6 +340,12 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       res.end(yontem === 'HEAD' ? undefined : resim);
       return true;
     }
+    const sesYolu = /^\/ses\/([a-z]{1,16})$/.exec(yol);
+    if (sesYolu) {
+      if (yontem !== 'POST') return json(res, 405, { hata: 'Bu yol yalnız POST kabul eder.' });
+      const k = await kimlik(req);
+      return json(res, 200, await ses.islem(sesYolu[1], k.sub, await jsonGovde(req)));
+    }
     const isle = Object.hasOwn(yollar, yol) ? yollar[yol] : undefined;
     if (!isle) return json(res, 404, { hata: 'Böyle bir servis yolu yok.' });
     if (yontem !== 'POST') return json(res, 405, { hata: 'Bu yol yalnız POST kabul eder.' });
@@ -343,6 +356,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
 
   return {
     kota,
+    ses,
+    kapat: () => ses.kapat(),
     async istek(req, res, url) {
       let yol: string;
       if (url.pathname === onek || url.pathname.startsWith(onek + '/')) {

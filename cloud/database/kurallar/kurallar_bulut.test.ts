@@ -343,14 +343,15 @@ tablo('telsiz ve ses', [
   ['kurucu', 'canlı ses üyelerini okur', (x) => get(r(x, `ses/${G1}`)), 'izin'],
   ['uye', 'telefonda', (x) => set(r(x, `telefon/${G1}/${x.uid}`), true), 'izin'],
   ['uye', 'başkasını telefonda gösteremez', (x) => set(r(x, `telefon/${G1}/${s.kurucu.uid}`), true), 'ret'],
-  ['uye', 'ses trafiği sayaçları artar', async (x) => {
-    await set(r(x, 'kullanim/ses/202601'), increment(45_000_000));
-    await set(r(x, `kullanim/ses_kisi/202601/${x.uid}`), increment(1000));
-  }, 'izin'],
-  ['uye', 'sayaç geri alınamaz', (x) => set(r(x, 'kullanim/ses/202601'), 5), 'ret'],
-  ['uye', 'tek adımda çok büyük artış', (x) => set(r(x, 'kullanim/ses/202601'), increment(45_000_001)), 'ret'],
+  // The media relay counts the traffic; riders only read it.
+  ['uye', 'ses trafiği toplamını artıramaz', (x) => set(r(x, 'kullanim/ses/202601'), increment(45_000_000)), 'ret'],
+  ['uye', 'kendi sayacını artıramaz', (x) => set(r(x, `kullanim/ses_kisi/202601/${x.uid}`), increment(1000)), 'ret'],
+  ['uye', 'kendi sayacını silemez', (x) => set(r(x, `kullanim/ses_kisi/202601/${x.uid}`), null), 'ret'],
   ['uye', 'başkasının sayacını artıramaz', (x) => set(r(x, `kullanim/ses_kisi/202601/${s.kurucu.uid}`), increment(1)), 'ret'],
   ['uye', 'aylık toplamı okur', (x) => get(r(x, 'kullanim/ses/202601')), 'izin'],
+  ['uye', 'kendi sayacını okur', (x) => get(r(x, `kullanim/ses_kisi/202601/${x.uid}`)), 'izin'],
+  ['uye', 'ses engelini okuyamaz', (x) => get(r(x, `ses_engel/${x.uid}`)), 'ret'],
+  ['uye', 'kendi ses engelini kaldıramaz', (x) => set(r(x, `ses_engel/${x.uid}`), null), 'ret'],
 ]);
 
 tablo('yapımcı ve genel ayarlar', [

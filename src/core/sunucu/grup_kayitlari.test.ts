@@ -7,7 +7,6 @@ import {
   gruplariSirala,
   isaretleriOku,
   kodCoz,
-  kullanimAdimlari,
   taze,
   tazeYoldakiler,
   telsizMesajiOku,
@@ -243,11 +242,5 @@ describe('stored messages, invitations and traffic', () => {
     // 00:30 on 1 January in a zone three hours east of UTC is still December in UTC.
     expect(ayAnahtari(Date.UTC(2026, 11, 31, 21, 30))).toBe('202612');
     expect(ayAnahtari(Date.UTC(2027, 0, 1, 0, 0))).toBe('202701');
-  });
-
-  it('splits traffic into steps of at most 45,000,000 bytes', () => {
-    expect(kullanimAdimlari(100_000_000)).toEqual([45_000_000, 45_000_000, 10_000_000]);
-    expect(kullanimAdimlari(0)).toEqual([]);
-    expect(kullanimAdimlari(-5)).toEqual([]);
   });
 });

@@ -395,15 +395,3 @@ export function ayAnahtari(an: number): string {
   const d = new Date(an);
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
 }
-
-/** The steps of a traffic amount: at most 45,000,000 bytes each; nothing for 0 or less. */
-export function kullanimAdimlari(bayt: number): number[] {
-  const adimlar: number[] = [];
-  let kalan = Math.trunc(bayt);
-  while (kalan > 0) {
-    const adim = Math.min(kalan, 45_000_000);
-    adimlar.push(adim);
-    kalan -= adim;
-  }
-  return adimlar;
-}

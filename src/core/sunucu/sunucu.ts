@@ -842,9 +842,6 @@ export class Sunucu extends SunucuTemeli {
   sesKullanimi(): Promise<number> {
     return tl.sesKullanimi(this);
   }
-  sesKullanimiEkle(bayt: number): Promise<void> {
-    return tl.sesKullanimiEkle(this, bayt);
-  }
   _ay(): string {
     return tl._ay();
   }

@@ -1,7 +1,7 @@
 // Group, ride-presence, group-route and talk-channel operations against the
 // local cloud (with the project's rules), through the real SDK.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { goOffline, goOnline } from 'firebase/database';
+import { get, goOffline, goOnline, increment, set } from 'firebase/database';
 import type { Bulut } from '../../../cloud/main';
 import { bulutTesti, bekle } from '../test_bulutu';
 import { Sunucu } from './sunucu';
@@ -517,13 +517,25 @@ describe('talk channel', () => {
     for (const f of iptaller) f();
   });
 
-  it('adds live-voice traffic in steps and reads the month total and voice settings', async () => {
+  it('reads the month’s live-voice traffic and voice settings, and may never write the traffic', async () => {
     const s = await telefon('Sesli');
+    const ay = s._ay();
     await db().set('ayarlar_genel', { ses_kbps: 24.0 });
-    await s.sesKullanimiEkle(100_000_000);
-    await s.sesKullanimiEkle(0);
+    await db().set(`kullanim/ses/${ay}`, 100_000_000);
+    await db().set(`kullanim/ses_kisi/${ay}/${s.uid}`, 7000);
     expect(await s.sesKullanimi()).toBe(100_000_000);
-    expect(await db().get(`kullanim/ses_kisi/${s._ay()}/${s.uid}`)).toBe(100_000_000);
     expect(await s.sesAyarlari()).toEqual([24, null]);
+    expect((await get(s._ref(`kullanim/ses_kisi/${ay}/${s.uid}`))).val()).toBe(7000);
+    // Neither raising the total (switching live voice off for all) nor lowering one's own count.
+    for (const [yol, deger] of [
+      [`kullanim/ses/${ay}`, 2_000_000_000_000],
+      [`kullanim/ses/${ay}`, increment(1)],
+      [`kullanim/ses_kisi/${ay}/${s.uid}`, 0],
+      [`kullanim/ses_kisi/${ay}/${s.uid}`, null],
+    ] as const) {
+      await expect(set(s._ref(yol), deger)).rejects.toThrow(/PERMISSION_DENIED/);
+    }
+    expect(await db().get(`kullanim/ses/${ay}`)).toBe(100_000_000);
+    expect(await db().get(`kullanim/ses_kisi/${ay}/${s.uid}`)).toBe(7000);
   });
 });

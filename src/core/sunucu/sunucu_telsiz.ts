@@ -1,11 +1,10 @@
 // Talk-channel records: walkie-talkie messages, who is talking, who is in
 // walkie-talkie mode, live-voice membership, standing still, phone calls,
-// and the monthly live-voice traffic counters. Every presence-like record
+// and the monthly live-voice traffic (counted by the media relay, read here). Every presence-like record
 // registers its removal on disconnect before it is written.
 import {
   equalTo,
   get,
-  increment,
   limitToLast,
   onChildAdded,
   onDisconnect,
@@ -21,7 +20,7 @@ import {
 } from 'firebase/database';
 import type { SunucuTemeli } from './temel';
 import { kayitAnahtariMi } from './temel';
-import { ayAnahtari, haritaMi, kullanimAdimlari, telsizMesajiOku, type TelsizMesaji } from './grup_kayitlari';
+import { ayAnahtari, haritaMi, telsizMesajiOku, type TelsizMesaji } from './grup_kayitlari';
 import { GECERSIZ_GRUP } from './sunucu_gruplar';
 
 
@@ -271,13 +270,4 @@ export function _ay(): string {
 export async function sesKullanimi(s: SunucuTemeli): Promise<number> {
   const v = (await get(s._ref(`kullanim/ses/${_ay()}`))).val();
   return tamsayiVeyaNull(v) ?? 0;
-}
-
-/** Adds received live-voice bytes to the month's counters, in steps of at most 45,000,000. */
-export async function sesKullanimiEkle(s: SunucuTemeli, bayt: number): Promise<void> {
-  for (const adim of kullanimAdimlari(bayt)) {
-    const ay = _ay();
-    await set(s._ref(`kullanim/ses/${ay}`), increment(adim));
-    await set(s._ref(`kullanim/ses_kisi/${ay}/${s.uid}`), increment(adim));
-  }
 }
