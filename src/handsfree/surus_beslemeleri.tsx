@@ -212,7 +212,7 @@ export async function seritBasisiBak(s: D): Promise<void> {
   if (once === null || v <= once) return;
   if (Date.now() - v > 20_000) return;
   olay('şerit: kamera basışı yakalandı');
-  if (seritKamerasi(s)) s._seritBasisiGosterilen = v;
+  if (s._seritKamerasi()) s._seritBasisiGosterilen = v;
 }
 
 /** The quick camera mark where the rider is (the camera store speaks for itself). */
