@@ -233,3 +233,59 @@ describe('reading a memory record', () => {
     expect(Anilar._ozetler(null)).toEqual([]);
   });
 });
+
+describe('photo requests to the web service', () => {
+  type Istek = Parameters<Sunucu['bag']['http']>[0];
+  function telefon(cevap: { durum: number; metin: string }, jeton: string | null = 'J') {
+    const istekler: Istek[] = [];
+    const s = new Sunucu({
+      http: async (i) => {
+        istekler.push(i);
+        return cevap;
+      },
+    });
+    s.uid = 'ben';
+    vi.spyOn(s, 'kimlikJetonu').mockResolvedValue(jeton);
+    vi.spyOn(s, '_bulut').mockReturnValue({ servisAdresi: 'https://servis' } as ReturnType<Sunucu['_bulut']>);
+    Anilar.sunucu = () => s;
+    return istekler;
+  }
+
+  it('sends the two-size body with the small photo\'s length first and the position with 5 decimals', async () => {
+    const istekler = telefon({ durum: 200, metin: '{"id":"m1abcdef0123"}' });
+    const kucuk = new Uint8Array(70_000).fill(1);
+    const id = await Anilar.fotoYukle('g1_20260507', kucuk, new Uint8Array([9, 9]), { lat: 41.0123456, lng: 29.98 }, 1234);
+    expect(id).toBe('m1abcdef0123');
+    const [i] = istekler;
+    expect(i.url).toBe('https://servis/foto/ani/yukle?ani=g1_20260507&z=1234&la=41.01235&lo=29.98000');
+    expect(i.basliklar).toEqual({ Authorization: 'Bearer J', 'Content-Type': 'application/octet-stream' });
+    const govde = i.govde as Uint8Array;
+    expect([...govde.subarray(0, 4)]).toEqual([0x00, 0x01, 0x11, 0x70]);
+    expect([...govde.subarray(govde.length - 2)]).toEqual([9, 9]);
+    expect(i.zamanAsimiMs).toBe(60_000);
+    // both sizes are in the cache without a download
+    expect(await dosyalar().oku('kulup_foto/ani-g1_20260507_m1abcdef0123_b.jpg')).toEqual(new Uint8Array([9, 9]));
+  });
+
+  it.each([
+    [{ durum: 413, metin: '{"hata":"İstek gövdesi çok büyük."}' }, 'İstek gövdesi çok büyük.'],
+    [{ durum: 403, metin: '{"mesaj":"Kota doldu","hata":"x"}' }, 'Kota doldu'],
+    [{ durum: 500, metin: '<html>hata</html>' }, 'Sunucu hatası (500)'],
+  ])('a refused upload fails with the service\'s text: %j', async (cevap, mesaj) => {
+    telefon(cevap);
+    await expect(Anilar.fotoYukle('g1_20260507', new Uint8Array(3), new Uint8Array(3), null, 1)).rejects.toThrow(mesaj);
+  });
+
+  it('without a session an upload fails with "Oturum yok" and a delete sends nothing', async () => {
+    const istekler = telefon({ durum: 200, metin: '{}' }, null);
+    await expect(Anilar.fotoYukle('g1_20260507', new Uint8Array(3), new Uint8Array(3), null, 1)).rejects.toThrow('Oturum yok');
+    await Anilar.fotoSil('g1_20260507', 'm1abcdef0123');
+    expect(istekler).toEqual([]);
+  });
+
+  it('refuses a memory id that could leave its path', async () => {
+    telefon({ durum: 200, metin: '{}' });
+    await expect(Anilar.fotoYukle('../x', new Uint8Array(3), new Uint8Array(3), null, 1)).rejects.toThrow('Geçersiz anı kimliği.');
+    expect(await Anilar.foto('a/b', 'm1abcdef0123', 'k')).toBeNull();
+  });
+});
