@@ -19,6 +19,9 @@ const GRUP_DUGUMLERI = [
   'telsiz_modu',
   'grup_rotalari',
   'ses',
+  'grup_muzik',
+  'grup_muzik_durum',
+  'grup_muzik_dinleyen',
 ];
 
 export async function grubuSil(y: YoneticiErisimi, gid: string, grup: Harita): Promise<void> {

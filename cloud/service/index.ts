@@ -34,6 +34,7 @@ import { durakServisi } from './durak_servisi.js';
 import { aniFotolari, FOTO_GOVDE_SINIRI } from './ani_foto.js';
 import { sesServisiKur, type SesServisi } from './ses.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
+import { MUZIK_SINIRLARI, muzikServisi } from './muzik.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -64,7 +65,7 @@ const JSON_SINIRI = 64 * 1024;
 const SES_SINIRI = 4 * 1024 * 1024;
 
 /** Daily and total limits shown by "/kota". */
-const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: 500 };
+const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: MUZIK_SINIRLARI.toplamSarki };
 
 interface Sayaclar {
   /** Day (YYYY-MM-DD) and count of the outside engines' calls; none run here, so it stays 0. */
@@ -118,6 +119,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const onek = o.onek.replace(/\/+$/, '');
   // The map data releases of the code-hosting service, from the same folder.
   const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
+  const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici });
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
   const ses = sesServisiKur(o.yonetici, o.ses ?? { arayuz: new URL(o.adres).hostname });
@@ -208,10 +210,14 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       return json(res, 200, s.cevap);
     },
     async '/grup/kapat'(req, res, k) {
-      return json(res, 200, await grubuKapat(o.yonetici, k.sub, await jsonGovde(req)));
+      const cevap = await grubuKapat(o.yonetici, k.sub, await jsonGovde(req));
+      await muzik.artiklariSil().catch(() => {});
+      return json(res, 200, cevap);
     },
     async '/grup/denetle'(req, res, k) {
-      return json(res, 200, await gruplariDenetle(o.yonetici, k.sub, await jsonGovde(req)));
+      const cevap = await gruplariDenetle(o.yonetici, k.sub, await jsonGovde(req));
+      if (Array.isArray(cevap.kapanan) && cevap.kapanan.length > 0) await muzik.artiklariSil().catch(() => {});
+      return json(res, 200, cevap);
     },
     async '/komut'(req, res) {
       const g = await jsonGovde(req);
@@ -236,6 +242,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
     async '/kota'(req, res) {
       await govdeOku(req, JSON_SINIRI);
+      sayaclar.muzikToplam = await muzik.sayi();
       return json(res, 200, kota());
     },
     async '/foto/ani/yukle'(req, res, k) {
@@ -327,6 +334,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (okuma && havaServisi(res, url, yol)) return true;
     if (await durakServisi(req, res, yol)) return true;
     if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;
+    if (await muzik.istek(req, res, yol, url, async () => (await kimlik(req)).sub, () => jsonGovde(req))) return true;
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);
       return apk(res);

@@ -22,7 +22,7 @@ import { basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { Palet, Renk, Vurgu } from '../core/theme';
 import { Avatar, Simge } from '../core/widgets';
 import { SesModu, type Telsiz } from '../audio/telsiz';
-import { MuzikModu } from '../audio/grup_muzik';
+import { GrupMuzik, MuzikModu } from '../audio/grup_muzik';
 import { sesMesafesi } from '../audio/kayitli_telsiz';
 import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
 import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, type SurusKancalari } from './surus_kancalari';
@@ -366,9 +366,10 @@ function useYatay(): boolean {
 /** Switches between music mode and talk mode. */
 export function muzikModunuDegistir(s: _HaritaEkraniState): void {
   const m = MuzikModu.ornek;
-  m.mod = !m.mod;
-  m.notifyListeners();
-  s._telsiz.muzikModuAyarla(m.mod);
+  const acik = !m.acik;
+  void m.ayarla(acik);
+  GrupMuzik.ornek.dinliyorAyarla(!s._modVar || acik);
+  s._telsiz.muzikModuAyarla(acik);
 }
 
 /** The ride screen's bottom layer: the speaker bubbles and the bottom panel. */
@@ -409,7 +410,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
       <AltPanel
         telsiz={t}
         modVar={s._modVar}
-        muzikModu={MuzikModu.ornek.mod}
+        muzikModu={MuzikModu.ornek.acik}
         modDegistir={() => muzikModunuDegistir(s)}
         sesModuSec={() =>
           void sesModuSec(

@@ -21,6 +21,7 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
 import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
+import { SurusMuzikPaneli } from '../audio/surus_muzik_paneli';
 import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
 
 export const ACIK_KIRMIZI = '#FF8A80';
@@ -209,6 +210,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
       />
       <NaviUstCubugu durum={s} />
       {s._tek ? null : <AgRozeti s={s} />}
+      {s._tek ? null : <SurusMuzikPaneli />}
       {s._bilgi !== null ? (
         <button
           type="button"

@@ -36,6 +36,7 @@ import { Palet, Vurgu } from '../../core/theme';
 import { Avatar, BolumBasligi, Dugme3B, Panel, Simge, altPencere } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { Ipucu } from '../../onboarding/ipucu';
+import { GrupMuzikKarti } from '../../audio/screens/grup_muzik_ekrani';
 import { DavetLinki } from '../davet_link';
 import { davetPaylas, uygulamaIciDavet } from '../davet_paylas';
 import { GeriSayfa } from '../../core/geri_sayfa';
@@ -430,6 +431,7 @@ function Liste({ s, d }: { s: _GrupDetayEkraniState; d: GrupDetay }) {
           Tüm rotalar ›
         </button>
       </div>
+      <GrupMuzikKarti grupId={g.id} yonetici={g.kurucuyum} surusVar={yolda > 0} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1 }}>
           <BolumBasligi yazi={`Üyeler · ${g.uyeSayisi}`} />

@@ -317,7 +317,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   get _muzikModunda(): boolean {
-    return this._modVar && MuzikModu.ornek.mod;
+    return this._modVar && MuzikModu.ornek.acik;
   }
 
   /** The rider's speed in km/h; 0 without a fix or a usable speed. */
@@ -565,7 +565,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       sessiz(() => yakin.agDurdur());
       const muzik = GrupMuzik.ornek;
       muzik.surusta(false);
-      muzik.baslatildiIsleyici = null;
+      muzik.muzikBasladi = null;
       muzik.dinliyorAyarla(true);
       sessiz(() => MuzikModu.ornek.birak());
     }
@@ -1163,7 +1163,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     m.bagla(this.widget.grupId, c.kurucu === this._sunucu.uid);
     m.surusta(true);
     MuzikModu.ornek.bagla(this.widget.grupId);
-    m.baslatildiIsleyici ??= (uid) => this._grupMuzigiBasladi(uid);
+    m.dinliyorAyarla(!this._modVar || MuzikModu.ornek.acik);
+    m.muzikBasladi ??= (uid) => this._grupMuzigiBasladi(uid);
     this._modBak();
   }
 

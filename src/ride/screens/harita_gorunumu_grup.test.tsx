@@ -48,7 +48,7 @@ afterEach(() => {
   surusBildirimKatmaniniKur(null);
   Sunucu.ornegiKur(null);
   Gezgin.kur(null);
-  GrupMuzik.ornek.baslatildiIsleyici = null;
+  GrupMuzik.ornek.muzikBasladi = null;
 });
 
 async function surusAc() {

@@ -54,7 +54,7 @@ afterEach(() => {
   Sunucu.ornegiKur(null);
   Gezgin.kur(null);
   MuzikModu.ornek.dinleyenler.clear();
-  GrupMuzik.ornek.baslatildiIsleyici = null;
+  GrupMuzik.ornek.muzikBasladi = null;
 });
 
 async function surusAc() {
@@ -236,16 +236,16 @@ describe('group music, the nearby mesh and the helmet key', () => {
     const basladi = vi.spyOn(d, '_grupMuzigiBasladi').mockImplementation(() => {});
     d._grupMuzigiBagla(canli('', 3));
     expect(sira).toEqual([]);
-    expect(m.baslatildiIsleyici).toBeNull();
+    expect(m.muzikBasladi).toBeNull();
     d._grupMuzigiBagla(canli('ben', 3));
     expect(sira).toEqual(['bagla:g1:true', 'surusta:true', 'mod:g1', 'modBak']);
-    m.baslatildiIsleyici!('u0');
+    m.muzikBasladi!('u0');
     expect(basladi).toHaveBeenCalledWith('u0');
     const baska = () => {};
-    m.baslatildiIsleyici = baska;
+    m.muzikBasladi = baska;
     d._grupMuzigiBagla(canli('u0', 3));
     expect(sira.slice(4)).toEqual(['bagla:g1:false', 'surusta:true', 'mod:g1', 'modBak']);
-    expect(m.baslatildiIsleyici).toBe(baska);
+    expect(m.muzikBasladi).toBe(baska);
   });
 
   it('refreshes the helmet key 2 s after the live engine comes or goes, not on other talk changes', async () => {
