@@ -328,6 +328,7 @@ export class GrupMuzik extends DegisimBildirici {
     this.surusVar = false;
     this.indirmeSorusu = null;
     this.mobilOnay = false;
+    this._yineIndir = false;
     this._baglantiIptal?.();
     this._baglantiIptal = null;
   }
@@ -649,10 +650,18 @@ export class GrupMuzik extends DegisimBildirici {
     return b !== null && b === s.boyut;
   }
 
+  /** A run was asked for while one ran: the list may have changed under it. */
+  private _yineIndir = false;
+
   async _eksikleriIndir(): Promise<void> {
     const g = this.grup;
-    if (g === null || this.indiriyor) return;
+    if (g === null) return;
+    if (this.indiriyor) {
+      this._yineIndir = true;
+      return;
+    }
     this.indiriyor = true;
+    this._yineIndir = false;
     try {
       const liste = [...this.sarkilar];
       const eksik: GrupSarki[] = [];
@@ -709,6 +718,7 @@ export class GrupMuzik extends DegisimBildirici {
       this.indiriyor = false;
       this.notifyListeners();
     }
+    if (this._yineIndir && this.grup === g && this.indirmeSorusu === null) void this._eksikleriIndir();
   }
 
   indirmeCevabi(simdi: boolean): void {

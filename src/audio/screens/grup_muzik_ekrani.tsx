@@ -401,7 +401,7 @@ function Anahtar({ test, baslik, alt, acik, degisti }: { test: string; baslik: s
         <span style={{ display: 'block', fontWeight: 700 }}>{baslik}</span>
         <span style={{ display: 'block', color: Palet.ikincil, fontSize: 13 }}>{alt}</span>
       </span>
-      <input type="checkbox" role="switch" data-test={test} checked={acik} onChange={(e) => degisti(e.target.checked)} style={{ width: 44, height: 24, accentColor: 'var(--birincil)' }} />
+      <input type="checkbox" data-test={test} checked={acik} onChange={(e) => degisti(e.target.checked)} style={{ width: 24, height: 24, accentColor: "var(--birincil)", flex: "none" }} />
     </label>
   );
 }
