@@ -159,16 +159,9 @@ export interface YuklemeOgesi {
   gecici: boolean;
 }
 
-/** What the engine needs of the nearby mesh; the mesh may not offer it (then nothing goes out). */
-interface AgMuzigi {
-  muzikDurumGonder?(m: Record<string, unknown>): void;
-  benAktariciyim?(): boolean;
-}
-
-function ag(): AgMuzigi {
-  const statik = Yakin as unknown as AgMuzigi;
-  if (typeof statik.muzikDurumGonder === 'function') return statik;
-  return Yakin.ornek as unknown as AgMuzigi;
+/** The nearby mesh, which carries the state's copy where internet is missing. */
+function ag(): Yakin {
+  return Yakin.ornek;
 }
 
 const yakinKanali = new YontemKanali('velkut/yakin');
@@ -366,7 +359,7 @@ export class GrupMuzik extends DegisimBildirici {
     this.notifyListeners();
     this._uygula();
     const a = ag();
-    if (a.benAktariciyim?.() === true) a.muzikDurumGonder?.(this._durumHaritasi(damga));
+    if (a.benAktariciyim()) a.muzikDurumGonder(this._durumHaritasi(damga));
   }
 
   /** A state heard on the mesh. */
@@ -395,7 +388,7 @@ export class GrupMuzik extends DegisimBildirici {
     if (!this.yonetici && this.durum.kilit) return;
     const d: Record<string, unknown> = { ...degisim, yazan: this._uid };
     const damga = this.sunucuSimdi;
-    ag().muzikDurumGonder?.({ ...this._durumHaritasi(damga), ...d, z: damga });
+    ag().muzikDurumGonder({ ...this._durumHaritasi(damga), ...d, z: damga });
     try {
       await update(this._ref(`grup_muzik_durum/${g}`), { ...d, son: serverTimestamp() });
     } catch {
@@ -495,7 +488,7 @@ export class GrupMuzik extends DegisimBildirici {
       return;
     }
     const damga = this.sunucuSimdi;
-    ag().muzikDurumGonder?.({ ...this._durumHaritasi(damga), ...degisim, yazan: uid, z: damga });
+    ag().muzikDurumGonder({ ...this._durumHaritasi(damga), ...degisim, yazan: uid, z: damga });
   }
 
   // ---- the player ----

@@ -19,6 +19,7 @@ import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { konum } from './konum';
 import { tarayicidaMi } from './ortam';
 import { RadyoOrtami, type RadyoAyari } from './radyo_ortami';
+import { muzikSecici } from './muzik_secici';
 
 export const YAKIN_KANALI = 'velkut/yakin';
 export const RADYO_YOLU = '/radyo/.ws';
@@ -243,7 +244,8 @@ export class TarayiciYakinKanali {
         return Math.round((await n.getBattery()).level * 100);
       }
       case 'muzikSec':
-        return null;
+        // the phone's own file picker (kind and size checked, temporary copies in the app's files)
+        return muzikSecici().sec();
       default:
         return UYGULANMADI;
     }
