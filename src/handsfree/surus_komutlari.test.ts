@@ -86,7 +86,7 @@ afterEach(async () => {
   for (const o of [Yakin.ornek, TehlikeDeposu.ornek, GrupMuzik.ornek, MuzikModu.ornek] as unknown as Record<string, unknown>[]) {
     for (const k of ['medya', 'sarkiCal', 'sarj', 'bildir', 'geriAl', 'sarkilar', 'grup', 'yonetici', 'durum', 'hazirSayisi', 'devam', 'duraklat', 'sonraki', 'onceki', 'banaKapat']) delete o[k];
   }
-  MuzikModu.ornek.mod = false;
+  MuzikModu.ornek.acik = false;
   konumKur(null);
   KonumServisi.kur(null);
   surusBildirimKatmaniniKur(null);
