@@ -68,7 +68,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   delete (Yakin.ornek as unknown as Record<string, unknown>).medya;
-  MuzikModu.ornek.mod = false;
+  MuzikModu.ornek.acik = false;
   MuzikModu.ornek.dinleyenler.clear();
   konumKur(null);
   KonumServisi.kur(null);
