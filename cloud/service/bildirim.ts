@@ -410,3 +410,39 @@ const turler: Record<string, TurIsleyici> = {
 
 /** The kinds this service knows. */
 export const BILDIRIM_TURLERI = Object.keys(turler);
+
+/** Kinds of the notices riders send the makers: feedback and the kinds of complaint. */
+export const HABER_TURLERI = new Set(['geri_bildirim', 'kisi', 'etkinlik', 'calinti', 'yer', 'kampanya', 'dukkan', 'dukkan_yorum', 'yol_yorumu', 'mesaj', 'satilik']);
+
+/** At most this many notices per sender in ten minutes: a flood reaches no maker. */
+export const HABER_SINIRI = { sayi: 20, sureMs: 10 * 60 * 1000 };
+
+/**
+ * A rider's notice to the makers (feedback or a complaint): pushed to every
+ * maker as "geri_bildirim" or "sikayet", which opens the maker panel.
+ */
+export async function yapimcilaraHaber(o: BildirimOrtami & { haberZamanlari?: Map<string, number[]> }, gonderen: string, govde: Harita): Promise<number> {
+  const tur = govde.tur;
+  if (typeof tur !== 'string' || !HABER_TURLERI.has(tur)) throw new IstekHatasi(400, 'Bilinmeyen haber türü.');
+  const metin = kirp(govde.metin, 300);
+  if (!metin) throw new IstekHatasi(400, '"metin" eksik.');
+  const zamanlar = o.haberZamanlari;
+  if (zamanlar) {
+    const simdi = Date.now();
+    const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - HABER_SINIRI.sureMs && z <= simdi);
+    if (liste.length >= HABER_SINIRI.sayi) {
+      zamanlar.set(gonderen, liste);
+      throw new IstekHatasi(429, 'Kısa sürede çok bildirim gönderdin. Biraz sonra yeniden dene.');
+    }
+    liste.push(simdi);
+    zamanlar.set(gonderen, liste);
+  }
+  const yapimcilar = await o.yonetici.get('yapimci');
+  const alicilar = haritaMi(yapimcilar) ? Object.keys(yapimcilar).filter((u) => kendiDegeri(yapimcilar, u) === true) : [];
+  const geriBildirim = tur === 'geri_bildirim';
+  return ulastir(o, gonderen, {
+    alicilar,
+    veri: { tur: geriBildirim ? 'geri_bildirim' : 'sikayet' },
+    bildirim: { baslik: geriBildirim ? 'Geri bildirim' : 'Şikâyet', metin },
+  });
+}

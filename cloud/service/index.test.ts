@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAVET_SINIRI } from './bildirim.js';
+import { DAVET_SINIRI, HABER_SINIRI } from './bildirim.js';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
@@ -50,7 +50,7 @@ async function json(r: Response) {
 }
 
 describe('authorisation', () => {
-  const yollar = ['/bildirim', '/grup/kapat', '/grup/denetle', '/komut', '/eczane', '/yazi', '/kota', '/guncelleme/bilgi'];
+  const yollar = ['/bildirim', '/bildir', '/grup/kapat', '/grup/denetle', '/komut', '/eczane', '/yazi', '/kota', '/guncelleme/bilgi'];
 
   it('refuses every call without a token with 401 and an error text', async () => {
     const o = await kur();
@@ -97,6 +97,32 @@ describe('authorisation', () => {
     }
     const buyuk = await o.istek('/bildirim', JSON.stringify({ tur: 'x', dolgu: 'a'.repeat(70_000) }), 'ali');
     expect(buyuk.status).toBe(413);
+  });
+});
+
+describe('/bildir', () => {
+  it('a rider’s feedback reaches every maker and no one else; unknown kinds, empty texts and floods are refused', async () => {
+    const o = await kur({ yapimci: { mert: true, eski: false } });
+    const mert = await cihaz(o, 'mert');
+    const eski = await cihaz(o, 'eski');
+    const r = await json(await o.istek('/bildir', { tur: 'geri_bildirim', metin: 'Ali: harita çok güzel' }, 'ali'));
+    expect(r).toEqual({ durum: 200, govde: { tamam: true } });
+    const [m] = await mert.bekle(1);
+    expect(m.veri).toEqual({ tur: 'geri_bildirim' });
+    expect(m.bildirim).toMatchObject({ baslik: 'Geri bildirim', metin: 'Ali: harita çok güzel' });
+    await o.istek('/bildir', { tur: 'kisi', metin: 'Spam · kisi/u1' }, 'ali');
+    expect((await mert.bekle(2))[1].veri).toEqual({ tur: 'sikayet' });
+    await sessizlik();
+    expect(eski.mesajlar).toHaveLength(0);
+    for (const [govde, durum] of [
+      [{ tur: 'davet', metin: 'x' }, 400],
+      [{ tur: '__proto__', metin: 'x' }, 400],
+      [{ tur: 'geri_bildirim', metin: '  ' }, 400],
+    ] as const) {
+      expect((await o.istek('/bildir', govde, 'ali')).status).toBe(durum);
+    }
+    for (let i = 2; i < HABER_SINIRI.sayi; i++) await o.istek('/bildir', { tur: 'geri_bildirim', metin: 'x' }, 'ali');
+    expect((await o.istek('/bildir', { tur: 'geri_bildirim', metin: 'x' }, 'ali')).status).toBe(429);
   });
 });
 

@@ -20,7 +20,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Bolum, Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler } from '../push/index.js';
 import { davetKodu, haritaMi, izleKodu, SURUM_ETIKETI, type Harita } from './bicimler.js';
-import { bildirimGonder, IstekHatasi } from './bildirim.js';
+import { bildirimGonder, IstekHatasi, yapimcilaraHaber } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
 import { ARSIV_YOLU, haritaArsivi } from './harita.js';
@@ -123,6 +123,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
   const ses = sesServisiKur(o.yonetici, o.ses ?? { arayuz: new URL(o.adres).hostname });
+  const haberZamanlari = new Map<string, number[]>();
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
   const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
   try {
@@ -208,6 +209,10 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       const g = await jsonGovde(req);
       const s = await bildirimGonder({ yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari, davetZamanlari }, k.sub, g);
       return json(res, 200, s.cevap);
+    },
+    async '/bildir'(req, res, k) {
+      await yapimcilaraHaber({ yonetici: o.yonetici, bildirimler: o.bildirimler, haberZamanlari }, k.sub, await jsonGovde(req));
+      return json(res, 200, { tamam: true });
     },
     async '/grup/kapat'(req, res, k) {
       const cevap = await grubuKapat(o.yonetici, k.sub, await jsonGovde(req));

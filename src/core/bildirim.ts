@@ -405,6 +405,35 @@ export class Bildirimler {
     }
   }
 
+  /**
+   * Detaches this phone from the account in two steps, for an account
+   * switch: the account's push record now (while still signed in to it);
+   * the phone's push token only once the switch succeeded (`tamamla`).
+   * `geriAl` puts the record back when the switch failed.
+   */
+  async hesapDegisimineHazirlan(): Promise<{ tamamla(): Promise<void>; geriAl(): Promise<void> }> {
+    const m = mesajlasma();
+    let kayit: unknown = null;
+    try {
+      const jeton = await m.token().catch(() => null);
+      kayit = (await get(this._ref).catch(() => null))?.val() ?? null;
+      const j = kayit !== null && typeof kayit === 'object' ? (kayit as Record<string, unknown>).j : null;
+      if (jeton && jeton === j) await remove(this._ref);
+      else kayit = null;
+    } catch {
+      kayit = null;
+    }
+    const ref = this._ref;
+    return {
+      tamamla: async () => {
+        await m.deleteToken().catch(() => {});
+      },
+      geriAl: async () => {
+        if (kayit !== null) await set(ref, kayit).catch(() => {});
+      },
+    };
+  }
+
   sifirla(): void {
     for (const f of this._abonelikler) f();
     this._abonelikler = [];

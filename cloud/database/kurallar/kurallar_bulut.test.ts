@@ -378,6 +378,17 @@ tablo('yapımcı ve genel ayarlar', [
   ['google', 'çıkarılınca genel ayar yazamaz', (x) => set(r(x, 'ayarlar_genel/duyuru'), 'x'), 'ret'],
 ]);
 
+tablo('geri bildirim', [
+  ['uye', 'kendi adıyla gönderir', (x) => set(r(x, 'geri_bildirim/-gb1'), { eden: x.uid, ad: 'Üye', metin: 'Harita güzel', z: ts() }), 'izin'],
+  ['uye', 'başkası adına gönderemez', (x) => set(r(x, 'geri_bildirim/-gb2'), { eden: s.kurucu.uid, ad: 'Kurucu', metin: 'x', z: ts() }), 'ret'],
+  ['uye', 'gönderdiğini değiştiremez', (x) => set(r(x, 'geri_bildirim/-gb1'), { eden: x.uid, ad: 'Üye', metin: 'başka', z: ts() }), 'ret'],
+  ['uye', '1000 harften uzununu gönderemez', (x) => set(r(x, 'geri_bildirim/-gb3'), { eden: x.uid, ad: 'Üye', metin: 'a'.repeat(1001), z: ts() }), 'ret'],
+  ['uye', 'geri bildirimleri okuyamaz', (x) => get(r(x, 'geri_bildirim')), 'ret'],
+  ['cikisli', 'çıkış yapmış gönderemez', (x) => set(r(x, 'geri_bildirim/-gb4'), { eden: 'kimse', ad: 'x', metin: 'x', z: ts() }), 'ret'],
+  ['yapimci', 'yapımcı okur', (x) => get(r(x, 'geri_bildirim')), 'izin'],
+  ['yapimci', 'yapımcı siler', (x) => remove(r(x, 'geri_bildirim/-gb1')), 'izin'],
+]);
+
 tablo('grubun silinmesi', [
   ['uye', 'grubu silemez', (x) => remove(r(x, `gruplar/${G1}`)), 'ret'],
   ['uye', 'grubun konumlarını silemez', (x) => remove(r(x, `konumlar/${G1}`)), 'ret'],

@@ -7,6 +7,7 @@ import { yerelBulutAyarlari } from '../bulut_ayarlari';
 import { BellekAyarDeposu } from '../../platform/ayar_deposu';
 import { SahteGoogleGirisi } from '../../platform/google_girisi';
 import { sunucuEklentileri } from './eklentiler';
+import { TEMIZLIK_YARIM } from './sunucu_hesap';
 import { Motor } from '../kayitlar/motor';
 import { TanitimKarti } from '../kayitlar/tanitim_karti';
 import { SurusSonucu } from '../kayitlar/surus_sonucu';
@@ -355,6 +356,28 @@ describe('accounts', () => {
     expect(await db().get(`gruplar/gsil/uyeler/${uid}`)).toBeNull();
     expect(await db().get(`konumlar/gsil/${uid}`)).toBeNull();
     expect(await db().get(`gruplar/gsil/uyeler/baskasi`)).not.toBeNull();
+    expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();
+  });
+
+  it('keeps the account when a clean-up step could not reach the database, so a retry can finish', async () => {
+    const eposta = yeniEposta();
+    const c = await googleCihazi(eposta);
+    const uid = c.s.uid;
+    await db().set(`kullanicilar/${uid}/ad`, 'Kalacak');
+    const onceki = sunucuEklentileri.hesapSilinirkenKulupler;
+    sunucuEklentileri.hesapSilinirkenKulupler = async () => {
+      throw new Error('Sunucu yanıt vermedi.');
+    };
+    try {
+      c.google.sirala({ email: eposta });
+      await expect(c.s.hesabiSil()).rejects.toThrow(TEMIZLIK_YARIM);
+      expect(await db().get(`kullanicilar/${uid}/ad`)).toBe('Kalacak');
+      expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeDefined();
+    } finally {
+      sunucuEklentileri.hesapSilinirkenKulupler = onceki;
+    }
+    c.google.sirala({ email: eposta });
+    await c.s.hesabiSil();
     expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();
   });
 

@@ -463,8 +463,8 @@ export class Sunucu extends SunucuTemeli {
   cikisYap(): Promise<void> {
     return hesap.cikisYap(this);
   }
-  hesapDegistir(hazirlik: () => Promise<void> | void): Promise<boolean> {
-    return hesap.hesapDegistir(this, hazirlik);
+  hesapDegistir(hazirlik: () => Promise<void> | void, basarisizsa?: () => Promise<void> | void): Promise<boolean> {
+    return hesap.hesapDegistir(this, hazirlik, basarisizsa);
   }
   hesabiSil(): Promise<void> {
     return hesap.hesabiSil(this);
@@ -551,6 +551,9 @@ export class Sunucu extends SunucuTemeli {
   }
   _isciyeGonder(yol: string, govde: Record<string, unknown>): Promise<Record<string, unknown> | null> {
     return servis._isciyeGonder(this, yol, govde);
+  }
+  yapimcilaraHaberVer(tur: string, metin: string): Promise<void> {
+    return servis.yapimcilaraHaberVer(this, tur, metin);
   }
   bildirimGonder(tur: string, alanlar: Record<string, unknown>): Promise<void> {
     return servis.bildirimGonder(this, tur, alanlar);

@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 import { endAt, get, orderByChild, query, remove, startAt } from 'firebase/database';
 import { sunucuEklentileri } from './eklentiler';
-import { bulutHataKodu, kayitAnahtariMi, type SunucuTemeli } from './temel';
+import { bulutHataKodu, kayitAnahtariMi, veritabaniReddiMi, type SunucuTemeli } from './temel';
 
 const BASKA_HESAP = new Set(['credential-already-in-use', 'email-already-in-use', 'account-exists-with-different-credential']);
 const YANLIS_HESAP = new Set(['user-mismatch', 'user-not-found', 'invalid-credential']);
@@ -120,23 +120,53 @@ export async function cikisYap(s: SunucuTemeli): Promise<void> {
   await _googleUnut(s);
 }
 
-export async function hesapDegistir(s: SunucuTemeli, hazirlik: () => Promise<void> | void): Promise<boolean> {
+/**
+ * Switches to another Google account. `hazirlik` runs before this device's
+ * records are left; when the final sign-in fails, `basarisizsa` runs (still
+ * as the previous account) before the failure is thrown on.
+ */
+export async function hesapDegistir(
+  s: SunucuTemeli,
+  hazirlik: () => Promise<void> | void,
+  basarisizsa?: () => Promise<void> | void,
+): Promise<boolean> {
   await _googleUnut(s);
   const kimlik = await _googleKimligi(s);
   if (!kimlik) return false;
   await hazirlik();
   await _buCihazdanAyril(s);
-  await signInWithCredential(auth(s), kimlik);
+  try {
+    await signInWithCredential(auth(s), kimlik);
+  } catch (e) {
+    try {
+      await basarisizsa?.();
+    } catch {
+      // the failure of the switch is what the rider hears of
+    }
+    throw e;
+  }
   return true;
 }
 
-async function yoksay(is: () => Promise<unknown>): Promise<void> {
-  try {
-    await is();
-  } catch {
-    // best effort
+/**
+ * The clean-up of an account deletion: every step runs; a step that could
+ * not reach the database (no connection, a time-out) is remembered. A step
+ * the rules refuse is not: the rider may not remove that record now or on
+ * a retry, so it cannot hold the deletion up.
+ */
+class Temizlik {
+  basarisiz = 0;
+  async adim(is: () => Promise<unknown>): Promise<void> {
+    try {
+      await is();
+    } catch (e) {
+      if (!veritabaniReddiMi(e) && !String((e as Error)?.message ?? e).includes('Permission denied')) this.basarisiz++;
+    }
   }
 }
+
+/** Thrown when a clean-up step failed: the account and its own records are kept, so a retry can finish. */
+export const TEMIZLIK_YARIM = 'Bazı kayıtların silinemedi; hesabın silinmedi. Bağlantını kontrol edip tekrar dene.';
 
 /** Removes every child of a list whose field equals the uid. */
 async function sahibinKayitlariniSil(s: SunucuTemeli, liste: string, alan: string, uid: string): Promise<void> {
@@ -169,19 +199,23 @@ export async function hesabiSil(s: SunucuTemeli): Promise<void> {
   izleyicileriDurdur(s);
   const uid = u.uid;
   if (s.uid !== uid) s.uid = uid;
+  const t = new Temizlik();
   const gruplar = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();
   if (gruplar !== null && typeof gruplar === 'object') {
     for (const gid of Object.keys(gruplar)) {
       if (!kayitAnahtariMi(gid)) continue;
-      await yoksay(() => s._grubuBirak(gid));
+      await t.adim(() => s._grubuBirak(gid));
     }
   }
-  await sunucuEklentileri.hesapSilinirkenKulupler();
+  await t.adim(() => sunucuEklentileri.hesapSilinirkenKulupler());
   for (const yol of ['cevrimici', 'giris', 'bildirim', 'davetler', 'ses_elle', 'ses_durus', 'dukkan_basvuru', 'resimler']) {
-    await yoksay(() => remove(s._ref(`${yol}/${uid}`)));
+    await t.adim(() => remove(s._ref(`${yol}/${uid}`)));
   }
-  await yoksay(() => sahibinKayitlariniSil(s, 'calinti', 'sahip', uid));
-  await yoksay(() => sahibinKayitlariniSil(s, 'genel_etkinlikler', 'olusturan', uid));
+  await t.adim(() => sahibinKayitlariniSil(s, 'calinti', 'sahip', uid));
+  await t.adim(() => sahibinKayitlariniSil(s, 'genel_etkinlikler', 'olusturan', uid));
+  // Deleting the account with records left behind would leave them with no
+  // one who may remove them: stop here and let the rider try again.
+  if (t.basarisiz > 0) throw new Error(TEMIZLIK_YARIM);
   await remove(s._ref(`kullanicilar/${uid}`));
   await deleteUser(u);
   await _googleUnut(s);

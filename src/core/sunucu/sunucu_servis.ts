@@ -86,6 +86,17 @@ export async function bildirimGonder(s: SunucuTemeli, tur: string, alanlar: Reco
   }
 }
 
+/** Tells the makers of a feedback or a complaint ("/bildir"); every failure is swallowed. */
+export async function yapimcilaraHaberVer(s: SunucuTemeli, tur: string, metin: string): Promise<void> {
+  try {
+    const jeton = await s.kimlikJetonu();
+    if (!jeton) return;
+    await jsonGonder(s, jeton, '/bildir', { tur, metin }, 10_000);
+  } catch {
+    // fire and forget
+  }
+}
+
 /** The service's answers to a sender over his invitation limits (a burst, a day's count). */
 export const DAVET_SINIRI_KISA = 'Kısa sürede çok davet gönderdin. Birkaç dakika sonra yeniden dene.';
 export const DAVET_SINIRI_GUNLUK = 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.';
