@@ -168,7 +168,7 @@ export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): 
  * offer of the region's map (made only where the rider's position is known).
  * Gives the offer's text.
  */
-export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeOnerisi = true } = {}): Promise<string> {
+export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeOnerisi = true, kurallar = true } = {}): Promise<string> {
   // A rider who has not seen the introduction skips it.
   const atla = sayfa.locator('[data-test="tanitim-atla"]');
   await sayfa.locator('[data-test="giris"], [data-test="tanitim"]').first().waitFor({ timeout: 20000 });
@@ -182,6 +182,7 @@ export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeO
   await sayfa.locator('[data-test="devam"]').click();
   await sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
   // The rules come once after the first sign-in, then the offer of the region's map.
+  if (!kurallar) return '';
   const kabul = sayfa.locator('[data-test="sartlar-kabul"]');
   await kabul.waitFor({ timeout: 10000 });
   await dokunmaAlanlariniDenetle(sayfa, 'topluluk kuralları');

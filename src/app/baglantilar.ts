@@ -19,6 +19,10 @@ import { kulupDetayinaGit } from '../clubs/screens/kulupler/kulup_detay';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
 import { TestIzleme } from '../maker/test_izleme';
+import { Yapimci } from '../maker/yapimci';
+import { HataKaydi } from '../core/hata_kaydi';
+import { BildirimKutusu } from '../core/bildirim';
+import { ayarDeposu } from '../platform/ayar_deposu';
 import { Izinler } from '../core/izinler';
 import { Guncelleme } from '../core/guncelleme';
 import { oturumSifirlayicisiEkle } from '../core/oturum';
@@ -73,8 +77,11 @@ export function altSistemleriBagla(): void {
   elleriSerbestKur();
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
-  // A new session resets the moderation state of the old one.
+  // A new session resets the moderation state of the old one, forgets the
+  // maker answer, and drops what this phone kept of the previous account.
   oturumSifirlayicisiEkle(() => (Moderasyon.ornek as { sifirla?: () => void }).sifirla?.());
+  oturumSifirlayicisiEkle(() => Yapimci.sifirla());
+  oturumSifirlayicisiEkle(oncekiHesabinIzleriniSil);
   sunucuEklentileriniKur({
     denetim: () => Moderasyon.ornek,
     hesapSilinirkenKulupler: () => Topluluk.ornek.hesapSilinirkenKulupler(),
@@ -85,6 +92,23 @@ export function altSistemleriBagla(): void {
   });
   komsulariBagla();
 }
+
+/**
+ * What this phone kept of the account a session restart leaves: the inbox,
+ * the last group chosen, the pending-invitation and offline-group lists, the
+ * error log's account id. Nothing of it may show under the next account.
+ */
+export function oncekiHesabinIzleriniSil(): void {
+  HataKaydi.uid = null;
+  void BildirimKutusu.ornek.temizle().catch(() => {});
+  void (async () => {
+    const d = ayarDeposu();
+    for (const k of HESABA_AIT_AYARLAR) await d.remove(k).catch(() => {});
+  })();
+}
+
+/** Local settings that hold one account's data. */
+export const HESABA_AIT_AYARLAR = ['son_grup', 'kampanya_konu'];
 
 /**
  * What the home shell and the riding tab call in other subsystems. An entry

@@ -41,6 +41,29 @@ export class KulupFoto {
   /** The stage the latest download of a key reached. */
   static readonly asama = new Map<string, string>();
 
+  /** The size in bytes of every photo in the cache; 0 on any failure. */
+  static async onbellekBoyutu(): Promise<number> {
+    try {
+      const d = dosyalar();
+      let toplam = 0;
+      for (const ad of await d.listele(KLASOR)) toplam += (await d.boyut(`${KLASOR}/${ad}`)) ?? 0;
+      return toplam;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Empties the photo cache; failures are ignored. */
+  static async onbellegiTemizle(): Promise<void> {
+    try {
+      const d = dosyalar();
+      for (const ad of await d.listele(KLASOR)) await d.sil(`${KLASOR}/${ad}`).catch(() => {});
+    } catch {
+      // nothing to empty
+    }
+    KulupFoto.hazir.clear();
+  }
+
   /** The upload time read from a photo id (base 36 before its last 4 characters), or null. */
   static zamani(id: string): Date | null {
     if (id.length < 9 || !/^[0-9a-z]+$/.test(id)) return null;

@@ -590,6 +590,12 @@ export class Topluluk {
     });
   }
 
+  /** Stores the rider's default club level ("tum", "onemli" or "kapali"). */
+  varsayilanSeviyeAyarla(seviye: string): Promise<void> {
+    if (seviye !== 'tum' && seviye !== 'onemli' && seviye !== 'kapali') return Promise.reject(new Error(GECERSIZ_SEVIYE));
+    return this._s._bagliyken(() => set(this._ref(`bildirim/${this._uid}/kulup_varsayilan`), seviye));
+  }
+
   // -------------------------------------------------------------------------
   // The live club
 
@@ -784,6 +790,12 @@ export class Topluluk {
   /** The ids of the riders the signed-in rider blocked; any failure gives none. */
   engellediklerim(): Promise<Set<string>> {
     return this._s.engellediklerim();
+  }
+
+  /** Lifts the rider's block of another rider. */
+  engeliKaldir(uid: string): Promise<void> {
+    if (!kayitAnahtariMi(uid)) return Promise.resolve();
+    return this._s._bagliyken(() => remove(this._ref(`kullanicilar/${this._uid}/engelli/${uid}`)));
   }
 
   /** Files a complaint about an item for moderation; fails when storing fails. */

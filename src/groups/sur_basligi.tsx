@@ -139,7 +139,7 @@ export async function hesapMenusu(baglam: { readonly mounted: boolean }): Promis
     sayfa(
       () =>
         createElement(GeriSayfa, {
-          baslik: ayarlar ? 'Ayarlar' : 'Profilim',
+          baslik: '',
           test: ayarlar ? 'ayarlar-sayfasi' : 'profil-sayfasi',
           children: createElement(profil.ProfilEkrani, { sadeceAyarlar: ayarlar }),
         }),

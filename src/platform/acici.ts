@@ -16,7 +16,7 @@ export interface AcmaSonucu {
 export interface Acici {
   /** Offers a file of the files layer to the app that opens its kind (MIME type). */
   dosyaAc(ad: string, tur: string): Promise<AcmaSonucu>;
-  /** Opens a web address outside the app; false when nothing opened it. */
+  /** Opens a web or mail address ("mailto:") outside the app; false when nothing opened it. */
   adresAc(url: string): Promise<boolean>;
 }
 
@@ -46,7 +46,7 @@ export class TarayiciAcici implements Acici {
   }
 
   async adresAc(url: string): Promise<boolean> {
-    if (!/^https?:\/\//i.test(url)) return false;
+    if (!/^(?:https?:\/\/|mailto:)/i.test(url)) return false;
     try {
       // With "noopener" the browser gives no handle back, so an opened tab cannot be told from a blocked one.
       window.open(url, '_blank', 'noopener');

@@ -1,11 +1,14 @@
-// Reading the clipboard as plain text. The browser asks the rider the first
-// time (or refuses outside a secure page); any refusal or failure reads as
-// no text. Tests put a `SahtePano` in its place.
+// The clipboard as plain text. The browser asks the rider the first time it
+// is read (or refuses outside a secure page); any refusal or failure reads
+// as no text, and a write that fails answers false. Tests put a `SahtePano`
+// in its place.
 import { katmanYeri } from './ortam';
 
 export interface Pano {
   /** The clipboard's plain text, or null when there is none or it cannot be read. */
   metinOku(): Promise<string | null>;
+  /** Puts a text on the clipboard; false when that was refused. */
+  metinYaz(metin: string): Promise<boolean>;
 }
 
 export class TarayiciPanosu implements Pano {
@@ -17,6 +20,15 @@ export class TarayiciPanosu implements Pano {
       return null;
     }
   }
+  async metinYaz(metin: string): Promise<boolean> {
+    try {
+      if (typeof navigator === 'undefined' || !navigator.clipboard?.writeText) return false;
+      await navigator.clipboard.writeText(metin);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 export class SahtePano implements Pano {
@@ -25,6 +37,10 @@ export class SahtePano implements Pano {
   async metinOku(): Promise<string | null> {
     this.okumalar++;
     return this.metin;
+  }
+  async metinYaz(metin: string): Promise<boolean> {
+    this.metin = metin;
+    return true;
   }
 }
 

@@ -2,6 +2,7 @@
 // It runs the start sequence behind the splash and then shows the passenger
 // screen, the offline riding home, the introduction with the sign-in screen,
 // the name screen or the home screen.
+import { Yapimci } from '../../maker/yapimci';
 import { Moderasyon } from '../../clubs/moderasyon';
 import type { Motor } from '../../core/kayitlar/motor';
 import { IlkTanitim } from '../../onboarding/ilk_tanitim';
@@ -54,7 +55,7 @@ export function varsayilanBaglam(): BaslangicBaglami {
     },
     gruplariOnYukle: () => GruplarEkrani.onYukle(),
     hatirlaticiPlanla: (motorlar, suruslar) => Hatirlatici.planla(motorlar, suruslar as SurusSonucu[]),
-    yapimciCevabiniUnut: () => {},
+    yapimciCevabiniUnut: () => Yapimci.sifirla(),
   };
 }
 

@@ -34,6 +34,7 @@ import { KonumSatiri, MiniHarita } from '../mini_harita';
 import { haritaVerisiOku, type HaritaVerisi } from '../mini_harita_verisi';
 import { IzinTuru, Izinler } from '../../core/izinler';
 import { Ipucu } from '../../onboarding/ipucu';
+import { RenkSecici } from '../../garage/screens/renk_secici';
 import { YolcuSatiri } from '../../links/yolcu_satiri';
 
 export const YESIL = '#3DD68C';
@@ -355,19 +356,6 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     } catch {
       // shown again next time
     }
-  }
-
-  async _renkSecildi(index: number, ton: number | null): Promise<void> {
-    const depo = ayarDeposu();
-    try {
-      await depo.setInt('uygulama_rengi', index);
-      if (ton !== null) await depo.setInt('uygulama_rengi_ton', ton);
-      await depo.setBool('renk_onerisi', true);
-    } catch {
-      // the colour still changes for this run
-    }
-    this.setState(() => (this._renkKarti = false));
-    Vurgu.ayarla(index, ton);
   }
 
   // ---- starting a ride ----
@@ -869,25 +857,16 @@ function SurSatiri({ simge, yazi, dokun, test }: { simge: string; yazi: string; 
 }
 
 function RenkKarti({ s }: { s: _GruplarEkraniState }) {
-  const renkler = [...Vurgu.onAyarlar.map((o, i) => ({ i, ton: null as number | null, css: o.ana.css })), { i: 6, ton: Vurgu.ozelTon, css: Vurgu.tonRengi(Vurgu.ozelTon).css }];
   return (
     <Panel data-test="renk-karti">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ flex: 1, fontWeight: 700 }}>Uygulamayı kendi rengine boya</span>
-        <button type="button" title="Kapat" aria-label="Kapat" data-test="renk-kapat" onClick={() => void s._renkKartiniKapat()} style={{ background: 'none', border: 0, cursor: 'pointer', padding: 4 }}>
+        <button type="button" title="Kapat" aria-label="Kapat" data-test="renk-kapat" onClick={() => void s._renkKartiniKapat()} style={{ background: 'none', border: 0, cursor: 'pointer', padding: 4, minWidth: 48, minHeight: 48 }}>
           <Simge yol={mdiClose} boyut={20} renk={Palet.ikincil} />
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 10, padding: '10px 0', flexWrap: 'wrap' }}>
-        {renkler.map((r) => (
-          <button
-            key={r.i}
-            type="button"
-            aria-label={`Renk ${r.i + 1}`}
-            onClick={() => void s._renkSecildi(r.i, r.ton)}
-            style={{ width: 32, height: 32, borderRadius: 16, border: 0, background: r.css, cursor: 'pointer' }}
-          />
-        ))}
+      <div style={{ padding: '10px 0' }}>
+        <RenkSecici kompakt secilince={() => s.setState(() => (s._renkKarti = false))} />
       </div>
       <div style={{ color: Palet.ikincil, fontSize: 13, paddingBottom: 10 }}>İstediğin zaman Ayarlar › Görünüm'den değiştirebilirsin.</div>
     </Panel>
