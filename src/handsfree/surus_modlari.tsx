@@ -16,6 +16,7 @@ import { YontemKanali } from '../platform/kanal';
 import { KaskDugmesi } from './kask_dugmesi';
 import { SesliKomut } from './sesli_komut';
 import { medyaKomutu } from './sesli_muzik';
+import { KOMUT_LISTESI } from './surus_komutlari';
 import * as komsu from './surus_komsulari';
 
 type D = _HaritaEkraniState;
@@ -212,8 +213,31 @@ export function kaskDurumuSatirlari(s: D, simdi = Date.now()): { ana: string; te
   return { ana, teshis: l };
 }
 
-/** The helmet key status dialog. */
+/** The ride's voice commands with what each does. */
+export async function komutListesiGoster(s: D): Promise<void> {
+  await s.gezgin.dialogGoster<void>((kapat) => (
+    <div data-test="komut-listesi" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 320, maxHeight: '80vh', overflowY: 'auto', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 4 }}>Sesli komutlar</div>
+      <div style={{ color: Palet.ikincil, fontSize: 13, marginBottom: 10 }}>Kask tuşuna bas, "Hey Velkut" de, sonra komutu söyle.</div>
+      {KOMUT_LISTESI.map(([ad, ne]) => (
+        <div key={ad} style={{ padding: '6px 0', borderTop: `1px solid ${Palet.kenar}` }}>
+          <div style={{ fontWeight: 700 }}>{ad}</div>
+          <div style={{ color: Palet.ikincil, fontSize: 13, lineHeight: 1.4 }}>{ne}</div>
+        </div>
+      ))}
+      <button type="button" data-test="komut-listesi-tamam" onClick={() => kapat()} style={{ display: 'block', marginLeft: 'auto', marginTop: 10, minHeight: 48, minWidth: 48, background: 'none', border: 0, color: 'var(--birincil, #FF7A1A)', fontWeight: 800, fontSize: 15 }}>
+        Tamam
+      </button>
+    </div>
+  ));
+}
+
+/** The helmet icon's tap: the key's status dialog while the helmet diagnostics are on, else the voice commands. */
 export async function kaskDurumu(s: D): Promise<void> {
+  if (!KaskDugmesi.teshis) {
+    await komutListesiGoster(s);
+    return;
+  }
   try {
     await KaskDugmesi.tazele();
   } catch {

@@ -4,8 +4,8 @@
 // banner, the "Aile izliyor" chip and the help panels; and the member sheet
 // with its actions.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { mdiAccountBoxOutline, mdiChevronLeft, mdiMapMarkerRadius, mdiNavigation, mdiAccessPointNetwork } from '@mdi/js';
-import { useDinle } from '../core/deger';
+import { mdiAccountBoxOutline, mdiChevronLeft, mdiHeadset, mdiMapMarkerRadius, mdiNavigation, mdiAccessPointNetwork } from '@mdi/js';
+import { useDeger, useDinle } from '../core/deger';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
@@ -13,6 +13,7 @@ import { basHarf, uidRengi } from '../core/sunucu/temel';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { TanitimKarti } from '../core/kayitlar/tanitim_karti';
 import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
+import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
@@ -134,11 +135,13 @@ export interface UstCubukProps {
   konumTamam: boolean;
   kompakt: boolean;
   yonlendirme?: React.ReactNode;
+  /** At the bar's right end (the helmet icon while a headset is connected). */
+  sag?: React.ReactNode;
   geri: () => void;
 }
 
 /** The top bar: back, the location dot, the group name (or the status when the location is not ok). */
-export function _UstCubuk({ baslik, durumYazisi, konumTamam, kompakt, yonlendirme, geri }: UstCubukProps) {
+export function _UstCubuk({ baslik, durumYazisi, konumTamam, kompakt, yonlendirme, sag, geri }: UstCubukProps) {
   return (
     <Panel
       data-test="ust-cubuk"
@@ -160,6 +163,7 @@ export function _UstCubuk({ baslik, durumYazisi, konumTamam, kompakt, yonlendirm
             {konumTamam ? baslik : durumYazisi}
           </div>
         )}
+        {sag}
       </div>
     </Panel>
   );
@@ -174,6 +178,24 @@ function useYatay(): boolean {
     return () => window.removeEventListener('resize', f);
   }, []);
   return yatay;
+}
+
+/** The helmet icon: green while the helmet key is listened to; a tap shows its state (or the voice commands). */
+function KaskSimgesi({ s }: { s: _HaritaEkraniState }) {
+  const dinleniyor = useDeger(KaskDugmesi.dinleniyor);
+  return (
+    <button
+      type="button"
+      data-test="kask-simgesi"
+      data-dinleniyor={dinleniyor ? '1' : '0'}
+      title="Kask tuşu"
+      aria-label="Kask tuşu"
+      onClick={() => void s._kaskDurumu()}
+      style={{ width: 48, height: 48, flex: 'none', marginLeft: 'auto', marginRight: -8, display: 'grid', placeItems: 'center', background: 'none', border: 0, cursor: 'pointer' }}
+    >
+      <Simge yol={mdiHeadset} boyut={24} renk={dinleniyor ? YESIL : Palet.ikincil} />
+    </button>
+  );
 }
 
 /** The layer over the map's top, in one column; its height is published so the map's own panels start below it. */
@@ -206,6 +228,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
         durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
         konumTamam={konumTamamMi(ks.durum)}
         kompakt={yatay}
+        sag={s._kaskBagli ? <KaskSimgesi s={s} /> : null}
         geri={() => void s._geriTusu()}
       />
       <NaviUstCubugu durum={s} />
