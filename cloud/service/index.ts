@@ -34,7 +34,7 @@ import { durakServisi } from './durak_servisi.js';
 import { aniFotolari, FOTO_GOVDE_SINIRI } from './ani_foto.js';
 import { sesServisiKur, type SesServisi } from './ses.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
-import { MUZIK_SINIRLARI, muzikServisi } from './muzik.js';
+import { MUZIK_SINIRLARI, muzikServisi, type MuzikServisi } from './muzik.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -59,6 +59,8 @@ export interface Servis extends Bolum {
   kota(): Kota;
   /** Live group voice and its media relay. */
   ses: SesServisi;
+  /** The group music files. */
+  muzik: MuzikServisi;
 }
 
 const JSON_SINIRI = 64 * 1024;
@@ -120,6 +122,9 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   // The map data releases of the code-hosting service, from the same folder.
   const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
   const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici });
+  // Old group lists go once an hour.
+  const muzikTemizligi = setInterval(() => void muzik.eskileriSil().catch(() => {}), 3600 * 1000);
+  muzikTemizligi.unref();
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
   const ses = sesServisiKur(o.yonetici, o.ses ?? { arayuz: new URL(o.adres).hostname });
@@ -370,7 +375,11 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   return {
     kota,
     ses,
-    kapat: () => ses.kapat(),
+    muzik,
+    kapat: () => {
+      clearInterval(muzikTemizligi);
+      return ses.kapat();
+    },
     async istek(req, res, url) {
       let yol: string;
       if (url.pathname === onek || url.pathname.startsWith(onek + '/')) {

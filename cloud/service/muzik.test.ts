@@ -133,6 +133,21 @@ describe('music files of the web service', () => {
     expect(fs.existsSync(path.join(o.klasor, 'servis', 'muzik', 'g1'))).toBe(false);
   });
 
+  it('a list goes 24 hours after the group’s last music, unless someone is on the road', async () => {
+    const o = await kur();
+    expect((await yukle(o, 'uye', sessizMp3(2))).status).toBe(200);
+    const simdi = Date.now();
+    await o.yonetici.set('grup_muzik_durum/g1', { id: 'x', bas: 1, yazan: 'kurucu', son: simdi - 3600_000 });
+    expect(await o.servis.muzik.eskileriSil(simdi + 22 * 3600_000)).toEqual([]);
+    await o.yonetici.set('konumlar/g1/uye', { lat: 1, lng: 1 });
+    expect(await o.servis.muzik.eskileriSil(simdi + 26 * 3600_000)).toEqual([]);
+    await o.yonetici.remove('konumlar/g1');
+    expect(await o.servis.muzik.eskileriSil(simdi + 26 * 3600_000)).toEqual(['g1']);
+    expect(o.yonetici.oku('grup_muzik/g1')).toBeNull();
+    expect(o.yonetici.oku('grup_muzik_durum/g1')).toBeNull();
+    expect(fs.existsSync(path.join(o.klasor, 'servis', 'muzik', 'g1'))).toBe(false);
+  });
+
   it('tells music files by their first bytes', () => {
     const b = (...x: (number | string)[]) => {
       const out = Buffer.alloc(16);

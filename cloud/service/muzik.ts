@@ -46,6 +46,9 @@ export const MUZIK_SINIRLARI = {
   adUzunlugu: 120,
 };
 
+/** A group's list goes this long after its last ride (the song-list screen tells the riders). */
+export const LISTE_OMRU_MS = 24 * 3600 * 1000;
+
 /** Content type → the stored file's extension. */
 const TURLER: ReadonlyMap<string, string> = new Map([
   ['audio/mpeg', 'mp3'],
@@ -108,6 +111,8 @@ function json(res: ServerResponse, durum: number, govde: unknown): true {
   res.end(JSON.stringify(govde));
   return true;
 }
+
+export type MuzikServisi = ReturnType<typeof muzikServisi>;
 
 export function muzikServisi(o: MuzikSecenekleri) {
   const kok = path.join(o.klasor, 'muzik');
@@ -363,6 +368,39 @@ export function muzikServisi(o: MuzikSecenekleri) {
         const grup = await o.yonetici.get(`gruplar/${ad}/bilgi`);
         if (!haritaMi(grup)) fs.rmSync(grupKlasoru(ad), { recursive: true, force: true });
       }
+    },
+    /**
+     * Deletes the lists of groups whose last music activity (the play state's
+     * last write, the newest upload) lies more than `LISTE_OMRU_MS` back while
+     * nobody of the group is on the road: records, state, listeners and files.
+     */
+    async eskileriSil(simdi = Date.now()): Promise<string[]> {
+      const hepsi = await o.yonetici.get('grup_muzik');
+      const silinen: string[] = [];
+      if (!haritaMi(hepsi)) return silinen;
+      for (const gid of Object.keys(hepsi)) {
+        if (!anahtarMi(gid)) continue;
+        const liste = kendiDegeri(hepsi, gid);
+        let son = 0;
+        if (haritaMi(liste)) {
+          for (const id of Object.keys(liste)) {
+            const z = kendiDegeri(kendiDegeri(liste, id), 'z');
+            if (typeof z === 'number' && z > son) son = z;
+          }
+        }
+        const durum = await o.yonetici.get(`grup_muzik_durum/${gid}`);
+        const ds = haritaMi(durum) ? durum.son : null;
+        if (typeof ds === 'number' && ds > son) son = ds;
+        if (simdi - son <= LISTE_OMRU_MS) continue;
+        const yolda = await o.yonetici.get(`konumlar/${gid}`);
+        if (haritaMi(yolda) && Object.keys(yolda).length > 0) continue;
+        await o.yonetici.remove(`grup_muzik/${gid}`);
+        await o.yonetici.remove(`grup_muzik_durum/${gid}`);
+        await o.yonetici.remove(`grup_muzik_dinleyen/${gid}`);
+        fs.rmSync(grupKlasoru(gid), { recursive: true, force: true });
+        silinen.push(gid);
+      }
+      return silinen;
     },
     /** Songs stored, for "/kota". */
     async sayi(): Promise<number> {
