@@ -238,7 +238,11 @@ const turler: Record<string, TurIsleyici> = {
     const gid = alan(govde, 'grup');
     const neden = kirp(govde.neden, 120);
     const g = await b.uyesiOldugumGrup(gid);
-    const ad = uyeAdi(g.uyeler, b.uid, 'Bir üye');
+    let ad = uyeAdi(g.uyeler, b.uid, 'Bir üye');
+    // A call relayed for a rider without internet names that rider, not the relaying phone's owner.
+    const kayit = await b.get(`yardim/${gid}/${b.uid}`);
+    const asil = haritaMi(kayit) ? kayit.asil : undefined;
+    if (typeof asil === 'string' && asil !== b.uid && haritaMi(kendiDegeri(g.uyeler, asil))) ad = `${uyeAdi(g.uyeler, asil, 'Bir üye')} (${ad} üzerinden)`;
     return {
       alicilar: Object.keys(g.uyeler),
       veri: { tur: 'yardim' },

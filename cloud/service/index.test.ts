@@ -174,6 +174,12 @@ describe('/bildirim', () => {
     const [y] = await ayse.bekle(1);
     expect(y.veri).toEqual({ tur: 'yardim' });
     expect(y.bildirim?.metin).toBe('Ali: Lastik patladı');
+    // A call Ali relays for Can names Can; one naming a stranger names Ali alone.
+    await o.yonetici.set('yardim/g1/ali', { asil: 'can', asilAd: 'Can', neden: 'Lastik' });
+    expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'ali')).status).toBe(200);
+    await o.yonetici.set('yardim/g1/ali', { asil: 'yabanci', neden: 'Lastik' });
+    expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'ali')).status).toBe(200);
+    expect((await ayse.bekle(3)).slice(1).map((m) => m.bildirim?.metin)).toEqual(['Can (Ali üzerinden): Lastik', 'Ali: Lastik']);
     // An invitation reaches the named target only.
     const r = await json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'yeni' }, 'ali'));
     expect(r).toEqual({ durum: 200, govde: { tamam: true } });
@@ -182,7 +188,7 @@ describe('/bildirim', () => {
     expect(d.bildirim?.metin).toBe('Ali seni "Pazar Turu" grubuna davet ediyor.');
     expect((await json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'ali' }, 'ali'))).durum).toBe(400);
     await sessizlik();
-    expect(ayse.mesajlar).toHaveLength(1);
+    expect(ayse.mesajlar).toHaveLength(3);
   });
 
   it('limits "davet" pushes per sender: a burst in 10 minutes and a day\'s count, each with its own answer', async () => {

@@ -4,6 +4,7 @@ import { Konusma } from '../handsfree/konusma';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
 import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import { Telsiz } from '../audio/telsiz';
 import { agSesBak, aktarmaBak, internetDegisimiBak, yardimiAktar, type AgOrtagiDurumu } from './ag_ortagi';
 
 function durum(o: { internetsiz?: boolean; canliIsteniyor?: boolean } = {}) {
@@ -65,6 +66,7 @@ beforeEach(() => {
   vi.spyOn(KaskDugmesi, '_olay').mockImplementation(() => {});
 });
 afterEach(() => {
+  Telsiz.canliKurucu = null;
   Yakin.ornekKur(null);
   kanalAltyapisiniKur(null);
   vi.restoreAllMocks();
@@ -82,6 +84,7 @@ function sur(d: AgOrtagiDurumu, ms: number): void {
 describe('mesh live audio by live trouble', () => {
   it('live voice down for 3.5 s keeps the mesh audio off; for 3.6 s it switches it on, and it stays on while the trouble lasts', () => {
     const { d } = durum({ canliIsteniyor: true });
+    Telsiz.canliKurucu = () => ({}) as never;
     agSesBak(d);
     vi.advanceTimersByTime(3500);
     agSesBak(d);
@@ -92,6 +95,12 @@ describe('mesh live audio by live trouble', () => {
     sur(d, 10_000);
     expect(yakin.agSesAcik).toBe(true);
     expect(kanallar.cagrilari('velkut/yakin', 'agSes').map((c) => c.args)).toContainEqual({ acik: true, sco: false });
+  });
+
+  it('a ride that can talk by walkie-talkie only has no live trouble: the mesh audio stays off', () => {
+    const { d } = durum({ canliIsteniyor: true });
+    sur(d, 10_000);
+    expect(yakin.agSesAcik).toBe(false);
   });
 
   it('an offline group switches it on as soon as a peer is connected, never writes to the database and never announces internet changes', async () => {

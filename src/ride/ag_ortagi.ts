@@ -9,7 +9,7 @@
 // state changes.
 import type { ArkadasKonumu, GrupCanli, YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import type { Sunucu } from '../core/sunucu/sunucu';
-import type { Telsiz } from '../audio/telsiz';
+import { Telsiz } from '../audio/telsiz';
 import { YontemKanali } from '../platform/kanal';
 import { Yakin, type AgYardimOlayi } from '../links/yakin';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
@@ -173,7 +173,8 @@ export function agSesBak(s: D): void {
   const y = Yakin.ornek;
   const t = s._telsiz;
   const simdi = Date.now();
-  const sorun = t.canliIsteniyor && !t.canliBagli;
+  // Live trouble needs live voice to be possible at all: a ride that talks by walkie-talkie only has none.
+  const sorun = Telsiz.canliKurucu !== null && t.canliIsteniyor && !t.canliBagli;
   if (!sorun) s._canliSorunBasi = null;
   else if (s._canliSorunBasi === null) s._canliSorunBasi = simdi;
   const uzun = sorun && s._canliSorunBasi !== null && simdi - s._canliSorunBasi > 3500;

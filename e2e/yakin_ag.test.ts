@@ -1,0 +1,206 @@
+// The nearby mesh on the ride map. Four riders of one group ride: Ali,
+// Banu and Cem close together, Deniz 3 km ahead, out of radio range (the
+// local cloud's radio simulator links phones within 1000 m). Cem's database
+// connection is cut while his radio stays up: Ali and Banu still see him
+// move (over the mesh), Deniz sees him through the relayed copy the relay
+// phone writes, and Cem sees the others. His help call reaches Ali once;
+// when his connection comes back, nothing shows twice.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, canliSuruseKatil, type Ortam, type Surucu } from './yardimci.js';
+
+const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
+const DERECE_M = 1 / 111_195;
+
+function konum(b: BrowserContext, kuzeyM: number, doguM = 0): Promise<void> {
+  return b.setGeolocation({
+    latitude: BASLANGIC.latitude + kuzeyM * DERECE_M,
+    longitude: BASLANGIC.longitude + (doguM * DERECE_M) / Math.cos((BASLANGIC.latitude * Math.PI) / 180),
+    accuracy: 5,
+  });
+}
+
+async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
+  await yeniSurucuGirisi(sayfa, eposta, ad);
+  await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
+}
+
+/** The database socket of one rider, which the journey can cut and restore; the radio and push sockets are left alone. */
+interface Kesici {
+  kesik: boolean;
+  acik: Set<WebSocketRoute>;
+}
+
+async function kesilebilir(b: BrowserContext, k: Kesici): Promise<void> {
+  await b.routeWebSocket(
+    (u) => u.pathname === '/.ws',
+    (ws) => {
+      if (k.kesik) {
+        void ws.close({ code: 1006 }).catch(() => {});
+        return;
+      }
+      ws.connectToServer();
+      k.acik.add(ws);
+      ws.onClose(() => k.acik.delete(ws));
+    },
+  );
+}
+
+async function kes(k: Kesici): Promise<void> {
+  k.kesik = true;
+  for (const ws of [...k.acik]) await ws.close({ code: 1006 }).catch(() => {});
+  k.acik.clear();
+}
+
+const rozet = (s: Page) =>
+  s
+    .locator('[data-test="ag-rozeti"]')
+    .innerText({ timeout: 500 })
+    .catch(() => '');
+
+/** The screen height of a member's marker: smaller is further north. */
+const isaretY = (s: Page, uid: string) =>
+  s
+    .locator(`[data-test="uye-isareti"][data-uid="${uid}"]`)
+    .boundingBox({ timeout: 1000 })
+    .then((k) => (k ? k.y : null))
+    .catch(() => null);
+
+/** Notes every urgent banner that comes up on a page. */
+async function acilUyarilariSay(s: Page): Promise<void> {
+  await s.evaluate(() => {
+    const w = window as unknown as { acilUyarilar: string[] };
+    w.acilUyarilar = [];
+    let onceki = '';
+    new MutationObserver(() => {
+      const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
+      const simdi = b ? b.innerText : '';
+      if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
+      onceki = simdi;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+}
+const acilUyarilar = (s: Page) => s.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
+
+describe('the nearby mesh on the ride map', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('a rider cut from the database is still seen, heard and relayed through the riders in radio range', { timeout: 480_000 }, async () => {
+    const kesici: Kesici = { kesik: false, acik: new Set() };
+    const ali = await surucuAc(o);
+    await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
+    const anaDugme = ali.sayfa.locator('[data-test="ana-dugme"]');
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+    await anaDugme.click();
+    await ali.sayfa.locator('[data-test="grup-adi"]').fill('Yakın Tur');
+    await ali.sayfa.locator('[data-test="grubu-kur"]').click();
+    await ali.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    const kod = (await ali.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+
+    const katil = async (eposta: string, ad: string, hazirla?: (b: BrowserContext) => Promise<void>): Promise<Surucu> => {
+      const r = await surucuAc(o, undefined, '/', hazirla);
+      await girisYap(r.sayfa, eposta, ad);
+      await r.sayfa.locator('[data-test="katil"]').click();
+      await r.sayfa.locator('[data-test="katil-kod"]').click();
+      await r.sayfa.locator('[data-test="kod-alani"]').fill(kod);
+      await r.sayfa.locator('[data-test="kod-katil"]').click();
+      await r.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Yakın Tur' }).waitFor({ timeout: 20000 });
+      return r;
+    };
+    const banu = await katil('banu@ornek.com', 'Banu');
+    const cem = await katil('cem@ornek.com', 'Cem', (b) => kesilebilir(b, kesici));
+    const deniz = await katil('deniz@ornek.com', 'Deniz');
+    const yonetici = o.bulut.bolumler.veritabani.yonetici;
+    const gid = (await yonetici.get(`kodlar/${kod}`)) as string;
+    const uyeler = (await yonetici.get(`gruplar/${gid}/uyeler`)) as Record<string, { ad: string }>;
+    const uid = (ad: string) => Object.entries(uyeler).find(([, u]) => u.ad === ad)![0];
+
+    // Where they ride: Ali stands, Banu 150 m east of him, Cem 200 m north, Deniz 3 km north.
+    await konum(ali.baglam, 0);
+    await konum(banu.baglam, 0, 150);
+    let cemKuzey = 200;
+    await konum(cem.baglam, cemKuzey);
+    await konum(deniz.baglam, 3000);
+
+    await expect.poll(() => ali.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 20000 }).toBe('4 kişi');
+    await ali.sayfa.locator('[data-test="sonra-surerim"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    await anaDugme.click();
+    await suruseGir(ali.sayfa);
+    for (const r of [banu, cem, deniz]) await canliSuruseKatil(r.sayfa, 'Yakın Tur');
+    for (const r of [ali, banu, cem, deniz]) await r.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+
+    // Everyone sees everyone through the database first.
+    for (const [r, digerleri] of [
+      [ali, ['Banu', 'Cem', 'Deniz']],
+      [cem, ['Ali', 'Banu', 'Deniz']],
+    ] as const)
+      for (const ad of digerleri) await r.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid(ad)}"]`).waitFor({ timeout: 30000 });
+
+    // Cem rides north at 10 m/s: his replayed track, one fix a second.
+    const iz = setInterval(() => {
+      if (cemKuzey < 700) cemKuzey += 10;
+      void konum(cem.baglam, cemKuzey).catch(() => {});
+    }, 1000);
+    try {
+      // Cem's database connection is cut; his radio stays up.
+      await kes(kesici);
+      await expect.poll(() => rozet(cem.sayfa), { timeout: 40000 }).toMatch(/^İnternetsiz · 2 kişi yakında/);
+      await ekranGoruntusu(cem.sayfa, 'yakin-ag-cem-internetsiz');
+
+      // Ali and Banu see him move over the mesh; Deniz, out of range, through the relay's copy in the database.
+      // (Deniz's list takes a relayed copy only once Cem's own entry is a minute old.)
+      const ilk = await Promise.all([ali, banu, deniz].map((r) => isaretY(r.sayfa, uid('Cem'))));
+      for (const [i, r] of [ali, banu, deniz].entries()) {
+        expect(ilk[i]).not.toBeNull();
+        await expect.poll(() => isaretY(r.sayfa, uid('Cem')), { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeLessThan(ilk[i]! - 20);
+      }
+      const aktarilan = (await yonetici.get(`konumlar/${gid}`)) as Record<string, { a?: Record<string, { ad: string }> }>;
+      expect(Object.values(aktarilan).flatMap((v) => Object.keys(v.a ?? {}))).toEqual([uid('Cem')]);
+      // Nobody hears Deniz on the mesh: Cem's badge counts two riders near, not three.
+      expect(await rozet(cem.sayfa)).toMatch(/^İnternetsiz · 2 kişi yakında/);
+      await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-aktarici');
+      await ekranGoruntusu(deniz.sayfa, 'yakin-ag-deniz-menzil-disi');
+      // Cem sees Ali and Banu by the mesh, and Deniz by the relayed positions.
+      for (const ad of ['Ali', 'Banu', 'Deniz']) await cem.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid(ad)}"]`).waitFor({ timeout: 5000 });
+
+      // Cem reports being stuck (from the car screen's report button).
+      for (const r of [ali, deniz]) await acilUyarilariSay(r.sayfa);
+      await cem.sayfa.evaluate(() => new BroadcastChannel('velkut-araba').postMessage({ eylem: 'bildir:yolda' }));
+      const aliPaneli = ali.sayfa.locator('[data-test="yardim-paneli"]');
+      await aliPaneli.waitFor({ timeout: 20000 });
+      expect(await aliPaneli.locator('[data-test="yardim-baslik"]').innerText()).toBe('Cem yolda kaldı · Yolda kaldım');
+      await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-yardim');
+      // The relay writes it to the database for Deniz, under the relay's own slot.
+      const denizPaneli = deniz.sayfa.locator('[data-test="yardim-paneli"]');
+      await denizPaneli.waitFor({ timeout: 30000 });
+      expect(await denizPaneli.locator('[data-test="yardim-baslik"]').innerText()).toBe('Cem yolda kaldı · Yolda kaldım');
+      const yardimlar = (await yonetici.get(`yardim/${gid}`)) as Record<string, { asil?: string; ad: string }>;
+      expect(Object.values(yardimlar).map((y) => y.asil)).toEqual([uid('Cem')]);
+      expect(Object.values(yardimlar)[0].ad).toMatch(/^Cem \((Ali|Banu) üzerinden\)$/);
+      await ekranGoruntusu(deniz.sayfa, 'yakin-ag-deniz-aktarilan-yardim');
+    } finally {
+      clearInterval(iz);
+    }
+
+    // Cem's connection comes back: his own call and position reach the database; nothing doubles.
+    kesici.kesik = false;
+    await expect.poll(async () => ((await yonetici.get(`yardim/${gid}/${uid('Cem')}`)) as { neden?: string } | null)?.neden ?? null, { timeout: 90000, interval: 1000 }).toBe('Yolda kaldım');
+    await expect.poll(() => rozet(cem.sayfa), { timeout: 30000 }).not.toMatch(/^İnternetsiz/);
+    await ali.sayfa.waitForTimeout(12000);
+    for (const r of [ali, deniz]) {
+      expect(await r.sayfa.locator('[data-test="yardim-paneli"]').count()).toBe(1);
+      expect(await r.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid('Cem')}"]`).count()).toBe(1);
+    }
+    expect(await acilUyarilar(ali.sayfa)).toEqual(['Cem yolda kaldı · Yolda kaldım']);
+    expect((await acilUyarilar(deniz.sayfa)).length).toBeLessThanOrEqual(1);
+    await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-cem-geri-geldi');
+    await ekranGoruntusu(cem.sayfa, 'yakin-ag-cem-geri-geldi');
+  });
+});
