@@ -1,37 +1,222 @@
-// Moderation of user content. Only what the backend client's profile saving
-// uses exists so far: the text check, the photo bar and the photo log.
-
+// The app-wide moderation service: the word check every user text passes
+// before it is stored, the hidden-content lookup every list applies (one
+// live listener on "gizli"), the complaint counter whose third slot hides an
+// item for everybody, the account block, the photo log for the maker, and
+// the maker's hide and clear. `Moderasyon.anahtar` is the one mapping from a
+// database path to a single safe key.
+import { get, onValue, push, serverTimestamp, set, remove, type Unsubscribe } from 'firebase/database';
+import { DegisimBildirici } from '../core/deger';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { UygunsuzIcerik, type IcerikDenetimi } from '../core/sunucu/eklentiler';
 
-export class Moderasyon implements IcerikDenetimi {
+export { UygunsuzIcerik } from '../core/sunucu/eklentiler';
+
+export const ENGELLI_HESAP = 'Hesabın yönetici tarafından engellendi; içerik gönderemezsin.';
+export const UYGUNSUZ_YAZI = 'Yazında uygunsuz bir ifade var. Lütfen düzeltip tekrar dene.';
+
+/** The listed words, in the order the word rule tries them. */
+export const LISTELI_SOZCUKLER = [
+  'amk', 'amq', 'aq', 'amına', 'amina', 'amcık', 'amcik', 'orospu', 'orosbu', 'oç', 'oc', 'piç', 'pic', 'sik', 'siktir',
+  'yarrak', 'yarak', 'yarağ', 'göt', 'got', 'götveren', 'ibne', 'pezevenk', 'kahpe', 'kaltak', 'sürtük', 'surtuk', 'gavat',
+  'yavşak', 'yavsak', 'puşt', 'pust', 'dalyarak', 'taşak', 'tasak', 'şerefsiz', 'serefsiz', 'haysiyetsiz', 'gerizekalı',
+  'gerizekali', 'mk', 'skm', 'sktr',
+] as const;
+
+/** Beginnings that make a word innocent although it begins with a listed word. */
+export const ISTISNALAR = ['sikke', 'siklet', 'sikolo', 'sikinti', 'gotik', 'ocak', 'ocağ', 'aqua', 'piccolo', 'götür', 'gotur'] as const;
+
+const BENZERLER: [string, string][] = [
+  ['0', 'o'],
+  ['1', 'i'],
+  ['3', 'e'],
+  ['4', 'a'],
+  ['5', 's'],
+  ['7', 't'],
+  ['@', 'a'],
+  ['$', 's'],
+  ['€', 'e'],
+];
+
+/** The normaliser: Turkish capitals, lower case, look-alike characters, runs of three or more squeezed to one. */
+export function _sade(metin: string): string {
+  let s = metin.replaceAll('İ', 'i').replaceAll('I', 'ı');
+  // one character to one character, so "İ" never grows a combining dot
+  s = [...s].map((c) => (c.toLowerCase().length === 1 ? c.toLowerCase() : c)).join('');
+  for (const [a, b] of BENZERLER) s = s.replaceAll(a, b);
+  return s.replace(/([^\n])\1{2,}/gu, '$1');
+}
+
+const HARF = /[a-zçğıöşü]/;
+const HARF_DISI = /[^a-zçğıöşü]+/u;
+
+/** Whether one word is bad by the word rule. */
+export function kotuSozcuk(sozcuk: string): boolean {
+  for (const l of LISTELI_SOZCUKLER) {
+    if (!sozcuk.startsWith(l)) continue;
+    if (ISTISNALAR.some((i) => sozcuk.startsWith(i))) return false;
+    if ([...l].length >= 4) return true;
+    if ([...sozcuk].length - [...l].length <= 4) return true;
+  }
+  return false;
+}
+
+/** True when the text holds a listed word, also one written with its letters apart. */
+export function uygunsuzMu(metin: string): boolean {
+  const s = _sade(metin);
+  const sozcukler = s.split(HARF_DISI).filter((w) => w !== '');
+  if (sozcukler.some(kotuSozcuk)) return true;
+  const bitisik = [...s].filter((c) => HARF.test(c)).join('');
+  for (const l of LISTELI_SOZCUKLER) {
+    if ([...l].length < 5) continue;
+    if (bitisik.includes(l) && !sozcukler.some((w) => w.includes(l))) return true;
+  }
+  return false;
+}
+
+export class Moderasyon extends DegisimBildirici implements IcerikDenetimi {
   private static _ornek: Moderasyon | null = null;
 
   static get ornek(): Moderasyon {
-    if (!Moderasyon._ornek) Moderasyon._ornek = new Moderasyon();
-    return Moderasyon._ornek;
+    return (Moderasyon._ornek ??= new Moderasyon());
   }
 
+  /** Replaces the one instance (tests); null makes a fresh one on next use. */
+  static ornegiKur(m: Moderasyon | null): void {
+    Moderasyon._ornek?.sifirla();
+    Moderasyon._ornek = m;
+  }
+
+  constructor(private readonly _sunucu: () => Sunucu = () => Sunucu.ornek) {
+    super();
+  }
+
+  /** Kind → hidden item keys; replaced whole on every event of "gizli". */
+  gizliler: ReadonlyMap<string, ReadonlySet<string>> = new Map();
   /** The maker blocked this account (engelli_hesap/<uid> exists). */
   hesapEngelli = false;
+  private _dinleyici: Unsubscribe | null = null;
 
-  /** Fails with `UygunsuzIcerik` when the text may not be stored. */
-  async denetle(_metin: string): Promise<void> {
-    if (this.hesapEngelli) throw new UygunsuzIcerik('Hesabın yönetici tarafından engellendi; içerik gönderemezsin.');
+  get sunucu(): Sunucu {
+    return this._sunucu();
   }
 
-  /** Fails with `UygunsuzIcerik` when the text holds an unacceptable word (no blocked-account test). */
-  async kufurDenetle(_metin: string): Promise<void> {}
-
-  /** True when moderation hides the item of that kind and key. */
-  gizliMi(_tur: string, _anahtar: string): boolean {
-    return false;
+  /** The database-safe key of a path: "/" → "|", "." → ",", "#" and "$" → "_", "[" → "(", "]" → ")". */
+  static anahtar(yol: string): string {
+    return yol.replaceAll('/', '|').replaceAll('.', ',').replaceAll('#', '_').replaceAll('$', '_').replaceAll('[', '(').replaceAll(']', ')');
   }
 
-  /** Photos are barred: the account is blocked or the user's own photo is hidden. */
+  /** Fails with `UygunsuzIcerik` when the account is blocked or the text holds a listed word. */
+  async denetle(metin: string): Promise<void> {
+    if (this.hesapEngelli) throw new UygunsuzIcerik(ENGELLI_HESAP);
+    if (uygunsuzMu(metin)) throw new UygunsuzIcerik(UYGUNSUZ_YAZI);
+  }
+
+  /** The word check alone (ride-group names). */
+  async kufurDenetle(metin: string): Promise<void> {
+    if (uygunsuzMu(metin)) throw new UygunsuzIcerik(UYGUNSUZ_YAZI);
+  }
+
+  /** Moderation hides the item of that kind and path; false before the first event. */
+  gizliMi(tur: string, yol: string): boolean {
+    return this.gizliler.get(tur)?.has(Moderasyon.anahtar(yol)) ?? false;
+  }
+
+  /** Photos are barred: the account is blocked or the rider's own card is hidden. */
   get fotoYasak(): boolean {
-    return this.hesapEngelli;
+    const uid = this.sunucu.uid;
+    return this.hesapEngelli || (uid !== null && uid !== undefined && this.gizliMi('kisi', uid));
   }
 
-  /** Logs a stored photo for the maker's review; never fails. */
-  async fotoKaydi(_tur: string, _yol: string): Promise<void> {}
+  /** Starts following "gizli" and reads the account's block; called once the rider is signed in. */
+  baslat(): void {
+    this._dinleyici?.();
+    this._dinleyici = null;
+    const s = this.sunucu;
+    const uid = s.uid;
+    if (!uid) return;
+    this._dinleyici = onValue(
+      s._ref('gizli'),
+      (snap) => {
+        const v: unknown = snap.val();
+        const yeni = new Map<string, Set<string>>();
+        if (v !== null && typeof v === 'object') {
+          for (const [tur, ogeler] of Object.entries(v as Record<string, unknown>)) {
+            if (ogeler === null || typeof ogeler !== 'object' || Array.isArray(ogeler)) continue;
+            const kume = new Set<string>();
+            for (const [k, d] of Object.entries(ogeler as Record<string, unknown>)) if (d !== 'temiz') kume.add(k);
+            yeni.set(tur, kume);
+          }
+        }
+        this.gizliler = yeni;
+        this.notifyListeners();
+        if (this.gizliMi('kisi', uid) && s.resim) void s.resimKaydet(null).catch(() => {});
+      },
+      () => {
+        // the previous state stands
+      },
+    );
+    void get(s._ref(`engelli_hesap/${uid}`))
+      .then((snap) => {
+        this.hesapEngelli = snap.exists();
+        this.notifyListeners();
+      })
+      .catch(() => {});
+  }
+
+  /** Stops following and forgets the block (a new session begins). */
+  sifirla(): void {
+    this._dinleyici?.();
+    this._dinleyici = null;
+    this.hesapEngelli = false;
+  }
+
+  /** Logs an uploaded photo for the maker's review; never fails. */
+  async fotoKaydi(tur: string, yol: string): Promise<void> {
+    try {
+      const s = this.sunucu;
+      await set(push(s._ref('foto_kayit')), { tur, yol, uid: s.uid, ad: s.ad, z: serverTimestamp() });
+    } catch {
+      // the photo stays; the log misses it
+    }
+  }
+
+  /**
+   * Counts one complaint: the rider takes the first free slot of the item's
+   * counter (accounts with an e-mail address only); the third slot hides the
+   * item for everybody. Never fails.
+   */
+  async say(tur: string, yol: string): Promise<void> {
+    try {
+      const s = this.sunucu;
+      if (!s.eposta?.trim() || !s.uid) return;
+      const k = Moderasyon.anahtar(yol);
+      const sayac = `sikayet_sayac/${tur}/${k}`;
+      for (const yuva of ['1', '2', '3']) {
+        try {
+          await set(s._ref(`${sayac}/${yuva}`), s.uid);
+        } catch {
+          continue; // taken, or this rider holds a slot already
+        }
+        if (yuva === '3') await set(s._ref(`gizli/${tur}/${k}`), true).catch(() => {});
+        return;
+      }
+    } catch {
+      // not counted
+    }
+  }
+
+  /** Maker tool: hides an item for everybody now. */
+  hemenGizle(tur: string, yol: string): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(() => set(s._ref(`gizli/${tur}/${Moderasyon.anahtar(yol)}`), 'kalici'));
+  }
+
+  /** Maker tool: clears an item (its key already mapped) and empties its complaint counter. */
+  geriAc(tur: string, anahtar: string): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      await set(s._ref(`gizli/${tur}/${anahtar}`), 'temiz');
+      await remove(s._ref(`sikayet_sayac/${tur}/${anahtar}`));
+    });
+  }
 }

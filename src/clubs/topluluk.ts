@@ -798,9 +798,16 @@ export class Topluluk {
     return this._s._bagliyken(() => remove(this._ref(`kullanicilar/${this._uid}/engelli/${uid}`)));
   }
 
-  /** Files a complaint about an item for moderation; fails when storing fails. */
-  sikayetEt(tur: string, anahtar: string, neden: string): Promise<void> {
-    return this._s.sikayetEt(tur, anahtar, neden);
+  /**
+   * Files a complaint about an item: counts it (the third counted complaint
+   * hides the item), stores it for the maker, then tells the makers. Fails
+   * when storing fails; the makers are then not told.
+   */
+  async sikayetEt(tur: string, anahtar: string, neden: string): Promise<void> {
+    void Moderasyon.ornek.say(tur, anahtar);
+    await this._s.sikayetEt(tur, anahtar, neden);
+    const n = [...neden].length > 290 ? [...neden].slice(0, 290).join('') + '…' : neden;
+    void this._s.yapimcilaraHaberVer(tur, `${n} · ${tur}/${anahtar}`);
   }
 
   // -------------------------------------------------------------------------
