@@ -1,6 +1,6 @@
 // Group music between two riders. Ayşe, the founder, uploads two short songs
-// (MP3 files made by code) on her group's song list and locks the music to
-// herself; Berk's phone downloads both before the ride. On the road Ayşe
+// (MP3 files made by code) on her group's song list, drags the second above
+// the first and locks the music to herself; Berk's phone downloads both before the ride. On the road Ayşe
 // starts the music from the ride panel: Berk, in music mode, hears the same
 // song at the same position (his audio element's time against the shared
 // start on the server's clock). Ayşe skips; Berk follows. Berk's panel only
@@ -88,6 +88,18 @@ describe('group music', () => {
     expect(await liste.locator('[data-test="sarki-adi"]').allInnerTexts()).toEqual(['Yol Havası', 'Gece Sürüşü']);
     await expect.poll(() => liste.locator('[data-test="sarki-alt"]').allInnerTexts(), { timeout: 10000 }).toEqual(['Ayşe ekledi · 0:40', 'Ayşe ekledi · 0:30']);
     expect(await a.sayfa.locator('[data-test="hak-yazisi"]').innerText()).toBe('13 hakkın kaldı.');
+    // Ayşe presses and holds the second song, then drags it above the first.
+    const ikinci = await satirlar.nth(1).boundingBox();
+    const birinci = await satirlar.nth(0).boundingBox();
+    await a.sayfa.mouse.move(ikinci!.x + ikinci!.width / 2, ikinci!.y + ikinci!.height / 2);
+    await a.sayfa.mouse.down();
+    await a.sayfa.waitForTimeout(500);
+    await a.sayfa.mouse.move(birinci!.x + birinci!.width / 2, birinci!.y + 5, { steps: 5 });
+    await a.sayfa.mouse.up();
+    await expect.poll(() => liste.locator('[data-test="sarki-adi"]').allInnerTexts()).toEqual(['Gece Sürüşü', 'Yol Havası']);
+    await expect
+      .poll(async () => Object.values((await vt.get(`grup_muzik/${gid}`)) as Record<string, { ad: string; sira: number }>).map((s) => `${s.sira}:${s.ad}`).sort())
+      .toEqual(['1:Gece Sürüşü', '2:Yol Havası']);
     // Only Ayşe controls the music on the road.
     await a.sayfa.locator('[data-test="dinleyen-yonetir"]').uncheck();
     await expect.poll(async () => ((await vt.get(`grup_muzik_durum/${gid}`)) as { kilit?: boolean } | null)?.kilit).toBe(true);
@@ -126,7 +138,7 @@ describe('group music', () => {
     expect(await bPanel.locator('[data-test="muzik-oynat"]').count()).toBe(0);
 
     await aPanel.locator('[data-test="muzik-oynat"]').click();
-    await expect.poll(() => bPanel.locator('[data-test="muzik-paneli-ust"]').innerText(), { timeout: 15000 }).toBe('Yol Havası');
+    await expect.poll(() => bPanel.locator('[data-test="muzik-paneli-ust"]').innerText(), { timeout: 15000 }).toBe('Gece Sürüşü');
     await expect.poll(async () => (await calar(b.sayfa)).caliyor, { timeout: 15000 }).toBe(true);
     const durum = async () => (await vt.get(`grup_muzik_durum/${gid}`)) as { id: string; bas: number };
     // The same position: Berk's player time against the shared start (same machine, same clock).
@@ -146,7 +158,7 @@ describe('group music', () => {
     // Ayşe skips; Berk follows from the start of the second song.
     const ilkBas = (await durum()).bas;
     await aPanel.locator('[data-test="muzik-sonraki"]').click();
-    await expect.poll(() => bPanel.locator('[data-test="muzik-paneli-ust"]').innerText(), { timeout: 15000 }).toBe('Gece Sürüşü');
+    await expect.poll(() => bPanel.locator('[data-test="muzik-paneli-ust"]').innerText(), { timeout: 15000 }).toBe('Yol Havası');
     await expect.poll(async () => (await calar(b.sayfa)).src !== ilkKaynak, { timeout: 10000 }).toBe(true);
     expect((await durum()).bas).toBeGreaterThan(ilkBas);
     await expect.poll(kayma, { timeout: 12000, interval: 500 }).toBeLessThan(400);

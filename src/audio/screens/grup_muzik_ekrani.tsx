@@ -300,7 +300,12 @@ export function MuzikListeEkrani(props: GrupMuzikProps) {
                     {...d.tutamak(i)}
                     style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px 6px 10px', borderRadius: 12, background: suruklenen ? Palet.yuksek : Palet.panel, opacity: suruklenen ? 0.8 : 1, userSelect: 'none' }}
                   >
-                    {y ? <Simge yol={mdiDragHorizontalVariant} boyut={20} renk={Palet.ikincil} /> : null}
+                    {y ? (
+                      // a finger on the handle drags at once, without scrolling the page
+                      <span data-test="surukle-tutamagi" style={{ touchAction: 'none', display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
+                        <Simge yol={mdiDragHorizontalVariant} boyut={20} renk={Palet.ikincil} />
+                      </span>
+                    ) : null}
                     <span style={{ width: 22, textAlign: 'right', color: Palet.ikincil, fontVariantNumeric: 'tabular-nums' }}>{i + 1}</span>
                     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                       <span data-test="sarki-adi" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600, color: calan ? 'var(--birincil)' : Palet.yazi }}>
