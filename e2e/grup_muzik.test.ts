@@ -1,7 +1,7 @@
 // Group music between two riders. Ayşe, the founder, uploads two short songs
 // (MP3 files made by code) on her group's song list, drags the second above
-// the first and locks the music to herself; Berk's phone downloads both before the ride. On the road Ayşe
-// starts the music from the ride panel: Berk, in music mode, hears the same
+// the first and locks the music to herself; Berk's phone downloads both
+// before the ride. On the road Ayşe starts the music from the ride panel: Berk, in music mode, hears the same
 // song at the same position (his audio element's time against the shared
 // start on the server's clock). Ayşe skips; Berk follows. Berk's panel only
 // offers to switch the music off for himself, and the database refuses his
