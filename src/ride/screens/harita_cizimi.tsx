@@ -19,6 +19,7 @@ import { HaritaAtfi } from '../harita_atfi';
 import { haritaMenusu } from '../harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
+import { Yakin } from '../../links/yakin';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
@@ -157,6 +158,8 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
     telefondakiler: s._telefondakiler,
     ...s._isaretGirdileri(),
     canli: s._canli,
+    // A member without a picture in the group record shows the one of the profile heard on the mesh.
+    agProfilleri: Yakin.ornek.agProfiller,
     gosterim: s._sunucu.gosterim,
     renk: uidRengi,
     basHarf,
