@@ -285,20 +285,21 @@ export class GrupMuzik extends DegisimBildirici {
     if (g === this.grup) return;
     // A group id names a database path and a folder: only the id pattern passes.
     if (!kayitAnahtariMi(g)) return;
+    let db;
+    try {
+      db = this.sunucu()._db;
+    } catch {
+      // no database yet: nothing changes until the next attach
+      return;
+    }
     this.birak();
     this.grup = g;
+    void this.calar;
     void get(this._ref(`gruplar/${g}/bilgi/ad`))
       .then((s) => {
         if (this.grup === g) this.grupIsmi = s.exists() ? String(s.val()) : '';
       })
       .catch(() => {});
-    void this.calar;
-    let db;
-    try {
-      db = this.sunucu()._db;
-    } catch {
-      return;
-    }
     const yoksay = () => {};
     this._abonelikler.push(
       onValue(ref(db, '.info/serverTimeOffset'), (s) => (this.sunucuFarki = Math.trunc(sayi(s.val()))), yoksay),
@@ -914,7 +915,8 @@ export class MuzikModu extends DegisimBildirici {
         () => {},
       );
     } catch {
-      // no database yet
+      // no database yet: the next attach tries again
+      this.grup = null;
     }
   }
 
