@@ -126,7 +126,8 @@ describe('founding and reading a club', () => {
     vi.spyOn(c.s, '_kodUret').mockReturnValue('KKKKKK');
     const kc = await c.t.kulupKur('C', 'Bursa', '', true, null);
     expect(await yonetici().get(`kulupler/${kc}/bilgi/kod`)).toBe('');
-    expect(await yonetici().get('kulup_kodlari/KKKKKK')).toBe(ka);
+    // The taken code still names the club that won it.
+    expect(await yonetici().get('kulup_kodlari/KKKKKK')).toBe(kodA === 'KKKKKK' ? ka : kb);
   });
 });
 
