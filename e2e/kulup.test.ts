@@ -1,6 +1,6 @@
 // A club from founding to its first ride: Ayşe founds the open club
 // "Kartallar" with a logo; Berk and Cem join it with its code from the
-// riding tab; Ayşe makes Berk a manager, Berk pins an announcement, Ayşe
+// riding tab and the clubs tab; Ayşe makes Berk a manager, Berk pins an announcement, Ayşe
 // removes him and his open page closes with "Bu kulübe artık erişimin
 // yok."; Ayşe joins the club's rides (making its ride group) and starts a
 // ride, and Cem joins the group from the club page and then the ride.
@@ -101,8 +101,14 @@ describe('a club from founding to its first ride', () => {
     await b.sayfa.locator('[data-test="kulup-satiri"]', { hasText: 'Kartallar' }).waitFor({ timeout: 20000 });
     const c = await surucuAc(o);
     await girisYap(c.sayfa, 'cem@ornek.com', 'Cem');
-    await kodlaKatil(c.sayfa, kod);
-    await mesaj(c.sayfa, 'kulübüne katıldın');
+    // Cem uses the entry the shared invitation names: Kulüpler > "Davet koduyla katıl".
+    await c.sayfa.locator('[data-test="sekme-1"]').click();
+    await c.sayfa.locator('[data-test="kulup-kodla-katil"]').click();
+    await c.sayfa.locator('[data-test="kulup-kod-alani"]').fill(` ${kod} `);
+    await c.sayfa.locator('[data-test="kulup-kod-katil"]').click();
+    await mesaj(c.sayfa, '"Kartallar" kulübüne katıldın ✓');
+    await c.sayfa.locator('[data-test="kulup-satiri"]', { hasText: 'Kartallar' }).waitFor({ timeout: 20000 });
+    await ekranGoruntusu(c.sayfa, 'kulupler-sekmesi');
     await expect.poll(() => a.sayfa.locator('[data-test="kulup-alt-baslik"]').innerText(), { timeout: 15000 }).toBe('Bursa · 3 üye');
     expect(await vt.get(`kulup_listesi/${kid}/uye`)).toBe(3);
 

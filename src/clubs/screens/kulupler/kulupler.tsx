@@ -1,7 +1,9 @@
 // The clubs tab: the rider's clubs (member or waiting) with their unread
 // counts, opening the club page, and founding a new club.
-import { mdiAccountGroup, mdiPlus } from '@mdi/js';
+import { mdiAccountGroup, mdiKeyVariant, mdiPlus } from '@mdi/js';
+import { useState } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
+import { dialogGoster, mesajGoster } from '../../../core/gezgin';
 import { hataYazisi } from '../../../core/metin';
 import { Palet } from '../../../core/theme';
 import { Panel, Simge } from '../../../core/widgets';
@@ -51,6 +53,19 @@ export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
     if (this.mounted) void this._yukle();
   }
 
+  /** Joins a club with its invite code (the entry the shared invitation names). */
+  async _kodlaKatil(): Promise<void> {
+    const kod = await dialogGoster<string>((kapat) => <KodPenceresi kapat={kapat} />);
+    if (!kod || !kod.trim() || !this.mounted) return;
+    try {
+      const ad = await this.topluluk().kodlaKatil(kod);
+      mesajGoster(`"${ad}" kulübüne katıldın ✓`);
+      if (this.mounted) void this._yukle();
+    } catch (e) {
+      mesajGoster(hataYazisi(e));
+    }
+  }
+
   async _kur(): Promise<void> {
     const id = await kulupFormunuAc(null);
     if (!this.mounted) return;
@@ -72,6 +87,16 @@ export function KuluplerEkrani() {
             Kulüp kur
           </button>
         </div>
+        <button
+          type="button"
+          className="metin-dugme"
+          data-test="kulup-kodla-katil"
+          onClick={() => void s._kodlaKatil()}
+          style={{ alignSelf: 'flex-start', width: 'auto', display: 'flex', alignItems: 'center', gap: 6 }}
+        >
+          <Simge yol={mdiKeyVariant} boyut={20} />
+          Davet koduyla katıl
+        </button>
         {y.tur === 'bekliyor' ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
             <span className="donen" style={{ width: 30, height: 30, borderWidth: 3, color: 'var(--birincil)' }} />
@@ -83,7 +108,7 @@ export function KuluplerEkrani() {
         ) : y.liste.length === 0 ? (
           <div data-test="kulup-yok" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '40px 16px', color: Palet.ikincil, textAlign: 'center', lineHeight: 1.45 }}>
             <Simge yol={mdiAccountGroup} boyut={48} renk={Palet.ikincil} />
-            Henüz bir kulübün yok. Kendi kulübünü kur ya da Sür sekmesinde Katıl › Kodla bölümüne bir kulübün davet kodunu yaz.
+            Henüz bir kulübün yok. Kendi kulübünü kur ya da bir kulübün davet koduyla katıl.
           </div>
         ) : (
           y.liste.map((o) => (
@@ -107,6 +132,38 @@ export function KuluplerEkrani() {
             </Panel>
           ))
         )}
+      </div>
+    </div>
+  );
+}
+
+function KodPenceresi({ kapat }: { kapat: (v?: string) => void }) {
+  const [kod, setKod] = useState('');
+  return (
+    <div data-test="kulup-kod-penceresi" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 12, width: 'min(360px, calc(100vw - 48px))', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 19, fontWeight: 800 }}>Davet koduyla katıl</div>
+      <label className="alan">
+        <span className="alan-etiket">Kulübün davet kodu</span>
+        <input
+          data-test="kulup-kod-alani"
+          className="alan-girdi"
+          autoCapitalize="characters"
+          autoComplete="off"
+          maxLength={12}
+          value={kod}
+          onChange={(e) => setKod(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') kapat(kod);
+          }}
+        />
+      </label>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <button type="button" className="metin-dugme" data-test="kulup-kod-vazgec" onClick={() => kapat(undefined)} style={{ width: 'auto' }}>
+          Vazgeç
+        </button>
+        <button type="button" className="metin-dugme" data-test="kulup-kod-katil" onClick={() => kapat(kod)} style={{ width: 'auto' }}>
+          Katıl
+        </button>
       </div>
     </div>
   );
