@@ -85,6 +85,21 @@ describe('garaj', () => {
     expect(await evrakSatiri.innerText()).toContain('40\ngün kaldı');
     expect(await ekran.locator('[data-test="evrak-durum"]').innerText()).toBe('Muayene için 33 gün sonra hatırlatılacak.');
     await ekranGoruntusu(sayfa, 'garaj-motor-ekrani-evrak-telefon');
+    // its two reminders wait in the app's schedule: a week before 10:00 on the day, and on the day
+    await expect
+      .poll(async () => {
+        // the hour on the phone's clock
+        const l = await sayfa.evaluate(() => {
+          const ham = localStorage.getItem('velkut.planli_bildirimler');
+          const l = ham ? (JSON.parse(JSON.parse(ham) as string) as { baslik: string; yuk: string; zaman: number }[]) : [];
+          return l.map((b) => [b.baslik, b.yuk, new Date(b.zaman).getHours()] as [string, string, number]);
+        });
+        return l.sort();
+      })
+      .toEqual([
+        ['Muayene 7 gün sonra', 'bakim', 10],
+        ['Muayene bugün', 'bakim', 10],
+      ]);
 
     // an oil change, due at 10.501 km: 501 km left
     await ekran.locator('[data-test="motor-sekme-1"]').click();
