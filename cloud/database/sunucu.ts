@@ -830,24 +830,34 @@ export class VeritabaniSunucusu {
     const birlesim = a === 'm';
     const girdiler = birlesim ? this._birlesimGirdileri(taban, g.d) : [{ yol: taban, deger: this._hazirla(g.d, taban) }];
     if (girdiler.length === 0) return this._cevap(b, r, 'ok', '');
+    const islem = !birlesim && g.h !== undefined;
+    if (islem && typeof g.h !== 'string') throw new GirdiHatasi('Invalid hash');
+    // A transaction built on a stale value hears "datastale" and runs again on
+    // the current one before the rules judge it (rules such as "one more than
+    // before" hold only for the current value); a rider who may not read the
+    // path learns nothing from the comparison, so it is judged first then.
+    const okunur = islem && this._okunur(b.auth, taban);
+    if (okunur && this._eskiIslem(b, r, taban, g.h as string)) return;
     if (!this._yazilabilir(b.auth, girdiler)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
-    if (!birlesim && g.h !== undefined) {
-      if (typeof g.h !== 'string') throw new GirdiHatasi('Invalid hash');
-      const simdiki = oku(this._agac, taban);
-      if (ozet(simdiki) !== g.h) {
-        // The client re-runs its transaction from its cache at once, so it
-        // must hold the current value before it hears "datastale".
-        const kapsayan = [...b.dinlemeler.values()].some((d) => d.etiket === undefined && onEkMi(d.yol, taban));
-        if (kapsayan) this._itme(b, 'd', { p: yolMetni(taban), d: simdiki });
-        return this._cevap(b, r, 'datastale', 'Transaction hash does not match');
-      }
-    }
+    if (islem && !okunur && this._eskiIslem(b, r, taban, g.h as string)) return;
     b.yazilan++;
     this._yazVeBildir(taban, girdiler, birlesim, (e) => {
       b.yazilan--;
       if (e) this._cevap(b, r, 'write_failed', e.message);
       else this._cevap(b, r, 'ok', '');
     });
+  }
+
+  /** Answers "datastale" when a transaction's hash is not that of the current value; true then. */
+  private _eskiIslem(b: Baglanti, r: number, taban: string[], h: string): boolean {
+    const simdiki = oku(this._agac, taban);
+    if (ozet(simdiki) === h) return false;
+    // The client re-runs its transaction from its cache at once, so it
+    // must hold the current value before it hears "datastale".
+    const kapsayan = [...b.dinlemeler.values()].some((d) => d.etiket === undefined && onEkMi(d.yol, taban));
+    if (kapsayan) this._itme(b, 'd', { p: yolMetni(taban), d: simdiki });
+    this._cevap(b, r, 'datastale', 'Transaction hash does not match');
+    return true;
   }
 
   private _ayrilmaIstegi(b: Baglanti, r: number, a: string, g: Record<string, unknown>) {

@@ -10,6 +10,8 @@
 //       does), 404 "Not Found" when the latest release has no such asset
 //   GET /surumler/<account>/<repository>/releases/download/virajli/virajli.json.gz
 //       the curvy-road catalogue of the sample map (virajli.ts), with its length
+//   GET /surumler/<account>/<repository>/releases/download/virajli/kameralar.json
+//       the unconfirmed cameras beside the sample map's main roads (kameralar.ts)
 //   GET /surumler/indir/<tag>/<asset>?son=<ms>&imza=<hex>
 //       the asset: byte ranges answered with their lengths (206); the whole
 //       file is streamed without a length, as a storage front may do; an
@@ -23,6 +25,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SURUM_ETIKETI } from './bicimler.js';
 import { haritaArsivi } from './harita.js';
 import { ornekVirajliDosyasi } from './virajli.js';
+import { ornekKameraDosyasi } from './kameralar.js';
 
 export const SURUM_HESABI = 'velkut';
 export const SURUM_DEPOSU = 'velkut-harita';
@@ -33,6 +36,7 @@ const VARLIK = /^[a-z]{2,20}\.pmtiles$/;
 const API_YOLU = new RegExp(`^/surumler/api/repos/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/?$`);
 const INDIRME_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/download/([^/]+)$`);
 const VIRAJLI_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/virajli/virajli\\.json\\.gz$`);
+const KAMERA_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/virajli/kameralar\\.json$`);
 const ADRES_YOLU = /^\/surumler\/indir\/([^/]+)\/([^/]+)$/;
 
 function json(res: ServerResponse, durum: number, govde: unknown): true {
@@ -128,6 +132,12 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
       if (VIRAJLI_YOLU.test(yol)) {
         const d = ornekVirajliDosyasi();
         res.writeHead(200, { 'content-type': 'application/gzip', 'content-length': String(d.length), 'cache-control': 'no-store' });
+        res.end(yontem === 'HEAD' ? undefined : d);
+        return true;
+      }
+      if (KAMERA_YOLU.test(yol)) {
+        const d = ornekKameraDosyasi();
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(d.length), 'cache-control': 'no-store' });
         res.end(yontem === 'HEAD' ? undefined : d);
         return true;
       }

@@ -10,7 +10,9 @@ import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { geohash } from '../clubs/geohash';
-import { KameraDeposu } from './kamera_deposu';
+import { KAMERA_LISTESI, KAMERA_LISTESI_ZAMANI, KameraDeposu } from './kamera_deposu';
+import { BellekDosyalar, dosyalar, dosyalariKur } from '../platform/dosyalar';
+import { ayarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { TehlikeDeposu } from './tehlike_deposu';
 
 const t = bulutTesti('velkut-yol-uyari-');
@@ -92,12 +94,14 @@ describe('camera records', () => {
     await reddedilir(set(ali._ref(`kameralar/${id}/var`), 1));
     await reddedilir(set(ayse._ref(`kamera_oylari/${id}/${ali.uid}`), { v: true, z: serverTimestamp() }));
     await reddedilir(set(ayse._ref(`kamera_oylari/${id}/${ayse.uid}`), { v: true, z: Date.now() - 120_000 }));
+    // the rider's cache knows no count yet: the transaction runs again on the stored one
+    await db().set(`kameralar/${id}/var`, 3);
     await ayse.kameraSayaci(id, 'var', 1);
-    expect(await db().get(`kameralar/${id}/var`)).toBe(1);
+    expect(await db().get(`kameralar/${id}/var`)).toBe(4);
     // a vote older than a minute moves nothing
     await db().set(`kamera_oylari/${id}/${ayse.uid}/z`, Date.now() - 61_000);
     await reddedilir(runTransaction(ayse._ref(`kameralar/${id}/var`), (v) => (typeof v === 'number' ? v + 1 : 1)));
-    expect(await db().get(`kameralar/${id}/var`)).toBe(1);
+    expect(await db().get(`kameralar/${id}/var`)).toBe(4);
   });
 
   it('the store’s vote flow changes a gone vote into still there by one each way', async () => {
@@ -186,5 +190,39 @@ describe('hazard records', () => {
     expect(Object.keys((await db().get(`tehlikeler/${id}/onay`)) as object)).toEqual([ali.uid]);
     await a.geriAl(id!);
     expect(await db().get(`tehlikeler/${id}`)).toBeNull();
+  });
+});
+
+describe('the grey camera list', () => {
+  it('is checked before it replaces the kept file; a bad download keeps the old one and the next start tries again', async () => {
+    dosyalariKur(new BellekDosyalar());
+    ayarDeposunuKur(new BellekAyarDeposu());
+    try {
+      const ali = await telefon();
+      await ali.griCevabiYaz('osm9100000002', 'yok');
+      const surumler = `${t.bulut.adres}/servis/surumler/velkut/velkut-harita/releases/download/virajli`;
+      let adres = `${surumler}/yok.json`;
+      const depo = new KameraDeposu({ sunucu: () => ali, soyle: async () => {}, cal: async () => {}, saat: () => Date.now(), listeAdresi: () => adres });
+      await depo._osmYukle();
+      expect(await dosyalar().varMi(KAMERA_LISTESI)).toBe(false);
+      // a missing list is not a fresh one: the next start downloads
+      depo._osmGorevi = null;
+      adres = `${surumler}/kameralar.json`;
+      await depo._osmYukle();
+      expect(depo._osmKameralari.length).toBeGreaterThan(20);
+      expect(depo.griler.map((g) => g.id)).not.toContain('osm9100000002');
+      const iyi = await dosyalar().okuMetin(KAMERA_LISTESI);
+      // an old list and a download that is not a list: the kept file stays, nothing half-written is left
+      await ayarDeposu().setInt(KAMERA_LISTESI_ZAMANI, 0);
+      adres = `${surumler}/virajli.json.gz`;
+      depo._osmGorevi = null;
+      await depo._osmYukle();
+      expect(await dosyalar().okuMetin(KAMERA_LISTESI)).toBe(iyi);
+      expect(await dosyalar().varMi(`${KAMERA_LISTESI}.part`)).toBe(false);
+      expect(await ayarDeposu().getInt(KAMERA_LISTESI_ZAMANI, -1)).toBe(0);
+    } finally {
+      dosyalariKur(null);
+      ayarDeposunuKur(null);
+    }
   });
 });

@@ -46,7 +46,7 @@ import { Telsiz } from '../../audio/telsiz';
 import { GrupMuzik, MuzikModu } from '../../audio/grup_muzik';
 import { SesCalar } from '../../audio/ses_calar';
 import { VirajAyari, VirajUyarici } from '../../mapdata/viraj';
-import { KameraDeposu } from '../../mapdata/kamera_deposu';
+import { KameraDeposu, type BekleyenKamera } from '../../mapdata/kamera_deposu';
 import { TehlikeDeposu, type Tehlike } from '../../mapdata/tehlike_deposu';
 import { HaritaDeposu, bolgeIndir } from '../../mapdata/harita_deposu';
 import { Anilar } from '../../memories/anilar';
@@ -237,7 +237,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _sonInternetAnonsu = GECMIS;
   _canliAcik = false;
   _kameraDeposu: KameraDeposu = KameraDeposu.ornek;
-  _bekleyenKamera: unknown = null;
+  _bekleyenKamera: BekleyenKamera | null = null;
   _kameraYazisi: string | null = null;
   _kameraZamanlayici: Zamanlayici | null = null;
   _pusulaYonu: number | null = null;

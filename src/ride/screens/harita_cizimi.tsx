@@ -36,6 +36,8 @@ export const ILK_ZOOM = 15;
 // The location status texts live with the tracker, so the top bar reads them without the map library.
 export { konumDurumYazisi, konumKullanilir } from '../konum';
 import { konumDurumYazisi, konumKullanilir } from '../konum';
+import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
+import { YolIsaretleri } from './yol_isaretleri_cizimi';
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
 export function ilkMerkez(s: _HaritaEkraniState): Nokta {
@@ -456,8 +458,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
+      <YolIsaretleri s={s} harita={harita} />
       <HaritaAtfi kompakt alt={altYukseklik} />
       <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <KameraBandiYeri s={s} />
       <div
         data-test="konum-durumu"
         style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
@@ -506,6 +510,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
           onClick={() => kamera._takipModu(s, s._takip === 'ben' ? 'navi' : 'ben')}
         />
       </div>
+      <YolUyariKatmani s={s} alt={altYukseklik} />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { atildin, grubuDinle, kopmaKontrol, koptuYazisi, uyariSesiWav, type Grup
 import * as kamera from '../kamera';
 import type { _HaritaEkraniState, HaritaGorunumuProps } from './harita';
 import { surusKancalariniKur } from '../surus_kancalari';
+import { yolUyarilariniKur } from '../yol_uyarilari';
 
 const HaritaCizimi = lazy(() => import('./harita_cizimi').then((m) => ({ default: m.HaritaCizimi })));
 
@@ -32,6 +33,7 @@ let kuruldu = false;
 export function haritaGorunumunuKur(): void {
   if (kuruldu) return;
   kuruldu = true;
+  yolUyarilariniKur();
   surusKancalariniKur<_HaritaEkraniState>({
     gorunum: HaritaGorunumu,
     grubuDinle(s) {

@@ -1,0 +1,194 @@
+// Road alerts on the sample map: a rider rides a replayed track east along
+// Ankara Caddesi past a camera another rider added and a gravel patch
+// others reported; the speech is replaced by a recorder, so the warnings
+// are checked as texts at the distances where they were said. At the start
+// (standing) the rider opens the camera's details from its marker; past the
+// hazard the rider marks a hazard with the quick button and answers the
+// kind card; at a stop the camera button opens the camera sheet with the
+// passed camera's question. A second rider passing the new mark later is
+// asked whether it is still there and confirms it.
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
+import { geohash } from '../src/core/geohash.js';
+import { vincentyMesafe } from '../src/ride/mesafe.js';
+import type { Nokta } from '../src/core/nokta.js';
+
+const ENLEM = 41.01;
+const KAMERA: Nokta = { lat: ENLEM, lng: 28.975 };
+const MICIR: Nokta = { lat: ENLEM, lng: 28.983 };
+/** 25 m/s (90 km/h): a camera is announced 250 m ahead, a hazard from 350 m. */
+const HIZ = 25;
+/** One degree of longitude here, in metres. */
+const BOYLAM_M = 111_320 * Math.cos((ENLEM * Math.PI) / 180);
+
+/** Replaces the browser's speech synthesis with a recorder. */
+function konusmaKaydedici(): void {
+  const w = window as unknown as { __konusulanlar: string[] };
+  w.__konusulanlar = [];
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [],
+      speak(u: { text: string; onend?: () => void }) {
+        w.__konusulanlar.push(u.text);
+        setTimeout(() => u.onend?.(), 300);
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      addEventListener() {},
+    },
+  });
+}
+
+const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
+
+/** The point `metre` east of `p`. */
+const dogu = (p: Nokta, metre: number): Nokta => ({ lat: p.lat, lng: p.lng + metre / BOYLAM_M });
+
+async function konumVer(cdp: CDPSession, p: Nokta, hiz: number): Promise<void> {
+  await cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5, speed: hiz, heading: 90 });
+}
+
+async function surusAc(o: Ortam, eposta: string, ad: string, bas: Nokta) {
+  const r = await surucuAc(o, undefined, '/', async (b) => {
+    await b.addInitScript(konusmaKaydedici);
+  });
+  const cdp = await r.baglam.newCDPSession(r.sayfa);
+  await konumVer(cdp, bas, 0);
+  await girisYap(r.sayfa, eposta, ad);
+  await r.sayfa.locator('[data-test="grupsuz-sur"]').click();
+  await izinleriGec(r.sayfa);
+  await r.sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+  await r.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+  return { ...r, cdp };
+}
+
+describe('road alerts', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const simdi = Date.now();
+    await db.set('kameralar/ornekKamera', { tur: 'sabit', lat: KAMERA.lat, lng: KAMERA.lng, yon: 90, gh: geohash(KAMERA.lat, KAMERA.lng), ekleyen: 'baskasi', z: simdi, var: 1, yok: 0 });
+    await db.set('tehlikeler/ornekMicir', { tur: 'micir', lat: MICIR.lat, lng: MICIR.lng, gh: geohash(MICIR.lat, MICIR.lng), ekleyen: 'baskasi', z: simdi, bit: simdi + 3 * 3600_000, onay: { baskasi: true, ucuncu: true } });
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('warns of the camera and the hazard ahead, takes a quick mark, and asks the next rider about it', async () => {
+    const bas = dogu(KAMERA, -500);
+    const deniz = await surusAc(o, 'deniz@ornek.com', 'Deniz', dogu(KAMERA, -150));
+    const { sayfa, cdp } = deniz;
+
+    // standing: the camera's marker opens its details
+    const isaret = sayfa.locator('[data-test="kamera-isareti"][data-id="ornekKamera"]');
+    await isaret.waitFor({ state: 'visible', timeout: 20000 });
+    await ekranGoruntusu(sayfa, 'yol-uyari-isaretler-telefon');
+    await isaret.dispatchEvent('click');
+    const ayrinti = sayfa.locator('[data-test="kamera-ayrintisi"]');
+    await ayrinti.waitFor();
+    expect(await ayrinti.innerText()).toContain('Sabit kamera');
+    expect(await ayrinti.innerText()).toContain('1 kişi var, 0 kişi yok dedi');
+    expect(await ayrinti.locator('[data-test="kamera-sil"]').count()).toBe(0);
+    await ekranGoruntusu(sayfa, 'yol-uyari-kamera-ayrintisi-telefon');
+    await sayfa.goBack();
+    await ayrinti.waitFor({ state: 'detached' });
+    await konumVer(cdp, bas, 0);
+    await sayfa.waitForTimeout(1500);
+
+    // ride east, 25 m per fix; each text said is kept with the distances at which it was first heard
+    const duyulan: { metin: string; kamera: number; micir: number }[] = [];
+    let bantGoruldu = false;
+    let isaretlerGoruldu = false;
+    for (let m = 25; m <= 1050; m += 25) {
+      const p = dogu(bas, m);
+      await konumVer(cdp, p, HIZ);
+      await sayfa.waitForTimeout(1050);
+      const l = await konusulanlar(sayfa);
+      while (duyulan.length < l.length) duyulan.push({ metin: l[duyulan.length], kamera: vincentyMesafe(p, KAMERA), micir: vincentyMesafe(p, MICIR) });
+      if (!bantGoruldu && m >= 375 && (await sayfa.locator('[data-test="kamera-bandi"]').isVisible())) {
+        bantGoruldu = true;
+        expect(await sayfa.locator('[data-test="kamera-bandi"]').innerText()).toMatch(/Sabit kamera\s+1[0-3]0 m/);
+        await ekranGoruntusu(sayfa, 'yol-uyari-kamera-bandi-telefon', { dokunma: false });
+      }
+      if (!isaretlerGoruldu && vincentyMesafe(p, MICIR) < 320 && (await sayfa.locator('[data-test="tehlike-isareti"][data-id="ornekMicir"]').isVisible())) {
+        isaretlerGoruldu = true;
+        await ekranGoruntusu(sayfa, 'yol-uyari-tehlike-isareti-telefon');
+      }
+    }
+    expect(bantGoruldu).toBe(true);
+    expect(isaretlerGoruldu).toBe(true);
+    const kamera = duyulan.find((d) => d.metin.startsWith('Arkadan kamera'));
+    expect(kamera, JSON.stringify(duyulan)).toBeDefined();
+    // ten seconds of travel at 90 km/h: 250 m; the tone and a short pause come first, so it is heard up to a fix later
+    const soylenen = Number(/^Arkadan kamera, (\d+) metre$/.exec(kamera!.metin)?.[1]);
+    expect(soylenen).toBeLessThanOrEqual(250);
+    expect(soylenen).toBeGreaterThanOrEqual(230);
+    expect(kamera!.kamera).toBeLessThanOrEqual(250);
+    expect(kamera!.kamera).toBeGreaterThanOrEqual(200);
+    expect(duyulan.filter((d) => d.metin.startsWith('Arkadan kamera'))).toHaveLength(1);
+    const micir = duyulan.find((d) => d.metin.endsWith('metre sonra mıcır'));
+    expect(micir, JSON.stringify(duyulan)).toBeDefined();
+    expect(micir!.micir).toBeLessThanOrEqual(350);
+    expect(micir!.micir).toBeGreaterThanOrEqual(300);
+    expect(micir!.metin).toBe(`${Math.round(micir!.micir / 50) * 50} metre sonra mıcır`);
+    // the band is gone once the camera is passed
+    expect(await sayfa.locator('[data-test="kamera-bandi"]').count()).toBe(0);
+
+    // a quick mark while riding, and its kind
+    const isaretYeri = dogu(bas, 1050);
+    await sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    const kart = sayfa.locator('[data-test="bildir-karti"]');
+    await kart.waitFor();
+    expect(await kart.innerText()).toContain('İşaretlendi. Ne var?');
+    expect(await sayfa.locator('[data-test="tehlike-dugmesi"]').count()).toBe(0);
+    await expect.poll(async () => (await konusulanlar(sayfa)).includes('Tehlike işaretlendi')).toBe(true);
+    await ekranGoruntusu(sayfa, 'yol-uyari-bildir-karti-telefon');
+    await kart.locator('[data-test="tehlike-cukur"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="bilgi"]').innerText().catch(() => '')).toBe('Çukur işaretlendi');
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const bul = async () => {
+      const v = ((await db.get('tehlikeler')) ?? {}) as Record<string, { tur: string; ekleyen: string; lat: number; lng: number }>;
+      return Object.entries(v).find(([, t]) => t.tur === 'cukur');
+    };
+    await expect.poll(async () => (await bul())?.[1].tur, { timeout: 10000 }).toBe('cukur');
+    const [cukurId, cukur] = (await bul())!;
+    expect(vincentyMesafe(cukur, isaretYeri)).toBeLessThan(30);
+
+    // stopped: the camera button opens the sheet with the passed camera's question
+    await konumVer(cdp, dogu(bas, 1060), 0);
+    await sayfa.waitForTimeout(1200);
+    await sayfa.locator('[data-test="kamera-dugmesi"]').click();
+    const pencere = sayfa.locator('[data-test="kamera-penceresi"]');
+    await pencere.waitFor();
+    expect(await pencere.innerText()).toContain('GEÇTIĞIN KAMERALAR HÂLÂ ORADA MI?');
+    expect(await pencere.locator('[data-test="oy-karti"]').innerText()).toContain('Sabit kamera');
+    await ekranGoruntusu(sayfa, 'yol-uyari-kamera-penceresi-telefon');
+    await pencere.locator('[data-test="oy-var"]').click();
+    await expect.poll(async () => db.get('kameralar/ornekKamera/var'), { timeout: 10000 }).toBe(2);
+    await sayfa.goBack().catch(() => {});
+
+    // a second rider passes the new mark and is asked about it
+    const ece = await surusAc(o, 'ece@ornek.com', 'Ece', dogu(isaretYeri, -400));
+    let soruldu = false;
+    for (let m = -375; m <= 150 && !soruldu; m += 25) {
+      await konumVer(ece.cdp, dogu(isaretYeri, m), HIZ);
+      await ece.sayfa.waitForTimeout(1050);
+      soruldu = await ece.sayfa.locator('[data-test="soru-karti"]').isVisible();
+    }
+    expect(soruldu).toBe(true);
+    const soru = ece.sayfa.locator('[data-test="soru-karti"]');
+    expect(await soru.innerText()).toContain('Çukur hâlâ var mı?');
+    await ekranGoruntusu(ece.sayfa, 'yol-uyari-soru-karti-telefon');
+    await soru.locator('[data-test="soru-var"]').click();
+    await expect.poll(async () => Object.keys(((await db.get(`tehlikeler/${cukurId}/onay`)) ?? {}) as object).length, { timeout: 10000 }).toBe(2);
+  });
+});
