@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu } from './ayar_deposu';
 import { BildirimTepsisi } from './yerel_bildirim';
-import { PLAN_ANAHTARI, SahtePlanliBildirimler, type PlanliBildirim } from './planli_bildirim';
+import { BildirimPlani, PLAN_ANAHTARI, SahtePlanliBildirimler, type PlanliBildirim } from './planli_bildirim';
 
 const plan = (no: number, zaman: number, yuk: string | null = 'bakim'): PlanliBildirim => ({ no, kanal: 'bakim', baslik: `B${no}`, metin: 'm', yuk, zaman });
 
@@ -77,5 +77,24 @@ describe('scheduled notifications', () => {
     depo.hamYaz(PLAN_ANAHTARI, JSON.stringify(JSON.stringify([plan(1, 5), { no: 'x' }, { ...plan(2, 6), zaman: null }])));
     expect((await p.bekleyenler()).map((b) => b.no)).toEqual([1]);
     await expect(p.planla({ ...plan(3, 5), zaman: Number.NaN })).rejects.toThrow(TypeError);
+  });
+
+  it("the browser's schedule runs on the standard timers: far-off reminders wake it in steps and fire on time", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(1_000_000);
+      const tepsi = new BildirimTepsisi();
+      const depo = new BellekAyarDeposu();
+      const p = new BildirimPlani({ depo: () => depo, bildirimler: () => tepsi });
+      await p.baslat();
+      await p.planla(plan(1, 1_000_000 + 3 * 86_400_000));
+      await vi.advanceTimersByTimeAsync(3 * 86_400_000 - 1);
+      expect(tepsi.gosterilenler.value).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tepsi.gosterilenler.value.map((b) => b.baslik)).toEqual(['B1']);
+      p.durdur();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

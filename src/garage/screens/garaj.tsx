@@ -5,7 +5,7 @@
 // sale, and opens the motorcycle screen on its documents or maintenance tab.
 // Every change, and every selection of the tab, plans the reminders again.
 import { mdiCheckCircle, mdiChevronRight, mdiDelete, mdiDotsVertical, mdiFileDocumentOutline, mdiMotorbike, mdiPencil, mdiPlus, mdiPlusCircleOutline, mdiTagOutline, mdiWrenchOutline } from '@mdi/js';
-import { createElement, useRef, useState, type RefObject } from 'react';
+import { createElement, useState, type RefObject } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import { hataYazisi } from '../../core/metin';
@@ -348,8 +348,6 @@ function MotorFormu({ motor, kapat }: { motor: Motor | null; kapat: (m?: Motor) 
 
 export function GarajEkrani() {
   const s = useEkranDurumu(() => new _GarajEkraniState(), {} as Record<string, never>);
-  const ekle = useRef<HTMLButtonElement | null>(null);
-  s.ekleRef.current = ekle.current;
   const g = s.garaj;
   return (
     <div data-test="garaj" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: Palet.sayfa, color: Palet.yazi }}>
@@ -361,7 +359,6 @@ export function GarajEkrani() {
             className="dolu-dugme"
             data-test="motor-ekle"
             ref={(e) => {
-              ekle.current = e;
               s.ekleRef.current = e;
             }}
             style={{ width: 'auto', height: 48, fontWeight: 800 }}
