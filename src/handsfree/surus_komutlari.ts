@@ -6,6 +6,7 @@
 // call) can be taken back for ten seconds with "iptal".
 import type { _HaritaEkraniState } from '../ride/screens/harita';
 import { ayarDeposu } from '../platform/ayar_deposu';
+import { buyukHarf, yuvarla } from '../core/metin';
 import { Sesler } from '../audio/ses_odagi';
 import { DurakTuru } from '../routes/durak';
 import { KaskDugmesi } from './kask_dugmesi';
@@ -450,7 +451,7 @@ async function anlasilmadi(s: D, t: string, zeka: boolean): Promise<void> {
     await soyle(s, `"${t}" anlaşılmadı. Komutları duymak için "komutlar" de.`);
     return;
   }
-  const c = await s._sorVeDinle(`"${t}" duydum. ${o.charAt(0).toLocaleUpperCase('tr')}${o.slice(1)} mi?`);
+  const c = await s._sorVeDinle(`"${t}" duydum. ${buyukHarf(o.charAt(0))}${o.slice(1)} mi?`);
   if (evet(c) || onayIceriyor(c, 'evet')) await komutuIsle(s, o, zeka);
   else await soyle(s, 'Tamam');
 }
@@ -492,7 +493,7 @@ export async function zekayaSor(s: D, metin: string): Promise<boolean> {
   // 1
   void Sesler.cal(Sesler.bip, { ses: 0.4 }).catch(() => {});
   // 2
-  const durum = { rota: s._navi, grup: !s._tek, yolcu: komsu.yolcu().asama === 'bagli', hiz: Math.round(s._hiz) };
+  const durum = { rota: s._navi, grup: !s._tek, yolcu: komsu.yolcu().asama === 'bagli', hiz: yuvarla(s._hiz) };
   // 3, 4
   let cevap: Record<string, unknown> | null;
   try {
