@@ -47,7 +47,11 @@ export class NoktaDizini<T> {
   private readonly _agac = new RBush<Oge<T>>();
   readonly boyut: number;
 
-  constructor(ogeler: readonly T[], nokta: (t: T) => Nokta) {
+  constructor(
+    /** The items in their own order. */
+    readonly ogeler: readonly T[],
+    nokta: (t: T) => Nokta,
+  ) {
     const l: Oge<T>[] = ogeler.map((deger, sira) => {
       const p = nokta(deger);
       return { minX: p.lng, minY: p.lat, maxX: p.lng, maxY: p.lat, sira, deger };
