@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { Konusma } from '../handsfree/konusma';
-import { KameraDeposu } from '../mapdata/kamera_deposu';
+import { KameraDeposu, type BekleyenKamera } from '../mapdata/kamera_deposu';
 import { Tehlike, TehlikeDeposu } from '../mapdata/tehlike_deposu';
 import { MERKEZ, sahteSunucu, type SahteSunucu } from '../mapdata/yol_uyarilari_test_yardimci';
 import { bildirBas, bildirKartiAc, bildirSec, kameraDugmesi, kameraRozeti, soruCevap, tehlikeSor, yeniKameraTuru } from './yol_uyarilari';
@@ -42,7 +42,7 @@ function durum(o: { hiz?: number; tek?: boolean; konum?: boolean } = {}) {
     _belirsizler: [] as string[],
     _sorulanTehlike: null as Tehlike | null,
     _soruZamanlayici: null as ReturnType<typeof setTimeout> | null,
-    _bekleyenKamera: null,
+    _bekleyenKamera: null as BekleyenKamera | null,
     _kameraYazisi: null as string | null,
     _kameraZamanlayici: null as ReturnType<typeof setTimeout> | null,
     setState(f?: () => void) {
