@@ -45,8 +45,9 @@ export function YolIsaretleri({ s, harita }: { s: _HaritaEkraniState; harita: ma
     }
     const depo = s._kameraDeposu;
     if (depo.uyariAcik) {
+      const acik = new Set(depo.griler.map((g) => g.id));
       for (const g of depo.yakinGriler) {
-        if (!depo.griler.some((x) => x.id === g.id)) continue;
+        if (!acik.has(g.id)) continue;
         yeni.set(`g:${g.id}`, {
           imza: 'g',
           konum: [g.konum.lng, g.konum.lat],
