@@ -172,13 +172,14 @@ describe('the mesh between phones', () => {
     a.y.konumlariAktar([{ uid: 'd', ad: 'D', lat: 40, lng: 30, hiz: 20 }]);
     expect(a.t.cagrilar.length).toBe(sayi);
     await a.y.agDurdur();
-    // A relayed copy counts 40 s; the mesh's own positions 15 s.
+    // A relayed copy counts 40 s; the mesh's own positions 15 s; each gives way as it ages, without a new database list.
     await vi.advanceTimersByTimeAsync(16_000);
-    db([]);
     expect(listeler.at(-1)).toEqual(['d']);
     await vi.advanceTimersByTimeAsync(25_000);
-    db([]);
     expect(listeler.at(-1)).toEqual([]);
+    const sayisi = listeler.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listeler.length).toBe(sayisi);
     iptal();
   });
 

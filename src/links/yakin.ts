@@ -824,12 +824,32 @@ export class Yakin {
       );
       const birak = this.konumDinle(yay);
       const z = setInterval(() => this._geriKalanlar(), 10_000);
+      // A mesh or relayed position that ages out gives way to the database's entry at once,
+      // not only at the next database list (which may not come while that rider stands still).
+      let tazeler = this._tazeKimlikler();
+      const yas = setInterval(() => {
+        const t = this._tazeKimlikler();
+        if (t === tazeler) return;
+        tazeler = t;
+        yay();
+      }, 1000);
       return () => {
         clearInterval(z);
+        clearInterval(yas);
         birak();
         iptal();
       };
     };
+  }
+
+  /** Which mesh and relayed positions the merge takes now, as one text. */
+  _tazeKimlikler(): string {
+    const simdi = Date.now();
+    const l: string[] = [];
+    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 15_000) l.push(u);
+    l.push('|');
+    if (!this.internetVar()) for (const [u, k] of this.aktarilanKonumlar) if (simdi - k.zaman < 40_000) l.push(u);
+    return l.join(',');
   }
 
   _geriKalanlar(): void {
