@@ -798,6 +798,12 @@ export class Topluluk {
     return this._s._bagliyken(() => remove(this._ref(`kullanicilar/${this._uid}/engelli/${uid}`)));
   }
 
+  /** Blocks a rider: his name is kept under the rider's block list, which hides his messages. */
+  engelle(uid: string, ad: string): Promise<void> {
+    if (!kayitAnahtariMi(uid)) return Promise.reject(new Error('Geçersiz kişi.'));
+    return this._s._bagliyken(() => set(this._ref(`kullanicilar/${this._uid}/engelli/${uid}`), ad));
+  }
+
   /**
    * Files a complaint about an item: counts it (the third counted complaint
    * hides the item), stores it for the maker, then tells the makers. Fails

@@ -11,6 +11,12 @@ export type PaylasmaSonucu = 'acildi' | 'kopyalandi' | 'yok';
 
 export interface PaylasimMenusu {
   metinPaylas(metin: string): Promise<PaylasmaSonucu>;
+  /**
+   * Offers one file (its bytes, name and type) with a text to the share
+   * sheet; where the browser cannot share files the file is downloaded.
+   * Fails when neither is possible.
+   */
+  dosyaPaylas(ad: string, veri: Uint8Array, tur: string, metin: string): Promise<PaylasmaSonucu>;
 }
 
 export class TarayiciPaylasimMenusu implements PaylasimMenusu {
@@ -31,11 +37,41 @@ export class TarayiciPaylasimMenusu implements PaylasimMenusu {
       return 'yok';
     }
   }
+
+  async dosyaPaylas(ad: string, veri: Uint8Array, tur: string, metin: string): Promise<PaylasmaSonucu> {
+    const dosya = new File([veri as BlobPart], ad, { type: tur });
+    const nav = navigator as Navigator & { canShare?: (d: { files: File[] }) => boolean; share?: (d: { files: File[]; text: string }) => Promise<void> };
+    if (typeof nav.share === 'function' && nav.canShare?.({ files: [dosya] })) {
+      try {
+        await nav.share({ files: [dosya], text: metin });
+        return 'acildi';
+      } catch (e) {
+        if ((e as { name?: string }).name === 'AbortError') return 'acildi';
+      }
+    }
+    // No share sheet for files: the browser downloads it.
+    const url = URL.createObjectURL(dosya);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = ad;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'acildi';
+  }
 }
 
 export class SahtePaylasimMenusu implements PaylasimMenusu {
   readonly paylasilanlar: string[] = [];
+  readonly dosyalar: { ad: string; veri: Uint8Array; tur: string; metin: string }[] = [];
   cevap: PaylasmaSonucu = 'acildi';
+
+  async dosyaPaylas(ad: string, veri: Uint8Array, tur: string, metin: string): Promise<PaylasmaSonucu> {
+    this.dosyalar.push({ ad, veri, tur, metin });
+    return this.cevap;
+  }
 
   async metinPaylas(metin: string): Promise<PaylasmaSonucu> {
     this.paylasilanlar.push(metin);

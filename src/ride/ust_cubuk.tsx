@@ -6,12 +6,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { mdiAccountBoxOutline, mdiChevronLeft, mdiHeadset, mdiMapMarkerRadius, mdiNavigation, mdiAccessPointNetwork } from '@mdi/js';
 import { useDeger, useDinle } from '../core/deger';
-import { Gezgin, sayfa } from '../core/gezgin';
+import { sayfa } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
-import type { TanitimKarti } from '../core/kayitlar/tanitim_karti';
 import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
@@ -288,47 +287,16 @@ export async function arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Pr
   ));
   if (!s._gosteriliyor) return;
   if (c === 'git') s._yaninaGit(a.uid);
-  else if (c === 'kart') void tanitimKartiGoster(s.gezgin, a.ad, s._canli.uyeler.get(a.uid)?.profil ?? null);
+  else if (c === 'kart') {
+    const u = s._canli.uyeler.get(a.uid);
+    void import('../garage/tanitim_penceresi').then((m) => m.tanitimKartiGoster(a.ad, u?.profil ?? null, u?.resim ?? null, a.uid));
+  }
 }
 
 const satirStili: React.CSSProperties = {
   display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 56, textAlign: 'left', background: 'none', border: 0, padding: '10px 20px', cursor: 'pointer', color: Palet.yazi,
 };
 
-/** The member's rider card: what he chose to show of it. */
-export function tanitimKartiGoster(gezgin: Gezgin, ad: string, k: TanitimKarti | null): Promise<unknown> {
-  const gizli = new Set(k?.gizli ?? []);
-  const satirlar: [string, string][] = [];
-  if (k) {
-    const ekle = (alan: string, baslik: string, v: string | number | null) => {
-      if (!gizli.has(alan) && v !== null && v !== '') satirlar.push([baslik, String(v)]);
-    };
-    ekle('adSoyad', 'Ad soyad', k.adSoyad);
-    ekle('sehir', 'Şehir', k.sehir);
-    ekle('motor', 'Motosiklet', k.motor);
-    ekle('surusBaslangic', 'Sürüşe başlama', k.surusBaslangic);
-    ekle('kanGrubu', 'Kan grubu', k.kanGrubu);
-    ekle('tanitim', 'Tanıtım', k.tanitim);
-  }
-  return gezgin.dialogGoster<void>((kapat) => (
-    <div data-test="tanitim-karti" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 18, width: 300 }}>
-      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 10 }}>{ad}</div>
-      {satirlar.length === 0 ? (
-        <div style={{ color: Palet.ikincil }}>Tanıtım kartı henüz yok.</div>
-      ) : (
-        satirlar.map(([b, v]) => (
-          <div key={b} style={{ marginBottom: 6 }}>
-            <span style={{ color: Palet.ikincil, fontSize: 13 }}>{b}: </span>
-            {v}
-          </div>
-        ))
-      )}
-      <button type="button" onClick={() => kapat()} style={{ display: 'block', marginLeft: 'auto', marginTop: 10, minHeight: 44, background: 'none', border: 0, color: 'var(--birincil, #FF7A1A)', fontWeight: 800, fontSize: 15 }}>
-        Kapat
-      </button>
-    </div>
-  ));
-}
 
 let kuruldu = false;
 

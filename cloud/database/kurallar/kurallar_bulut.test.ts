@@ -389,6 +389,16 @@ tablo('geri bildirim', [
   ['yapimci', 'yapımcı siler', (x) => remove(r(x, 'geri_bildirim/-gb1')), 'izin'],
 ]);
 
+tablo('tanıtım kartı', [
+  ['uye', 'kendi kartını yazar', (x) => set(r(x, `kullanicilar/${x.uid}/profil`), { sehir: 'Muğla', kanGrubu: 'A Rh+', tanitim: 'Selam', gizli: ['kanGrubu'] }), 'izin'],
+  ['uye', '200 harften uzun tanıtım yazamaz', (x) => set(r(x, `kullanicilar/${x.uid}/profil`), { tanitim: 'a'.repeat(201) }), 'ret'],
+  ['uye', 'listede olmayan kan grubu yazamaz', (x) => set(r(x, `kullanicilar/${x.uid}/profil`), { kanGrubu: '0+' }), 'ret'],
+  ['uye', 'bilinmeyen alan gizleyemez', (x) => set(r(x, `kullanicilar/${x.uid}/profil`), { sehir: 'Van', gizli: ['telefon'] }), 'ret'],
+  ['uye', 'bilinmeyen alan yazamaz', (x) => set(r(x, `kullanicilar/${x.uid}/profil`), { telefon: '0555' }), 'ret'],
+  ['uye', 'başkasının kartını yazamaz', (x) => set(r(x, `kullanicilar/${s.kurucu.uid}/profil`), { sehir: 'Van' }), 'ret'],
+  ['uye', 'engellediğinin adını tutar', (x) => set(r(x, `kullanicilar/${x.uid}/engelli/${s.kurucu.uid}`), 'Kurucu'), 'izin'],
+]);
+
 tablo('grubun silinmesi', [
   ['uye', 'grubu silemez', (x) => remove(r(x, `gruplar/${G1}`)), 'ret'],
   ['uye', 'grubun konumlarını silemez', (x) => remove(r(x, `konumlar/${G1}`)), 'ret'],

@@ -1,5 +1,11 @@
 // A rider's public card, stored as the member record's "profil".
 
+/** The blood groups the app offers; "" means not given ("Belirtme"). */
+export const KAN_GRUPLARI: readonly string[] = ['', '0 Rh+', '0 Rh-', 'A Rh+', 'A Rh-', 'B Rh+', 'B Rh-', 'AB Rh+', 'AB Rh-'];
+
+/** Field keys the rider may hide from others. */
+export const GIZLENEBILIR: readonly string[] = ['dogumYili', 'sehir', 'motor', 'surusBaslangic', 'tanitim', 'kanGrubu'];
+
 const YAZI_ALANLARI = ['adSoyad', 'sehir', 'motor', 'tanitim', 'kanGrubu'] as const;
 const YIL_ALANLARI = ['dogumYili', 'surusBaslangic'] as const;
 
@@ -7,7 +13,8 @@ type Yazi = (typeof YAZI_ALANLARI)[number];
 type Yil = (typeof YIL_ALANLARI)[number];
 
 function metin(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 function yil(v: unknown): number | null {
@@ -50,7 +57,7 @@ export class TanitimKarti {
       surusBaslangic: yil(m.surusBaslangic),
       tanitim: metin(m.tanitim),
       kanGrubu: metin(m.kanGrubu),
-      gizli: liste.filter((x): x is string => typeof x === 'string'),
+      gizli: liste.filter((x) => x !== null && x !== undefined).map((x) => (typeof x === 'string' ? x : String(x))),
     });
   }
 
@@ -75,6 +82,21 @@ export class TanitimKarti {
     }
     k.gizli = [];
     return k;
+  }
+
+  /** Others see the field (its key is not hidden). */
+  gorunur(alan: string): boolean {
+    return !this.gizli.includes(alan);
+  }
+
+  /** The age by calendar year, or null without a birth year. */
+  yas(yil = new Date().getFullYear()): number | null {
+    return this.dogumYili === null ? null : yil - this.dogumYili;
+  }
+
+  /** Years of riding by calendar year, or null without a start year. */
+  surusYili(yil = new Date().getFullYear()): number | null {
+    return this.surusBaslangic === null ? null : yil - this.surusBaslangic;
   }
 
   /** No field is filled in (the hidden list does not count). */

@@ -16,7 +16,8 @@ export async function adKaydet(s: SunucuTemeli, ad: string): Promise<void> {
 }
 
 export async function profilVeAdKaydet(s: SunucuTemeli, ad: string, kart: TanitimKarti): Promise<void> {
-  await sunucuEklentileri.denetim().denetle(ad);
+  // The card is shown to every rider of the groups and clubs: its texts pass the same check as the name.
+  await sunucuEklentileri.denetim().denetle([ad, kart.adSoyad, kart.sehir, kart.motor, kart.tanitim].join('\n'));
   return s._bagliyken(async () => {
     const t = ad.trim();
     if (t !== '' && t !== s.ad) {

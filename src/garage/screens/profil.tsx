@@ -18,6 +18,8 @@ import {
   mdiLockOutline,
   mdiMap,
   mdiPlayCircleOutline,
+  mdiPencilOutline,
+  mdiQrcode,
   mdiShieldOutline,
   mdiTimelineOutline,
   mdiVolumeHigh,
@@ -46,6 +48,8 @@ import { yardimMerkeziniAc } from '../../onboarding/screens/yardim';
 import { SorunGidermeEkrani } from './sorun_giderme';
 import { RenkSecici } from './renk_secici';
 import { GoogleHesabi, HesapBolumu, KimlikBolumu } from './hesap';
+import { profilDuzenleAc } from './profil_duzenle';
+import { acilKartAc } from './acil_kart_ekrani';
 import {
   AnahtarSatiri,
   BildirimBolumu,
@@ -353,6 +357,14 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
         <Panel key="yorgunluk">
           <SahipAnahtari test="yorgunluk" baslik="Yorgunluk uyarısı" oku={() => YorgunlukUyarisi.acikMi()} yaz={(v) => YorgunlukUyarisi.ayarla(v)} />
         </Panel>,
+        <Baslik key="b3" yazi="Kask acil durum etiketi" />,
+        <Panel key="acil" data-test="acil-etiket-ac" dokununca={acilKartAc}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Simge yol={mdiQrcode} boyut={26} renk="#FF8A80" />
+            <span style={{ flex: 1, fontSize: 14, lineHeight: 1.4 }}>Kan grubu ve acil kişi bilgilerinle QR etiket hazırla, kaskına yapıştır. Kan grubun profilinden gelir.</span>
+            <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+          </div>
+        </Panel>,
       ]),
     },
     {
@@ -433,6 +445,18 @@ export function ProfilEkrani({ sadeceAyarlar }: { sadeceAyarlar: boolean }) {
           </div>
           <KartSatirlari kart={kart} />
           {!kart || kart.bos ? <div style={{ color: Palet.ikincil }}>Yaşını, şehrini, motorunu ve kan grubunu ekleyebilirsin.</div> : null}
+          <button
+            type="button"
+            data-test="profili-duzenle"
+            onClick={async () => {
+              await profilDuzenleAc();
+              yenile();
+            }}
+            style={{ minHeight: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+          >
+            <Simge yol={mdiPencilOutline} boyut={20} />
+            Profilimi düzenle
+          </button>
           <GoogleHesabi degisti={yenile} />
         </div>
       </Panel>
