@@ -6,7 +6,8 @@ describe('TanitimKarti', () => {
     expect(TanitimKarti.veriden('x')).toBeNull();
     expect(TanitimKarti.veriden(null)).toBeNull();
     const k = TanitimKarti.veriden({ adSoyad: 'Ali', dogumYili: 1990.7, sehir: 5, gizli: { a: 'sehir', b: 3 } })!;
-    expect(k).toMatchObject({ adSoyad: 'Ali', dogumYili: 1990, sehir: '', surusBaslangic: null, gizli: ['sehir'] });
+    // Other values read as their text form, as the database gives numbers back for texts typed as digits.
+    expect(k).toMatchObject({ adSoyad: 'Ali', dogumYili: 1990, sehir: '5', surusBaslangic: null, gizli: ['sehir', '3'] });
     expect(TanitimKarti.veriden({ gizli: ['kanGrubu'] })!.gizli).toEqual(['kanGrubu']);
   });
 
