@@ -10,6 +10,8 @@
 //       does), 404 "Not Found" when the latest release has no such asset
 //   GET /surumler/<account>/<repository>/releases/download/virajli/virajli.json.gz
 //       the curvy-road catalogue of the sample map (virajli.ts), with its length
+//   GET|HEAD /surumler/<account>/<repository>/releases/download/dukkanlar/dukkanlar.json.gz
+//       the shop catalogue (dukkanlar.ts), with its "last-modified"
 //   GET /surumler/<account>/<repository>/releases/download/virajli/kameralar.json
 //       the unconfirmed cameras beside the sample map's main roads (kameralar.ts)
 //   GET /surumler/indir/<tag>/<asset>?son=<ms>&imza=<hex>
@@ -26,6 +28,7 @@ import { SURUM_ETIKETI } from './bicimler.js';
 import { haritaArsivi } from './harita.js';
 import { ornekVirajliDosyasi } from './virajli.js';
 import { ornekKameraDosyasi } from './kameralar.js';
+import { DUKKAN_KATALOGU_TARIHI, ornekDukkanDosyasi } from './dukkanlar.js';
 
 export const SURUM_HESABI = 'velkut';
 export const SURUM_DEPOSU = 'velkut-harita';
@@ -36,6 +39,7 @@ const VARLIK = /^[a-z]{2,20}\.pmtiles$/;
 const API_YOLU = new RegExp(`^/surumler/api/repos/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/?$`);
 const INDIRME_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/latest/download/([^/]+)$`);
 const VIRAJLI_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/virajli/virajli\\.json\\.gz$`);
+const DUKKAN_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/dukkanlar/dukkanlar\\.json\\.gz$`);
 const KAMERA_YOLU = new RegExp(`^/surumler/${SURUM_HESABI}/${SURUM_DEPOSU}/releases/download/virajli/kameralar\\.json$`);
 const ADRES_YOLU = /^\/surumler\/indir\/([^/]+)\/([^/]+)$/;
 
@@ -132,6 +136,17 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
       if (VIRAJLI_YOLU.test(yol)) {
         const d = ornekVirajliDosyasi();
         res.writeHead(200, { 'content-type': 'application/gzip', 'content-length': String(d.length), 'cache-control': 'no-store' });
+        res.end(yontem === 'HEAD' ? undefined : d);
+        return true;
+      }
+      if (DUKKAN_YOLU.test(yol)) {
+        const d = ornekDukkanDosyasi();
+        res.writeHead(200, {
+          'content-type': 'application/gzip',
+          'content-length': String(d.length),
+          'last-modified': DUKKAN_KATALOGU_TARIHI.toUTCString(),
+          'cache-control': 'no-store',
+        });
         res.end(yontem === 'HEAD' ? undefined : d);
         return true;
       }

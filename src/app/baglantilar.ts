@@ -8,6 +8,7 @@ import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsul
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
 import { Ipucu } from '../onboarding/ipucu';
+import { DukkanDeposu } from '../shops/dukkan_deposu';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
@@ -157,6 +158,9 @@ export function komsulariBagla(): void {
     },
     async anlatim(sayfalar, kapanis) {
       await anlatimGoster(sayfalar, kapanis);
+    },
+    ziyaretTakibiBaslat() {
+      DukkanDeposu.ornek.ziyaretTakibiBaslat();
     },
     ipucuSekmeAcildi(sekme, gecikmeMs) {
       const f = islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi');
