@@ -254,8 +254,27 @@ export function yolUyarilariniKur(): void {
 // Views
 
 const KIRMIZI = '#FF4D4D';
-/** Above the navigation row that stands on the bottom panel's top edge. */
+/** Above the navigation row that stands on the bottom panel's top edge (its button and, while a route is guided, the route bar). */
 const ALT_BOSLUK = 100;
+
+/** How far above the bottom panel the navigation layer reaches, followed as it grows and shrinks; `ALT_BOSLUK` until it is found. */
+function useNaviUstu(): number {
+  const [ust, ustYap] = useState(ALT_BOSLUK);
+  useEffect(() => {
+    const dugme = document.querySelector('[data-test="navi-dugme"]');
+    const katman = dugme?.parentElement?.parentElement;
+    if (!katman || typeof ResizeObserver === 'undefined') return;
+    const olc = () => {
+      const alt = parseFloat(getComputedStyle(katman).bottom) || 0;
+      ustYap(Math.max(ALT_BOSLUK, Math.ceil(alt + katman.getBoundingClientRect().height + 20)));
+    };
+    olc();
+    const g = new ResizeObserver(olc);
+    g.observe(katman);
+    return () => g.disconnect();
+  });
+  return ust;
+}
 
 function YuvarlakDugme({ test, ikon, renk, rozet, baslik, onClick }: { test: string; ikon: string; renk: string; rozet?: number; baslik: string; onClick: () => void }) {
   return (
@@ -517,14 +536,15 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const benUid = s._sunucu.uid ?? '';
   const kendiYardimi = benUid !== '' && s._yardimlar.has(benUid);
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
+  const ust = useNaviUstu();
   return (
     <>
-      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', left: 12, bottom: ALT_BOSLUK + alt, display: 'flex', flexDirection: 'column', gap: 10, zIndex: 4 }}>
+      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', left: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 10, zIndex: 4 }}>
         {depo.uyariAcik ? <_KameraDugmesi sayi={kameraRozeti(s)} onClick={() => void kameraDugmesi(s)} /> : null}
         {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
       </div>
       {kartVar ? (
-        <div style={{ position: 'absolute', left: 12, right: 12, bottom: ALT_BOSLUK + alt, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto', zIndex: 6 }}>
+        <div style={{ position: 'absolute', left: 12, right: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto', zIndex: 6 }}>
           {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
           {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
           {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}
