@@ -123,10 +123,10 @@ describe('own voice commands and the helmet key', () => {
     await sayfa.waitForTimeout(150);
     await sayfa.keyboard.press('MediaPlayPause');
     await expect.poll(() => sayfa.locator('[data-test="gelen-sinyaller"]').innerText()).toBe('Gelen sinyaller:\nEkran tuşu: MediaPlayPause\nEkran tuşu: MediaPlayPause');
-    expect(await sayfa.locator('[data-test="tus-algilandi"]').innerText()).toContain('Oynat/Duraklat');
+    expect(await sayfa.locator('[data-test="tus-algilandi"]').innerText()).toContain('Oynat / Duraklat');
     await ekranGoruntusu(sayfa, 'komutlar-tus-tanitma');
     await sayfa.locator('[data-test="dugme-tanit"]').waitFor({ state: 'detached', timeout: 5000 });
-    await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: Oynat/Duraklat');
+    await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: Oynat / Duraklat');
     expect(await sayfa.evaluate(() => localStorage.getItem('velkut.kask_dugme'))).toBe('"oynat"');
 
     // another key, from the simulated helmet (a second window posting key codes): a double press of "next"
@@ -139,7 +139,7 @@ describe('own voice commands and the helmet key', () => {
     await kask.locator('[data-test="kask-ileri"]').click();
     await expect.poll(() => sayfa.locator('[data-test="gelen-sinyaller"]').innerText()).toBe('Gelen sinyaller:\nMedya kask: ileri (87)\nMedya kask: ileri (87)');
     await sayfa.locator('[data-test="dugme-tanit"]').waitFor({ state: 'detached', timeout: 5000 });
-    await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: Sonraki parça');
+    await expect.poll(() => sayfa.locator('[data-test="kask-kayitli"]').innerText()).toContain('Kask tuşu kayıtlı: İleri');
     await kask.close();
 
     // the event log: the session, the spoken command and both presses of the helmet

@@ -50,7 +50,7 @@ export const KOMUT_LISTESI: readonly (readonly [string, string])[] = [
   ['Grubu kapat · Grubu aç', 'Arkadaşlarının sesini kapatır ya da açar'],
   ['Yönlendirmeyi kapat · aç', 'Sesli yol tarifini kapatır ya da açar'],
   ['Viraj kapat · Viraj aç', 'Keskin viraj uyarısını kapatır ya da açar'],
-  ['Sürüşü bitir', 'Sürüşü kaydedip bitirir (önce sorar)'],
+  ['Sürüşü bitir', 'Sürüşü kaydedip bitirir'],
   ['Komutlar', 'Bu listeyi sesli okur (sadece "Hey Velkut" demek de olur)'],
 ];
 

@@ -28,6 +28,7 @@ describe('the settings page', () => {
       'Kaskta duyacakların',
       'Görünüm',
       'Harita ve navigasyon',
+      'Kameralar',
       'Güvenlik',
       'Bildirimler',
       'Gizlilik',

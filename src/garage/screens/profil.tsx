@@ -22,6 +22,7 @@ import {
   mdiQrcode,
   mdiShieldOutline,
   mdiTimelineOutline,
+  mdiVideo,
   mdiVolumeHigh,
   mdiCakeVariant,
   mdiCity,
@@ -39,19 +40,30 @@ import { Palet } from '../../core/theme';
 import { Avatar, BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { resimSecici } from '../../platform/resim_secici';
 import { kaskSayfasiAc } from '../../handsfree/screens/kask_sayfasi';
-import { SesliKomut } from '../../handsfree/sesli_komut';
-import { KazaAlgilayici } from '../../handsfree/kaza_algilayici';
-import { YorgunlukUyarisi } from '../../handsfree/yorgunluk';
 import { Ipucu } from '../../onboarding/ipucu';
 import { TanitimEkrani } from '../../onboarding/screens/tanitim';
 import { yardimMerkeziniAc } from '../../onboarding/screens/yardim';
 import { SorunGidermeEkrani } from './sorun_giderme';
 import { RenkSecici } from './renk_secici';
+import { SikAyarlar } from './sik_ayarlar';
+import {
+  CevrimdisiHarita,
+  GriKameraAyari,
+  HaritaAyarlari,
+  KameraBolumu,
+  KaskKarti,
+  KazaBolumu,
+  NAVIGASYON_AYARI,
+  SeritBolumu,
+  SesliUyarilar,
+  YANINA_GIT_AYARI,
+  YaninaGitAyari,
+  YorgunlukBolumu,
+} from './surus_ayarlari';
 import { GoogleHesabi, HesapBolumu, KimlikBolumu } from './hesap';
 import { profilDuzenleAc } from './profil_duzenle';
 import { acilKartAc } from './acil_kart_ekrani';
 import {
-  AnahtarSatiri,
   BildirimBolumu,
   Engellenenler,
   GeriBildirimBolumu,
@@ -206,33 +218,6 @@ function Baslik({ yazi }: { yazi: string }) {
   return <BolumBasligi yazi={yazi} />;
 }
 
-/** A switch over a setting its owner loads and stores; shows the owner's default until it answers. */
-function SahipAnahtari({ baslik, alt, oku, yaz, test, varsayilan = true }: { baslik: string; alt?: string; oku: () => Promise<boolean>; yaz: (v: boolean) => Promise<void>; test: string; varsayilan?: boolean }) {
-  const [acik, acikYaz] = useState<boolean>(varsayilan);
-  useEffect(() => {
-    let ekranda = true;
-    void oku()
-      .then((v) => ekranda && acikYaz(v))
-      .catch(() => {});
-    return () => {
-      ekranda = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <AnahtarSatiri
-      test={test}
-      baslik={baslik}
-      alt={alt}
-      acik={acik}
-      degisti={(v) => {
-        acikYaz(v);
-        void yaz(v).catch(() => {});
-      }}
-    />
-  );
-}
-
 const GIZLILIK_METNI = [
   '• Konum: sadece sürüşteyken, sadece grubundakiler görür. Sürüş bitince silinir.',
   '• Sesli mesajlar (telsiz): grup içinde kalır; çalındıktan sonra silinir. Canlı konuşmanın telsizdekiler için alınan kayıtları birkaç dakikada silinir. Canlı ses kaydedilmez.',
@@ -250,30 +235,6 @@ async function ayarDegistir(degisim: (g: Sunucu['gosterim']) => void): Promise<v
   } catch {
     // the changed value stays for this run
   }
-}
-
-function HaritaAyarlari() {
-  const [, ciz] = useState(0);
-  const g = Sunucu.ornek.gosterim;
-  const satir = (anahtar: 'uzaklik' | 'hiz' | 'hizimiPaylas', baslik: string, alt: string) => (
-    <AnahtarSatiri
-      test={`gosterim-${anahtar}`}
-      baslik={baslik}
-      alt={alt}
-      acik={g[anahtar]}
-      degisti={(v) => {
-        void ayarDegistir((x) => (x[anahtar] = v));
-        ciz((n) => n + 1);
-      }}
-    />
-  );
-  return (
-    <Panel>
-      {satir('uzaklik', 'Uzaklık', 'Arkadaşlarının adının yanında sana uzaklığı')}
-      {satir('hiz', 'Hız', 'Hızını paylaşan arkadaşlarının hızı')}
-      {satir('hizimiPaylas', 'Hızımı paylaş', 'Grubundakiler hızını görür')}
-    </Panel>
-  );
 }
 
 export interface AyarGrubuTanimi {
@@ -314,34 +275,40 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
       alt: 'Yol tarifi, viraj, telsizde müzik, "Dinliyorum"',
       simge: mdiVolumeHigh,
       test: 'ayar-sesler',
-      ac: sayfaIle('sesler', 'Kaskta duyacakların', () => [
-        <Panel key="dinliyorum">
-          <SahipAnahtari
-            test="dinliyorum"
-            baslik={'"Dinliyorum" de'}
-            alt="Kapalıysa komut beklerken kısa bir bip çalar."
-            oku={async () => {
-              await SesliKomut.dinliyorumYukle();
-              return SesliKomut.dinliyorumDe;
-            }}
-            yaz={(v) => SesliKomut.dinliyorumAyarla(v)}
-          />
-        </Panel>,
-      ]),
+      ac: sayfaIle('sesler', 'Kaskta duyacakların', () => [<SesliUyarilar key="sesli-uyarilar" />]),
     },
     {
       baslik: 'Görünüm',
       alt: 'Uygulama rengi, ekran açık kalsın',
       simge: mdiCellphone,
       test: 'ayar-gorunum',
-      ac: sayfaIle('gorunum', 'Görünüm', () => [<Baslik key="b" yazi="Uygulama rengi" />, <RenkSecici key="renk" kompakt={false} />]),
+      ac: sayfaIle('gorunum', 'Görünüm', () => [<Baslik key="b" yazi="Uygulama rengi" />, <RenkSecici key="renk" kompakt={false} />, <SikAyarlar key="sik" satirlar={['ekran']} />]),
     },
     {
       baslik: 'Harita ve navigasyon',
       alt: 'Uzaklık ve hız gösterimi, navigasyon şeridi, çevrimdışı harita',
       simge: mdiMap,
       test: 'ayar-harita',
-      ac: sayfaIle('harita', 'Harita ve navigasyon', () => [<Baslik key="b" yazi="Haritada göster" />, <HaritaAyarlari key="gosterim" />]),
+      ac: sayfaIle('harita', 'Harita ve navigasyon', () => [
+        <SikAyarlar key="sik" satirlar={['harita']} />,
+        <Baslik key="b1" yazi="Haritada göster" />,
+        <HaritaAyarlari key="gosterim" degistir={ayarDegistir} />,
+        <Baslik key="b2" yazi="Navigasyon" />,
+        <YaninaGitAyari key="navigasyon" tanim={NAVIGASYON_AYARI} />,
+        <Baslik key="b3" yazi="Yanına git" />,
+        <YaninaGitAyari key="yanina-git" tanim={YANINA_GIT_AYARI} />,
+        <Baslik key="b4" yazi="Navigasyon şeridi" />,
+        <SeritBolumu key="serit" />,
+        <Baslik key="b5" yazi="Çevrimdışı harita" />,
+        <CevrimdisiHarita key="cevrimdisi" />,
+      ]),
+    },
+    {
+      baslik: 'Kameralar',
+      alt: 'Arkadan kamera uyarısı, doğrulanmamış (gri) kameralar',
+      simge: mdiVideo,
+      test: 'ayar-kameralar',
+      ac: sayfaIle('kameralar', 'Kameralar', () => [<Baslik key="b" yazi="Kamera uyarısı" />, <KameraBolumu key="kamera" />, <GriKameraAyari key="gri" />]),
     },
     {
       baslik: 'Güvenlik',
@@ -350,13 +317,9 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
       test: 'ayar-guvenlik',
       ac: sayfaIle('guvenlik', 'Güvenlik', () => [
         <Baslik key="b1" yazi="Kaza algılama" />,
-        <Panel key="kaza">
-          <SahipAnahtari test="kaza-algilama" baslik="Kaza algılama" oku={() => KazaAlgilayici.acikMi()} yaz={(v) => KazaAlgilayici.ayarla(v)} />
-        </Panel>,
+        <KazaBolumu key="kaza" />,
         <Baslik key="b2" yazi="Yorgunluk uyarısı" />,
-        <Panel key="yorgunluk">
-          <SahipAnahtari test="yorgunluk" baslik="Yorgunluk uyarısı" oku={() => YorgunlukUyarisi.acikMi()} yaz={(v) => YorgunlukUyarisi.ayarla(v)} />
-        </Panel>,
+        <YorgunlukBolumu key="yorgunluk" />,
         <Baslik key="b3" yazi="Kask acil durum etiketi" />,
         <Panel key="acil" data-test="acil-etiket-ac" dokununca={acilKartAc}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -415,6 +378,7 @@ export function ProfilEkrani({ sadeceAyarlar }: { sadeceAyarlar: boolean }) {
     return (
       <div data-test="ayarlar" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ fontSize: 30, fontWeight: 700 }}>Ayarlar</div>
+        <KaskKarti />
         {ayarGruplari().map((g) => (
           <AyarGrubu key={g.test} simge={g.simge} baslik={g.baslik} alt={g.alt} test={g.test} ac={g.ac} />
         ))}

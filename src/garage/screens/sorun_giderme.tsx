@@ -1,11 +1,13 @@
 // The troubleshooting page "Bir şey çalışmıyor mu?": the common problems,
 // each a card that opens to show its answer. Opened from the settings page
-// and from the help centre's "Bize yaz".
+// and from the help centre's "Bize yaz". Its first row tells whether the
+// phone lets the app run in the background.
 import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
 import { useState } from 'react';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
+import { ArkaPlanSatiri } from './surus_ayarlari';
 
 export const SORUNLAR: readonly { baslik: string; cevap: readonly string[] }[] = [
   {
@@ -81,6 +83,7 @@ export function SorunGidermeEkrani() {
   return (
     <GeriSayfa baslik="Bir şey çalışmıyor mu?" test="sorun-giderme">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }}>
+        <ArkaPlanSatiri />
         {SORUNLAR.map((s) => (
           <SorunKarti key={s.baslik} baslik={s.baslik} cevap={s.cevap} />
         ))}

@@ -1,7 +1,7 @@
 // The settings page "Kask ve telsiz": the helmet key section with its
 // teaching dialog, then the links to the own-command editor, the command
 // test screen and the event log.
-import { mdiCheckCircle, mdiChevronRight, mdiFileDocumentOutline, mdiHeadset, mdiMicrophone, mdiAccountVoice } from '@mdi/js';
+import { mdiCheckCircle, mdiChevronRight, mdiFormatListBulleted, mdiFileDocumentOutline, mdiHeadset, mdiMicrophone, mdiAccountVoice } from '@mdi/js';
 import { useState } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, sayfa } from '../../core/gezgin';
@@ -11,21 +11,23 @@ import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { KaskDugmesi, type TusAdi } from '../kask_dugmesi';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { kendiKomutlarAc, komutDenemeAc } from './komut_ekranlari';
+import { sesliKomutlarAc } from './komut_listesi';
 import { olayKaydiGoster } from './olay_kaydi';
+import { KOMUT_LISTESI } from '../surus_komutlari';
 
 const YESIL = '#3DD68C';
 
-/** How a key is shown to the rider. */
+/** How a chosen key is shown to the rider; anything but the three names is "Kapalı". */
 export function tusEtiketi(tus: string): string {
   switch (tus) {
     case 'oynat':
-      return 'Oynat/Duraklat';
+      return 'Oynat / Duraklat';
     case 'ileri':
-      return 'Sonraki parça';
+      return 'İleri';
     case 'geri':
-      return 'Önceki parça';
+      return 'Geri';
     default:
-      return tus;
+      return 'Kapalı';
   }
 }
 
@@ -161,6 +163,9 @@ export function KaskSayfasi() {
             <p style={{ color: Palet.ikincil, fontSize: 13, lineHeight: 1.45 }}>
               Sürüşte bu tuşa bir kez bas, konuş; susunca kendiliğinden gider. Canlı seste ve grupsuz sürüşte tuşa basınca "Dinliyorum" der: komutu söyle (ör. "hava", "müzik"). Sürüş ekranındaki 🎧 yeşilse tuş dinleniyor.
             </p>
+            <button type="button" className="metin-dugme" data-test="sesli-komutlar-dugme" onClick={() => void sesliKomutlarAc()} style={{ height: 40, padding: '0 12px', fontSize: 14, border: `1px solid ${Palet.kenar}`, marginBottom: 8 }}>
+              <Simge yol={mdiAccountVoice} boyut={20} /> Sesli komutlar
+            </button>
             <div style={{ display: 'flex', gap: 8 }}>
               <button type="button" className="metin-dugme" data-test="baska-tus" onClick={() => void s.tanit()} style={{ height: 40, flex: 1, padding: '0 8px', fontSize: 14, border: `1px solid ${Palet.kenar}` }}>
                 Başka tuş seç
@@ -179,6 +184,7 @@ export function KaskSayfasi() {
           </Panel>
         )}
         <div style={{ height: 6 }} />
+        <Baglanti simge={mdiFormatListBulleted} baslik={`Sesli komutlar (${KOMUT_LISTESI.length})`} test="sesli-komutlar-ac" tikla={() => void sesliKomutlarAc()} />
         <Baglanti simge={mdiAccountVoice} baslik="Kendi komutların" test="kendi-komutlar-ac" tikla={() => void kendiKomutlarAc()} />
         <Baglanti simge={mdiMicrophone} baslik="Komut dene" test="komut-dene-ac" tikla={() => void komutDenemeAc()} />
         <Baglanti simge={mdiFileDocumentOutline} baslik="Olay kaydı" alt="Bir şey çalışmazsa bunu bize gönder" test="olay-kaydi-ac" tikla={() => void olayKaydiGoster(baglam)} />

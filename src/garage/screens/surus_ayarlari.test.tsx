@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
+import { Gezgin } from '../../core/gezgin';
+import { EkranAyari } from '../../handsfree/ekran_ayari';
+import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
+import { SesliKomutlarEkrani } from '../../handsfree/screens/komut_listesi';
+import { KOMUT_LISTESI, komutListesiSozu } from '../../handsfree/surus_komutlari';
+import { YorgunlukUyarisi } from '../../handsfree/yorgunluk';
+import { HaritaDeposu, haritaBolgeleri } from '../../mapdata/harita_deposu';
+import { VirajAyari } from '../../mapdata/viraj';
+import { SikAyarlar } from './sik_ayarlar';
+import { KaskKarti, YANINA_GIT_AYARI, YaninaGitAyari, YorgunlukBolumu, bolgeSatiri, mb, seciliSure } from './surus_ayarlari';
+import { tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  ayarDeposunuKur(null);
+  vi.restoreAllMocks();
+  EkranAyari._sifirla();
+  KaskDugmesi._sifirla();
+  VirajAyari.acik = true;
+  VirajAyari.ayrintili = true;
+  Gezgin.kur(null);
+});
+
+async function goster(oge: ReactNode): Promise<{ kutu: HTMLElement; kapat: () => void }> {
+  const kutu = document.createElement('div');
+  document.body.appendChild(kutu);
+  const kok = createRoot(kutu);
+  await act(async () => kok.render(oge));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  return {
+    kutu,
+    kapat: () => {
+      act(() => kok.unmount());
+      kutu.remove();
+    },
+  };
+}
+const secili = (k: HTMLElement, test: string) => k.querySelector(`[data-test="${test}"] [aria-checked="true"]`)?.textContent ?? null;
+
+describe('stored values the owners do not know read as the defaults', () => {
+  it('a screen choice that is none of the three names shows "Şarjdayken"', async () => {
+    ayarDeposunuKur(new BellekAyarDeposu({ ekran_acik: 'parlak' }));
+    const { kutu, kapat } = await goster(<SikAyarlar satirlar={['ekran']} />);
+    try {
+      expect(secili(kutu, 'sik-ekran')).toBe('Şarjdayken');
+    } finally {
+      kapat();
+    }
+  });
+
+  it('a "yanina_git" none of the three selects no segment and shows no description; a known one shows its own', async () => {
+    ayarDeposunuKur(new BellekAyarDeposu({ yanina_git: 'bisiklet' }));
+    let g = await goster(<YaninaGitAyari tanim={YANINA_GIT_AYARI} />);
+    expect(secili(g.kutu, 'yanina_git')).toBeNull();
+    expect(g.kutu.querySelector('[data-test="aciklama-yanina_git"]')!.textContent).toBe('');
+    g.kapat();
+    ayarDeposunuKur(new BellekAyarDeposu({ yanina_git: 'sor' }));
+    g = await goster(<YaninaGitAyari tanim={YANINA_GIT_AYARI} />);
+    expect(secili(g.kutu, 'yanina_git')).toBe('Sor');
+    expect(g.kutu.querySelector('[data-test="aciklama-yanina_git"]')!.textContent).toBe('Her seferinde "Uygulamada" ya da "Google" diye sorar.');
+    g.kapat();
+  });
+
+  it('a helmet key that is not one of the three names is labelled "Kapalı" but still counts as chosen', async () => {
+    expect(['oynat', 'ileri', 'geri', 'kulaklik', ''].map(tusEtiketi)).toEqual(['Oynat / Duraklat', 'İleri', 'Geri', 'Kapalı', 'Kapalı']);
+    ayarDeposunuKur(new BellekAyarDeposu({ kask_dugme: 'kulaklik' }));
+    const { kutu, kapat } = await goster(<KaskKarti />);
+    try {
+      expect(kutu.querySelector('[data-test="kask-karti-alt"]')!.textContent).toBe('Tanıtıldı · Kapalı');
+    } finally {
+      kapat();
+    }
+  });
+
+  it('a stored fatigue limit of 200 shows "2 saat" and stays stored until an entry is chosen; turning the reminder off hides the limit', async () => {
+    const depo = new BellekAyarDeposu({ yorgunluk_dk: 200 });
+    ayarDeposunuKur(depo);
+    const { kutu, kapat } = await goster(<YorgunlukBolumu />);
+    try {
+      const liste = () => kutu.querySelector<HTMLSelectElement>('[data-test="yorgunluk-suresi"]');
+      expect(liste()!.selectedOptions[0].textContent).toBe('2 saat');
+      expect(depo.hamOku('yorgunluk_dk')).toBe('200');
+      await act(async () => kutu.querySelector<HTMLInputElement>('[data-test="mola-hatirlat"]')!.click());
+      expect(liste()).toBeNull();
+      expect(depo.hamOku('yorgunluk_acik')).toBe('false');
+      await act(async () => kutu.querySelector<HTMLInputElement>('[data-test="mola-hatirlat"]')!.click());
+      expect(liste()!.selectedOptions[0].textContent).toBe('2 saat');
+    } finally {
+      kapat();
+    }
+  });
+});
+
+describe('the fatigue time', () => {
+  it('offers the four limits as hours with a half hour as ",5"', () => {
+    expect([90, 120, 150, 180].map((dk) => YorgunlukUyarisi.sureYazisi(dk))).toEqual(['1,5 saat', '2 saat', '2,5 saat', '3 saat']);
+    expect([seciliSure(150), seciliSure(200), seciliSure(0)]).toEqual([150, 120, 120]);
+  });
+});
+
+describe('the curve row of the quick panel', () => {
+  it('off leaves the detail choice stored as it was; "Sade" and "Ayrıntılı" store both keys', async () => {
+    const depo = new BellekAyarDeposu({ viraj_uyari: false, viraj_ayrintili: true });
+    ayarDeposunuKur(depo);
+    const { kutu, kapat } = await goster(<SikAyarlar satirlar={['viraj']} />);
+    const tikla = (d: number) => act(async () => kutu.querySelector<HTMLButtonElement>(`[data-test="sik-viraj-${d}"]`)!.click());
+    try {
+      expect(secili(kutu, 'sik-viraj')).toBe('Kapalı');
+      expect(kutu.querySelector('[data-test="viraj-ornegi"]')!.textContent).toBe('Virajlar söylenmez.');
+      await tikla(1);
+      expect([depo.hamOku('viraj_uyari'), depo.hamOku('viraj_ayrintili')]).toEqual(['true', 'false']);
+      expect(VirajAyari.acik).toBe(true); // the running ride reads this flag on its next fix
+      await tikla(0);
+      expect([depo.hamOku('viraj_uyari'), depo.hamOku('viraj_ayrintili')]).toEqual(['false', 'false']);
+      expect(VirajAyari.acik).toBe(false);
+      await tikla(2);
+      expect([depo.hamOku('viraj_uyari'), depo.hamOku('viraj_ayrintili')]).toEqual(['true', 'true']);
+      expect(kutu.querySelector('[data-test="viraj-ornegi"]')!.textContent).toBe('Örnek: "300 metre sonra keskin sağ, 90 derece"');
+    } finally {
+      kapat();
+    }
+  });
+});
+
+describe('the command list', () => {
+  it('holds the 29 entries in order, shown one panel each, and the spoken list reads the same phrases', async () => {
+    expect(KOMUT_LISTESI).toHaveLength(29);
+    expect(KOMUT_LISTESI[0]).toEqual(['Müzik · Konuş', 'Grup sürüşünde müzik moduna geçer · sohbete döner']);
+    expect(KOMUT_LISTESI[20][0]).toMatch(/^… çal · .+ … çal$/);
+    expect(KOMUT_LISTESI[27]).toEqual(['Sürüşü bitir', 'Sürüşü kaydedip bitirir']);
+    expect(KOMUT_LISTESI[28]).toEqual(['Komutlar', 'Bu listeyi sesli okur (sadece "Hey Velkut" demek de olur)']);
+    expect(komutListesiSozu()).toMatch(/^Komutlar: Müzik, Konuş\. Kamera\. .*Sürüşü bitir\. Komutlar$/);
+    ayarDeposunuKur(new BellekAyarDeposu());
+    const { kutu, kapat } = await goster(<SesliKomutlarEkrani />);
+    try {
+      const satirlar = [...kutu.querySelectorAll('[data-test="komut-satiri"]')];
+      expect(satirlar).toHaveLength(29);
+      expect(satirlar[1].firstElementChild!.textContent).toBe('"Kamera"');
+    } finally {
+      kapat();
+    }
+  });
+});
+
+describe('offline map region rows', () => {
+  function depo(d: Partial<{ indirilen: Record<string, number>; surum: Record<string, string>; sonSurum: string; uzak: Record<string, number> }> = {}): HaritaDeposu {
+    const h = new HaritaDeposu();
+    for (const [id, boyut] of Object.entries(d.indirilen ?? {})) {
+      h.dosyalar.set(id, `haritalar/${id}.pmtiles`);
+      h.boyutlar.set(id, boyut);
+    }
+    for (const [id, s] of Object.entries(d.surum ?? {})) h.surumler.set(id, s);
+    for (const [id, b] of Object.entries(d.uzak ?? {})) h.uzakBoyutlar.set(id, b);
+    h.sonSurum = d.sonSurum ?? null;
+    return h;
+  }
+  const bolge = (id: string) => haritaBolgeleri.find((b) => b.id === id)!;
+
+  it('sizes in whole megabytes', () => {
+    expect([mb(1_572_864), mb(500_000), mb(0)]).toEqual(['2', '0', '0']);
+  });
+
+  it('with the whole country downloaded, other regions are covered with no button; one downloaded on its own keeps its size and delete', () => {
+    const h = depo({ indirilen: { turkiye: 400 * 1_048_576, ege: 52_428_800 }, surum: { ege: 'harita-20260301' }, sonSurum: 'harita-20260301' });
+    expect(bolgeSatiri(h, bolge('marmara'))).toMatchObject({ tamam: true, durum: 'Tüm Türkiye haritasında var', kontrol: 'bos' });
+    expect(bolgeSatiri(h, bolge('ege'))).toMatchObject({ tamam: true, durum: 'Telefonda · 50 MB · 01.03.2026', kontrol: 'sil', kapali: false });
+    expect(bolgeSatiri(h, bolge('turkiye'))).toMatchObject({ durum: 'Telefonda · 400 MB', kontrol: 'sil' });
+  });
+
+  it('a newer release offers "Güncelle"; a release size of 0 or none shows no status line', () => {
+    const h = depo({ indirilen: { ege: 1_048_576 }, surum: { ege: 'harita-20260101' }, sonSurum: 'harita-20260301', uzak: { marmara: 0, akdeniz: 3_145_728 } });
+    expect(bolgeSatiri(h, bolge('ege'))).toMatchObject({ durum: 'Telefonda · 1 MB · 01.01.2026', kontrol: 'guncelle' });
+    expect(bolgeSatiri(h, bolge('marmara'))).toMatchObject({ tamam: false, durum: '', kontrol: 'indir' });
+    expect(bolgeSatiri(h, bolge('karadeniz')).durum).toBe('');
+    expect(bolgeSatiri(h, bolge('akdeniz')).durum).toBe('3 MB');
+  });
+
+  it('the downloading row offers only "İptal" with its progress while every other row is disabled; a failure stays red on its row', () => {
+    const h = depo({ indirilen: { ege: 1_048_576 } });
+    h.indirilenBolge = 'marmara';
+    h.alinan = 3_145_728;
+    h.toplam = 12_582_912;
+    expect(bolgeSatiri(h, bolge('marmara'))).toEqual({ tamam: false, durum: 'İndiriliyor… 3 / 12 MB', durumKirmizi: false, kontrol: 'iptal', kapali: false, ilerleme: 0.25 });
+    expect(bolgeSatiri(h, bolge('ege'))).toMatchObject({ kontrol: 'sil', kapali: true });
+    expect(bolgeSatiri(h, bolge('akdeniz'))).toMatchObject({ kontrol: 'indir', kapali: true });
+    h.toplam = null;
+    expect(bolgeSatiri(h, bolge('marmara'))).toMatchObject({ durum: 'İndiriliyor… 3 MB', ilerleme: null });
+    h.indirilenBolge = null;
+    h.hataBolge = 'marmara';
+    h.hata = 'İptal edildi';
+    expect(bolgeSatiri(h, bolge('marmara'))).toMatchObject({ durum: 'İptal edildi', durumKirmizi: true, kontrol: 'indir', kapali: false });
+    h.hataBolge = 'ege';
+    expect(bolgeSatiri(h, bolge('ege'))).toMatchObject({ durumKirmizi: false, kontrol: 'sil' });
+  });
+});
