@@ -537,6 +537,8 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const kendiYardimi = benUid !== '' && s._yardimlar.has(benUid);
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
   const ust = useNaviUstu();
+  // In landscape the cards keep to 420 at the left edge; in portrait they span the width.
+  const yatay = typeof window !== 'undefined' && !!window.matchMedia?.('(orientation: landscape) and (max-height: 500px)').matches;
   return (
     <>
       <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', left: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 10, zIndex: 4 }}>
@@ -544,7 +546,7 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
         {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
       </div>
       {kartVar ? (
-        <div style={{ position: 'absolute', left: 12, right: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto', zIndex: 6 }}>
+        <div style={{ position: 'absolute', left: 12, right: 12, maxWidth: yatay ? 420 : undefined, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto', zIndex: 6 }}>
           {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
           {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
           {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}
