@@ -159,6 +159,10 @@ export function komsulariBagla(): void {
     async anlatim(sayfalar, kapanis) {
       await anlatimGoster(sayfalar, kapanis);
     },
+    async kampanyalar() {
+      const { kampanyalarAc } = await import('../shops/screens/kampanyalar');
+      await kampanyalarAc();
+    },
     ziyaretTakibiBaslat() {
       DukkanDeposu.ornek.ziyaretTakibiBaslat();
     },
