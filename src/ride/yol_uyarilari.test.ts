@@ -4,7 +4,7 @@ import { Konusma } from '../handsfree/konusma';
 import { KameraDeposu, type BekleyenKamera } from '../mapdata/kamera_deposu';
 import { Tehlike, TehlikeDeposu } from '../mapdata/tehlike_deposu';
 import { MERKEZ, sahteSunucu, type SahteSunucu } from '../mapdata/yol_uyarilari_test_yardimci';
-import { bildirBas, bildirKartiAc, bildirSec, kameraDugmesi, kameraRozeti, soruCevap, tehlikeSor, yeniKameraTuru } from './yol_uyarilari';
+import { bildirPenceresi, bildirBas, bildirKartiAc, bildirSec, kameraDugmesi, kameraRozeti, soruCevap, tehlikeSor, yeniKameraTuru } from './yol_uyarilari';
 import type { _HaritaEkraniState } from './screens/harita';
 
 let s: SahteSunucu;
@@ -60,10 +60,11 @@ function durum(o: { hiz?: number; tek?: boolean; konum?: boolean } = {}) {
     _konumYok() {
       this.konumYok++;
     },
+    secim: undefined as string | undefined,
     gezgin: {
       push: async () => {
         d.itilen++;
-        return undefined;
+        return d.secim;
       },
     },
   };
@@ -126,6 +127,26 @@ describe('hazard reports on the ride screen', () => {
     await bildirBas(f);
     expect(f.banner).toEqual([['Gönderilemedi (internet yok olabilir)', 10]]);
     expect(f._bildirilen).toBeNull();
+  });
+
+  it.each([
+    ['t:yag', { banner: [['Yağ işaretlendi', 4]] }],
+    ['g:mola', { haberler: ['mola'] }],
+    ['y:Lastik', { yardimlar: ['Lastik'] }],
+  ] as const)('the report page’s choice %s is carried out', async (secim, beklenen) => {
+    const d = durum({ hiz: 0 });
+    d.secim = secim;
+    await bildirPenceresi(d);
+    expect(d).toMatchObject(beklenen);
+    if (secim === 't:yag') expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag', grup: 'g1' });
+  });
+
+  it('a hazard chosen on the page without a fix gives the no-position feedback', async () => {
+    const d = durum({ konum: false });
+    d.secim = 't:micir';
+    await bildirPenceresi(d);
+    expect(d.konumYok).toBe(1);
+    expect(s.kayitlar.size).toBe(0);
   });
 
   it('the question about a passed hazard closes itself after 5 s and is dropped while a kind card is open', async () => {
