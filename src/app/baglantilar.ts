@@ -13,6 +13,8 @@ import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
 import { GarajEkrani } from '../garage/screens/garaj';
+import { satilikFormunuKur } from '../garage/satilik';
+import { IlanGirisleri } from '../shops/screens/ilan_girisleri';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
@@ -74,6 +76,11 @@ export function altSistemleriBagla(): void {
   altPaneliKur();
   aileTakibiniKur();
   durakEklemeyiKur();
+  // The garage's "Satılığa çıkar" opens the classifieds' ad form with the motorcycle's data.
+  satilikFormunuKur(async (d) => {
+    const { satilikFormunuAc } = await import('../shops/screens/satilik_formu');
+    return satilikFormunuAc({ marka: d.markaModel, yil: d.yil, km: d.km });
+  });
   // Spoken commands, modes, the helmet key and the car and strip feeds of the ride.
   elleriSerbestKur();
   // An update stops the background ride service before it installs.
@@ -122,7 +129,7 @@ export function komsulariBagla(): void {
       if (index === 1) return createElement(KuluplerEkrani);
       const yer = varsayilan.sekme(index);
       if (index === 3) return createElement(GarajEkrani);
-      return index === 2 ? createElement(KesfetYeri, { yer }) : yer;
+      return index === 2 ? createElement(KesfetYeri, { yer, ekler: createElement(IlanGirisleri) }) : yer;
     },
     kulupDetay: (id) => kulupDetayinaGit(id),
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {

@@ -70,11 +70,16 @@ export function ilanAyrintisi(ilan: Pick<SatilikIlan, 'yil' | 'km' | 'sehir'>, y
   return p.join(' · ');
 }
 
+/** Lower case by the plain Unicode mapping, without the dot "İ" leaves behind, so "İzmir" and "izmir" meet. */
+function aramaHarfi(s: string): string {
+  return s.toLowerCase().replaceAll('\u0307', '');
+}
+
 /** The ads the search text (trimmed, lower-cased) matches, in their order. */
 export function ilanSuz<T extends Pick<SatilikIlan, 'marka' | 'sehir' | 'yil'>>(ilanlar: readonly T[], arama: string): T[] {
-  const a = arama.trim().toLowerCase();
+  const a = aramaHarfi(arama.trim());
   if (a === '') return [...ilanlar];
-  return ilanlar.filter((i) => `${i.marka} ${i.sehir} ${i.yil}`.toLowerCase().includes(a));
+  return ilanlar.filter((i) => aramaHarfi(`${i.marka} ${i.sehir} ${i.yil}`).includes(a));
 }
 
 /** The text a stolen-bike alert is shared with. */

@@ -128,6 +128,8 @@ describe('screen texts', () => {
     expect(ilanSuz(l, '   ')).toHaveLength(2);
     expect(ilanSuz(l, ' HONDA ').map((i) => i.marka)).toEqual(['Honda CBR']);
     expect(ilanSuz(l, '2019').map((i) => i.marka)).toEqual(['Yamaha MT-07']);
+    expect(ilanSuz(l, 'izmir').map((i) => i.marka)).toEqual(['Yamaha MT-07']); // "İ" lower-cases with a dot the rider never types
+    expect(ilanSuz(l, 'İZMİR').map((i) => i.marka)).toEqual(['Yamaha MT-07']);
     const metin = calintiPaylasimMetni({ plaka: '34ABC123', marka: 'Honda', renk: 'Kırmızı', sehir: 'Van', tarih: new Date(2026, 2, 5), aciklama: '' });
     expect(metin.split('\n')).toEqual(['🚨 ÇALINTI MOTOR', 'Plaka: 34ABC123', 'Honda · Kırmızı', 'Van · 05.03.2026', '', '', "Görürsen Velkut uygulamasından ya da 155'ten haber ver."]);
   });

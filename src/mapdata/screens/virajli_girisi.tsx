@@ -11,11 +11,12 @@ export async function virajliEkraninaGit(): Promise<void> {
   await Gezgin.ornek.push(sayfa(() => createElement(VirajliEkrani), { ad: 'virajli' }));
 }
 
-export function KesfetYeri({ yer }: { yer: ReactNode }) {
+/** The discover tab's place with the curvy roads' card first and the other subsystems' cards (`ekler`) below it. */
+export function KesfetYeri({ yer, ekler }: { yer: ReactNode; ekler?: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {yer}
-      <div style={{ position: 'absolute', left: 16, right: 16, top: 16 }}>
+      <div style={{ position: 'absolute', left: 16, right: 16, top: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Panel data-test="virajli-giris" dokununca={() => void virajliEkraninaGit()}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Simge yol={mdiMapMarkerPath} boyut={30} renk="var(--birincil)" />
@@ -26,6 +27,7 @@ export function KesfetYeri({ yer }: { yer: ReactNode }) {
             <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
           </div>
         </Panel>
+        {ekler}
       </div>
     </div>
   );
