@@ -1,4 +1,5 @@
-// The walkie-talkie between two riders of one ride. Chromium's fake
+// The walkie-talkie between two riders of one ride, with live voice switched
+// off for the service (e2e/canli_ses.test.ts rides live). Chromium's fake
 // microphone plays a spoken Turkish phrase (e2e/ses/konusma.wav, made by
 // tools/telsiz_sesi_uret.ts). Banu presses the talk bar, speaks and taps
 // again; Ali's talk bar shows her talking, his phone plays her clip once,
@@ -43,6 +44,8 @@ describe('walkie-talkie', () => {
   let o: Ortam;
   beforeAll(async () => {
     o = await ortamKur([`--use-file-for-fake-audio-capture=${SES}`]);
+    // Live voice is switched off service-wide, so the ride talks by walkie-talkie.
+    await o.bulut.bolumler.veritabani.yonetici.set('ayarlar_genel/ses_kapali', true);
   });
   afterAll(async () => {
     await o?.kapat();
@@ -75,7 +78,7 @@ describe('walkie-talkie', () => {
     await canliSuruseKatil(ali.sayfa, 'Telsiz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
 
-    // Both ride by walkie-talkie (no live voice here): the idle bar says push-to-talk.
+    // Both ride by walkie-talkie: the idle bar says push-to-talk.
     for (const s of [banu.sayfa, ali.sayfa]) await expect.poll(() => baslik(s), { timeout: 15000 }).toBe('Bas-konuş');
     await expect.poll(() => ali.sayfa.locator('[data-test="ses-modu-dugmesi"]').innerText()).toBe('Telsiz');
     await ekranGoruntusu(ali.sayfa, 'telsiz-bos');

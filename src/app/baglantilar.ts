@@ -39,6 +39,8 @@ import { altPaneliKur } from '../ride/alt_panel';
 import { aileTakibiniKur } from '../ride/aile_takibi';
 import { durakEklemeyiKur } from '../routes/durak_pencereleri';
 import { elleriSerbestKur } from '../handsfree/surus_eller_serbest';
+import { CanliSes } from '../audio/canli_ses';
+import { Telsiz } from '../audio/telsiz';
 
 type Herhangi = Record<string, unknown>;
 
@@ -83,6 +85,8 @@ export function altSistemleriBagla(): void {
   });
   // Spoken commands, modes, the helmet key and the car and strip feeds of the ride.
   elleriSerbestKur();
+  // Live group voice: the talk-mode coordinator builds it whenever live voice is wanted.
+  Telsiz.canliKurucu = (t) => new CanliSes(t.grupId, t.geri.konum, t.geri.hiz, t.geri.yardimVar, t.geri.uyeler, { soyle: t.geri.soyle });
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one, forgets the

@@ -36,6 +36,7 @@ export interface CanliMotor extends DegisimBildirici {
   basKonusAcik?: boolean;
   kaydediyor?: boolean;
   bagli?: boolean;
+  trafikYok?: boolean;
   duraklatildi?: boolean;
   durakNedeni?: string | null;
   kimseYok?: boolean;
@@ -151,7 +152,7 @@ export class Telsiz extends DegisimBildirici {
   }
 
   get canliBagli(): boolean {
-    return !!this.canli?.bagli;
+    return !!this.canli?.bagli && !this.canli.trafikYok;
   }
 
   get uzakta(): boolean {

@@ -19,6 +19,8 @@ export interface BulutAyarlari {
   servisAdresi: string;
   /** OAuth client id of the Google account sign-in. */
   googleIstemcisi: string;
+  /** Host of the STUN server (port 3478) of live voice; none on loopback, where the relay needs none. */
+  sesStun?: string | null;
 }
 
 /** Project id used against the local cloud; its database namespace too. */
@@ -62,6 +64,7 @@ function ortam(): Ortam {
     VITE_FIREBASE_STORAGE_BUCKET: e.VITE_FIREBASE_STORAGE_BUCKET,
     VITE_SERVIS_ADRESI: e.VITE_SERVIS_ADRESI,
     VITE_GOOGLE_ISTEMCISI: e.VITE_GOOGLE_ISTEMCISI,
+    VITE_SES_STUN: e.VITE_SES_STUN,
   };
 }
 
@@ -82,8 +85,9 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
   const dbUrl = yazi(o, 'VITE_FIREBASE_DATABASE_URL');
   const servis = yazi(o, 'VITE_SERVIS_ADRESI');
   const google = yazi(o, 'VITE_GOOGLE_ISTEMCISI');
+  const stun = yazi(o, 'VITE_SES_STUN') ?? null;
   if (!dbUrl) {
-    const a = yerelBulutAyarlari(sayfaKokeni(), servis);
+    const a = { ...yerelBulutAyarlari(sayfaKokeni(), servis), sesStun: stun };
     return google ? { ...a, googleIstemcisi: google } : a;
   }
   return {
@@ -99,6 +103,7 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
     yerelKoken: null,
     servisAdresi: (servis ?? `${sayfaKokeni()}/servis`).replace(/\/+$/, ''),
     googleIstemcisi: google ?? '',
+    sesStun: stun,
   };
 }
 

@@ -58,7 +58,7 @@ import type { Nokta } from '../nokta';
 import type { Adim } from '../kayitlar/yonlendirme';
 import { SunucuTemeli, bulutHataKodu, kayitAnahtariMi } from './temel';
 import { sunucuEklentileri } from './eklentiler';
-import type { SunucuBagimliliklari } from './sunucu_bagimlilik';
+import type { ServisYaniti, SunucuBagimliliklari } from './sunucu_bagimlilik';
 import type {
   ArkadasKonumu,
   Davet,
@@ -575,6 +575,9 @@ export class Sunucu extends SunucuTemeli {
   }
   kotaDurumu(): Promise<Record<string, unknown> | null> {
     return servis.kotaDurumu(this);
+  }
+  canliSesIstegi(op: string, govde: Record<string, unknown>): Promise<ServisYaniti | null> {
+    return servis.canliSesIstegi(this, op, govde);
   }
 
   // ---- groups, codes, membership and invitations (sunucu_gruplar.ts) ----

@@ -206,3 +206,14 @@ export async function kotaDurumu(s: SunucuTemeli): Promise<Record<string, unknow
     return null;
   }
 }
+
+/**
+ * One live-voice call "/ses/<op>" (12 s): the status and body text, or null
+ * when nobody is signed in (nothing is sent). Network failures and time-outs
+ * reject.
+ */
+export async function canliSesIstegi(s: SunucuTemeli, op: string, govde: Record<string, unknown>): Promise<ServisYaniti | null> {
+  const jeton = await s.kimlikJetonu();
+  if (!jeton) return null;
+  return jsonGonder(s, jeton, `/ses/${op}`, govde, 12_000);
+}
