@@ -2,7 +2,7 @@
 // the media relay, the group limit, hostile bodies, and the usage that the
 // relay counts from the media it forwarded. The riders here are werift peers
 // on loopback that publish made-up Opus packets.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { bekleKi, sesIstemcisi, type SesIstemcisi, type SesPost } from './ses_istemci.js';
 import { ayAnahtari, ISTEK_SINIRI } from './ses.js';
@@ -159,5 +159,24 @@ describe('/ses on the web service', () => {
     const yeni = await istemci(o, 'ali');
     expect(o.servis.ses.aktarici.oturumSayisi).toBe(2);
     expect(o.servis.ses.aktarici.oturumGrubu(yeni.oturum, 'ali')).toBe('g1');
+  });
+
+  it('closes a session once its rider no longer has the live-voice entry naming it', async () => {
+    const o = await kur();
+    const ali = await istemci(o, 'ali');
+    const ayse = await istemci(o, 'ayse');
+    await o.yonetici.set('ses/g1/ali', { o: ali.oturum, a: 'Ali', z: Date.now() });
+    await o.yonetici.set('ses/g1/ayse', { o: 'baska', a: 'Ayşe', z: Date.now() });
+    await o.servis.ses.supur();
+    expect(o.servis.ses.aktarici.oturumSayisi).toBe(2);
+    const simdi = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(simdi + 20_000);
+    try {
+      await o.servis.ses.supur();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(o.servis.ses.aktarici.oturumlar().map((x) => x.id)).toEqual([ali.oturum]);
+    expect(o.servis.ses.aktarici.oturumGrubu(ayse.oturum, 'ayse')).toBeNull();
   });
 });

@@ -17,6 +17,9 @@ export const SINIR_PENCERE = 10_000;
 export const SDP_SINIRI = 32 * 1024;
 /** How often the forwarded bytes are added to the usage (ms). */
 const KULLANIM_ARALIGI = 30_000;
+/** How often sessions are matched with their riders' live-voice entries, and how old a session must be for it (ms). */
+const SUPURME_ARALIGI = 5_000;
+const KAYIT_PAYI = 15_000;
 
 const OTURUM_ID = /^[0-9a-f]{32}$/;
 const MID = /^[A-Za-z0-9_-]{1,32}$/;
@@ -51,6 +54,8 @@ export interface SesServisi {
   aktarici: SesAktarici;
   /** Adds the bytes forwarded so far to the usage now. */
   kullanimiYaz(): Promise<void>;
+  /** Closes the sessions whose rider's live-voice entry no longer names them. */
+  supur(): Promise<void>;
   kapat(): Promise<void>;
 }
 
@@ -93,6 +98,28 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
   }
   const zamanlayici = setInterval(() => void kullanimiYaz(), KULLANIM_ARALIGI);
   zamanlayici.unref?.();
+
+  // A rider who left live voice (or whose phone went away) no longer has his
+  // entry ses/<group>/<uid> naming the session: the session is closed.
+  let supuruyor = false;
+  async function supur(): Promise<void> {
+    if (supuruyor) return;
+    supuruyor = true;
+    try {
+      const simdi = Date.now();
+      for (const o of aktarici.oturumlar()) {
+        if (simdi - o.acilis < KAYIT_PAYI) continue;
+        const kayit = await yonetici.get(`ses/${o.grup}/${o.uid}`);
+        if (kendiDegeri(kayit, 'o') !== o.id) aktarici.kapat({ id: o.id, uid: o.uid });
+      }
+    } catch {
+      // the next sweep tries again
+    } finally {
+      supuruyor = false;
+    }
+  }
+  const supurucu = setInterval(() => void supur(), SUPURME_ARALIGI);
+  supurucu.unref?.();
 
   function sinirla(uid: string): void {
     const simdi = Date.now();
@@ -202,8 +229,10 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
         throw e;
       }
     },
+    supur,
     async kapat() {
       clearInterval(zamanlayici);
+      clearInterval(supurucu);
       await aktarici.kapatHepsi();
       await kullanimiYaz();
     },

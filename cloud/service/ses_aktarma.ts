@@ -46,6 +46,7 @@ interface Cekilen {
 
 class Oturum {
   readonly id = crypto.randomBytes(16).toString('hex');
+  readonly acilis = Date.now();
   pc: RTCPeerConnection;
   /** Listeners of the published track's packets (one per puller). */
   readonly dinleyiciler = new Set<(rtp: RtpPacket) => void>();
@@ -106,6 +107,11 @@ export class SesAktarici {
     const s = new Set<string>();
     for (const o of this._oturumlar.values()) if (o.grup === grup) s.add(o.uid);
     return s;
+  }
+
+  /** Every open session: id, rider, group and when it opened. */
+  oturumlar(): { id: string; uid: string; grup: string; acilis: number }[] {
+    return [...this._oturumlar.values()].map((o) => ({ id: o.id, uid: o.uid, grup: o.grup, acilis: o.acilis }));
   }
 
   /** The group of the caller's own session, or null. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DegisimBildirici } from '../core/deger';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
 import { Yakin } from '../links/yakin';
 import { kanalIsleyicisiKur } from '../platform/kanal';
@@ -323,5 +324,32 @@ describe('coordinator', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(oynaticilar.calinanlar).toHaveLength(1);
     t.dispose();
+  });
+
+  it('builds one live engine when a group update switches modes before the start has its group data', async () => {
+    const { t } = koordinator();
+    const kurulan: DegisimBildirici[] = [];
+    Telsiz.canliKurucu = () => {
+      const m = Object.assign(new DegisimBildirici(), {
+        konusanlar: new Map<string, string>(),
+        mikrofonAcik: true,
+        baslat: () => new Promise<boolean>((r) => setTimeout(() => r(true), 100)),
+      });
+      kurulan.push(m);
+      return m;
+    };
+    try {
+      const baslama = t.baslat();
+      void t.modGuncelle();
+      t.grupGeldi();
+      await vi.advanceTimersByTimeAsync(1000);
+      await baslama;
+      await t.modGuncelle();
+      expect(kurulan).toHaveLength(1);
+      expect(t.canli).toBe(kurulan[0]);
+    } finally {
+      Telsiz.canliKurucu = null;
+      t.dispose();
+    }
   });
 });

@@ -180,11 +180,16 @@ export class Telsiz extends DegisimBildirici {
     await Promise.race([this._grupBekle, new Promise<void>((r) => (zaman = setTimeout(r, 6000)))]);
     if (zaman) clearTimeout(zaman);
     if (this._bitti) return;
-    this._geciyor = true;
-    try {
-      await this._kur(this.canliIsteniyor);
-    } finally {
-      this._geciyor = false;
+    if (this._geciyor) {
+      // A switch asked for by a group update already runs: it makes one more pass.
+      this._yeniden = true;
+    } else {
+      this._geciyor = true;
+      try {
+        await this._kur(this.canliIsteniyor);
+      } finally {
+        this._geciyor = false;
+      }
     }
     if (this._bitti) return;
     if (this._yeniden || (this.canli !== null) !== this.canliIsteniyor) await this.modGuncelle();
@@ -238,6 +243,11 @@ export class Telsiz extends DegisimBildirici {
   }
 
   private async _kur(canliIstenen: boolean): Promise<void> {
+    // A running live engine is kept: a second one would take over its session.
+    if (canliIstenen && this.canli) {
+      if (!this._bitti) this.notifyListeners();
+      return;
+    }
     let yeni: CanliMotor | null = null;
     let basladi = false;
     if (canliIstenen && Telsiz.canliKurucu) {
