@@ -135,7 +135,10 @@ describe('live group voice', () => {
     await ali.sayfa.locator('[data-test="ses-bana"]').click();
     await ali.sayfa.locator('[data-test="ses-menusu"]').waitFor({ state: 'detached', timeout: 5000 });
     if (await konvoy.isVisible()) await ali.sayfa.keyboard.press('Escape');
-    await konvoy.waitFor({ state: 'hidden', timeout: 5000 });
+    await konvoy.waitFor({ state: 'hidden', timeout: 2000 }).catch(async () => {
+      await ali.sayfa.mouse.click(180, 150);
+      await konvoy.waitFor({ state: 'hidden', timeout: 5000 });
+    });
     await expect.poll(() => uzakSesler(ali.sayfa), { timeout: 5000 }).toEqual([0]);
     await expect.poll(() => baslik(ali.sayfa), { timeout: 5000 }).not.toBe('Banu konuşuyor');
     await ekranGoruntusu(ali.sayfa, 'canli-b-banu-susturuldu');

@@ -46,6 +46,8 @@ describe('the ride map', () => {
   let o: Ortam;
   beforeAll(async () => {
     o = await ortamKur();
+    // The riders talk by walkie-talkie: the fake microphone's beeps in live voice would label a marker "konuşuyor".
+    await o.bulut.bolumler.veritabani.yonetici.set('ayarlar_genel/ses_kapali', true);
     await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 // A rider's side of live voice without a browser, for the relay's tests and
 // benchmark: a werift peer connection that publishes one audio track of
-// made-up Opus packets (20 ms apart) and pulls others' tracks through the
-// web service's "/ses" calls, counting what arrives.
+// made-up Opus packets (40 ms apart, as the app asks for) and pulls others'
+// tracks through the web service's "/ses" calls, counting what arrives.
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtpHeader, RtpPacket } from 'werift';
 
 export type SesPost = (op: string, govde: unknown) => Promise<{ durum: number; govde: Record<string, any> }>;
@@ -11,14 +11,14 @@ export interface SesIstemcisi {
   pc: RTCPeerConnection;
   /** Packets and bytes received on each local mid, and the send time stamps carried in them. */
   gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[] }>;
-  /** Starts sending a packet every 20 ms; each payload carries its send time. */
+  /** Starts sending a packet every 40 ms; each payload carries its send time. */
   yayinla(): void;
   cek(oturumlar: string[]): Promise<Record<string, any>>;
   kapat(): Promise<void>;
 }
 
-/** Payload size of a 20 ms Opus frame at about 20 kbit/s. */
-const YUK = 50;
+/** Payload size of a 40 ms Opus packet at about 20 kbit/s. */
+const YUK = 100;
 
 export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIstemcisi> {
   const pc = new RTCPeerConnection({
@@ -66,9 +66,9 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
         const yuk = Buffer.alloc(YUK);
         yuk.writeDoubleBE(performance.now() + performance.timeOrigin, 0);
         sira = (sira + 1) & 0xffff;
-        damga = (damga + 960) >>> 0;
+        damga = (damga + 1920) >>> 0;
         iz.writeRtp(new RtpPacket(new RtpHeader({ payloadType: 111, sequenceNumber: sira, timestamp: damga, marker: false }), yuk));
-      }, 20);
+      }, 40);
     },
     async cek(oturumlar) {
       const c = await post('cek', { oturum, kaynaklar: oturumlar.map((o) => ({ oturum: o, iz: 'ses' })) });
