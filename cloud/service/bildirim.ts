@@ -276,6 +276,8 @@ const turler: Record<string, TurIsleyici> = {
   async kulup_mesaj(b, govde) {
     const kid = alan(govde, 'kulup');
     const k = await b.uyesiOldugumKulup(kid);
+    // A blocked account can write nothing into a chat, so it announces nothing either.
+    if ((await b.get(`engelli_hesap/${b.uid}`)) != null) throw new IstekHatasi(403, 'Hesabın yönetici tarafından engellendi; içerik gönderemezsin.');
     const bahsedilen = new Set<string>();
     if (govde.bahsedilen !== undefined) {
       if (!Array.isArray(govde.bahsedilen) || govde.bahsedilen.length > 5 || !govde.bahsedilen.every(anahtarMi)) {

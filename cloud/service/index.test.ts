@@ -276,6 +276,9 @@ describe('/bildirim', () => {
     expect(await gonder('kur', { tur: 'kulup_onay', kulup: 'k1', hedef: 'onemli' })).toBe(200);
     expect(await gonder('aday', { tur: 'kulup_mesaj', kulup: 'k1', metin: 'x' })).toBe(403);
     expect(await gonder('kur', { tur: 'kulup_mesaj', kulup: 'yok', metin: 'x' })).toBe(404);
+    // A blocked account announces nothing.
+    await o.yonetici.set('engelli_hesap/onemli', { eden: 'mak', z: 1 });
+    expect(await gonder('onemli', { tur: 'kulup_mesaj', kulup: 'k1', metin: 'x' })).toBe(403);
 
     await c.tum.bekle(2);
     await c.onemli.bekle(3);

@@ -13,6 +13,10 @@
 //   the live club                  kulupCanli
 //   the club's ride group          kulupGrubu, kulupGrubuYaz, kulupSurusuneKatil, kulupSurusundenCik
 //   events (reading)               _kulupEtkinlikleriOku, kulupEtkinlikleri, kuluplerimdekiEtkinlikler
+//   the club chat                  mesajGonder, konular, konuEkle, konuAdiDegistir, konuSil, sonOkunan,
+//                                  okundu, mesajSil, sabitFotolar (the message stream: sohbet.ts)
+//   polls                          anketOlustur, anketAkisi, oyVer
+//   message reports                mesajSikayet, _mesajSikayetKaydi, sikayetler, sikayetKapat
 //   account deletion               hesapSilinirkenKulupler, _kulubuBirak
 import {
   get,
@@ -49,6 +53,7 @@ import {
   type KulupCanli,
   type KulupGrubu,
 } from './kayitlar';
+import { GENEL, anketOku, konulariOku, okunanAnahtari, sohbetYolu, type Anket, type KulupKonusu, type KulupMesaji } from './sohbet';
 
 export const KOD_BULUNAMADI = 'Bu kodla bir kulüp bulunamadı.';
 export const KATILAMAZSIN = 'Bu kulübe katılamazsın (kulüpten çıkarılmış olabilirsin).';
@@ -56,6 +61,9 @@ export const GECERSIZ_KULUP = 'Kulüp bulunamadı.';
 export const GECERSIZ_UYE = 'Üye bulunamadı.';
 export const GECERSIZ_ROL = 'Geçersiz rol.';
 export const GECERSIZ_SEVIYE = 'Geçersiz bildirim seviyesi.';
+export const GECERSIZ_KONU = 'Başlık bulunamadı.';
+/** Mentions a chat push names at most. */
+export const BAHSETME_SINIRI = 5;
 /** The club's ride group is gone and another rider is setting up a new one right now. */
 export const GRUP_KURULUYOR = 'Kulüp sürüş grubu şu an kuruluyor, biraz sonra tekrar dene.';
 
@@ -69,6 +77,10 @@ const ROLLER: ReadonlySet<string> = new Set([YONETICI, UYE]);
 
 function kulupDenetle(kid: unknown): asserts kid is string {
   if (!kayitAnahtariMi(kid)) throw new Error(GECERSIZ_KULUP);
+}
+
+function konuDenetle(konu: unknown): asserts konu is string {
+  if (!kayitAnahtariMi(konu)) throw new Error(GECERSIZ_KONU);
 }
 
 function uidDenetle(uid: unknown): asserts uid is string {
@@ -782,6 +794,236 @@ export class Topluluk {
       }
     }
     return l.sort((a, b) => a.tarih.getTime() - b.tarih.getTime());
+  }
+
+  // -------------------------------------------------------------------------
+  // The club chat
+
+  /** The database path of a thread's messages. */
+  sohbetYolu(kid: string, konu: string): string {
+    return sohbetYolu(kid, konu);
+  }
+
+  /**
+   * Sends a chat message (after the text check) into a thread, then asks
+   * for the push "kulup_mesaj" without waiting; at most five mentions go
+   * with it.
+   */
+  mesajGonder(kid: string, metin: string, konu: string, ek: { anket?: string; bahsedilen?: readonly string[]; foto?: string } = {}): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      await Moderasyon.ornek.denetle(metin);
+      const s = this._s;
+      const k: Record<string, unknown> = { uid: s.uid, ad: s.ad, metin: metin.trim(), z: serverTimestamp() };
+      if (ek.anket !== undefined) k.anket = ek.anket;
+      if (ek.foto !== undefined) k.foto = ek.foto;
+      await set(push(this._ref(sohbetYolu(kid, konu))), k);
+      const alanlar: Record<string, unknown> = { kulup: kid, metin: metin.trim() };
+      const b = (ek.bahsedilen ?? []).slice(0, BAHSETME_SINIRI);
+      if (b.length > 0) alanlar.bahsedilen = b;
+      void s.bildirimGonder('kulup_mesaj', alanlar).catch(() => {});
+    });
+  }
+
+  /** Follows the club's topics, in creation order. */
+  konular(kid: string, dinleyici: (l: KulupKonusu[]) => void, hata?: (e: Error) => void): () => void {
+    kulupDenetle(kid);
+    return onValue(
+      this._ref(`kulupler/${kid}/konular`),
+      (s) => dinleyici(konulariOku(s.val())),
+      (e) => hata?.(e),
+    );
+  }
+
+  konuEkle(kid: string, ad: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      await Moderasyon.ornek.denetle(ad);
+      await set(push(this._ref(`kulupler/${kid}/konular`)), { ad: ad.trim(), z: serverTimestamp() });
+    });
+  }
+
+  konuAdiDegistir(kid: string, konu: string, ad: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      await Moderasyon.ornek.denetle(ad);
+      await set(this._ref(`kulupler/${kid}/konular/${konu}/ad`), ad.trim());
+    });
+  }
+
+  /** Removes a topic's messages, then the topic. */
+  konuSil(kid: string, konu: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      if (konu === GENEL) throw new Error(GECERSIZ_KONU);
+      await remove(this._ref(`konu_mesajlar/${kid}/${konu}`));
+      await remove(this._ref(`kulupler/${kid}/konular/${konu}`));
+    });
+  }
+
+  /** The id of the last message read in a thread; null when none or on any failure. */
+  async sonOkunan(kid: string, konu: string): Promise<string | null> {
+    try {
+      const v = await this._s.bag.ayarlar().getString(okunanAnahtari(kid, konu), null);
+      return v === '' ? null : v;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the last message read in a thread; never fails. */
+  async okundu(kid: string, mid: string, konu: string): Promise<void> {
+    try {
+      await this._s.bag.ayarlar().setString(okunanAnahtari(kid, konu), mid);
+    } catch {
+      // read marks are a convenience
+    }
+  }
+
+  /** Marks a message deleted (silently), then removes it; only the removal can fail. */
+  mesajSil(kid: string, mid: string, konu: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      if (!kayitAnahtariMi(mid)) throw new Error('Mesaj bulunamadı.');
+      await sessiz(() => set(this._ref(`mesaj_silinen/${kid}/${konu}/${mid}`), serverTimestamp()));
+      await remove(this._ref(`${sohbetYolu(kid, konu)}/${mid}`));
+    });
+  }
+
+  /** Follows the ids of the club's pinned photos; database errors go to `hata`. */
+  sabitFotolar(kid: string, dinleyici: (s: Set<string>) => void, hata?: (e: Error) => void): () => void {
+    kulupDenetle(kid);
+    return onValue(
+      this._ref(`kulupler/${kid}/sabit_foto`),
+      (s) => {
+        const m = _harita(s.val());
+        dinleyici(new Set(m ? Object.keys(m) : []));
+      },
+      (e) => hata?.(e),
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // Polls
+
+  /** Stores a poll (after the text check) and posts it into the thread. */
+  anketOlustur(kid: string, konu: string, soru: string, secenekler: readonly string[]): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      await Moderasyon.ornek.denetle(`${soru} ${secenekler.join(' ')}`);
+      const r = push(this._ref(`anketler/${kid}`));
+      await set(r, { soru: soru.trim(), secenekler: secenekler.map((x) => x.trim()), olusturan: this._uid, z: serverTimestamp() });
+      await this.mesajGonder(kid, `📊 ${soru.trim()}`, konu, { anket: r.key! });
+    });
+  }
+
+  /**
+   * Follows a poll with its votes: nothing until the record has answered
+   * once; null once the record is gone. Listener errors are dropped.
+   */
+  anketAkisi(kid: string, pid: string, dinleyici: (a: Anket | null) => void): () => void {
+    kulupDenetle(kid);
+    if (!kayitAnahtariMi(pid)) return () => {};
+    let kayit: unknown = null;
+    let oylar: unknown = null;
+    let geldi = false;
+    const yay = () => {
+      if (geldi) dinleyici(anketOku(kayit, oylar));
+    };
+    const i1 = onValue(
+      this._ref(`anketler/${kid}/${pid}`),
+      (s) => {
+        kayit = s.val();
+        geldi = true;
+        yay();
+      },
+      () => {},
+    );
+    const i2 = onValue(
+      this._ref(`anket_oylari/${kid}/${pid}`),
+      (s) => {
+        oylar = s.val();
+        yay();
+      },
+      () => {},
+    );
+    return () => {
+      i1();
+      i2();
+    };
+  }
+
+  /** The rider's vote; voting again replaces it. */
+  oyVer(kid: string, pid: string, secenek: number): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      if (!kayitAnahtariMi(pid)) throw new Error('Anket bulunamadı.');
+      await set(this._ref(`anket_oylari/${kid}/${pid}/${this._uid}`), Math.trunc(secenek));
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Message reports
+
+  /** Files the complaint for the maker without waiting, then writes the club's report. */
+  async mesajSikayet(kid: string, m: KulupMesaji, neden: string, konu: string): Promise<void> {
+    const kisa = [...m.metin].length > 120 ? [...m.metin].slice(0, 120).join('') : m.metin;
+    void this.sikayetEt('mesaj', `${kid}/${m.id}`, `${neden}: ${kisa}`).catch(() => {});
+    await this._mesajSikayetKaydi(kid, m, neden, konu);
+  }
+
+  /** One report per message and rider, set whole (reporting again replaces it). */
+  _mesajSikayetKaydi(kid: string, m: KulupMesaji, neden: string, konu: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      konuDenetle(konu);
+      if (!kayitAnahtariMi(m.id)) throw new Error('Mesaj bulunamadı.');
+      const uid = this._uid;
+      const metin = [...m.metin].length > 500 ? [...m.metin].slice(0, 500).join('') : m.metin;
+      await set(this._ref(`kulup_sikayetleri/${kid}/${m.id}_${uid}`), {
+        mesaj: m.id,
+        konu,
+        metin,
+        kimin: m.uid,
+        kiminAd: m.ad,
+        eden: uid,
+        edenAd: this._s.ad,
+        neden,
+        z: serverTimestamp(),
+      });
+    });
+  }
+
+  /** The club's reports as rows of texts, newest first. */
+  sikayetler(kid: string): Promise<Array<Record<string, string>>> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      const v = _harita((await get(this._ref(`kulup_sikayetleri/${kid}`))).val());
+      const l: Array<Record<string, string>> = [];
+      for (const [k, x] of Object.entries(v ?? {})) {
+        const m = _harita(x);
+        if (!m) continue;
+        const satir: Record<string, string> = Object.create(null) as Record<string, string>;
+        satir.id = k;
+        for (const [a, d] of Object.entries(m)) if (a !== 'id') satir[a] = _yazi(d);
+        l.push(satir);
+      }
+      const z = (r: Record<string, string>) => r.z ?? '';
+      return l.sort((a, b) => (z(a) < z(b) ? 1 : z(a) > z(b) ? -1 : 0));
+    });
+  }
+
+  sikayetKapat(kid: string, rid: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      if (!kayitAnahtariMi(rid)) throw new Error('Şikâyet bulunamadı.');
+      await remove(this._ref(`kulup_sikayetleri/${kid}/${rid}`));
+    });
   }
 
   // -------------------------------------------------------------------------
