@@ -119,8 +119,9 @@ export function HaritaGorunumBolumu() {
   const [, ciz] = useState(0);
   const ekranda = useEkrandaMi();
   useEffect(() => {
+    // loads the stored look once per run; later changes arrive through the holder's notices
     void g.baslat().then(() => ekranda.current && ciz((n) => n + 1));
-  });
+  }, [g, ekranda]);
   return (
     <Panel data-test="harita-gorunum">
       <SegmentSecimi<GorunumSecimi>
