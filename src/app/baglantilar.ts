@@ -21,7 +21,8 @@ import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
 import { kulupDetayinaGit } from '../clubs/screens/kulupler/kulup_detay';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
-import { TestIzleme } from '../maker/test_izleme';
+import { TestIzleme, testNotuGerekirseGoster } from '../maker/test_izleme';
+import { YapimciModu } from '../maker/yapimci_modu';
 import { Yapimci } from '../maker/yapimci';
 import { HataKaydi } from '../core/hata_kaydi';
 import { BildirimKutusu } from '../core/bildirim';
@@ -93,6 +94,8 @@ export function altSistemleriBagla(): void {
   // maker answer, and drops what this phone kept of the previous account.
   oturumSifirlayicisiEkle(() => (Moderasyon.ornek as { sifirla?: () => void }).sifirla?.());
   oturumSifirlayicisiEkle(() => Yapimci.sifirla());
+  // maker mode belongs to the session that turned it on
+  oturumSifirlayicisiEkle(() => (YapimciModu.acik.value = false));
   oturumSifirlayicisiEkle(oncekiHesabinIzleriniSil);
   sunucuEklentileriniKur({
     denetim: () => Moderasyon.ornek,
@@ -136,6 +139,11 @@ export function komsulariBagla(): void {
       return index === 2 ? createElement(KesfetYeri, { yer, ekler: createElement(IlanGirisleri) }) : yer;
     },
     kulupDetay: (id) => kulupDetayinaGit(id),
+    async yapimciPaneli(bekleyenVar) {
+      const { yapimciPaneliniAc } = await import('../maker/screens/yapimci_paneli');
+      await yapimciPaneliniAc(bekleyenVar);
+    },
+    testNotu: (baglam) => testNotuGerekirseGoster(baglam),
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;

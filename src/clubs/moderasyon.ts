@@ -4,10 +4,11 @@
 // item for everybody, the account block, the photo log for the maker, and
 // the maker's hide and clear. `Moderasyon.anahtar` is the one mapping from a
 // database path to a single safe key.
-import { get, onValue, push, serverTimestamp, set, remove, type Unsubscribe } from 'firebase/database';
+import { get, limitToLast, onValue, orderByKey, push, query, serverTimestamp, set, remove, update, type Unsubscribe } from 'firebase/database';
 import { DegisimBildirici } from '../core/deger';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { UygunsuzIcerik, type IcerikDenetimi } from '../core/sunucu/eklentiler';
+import { kayitAnahtariMi } from '../core/sunucu/temel';
 
 export { UygunsuzIcerik } from '../core/sunucu/eklentiler';
 
@@ -219,4 +220,125 @@ export class Moderasyon extends DegisimBildirici implements IcerikDenetimi {
       await remove(s._ref(`sikayet_sayac/${tur}/${anahtar}`));
     });
   }
+
+  /** Maker tool: hides an item for good and empties its complaint counter, in one update. */
+  kaliciGizle(tur: string, anahtar: string): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(() => update(s._kok, { [`gizli/${tur}/${anahtar}`]: 'kalici', [`sikayet_sayac/${tur}/${anahtar}`]: null }));
+  }
+
+  /** Maker tool: every hidden item not cleared, with whether it is hidden for good. */
+  gizlenenler(): Promise<[string, string, boolean][]> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      const v = (await get(s._ref('gizli'))).val() as unknown;
+      const l: [string, string, boolean][] = [];
+      if (v === null || typeof v !== 'object') return l;
+      for (const [tur, m] of Object.entries(v as Record<string, unknown>)) {
+        if (m === null || typeof m !== 'object') continue;
+        for (const [k, d] of Object.entries(m as Record<string, unknown>)) if (d !== 'temiz') l.push([tur, k, d === 'kalici']);
+      }
+      return l;
+    });
+  }
+
+  /** Maker tool: the account can no longer post. */
+  hesapEngelle(uid: string, ad: string): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      if (!kayitAnahtariMi(uid)) throw new Error('Geçersiz hesap.');
+      await set(s._ref(`engelli_hesap/${uid}`), { ad, eden: s.uid, z: serverTimestamp() });
+    });
+  }
+
+  /** Maker tool: blocked accounts, id → name ("" without one). */
+  engellenenler(): Promise<Map<string, string>> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      const v = (await get(s._ref('engelli_hesap'))).val() as unknown;
+      const m = new Map<string, string>();
+      if (v === null || typeof v !== 'object') return m;
+      for (const [k, d] of Object.entries(v as Record<string, unknown>)) {
+        const ad = d !== null && typeof d === 'object' ? (d as Record<string, unknown>).ad : null;
+        m.set(k, typeof ad === 'string' ? ad : '');
+      }
+      return m;
+    });
+  }
+
+  engelKaldir(uid: string): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      if (!kayitAnahtariMi(uid)) throw new Error('Geçersiz hesap.');
+      await remove(s._ref(`engelli_hesap/${uid}`));
+    });
+  }
+
+  /** Maker tool: the last 40 logged photos, newest first. */
+  sonFotolar(): Promise<FotoKaydi[]> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      const v = (await get(query(s._ref('foto_kayit'), orderByKey(), limitToLast(40)))).val() as unknown;
+      if (v === null || typeof v !== 'object') return [];
+      const yazi = (x: unknown) => (typeof x === 'string' ? x : '');
+      return Object.entries(v as Record<string, unknown>)
+        .filter((e): e is [string, Record<string, unknown>] => e[1] !== null && typeof e[1] === 'object')
+        .map(([id, k]) => ({ id, tur: yazi(k.tur), yol: yazi(k.yol), uid: yazi(k.uid), ad: yazi(k.ad) }))
+        .sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+    });
+  }
+
+  /** Maker tool: the photo text at a logged path, or null. */
+  fotoOku(yol: string): Promise<string | null> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      if (!yol.split('/').every((p) => kayitAnahtariMi(p))) return null;
+      const v = (await get(s._ref(yol))).val() as unknown;
+      return typeof v === 'string' && v !== '' ? v : null;
+    });
+  }
+
+  /**
+   * Maker tool: removes a logged photo whose path fits its kind, hides its
+   * uploader and drops the log entry, in one update. A path that does not
+   * fit removes only the log entry and says so.
+   */
+  fotoSil(k: FotoKaydi): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      if (!kayitAnahtariMi(k.id)) throw new Error('Kayıt geçersiz.');
+      if (!fotoYoluUyar(k)) {
+        await remove(s._ref(`foto_kayit/${k.id}`));
+        throw new Error('Bu kayıt geçersiz bir yol içeriyordu; hiçbir şey silinmedi, kayıt kaldırıldı.');
+      }
+      await update(s._kok, { [k.yol]: null, [`gizli/kisi/${k.uid}`]: 'kalici', [`foto_kayit/${k.id}`]: null });
+    });
+  }
+
+  /** Maker tool: the photo was reviewed and stays. */
+  fotoTamam(k: FotoKaydi): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      if (!kayitAnahtariMi(k.id)) throw new Error('Kayıt geçersiz.');
+      await remove(s._ref(`foto_kayit/${k.id}`));
+    });
+  }
+}
+
+/** A logged photo: its id, kind, database path, uploader and uploader's name. */
+export interface FotoKaydi {
+  id: string;
+  tur: string;
+  yol: string;
+  uid: string;
+  ad: string;
+}
+
+/** Whether a logged path is the place where photos of its kind live (and, for a profile, the uploader's own). */
+export function fotoYoluUyar(k: FotoKaydi): boolean {
+  const p = k.yol.split('/');
+  if (!p.every((x) => kayitAnahtariMi(x)) || !kayitAnahtariMi(k.uid)) return false;
+  if (k.tur === 'profil') return p.length === 3 && p[0] === 'kullanicilar' && p[1] === k.uid && p[2] === 'resim';
+  if (k.tur === 'kulup') return p.length === 3 && p[0] === 'kulup_listesi' && p[2] === 'logo';
+  return false;
 }

@@ -8,6 +8,8 @@ import { Sunucu, basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, vurguCss } from '../core/widgets';
 import { Topluluk } from '../clubs/topluluk';
+import { YapimciSilDugmesi } from '../maker/yapimci_modu';
+import { update } from 'firebase/database';
 
 export interface KartSatiri {
   simge: string;
@@ -87,9 +89,29 @@ export async function tanitimKartiGoster(ad: string, kart: TanitimKarti | null, 
           </button>
         </div>
       )}
+      {kendim ? null : (
+        <div style={{ alignSelf: 'stretch', marginTop: 4 }}>
+          <YapimciSilDugmesi
+            tur=""
+            anahtar={uid}
+            ne="profil fotoğrafın ve tanıtımın"
+            ozet={kart?.tanitim ?? ''}
+            sahip={uid}
+            etiket="Profil fotoğrafını ve tanıtımını kaldır"
+            ozelSil={() => profiliKaldir(uid)}
+            sonra={() => kapat()}
+          />
+        </div>
+      )}
     </div>
   ));
   if (mesaj) mesajGoster(mesaj);
+}
+
+/** The maker's removal of a rider's card and picture, in one update. */
+function profiliKaldir(uid: string): Promise<void> {
+  const s = Sunucu.ornek;
+  return s._bagliyken(() => update(s._kok, { [`kullanicilar/${uid}/profil`]: null, [`kullanicilar/${uid}/resim`]: null }));
 }
 
 const DUGME = {

@@ -19,6 +19,14 @@ import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { tarayicidaMi } from './ortam';
 import { kaskBaglantisiniIzle } from './kask_kanali';
 
+/**
+ * Where the browser build counts as installed from: the store, unless the
+ * page was opened through a test distribution link ("?dagitim=test"), which
+ * makes it a tester's build (no installer). Read once, when the app loads.
+ */
+const TARAYICI_YUKLEYICISI =
+  typeof location !== 'undefined' && new URLSearchParams(location.search).get('dagitim') === 'test' ? '' : 'com.android.vending';
+
 export const VERI_KANALI = 'velkut/veri';
 
 /** Bytes the app itself moved outside the resource loads (sockets), since the page opened. */
@@ -229,7 +237,7 @@ export class VeriKanali {
       case 'autoYukle':
         return null;
       case 'yukleyici':
-        return '';
+        return TARAYICI_YUKLEYICISI;
       case 'autoVarMi':
         return false;
       case 'autoAc':

@@ -91,6 +91,7 @@ export function sikayetEt(s: SunucuTemeli, tur: string, anahtar: string, neden: 
     const k = moderasyonAnahtari(anahtar);
     if (!kayitAnahtariMi(tur) || !kayitAnahtariMi(k)) throw new Error('Bu içerik bildirilemez.');
     const n = [...neden].length > 290 ? [...neden].slice(0, 290).join('') + '…' : neden;
-    await set(s._ref(`sikayetler/${tur}/${k}/${s.uid}`), { n, z: serverTimestamp() });
+    // the target as named, so the maker reaches the content although the key folds its "/"
+    await set(s._ref(`sikayetler/${tur}/${k}/${s.uid}`), { n, h: [...anahtar].slice(0, 200).join(''), z: serverTimestamp() });
   });
 }

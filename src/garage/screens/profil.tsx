@@ -4,6 +4,7 @@
 // opening a page of sections that belong to the subsystem owning them. The
 // pages keep nothing: every build reads the backend client, and every group's
 // page is built anew when it opens, so it always shows current values.
+import { TestNotuSatiri } from '../../maker/test_izleme';
 import {
   mdiBellOutline,
   mdiBookOpenVariant,
@@ -343,6 +344,7 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
       simge: mdiLockOutline,
       test: 'ayar-gizlilik',
       ac: sayfaIle('gizlilik', 'Gizlilik', () => [
+        <TestNotuSatiri key="test" />,
         <Baslik key="b1" yazi="Engellediklerin" />,
         <Engellenenler key="engel" />,
         <Baslik key="b2" yazi="İzinler" />,
