@@ -12,7 +12,9 @@ import { YorgunlukUyarisi } from '../../handsfree/yorgunluk';
 import { HaritaDeposu, haritaBolgeleri } from '../../mapdata/harita_deposu';
 import { VirajAyari } from '../../mapdata/viraj';
 import { SikAyarlar } from './sik_ayarlar';
-import { KaskKarti, YANINA_GIT_AYARI, YaninaGitAyari, YorgunlukBolumu, bolgeSatiri, mb, seciliSure } from './surus_ayarlari';
+import { SeritYoneticisi } from '../../links/serit_yoneticisi';
+import { SahteYasamDongusu, yasamDongusunuKur } from '../../platform/yasam_dongusu';
+import { ArkaPlanSatiri, KaskKarti, SeritBolumu, YANINA_GIT_AYARI, YaninaGitAyari, YorgunlukBolumu, bolgeSatiri, mb, seciliSure } from './surus_ayarlari';
 import { tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -25,6 +27,7 @@ afterEach(() => {
   VirajAyari.acik = true;
   VirajAyari.ayrintili = true;
   Gezgin.kur(null);
+  yasamDongusunuKur(null);
 });
 
 async function goster(oge: ReactNode): Promise<{ kutu: HTMLElement; kapat: () => void }> {
@@ -197,5 +200,45 @@ describe('offline map region rows', () => {
     expect(bolgeSatiri(h, bolge('marmara'))).toMatchObject({ durum: 'İptal edildi', durumKirmizi: true, kontrol: 'indir', kapali: false });
     h.hataBolge = 'ege';
     expect(bolgeSatiri(h, bolge('ege'))).toMatchObject({ durumKirmizi: false, kontrol: 'sil' });
+  });
+});
+
+describe('the strip and background rows', () => {
+  it('a refused permission offers "İzin ver"; coming back to the app reads it again; a try-out that cannot open says why', async () => {
+    const yasam = new SahteYasamDongusu();
+    yasamDongusunuKur(yasam);
+    const izin = vi.spyOn(SeritYoneticisi, 'izinVar').mockResolvedValue(false);
+    vi.spyOn(SeritYoneticisi, 'dene').mockResolvedValue('"Diğer uygulamaların üzerinde göster" izni kapalı');
+    const { kutu, kapat } = await goster(<SeritBolumu />);
+    const durum = () => kutu.querySelector('[data-test="serit-durumu"]')!.textContent;
+    try {
+      expect(durum()).toBe('"Diğer uygulamaların üzerinde göster" izni kapalı');
+      expect(kutu.querySelector('[data-test="serit-izin"]')).not.toBeNull();
+      await act(async () => kutu.querySelector<HTMLButtonElement>('[data-test="serit-dene"]')!.click());
+      expect(kutu.querySelector('[data-test="serit-hata"]')!.textContent).toBe('Açılamadı: "Diğer uygulamaların üzerinde göster" izni kapalı');
+      izin.mockResolvedValue(true);
+      await act(async () => {
+        yasam.arkaPlana();
+        yasam.onPlana();
+      });
+      expect(durum()).toBe('İzin verildi');
+      expect(kutu.querySelector('[data-test="serit-izin"]')).toBeNull();
+    } finally {
+      kapat();
+    }
+  });
+
+  it('"Düzelt" while the phone gives no answer still stores the battery warning back on', async () => {
+    yasamDongusunuKur(new SahteYasamDongusu());
+    const depo = new BellekAyarDeposu({ pil_uyari_kapali: true });
+    ayarDeposunuKur(depo);
+    const { kutu, kapat } = await goster(<ArkaPlanSatiri />);
+    try {
+      expect(kutu.textContent).toContain('Durum okunamadı');
+      await act(async () => kutu.querySelector<HTMLButtonElement>('[data-test="arka-plan-duzelt"]')!.click());
+      expect(depo.hamOku('pil_uyari_kapali')).toBe('false');
+    } finally {
+      kapat();
+    }
   });
 });

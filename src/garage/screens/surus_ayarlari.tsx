@@ -23,6 +23,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
+import { yasamDongusu } from '../../platform/yasam_dongusu';
 import { Sesler } from '../../audio/ses_odagi';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { kaskSayfasiAc, tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
@@ -279,11 +280,12 @@ export function YaninaGitAyari({ tanim }: { tanim: YaninaGitTanimi }) {
 function useOnePlanaGelince(f: () => void): void {
   useEffect(() => {
     f();
-    const dinle = () => {
-      if (document.visibilityState === 'visible') f();
-    };
-    document.addEventListener('visibilitychange', dinle);
-    return () => document.removeEventListener('visibilitychange', dinle);
+    const onPlanda = yasamDongusu().onPlanda;
+    let once = onPlanda.value;
+    return onPlanda.dinle(() => {
+      if (onPlanda.value && !once) f();
+      once = onPlanda.value;
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
