@@ -43,14 +43,14 @@ function useEkranda(): { readonly current: boolean } {
 
 const AYRAC = <div style={{ height: 1, background: Palet.kenar, margin: '10px 0' }} />;
 
-export function AnahtarSatiri({ baslik, alt, acik, degisti, test }: { baslik: string; alt?: string; acik: boolean; degisti: (v: boolean) => void; test: string }) {
+export function AnahtarSatiri({ baslik, alt, acik, degisti, test, renk = 'var(--birincil)' }: { baslik: string; alt?: string; acik: boolean; degisti: (v: boolean) => void; test: string; renk?: string }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
       <div style={{ flex: 1 }}>
         <div style={{ fontWeight: 700 }}>{baslik}</div>
         {alt ? <div style={{ color: Palet.ikincil, fontSize: 12, lineHeight: 1.4 }}>{alt}</div> : null}
       </div>
-      <input type="checkbox" role="switch" data-test={test} checked={acik} onChange={(e) => degisti(e.target.checked)} style={{ width: 44, height: 24, accentColor: 'var(--birincil)' }} />
+      <input type="checkbox" role="switch" data-test={test} checked={acik} onChange={(e) => degisti(e.target.checked)} style={{ width: 44, height: 24, accentColor: renk }} />
     </label>
   );
 }

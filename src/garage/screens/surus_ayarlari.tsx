@@ -609,6 +609,7 @@ export function YorgunlukBolumu() {
     <Panel data-test="yorgunluk-bolumu">
       <AnahtarSatiri
         test="mola-hatirlat"
+        renk={YESIL}
         baslik="Mola hatırlat"
         alt="Mola vermeden uzun süre sürünce kaskta sesli hatırlatır. 15 dakikadan uzun duruş mola sayılır. Gece daha erken, çok sıcak havada biraz daha erken uyarır."
         acik={d.acik}
@@ -653,6 +654,7 @@ export function KameraBolumu() {
     <Panel data-test="kamera-bolumu">
       <AnahtarSatiri
         test="kamera-uyari"
+        renk={YESIL}
         baslik="Arkadan çeken kamera uyarısı"
         alt="Sürüşte gittiğin yönde 500 m kala sesli uyarır. Kapatırsan kamera ekleme düğmesi de gizlenir."
         acik={k.uyariAcik}
@@ -670,6 +672,7 @@ export function GriKameraAyari() {
     <Panel data-test="gri-kamera">
       <AnahtarSatiri
         test="kamera-gri-bip"
+        renk={YESIL}
         baslik="Doğrulanmamış kameralarda bip"
         alt="OpenStreetMap'teki sabit kameralar haritada gri görünür; yaklaşınca tek kısa bip çalar."
         acik={k.griBip}
