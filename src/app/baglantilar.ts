@@ -2,11 +2,12 @@
 // Core never imports a subsystem; where it needs one, it declares what it
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
-import { createElement } from 'react';
+import { Fragment, createElement } from 'react';
 import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
+import { AnilarGirisi, surusEkraniniKur } from '../memories/screens/kancalar';
 import { Ipucu } from '../onboarding/ipucu';
 import { DukkanDeposu } from '../shops/dukkan_deposu';
 import { anlatimGoster } from '../onboarding/anlatim';
@@ -84,6 +85,8 @@ export function altSistemleriBagla(): void {
     const { satilikFormunuAc } = await import('../shops/screens/satilik_formu');
     return satilikFormunuAc({ marka: d.markaModel, yil: d.yil, km: d.km });
   });
+  // The bottom panel's "Panel" opens the large-print lean-angle screen.
+  surusEkraniniKur();
   // Spoken commands, modes, the helmet key and the car and strip feeds of the ride.
   elleriSerbestKur();
   // Live group voice: the talk-mode coordinator builds it whenever live voice is wanted.
@@ -136,7 +139,8 @@ export function komsulariBagla(): void {
       if (index === 1) return createElement(KuluplerEkrani);
       const yer = varsayilan.sekme(index);
       if (index === 3) return createElement(GarajEkrani);
-      return index === 2 ? createElement(KesfetYeri, { yer, ekler: createElement(IlanGirisleri) }) : yer;
+      // The discover tab's place: the curvy roads' entry, then the classifieds' and the ride memories'.
+      return index === 2 ? createElement(KesfetYeri, { yer, ekler: createElement(Fragment, null, createElement(IlanGirisleri), createElement(AnilarGirisi)) }) : yer;
     },
     kulupDetay: (id) => kulupDetayinaGit(id),
     async yapimciPaneli(bekleyenVar) {
@@ -144,6 +148,10 @@ export function komsulariBagla(): void {
       await yapimciPaneliniAc(bekleyenVar);
     },
     testNotu: (baglam) => testNotuGerekirseGoster(baglam),
+    async aniEkrani(id) {
+      const { aniEkraniAc } = await import('../memories/screens/ani_ekrani');
+      await aniEkraniAc(id);
+    },
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;

@@ -11,6 +11,7 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { sureSinirli } from '../core/sure_siniri';
 import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
+import { resimIsleyici } from '../platform/resim_isleme';
 
 export type FotoBoyutu = 'k' | 'b';
 
@@ -29,6 +30,14 @@ function adresGecerli(klasor: string, id: string, boyut: string): boolean {
 
 function yazi(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** The size a photo is shrunk to for a longer-side limit: unchanged when it fits; a portrait gets the limit as its height, every other image as its width. */
+export function _kucultmeBoyu(genislik: number, yukseklik: number, sinir: number): [number, number] {
+  const uzun = yukseklik < genislik ? genislik : yukseklik;
+  if (sinir >= uzun) return [genislik, yukseklik];
+  if (genislik < yukseklik) return [Math.max(1, Math.round((genislik * sinir) / yukseklik)), sinir];
+  return [sinir, Math.max(1, Math.round((yukseklik * sinir) / genislik))];
 }
 
 export class KulupFoto {
@@ -129,6 +138,29 @@ export class KulupFoto {
     sinirli.then(kaldir, kaldir);
     KulupFoto._suren.set(anahtar, sinirli);
     return sinirli;
+  }
+
+  /**
+   * Prepares a photo for upload: (small JPEG, big JPEG). Big is the oriented
+   * photo shrunk to 1600 at quality 80 (65 when above 600 KB), small shrunk
+   * to 400 at quality 70 (50 when above 70 KB). Fails with "Fotoğraf
+   * okunamadı" for bytes that are no photo. Re-encoding drops the EXIF block.
+   */
+  static async hazirla(bayt: Uint8Array): Promise<[Uint8Array, Uint8Array]> {
+    const r = resimIsleyici();
+    const resim = await r.coz(bayt);
+    try {
+      const kodla = async (sinir: number, kalite: number, esik: number, ikinci: number) => {
+        const [w, h] = _kucultmeBoyu(resim.genislik, resim.yukseklik, sinir);
+        const ilk = await r.jpeg(resim, w, h, kalite);
+        return ilk.length > esik ? r.jpeg(resim, w, h, ikinci) : ilk;
+      };
+      const buyuk = await kodla(1600, 80, 614_400, 65);
+      const kucuk = await kodla(400, 70, 71_680, 50);
+      return [kucuk, buyuk];
+    } finally {
+      r.birak(resim);
+    }
   }
 
   /** Starts fetching these photos without waiting; results and errors are ignored. */

@@ -1,52 +1,166 @@
-// The ride summary. Only its plain form exists so far: the figures of the
-// ride result and the way back home; the ride history subsystem gives it
-// its map and its lean and memory sections.
-import { Gezgin, useGezgin } from '../core/gezgin';
-import { mesafeYazisi, ondalikYazi, sureYazisi, tarihYazisi } from '../core/metin';
-import { Palet } from '../core/theme';
-import { sekmeIstegi } from '../core/widgets';
+// The ride summary: the route on a map, the figures, the largest lean to each
+// side, the data the ride used, and the ways on (the ride's memory, sharing
+// the route, home). Opened by the ride map when a ride ends and by the saved
+// rides list for a stored ride.
+import { mdiClose, mdiChevronRight, mdiMovieOpenOutline, mdiSwapVertical } from '@mdi/js';
+import { Gezgin, sayfa, useGeriIsleyici, useGezgin } from '../core/gezgin';
+import { kmYazisi, sureYazisi, tarihYazisi, yuvarla } from '../core/metin';
+import { Palet, VURGU_KOYU } from '../core/theme';
+import { BolumBasligi, Panel, Simge, sekmeIstegi, ustCubuk, vurguCss } from '../core/widgets';
+import { veriYazisi } from '../core/veri_sayaci';
 import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
+import { komsular } from '../core/komsular';
+import { rotaPaylas } from '../routes/rota_paylas';
+import { Metrik } from './metrik';
+import { IzHaritasi } from './screens/iz_haritasi';
+import { ozetBasligi, ozetHizlari } from './screens/ani_metinleri';
 
 export interface OzetEkraniProps {
   sonuc: SurusSonucu;
-  /** The ride has just finished. */
+  /** Opened by the ride map as the ride ended (false from the saved rides list). */
   yeniBitti: boolean;
-  /** (bytes of the ride, voice bytes of the ride). */
-  veri: readonly [number, number];
+  /** (bytes of the ride, voice bytes of the ride); only at a ride's end. */
+  veri?: readonly [number, number] | null;
 }
 
-function Satir({ ad, deger, test }: { ad: string; deger: string; test: string }) {
+/** The way home: at a ride's end the riding tab first, then every screen above the first closes. */
+export function _anaSayfayaDon(g: Gezgin, yeniBitti: boolean): void {
+  if (yeniBitti) sekmeIstegi.value = 0;
+  g.popUntil(Gezgin.ilk);
+}
+
+/** A lean bar: label, the share of 60 degrees filled, and the degrees. */
+export function _YatisCubugu({ etiket, derece }: { etiket: string; derece: number }) {
+  const pay = Math.max(0, Math.min(1, derece / 60));
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 0', borderBottom: `1px solid ${Palet.kenar}` }}>
-      <span style={{ color: Palet.ikincil }}>{ad}</span>
-      <span data-test={test} style={{ fontWeight: 700 }}>
-        {deger}
-      </span>
+    <div data-test="yatis-cubugu" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ width: 36, color: Palet.ikincil }}>{etiket}</div>
+      <div style={{ flex: 1, height: 10, borderRadius: 5, background: '#2A2E33', overflow: 'hidden' }}>
+        <div data-test="yatis-dolu" style={{ width: `${pay * 100}%`, height: '100%', borderRadius: 5, background: vurguCss() }} />
+      </div>
+      <div data-test="yatis-derece" style={{ width: 64, textAlign: 'right', fontSize: 24, fontWeight: 800 }}>{`${derece}°`}</div>
     </div>
   );
 }
 
-export function OzetEkrani({ sonuc }: OzetEkraniProps) {
+/** A map dot: a filled circle with a thin black ring. */
+export function _Nokta({ renk }: { renk: string }) {
+  return <div style={{ width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', background: renk, border: '2px solid #000' }} />;
+}
+
+export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
   const g = useGezgin();
+  const eveDon = () => _anaSayfayaDon(g, yeniBitti);
+  useGeriIsleyici(() => {
+    if (!yeniBitti) return true;
+    eveDon();
+    return false;
+  });
+  const { ortalama, enYuksek } = ozetHizlari(sonuc);
+  const rota = sonuc.rota;
+  const ust = ustCubuk(
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <div data-test="ozet-baslik" style={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {ozetBasligi(sonuc.grup)}
+      </div>
+      <div data-test="ozet-tarih" style={{ fontSize: 13, color: Palet.ikincil, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {tarihYazisi(sonuc.tarih) + (sonuc.motor.trim() !== '' ? ` · ${sonuc.motor}` : '')}
+      </div>
+    </div>,
+    {
+      leading: (
+        <button type="button" aria-label="Kapat" title="Kapat" data-test="ozet-kapat" onClick={eveDon} style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex', color: Palet.yazi }}>
+          <Simge yol={mdiClose} />
+        </button>
+      ),
+    },
+  );
   return (
-    <div className="ekran" data-test="ozet" style={{ background: Palet.sayfa, color: Palet.yazi, padding: '56px 20px 24px', boxSizing: 'border-box', overflowY: 'auto' }}>
-      <div style={{ fontSize: 22, fontWeight: 800 }}>{sonuc.grup}</div>
-      <div style={{ color: Palet.ikincil, marginBottom: 16 }}>{tarihYazisi(sonuc.tarih)}</div>
-      <Satir ad="Mesafe" deger={mesafeYazisi(sonuc.mesafe)} test="ozet-mesafe" />
-      <Satir ad="Süre" deger={sureYazisi(sonuc.sure)} test="ozet-sure" />
-      <Satir ad="En yüksek hız" deger={`${ondalikYazi(sonuc.maksHiz, 0)} km/s`} test="ozet-maks" />
-      <Satir ad="Ortalama hız" deger={`${ondalikYazi(sonuc.ortalamaKmS, 0)} km/s`} test="ozet-ortalama" />
-      <button
-        type="button"
-        data-test="ozet-ana"
-        onClick={() => {
-          sekmeIstegi.value = 0;
-          g.popUntil(Gezgin.ilk);
-        }}
-        style={{ marginTop: 24, width: '100%', height: 48, borderRadius: 12, border: 0, background: 'var(--birincil, #FF7A1A)', color: '#000', fontWeight: 800, fontSize: 16, cursor: 'pointer' }}
-      >
-        Ana sayfaya dön
-      </button>
+    <div className="ekran" data-test="ozet" style={{ background: Palet.sayfa, color: Palet.yazi }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
+        {ust}
+        <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {sonuc.ani ? (
+            <Panel data-test="ozet-ani" renk={VURGU_KOYU.css} dokununca={() => void komsular.aniEkrani(sonuc.ani!)}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <Simge yol={mdiMovieOpenOutline} renk={vurguCss()} boyut={28} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ fontWeight: 700 }}>Anı ve video</div>
+                  <div style={{ color: Palet.ikincil, fontSize: 13 }}>Sürüşte çektiğin fotoğrafları rotaya işle, Instagram videosu yap.</div>
+                </div>
+                <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+              </div>
+            </Panel>
+          ) : null}
+          {rota.length >= 2 ? (
+            <Panel icBosluk={0} stil={{ overflow: 'hidden' }}>
+              <div data-test="ozet-harita" style={{ position: 'relative', width: '100%', aspectRatio: '1.2 / 1' }}>
+                <IzHaritasi
+                  test="ozet-haritasi"
+                  kenar={28}
+                  enFazlaYakinlik={16}
+                  cizgiler={[{ noktalar: rota, renk: vurguCss(), kalinlik: 5 }]}
+                  isaretler={[
+                    { anahtar: 'bas', nokta: rota[0], icerik: <_Nokta renk="#F2F2F0" /> },
+                    { anahtar: 'son', nokta: rota[rota.length - 1], icerik: <_Nokta renk={vurguCss()} /> },
+                  ]}
+                />
+              </div>
+            </Panel>
+          ) : null}
+          <div style={{ display: 'flex', gap: 10 }}>
+            <Metrik etiket="Mesafe" deger={kmYazisi(sonuc.mesafe)} birim="km" boyut={30} />
+            <Metrik etiket="Sürüş süresi" deger={sureYazisi(sonuc.sure)} boyut={30} />
+          </div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <Metrik etiket="Ortalama hız" deger={String(ortalama)} birim="km/s" boyut={30} />
+            <Metrik etiket="En yüksek hız" deger={String(enYuksek)} birim="km/s" boyut={30} />
+          </div>
+          <Panel data-test="ozet-yatis">
+            <BolumBasligi yazi="En fazla yatış" />
+            {sonuc.yatis ? (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
+                <_YatisCubugu etiket="Sol" derece={yuvarla(sonuc.maksSol)} />
+                <_YatisCubugu etiket="Sağ" derece={yuvarla(sonuc.maksSag)} />
+              </div>
+            ) : (
+              <div style={{ color: Palet.ikincil, marginTop: 8, lineHeight: 1.45 }}>
+                Yatış ölçülemedi. Telefon sabit bir tutucuda olmalı ve sürüşün başında birkaç saniye düz yolda gitmelisin.
+              </div>
+            )}
+          </Panel>
+          {veri && veri[0] > 0 ? (
+            <Panel data-test="ozet-veri">
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <Simge yol={mdiSwapVertical} renk={vurguCss()} />
+                <div>
+                  <div style={{ fontWeight: 700 }}>{`Bu sürüşte ${veriYazisi(veri[0])} internet kullanıldı`}</div>
+                  {veri[1] > 0 ? <div style={{ color: Palet.ikincil, fontSize: 13 }}>{`Canlı ses: ${veriYazisi(veri[1])}`}</div> : null}
+                </div>
+              </div>
+            </Panel>
+          ) : null}
+          <div style={{ display: 'flex', gap: 10, marginTop: 4 }}>
+            <button type="button" className="dolu-dugme" data-test="ozet-paylas" style={{ flex: 1, minHeight: 52, fontWeight: 700 }} onClick={() => void rotaPaylas(sonuc)}>
+              Rotayı paylaş
+            </button>
+            <button
+              type="button"
+              className="metin-dugme"
+              data-test="ozet-ana"
+              style={{ flex: 1, minHeight: 52, fontWeight: 700, border: `1px solid ${Palet.kenar}` }}
+              onClick={eveDon}
+            >
+              Tamam
+            </button>
+          </div>
+        </div>
+      </div>
     </div>
   );
+}
+
+/** Opens the summary of a stored ride (from the saved rides list). */
+export function gecmisOzetiAc(sonuc: SurusSonucu): Promise<unknown> {
+  return Gezgin.ornek.push(sayfa(() => <OzetEkrani sonuc={sonuc} yeniBitti={false} />, { ad: 'ozet' }));
 }

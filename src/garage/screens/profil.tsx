@@ -33,6 +33,7 @@ import {
 } from '@mdi/js';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { GeriSayfa } from '../../core/geri_sayfa';
+import { SuruslerEkrani } from '../../memories/screens/suruslar';
 import { Gezgin, altSayfaGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import { IzinlerBolumu } from '../../core/izinler';
 import { Sunucu, basHarf } from '../../core/sunucu/sunucu';
@@ -453,31 +454,9 @@ async function surusGecmisiAc(): Promise<void> {
 }
 
 function SurusGecmisi() {
-  const [liste, listeYaz] = useState<Awaited<ReturnType<Sunucu['suruslarim']>> | null>(null);
-  const [hata, hataYaz] = useState<string | null>(null);
-  useEffect(() => {
-    let ekranda = true;
-    Sunucu.ornek
-      .suruslarim()
-      .then((l) => ekranda && listeYaz([...l].sort((a, b) => b.tarih.getTime() - a.tarih.getTime())))
-      .catch((e) => ekranda && hataYaz(e instanceof Error ? e.message : String(e)));
-    return () => {
-      ekranda = false;
-    };
-  }, []);
   return (
     <GeriSayfa baslik="Sürüş geçmişi" test="surus-gecmisi-sayfasi">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }}>
-        {hata ? <div style={{ color: '#FF8A80' }}>{`Yüklenemedi: ${hata}`}</div> : null}
-        {liste === null && !hata ? <div style={{ color: Palet.ikincil }}>Yükleniyor…</div> : null}
-        {liste?.length === 0 ? <div style={{ color: Palet.ikincil }}>Henüz kayıtlı sürüşün yok.</div> : null}
-        {liste?.map((r, i) => (
-          <Panel key={i}>
-            <div style={{ fontWeight: 700 }}>{r.tarih.toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' })}</div>
-            <div style={{ color: Palet.ikincil, fontSize: 13 }}>{`${(r.mesafe / 1000).toFixed(1).replace('.', ',')} km · ${Math.round(r.sure / 60)} dk${r.motor ? ` · ${r.motor}` : ''}`}</div>
-          </Panel>
-        ))}
-      </div>
+      <SuruslerEkrani />
     </GeriSayfa>
   );
 }
