@@ -13,7 +13,7 @@ import { komsular } from '../core/komsular';
 import { rotaPaylas } from '../routes/rota_paylas';
 import { Metrik } from './metrik';
 import { IzHaritasi } from './screens/iz_haritasi';
-import { ozetBasligi, ozetHizlari } from './screens/ani_metinleri';
+import { grupAdi, ozetBasligi, ozetHizlari } from './screens/ani_metinleri';
 
 export interface OzetEkraniProps {
   sonuc: SurusSonucu;
@@ -79,7 +79,8 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
     <div className="ekran" data-test="ozet" style={{ background: Palet.sayfa, color: Palet.yazi }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
         {ust}
-        <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {sonuc.ani ? (
             <Panel data-test="ozet-ani" renk={VURGU_KOYU.css} dokununca={() => void komsular.aniEkrani(sonuc.ani!)}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -141,7 +142,7 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
             </Panel>
           ) : null}
           <div style={{ display: 'flex', gap: 10, marginTop: 4 }}>
-            <button type="button" className="dolu-dugme" data-test="ozet-paylas" style={{ flex: 1, minHeight: 52, fontWeight: 700 }} onClick={() => void rotaPaylas(sonuc)}>
+            <button type="button" className="dolu-dugme" data-test="ozet-paylas" style={{ flex: 1, minHeight: 52, fontWeight: 700 }} onClick={() => void rotaPaylas({ ...sonuc, grup: grupAdi(sonuc.grup) })}>
               Rotayı paylaş
             </button>
             <button
@@ -153,6 +154,7 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
             >
               Tamam
             </button>
+          </div>
           </div>
         </div>
       </div>

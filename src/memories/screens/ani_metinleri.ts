@@ -25,8 +25,13 @@ export const TEK_SURUS = 'Tek sürüş';
 
 /** The summary's title: "<group> sürüşü", or "Sürüş" for a ride without a group (a ride alone). */
 export function ozetBasligi(grup: string): string {
-  const g = grup.trim();
-  return g !== '' && g !== TEK_SURUS ? `${grup} sürüşü` : 'Sürüş';
+  const g = grupAdi(grup);
+  return g !== '' ? `${g} sürüşü` : 'Sürüş';
+}
+
+/** The group name of a ride result, empty for a ride alone. */
+export function grupAdi(grup: string): string {
+  return grup.trim() === TEK_SURUS ? '' : grup;
 }
 
 /**

@@ -74,16 +74,36 @@ export function IzHaritasi({ cizgiler, isaretler = [], kenar, enFazlaYakinlik = 
     h.on('resize', yeniden);
     h.on('load', yeniden);
     const s = cizgiSinirlari(cizgiler);
-    if (s) {
+    const sigdir = () => {
+      if (!s) return;
       try {
+        h.resize();
         h.fitBounds(s, { padding: kenar, maxZoom: enFazlaYakinlik, duration: 0 });
       } catch {
         // a box too small for the margin keeps the default view
       }
-    }
+    };
+    sigdir();
+    // The page may still be laying out at the first frame: until the rider moves the map, a change of
+    // the box's size fits the view again.
+    let elle = false;
+    const dokundu = (e: { originalEvent?: unknown }) => {
+      if (e.originalEvent) elle = true;
+    };
+    h.on('movestart', dokundu);
+    h.once('load', sigdir);
+    const gozcu =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (!elle) sigdir();
+            else h.resize();
+          });
+    gozcu?.observe(kap.current!);
     (window as unknown as { velkutIzHaritasi?: maplibregl.Map }).velkutIzHaritasi = h;
     haritaKur(h);
     return () => {
+      gozcu?.disconnect();
       zemin.dispose();
       h.remove();
     };

@@ -10,7 +10,7 @@ import { Panel, Simge, vurguCss } from '../../core/widgets';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { CekYenile } from './cek_yenile';
-import { surusAyrintisi, surusSuresi, suruslerToplami } from './ani_metinleri';
+import { grupAdi, surusAyrintisi, surusSuresi, suruslerToplami } from './ani_metinleri';
 
 type Okuma = { durum: 'suruyor' } | { durum: 'hata'; metin: string } | { durum: 'bitti'; liste: SurusSonucu[] };
 
@@ -98,7 +98,7 @@ export function SuruslerEkrani({ sunucu = () => Sunucu.ornek }: { sunucu?: () =>
               <Panel key={s.id ?? i} data-test="surus-satiri" dokununca={() => void import('../ozet').then((m) => m.gecmisOzetiAc(s))}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-                    <div style={{ color: Palet.ikincil, fontSize: 13 }}>{tarihYazisi(s.tarih) + (s.grup.trim() !== '' ? ` · ${s.grup}` : '')}</div>
+                    <div style={{ color: Palet.ikincil, fontSize: 13 }}>{tarihYazisi(s.tarih) + (grupAdi(s.grup).trim() !== '' ? ` · ${s.grup}` : '')}</div>
                     <div style={{ fontWeight: 700, fontSize: 17 }}>{`${kmYazisi(s.mesafe)} km · ${surusSuresi(s.sure)}`}</div>
                     <div style={{ color: Palet.ikincil, fontSize: 13 }}>{surusAyrintisi(s)}</div>
                   </div>
