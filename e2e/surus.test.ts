@@ -72,7 +72,7 @@ describe('tek sürüş', () => {
 
     const ozet = sayfa.locator('[data-test="ozet"]');
     await ozet.waitFor();
-    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('300 m');
+    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');
     await cubuk.waitFor({ state: 'detached' });
     await ekranGoruntusu(sayfa, 'surus-ozet-telefon');
     await expect.poll(async () => Object.values(await suruslar(o)), { timeout: 10000 }).toHaveLength(1);

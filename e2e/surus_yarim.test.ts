@@ -111,7 +111,7 @@ describe('a ride survives a reload', () => {
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();
-    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('300 m');
+    expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');
     await ekranGoruntusu(sayfa, 'surus-yarim-ozet-telefon');
     await expect.poll(async () => (await suruslar(o)).length, { timeout: 10000 }).toBe(1);
     const [kayit] = await suruslar(o);

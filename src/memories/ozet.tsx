@@ -110,7 +110,7 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
             </Panel>
           ) : null}
           <div style={{ display: 'flex', gap: 10 }}>
-            <Metrik etiket="Mesafe" deger={kmYazisi(sonuc.mesafe)} birim="km" boyut={30} />
+            <Metrik etiket="Mesafe" deger={kmYazisi(sonuc.mesafe)} birim="km" boyut={30} test="ozet-mesafe" />
             <Metrik etiket="Sürüş süresi" deger={sureYazisi(sonuc.sure)} boyut={30} />
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
