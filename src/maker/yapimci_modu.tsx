@@ -44,9 +44,9 @@ function SilPenceresi({ ne, ozet, sahipVar, kapat }: { ne: string; ozet: string;
     const sebep = secim < HAZIR_SEBEPLER.length ? HAZIR_SEBEPLER[secim] : diger.trim();
     if (sebep) kapat({ sebep, bildir });
   };
-  const satir = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 44, cursor: 'pointer' } as const;
+  const satir = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, cursor: 'pointer' } as const;
   return (
-    <div data-test="sil-penceresi" style={{ display: 'flex', flexDirection: 'column', gap: 6, color: Palet.yazi }}>
+    <div data-test="sil-penceresi" style={{ display: 'flex', flexDirection: 'column', gap: 6, color: Palet.yazi, padding: '16px 16px 20px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Simge yol={mdiShieldAlert} renk="#FF8A8A" />
         <span style={{ fontSize: 18, fontWeight: 800 }}>{`Yapımcı olarak sil: ${ne}`}</span>

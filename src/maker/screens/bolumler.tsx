@@ -99,7 +99,7 @@ export function TestIzlemeBolumu() {
       data-test={`test-cip-${ad}`}
       aria-pressed={suzgec === ad}
       onClick={() => suzgecYaz(ad)}
-      style={{ borderRadius: 16, padding: '6px 12px', border: `1px solid ${suzgec === ad ? vurguCss() : Palet.kenar}`, background: suzgec === ad ? 'rgba(255,255,255,0.08)' : 'none', color: Palet.yazi, whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ borderRadius: 16, padding: '6px 12px', minHeight: 48, border: `1px solid ${suzgec === ad ? vurguCss() : Palet.kenar}`, background: suzgec === ad ? 'rgba(255,255,255,0.08)' : 'none', color: Palet.yazi, whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
       {yazi}
     </button>
@@ -171,19 +171,17 @@ function UyarPenceresi({ k, kapat }: { k: TestKaydi; kapat: (m?: string) => void
   const [secim, secimYaz] = useState(k.durum === 'surus' ? 1 : 0);
   const [kendi, kendiYaz] = useState('');
   const kutu = (i: number, icerik: ReactNode) => (
-    <div
+    <label
       key={i}
-      role="radio"
-      aria-checked={secim === i}
       onClick={() => secimYaz(i)}
       style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, borderRadius: 12, border: `1px solid ${secim === i ? vurguCss() : Palet.kenar}`, cursor: 'pointer' }}
     >
       <input type="radio" readOnly checked={secim === i} />
       {icerik}
-    </div>
+    </label>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }}>
       <div style={{ fontSize: 20, fontWeight: 800 }}>{`${k.ad}'ı uyar`}</div>
       <div style={{ color: Palet.ikincil }}>{`${DURUMLAR[k.durum]?.etiket ?? ''} · ${sureYazisi(k.z)}`}</div>
       {UYARILAR.map((u, i) => kutu(i, <span>{u}</span>))}
@@ -374,7 +372,7 @@ function SayiSatiri(p: { baslik: string; anahtar: string; varsayilan: number; se
           void genelYaz(p.anahtar, n === p.varsayilan ? null : n);
         }}
         className="alan-girdi"
-        style={{ width: 'auto' }}
+        style={{ width: 'auto', minHeight: 48 }}
       >
         {sayiSecenekleri(p.secenekler, deger).map((n) => (
           <option key={n} value={n}>{etiket(n)}</option>
@@ -387,7 +385,7 @@ function SayiSatiri(p: { baslik: string; anahtar: string; varsayilan: number; se
 function AnahtarSatiri({ baslik, anahtar, alt }: { baslik: string; anahtar: string; alt: string }) {
   const acik = Sunucu.ornek.genelBool(anahtar);
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', cursor: 'pointer' }}>
+    <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', minHeight: 48, cursor: 'pointer' }}>
       <div style={{ flex: 1 }}>
         <div style={{ fontSize: 14 }}>{baslik}</div>
         <div style={{ fontSize: 11, color: Palet.ikincil }}>{alt}</div>
@@ -419,7 +417,7 @@ export function GenelAyarlar() {
       <SayiSatiri baslik="Canlı seste en fazla" anahtar="ses_en_fazla" varsayilan={20} secenekler={[5, 10, 15, 20, 30, 40]} birim="kişi" />
       <Ayrac />
       <KalinBaslik yazi="Kask tuşu (sadece bu telefonda)" />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', cursor: 'pointer' }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', minHeight: 48, cursor: 'pointer' }}>
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 14 }}>Kask teşhisi</div>
           <div style={{ fontSize: 11, color: Palet.ikincil }}>Açıkken sürüş ekranındaki 🎧 teknik ayrıntıları ve gelen tuşları gösterir.</div>
@@ -626,7 +624,7 @@ export function SonFotolar() {
   const ekranda = useEkranda();
   const ac = async (k: FotoKaydi, metin: string | null) => {
     const c = await altPencere<'sil' | 'engelle' | 'tamam'>((kapat) => (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16, background: '#111315' }}>
         <div style={{ fontSize: 16, fontWeight: 800 }}>{`${turAdi(k.tur)} · ${k.ad}`}</div>
         {metin === null ? <div>Fotoğraf zaten silinmiş.</div> : <div style={{ maxHeight: '45dvh', height: '45dvh' }}><Foto metin={metin} kapla={false} /></div>}
         <button type="button" data-test="foto-sil" style={{ ...dugmeStili(true, '#D32F2F'), color: '#fff', minHeight: 48 }} onClick={() => kapat('sil')}>Uygunsuz: sil</button>

@@ -82,7 +82,7 @@ export function Satir({ children, stil }: { children: ReactNode; stil?: CSSPrope
 export const notStili: CSSProperties = { fontSize: 12, color: Palet.ikincil, lineHeight: 1.4 };
 
 export const dugmeStili = (dolu: boolean, renk = 'var(--vurgu, #FF7A1A)'): CSSProperties => ({
-  minHeight: 40,
+  minHeight: 48, minWidth: 48,
   padding: '0 14px',
   borderRadius: 10,
   border: dolu ? 'none' : `1px solid ${Palet.kenar}`,
@@ -99,7 +99,7 @@ export const metinDugmesi = (renk: string = 'var(--vurgu, #FF7A1A)'): CSSPropert
   fontWeight: 700,
   padding: '8px 10px',
   cursor: 'pointer',
-  minHeight: 40,
+  minHeight: 48, minWidth: 48,
 });
 
 /** The e-mail pattern the admin and support fields accept. */

@@ -14,7 +14,7 @@ import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { Moderasyon } from '../../clubs/moderasyon';
 import { gbYazisi, kaliteYazisi, sesKotasi, tarihYazisi } from '../panel_metinleri';
-import { Yapimci, type GeriBildirim, type PanelOzeti, type Sikayet } from '../yapimci';
+import { Yapimci, _icerikYolu, type GeriBildirim, type PanelOzeti, type Sikayet } from '../yapimci';
 import { YapimciModu } from '../yapimci_modu';
 import {
   BasvuruDugmesi,
@@ -37,6 +37,25 @@ export const PANEL_ADRESLERI = {
 };
 
 type Veri = [PanelOzeti, Sikayet[], GeriBildirim[]];
+
+/** What the author is told was removed, by the kind of content. */
+const ICERIK_ADLARI: Record<string, string> = {
+  kisi: 'profil fotoğrafın ve tanıtımın',
+  yol_yorumu: 'yol yorumun',
+  dukkan_yorum: 'dükkân yorumun',
+  yer: 'eklediğin yer',
+  calinti: 'çalıntı ilanın',
+  dukkan: 'dükkânın',
+  kampanya: 'kampanyan',
+  etkinlik: 'etkinliğin',
+};
+
+/** The author of the content a complaint names, when its target tells. */
+function sikayetSahibi(k: Sikayet): string | null {
+  if (k.tur === 'kisi') return k.hedef;
+  if (k.tur === 'yol_yorumu' || k.tur === 'dukkan_yorum') return k.hedef.split('/')[1] ?? null;
+  return null;
+}
 
 async function yukle(): Promise<Veri> {
   const y = Yapimci.ornek;
@@ -136,7 +155,14 @@ export function YapimciPaneli({ sikayetlereKaydir }: { sikayetlereKaydir: boolea
         </button>
       </div>
     ));
-    if (c === 'sil') await islem(() => Yapimci.ornek.icerigiSil(k), 'İçerik silindi.');
+    if (c === 'sil') {
+      // the reason is asked and logged, and the author told, as for every removal as maker
+      const tamam = await YapimciModu.sil(() => ekranda.current, ICERIK_ADLARI[k.tur] ?? 'içeriğin', k.anahtar, onizleme.split('\n').filter((l) => !l.startsWith('(')).join(' · '), sikayetSahibi(k), '', {
+        yol: _icerikYolu(k.tur, k.hedef) ?? undefined,
+        ozelSil: () => Yapimci.ornek.icerigiSil(k),
+      });
+      if (tamam) await yenile();
+    }
     else if (c === 'kapat') {
       await islem(async () => {
         await Yapimci.ornek.sikayetiKapat(k.id);
@@ -209,7 +235,7 @@ export function YapimciPaneli({ sikayetlereKaydir }: { sikayetlereKaydir: boolea
             <select
               data-test="ses-kalitesi"
               className="alan-girdi"
-              style={{ width: 'auto' }}
+              style={{ width: 'auto', minHeight: 48 }}
               value={KALITELER.includes(o.kbps) ? o.kbps : 20}
               onChange={(e) => {
                 const n = Number(e.target.value);
@@ -224,7 +250,7 @@ export function YapimciPaneli({ sikayetlereKaydir }: { sikayetlereKaydir: boolea
             <select
               data-test="ses-siniri"
               className="alan-girdi"
-              style={{ width: 'auto' }}
+              style={{ width: 'auto', minHeight: 48 }}
               value={SINIRLAR.includes(o.sinirGb) ? o.sinirGb : 900}
               onChange={(e) => {
                 const n = Number(e.target.value);

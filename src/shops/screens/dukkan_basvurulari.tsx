@@ -53,10 +53,10 @@ function Basvuru({ b, bitti }: { b: DukkanBasvurusu; bitti: () => void }) {
         onChange={(e) => yetkiliYaz(e.target.value)}
       />
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" data-test="basvuru-reddet" onClick={() => void reddet()} style={{ flex: 1, minHeight: 44, borderRadius: 10, border: `1px solid ${Palet.kenar}`, background: 'none', color: '#FF8A8A', fontWeight: 700 }}>
+        <button type="button" data-test="basvuru-reddet" onClick={() => void reddet()} style={{ flex: 1, minHeight: 48, borderRadius: 10, border: `1px solid ${Palet.kenar}`, background: 'none', color: '#FF8A8A', fontWeight: 700 }}>
           Reddet
         </button>
-        <button type="button" data-test="basvuru-onayla" onClick={() => void onayla()} style={{ flex: 1, minHeight: 44, borderRadius: 10, border: 'none', background: vurguCss(), color: '#000', fontWeight: 800 }}>
+        <button type="button" data-test="basvuru-onayla" onClick={() => void onayla()} style={{ flex: 1, minHeight: 48, borderRadius: 10, border: 'none', background: vurguCss(), color: '#000', fontWeight: 800 }}>
           Onayla
         </button>
       </div>

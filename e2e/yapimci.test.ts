@@ -1,0 +1,187 @@
+// The maker's panel: Tuna runs a test build and accepts the tester note;
+// Kaan's card was reported; Usta, whose address is on the maker list, signs
+// in, enrols, opens the panel from the settings page, sees Tuna online,
+// removes Kaan's card for a reason (Kaan is told), approves a shop
+// application and publishes an announcement that the riders' home screens
+// then show. Kaan, not a maker, is refused every maker write.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serverTimestamp, set, update } from 'firebase/database';
+import { Sunucu } from '../src/core/sunucu/sunucu.js';
+import { yerelBulutAyarlari } from '../src/core/bulut_ayarlari.js';
+import { BellekAyarDeposu } from '../src/platform/ayar_deposu.js';
+import { SahteGoogleGirisi } from '../src/platform/google_girisi.js';
+import { dugumHttp, httpKur } from '../src/platform/http.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+
+async function mesaj(sayfa: Page): Promise<string> {
+  return sayfa.locator('[data-test="mesaj"]').last().innerText();
+}
+
+async function uidBul(o: Ortam, ad: string): Promise<string> {
+  const vt = o.bulut.bolumler.veritabani.yonetici;
+  for (let i = 0; i < 100; i++) {
+    const g = ((await vt.get('kullanicilar')) ?? {}) as Record<string, { ad?: string }>;
+    const uid = Object.keys(g).find((k) => g[k].ad === ad);
+    if (uid) return uid;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${ad} bulunamadı`);
+}
+
+describe('maker panel', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('a listed maker enrols, sees a tester, removes a reported card for a reason, approves a shop and changes a setting for everyone', async () => {
+    const vt = o.bulut.bolumler.veritabani.yonetici;
+    await vt.set('yapimci_eposta/usta@ornek,com', { e: 'usta@ornek.com', ekleyen: 'kurulum', z: Date.now() });
+
+    // Tuna's phone runs a test build: the note comes after the home screen opens.
+    const tuna = await surucuAc(o, undefined, '/?dagitim=test');
+    await girisYap(tuna.sayfa, 'tuna@ornek.com', 'Tuna');
+    const not = tuna.sayfa.locator('[data-test="test-notu"]');
+    await not.waitFor({ timeout: 20000 });
+    await ekranGoruntusu(tuna.sayfa, 'yapimci-test-notu');
+    await not.locator('[data-test="test-notu-anladim"]').click();
+    await not.waitFor({ state: 'detached' });
+    const tunaUid = await uidBul(o, 'Tuna');
+    await expect.poll(async () => ((await vt.get(`test_izleme/${tunaUid}`)) as { d?: string } | null)?.d, { timeout: 15000 }).toBe('ekran');
+    expect(((await vt.get(`test_izleme/${tunaUid}`)) as { a: string }).a).toBe('Tuna');
+
+    // Kaan, whose card was reported, also applied to own a shop.
+    const kaan = await surucuAc(o);
+    await girisYap(kaan.sayfa, 'kaan@ornek.com', 'Kaan');
+    const kaanUid = await uidBul(o, 'Kaan');
+    await vt.set(`kullanicilar/${kaanUid}/profil`, { tanitim: 'Ucuz parça için beni ara 0555' });
+    await vt.set(`kullanicilar/${kaanUid}/resim`, 'iVBORw0KGgo=');
+    await vt.set(`sikayetler/kisi/${kaanUid}/${tunaUid}`, { n: 'Uygunsuz profil', h: kaanUid, z: Date.now() });
+    await vt.set(`dukkan_basvuru/${kaanUid}`, { dukkan: '', ad: 'Kaan Motor', lat: 41.0, lng: 29.0, kat: 1, markalar: 'Yamaha', tel: '0555', adres: 'Kadıköy', z: Date.now() });
+
+    // Usta signs in with the listed address; the settings page shows the maker entry.
+    const usta = await surucuAc(o);
+    await girisYap(usta.sayfa, 'usta@ornek.com', 'Usta');
+    const ustaUid = await uidBul(o, 'Usta');
+    await usta.sayfa.locator('[data-test="hesap-dugmesi"]').click();
+    await usta.sayfa.locator('[data-test="hesap-ayarlar"]').click();
+    const giris = usta.sayfa.locator('[data-test="yapimci-girisi"]');
+    await giris.waitFor({ timeout: 15000 });
+    expect(await vt.get(`yapimci/${ustaUid}`)).toBe(true);
+    await expect.poll(() => giris.innerText(), { timeout: 10000 }).toContain('1 şikâyet, 1 başvuru bekliyor');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-girisi');
+    await giris.click();
+    const panel = usta.sayfa.locator('[data-test="yapimci-paneli"]');
+    await panel.waitFor();
+    const tester = panel.locator('[data-test="test-satiri"]', { hasText: 'Tuna' });
+    await tester.waitFor({ timeout: 15000 });
+    expect(await tester.innerText()).toContain('Ekranda');
+    expect(await tester.innerText()).toContain('bağlı');
+    await panel.locator('[data-test="test-izleme"]').scrollIntoViewIfNeeded();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-paneli-test');
+
+    // The complaint: the preview shows the card; the content goes for a reason, Kaan is told.
+    const sikayet = panel.locator('[data-test="sikayet"]', { hasText: 'Uygunsuz profil' });
+    await sikayet.waitFor();
+    await sikayet.scrollIntoViewIfNeeded();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-paneli-sikayetler');
+    await sikayet.click();
+    const pencere = usta.sayfa.locator('[data-test="sikayet-penceresi"]');
+    await pencere.waitFor();
+    expect(await pencere.locator('[data-test="sikayet-onizleme"]').innerText()).toContain('tanitim: Ucuz parça için beni ara 0555');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-sikayet');
+    await pencere.locator('[data-test="icerigi-sil"]').click();
+    const sil = usta.sayfa.locator('[data-test="sil-penceresi"]');
+    await sil.waitFor();
+    await sil.getByText('Spam / reklam').click();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-sil-sebep');
+    await sil.locator('[data-test="sil-onayla"]').click();
+    await expect.poll(() => mesaj(usta.sayfa), { timeout: 15000 }).toBe('Kaldırıldı: profil fotoğrafın ve tanıtımın · Spam / reklam');
+    expect(await vt.get(`kullanicilar/${kaanUid}/profil`)).toBeNull();
+    expect(await vt.get(`kullanicilar/${kaanUid}/resim`)).toBeNull();
+    expect(await vt.get(`gizli/kisi/${kaanUid}`)).toBe('kalici');
+    expect(await vt.get(`sikayetler/kisi/${kaanUid}`)).toBeNull();
+    await expect.poll(async () => Object.values(((await vt.get('yapimci_silinen')) ?? {}) as Record<string, { sebep: string; sahip: string }>).map((k) => `${k.sahip}:${k.sebep}`), { timeout: 10000 }).toEqual([`${kaanUid}:Spam / reklam`]);
+    const afis = kaan.sayfa.locator('[data-test="bildirim-afisi"]');
+    await afis.waitFor({ timeout: 15000 });
+    expect(await afis.innerText()).toContain('Profil fotoğrafın ve tanıtımın yapımcı tarafından kaldırıldı: Spam / reklam');
+    await ekranGoruntusu(kaan.sayfa, 'yapimci-sahibine-bildirim');
+    await expect.poll(() => panel.locator('[data-test="sikayetler-basligi"]').innerText(), { timeout: 10000 }).toContain('(0)');
+
+    // The shop application: approved with the brands the shop is a dealer of.
+    const basvuru = panel.locator('[data-test="basvuru-dugmesi"]');
+    await basvuru.scrollIntoViewIfNeeded();
+    expect(await basvuru.innerText()).toContain('1');
+    await basvuru.click();
+    const liste = usta.sayfa.locator('[data-test="dukkan-basvurulari"]');
+    const kart = liste.locator('[data-test="basvuru"]', { hasText: 'Kaan Motor' });
+    await kart.waitFor({ timeout: 10000 });
+    await kart.locator('[data-test="yetkili-markalar"]').fill('Yamaha');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-dukkan-basvurulari');
+    await kart.locator('[data-test="basvuru-onayla"]').click();
+    await expect.poll(() => mesaj(usta.sayfa), { timeout: 15000 }).toBe('Onaylandı, başvurana bildirim gitti.');
+    const dukkanId = (await vt.get(`dukkan_sahip/${kaanUid}`)) as string;
+    expect(dukkanId).toMatch(/^k/);
+    expect(await vt.get(`dukkan/${dukkanId}`)).toMatchObject({ sahip: kaanUid, ad: 'Kaan Motor', yetkili: 'Yamaha', onay: true });
+    expect(await vt.get(`dukkan_basvuru/${kaanUid}`)).toBeNull();
+    await liste.locator('[data-test="geri"]').click();
+    await liste.waitFor({ state: 'detached' });
+
+    // A service-wide setting: the announcement reaches the riders' home screens.
+    const alan = panel.locator('[data-test="duyuru-alani"]');
+    await alan.scrollIntoViewIfNeeded();
+    await alan.fill('Cumartesi sabah bakım var, 10 dakika.');
+    await panel.locator('[data-test="duyuru-yayinla"]').click();
+    await expect.poll(() => mesaj(usta.sayfa), { timeout: 15000 }).toBe('Duyuru yayınlandı.');
+    await panel.locator('[data-test="genel-ayarlar"]').scrollIntoViewIfNeeded();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-genel-ayarlar');
+    const duyuru = tuna.sayfa.locator('[data-test="duyuru"]');
+    await duyuru.waitFor({ timeout: 15000 });
+    expect(await duyuru.innerText()).toContain('Cumartesi sabah bakım var, 10 dakika.');
+    await ekranGoruntusu(tuna.sayfa, 'yapimci-duyuru-surucude');
+
+    // Maker mode: the band shows across the top while it is on.
+    await panel.locator('[data-test="yapimci-modu"]').scrollIntoViewIfNeeded();
+    await panel.locator('[data-test="yapimci-modu-anahtari"]').check();
+    await usta.sayfa.locator('[data-test="yapimci-seridi"]').waitFor();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-modu');
+
+    // A rider who is not a maker, with a verified address, through the real SDK: every maker write is refused.
+    httpKur(dugumHttp('Velkut-e2e'));
+    try {
+      const google = new SahteGoogleGirisi({ uretici: (e, a) => o.bulut.bolumler.hesaplar.googleKimligiUret(e, a) });
+      const veli = new Sunucu({ uygulamaAdi: 'yapimci-e2e-veli', bulut: () => yerelBulutAyarlari(o.bulut.adres), ayarlar: () => new BellekAyarDeposu(), google: () => google });
+      await veli.baslat();
+      google.sirala({ email: 'veli@ornek.com' });
+      expect(await veli.googleBagla()).toBe('tamam');
+      const yazmalar: [string, unknown][] = [
+        [`yapimci/${veli.uid}`, true],
+        ['yapimci_eposta/veli@ornek,com', { e: 'veli@ornek.com', ekleyen: veli.uid, z: serverTimestamp() }],
+        [`yapimci_eposta_uid/${veli.uid}`, 'veli@ornek,com'],
+        ['ayarlar_genel/duyuru', 'sahte duyuru'],
+        [`ses_engel/${ustaUid}`, true],
+        [`dukkan_sahip/${veli.uid}`, dukkanId],
+        [`dukkan/${dukkanId}/sahip`, veli.uid],
+        [`dukkan_gizli/${dukkanId}`, true],
+        ['yapimci_silinen/-sahte', { tur: 'x', yol: 'x', sebep: 'x', z: serverTimestamp() }],
+        [`sikayetler/kisi/${kaanUid}`, null],
+        [`gizli/kisi/${ustaUid}`, 'kalici'],
+        [`engelli_hesap/${ustaUid}`, { ad: 'Usta', eden: veli.uid, z: serverTimestamp() }],
+        [`test_izleme/${tunaUid}`, null],
+        [`kullanicilar/${tunaUid}/profil`, null],
+        [`dukkan_basvuru/${tunaUid}`, null],
+      ];
+      const sonuclar = await Promise.all(yazmalar.map(([yol, d]) => set(veli._ref(yol), d).then(() => `${yol}: izin`, () => `${yol}: ret`)));
+      expect(sonuclar).toEqual(yazmalar.map(([yol]) => `${yol}: ret`));
+      await expect(update(veli._kok, { [`yapimci/${veli.uid}`]: true, [`yapimci_eposta_uid/${veli.uid}`]: 'veli@ornek,com' })).rejects.toThrow();
+      expect(await vt.get('ayarlar_genel/duyuru')).toBe('Cumartesi sabah bakım var, 10 dakika.');
+      expect(await vt.get(`yapimci/${veli.uid}`)).toBeNull();
+    } finally {
+      httpKur(null);
+    }
+  });
+});
