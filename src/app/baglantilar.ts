@@ -20,6 +20,7 @@ import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
 import { kulupDetayinaGit } from '../clubs/screens/kulupler/kulup_detay';
+import { tanitimKartiGoster } from '../garage/tanitim_penceresi';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
 import { TestIzleme, testNotuGerekirseGoster } from '../maker/test_izleme';
@@ -152,6 +153,7 @@ export function komsulariBagla(): void {
       const { aniEkraniAc } = await import('../memories/screens/ani_ekrani');
       await aniEkraniAc(id);
     },
+    tanitimKarti: (ad, kart, resim, uid) => tanitimKartiGoster(ad, kart, resim, uid),
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from './gezgin';
 import type { GrupOzet } from './sunucu/grup_kayitlari';
+import type { TanitimKarti } from './kayitlar/tanitim_karti';
 import { YANIT_YOK } from './sunucu/sunucu';
 import { Izinler } from './izinler';
 import { acici } from '../platform/acici';
@@ -72,6 +73,8 @@ export interface Komsular {
   yarimKalanSurus(baglam: { readonly mounted: boolean }): Promise<void>;
   aniEkrani(id: string): Promise<void>;
   kulupDetay(id: string): Promise<void>;
+  /** The rider card popup of another rider (name, card, picture, uid); completes when it closed. */
+  tanitimKarti(ad: string, kart: TanitimKarti | null, resim: string | null, uid: string): Promise<void>;
   kampanyalar(): Promise<void>;
   dukkanSahibi(): Promise<void>;
   yapimciPaneli(bekleyenVar: boolean): Promise<void>;
@@ -214,6 +217,7 @@ export function komsuVarsayilanlari(): Komsular {
     ziyaretTakibiBaslat() {},
     aniEkrani: () => sayfaAc('ani', 'Sürüş anısı', 'Sürüş anıları burada açılacak.'),
     kulupDetay: () => sayfaAc('kulup', 'Kulüp', 'Kulüp sayfası burada açılacak.'),
+    async tanitimKarti() {},
     kampanyalar: () => sayfaAc('kampanyalar', 'Yakındaki kampanyalar', 'Çevrendeki dükkânların kampanyaları burada.'),
     dukkanSahibi: () => sayfaAc('dukkan-sahibi', 'Dükkânım', 'Dükkân başvurun ve durumu burada.'),
     yapimciPaneli: () => sayfaAc('yapimci', 'Yapımcı paneli', 'Başvurular ve şikâyetler burada.'),

@@ -19,6 +19,7 @@ import { Topluluk } from '../../topluluk';
 import { KulupLogosu } from './kulup_logosu';
 import { kulupFormunuAc } from './kulup_formu';
 import { Uyeler } from './uyeler';
+import { Sohbet } from './sohbet';
 
 export const ERISIM_YOK = 'Bu kulübe artık erişimin yok.';
 export const SURUSTESIN = 'Kulüp sürüşlerindesin. Biri sürüşe başlayınca haber gelir; Sür sekmesinden sen de başlatabilirsin.';
@@ -523,12 +524,13 @@ export function KulupDetayEkrani(props: KulupDetayEkraniProps) {
   );
   const istek = s._yonetici ? c.istekler.size : 0;
   let govde: ReactNode;
-  if (s._sekme === 0) govde = <SohbetYeri />;
+  if (s._sekme === 0) govde = <Sohbet anketIzni={s._yonetici || !k.anketYonetici} kulupId={k.id} yonetici={s._yonetici} uyeler={c.uyeler} topluluk={s._topluluk} />;
   else if (s._sekme === 1) govde = <EtkinlikListesi c={c} />;
   else govde = <Uyeler canli={c} yonetici={s._yonetici} kurucu={s._kurucu} benUid={s._topluluk._s.uid} islem={(is, tamam) => s._islem(is, tamam)} topluluk={s._topluluk} />;
   return (
     <GeriSayfa baslik={baslik} test="kulup-detay">
-      <div style={{ display: 'flex', borderBottom: `1px solid ${Palet.kenar}` }} role="tablist">
+      <div style={{ display: 'flex', flexDirection: 'column', height: s._sekme === 0 ? '100%' : undefined, minHeight: '100%' }}>
+      <div style={{ display: 'flex', flex: 'none', borderBottom: `1px solid ${Palet.kenar}` }} role="tablist">
         {SEKMELER.map((ad, i) => (
           <button
             key={ad}
@@ -558,7 +560,8 @@ export function KulupDetayEkrani(props: KulupDetayEkraniProps) {
         </div>
       ) : null}
       {s._surusUyesi !== null ? <SurusCubugu s={s} /> : null}
-      <div style={{ padding: 16 }}>{govde}</div>
+      {s._sekme === 0 ? govde : <div style={{ padding: 16 }}>{govde}</div>}
+      </div>
     </GeriSayfa>
   );
 }
@@ -578,14 +581,6 @@ function SurusCubugu({ s }: { s: _KulupDetayEkraniState }) {
           {icinde ? 'Çık' : 'Katıl'}
         </button>
       )}
-    </div>
-  );
-}
-
-function SohbetYeri() {
-  return (
-    <div data-test="kulup-sohbet" style={{ color: Palet.ikincil, lineHeight: 1.45 }}>
-      Kulüp sohbeti burada açılacak.
     </div>
   );
 }
