@@ -127,7 +127,10 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   muzikTemizligi.unref();
   const sohbetZamanlari = new Map<string, number>();
   const davetZamanlari = new Map<string, number[]>();
-  const ses = sesServisiKur(o.yonetici, o.ses ?? { arayuz: new URL(o.adres).hostname });
+  const ses = sesServisiKur(
+    o.yonetici,
+    o.ses ?? { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null },
+  );
   const haberZamanlari = new Map<string, number[]>();
   const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
   const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
