@@ -118,6 +118,9 @@ describe('ride settings', () => {
     await sayfa.locator('[data-test="ayar-harita"]').click();
     await expect.poll(() => yazi(sayfa, 'bolge-durum-marmara'), { timeout: 15000 }).toBe('6 MB');
     expect(await sayfa.locator('[data-test="indirilmisi-kullan"]').count()).toBe(0);
+    expect(await sayfa.locator('[data-test="gorunum"] [aria-checked="true"]').innerText()).toBe('Otomatik');
+    expect(await yazi(sayfa, 'aciklama-navigasyon')).toMatch(/^Yol uygulamanın haritasında çizilir/);
+    await ekranGoruntusu(sayfa, 'surus-ayarlari-harita');
     // the release's download address is answered by the slow server
     await sayfa.route(/\/releases\/latest\/download\/[a-z]+\.pmtiles/, (r) => r.continue({ url: `${yavas.adres}/${/([a-z]+\.pmtiles)/.exec(new URL(r.request().url()).pathname)![1]}` }));
     await sayfa.locator('[data-test="bolge-indir-marmara"]').click();
