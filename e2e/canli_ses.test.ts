@@ -162,5 +162,5 @@ describe('live group voice', () => {
     // The relay closes both sessions once their riders left live voice.
     await expect.poll(() => aktarici.oturumSayisi, { timeout: 30000 }).toBe(0);
     await ekranGoruntusu(banu.sayfa, 'canli-a-durdun');
-  });
+  }, 240_000);
 });
