@@ -141,6 +141,8 @@ describe('ride memory screens', () => {
     await ekranGoruntusu(sayfa, 'ani-foto-sec-telefon');
     await sayfa.locator('[data-test="aniya-ekle"]').click();
     await sayfa.locator('[data-test="foto-sec"]').waitFor({ state: 'detached', timeout: 60000 });
+    // the photos were prepared on the background worker of the image codec
+    expect(sayfa.workers().some((w) => w.url().includes('resim_isci'))).toBe(true);
 
     // Both photos are one stop on the map (placed at the ride's end), and in the timeline.
     await sayfa.locator('[data-test="mola-isareti"]').waitFor({ timeout: 20000 });

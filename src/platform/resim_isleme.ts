@@ -1,8 +1,9 @@
 // The image codec of the photo service: decodes a photo (any format the
 // browser reads, the EXIF orientation applied), shrinks it with averaging
-// to a longer side and encodes it as JPEG. In the browser the decoding runs
-// off the page's thread (createImageBitmap) and the drawing on an
-// OffscreenCanvas; under Node the memory double stands in.
+// to a longer side and encodes it as JPEG. In the browser the work runs on a
+// background worker (resim_isci.ts: createImageBitmap and an OffscreenCanvas),
+// or in the page where a worker cannot start; under Node the memory double
+// stands in.
 import { katmanYeri } from './ortam';
 
 export interface CozulmusResim {
@@ -51,6 +52,68 @@ export class TarayiciResimIsleyici implements ResimIsleyici<TarayiciResmi> {
   }
 }
 
+interface IsciResmi extends CozulmusResim {
+  readonly id: number;
+}
+
+/** The codec on the background worker; each call is one numbered message and its answer. */
+export class IsciResimIsleyici implements ResimIsleyici<IsciResmi | TarayiciResmi> {
+  private _no = 0;
+  private readonly _bekleyen = new Map<number, (c: Record<string, unknown>) => void>();
+  /** Set once the worker failed: the page's codec does the rest. */
+  private _sayfada: TarayiciResimIsleyici | null = null;
+
+  constructor(private readonly isci: Worker) {
+    isci.onerror = () => {
+      this._sayfada ??= new TarayiciResimIsleyici();
+      for (const f of this._bekleyen.values()) f({ hata: true });
+      this._bekleyen.clear();
+    };
+    isci.onmessage = (e: MessageEvent<Record<string, unknown>>) => {
+      const no = e.data?.no;
+      const f = typeof no === 'number' ? this._bekleyen.get(no) : undefined;
+      if (!f) return;
+      this._bekleyen.delete(no as number);
+      f(e.data);
+    };
+  }
+
+  private _sor(m: Record<string, unknown>, aktar: Transferable[] = []): Promise<Record<string, unknown>> {
+    const no = ++this._no;
+    return new Promise((tamam, red) => {
+      this._bekleyen.set(no, (c) => (c.hata ? red(new Error(OKUNAMADI)) : tamam(c)));
+      this.isci.postMessage({ ...m, no }, aktar);
+    });
+  }
+
+  async coz(bayt: Uint8Array): Promise<IsciResmi | TarayiciResmi> {
+    if (this._sayfada) return this._sayfada.coz(bayt);
+    const kopya = bayt.slice();
+    const c = await this._sor({ tur: 'coz', bayt: kopya }, [kopya.buffer]);
+    return { id: c.id as number, genislik: c.genislik as number, yukseklik: c.yukseklik as number };
+  }
+
+  async jpeg(r: IsciResmi | TarayiciResmi, genislik: number, yukseklik: number, kalite: number): Promise<Uint8Array> {
+    if ('bitmap' in r) return new TarayiciResimIsleyici().jpeg(r, genislik, yukseklik, kalite);
+    const c = await this._sor({ tur: 'jpeg', id: r.id, genislik, yukseklik, kalite });
+    return c.bayt as Uint8Array;
+  }
+
+  birak(r: IsciResmi | TarayiciResmi): void {
+    if ('bitmap' in r) return r.bitmap.close();
+    this.isci.postMessage({ tur: 'birak', id: r.id, no: 0 });
+  }
+}
+
+/** The browser's codec: on the background worker, or in the page where no worker starts. */
+export function tarayiciResimIsleyicisi(): ResimIsleyici<any> {
+  try {
+    return new IsciResimIsleyici(new Worker(new URL('./resim_isci.ts', import.meta.url), { type: 'module' }));
+  } catch {
+    return new TarayiciResimIsleyici();
+  }
+}
+
 /**
  * The memory double: a "photo" is any bytes beginning with "RSM" followed by
  * its width and height as two big-endian 16-bit numbers; its JPEG is the
@@ -85,7 +148,7 @@ export function bellekResmi(genislik: number, yukseklik: number): Uint8Array {
 }
 
 const yer = katmanYeri<ResimIsleyici<any>>(
-  () => new TarayiciResimIsleyici(),
+  () => tarayiciResimIsleyicisi(),
   () => new BellekResimIsleyici(),
 );
 
