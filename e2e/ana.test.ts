@@ -101,9 +101,9 @@ describe('home screen', () => {
     expect(await satir.first().innerText()).toContain('%20 indirimli');
     await ekranGoruntusu(sayfa, 'bildirim-kutusu-telefon');
     await satir.first().click();
-    await sayfa.locator('[data-test="sayfa-kampanyalar"]').waitFor({ timeout: 10000 });
+    await sayfa.locator('[data-test="kampanyalar"]').waitFor({ timeout: 10000 });
     await kutu.waitFor({ state: 'detached' });
-    await sayfa.locator('[data-test="yer-tutucu-kapat"]').click();
+    await sayfa.locator('[data-test="kampanyalar"] [data-test="geri"]').click();
     await sayfa.locator('[data-test="ana"]').waitFor();
     // Read now: the badge is gone.
     await rozet.waitFor({ state: 'detached' });

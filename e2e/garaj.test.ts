@@ -20,8 +20,7 @@ async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Prom
 }
 
 /** Sets the (hidden) date picker's value as the platform's picker would. */
-async function tarihSec(sayfa: Page, t: Date): Promise<void> {
-  const v = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+async function tarihSec(sayfa: Page, v: string): Promise<void> {
   await sayfa.locator('[data-test="evrak-formu-secici"]').evaluate((el, deger) => {
     const g = el as HTMLInputElement;
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(g, deger);
@@ -73,9 +72,12 @@ describe('garaj', () => {
     const evrak = sayfa.locator('[data-test="evrak-formu"]');
     await evrak.waitFor();
     await evrak.locator('[data-test="evrak-hazir"]', { hasText: 'Muayene' }).click();
-    const bitis = new Date();
-    bitis.setDate(bitis.getDate() + 40);
-    await tarihSec(sayfa, bitis);
+    // 40 days from the page's own today (the phone's time zone, not the test machine's)
+    await tarihSec(sayfa, await sayfa.evaluate(() => {
+      const t = new Date();
+      t.setDate(t.getDate() + 40);
+      return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+    }));
     expect(await evrak.locator('[data-test="evrak-formu-ozet"]').innerText()).toBe('Muayene bitimine 40 gün var.');
     await ekranGoruntusu(sayfa, 'garaj-evrak-formu-telefon');
     await evrak.locator('[data-test="evrak-formu-kaydet"]').click();

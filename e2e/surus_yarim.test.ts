@@ -59,6 +59,9 @@ async function yenile(sayfa: Page): Promise<string | null> {
     soru = d.type();
     void d.accept();
   });
+  // The ride's newest change is written to disk right after the write that
+  // was running when it came; on a loaded machine that takes a moment.
+  await sayfa.waitForTimeout(1500);
   await sayfa.reload();
   return soru;
 }
@@ -69,6 +72,11 @@ async function devamEt(sayfa: Page, ekran: string, ozet: string): Promise<void> 
   await soru.waitFor({ timeout: 30000 });
   expect(await soru.innerText()).toContain('Sürüş yarım kaldı');
   expect(await soru.innerText()).toContain(`Sürüşün kapanmadan kesildi: ${ozet}`);
+  // The question may come while the home screen below still grows into place.
+  await sayfa.waitForFunction(() => {
+    const z = document.querySelector('[data-test="bildirim-zili"]');
+    return !z || z.getBoundingClientRect().width >= 44;
+  }, null, { timeout: 10000 });
   await ekranGoruntusu(sayfa, ekran);
   await sayfa.locator('[data-test="soru-evet"]').click();
   await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ timeout: 20000 });
