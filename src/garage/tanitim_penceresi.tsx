@@ -8,8 +8,8 @@ import { Sunucu, basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, vurguCss } from '../core/widgets';
 import { Topluluk } from '../clubs/topluluk';
+import { Yapimci } from '../maker/yapimci';
 import { YapimciSilDugmesi } from '../maker/yapimci_modu';
-import { update } from 'firebase/database';
 
 export interface KartSatiri {
   simge: string;
@@ -98,7 +98,7 @@ export async function tanitimKartiGoster(ad: string, kart: TanitimKarti | null, 
             ozet={kart?.tanitim ?? ''}
             sahip={uid}
             etiket="Profil fotoğrafını ve tanıtımını kaldır"
-            ozelSil={() => profiliKaldir(uid)}
+            ozelSil={() => Yapimci.ornek.profilKaldir(uid)}
             sonra={() => kapat()}
           />
         </div>
@@ -106,12 +106,6 @@ export async function tanitimKartiGoster(ad: string, kart: TanitimKarti | null, 
     </div>
   ));
   if (mesaj) mesajGoster(mesaj);
-}
-
-/** The maker's removal of a rider's card and picture, in one update. */
-function profiliKaldir(uid: string): Promise<void> {
-  const s = Sunucu.ornek;
-  return s._bagliyken(() => update(s._kok, { [`kullanicilar/${uid}/profil`]: null, [`kullanicilar/${uid}/resim`]: null }));
 }
 
 const DUGME = {

@@ -12,7 +12,9 @@ import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { SahteGoogleGirisi } from '../platform/google_girisi';
 import { DukkanBasvurusu } from '../shops/dukkan_basvurusu';
 import { Moderasyon } from '../clubs/moderasyon';
+import { Gezgin } from '../core/gezgin';
 import { Yapimci } from './yapimci';
+import { YapimciModu } from './yapimci_modu';
 
 const t = bulutTesti('velkut-yapimci-');
 let sayac = 0;
@@ -152,6 +154,13 @@ describe('acting on complaints and applications', () => {
     await set(kotu.s._ref(`kullanicilar/${kotu.s.uid}/ad`), 'Kötü');
     await set(kotu.s._ref(`kullanicilar/${kotu.s.uid}/profil`), { tanitim: 'reklam burada' });
     await set(kotu.s._ref(`kullanicilar/${kotu.s.uid}/resim`), 'foto');
+    // his copies in a group's and a club's member records
+    await db().update('', {
+      [`kullanicilar/${kotu.s.uid}/gruplar/g1`]: true,
+      [`kullanicilar/${kotu.s.uid}/kulupler/c1`]: true,
+      [`gruplar/g1/uyeler/${kotu.s.uid}`]: { ad: 'Kötü', rs: 'v1', profil: { tanitim: 'reklam burada' } },
+      [`kulupler/c1/uyeler/${kotu.s.uid}`]: { ad: 'Kötü', rol: 'uye', kod: 'X', zaman: 1, rs: 'v1', profil: { tanitim: 'reklam burada' } },
+    });
     await surucu.s.sikayetEt('kisi', kotu.s.uid!, 'Uygunsuz profil');
     const [k] = (await yapimci.y.sikayetler()).filter((x) => x.hedef === kotu.s.uid);
     expect(k).toMatchObject({ tur: 'kisi', neden: 'Uygunsuz profil', sayi: 1 });
@@ -162,6 +171,8 @@ describe('acting on complaints and applications', () => {
     expect(await db().get(`kullanicilar/${kotu.s.uid}/resim`)).toBeNull();
     expect(await db().get(`gizli/kisi/${kotu.s.uid}`)).toBe('kalici');
     expect(await db().get(`sikayetler/kisi/${kotu.s.uid}`)).toBeNull();
+    expect(await db().get(`gruplar/g1/uyeler/${kotu.s.uid}`)).toEqual({ ad: 'Kötü' });
+    expect(await db().get(`kulupler/c1/uyeler/${kotu.s.uid}`)).toEqual({ ad: 'Kötü', rol: 'uye', kod: 'X', zaman: 1 });
     // a rider acting as maker changes nothing
     await set(kotu.s._ref(`kullanicilar/${kotu.s.uid}/resim`), 'foto2');
     await expect(surucu.y.icerigiSil({ ...k, id: `kisi/${kotu.s.uid}` })).rejects.toThrow();
@@ -228,5 +239,47 @@ describe('acting on complaints and applications', () => {
     await m.engelKaldir(surucu.s.uid!);
     expect((await m.engellenenler()).has(surucu.s.uid!)).toBe(false);
     await expect(new Moderasyon(() => surucu.s).hesapEngelle(yapimci.s.uid!, 'x')).rejects.toThrow();
+  });
+});
+
+describe('removal as maker with a reason', () => {
+  it('a closed sheet changes nothing; a failed removal says so and logs nothing; a removal logs its reason and cut summary', async () => {
+    const { yapimci, surucu } = await ikili();
+    Sunucu.ornegiKur(yapimci.s);
+    const pencere = YapimciModu.pencere;
+    try {
+      const once = Object.keys(((await db().get('yapimci_silinen')) ?? {}) as object).length;
+      YapimciModu.pencere = async () => undefined;
+      expect(await YapimciModu.sil(() => true, 'yol yorumun', 'w9|u', 'x', surucu.s.uid, 'yol_yorumu', { yol: 'yol_yorumlari/w9/u' })).toBe(false);
+      expect(await db().get('gizli/yol_yorumu/w9|u')).toBeNull();
+
+      YapimciModu.pencere = async () => ({ sebep: 'Sahte', bildir: true });
+      const yasak = await telefon(null);
+      Sunucu.ornegiKur(yasak.s); // no maker: the database refuses the removal
+      await db().set('yol_yorumlari/w9/u', { p: 1, y: 'x', a: 'x', z: 1 });
+      expect(await YapimciModu.sil(() => true, 'yol yorumun', 'w9/u', 'x', surucu.s.uid, '', { yol: 'yol_yorumlari/w9/u' })).toBe(false);
+      expect(Gezgin.ornek.mesaj.value?.metin).toBe('Kaldırılamadı.');
+      expect(await db().get('yol_yorumlari/w9/u')).not.toBeNull();
+
+      Sunucu.ornegiKur(yapimci.s);
+      YapimciModu.pencere = async () => ({ sebep: 'Spam / reklam', bildir: true });
+      const ozet = 'ç'.repeat(81);
+      expect(await YapimciModu.sil(() => true, 'yol yorumun', 'w9/u', ozet, surucu.s.uid, 'yol_yorumu', { yol: 'yol_yorumlari/w9/u' })).toBe(true);
+      expect(Gezgin.ornek.mesaj.value?.metin).toBe('Kaldırıldı: yol yorumun · Spam / reklam');
+      expect(await db().get('yol_yorumlari/w9/u')).toBeNull();
+      expect(await db().get(`gizli/yol_yorumu/${Moderasyon.anahtar('w9/u')}`)).toBe('kalici');
+      const log = await (async () => {
+        for (let i = 0; i < 50; i++) {
+          const v = Object.values(((await db().get('yapimci_silinen')) ?? {}) as Record<string, Record<string, unknown>>);
+          if (v.length > once) return v.find((k) => k.sebep === 'Spam / reklam' && k.yol === 'yol_yorumlari/w9/u');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return undefined;
+      })();
+      expect(log).toMatchObject({ tur: 'yol yorumun', ozet: 'ç'.repeat(80) + '…', sahip: surucu.s.uid });
+    } finally {
+      YapimciModu.pencere = pencere;
+      Sunucu.ornegiKur(null);
+    }
   });
 });

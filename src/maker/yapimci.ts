@@ -298,7 +298,7 @@ export class Yapimci {
       if (k.hedef) d[`gizli/${k.tur}/${Moderasyon.anahtar(k.hedef)}`] = 'kalici';
       const yol = _icerikYolu(k.tur, k.hedef);
       if (yol && k.tur === 'kisi') {
-        Object.assign(d, { [`kullanicilar/${k.hedef}/profil`]: null, [`kullanicilar/${k.hedef}/resim`]: null });
+        Object.assign(d, await this._profilKaldirma(k.hedef));
       } else if (yol && k.tur === 'dukkan') {
         Object.assign(d, await this._dukkanKaldirma(k.hedef));
       } else if (yol) {
@@ -307,6 +307,32 @@ export class Yapimci {
       d[`sikayetler/${k.id}`] = null;
       await this._hepsi(d);
     });
+  }
+
+  /** The paths that remove a rider's card and picture with their copies in his groups' and clubs' member records. */
+  private async _profilKaldirma(uid: string): Promise<Record<string, null>> {
+    if (!kayitAnahtariMi(uid)) throw new Error('Geçersiz kişi.');
+    const d: Record<string, null> = { [`kullanicilar/${uid}/profil`]: null, [`kullanicilar/${uid}/resim`]: null };
+    const gruplar = await this._oku(`kullanicilar/${uid}/gruplar`);
+    for (const gid of haritaMi(gruplar) ? Object.keys(gruplar) : []) {
+      if (!kayitAnahtariMi(gid)) continue;
+      Object.assign(d, { [`gruplar/${gid}/uyeler/${uid}/profil`]: null, [`gruplar/${gid}/uyeler/${uid}/rs`]: null });
+    }
+    const kulupler = await this._oku(`kullanicilar/${uid}/kulupler`);
+    for (const kid of haritaMi(kulupler) ? Object.keys(kulupler) : []) {
+      if (!kayitAnahtariMi(kid)) continue;
+      Object.assign(d, {
+        [`kulupler/${kid}/uyeler/${uid}/profil`]: null,
+        [`kulupler/${kid}/uyeler/${uid}/rs`]: null,
+        [`kulupler/${kid}/uyeler/${uid}/resim`]: null,
+      });
+    }
+    return d;
+  }
+
+  /** Removes a rider's card and picture, with their member copies, in one update (maker mode on the rider card). */
+  profilKaldir(uid: string): Promise<void> {
+    return this._sar(async () => this._hepsi(await this._profilKaldirma(uid)));
   }
 
   // ---- feedback ----
