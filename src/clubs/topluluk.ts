@@ -18,6 +18,9 @@
 //   polls                          anketOlustur, anketAkisi, oyVer
 //   message reports                mesajSikayet, _mesajSikayetKaydi, sikayetler, sikayetKapat
 //   account deletion               hesapSilinirkenKulupler, _kulubuBirak
+// The classifieds' operations (satilik…, calinti…, plakaAra, gordum, gorenler)
+// are written beside their records in src/shops/ilanlar.ts and join this
+// class when that module loads.
 import {
   get,
   limitToFirst,
