@@ -2,20 +2,19 @@
 // Core never imports a subsystem; where it needs one, it declares what it
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
-import { Fragment, createElement } from 'react';
+import { createElement } from 'react';
 import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
-import { AnilarGirisi, surusEkraniniKur } from '../memories/screens/kancalar';
+import { surusEkraniniKur } from '../memories/screens/kancalar';
 import { Ipucu } from '../onboarding/ipucu';
 import { DukkanDeposu } from '../shops/dukkan_deposu';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
-import { KesfetYeri } from '../mapdata/screens/virajli_girisi';
+import { KesfetEkrani } from '../clubs/screens/kesfet';
 import { GarajEkrani } from '../garage/screens/garaj';
 import { satilikFormunuKur } from '../garage/satilik';
-import { IlanGirisleri } from '../shops/screens/ilan_girisleri';
 import { Moderasyon } from '../clubs/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
@@ -140,8 +139,7 @@ export function komsulariBagla(): void {
       if (index === 1) return createElement(KuluplerEkrani);
       const yer = varsayilan.sekme(index);
       if (index === 3) return createElement(GarajEkrani);
-      // The discover tab's place: the curvy roads' entry, then the classifieds' and the ride memories'.
-      return index === 2 ? createElement(KesfetYeri, { yer, ekler: createElement(Fragment, null, createElement(IlanGirisleri), createElement(AnilarGirisi)) }) : yer;
+      return index === 2 ? createElement(KesfetEkrani) : yer;
     },
     kulupDetay: (id) => kulupDetayinaGit(id),
     async yapimciPaneli(bekleyenVar) {

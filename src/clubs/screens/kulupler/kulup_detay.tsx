@@ -15,6 +15,7 @@ import { reddedildiMi } from '../../../core/sunucu/sunucu_gruplar';
 import { Palet } from '../../../core/theme';
 import { Simge, altPencere } from '../../../core/widgets';
 import { seviyeYazisi, type KulupCanli, type KulupUye } from '../../kayitlar';
+import { EtkinlikListesi } from '../etkinlik_listesi';
 import { Topluluk } from '../../topluluk';
 import { KulupLogosu } from './kulup_logosu';
 import { kulupFormunuAc } from './kulup_formu';
@@ -525,7 +526,7 @@ export function KulupDetayEkrani(props: KulupDetayEkraniProps) {
   const istek = s._yonetici ? c.istekler.size : 0;
   let govde: ReactNode;
   if (s._sekme === 0) govde = <Sohbet anketIzni={s._yonetici || !k.anketYonetici} kulupId={k.id} yonetici={s._yonetici} uyeler={c.uyeler} topluluk={s._topluluk} />;
-  else if (s._sekme === 1) govde = <EtkinlikListesi c={c} />;
+  else if (s._sekme === 1) govde = <EtkinlikListesi kulupId={k.id} kulupAdi={k.ad} ekleyebilir={s._yonetici} etkinlikler={c.etkinlikler} uyeler={c.uyeler} />;
   else govde = <Uyeler canli={c} yonetici={s._yonetici} kurucu={s._kurucu} benUid={s._topluluk._s.uid} islem={(is, tamam) => s._islem(is, tamam)} topluluk={s._topluluk} />;
   return (
     <GeriSayfa baslik={baslik} test="kulup-detay">
@@ -581,29 +582,6 @@ function SurusCubugu({ s }: { s: _KulupDetayEkraniState }) {
           {icinde ? 'Çık' : 'Katıl'}
         </button>
       )}
-    </div>
-  );
-}
-
-function EtkinlikListesi({ c }: { c: KulupCanli }) {
-  if (c.etkinlikler.length === 0) {
-    return (
-      <div data-test="kulup-etkinlikler" style={{ color: Palet.ikincil }}>
-        Yaklaşan etkinlik yok.
-      </div>
-    );
-  }
-  return (
-    <div data-test="kulup-etkinlikler" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {c.etkinlikler.map((e) => (
-        <div key={e.id} style={{ padding: 12, borderRadius: 14, background: '#17191C', border: '1px solid #2C3036' }}>
-          <div style={{ fontWeight: 700 }}>{e.ad}</div>
-          <div style={{ color: Palet.ikincil, fontSize: 13 }}>
-            {e.tarih.toLocaleString('tr-TR', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' })}
-            {e.yer ? ` · ${e.yer}` : ''} · {e.katilimcilar.size} kişi katılıyor
-          </div>
-        </div>
-      ))}
     </div>
   );
 }
