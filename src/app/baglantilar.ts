@@ -32,6 +32,7 @@ import { Izinler } from '../core/izinler';
 import { Guncelleme } from '../core/guncelleme';
 import { oturumSifirlayicisiEkle } from '../core/oturum';
 import { Konusma } from '../handsfree/konusma';
+import { Yolcu } from '../links/yolcu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { SurusServisi } from '../ride/arka_plan';
 import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
@@ -71,7 +72,11 @@ export function altSistemleriBagla(): void {
     },
     sesMotoruVar: () => Konusma.googleVar(),
     sesMotorunuUnut: () => Konusma.sifirla(),
+    // A group ride ends a running passenger link first.
+    yolcuDurdur: () => Yolcu.durdur(),
   };
+  // The passenger's phone speaks the driver's texts, the car screen left out.
+  Yolcu.soyle = (metin) => void Konusma.soyle(metin, { arabaya: false });
   // The ride screen's hooks: the map view draws the map and follows the group.
   haritaGorunumunuKur();
   // The crash alert answers the detector's fall.
@@ -167,6 +172,10 @@ export function komsulariBagla(): void {
     async yakinKoduIsle(metin) {
       const { yakinKoduIsle } = await import('../links/internetsiz_grup');
       return yakinKoduIsle(metin);
+    },
+    async yolcuEkrani() {
+      const { yolcuEkraniniAc } = await import('../links/screens/yolcu_ekranlari');
+      await yolcuEkraniniAc(true);
     },
     async internetsizGrupKur() {
       const { internetsizGrupKur } = await import('../links/internetsiz_grup');

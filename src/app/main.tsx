@@ -13,6 +13,7 @@ import { paylasKanaliniKur } from '../platform/paylas_kanali';
 import { kaskKanaliniKur } from '../platform/kask_kanali';
 import { arabaKanaliniKur } from '../platform/araba_kanali';
 import { yakinKanaliniKur } from '../platform/yakin_kanali';
+import { yolcuKanaliniKur } from '../platform/yolcu_kanali';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { altSistemleriBagla } from './baglantilar';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   kaskKanaliniKur();
   arabaKanaliniKur();
   yakinKanaliniKur();
+  yolcuKanaliniKur();
   // Messages that arrive while the app is away go to the inbox file.
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());

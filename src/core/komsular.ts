@@ -103,6 +103,8 @@ export interface Komsular {
   yakinKoduIsle(metin: string): Promise<boolean>;
   /** Creates a group without internet and enters it. */
   internetsizGrupKur(): Promise<void>;
+  /** The sign-in screen's passenger entry: the passenger screen, its link started, no exit action; completes when it closed. */
+  yolcuEkrani(): Promise<void>;
   /** A small picture (Base64 JPEG) taken or picked by the rider, or null. */
   kucukResimSec(): Promise<string | null>;
   /** The phone's share menu with a text. */
@@ -262,6 +264,10 @@ export function komsuVarsayilanlari(): Komsular {
     async yakinKoduIsle() {
       // No mesh yet: every text is handled as a typed code.
       return false;
+    },
+    async yolcuEkrani() {
+      const { YolcuEkrani } = await import('./screens/yer_tutucular');
+      await Gezgin.push(sayfa(() => createElement(YolcuEkrani, { hazirla: true, ayril: () => Gezgin.pop() }), { ad: 'yolcu' }));
     },
     async internetsizGrupKur() {
       mesajGoster(YANIT_YOK);

@@ -201,6 +201,11 @@ export class KaskDugmesi {
   // ------------------------------------------------------------------
   // Listening
 
+  /** A press handler is installed (a ride or the passenger link listens). */
+  static get isleyiciVar(): boolean {
+    return KaskDugmesi._basis !== null;
+  }
+
   /** The ride listens: with a key chosen, keeps the press callback and opens the media session. */
   static async baslat(basis: () => void): Promise<void> {
     await KaskDugmesi.yukle();

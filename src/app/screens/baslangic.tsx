@@ -17,9 +17,10 @@ import { AcilisEkrani } from '../../core/screens/acilis';
 import { AdEkrani } from '../../core/screens/ad';
 import { AnaEkran } from './ana';
 import { GirisEkrani } from '../../core/screens/giris';
-import { CevrimdisiSur, YolcuEkrani } from '../../core/screens/yer_tutucular';
+import { CevrimdisiSur } from '../../links/screens/cevrimdisi_sur';
+import { YolcuEkrani } from '../../links/screens/yolcu_ekranlari';
+import { Yolcu } from '../../links/yolcu';
 import { sureSinirli } from '../../core/sure_siniri';
-import { yolcuDurumu } from '../../core/yolcu_durumu';
 
 /** Limit of the backend start. */
 export const BASLATMA_SINIRI_MS = 12_000;
@@ -47,7 +48,10 @@ export interface BaslangicBaglami {
 /** The app's own services; parts that are not built yet do nothing. */
 export function varsayilanBaglam(): BaslangicBaglami {
   return {
-    yolcuRolu: async () => yolcuDurumu.value.rol || null,
+    yolcuRolu: async () => {
+      Yolcu.kur();
+      return (await Yolcu.durumAl()).rol || null;
+    },
     sunucu: Sunucu.ornek,
     moderasyonBaslat: () => (Moderasyon.ornek as { baslat?: () => void }).baslat?.(),
     hataKaydiUid: (uid) => {
@@ -220,9 +224,9 @@ export function BaslangicEkrani(props: BaslangicEkraniProps) {
     case 'bekleme':
       return <AcilisEkrani key="acilis" />;
     case 'yolcu':
-      return <YolcuEkrani hazirla={false} ayril={() => s.yolcudanCik()} />;
+      return <YolcuEkrani baslat={false} cikinca={() => s.yolcudanCik()} />;
     case 'cevrimdisi':
-      return <CevrimdisiSur yenidenBaglandi={() => s.yenidenBaglandi()} />;
+      return <CevrimdisiSur baglaninca={() => s.yenidenBaglandi()} />;
     case 'giris':
       return (
         <IlkTanitim>

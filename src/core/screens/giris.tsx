@@ -4,11 +4,10 @@ import { mdiAccount, mdiAccountCircle } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Guncelleme } from '../guncelleme';
 import { pencereAc } from '../guncelleme_penceresi';
-import { Gezgin, sayfa } from '../gezgin';
 import { oturumuYenidenBaslat } from '../oturum';
 import { Sunucu } from '../sunucu/sunucu';
 import { SigdirSafeArea, Simge } from '../widgets';
-import { YolcuEkrani } from './yer_tutucular';
+import { komsular } from '../komsular';
 
 export const BAGLANTI_YOK = 'İnternet bağlantısı yok gibi görünüyor. Bağlantını kontrol edip tekrar dene.';
 
@@ -82,7 +81,7 @@ export class _GirisEkraniState extends EkranDurumu<GirisEkraniProps> {
   }
 
   yolcuAc(): void {
-    void Gezgin.push(sayfa(() => <YolcuEkrani hazirla ayril={() => Gezgin.pop()} />, { ad: 'yolcu' }));
+    void komsular.yolcuEkrani();
   }
 }
 
