@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../core/ekran';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { SahteUstPencere, ustPencereKur } from '../platform/ust_pencere';
-import { _SeritState } from './serit';
+import { _SeritState, type SeritProps } from './serit';
 import { IZIN_KAPALI, SeritSurucu, SeritVerisi, SeritYoneticisi } from './serit_yoneticisi';
 
 let p: SahteUstPencere;
@@ -27,7 +27,7 @@ afterEach(() => {
 const iki = { d: [{ u: 'a', a: 'Ali', k: 0 }, { u: 'b', a: 'Bora', k: 1 }], m: '1,2 km', kd: true };
 
 function serit() {
-  return durumuAc(new _SeritState(), { pencere: p.serit });
+  return durumuAc<_SeritState, SeritProps>(new _SeritState(), { pencere: p.serit });
 }
 
 describe('the strip data map', () => {

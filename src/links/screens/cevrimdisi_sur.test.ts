@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { _CevrimdisiSurState, varsayilanCevrimdisiOrtami, type CevrimdisiOrtami, type Grup } from './cevrimdisi_sur';
+import { _CevrimdisiSurState, varsayilanCevrimdisiOrtami, type CevrimdisiOrtami, type CevrimdisiSurProps, type Grup } from './cevrimdisi_sur';
 
 let g: Gezgin;
 
@@ -39,7 +39,7 @@ describe('the ride-without-internet home', () => {
   it('retries every 15 seconds only while it is on top, and hands over once the backend starts', async () => {
     const o = ortam();
     const baglaninca = vi.fn();
-    const a = durumuAc(new _CevrimdisiSurState(), { baglaninca, rota: g.yigin[0], ortam: o });
+    const a = durumuAc<_CevrimdisiSurState, CevrimdisiSurProps>(new _CevrimdisiSurState(), { baglaninca, rota: g.yigin[0], ortam: o });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(o.denemeler).toBe(1);
     // a ride screen lies over it: nothing is tried
@@ -61,7 +61,7 @@ describe('the ride-without-internet home', () => {
   it('"Tekrar dene" while a retry runs does nothing; a start that outlives 12 seconds counts as failed', async () => {
     const o = ortam({ baslat: () => new Promise(() => {}) });
     const baglaninca = vi.fn();
-    const { durum: s } = durumuAc(new _CevrimdisiSurState(), { baglaninca, rota: g.yigin[0], ortam: o });
+    const { durum: s } = durumuAc<_CevrimdisiSurState, CevrimdisiSurProps>(new _CevrimdisiSurState(), { baglaninca, rota: g.yigin[0], ortam: o });
     const p = s._dene();
     expect(s._deneniyor).toBe(true);
     await s._dene();
@@ -77,7 +77,7 @@ describe('the ride-without-internet home', () => {
     ['a last group no longer listed', [{ id: 'a', ad: 'A', kod: '' }], 'zzz', 'a'],
   ])('the main button with %s', async (_ad, gruplar, son, beklenen) => {
     const o = ortam({ gruplar: async () => gruplar as Grup[], sonGrup: async () => son });
-    const { durum: s } = durumuAc(new _CevrimdisiSurState(), { baglaninca: () => {}, rota: g.yigin[0], ortam: o });
+    const { durum: s } = durumuAc<_CevrimdisiSurState, CevrimdisiSurProps>(new _CevrimdisiSurState(), { baglaninca: () => {}, rota: g.yigin[0], ortam: o });
     await vi.advanceTimersByTimeAsync(0);
     expect(s.anaGrup?.id ?? null).toBe(beklenen);
   });
@@ -85,7 +85,7 @@ describe('the ride-without-internet home', () => {
   it('refuses to make or join a group on a phone where nobody ever signed in', async () => {
     const grupKur = vi.fn(async () => {});
     const o = ortam({ uid: () => '', grupKur });
-    const { durum: s } = durumuAc(new _CevrimdisiSurState(), { baglaninca: () => {}, rota: g.yigin[0], ortam: o });
+    const { durum: s } = durumuAc<_CevrimdisiSurState, CevrimdisiSurProps>(new _CevrimdisiSurState(), { baglaninca: () => {}, rota: g.yigin[0], ortam: o });
     await s._yeniGrup();
     await s._katil();
     expect(grupKur).not.toHaveBeenCalled();
