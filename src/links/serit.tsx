@@ -5,6 +5,7 @@
 // way back to the app, sizes its own window and closes it when no data map
 // has come for more than 15 seconds.
 import { mdiAlert, mdiCamera, mdiCheckCircle, mdiCloseCircle } from '@mdi/js';
+import { useEffect, useState } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { basHarf } from '../core/sunucu/temel';
 import { Vurgu, Renk } from '../core/theme';
@@ -276,13 +277,18 @@ export function Serit({ pencere }: SeritProps) {
   const kamera = v.kameraMesafe !== null;
   const kenar = kamera ? '2.5px solid #fff' : v.uyari ? `2.5px solid ${css(KIRMIZI)}` : '1px solid rgba(255,255,255,0.12)';
   const zemin = kamera ? undefined : s._liste ? 'rgba(8,9,11,0.94)' : 'rgba(20,22,26,0.86)';
-  const cokSurucu = v.suruculer.length >= 2;
-  const govdeH = s._yukseklik - 6 - 68 - 1;
+  // The riders need the tall window; until the window has grown they wait.
+  const pencereH = useBoy(s);
+  const cokSurucu = v.suruculer.length >= 2 && pencereH >= UZUN_BOY - 40;
+  const govdeH = pencereH - 6 - 68 - 1;
   return (
     <div style={{ position: 'fixed', inset: 0, padding: 3, boxSizing: 'border-box' }}>
       <style>{`@keyframes serit-yanip { from { background: ${Vurgu.ton(Renk.hex('#B04A00')).opak(0.94).css} } to { background: ${Vurgu.ton(Renk.hex('#FF7A1A')).opak(0.94).css} } }`}</style>
       <div
         data-test="serit"
+        data-boy={s._yukseklik}
+        data-suruculer={v.suruculer.length}
+        data-kamera={v.kameraAcik ? '1' : '0'}
         style={{
           height: '100%',
           borderRadius: s._liste ? 22 : 38,
@@ -329,6 +335,18 @@ export function Serit({ pencere }: SeritProps) {
       </div>
     </div>
   );
+}
+
+/** The window's present logical height, followed as the window is resized. */
+function useBoy(s: _SeritState): number {
+  const [h, setH] = useState(() => s.pencere.boyut().yukseklik);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const f = () => setH(s.pencere.boyut().yukseklik);
+    window.addEventListener('resize', f);
+    return () => window.removeEventListener('resize', f);
+  }, [s]);
+  return h;
 }
 
 /** The strip engine's root: dark, on a transparent background, the strip its only screen. */

@@ -336,12 +336,18 @@ export class YolcuServisi {
     }
     this._gunluk(`başladı: ${rol === 'surucu' ? 'sürücü' : 'yolcu'}`);
     this.zamanlayici = setInterval(() => this._nabiz(), NABIZ_MS);
-    await this.depo()
-      .setString(CALISAN_ANAHTARI, JSON.stringify({ rol, ad: this.ad, kimlik, bilinenler: [...this.bilinenler] }))
-      .catch(() => {});
+    await this._calisaniKaydet();
     this._nabiz();
     this._bildir();
     return null;
+  }
+
+  /** The running link as a reload picks it up, with the peers remembered so far. */
+  private async _calisaniKaydet(): Promise<void> {
+    if (!this.rol) return;
+    await this.depo()
+      .setString(CALISAN_ANAHTARI, JSON.stringify({ rol: this.rol, ad: this.ad, kimlik: this.kimlik, bilinenler: [...this.bilinenler] }))
+      .catch(() => {});
   }
 
   private async _durdur(unut: boolean): Promise<void> {
@@ -443,6 +449,7 @@ export class YolcuServisi {
     this.uzakAd = ad;
     this.uzakSon = Date.now();
     this.bilinenler.add(id);
+    void this._calisaniKaydet();
     this.reddedilenler.delete(id);
     // A link that came back by itself starts with the microphone off: the rider turns it on.
     if (!yeni) this.mik = false;

@@ -16,6 +16,7 @@ import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
+import { YolcuCipi } from '../links/screens/yolcu_ekranlari';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
@@ -233,6 +234,11 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
       <NaviUstCubugu durum={s} />
       {s._tek ? null : <AgRozeti s={s} />}
       {s._tek ? null : <SurusMuzikPaneli />}
+      {s._tek ? (
+        <div style={{ pointerEvents: 'auto', alignSelf: 'flex-start' }}>
+          <YolcuCipi />
+        </div>
+      ) : null}
       {s._bilgi !== null ? (
         <button
           type="button"

@@ -5,6 +5,7 @@
 // pages keep nothing: every build reads the backend client, and every group's
 // page is built anew when it opens, so it always shows current values.
 import { TestNotuSatiri } from '../../maker/test_izleme';
+import { AndroidAutoSatiri } from '../../links/screens/android_auto';
 import {
   mdiBellOutline,
   mdiBookOpenVariant,
@@ -292,6 +293,7 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
       simge: mdiMap,
       test: 'ayar-harita',
       ac: sayfaIle('harita', 'Harita ve navigasyon', () => [
+        <AndroidAutoSatiri key="auto" />,
         <SikAyarlar key="sik" satirlar={['harita']} />,
         <Baslik key="b1" yazi="Haritada göster" />,
         <HaritaAyarlari key="gosterim" degistir={ayarDegistir} />,
