@@ -206,7 +206,11 @@ export async function seritBasisiBak(s: D): Promise<void> {
     olay(`şerit: basış okunamadı: ${(e as Error)?.message ?? String(e)}`);
     return;
   }
-  if (v === null) return;
+  if (v === null) {
+    // No press was ever stored: the first one is new.
+    s._seritBasisi ??= 0;
+    return;
+  }
   const once = s._seritBasisi;
   s._seritBasisi = v;
   if (once === null || v <= once) return;

@@ -248,4 +248,13 @@ describe('the strip feed', () => {
     await seritBasisiBak(d);
     expect(kamera).toHaveBeenCalledTimes(1);
   });
+
+  it('the first press ever stored on this phone counts once nothing was stored at the ride\'s first look', async () => {
+    const d = await surusAc();
+    const kamera = vi.spyOn(d, '_seritKamerasi').mockReturnValue(true);
+    await seritBasisiBak(d);
+    await ayarlar.setInt('serit_kamera', Date.now());
+    await seritBasisiBak(d);
+    expect(kamera).toHaveBeenCalledTimes(1);
+  });
 });

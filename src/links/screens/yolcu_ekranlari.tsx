@@ -575,13 +575,25 @@ function KonusDugmesi({ d }: { d: YolcuDurumu }) {
 
 function AnahtarSatiri({ baslik, alt, deger, degisti, test }: { baslik: string; alt?: string; deger: boolean; degisti: (v: boolean) => void; test: string }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48 }}>
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 15, fontWeight: 600 }}>{baslik}</span>
         {alt ? <span style={{ fontSize: 12, color: Palet.ikincil }}>{alt}</span> : null}
       </span>
-      <input type="checkbox" role="switch" data-test={test} checked={deger} onChange={(e) => degisti(e.currentTarget.checked)} style={{ width: 48, height: 28, accentColor: vurguCss() }} />
-    </label>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={deger}
+        aria-label={baslik}
+        data-test={test}
+        onClick={() => degisti(!deger)}
+        style={{ width: 52, height: 48, flex: 'none', border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'grid', placeItems: 'center' }}
+      >
+        <span style={{ position: 'relative', width: 46, height: 26, borderRadius: 13, background: deger ? vurguCss() : '#3A3F46', transition: 'background 150ms' }}>
+          <span style={{ position: 'absolute', top: 3, left: deger ? 23 : 3, width: 20, height: 20, borderRadius: '50%', background: deger ? '#111' : '#C9CDD3', transition: 'left 150ms' }} />
+        </span>
+      </button>
+    </div>
   );
 }
 
