@@ -509,8 +509,12 @@ interface BalonProps {
   kart: (m: KulupMesaji) => void;
 }
 
+/** Bubbles drawn since the start (read by the list benchmark). */
+export const balonSayaci = { n: 0 };
+
 /** One message bubble; drawn again only when its own message or place changes. */
 const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart }: BalonProps) {
+  balonSayaci.n++;
   const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
   const birak = () => {
     if (basili.current !== null) clearTimeout(basili.current);
@@ -549,7 +553,7 @@ const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart }: BalonP
         }}
       >
         {!benim && !grup ? (
-          <button type="button" data-test="balon-ad" onClick={() => kart(m)} style={{ background: 'none', border: 0, padding: 0, textAlign: 'left', fontWeight: 700, fontSize: 12, color: uidRengi(m.uid), cursor: 'pointer' }}>
+          <button type="button" data-test="balon-ad" onClick={() => kart(m)} style={{ background: 'none', border: 0, padding: 0, margin: '-16px 0 -14px', textAlign: 'left', fontWeight: 700, fontSize: 12, color: uidRengi(m.uid), cursor: 'pointer', alignSelf: 'flex-start' }}>
             {m.ad}
           </button>
         ) : null}
@@ -560,7 +564,12 @@ const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart }: BalonP
   );
 });
 
-function Satir({ r, okunmamis, s }: { r: ListeSatiri; okunmamis: number; s: _SohbetState }) {
+type SatirProps = { r: ListeSatiri; okunmamis: number; s: _SohbetState };
+
+/** A row is drawn again only when its message, its header, its grouping or (for the divider's row) the count changes. */
+const Satir = memo(SatirCiz, (a: SatirProps, b: SatirProps) => a.s === b.s && a.r.m === b.r.m && a.r.gun === b.r.gun && a.r.grup === b.r.grup && a.r.ilkOkunmamis === b.r.ilkOkunmamis && (!b.r.ilkOkunmamis || a.okunmamis === b.okunmamis));
+
+function SatirCiz({ r, okunmamis, s }: SatirProps) {
   return (
     <div data-mesaj={r.m.id}>
       {r.gun !== null ? (
@@ -730,7 +739,7 @@ export function Sohbet(props: SohbetProps) {
               void s._gonder();
             }
           }}
-          style={{ flex: 1, resize: 'none', minHeight: 40 }}
+          style={{ flex: 1, resize: 'none', minHeight: 40, fontFamily: 'inherit', fontSize: 15 }}
         />
         <IkonDugme simge={mdiSend} ad="Gönder" test="gonder" renk="var(--birincil)" kapali={s.gonderiliyor} onClick={() => void s._gonder()} />
       </div>
