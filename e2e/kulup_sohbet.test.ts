@@ -1,6 +1,6 @@
 // Two members in a club chat: Ayşe (founder) and Berk talk, Ayşe posts a
 // poll and mentions Berk, who gets the push; Berk votes; Ayşe reports and
-// then deletes Berk's message; Berk blocks Ayşe and her messages give way
+// then deletes Berk's message on the complaints screen; Berk blocks Ayşe and her messages give way
 // to the blocked strip. Screens: the list with the unread divider and day
 // headers, the poll card, the message menu by role, the strip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -137,8 +137,19 @@ describe('club chat between two members', () => {
     await mesaj(a.sayfa, 'Şikâyetin yöneticilere iletildi.');
     const raporlar = (await vt.get(`kulup_sikayetleri/${kid}`)) as Record<string, { neden: string; kimin: string; eden: string }>;
     expect(Object.values(raporlar)).toEqual([expect.objectContaining({ neden: 'Spam / reklam', kimin: bUid, eden: aUid })]);
-    await menuAc(a.sayfa, 'Ucuz kask');
-    await a.sayfa.locator('[data-test="menu-sil"]').click();
+    // The complaints screen: the manager deletes the message from there.
+    await a.sayfa.locator('[data-test="kulup-menu-dugmesi"]').click();
+    await a.sayfa.locator('[data-test="menu-sikayet"]').click();
+    const kart = a.sayfa.locator('[data-test="sikayet-karti"]');
+    await kart.waitFor({ timeout: 20000 });
+    expect(await kart.innerText()).toContain('Berk · Spam / reklam');
+    expect(await kart.innerText()).toContain('"Ucuz kask satıyorum, yaz bana"');
+    expect(await kart.innerText()).toContain('Şikâyet eden: Ayşe');
+    await ekranGoruntusu(a.sayfa, 'kulup-sikayetler');
+    await kart.locator('[data-test="sikayet-sil"]').click();
+    await a.sayfa.locator('[data-test="sikayet-yok"]').waitFor({ timeout: 20000 });
+    expect(await vt.get(`kulup_sikayetleri/${kid}`)).toBeNull();
+    await a.sayfa.locator('[data-test="geri"]').last().click();
     await expect.poll(() => balon(b.sayfa, 'Ucuz kask').count(), { timeout: 20000 }).toBe(0);
     await expect.poll(() => balon(a.sayfa, 'Ucuz kask').count(), { timeout: 20000 }).toBe(0);
 

@@ -21,6 +21,7 @@ import { KulupLogosu } from './kulup_logosu';
 import { kulupFormunuAc } from './kulup_formu';
 import { Uyeler } from './uyeler';
 import { Sohbet } from './sohbet';
+import { sikayetlerEkraniniAc } from './sikayetler';
 
 export const ERISIM_YOK = 'Bu kulübe artık erişimin yok.';
 export const SURUSTESIN = 'Kulüp sürüşlerindesin. Biri sürüşe başlayınca haber gelir; Sür sekmesinden sen de başlatabilirsin.';
@@ -328,9 +329,7 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
   }
 
   async _sikayetler(): Promise<void> {
-    await Gezgin.ornek.push(
-      sayfa(() => yerTutucuSayfa('Şikâyetler', 'Kulüp mesajlarıyla ilgili şikâyetler burada listelenecek.', 'kulup-sikayetler'), { ad: 'kulup-sikayetler' }),
-    );
+    await sikayetlerEkraniniAc(this._kid, this._topluluk);
   }
 }
 
