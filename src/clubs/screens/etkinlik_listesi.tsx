@@ -26,6 +26,7 @@ import { Avatar, BolumBasligi, Panel, Simge } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { Hatirlatici } from '../../garage/hatirlatici';
+import { tanitimKartiGoster } from '../../garage/tanitim_penceresi';
 import { Donen, YESIL } from '../../shops/screens/ilan_parcalari';
 import type { Etkinlik } from '../etkinlik';
 import { rotaLinkiMi, type EtkinlikAkisi } from '../etkinlik_deposu';
@@ -378,7 +379,13 @@ export function _EtkinlikDetay(props: EtkinlikDetayProps) {
           {kisiler.map(([uid, ad]) => {
             const uye = props.uyeler?.get(uid) ?? null;
             return (
-              <span key={uid} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px 4px 4px', borderRadius: 20, background: '#22262B' }}>
+              <span
+                key={uid}
+                data-test="katilimci"
+                role={uye ? 'button' : undefined}
+                onClick={uye ? () => void tanitimKartiGoster(ad, uye.profil, uye.resim, uid) : undefined}
+                style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px 4px 4px', borderRadius: 20, background: '#22262B', cursor: uye ? 'pointer' : undefined }}
+              >
                 <Avatar harfler={[...ad.trim()][0]?.toUpperCase() ?? '?'} renk={uyeRengi(uid)} resim={uye?.resim ?? null} cap={26} />
                 {ad}
               </span>
