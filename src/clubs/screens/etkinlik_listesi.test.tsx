@@ -4,8 +4,8 @@ import { Gezgin, sayfa } from '../../core/gezgin';
 import { Hatirlatici } from '../../garage/hatirlatici';
 import { Etkinlik } from '../etkinlik';
 import type { Topluluk } from '../topluluk';
-import { _EtkinlikDetayState, _EtkinlikListesiState } from './etkinlik_listesi';
-import { EKSIK, YETKI_YOK, _EtkinlikFormuState } from './etkinlik_formu';
+import { _EtkinlikDetayState, _EtkinlikListesiState, type EtkinlikDetayProps } from './etkinlik_listesi';
+import { EKSIK, YETKI_YOK, _EtkinlikFormuState, type EtkinlikFormuProps } from './etkinlik_formu';
 
 const BEN = 'ben';
 const acik: { kapat(): void }[] = [];
@@ -37,7 +37,8 @@ function detay(e: Etkinlik, yonetici: boolean, t = sahte()) {
   const d = new _EtkinlikDetayState();
   d.topluluk = t as unknown as Topluluk;
   const kapat = vi.fn();
-  acik.push(durumuAc(d, { etkinlik: e, yonetici, uyeler: null, kapat }));
+  const w: EtkinlikDetayProps = { etkinlik: e, yonetici, uyeler: null, kapat };
+  acik.push(durumuAc(d, w));
   return { d, kapat, t };
 }
 
@@ -116,7 +117,7 @@ describe('event list', () => {
 });
 
 describe('event form', () => {
-  function form(t = sahte(), o: Record<string, unknown> = {}) {
+  function form(t = sahte(), o: EtkinlikFormuProps = {}) {
     const f = new _EtkinlikFormuState();
     f.topluluk = t as unknown as Topluluk;
     acik.push(durumuAc(f, o));
