@@ -11,8 +11,9 @@ import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { dugumHttp, httpKur, type Http, type HttpIstegi } from '../platform/http';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { KonumServisi } from '../ride/konum';
-import { Dukkan } from './dukkan';
-import { DukkanDeposu, KATALOG_DOSYASI, KATALOG_ZAMANI } from './dukkan_deposu';
+import { CalismaSaati, Dukkan } from './dukkan';
+import { DukkanDeposu, KATALOG_DOSYASI, KATALOG_ZAMANI, KOD_HARFLERI } from './dukkan_deposu';
+import { DukkanBasvurusu } from './dukkan_basvurusu';
 
 const t = bulutTesti('velkut-dukkan-');
 const GUN = 86_400_000;
@@ -190,3 +191,87 @@ describe('shop records under the rules', () => {
 });
 
 
+
+describe('ownership applications and the owner’s saves', () => {
+  const basvuru = (uid: string, ek: Partial<Record<string, unknown>> = {}) =>
+    DukkanBasvurusu.veriden(uid, { dukkan: 'd7', ad: 'Moto Deniz', lat: 41.01, lng: 28.98, kat: 3, markalar: 'Honda', yetkili: '', tel: '555', adres: 'Kadıköy', kod: 'AC34', foto: 'QUJD', fLat: 41.0101, fLng: 28.98, listeTel: '', eposta: '', ...ek })!;
+
+  it('one application per rider, read back, replaced, withdrawn; only its writer and makers see it', async () => {
+    const [ece, ali] = await Promise.all([surucu(), surucu()]);
+    const db = t.bulut.bolumler.veritabani.yonetici;
+    const s = new DukkanDeposu(Date.now, () => ece);
+    expect(await s.basvurum()).toBeNull();
+    // the key is always the signed-in rider, whatever the application says
+    await s.basvur(basvuru(ali.uid));
+    await s.basvur(basvuru(ali.uid, { ad: 'Moto Deniz 2', dukkan: '' }));
+    expect(await db.get(`dukkan_basvuru/${ali.uid}`)).toBeNull();
+    const b = (await s.basvurum())!;
+    expect([b.uid, b.ad, b.dukkan, b.kod, b.foto, b.kat]).toEqual([ece.uid, 'Moto Deniz 2', '', 'AC34', 'QUJD', 3]);
+    expect(Math.abs(b.zaman!.getTime() - Date.now())).toBeLessThan(60_000);
+    expect(b.fotoUzakligi).toBe(11);
+
+    const r = (x: Sunucu, yol: string) => ref(x._db, yol);
+    expect(await sonuc(get(r(ali, `dukkan_basvuru/${ece.uid}`)))).toBe('ret');
+    expect(await sonuc(get(r(ali, 'dukkan_basvuru')))).toBe('ret');
+    expect(await sonuc(set(r(ali, `dukkan_basvuru/${ece.uid}`), null))).toBe('ret');
+    const kayit = { ...basvuru(ali.uid).veriye() };
+    expect(await sonuc(set(r(ali, `dukkan_basvuru/${ali.uid}`), { ...kayit, foto: 'A'.repeat(160_000) }))).toBe('ret');
+    expect(await sonuc(set(r(ali, `dukkan_basvuru/${ali.uid}`), { ...kayit, fazla: 1 }))).toBe('ret');
+    expect(await sonuc(set(r(ali, `dukkan_basvuru/${ali.uid}`), { ...kayit, z: Date.now() - 3_600_000 }))).toBe('ret');
+    expect(await sonuc(set(r(ali, `dukkan_basvuru/${ali.uid}`), kayit))).toBe('izin');
+
+    await s.basvuruIptal();
+    expect(await s.basvurum()).toBeNull();
+    expect(await db.get(`dukkan_basvuru/${ali.uid}`)).not.toBeNull();
+  });
+
+  it('reads stored records leniently', () => {
+    const b = DukkanBasvurusu.veriden('u1', { ad: 'X', lat: 'y' })!;
+    expect([b.zaman, b.kat, b.lat, b.kod, b.fLat]).toEqual([null, 1, 0, '', 0]);
+    expect(DukkanBasvurusu.veriden('u1', 'x')).toBeNull();
+    expect(DukkanBasvurusu.veriden('u1', { kat: 6.7 })!.kat).toBe(6);
+    // 250.4 m north
+    expect(DukkanBasvurusu.veriden('u1', { lat: 41, lng: 29, fLat: 41 + 250.4 / 111_033, fLng: 29 })!.fotoUzakligi).toBe(250);
+  });
+
+  it('codes are four characters of the unmistakable set, all of it in use', () => {
+    const s = new DukkanDeposu();
+    const gorulen = new Set<string>();
+    for (let i = 0; i < 500; i++) {
+      const k = s.kodUret();
+      expect(k).toMatch(/^[ACDEFHJKMNPRTUVWXY34679]{4}$/);
+      for (const c of k) gorulen.add(c);
+    }
+    expect(gorulen.size).toBe(KOD_HARFLERI.length);
+  });
+
+  it('the approved owner saves his edits, never the position, brands, owner or approval; others save nothing', async () => {
+    const [sahip, ece] = await Promise.all([surucu(), surucu()]);
+    const db = t.bulut.bolumler.veritabani.yonetici;
+    const saat = { hi: '9:00-19:00', ct: '10:00-14:00', pz: '' };
+    await db.set('dukkan/d8', { ad: 'Moto Can', sahip: sahip.uid, onay: true, lat: 41.02, lng: 28.97, gh: 'sxk9', yetkili: 'Honda', saat });
+    await db.set('dukkan/d9', { ad: 'Onaysız', sahip: ece.uid, lat: 41.02, lng: 28.97, gh: 'sxk9' });
+    await db.set(`dukkan_sahip/${sahip.uid}`, 'd8');
+    const o = new DukkanDeposu(Date.now, () => sahip);
+    expect(await o.dukkanimKimligi()).toBe('d8');
+    expect(await new DukkanDeposu(Date.now, () => ece).dukkanimKimligi()).toBeNull();
+
+    const d = (await o.oku('d8'))!;
+    Object.assign(d, { ad: 'Moto Can Servis', tel: '0216 000', web: 'https://can.example', aciklama: 'Her marka', saat: null });
+    await o.bilgileriKaydet(d);
+    const kayit = await db.get('dukkan/d8');
+    expect(kayit).toMatchObject({ ad: 'Moto Can Servis', tel: '0216 000', web: 'https://can.example', aciklama: 'Her marka', yetkili: 'Honda', lat: 41.02, onay: true, sahip: sahip.uid, saat });
+    d.saat = CalismaSaati.veriden({ hi: '8:00-18:00', ct: '', pz: '' });
+    await o.bilgileriKaydet(d);
+    expect(await db.get('dukkan/d8/saat')).toEqual({ hi: '8:00-18:00', ct: '', pz: '' });
+
+    const r = (x: Sunucu, yol: string) => ref(x._db, yol);
+    for (const [k, v] of [['lat', 1], ['gh', 'aaaa'], ['yetkili', 'Yamaha'], ['sahip', ece.uid], ['onay', false]] as const)
+      expect(await sonuc(set(r(sahip, `dukkan/d8/${k}`), v)), k).toBe('ret');
+    expect(await sonuc(set(r(sahip, 'dukkan/d8/ad'), null))).toBe('ret');
+    expect(await sonuc(set(r(sahip, 'dukkan/d8/saat'), { hi: 'x', ct: '', pz: '', fazla: '' }))).toBe('ret');
+    expect(await sonuc(set(r(ece, 'dukkan/d8/ad'), 'Benim'))).toBe('ret');
+    expect(await sonuc(set(r(ece, 'dukkan/d9/ad'), 'Onaysız ama benim'))).toBe('ret'); // not approved
+    expect(await sonuc(set(r(sahip, 'dukkan_sahip/' + sahip.uid), 'd9'))).toBe('ret');
+  });
+});

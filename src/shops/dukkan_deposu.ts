@@ -17,6 +17,7 @@ import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
 import { Dukkan } from './dukkan';
+import { DukkanBasvurusu } from './dukkan_basvurusu';
 
 export const KATALOG_DOSYASI = 'dukkanlar.json.gz';
 const KATALOG_PARCA = 'dukkanlar.json.gz.part';
@@ -132,6 +133,9 @@ export type IstatistikOlayi = (typeof ISTATISTIK_OLAYLARI)[number];
 const SAYILAN = 'dukkan_sayilan';
 const ZIYARET = 'dukkan_ziyaret';
 const OTUZ_GUN = 2_592_000_000;
+
+/** The characters of a verification code. */
+export const KOD_HARFLERI = 'ACDEFHJKMNPRTUVWXY34679';
 
 export class DukkanDeposu extends DegisimBildirici {
   private static _ornek: DukkanDeposu | null = null;
@@ -301,6 +305,67 @@ export class DukkanDeposu extends DegisimBildirici {
       // one bad record ends the overlay; what was built stands
     }
     return [...sonuc.values()].filter((d) => d.onay || !this.gizliler.has(d.id));
+  }
+
+  // ---- ownership applications and the owner's saves ----
+
+  /** Sends (or replaces) the signed-in user's application, then tells the makers. */
+  async basvur(b: DukkanBasvurusu): Promise<void> {
+    const s = this.sunucu;
+    await s._bagliyken(() => set(s._ref(`dukkan_basvuru/${s.uid}`), b.veriye()));
+    void s.bildirimGonder('basvuru', { ad: b.ad }).catch(() => {});
+  }
+
+  /** The signed-in user's own application, or null. */
+  async basvurum(): Promise<DukkanBasvurusu | null> {
+    const s = this.sunucu;
+    const uid = s.uid;
+    return DukkanBasvurusu.veriden(uid, (await get(s._ref(`dukkan_basvuru/${uid}`))).val());
+  }
+
+  /** Withdraws the signed-in user's application. */
+  basvuruIptal(): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(() => remove(s._ref(`dukkan_basvuru/${s.uid}`)));
+  }
+
+  /** A new four-character verification code from letters and digits that cannot be mistaken for each other. */
+  kodUret(): string {
+    const a = KOD_HARFLERI;
+    const sinir = 256 - (256 % a.length); // rejection keeps every character equally likely
+    let kod = '';
+    const b = new Uint8Array(16);
+    while (kod.length < 4) {
+      crypto.getRandomValues(b);
+      for (const x of b) if (x < sinir && kod.length < 4) kod += a[x % a.length];
+    }
+    return kod;
+  }
+
+  /** The id of the shop the signed-in user owns, or null. */
+  async dukkanimKimligi(): Promise<string | null> {
+    const s = this.sunucu;
+    const v = (await get(s._ref(`dukkan_sahip/${s.uid}`))).val();
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  /** Stores the owner's edits, one child after another; position, brands the maker confirmed, owner and approval are never written here. */
+  bilgileriKaydet(d: Dukkan): Promise<void> {
+    const s = this.sunucu;
+    return s._bagliyken(async () => {
+      const yol = `dukkan/${d.id}`;
+      const alanlar: [string, unknown][] = [
+        ['ad', d.ad],
+        ['kat', d.kat],
+        ['tel', d.tel],
+        ['adres', d.adres],
+        ['web', d.web],
+        ['markalar', d.markalar],
+        ['aciklama', d.aciklama],
+      ];
+      if (d.saat) alanlar.push(['saat', d.saat.veriye()]);
+      for (const [k, v] of alanlar) await set(s._ref(`${yol}/${k}`), v);
+    });
   }
 
   // ---- reviews ----
