@@ -32,6 +32,7 @@ import { aktariciServisi } from './aktarici.js';
 import { havaServisi } from './hava_servisi.js';
 import { durakServisi } from './durak_servisi.js';
 import { aniFotolari, FOTO_GOVDE_SINIRI } from './ani_foto.js';
+import { kulupFotolari, type KulupFotolari } from './kulup_foto.js';
 import { sesServisiKur, type SesServisi } from './ses.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
 import { MUZIK_SINIRLARI, muzikServisi, type MuzikServisi } from './muzik.js';
@@ -46,6 +47,8 @@ export interface ServisSecenekleri {
   bildirimler: Bildirimler;
   /** The media relay's settings (bind address, STUN); by default it binds to the cloud's host. */
   ses?: AktarmaSecenekleri;
+  /** The clock the club photos' 30-day life is measured on (a test moves it). */
+  saat?: () => number;
 }
 
 export interface Kota {
@@ -61,6 +64,8 @@ export interface Servis extends Bolum {
   ses: SesServisi;
   /** The group music files. */
   muzik: MuzikServisi;
+  /** The club chat's photos. */
+  kulupFoto: KulupFotolari;
 }
 
 const JSON_SINIRI = 64 * 1024;
@@ -77,6 +82,15 @@ interface Sayaclar {
   fotoYazmaGun: string;
   fotoYazma: number;
   muzikToplam: number;
+}
+
+/** A path segment with its %-escapes undone; one that does not decode stays as sent (and fails the id checks). */
+function yuzdeCoz(v: string): string {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return v;
+  }
 }
 
 function bugun(): string {
@@ -208,6 +222,10 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   }
 
   const aniFoto = aniFotolari({ klasor: o.klasor, yonetici: o.yonetici });
+  const kulupFoto = kulupFotolari({ klasor: o.klasor, yonetici: o.yonetici, saat: o.saat ?? Date.now });
+  // Expired club photos go once an hour.
+  const fotoTemizligi = setInterval(() => void kulupFoto.eskileriSil().catch(() => {}), 3600 * 1000);
+  fotoTemizligi.unref();
 
   type Isleyici = (req: IncomingMessage, res: ServerResponse, k: Kimlik) => Promise<unknown>;
 
@@ -264,6 +282,16 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
     async '/foto/ani/sil'(req, res, k) {
       return json(res, 200, await aniFoto.sil(k.sub, await jsonGovde(req)));
+    },
+    async '/foto/yukle'(req, res, k) {
+      const url = new URL(req.url ?? '/', 'http://yerel');
+      return json(res, 200, await kulupFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI)));
+    },
+    async '/foto/sil'(req, res, k) {
+      return json(res, 200, await kulupFoto.sil(k.sub, await jsonGovde(req)));
+    },
+    async '/foto/sabitle'(req, res, k) {
+      return json(res, 200, await kulupFoto.sabitle(k.sub, await jsonGovde(req)));
     },
     async '/guncelleme/bilgi'(req, res) {
       await govdeOku(req, JSON_SINIRI);
@@ -352,10 +380,13 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       await kimlik(req);
       return apk(res);
     }
-    m = /^\/foto\/ani\/([^/]+)\/([^/]+)\/(k|b)$/.exec(yol);
+    m = /^\/foto\/ani\/([^/]+)\/([^/]+)\/(k|b)$/.exec(yol) ?? /^\/foto\/([^/]+)\/([^/]+)\/(k|b)$/.exec(yol);
     if (m && okuma) {
       const k = await kimlik(req);
-      const resim = await aniFoto.getir(k.sub, m[1], m[2], m[3] as 'k' | 'b');
+      const ani = yol.startsWith('/foto/ani/') && yol.split('/').length === 6;
+      const resim = ani
+        ? await aniFoto.getir(k.sub, m[1], m[2], m[3] as 'k' | 'b')
+        : await kulupFoto.getir(k.sub, yuzdeCoz(m[1]), yuzdeCoz(m[2]), m[3] as 'k' | 'b');
       if (!resim) return json(res, 404, { hata: 'Fotoğraf bulunamadı.' });
       res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': resim.length, 'cache-control': 'private, max-age=86400' });
       res.end(yontem === 'HEAD' ? undefined : resim);
@@ -379,8 +410,10 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     kota,
     ses,
     muzik,
+    kulupFoto,
     kapat: () => {
       clearInterval(muzikTemizligi);
+      clearInterval(fotoTemizligi);
       return ses.kapat();
     },
     async istek(req, res, url) {

@@ -107,7 +107,7 @@ export interface TestOrtami {
 
 export async function ortamKur(
   baslangic: Agac = {},
-  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number } = {},
+  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number } = {},
 ): Promise<TestOrtami> {
   // The folder (made here or handed over by a restart test) is this environment's to remove.
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
@@ -137,6 +137,7 @@ export async function ortamKur(
       dogrula: jetonlar.dogrula,
       yonetici,
       bildirimler,
+      saat: s.saat,
     });
     bolumler.push(servis);
   } catch (e) {

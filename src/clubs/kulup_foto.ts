@@ -4,20 +4,42 @@
 // and its size. One download serves every caller of the same photo; a photo
 // just uploaded goes into the cache straight away.
 //
-// So far it serves what the ride memories need: reading a photo, fetching
-// ahead and writing an uploaded photo into the cache. Picking, preparing and
-// uploading club photos and the cache trim come with the club chat.
+// It also picks and prepares a photo in two JPEG sizes (the codec runs on a
+// background worker), uploads a club photo, deletes and pins one, and keeps
+// the cache under 100 MiB: past that, the least recently used files go
+// until 80 MiB remain. The last use of a file is kept in memory while the
+// app runs; files not used since the start count as the oldest.
 import { Sunucu } from '../core/sunucu/sunucu';
 import { sureSinirli } from '../core/sure_siniri';
 import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
 import { resimIsleyici } from '../platform/resim_isleme';
+import { resimSecici, type ResimKaynagi } from '../platform/resim_secici';
 
 export type FotoBoyutu = 'k' | 'b';
 
 const KLASOR = 'kulup_foto';
 const KLASOR_BICIMI = /^(?:ani\/)?[A-Za-z0-9_-]{1,160}$/;
 const FOTO_BICIMI = /^[0-9a-z]{5,40}$/;
+/** Above this the cache is trimmed... */
+export const ONBELLEK_SINIRI = 104_857_600;
+/** ...down to this. */
+export const ONBELLEK_HEDEFI = 83_886_080;
+const GUN_MS = 86_400_000;
+
+/** The two-size body: the small JPEG's length as 4 big-endian bytes, the small JPEG, then the big one. */
+export function ikiBoyutluGovde(kucuk: Uint8Array, buyuk: Uint8Array): Uint8Array {
+  const b = new Uint8Array(4 + kucuk.length + buyuk.length);
+  new DataView(b.buffer).setUint32(0, kucuk.length, false);
+  b.set(kucuk, 4);
+  b.set(buyuk, 4 + kucuk.length);
+  return b;
+}
+
+/** The service path of a photo, each segment encoded. */
+function fotoYolu(klasor: string, id: string, boyut: FotoBoyutu): string {
+  return `/foto/${[...klasor.split('/'), id, boyut].map(encodeURIComponent).join('/')}`;
+}
 
 /** A photo id as the web service makes them: lower-case letters and digits. */
 export function fotoKimligiGecerli(id: unknown): id is string {
@@ -49,6 +71,126 @@ export class KulupFoto {
   static readonly _suren = new Map<string, Promise<string | null>>();
   /** The stage the latest download of a key reached. */
   static readonly asama = new Map<string, string>();
+  /** Start of the last cache trim (the first trim after start-up always runs). */
+  static _sonSinir = new Date(2000, 0, 1).getTime();
+  /** Last use of cache files, by file name, in milliseconds. */
+  static readonly _kullanim = new Map<string, number>();
+  /** The clock (a test moves it). */
+  static saat: () => number = () => Date.now();
+
+  /** The authorisation header; fails with "Oturum yok" without a signed-in user. */
+  static async _baslik(): Promise<Record<string, string>> {
+    const jeton = await KulupFoto.sunucu().kimlikJetonu();
+    if (!jeton) throw new Error('Oturum yok');
+    return { Authorization: `Bearer ${jeton}` };
+  }
+
+  /** One photo from the camera or the gallery, prepared in both sizes; null when the rider picked none. */
+  static async sec(kaynak: ResimKaynagi): Promise<[Uint8Array, Uint8Array] | null> {
+    const bayt = await resimSecici().sec(kaynak, { boyut: 2000, kalite: 92 });
+    if (!bayt) return null;
+    return KulupFoto.hazirla(bayt);
+  }
+
+  /** Uploads both sizes of a club photo; gives its id, and the photo is in the cache from then on. */
+  static async yukle(klasor: string, kucuk: Uint8Array, buyuk: Uint8Array): Promise<string> {
+    if (!KLASOR_BICIMI.test(klasor)) throw new Error('Kulüp geçersiz.');
+    const s = KulupFoto.sunucu();
+    const baslik = await KulupFoto._baslik();
+    const y = await http().istek({
+      yontem: 'POST',
+      url: `${s._bulut().servisAdresi}/foto/yukle?kulup=${encodeURIComponent(klasor)}`,
+      basliklar: { ...baslik, 'Content-Type': 'application/octet-stream' },
+      govde: ikiBoyutluGovde(kucuk, buyuk),
+      zamanAsimiMs: 60_000,
+      durumDenetle: false,
+    });
+    if (y.durum !== 200) throw new Error(KulupFoto._hata(y.durum, y.metin()));
+    let id: unknown;
+    try {
+      id = (JSON.parse(y.metin()) as Record<string, unknown>)?.id;
+    } catch {
+      id = null;
+    }
+    if (!fotoKimligiGecerli(id)) throw new Error('Sunucu geçersiz bir fotoğraf kimliği verdi.');
+    await KulupFoto.onbellegeYaz(klasor, id, kucuk, buyuk);
+    return id;
+  }
+
+  /** Deletes a club photo on the web service, then its cached files. */
+  static async sil(klasor: string, id: string): Promise<void> {
+    await KulupFoto._istek('/foto/sil', { kulup: klasor, id }, 20_000);
+    for (const boyut of ['k', 'b'] as const) {
+      const dosya = KulupFoto._dosya(klasor, id, boyut);
+      KulupFoto._kullanim.delete(dosya);
+      if (adresGecerli(klasor, id, boyut)) await dosyalar().sil(dosya).catch(() => {});
+    }
+  }
+
+  /** Pins (true) or unpins (false) a club photo; the club's pinned list follows on the service. */
+  static async sabitle(klasor: string, id: string, sabit: boolean): Promise<void> {
+    await KulupFoto._istek('/foto/sabitle', { kulup: klasor, id, sabit }, 30_000);
+  }
+
+  static async _istek(yol: string, govde: Record<string, unknown>, sure: number): Promise<void> {
+    if (!KLASOR_BICIMI.test(String(govde.kulup)) || !fotoKimligiGecerli(govde.id)) throw new Error('Fotoğraf geçersiz.');
+    const s = KulupFoto.sunucu();
+    const baslik = await KulupFoto._baslik();
+    const y = await http().istek({
+      yontem: 'POST',
+      url: `${s._bulut().servisAdresi}${yol}`,
+      basliklar: { ...baslik, 'Content-Type': 'application/json' },
+      govde: JSON.stringify(govde),
+      zamanAsimiMs: sure,
+      durumDenetle: false,
+    });
+    if (y.durum !== 200) throw new Error(KulupFoto._hata(y.durum, y.metin()));
+  }
+
+  /** Whole days left of a photo's 30 (0 or below once due), or null for a pinned photo or an id without a time. */
+  static kalanGun(id: string, sabit: boolean): number | null {
+    if (sabit) return null;
+    const z = KulupFoto.zamani(id);
+    if (!z) return null;
+    return 30 - Math.trunc((KulupFoto.saat() - z.getTime()) / GUN_MS);
+  }
+
+  /**
+   * The cache trim, at most once every two minutes: above 100 MiB the least
+   * recently used files are deleted until 80 MiB or less remain. A file that
+   * cannot be deleted still counts; never fails.
+   */
+  static async _sinirla(): Promise<void> {
+    const simdi = KulupFoto.saat();
+    if (simdi - KulupFoto._sonSinir < 120_000) return;
+    KulupFoto._sonSinir = simdi;
+    try {
+      const d = dosyalar();
+      const liste: { ad: string; boy: number; son: number }[] = [];
+      let toplam = 0;
+      for (const ad of await d.listele(KLASOR)) {
+        const tam = `${KLASOR}/${ad}`;
+        const boy = (await d.boyut(tam)) ?? 0;
+        toplam += boy;
+        liste.push({ ad: tam, boy, son: KulupFoto._kullanim.get(tam) ?? 0 });
+      }
+      if (toplam <= ONBELLEK_SINIRI) return;
+      liste.sort((a, b) => a.son - b.son || (a.ad < b.ad ? -1 : 1));
+      for (const f of liste) {
+        if (toplam <= ONBELLEK_HEDEFI) break;
+        try {
+          await d.sil(f.ad);
+        } catch {
+          continue;
+        }
+        toplam -= f.boy;
+        KulupFoto._kullanim.delete(f.ad);
+        for (const [k, v] of KulupFoto.hazir) if (v === f.ad) KulupFoto.hazir.delete(k);
+      }
+    } catch {
+      // the next trim tries again
+    }
+  }
 
   /** The size in bytes of every photo in the cache; 0 on any failure. */
   static async onbellekBoyutu(): Promise<number> {
@@ -104,7 +246,9 @@ export class KulupFoto {
   /** Writes a cache file (through a ".part" name); errors are swallowed. */
   static async _yaz(klasor: string, id: string, boyut: FotoBoyutu, veri: Uint8Array): Promise<boolean> {
     try {
-      await dosyalar().yaz(KulupFoto._dosya(klasor, id, boyut), veri);
+      const dosya = KulupFoto._dosya(klasor, id, boyut);
+      await dosyalar().yaz(dosya, veri);
+      KulupFoto._kullanim.set(dosya, KulupFoto.saat());
       return true;
     } catch {
       return false;
@@ -124,7 +268,10 @@ export class KulupFoto {
     if (!adresGecerli(klasor, id, boyut)) return Promise.resolve(null);
     const anahtar = `${klasor}/${id}/${boyut}`;
     const hazir = KulupFoto.hazir.get(anahtar);
-    if (hazir) return Promise.resolve(hazir);
+    if (hazir) {
+      KulupFoto._kullanim.set(hazir, KulupFoto.saat());
+      return Promise.resolve(hazir);
+    }
     const suren = KulupFoto._suren.get(anahtar);
     if (suren) return suren;
     const is = KulupFoto._getir(klasor, id, boyut).then((f) => {
@@ -173,19 +320,21 @@ export class KulupFoto {
     const dosya = KulupFoto._dosya(klasor, id, boyut);
     KulupFoto.asama.set(anahtar, 'klasör');
     const boy = await sureSinirli(dosyalar().boyut(dosya), 5_000, 'Telefon klasörü açılamadı');
-    if (boy !== null && boy > 0) return dosya;
+    if (boy !== null && boy > 0) {
+      KulupFoto._kullanim.set(dosya, KulupFoto.saat());
+      return dosya;
+    }
     KulupFoto.asama.set(anahtar, 'oturum');
     const s = KulupFoto.sunucu();
-    const jeton = await sureSinirli(s.kimlikJetonu(), 10_000, 'Oturum bilgisi alınamadı');
-    if (!jeton) throw new Error('Oturum yok');
+    const baslik = await sureSinirli(KulupFoto._baslik(), 10_000, 'Oturum bilgisi alınamadı');
     let sonHata: unknown = null;
     for (let deneme = 1; deneme <= 3; deneme++) {
       KulupFoto.asama.set(anahtar, `indiriliyor (${deneme})`);
       let y;
       try {
         y = await http().istek({
-          url: `${s._bulut().servisAdresi}/foto/${anahtar}`,
-          basliklar: { Authorization: `Bearer ${jeton}` },
+          url: `${s._bulut().servisAdresi}${fotoYolu(klasor, id, boyut)}`,
+          basliklar: baslik,
           zamanAsimiMs: 8_000,
           durumDenetle: false,
         });
@@ -198,6 +347,7 @@ export class KulupFoto {
       if (y.govde.length < 100) throw new Error('Fotoğraf eksik geldi');
       KulupFoto.asama.set(anahtar, 'kaydediliyor');
       if (!(await KulupFoto._yaz(klasor, id, boyut, y.govde))) throw new Error('Telefon klasörü açılamadı');
+      void KulupFoto._sinirla();
       return dosya;
     }
     throw sonHata instanceof Error ? sonHata : new Error('Sunucu yanıt vermedi');
