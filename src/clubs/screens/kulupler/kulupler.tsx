@@ -1,41 +1,104 @@
 // The clubs tab: the rider's clubs (member or waiting) with their unread
-// counts, opening the club page, and founding a new club.
-import { mdiAccountGroup, mdiKeyVariant, mdiPlus } from '@mdi/js';
+// counts, opening the club page, founding a club, finding an open one and
+// joining by invite code. It reloads when the tab is selected, after any
+// screen it opened closes, and 500 ms after the rider's standing in one of
+// the indexed clubs changes anywhere (a request approved, a removal).
+import { mdiAccountGroup, mdiKeyVariant, mdiMagnify, mdiPlus } from '@mdi/js';
 import { useState } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
 import { dialogGoster, mesajGoster } from '../../../core/gezgin';
 import { hataYazisi } from '../../../core/metin';
 import { Palet } from '../../../core/theme';
-import { Panel, Simge } from '../../../core/widgets';
-import { KulupDurumu, okunmamisYazisi, type KulubumOzet } from '../../kayitlar';
+import { BolumBasligi, Simge, sekmeSecildi } from '../../../core/widgets';
+import { KulupDurumu, type KulubumOzet } from '../../kayitlar';
 import { Topluluk } from '../../topluluk';
-import { KulupLogosu } from './kulup_logosu';
+import { kulupAramayiAc } from './kulup_arama';
+import { KulupSatiri } from './kulup_satiri';
 import { kulupDetayinaGit } from './kulup_detay';
 import { kulupFormunuAc } from './kulup_formu';
 
 type Yukleme = { tur: 'bekliyor' } | { tur: 'hata'; mesaj: string } | { tur: 'var'; liste: KulubumOzet[] };
 
+/** A burst of membership changes reloads once, this long after the last. */
+export const GECIKME_MS = 500;
+export const KULUP_YOK = 'Henüz bir kulübün yok. Bir kulüp kur ya da şehrindeki açık kulüpleri bul.';
+
+/** The subtitle of one of the rider's clubs. */
+export function satirAltYazisi(o: KulubumOzet): string {
+  if (o.durum === KulupDurumu.bekliyor) return 'Katılma isteğin onay bekliyor';
+  return [o.kulup.sehir, o.rol === 'kurucu' ? 'Kurucu' : o.rol === 'yonetici' ? 'Yönetici' : ''].filter((x) => x !== '').join(' · ');
+}
+
 export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
   yukleme: Yukleme = { tur: 'bekliyor' };
   private _abonelik: (() => void) | null = null;
+  private _sekme: (() => void) | null = null;
+  /** Club id → the subscription to the rider's standing there. */
+  readonly _uyelikler = new Map<string, () => void>();
+  /** Club id → the last standing received. */
+  readonly _durumlar = new Map<string, KulupDurumu>();
+  _zamanlayici: ReturnType<typeof setTimeout> | null = null;
   private _sayac = 0;
   topluluk: () => Topluluk = () => Topluluk.ornek;
 
   override initState(): void {
+    this._sekme = sekmeSecildi.dinle(() => {
+      if (sekmeSecildi.value[0] === 1) void this._yukle();
+    });
+    void this._yukle();
     try {
-      // Every change of the rider's index (joined, asked, left) reloads the list.
       this._abonelik = this.topluluk().kulupIndeksim(
-        () => void this._yukle(),
-        () => void this._yukle(),
+        (idler) => this._indeksGeldi(idler),
+        () => {},
       );
     } catch {
-      void this._yukle();
+      // no index to follow: the list still loads
     }
   }
 
   override dispose(): void {
     this._abonelik?.();
     this._abonelik = null;
+    this._sekme?.();
+    this._sekme = null;
+    for (const i of this._uyelikler.values()) i();
+    this._uyelikler.clear();
+    if (this._zamanlayici !== null) clearTimeout(this._zamanlayici);
+    this._zamanlayici = null;
+  }
+
+  /** Follows the standing in every indexed club; a change after the first state reloads (delayed). */
+  _indeksGeldi(idler: Set<string>): void {
+    if (!this.mounted) return;
+    for (const [kid, iptal] of [...this._uyelikler]) {
+      if (idler.has(kid)) continue;
+      this._uyelikler.delete(kid);
+      this._durumlar.delete(kid);
+      iptal();
+    }
+    for (const kid of idler) {
+      if (this._uyelikler.has(kid)) continue;
+      try {
+        this._uyelikler.set(
+          kid,
+          this.topluluk().uyelikDurumu(kid, (d) => {
+            const onceki = this._durumlar.get(kid);
+            this._durumlar.set(kid, d);
+            if (onceki !== undefined && onceki !== d) this._gecikmeliYenile();
+          }),
+        );
+      } catch {
+        // an id that is no record key follows nothing
+      }
+    }
+  }
+
+  _gecikmeliYenile(): void {
+    if (this._zamanlayici !== null) clearTimeout(this._zamanlayici);
+    this._zamanlayici = setTimeout(() => {
+      this._zamanlayici = null;
+      if (this.mounted) void this._yukle();
+    }, GECIKME_MS);
   }
 
   async _yukle(): Promise<void> {
@@ -50,6 +113,11 @@ export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
 
   async _ac(kid: string): Promise<void> {
     await kulupDetayinaGit(kid);
+    if (this.mounted) void this._yukle();
+  }
+
+  async _ara(): Promise<void> {
+    await kulupAramayiAc();
     if (this.mounted) void this._yukle();
   }
 
@@ -68,9 +136,9 @@ export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
 
   async _kur(): Promise<void> {
     const id = await kulupFormunuAc(null);
-    if (!this.mounted) return;
+    if (!this.mounted || !id) return;
     void this._yukle();
-    if (id) await this._ac(id);
+    await this._ac(id);
   }
 }
 
@@ -80,11 +148,15 @@ export function KuluplerEkrani() {
   return (
     <div className="ekran" data-test="kulupler" style={{ background: Palet.sayfa, color: Palet.yazi, overflowY: 'auto' }}>
       <div style={{ padding: 'calc(env(safe-area-inset-top) + 16px) 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <h1 style={{ margin: 0, fontSize: 24, flex: 1 }}>Kulüpler</h1>
-          <button type="button" className="dolu-dugme" data-test="kulup-kur" onClick={() => void s._kur()} style={{ width: 'auto', display: 'flex', alignItems: 'center', gap: 6 }}>
+        <h1 style={{ margin: 0, fontSize: 24 }}>Kulüpler</h1>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <button type="button" className="dolu-dugme" data-test="kulup-kur" onClick={() => void s._kur()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
             <Simge yol={mdiPlus} boyut={20} />
             Kulüp kur
+          </button>
+          <button type="button" className="dolu-dugme" data-test="kulup-bul" onClick={() => void s._ara()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+            <Simge yol={mdiMagnify} boyut={20} />
+            Kulüp bul
           </button>
         </div>
         <button
@@ -97,6 +169,7 @@ export function KuluplerEkrani() {
           <Simge yol={mdiKeyVariant} boyut={20} />
           Davet koduyla katıl
         </button>
+        <BolumBasligi yazi="Kulüplerim" />
         {y.tur === 'bekliyor' ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
             <span className="donen" style={{ width: 30, height: 30, borderWidth: 3, color: 'var(--birincil)' }} />
@@ -108,28 +181,11 @@ export function KuluplerEkrani() {
         ) : y.liste.length === 0 ? (
           <div data-test="kulup-yok" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '40px 16px', color: Palet.ikincil, textAlign: 'center', lineHeight: 1.45 }}>
             <Simge yol={mdiAccountGroup} boyut={48} renk={Palet.ikincil} />
-            Henüz bir kulübün yok. Kendi kulübünü kur ya da bir kulübün davet koduyla katıl.
+            {KULUP_YOK}
           </div>
         ) : (
           y.liste.map((o) => (
-            <Panel key={o.kulup.id} data-test="kulup-satiri" icBosluk={12} dokununca={o.durum === KulupDurumu.uye ? () => void s._ac(o.kulup.id) : undefined}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <KulupLogosu kulup={o.kulup} cap={48} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div className="sur-tasma" style={{ fontWeight: 700 }}>
-                    {o.kulup.ad}
-                  </div>
-                  <div style={{ color: Palet.ikincil, fontSize: 13 }}>
-                    {o.durum === KulupDurumu.bekliyor ? 'Onay bekliyor' : [o.kulup.sehir, o.rol === 'kurucu' ? 'Kurucu' : o.rol === 'yonetici' ? 'Yönetici' : null].filter(Boolean).join(' · ')}
-                  </div>
-                </div>
-                {o.okunmamis > 0 ? (
-                  <span data-test="okunmamis" style={{ minWidth: 24, padding: '2px 8px', borderRadius: 12, background: 'var(--birincil)', color: '#0E0F11', fontWeight: 800, fontSize: 13, textAlign: 'center' }}>
-                    {okunmamisYazisi(o.okunmamis)}
-                  </span>
-                ) : null}
-              </div>
-            </Panel>
+            <KulupSatiri key={o.kulup.id} kulup={o.kulup} alt={satirAltYazisi(o)} okunmamis={o.okunmamis} dokununca={o.durum === KulupDurumu.uye ? () => void s._ac(o.kulup.id) : undefined} />
           ))
         )}
       </div>
