@@ -82,3 +82,36 @@ describe('complaints hide an item only when three different riders counted', () 
     await expect(a.m.denetle('merhaba')).rejects.toThrow('engellendi');
   });
 });
+
+describe('the maker removes a logged photo with what it belongs to', () => {
+  it('a profile picture with its copy, a for-sale photo with its ad; the uploader is hidden and the entry goes; a path that does not fit removes only the entry', async () => {
+    const mak = await surucu(null);
+    await db().set(`yapimci/${mak.s.uid}`, true);
+    const u = 'yukleyen1';
+    await db().set(`kullanicilar/${u}/resim`, 'QUJD');
+    await db().set(`resimler/${u}`, { r: 'QUJD' });
+    await db().set('satilik_foto/ilan1', 'QUJD');
+    await db().set('satilik/ilan1', { sahip: u, baslik: 'Motor' });
+    await db().set('kullanicilar/baska/resim', 'QUJD');
+    const kayitlar = {
+      '-a1': { tur: 'profil', yol: `kullanicilar/${u}/resim`, uid: u, ad: 'Y', z: 1 },
+      '-a2': { tur: 'satilik', yol: 'satilik_foto/ilan1', uid: u, ad: 'Y', z: 2 },
+      '-a3': { tur: 'profil', yol: 'kullanicilar/baska/resim', uid: u, ad: 'Y', z: 3 },
+    };
+    await db().set('foto_kayit', kayitlar);
+    const liste = await mak.m.sonFotolar();
+    expect(liste.map((k) => k.id)).toEqual(['-a3', '-a2', '-a1']);
+    expect(await mak.m.fotoOku(`kullanicilar/${u}/resim`)).toBe('QUJD');
+    await mak.m.fotoSil(liste[2]);
+    await mak.m.fotoSil(liste[1]);
+    expect(await db().get(`kullanicilar/${u}/resim`)).toBeNull();
+    expect(await db().get(`resimler/${u}`)).toBeNull();
+    expect(await db().get('satilik_foto/ilan1')).toBeNull();
+    expect(await db().get('satilik/ilan1')).toBeNull();
+    expect(await db().get(`gizli/kisi/${u}`)).toBe('kalici');
+    // someone else's picture under an uploader's entry: nothing is removed but the entry
+    await expect(mak.m.fotoSil(liste[0])).rejects.toThrow('hiçbir şey silinmedi');
+    expect(await db().get('kullanicilar/baska/resim')).toBe('QUJD');
+    expect(await db().get('foto_kayit')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Moderasyon, UYGUNSUZ_YAZI, ENGELLI_HESAP, _sade, uygunsuzMu } from './moderasyon';
+import { Moderasyon, UYGUNSUZ_YAZI, ENGELLI_HESAP, _sade, fotoSilinecekler, uygunsuzMu } from './moderasyon';
 import { Sunucu } from '../core/sunucu/sunucu';
 
 describe('the word check', () => {
@@ -58,5 +58,24 @@ describe('the checks and keys', () => {
     expect(m.gizliMi('etkinlik', 'k1/m1')).toBe(false);
     m.gizliler = new Map([['kisi', new Set(['u1'])]]);
     expect(m.fotoYasak).toBe(true);
+  });
+});
+
+describe('what removing a logged photo deletes', () => {
+  const k = (tur: string, yol: string, uid = 'u1') => ({ id: '-a', tur, yol, uid, ad: '' });
+  it.each([
+    [k('profil', 'kullanicilar/u1/resim'), ['kullanicilar/u1/resim', 'resimler/u1']],
+    [k('profil', 'kullanicilar/u2/resim'), null],
+    [k('calinti', 'calinti/c1/resim'), ['calinti/c1']],
+    [k('kampanya', 'kampanyalar/k1/foto'), ['kampanyalar/k1', 'kampanya_foto/k1']],
+    [k('kulup', 'kulup_listesi/k1/logo'), ['kulup_listesi/k1/logo']],
+    [k('satilik', 'satilik_foto/s1'), ['satilik_foto/s1', 'satilik/s1']],
+    [k('satilik', 'satilik_foto/s1/x'), null],
+    [k('sohbet', 'foto/k1/m1abcdef0123'), []],
+    [k('sohbet', 'foto/k1/../../x'), null],
+    [k('kulup', 'kulup_listesi/../logo'), null],
+    [k('baska', 'kulup_listesi/k1/logo'), null],
+  ])('%o', (kayit, beklenen) => {
+    expect(fotoSilinecekler(kayit)).toEqual(beklenen);
   });
 });

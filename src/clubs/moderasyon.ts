@@ -9,6 +9,8 @@ import { DegisimBildirici } from '../core/deger';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { UygunsuzIcerik, type IcerikDenetimi } from '../core/sunucu/eklentiler';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
+import { dosyalar } from '../platform/dosyalar';
+import { fotoKimligiGecerli, KulupFoto } from './kulup_foto';
 
 export { UygunsuzIcerik } from '../core/sunucu/eklentiler';
 
@@ -288,30 +290,54 @@ export class Moderasyon extends DegisimBildirici implements IcerikDenetimi {
     });
   }
 
-  /** Maker tool: the photo text at a logged path, or null. */
-  fotoOku(yol: string): Promise<string | null> {
+  /**
+   * Maker tool: the picture at a logged path (its text as stored: Base64 or
+   * an address; a campaign's from its picture record), a chat photo as a
+   * data address of its big size, or null when it is gone.
+   */
+  async fotoOku(yol: string): Promise<string | null> {
+    const sohbet = sohbetFotosu(yol);
+    if (sohbet) {
+      const dosya = await KulupFoto.getir(sohbet[0], sohbet[1], 'b');
+      const b = dosya ? await dosyalar().oku(dosya) : null;
+      if (!b || b.length === 0) return null;
+      let ikili = '';
+      for (let i = 0; i < b.length; i += 0x8000) ikili += String.fromCharCode(...b.subarray(i, i + 0x8000));
+      return `data:image/jpeg;base64,${btoa(ikili)}`;
+    }
     const s = this.sunucu;
     return s._bagliyken(async () => {
       if (!yol.split('/').every((p) => kayitAnahtariMi(p))) return null;
       const v = (await get(s._ref(yol))).val() as unknown;
-      return typeof v === 'string' && v !== '' ? v : null;
+      if (typeof v === 'string' && v !== '') return v;
+      const kampanya = /^kampanyalar\/([^/]+)\/foto$/.exec(yol);
+      if (!kampanya) return null;
+      const r = (await get(s._ref(`kampanya_foto/${kampanya[1]}/r`))).val() as unknown;
+      return typeof r === 'string' ? r : null;
     });
   }
 
   /**
-   * Maker tool: removes a logged photo whose path fits its kind, hides its
-   * uploader and drops the log entry, in one update. A path that does not
-   * fit removes only the log entry and says so.
+   * Maker tool: removes a logged photo with what it belongs to (see
+   * `fotoSilinecekler`), hides its uploader for good and drops the log entry.
+   * The removals may fail (the thing may be gone already); the hide and the
+   * log entry's removal are reported. An entry whose path does not fit its
+   * kind removes only the log entry and says so.
    */
   fotoSil(k: FotoKaydi): Promise<void> {
     const s = this.sunucu;
     return s._bagliyken(async () => {
       if (!kayitAnahtariMi(k.id)) throw new Error('Kayıt geçersiz.');
-      if (!fotoYoluUyar(k)) {
+      const silinecek = fotoSilinecekler(k);
+      if (!silinecek) {
         await remove(s._ref(`foto_kayit/${k.id}`));
-        throw new Error('Bu kayıt geçersiz bir yol içeriyordu; hiçbir şey silinmedi, kayıt kaldırıldı.');
+        throw new UygunsuzIcerik('Bu kayıt geçersiz bir yol içeriyordu; hiçbir şey silinmedi, kayıt kaldırıldı.');
       }
-      await update(s._kok, { [k.yol]: null, [`gizli/kisi/${k.uid}`]: 'kalici', [`foto_kayit/${k.id}`]: null });
+      const sohbet = sohbetFotosu(k.yol);
+      if (sohbet) await KulupFoto.sil(sohbet[0], sohbet[1]).catch(() => {});
+      for (const yol of silinecek) await remove(s._ref(yol)).catch(() => {});
+      await set(s._ref(`gizli/kisi/${Moderasyon.anahtar(k.uid)}`), 'kalici');
+      await remove(s._ref(`foto_kayit/${k.id}`));
     });
   }
 
@@ -334,11 +360,41 @@ export interface FotoKaydi {
   ad: string;
 }
 
-/** Whether a logged path is the place where photos of its kind live (and, for a profile, the uploader's own). */
-export function fotoYoluUyar(k: FotoKaydi): boolean {
+/** A chat photo's logged path "foto/<club>/<photo id>" as (club, photo id), or null. */
+function sohbetFotosu(yol: string): [string, string] | null {
+  const m = /^foto\/([A-Za-z0-9_-]{1,160})\/([0-9a-z]{5,40})$/.exec(yol);
+  return m && fotoKimligiGecerli(m[2]) ? [m[1], m[2]] : null;
+}
+
+/**
+ * The database nodes a maker's removal of a logged photo deletes, or null
+ * when the path is not where photos of its kind live: a profile picture
+ * (only the uploader's own) with its copy under resimler/, a stolen-bike
+ * alert or a campaign whole (a campaign with its picture record), a club
+ * logo, a for-sale photo with its ad. A chat photo ("sohbet",
+ * "foto/<club>/<id>") lives on the web service and names no node.
+ */
+export function fotoSilinecekler(k: FotoKaydi): string[] | null {
   const p = k.yol.split('/');
-  if (!p.every((x) => kayitAnahtariMi(x)) || !kayitAnahtariMi(k.uid)) return false;
-  if (k.tur === 'profil') return p.length === 3 && p[0] === 'kullanicilar' && p[1] === k.uid && p[2] === 'resim';
-  if (k.tur === 'kulup') return p.length === 3 && p[0] === 'kulup_listesi' && p[2] === 'logo';
-  return false;
+  if (k.tur === 'sohbet') return sohbetFotosu(k.yol) ? [] : null;
+  if (!p.every((x) => kayitAnahtariMi(x)) || !kayitAnahtariMi(k.uid)) return null;
+  switch (k.tur) {
+    case 'profil':
+      return p.length === 3 && p[0] === 'kullanicilar' && p[1] === k.uid && p[2] === 'resim' ? [k.yol, `resimler/${k.uid}`] : null;
+    case 'calinti':
+      return p.length === 3 && p[0] === 'calinti' && p[2] === 'resim' ? [`calinti/${p[1]}`] : null;
+    case 'kampanya':
+      return p.length === 3 && p[0] === 'kampanyalar' && p[2] === 'foto' ? [`kampanyalar/${p[1]}`, `kampanya_foto/${p[1]}`] : null;
+    case 'kulup':
+      return p.length === 3 && p[0] === 'kulup_listesi' && p[2] === 'logo' ? [k.yol] : null;
+    case 'satilik':
+      return p.length === 2 && p[0] === 'satilik_foto' ? [k.yol, `satilik/${p[1]}`] : null;
+    default:
+      return null;
+  }
+}
+
+/** Whether a logged path is the place where photos of its kind live. */
+export function fotoYoluUyar(k: FotoKaydi): boolean {
+  return fotoSilinecekler(k) !== null;
 }
