@@ -1,10 +1,10 @@
 // The members tab of the club page: waiting join requests for managers,
 // then the members (founder, managers, members, each by name) with the
-// managers' actions on each row. Every change runs through the page's
-// operation runner.
+// managers' actions on each row; a tap on a member opens his rider card.
+// Every change runs through the page's operation runner.
 import { mdiDotsVertical } from '@mdi/js';
 import { dialogGoster } from '../../../core/gezgin';
-import { turkceKarsilastir } from '../../../core/metin';
+import { komsular } from '../../../core/komsular';
 import { basHarf, uidRengi } from '../../../core/sunucu/sunucu';
 import { Palet } from '../../../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../../../core/widgets';
@@ -17,19 +17,30 @@ function rolSirasi(u: KulupUye): number {
   return u.rol === 'kurucu' ? 0 : u.rol === 'yonetici' ? 1 : 2;
 }
 
-/** Founder first, then managers, then members, each group by name. */
+/** Founder first, then managers, then everyone else, each group by name in character-code order. */
 export function uyeSirasi(l: Iterable<KulupUye>): KulupUye[] {
-  return [...l].sort((a, b) => rolSirasi(a) - rolSirasi(b) || turkceKarsilastir(a.ad, b.ad));
+  return [...l].sort((a, b) => rolSirasi(a) - rolSirasi(b) || (a.ad < b.ad ? -1 : a.ad > b.ad ? 1 : 0));
+}
+
+/** The role label under a name: none for a plain member, "Yönetici" for any role but the founder's. */
+export function rolYazisi(rol: string): string | null {
+  return rol === 'uye' ? null : rol === 'kurucu' ? 'Kurucu' : 'Yönetici';
+}
+
+/** A manager gets the action menu on every row but his own and the founder's (it may offer nothing). */
+export function menuVarMi(u: KulupUye, benUid: string, yonetici: boolean): boolean {
+  return yonetici && u.uid !== benUid && u.rol !== 'kurucu';
 }
 
 type UyeIslemi = 'yonetici' | 'uye' | 'at';
 
 /** The actions a manager has on another member's row; none on his own row or the founder's. */
 export function uyeIslemleri(u: KulupUye, benUid: string, yonetici: boolean, kurucu: boolean): [UyeIslemi, string][] {
-  if (!yonetici || u.uid === benUid || u.rol === 'kurucu') return [];
+  if (!menuVarMi(u, benUid, yonetici)) return [];
   const l: [UyeIslemi, string][] = [];
-  if (kurucu) l.push(u.rol === 'yonetici' ? ['uye', 'Yöneticilikten al'] : ['yonetici', 'Yönetici yap']);
-  if (u.rol !== 'yonetici' || kurucu) l.push(['at', 'Kulüpten çıkar']);
+  if (kurucu && u.rol === 'uye') l.push(['yonetici', 'Yönetici yap']);
+  if (kurucu && u.rol === 'yonetici') l.push(['uye', 'Yöneticilikten al']);
+  if (u.rol === 'uye' || kurucu) l.push(['at', 'Kulüpten çıkar']);
   return l;
 }
 
@@ -91,28 +102,34 @@ export function Uyeler({ canli, yonetici, kurucu, benUid, islem, topluluk }: Uye
               <button type="button" className="metin-dugme" data-test="istek-reddet" onClick={() => void islem(() => topluluk.istegiReddet(kid, uid))} style={{ width: 'auto', color: KIRMIZI }}>
                 Reddet
               </button>
-              <button type="button" className="metin-dugme" data-test="istek-onayla" onClick={() => void islem(() => topluluk.istegiOnayla(canli.kulup, uid, ad), `${ad} kulübe alındı.`)} style={{ width: 'auto' }}>
+              <button type="button" className="dolu-dugme" data-test="istek-onayla" onClick={() => void islem(() => topluluk.istegiOnayla(canli.kulup, uid, ad), `${ad} kulübe alındı.`)} style={{ width: 'auto' }}>
                 Onayla
               </button>
             </div>
           ))}
         </div>
       ) : null}
+      <BolumBasligi yazi={`Üyeler · ${canli.uyeler.size}`} />
       {uyeSirasi(canli.uyeler.values()).map((u) => {
         const ben = u.uid === benUid;
-        const islemler = uyeIslemleri(u, benUid, yonetici, kurucu);
-        const rol = u.rol === 'kurucu' ? 'Kurucu' : u.rol === 'yonetici' ? 'Yönetici' : null;
+        const rol = rolYazisi(u.rol);
         return (
           <div key={u.uid} data-test="kulup-uye-satiri" data-uid={u.uid} data-rol={u.rol} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', borderBottom: `1px solid ${Palet.kenar}` }}>
-            <Avatar harfler={basHarf(u.ad)} renk={ben ? 'var(--birincil)' : uidRengi(u.uid)} cap={38} resim={u.resim} />
-            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+            <Avatar harfler={basHarf(u.ad)} renk={ben ? 'var(--birincil)' : uidRengi(u.uid)} cap={40} resim={u.resim} />
+            <span
+              role="button"
+              tabIndex={0}
+              data-test="kulup-uye-karti"
+              onClick={() => void komsular.tanitimKarti(u.ad, u.profil, u.resim, u.uid)}
+              style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, cursor: 'pointer', minHeight: 48, justifyContent: 'center' }}
+            >
               <span className="sur-tasma" style={{ fontWeight: 600 }}>
                 {u.ad}
                 {ben ? ' (sen)' : ''}
               </span>
               {rol ? <span style={{ fontSize: 12, color: 'var(--birincil)' }}>{rol}</span> : null}
             </span>
-            {islemler.length > 0 ? (
+            {menuVarMi(u, benUid, yonetici) ? (
               <button
                 type="button"
                 data-test="kulup-uye-islemleri"
