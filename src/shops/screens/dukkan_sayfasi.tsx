@@ -2,6 +2,7 @@
 // hours, description), how to reach it, its running campaigns and its
 // reviews, with the rider's review, the owner's answers and the reports.
 import {
+  mdiAccountCheck,
   mdiAlertOutline,
   mdiClockOutline,
   mdiCommentEditOutline,
@@ -16,6 +17,7 @@ import {
   mdiRibbon,
   mdiStar,
   mdiStarOutline,
+  mdiStorefront,
   mdiCheckDecagram,
   mdiWeb,
 } from '@mdi/js';
@@ -33,6 +35,8 @@ import { anaKategori, kategoriYazisi, type Dukkan } from '../dukkan';
 import { DukkanDeposu, type DukkanYorumu, type Kampanya } from '../dukkan_deposu';
 import { KampanyaKarti } from './kampanya_karti';
 import { googleGerekli, soruSor } from './ortak';
+import { sahiplenmeFormuAc } from './sahiplenme_formu';
+import { dukkanimEkraniAc } from './dukkanim';
 
 const YESIL = '#3DD68C';
 const ALTIN = '#F5C04A';
@@ -219,6 +223,17 @@ async function cevapSor(y: DukkanYorumu): Promise<string | undefined> {
   ));
 }
 
+/**
+ * What "Bu benim dükkânım" leads to: refused when the account already owns
+ * another shop; the claim form when the shop has no owner or is the rider's;
+ * otherwise the dispute of the ownership.
+ */
+export function sahiplenmeKarari(d: Dukkan, uid: string, dukkanim: string | null): 'baskaDukkan' | 'form' | 'itiraz' {
+  if (dukkanim !== null && dukkanim !== d.id) return 'baskaDukkan';
+  if (d.sahip === null || d.sahip === '' || d.sahip === uid) return 'form';
+  return 'itiraz';
+}
+
 export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
   const depo = DukkanDeposu.ornek;
   const s = Sunucu.ornek;
@@ -284,6 +299,28 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
     await depo.kapandiBildir(d.id).catch(() => {});
     mesajGoster('Teşekkürler, bildirimin alındı.');
     void yukle();
+  };
+
+  const sahiplen = async () => {
+    if (!(await googleGerekli(baglam, 'Dükkân sahiplenmek için')) || !ekranda.current) return;
+    const benim = await depo.dukkanimKimligi().catch(() => null);
+    if (!ekranda.current) return;
+    const karar = sahiplenmeKarari(d, s.uid, benim);
+    if (karar === 'baskaDukkan') {
+      mesajGoster('Hesabın zaten bir dükkânın sahibi. Şimdilik hesap başına bir dükkân.');
+      return;
+    }
+    if (karar === 'form') {
+      void sahiplenmeFormuAc({ dukkan: d });
+      return;
+    }
+    if (!(await soruSor('Bu dükkânın onaylı bir sahibi var', 'Gerçek sahibi sensen bildir; yapımcı inceleyip seninle iletişime geçer.', 'Bildir'))) return;
+    await Topluluk.ornek.sikayetEt('dukkan', d.id, 'Sahiplik itirazı: dükkânın gerçek sahibi olduğunu söylüyor').catch(() => {});
+    mesajGoster('Bildirimin yapımcıya iletildi.');
+  };
+  const yonet = async () => {
+    await dukkanimEkraniAc(d.id, dukkanSayfasiAc);
+    if (ekranda.current) void yukle();
   };
 
   return (
@@ -388,6 +425,22 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
               />
             ))}
           </>
+        )}
+        {sahibim ? (
+          <button type="button" className="dolu-dugme" data-test="dukkanimi-yonet" onClick={() => void yonet()} style={{ minHeight: 48, fontWeight: 800 }}>
+            <Simge yol={mdiStorefront} boyut={20} />
+            Dükkânımı yönet
+          </button>
+        ) : (
+          <button
+            type="button"
+            data-test="bu-benim"
+            onClick={() => void sahiplen()}
+            style={{ minHeight: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+          >
+            <Simge yol={mdiAccountCheck} boyut={20} />
+            Bu benim dükkânım
+          </button>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
           {!d.onay ? (
