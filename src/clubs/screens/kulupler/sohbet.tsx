@@ -3,7 +3,7 @@
 // The list is drawn newest at the bottom (offset 0 is the newest end); each
 // bubble is a memoised view of one message, so a new message draws one new
 // bubble and leaves the others alone. Photos are sent through the hook
-// `_SohbetState.fotoGonderici` once the photo service provides it.
+// `_SohbetState.fotoGonderici` (the photo service's sender; a test sets its own).
 import { mdiAccountVoice, mdiArrowDown, mdiBlockHelper, mdiChat, mdiCheck, mdiDelete, mdiEyeOff, mdiFlag, mdiPlus, mdiPoll, mdiSend, mdiCamera, mdiImageMultiple, mdiPencil } from '@mdi/js';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
@@ -16,6 +16,7 @@ import { Avatar, Simge, altPencere } from '../../../core/widgets';
 import type { KulupUye } from '../../kayitlar';
 import { GENEL, SohbetDeposu, type Anket, type KulupKonusu, type KulupMesaji, type SohbetAkisi } from '../../sohbet';
 import { Topluluk } from '../../topluluk';
+import { FotoBalonu, fotoGonder } from './foto_balonu';
 import {
   ANKET_HATASI,
   BOS_SOHBET,
@@ -54,7 +55,7 @@ export interface SohbetProps {
 export type FotoGonderici = (kid: string, konu: string, kaynak: 'kamera' | 'galeri', baslik: string) => Promise<void>;
 
 export class _SohbetState extends EkranDurumu<SohbetProps> {
-  static fotoGonderici: FotoGonderici | null = null;
+  static fotoGonderici: FotoGonderici | null = fotoGonder;
 
   metin = '';
   bahsedilen = new Map<string, string>();
@@ -507,13 +508,16 @@ interface BalonProps {
   t: Topluluk;
   menu: (m: KulupMesaji) => void;
   kart: (m: KulupMesaji) => void;
+  /** Whether the message's photo is pinned, and whether I manage the club. */
+  sabit?: boolean;
+  yonetici?: boolean;
 }
 
 /** Bubbles drawn since the start (read by the list benchmark). */
 export const balonSayaci = { n: 0 };
 
 /** One message bubble; drawn again only when its own message or place changes. */
-const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart }: BalonProps) {
+const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart, sabit = false, yonetici = false }: BalonProps) {
   balonSayaci.n++;
   const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
   const birak = () => {
@@ -522,7 +526,13 @@ const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart }: BalonP
   };
   let icerik: ReactNode;
   if (m.anket !== null) icerik = <AnketKarti kid={kid} pid={m.anket} metin={m.metin} t={t} />;
-  else if (m.foto !== null) icerik = <span style={{ fontSize: 15 }}>{m.metin === FOTO_METNI ? FOTO_METNI : `📷 ${m.metin}`}</span>;
+  else if (m.foto !== null)
+    icerik = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <FotoBalonu kid={kid} id={m.foto} sabit={sabit} yonetici={yonetici} />
+        {m.metin === FOTO_METNI ? null : <span style={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{m.metin}</span>}
+      </div>
+    );
   else icerik = <span style={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{m.metin}</span>;
   return (
     <div style={{ display: 'flex', justifyContent: benim ? 'flex-end' : 'flex-start', marginTop: grup ? 2 : 8 }}>
@@ -584,7 +594,7 @@ function SatirCiz({ r, okunmamis, s }: SatirProps) {
           <span style={{ flex: 1, height: 1, background: 'var(--birincil)' }} />
         </div>
       ) : null}
-      <Balon m={r.m} grup={r.grup} benim={r.m.uid === s.benUid} kid={s.kid} t={s.t} menu={s._menu} kart={s._kartAc} />
+      <Balon m={r.m} grup={r.grup} benim={r.m.uid === s.benUid} kid={s.kid} t={s.t} menu={s._menu} kart={s._kartAc} sabit={r.m.foto !== null && s.sabit.has(r.m.foto)} yonetici={s.widget.yonetici} />
     </div>
   );
 }
