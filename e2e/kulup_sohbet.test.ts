@@ -1,4 +1,5 @@
-// Two members in a club chat: Ayşe (founder) and Berk talk, Ayşe posts a
+// Two members in a club chat: Berk finds Ayşe's club in the search and
+// asks to join, Ayşe takes him in; Ayşe (founder) and Berk talk, Ayşe posts a
 // poll and mentions Berk, who gets the push; Berk votes; Ayşe reports and
 // then deletes Berk's message on the complaints screen; Berk blocks Ayşe and her messages give way
 // to the blocked strip. Screens: the list with the unread divider and day
@@ -56,11 +57,23 @@ describe('club chat between two members', () => {
 
     const b = await surucuAc(o);
     await girisYap(b.sayfa, 'berk@ornek.com', 'Berk');
+    // Berk finds the open club by a folded search and asks to join; Ayşe takes him in.
     await b.sayfa.locator('[data-test="sekme-1"]').click();
-    await b.sayfa.locator('[data-test="kulup-kodla-katil"]').click();
-    await b.sayfa.locator('[data-test="kulup-kod-alani"]').fill(kulupler[kid].bilgi.kod);
-    await b.sayfa.locator('[data-test="kulup-kod-katil"]').click();
-    await mesaj(b.sayfa, 'kulübüne katıldın');
+    await b.sayfa.locator('[data-test="kulup-bul"]').click();
+    await b.sayfa.locator('[data-test="kulup-ara"]').fill('  KARTAL ');
+    await b.sayfa.locator('[data-test="kulup-ara-sehir"]').selectOption('Bursa');
+    const satir = b.sayfa.locator('[data-test="kulup-arama"] [data-test="kulup-satiri"]', { hasText: 'Kartallar' });
+    await satir.locator('[data-test="kulup-katil"]').click({ timeout: 20000 });
+    await mesaj(b.sayfa, '"Kartallar" kulübüne istek gönderildi.');
+    await satir.locator('[data-test="kulup-bekliyor"]').waitFor();
+    await ekranGoruntusu(b.sayfa, 'kulup-arama');
+    await a.sayfa.locator('[data-test="kulup-sekme-2"]').click();
+    await a.sayfa.locator('[data-test="istek-satiri"]', { hasText: 'Berk' }).locator('[data-test="istek-onayla"]').click({ timeout: 20000 });
+    await mesaj(a.sayfa, 'Berk kulübe alındı.');
+    await a.sayfa.locator('[data-test="kulup-sekme-0"]').click();
+    // The waiting row turns into "Gir" without a reload.
+    await satir.locator('[data-test="kulup-gir"]').waitFor({ timeout: 20000 });
+    await b.sayfa.locator('[data-test="geri"]').click();
     const uyeler = (await vt.get(`kulupler/${kid}/uyeler`)) as Record<string, { ad: string }>;
     const uid = (ad: string) => Object.keys(uyeler).find((k) => uyeler[k].ad === ad)!;
     const [aUid, bUid] = [uid('Ayşe'), uid('Berk')];
