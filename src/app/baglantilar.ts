@@ -199,6 +199,10 @@ export function komsulariBagla(): void {
       const { kampanyalarAc } = await import('../shops/screens/kampanyalar');
       await kampanyalarAc();
     },
+    async dukkanSahibi() {
+      const { dukkanSahibiAc } = await import('../shops/screens/dukkan_sahibi');
+      await dukkanSahibiAc();
+    },
     ziyaretTakibiBaslat() {
       DukkanDeposu.ornek.ziyaretTakibiBaslat();
     },

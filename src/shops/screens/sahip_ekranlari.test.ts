@@ -224,3 +224,39 @@ describe('the shop page’s claim button', () => {
     expect(sahiplenmeKarari(dukkan(a), 'ben', benim)).toBe(sonuc);
   });
 });
+
+describe('the owners’ entry screen', () => {
+  it('introduction, then the status after an application, the introduction again after withdrawing; an owner gets his shop', async () => {
+    const { DukkanBasvurusu } = await import('../dukkan_basvurusu');
+    const { _DukkanSahibiEkraniState } = await import('./dukkan_sahibi');
+    let sahip: string | null = null;
+    let basvuru: DukkanBasvurusu | null = null;
+    const depo = new DukkanDeposu();
+    depo.dukkanimKimligi = async () => sahip;
+    depo.basvurum = async () => basvuru;
+    depo.basvuruIptal = async () => void (basvuru = null);
+    const s = new _DukkanSahibiEkraniState();
+    s.depo = depo;
+    let google = false;
+    let formlar = 0;
+    s.google = async () => google;
+    s.formAc = async () => {
+      formlar++;
+      basvuru = DukkanBasvurusu.veriden('ben', { ad: 'Moto Can' });
+    };
+    durumuAc(s, {});
+    await bekle();
+    expect([s._yukleniyor, s._dukkanId, s._basvuru]).toEqual([false, null, null]);
+    await s.yeniKayit(); // the Google link refused: no form
+    expect(formlar).toBe(0);
+    google = true;
+    await s.yeniKayit();
+    expect([formlar, s._basvuru?.ad, s._basvuru?.zaman]).toEqual([1, 'Moto Can', null]);
+    await s.geriCek();
+    expect(s._basvuru).toBeNull();
+    sahip = 'd1';
+    basvuru = DukkanBasvurusu.veriden('ben', { ad: 'Eski' });
+    await s._yukle();
+    expect([s._dukkanId, s._basvuru]).toEqual(['d1', null]);
+  });
+});
