@@ -7,6 +7,7 @@ import { mdiDownload, mdiPin, mdiPinOutline } from '@mdi/js';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { dialogGoster, Gezgin, mesajGoster, sayfa } from '../../../core/gezgin';
 import { hataYazisi } from '../../../core/metin';
+import { Palet } from '../../../core/theme';
 import { Simge } from '../../../core/widgets';
 import { ayarDeposu } from '../../../platform/ayar_deposu';
 import { dosyalar } from '../../../platform/dosyalar';
@@ -24,12 +25,16 @@ export async function fotoGonder(kid: string, konu: string, kaynak: 'kamera' | '
   const ayarlar = ayarDeposu();
   if (!(await ayarlar.getBool('foto_uyari', false))) {
     const tamam = await dialogGoster<boolean>((kapat) => (
-      <div data-test="foto-uyari" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ fontSize: 18, fontWeight: 800 }}>Kulübe fotoğraf</div>
-        <div style={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{UYARI.join('\n')}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-          <button type="button" onClick={() => kapat(false)}>Vazgeç</button>
-          <button type="button" data-test="foto-uyari-tamam" onClick={() => kapat(true)}>Anladım</button>
+      <div data-test="foto-uyari" style={{ background: Palet.panel, borderRadius: 20, padding: 22, display: 'flex', flexDirection: 'column', gap: 12, width: 'min(360px, 86vw)' }}>
+        <div style={{ fontSize: 19, fontWeight: 800 }}>Kulübe fotoğraf</div>
+        <div style={{ fontSize: 14, whiteSpace: 'pre-wrap', lineHeight: 1.4 }}>{UYARI.join('\n')}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="metin-dugme" onClick={() => kapat(false)} style={{ width: 'auto' }}>
+            Vazgeç
+          </button>
+          <button type="button" className="metin-dugme" data-test="foto-uyari-tamam" onClick={() => kapat(true)} style={{ width: 'auto' }}>
+            Anladım
+          </button>
         </div>
       </div>
     ));
