@@ -1,6 +1,7 @@
 // A photo in the club chat: Ayşe (founder) sends one from her files after
 // the first-time notice; Berk sees the small size in the bubble and the big
-// one in the viewer; Ayşe pins it from her viewer. The web service logs the
+// one in the viewer; Ayşe pins it from her viewer, then deletes the message
+// and the photo goes with it. The web service logs the
 // upload under Ayşe's own account for the maker.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,5 +73,11 @@ describe('a photo in the club chat', () => {
     await expect.poll(() => vt.get(`kulupler/${kid}/sabit_foto/${id}`), { timeout: 15000 }).toBe(true);
     await expect.poll(() => a.sayfa.locator('[data-test="foto-ekrani-baslik"]').innerText()).toBe('📌 Sabit');
     await ekranGoruntusu(a.sayfa, 'kulup-foto-sabit');
+
+    // Deleting the message takes the photo (and its pin) off the web service.
+    await a.sayfa.locator('[data-test="foto-ekrani"] button[aria-label="Geri"]').click();
+    await a.sayfa.locator('[data-test="balon"]', { hasText: 'Uludağ dönüşü' }).click({ button: 'right' });
+    await a.sayfa.locator('[data-test="menu-sil"]').click();
+    await expect.poll(() => vt.get(`kulupler/${kid}/sabit_foto/${id}`), { timeout: 15000 }).toBeNull();
   });
 });

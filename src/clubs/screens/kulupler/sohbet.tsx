@@ -17,6 +17,7 @@ import type { KulupUye } from '../../kayitlar';
 import { GENEL, SohbetDeposu, type Anket, type KulupKonusu, type KulupMesaji, type SohbetAkisi } from '../../sohbet';
 import { Topluluk } from '../../topluluk';
 import { FotoBalonu, fotoGonder } from './foto_balonu';
+import { KulupFoto } from '../../kulup_foto';
 import {
   ANKET_HATASI,
   BOS_SOHBET,
@@ -268,6 +269,8 @@ export class _SohbetState extends EkranDurumu<SohbetProps> {
     try {
       if (secim === 'sil') {
         await this.t.mesajSil(this.kid, m.id, this.konu);
+        // the photo goes with its message; a failure leaves it to expire
+        if (m.foto !== null) void KulupFoto.sil(this.kid, m.foto).catch(() => {});
       } else if (secim === 'sikayet') {
         const neden = await nedenSor();
         if (!neden || !this.mounted) return;
