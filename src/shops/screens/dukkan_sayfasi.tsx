@@ -315,7 +315,12 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
       return;
     }
     if (!(await soruSor('Bu dükkânın onaylı bir sahibi var', 'Gerçek sahibi sensen bildir; yapımcı inceleyip seninle iletişime geçer.', 'Bildir'))) return;
-    await Topluluk.ornek.sikayetEt('dukkan', d.id, 'Sahiplik itirazı: dükkânın gerçek sahibi olduğunu söylüyor').catch(() => {});
+    try {
+      await Topluluk.ornek.sikayetEt('dukkan', d.id, 'Sahiplik itirazı: dükkânın gerçek sahibi olduğunu söylüyor');
+    } catch (e) {
+      mesajGoster(`Gönderilemedi: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     mesajGoster('Bildirimin yapımcıya iletildi.');
   };
   const yonet = async () => {
