@@ -13,6 +13,17 @@ describe('points-of-interest stand-in', () => {
     expect(l.find((e) => e.type === 'way')?.center).toBeDefined();
   });
 
+  it('answers the places map\'s query with motorcycle places and, for "meta", each element\'s last edit', () => {
+    const s = sorguOku(q('nwr["shop"="motorcycle"](around:25000,41.008200,28.978400);nwr["amenity"="motorcycle_parking"](around:25000,41.008200,28.978400);', ');out center meta 300;'))!;
+    expect(s.meta).toBe(true);
+    const simdi = Date.parse('2026-12-01T00:00:00Z');
+    const l = sorguCevabi(s, undefined, simdi) as { id: number; timestamp?: string; tags: Record<string, string> }[];
+    expect(l.every((e) => e.tags.shop === 'motorcycle' || e.tags.amenity === 'motorcycle_parking')).toBe(true);
+    expect(l.find((e) => e.id === 9105)?.timestamp).toBe('2020-11-22T00:00:00Z');
+    expect(l.find((e) => e.id === 9101)?.timestamp).toBe('2026-02-04T00:00:00Z');
+    expect(sorguOku(q('nwr["amenity"="fuel"](around:800,41.0,28.9);'))!.meta).toBe(false);
+  });
+
   it.each([
     ['another language', '[out:xml];node(1);out;'],
     ['no parts', q('')],

@@ -4,14 +4,18 @@
 // ({"version", "generator", "osm3s", "elements": [...]}, nodes with "lat"
 // and "lon", ways with their "center").
 //
-// It understands the queries the app's stop search sends: a union of
-// `nwr["key"="value"](around:<radius>,<lat>,<lon>[,<lat>,<lon>…]);` parts
-// and `out center <n>;`. A place matches a part when it carries that tag and
-// lies within the radius of the given point or of the line through the
-// given points. The places are a fixed set of stations, cafés, restaurants,
-// workshops, markets, cash machines and pharmacies beside the sample map's
-// roads. Like the public service it refuses a query it cannot read with 400
-// and an HTML page.
+// It understands the queries the app's stop search and places map send: a
+// union of `nwr["key"="value"](around:<radius>,<lat>,<lon>[,<lat>,<lon>…]);`
+// parts and `out center <n>;` or `out center meta <n>;` (meta adds each
+// element's "timestamp", "version", "changeset", "user" and "uid"). A place
+// matches a part when it carries that tag and lies within the radius of the
+// given point or of the line through the given points. The places are a
+// fixed set of stations, cafés, restaurants, workshops, markets, cash
+// machines and pharmacies beside the sample map's roads, and motorcycle
+// shops, repairers and motorcycle parking around the historic peninsula
+// (one shop a few metres from a shop of the sample catalogue, a bicycle
+// repairer, a shop last edited six years ago). Like the public service it
+// refuses a query it cannot read with 400 and an HTML page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const OVERPASS_YOLU = '/overpass/api/interpreter';
@@ -25,6 +29,8 @@ interface Yer {
   lat: number;
   lon: number;
   tags: Record<string, string>;
+  /** Days since the element's last edit, for "meta" (300 when not given). */
+  yasGun?: number;
 }
 
 /** Beside the sample map's roads (Istanbul's historic peninsula and across the water). */
@@ -44,6 +50,25 @@ export const ORNEK_YERLER: readonly Yer[] = [
   { type: 'node', id: 9012, lat: 41.0118, lon: 28.9755, tags: { amenity: 'pharmacy', name: 'Cağaloğlu Eczanesi' } },
 ];
 
+/** Motorcycle shops, repairers and parking of the places map. */
+export const MOTOSIKLET_YERLERI: readonly Yer[] = [
+  // 25 m from the catalogue's "Sultanahmet Moto Servis": the same shop mapped twice
+  { type: 'node', id: 9101, lat: 41.009213, lon: 28.977591, tags: { shop: 'motorcycle', name: 'Sultanahmet Moto Market' } },
+  { type: 'node', id: 9102, lat: 41.009213, lon: 28.978007, tags: { shop: 'motorcycle', name: 'IŞIK MOTOR AKSESUAR', phone: '0212 555 40 40', opening_hours: 'Mo-Sa 09:00-19:00' } },
+  { type: 'node', id: 9103, lat: 41.0139, lon: 28.9555, tags: { shop: 'motorcycle_repair', name: 'Bisiklet Tamircisi Hasan' } },
+  { type: 'node', id: 9104, lat: 41.0068, lon: 28.9555, tags: { craft: 'motorcycle_repair', name: 'Bisiklet & Moto Usta', 'addr:street': 'Cerrahpaşa Caddesi', 'addr:housenumber': '12' } },
+  { type: 'way', id: 9105, lat: 41.0016, lon: 28.9610, tags: { shop: 'motorcycle', name: 'Kumkapı Motosiklet' }, yasGun: 2200 },
+  { type: 'node', id: 9106, lat: 41.0058, lon: 28.9770, tags: { amenity: 'motorcycle_parking', capacity: '20' } },
+  { type: 'way', id: 9107, lat: 41.0165, lon: 28.9735, tags: { amenity: 'motorcycle_parking', name: 'Eminönü Motor Parkı' }, yasGun: 2200 },
+  { type: 'node', id: 9108, lat: 41.0235, lon: 28.9760, tags: { amenity: 'motorcycle_parking', name: 'Karaköy Motor Parkı' } },
+  { type: 'node', id: 9109, lat: 41.0138, lon: 28.9455, tags: { shop: 'motorcycle_repair', name: 'Aksaray Moto Tamir', 'contact:phone': '0212 555 12 34', opening_hours: 'Mo-Sa 08:30-18:30' } },
+  { type: 'node', id: 9110, lat: 41.0180, lon: 28.9380, tags: { shop: 'motorcycle', name: 'Vatan Motor', website: 'https://vatanmotor.example' } },
+  { type: 'node', id: 9111, lat: 41.0100, lon: 28.9700, tags: { amenity: 'motorcycle_parking' } },
+  { type: 'node', id: 9112, lat: 41.0130, lon: 28.9660, tags: { amenity: 'motorcycle_parking', name: 'Beyazıt Motor Parkı', capacity: '35' } },
+];
+
+const GUN_MS = 86_400_000;
+
 interface Parca {
   anahtar: string;
   deger: string;
@@ -55,7 +80,7 @@ const PARCA = /nwr\["([^"\\]{1,40})"="([^"\\]{1,60})"\]\(around:(\d{1,6}(?:\.\d+
 const BAS = '[out:json][timeout:20];(';
 
 /** The parts and the result limit of a query, or null when it is not one this stand-in reads. */
-export function sorguOku(q: string): { parcalar: Parca[]; enFazla: number } | null {
+export function sorguOku(q: string): { parcalar: Parca[]; enFazla: number; meta: boolean } | null {
   if (!q.startsWith(BAS)) return null;
   let i = BAS.length;
   const parcalar: Parca[] = [];
@@ -74,9 +99,9 @@ export function sorguOku(q: string): { parcalar: Parca[]; enFazla: number } | nu
     parcalar.push({ anahtar: m[1], deger: m[2], yaricap: Number(m[3]), noktalar });
     if (parcalar.length > EN_FAZLA_PARCA) return null;
   }
-  const son = /^\);out center (\d{1,4});$/.exec(q.slice(i));
+  const son = /^\);out center (meta )?(\d{1,4});$/.exec(q.slice(i));
   if (!son || parcalar.length === 0) return null;
-  return { parcalar, enFazla: Number(son[1]) };
+  return { parcalar, enFazla: Number(son[2]), meta: son[1] !== undefined };
 }
 
 /** Metres from a place to a point or a line through points (flat earth, fine at these sizes). */
@@ -99,15 +124,22 @@ function uzaklik(lat: number, lon: number, noktalar: readonly [number, number][]
 }
 
 /** The places a query finds, in the service's element shape. */
-export function sorguCevabi(s: { parcalar: Parca[]; enFazla: number }, yerler: readonly Yer[] = ORNEK_YERLER): unknown[] {
+export function sorguCevabi(
+  s: { parcalar: Parca[]; enFazla: number; meta?: boolean },
+  yerler: readonly Yer[] = [...ORNEK_YERLER, ...MOTOSIKLET_YERLERI],
+  simdi: number = Date.now(),
+): unknown[] {
   const bulunan = yerler.filter((y) =>
     s.parcalar.some((p) => Object.hasOwn(y.tags, p.anahtar) && y.tags[p.anahtar] === p.deger && uzaklik(y.lat, y.lon, p.noktalar) <= p.yaricap),
   );
-  return bulunan.slice(0, s.enFazla).map((y) =>
-    y.type === 'node'
-      ? { type: 'node', id: y.id, lat: y.lat, lon: y.lon, tags: { ...y.tags } }
-      : { type: 'way', id: y.id, center: { lat: y.lat, lon: y.lon }, tags: { ...y.tags } },
-  );
+  return bulunan.slice(0, s.enFazla).map((y) => {
+    const meta = s.meta
+      ? { timestamp: new Date(simdi - (y.yasGun ?? 300) * GUN_MS).toISOString().replace(/\.\d+Z$/, 'Z'), version: 3, changeset: 100_000 + y.id, user: 'ornek', uid: 1 }
+      : {};
+    return y.type === 'node'
+      ? { type: 'node', id: y.id, lat: y.lat, lon: y.lon, ...meta, tags: { ...y.tags } }
+      : { type: 'way', id: y.id, center: { lat: y.lat, lon: y.lon }, ...meta, tags: { ...y.tags } };
+  });
 }
 
 function hataSayfasi(res: ServerResponse, durum: number, mesaj: string): true {
