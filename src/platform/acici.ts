@@ -1,9 +1,11 @@
 // Handing things to the phone: a downloaded file to the app that opens it
-// (an update package to the installer), and a web address to the browser.
+// (an update package to the installer), a web address to the browser and a
+// phone number to the dialler.
 //
 // In the browser the "installer" is a download: the file is given to the
 // page's download so the rider can keep or install it; a web address opens
-// in a new tab. The double records what it was asked and answers as told.
+// in a new tab; a "tel:" address is followed as a link, which hands it to
+// the phone's dialler (or the computer's calling app) and leaves the page. The double records what it was asked and answers as told.
 import { katmanYeri } from './ortam';
 import { dosyalar } from './dosyalar';
 
@@ -16,7 +18,7 @@ export interface AcmaSonucu {
 export interface Acici {
   /** Offers a file of the files layer to the app that opens its kind (MIME type). */
   dosyaAc(ad: string, tur: string): Promise<AcmaSonucu>;
-  /** Opens a web or mail address ("mailto:") outside the app; false when nothing opened it. */
+  /** Opens a web, mail ("mailto:") or phone ("tel:") address outside the app; false when nothing opened it. */
   adresAc(url: string): Promise<boolean>;
 }
 
@@ -46,6 +48,19 @@ export class TarayiciAcici implements Acici {
   }
 
   async adresAc(url: string): Promise<boolean> {
+    if (/^tel:\+?[0-9*#().-]{1,40}$/i.test(url)) {
+      try {
+        const a = document.createElement('a');
+        a.href = url;
+        a.style.display = 'none';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+        return true;
+      } catch {
+        return false;
+      }
+    }
     if (!/^(?:https?:\/\/|mailto:)/i.test(url)) return false;
     try {
       // With "noopener" the browser gives no handle back, so an opened tab cannot be told from a blocked one.
