@@ -41,6 +41,9 @@ export interface Dosyalar {
 
 export const PARCA_UZANTISI = '.part';
 
+/** The folder of temporary files (downloads in progress, rendered videos, sounds). */
+export const GECICI_KLASOR = 'gecici';
+
 // ---------------------------------------------------------------------------
 // Names
 

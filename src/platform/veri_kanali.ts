@@ -11,13 +11,16 @@
 //   Network Information API;
 // - the microphone permission from the Permissions API.
 //
+// - the video encoder ("videoBasla", "videoKare", "videoBitir", "sesEkle")
+//   from the video layer (video.ts).
+//
 // What has no browser counterpart (battery-restriction exemption, audio
-// focus, call state, installer, car screen, video encoder) is answered as a
-// phone without those would answer: not exempt-worthy, no call, no car app,
-// no encoder.
+// focus, call state, installer, car screen) is answered as a phone without
+// those would answer: not exempt-worthy, no call, no car app.
 import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { tarayicidaMi } from './ortam';
 import { kaskBaglantisiniIzle } from './kask_kanali';
+import { videoYontemi } from './video';
 
 /**
  * Where the browser build counts as installed from: the store, unless the
@@ -246,7 +249,7 @@ export class VeriKanali {
       case 'videoKare':
       case 'videoBitir':
       case 'sesEkle':
-        return 'Bu cihazda video kodlayıcı yok.';
+        return videoYontemi(yontem, args);
       default:
         return UYGULANMADI;
     }
