@@ -14,7 +14,7 @@ import { vincentyMesafe } from '../../ride/mesafe';
 import { aniRenkleri, type Ani, type AniMola } from '../ani';
 import { Anilar, aniKimligiGecerli } from '../anilar';
 import type { AniVideoAyari } from './ayar';
-import { argb, CanvasTuvali, type CizimResmi, type Piksel, type Tuval } from './cizim';
+import { argb, CanvasTuvali, KayitTuvali, type CizimResmi, type Piksel, type Tuval } from './cizim';
 import { kareCiz, type KareBaglami } from './kare_cizimi';
 import { _Parca, FPS, kareSayisi, kareYeri, MOLA_FOTO_SINIRI, molalariSec, planla, rotaIndeksi, toplamSaniye } from './plan';
 
@@ -63,6 +63,27 @@ export function canvasYuzeyi(w: number, h: number): KareYuzeyi {
   };
 }
 
+/**
+ * A surface that records the steps of the last frame (the tests' and
+ * Node's): its pixels are opaque black.
+ */
+export function kayitYuzeyi(w: number, h: number): KareYuzeyi & { readonly tuval: KayitTuvali } {
+  let tuval = new KayitTuvali(w, h);
+  const pikseller = new Uint8Array(w * h * 4);
+  for (let i = 3; i < pikseller.length; i += 4) pikseller[i] = 255;
+  return {
+    get tuval() {
+      return tuval;
+    },
+    temizle() {
+      tuval = new KayitTuvali(w, h);
+    },
+    async pikseller() {
+      return pikseller;
+    },
+  };
+}
+
 /** The browser's photo decoding: createImageBitmap off the page's thread, EXIF orientation applied. */
 async function tarayiciResimAc(bayt: Uint8Array, genislik: number): Promise<CizimResmi> {
   let b: ImageBitmap;
@@ -93,9 +114,11 @@ async function bellekResimAc(bayt: Uint8Array, genislik: number): Promise<CizimR
 
 export class AniVideoUretici implements KareBaglami {
   /** Makes the frame surfaces (tests give a recording one). */
-  static yuzeyUret: (w: number, h: number) => KareYuzeyi = canvasYuzeyi;
+  static yuzeyUret: (w: number, h: number) => KareYuzeyi = (w, h) => (tarayicidaMi() ? canvasYuzeyi(w, h) : kayitYuzeyi(w, h));
   /** Decodes a photo (tests give the memory double's). */
   static resimAc: ResimAcici = (b, g) => (tarayicidaMi() ? tarayiciResimAc(b, g) : bellekResimAc(b, g));
+  /** The local file of a photo's large size (tests give their own). */
+  static fotoGetir: (aniId: string, fotoId: string) => Promise<string | null> = (a, f) => Anilar.foto(a, f, 'b');
   /** The clock of the output name. */
   static saat: () => number = () => Date.now();
 
@@ -243,7 +266,11 @@ export class AniVideoUretici implements KareBaglami {
         }
       }
     } catch (e) {
+      // Releases the encoder; whatever it wrote of the unfinished film goes.
       await this._cagir('videoBitir', null, 10_000, 'süre doldu').catch(() => '');
+      await dosyalar()
+        .sil(yol)
+        .catch(() => {});
       throw e;
     }
 
@@ -271,7 +298,7 @@ export class AniVideoUretici implements KareBaglami {
       for (let deneme = 0; deneme < 2 && !this._fotolar.has(id) && Date.now() < son; deneme++) {
         try {
           durum(`Fotoğraf ${i}/${n} indiriliyor`);
-          const dosya = await Anilar.foto(this.ani.id, id, 'b');
+          const dosya = await AniVideoUretici.fotoGetir(this.ani.id, id);
           if (!dosya) break;
           durum(`Fotoğraf ${i}/${n} açılıyor`);
           const bayt = await dosyalar().oku(dosya);
