@@ -3,6 +3,7 @@
 // loads with the first video call, never with the app.
 import {
   ALL_FORMATS,
+  AudioSample,
   AudioSampleSink,
   AudioSampleSource,
   BufferSource,
@@ -181,9 +182,24 @@ export class TarayiciVideo implements VideoKodlayici {
         await goruntu.add(p, ilk && cozucu ? { decoderConfig: cozucu } : undefined);
         ilk = false;
       }
+      // The sound is cut at the end of the pictures.
       for await (const o of new AudioSampleSink(sIz).samples(0, sure)) {
         try {
-          if (o.timestamp < sure) await sesKaynagi.add(o);
+          if (o.timestamp >= sure) continue;
+          if (o.timestamp + o.duration <= sure) await sesKaynagi.add(o);
+          else {
+            const kare = Math.max(0, Math.floor((sure - o.timestamp) * o.sampleRate));
+            if (kare === 0) continue;
+            const kanallar = o.numberOfChannels;
+            const veri = new Float32Array(kare * kanallar);
+            for (let k = 0; k < kanallar; k++) o.copyTo(veri.subarray(k * kare, (k + 1) * kare), { planeIndex: k, format: 'f32-planar', frameCount: kare });
+            const kesik = new AudioSample({ data: veri, format: 'f32-planar', numberOfChannels: kanallar, sampleRate: o.sampleRate, timestamp: o.timestamp });
+            try {
+              await sesKaynagi.add(kesik);
+            } finally {
+              kesik.close();
+            }
+          }
         } finally {
           o.close();
         }

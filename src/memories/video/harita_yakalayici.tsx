@@ -13,7 +13,10 @@ import type { Nokta } from '../../core/nokta';
 import { HaritaZemini, haritaKutuphanesiHazirla } from '../../mapdata/harita_zemini';
 import type { Ani } from '../ani';
 import type { CizimResmi, Piksel } from './cizim';
-import { izdusum, sigdir, VARSAYILAN_KAMERA, YAKALAMA_ORANI, yakalamaKutusu, type Kamera } from './izdusum';
+import { izdusum, YAKALAMA_ORANI, yakalamaKutusu, type Kamera } from './izdusum';
+import { yakalamaKamerasi } from './yakalama_kamerasi';
+
+export { _noktalar, yakalamaKamerasi } from './yakalama_kamerasi';
 
 const ZEMIN = '#15181C';
 
@@ -39,17 +42,6 @@ export interface AniHaritaYakalayiciProps {
   /** Shown at this fraction of its size (a preview); the capture keeps its full size. */
   olcek?: number;
   ref?: Ref<AniHaritaYakalayiciState>;
-}
-
-/** Every point of every track of the memory, track after track. */
-export function _noktalar(ani: Ani): Nokta[] {
-  return ani.izler.flatMap((i) => i.noktalar);
-}
-
-/** The start camera of the capture for a memory. */
-export function yakalamaKamerasi(ani: Ani, yatay: boolean): Kamera {
-  const k = yakalamaKutusu(yatay);
-  return sigdir(_noktalar(ani), k.w, k.h, k.kenar) ?? VARSAYILAN_KAMERA;
 }
 
 export function AniHaritaYakalayici({ ani, yatay, olcek = 1, ref }: AniHaritaYakalayiciProps) {
