@@ -23,10 +23,12 @@ export interface KutuTanimi {
   ac: () => Promise<unknown>;
 }
 
+/** Opens the curvy roads: the map tile's first button. */
+export const virajliYollariAc = async (): Promise<unknown> => (await import('../../mapdata/screens/virajli_girisi')).virajliEkraninaGit();
+
 /**
- * The tiles in their fixed order. The places map and the shop owners' screen
- * are not in the app yet; their tiles come with them.
- * Until the places map comes, the map tile opens the curvy roads.
+ * The tiles in their fixed order. The shop owners' screen is not in the app
+ * yet; its tile comes with it.
  */
 export const KUTULAR: readonly KutuTanimi[] = [
   {
@@ -34,7 +36,7 @@ export const KUTULAR: readonly KutuTanimi[] = [
     simge: mdiMap,
     baslik: 'Harita',
     yazi: 'Virajlı yollar ve motorcu dükkânları: bayi, servis, yedek parça, ekipman',
-    ac: async () => (await import('../../mapdata/screens/virajli_girisi')).virajliEkraninaGit(),
+    ac: async () => (await import('../../shops/screens/yerler_haritasi')).yerlerHaritasiAc(),
   },
   {
     anahtar: 'ani',
@@ -109,6 +111,7 @@ export function kutuSirasi<T extends { anahtar: string }>(kutular: readonly T[],
 export class _KesfetEkraniState extends EkranDurumu {
   _sayac = new Map<string, number>();
   readonly _virajAnahtari: IpucuHedefi = { current: null };
+  readonly _dukkanAnahtari: IpucuHedefi = { current: null };
   readonly _ipucuKosucu = () => this._ipucu();
 
   override initState(): void {
@@ -136,6 +139,8 @@ export class _KesfetEkraniState extends EkranDurumu {
       hedef: this._virajAnahtari,
       metin: 'Yakınındaki en virajlı yolları ve motor servislerini bul, tek dokunuşla oraya sür.',
       sahne: 'viraj',
+      ikinci: this._dukkanAnahtari,
+      sahne2: 'dukkan',
     });
   }
 
@@ -189,22 +194,39 @@ export function KesfetEkrani() {
             dokununca={() => void s._git(k.anahtar, k.ac)}
             ek={
               k.anahtar === 'harita' ? (
-                <button
-                  type="button"
-                  ref={(b) => {
-                    viraj.current = b;
-                    s._virajAnahtari.current = b;
-                  }}
-                  data-test="virajli-giris"
-                  className="metin-dugme"
-                  style={{ height: 40, border: `1px solid ${Palet.kenar}` }}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void s._git('harita', k.ac);
-                  }}
-                >
-                  Virajlı yollar
-                </button>
+                <div style={{ display: 'flex', gap: 8 }}>
+                  <button
+                    type="button"
+                    ref={(b) => {
+                      viraj.current = b;
+                      s._virajAnahtari.current = b;
+                    }}
+                    data-test="virajli-giris"
+                    className="metin-dugme"
+                    style={{ flex: 1, height: 48, border: `1px solid ${Palet.kenar}` }}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void s._git('harita', virajliYollariAc);
+                    }}
+                  >
+                    Virajlı yollar
+                  </button>
+                  <button
+                    type="button"
+                    ref={(b) => {
+                      s._dukkanAnahtari.current = b;
+                    }}
+                    data-test="dukkanlar-giris"
+                    className="metin-dugme"
+                    style={{ flex: 1, height: 48, border: `1px solid ${Palet.kenar}` }}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void s._git('harita', k.ac);
+                    }}
+                  >
+                    Dükkânlar
+                  </button>
+                </div>
               ) : undefined
             }
           />

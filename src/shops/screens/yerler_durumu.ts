@@ -12,20 +12,9 @@ import { kategoriYazisi, dukkanKategorileri, type Dukkan } from '../dukkan';
 import type { Kampanya } from '../dukkan_deposu';
 import { kumele, yarimAdim, type YerIsareti } from '../yer_kumeleri';
 import { MARKA_LISTESI, _kucuk, yerTuru } from '../yer_turleri';
+import type { Yer } from '../yerler';
 
-/** A place of the map (until the places store lands its own type). */
-export interface Yer {
-  id: string;
-  tur: string;
-  ad: string;
-  lat: number;
-  lng: number;
-  aciklama: string;
-  tel: string;
-  ekleyen: string;
-  ekleyenAd: string;
-  osm: boolean;
-}
+export type { Yer };
 
 export type _Gorunum = 'secim' | 'liste' | 'harita';
 export type _Secim = 'hepsi' | 'kat' | 'park' | 'mekan' | 'kampanya' | 'arama';
