@@ -79,6 +79,7 @@ export function AniHaritaYakalayici({ ani, yatay, olcek = 1, ref }: AniHaritaYak
       if (!m.loaded()) hata.current ??= e.error;
     });
     harita.current = m;
+    (window as unknown as { velkutYakalamaHaritasi?: maplibregl.Map }).velkutYakalamaHaritasi = m;
     return () => {
       harita.current = null;
       zemin.dispose();
