@@ -3,9 +3,9 @@
 // directory now and then; a browser keeps the files layer's folders for
 // good, so the video screens remove what a run or a sample left there once
 // it is no longer needed (`geciciSil`).
-import { dosyalar } from '../../platform/dosyalar';
+import { dosyalar, GECICI_KLASOR } from '../../platform/dosyalar';
 
-export const GECICI_KLASOR = 'gecici';
+export { GECICI_KLASOR };
 
 /** The path of a temporary file of that name. */
 export function geciciYol(ad: string): string {
