@@ -94,7 +94,7 @@ async function tarayiciResimAc(bayt: Uint8Array, genislik: number): Promise<Cizi
   }
   if (b.width <= genislik) return b;
   try {
-    return await createImageBitmap(b, { resizeWidth: genislik, resizeHeight: Math.max(1, Math.round((b.height * genislik) / b.width)), resizeQuality: 'medium' });
+    return await createImageBitmap(b, { resizeWidth: genislik, resizeHeight: Math.max(1, Math.round((b.height * genislik) / b.width)), resizeQuality: 'high' });
   } finally {
     b.close();
   }
