@@ -62,6 +62,15 @@ export function _tarih(t: Date): string {
 
 const iki = (n: number) => String(n).padStart(2, '0');
 
+let _bolucu: Intl.Segmenter | null = null;
+
+/** The first character (grapheme) of a text, '' for an empty one. */
+function ilkHarf(s: string): string {
+  _bolucu ??= new Intl.Segmenter('tr', { granularity: 'grapheme' });
+  for (const p of _bolucu.segment(s)) return p.segment;
+  return '';
+}
+
 function saatYazisi(ms: number): string {
   const d = new Date(ms);
   return `${iki(d.getHours())}:${iki(d.getMinutes())}`;
@@ -149,7 +158,7 @@ export function kareCiz(t: Tuval, b: KareBaglami, parca: _Parca, p: number, sn: 
     t.daire({ x: m.x, y: m.y + 2 * s }, 19 * s, GOLGE);
     t.daire(m, 20 * s, BEYAZ);
     t.daire(m, 17 * s, b._renk.get(iz.uid) ?? vurgu());
-    const ilk = [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(iz.ad)][0]?.segment ?? '';
+    const ilk = ilkHarf(iz.ad);
     _yazi(t, b, ilk === '' ? '?' : buyukHarf(ilk), m.x / s, m.y / s, 17, { kalin: true, renk: KOYU, ortala: true, dikey: true });
   }
   // 6. info card
