@@ -27,7 +27,7 @@ import { ARSIV_YOLU, haritaArsivi } from './harita.js';
 import { surumleriKur } from './surumler.js';
 import { disJsonCoz } from '../govde.js';
 import { yolServisi } from './yol_servisi.js';
-import { yerServisi } from './yer_servisi.js';
+import { tersYerServisi, yerServisi } from './yer_servisi.js';
 import { aktariciServisi } from './aktarici.js';
 import { havaServisi } from './hava_servisi.js';
 import { durakServisi } from './durak_servisi.js';
@@ -372,6 +372,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     // Stand-ins of the public map services (no token: the app calls them as outside services).
     if (await yolServisi(req, res, url, yol)) return true;
     if (okuma && (await yerServisi(res, url, yol))) return true;
+    if (okuma && (await tersYerServisi(res, url, yol))) return true;
     if (okuma && havaServisi(res, url, yol)) return true;
     if (await durakServisi(req, res, yol)) return true;
     if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;

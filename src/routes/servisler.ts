@@ -1,6 +1,7 @@
 // Where the public services of the route planner live, and how they are
 // asked: the routing engines (OSRM, car profile; Valhalla, motorcycle
-// costing), the place search (Nominatim), the points-of-interest query
+// costing), the place search and the reverse geocoding of the ride replay
+// (Nominatim, "/search" and "/reverse"), the points-of-interest query
 // service (Overpass, for stops) and the outside map service's
 // hosts (its web host and its two short-link hosts, for reading and
 // building its links).
@@ -20,7 +21,7 @@ export interface RotaServisAyarlari {
   osrm: string;
   /** Base of the Valhalla server; "/route" is appended. */
   valhalla: string;
-  /** Base of the Nominatim server; "/search" is appended. */
+  /** Base of the Nominatim server; "/search" or "/reverse" is appended. */
   nominatim: string;
   /** Base of the Overpass server (points of interest); "/api/interpreter" is appended. */
   overpass: string;
@@ -31,6 +32,8 @@ export interface RotaServisAyarlari {
   eskiKisaBaglantiHostu: string;
   /** The support address named in the user agent. */
   destekEposta: string;
+  /** The product's web address, named in the user agent of the reverse geocoding. */
+  webAdresi: string;
   /** The relay that sends requests for a browser, or null to ask directly. */
   aktarici: string | null;
 }
@@ -45,6 +48,7 @@ const GENEL: Omit<RotaServisAyarlari, 'aktarici'> = {
   kisaBaglantiHostu: 'maps.app.goo.gl',
   eskiKisaBaglantiHostu: 'goo.gl',
   destekEposta: 'destek@velkut.app',
+  webAdresi: 'https://velkut.app',
 };
 
 /** The defaults of this build: the local cloud's stand-ins, or the public servers against the hosted project. */

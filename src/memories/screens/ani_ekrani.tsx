@@ -1,6 +1,7 @@
 // One ride memory: every rider's track on one map, the photos placed on it as
-// stops along a timeline, the photo viewer, adding photos, and who may see it.
-import { mdiAccountGroup, mdiCameraPlusOutline, mdiCameraOutline, mdiCheck, mdiChevronRight, mdiDeleteOutline, mdiEarth, mdiLock, mdiShieldOutline, mdiArrowLeft } from '@mdi/js';
+// stops along a timeline, the photo viewer, adding photos, who may see it,
+// and the replay of the ride (surus_oynat.tsx, loaded when it opens).
+import { mdiAccountGroup, mdiCameraPlusOutline, mdiCameraOutline, mdiCheck, mdiChevronRight, mdiDeleteOutline, mdiEarth, mdiLock, mdiPlay, mdiShieldOutline, mdiArrowLeft } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useGezgin, useRota } from '../../core/gezgin';
 import { yuvarla } from '../../core/metin';
@@ -18,6 +19,7 @@ import { CekYenile } from './cek_yenile';
 import { _saat, _tarihYazisi } from './ani_metinleri';
 
 export const BULUNAMADI = 'Anı bulunamadı ya da görme iznin yok.';
+export const IZ_YOK = 'Bu sürüşün izi yok, video yapılamaz.';
 
 /** The main track's length in whole km (halves away from zero); 0 without a track. */
 export function aniKm(a: Ani): number {
@@ -198,6 +200,28 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
     if (tamam === true && ekranda.current) await _yukle();
   };
 
+  const _video = (a: Ani, fotoSn: number) => {
+    if (a.izler.length === 0) {
+      mesajGoster(IZ_YOK, { sureMs: 4000 });
+      return;
+    }
+    // The video settings and screen come with the memory video; until then the rider is told so.
+    void fotoSn;
+    mesajGoster('Anı videosu bu sürümde henüz yapılamıyor.', { sureMs: 4000 });
+  };
+
+  const _oynat = async () => {
+    const a = ani;
+    if (!a) return;
+    const { SurusOynatEkrani } = await import('./surus_oynat');
+    if (!ekranda.current) return;
+    const r = sayfa(() => <SurusOynatEkrani ani={a} videoyaCevir={(sn) => {
+      g.removeRoute(r);
+      if (ekranda.current) _video(gosterilen.current ?? a, sn);
+    }} />, { ad: 'surus-oynat' });
+    await g.push(r);
+  };
+
   const _gorunum = async () => {
     const a = ani;
     if (!a) return;
@@ -312,11 +336,17 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
         {ustCubuk(<div data-test="ani-baslik" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ani?.ad ?? 'Sürüş anısı'}</div>, { leading: geri, eylemler: gorunumDugmesi })}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{govde}</div>
-        {ani && kat ? (
+        {ani ? (
           <div style={{ display: 'flex', gap: 10, padding: 12, borderTop: `1px solid ${Palet.kenar}` }}>
-            <button type="button" className="metin-dugme" data-test="ani-foto-ekle" style={{ flex: 1, minHeight: 52, border: `1px solid ${Palet.kenar}`, fontWeight: 700 }} onClick={() => void _fotoEkle()}>
-              <Simge yol={mdiCameraPlusOutline} />
-              Fotoğraf
+            {kat ? (
+              <button type="button" className="metin-dugme" data-test="ani-foto-ekle" style={{ width: 'auto', flex: 'none', minHeight: 52, border: `1px solid ${Palet.kenar}`, fontWeight: 700 }} onClick={() => void _fotoEkle()}>
+                <Simge yol={mdiCameraPlusOutline} />
+                Fotoğraf
+              </button>
+            ) : null}
+            <button type="button" className="dolu-dugme" data-test="ani-oynat" style={{ flex: 1, minHeight: 52, fontWeight: 800 }} onClick={() => void _oynat()}>
+              <Simge yol={mdiPlay} />
+              Sürüşü oynat
             </button>
           </div>
         ) : null}

@@ -1,0 +1,150 @@
+// The replay's map: the base layer, the lines and the markers drawn over it
+// at their projected places, and the attribution. The first view fits every
+// point of every track with a 48-pixel margin; the replay moves the camera
+// through the controller it is handed once the map has loaded, and hears
+// when the rider moves the map by hand. Without WebGL the box keeps the
+// map's background colour and the replay runs without a map.
+import * as maplibregl from 'maplibre-gl';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Nokta } from '../../core/nokta';
+import { HaritaZemini, haritaKutuphanesiHazirla } from '../../mapdata/harita_zemini';
+import { HaritaAtfi } from '../../ride/harita_atfi';
+import { cizgiSinirlari, type HaritaCizgisi } from './iz_haritasi';
+import type { OynatHaritasi } from './surus_oynat_durumu';
+
+export interface OynatCizgisi extends HaritaCizgisi {
+  /** A thin dark border under the line. */
+  kenarli?: boolean;
+}
+
+export interface OynatIsareti {
+  anahtar: string;
+  nokta: Nokta;
+  icerik: ReactNode;
+}
+
+export interface OynatHaritasiProps {
+  /** Every point of every track, for the first view. */
+  tumNoktalar: readonly (readonly Nokta[])[];
+  cizgiler: readonly OynatCizgisi[];
+  isaretler: readonly OynatIsareti[];
+  hazir: (h: OynatHaritasi) => void;
+  elleOynadi: () => void;
+}
+
+export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, hazir, elleOynadi }: OynatHaritasiProps) {
+  const kap = useRef<HTMLDivElement>(null);
+  const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
+  const [, ciz] = useState(0);
+  const bildir = useRef({ hazir, elleOynadi });
+  bildir.current = { hazir, elleOynadi };
+
+  useEffect(() => {
+    let h: maplibregl.Map;
+    try {
+      haritaKutuphanesiHazirla();
+      h = new maplibregl.Map({
+        container: kap.current!,
+        style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': HaritaZemini.zemin } }] },
+        center: [35, 39],
+        zoom: 5,
+        attributionControl: false,
+        fadeDuration: 0,
+      });
+    } catch {
+      return;
+    }
+    const zemin = new HaritaZemini(h);
+    const yeniden = () => ciz((n) => n + 1);
+    h.on('move', yeniden);
+    h.on('resize', yeniden);
+    const s = cizgiSinirlari(tumNoktalar.map((noktalar) => ({ noktalar, renk: '', kalinlik: 0 })));
+    const sigdir = () => {
+      if (!s) return;
+      try {
+        h.resize();
+        h.fitBounds(s, { padding: 48, maxZoom: 18, duration: 0 });
+      } catch {
+        // a box too small for the margin keeps the default view
+      }
+    };
+    sigdir();
+    let elle = false;
+    h.on('movestart', (e: { originalEvent?: unknown }) => {
+      if (!e.originalEvent) return;
+      elle = true;
+      bildir.current.elleOynadi();
+    });
+    const denetci: OynatHaritasi = {
+      yakinlik: () => h.getZoom(),
+      kameraTasi: (p, yakinlik) => h.jumpTo({ center: [p.lng, p.lat], ...(yakinlik !== undefined ? { zoom: yakinlik } : {}) }),
+      ekranNoktasi: (p) => {
+        const e = h.project([p.lng, p.lat]);
+        const r = kap.current?.getBoundingClientRect();
+        return { x: e.x + (r?.left ?? 0), y: e.y + (r?.top ?? 0) };
+      },
+    };
+    h.once('load', () => {
+      if (!elle) sigdir();
+      yeniden();
+      bildir.current.hazir(denetci);
+    });
+    const gozcu = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (elle ? h.resize() : sigdir()));
+    gozcu?.observe(kap.current!);
+    (window as unknown as { velkutOynatHaritasi?: maplibregl.Map }).velkutOynatHaritasi = h;
+    haritaKur(h);
+    return () => {
+      gozcu?.disconnect();
+      zemin.dispose();
+      h.remove();
+    };
+    // The first view is fitted once; the lines and markers follow the props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const yer = (p: Nokta) => (harita ? harita.project([p.lng, p.lat]) : { x: 0, y: 0 });
+  const noktalar = (l: readonly Nokta[]) =>
+    l
+      .map((p) => yer(p))
+      .map((e) => `${e.x.toFixed(1)},${e.y.toFixed(1)}`)
+      .join(' ');
+  return (
+    <div data-test="oynat-haritasi" style={{ position: 'absolute', inset: 0, background: HaritaZemini.zemin, overflow: 'hidden' }}>
+      <div ref={kap} style={{ position: 'absolute', inset: 0 }} />
+      {harita ? (
+        <svg data-test="oynat-cizgiler" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}>
+          {cizgiler.map((c, i) =>
+            c.noktalar.length >= 2 ? (
+              <g key={i}>
+                {c.kenarli ? (
+                  <polyline points={noktalar(c.noktalar)} fill="none" stroke="rgba(0,0,0,0.55)" strokeWidth={c.kalinlik + 2} strokeLinejoin="round" strokeLinecap="round" />
+                ) : null}
+                <polyline
+                  data-test="oynat-cizgisi"
+                  points={noktalar(c.noktalar)}
+                  fill="none"
+                  stroke={c.renk}
+                  strokeOpacity={c.opaklik ?? 1}
+                  strokeWidth={c.kalinlik}
+                  strokeLinejoin="round"
+                  strokeLinecap="round"
+                />
+              </g>
+            ) : null,
+          )}
+        </svg>
+      ) : null}
+      {harita
+        ? isaretler.map((m) => {
+            const e = yer(m.nokta);
+            return (
+              <div key={m.anahtar} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)' }}>
+                {m.icerik}
+              </div>
+            );
+          })
+        : null}
+      <HaritaAtfi kompakt alt={150} />
+    </div>
+  );
+}
