@@ -138,7 +138,7 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
         ? isaretler.map((m) => {
             const e = yer(m.nokta);
             return (
-              <div key={m.anahtar} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)' }}>
+              <div key={m.anahtar} data-nokta={`${m.nokta.lat.toFixed(6)},${m.nokta.lng.toFixed(6)}`} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)' }}>
                 {m.icerik}
               </div>
             );

@@ -329,7 +329,7 @@ export function SinematikDurak(props: SinematikDurakProps) {
             ) : null}
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <div data-test="durak-sira" style={{ flex: 1, fontWeight: 800 }}>{`${s._sayfa + 1}/${n}`}</div>
-              <button type="button" data-test="yola-devam" className="dolu-dugme" onClick={() => s._kapat()} style={{ minHeight: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 20px', borderRadius: 24, border: 0, background: vurguCss(), color: '#000', fontWeight: 800, cursor: 'pointer' }}>
+              <button type="button" data-test="yola-devam" className="dolu-dugme" onClick={() => s._kapat()} style={{ width: 'auto', minHeight: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 20px', borderRadius: 24, border: 0, background: vurguCss(), color: '#000', fontWeight: 800, cursor: 'pointer' }}>
                 <Simge yol={mdiPlay} />
                 Yola devam
               </button>

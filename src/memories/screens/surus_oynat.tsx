@@ -171,7 +171,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
           />
         </Suspense>
         <div style={{ position: 'absolute', left: 8, right: 8, top: 8, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' }}>
-          <div data-test="oynat-bilgi" style={{ display: 'flex', gap: 4, padding: '8px 6px', borderRadius: 14, background: 'rgba(23,25,28,0.88)', border: `1px solid ${Palet.kenar}` }}>
+          <div data-test="oynat-bilgi" style={{ display: 'flex', gap: 4, padding: '8px 6px', borderRadius: 14, background: 'rgba(23,25,28,0.97)', border: `1px solid ${Palet.kenar}` }}>
             <Bilgi test="bilgi-saat" deger={saatYazisi(t)} etiket="saat" />
             <Bilgi test="bilgi-sure" deger={_sure(t - s._t0)} etiket="süre" />
             <Bilgi test="bilgi-km" deger={ana ? kmYazisi(ana.metreAni(t)) : '0,0'} etiket="km" />
@@ -179,7 +179,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
             {yatis !== null ? <Bilgi test="bilgi-yatis" deger={`${yuvarla(Math.abs(yatis))}°`} etiket={yatisEtiketi(yatis)} /> : null}
           </div>
           {satir ? (
-            <div data-test={s._not ? 'oynat-not' : 'oynat-adres'} style={{ alignSelf: 'flex-start', maxWidth: '100%', display: 'flex', gap: 6, alignItems: 'flex-start', padding: '6px 10px', borderRadius: 12, background: 'rgba(23,25,28,0.88)', fontSize: 14 }}>
+            <div data-test={s._not ? 'oynat-not' : 'oynat-adres'} style={{ alignSelf: 'flex-start', maxWidth: '100%', display: 'flex', gap: 6, alignItems: 'flex-start', padding: '6px 10px', borderRadius: 12, background: 'rgba(23,25,28,0.97)', fontSize: 14 }}>
               <Simge yol={s._not ? mdiParking : mdiMapMarkerOutline} boyut={18} renk={vurgu} />
               <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{satir}</span>
             </div>
@@ -197,7 +197,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
             <Simge yol={mdiCrosshairsGps} />
           </button>
         ) : null}
-        <div data-test="oynat-kontroller" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '10px 12px calc(env(safe-area-inset-bottom) + 10px)', background: 'rgba(23,25,28,0.94)', borderTop: `1px solid ${Palet.kenar}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div data-test="oynat-kontroller" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '10px 12px calc(env(safe-area-inset-bottom) + 10px)', background: '#17191C', borderTop: `1px solid ${Palet.kenar}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <button
               type="button"

@@ -1,0 +1,237 @@
+// The ride replay of a two-rider memory: the rider opens the memory from the
+// memories list and its replay, which starts at the speed of the ride's
+// length; played faster, both riders' markers move on the one ride clock at
+// the chosen speed; the halt without photos shows its note with its place
+// name from the reverse geocoder; at the halt with photos the replay pauses
+// and the stop's photo view grows out of its marker, turns its pages and
+// rides on; the back key closes a view opened from a marker and leaves the
+// replay; the end shows the summary card, and the rider returns to the memory.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { rotaKodla } from '../src/core/kayitlar/rota.js';
+import type { Nokta } from '../src/core/nokta.js';
+
+/** A JPEG drawn in the page (a coloured square with a label). */
+async function jpeg(sayfa: Page, renk: string, yazi: string): Promise<Buffer> {
+  const b64 = await sayfa.evaluate(
+    async ([r, y]) => {
+      const c = new OffscreenCanvas(600, 900);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = r;
+      ctx.fillRect(0, 0, 600, 900);
+      ctx.fillStyle = '#fff';
+      ctx.font = 'bold 96px sans-serif';
+      ctx.textAlign = 'center';
+      ctx.fillText(y, 300, 480);
+      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const b = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const x of b) s += String.fromCharCode(x);
+      return btoa(s);
+    },
+    [renk, yazi] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/** Waits until the replay's map has drawn its tiles (a few seconds under software rendering). */
+async function haritaHazir(sayfa: Page): Promise<void> {
+  await sayfa
+    .waitForFunction(() => (window as unknown as { velkutOynatHaritasi?: { areTilesLoaded(): boolean } }).velkutOynatHaritasi?.areTilesLoaded() === true, null, { timeout: 10000 })
+    .catch(() => {});
+  await sayfa.waitForTimeout(500);
+}
+
+const M_LAT = 1 / 111_320;
+const M_LNG = 1 / (111_320 * Math.cos((41.01 * Math.PI) / 180));
+
+/**
+ * A ride through the sample map's old town: east along Babıali Caddesi, then
+ * north along Kabasakal Caddesi, a point every 30 s at 5 m/s, with a 4-minute
+ * halt after 4 minutes and a 6-minute halt after 15 minutes.
+ */
+function yol(bas: number, dogu: number): { noktalar: Nokta[]; zamanlar: number[] } {
+  const kose: Nokta = { lat: 41.006, lng: 28.9875 };
+  const ilk: Nokta = { lat: 41.006, lng: 28.962 };
+  const noktalar: Nokta[] = [];
+  const zamanlar: number[] = [];
+  let m = 0;
+  let t = bas;
+  const doguM = (kose.lng - ilk.lng) / M_LNG;
+  const yer = (x: number): Nokta => (x <= doguM ? { lat: ilk.lat, lng: ilk.lng + x * M_LNG + dogu } : { lat: kose.lat + (x - doguM) * M_LAT, lng: kose.lng + dogu });
+  while (m <= doguM + 1400) {
+    noktalar.push(yer(m));
+    zamanlar.push(t);
+    const dk = (t - bas) / 60_000;
+    const duruyor = (dk >= 4 && dk < 8) || (dk >= 15 && dk < 21);
+    t += 30_000;
+    if (!duruyor) m += 150;
+  }
+  return { noktalar, zamanlar };
+}
+
+function izKaydi(ad: string, noktalar: Nokta[], zamanlar: number[]) {
+  const t = zamanlar.slice(1).map((z, i) => String(Math.round((z - zamanlar[i]) / 1000)));
+  return { ad, p: rotaKodla(noktalar), t: t.join(','), b: zamanlar[0], mh: 38 };
+}
+
+describe('ride replay', () => {
+  let o: Ortam;
+  beforeAll(async () => {
+    o = await ortamKur();
+  });
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('plays a two-rider memory, pauses at the stop with photos, shows its photos and ends with the summary', async () => {
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const { baglam, sayfa } = await surucuAc(o, { width: 390, height: 844 });
+    await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
+    const kullanicilar = ((await db.get('kullanicilar')) ?? {}) as Record<string, unknown>;
+    const ben = Object.keys(kullanicilar)[0];
+
+    // The memory of this morning's ride with Ali: two tracks and two photos at the second halt.
+    const bugun = new Date();
+    // 09:30 on the phone's clock (Istanbul, UTC+3)
+    const bas = Date.UTC(bugun.getUTCFullYear(), bugun.getUTCMonth(), bugun.getUTCDate(), 6, 30);
+    const gun = `${bugun.getFullYear()}${String(bugun.getMonth() + 1).padStart(2, '0')}${String(bugun.getDate()).padStart(2, '0')}`;
+    const aniId = `u_${ben}_${gun}`;
+    const a = yol(bas, 0);
+    const b = yol(bas + 60_000, 0.0004);
+    const molaYeri = a.noktalar[a.zamanlar.findIndex((z) => z >= bas + 16 * 60_000)];
+    const fotolar = { [`${(bas + 16 * 60_000).toString(36)}aaaa`]: ['#2E6BB0', 'Çay', ben], [`${(bas + 17 * 60_000).toString(36)}bbbb`]: ['#B0632E', 'Manzara', 'ali'] };
+    const klasor = path.join(o.veriKlasoru, 'servis', 'foto', 'ani', aniId);
+    fs.mkdirSync(klasor, { recursive: true });
+    const fotoKayitlari: Record<string, unknown> = {};
+    for (const [id, [renk, yazi, u]] of Object.entries(fotolar)) {
+      const j = await jpeg(sayfa, renk, yazi);
+      fs.writeFileSync(path.join(klasor, `${id}_b.jpg`), j);
+      fs.writeFileSync(path.join(klasor, `${id}_k.jpg`), j);
+      fotoKayitlari[id] = { u, z: parseInt(id.slice(0, -4), 36), la: molaYeri.lat, lo: molaYeri.lng };
+    }
+    await db.set(`anilar/${aniId}`, {
+      bilgi: { ad: 'Tarihi yarımada turu', z: bas, sahip: ben },
+      iz: { [ben]: izKaydi('Deniz', a.noktalar, a.zamanlar), ali: izKaydi('Ali', b.noktalar, b.zamanlar) },
+      foto: fotoKayitlari,
+    });
+    await db.set(`ani_kisi/${ben}/${aniId}`, { ad: 'Tarihi yarımada turu', z: bas, km: 4 });
+    const sureDk = (a.zamanlar[a.zamanlar.length - 1] - bas) / 60_000 + 1;
+
+    // The memories list leads to the memory, whose bottom bar opens the replay.
+    await sayfa.locator('[data-test="sekme-2"]').click();
+    await sayfa.locator('[data-test="anilar-giris"]').click();
+    await sayfa.locator('[data-test="ani-satiri"]').first().click({ timeout: 20000 });
+    await sayfa.locator('[data-test="ani-adi"]').waitFor({ timeout: 20000 });
+    expect(await sayfa.locator('[data-test="ani-ozet"]').innerText()).toMatch(/ · 2 kişi$/);
+    await sayfa.locator('[data-test="ani-oynat"]').click();
+    const ekran = sayfa.locator('[data-test="surus-oynat"]');
+    await ekran.waitFor({ timeout: 20000 });
+    await sayfa.locator('[data-test="oynat-haritasi"] [data-test="oynat-ana-surucu"]').waitFor({ timeout: 20000 });
+    // a ride of some 25 minutes replays at 30x; two stops, one with photos
+    expect(sureDk).toBeGreaterThan(20);
+    expect(await ekran.getAttribute('data-hiz')).toBe('30');
+    expect(await sayfa.locator('[data-test="hiz-30"]').getAttribute('data-secili')).toBe('1');
+    expect(await sayfa.locator('[data-test="durak-isareti"]').count()).toBe(2);
+    expect(await sayfa.locator('[data-test="durak-isareti"][data-fotolu="1"]').count()).toBe(1);
+    expect(await sayfa.locator('[data-test="bilgi-saat"] [data-test="bilgi-deger"]').innerText()).toBe('09:30');
+    await haritaHazir(sayfa);
+    await ekranGoruntusu(sayfa, 'oynat-acilis-telefon');
+
+    // Played at 120x, both markers move and the ride clock runs 120 times the wall clock.
+    await sayfa.locator('[data-test="hiz-120"]').click();
+    await sayfa.locator('[data-test="oynat-oynat"]').click();
+    await expect.poll(() => ekran.getAttribute('data-oynuyor')).toBe('1');
+    await sayfa.waitForTimeout(800);
+    // where each rider's marker stands on the map
+    const yerler = () =>
+      sayfa.evaluate(() =>
+        ['oynat-ana-surucu', 'oynat-surucu'].map((t) => {
+          const n = document.querySelector(`[data-test="${t}"]`)?.parentElement?.dataset.nokta;
+          return n ? n.split(',').map(Number) : null;
+        }),
+      );
+    const olc = async () => ({ t: Number(await ekran.getAttribute('data-t')), saat: Date.now(), yer: await yerler() });
+    const o1 = await olc();
+    await sayfa.waitForTimeout(1200);
+    const o2 = await olc();
+    const hiz = (o2.t - o1.t) / (o2.saat - o1.saat);
+    expect(hiz).toBeGreaterThan(120 * 0.75);
+    expect(hiz).toBeLessThan(120 * 1.25);
+    // both moved east along the street, some 5 m per second of the ride
+    for (const i of [0, 1]) {
+      const m = (o2.yer[i]![1] - o1.yer[i]![1]) / M_LNG;
+      expect(m).toBeGreaterThan(((o2.t - o1.t) / 1000) * 5 * 0.5);
+      expect(m).toBeLessThan(((o2.t - o1.t) / 1000) * 5 * 1.5);
+    }
+    await ekranGoruntusu(sayfa, 'oynat-oynuyor-telefon', { dokunma: false });
+
+    // The halt without photos: its note with the place name of the stand-in geocoder.
+    await sayfa.locator('[data-test="oynat-not"]').waitFor({ timeout: 15000 });
+    expect(await sayfa.locator('[data-test="oynat-not"]').innerText()).toMatch(/^Mola · 4 dk · .*(Caddesi|Sokağı|Divanyolu).*(Fatih|Sultanahmet|Cağaloğlu|Beyazıt|Eminönü)/);
+    await ekranGoruntusu(sayfa, 'oynat-mola-notu-telefon', { dokunma: false });
+
+    // The halt with photos: the replay pauses and the photo view opens out of its marker.
+    const gorunum = sayfa.locator('[data-test="sinematik-durak"]');
+    await gorunum.waitFor({ timeout: 20000 });
+    expect(await ekran.getAttribute('data-oynuyor')).toBe('0');
+    // it grows out of the marker
+    const ilkGenislik = await sayfa.locator('[data-test="durak-fotolari"]').evaluate((e) => e.getBoundingClientRect().width);
+    await expect.poll(() => gorunum.getAttribute('data-acik'), { timeout: 5000 }).toBe('1');
+    expect(ilkGenislik).toBeLessThan(390);
+    expect(await sayfa.locator('[data-test="durak-fotolari"]').evaluate((e) => e.getBoundingClientRect().width)).toBe(390);
+    await expect.poll(() => sayfa.locator('[data-test="durak-sayfasi"] img').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await sayfa.locator('[data-test="durak-basligi"]').innerText()).toMatch(/^Mola 1\/1 · 09:45 · \d+,\d\. km · 6 dk$/);
+    expect(await sayfa.locator('[data-test="durak-alt-basligi"]').innerText()).toMatch(/(Caddesi|Sokağı)/);
+    expect(await sayfa.locator('[data-test="durak-sira"]').innerText()).toBe('1/2');
+    expect(await sayfa.locator('[data-test="durak-kucuk"]').count()).toBe(2);
+    await sayfa.waitForTimeout(600);
+    await ekranGoruntusu(sayfa, 'oynat-durak-fotolari-telefon');
+    // after the photo seconds (4 by default) the second page comes by itself
+    await expect.poll(() => gorunum.getAttribute('data-sayfa'), { timeout: 8000 }).toBe('1');
+    expect(await sayfa.locator('[data-test="durak-sira"]').innerText()).toBe('2/2');
+    await sayfa.waitForTimeout(800);
+    await ekranGoruntusu(sayfa, 'oynat-durak-ikinci-foto-telefon');
+    // "Yola devam": the view shrinks back and the replay rides on
+    await sayfa.locator('[data-test="yola-devam"]').click();
+    await gorunum.waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => ekran.getAttribute('data-oynuyor'), { timeout: 5000 }).toBe('1');
+
+    // The end: the summary card.
+    const ozet = sayfa.locator('[data-test="oynat-ozet"]');
+    await ozet.waitFor({ timeout: 30000 });
+    expect(await sayfa.locator('[data-test="ozet-durak"]').innerText()).toMatch(/^2\s*durak$/);
+    expect(await sayfa.locator('[data-test="ozet-en-yuksek"]').innerText()).toMatch(/^38\s*km\/s en yüksek$/);
+    await sayfa.waitForTimeout(500);
+    await ekranGoruntusu(sayfa, 'oynat-ozet-telefon');
+    await sayfa.locator('[data-test="haritaya-don"]').click();
+    await ozet.waitFor({ state: 'detached' });
+    // paused at the end, the place name of the end point shows under the panel
+    await sayfa.locator('[data-test="oynat-adres"]').waitFor({ timeout: 10000 });
+
+    // A tap on the photo stop's marker opens its view paused; the back key closes it and keeps the replay.
+    await sayfa.locator('[data-test="durak-isareti"][data-fotolu="1"]').click();
+    await gorunum.waitFor({ timeout: 5000 });
+    await expect.poll(() => gorunum.getAttribute('data-acik'), { timeout: 5000 }).toBe('1');
+    await sayfa.goBack();
+    await gorunum.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await ekran.isVisible()).toBe(true);
+    expect(await ekran.getAttribute('data-oynuyor')).toBe('0');
+    // Ali, a minute behind, is on the map too (below the screen's edge at this zoom)
+    expect(await sayfa.locator('[data-test="oynat-surucu"]').count()).toBe(1);
+    await haritaHazir(sayfa);
+    await ekranGoruntusu(sayfa, 'oynat-durakta-telefon');
+
+    // Every rider's line, then back to the memory.
+    await sayfa.locator('[data-test="oynat-herkes"]').click();
+    expect(await sayfa.locator('[data-test="oynat-herkes"]').getAttribute('title')).toBe('Sadece benim yolum');
+    await expect.poll(() => sayfa.locator('[data-test="oynat-cizgisi"]').count()).toBe(3);
+    await sayfa.locator('[data-test="surus-oynat"] [data-test="geri"]').click();
+    await ekran.waitFor({ state: 'detached', timeout: 5000 });
+    await sayfa.locator('[data-test="ani-adi"]').waitFor();
+    await baglam.close();
+  }, 240_000);
+});
