@@ -16,6 +16,7 @@ import { Anilar, aniKimligiGecerli } from '../anilar';
 import type { AniVideoAyari } from './ayar';
 import { argb, CanvasTuvali, KayitTuvali, type CizimResmi, type Piksel, type Tuval } from './cizim';
 import { kareCiz, type KareBaglami } from './kare_cizimi';
+import { ortalamaKucult, type HamResim } from './foto_kucultme';
 import { _Parca, FPS, kareSayisi, kareYeri, MOLA_FOTO_SINIRI, molalariSec, planla, rotaIndeksi, toplamSaniye } from './plan';
 
 export const VIDEO_KANALI = 'velkut/veri';
@@ -84,20 +85,56 @@ export function kayitYuzeyi(w: number, h: number): KareYuzeyi & { readonly tuval
   };
 }
 
-/** The browser's photo decoding: createImageBitmap off the page's thread, EXIF orientation applied. */
+/** Decodes one photo on a worker of its own: its pixels, shrunk to the width. */
+function isciyleCoz(bayt: Uint8Array, genislik: number): Promise<HamResim> {
+  return new Promise((tamam, red) => {
+    let isci: Worker;
+    try {
+      isci = new Worker(new URL('./foto_isci.ts', import.meta.url), { type: 'module' });
+    } catch (e) {
+      red(e);
+      return;
+    }
+    const kopya = bayt.slice();
+    isci.onmessage = (e: MessageEvent<{ hata?: boolean; veri?: Uint8ClampedArray; genislik?: number; yukseklik?: number }>) => {
+      isci.terminate();
+      const m = e.data;
+      if (m.hata || !m.veri) red(hata('Fotoğraf bozuk'));
+      else tamam({ veri: m.veri, genislik: m.genislik!, yukseklik: m.yukseklik! });
+    };
+    isci.onerror = (e) => {
+      isci.terminate();
+      e.preventDefault();
+      red(new Error('işçi başlamadı'));
+    };
+    isci.postMessage({ bayt: kopya, genislik }, [kopya.buffer]);
+  });
+}
+
+/**
+ * The browser's photo decoding: on a background worker (EXIF orientation,
+ * area-averaging shrink, RGBA back); an image is made of the pixels. Where
+ * no worker starts, the page decodes it the same way.
+ */
 async function tarayiciResimAc(bayt: Uint8Array, genislik: number): Promise<CizimResmi> {
-  let b: ImageBitmap;
+  let r: HamResim;
   try {
-    b = await createImageBitmap(new Blob([bayt as BlobPart]), { imageOrientation: 'from-image' });
-  } catch {
-    throw hata('Fotoğraf bozuk');
-  }
-  if (b.width <= genislik) return b;
-  try {
-    return await createImageBitmap(b, { resizeWidth: genislik, resizeHeight: Math.max(1, Math.round((b.height * genislik) / b.width)), resizeQuality: 'high' });
-  } finally {
+    r = await isciyleCoz(bayt, genislik);
+  } catch (e) {
+    if ((e as Error).message === 'Fotoğraf bozuk') throw e;
+    let b: ImageBitmap;
+    try {
+      b = await createImageBitmap(new Blob([bayt as BlobPart]), { imageOrientation: 'from-image' });
+    } catch {
+      throw hata('Fotoğraf bozuk');
+    }
+    const c = new OffscreenCanvas(b.width, b.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(b, 0, 0);
     b.close();
+    r = ortalamaKucult({ veri: ctx.getImageData(0, 0, c.width, c.height).data, genislik: c.width, yukseklik: c.height }, genislik);
   }
+  return createImageBitmap(new ImageData(r.veri as Uint8ClampedArray<ArrayBuffer>, r.genislik, r.yukseklik));
 }
 
 /** The memory double's decoding (photos of `bellekResmi`): a stand-in of the shrunk size. */
