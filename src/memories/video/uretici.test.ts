@@ -232,6 +232,17 @@ describe('rendering to the encoder', () => {
     kayit.gecikmeMs = 0;
   });
 
+  it('a frame whose pixels cannot be read is left out without a call', async () => {
+    let n = 0;
+    AniVideoUretici.yuzeyUret = (w, h) => {
+      const y = kayitYuzeyi(w, h);
+      return { tuval: y.tuval, temizle: () => y.temizle(), pikseller: async () => (++n === 3 ? null : y.pikseller()) };
+    };
+    const u = new AniVideoUretici(ani([iz(40, 60)]), null, cevir, harita, null, true);
+    await u.uret(() => {}, () => {}, async () => true);
+    expect(kayit.videolar[0].kareSayisi).toBe(279);
+  });
+
   it('a memory id that is not in its written form names no file', async () => {
     for (const id of ['../x', 'a/b', '']) {
       const u = new AniVideoUretici(ani([iz(40, 60)], [], id), null, cevir, harita, null, true);

@@ -31,8 +31,8 @@ export interface KareYuzeyi {
   readonly tuval: Tuval;
   /** Clears the surface for the next frame. */
   temizle(): void;
-  /** RGBA, w × h × 4 bytes, rows from the top. */
-  pikseller(): Promise<Uint8Array>;
+  /** RGBA, w × h × 4 bytes, rows from the top; null when they cannot be read. */
+  pikseller(): Promise<Uint8Array | null>;
 }
 
 /** A decoded photo no wider than `genislik`. */
@@ -58,7 +58,12 @@ export function canvasYuzeyi(w: number, h: number): KareYuzeyi {
       ctx.fillRect(0, 0, w, h);
     },
     async pikseller() {
-      const d = ctx.getImageData(0, 0, w, h).data;
+      let d: Uint8ClampedArray;
+      try {
+        d = ctx.getImageData(0, 0, w, h).data;
+      } catch {
+        return null;
+      }
       return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
     },
   };
@@ -279,21 +284,10 @@ export class AniVideoUretici implements KareBaglami {
       for (let i = 0; i < N; i++) {
         if (this._iptal) throw hata(IPTAL_EDILDI);
         const { parca, evre, sn } = kareYeri(plan, i);
-        let k: Uint8Array | null = null;
-        try {
-          k = await sureSinirli(
-            (async () => {
-              yuzey.temizle();
-              this._kare(yuzey.tuval, parca, evre, sn);
-              return yuzey.pikseller();
-            })(),
-            20_000,
-            `Takıldı: kare ${i + 1} çizilirken`,
-          );
-        } catch (e) {
-          if ((e as Error).message.startsWith('Takıldı')) throw e;
-          k = null;
-        }
+        yuzey.temizle();
+        this._kare(yuzey.tuval, parca, evre, sn);
+        const k = await sureSinirli(yuzey.pikseller(), 20_000, `Takıldı: kare ${i + 1} çizilirken`);
+        // A frame whose pixels could not be read is left out.
         if (!k) continue;
         const c = await this._cagir('videoKare', { k }, 20_000, `Takıldı: kare ${i + 1} kaydedilirken`);
         if (c !== TAMAM) throw hata(`Kare yazılamadı: ${c}`);
