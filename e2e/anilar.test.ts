@@ -5,7 +5,7 @@
 // memory at the app's next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -98,13 +98,7 @@ describe('ride memories', () => {
     const banu = await surucuAc(o);
     await konumaGit(banu.baglam, 0, 0);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
-    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Kıyı Turu');
-    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
-    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(banu.sayfa, 'Kıyı Turu');
 
     let hat!: Awaited<ReturnType<typeof kesilebilirHat>>;
     const ali = await surucuAc(o, undefined, '/', async (b) => {
@@ -112,11 +106,7 @@ describe('ride memories', () => {
     });
     await konumaGit(ali.baglam, 0, 0.0003);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    await ali.sayfa.locator('[data-test="katil"]').click();
-    await ali.sayfa.locator('[data-test="katil-kod"]').click();
-    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await ali.sayfa.locator('[data-test="kod-katil"]').click();
-    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Kıyı Turu' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(ali.sayfa, kod, 'Kıyı Turu');
     await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
     const gruplar = (await oku('gruplar')) as Record<string, { bilgi?: { ad?: string }; uyeler?: Record<string, { ad?: string }> }>;
     const [gid, grup] = Object.entries(gruplar).find(([, g]) => g.bilgi?.ad === 'Kıyı Turu')!;
@@ -125,10 +115,7 @@ describe('ride memories', () => {
     const aliUid = uidi('Ali');
 
     // Banu starts the group's ride, Ali joins it; both ride 1.1 km north.
-    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(banu.sayfa);
+    await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Kıyı Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
     await birlikteSur(

@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 const SES = path.resolve(import.meta.dirname, 'ses/konusma.wav');
 
@@ -79,29 +79,16 @@ describe('live group voice', () => {
     const db = o.bulut.bolumler.veritabani.yonetici;
     const banu = await surucuAc(o, undefined, '/', izle);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
-    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Canlı Tur');
-    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
-    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(banu.sayfa, 'Canlı Tur');
 
     const ali = await surucuAc(o, undefined, '/', izle);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    await ali.sayfa.locator('[data-test="katil"]').click();
-    await ali.sayfa.locator('[data-test="katil-kod"]').click();
-    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await ali.sayfa.locator('[data-test="kod-katil"]').click();
-    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Canlı Tur' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(ali.sayfa, kod, 'Canlı Tur');
 
     await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
-    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(banu.sayfa);
+    await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Canlı Tur');
-    for (const s of [banu.sayfa, ali.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(banu.sayfa, ali.sayfa);
 
     // Both are in live voice: the mode button says so and each has a session at the relay.
     for (const s of [banu.sayfa, ali.sayfa]) await expect.poll(() => s.locator('[data-test="ses-modu-dugmesi"]').innerText(), { timeout: 20000 }).toBe('Serbest');

@@ -7,23 +7,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { geohash } from '../src/core/geohash.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
 
 const FOTO = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
 
 async function mesaj(sayfa: Page): Promise<string> {
   return sayfa.locator('[data-test="mesaj"]').last().innerText();
-}
-
-async function uidBul(o: Ortam, ad: string): Promise<string> {
-  const vt = o.bulut.bolumler.veritabani.yonetici;
-  for (let i = 0; i < 100; i++) {
-    const g = ((await vt.get('kullanicilar')) ?? {}) as Record<string, { ad?: string }>;
-    const uid = Object.keys(g).find((k) => g[k].ad === ad);
-    if (uid) return uid;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${ad} bulunamadı`);
 }
 
 /** A push to the rider's stored token, opened from the inbox. */

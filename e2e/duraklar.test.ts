@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { vincentyMesafe } from '../src/ride/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
@@ -101,11 +101,7 @@ describe('stops and following a member', () => {
     });
     await girisYap(sayfa, 'ece@ornek.com', 'Ece');
     const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await sayfa.locator('[data-test="grup-adi"]').fill('Sahil Turu');
-    await sayfa.locator('[data-test="grubu-kur"]').click();
-    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    await grupKur(sayfa, 'Sahil Turu');
     const db = o.bulut.bolumler.veritabani.yonetici;
     const [gid] = Object.keys((await db.get('gruplar')) as Record<string, unknown>);
     await sayfa.locator('[data-test="sonra-surerim"]').click();

@@ -6,11 +6,7 @@
 // city's average, lowest and highest.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, suruseGir, surucuAc, type Ortam } from './yardimci.js';
-
-async function mesaj(sayfa: Page, metin: string): Promise<void> {
-  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
-}
+import { ekranGoruntusu, girisYap, mesaj, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 
 /** The page's local date and time, `dk` minutes from now, as the date and time fields take them. */
 async function yerelZaman(sayfa: Page, dk: number): Promise<[string, string]> {

@@ -6,12 +6,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, kodlaKatil, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
-
-async function mesaj(sayfa: Page, metin: string): Promise<void> {
-  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
-}
 
 /** The snack bar has gone (it shows for 4 seconds). */
 async function mesajGitti(sayfa: Page): Promise<void> {
@@ -21,13 +17,6 @@ async function mesajGitti(sayfa: Page): Promise<void> {
 async function pencereyiKapat(sayfa: Page): Promise<void> {
   await sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
   await sayfa.locator('[data-test="alt-sayfa"]').waitFor({ state: 'detached' });
-}
-
-async function kodlaKatil(sayfa: Page, kod: string): Promise<void> {
-  await sayfa.locator('[data-test="katil"]').click();
-  await sayfa.locator('[data-test="katil-kod"]').click();
-  await sayfa.locator('[data-test="kod-alani"]').fill(kod);
-  await sayfa.locator('[data-test="kod-katil"]').click();
 }
 
 describe('group page, settings and members', () => {
@@ -44,13 +33,7 @@ describe('group page, settings and members', () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     const a = await surucuAc(o);
     await girisYap(a.sayfa, 'ayse@ornek.com', 'Ayşe');
-    const anaDugme = a.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await a.sayfa.locator('[data-test="grup-adi"]').fill('Akşam Turu');
-    await a.sayfa.locator('[data-test="grubu-kur"]').click();
-    await a.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await a.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(a.sayfa, 'Akşam Turu');
     await a.sayfa.locator('[data-test="sonra-surerim"]').click();
     const gruplar = (await vt.get('gruplar')) as Record<string, { bilgi: { ad: string } }>;
     const gid = Object.keys(gruplar).find((k) => gruplar[k].bilgi.ad === 'Akşam Turu')!;

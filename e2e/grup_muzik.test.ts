@@ -10,15 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { initializeApp, deleteApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, update } from 'firebase/database';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, canliSuruseKatil, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { sessizMp3 } from '../cloud/service/ornek_mp3.js';
-
-async function kodlaKatil(sayfa: Page, kod: string): Promise<void> {
-  await sayfa.locator('[data-test="katil"]').click();
-  await sayfa.locator('[data-test="katil-kod"]').click();
-  await sayfa.locator('[data-test="kod-alani"]').fill(kod);
-  await sayfa.locator('[data-test="kod-katil"]').click();
-}
 
 /** Opens the group's page from the riding tab. */
 async function grupSayfasi(sayfa: Page, ad: string): Promise<void> {
@@ -48,13 +41,7 @@ describe('group music', () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     const a = await surucuAc(o);
     await girisYap(a.sayfa, 'ayse@ornek.com', 'Ayşe');
-    const anaDugme = a.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await a.sayfa.locator('[data-test="grup-adi"]').fill('Müzik Turu');
-    await a.sayfa.locator('[data-test="grubu-kur"]').click();
-    await a.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await a.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(a.sayfa, 'Müzik Turu');
     await a.sayfa.locator('[data-test="sonra-surerim"]').click();
     const gruplar = (await vt.get('gruplar')) as Record<string, { bilgi: { ad: string } }>;
     const gid = Object.keys(gruplar).find((k) => gruplar[k].bilgi.ad === 'Müzik Turu')!;
@@ -126,7 +113,7 @@ describe('group music', () => {
     await suruseGir(a.sayfa);
     await b.sayfa.locator('[data-test="grup-detay"] [data-test="geri"]').click();
     await canliSuruseKatil(b.sayfa, 'Müzik Turu');
-    for (const s of [a.sayfa, b.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(a.sayfa, b.sayfa);
     const bPanel = b.sayfa.locator('[data-test="surus-muzik-paneli"]');
     const aPanel = a.sayfa.locator('[data-test="surus-muzik-paneli"]');
     await expect.poll(() => aPanel.innerText(), { timeout: 20000 }).toContain('Grup müziği hazır');

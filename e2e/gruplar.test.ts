@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, googleIleBaglan, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, googleIleBaglan, ilkSurusNotunuKapat, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -189,7 +189,7 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await izinleriGec(b.sayfa);
     await b.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
     await expect.poll(() => b.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
-    for (const s of [a.sayfa, b.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(a.sayfa, b.sayfa);
 
     // Both see each other's markers move: B rides ahead north, then A follows.
     const db = o.bulut.bolumler.veritabani.yonetici;

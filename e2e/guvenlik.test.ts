@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { TELEFON, ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, type Ortam, canliSuruseKatil } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, TELEFON, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
@@ -80,12 +80,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     await ayse.baglam.grantPermissions(['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'], { origin: o.bulut.adres });
     await girisYap(ayse.sayfa, 'ayse@ornek.com', 'Ayşe Kaya');
     const anaDugme = ayse.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await ayse.sayfa.locator('[data-test="grup-adi"]').fill('Ova Turu');
-    await ayse.sayfa.locator('[data-test="grubu-kur"]').click();
-    await ayse.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await ayse.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(ayse.sayfa, 'Ova Turu');
 
     const bora = await surucuAc(o);
     await bora.baglam.grantPermissions(['geolocation', 'notifications', 'accelerometer', 'gyroscope']);
@@ -93,11 +88,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     for (const type of SENSORLER) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type, metadata: { available: true } });
     await cdp.send('Emulation.setGeolocationOverride', dusmeKonumu(DUSME.konumlar[0]));
     await girisYap(bora.sayfa, 'bora@ornek.com', 'Bora');
-    await bora.sayfa.locator('[data-test="katil"]').click();
-    await bora.sayfa.locator('[data-test="katil-kod"]').click();
-    await bora.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await bora.sayfa.locator('[data-test="kod-katil"]').click();
-    await bora.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Ova Turu' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(bora.sayfa, kod, 'Ova Turu');
 
     // Ayşe rides first, Bora joins the live ride.
     await expect.poll(() => ayse.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
@@ -107,7 +98,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     await anaDugme.click();
     await suruseGir(ayse.sayfa);
     await canliSuruseKatil(bora.sayfa, 'Ova Turu');
-    for (const s of [ayse.sayfa, bora.sayfa]) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(ayse.sayfa, bora.sayfa);
 
     // The top bar: back, the location dot, the group's name; no badge with internet and no mesh.
     await expect.poll(() => ayse.sayfa.locator('[data-test="ust-baslik"]').innerText(), { timeout: 15000 }).toBe('Ova Turu');

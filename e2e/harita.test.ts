@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -57,21 +57,11 @@ describe('the ride map', () => {
   it("shows Ali's marker gliding on Banu's map and warns while he is separated", async () => {
     const banu = await surucuAc(o);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
-    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Boğaz Turu');
-    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
-    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(banu.sayfa, 'Boğaz Turu');
 
     const ali = await surucuAc(o);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    await ali.sayfa.locator('[data-test="katil"]').click();
-    await ali.sayfa.locator('[data-test="katil-kod"]').click();
-    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await ali.sayfa.locator('[data-test="kod-katil"]').click();
-    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(ali.sayfa, kod, 'Boğaz Turu');
     const gruplar = ((await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) ?? {}) as Record<string, { uyeler?: Record<string, { ad?: string }> }>;
     const aliUid = Object.values(gruplar)
       .flatMap((g) => Object.entries(g.uyeler ?? {}))
@@ -79,10 +69,7 @@ describe('the ride map', () => {
 
     // Banu rides first, then Ali joins the live ride.
     await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
-    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(banu.sayfa);
+    await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Boğaz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) {
       const tamam = s.locator('[data-test="ilk-surus-tamam"]');

@@ -3,7 +3,7 @@
 // skipped; once the rider has a group, the riding tab spotlights its main
 // button; the help centre finds answers for a query with capitals and suffixes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
 
 describe('introduction, coach marks and help', () => {
   let o: Ortam;
@@ -34,11 +34,7 @@ describe('introduction, coach marks and help', () => {
     // a group, then the riding tab's coach mark on its main button
     await girisYap(sayfa, 'yeni@ornek.com', 'Yeni');
     const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await sayfa.locator('[data-test="grup-adi"]').fill('İlk Tur');
-    await sayfa.locator('[data-test="grubu-kur"]').click();
-    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    await grupKur(sayfa, 'İlk Tur');
     await sayfa.locator('[data-test="sonra-surerim"]').click();
     await sayfa.locator('[data-test="sekme-1"]').click();
     await sayfa.locator('[data-test="sekme-0"]').click();

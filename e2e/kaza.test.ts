@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,18 +67,10 @@ describe('crash countdown', () => {
     await konumVer(cdp, DUSME.konumlar[0]);
 
     // a group of one, then the ride
-    const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await sayfa.locator('[data-test="grup-adi"]').fill('Ova Turu');
-    await sayfa.locator('[data-test="grubu-kur"]').click();
-    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    await sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(sayfa);
+    await grupKur(sayfa, 'Ova Turu');
+    await grupSurusunuBaslat(sayfa);
     const harita = sayfa.locator('[data-test="harita-ekrani"]');
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
 
     // ride, fall, lie still: the detector decides at the fourth still second after the impact
     const geriSayim = sayfa.locator('[data-test="kaza-geri-sayimi"]');

@@ -7,21 +7,15 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap, ortamKur, suruseGir, surucuAc, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, kodlaKatil, mesaj, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const LOGO = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
 
-async function mesaj(sayfa: Page, metin: string): Promise<void> {
-  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
-}
-
-async function kodlaKatil(sayfa: Page, kod: string): Promise<void> {
+/** Joins a riding group with its code from the riding tab. */
+async function surusSekmesindenKatil(sayfa: Page, kod: string): Promise<void> {
   await sayfa.locator('[data-test="sekme-0"]').click();
-  await sayfa.locator('[data-test="katil"]').click();
-  await sayfa.locator('[data-test="katil-kod"]').click();
-  await sayfa.locator('[data-test="kod-alani"]').fill(kod);
-  await sayfa.locator('[data-test="kod-katil"]').click();
+  await kodlaKatil(sayfa, kod);
 }
 
 async function menudenSec(sayfa: Page, deger: string): Promise<void> {
@@ -96,7 +90,7 @@ describe('a club from founding to its first ride', () => {
     // ---- Berk and Cem join with the code ----
     const b = await surucuAc(o);
     await girisYap(b.sayfa, 'berk@ornek.com', 'Berk');
-    await kodlaKatil(b.sayfa, kod.toLowerCase());
+    await surusSekmesindenKatil(b.sayfa, kod.toLowerCase());
     await mesaj(b.sayfa, '"Kartallar" kulübüne katıldın ✓');
     await b.sayfa.locator('[data-test="kulup-satiri"]', { hasText: 'Kartallar' }).waitFor({ timeout: 20000 });
     const c = await surucuAc(o);
@@ -168,7 +162,7 @@ describe('a club from founding to its first ride', () => {
     // His list drops the club, and the code no longer lets him in.
     await b.sayfa.locator('[data-test="sekme-1"]').click();
     await b.sayfa.locator('[data-test="kulup-yok"]').waitFor({ timeout: 20000 });
-    await kodlaKatil(b.sayfa, kod);
+    await surusSekmesindenKatil(b.sayfa, kod);
     await mesaj(b.sayfa, 'Bu kulübe katılamazsın (kulüpten çıkarılmış olabilirsin).');
     await expect.poll(() => a.sayfa.locator('[data-test="kulup-alt-baslik"]').innerText(), { timeout: 15000 }).toBe('Bursa · 2 üye');
 

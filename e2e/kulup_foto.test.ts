@@ -10,19 +10,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, kulupKur, kulupSohbetiniAc, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 const RESIM = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
-
-async function mesaj(sayfa: Page, metin: string): Promise<void> {
-  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
-}
-
-async function kulubuAc(sayfa: Page, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="sekme-1"]').click();
-  await sayfa.locator('[data-test="kulup-satiri"]', { hasText: ad }).click({ timeout: 20000 });
-  await sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
-}
 
 /** Joins a club with its code from the clubs tab, then opens its chat. */
 async function koduylaKatil(sayfa: Page, kod: string, ad: string): Promise<void> {
@@ -31,7 +21,7 @@ async function koduylaKatil(sayfa: Page, kod: string, ad: string): Promise<void>
   await sayfa.locator('[data-test="kulup-kod-alani"]').fill(kod);
   await sayfa.locator('[data-test="kulup-kod-katil"]').click();
   await mesaj(sayfa, 'kulübüne katıldın');
-  await kulubuAc(sayfa, ad);
+  await kulupSohbetiniAc(sayfa, ad);
 }
 
 /** Sends a photo from the rider's files with a caption, past the first-time notice. */
@@ -66,12 +56,7 @@ describe('a photo in the club chat', () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     const a = await surucuAc(o);
     await girisYap(a.sayfa, 'ayse@ornek.com', 'Ayşe');
-    await a.sayfa.locator('[data-test="sekme-1"]').click();
-    await a.sayfa.locator('[data-test="kulup-kur"]').click();
-    await a.sayfa.locator('[data-test="kulup-adi"]').fill('Kartallar');
-    await a.sayfa.locator('[data-test="kulup-sehir"]').selectOption('Bursa');
-    await a.sayfa.locator('[data-test="kulup-kaydet"]').click();
-    await a.sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
+    await kulupKur(a.sayfa, 'Kartallar', 'Bursa');
     const kulupler = (await vt.get('kulupler')) as Record<string, { bilgi: { ad: string; kod: string } }>;
     const kid = Object.keys(kulupler).find((k) => kulupler[k].bilgi.ad === 'Kartallar')!;
 
@@ -151,7 +136,7 @@ describe('a photo in the club chat', () => {
     // Hidden for every member, the poster too, once the chat is opened again.
     for (const r of herkes) {
       await r.sayfa.locator('[data-test="geri"]').click();
-      await kulubuAc(r.sayfa, 'Kartallar');
+      await kulupSohbetiniAc(r.sayfa, 'Kartallar');
       await expect.poll(() => balon(r.sayfa, ILAN).count(), { timeout: 20000 }).toBe(0);
     }
     await ekranGoruntusu(b.sayfa, 'kulup-sikayetle-gizlendi');

@@ -6,17 +6,7 @@
 // headers, the poll card, the message menu by role, the strip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
-
-async function mesaj(sayfa: Page, metin: string): Promise<void> {
-  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
-}
-
-async function kulubuAc(sayfa: Page, ad: string): Promise<void> {
-  await sayfa.locator('[data-test="sekme-1"]').click();
-  await sayfa.locator('[data-test="kulup-satiri"]', { hasText: ad }).click({ timeout: 20000 });
-  await sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
-}
+import { ekranGoruntusu, girisYap, kulupKur, kulupSohbetiniAc, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 async function gonder(sayfa: Page, metin: string): Promise<void> {
   await sayfa.locator('[data-test="mesaj-alani"]').fill(metin);
@@ -45,12 +35,7 @@ describe('club chat between two members', () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     const a = await surucuAc(o);
     await girisYap(a.sayfa, 'ayse@ornek.com', 'Ayşe');
-    await a.sayfa.locator('[data-test="sekme-1"]').click();
-    await a.sayfa.locator('[data-test="kulup-kur"]').click();
-    await a.sayfa.locator('[data-test="kulup-adi"]').fill('Kartallar');
-    await a.sayfa.locator('[data-test="kulup-sehir"]').selectOption('Bursa');
-    await a.sayfa.locator('[data-test="kulup-kaydet"]').click();
-    await a.sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
+    await kulupKur(a.sayfa, 'Kartallar', 'Bursa');
     await a.sayfa.locator('[data-test="bos-sohbet"]').waitFor({ timeout: 20000 });
     const kulupler = (await vt.get('kulupler')) as Record<string, { bilgi: { ad: string; kod: string } }>;
     const kid = Object.keys(kulupler).find((k) => kulupler[k].bilgi.ad === 'Kartallar')!;
@@ -82,14 +67,14 @@ describe('club chat between two members', () => {
     const dun = Date.now() - 24 * 3600 * 1000 - 120000;
     await vt.set(`mesajlar/${kid}/-0000dun1`, { uid: aUid, ad: 'Ayşe', metin: 'Dünkü tur harikaydı', z: dun });
     await vt.set(`mesajlar/${kid}/-0000dun2`, { uid: aUid, ad: 'Ayşe', metin: 'Fotoğrafları atarım', z: dun + 60000 });
-    await kulubuAc(b.sayfa, 'Kartallar');
+    await kulupSohbetiniAc(b.sayfa, 'Kartallar');
     await balon(b.sayfa, 'Fotoğrafları atarım').waitFor({ timeout: 20000 });
     await gonder(b.sayfa, 'Ben de çok beğendim');
     await b.sayfa.locator('[data-test="geri"]').click();
 
     // Ayşe writes, posts a poll and mentions Berk.
     await a.sayfa.locator('[data-test="geri"]').click();
-    await kulubuAc(a.sayfa, 'Kartallar');
+    await kulupSohbetiniAc(a.sayfa, 'Kartallar');
     await gonder(a.sayfa, 'Cumartesi yine çıkalım mı?');
     await a.sayfa.locator('[data-test="ek-dugmesi"]').click();
     await a.sayfa.locator('[data-test="ek-anket"]').click();
@@ -119,7 +104,7 @@ describe('club chat between two members', () => {
     await expect.poll(() => afis.innerText().catch(() => ''), { timeout: 20000 }).toContain('Ayşe: @Berk gelebilir misin?');
 
     // Berk opens the chat: the divider above the first message he has not read, day headers.
-    await kulubuAc(b.sayfa, 'Kartallar');
+    await kulupSohbetiniAc(b.sayfa, 'Kartallar');
     const ayrac = b.sayfa.locator('[data-test="okunmamis-ayrac"]');
     await expect.poll(() => ayrac.innerText().catch(() => ''), { timeout: 20000 }).toBe('3 okunmamış mesaj');
     expect(await b.sayfa.locator('[data-test="gun-basligi"]').allInnerTexts()).toEqual(['Dün', 'Bugün']);

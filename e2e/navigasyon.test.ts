@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
 import { _yonMetni, adimKodla, type Adim } from '../src/core/kayitlar/yonlendirme.js';
@@ -224,11 +224,7 @@ describe('in-app navigation', () => {
     await konumVer(cdp, BASLANGIC, 0);
     await girisYap(sayfa, 'ece@ornek.com', 'Ece');
     const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await sayfa.locator('[data-test="grup-adi"]').fill('Sahil Turu');
-    await sayfa.locator('[data-test="grubu-kur"]').click();
-    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    await grupKur(sayfa, 'Sahil Turu');
     // the group's route of the day, as the route drawing screen would store it
     const db = o.bulut.bolumler.veritabani.yonetici;
     const gruplar = (await db.get('gruplar')) as Record<string, unknown>;

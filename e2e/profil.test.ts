@@ -4,13 +4,7 @@
 // finds nothing of the first account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
-
-async function menudenAc(sayfa: Page, ne: 'profil' | 'ayarlar'): Promise<void> {
-  await sayfa.locator('[data-test="hesap-dugmesi"]').click();
-  await sayfa.locator(`[data-test="hesap-${ne}"]`).click();
-  await sayfa.locator(`[data-test="${ne}"]`).waitFor();
-}
+import { ekranGoruntusu, girisYap, grupKur, menudenAc, mesaj, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
 
 async function geri(sayfa: Page): Promise<void> {
   await sayfa.locator('[data-test="geri"]:visible').last().click();
@@ -32,11 +26,7 @@ describe('profile and settings', () => {
 
     // a group of the first account
     const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await sayfa.locator('[data-test="grup-adi"]').fill('İlknur Turu');
-    await sayfa.locator('[data-test="grubu-kur"]').click();
-    await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+    await grupKur(sayfa, 'İlknur Turu');
     await sayfa.locator('[data-test="sonra-surerim"]').click();
     await sayfa.locator('[data-test="sekme-0"]').click();
     await expect.poll(() => sayfa.locator('[data-test="grup-listesi"]').innerText(), { timeout: 20000 }).toContain('İlknur Turu');

@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, googleIleBaglan, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, googleIleBaglan, grupKur, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
@@ -62,13 +62,7 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
   it('A draws a route with three taps and makes it today\'s route; B sees the card and the view; A imports a directions link', async () => {
     const a = await surucuAc(o, undefined, '/', (b) => b.grantPermissions(['clipboard-read', 'clipboard-write']));
     await girisYap(a.sayfa, 'ali@ornek.com', 'Ali');
-    const anaDugme = a.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await a.sayfa.locator('[data-test="grup-adi"]').fill('Pazar Turu');
-    await a.sayfa.locator('[data-test="grubu-kur"]').click();
-    await a.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await a.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(a.sayfa, 'Pazar Turu');
 
     // B joins through the invitation link.
     const b = await surucuAc(o, undefined, `/katil/${kod}`);

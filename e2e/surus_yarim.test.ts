@@ -5,7 +5,7 @@
 // ride and the other rider sees the marker move again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam, suruseGir, canliSuruseKatil } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -141,31 +141,18 @@ describe('a ride survives a reload', () => {
   it('grup sürüşü: yenilenen sürücü grubun sürüşüne döner, diğeri işaretinin yeniden hareket ettiğini görür', async () => {
     const banu = await surucuAc(o);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
-    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Boğaz Turu');
-    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
-    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(banu.sayfa, 'Boğaz Turu');
 
     const ali = await surucuAc(o);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    await ali.sayfa.locator('[data-test="katil"]').click();
-    await ali.sayfa.locator('[data-test="katil-kod"]').click();
-    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await ali.sayfa.locator('[data-test="kod-katil"]').click();
-    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Boğaz Turu' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(ali.sayfa, kod, 'Boğaz Turu');
     const gruplar = ((await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) ?? {}) as Record<string, { uyeler?: Record<string, { ad?: string }> }>;
     const aliUid = Object.values(gruplar)
       .flatMap((g) => Object.entries(g.uyeler ?? {}))
       .find(([, u]) => u.ad === 'Ali')![0];
 
     await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
-    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(banu.sayfa);
+    await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Boğaz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
 

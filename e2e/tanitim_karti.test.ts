@@ -4,21 +4,7 @@
 // emergency label, whose code reads back as her data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
-
-async function kodlaKatil(sayfa: Page, kod: string): Promise<void> {
-  await sayfa.locator('[data-test="katil"]').click();
-  await sayfa.locator('[data-test="katil-kod"]').click();
-  await sayfa.locator('[data-test="kod-alani"]').fill(kod);
-  await sayfa.locator('[data-test="kod-katil"]').click();
-}
-
-async function menudenAc(sayfa: Page, ne: 'profil' | 'ayarlar'): Promise<void> {
-  await sayfa.locator('[data-test="hesap-dugmesi"]').click();
-  await sayfa.locator(`[data-test="hesap-${ne}"]`).click();
-  await sayfa.locator(`[data-test="${ne}"]`).waitFor();
-}
+import { ekranGoruntusu, girisYap, grupKur, kodlaKatil, menudenAc, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 describe('rider card and emergency label', () => {
   let o: Ortam;
@@ -33,13 +19,7 @@ describe('rider card and emergency label', () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     const ece = await surucuAc(o);
     await girisYap(ece.sayfa, 'ece@ornek.com', 'Ece');
-    const anaDugme = ece.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await ece.sayfa.locator('[data-test="grup-adi"]').fill('Kıyı Turu');
-    await ece.sayfa.locator('[data-test="grubu-kur"]').click();
-    await ece.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await ece.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(ece.sayfa, 'Kıyı Turu');
     await ece.sayfa.locator('[data-test="sonra-surerim"]').click();
 
     // Ece's card: a city she shows, a blood group she keeps to herself.

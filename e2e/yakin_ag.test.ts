@@ -7,7 +7,7 @@
 // when his connection comes back, nothing shows twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, suruseGir, canliSuruseKatil, type Ortam, type Surucu } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam, type Surucu } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 1 / 111_195;
@@ -95,22 +95,12 @@ describe('the nearby mesh on the ride map', () => {
     const kesici: Kesici = { kesik: false, acik: new Set() };
     const ali = await surucuAc(o);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    const anaDugme = ali.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await ali.sayfa.locator('[data-test="grup-adi"]').fill('Yakın Tur');
-    await ali.sayfa.locator('[data-test="grubu-kur"]').click();
-    await ali.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await ali.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(ali.sayfa, 'Yakın Tur');
 
     const katil = async (eposta: string, ad: string, hazirla?: (b: BrowserContext) => Promise<void>): Promise<Surucu> => {
       const r = await surucuAc(o, undefined, '/', hazirla);
       await girisYap(r.sayfa, eposta, ad);
-      await r.sayfa.locator('[data-test="katil"]').click();
-      await r.sayfa.locator('[data-test="katil-kod"]').click();
-      await r.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-      await r.sayfa.locator('[data-test="kod-katil"]').click();
-      await r.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Yakın Tur' }).waitFor({ timeout: 20000 });
+      await kodlaKatil(r.sayfa, kod, 'Yakın Tur');
       return r;
     };
     const banu = await katil('banu@ornek.com', 'Banu');
@@ -129,12 +119,9 @@ describe('the nearby mesh on the ride map', () => {
     await konum(deniz.baglam, 3000);
 
     await expect.poll(() => ali.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 20000 }).toBe('4 kişi');
-    await ali.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(ali.sayfa);
+    await grupSurusunuBaslat(ali.sayfa);
     for (const r of [banu, cem, deniz]) await canliSuruseKatil(r.sayfa, 'Yakın Tur');
-    for (const r of [ali, banu, cem, deniz]) await r.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(ali.sayfa, banu.sayfa, cem.sayfa, deniz.sayfa);
 
     // Everyone sees everyone through the database first.
     for (const [r, digerleri] of [

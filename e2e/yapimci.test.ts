@@ -12,21 +12,10 @@ import { yerelBulutAyarlari } from '../src/core/bulut_ayarlari.js';
 import { BellekAyarDeposu } from '../src/platform/ayar_deposu.js';
 import { SahteGoogleGirisi } from '../src/platform/google_girisi.js';
 import { dugumHttp, httpKur } from '../src/platform/http.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
 
 async function mesaj(sayfa: Page): Promise<string> {
   return sayfa.locator('[data-test="mesaj"]').last().innerText();
-}
-
-async function uidBul(o: Ortam, ad: string): Promise<string> {
-  const vt = o.bulut.bolumler.veritabani.yonetici;
-  for (let i = 0; i < 100; i++) {
-    const g = ((await vt.get('kullanicilar')) ?? {}) as Record<string, { ad?: string }>;
-    const uid = Object.keys(g).find((k) => g[k].ad === ad);
-    if (uid) return uid;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${ad} bulunamadı`);
 }
 
 describe('maker panel', () => {

@@ -265,3 +265,81 @@ export async function canliSuruseKatil(sayfa: Page, grup: string): Promise<void>
   await satir.locator('[data-test="canli-katil"]').click();
   await suruseGir(sayfa);
 }
+
+/** Waits until a snack bar shows a message containing `metin`. */
+export async function mesaj(sayfa: Page, metin: string): Promise<void> {
+  await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 20000 }).toContainEqual(expect.stringContaining(metin));
+}
+
+/** Opens the rider's profile or settings page from the account button. */
+export async function menudenAc(sayfa: Page, ne: 'profil' | 'ayarlar'): Promise<void> {
+  await sayfa.locator('[data-test="hesap-dugmesi"]').click();
+  await sayfa.locator(`[data-test="hesap-${ne}"]`).click();
+  await sayfa.locator(`[data-test="${ne}"]`).waitFor();
+}
+
+/** The account id of the rider with that name, once his record is in the database (10 s at most). */
+export async function uidBul(o: Ortam, ad: string): Promise<string> {
+  const vt = o.bulut.bolumler.veritabani.yonetici;
+  for (let i = 0; i < 100; i++) {
+    const g = ((await vt.get('kullanicilar')) ?? {}) as Record<string, { ad?: string }>;
+    const uid = Object.keys(g).find((k) => g[k].ad === ad);
+    if (uid) return uid;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${ad} bulunamadı`);
+}
+
+/**
+ * A rider with no group yet founds one from the riding tab's main button;
+ * the "group ready" sheet stays open. Gives the group's join code.
+ */
+export async function grupKur(sayfa: Page, ad: string): Promise<string> {
+  const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+  await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
+  await anaDugme.click();
+  await sayfa.locator('[data-test="grup-adi"]').fill(ad);
+  await sayfa.locator('[data-test="grubu-kur"]').click();
+  await sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
+  return (await sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+}
+
+/** Joins a group with its code from the open riding tab; with `grup`, waits until its row shows. */
+export async function kodlaKatil(sayfa: Page, kod: string, grup?: string): Promise<void> {
+  await sayfa.locator('[data-test="katil"]').click();
+  await sayfa.locator('[data-test="katil-kod"]').click();
+  await sayfa.locator('[data-test="kod-alani"]').fill(kod);
+  await sayfa.locator('[data-test="kod-katil"]').click();
+  if (grup !== undefined) await sayfa.locator('[data-test="grup-satiri"]', { hasText: grup }).waitFor({ timeout: 20000 });
+}
+
+/** The founder leaves the "group ready" sheet for later, then starts the group's ride from the main button. */
+export async function grupSurusunuBaslat(sayfa: Page): Promise<void> {
+  const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+  await sayfa.locator('[data-test="sonra-surerim"]').click();
+  await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+  await anaDugme.click();
+  await suruseGir(sayfa);
+}
+
+/** Closes the first ride's note on each page where it shows (it shows once per rider). */
+export async function ilkSurusNotunuKapat(...sayfalar: Page[]): Promise<void> {
+  for (const s of sayfalar) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+}
+
+/** Founds a club from the clubs tab with a name and a city; its chat opens. */
+export async function kulupKur(sayfa: Page, ad: string, sehir: string): Promise<void> {
+  await sayfa.locator('[data-test="sekme-1"]').click();
+  await sayfa.locator('[data-test="kulup-kur"]').click();
+  await sayfa.locator('[data-test="kulup-adi"]').fill(ad);
+  await sayfa.locator('[data-test="kulup-sehir"]').selectOption(sehir);
+  await sayfa.locator('[data-test="kulup-kaydet"]').click();
+  await sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
+}
+
+/** Opens a club's chat from the clubs tab. */
+export async function kulupSohbetiniAc(sayfa: Page, ad: string): Promise<void> {
+  await sayfa.locator('[data-test="sekme-1"]').click();
+  await sayfa.locator('[data-test="kulup-satiri"]', { hasText: ad }).click({ timeout: 20000 });
+  await sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
+}

@@ -8,7 +8,7 @@
 // retries until the cloud answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 
 let o: Ortam;
 
@@ -119,27 +119,14 @@ describe('passenger link, strip and offline home', () => {
   it('the strip opens beside a ride, shows the group and answers a camera press', async () => {
     const banu = await surucuAc(o);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
-    const anaDugme = banu.sayfa.locator('[data-test="ana-dugme"]');
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Grup kur');
-    await anaDugme.click();
-    await banu.sayfa.locator('[data-test="grup-adi"]').fill('Şerit Turu');
-    await banu.sayfa.locator('[data-test="grubu-kur"]').click();
-    await banu.sayfa.locator('[data-test="grup-hazir"]').waitFor({ timeout: 20000 });
-    const kod = (await banu.sayfa.locator('[data-test="grup-kodu"] b').innerText()).trim();
+    const kod = await grupKur(banu.sayfa, 'Şerit Turu');
     const ali = await surucuAc(o);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
-    await ali.sayfa.locator('[data-test="katil"]').click();
-    await ali.sayfa.locator('[data-test="katil-kod"]').click();
-    await ali.sayfa.locator('[data-test="kod-alani"]').fill(kod);
-    await ali.sayfa.locator('[data-test="kod-katil"]').click();
-    await ali.sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Şerit Turu' }).waitFor({ timeout: 20000 });
+    await kodlaKatil(ali.sayfa, kod, 'Şerit Turu');
     await expect.poll(() => banu.sayfa.locator('[data-test="grupta-sayi"]').innerText(), { timeout: 15000 }).toBe('2 kişi');
-    await banu.sayfa.locator('[data-test="sonra-surerim"]').click();
-    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
-    await anaDugme.click();
-    await suruseGir(banu.sayfa);
+    await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Şerit Turu');
-    for (const x of [banu.sayfa, ali.sayfa]) await x.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(banu.sayfa, ali.sayfa);
 
     // Banu switches to another app: the strip opens in its own small window beside the ride.
     const s = banu.sayfa;
