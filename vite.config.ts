@@ -1,12 +1,61 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import * as mdi from '@mdi/js';
+
+/**
+ * Each icon of `@mdi/js` as a module of its own, so an icon travels with the
+ * screens that draw it: the package is one module of several thousand paths,
+ * and the bundler keeps a module whole in one chunk, which put every icon of
+ * every lazily loaded screen into the start screen's script.
+ */
+function simgeModulleri(): Plugin {
+  const ONEK = 'mdi-simge:';
+  return {
+    name: 'velkut-simge-modulleri',
+    apply: 'build',
+    enforce: 'pre',
+    transform(kod, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !kod.includes('@mdi/js')) return null;
+      const yeni = kod.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g, (tum, adlar: string) => {
+        const satirlar = '\n'.repeat(tum.split('\n').length - 1);
+        const ithalatlar = adlar
+          .split(',')
+          .map((a) => a.trim())
+          .filter(Boolean)
+          .map((a) => {
+            const [ad, yerel] = a.split(/\s+as\s+/);
+            return `import ${yerel ?? ad} from '${ONEK}${ad}';`;
+          });
+        return ithalatlar.join(' ') + satirlar;
+      });
+      return yeni === kod ? null : { code: yeni, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ONEK) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ONEK}`)) return null;
+      const ad = id.slice(ONEK.length + 1);
+      const yol = (mdi as Record<string, unknown>)[ad];
+      if (typeof yol !== 'string') this.error(`@mdi/js has no icon ${ad}`);
+      return `export default ${JSON.stringify(yol)};`;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), simgeModulleri()],
   build: {
     outDir: 'dist',
     sourcemap: true,
     // The app and the floating strip's own small entry.
-    rollupOptions: { input: { index: 'index.html', serit: 'serit.html' } },
+    rollupOptions: {
+      input: { index: 'index.html', serit: 'serit.html' },
+      output: {
+        // A chunk the bundler names after one of its icons holds more than icons: name it plainly.
+        chunkFileNames: (c) => (c.name.startsWith('_mdi-simge') && c.moduleIds.some((m) => !m.includes('mdi-simge:')) ? 'assets/ortak-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (a) => (a.names.some((n) => n.startsWith('_mdi-simge')) ? 'assets/ortak-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
   },
 });

@@ -2,24 +2,17 @@
 // Core never imports a subsystem; where it needs one, it declares what it
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
-import { createElement } from 'react';
+import { Suspense, createElement, lazy, type ComponentType } from 'react';
 import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { Anilar } from '../memories/anilar';
-import { surusEkraniniKur } from '../memories/screens/kancalar';
 import { Ipucu } from '../onboarding/ipucu';
 import { DukkanDeposu } from '../shops/dukkan_deposu';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
-import { KesfetEkrani } from '../clubs/screens/kesfet';
-import { GarajEkrani } from '../garage/screens/garaj';
 import { satilikFormunuKur } from '../garage/satilik';
 import { Moderasyon } from '../clubs/moderasyon';
-import { Topluluk } from '../clubs/topluluk';
-import { KuluplerEkrani } from '../clubs/screens/kulupler/kulupler';
-import { kulupDetayinaGit } from '../clubs/screens/kulupler/kulup_detay';
-import { tanitimKartiGoster } from '../garage/tanitim_penceresi';
 import { BekleyenGruplar } from '../links/bekleyen_gruplar';
 import { Yakin } from '../links/yakin';
 import { TestIzleme, testNotuGerekirseGoster } from '../maker/test_izleme';
@@ -35,15 +28,10 @@ import { Konusma } from '../handsfree/konusma';
 import { Yolcu } from '../links/yolcu';
 import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { SurusServisi } from '../ride/arka_plan';
-import { haritaGorunumunuKur } from '../ride/screens/harita_gorunumu';
-import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
-import { surusGuvenliginiKur } from '../ride/ust_cubuk';
-import { altPaneliKur } from '../ride/alt_panel';
-import { aileTakibiniKur } from '../ride/aile_takibi';
-import { durakEklemeyiKur } from '../routes/durak_pencereleri';
-import { elleriSerbestKur } from '../handsfree/surus_eller_serbest';
-import { CanliSes } from '../audio/canli_ses';
-import { Telsiz } from '../audio/telsiz';
+import { durakEkleme } from '../routes/durak_ekleme';
+import { enIyiSira } from '../routes/durak';
+import { surusOzellikleri } from '../ride/surus_kancalari';
+import { surusEkraniniYukle } from '../ride/surus_ekrani';
 
 type Herhangi = Record<string, unknown>;
 
@@ -51,6 +39,24 @@ type Herhangi = Record<string, unknown>;
 function islev<F extends (...a: never[]) => unknown>(nesne: unknown, ad: string): F | null {
   const f = (nesne as Herhangi | null)?.[ad];
   return typeof f === 'function' ? (f.bind(nesne) as F) : null;
+}
+
+/**
+ * A tab of the home shell whose screen loads when the tab first shows (the
+ * shell mounts a tab's content then), so the home screen carries none of it.
+ */
+function tembelSekme(yukle: () => Promise<ComponentType>): () => ReturnType<typeof createElement> {
+  const Ekran = lazy(async () => ({ default: await yukle() }));
+  return () => createElement(Suspense, { fallback: null }, createElement(Ekran));
+}
+
+const kuluplerSekmesi = tembelSekme(async () => (await import('../clubs/screens/kulupler/kulupler')).KuluplerEkrani);
+const kesfetSekmesi = tembelSekme(async () => (await import('../clubs/screens/kesfet')).KesfetEkrani);
+const garajSekmesi = tembelSekme(async () => (await import('../garage/screens/garaj')).GarajEkrani);
+
+/** The clubs' community, loaded on its first use. */
+async function topluluk() {
+  return (await import('../clubs/topluluk')).Topluluk.ornek;
 }
 
 let baglandi = false;
@@ -77,25 +83,20 @@ export function altSistemleriBagla(): void {
   };
   // The passenger's phone speaks the driver's texts, the car screen left out.
   Yolcu.soyle = (metin) => void Konusma.soyle(metin, { arabaya: false });
-  // The ride screen's hooks: the map view draws the map and follows the group.
-  haritaGorunumunuKur();
-  // The crash alert answers the detector's fall.
-  kazaUyarisiniKur();
-  surusGuvenliginiKur();
-  altPaneliKur();
-  aileTakibiniKur();
-  durakEklemeyiKur();
+  // The ride screen's hooks (the map view, the panels, the crash alert, the
+  // hands-free part, live voice): loaded with the first ride, beside its screen.
+  surusOzellikleri.yukle = async () => (await import('./surus_baglantilari')).surusOzellikleriniKur();
+  // The route summary's "Durak ekle": the add-stop sheet, loaded when it opens, and the cheapest insertion.
+  durakEkleme.sayfa = async (bas, rota) => {
+    const { durakEkleAc } = await import('../routes/durak_pencereleri');
+    return (await durakEkleAc(bas, rota)) ?? null;
+  };
+  durakEkleme.sira = enIyiSira;
   // The garage's "Satılığa çıkar" opens the classifieds' ad form with the motorcycle's data.
   satilikFormunuKur(async (d) => {
     const { satilikFormunuAc } = await import('../shops/screens/satilik_formu');
     return satilikFormunuAc({ marka: d.markaModel, yil: d.yil, km: d.km });
   });
-  // The bottom panel's "Panel" opens the large-print lean-angle screen.
-  surusEkraniniKur();
-  // Spoken commands, modes, the helmet key and the car and strip feeds of the ride.
-  elleriSerbestKur();
-  // Live group voice: the talk-mode coordinator builds it whenever live voice is wanted.
-  Telsiz.canliKurucu = (t) => new CanliSes(t.grupId, t.geri.konum, t.geri.hiz, t.geri.yardimVar, t.geri.uyeler, { soyle: t.geri.soyle });
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one, forgets the
@@ -107,7 +108,7 @@ export function altSistemleriBagla(): void {
   oturumSifirlayicisiEkle(oncekiHesabinIzleriniSil);
   sunucuEklentileriniKur({
     denetim: () => Moderasyon.ornek,
-    hesapSilinirkenKulupler: () => Topluluk.ornek.hesapSilinirkenKulupler(),
+    hesapSilinirkenKulupler: async () => (await topluluk()).hesapSilinirkenKulupler(),
     bekleyenGruplariIsle: () => BekleyenGruplar.isle(),
     gruplariSakla: (g) => BekleyenGruplar.gruplariSakla(g),
     profiliSakla: () => Yakin.ornek.profiliSakla(),
@@ -141,12 +142,15 @@ export function komsulariBagla(): void {
   const varsayilan = komsuVarsayilanlari();
   komsulariKur({
     sekme(index) {
-      if (index === 1) return createElement(KuluplerEkrani);
+      if (index === 1) return kuluplerSekmesi();
       const yer = varsayilan.sekme(index);
-      if (index === 3) return createElement(GarajEkrani);
-      return index === 2 ? createElement(KesfetEkrani) : yer;
+      if (index === 3) return garajSekmesi();
+      return index === 2 ? kesfetSekmesi() : yer;
     },
-    kulupDetay: (id) => kulupDetayinaGit(id),
+    async kulupDetay(id) {
+      const { kulupDetayinaGit } = await import('../clubs/screens/kulupler/kulup_detay');
+      await kulupDetayinaGit(id);
+    },
     async yapimciPaneli(bekleyenVar) {
       const { yapimciPaneliniAc } = await import('../maker/screens/yapimci_paneli');
       await yapimciPaneliniAc(bekleyenVar);
@@ -156,12 +160,15 @@ export function komsulariBagla(): void {
       const { aniEkraniAc } = await import('../memories/screens/ani_ekrani');
       await aniEkraniAc(id);
     },
-    tanitimKarti: (ad, kart, resim, uid) => tanitimKartiGoster(ad, kart, resim, uid),
+    async tanitimKarti(ad, kart, resim, uid) {
+      const { tanitimKartiGoster } = await import('../garage/tanitim_penceresi');
+      await tanitimKartiGoster(ad, kart, resim, uid);
+    },
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {
       // One ride at a time: with a ride screen open, nothing opens.
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       // Loaded on first use: the ride screen is the largest part of the app.
-      const { HaritaEkrani } = await import('../ride/screens/harita');
+      const { HaritaEkrani } = await surusEkraniniYukle();
       if (Gezgin.ornek.yigin.some(Gezgin.adiyla('harita'))) return;
       await Gezgin.ornek.push(sayfa(() => createElement(HaritaEkrani, { grupId, grupAdi, internetsiz, grupKodu }), { ad: 'harita' }));
     },
@@ -233,10 +240,10 @@ export function komsulariBagla(): void {
       const p = { grupId, gununRotasi: kurucu, ...(metin !== undefined ? { baglanti: metin } : {}) };
       return (await Gezgin.ornek.push(sayfa<boolean>(() => createElement(RotaCizEkrani, p), { ad: 'rota-ciz' }))) === true;
     },
-    kulupKoduylaKatil: (kod) => Topluluk.ornek.kodlaKatil(kod),
-    kulupArkadaslari: () => Topluluk.ornek.kulupArkadaslari(),
+    kulupKoduylaKatil: async (kod) => (await topluluk()).kodlaKatil(kod),
+    kulupArkadaslari: async () => (await topluluk()).kulupArkadaslari(),
     async kuluplerimdekiEtkinlikler(): Promise<Etkinlik[]> {
-      const l = await Topluluk.ornek.kuluplerimdekiEtkinlikler();
+      const l = await (await topluluk()).kuluplerimdekiEtkinlikler();
       return l.map((e) => ({
         id: e.id,
         ad: e.ad,

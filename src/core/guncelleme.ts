@@ -2,8 +2,6 @@
 // downloads the package with progress, checks it against the SHA-256 the
 // service gave, and hands it to the phone's installer. The window that
 // offers it is in guncelleme_penceresi.tsx (`pencereAc`), which uses this one.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Sunucu } from './sunucu/sunucu';
 import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
@@ -151,6 +149,8 @@ export class Guncelleme {
     const beklenen = Guncelleme._paketOzeti;
     const d = dosyalar();
     let yazici: Awaited<ReturnType<typeof d.yazici>> | null = null;
+    // The digest's code loads with the first download, not with the app.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
     const ozet = sha256.create();
     try {
       yazici = await d.yazici(PAKET_DOSYASI);

@@ -1,7 +1,8 @@
 // The ride screen's hooks: what the ride's features do at fixed points of the
 // ride screen (screens/harita.tsx), in one table apart from the screen, so a
-// feature plugs in at start without loading the screen, which loads when the
-// first ride opens. `D` is the screen's state (`_HaritaEkraniState`).
+// feature plugs in without loading the screen. The features and the screen
+// load together when the first ride opens (`surus_ekrani.ts`). `D` is the
+// screen's state (`_HaritaEkraniState`).
 import type { ComponentType } from 'react';
 import { DegerBildirici } from '../core/deger';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
@@ -16,8 +17,8 @@ export interface HaritaGorunumuProps<D> {
 /**
  * What the ride's features do at fixed points of the ride screen, in one
  * table. A feature plugs in the one way: it replaces its entries with
- * `surusKancalariniKur`, once at start (the ride map view in
- * `haritaGorunumunuKur`, which the app's wiring calls). Each entry takes the
+ * `surusKancalariniKur`, once, before the first ride (the ride map view in
+ * `haritaGorunumunuKur`, which the ride's part of the app's wiring calls). Each entry takes the
  * screen's state first; the state's method of the same name with a leading
  * underscore (`_kopmaKontrol` → `kopmaKontrol`) calls it, so the screen and
  * the tests always go through the state. Until its feature comes, an entry
@@ -141,6 +142,13 @@ export const GECMIS = new Date(2000, 0, 1).getTime();
 
 /** The current table; the ride screen always calls through it. */
 export const surusKancalari: SurusKancalari<never> = bosKancalar();
+
+/**
+ * Loads the features that plug into the hooks. The app's wiring sets it at
+ * start and the ride screen's loader (`surus_ekrani.ts`) awaits it beside the
+ * screen, so the home screen carries neither the screen nor its features.
+ */
+export const surusOzellikleri: { yukle: () => Promise<void> } = { yukle: async () => {} };
 
 export function surusKancalariniKur<D>(yeni: Partial<SurusKancalari<D>>): void {
   Object.assign(surusKancalari, yeni);

@@ -8,10 +8,10 @@ import { Gezgin, sayfa } from '../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../core/metin';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Anilar } from '../memories/anilar';
-import { OzetEkrani } from '../memories/ozet';
 import { KonumServisi } from './konum';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
 import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
+import { surusEkraniniYukle } from './surus_ekrani';
 
 /** A ride cut off longer ago than this ended by itself. */
 export const YARIM_SURUS_SINIRI_MS = 600_000 + 900_000;
@@ -65,12 +65,15 @@ async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<
     }
   }
   await SurusKaydi.sil();
-  if (ozetGoster && k.mesafe >= 100) void g.push(sayfa(() => <OzetEkrani sonuc={sonuc} yeniBitti veri={[0, 0]} />, { ad: 'ozet' }));
-  else g.mesajGoster(k.mesafe >= 200 ? YARIM_KAYDEDILDI : YARIM_KISA, { sureMs: 4000 });
+  if (ozetGoster && k.mesafe >= 100) {
+    // The summary screen loads only when there is a summary to show.
+    const { OzetEkrani } = await import('../memories/ozet');
+    void g.push(sayfa(() => <OzetEkrani sonuc={sonuc} yeniBitti veri={[0, 0]} />, { ad: 'ozet' }));
+  } else g.mesajGoster(k.mesafe >= 200 ? YARIM_KAYDEDILDI : YARIM_KISA, { sureMs: 4000 });
 }
 
 /** The ride screen, loaded when a cut-off ride is found (the home screen does not carry it). */
-const surusEkrani = () => import('./screens/harita');
+const surusEkrani = surusEkraniniYukle;
 
 /** Reopens the ride screen on the ride read back. */
 async function surdur(k: KayitliSurus, g: Gezgin): Promise<void> {

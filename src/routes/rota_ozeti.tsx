@@ -14,23 +14,11 @@ import { Palet, VURGU as VURGU_RENGI } from '../core/theme';
 import { ondalikYazi, yuvarla } from '../core/metin';
 import type { Nokta } from '../core/nokta';
 import { yolRotasi, type YolSonucu } from './yol_rotasi';
+import { durakEkleme, type Durak } from './durak_ekleme';
 
-export interface Durak {
-  nokta: Nokta;
-  ad: string;
-}
+export { durakEkleme, type Durak };
 
 const VURGU = 'var(--birincil, #FF7A1A)';
-
-/**
- * The add-stop sheet of the stops feature: given the start and the route's
- * points it answers a stop, or null. Until that feature registers it, the
- * summary offers no "Durak ekle".
- */
-export const durakEkleme: { sayfa: ((bas: Nokta, rota: readonly Nokta[]) => Promise<Durak | null>) | null; sira: ((bas: Nokta, duraklar: readonly Nokta[], hedef: Nokta, yeni: Nokta) => number) | null } = {
-  sayfa: null,
-  sira: null,
-};
 
 /** Kilometres: whole from 10 km, else one decimal (9.96 km reads "10,0"). */
 export function kmMetni(metre: number): string {

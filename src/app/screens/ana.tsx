@@ -134,6 +134,12 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   private _gecisDegeri: Gecis | null = null;
   /** Renewing the first key makes the riding tab start afresh. */
   sekmeAnahtarlari = [0, 0, 0, 0];
+  /**
+   * The tabs shown at least once: a tab's screen mounts when it first comes
+   * into view (selected or dragged in) and stays, so the home screen loads
+   * none of the other tabs' screens.
+   */
+  readonly gorulenSekmeler = [true, false, false, false];
   /** The element of each tab page, for scrolling back to the top. */
   readonly sekmeKutulari: (HTMLElement | null)[] = [null, null, null, null];
   sonBildirilen = -1;
@@ -973,6 +979,7 @@ export function AnaEkran() {
         >
           {sekmeler.map((icerik, i) => {
             const disarida = Math.abs(i - p) >= 0.999;
+            if (!disarida) s.gorulenSekmeler[i] = true;
             return (
               <div
                 key={`sekme${i}`}
@@ -989,7 +996,7 @@ export function AnaEkran() {
                   transform: `translate3d(${(i - p) * w}px, 0, 0)`, visibility: disarida ? 'hidden' : 'visible',
                 }}
               >
-                {icerik}
+                {s.gorulenSekmeler[i] ? icerik : null}
               </div>
             );
           })}

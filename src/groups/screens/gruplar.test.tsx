@@ -402,8 +402,8 @@ describe('creating a group', () => {
     await o.ayarlar.setString('son_grup', 'eski');
     const { durum } = await sekmeAc();
     const p = durum._grupKur();
-    await bosalt();
-    expect(o.gezgin.enUstRota?.ad).toBe('davet');
+    // The create-group page loads when it opens.
+    await vi.waitFor(() => expect(o.gezgin.enUstRota?.ad).toBe('davet'));
     expect(o.gezgin.pop(grup('yeni', { ad: 'Yeni' }))).toBe(true);
     await bosalt(20);
     expect(o.haritalar).toEqual([['yeni', 'Yeni', false]]);
@@ -411,7 +411,7 @@ describe('creating a group', () => {
     await p;
 
     const q = durum._grupKur();
-    await bosalt();
+    await vi.waitFor(() => expect(o.gezgin.enUstRota?.ad).toBe('davet'));
     o.gezgin.pop();
     await q;
     expect(o.haritalar.length).toBe(1);

@@ -28,7 +28,6 @@ import { Avatar, Dugme3B, MetinAlani, Panel, Simge, altPencere, sekmeIstegi, sek
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { komsular, type Etkinlik } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
-import { DavetEkrani } from './davet';
 import { SurBasligi, ozetYukle, type Ozet } from '../sur_basligi';
 import { KonumSatiri, MiniHarita } from '../mini_harita';
 import { haritaVerisiOku, type HaritaVerisi } from '../mini_harita_verisi';
@@ -481,6 +480,8 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
       await komsular.internetsizGrupKur();
       return;
     }
+    // The create-group page loads when it opens.
+    const { DavetEkrani } = await import('./davet');
     const g = await Gezgin.ornek.push(sayfa<GrupOzet>(() => <DavetEkrani />, { ad: 'davet' }));
     if (this.mounted) {
       this._sonGrup = null;
