@@ -55,8 +55,14 @@ describe('file names stay inside the directory', () => {
 class SahteKlasor {
   readonly kind = 'directory';
   readonly cocuklar = new Map<string, SahteKlasor | SahteDosya>();
+  /** Removed (by another tab): its handle answers no more, as a browser's does. */
+  silindi = false;
   constructor(readonly name: string) {}
+  private varMi(): void {
+    if (this.silindi) throw new DOMException('silindi', 'NotFoundError');
+  }
   async getDirectoryHandle(ad: string, s?: { create?: boolean }) {
+    this.varMi();
     const c = this.cocuklar.get(ad);
     if (c instanceof SahteKlasor) return c;
     if (c) throw new DOMException('dosya', 'TypeMismatchError');
@@ -66,6 +72,7 @@ class SahteKlasor {
     return k;
   }
   async getFileHandle(ad: string, s?: { create?: boolean }) {
+    this.varMi();
     const c = this.cocuklar.get(ad);
     if (c instanceof SahteDosya) return c;
     if (c) throw new DOMException('klasör', 'TypeMismatchError');
@@ -78,6 +85,7 @@ class SahteKlasor {
     if (!this.cocuklar.delete(ad)) throw new DOMException('yok', 'NotFoundError');
   }
   async *values() {
+    this.varMi();
     yield* this.cocuklar.values();
   }
 }
@@ -161,6 +169,23 @@ describe.each(uygulamalar)('%s', (_ad, yap) => {
     await iptal.iptal();
     expect(await d.okuMetin('harita.pmtiles')).toBe('yeni');
     expect(await d.listele()).toEqual(['harita.pmtiles']);
+  });
+});
+
+describe('private file system folders', () => {
+  it('keeps writing and reading when another tab removed a folder walked to before and it is made anew', async () => {
+    kokKlasor.cocuklar.clear();
+    const d = new DosyaKatmani(new OpfsHam(async () => kokKlasor as unknown as FileSystemDirectoryHandle));
+    await d.yaz('surus/a.json', '1');
+    expect(await d.okuMetin('surus/a.json')).toBe('1');
+    // The other tab removes the folder.
+    (kokKlasor.cocuklar.get('surus') as SahteKlasor).silindi = true;
+    kokKlasor.cocuklar.delete('surus');
+    expect(await d.oku('surus/a.json')).toBeNull();
+    expect(await d.listele('surus')).toEqual([]);
+    await d.yaz('surus/b.json', '2');
+    expect(await d.okuMetin('surus/b.json')).toBe('2');
+    expect(await d.listele('surus')).toEqual(['b.json']);
   });
 });
 

@@ -300,22 +300,46 @@ function bulunamadiMi(e: unknown): boolean {
 export class OpfsHam implements HamDosyaDeposu {
   constructor(private readonly kok: () => Promise<Klasor>) {}
 
+  /**
+   * The folders already walked to, by path: a ride's writes reach the same
+   * folders every second, and each step of the walk is a call into the
+   * browser. Forgotten when anything is removed.
+   */
+  private readonly klasorler = new Map<string, Klasor>();
+
   private async klasor(yol: string[], olustur: boolean): Promise<Klasor | null> {
+    const anahtar = yol.join('/');
+    const bilinen = this.klasorler.get(anahtar);
+    if (bilinen) return bilinen;
     let k = await this.kok();
     try {
       for (const p of yol) k = await k.getDirectoryHandle(p, { create: olustur });
-      return k;
     } catch (e) {
       if (!olustur && bulunamadiMi(e)) return null;
       throw e;
     }
+    this.klasorler.set(anahtar, k);
+    return k;
+  }
+
+  /** `f` in the folder of `yol`; a folder removed since it was walked to (by another tab) is walked to again. */
+  private async klasorde<T>(yol: string[], olustur: boolean, f: (k: Klasor) => Promise<T>): Promise<T | null> {
+    const onbellekte = this.klasorler.has(yol.join('/'));
+    const k = await this.klasor(yol, olustur);
+    if (!k) return null;
+    try {
+      return await f(k);
+    } catch (e) {
+      if (!onbellekte || !bulunamadiMi(e)) throw e;
+      this.klasorler.clear();
+      const yeni = await this.klasor(yol, olustur);
+      return yeni ? f(yeni) : null;
+    }
   }
 
   private async dosya(yol: string[]): Promise<File | null> {
-    const k = await this.klasor(yol.slice(0, -1), false);
-    if (!k) return null;
     try {
-      return await (await k.getFileHandle(yol[yol.length - 1])).getFile();
+      return await this.klasorde(yol.slice(0, -1), false, async (k) => (await k.getFileHandle(yol[yol.length - 1])).getFile());
     } catch (e) {
       if (bulunamadiMi(e)) return null;
       throw e;
@@ -333,8 +357,7 @@ export class OpfsHam implements HamDosyaDeposu {
   }
 
   async yazici(yol: string[]) {
-    const k = (await this.klasor(yol.slice(0, -1), true))!;
-    const h = await k.getFileHandle(yol[yol.length - 1], { create: true });
+    const h = (await this.klasorde(yol.slice(0, -1), true, (k) => k.getFileHandle(yol[yol.length - 1], { create: true })))!;
     const w = await h.createWritable({ keepExistingData: false });
     return {
       yaz: (p: Uint8Array) => w.write(p as Uint8Array<ArrayBuffer>),
@@ -378,6 +401,8 @@ export class OpfsHam implements HamDosyaDeposu {
   }
 
   async sil(yol: string[]) {
+    // A removed entry may be a folder walked to before.
+    this.klasorler.clear();
     const k = await this.klasor(yol.slice(0, -1), false);
     if (!k) return;
     try {
@@ -392,14 +417,15 @@ export class OpfsHam implements HamDosyaDeposu {
   }
 
   async listele(klasor: string[]) {
-    const k = await this.klasor(klasor, false);
-    if (!k) return [];
-    const adlar: string[] = [];
-    for await (const h of (k as Klasor & { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      // Chromium keeps an open writer's data in a "<name>.crswap" file of its own.
-      if (h.kind === 'file' && !h.name.endsWith('.crswap')) adlar.push(h.name);
-    }
-    return adlar;
+    const adlar = await this.klasorde(klasor, false, async (k) => {
+      const l: string[] = [];
+      for await (const h of (k as Klasor & { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        // Chromium keeps an open writer's data in a "<name>.crswap" file of its own.
+        if (h.kind === 'file' && !h.name.endsWith('.crswap')) l.push(h.name);
+      }
+      return l;
+    });
+    return adlar ?? [];
   }
 }
 

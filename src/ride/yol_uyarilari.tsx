@@ -6,7 +6,7 @@
 // the work (mapdata/kamera_deposu.ts, mapdata/tehlike_deposu.ts); this is
 // what the rider sees and taps. Plugged into the ride screen's hooks by
 // `yolUyarilariniKur`.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   mdiAlert,
   mdiCarEmergency,
@@ -260,9 +260,14 @@ const ALT_BOSLUK = 100;
 /** How far above the bottom panel the navigation layer reaches, followed as it grows and shrinks; `ALT_BOSLUK` until it is found. */
 function useNaviUstu(): number {
   const [ust, ustYap] = useState(ALT_BOSLUK);
+  // The layer followed: measured when it is found and then on each change of its size, not on every render.
+  const izlenen = useRef<{ katman: Element; gozlemci: ResizeObserver } | null>(null);
   useEffect(() => {
     const dugme = document.querySelector('[data-test="navi-dugme"]');
-    const katman = dugme?.parentElement?.parentElement;
+    const katman = dugme?.parentElement?.parentElement ?? null;
+    if (izlenen.current?.katman === katman) return;
+    izlenen.current?.gozlemci.disconnect();
+    izlenen.current = null;
     if (!katman || typeof ResizeObserver === 'undefined') return;
     const olc = () => {
       const alt = parseFloat(getComputedStyle(katman).bottom) || 0;
@@ -271,8 +276,15 @@ function useNaviUstu(): number {
     olc();
     const g = new ResizeObserver(olc);
     g.observe(katman);
-    return () => g.disconnect();
+    izlenen.current = { katman, gozlemci: g };
   });
+  useEffect(
+    () => () => {
+      izlenen.current?.gozlemci.disconnect();
+      izlenen.current = null;
+    },
+    [],
+  );
   return ust;
 }
 

@@ -50,7 +50,11 @@ export function ilkMerkez(s: _HaritaEkraniState): Nokta {
 // (counter-clockwise); the map library of its bearing, the opposite sign.
 
 export class MlKamera implements KameraKontrolu {
-  constructor(readonly harita: maplibregl.Map) {}
+  /** The map's height, read once per size: reading it from the page after a render costs a layout. */
+  private _yukseklik: number | null = null;
+  constructor(readonly harita: maplibregl.Map) {
+    harita.on('resize', () => (this._yukseklik = null));
+  }
   merkez(): Nokta {
     const c = this.harita.getCenter();
     return { lat: c.lat, lng: c.lng };
@@ -80,7 +84,11 @@ export class MlKamera implements KameraKontrolu {
     });
   }
   ekranYuksekligi(): number {
-    return this.harita.getContainer().clientHeight;
+    if (this._yukseklik !== null) return this._yukseklik;
+    const h = this.harita.getContainer().clientHeight;
+    // A map not laid out yet is measured again.
+    if (h > 0) this._yukseklik = h;
+    return h;
   }
 }
 

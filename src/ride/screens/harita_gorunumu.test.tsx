@@ -41,6 +41,7 @@ describe('ride map view', () => {
         cagrilar.push(o);
         if (o.bearing !== undefined) bearing = o.bearing;
       },
+      on: () => {},
     };
     const k = new MlKamera(harita as never);
     expect(k.donus()).toBe(-30);
@@ -49,6 +50,28 @@ describe('ride map view', () => {
     k.git({ lat: 1, lng: 2 }, undefined, 0);
     expect(bearing).toBe(0);
     expect(cagrilar[0]).toEqual({ center: [2, 1], zoom: 16, bearing: 90 });
+  });
+
+  it('the camera reads the map height once per size, again after a resize, and a map not laid out yet every time', () => {
+    let yukseklik = 0;
+    let okuma = 0;
+    const dinleyiciler: Record<string, () => void> = {};
+    const kap = {
+      get clientHeight() {
+        okuma++;
+        return yukseklik;
+      },
+    };
+    const k = new MlKamera({ getContainer: () => kap, on: (ad: string, f: () => void) => (dinleyiciler[ad] = f) } as never);
+    expect([k.ekranYuksekligi(), k.ekranYuksekligi()]).toEqual([0, 0]);
+    expect(okuma).toBe(2);
+    yukseklik = 800;
+    expect([k.ekranYuksekligi(), k.ekranYuksekligi()]).toEqual([800, 800]);
+    expect(okuma).toBe(3);
+    yukseklik = 600;
+    dinleyiciler.resize();
+    expect(k.ekranYuksekligi()).toBe(600);
+    expect(okuma).toBe(4);
   });
 });
 
