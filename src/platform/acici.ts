@@ -4,8 +4,8 @@
 //
 // In the browser the "installer" is a download: the file is given to the
 // page's download so the rider can keep or install it; a web address opens
-// in a new tab; a "tel:" address is followed as a link, which hands it to
-// the phone's dialler (or the computer's calling app) and leaves the page. The double records what it was asked and answers as told.
+// in a new tab; a "tel:" address is loaded in a hidden frame, which hands it
+// to the phone's dialler (or the computer's calling app) while the page stays. The double records what it was asked and answers as told.
 import { katmanYeri } from './ortam';
 import { dosyalar } from './dosyalar';
 
@@ -50,12 +50,13 @@ export class TarayiciAcici implements Acici {
   async adresAc(url: string): Promise<boolean> {
     if (/^tel:\+?[0-9*#().-]{1,40}$/i.test(url)) {
       try {
-        const a = document.createElement('a');
-        a.href = url;
-        a.style.display = 'none';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
+        // through a hidden frame: the page itself never starts leaving ("beforeunload"), so
+        // nothing of it is interrupted when the dialler takes over
+        const f = document.createElement('iframe');
+        f.style.display = 'none';
+        f.src = url;
+        document.body.appendChild(f);
+        setTimeout(() => f.remove(), 2000);
         return true;
       } catch {
         return false;
