@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
 
 interface Isaret {
   tur: 'kume' | 'dukkan' | 'yer';
@@ -17,17 +17,6 @@ interface Isaret {
   lat: number;
   lng: number;
   sayi: number;
-}
-
-async function uidBul(o: Ortam, ad: string): Promise<string> {
-  const vt = o.bulut.bolumler.veritabani.yonetici;
-  for (let i = 0; i < 100; i++) {
-    const g = ((await vt.get('kullanicilar')) ?? {}) as Record<string, { ad?: string }>;
-    const uid = Object.keys(g).find((k) => g[k].ad === ad);
-    if (uid) return uid;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${ad} bulunamadı`);
 }
 
 async function yerlereGir(s: Page): Promise<void> {
