@@ -1,6 +1,7 @@
 // One ride memory: every rider's track on one map, the photos placed on it as
 // stops along a timeline, the photo viewer, adding photos, who may see it,
-// and the replay of the ride (surus_oynat.tsx, loaded when it opens).
+// the replay of the ride (surus_oynat.tsx, loaded when it opens) and, from it,
+// the memory video (ani_videosu.tsx).
 import { mdiAccountGroup, mdiCameraPlusOutline, mdiCameraOutline, mdiCheck, mdiChevronRight, mdiDeleteOutline, mdiEarth, mdiLock, mdiPlay, mdiShieldOutline, mdiArrowLeft } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useGezgin, useRota } from '../../core/gezgin';
@@ -17,9 +18,10 @@ import { IzHaritasi, type HaritaIsareti } from './iz_haritasi';
 import { _AniResmi } from './ani_resmi';
 import { CekYenile } from './cek_yenile';
 import { _saat, _tarihYazisi } from './ani_metinleri';
+import { _videoAc } from './ani_videosu';
+import { AniVideoKaydi } from '../video/kayit';
 
 export const BULUNAMADI = 'Anı bulunamadı ya da görme iznin yok.';
-export const IZ_YOK = 'Bu sürüşün izi yok, video yapılamaz.';
 
 /** The main track's length in whole km (halves away from zero); 0 without a track. */
 export function aniKm(a: Ani): number {
@@ -114,6 +116,8 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
   const [yukleniyor, yukleniyorYaz] = useState(true);
   const ekranda = useRef(true);
   const gosterilen = useRef<Ani | null>(null);
+  /** The memory's saved video, looked up at every load and after the video screens close. */
+  const kayitliVideo = useRef<string | null>(null);
   const [surum, surumYaz] = useState(0);
 
   const _yukle = async () => {
@@ -130,6 +134,8 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
       const idler = a.fotolar.map((f) => f.id);
       KulupFoto.onceden(`ani/${a.id}`, idler, 'k');
       KulupFoto.onceden(`ani/${a.id}`, idler, 'b');
+      kayitliVideo.current = await AniVideoKaydi.bul(a.id);
+      if (!ekranda.current) return;
       let tam: Ani;
       try {
         tam = await aniTamRota(a);
@@ -200,14 +206,10 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
     if (tamam === true && ekranda.current) await _yukle();
   };
 
-  const _video = (a: Ani, fotoSn: number) => {
-    if (a.izler.length === 0) {
-      mesajGoster(IZ_YOK, { sureMs: 4000 });
-      return;
-    }
-    // The video settings and screen come with the memory video; until then the rider is told so.
-    void fotoSn;
-    mesajGoster('Anı videosu bu sürümde henüz yapılamıyor.', { sureMs: 4000 });
+  const _video = async (a: Ani, fotoSn: number) => {
+    await _videoAc(a, fotoSn, kayitliVideo.current, () => ekranda.current);
+    if (!ekranda.current) return;
+    kayitliVideo.current = await AniVideoKaydi.bul(a.id);
   };
 
   const _oynat = async () => {
@@ -217,7 +219,7 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
     if (!ekranda.current) return;
     const r = sayfa(() => <SurusOynatEkrani ani={a} videoyaCevir={(sn) => {
       g.removeRoute(r);
-      if (ekranda.current) _video(gosterilen.current ?? a, sn);
+      if (ekranda.current) void _video(gosterilen.current ?? a, sn);
     }} />, { ad: 'surus-oynat' });
     await g.push(r);
   };

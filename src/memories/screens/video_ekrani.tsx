@@ -107,7 +107,7 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
   yatay = false;
   /** One capture view per orientation; the view of the current one fills its slot. */
   readonly yakalayicilar: Record<Yon, { current: AniHaritaYakalayiciState | null }> = { dikey: { current: null }, yatay: { current: null } };
-  _ani!: Ani;
+  private _kirpilmis: Ani | null = null;
   ilerleme = 0;
   adim = 'Harita hazırlanıyor';
   hata: string | null = null;
@@ -115,6 +115,15 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
   oynatici: VideoOynatici | null = null;
   uretici: VideoUreticisi | null = null;
   calisma = 0;
+
+  /** The memory the capture view draws: the given one, then the filled and cropped one of a run. */
+  get _ani(): Ani {
+    return this._kirpilmis ?? this.widget.ani;
+  }
+
+  set _ani(a: Ani) {
+    this._kirpilmis = a;
+  }
 
   get araclar(): AniVideoAraclari {
     return { ...varsayilanAraclar, ...this.widget.araclar };
@@ -139,7 +148,6 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
   }
 
   override initState(): void {
-    this._ani = this.widget.ani;
     const k = this.widget.kayitli;
     if (k) void this._oynat(k, 0);
     else void this._baslat();

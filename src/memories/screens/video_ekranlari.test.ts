@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
-import { Gezgin } from '../../core/gezgin';
+import { Gezgin, sayfa } from '../../core/gezgin';
 import type { Nokta } from '../../core/nokta';
 import { BellekDosyalar, dosyalariKur } from '../../platform/dosyalar';
 import { UYGULANMADI, kanalAltyapisiniKur, kanalIsleyicisiKur } from '../../platform/kanal';
@@ -12,6 +12,7 @@ import { SahteVideoOynaticilari, videoOynaticilariniKur } from '../../platform/v
 import { Ani, AniIz, type AniFoto } from '../ani';
 import { AniVideoAyari } from '../video/ayar';
 import type { HaritaYakalamasi } from '../video/harita_yakalayici';
+import { IZ_YOK, _videoAc } from './ani_videosu';
 import { TAMAMI_NOTU, _AniVideoAyarEkraniState, _km } from './video_ayar';
 import { GRUBA_HABER, HARITA_YAKALANAMADI, KIMSE_YOK, MUZIK_EKLENEMEDI, TAKILDI_HARITA, _AniVideoEkraniState, type AniVideoAraclari, type AniVideoEkraniProps, type VideoUreticisi } from './video_ekrani';
 
@@ -431,5 +432,33 @@ describe('the video screen', () => {
     await durum._gruba(async () => Promise.reject(new Error('Geçersiz anı kimliği.')));
     expect(idler).toEqual(['g1_20260507']);
     expect(ar.mesajlar).toEqual([GRUBA_HABER, 'Gönderilemedi: Geçersiz anı kimliği.']);
+  });
+});
+
+describe("the memory screen's video action", () => {
+  const ustteki = () => Gezgin.ornek.enUstRota?.ad ?? null;
+  beforeEach(() => void Gezgin.ornek.push(sayfa(() => null, { ad: 'ani' })));
+
+  it('refuses a memory without a track', async () => {
+    await _videoAc(aniYap({ izler: [] }), 4, null);
+    expect(Gezgin.ornek.mesaj.value?.metin).toBe(IZ_YOK);
+    expect(ustteki()).toBe('ani');
+  });
+
+  it('goes to the settings without a saved video, else asks first', async () => {
+    const a = aniYap();
+    void _videoAc(a, 4, null);
+    await vi.waitFor(() => expect(ustteki()).toBe('video-ayar'));
+    Gezgin.ornek.removeRoute(Gezgin.ornek.enUstRota!);
+
+    await _videoAc(a, 4, 'ani_video/g1_20260507.mp4', () => true, async () => undefined);
+    expect(ustteki()).toBe('ani');
+
+    void _videoAc(a, 4, 'ani_video/g1_20260507.mp4', () => true, async () => 'izle');
+    await vi.waitFor(() => expect(ustteki()).toBe('ani-video'));
+    Gezgin.ornek.removeRoute(Gezgin.ornek.enUstRota!);
+
+    void _videoAc(a, 4, 'ani_video/g1_20260507.mp4', () => true, async () => 'yeni');
+    await vi.waitFor(() => expect(ustteki()).toBe('video-ayar'));
   });
 });
