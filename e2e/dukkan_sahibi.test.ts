@@ -136,6 +136,13 @@ describe('shop owners', () => {
     await ekranGoruntusu(e, 'dukkanim-kampanya');
     expect(await vt.get(`kampanyalar/${id}_1`)).toMatchObject({ dukkan: id, baslik: 'Kasklarda %20 indirim' });
 
+    // Later she comes back to her shop through the discover tab's owners' tile.
+    await dm.locator('[data-test="geri"]').first().click();
+    await dm.waitFor({ state: 'detached' });
+    await e.locator('[data-test="sekme-2"]').first().click();
+    await e.locator('[data-test="kesfet-dukkan"]').click();
+    await expect.poll(() => e.locator('[data-test="dukkanim-adi"]').innerText().catch(() => ''), { timeout: 15000 }).toBe('Moto Ece');
+
     // Can, nearby: the campaign, the shop's page, a review.
     const can = await surucuAc(o);
     await girisYap(can.sayfa, 'can@ornek.com', 'Can');

@@ -2,7 +2,7 @@
 // the ones the rider opens most on top. The use counts live in the settings
 // under "kesfet_sayac".
 import { useRef, type ReactNode } from 'react';
-import { mdiBankOutline, mdiFilmstrip, mdiCalendarMonth, mdiChevronRight, mdiMap, mdiPoliceBadgeOutline, mdiSale, mdiTagOutline } from '@mdi/js';
+import { mdiBankOutline, mdiFilmstrip, mdiCalendarMonth, mdiChevronRight, mdiMap, mdiPoliceBadgeOutline, mdiSale, mdiStorefrontOutline, mdiTagOutline } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
@@ -26,10 +26,7 @@ export interface KutuTanimi {
 /** Opens the curvy roads: the map tile's first button. */
 export const virajliYollariAc = async (): Promise<unknown> => (await import('../../mapdata/screens/virajli_girisi')).virajliEkraninaGit();
 
-/**
- * The tiles in their fixed order. The shop owners' screen is not in the app
- * yet; its tile comes with it.
- */
+/** The tiles in their fixed order. */
 export const KUTULAR: readonly KutuTanimi[] = [
   {
     anahtar: 'harita',
@@ -79,6 +76,13 @@ export const KUTULAR: readonly KutuTanimi[] = [
     baslik: 'Çalıntı motorlar',
     yazi: 'Çalınan motorları ilan et, plaka sorgula, gördüysen haber ver',
     ac: async () => (await import('../../shops/screens/calinti')).calintiEkraninaGit(),
+  },
+  {
+    anahtar: 'dukkan',
+    simge: mdiStorefrontOutline,
+    baslik: 'Dükkân sahipleri',
+    yazi: 'Dükkânını sahiplen, bilgilerini düzenle, kampanya ekle (ücretsiz)',
+    ac: async () => (await import('../../shops/screens/dukkan_sahibi')).dukkanSahibiAc(),
   },
 ];
 
