@@ -4,8 +4,8 @@
 // while the database is cut off: the track waits on the phone and reaches its
 // memory at the app's next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kesilebilirHat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -40,33 +40,6 @@ async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
 async function bitir(sayfa: Page): Promise<void> {
   await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
   await sayfa.locator('[data-test="soru-evet"]').click();
-}
-
-/**
- * The rider's line to the database can be cut: the app's database socket
- * goes through this route, which closes it and refuses new ones while cut.
- */
-async function kesilebilirHat(baglam: BrowserContext): Promise<{ kes(): Promise<void>; ac(): void }> {
-  let kesik = false;
-  const acik = new Set<WebSocketRoute>();
-  await baglam.routeWebSocket(/\/\.ws/, (ws) => {
-    if (kesik) {
-      void ws.close().catch(() => {});
-      return;
-    }
-    ws.connectToServer();
-    acik.add(ws);
-    ws.onClose(() => acik.delete(ws));
-  });
-  return {
-    async kes() {
-      kesik = true;
-      for (const ws of [...acik]) await ws.close().catch(() => {});
-    },
-    ac() {
-      kesik = false;
-    },
-  };
 }
 
 type Kayit = Record<string, unknown>;

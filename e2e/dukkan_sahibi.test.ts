@@ -2,12 +2,13 @@
 // her shop from the owners' screen with the code
 // photographed where she stands; the application is approved; she gives the
 // weekday hours and posts a campaign. Can, nearby, sees the campaign, opens
-// the shop's page and reviews it; Ece answers from her shop's page.
+// the shop's page and reviews it; Ece answers from her shop's page. Cut off
+// from the cloud, Can's report and his review's removal say they did not go.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { geohash } from '../src/core/geohash.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, kesilebilirHat, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
 
 const FOTO = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
 
@@ -144,7 +145,10 @@ describe('shop owners', () => {
     await expect.poll(() => e.locator('[data-test="dukkanim-adi"]').innerText().catch(() => ''), { timeout: 15000 }).toBe('Moto Ece');
 
     // Can, nearby: the campaign, the shop's page, a review.
-    const can = await surucuAc(o);
+    let hat!: Awaited<ReturnType<typeof kesilebilirHat>>;
+    const can = await surucuAc(o, undefined, '/', async (b) => {
+      hat = await kesilebilirHat(b);
+    });
     await girisYap(can.sayfa, 'can@ornek.com', 'Can');
     const c = can.sayfa;
     await c.locator('[data-test="sekme-2"]').first().click();
@@ -179,5 +183,16 @@ describe('shop owners', () => {
     await ekart.locator('[data-test="dukkan-cevabi"]').waitFor({ timeout: 15000 });
     await ekranGoruntusu(e, 'dukkan-sayfasi-sahip');
     expect(await vt.get(`dukkan_yorum/${id}/${await uidBul(o, 'Can')}/c`)).toBe('Teşekkürler, yine bekleriz!');
+
+    // Cut off from the cloud, Can's report and the removal of his review each say they did not go through.
+    await hat.kes();
+    const YANIT_YOK = 'Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.';
+    await sayfa.getByText('Yanlış bilgi bildir').click();
+    await expect.poll(() => mesaj(c), { timeout: 30000 }).toBe(`Gönderilemedi: ${YANIT_YOK}`);
+    await ekranGoruntusu(c, 'dukkan-bildirim-gitmedi');
+    await sayfa.locator('[data-test="yorum-karti"]', { hasText: 'Kask çok uygun' }).locator('[data-test="yorum-sil"]').click();
+    await expect.poll(() => mesaj(c), { timeout: 30000 }).toBe(`Silinemedi: ${YANIT_YOK}`);
+    expect(await sayfa.locator('[data-test="yorum-karti"]', { hasText: 'Kask çok uygun' }).count()).toBe(1);
+    await ekranGoruntusu(c, 'dukkan-yorum-silinemedi');
   });
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
 import { dokunmaAlanlariniDenetle } from './dokunma.js';
 
@@ -342,4 +342,32 @@ export async function kulupSohbetiniAc(sayfa: Page, ad: string): Promise<void> {
   await sayfa.locator('[data-test="sekme-1"]').click();
   await sayfa.locator('[data-test="kulup-satiri"]', { hasText: ad }).click({ timeout: 20000 });
   await sayfa.locator('[data-test="kulup-sohbet"]').waitFor({ timeout: 20000 });
+}
+
+/**
+ * A line to the cloud that a journey can cut: while cut, the rider's database
+ * connections are closed and new ones refused; `ac` lets them through again.
+ * Set up before the page opens (`surucuAc`'s `hazirla`).
+ */
+export async function kesilebilirHat(baglam: BrowserContext): Promise<{ kes(): Promise<void>; ac(): void }> {
+  let kesik = false;
+  const acik = new Set<WebSocketRoute>();
+  await baglam.routeWebSocket(/\/\.ws/, (ws) => {
+    if (kesik) {
+      void ws.close().catch(() => {});
+      return;
+    }
+    ws.connectToServer();
+    acik.add(ws);
+    ws.onClose(() => acik.delete(ws));
+  });
+  return {
+    async kes() {
+      kesik = true;
+      for (const ws of [...acik]) await ws.close().catch(() => {});
+    },
+    ac() {
+      kesik = false;
+    },
+  };
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Gezgin } from '../../core/gezgin';
 import { CalismaSaati, Dukkan } from '../dukkan';
 import type { DukkanYorumu } from '../dukkan_deposu';
-import { aranacakNumara, ortalama, rozetler } from './dukkan_sayfasi';
+import { aranacakNumara, bildirimGonder, ortalama, rozetler, yorumuSil } from './dukkan_sayfasi';
 import { bitisYazisi, kmYazisi } from './kampanya_karti';
 
 const dukkan = (a: Partial<Dukkan> = {}) => Object.assign(Dukkan.listedenOku(['d', 'Moto', 41, 29, 2, '', '', '', ''])!, a);
@@ -20,6 +21,38 @@ describe('the shop page', () => {
 
   it('dials the digits and plus signs of a phone text, in order', () => {
     expect(aranacakNumara('+90 (212) 555-12 34')).toBe('+902125551234');
+  });
+});
+
+describe('the shop page\u2019s reports and review removal', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const mesajlar = () => {
+    const l: string[] = [];
+    vi.spyOn(Gezgin.ornek, 'mesajGoster').mockImplementation((m) => void l.push(m));
+    return l;
+  };
+  const ret = () => Promise.reject(new Error('Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.'));
+
+  it('a stored report thanks the rider; a failed one says it was not sent, never that it was received', async () => {
+    const l = mesajlar();
+    expect(await bildirimGonder(() => Promise.resolve(), 'Şikâyetin alındı, incelenecek.')).toBe(true);
+    expect(await bildirimGonder(ret, 'Bildirimin alındı, incelenecek.')).toBe(false);
+    expect(await bildirimGonder(() => Promise.reject('PERMISSION_DENIED'), 'Bildirimin alındı, incelenecek.')).toBe(false);
+    expect(l).toEqual([
+      'Şikâyetin alındı, incelenecek.',
+      'Gönderilemedi: Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.',
+      'Gönderilemedi: PERMISSION_DENIED',
+    ]);
+  });
+
+  it('removing the own review says nothing when it goes and why when it does not', async () => {
+    const l = mesajlar();
+    expect(await yorumuSil(() => Promise.resolve())).toBe(true);
+    expect(l).toEqual([]);
+    expect(await yorumuSil(ret)).toBe(false);
+    expect(l).toEqual(['Silinemedi: Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.']);
   });
 });
 

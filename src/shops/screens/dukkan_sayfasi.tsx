@@ -224,6 +224,32 @@ async function cevapSor(y: DukkanYorumu): Promise<string | undefined> {
 }
 
 /**
+ * Files a report and says how it went: `tamam` once it is stored, or
+ * "Gönderilemedi: " with the reason when it is not. Gives whether it went.
+ */
+export async function bildirimGonder(gonder: () => Promise<void>, tamam: string): Promise<boolean> {
+  try {
+    await gonder();
+  } catch (e) {
+    mesajGoster(`Gönderilemedi: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+  mesajGoster(tamam);
+  return true;
+}
+
+/** Removes the rider's own review; a failure says "Silinemedi: " with the reason. Gives whether it went. */
+export async function yorumuSil(sil: () => Promise<void>): Promise<boolean> {
+  try {
+    await sil();
+    return true;
+  } catch (e) {
+    mesajGoster(`Silinemedi: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/**
  * What "Bu benim dükkânım" leads to: refused when the account already owns
  * another shop; the claim form when the shop has no owner or is the rider's;
  * otherwise the dispute of the ownership.
@@ -315,13 +341,7 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
       return;
     }
     if (!(await soruSor('Bu dükkânın onaylı bir sahibi var', 'Gerçek sahibi sensen bildir; yapımcı inceleyip seninle iletişime geçer.', 'Bildir'))) return;
-    try {
-      await Topluluk.ornek.sikayetEt('dukkan', d.id, 'Sahiplik itirazı: dükkânın gerçek sahibi olduğunu söylüyor');
-    } catch (e) {
-      mesajGoster(`Gönderilemedi: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    mesajGoster('Bildirimin yapımcıya iletildi.');
+    await bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan', d.id, 'Sahiplik itirazı: dükkânın gerçek sahibi olduğunu söylüyor'), 'Bildirimin yapımcıya iletildi.');
   };
   const yonet = async () => {
     await dukkanimEkraniAc(d.id, dukkanSayfasiAc);
@@ -420,13 +440,9 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
                 sahibim={sahibim}
                 cevapla={() => void cevapla(y)}
                 sil={async () => {
-                  await depo.yorumSil(d.id).catch(() => {});
-                  void yukle();
+                  if (await yorumuSil(() => depo.yorumSil(d.id))) void yukle();
                 }}
-                sikayet={async () => {
-                  await Topluluk.ornek.sikayetEt('dukkan_yorum', `${d.id}/${y.uid}`, 'Uygunsuz ya da yalan yorum').catch(() => {});
-                  mesajGoster('Şikâyetin alındı, incelenecek.');
-                }}
+                sikayet={() => void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan_yorum', `${d.id}/${y.uid}`, 'Uygunsuz ya da yalan yorum'), 'Şikâyetin alındı, incelenecek.')}
               />
             ))}
           </>
@@ -457,10 +473,7 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
           <button
             type="button"
             className="metin-dugme"
-            onClick={async () => {
-              await Topluluk.ornek.sikayetEt('dukkan', d.id, 'Yanlış bilgi ya da uygunsuz dükkân').catch(() => {});
-              mesajGoster('Bildirimin alındı, incelenecek.');
-            }}
+            onClick={() => void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan', d.id, 'Yanlış bilgi ya da uygunsuz dükkân'), 'Bildirimin alındı, incelenecek.')}
             style={{ ...KUCUK, color: Palet.ikincil }}
           >
             <Simge yol={mdiFlagOutline} boyut={16} />
