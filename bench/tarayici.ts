@@ -7,7 +7,8 @@
 //   - the main-thread time (all of it, and its JavaScript part) per position
 //     fix in a solo ride;
 //   - the main-thread time per 66 ms glide step of a group ride with 20 and
-//     100 other members on the map, each reporting every 3 seconds.
+//     100 other members on the map, each reporting every 3 seconds: all of it,
+//     and the glide's own part (less the same reports with nobody moving).
 // Needs the built app (`npx vite build`). Prints figures; never fails.
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
@@ -216,8 +217,9 @@ async function grupSurusu(o: Ortam, n: number): Promise<void> {
   await suruseGir(sayfa);
   await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
   let adim = 0;
-  const konumlar = async () => {
-    adim++;
+  // Every member reports; `yurur` moves each a little further on, else each reports where it stands.
+  const konumlar = async (yurur = true) => {
+    if (yurur) adim++;
     const v: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
       // On a ring 100–800 m around the start, each a little further on every report.
@@ -233,23 +235,32 @@ async function grupSurusu(o: Ortam, n: number): Promise<void> {
     }
     await db.update(`konumlar/${gid}`, v);
   };
-  const isaretler = sayfa.locator('[data-test="uye-isareti"]');
+  // The markers the members' layer drew (it keeps no page element per marker).
+  const isaretSayisi = () => sayfa.evaluate(`(window.velkutUyeIsaretleri?.() ?? []).length`) as Promise<number>;
   for (let i = 0; i < 4; i++) {
     await konumlar();
     await sayfa.waitForTimeout(3000);
   }
-  const gorunen = await isaretler.count();
+  const gorunen = await isaretSayisi();
   const SURE_MS = 12_000;
-  const iz = await izle(o, sayfa, async () => {
-    for (let t = 0; t < SURE_MS; t += 3000) {
-      await konumlar();
-      await sayfa.waitForTimeout(3000);
-    }
-  });
+  const pencere = (yurur: boolean) =>
+    izle(o, sayfa, async () => {
+      for (let t = 0; t < SURE_MS; t += 3000) {
+        await konumlar(yurur);
+        await sayfa.waitForTimeout(3000);
+      }
+    });
+  // The same reports with the members standing still (nothing glides: the last glide ends within 3 s) ...
+  await konumlar(false);
+  await sayfa.waitForTimeout(3000);
+  const duran = await pencere(false);
+  // ... and moving, every marker gliding all the time.
+  const iz = await pencere(true);
   const adimlar = SURE_MS / TIK_MS;
   console.log(
-    `Group ride, ${n} members (${gorunen} marker elements): main thread ${yaz(iz.mesgul / (SURE_MS / 1000))} a second, ${yaz(iz.mesgul / adimlar)} per ${TIK_MS} ms glide step` +
-      ` (JavaScript ${yaz(iz.js / adimlar)} per step)`,
+    `Group ride, ${n} members (${gorunen} markers drawn): main thread ${yaz(iz.mesgul / (SURE_MS / 1000))} a second while they move` +
+      ` (${yaz(duran.mesgul / (SURE_MS / 1000))} while they stand still); per ${TIK_MS} ms glide step ${yaz(iz.mesgul / adimlar)} in all` +
+      ` (JavaScript ${yaz(iz.js / adimlar)}), the glide's own ${yaz((iz.mesgul - duran.mesgul) / adimlar)} (JavaScript ${yaz((iz.js - duran.js) / adimlar)})`,
   );
   await baglam.close();
 }

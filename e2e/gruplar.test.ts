@@ -4,7 +4,17 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, googleIleBaglan, ilkSurusNotunuKapat, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import {
+  ekranGoruntusu,
+  googleIleBaglan,
+  ilkSurusNotunuKapat,
+  izinleriGec,
+  ortamKur,
+  surucuAc,
+  type Ortam,
+  isaretEnlemi,
+  uyeIsaretiniBekle,
+} from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -15,23 +25,9 @@ function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
   return baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
 }
 
-/** The latitude at which a member's marker stands on a rider's map, read back from the screen. */
-function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
-  return sayfa.evaluate((u) => {
-    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
-    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
-    const kutu = document.querySelector('[data-test="harita"]');
-    if (!h || !el || !kutu) return null;
-    const r = el.getBoundingClientRect();
-    const c = kutu.getBoundingClientRect();
-    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
-  }, uid);
-}
-
 /** One rider rides north in 60 m steps, a fix about every second; the other rider's map shows the marker moving north. */
 async function isaretKayar(binen: BrowserContext, izleyen: Page, uid: string, baslangicM: number): Promise<void> {
-  const isaret = izleyen.locator(`[data-test="uye-isareti"][data-uid="${uid}"]`);
-  await isaret.waitFor({ timeout: 20000 });
+  await uyeIsaretiniBekle(izleyen, uid);
   await expect.poll(() => isaretEnlemi(izleyen, uid), { timeout: 10000 }).not.toBeNull();
   const once = (await isaretEnlemi(izleyen, uid))!;
   for (let m = baslangicM + 60; m <= baslangicM + 300; m += 60) {

@@ -6,7 +6,21 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import {
+  canliSuruseKatil,
+  ekranGoruntusu,
+  girisYap as yeniSurucuGirisi,
+  grupKur,
+  grupSurusunuBaslat,
+  kodlaKatil,
+  ortamKur,
+  surucuAc,
+  type Ortam,
+  isaretEnlemi,
+  uyeIsareti,
+  uyeIsaretiniBekle,
+  uyeIsaretineDokun,
+} from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -28,18 +42,6 @@ async function orada(sayfa: Page, baglam: BrowserContext, kuzeyM: number, sure =
     await konumaGit(baglam, kuzeyM + i * 5);
     await sayfa.waitForTimeout(1150);
   }
-}
-
-/** Where Ali's marker stands on Banu's map now (latitude), read back from the screen. */
-function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
-  return sayfa.evaluate((u) => {
-    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
-    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
-    if (!h || !el) return null;
-    const r = el.getBoundingClientRect();
-    const c = (document.querySelector('[data-test="harita"]') as HTMLElement).getBoundingClientRect();
-    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
-  }, uid);
 }
 
 describe('the ride map', () => {
@@ -77,11 +79,27 @@ describe('the ride map', () => {
     }
 
     // Ali appears on Banu's map at his position.
-    const aliIsareti = banu.sayfa.locator(`[data-test="uye-isareti"][data-uid="${aliUid}"]`);
-    await aliIsareti.waitFor({ timeout: 20000 });
+    await uyeIsaretiniBekle(banu.sayfa, aliUid);
+    const aliIsareti = async () => (await uyeIsareti(banu.sayfa, aliUid))!;
     // Side by side, his label is merged into Banu's own: "Sen + Ali".
     const benIsareti = banu.sayfa.locator('[data-test="ben-isareti"]');
-    await expect.poll(async () => `${await benIsareti.innerText()} | ${await aliIsareti.innerText()}`).toMatch(/^B\s+Sen \+ Ali\s*\| A$/);
+    await expect
+      .poll(async () => {
+        const a = await aliIsareti();
+        return `${await benIsareti.innerText()} | ${a.harf}${a.etiket ? ` ${a.etiket}` : ''}`;
+      })
+      .toMatch(/^B\s+Sen \+ Ali\s*\| A$/);
+    expect(await aliIsareti()).toMatchObject({ halka: '#000000', hale: null, ayrildi: false, konusuyor: false });
+    // Standing still, Banu taps his marker: the sheet of what she can do with him.
+    await uyeIsaretineDokun(banu.sayfa, aliUid);
+    const menu = banu.sayfa.locator('[data-test="arkadas-menusu"]');
+    await menu.waitFor({ timeout: 5000 });
+    expect(await menu.innerText()).toContain('Ali');
+    // (after the map-download offer's snack bar, which comes up over the sheet in its own time)
+    await banu.sayfa.locator('[data-test="mesaj"]').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
+    await ekranGoruntusu(banu.sayfa, 'harita-uye-menusu-telefon');
+    await banu.sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
+    await menu.waitFor({ state: 'detached', timeout: 5000 });
 
     // Ali rides north: 300 m in 60 m steps, a fix about every second (his phone
     // writes a position at most every 3 seconds, so Banu sees fewer steps).
@@ -106,15 +124,17 @@ describe('the ride map', () => {
     await orada(ali.sayfa, ali.baglam, 1300);
     const bilgi = banu.sayfa.locator('[data-test="bilgi"]');
     await expect.poll(() => bilgi.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/^Ali gruptan koptu · 1,\d km uzakta$/);
-    await expect.poll(() => aliIsareti.getAttribute('data-ayrildi'), { timeout: 5000 }).toBe('1');
-    expect(await aliIsareti.innerText()).toContain('Ali · koptu');
+    await expect.poll(async () => (await aliIsareti()).ayrildi, { timeout: 5000 }).toBe(true);
+    // Separated: red ring and halo, the label in its dark red box.
+    expect(await aliIsareti()).toMatchObject({ halka: '#FF8A8A', hale: '#FF8A8A55' });
+    expect((await aliIsareti()).etiket).toContain('Ali · koptu');
     await ekranGoruntusu(banu.sayfa, 'harita-koptu-telefon');
 
     // Back within 0.8 × the distance: the separation clears and the banner goes.
     await orada(ali.sayfa, ali.baglam, 200);
-    await expect.poll(() => aliIsareti.getAttribute('data-ayrildi'), { timeout: 20000 }).toBe('0');
+    await expect.poll(async () => (await aliIsareti()).ayrildi, { timeout: 20000 }).toBe(false);
     await expect.poll(() => bilgi.count(), { timeout: 15000 }).toBe(0);
-    expect(await aliIsareti.innerText()).not.toContain('koptu');
+    expect((await aliIsareti()).etiket).not.toContain('koptu');
 
     // Banu's map: base layer, both markers and their labels, Ali 500 m ahead.
     await orada(ali.sayfa, ali.baglam, 500, 3);

@@ -5,7 +5,20 @@
 // ride and the other rider sees the marker move again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import {
+  canliSuruseKatil,
+  ekranGoruntusu,
+  girisYap as yeniSurucuGirisi,
+  grupKur,
+  grupSurusunuBaslat,
+  kodlaKatil,
+  ortamKur,
+  surucuAc,
+  suruseGir,
+  type Ortam,
+  isaretEnlemi,
+  uyeIsaretiniBekle,
+} from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -31,18 +44,6 @@ async function sur(baglam: BrowserContext, sayfa: Page, bas: number, adimlar: nu
   }
   await sayfa.waitForTimeout(400);
   return m;
-}
-
-/** Where a member's marker stands on the rider's map now (latitude), read back from the screen. */
-function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
-  return sayfa.evaluate((u) => {
-    const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
-    const el = document.querySelector(`[data-test="uye-isareti"][data-uid="${u}"] [data-parca="avatar"]`);
-    if (!h || !el) return null;
-    const r = el.getBoundingClientRect();
-    const c = (document.querySelector('[data-test="harita"]') as HTMLElement).getBoundingClientRect();
-    return h.unproject([r.left + r.width / 2 - c.left, r.top + r.height / 2 - c.top]).lat;
-  }, uid);
 }
 
 async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
@@ -157,8 +158,7 @@ describe('a ride survives a reload', () => {
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
 
     // Ali rides 120 m; Banu sees him.
-    const aliIsareti = banu.sayfa.locator(`[data-test="uye-isareti"][data-uid="${aliUid}"]`);
-    await aliIsareti.waitFor({ timeout: 20000 });
+    await uyeIsaretiniBekle(banu.sayfa, aliUid);
     let m = await sur(ali.baglam, ali.sayfa, 0, [60, 60, 5, 5]);
     await expect.poll(async () => (await isaretEnlemi(banu.sayfa, aliUid)) ?? 0, { timeout: 10000 }).toBeGreaterThan(BASLANGIC.latitude + 100 * DERECE_M);
 

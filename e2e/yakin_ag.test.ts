@@ -7,7 +7,22 @@
 // when his connection comes back, nothing shows twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam, type Surucu } from './yardimci.js';
+import {
+  canliSuruseKatil,
+  ekranGoruntusu,
+  girisYap as yeniSurucuGirisi,
+  grupKur,
+  grupSurusunuBaslat,
+  ilkSurusNotunuKapat,
+  kodlaKatil,
+  ortamKur,
+  surucuAc,
+  type Ortam,
+  type Surucu,
+  uyeIsareti,
+  uyeIsaretiniBekle,
+  uyeIsaretleri,
+} from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 1 / 111_195;
@@ -60,10 +75,8 @@ const rozet = (s: Page) =>
 
 /** The screen height of a member's marker: smaller is further north. */
 const isaretY = (s: Page, uid: string) =>
-  s
-    .locator(`[data-test="uye-isareti"][data-uid="${uid}"]`)
-    .boundingBox({ timeout: 1000 })
-    .then((k) => (k ? k.y : null))
+  uyeIsareti(s, uid)
+    .then((i) => (i ? i.y : null))
     .catch(() => null);
 
 /** Notes every urgent banner that comes up on a page. */
@@ -128,7 +141,7 @@ describe('the nearby mesh on the ride map', () => {
       [ali, ['Banu', 'Cem', 'Deniz']],
       [cem, ['Ali', 'Banu', 'Deniz']],
     ] as const)
-      for (const ad of digerleri) await r.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid(ad)}"]`).waitFor({ timeout: 30000 });
+      for (const ad of digerleri) await uyeIsaretiniBekle(r.sayfa, uid(ad), 30000);
 
     // Cem rides north at 10 m/s: his replayed track, one fix a second.
     const iz = setInterval(() => {
@@ -155,7 +168,7 @@ describe('the nearby mesh on the ride map', () => {
       await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-aktarici');
       await ekranGoruntusu(deniz.sayfa, 'yakin-ag-deniz-menzil-disi');
       // Cem sees Ali and Banu by the mesh, and Deniz by the relayed positions.
-      for (const ad of ['Ali', 'Banu', 'Deniz']) await cem.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid(ad)}"]`).waitFor({ timeout: 5000 });
+      for (const ad of ['Ali', 'Banu', 'Deniz']) await uyeIsaretiniBekle(cem.sayfa, uid(ad), 5000);
 
       // Cem reports being stuck (from the car screen's report button).
       for (const r of [ali, deniz]) await acilUyarilariSay(r.sayfa);
@@ -183,7 +196,7 @@ describe('the nearby mesh on the ride map', () => {
     await ali.sayfa.waitForTimeout(12000);
     for (const r of [ali, deniz]) {
       expect(await r.sayfa.locator('[data-test="yardim-paneli"]').count()).toBe(1);
-      expect(await r.sayfa.locator(`[data-test="uye-isareti"][data-uid="${uid('Cem')}"]`).count()).toBe(1);
+      expect((await uyeIsaretleri(r.sayfa)).filter((i) => i.uid === uid('Cem'))).toHaveLength(1);
     }
     expect(await acilUyarilar(ali.sayfa)).toEqual(['Cem yolda kaldı · Yolda kaldım']);
     expect((await acilUyarilar(deniz.sayfa)).length).toBeLessThanOrEqual(1);

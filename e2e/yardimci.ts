@@ -371,3 +371,55 @@ export async function kesilebilirHat(baglam: BrowserContext): Promise<{ kes(): P
     },
   };
 }
+
+/** A member's marker as the ride map's members' layer last drew it (map pixels, the avatar's centre). */
+export interface UyeIsaretiDurumu {
+  uid: string;
+  x: number;
+  y: number;
+  harf: string;
+  etiket: string;
+  renk: string;
+  halka: string;
+  hale: string | null;
+  ayrildi: boolean;
+  konusuyor: boolean;
+  resimli: boolean;
+  etiketKutusu: { x: number; y: number; genislik: number; yukseklik: number } | null;
+}
+
+/** The members' markers on a rider's ride map, bottom first (none while no map is shown). */
+export function uyeIsaretleri(sayfa: Page): Promise<UyeIsaretiDurumu[]> {
+  return sayfa.evaluate(`(window.velkutUyeIsaretleri?.() ?? [])`) as Promise<UyeIsaretiDurumu[]>;
+}
+
+/** One member's marker on a rider's ride map, or null. */
+export async function uyeIsareti(sayfa: Page, uid: string): Promise<UyeIsaretiDurumu | null> {
+  return (await uyeIsaretleri(sayfa)).find((i) => i.uid === uid) ?? null;
+}
+
+/** Waits until a member's marker is drawn on a rider's map. */
+export async function uyeIsaretiniBekle(sayfa: Page, uid: string, timeout = 20000): Promise<UyeIsaretiDurumu> {
+  await expect.poll(async () => (await uyeIsareti(sayfa, uid)) !== null, { timeout, interval: 250 }).toBe(true);
+  return (await uyeIsareti(sayfa, uid))!;
+}
+
+/** Where a member's marker stands on a rider's map now (the latitude under its avatar's centre), or null. */
+export async function isaretEnlemi(sayfa: Page, uid: string): Promise<number | null> {
+  const i = await uyeIsareti(sayfa, uid);
+  if (!i) return null;
+  return sayfa.evaluate(
+    ([x, y]) => {
+      const h = (window as unknown as { velkutHarita?: { unproject(p: [number, number]): { lat: number } } }).velkutHarita;
+      return h ? h.unproject([x, y]).lat : null;
+    },
+    [i.x, i.y] as [number, number],
+  );
+}
+
+/** Taps a member's marker on a rider's map (on its avatar). */
+export async function uyeIsaretineDokun(sayfa: Page, uid: string): Promise<void> {
+  const i = await uyeIsaretiniBekle(sayfa, uid);
+  const kutu = (await sayfa.locator('[data-test="harita"]').boundingBox())!;
+  await sayfa.mouse.click(kutu.x + i.x, kutu.y + i.y);
+}

@@ -20,7 +20,9 @@ import { haritaMenusu } from '../harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { Yakin } from '../../links/yakin';
-import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu } from '../uye_isaretleri';
+import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu, type UyeIsareti } from '../uye_isaretleri';
+import { UyeKatmani, etiketKaydirmasi, type CizilenUye } from '../uye_katmani';
+import { ResimDeposu } from '../../core/resim_deposu';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
 import { altKatmanYuksekligi, ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
@@ -93,7 +95,8 @@ export class MlKamera implements KameraKontrolu {
 }
 
 // ---------------------------------------------------------------------------
-// Markers: plain elements that the map keeps on their points
+// Markers. The members' are drawn by their layer (uye_katmani.ts); the
+// rider's own and the help calls are elements that the map keeps on their points.
 
 const ISARET_GENISLIGI = 170;
 
@@ -151,58 +154,77 @@ function yardimKur(): HTMLDivElement {
 }
 
 interface Isaretler {
-  uyeler: Map<string, { m: maplibregl.Marker; hedef: Nokta }>;
+  /** The members' layer, once the map is there. */
+  katman: UyeKatmani | null;
+  /** The members' looks and received points, with what they were computed from. */
+  model: { girdi: unknown[]; uyeler: UyeIsareti[]; benEtiketi: string | null; zaman: number } | null;
   yardim: Map<string, maplibregl.Marker>;
   ben: { m: maplibregl.Marker; ok: boolean } | null;
 }
 
-function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
+/** The looks are computed again at least this often, for inputs that change in place. */
+const MODEL_OMRU_MS = 1000;
+
+/** What the members' looks depend on; the looks are computed again when any of it changes. */
+function modelGirdisi(s: Durum, h: maplibregl.Map, girdiler: ReturnType<Durum['_isaretGirdileri']>, konum: Nokta | null): unknown[] {
+  const c = h.getCenter();
+  const ag = Yakin.ornek.agProfiller;
+  const g = s._sunucu.gosterim;
+  const kap = h.getContainer();
+  return [
+    s._sunucu.uid,
+    konum?.lat,
+    konum?.lng,
+    s._arkadaslar,
+    s._kopanlar,
+    s._telefondakiler,
+    s._canli,
+    ag,
+    ag.size,
+    g.uzaklik,
+    g.hiz,
+    [...girdiler.konusanlar].join('\u0001'),
+    girdiler.calanAd,
+    [...girdiler.muzikDinleyenler].join('\u0001'),
+    c.lng,
+    c.lat,
+    h.getZoom(),
+    h.getBearing(),
+    h.getPitch(),
+    kap.clientWidth,
+    kap.clientHeight,
+  ];
+}
+
+const ayni = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = false } = {}): void {
   const n = s._konumServisi.sonKonum;
   const benUid = s._sunucu.uid ?? '';
   const konum = n ? { lat: n.latitude, lng: n.longitude } : null;
-  const { uyeler, benEtiketi } = uyeIsaretleri({
-    benUid,
-    konum,
-    arkadaslar: s._arkadaslar,
-    kopanlar: s._kopanlar,
-    telefondakiler: s._telefondakiler,
-    ...s._isaretGirdileri(),
-    canli: s._canli,
-    // A member without a picture in the group record shows the one of the profile heard on the mesh.
-    agProfilleri: Yakin.ornek.agProfiller,
-    gosterim: s._sunucu.gosterim,
-    renk: uidRengi,
-    basHarf,
-    izdusum: (p) => h.project([p.lng, p.lat]),
-  });
-  const gorulen = new Set<string>();
-  for (const u of uyeler) {
-    gorulen.add(u.uid);
-    let e = x.uyeler.get(u.uid);
-    if (!e) {
-      const el = isaretKur();
-      el.dataset.test = 'uye-isareti';
-      el.dataset.uid = u.uid;
-      const uid = u.uid;
-      el.addEventListener('click', () => {
-        const a = s._arkadaslar.find((k) => k.uid === uid);
-        if (a) void s._arkadasMenusu(a);
-      });
-      e = { m: new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -22], rotationAlignment: 'viewport', pitchAlignment: 'viewport' }), hedef: u.hedef };
-      x.uyeler.set(u.uid, e);
-      e.m.setLngLat([u.hedef.lng, u.hedef.lat]).addTo(h);
-    }
-    e.hedef = u.hedef;
-    isaretGuncelle(e.m.getElement(), u.gorunum);
-    const nokta = s._akici(u.uid, u.hedef);
-    e.m.setLngLat([nokta.lng, nokta.lat]);
+  const girdiler = s._isaretGirdileri();
+  const girdi = modelGirdisi(s, h, girdiler, konum);
+  const simdi = Date.now();
+  if (yeniden || !x.model || !ayni(x.model.girdi, girdi) || simdi - x.model.zaman >= MODEL_OMRU_MS) {
+    const { uyeler, benEtiketi } = uyeIsaretleri({
+      benUid,
+      konum,
+      arkadaslar: s._arkadaslar,
+      kopanlar: s._kopanlar,
+      telefondakiler: s._telefondakiler,
+      ...girdiler,
+      canli: s._canli,
+      // A member without a picture in the group record shows the one of the profile heard on the mesh.
+      agProfilleri: Yakin.ornek.agProfiller,
+      gosterim: s._sunucu.gosterim,
+      renk: uidRengi,
+      basHarf,
+      izdusum: (p) => h.project([p.lng, p.lat]),
+    });
+    x.model = { girdi, uyeler, benEtiketi, zaman: simdi };
+    x.katman?.gorunumler(uyeler.map((u) => ({ uid: u.uid, gorunum: u.gorunum })));
   }
-  for (const [uid, e] of x.uyeler) {
-    if (!gorulen.has(uid)) {
-      e.m.remove();
-      x.uyeler.delete(uid);
-    }
-  }
+  uyeleriYerlestir(s, h, x);
   // Help calls of other riders
   const yardimlar = new Set<string>();
   for (const [uid, y] of s._yardimlar) {
@@ -248,7 +270,7 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   } else {
     isaretGuncelle(el, {
       initial: basHarf(s._sunucu.ad || 'Motorcu'),
-      label: benEtiketi ?? 'Sen',
+      label: x.model.benEtiketi ?? 'Sen',
       colour: 'var(--birincil, #FF7A1A)',
       photo: s._benResmi(),
       self: true,
@@ -258,32 +280,42 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   }
   const nokta = s._akici(BEN_ANAHTARI, konum);
   x.ben.m.setLngLat([nokta.lng, nokta.lat]);
-  etiketleriSigdir(h, x);
+  benEtiketiniSigdir(h, x);
 }
 
-const ETIKET_KENARI = 4;
-
-/**
- * How far a label centred under its marker at `x` moves sideways to stay
- * inside a map `genislik` wide (a label wider than the map is centred on it).
- */
-export function etiketKaydirmasi(x: number, etiketGenisligi: number, genislik: number, kenar = ETIKET_KENARI): number {
-  const yari = etiketGenisligi / 2;
-  if (etiketGenisligi + 2 * kenar >= genislik) return genislik / 2 - x;
-  return Math.min(Math.max(x, kenar + yari), genislik - kenar - yari) - x;
+/** Draws the members' markers where their glides stand now. */
+function uyeleriYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler): void {
+  if (!x.model || !x.katman) return;
+  const kap = h.getContainer();
+  x.katman.boyutla(kap.clientWidth, kap.clientHeight, h.getPixelRatio());
+  x.katman.ciz(
+    x.model.uyeler.map((u) => {
+      const p = s._akici(u.uid, u.hedef);
+      return h.project([p.lng, p.lat]);
+    }),
+  );
 }
 
-/** Keeps every marker's label inside the map (the marker itself stays on its point). */
-function etiketleriSigdir(h: maplibregl.Map, x: Isaretler): void {
-  const genislik = h.getContainer().clientWidth;
-  const isaretler = [...x.uyeler.values()].map((e) => e.m);
-  if (x.ben && !x.ben.ok) isaretler.push(x.ben.m);
-  for (const m of isaretler) {
-    const etiket = m.getElement().querySelector<HTMLElement>('[data-parca="etiket"]');
-    if (!etiket || etiket.style.display === 'none') continue;
-    const dx = etiketKaydirmasi(h.project(m.getLngLat()).x, etiket.offsetWidth, genislik);
-    etiket.style.transform = Math.abs(dx) < 0.5 ? '' : `translateX(${Math.round(dx)}px)`;
-  }
+export { etiketKaydirmasi };
+
+/** Keeps the own marker's label inside the map (the marker itself stays on its point). */
+function benEtiketiniSigdir(h: maplibregl.Map, x: Isaretler): void {
+  if (!x.ben || x.ben.ok) return;
+  const m = x.ben.m;
+  const etiket = m.getElement().querySelector<HTMLElement>('[data-parca="etiket"]');
+  if (!etiket || etiket.style.display === 'none') return;
+  const dx = etiketKaydirmasi(h.project(m.getLngLat()).x, etiket.offsetWidth, h.getContainer().clientWidth);
+  etiket.style.transform = Math.abs(dx) < 0.5 ? '' : `translateX(${Math.round(dx)}px)`;
+}
+
+/** The member whose marker a tap on the map hit opens his sheet, only while the rider is slower than 5 km/h. */
+function uyeyeDokunuldu(s: Durum, x: Isaretler, nokta: { x: number; y: number }): boolean {
+  const uid = x.katman?.vur(nokta.x, nokta.y) ?? null;
+  if (uid === null) return false;
+  if (s._hiz >= 5) return true;
+  const a = s._arkadaslar.find((k) => k.uid === uid);
+  if (a) void s._arkadasMenusu(a);
+  return true;
 }
 
 // ---------------------------------------------------------------------------
@@ -396,7 +428,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   const s = durum as Durum;
   const kap = useRef<HTMLDivElement>(null);
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
-  const isaretler = useRef<Isaretler>({ uyeler: new Map(), yardim: new Map(), ben: null });
+  const isaretler = useRef<Isaretler>({ katman: null, model: null, yardim: new Map(), ben: null });
   useDinle(s._konumServisi);
   useDinle(HaritaGorunum.ornek);
 
@@ -428,12 +460,30 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       e.originalEvent?.preventDefault();
       void haritaMenusu(HaritaGorunum.ornek);
     });
-    const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, isaretler.current));
-    h.on('move', () => etiketleriSigdir(h, isaretler.current));
-    (window as unknown as { velkutHarita?: maplibregl.Map }).velkutHarita = h;
+    const x = isaretler.current;
+    x.katman = new UyeKatmani(h.getCanvasContainer(), h.getCanvas(), () => isaretleriCiz(s, h, x, { yeniden: true }));
+    const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, x));
+    const resimler = ResimDeposu.ornek.dinle(() => isaretleriCiz(s, h, x, { yeniden: true }));
+    h.on('move', () => {
+      uyeleriYerlestir(s, h, x);
+      benEtiketiniSigdir(h, x);
+    });
+    h.on('resize', () => uyeleriYerlestir(s, h, x));
+    // A tap on a member's marker (the map's click, not one on an element above it).
+    h.on('click', (e: maplibregl.MapMouseEvent) => {
+      if (e.originalEvent.target === h.getCanvas()) uyeyeDokunuldu(s, x, e.point);
+    });
+    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[] };
+    w.velkutHarita = h;
+    // Read-only: the members' markers as last drawn (the journeys read them here).
+    w.velkutUyeIsaretleri = () => x.katman?.cizilenler() ?? [];
     haritaKur(h);
     return () => {
       tik();
+      resimler();
+      x.katman?.dispose();
+      x.katman = null;
+      x.model = null;
       zemin.dispose();
       s._haritaHazir = false;
       s._haritaKontrol.harita = null;

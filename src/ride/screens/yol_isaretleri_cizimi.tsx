@@ -25,6 +25,8 @@ function esitle(h: maplibregl.Map, var_: Map<string, Isaret>, yeni: Map<string, 
   for (const [k, y] of yeni) {
     if (var_.has(k)) continue;
     const m = new maplibregl.Marker({ element: y.kur(), rotationAlignment: 'map', pitchAlignment: 'map' }).setLngLat(y.konum).addTo(h);
+    // Under the riders: before the members' layer.
+    h.getCanvasContainer().querySelector('[data-katman="uyeler"]')?.before(m.getElement());
     var_.set(k, { m, imza: y.imza });
   }
 }
