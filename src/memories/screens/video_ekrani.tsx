@@ -530,7 +530,7 @@ export function AniVideoEkrani(props: AniVideoEkraniProps) {
         </div>
         {s.hata !== null ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '0 24px' }}>
-            <div data-test="video-hata" style={{ textAlign: 'center', lineHeight: 1.45 }}>{`Video yapılamadı: ${s.hata}`}</div>
+            <div data-test="video-hata" style={{ textAlign: 'center', lineHeight: 1.45 }}>{s.izleme ? s.hata : `Video yapılamadı: ${s.hata}`}</div>
             {s.izleme ? null : (
               <button type="button" className="dolu-dugme" data-test="tekrar-dene" onClick={() => void s._baslat()} style={{ width: 'auto', minHeight: 48, padding: '0 22px', fontWeight: 700 }}>
                 Tekrar dene
