@@ -542,7 +542,7 @@ export function AniVideoEkrani(props: AniVideoEkraniProps) {
             <div data-test="video-ilerleme" data-oran={String(s.ilerleme)} style={{ width: 240, height: 6, borderRadius: 3, background: '#2A2E33', overflow: 'hidden', position: 'relative' }}>
               {s.ilerleme > 0 ? <div style={{ width: `${Math.min(1, s.ilerleme) * 100}%`, height: '100%', background: vurguCss() }} /> : <div className="belirsiz-ilerleme" style={{ position: 'absolute', top: 0, bottom: 0, width: '35%', background: vurguCss() }} />}
             </div>
-            <div data-test="video-adim" style={{ fontWeight: 600 }}>{s.adimYazisi}</div>
+            {s.izleme ? null : <div data-test="video-adim" style={{ fontWeight: 600 }}>{s.adimYazisi}</div>}
             {s.izleme ? null : <div style={{ color: Palet.ikincil, fontSize: 14 }}>{s.sureNotu}</div>}
           </div>
         )}
