@@ -185,7 +185,7 @@ export function _YerDetay(props: YerDetayProps) {
               aria-label={`${i} yıldız`}
               aria-pressed={s.benim === i}
               onClick={() => void s.puanla(i)}
-              style={{ width: 44, height: 44, padding: 0, background: 'none', border: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ width: 48, height: 48, padding: 0, background: 'none', border: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <Simge yol={yildiz >= i ? mdiStar : mdiStarOutline} boyut={30} renk={ALTIN} />
             </button>
@@ -220,7 +220,7 @@ export function _YerDetay(props: YerDetayProps) {
             data-test="yer-sil"
             disabled={s.mesgul}
             onClick={() => void s.sil()}
-            style={{ alignSelf: 'flex-end', width: 'auto', height: 44, color: KIRMIZI, padding: '0 12px' }}
+            style={{ alignSelf: 'flex-end', width: 'auto', height: 48, color: KIRMIZI, padding: '0 12px' }}
           >
             <Simge yol={mdiTrashCanOutline} boyut={20} renk={KIRMIZI} />
             Sil
@@ -232,7 +232,7 @@ export function _YerDetay(props: YerDetayProps) {
             data-test="yer-sikayet"
             disabled={s.mesgul}
             onClick={() => void s.sikayet()}
-            style={{ alignSelf: 'flex-end', width: 'auto', height: 44, color: Palet.ikincil, padding: '0 12px' }}
+            style={{ alignSelf: 'flex-end', width: 'auto', height: 48, color: Palet.ikincil, padding: '0 12px' }}
           >
             <Simge yol={mdiFlagOutline} boyut={18} />
             Şikâyet et
