@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin } from '../../core/gezgin';
 import { CalismaSaati, Dukkan } from '../dukkan';
 import type { DukkanYorumu } from '../dukkan_deposu';
-import { aranacakNumara, bildirimGonder, ortalama, rozetler, yorumuSil } from './dukkan_sayfasi';
+import { aciciKur, SahteAcici } from '../../platform/acici';
+import { aranacakNumara, bildirimGonder, numarayiAra, ortalama, rozetler, yorumuSil } from './dukkan_sayfasi';
 import { bitisYazisi, kmYazisi } from './kampanya_karti';
 
 const dukkan = (a: Partial<Dukkan> = {}) => Object.assign(Dukkan.listedenOku(['d', 'Moto', 41, 29, 2, '', '', '', ''])!, a);
@@ -19,8 +20,23 @@ describe('the shop page', () => {
     expect(ortalama([])).toBe(0);
   });
 
-  it('dials the digits and plus signs of a phone text, in order', () => {
+  it('dials the digits and plus signs of a phone text through the opener; says so with the number when nothing takes it', async () => {
     expect(aranacakNumara('+90 (212) 555-12 34')).toBe('+902125551234');
+    const l: string[] = [];
+    const casus = vi.spyOn(Gezgin.ornek, 'mesajGoster').mockImplementation((m) => void l.push(m));
+    const acan = new SahteAcici();
+    aciciKur(acan);
+    try {
+      await numarayiAra('0212 555 12 34');
+      expect(acan.acilanAdresler).toEqual(['tel:02125551234']);
+      expect(l).toEqual([]);
+      acan.adresCevabi = false;
+      await numarayiAra('0212 555 12 34');
+      expect(l).toEqual(['Arama açılamadı. Numara: 02125551234']);
+    } finally {
+      aciciKur(null);
+      casus.mockRestore();
+    }
   });
 });
 

@@ -52,6 +52,19 @@ export function aranacakNumara(tel: string): string {
   return tel.replace(/[^0-9+]/g, '');
 }
 
+/**
+ * Hands the shop's number to the dialler through the outside opener (the page
+ * never starts leaving, so a ride's leave-page question does not come up); says
+ * so with the number when nothing took it.
+ */
+export async function numarayiAra(telefon: string): Promise<void> {
+  const tel = aranacakNumara(telefon);
+  const acildi = await acici()
+    .adresAc(`tel:${tel}`)
+    .catch(() => false);
+  if (!acildi) mesajGoster(`Arama açılamadı. Numara: ${tel}`);
+}
+
 /** The outside map service's directions to a point, for a two-wheeler. */
 export function yolTarifiAdresi(lat: number, lng: number): string {
   return `https://${rotaServisleri().haritaWebHostu}/maps/dir/?api=1&destination=${lat},${lng}&travelmode=two-wheeler`;
@@ -390,7 +403,7 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
               data-test="ara"
               onClick={() => {
                 void depo.say(d.id, 'a', { sahip: d.sahip });
-                window.location.href = `tel:${aranacakNumara(d.tel)}`;
+                void numarayiAra(d.tel);
               }}
               style={{ minHeight: 48, padding: '0 16px', borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
             >
