@@ -335,9 +335,7 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
   };
   const kapandiBildir = async () => {
     if (!(await soruSor('Bu dükkân kapandı mı?', 'Birkaç kişi bildirince dükkân haritadan kaldırılır.', 'Kapandı'))) return;
-    await depo.kapandiBildir(d.id).catch(() => {});
-    mesajGoster('Teşekkürler, bildirimin alındı.');
-    void yukle();
+    if (await bildirimGonder(() => depo.kapandiBildir(d.id), 'Teşekkürler, bildirimin alındı.')) void yukle();
   };
 
   const sahiplen = async () => {
