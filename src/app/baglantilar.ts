@@ -6,9 +6,7 @@ import { Suspense, createElement, lazy, type ComponentType } from 'react';
 import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { Anilar } from '../memories/anilar';
 import { Ipucu } from '../onboarding/ipucu';
-import { DukkanDeposu } from '../shops/dukkan_deposu';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { satilikFormunuKur } from '../garage/satilik';
@@ -196,7 +194,9 @@ export function komsulariBagla(): void {
       const { yarimKalanSurus } = await import('../ride/yarim_surus');
       await yarimKalanSurus(baglam);
     },
-    bekleyenAnilariGonder() {
+    // Called some seconds after the home screen shows; the memories' store loads then.
+    async bekleyenAnilariGonder() {
+      const { Anilar } = await import('../memories/anilar');
       return Anilar.bekleyenleriGonder();
     },
     async anlatim(sayfalar, kapanis) {
@@ -211,7 +211,8 @@ export function komsulariBagla(): void {
       await dukkanSahibiAc();
     },
     ziyaretTakibiBaslat() {
-      DukkanDeposu.ornek.ziyaretTakibiBaslat();
+      // Called some seconds after the home screen shows; the shops' store loads then.
+      void import('../shops/dukkan_deposu').then(({ DukkanDeposu }) => DukkanDeposu.ornek.ziyaretTakibiBaslat()).catch(() => {});
     },
     ipucuSekmeAcildi(sekme, gecikmeMs) {
       const f = islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi');

@@ -7,7 +7,6 @@
 import { Gezgin, sayfa } from '../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../core/metin';
 import { Sunucu } from '../core/sunucu/sunucu';
-import { Anilar } from '../memories/anilar';
 import { KonumServisi } from './konum';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
 import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
@@ -50,6 +49,7 @@ async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<
   let ani: string | null = null;
   if (k.mesafe >= 1000) {
     try {
+      const { Anilar } = await import('../memories/anilar');
       ani = await Anilar.izKaydet(ad(k), k.grupId || null, k.iz, [], k.izZamanlari, k.maksHiz, 0, 0);
     } catch {
       ani = null;
