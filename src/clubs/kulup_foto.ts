@@ -15,12 +15,12 @@ import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
 import { resimIsleyici } from '../platform/resim_isleme';
 import { resimSecici, type ResimKaynagi } from '../platform/resim_secici';
+import { fotoKimligiGecerli } from './foto_kimligi';
 
 export type FotoBoyutu = 'k' | 'b';
 
 const KLASOR = 'kulup_foto';
 const KLASOR_BICIMI = /^(?:ani\/)?[A-Za-z0-9_-]{1,160}$/;
-const FOTO_BICIMI = /^[0-9a-z]{5,40}$/;
 /** Above this the cache is trimmed... */
 export const ONBELLEK_SINIRI = 104_857_600;
 /** ...down to this. */
@@ -41,10 +41,7 @@ function fotoYolu(klasor: string, id: string, boyut: FotoBoyutu): string {
   return `/foto/${[...klasor.split('/'), id, boyut].map(encodeURIComponent).join('/')}`;
 }
 
-/** A photo id as the web service makes them: lower-case letters and digits. */
-export function fotoKimligiGecerli(id: unknown): id is string {
-  return typeof id === 'string' && FOTO_BICIMI.test(id);
-}
+export { fotoKimligiGecerli };
 
 function adresGecerli(klasor: string, id: string, boyut: string): boolean {
   return KLASOR_BICIMI.test(klasor) && fotoKimligiGecerli(id) && (boyut === 'k' || boyut === 'b');

@@ -10,7 +10,7 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { UygunsuzIcerik, type IcerikDenetimi } from '../core/sunucu/eklentiler';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { dosyalar } from '../platform/dosyalar';
-import { fotoKimligiGecerli, KulupFoto } from './kulup_foto';
+import { fotoKimligiGecerli } from './foto_kimligi';
 
 export { UygunsuzIcerik } from '../core/sunucu/eklentiler';
 
@@ -298,6 +298,8 @@ export class Moderasyon extends DegisimBildirici implements IcerikDenetimi {
   async fotoOku(yol: string): Promise<string | null> {
     const sohbet = sohbetFotosu(yol);
     if (sohbet) {
+      // The photo store loads with the maker's first look at a chat photo.
+      const { KulupFoto } = await import('./kulup_foto');
       const dosya = await KulupFoto.getir(sohbet[0], sohbet[1], 'b');
       const b = dosya ? await dosyalar().oku(dosya) : null;
       if (!b || b.length === 0) return null;
@@ -334,7 +336,10 @@ export class Moderasyon extends DegisimBildirici implements IcerikDenetimi {
         throw new UygunsuzIcerik('Bu kayıt geçersiz bir yol içeriyordu; hiçbir şey silinmedi, kayıt kaldırıldı.');
       }
       const sohbet = sohbetFotosu(k.yol);
-      if (sohbet) await KulupFoto.sil(sohbet[0], sohbet[1]).catch(() => {});
+      if (sohbet) {
+        const { KulupFoto } = await import('./kulup_foto');
+        await KulupFoto.sil(sohbet[0], sohbet[1]).catch(() => {});
+      }
       for (const yol of silinecek) await remove(s._ref(yol)).catch(() => {});
       await set(s._ref(`gizli/kisi/${Moderasyon.anahtar(k.uid)}`), 'kalici');
       await remove(s._ref(`foto_kayit/${k.id}`));
