@@ -168,9 +168,13 @@ async function tekSurus(o: Ortam): Promise<void> {
   const { baglam, sayfa } = await surucuAc(o);
   await konumaGit(baglam, 0);
   await girisYap(sayfa, 'tek@ornek.com', 'Tek');
+  // A page opened beside the app's own while the ride starts (a store page, say) keeps the app's page in the background.
+  const acilanlar: string[] = [];
+  baglam.on('page', (p) => acilanlar.push(p.url()));
   await sayfa.locator('[data-test="grupsuz-sur"]').click();
   await izinleriGec(sayfa);
   await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+  console.log(`Pages opened beside the app while the solo ride started: ${acilanlar.length === 0 ? 'none' : acilanlar.join(', ')}`);
   await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
   let m = 0;
   // Warm up: the map's tiles and the first camera moves.
