@@ -8,7 +8,8 @@
 //     fix in a solo ride;
 //   - the main-thread time per 66 ms glide step of a group ride with 20 and
 //     100 other members on the map, each reporting every 3 seconds: all of it,
-//     and the glide's own part (less the same reports with nobody moving).
+//     and the glide's own part (less the same reports with nobody moving),
+//     also by the main thread's own clock, which a loaded machine inflates less.
 // Needs the built app (`npx vite build`). Prints figures; never fails.
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
@@ -37,6 +38,9 @@ interface Olay {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own clock: the time it ran, not counting the time another process had the core. */
+  tts?: number;
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { frames?: { processId?: number; url?: string }[] } };
@@ -46,8 +50,12 @@ const KATEGORILER = ['devtools.timeline', 'disabled-by-default-devtools.timeline
 /** What counts as running JavaScript: calls into script, module evaluation, microtasks and compilation. */
 const JS_OLAYLARI = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'v8.compile', 'V8.Execute']);
 
-/** The main thread's busy time and its JavaScript part (in ms) in a trace, for the page's renderer. */
-function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number } {
+/**
+ * The main thread's busy time and its JavaScript part (in ms) in a trace, for
+ * the page's renderer; `cpu` is the busy time by the thread's own clock, which
+ * other processes on a loaded machine do not inflate.
+ */
+function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number; cpu: number } {
   const olaylar = (JSON.parse(iz.toString('utf8')) as { traceEvents: Olay[] }).traceEvents;
   const pidler = new Set<number>();
   for (const o of olaylar) {
@@ -57,9 +65,13 @@ function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number } {
   for (const o of olaylar) if (o.ph === 'M' && o.name === 'thread_name' && o.args?.name === 'CrRendererMain' && pidler.has(o.pid)) ana.add(`${o.pid}:${o.tid}`);
   const gorevler: [number, number][] = [];
   const js: [number, number][] = [];
+  const kendi: [number, number][] = [];
   for (const o of olaylar) {
     if (o.ph !== 'X' || o.dur === undefined || !ana.has(`${o.pid}:${o.tid}`)) continue;
-    if (o.name === 'RunTask' || o.name === 'ThreadControllerImpl::RunTask') gorevler.push([o.ts, o.ts + o.dur]);
+    if (o.name === 'RunTask' || o.name === 'ThreadControllerImpl::RunTask') {
+      gorevler.push([o.ts, o.ts + o.dur]);
+      if (o.tts !== undefined && o.tdur !== undefined) kendi.push([o.tts, o.tts + o.tdur]);
+    }
     else if (JS_OLAYLARI.has(o.name)) js.push([o.ts, o.ts + o.dur]);
   }
   if (process.env.IZ_DOKUM) {
@@ -67,7 +79,7 @@ function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number } {
     for (const o of olaylar) if (o.ph === 'X' && o.dur && ana.has(`${o.pid}:${o.tid}`)) adlar.set(o.name, (adlar.get(o.name) ?? 0) + o.dur / 1000);
     console.log([...adlar].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([a, d]) => `${a} ${d.toFixed(0)}`).join(' | '));
   }
-  return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000 };
+  return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000, cpu: birlesim(kendi) / 1000 };
 }
 
 /** The length covered by the intervals (nested and overlapping ones once). */
@@ -87,7 +99,7 @@ function birlesim(araliklar: [number, number][]): number {
   return toplam;
 }
 
-async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ mesgul: number; js: number }> {
+async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ mesgul: number; js: number; cpu: number }> {
   await o.tarayici.startTracing(sayfa, { categories: KATEGORILER });
   await is();
   const iz = await o.tarayici.stopTracing();
@@ -264,7 +276,8 @@ async function grupSurusu(o: Ortam, n: number): Promise<void> {
   console.log(
     `Group ride, ${n} members (${gorunen} markers drawn): main thread ${yaz(iz.mesgul / (SURE_MS / 1000))} a second while they move` +
       ` (${yaz(duran.mesgul / (SURE_MS / 1000))} while they stand still); per ${TIK_MS} ms glide step ${yaz(iz.mesgul / adimlar)} in all` +
-      ` (JavaScript ${yaz(iz.js / adimlar)}), the glide's own ${yaz((iz.mesgul - duran.mesgul) / adimlar)} (JavaScript ${yaz((iz.js - duran.js) / adimlar)})`,
+      ` (JavaScript ${yaz(iz.js / adimlar)}), the glide's own ${yaz((iz.mesgul - duran.mesgul) / adimlar)} (JavaScript ${yaz((iz.js - duran.js) / adimlar)});` +
+      ` by the thread's own clock ${yaz(iz.cpu / adimlar)} per step in all, the glide's own ${yaz((iz.cpu - duran.cpu) / adimlar)}`,
   );
   await baglam.close();
 }
