@@ -109,6 +109,39 @@ describe('chat messages by role', () => {
   });
 });
 
+describe('a maker removes club content', () => {
+  it('a maker (here a plain member) removes one message of either chat with its mark; the club goes whole; a member or stranger cannot', async () => {
+    const { kurucu, uye, yabanci, kid } = await kulup();
+    const mak = await telefon('Usta');
+    await yonetici().set(`yapimci/${mak.s.uid}`, true);
+    await yonetici().set(`kulupler/${kid}/uyeler/${mak.s.uid}`, { ad: 'Usta', rol: 'uye', katilma: Date.now() });
+    await yonetici().set(`kulup_listesi/${kid}`, { ad: 'Kartallar', sehir: 'Bursa', aciklama: '', uye: 5, acik: true });
+    await kurucu.t.konuEkle(kid, 'Bakım');
+    const kt = Object.keys((await yonetici().get(`kulupler/${kid}/konular`)) as object)[0];
+    await kurucu.t.mesajGonder(kid, 'Genel', 'genel');
+    await kurucu.t.mesajGonder(kid, 'Konuda', kt);
+    const [mg] = await idler(kid);
+    const [mk] = await idler(kid, `konu_mesajlar/${kid}/${kt}`);
+    await reddedilir(uye.t.mesajSil(kid, mg, 'genel'));
+    await mak.t.mesajSil(kid, mg, 'genel');
+    await mak.t.mesajSil(kid, mk, kt);
+    expect(await idler(kid)).toEqual([]);
+    expect(await idler(kid, `konu_mesajlar/${kid}/${kt}`)).toEqual([]);
+    expect(await yonetici().get(`mesaj_silinen/${kid}/genel/${mg}`)).toEqual(expect.any(Number));
+    expect(await yonetici().get(`mesaj_silinen/${kid}/${kt}/${mk}`)).toEqual(expect.any(Number));
+
+    await kurucu.t.mesajGonder(kid, 'Kalsın', 'genel');
+    for (const p of [uye, yabanci]) await reddedilir(p.t.kulupKaldir(kid));
+    expect(await yonetici().get(`kulup_listesi/${kid}`)).not.toBeNull();
+    // the maker only removes: he cannot rewrite the club's entry
+    await reddedilir(set(mak.s._ref(`kulup_listesi/${kid}/ad`), 'Ele geçti'));
+    await mak.t.kulupKaldir(kid);
+    expect(await yonetici().get(`kulup_listesi/${kid}`)).toBeNull();
+    expect(await yonetici().get(`mesajlar/${kid}`)).toBeNull();
+    expect(await yonetici().get(`kulupler/${kid}`)).toBeNull();
+  });
+});
+
 describe('topics', () => {
   it('managers open, rename and close topics; members write into existing topics only', async () => {
     const { yon, uye, atilan, kid } = await kulup();

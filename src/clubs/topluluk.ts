@@ -6,7 +6,7 @@
 //
 //   records of the rider's clubs   kuluplerim, okunmamisSayisi, kulupArkadaslari, kulupIndeksim
 //   founding and editing           kulupKur, kulupGuncelle, _listeyiGuncelle, acikKulupler
-//   membership                     kodlaKatil, kuluptenAyril, kulupSil, uyelikDurumu,
+//   membership                     kodlaKatil, kuluptenAyril, kulupSil, kulupKaldir, uyelikDurumu,
 //                                  katilmaIstegi, istegiOnayla, istegiReddet, uyeAt, rolAyarla
 //   club-wide texts and levels     kurallarYaz, kurallariKabulEt, kuralKabulu, duyuruYaz,
 //                                  bildirimSeviyesi, bildirimSeviyesiAyarla, varsayilanSeviye
@@ -431,6 +431,16 @@ export class Topluluk {
       if (kulup.kod !== '' && KULUP_KODU.test(kulup.kod)) await remove(this._ref(`kulup_kodlari/${kulup.kod}`));
       await remove(this._ref(`kulupler/${kid}`));
       await remove(this._ref(`kullanicilar/${this._uid}/kulupler/${kid}`));
+    });
+  }
+
+  /** A maker's removal of a club: its directory entry, its chat (a failure there does not stop it), then the club. */
+  kulupKaldir(kid: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      kulupDenetle(kid);
+      await remove(this._ref(`kulup_listesi/${kid}`));
+      await remove(this._ref(`mesajlar/${kid}`)).catch(() => {});
+      await remove(this._ref(`kulupler/${kid}`));
     });
   }
 

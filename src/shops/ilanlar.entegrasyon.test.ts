@@ -58,6 +58,7 @@ describe('for-sale ads', () => {
     await reddedilir(b.t.satilikKaydet(ilan({ id: ad.id, fiyat: 1 })));
     await reddedilir(set(ref(b.s._db, `satilik_foto/${ad.id}`), 'WFla'));
     await reddedilir(b.t.satilikSil(ad.id));
+    await reddedilir(b.t.satilikKaldir(ad.id));
     await reddedilir(set(ref(b.s._db, `satilik/${ad.id}/fiyat`), 1));
     expect(await yonetici().get(`satilik/${ad.id}/fiyat`)).toBe(250000);
     expect(await yonetici().get(`satilik_foto/${ad.id}`)).toBe('QUJD');
@@ -76,6 +77,14 @@ describe('for-sale ads', () => {
     expect(await yonetici().get(`satilik_foto/${ad.id}`)).toBeNull();
     const disari = oturumsuz();
     await reddedilir(get(disari('satilik')));
+
+    // A maker removes another rider's ad with its photo.
+    await a.t.satilikKaydet(ilan({ yeniFoto: 'QUJD' }));
+    const [ikinci] = (await b.t.satiliklar()).filter((i) => i.sahip === a.s.uid);
+    await yonetici().set(`yapimci/${b.s.uid}`, true);
+    await b.t.satilikKaldir(ikinci.id);
+    expect(await yonetici().get(`satilik/${ikinci.id}`)).toBeNull();
+    expect(await yonetici().get(`satilik_foto/${ikinci.id}`)).toBeNull();
   });
 
   it('lists the last 30 days only, newest first, at most the 300 newest; saving an old ad again lists it again', async () => {

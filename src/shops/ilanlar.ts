@@ -194,6 +194,8 @@ declare module '../clubs/topluluk' {
     satiliklar(): Promise<SatilikIlan[]>;
     satilikFoto(id: string): Promise<string | null>;
     satilikSil(id: string): Promise<void>;
+    /** The maker's removal of an ad: its photo (a failure there does not stop it), then the ad. */
+    satilikKaldir(id: string): Promise<void>;
     calintiBildir(plaka: string, marka: string, renk: string, sehir: string, tarih: Date, aciklama: string, resim: string | null): Promise<void>;
     calintilar(o?: { sehir?: string | null }): Promise<Calinti[]>;
     plakaAra(plaka: string): Promise<Calinti[]>;
@@ -263,6 +265,14 @@ const ilanlar = {
     return this._s._bagliyken(async () => {
       anahtarDenetle(id);
       await remove(this._ref(`satilik_foto/${id}`));
+      await remove(this._ref(`satilik/${id}`));
+    });
+  },
+
+  satilikKaldir(this: Topluluk, id: string): Promise<void> {
+    return this._s._bagliyken(async () => {
+      anahtarDenetle(id);
+      await remove(this._ref(`satilik_foto/${id}`)).catch(() => {});
       await remove(this._ref(`satilik/${id}`));
     });
   },

@@ -4,10 +4,12 @@ import { durumuAc } from '../../core/ekran';
 vi.mock('./virajli_haritasi', () => ({ YolHaritasi: () => null }));
 vi.mock('../../core/gezgin', () => ({ mesajGoster: vi.fn(), dialogGoster: vi.fn(), Gezgin: {}, sayfa: vi.fn() }));
 
-const { _YorumFormuState, basinaGitAdresi, kayitHatasi } = await import('./virajli_detay');
+const { _VirajliDetayState, _YorumFormuState, basinaGitAdresi, kayitHatasi } = await import('./virajli_detay');
 type Props = import('./virajli_detay').YorumFormuProps;
 const { YolKatalogu } = await import('../yol_katalogu');
-const { mesajGoster } = await import('../../core/gezgin');
+const { mesajGoster, dialogGoster } = await import('../../core/gezgin');
+const { YapimciModu } = await import('../../maker/yapimci_modu');
+const { Topluluk } = await import('../../clubs/topluluk');
 
 describe('the road review form', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -45,5 +47,32 @@ describe('the road review form', () => {
     expect(basinaGitAdresi({ lat: 41.123456, lng: 29.1 })).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=41.12346%2C29.10000&travelmode=two-wheeler&dir_action=navigate',
     );
+  });
+});
+
+describe('a road review\u2019s report', () => {
+  afterEach(() => {
+    YapimciModu.acik.value = false;
+    vi.restoreAllMocks();
+  });
+
+  it('in maker mode removes the review by its path and reloads; otherwise asks before reporting', async () => {
+    const yorumlar = vi.spyOn(YolKatalogu.ornek, 'yorumlar').mockResolvedValue([]);
+    vi.spyOn(Topluluk.ornek, 'engellediklerim').mockResolvedValue(new Set());
+    const sil = vi.spyOn(YapimciModu, 'sil').mockResolvedValue(true);
+    const s = new _VirajliDetayState();
+    const a = durumuAc(s, { yol: { id: 'w7' }, konum: null } as unknown as import('./virajli_detay').VirajliDetayProps);
+    const y = { uid: 'u5', ad: 'Ece', puan: 1, metin: 'Spam yorum', zaman: 0 };
+    vi.mocked(dialogGoster).mockResolvedValue(false);
+    await s.sikayet(y);
+    expect(dialogGoster).toHaveBeenCalledTimes(1);
+    expect(sil).not.toHaveBeenCalled();
+    YapimciModu.acik.value = true;
+    const once = yorumlar.mock.calls.length;
+    await s.sikayet(y);
+    expect(sil.mock.calls[0].slice(1)).toEqual(['yol yorumun', 'w7/u5', 'Spam yorum', 'u5', 'yol_yorumu', { yol: 'yol_yorumlari/w7/u5' }]);
+    expect(yorumlar.mock.calls.length).toBe(once + 1);
+    expect(dialogGoster).toHaveBeenCalledTimes(1);
+    a.kapat();
   });
 });

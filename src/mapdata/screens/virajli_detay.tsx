@@ -4,6 +4,7 @@
 import { mdiFlagOutline, mdiStar, mdiStarOutline } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import { Topluluk } from '../../clubs/topluluk';
+import { YapimciModu } from '../../maker/yapimci_modu';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { dialogGoster, mesajGoster } from '../../core/gezgin';
 import { buyukHarf, gunYazisi, kmYazisi, ondalikYazi } from '../../core/metin';
@@ -76,6 +77,13 @@ export class _VirajliDetayState extends EkranDurumu<VirajliDetayProps> {
   }
 
   async sikayet(y: YolYorumu): Promise<void> {
+    const anahtar = `${this.widget.yol.id}/${y.uid}`;
+    if (YapimciModu.acik.value) {
+      if (await YapimciModu.sil(() => this.mounted, 'yol yorumun', anahtar, y.metin, y.uid, YOL_YORUMU, { yol: `yol_yorumlari/${anahtar}` })) {
+        if (this.mounted) await this.yukle();
+      }
+      return;
+    }
     const evet = await dialogGoster<boolean>((kapat) => (
       <div data-test="sikayet-penceresi" style={{ background: Palet.yuksek, borderRadius: 20, padding: 22, display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 420 }}>
         <div style={{ fontSize: 19, fontWeight: 800 }}>Yorumu şikâyet et</div>
@@ -92,7 +100,7 @@ export class _VirajliDetayState extends EkranDurumu<VirajliDetayProps> {
     ));
     if (evet !== true) return;
     try {
-      await Topluluk.ornek.sikayetEt(YOL_YORUMU, `${this.widget.yol.id}/${y.uid}`, 'Uygunsuz yorum');
+      await Topluluk.ornek.sikayetEt(YOL_YORUMU, anahtar, 'Uygunsuz yorum');
       mesajGoster('Bildirildi, teşekkürler.');
     } catch {
       mesajGoster('Bildirilemedi.');

@@ -17,6 +17,7 @@ import { BolumBasligi, Panel, Simge, resimSaglayici } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { gunYazisi } from '../../garage/bakim';
 import { Topluluk } from '../../clubs/topluluk';
+import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import { plakaDuzelt, plakaGecerli, type Calinti, type GorenBildirimi } from '../ilanlar';
 import { calintiPaylasimMetni, haritaAramaBaglantisi } from '../ilan_yazilari';
 import { GECERSIZ_PLAKA, calintiFormunuAc } from './calinti_formu';
@@ -341,6 +342,7 @@ export function _CalintiDetay(props: CalintiDetayProps) {
             </button>
           </div>
         ) : null}
+        <YapimciSilDugmesi tur="calinti" anahtar={c.id} ne="çalıntı ilanın" ozet={`${c.plaka} · ${c.marka}`} yol={`calinti/${c.id}`} sahip={c.sahip} sonra={() => s.mounted && s.kapat()} />
         {benim ? (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             <BolumBasligi yazi="Görenlerin bildirimleri" />

@@ -23,13 +23,15 @@ import {
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { GeriSayfa } from '../../core/geri_sayfa';
-import { Gezgin, altSayfaGoster, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
+import { Gezgin, altSayfaGoster, dialogGoster, mesajGoster, sayfa, useRota } from '../../core/gezgin';
 import { gunYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { Topluluk } from '../../clubs/topluluk';
+import { Yapimci } from '../../maker/yapimci';
+import { YapimciModu, YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import { rotaServisleri } from '../../routes/servisler';
 import { anaKategori, kategoriYazisi, type Dukkan } from '../dukkan';
 import { DukkanDeposu, type DukkanYorumu, type Kampanya } from '../dukkan_deposu';
@@ -118,7 +120,7 @@ function Yildizlar({ puan, boyut = 16 }: { puan: number; boyut?: number }) {
 
 const KUCUK = { width: 'auto', minHeight: 48, fontSize: 13 } as const;
 
-function YorumKarti({ y, benim, sahibim, cevapla, sil, sikayet }: { y: DukkanYorumu; benim: boolean; sahibim: boolean; cevapla: () => void; sil: () => void; sikayet: () => void }) {
+function YorumKarti({ y, benim, sahibim, cevapla, sil, sikayet }: { y: DukkanYorumu; benim: boolean; sahibim: boolean; cevapla: () => void; sil: () => void; sikayet: () => void | Promise<void> }) {
   return (
     <Panel data-test="yorum-karti">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -152,7 +154,7 @@ function YorumKarti({ y, benim, sahibim, cevapla, sil, sikayet }: { y: DukkanYor
             Sil
           </button>
         ) : (
-          <button type="button" className="metin-dugme" onClick={sikayet} style={{ ...KUCUK, color: Palet.ikincil }}>
+          <button type="button" className="metin-dugme" data-test="yorum-sikayet" onClick={() => void sikayet()} style={{ ...KUCUK, color: Palet.ikincil }}>
             Şikâyet et
           </button>
         )}
@@ -283,6 +285,7 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
   const [kapandi, kapandiYaz] = useState(0);
   const [yukleniyor, yukleniyorYaz] = useState(true);
   const [, ciz] = useState(0);
+  const rota = useRota();
 
   const yukle = async () => {
     try {
@@ -453,7 +456,14 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
                 sil={async () => {
                   if (await yorumuSil(() => depo.yorumSil(d.id))) void yukle();
                 }}
-                sikayet={() => void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan_yorum', `${d.id}/${y.uid}`, 'Uygunsuz ya da yalan yorum'), 'Şikâyetin alındı, incelenecek.')}
+                sikayet={async () => {
+                  const anahtar = `${d.id}/${y.uid}`;
+                  if (YapimciModu.acik.value) {
+                    if (await YapimciModu.sil(() => ekranda.current, 'dükkân yorumun', anahtar, y.metin, y.uid, 'dukkan_yorum', { yol: `dukkan_yorum/${anahtar}` })) void yukle();
+                    return;
+                  }
+                  void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan_yorum', anahtar, 'Uygunsuz ya da yalan yorum'), 'Şikâyetin alındı, incelenecek.');
+                }}
               />
             ))}
           </>
@@ -491,6 +501,21 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
             Yanlış bilgi bildir
           </button>
         </div>
+        <YapimciSilDugmesi
+          tur=""
+          anahtar={d.id}
+          ne="dükkânın"
+          ozet={d.ad}
+          sahip={d.sahip}
+          etiket="Yapımcı olarak dükkânı kaldır"
+          ozelSil={async () => {
+            await Yapimci.ornek.dukkanGizle(d.id);
+            await Yapimci.ornek.sahiplikKaldir(d.id);
+          }}
+          sonra={() => {
+            if (ekranda.current && rota) Gezgin.ornek.removeRoute(rota);
+          }}
+        />
         {d.katalogdan ? <div style={{ fontSize: 11, color: Palet.ikincil }}>Dükkân bilgisi: Overture Maps (Foursquare, Meta, Microsoft ve diğerleri)</div> : null}
       </div>
     </GeriSayfa>

@@ -13,6 +13,7 @@ import { Palet } from '../../core/theme';
 import { Panel, Simge, resimSaglayici } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { Topluluk } from '../../clubs/topluluk';
+import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import '../ilanlar';
 import type { SatilikIlan } from '../ilanlar';
 import { aramaNumarasi, aranabilir, fiyatYazisi, ilanAyrintisi, ilanSuz, sohbetBaglantisi } from '../ilan_yazilari';
@@ -285,6 +286,7 @@ export function _IlanDetay(props: IlanDetayProps) {
             Şikâyet et
           </button>
         )}
+        <YapimciSilDugmesi tur="satilik" anahtar={i.id} ne="satılık ilanın" ozet={i.marka} sahip={i.sahip} ozelSil={() => Topluluk.ornek.satilikKaldir(i.id)} sonra={() => s.mounted && s.kapat()} />
       </div>
     </GeriSayfa>
   );

@@ -6,6 +6,10 @@ import { Kulup, KulupUye, type KulupCanli } from '../../kayitlar';
 import type { Topluluk } from '../../topluluk';
 import { ERISIM_YOK, _KulupDetayEkraniState } from './kulup_detay';
 import { AD_VE_SEHIR, _KulupFormuState } from './kulup_formu';
+import { YapimciModu, type SilSecenekleri } from '../../../maker/yapimci_modu';
+import { KulupFoto } from '../../kulup_foto';
+import { KulupMesaji } from '../../sohbet';
+import { _SohbetState } from './sohbet';
 
 const BEN = 'ben';
 
@@ -228,5 +232,52 @@ describe('club form', () => {
     expect(f._sehir).toBeNull();
     expect(f._anketYonetici).toBe(false);
     expect(f.duzenleme).toBe(true);
+  });
+});
+
+describe('maker mode on the club screens', () => {
+  afterEach(() => {
+    YapimciModu.acik.value = false;
+    vi.restoreAllMocks();
+  });
+
+  it('the shield removes the club as maker; the club vanishing meanwhile closes the page without the lost-access message', async () => {
+    const a = sayfaAc();
+    a.s.gonder(canli('uye'));
+    const kaldir = vi.fn(async () => a.s.gonder(null));
+    Object.assign(a.s.t, { kulupKaldir: kaldir });
+    const sil = vi.spyOn(YapimciModu, 'sil').mockResolvedValueOnce(false);
+    await a.d._yapimciKaldir();
+    expect(sayfaRotasi.kapandi).toBe(false);
+    expect(sil.mock.calls[0].slice(1, 6)).toEqual(['kulüp', 'k1', 'Kartallar', 'kurucu', '']);
+    sil.mockImplementationOnce(async (...g) => {
+      await (g[6] as SilSecenekleri).ozelSil!();
+      return true;
+    });
+    await a.d._yapimciKaldir();
+    expect(kaldir).toHaveBeenCalledWith('k1');
+    expect(Gezgin.ornek.mesaj.value).toBeNull();
+    expect(sayfaRotasi.kapandi).toBe(true);
+  });
+
+  it.each([
+    ['a text message', null, 'mesaj'],
+    ['a photo message', 'f0t0abc', 'fotoğraf'],
+  ])('the menu of %s hands it to the maker, who removes it with its photo', async (_ad, foto, ne) => {
+    const mesajSil = vi.fn(async () => {});
+    const fotoSil = vi.spyOn(KulupFoto, 'sil').mockResolvedValue();
+    const s = new _SohbetState();
+    s.widget = { anketIzni: true, kulupId: 'k1', yonetici: false, uyeler: new Map(), topluluk: { _s: { uid: BEN }, mesajSil } as unknown as Topluluk };
+    s.konu = 'kt1';
+    const sil = vi.spyOn(YapimciModu, 'sil').mockImplementation(async (...g) => {
+      await (g[6] as SilSecenekleri).ozelSil!();
+      return true;
+    });
+    YapimciModu.acik.value = true;
+    await s._mesajMenusu(new KulupMesaji('m1', 'u9', 'Cem', 'Satılık parça', new Date(1), null, foto));
+    expect(sil.mock.calls[0].slice(1, 6)).toEqual([ne, 'k1/m1', 'Satılık parça', 'u9', 'mesaj']);
+    expect(mesajSil).toHaveBeenCalledWith('k1', 'm1', 'kt1');
+    expect(fotoSil.mock.calls).toEqual(foto ? [['k1', foto]] : []);
+    expect(Gezgin.ornek.yigin.at(-1)).toBe(sayfaRotasi);
   });
 });

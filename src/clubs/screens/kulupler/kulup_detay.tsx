@@ -4,8 +4,9 @@
 // rider loses access; its menu offers what the rider's role allows (invite
 // code, rules, notification level, announcement, editing, complaints,
 // leaving or deleting).
-import { mdiBellOutline, mdiCheckCircle, mdiDotsVertical, mdiPin } from '@mdi/js';
+import { mdiBellOutline, mdiCheckCircle, mdiDotsVertical, mdiPin, mdiShieldAlert } from '@mdi/js';
 import { createElement, useState, type ReactNode } from 'react';
+import { useDeger } from '../../../core/deger';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
 import { GeriSayfa } from '../../../core/geri_sayfa';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '../../../core/gezgin';
@@ -17,6 +18,7 @@ import { Simge, altPencere } from '../../../core/widgets';
 import { seviyeYazisi, type KulupCanli, type KulupUye } from '../../kayitlar';
 import { EtkinlikListesi } from '../etkinlik_listesi';
 import { Topluluk } from '../../topluluk';
+import { YapimciModu } from '../../../maker/yapimci_modu';
 import { KulupLogosu } from './kulup_logosu';
 import { kulupFormunuAc } from './kulup_formu';
 import { Uyeler } from './uyeler';
@@ -58,6 +60,8 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
   /** The page's own route, closed when access is lost. */
   rota: Rota<unknown> | null = null;
   topluluk: () => Topluluk = () => Topluluk.ornek;
+  /** A maker's removal of the club runs: the club vanishing from under the page is expected then. */
+  _yapimciSiliyor = false;
 
   get _topluluk(): Topluluk {
     return this.topluluk();
@@ -105,7 +109,7 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
   }
 
   _canliGeldi(c: KulupCanli | null): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this._yapimciSiliyor) return;
     this.setState(() => {
       this._canli = c;
       this._yuklendi = true;
@@ -123,7 +127,7 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
    * failure closes the page without one.
    */
   _canliHatasi(e: unknown): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this._yapimciSiliyor) return;
     if (reddedildiMi(e)) this._erisimYok();
     else this._kapat();
   }
@@ -131,6 +135,20 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
   private _erisimYok(): void {
     mesajGoster(ERISIM_YOK);
     this._kapat();
+  }
+
+  /** The maker removes the club for a reason; the page closes when it went. */
+  async _yapimciKaldir(): Promise<void> {
+    const k = this._canli?.kulup;
+    if (!k) return;
+    const tamam = await YapimciModu.sil(() => this.mounted, 'kulüp', k.id, k.ad, k.kurucu, '', {
+      ozelSil: async () => {
+        this._yapimciSiliyor = true;
+        await this._topluluk.kulupKaldir(k.id);
+      },
+    });
+    this._yapimciSiliyor = false;
+    if (tamam && this.mounted) this._kapat();
   }
 
   _kapat(): void {
@@ -488,6 +506,7 @@ const SEKMELER = ['Sohbet', 'Etkinlikler', 'Üyeler'] as const;
 export function KulupDetayEkrani(props: KulupDetayEkraniProps) {
   const s = useEkranDurumu(() => new _KulupDetayEkraniState(), props);
   s.rota = useRota();
+  const yapimci = useDeger(YapimciModu.acik);
   const c = s._canli;
   if (!s._yuklendi || !c) {
     return (
@@ -510,6 +529,18 @@ export function KulupDetayEkrani(props: KulupDetayEkraniProps) {
           {k.sehir} · {c.uyeler.size} üye
         </span>
       </span>
+      {yapimci ? (
+        <button
+          type="button"
+          data-test="kulup-yapimci-sil"
+          aria-label="Yapımcı olarak kulübü kaldır"
+          title="Yapımcı olarak kulübü kaldır"
+          onClick={() => void s._yapimciKaldir()}
+          style={{ background: 'none', border: 0, padding: 6, cursor: 'pointer', display: 'flex', color: '#FF6B6B' }}
+        >
+          <Simge yol={mdiShieldAlert} />
+        </button>
+      ) : null}
       <button
         type="button"
         data-test="kulup-menu-dugmesi"

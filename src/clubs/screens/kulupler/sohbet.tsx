@@ -18,6 +18,7 @@ import { GENEL, SohbetDeposu, type Anket, type KulupKonusu, type KulupMesaji, ty
 import { Topluluk } from '../../topluluk';
 import { FotoBalonu, fotoGonder } from './foto_balonu';
 import { KulupFoto } from '../../kulup_foto';
+import { YapimciModu } from '../../../maker/yapimci_modu';
 import {
   ANKET_HATASI,
   BOS_SOHBET,
@@ -250,6 +251,16 @@ export class _SohbetState extends EkranDurumu<SohbetProps> {
   }
 
   async _mesajMenusu(m: KulupMesaji): Promise<void> {
+    if (YapimciModu.acik.value) {
+      const foto = m.foto;
+      await YapimciModu.sil(() => this.mounted, foto !== null ? 'fotoğraf' : 'mesaj', `${this.kid}/${m.id}`, m.metin, m.uid, 'mesaj', {
+        ozelSil: async () => {
+          await this.t.mesajSil(this.kid, m.id, this.konu);
+          if (foto !== null) await KulupFoto.sil(this.kid, foto);
+        },
+      });
+      return;
+    }
     const benim = m.uid === this.benUid;
     const satirlar = mesajMenusu(benim, this.widget.yonetici);
     const secim = await altPencere<MesajSecimi>((kapat) => (
