@@ -423,3 +423,30 @@ export async function uyeIsaretineDokun(sayfa: Page, uid: string): Promise<void>
   const kutu = (await sayfa.locator('[data-test="harita"]').boundingBox())!;
   await sayfa.mouse.click(kutu.x + i.x, kutu.y + i.y);
 }
+
+/** A hazard or camera marker on the ride map, as its layer shows it: kind, id, its box's centre on the page. */
+export interface YolIsaretiDurumu {
+  tur: 'tehlike' | 'gri' | 'kamera';
+  id: string;
+  x: number;
+  y: number;
+  boyut: number;
+  haritada: boolean;
+}
+
+/** The hazard and camera markers on a rider's ride map (none while no map is shown). */
+export function yolIsaretleri(sayfa: Page): Promise<YolIsaretiDurumu[]> {
+  return sayfa.evaluate(`(window.velkutYolIsaretleri?.() ?? [])`) as Promise<YolIsaretiDurumu[]>;
+}
+
+/** One hazard or camera marker if the map shows it within its bounds now, else null. */
+export async function yolIsareti(sayfa: Page, tur: YolIsaretiDurumu['tur'], id: string): Promise<YolIsaretiDurumu | null> {
+  return (await yolIsaretleri(sayfa)).find((i) => i.tur === tur && i.id === id && i.haritada) ?? null;
+}
+
+/** Taps a hazard or camera marker on a rider's map, once the map shows it. */
+export async function yolIsaretineDokun(sayfa: Page, tur: YolIsaretiDurumu['tur'], id: string, timeout = 20000): Promise<void> {
+  await expect.poll(async () => (await yolIsareti(sayfa, tur, id)) !== null, { timeout, interval: 250 }).toBe(true);
+  const i = (await yolIsareti(sayfa, tur, id))!;
+  await sayfa.mouse.click(i.x, i.y);
+}

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
 import { vincentyMesafe } from '../src/ride/mesafe.js';
@@ -89,10 +89,9 @@ describe('road alerts', () => {
     const { sayfa, cdp } = deniz;
 
     // standing: the camera's marker opens its details
-    const isaret = sayfa.locator('[data-test="kamera-isareti"][data-id="ornekKamera"]');
-    await isaret.waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(async () => (await yolIsareti(sayfa, 'kamera', 'ornekKamera')) !== null, { timeout: 20000 }).toBe(true);
     await ekranGoruntusu(sayfa, 'yol-uyari-isaretler-telefon');
-    await isaret.dispatchEvent('click');
+    await yolIsaretineDokun(sayfa, 'kamera', 'ornekKamera');
     const ayrinti = sayfa.locator('[data-test="kamera-ayrintisi"]');
     await ayrinti.waitFor();
     expect(await ayrinti.innerText()).toContain('Sabit kamera');
@@ -119,7 +118,7 @@ describe('road alerts', () => {
         expect(await sayfa.locator('[data-test="kamera-bandi"]').innerText()).toMatch(/Sabit kamera\s+1[0-3]0 m/);
         await ekranGoruntusu(sayfa, 'yol-uyari-kamera-bandi-telefon', { dokunma: false });
       }
-      if (!isaretlerGoruldu && vincentyMesafe(p, MICIR) < 320 && (await sayfa.locator('[data-test="tehlike-isareti"][data-id="ornekMicir"]').isVisible())) {
+      if (!isaretlerGoruldu && vincentyMesafe(p, MICIR) < 320 && (await yolIsareti(sayfa, 'tehlike', 'ornekMicir')) !== null) {
         isaretlerGoruldu = true;
         await ekranGoruntusu(sayfa, 'yol-uyari-tehlike-isareti-telefon');
       }

@@ -39,7 +39,7 @@ export const ILK_ZOOM = 15;
 export { konumDurumYazisi, konumKullanilir } from '../konum';
 import { konumDurumYazisi, konumKullanilir } from '../konum';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
-import { YolIsaretleri } from './yol_isaretleri_cizimi';
+import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
 export function ilkMerkez(s: _HaritaEkraniState): Nokta {
@@ -341,8 +341,8 @@ export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar:
     k.setData(veri);
   } else {
     h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
-    h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } });
-    h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } });
+    h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } }, altina(h));
+    h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } }, altina(h));
   }
   const d = h.getSource(DURAK_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
   if (d) {
@@ -350,7 +350,12 @@ export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar:
     return;
   }
   h.addSource(DURAK_KAYNAGI, { type: 'geojson', data: durakVerisi });
-  h.addLayer({ id: DURAK_KAYNAGI, type: 'circle', source: DURAK_KAYNAGI, paint: { 'circle-radius': 9, 'circle-color': '#FFFFFF', 'circle-stroke-color': vurguRengi(), 'circle-stroke-width': 4 } });
+  h.addLayer({ id: DURAK_KAYNAGI, type: 'circle', source: DURAK_KAYNAGI, paint: { 'circle-radius': 9, 'circle-color': '#FFFFFF', 'circle-stroke-color': vurguRengi(), 'circle-stroke-width': 4 } }, altina(h));
+}
+
+/** The route's layers go under the hazard and camera markers. */
+function altina(h: maplibregl.Map): string | undefined {
+  return h.getLayer(YOL_ISARETLERI_KATMANI) ? YOL_ISARETLERI_KATMANI : undefined;
 }
 
 /** The accent colour as the map can paint it. */
@@ -471,7 +476,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     h.on('resize', () => uyeleriYerlestir(s, h, x));
     // A tap on a member's marker (the map's click, not one on an element above it).
     h.on('click', (e: maplibregl.MapMouseEvent) => {
-      if (e.originalEvent.target === h.getCanvas()) uyeyeDokunuldu(s, x, e.point);
+      // A member's marker lies above the hazard and camera markers: they leave a tap it took.
+      if (e.originalEvent.target === h.getCanvas() && uyeyeDokunuldu(s, x, e.point)) e.preventDefault();
     });
     const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[] };
     w.velkutHarita = h;
