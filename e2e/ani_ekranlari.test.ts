@@ -5,7 +5,7 @@
 // on the memory's map; and the memory is shown to the club.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, type Ortam, ortamKur, sayfadaJpeg, surucuAc, suruseGir } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 180 / (Math.PI * 6_378_137);
@@ -14,27 +14,7 @@ function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> {
   return baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
 }
 
-/** A JPEG drawn in the page (a coloured square with a label). */
-async function jpeg(sayfa: Page, renk: string, yazi: string): Promise<Buffer> {
-  const b64 = await sayfa.evaluate(
-    async ([r, y]) => {
-      const c = new OffscreenCanvas(800, 600);
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = r;
-      ctx.fillRect(0, 0, 800, 600);
-      ctx.fillStyle = '#fff';
-      ctx.font = 'bold 120px sans-serif';
-      ctx.fillText(y, 60, 340);
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const b = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const x of b) s += String.fromCharCode(x);
-      return btoa(s);
-    },
-    [renk, yazi] as const,
-  );
-  return Buffer.from(b64, 'base64');
-}
+const jpeg = (sayfa: Page, renk: string, yazi: string): Promise<Buffer> => sayfadaJpeg(sayfa, renk, yazi, { en: 800, boy: 600, punto: 120 });
 
 type Kayit = Record<string, unknown>;
 

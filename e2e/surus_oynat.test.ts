@@ -10,32 +10,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, type Ortam, ortamKur, sayfadaJpeg, surucuAc } from './yardimci.js';
 import { rotaKodla } from '../src/core/kayitlar/rota.js';
 import type { Nokta } from '../src/core/nokta.js';
 
-/** A JPEG drawn in the page (a coloured square with a label). */
-async function jpeg(sayfa: Page, renk: string, yazi: string): Promise<Buffer> {
-  const b64 = await sayfa.evaluate(
-    async ([r, y]) => {
-      const c = new OffscreenCanvas(600, 900);
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = r;
-      ctx.fillRect(0, 0, 600, 900);
-      ctx.fillStyle = '#fff';
-      ctx.font = 'bold 96px sans-serif';
-      ctx.textAlign = 'center';
-      ctx.fillText(y, 300, 480);
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const b = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const x of b) s += String.fromCharCode(x);
-      return btoa(s);
-    },
-    [renk, yazi] as const,
-  );
-  return Buffer.from(b64, 'base64');
-}
+const jpeg = (sayfa: Page, renk: string, yazi: string): Promise<Buffer> => sayfadaJpeg(sayfa, renk, yazi, { en: 600, boy: 900, punto: 96 });
 
 /** Waits until the replay's map has drawn its tiles (a few seconds under software rendering). */
 async function haritaHazir(sayfa: Page): Promise<void> {

@@ -450,3 +450,26 @@ export async function yolIsaretineDokun(sayfa: Page, tur: YolIsaretiDurumu['tur'
   const i = (await yolIsareti(sayfa, tur, id))!;
   await sayfa.mouse.click(i.x, i.y);
 }
+
+/** A JPEG drawn in the page: a coloured picture with a centred white label, as a phone's photo would come. */
+export async function sayfadaJpeg(sayfa: Page, renk: string, yazi: string, { en = 600, boy = 800, punto = 96 } = {}): Promise<Buffer> {
+  const b64 = await sayfa.evaluate(
+    async ([r, y, g, h, p]) => {
+      const c = new OffscreenCanvas(g, h);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = r;
+      ctx.fillRect(0, 0, g, h);
+      ctx.fillStyle = '#fff';
+      ctx.font = `bold ${p}px sans-serif`;
+      ctx.textAlign = 'center';
+      ctx.fillText(y, g / 2, h / 2 + 30);
+      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const b = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const x of b) s += String.fromCharCode(x);
+      return btoa(s);
+    },
+    [renk, yazi, en, boy, punto] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}

@@ -48,27 +48,37 @@ export function cizgiSinirlari(cizgiler: readonly HaritaCizgisi[]): [[number, nu
   return Number.isFinite(bati) ? [[bati, guney], [dogu, kuzey]] : null;
 }
 
+/**
+ * A memory's map in the given box: the base layer only, no controls; null
+ * where the browser cannot draw maps. The caller disposes both.
+ */
+export function zeminliHarita(kap: HTMLDivElement): { h: maplibregl.Map; zemin: HaritaZemini } | null {
+  let h: maplibregl.Map;
+  try {
+    haritaKutuphanesiHazirla();
+    h = new maplibregl.Map({
+      container: kap,
+      style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': HaritaZemini.zemin } }] },
+      center: [35, 39],
+      zoom: 5,
+      attributionControl: false,
+      fadeDuration: 0,
+    });
+  } catch {
+    return null;
+  }
+  return { h, zemin: new HaritaZemini(h) };
+}
+
 export function IzHaritasi({ cizgiler, isaretler = [], kenar, enFazlaYakinlik = 18, test = 'iz-haritasi' }: IzHaritasiProps) {
   const kap = useRef<HTMLDivElement>(null);
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
   const [, ciz] = useState(0);
 
   useEffect(() => {
-    let h: maplibregl.Map;
-    try {
-      haritaKutuphanesiHazirla();
-      h = new maplibregl.Map({
-        container: kap.current!,
-        style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': HaritaZemini.zemin } }] },
-        center: [35, 39],
-        zoom: 5,
-        attributionControl: false,
-        fadeDuration: 0,
-      });
-    } catch {
-      return;
-    }
-    const zemin = new HaritaZemini(h);
+    const kurulan = zeminliHarita(kap.current!);
+    if (!kurulan) return;
+    const { h, zemin } = kurulan;
     const yeniden = () => ciz((n) => n + 1);
     h.on('move', yeniden);
     h.on('resize', yeniden);

@@ -7,9 +7,9 @@
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Nokta } from '../../core/nokta';
-import { HaritaZemini, haritaKutuphanesiHazirla } from '../../mapdata/harita_zemini';
+import { HaritaZemini } from '../../mapdata/harita_zemini';
 import { HaritaAtfi } from '../../ride/harita_atfi';
-import { cizgiSinirlari, type HaritaCizgisi } from './iz_haritasi';
+import { cizgiSinirlari, zeminliHarita, type HaritaCizgisi } from './iz_haritasi';
 import type { OynatHaritasi } from './surus_oynat_durumu';
 
 export interface OynatCizgisi extends HaritaCizgisi {
@@ -40,21 +40,9 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
   bildir.current = { hazir, elleOynadi };
 
   useEffect(() => {
-    let h: maplibregl.Map;
-    try {
-      haritaKutuphanesiHazirla();
-      h = new maplibregl.Map({
-        container: kap.current!,
-        style: { version: 8, sources: {}, layers: [{ id: 'zemin', type: 'background', paint: { 'background-color': HaritaZemini.zemin } }] },
-        center: [35, 39],
-        zoom: 5,
-        attributionControl: false,
-        fadeDuration: 0,
-      });
-    } catch {
-      return;
-    }
-    const zemin = new HaritaZemini(h);
+    const kurulan = zeminliHarita(kap.current!);
+    if (!kurulan) return;
+    const { h, zemin } = kurulan;
     const yeniden = () => ciz((n) => n + 1);
     h.on('move', yeniden);
     h.on('resize', yeniden);
