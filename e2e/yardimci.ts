@@ -10,6 +10,7 @@ import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
 import { dokunmaAlanlariniDenetle } from './dokunma.js';
+import type { CizilenUye } from '../src/ride/uye_katmani.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const EKRAN_KLASORU = path.join(kok, 'e2e', 'ekran');
@@ -373,20 +374,7 @@ export async function kesilebilirHat(baglam: BrowserContext): Promise<{ kes(): P
 }
 
 /** A member's marker as the ride map's members' layer last drew it (map pixels, the avatar's centre). */
-export interface UyeIsaretiDurumu {
-  uid: string;
-  x: number;
-  y: number;
-  harf: string;
-  etiket: string;
-  renk: string;
-  halka: string;
-  hale: string | null;
-  ayrildi: boolean;
-  konusuyor: boolean;
-  resimli: boolean;
-  etiketKutusu: { x: number; y: number; genislik: number; yukseklik: number } | null;
-}
+export type UyeIsaretiDurumu = CizilenUye;
 
 /** The members' markers on a rider's ride map, bottom first (none while no map is shown). */
 export function uyeIsaretleri(sayfa: Page): Promise<UyeIsaretiDurumu[]> {

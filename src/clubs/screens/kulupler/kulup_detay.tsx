@@ -24,6 +24,7 @@ import { kulupFormunuAc } from './kulup_formu';
 import { Uyeler } from './uyeler';
 import { Sohbet } from './sohbet';
 import { sikayetlerEkraniniAc } from './sikayetler';
+import { Soru } from './soru';
 
 export const ERISIM_YOK = 'Bu kulübe artık erişimin yok.';
 export const SURUSTESIN = 'Kulüp sürüşlerindesin. Biri sürüşe başlayınca haber gelir; Sür sekmesinden sen de başlatabilirsin.';
@@ -353,23 +354,6 @@ export class _KulupDetayEkraniState extends EkranDurumu<KulupDetayEkraniProps> {
 
 // ---------------------------------------------------------------------------
 // Dialogs and sheets
-
-function Soru({ baslik, yazi, evet, kapat }: { baslik: string; yazi: string; evet: string; kapat: (v?: boolean) => void }) {
-  return (
-    <div data-test="soru" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 360 }}>
-      <div style={{ fontSize: 19, fontWeight: 800 }}>{baslik}</div>
-      <div style={{ color: Palet.ikincil, lineHeight: 1.45 }}>{yazi}</div>
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat(false)} style={{ width: 'auto' }}>
-          Vazgeç
-        </button>
-        <button type="button" className="metin-dugme" data-test="evet" onClick={() => kapat(true)} style={{ width: 'auto', color: KIRMIZI }}>
-          {evet}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /** The rules to read; with a question it asks to accept (true) and cannot be closed by a tap outside. */
 function kuralPenceresi(metin: string, soru: string | null): Promise<boolean | undefined> {

@@ -10,6 +10,7 @@ import { Palet } from '../../../core/theme';
 import { Avatar, BolumBasligi, Simge, altPencere } from '../../../core/widgets';
 import type { KulupCanli, KulupUye } from '../../kayitlar';
 import type { Topluluk } from '../../topluluk';
+import { Soru } from './soru';
 
 const KIRMIZI = '#FF8A8A';
 
@@ -71,20 +72,7 @@ export function Uyeler({ canli, yonetici, kurucu, benUid, islem, topluluk }: Uye
     ));
     if (secim === 'yonetici' || secim === 'uye') await islem(() => topluluk.rolAyarla(kid, u.uid, secim));
     else if (secim === 'at') {
-      const evet = await dialogGoster<boolean>((kapat) => (
-        <div data-test="soru" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 360 }}>
-          <div style={{ fontSize: 19, fontWeight: 800 }}>Kulüpten çıkar</div>
-          <div style={{ color: Palet.ikincil, lineHeight: 1.45 }}>{`${u.ad} kulüpten çıkarılacak ve tekrar katılamayacak.`}</div>
-          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-            <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat(false)} style={{ width: 'auto' }}>
-              Vazgeç
-            </button>
-            <button type="button" className="metin-dugme" data-test="evet" onClick={() => kapat(true)} style={{ width: 'auto', color: KIRMIZI }}>
-              Çıkar
-            </button>
-          </div>
-        </div>
-      ));
+      const evet = await dialogGoster<boolean>((kapat) => <Soru baslik="Kulüpten çıkar" yazi={`${u.ad} kulüpten çıkarılacak ve tekrar katılamayacak.`} evet="Çıkar" kapat={kapat} />);
       if (evet) await islem(() => topluluk.uyeAt(kid, u.uid), `${u.ad} kulüpten çıkarıldı.`);
     }
   };
