@@ -52,10 +52,11 @@ const JS_OLAYLARI = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModul
 
 /**
  * The main thread's busy time and its JavaScript part (in ms) in a trace, for
- * the page's renderer; `cpu` is the busy time by the thread's own clock, which
- * other processes on a loaded machine do not inflate.
+ * the page's renderer; `cpu` and `jsCpu` are the busy time and its JavaScript
+ * part by the thread's own clock, which other processes on a loaded machine
+ * do not inflate.
  */
-function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number; cpu: number } {
+function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number; cpu: number; jsCpu: number } {
   const olaylar = (JSON.parse(iz.toString('utf8')) as { traceEvents: Olay[] }).traceEvents;
   const pidler = new Set<number>();
   for (const o of olaylar) {
@@ -66,20 +67,24 @@ function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number; cpu:
   const gorevler: [number, number][] = [];
   const js: [number, number][] = [];
   const kendi: [number, number][] = [];
+  const jsKendi: [number, number][] = [];
   for (const o of olaylar) {
     if (o.ph !== 'X' || o.dur === undefined || !ana.has(`${o.pid}:${o.tid}`)) continue;
     if (o.name === 'RunTask' || o.name === 'ThreadControllerImpl::RunTask') {
       gorevler.push([o.ts, o.ts + o.dur]);
       if (o.tts !== undefined && o.tdur !== undefined) kendi.push([o.tts, o.tts + o.tdur]);
     }
-    else if (JS_OLAYLARI.has(o.name)) js.push([o.ts, o.ts + o.dur]);
+    else if (JS_OLAYLARI.has(o.name)) {
+      js.push([o.ts, o.ts + o.dur]);
+      if (o.tts !== undefined && o.tdur !== undefined) jsKendi.push([o.tts, o.tts + o.tdur]);
+    }
   }
   if (process.env.IZ_DOKUM) {
     const adlar = new Map<string, number>();
     for (const o of olaylar) if (o.ph === 'X' && o.dur && ana.has(`${o.pid}:${o.tid}`)) adlar.set(o.name, (adlar.get(o.name) ?? 0) + o.dur / 1000);
     console.log([...adlar].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([a, d]) => `${a} ${d.toFixed(0)}`).join(' | '));
   }
-  return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000, cpu: birlesim(kendi) / 1000 };
+  return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000, cpu: birlesim(kendi) / 1000, jsCpu: birlesim(jsKendi) / 1000 };
 }
 
 /** The length covered by the intervals (nested and overlapping ones once). */
@@ -99,7 +104,7 @@ function birlesim(araliklar: [number, number][]): number {
   return toplam;
 }
 
-async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ mesgul: number; js: number; cpu: number }> {
+async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<ReturnType<typeof anaIplik>> {
   await o.tarayici.startTracing(sayfa, { categories: KATEGORILER });
   await is();
   const iz = await o.tarayici.stopTracing();
@@ -206,9 +211,76 @@ async function tekSurus(o: Ortam): Promise<void> {
   const js = (fixli.js - bos.js) / ADET;
   console.log(
     `Solo ride, per fix (${ADET} fixes a second apart, less the same time without fixes): main thread ${yaz(mesgul)}, of it JavaScript ${yaz(js)}` +
-      ` (without fixes: ${yaz(bos.mesgul / ADET)} a second, JavaScript ${yaz(bos.js / ADET)})`,
+      ` (without fixes: ${yaz(bos.mesgul / ADET)} a second, JavaScript ${yaz(bos.js / ADET)});` +
+      ` by the thread's own clock ${yaz((fixli.cpu - bos.cpu) / ADET)}, of it JavaScript ${yaz((fixli.jsCpu - bos.jsCpu) / ADET)}`,
+  );
+  // Whose JavaScript it is: the app's own code, or the map library's (drawing each camera step, placing its markers).
+  const bosP = await profille(o, sayfa, () => sayfa.waitForTimeout(ADET * 1000));
+  const fixliP = await profille(o, sayfa, async () => {
+    for (let i = 0; i < ADET; i++) {
+      await konumaGit(baglam, (m += 12));
+      await sayfa.waitForTimeout(1000);
+    }
+  });
+  console.log(
+    `Solo ride's JavaScript per fix by the CPU profiler: the app's own code ${yaz((fixliP.uygulama - bosP.uygulama) / ADET)},` +
+      ` the map library ${yaz((fixliP.harita - bosP.harita) / ADET)}`,
   );
   await baglam.close();
+}
+
+/** A script of dist/ that holds the map library (by its name or its source map). */
+function haritaKodu(dosya: string): boolean {
+  if (/maplibre-gl/.test(path.basename(dosya))) return true;
+  const harita = `${dosya}.map`;
+  return fs.existsSync(harita) && (JSON.parse(fs.readFileSync(harita, 'utf8')) as { sources: string[] }).sources.some((k) => k.includes('node_modules/maplibre-gl/'));
+}
+
+/**
+ * The page's JavaScript while `is` runs, by the CPU profiler's samples: each
+ * sample counts for the script of its innermost frame that has one (so a
+ * browser call counts for the code that made it), as the app's own or the
+ * map library's; in ms.
+ */
+async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ uygulama: number; harita: number }> {
+  interface Dugum {
+    id: number;
+    callFrame: { url: string };
+    children?: number[];
+  }
+  const cdp = await sayfa.context().newCDPSession(sayfa);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await is();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Dugum[]; samples: number[]; timeDeltas: number[] } };
+  await cdp.detach();
+  const ust = new Map<number, number>();
+  const dugumler = new Map<number, Dugum>();
+  for (const d of profile.nodes) {
+    dugumler.set(d.id, d);
+    for (const c of d.children ?? []) ust.set(c, d.id);
+  }
+  const haritaMi = new Map<string, boolean>();
+  const betik = (url: string): boolean | null => {
+    if (!url.startsWith(o.bulut.adres)) return null;
+    let h = haritaMi.get(url);
+    if (h === undefined) haritaMi.set(url, (h = haritaKodu(path.join(KOK, 'dist', new URL(url).pathname))));
+    return h;
+  };
+  const toplam = { uygulama: 0, harita: 0 };
+  profile.samples.forEach((id, i) => {
+    // A sample stands for the time since the one before it.
+    const sure = (profile.timeDeltas[i] ?? 0) / 1000;
+    for (let d: number | undefined = id; d !== undefined; d = ust.get(d)) {
+      const h = betik(dugumler.get(d)!.callFrame.url);
+      if (h === null) continue;
+      if (h) toplam.harita += sure;
+      else toplam.uygulama += sure;
+      return;
+    }
+  });
+  return toplam;
 }
 
 /** A group ride of Banu with `n` other members written straight to the database, each moving every 3 seconds. */

@@ -24,7 +24,9 @@ function sahteCizim(tuval: HTMLCanvasElement) {
     clip: () => {},
     restore: () => {},
     stroke: () => {},
+    temizleme: 0,
     clearRect: () => {
+      c.temizleme++;
       c.cizilen = [];
     },
     fill: () => c.dolgular.push(c.fillStyle),
@@ -164,6 +166,25 @@ describe("the members' layer", () => {
     // The label of the lower marker, below both avatars.
     expect(k.vur(100, 130)).toBe('alt');
     expect(k.vur(200, 300)).toBeNull();
+  });
+
+  it('draws an empty frame only to clear what it drew: a ride alone moves the camera without drawing', () => {
+    const { k, sayfa } = katmanKur();
+    k.gorunumler([]);
+    k.ciz([]);
+    k.ciz([]);
+    expect(sayfa()?.temizleme ?? 0).toBe(0);
+    k.gorunumler([{ uid: 'a', gorunum: gorunum() }]);
+    k.ciz([{ x: 100, y: 200 }]);
+    expect(sayfa().cizilen).toHaveLength(2);
+    // The member leaves: the canvas is cleared once, then left alone.
+    k.gorunumler([]);
+    k.ciz([]);
+    const temizleme = sayfa().temizleme;
+    expect(sayfa().cizilen).toEqual([]);
+    k.ciz([]);
+    expect(sayfa().temizleme).toBe(temizleme);
+    expect(k.cizilenler()).toEqual([]);
   });
 
   it('is gone with the map', () => {

@@ -140,6 +140,8 @@ export class UyeKatmani {
   /** A label's line height, logical pixels. */
   private _satir = ETIKET_YAZISI * SATIR;
   private _bitti = false;
+  /** Nothing is drawn on the canvas now: an empty frame need not be drawn again. */
+  private _bos = true;
 
   /**
    * Puts the canvas into `kap` right after `onceki` (the map's own canvas), so
@@ -190,6 +192,7 @@ export class UyeKatmani {
     this.tuval.replaceWith(yeni);
     (this as { tuval: HTMLCanvasElement }).tuval = yeni;
     this._yuzey = null;
+    this._bos = true;
     // The pictures went with the worker: draw every look again.
     this._resimler.clear();
     const uyeler = this._uyeler.map((u) => ({ uid: u.uid, gorunum: u.gorunum }));
@@ -292,6 +295,9 @@ export class UyeKatmani {
       });
     }
     this._cizilenler = cizilenler;
+    // A ride with nobody else on the map moves the camera all the time: an empty canvas stays as it is.
+    if (n === 0 && this._bos) return;
+    this._bos = n === 0;
     const dolu = kare.subarray(0, k);
     if (this._isci) {
       const kopya = dolu.slice();

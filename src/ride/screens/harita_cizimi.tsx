@@ -116,11 +116,21 @@ function isaretKur(): HTMLDivElement {
   return kok;
 }
 
+/** The own marker's label width, measured once per look (reading it after a move costs a layout). */
+const etiketGenislikleri = new WeakMap<HTMLElement, number>();
+
+/** The look each own-marker element shows now. */
+const gosterilenler = new WeakMap<HTMLElement, IsaretGorunumu>();
+
+const ayniGorunum = (a: IsaretGorunumu, b: IsaretGorunumu) =>
+  a.initial === b.initial && a.label === b.label && a.colour === b.colour && a.photo === b.photo && a.self === b.self && a.talking === b.talking && a.separated === b.separated;
+
 function isaretGuncelle(kok: HTMLElement, g: IsaretGorunumu): void {
-  const anahtar = JSON.stringify(g);
-  if (kok.dataset.gorunum === anahtar) return;
-  kok.dataset.gorunum = anahtar;
+  const onceki = gosterilenler.get(kok);
+  if (onceki && ayniGorunum(onceki, g)) return;
+  gosterilenler.set(kok, { ...g });
   const [avatar, etiket] = kok.children as unknown as [HTMLDivElement, HTMLDivElement];
+  if (onceki?.label !== g.label) etiketGenislikleri.delete(etiket);
   const boy = g.self ? 48 : 40;
   const hale = haleRengi(g);
   avatar.style.width = avatar.style.height = `${boy}px`;
@@ -160,18 +170,27 @@ interface Isaretler {
   model: { girdi: unknown[]; uyeler: UyeIsareti[]; benEtiketi: string | null; zaman: number } | null;
   yardim: Map<string, maplibregl.Marker>;
   ben: { m: maplibregl.Marker; ok: boolean } | null;
+  /** The map's size in logical pixels, read once per size (reading it after a render costs a layout). */
+  boyut: { genislik: number; yukseklik: number } | null;
 }
 
 /** The looks are computed again at least this often, for inputs that change in place. */
 const MODEL_OMRU_MS = 1000;
 
+function haritaBoyutu(h: maplibregl.Map, x: Isaretler): { genislik: number; yukseklik: number } {
+  if (x.boyut) return x.boyut;
+  const kap = h.getContainer();
+  const b = { genislik: kap.clientWidth, yukseklik: kap.clientHeight };
+  // A map not laid out yet is measured again.
+  if (b.genislik > 0 && b.yukseklik > 0) x.boyut = b;
+  return b;
+}
+
 /** What the members' looks depend on; the looks are computed again when any of it changes. */
-function modelGirdisi(s: Durum, h: maplibregl.Map, girdiler: ReturnType<Durum['_isaretGirdileri']>, konum: Nokta | null): unknown[] {
-  const c = h.getCenter();
+function modelGirdisi(s: Durum, h: maplibregl.Map, x: Isaretler, girdiler: ReturnType<Durum['_isaretGirdileri']>, konum: Nokta | null): unknown[] {
   const ag = Yakin.ornek.agProfiller;
   const g = s._sunucu.gosterim;
-  const kap = h.getContainer();
-  return [
+  const girdi: unknown[] = [
     s._sunucu.uid,
     konum?.lat,
     konum?.lng,
@@ -186,14 +205,15 @@ function modelGirdisi(s: Durum, h: maplibregl.Map, girdiler: ReturnType<Durum['_
     [...girdiler.konusanlar].join('\u0001'),
     girdiler.calanAd,
     [...girdiler.muzikDinleyenler].join('\u0001'),
-    c.lng,
-    c.lat,
-    h.getZoom(),
-    h.getBearing(),
-    h.getPitch(),
-    kap.clientWidth,
-    kap.clientHeight,
   ];
+  // The camera matters only to the merging of labels that come close on the
+  // screen: with nobody else on the map a camera move changes no look.
+  if (s._arkadaslar.length > 0) {
+    const c = h.getCenter();
+    const b = haritaBoyutu(h, x);
+    girdi.push(c.lng, c.lat, h.getZoom(), h.getBearing(), h.getPitch(), b.genislik, b.yukseklik);
+  }
+  return girdi;
 }
 
 const ayni = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -203,7 +223,7 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
   const benUid = s._sunucu.uid ?? '';
   const konum = n ? { lat: n.latitude, lng: n.longitude } : null;
   const girdiler = s._isaretGirdileri();
-  const girdi = modelGirdisi(s, h, girdiler, konum);
+  const girdi = modelGirdisi(s, h, x, girdiler, konum);
   const simdi = Date.now();
   if (yeniden || !x.model || !ayni(x.model.girdi, girdi) || simdi - x.model.zaman >= MODEL_OMRU_MS) {
     const { uyeler, benEtiketi } = uyeIsaretleri({
@@ -266,7 +286,8 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
   el.style.zIndex = '3';
   if (ok) {
     const aci = s._pusulaYonu !== null && s._haritaHazir ? s._pusulaYonu - h.getBearing() : 0;
-    x.ben.m.setRotation(aci);
+    // (each change places the marker again)
+    if (x.ben.m.getRotation() !== aci) x.ben.m.setRotation(aci);
   } else {
     isaretGuncelle(el, {
       initial: basHarf(s._sunucu.ad || 'Motorcu'),
@@ -286,8 +307,12 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
 /** Draws the members' markers where their glides stand now. */
 function uyeleriYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   if (!x.model || !x.katman) return;
-  const kap = h.getContainer();
-  x.katman.boyutla(kap.clientWidth, kap.clientHeight, h.getPixelRatio());
+  if (x.model.uyeler.length === 0) {
+    x.katman.ciz([]);
+    return;
+  }
+  const b = haritaBoyutu(h, x);
+  x.katman.boyutla(b.genislik, b.yukseklik, h.getPixelRatio());
   x.katman.ciz(
     x.model.uyeler.map((u) => {
       const p = s._akici(u.uid, u.hedef);
@@ -304,8 +329,15 @@ function benEtiketiniSigdir(h: maplibregl.Map, x: Isaretler): void {
   const m = x.ben.m;
   const etiket = m.getElement().querySelector<HTMLElement>('[data-parca="etiket"]');
   if (!etiket || etiket.style.display === 'none') return;
-  const dx = etiketKaydirmasi(h.project(m.getLngLat()).x, etiket.offsetWidth, h.getContainer().clientWidth);
-  etiket.style.transform = Math.abs(dx) < 0.5 ? '' : `translateX(${Math.round(dx)}px)`;
+  let genislik = etiketGenislikleri.get(etiket);
+  if (genislik === undefined) {
+    // Measured where it stands without the shift, as it was laid out.
+    genislik = etiket.offsetWidth;
+    if (genislik > 0) etiketGenislikleri.set(etiket, genislik);
+  }
+  const dx = etiketKaydirmasi(h.project(m.getLngLat()).x, genislik, haritaBoyutu(h, x).genislik);
+  const donusum = Math.abs(dx) < 0.5 ? '' : `translateX(${Math.round(dx)}px)`;
+  if (etiket.style.transform !== donusum) etiket.style.transform = donusum;
 }
 
 /** The member whose marker a tap on the map hit opens his sheet, only while the rider is slower than 5 km/h. */
@@ -433,7 +465,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   const s = durum as Durum;
   const kap = useRef<HTMLDivElement>(null);
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
-  const isaretler = useRef<Isaretler>({ katman: null, model: null, yardim: new Map(), ben: null });
+  const isaretler = useRef<Isaretler>({ katman: null, model: null, yardim: new Map(), ben: null, boyut: null });
   useDinle(s._konumServisi);
   useDinle(HaritaGorunum.ornek);
 
@@ -473,7 +505,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       uyeleriYerlestir(s, h, x);
       benEtiketiniSigdir(h, x);
     });
-    h.on('resize', () => uyeleriYerlestir(s, h, x));
+    h.on('resize', () => {
+      x.boyut = null;
+      uyeleriYerlestir(s, h, x);
+    });
     // A tap on a member's marker (the map's click, not one on an element above it).
     h.on('click', (e: maplibregl.MapMouseEvent) => {
       // A member's marker lies above the hazard and camera markers: they leave a tap it took.
