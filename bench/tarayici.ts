@@ -245,7 +245,7 @@ function haritaKodu(dosya: string): boolean {
 async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ uygulama: number; harita: number }> {
   interface Dugum {
     id: number;
-    callFrame: { url: string };
+    callFrame: { url: string; functionName: string; lineNumber: number };
     children?: number[];
   }
   const cdp = await sayfa.context().newCDPSession(sayfa);
@@ -269,17 +269,26 @@ async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise
     return h;
   };
   const toplam = { uygulama: 0, harita: 0 };
+  const islevler = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     // A sample stands for the time since the one before it.
     const sure = (profile.timeDeltas[i] ?? 0) / 1000;
     for (let d: number | undefined = id; d !== undefined; d = ust.get(d)) {
-      const h = betik(dugumler.get(d)!.callFrame.url);
+      const c = dugumler.get(d)!.callFrame;
+      const h = betik(c.url);
       if (h === null) continue;
       if (h) toplam.harita += sure;
-      else toplam.uygulama += sure;
+      else {
+        toplam.uygulama += sure;
+        const ad = `${c.functionName || '(anonim)'} ${path.basename(c.url)}:${c.lineNumber}`;
+        islevler.set(ad, (islevler.get(ad) ?? 0) + sure);
+      }
       return;
     }
   });
+  if (process.env.IZ_DOKUM) {
+    console.log([...islevler].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([a, d]) => `${a} ${d.toFixed(1)}`).join(' | '));
+  }
   return toplam;
 }
 

@@ -93,6 +93,10 @@ class SahteKlasor {
 class SahteDosya {
   readonly kind = 'file';
   veri = new Uint8Array(0);
+  /** Writable streams opened on it so far. */
+  akislar = 0;
+  /** The next stream's write fails (a full disk, say). */
+  yazmaBozuk = false;
   constructor(
     public name: string,
     public ust: SahteKlasor,
@@ -102,8 +106,14 @@ class SahteDosya {
   }
   async createWritable() {
     const parcalar: Uint8Array[] = [];
+    this.akislar++;
+    const bozuk = this.yazmaBozuk;
+    this.yazmaBozuk = false;
     return {
-      write: async (p: Uint8Array | Blob) => void parcalar.push(p instanceof Blob ? new Uint8Array(await p.arrayBuffer()) : p.slice()),
+      write: async (p: Uint8Array | Blob) => {
+        if (bozuk) throw new DOMException('dolu', 'QuotaExceededError');
+        parcalar.push(p instanceof Blob ? new Uint8Array(await p.arrayBuffer()) : p.slice());
+      },
       close: async () => void (this.veri = new Uint8Array(await new Blob(parcalar as Uint8Array<ArrayBuffer>[]).arrayBuffer())),
       abort: async () => {},
     };
@@ -186,6 +196,28 @@ describe('private file system folders', () => {
     await d.yaz('surus/b.json', '2');
     expect(await d.okuMetin('surus/b.json')).toBe('2');
     expect(await d.listele('surus')).toEqual(['b.json']);
+  });
+});
+
+describe('private file system rewrites', () => {
+  it('rewrites an existing file in its place, keeps it whole when the rewrite fails, and writes a new one through its ".part" file', async () => {
+    kokKlasor.cocuklar.clear();
+    const d = new DosyaKatmani(new OpfsHam(async () => kokKlasor as unknown as FileSystemDirectoryHandle));
+    await d.yaz('surus/durum.json', '{"n":1}');
+    const klasor = kokKlasor.cocuklar.get('surus') as SahteKlasor;
+    const dosya = klasor.cocuklar.get('durum.json') as SahteDosya;
+    // The new file came through ".part" and was moved into place.
+    expect(dosya.name).toBe('durum.json');
+    await d.yaz('surus/durum.json', '{"n":2}');
+    // The same file, one more stream on it, nothing else in the folder.
+    expect(klasor.cocuklar.get('durum.json')).toBe(dosya);
+    expect(dosya.akislar).toBe(2);
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":2}');
+    dosya.yazmaBozuk = true;
+    await expect(d.yaz('surus/durum.json', '{"n":3}')).rejects.toThrow('"surus/durum.json" dosyası yazılamadı: dolu');
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":2}');
+    expect(await d.listele('surus')).toEqual(['durum.json']);
+    await expect(d.yaz('surus/../x', '1')).rejects.toThrow('Geçersiz dosya adı "surus/../x"');
   });
 });
 

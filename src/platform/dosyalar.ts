@@ -76,6 +76,13 @@ export interface HamDosyaDeposu {
   oku(yol: string[]): Promise<Uint8Array | null>;
   aralik(yol: string[], bas: number, uzunluk: number): Promise<Uint8Array | null>;
   yazici(yol: string[]): Promise<{ yaz(p: Uint8Array): Promise<void>; kapat(): Promise<void>; iptal(): Promise<void> }>;
+  /**
+   * Replaces an existing file's whole content in one step that a reader or a
+   * failure never sees half done; false when the file does not exist. A store
+   * whose own writes are not such a step has none, and the layer writes
+   * through a ".part" file it then moves.
+   */
+  yerindeYaz?(yol: string[], veri: Uint8Array): Promise<boolean>;
   /** Moves, replacing the target; false when the source does not exist. */
   tasi(eski: string[], yeni: string[]): Promise<boolean>;
   sil(yol: string[]): Promise<void>;
@@ -111,9 +118,21 @@ export class DosyaKatmani implements Dosyalar {
   }
 
   async yaz(ad: string, veri: Uint8Array | string): Promise<void> {
+    const bayt = typeof veri === 'string' ? new TextEncoder().encode(veri) : veri;
+    if (this.ham.yerindeYaz) {
+      // A file rewritten again and again (a ride's record every second) is replaced where it stands.
+      const yol = dosyaYolu(ad);
+      let yazildi: boolean;
+      try {
+        yazildi = await this.ham.yerindeYaz(yol, bayt);
+      } catch (e) {
+        throw yazmaHatasi(ad, e);
+      }
+      if (yazildi) return;
+    }
     const y = await this.yazici(ad);
     try {
-      await y.yaz(typeof veri === 'string' ? new TextEncoder().encode(veri) : veri);
+      await y.yaz(bayt);
     } catch (e) {
       await y.iptal().catch(() => {});
       throw e;
@@ -364,6 +383,31 @@ export class OpfsHam implements HamDosyaDeposu {
       kapat: () => w.close(),
       iptal: () => w.abort(),
     };
+  }
+
+  /**
+   * The browser's writable stream writes into a hidden copy and puts it in
+   * the file's place only when closed: a failed or cut-off write leaves the
+   * file as it was.
+   */
+  async yerindeYaz(yol: string[], veri: Uint8Array) {
+    let h: FileSystemFileHandle | null;
+    try {
+      h = await this.klasorde(yol.slice(0, -1), false, (k) => k.getFileHandle(yol[yol.length - 1]));
+    } catch (e) {
+      if (bulunamadiMi(e)) return false;
+      throw e;
+    }
+    if (!h) return false;
+    const w = await h.createWritable({ keepExistingData: false });
+    try {
+      await w.write(veri as Uint8Array<ArrayBuffer>);
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+    await w.close();
+    return true;
   }
 
   async tasi(eski: string[], yeni: string[]) {

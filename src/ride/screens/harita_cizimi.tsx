@@ -281,15 +281,10 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
       ? new maplibregl.Marker({ element: el, rotationAlignment: 'viewport' })
       : new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' });
     x.ben = { m: m.setLngLat([konum.lng, konum.lat]).addTo(h), ok };
+    el.style.zIndex = '3';
   }
-  const el = x.ben.m.getElement();
-  el.style.zIndex = '3';
-  if (ok) {
-    const aci = s._pusulaYonu !== null && s._haritaHazir ? s._pusulaYonu - h.getBearing() : 0;
-    // (each change places the marker again)
-    if (x.ben.m.getRotation() !== aci) x.ben.m.setRotation(aci);
-  } else {
-    isaretGuncelle(el, {
+  if (!ok) {
+    isaretGuncelle(x.ben.m.getElement(), {
       initial: basHarf(s._sunucu.ad || 'Motorcu'),
       label: x.model.benEtiketi ?? 'Sen',
       colour: 'var(--birincil, #FF7A1A)',
@@ -299,9 +294,36 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
       separated: s._kopanlar.has(benUid),
     });
   }
+  benimkiniYerlestir(s, h, x, konum);
+}
+
+/** The rider's own marker where its glide stands now, turned with the compass in the navigation view. */
+function benimkiniYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler, konum: Nokta): void {
+  const ben = x.ben!;
+  if (ben.ok) {
+    const aci = s._pusulaYonu !== null && s._haritaHazir ? s._pusulaYonu - h.getBearing() : 0;
+    // (each change places the marker again)
+    if (ben.m.getRotation() !== aci) ben.m.setRotation(aci);
+  }
   const nokta = s._akici(BEN_ANAHTARI, konum);
-  x.ben.m.setLngLat([nokta.lng, nokta.lat]);
+  ben.m.setLngLat([nokta.lng, nokta.lat]);
   benEtiketiniSigdir(h, x);
+}
+
+/**
+ * A glide tick. Alone on the map, with no help call shown and looks computed
+ * within the last second, only the rider's own marker moves on; anything else
+ * draws every marker.
+ */
+function akisTiki(s: Durum, h: maplibregl.Map, x: Isaretler): void {
+  const n = s._konumServisi.sonKonum;
+  const m = x.model;
+  const yalniz = m !== null && m.uyeler.length === 0 && s._arkadaslar.length === 0 && x.yardim.size === 0 && s._yardimlar.size === 0;
+  if (n && yalniz && x.ben && x.ben.ok === (s._takip === 'navi') && Date.now() - m.zaman < MODEL_OMRU_MS) {
+    benimkiniYerlestir(s, h, x, { lat: n.latitude, lng: n.longitude });
+    return;
+  }
+  isaretleriCiz(s, h, x);
 }
 
 /** Draws the members' markers where their glides stand now. */
@@ -499,7 +521,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     });
     const x = isaretler.current;
     x.katman = new UyeKatmani(h.getCanvasContainer(), h.getCanvas(), () => isaretleriCiz(s, h, x, { yeniden: true }));
-    const tik = s._akisTiki.dinle(() => isaretleriCiz(s, h, x));
+    const tik = s._akisTiki.dinle(() => akisTiki(s, h, x));
     const resimler = ResimDeposu.ornek.dinle(() => isaretleriCiz(s, h, x, { yeniden: true }));
     h.on('move', () => {
       uyeleriYerlestir(s, h, x);
