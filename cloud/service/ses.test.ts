@@ -5,11 +5,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { bekleKi, sesIstemcisi, type SesIstemcisi, type SesPost } from './ses_istemci.js';
-import { ayAnahtari, ISTEK_SINIRI } from './ses.js';
+import { ayAnahtari, ISTEK_SINIRI, SINIR_PENCERE } from './ses.js';
 
 let ortam: TestOrtami | null = null;
 const istemciler: SesIstemcisi[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const i of istemciler.splice(0)) await i.kapat();
   await ortam?.kapat();
   ortam = null;
@@ -29,15 +30,25 @@ function post(o: TestOrtami, uid: string | null, basliklar?: Record<string, stri
   };
 }
 
+/**
+ * A rider in live voice: his session and, as the app writes it, his entry
+ * naming it (without it the service's sweep closes a session older than
+ * its allowance, which a slow machine reaches within one test).
+ */
 async function istemci(o: TestOrtami, uid: string, grup = 'g1') {
   const i = await sesIstemcisi(post(o, uid), grup);
   istemciler.push(i);
+  await o.yonetici.set(`ses/${grup}/${uid}`, { o: i.oturum, a: uid, z: Date.now() });
   return i;
 }
 
+/** Now on the clock of the riders' send time stamps. */
+const anlik = () => performance.timeOrigin + performance.now();
+
 const ORNEK_SDP = 'v=0\r\no=- 1 2 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\n';
 
-describe('/ses on the web service', () => {
+// Connecting peers and forwarding media is work a busy machine does slowly.
+describe('/ses on the web service', { timeout: 90_000 }, () => {
   it('refuses a missing, forged or foreign-key token, and non-members', async () => {
     const o = await kur();
     const govde = { grup: 'g1' };
@@ -95,6 +106,8 @@ describe('/ses on the web service', () => {
   });
 
   it('limits the calls of one sender', async () => {
+    // The clock stands still, so that all the calls fall in one window however slowly they run.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const o = await kur();
     const ali = post(o, 'ali');
     const durumlar: number[] = [];
@@ -102,12 +115,15 @@ describe('/ses on the web service', () => {
     expect(durumlar.slice(0, ISTEK_SINIRI).every((d) => d === 200)).toBe(true);
     expect(durumlar.slice(ISTEK_SINIRI)).toEqual([429, 429, 429]);
     expect((await post(o, 'ayse')('hazir', { grup: 'g1' })).durum).toBe(200);
+    vi.setSystemTime(Date.now() + SINIR_PENCERE);
+    expect((await ali('hazir', { grup: 'g1' })).durum).toBe(200);
   });
 
-  it('forwards a published track to the rider who pulls it, and only for the session owner', async () => {
+  it('forwards a published track to the riders who pull it, and only for the session owner', async () => {
     const o = await kur();
     const ali = await istemci(o, 'ali');
     const ayse = await istemci(o, 'ayse');
+    const can = await istemci(o, 'can');
     ali.yayinla();
     // Ayşe may not act with Ali's session, nor pull a session of another group.
     expect((await post(o, 'ayse')('cek', { oturum: ali.oturum, kaynaklar: [{ oturum: ayse.oturum, iz: 'ses' }] })).durum).toBe(404);
@@ -121,13 +137,14 @@ describe('/ses on the web service', () => {
     const mid = c.tracks[0].mid as string;
     expect(mid).toMatch(/^\d+$/);
     await bekleKi(() => (ayse.gelen.get(mid)?.paket ?? 0) > 20);
-    // Pulling the same session again is refused; closing the mid stops the forwarding.
+    const canMid = (await can.cek([ali.oturum])).tracks[0].mid as string;
+    // Pulling the same session again is refused; closing the mid stops the forwarding to her alone.
     expect((await ayse.cek([ali.oturum])).tracks[0].errorCode).toBe('zaten_cekiliyor');
     expect((await post(o, 'ayse')('kapat', { oturum: ayse.oturum, midler: [mid] })).durum).toBe(200);
-    await new Promise((r) => setTimeout(r, 200));
-    const sonra = ayse.gelen.get(mid)!.paket;
-    await new Promise((r) => setTimeout(r, 300));
-    expect(ayse.gelen.get(mid)!.paket).toBe(sonra);
+    const kapandi = anlik();
+    // Once Can has had packets Ali sent well after the close, none of those reached Ayşe.
+    await bekleKi(() => (can.gelen.get(canMid)?.sonGonderim ?? 0) > kapandi + 400);
+    expect(ayse.gelen.get(mid)!.sonGonderim).toBeLessThan(kapandi);
   });
 
   it('counts the forwarded bytes for the receiving rider into the month usage', async () => {
@@ -137,10 +154,12 @@ describe('/ses on the web service', () => {
     ali.yayinla();
     const mid = (await ayse.cek([ali.oturum])).tracks[0].mid as string;
     await bekleKi(() => (ayse.gelen.get(mid)?.paket ?? 0) > 25);
+    // What had arrived before the count was taken had been forwarded before it.
+    const alinan = ayse.gelen.get(mid)!.bayt;
     await o.servis.ses.kullanimiYaz();
     const ay = ayAnahtari(Date.now());
     const ayseninki = (await o.yonetici.get(`kullanim/ses_kisi/${ay}/ayse`)) as number;
-    expect(ayseninki).toBeGreaterThanOrEqual(ayse.gelen.get(mid)!.bayt * 0.5);
+    expect(ayseninki).toBeGreaterThanOrEqual(alinan * 0.5);
     expect(await o.yonetici.get(`kullanim/ses_kisi/${ay}/ali`)).toBeNull();
     expect(await o.yonetici.get(`kullanim/ses/${ay}`)).toBe(ayseninki);
     // Closing the session reports the rest.
@@ -162,6 +181,9 @@ describe('/ses on the web service', () => {
   });
 
   it('closes a session once its rider no longer has the live-voice entry naming it', async () => {
+    // The clock stands still until the sessions are old enough, so that the
+    // service's own periodic sweep cannot close one earlier on a slow machine.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const o = await kur();
     const ali = await istemci(o, 'ali');
     const ayse = await istemci(o, 'ayse');
@@ -169,13 +191,8 @@ describe('/ses on the web service', () => {
     await o.yonetici.set('ses/g1/ayse', { o: 'baska', a: 'Ayşe', z: Date.now() });
     await o.servis.ses.supur();
     expect(o.servis.ses.aktarici.oturumSayisi).toBe(2);
-    const simdi = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(simdi + 20_000);
-    try {
-      await o.servis.ses.supur();
-    } finally {
-      vi.restoreAllMocks();
-    }
+    vi.setSystemTime(Date.now() + 20_000);
+    await o.servis.ses.supur();
     expect(o.servis.ses.aktarici.oturumlar().map((x) => x.id)).toEqual([ali.oturum]);
     expect(o.servis.ses.aktarici.oturumGrubu(ayse.oturum, 'ayse')).toBeNull();
   });

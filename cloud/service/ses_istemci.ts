@@ -9,8 +9,12 @@ export type SesPost = (op: string, govde: unknown) => Promise<{ durum: number; g
 export interface SesIstemcisi {
   oturum: string;
   pc: RTCPeerConnection;
-  /** Packets and bytes received on each local mid, and the send time stamps carried in them. */
-  gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[] }>;
+  /**
+   * Packets and bytes received on each local mid, the delay of each (arrival
+   * less the send time stamp carried in it), and the latest send time stamp
+   * (`performance.timeOrigin + performance.now()` at the sender).
+   */
+  gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[]; sonGonderim: number }>;
   /** Starts sending a packet every 40 ms; each payload carries its send time. */
   yayinla(): void;
   cek(oturumlar: string[]): Promise<Record<string, any>>;
@@ -37,10 +41,14 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
     const mid = al?.mid ?? '?';
     uzak.onReceiveRtp.subscribe((rtp) => {
       let g = gelen.get(mid);
-      if (!g) gelen.set(mid, (g = { paket: 0, bayt: 0, gecikmeler: [] }));
+      if (!g) gelen.set(mid, (g = { paket: 0, bayt: 0, gecikmeler: [], sonGonderim: 0 }));
       g.paket++;
       g.bayt += rtp.serializeSize;
-      if (rtp.payload.length >= 8) g.gecikmeler.push(performance.now() + performance.timeOrigin - rtp.payload.readDoubleBE(0));
+      if (rtp.payload.length >= 8) {
+        const gonderim = rtp.payload.readDoubleBE(0);
+        g.gecikmeler.push(performance.now() + performance.timeOrigin - gonderim);
+        g.sonGonderim = Math.max(g.sonGonderim, gonderim);
+      }
     });
   });
   const teklif = await pc.createOffer();
@@ -102,8 +110,11 @@ async function toplanana(pc: RTCPeerConnection): Promise<void> {
   });
 }
 
-/** Waits until the check holds, polling every 50 ms, at most `ms`. */
-export async function bekleKi(kosul: () => boolean, ms = 10_000): Promise<void> {
+/**
+ * Waits until the check holds, polling every 50 ms, at most `ms` (generous:
+ * connecting and the media's first packets take much longer on a busy machine).
+ */
+export async function bekleKi(kosul: () => boolean, ms = 30_000): Promise<void> {
   const son = Date.now() + ms;
   while (!kosul()) {
     if (Date.now() > son) throw new Error('beklenen durum gelmedi');
