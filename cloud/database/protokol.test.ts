@@ -1,6 +1,6 @@
 // The wire protocol seen from a raw socket: bad input, floods, split frames,
 // keepalives, pings and the auth frame's answers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { bekle, testAnahtari, testVeritabani, type TestVeritabani } from './test_yardimci.js';
 
@@ -25,7 +25,7 @@ async function hamBaglan(port: number): Promise<Ham> {
     istek(a, b) {
       const no = ++r;
       h.gonder({ t: 'd', d: { r: no, a, b } });
-      return bekle(() => h.gelen.some((m: any) => m?.d?.r === no), 5000, `yanıt ${a}`).then(
+      return bekle(() => h.gelen.some((m: any) => m?.d?.r === no), 20_000, `yanıt ${a}`).then(
         () => (h.gelen.find((m: any) => m?.d?.r === no) as any).d.b,
       );
     },
@@ -119,7 +119,7 @@ describe('bad input', () => {
     const selli = await hamBaglan(s.port);
     const komsu = await hamBaglan(s.port);
     for (let i = 0; i < 5000; i++) selli.gonder({ t: 'd', d: { r: i, a: 's', b: {} } });
-    await bekle(() => selli.kapandi, 5000, 'kapanma');
+    await bekle(() => selli.kapandi, 20_000, 'kapanma');
     expect(await komsu.istek('g', { p: '/veri/a' })).toEqual({ s: 'ok', d: 1 });
     komsu.kapat();
   });
@@ -127,7 +127,7 @@ describe('bad input', () => {
   it('a client sending many malformed messages is closed', async () => {
     const h = await hamBaglan(s.port);
     for (let i = 0; i < 60; i++) h.gonder('{bozuk');
-    await bekle(() => h.kapandi, 5000, 'kapanma');
+    await bekle(() => h.kapandi, 20_000, 'kapanma');
   });
 });
 
@@ -158,9 +158,9 @@ describe('framing and control', () => {
     const oturum = (eski.gelen[0] as any).d.d.s;
     await eski.istek('o', { p: '/cevrimici/u', d: false });
     const yeni = new WebSocket(`ws://127.0.0.1:${s.port}/.ws?v=5&ns=velkut-yerel&ls=${oturum}`);
-    await bekle(() => eski.kapandi, 5000, 'eski oturum kapanmalı');
+    await bekle(() => eski.kapandi, 20_000, 'eski oturum kapanmalı');
     // the write is applied once its journal line is on disk
-    await bekle(async () => (await s.veritabani.yonetici.get('/cevrimici/u')) === false, 5000, 'ayrılma yazısı');
+    await bekle(async () => (await s.veritabani.yonetici.get('/cevrimici/u')) === false, 20_000, 'ayrılma yazısı');
     yeni.close();
   });
 
@@ -199,11 +199,20 @@ describe('auth frame', () => {
 
   it('revokes auth when the token expires while connected', async () => {
     const h = await hamBaglan(s.port);
-    const iat = Math.floor(Date.now() / 1000) - 3599;
-    const kisa = await anahtar.imzala('ali', { iat, omur: 3600 });
-    expect((await h.istek('auth', { cred: kisa })).s).toBe('ok');
-    await bekle(() => itmeler(h, 'ac').length > 0, 5000, 'ac');
-    expect(itmeler(h, 'ac')[0]).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
+    // The clock stands still a second before the token's end while it is
+    // checked, however long that takes, and then moves past the end.
+    const simdi = Math.floor(Date.now() / 1000) * 1000;
+    vi.useFakeTimers({ toFake: ['Date'], now: simdi });
+    try {
+      const kisa = await anahtar.imzala('ali', { iat: simdi / 1000 - 3599, omur: 3600 });
+      expect(await h.istek('auth', { cred: kisa })).toMatchObject({ s: 'ok', d: { expires: simdi / 1000 + 1 } });
+      expect(itmeler(h, 'ac')).toEqual([]);
+      vi.setSystemTime(simdi + 1000);
+      await vi.waitFor(() => expect(itmeler(h, 'ac').length).toBeGreaterThan(0), { timeout: 20_000, interval: 10 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(itmeler(h, 'ac')).toEqual([{ s: 'expired_token', d: 'Auth token is expired.' }]);
     h.kapat();
   });
 

@@ -126,8 +126,8 @@ export async function testAnahtari() {
   return { imzala, dogrula };
 }
 
-/** Waits until `kosul` holds (polling), failing after `sure` ms. */
-export async function bekle(kosul: () => boolean | Promise<boolean>, sure = 10000, ne = 'koşul'): Promise<void> {
+/** Waits until `kosul` holds (polling), failing after `sure` ms (generous: a busy machine is slow). */
+export async function bekle(kosul: () => boolean | Promise<boolean>, sure = 20_000, ne = 'koşul'): Promise<void> {
   const bitis = Date.now() + sure;
   while (!(await kosul())) {
     if (Date.now() > bitis) throw new Error(`beklenen olmadı: ${ne}`);
