@@ -111,6 +111,8 @@ describe('between two SDK clients', () => {
     ofset.iptal();
   });
 
+  // Each client loses about nine rounds for every win, and each win is a
+  // journal write: some 10,000 round trips, several times slower on a busy machine.
   it('ten clients each running 100 increment transactions end at exactly 1000', async () => {
     const istemciler = Array.from({ length: 10 }, () => yeni(s.port));
     await Promise.all(
@@ -123,7 +125,7 @@ describe('between two SDK clients', () => {
     );
     expect((await get(ref(istemciler[0].db, 'sayac'))).val()).toBe(1000);
     expect(await s.veritabani.yonetici.get('/sayac')).toBe(1000);
-  });
+  }, 180_000);
 
   const ozetTablosu: [string, unknown][] = [
     ['integers and zero', { a: 0, b: -5, c: 8, d: 1024, e: 2 ** 53 - 1 }],
