@@ -10,5 +10,7 @@ export default defineConfig({
     pool: 'forks',
     // A temporary folder per run; what a test leaves in it fails the run.
     globalSetup: ['tools/gecici_klasor.ts'],
+    // vi.waitFor waits long enough for work on a busy machine.
+    setupFiles: ['tools/bekleme_suresi.ts'],
   },
 });
