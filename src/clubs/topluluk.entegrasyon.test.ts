@@ -314,6 +314,8 @@ describe('the rider\u2019s clubs', () => {
     expect(await yonetici().get(`kullanicilar/${atilan.s.uid}/kulupler/${kid}`)).toBeNull();
   });
 
+  // The limit's 20 seconds are real time, on top of setting up a club with
+  // five riders, which takes many seconds on a busy machine.
   it('offline, the club reads fail and no reference is dropped', async () => {
     const { uye, kid } = await kulup();
     // The index is followed, so its read answers from the local copy while the club reads fail.
@@ -331,7 +333,7 @@ describe('the rider\u2019s clubs', () => {
     expect(await yonetici().get(`kullanicilar/${uye.s.uid}/kulupler/${kid}`)).toBe(true);
     await bekle(() => uye.s.bagli.value, (b) => b);
     expect((await uye.t.kuluplerim()).map((o) => o.kulup.id)).toEqual([kid]);
-  }, 30_000);
+  }, 90_000);
 
   it('club mates: the other members of the rider\u2019s clubs', async () => {
     const { kurucu, yon, uye, atilan, kid } = await kulup();

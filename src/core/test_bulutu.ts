@@ -54,8 +54,11 @@ export function bulutTesti(onek: string, o: { serbest?: boolean } = {}): BulutTe
   };
 }
 
-/** Reads `f` every 25 ms until `kosul` holds of its value, and gives that value. */
-export async function bekle<T>(f: () => Promise<T> | T, kosul: (v: T) => boolean, ms = 8000): Promise<T> {
+/**
+ * Reads `f` every 25 ms until `kosul` holds of its value, and gives that value;
+ * fails after `ms` (generous: the cloud answers slowly on a busy machine).
+ */
+export async function bekle<T>(f: () => Promise<T> | T, kosul: (v: T) => boolean, ms = 20_000): Promise<T> {
   const son = Date.now() + ms;
   for (;;) {
     const v = await f();
