@@ -49,7 +49,7 @@ describe('the running ride on disk', () => {
     expect(geri!.sonKonum).toEqual(ks.sonKonum);
   });
 
-  it('each fix rewrites only the record and the last piece of the track, however long the ride', async () => {
+  it('each fix rewrites only the small record; a piece is written once, when it fills', async () => {
     await ks.baslat();
     kayit.baslat(KIMLIK, ks);
     await sur(3 * PARCA_NOKTA + 10);
@@ -60,9 +60,33 @@ describe('the running ride on disk', () => {
       return yaz(ad, veri);
     });
     await sur(1, 3 * PARCA_NOKTA + 10);
-    expect(yazilan.map(([ad]) => ad)).toEqual(['surus/iz-3.json', 'surus/durum.json']);
-    // the last piece holds 11 points, not the ride's 311
-    expect(yazilan[0][1]).toBeLessThan(1000);
+    expect(yazilan.map(([ad]) => ad)).toEqual(['surus/durum.json']);
+    // the record holds the 11 points past the whole pieces, not the ride's 311
+    expect(yazilan[0][1]).toBeLessThan(1500);
+    yazilan.length = 0;
+    await sur(PARCA_NOKTA - 11, 3 * PARCA_NOKTA + 11);
+    // The fix that fills the fourth piece writes it, then the record with an empty tail.
+    expect(yazilan.slice(-2).map(([ad]) => ad)).toEqual(['surus/iz-3.json', 'surus/durum.json']);
+    expect(yazilan.filter(([ad]) => ad.includes('iz-'))).toHaveLength(1);
+    expect(JSON.parse((await d.okuMetin('surus/durum.json'))!)).toMatchObject({ kuyrukBasi: 4 * PARCA_NOKTA, kuyruk: [] });
+    expect((await SurusKaydi.oku())!.iz).toEqual(ks.iz);
+  });
+
+  it('reads a record written before the tail moved into it, and cuts the track where a piece is missing', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(PARCA_NOKTA + 20);
+    const kayitli = JSON.parse((await d.okuMetin('surus/durum.json'))!);
+    // The older shape: no tail in the record, the last piece holds it.
+    const { kuyruk, kuyrukBasi, ...eski } = kayitli;
+    expect(kuyrukBasi).toBe(PARCA_NOKTA);
+    await d.yaz('surus/iz-1.json', JSON.stringify(kuyruk));
+    await d.yaz('surus/durum.json', JSON.stringify(eski));
+    expect((await SurusKaydi.oku())!.iz).toEqual(ks.iz);
+    // The whole piece before the tail is gone: only what joins from the start is read.
+    await d.yaz('surus/durum.json', JSON.stringify(kayitli));
+    await d.sil('surus/iz-0.json');
+    expect((await SurusKaydi.oku())!.iz).toEqual([]);
   });
 
   it('changes that come while a write runs are written together after it, never overlapping', async () => {

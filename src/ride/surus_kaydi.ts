@@ -4,11 +4,14 @@
 // read back when the app starts (see yarim_surus.ts).
 //
 // Files, in "surus/":
-// - "durum.json": the ride and the tracker's figures, a small record
-//   rewritten after each change;
-// - "iz-<n>.json": the track in pieces of `PARCA_NOKTA` points. A new track
-//   point rewrites only the last piece, so the work of one fix stays bounded
-//   however long the ride.
+// - "durum.json": the ride and the tracker's figures, with the track's
+//   points since its last whole piece ("kuyruk", from point "kuyrukBasi"),
+//   a small record rewritten after each change;
+// - "iz-<n>.json": the track in whole pieces of `PARCA_NOKTA` points, each
+//   written once when it fills. A fix therefore writes one small file, and
+//   the work of one fix stays bounded however long the ride. (Records written
+//   before the tail moved into the record have no "kuyruk": their last piece
+//   file holds the points past the whole pieces.)
 // Writes never overlap: changes that come while one is being written are
 // written together right after it.
 import { dosyalar } from '../platform/dosyalar';
@@ -162,17 +165,19 @@ export class SurusKaydi {
     if (!ks || !kimlik) return;
     const d = dosyalar();
     const n = ks.iz.length;
-    // Only the pieces from the first one not yet whole on disk: normally just the last.
-    for (let bas = this._yazilanNokta; bas < n; bas += PARCA_NOKTA) {
-      const son = Math.min(n, bas + PARCA_NOKTA);
+    const nokta = (i: number): IzNoktasi => [ks.iz[i].lat, ks.iz[i].lng, ks.izZamanlari[i], ks.izYatislari[i]];
+    // The pieces that filled since the last write: normally none.
+    while (this._yazilanNokta + PARCA_NOKTA <= n) {
+      const bas = this._yazilanNokta;
       const noktalar: IzNoktasi[] = [];
-      for (let i = bas; i < son; i++) noktalar.push([ks.iz[i].lat, ks.iz[i].lng, ks.izZamanlari[i], ks.izYatislari[i]]);
-      const no = bas / PARCA_NOKTA;
-      await d.yaz(parcaDosyasi(no), JSON.stringify(noktalar));
+      for (let i = bas; i < bas + PARCA_NOKTA; i++) noktalar.push(nokta(i));
+      await d.yaz(parcaDosyasi(bas / PARCA_NOKTA), JSON.stringify(noktalar));
       // A ride ended (or replaced) meanwhile writes no more.
       if (this._nesil !== nesil) return;
-      if (son - bas === PARCA_NOKTA) this._yazilanNokta = son;
+      this._yazilanNokta = bas + PARCA_NOKTA;
     }
+    const kuyruk: IzNoktasi[] = [];
+    for (let i = this._yazilanNokta; i < n; i++) kuyruk.push(nokta(i));
     const durum = {
       surum: SURUM,
       ...kimlik,
@@ -181,6 +186,8 @@ export class SurusKaydi {
       maksHiz: ks.maksHiz,
       sonKonum: ks.sonKonum,
       noktaSayisi: n,
+      kuyrukBasi: this._yazilanNokta,
+      kuyruk,
       guncelleme: Date.now(),
     };
     if (this._nesil !== nesil) return;
@@ -203,24 +210,33 @@ export class SurusKaydi {
     const iz: Nokta[] = [];
     const izZamanlari: number[] = [];
     const izYatislari: number[] = [];
+    /** Takes the points in order up to `sinir`; false at the first that is not a point. */
+    const ekle = (noktalar: unknown[], sinir: number): boolean => {
+      for (const p of noktalar) {
+        if (iz.length >= sinir) return true;
+        if (!Array.isArray(p) || !p.slice(0, 4).every(sayi)) return false;
+        iz.push({ lat: p[0], lng: p[1] });
+        izZamanlari.push(p[2]);
+        izYatislari.push(p[3]);
+      }
+      return true;
+    };
+    // The record's tail follows the whole pieces before it; an older record keeps its tail in the last piece.
+    const kuyruklu = Array.isArray(o.kuyruk) && sayi(o.kuyrukBasi) && o.kuyrukBasi >= 0 && o.kuyrukBasi % PARCA_NOKTA === 0;
+    const parcaSiniri = kuyruklu ? Math.min(noktaSayisi, o.kuyrukBasi as number) : noktaSayisi;
     // The record counts the points it belongs with; a piece written after it may hold more.
-    parcalar: for (let no = 0; iz.length < noktaSayisi; no++) {
+    for (let no = 0; iz.length < parcaSiniri; no++) {
       let parca: unknown;
       try {
         parca = jsonOku(await d.okuMetin(parcaDosyasi(no)));
       } catch {
         break;
       }
-      if (!Array.isArray(parca)) break;
-      for (const p of parca) {
-        if (iz.length >= noktaSayisi) break parcalar;
-        if (!Array.isArray(p) || !p.slice(0, 4).every(sayi)) break parcalar;
-        iz.push({ lat: p[0], lng: p[1] });
-        izZamanlari.push(p[2]);
-        izYatislari.push(p[3]);
-      }
-      if (parca.length < PARCA_NOKTA) break;
+      if (!Array.isArray(parca) || !ekle(parca, parcaSiniri) || parca.length < PARCA_NOKTA) break;
     }
+    // A missing piece cuts the track there: the tail would not join it.
+    // (A tail is shorter than a piece: the points past it would have filled one.)
+    if (kuyruklu && iz.length === parcaSiniri) ekle(o.kuyruk as unknown[], Math.min(noktaSayisi, parcaSiniri + PARCA_NOKTA - 1));
     return {
       grupId: o.grupId,
       grupAdi: o.grupAdi,
