@@ -30,7 +30,8 @@ function cihaz(radyo: BellekRadyo, depo = new BellekAyarDeposu()): Cihaz {
   return { s, depo, hatalar, metinler, durum: () => s.durumHaritasi() };
 }
 
-const bekle = (f: () => void) => vi.waitFor(f, { timeout: 8000, interval: 20 });
+// Generous: the pairing's key exchange and signatures are slow on a busy machine.
+const bekle = (f: () => void) => vi.waitFor(f, { timeout: 20_000, interval: 20 });
 
 async function eslestir(radyo: BellekRadyo) {
   const yolcu = cihaz(radyo);
@@ -67,7 +68,7 @@ describe('the passenger link over the simulated radio', () => {
     expect(surucu.metinler).toEqual([]);
     await yolcu.s.yanitla('durdur');
     await surucu.s.yanitla('durdur');
-  }, 20_000);
+  });
 
   it('links a remembered peer again only after the challenge, with the microphone off', async () => {
     const radyo = new BellekRadyo();
@@ -85,7 +86,7 @@ describe('the passenger link over the simulated radio', () => {
     expect(yolcu.durum().mik).toBe(true);
     await yolcu.s.yanitla('durdur');
     await surucu.s.yanitla('durdur');
-  }, 20_000);
+  });
 
   it.each([
     ['a wrong secret', 'f'.repeat(64)],
@@ -100,9 +101,16 @@ describe('the passenger link over the simulated radio', () => {
     // Another phone takes the passenger's id and believes it is paired.
     const sahte = cihaz(radyo);
     if (sir) await sahte.depo.setString(SIR_ANAHTARI, JSON.stringify({ surucu33: sir }));
+    const bas = Date.now();
     await sahte.s.yanitla('basla', { rol: 'yolcu', ad: 'Ayşe', kimlik: 'yolcu22', bilinenler: ['surucu33'] });
     await surucu.s.yanitla('basla', { rol: 'surucu', ad: 'Mehmet', kimlik: 'surucu33', bilinenler: ['yolcu22'] });
-    await new Promise((r) => setTimeout(r, 2500));
+    // The driver's beacon reached the phone, and the refusal (with a secret to try) was made...
+    await bekle(() => {
+      expect(JSON.parse(sahte.durum().bulunanlar as string)).toEqual([{ id: 'surucu33', ad: 'Mehmet' }]);
+      if (sir) expect(sahte.hatalar).toEqual([DOGRULANAMADI_YAZISI]);
+    });
+    // ...and for at least a beacon and a quarter since the start nothing linked.
+    await new Promise((r) => setTimeout(r, Math.max(0, 2500 - (Date.now() - bas))));
     expect(surucu.durum().asama).toBe('bekliyor');
     expect(sahte.durum().asama).not.toBe('bagli');
     if (sir) expect(sahte.hatalar).toEqual([DOGRULANAMADI_YAZISI]);
@@ -110,7 +118,7 @@ describe('the passenger link over the simulated radio', () => {
     expect(JSON.parse(sahte.durum().bulunanlar as string)).toEqual([{ id: 'surucu33', ad: 'Mehmet' }]);
     await sahte.s.yanitla('durdur');
     await surucu.s.yanitla('durdur');
-  }, 20_000);
+  });
 
   it('a refused request sends the passenger back to searching; frames of strangers and junk change nothing', async () => {
     const radyo = new BellekRadyo();
@@ -126,5 +134,5 @@ describe('the passenger link over the simulated radio', () => {
     expect(surucu.durum()).toMatchObject({ asama: 'bekliyor', istek: null });
     await yolcu.s.yanitla('durdur');
     await surucu.s.yanitla('durdur');
-  }, 20_000);
+  });
 });
