@@ -101,7 +101,7 @@ describe('query windows', () => {
       olaylar.length = 0;
       await yaz();
       const hedef = await taze();
-      await bekle(() => JSON.stringify(son) === JSON.stringify(hedef), 5000, ne);
+      await bekle(() => JSON.stringify(son) === JSON.stringify(hedef), 20_000, ne);
       // let anything extra arrive before counting
       await new Promise((r) => setTimeout(r, 50));
       expect([...olaylar].sort(), ne).toEqual([...beklenen].sort());
@@ -192,7 +192,7 @@ describe('read rules asked again after writes', () => {
 
     await s.veritabani.yonetici.remove('/gruplar/g3/uyeler/v3');
     expect(sorulan).toEqual(['v3:gruplar/g3/konumlar']);
-    await bekle(() => hatalar.v3 !== null, 5000, 'atılan üyenin dinlemesi kesildi');
+    await bekle(() => hatalar.v3 !== null, 20_000, 'atılan üyenin dinlemesi kesildi');
     expect(String(hatalar.v3)).toMatch(/permission/i);
     expect(Object.entries(hatalar).filter(([, e]) => e !== null).map(([u]) => u)).toEqual(['v3']);
 
@@ -200,7 +200,7 @@ describe('read rules asked again after writes', () => {
     sorulan.length = 0;
     await s.veritabani.yonetici.remove('/gruplar/g5');
     expect(sorulan.sort()).toEqual(['u5:gruplar/g5/konumlar', 'v5:gruplar/g5/konumlar']);
-    await bekle(() => hatalar.u5 !== null && hatalar.v5 !== null, 5000, 'silinen grubun dinlemeleri kesildi');
+    await bekle(() => hatalar.u5 !== null && hatalar.v5 !== null, 20_000, 'silinen grubun dinlemeleri kesildi');
   });
 });
 

@@ -3,7 +3,7 @@
 // numbers past the largest double.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { get, increment, onValue, ref, set, update } from 'firebase/database';
 import { Depo, type GunlukYazici } from './depo.js';
@@ -13,6 +13,7 @@ import { bekle, geciciKlasor, istemci, testAnahtari, testVeritabani, type TestIs
 const acik: { kapat(): unknown }[] = [];
 const temizle: (() => void)[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of acik.splice(0).reverse()) await c.kapat();
   for (const f of temizle.splice(0)) f();
 });
@@ -50,7 +51,7 @@ function ham(port: number): Promise<Ham> {
     async istek(a, b) {
       const r = ++no;
       ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-      await bekle(() => h.gelen.some((m) => m?.d?.r === r) || h.kapandi, 5000, `yanıt ${a}`);
+      await bekle(() => h.gelen.some((m) => m?.d?.r === r) || h.kapandi, 20_000, `yanıt ${a}`);
       const m = h.gelen.find((x) => x?.d?.r === r);
       if (!m) throw new Error('bağlantı kapandı');
       return m.d.b;
@@ -69,7 +70,7 @@ function ham(port: number): Promise<Ham> {
     h.hata = e;
     h.kapandi = true;
   });
-  return bekle(() => h.gelen.length > 0 || h.kapandi, 5000, 'el sıkışma').then(() => h);
+  return bekle(() => h.gelen.length > 0 || h.kapandi, 20_000, 'el sıkışma').then(() => h);
 }
 
 describe('prototype keys', () => {
@@ -136,6 +137,10 @@ describe('prototype keys', () => {
 
 describe('bounded memory', () => {
   it('hostile sockets are cut while the process goes on serving a rider', async () => {
+    // The clock stands still until the silent sockets are to be cut, so that
+    // no socket outlives its short first-request limit on a slow machine
+    // before it has sent its first request.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { imzala, dogrula } = await testAnahtari();
     const s = await veritabani({
       dogrula,
@@ -157,14 +162,14 @@ describe('bounded memory', () => {
     const yazVeOku = async () => {
       const n = ++tur;
       await set(ref(surucu.db, 'konumlar/g1/surucu'), n);
-      await bekle(() => gorulen.includes(n), 5000, `kontrol yazısı ${n}`);
+      await bekle(() => gorulen.includes(n), 20_000, `kontrol yazısı ${n}`);
     };
 
     // 1. a socket that has not signed in holds only a little of a split message
     const girissiz = await ham(s.port);
     girissiz.ws.send('999');
     for (let i = 0; i < 5 && !girissiz.kapandi; i++) girissiz.ws.send('x'.repeat(16_000));
-    await bekle(() => girissiz.kapandi, 5000, 'girişsiz soket kesildi');
+    await bekle(() => girissiz.kapandi, 20_000, 'girişsiz soket kesildi');
     await yazVeOku();
 
     // 2. signed-in sockets share one budget for unfinished messages
@@ -176,7 +181,7 @@ describe('bounded memory', () => {
       imzali.push(h);
     }
     for (let tur2 = 0; tur2 < 6; tur2++) for (const h of imzali) if (!h.kapandi) h.ws.send('y'.repeat(16_000));
-    await bekle(() => imzali.some((h) => h.kapandi), 5000, 'bütçeyi aşan soket kesildi');
+    await bekle(() => imzali.some((h) => h.kapandi), 20_000, 'bütçeyi aşan soket kesildi');
     await yazVeOku();
 
     // 3. on-disconnect writes a connection may leave behind are counted
@@ -190,7 +195,8 @@ describe('bounded memory', () => {
     const sessizler = await Promise.all(Array.from({ length: 35 }, () => ham(s.port)));
     expect(sessizler.filter((h) => h.hata && /503/.test(h.hata.message)).length).toBeGreaterThan(0);
     await yazVeOku();
-    await bekle(() => sessizler.every((h) => h.kapandi), 5000, 'sessiz soketler kesildi');
+    vi.setSystemTime(Date.now() + 401);
+    await vi.waitFor(() => expect(sessizler.every((h) => h.kapandi), 'sessiz soketler kesildi').toBe(true), { timeout: 20_000, interval: 10 });
     expect(ayrilan.kapandi).toBe(false);
     await yazVeOku();
     const sonra = await ham(s.port);

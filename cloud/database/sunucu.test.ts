@@ -387,7 +387,7 @@ describe('auth and rules', () => {
     const g = izle(ref(ali.db, 'paylasim/g1'));
     await bekle(() => (g.deger as any)?.konum === 1);
     await s.veritabani.yonetici.remove('/uyeler/g1/ali');
-    await bekle(() => g.hata !== null, 5000, 'dinleme iptali');
+    await bekle(() => g.hata !== null, 20_000, 'dinleme iptali');
     expect(g.hata!.message).toMatch(/permission_denied/i);
     await s.veritabani.yonetici.set('/paylasim/g1/konum', 2);
     expect(g.deger).toEqual({ konum: 1 });

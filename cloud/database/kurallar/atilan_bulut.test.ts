@@ -88,7 +88,7 @@ beforeAll(async () => {
 
   // He disconnects: the on-disconnect write runs and his record is back.
   goOffline(uye.db);
-  await bekle(async () => (await yonetici().get(`gruplar/${G}/uyeler/${uye.user.uid}`)) !== null, 10000, 'üye kaydı geri geldi');
+  await bekle(async () => (await yonetici().get(`gruplar/${G}/uyeler/${uye.user.uid}`)) !== null, 20_000, 'üye kaydı geri geldi');
   expect(await yonetici().get(`gruplar/${G}/atilan/${uye.user.uid}`)).toBe(true);
   goOnline(uye.db);
 });

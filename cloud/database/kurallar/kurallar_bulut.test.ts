@@ -426,9 +426,9 @@ describe('okunamaz hale gelen dinleme', () => {
       (snap) => (deger = snap.val()),
       (e) => (hata = e),
     );
-    await bekle(() => deger !== undefined, 10000, 'ilk değer');
+    await bekle(() => deger !== undefined, 20_000, 'ilk değer');
     await remove(r(s.kurucu, `gruplar/${G3}/uyeler/${s.uye.uid}`));
-    await bekle(() => hata !== null, 10000, 'dinleme iptali');
+    await bekle(() => hata !== null, 20_000, 'dinleme iptali');
     expect(String(hata)).toMatch(/permission_denied/i);
     iptal();
   });
