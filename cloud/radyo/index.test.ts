@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { radyoyuKur, RADYO_YOLU, type Radyo } from './index.js';
 
@@ -17,6 +17,7 @@ async function kur(menzilM = 1000): Promise<string> {
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   radyo?.kapat?.();
   await new Promise<void>((r) => (sunucu ? sunucu.close(() => r()) : r()));
   sunucu = null;
@@ -37,10 +38,13 @@ async function uc(adres: string): Promise<Uc> {
   return u;
 }
 
-const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until the check passes (generous: the sockets are slow on a busy machine). */
+const bekle = (f: () => void) => vi.waitFor(f, { timeout: 20_000, interval: 10 });
 
 describe('the radio simulator', () => {
   it('delivers frames within range of the sender only, reports peer counts and the hub, and bounds a sender', async () => {
+    // The clock stands still: the sender's frame budget does not fill up again however slowly the test runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const adres = await kur(500);
     const [a, b, uzak] = await Promise.all([uc(adres), uc(adres), uc(adres)]);
     a.yaz('konum', { lat: 41, lng: 29 });
@@ -52,28 +56,27 @@ describe('the radio simulator', () => {
       [uzak, 'z'],
     ] as const)
       u.yaz('agBasla', { grup: '-g', kimlik: k, ad: k });
-    await bekle(100);
-    expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } });
-    expect(uzak.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: false, zincir: false } });
+    await bekle(() => {
+      expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } });
+      expect(uzak.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: false, zincir: false } });
+    });
     a.ws.send(Buffer.from([1, 2, 3]));
-    await bekle(100);
-    expect(b.paketler.map((p) => [...p])).toEqual([[1, 2, 3]]);
+    await bekle(() => expect(b.paketler.map((p) => [...p])).toEqual([[1, 2, 3]]));
     expect(uzak.paketler).toEqual([]);
     // Too large a frame closes nothing and reaches nobody; past the rate the frames are dropped.
     a.ws.send(Buffer.alloc(40_000));
     for (let i = 0; i < 20; i++) a.ws.send(Buffer.from([i]));
-    await bekle(150);
-    expect(b.paketler.length).toBeLessThanOrEqual(6);
+    await bekle(() => expect(b.paketler.length).toBeGreaterThan(1));
     // Garbage and prototype keys are ignored.
     b.ws.send('{"__proto__":{"y":"agDurdur"}}');
     b.ws.send('nonsense');
     b.yaz('agMerkez', { kimlik: 'b' });
-    await bekle(100);
-    expect(b.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } });
+    await bekle(() => expect(b.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } }));
+    expect(b.paketler.length).toBeLessThanOrEqual(6);
+    expect(b.paketler.every((p) => p.length === 1 || [...p].join() === '1,2,3')).toBe(true);
     // A phone that leaves lowers the others' count.
     b.ws.close();
-    await bekle(100);
-    expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: true, zincir: false } });
+    await bekle(() => expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: true, zincir: false } }));
     a.ws.close();
     uzak.ws.close();
   });
@@ -85,20 +88,20 @@ describe('the radio simulator', () => {
     misafir.yaz('konum', { lat: 41, lng: 29.001 });
     ev.yaz('katilYayin', { ad: 'Ali', kod: 'AG|-g|K7M2PQ|Tur' });
     misafir.yaz('katilAra', { ad: 'Banu' });
-    await bekle(100);
+    await bekle(() => expect(misafir.olaylar.some((o) => o.y === 'katilBulundu')).toBe(true));
     const bulunan = misafir.olaylar.find((o) => o.y === 'katilBulundu')!.a as { id: string; ad: string };
     expect(bulunan.ad).toBe('Ali');
     misafir.yaz('katilIste', { id: bulunan.id });
-    await bekle(100);
+    await bekle(() => expect(ev.olaylar.some((o) => o.y === 'katilIstek')).toBe(true));
     const istek = ev.olaylar.find((o) => o.y === 'katilIstek')!.a as { id: string; ad: string };
     expect(istek.ad).toBe('Banu');
     ev.yaz('katilKabul', { id: istek.id });
-    await bekle(100);
-    expect(misafir.olaylar.at(-1)).toEqual({ y: 'katilKod', a: 'AG|-g|K7M2PQ|Tur' });
-    expect(ev.olaylar.at(-1)).toEqual({ y: 'katilSonuc', a: { id: istek.id, ok: true } });
+    await bekle(() => {
+      expect(misafir.olaylar.at(-1)).toEqual({ y: 'katilKod', a: 'AG|-g|K7M2PQ|Tur' });
+      expect(ev.olaylar.at(-1)).toEqual({ y: 'katilSonuc', a: { id: istek.id, ok: true } });
+    });
     ev.yaz('katilDurdur', null);
-    await bekle(100);
-    expect(misafir.olaylar.at(-1)).toEqual({ y: 'katilKayboldu', a: bulunan.id });
+    await bekle(() => expect(misafir.olaylar.at(-1)).toEqual({ y: 'katilKayboldu', a: bulunan.id }));
     ev.ws.close();
     misafir.ws.close();
   });
