@@ -78,8 +78,10 @@ function servis(yol: string, govde: unknown, jeton: string | null) {
   return fetch(`${bulut.adres}/servis${yol}`, { method: 'POST', headers: h, body: JSON.stringify(govde) });
 }
 
+/** Waits until the check holds, at most 20 s (generous: deliveries are slow on a busy machine). */
 async function bekle(kosul: () => boolean) {
-  for (let i = 0; i < 300 && !kosul(); i++) await new Promise((r) => setTimeout(r, 10));
+  const son = Date.now() + 20_000;
+  while (!kosul() && Date.now() < son) await new Promise((r) => setTimeout(r, 10));
   expect(kosul()).toBe(true);
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GrupMuzik, GrupSarki, MuzikDurumu, ILERI_DAMGA_SINIRI_MS, sureYazisi, cevapMesaji } from './grup_muzik';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteHttp, httpKur } from '../platform/http';
@@ -161,8 +161,7 @@ describe('downloads', () => {
     await new Promise((r) => setTimeout(r, 5));
     m._listeGeldi({ a: { boyut: 2000, sira: 1 }, b: { boyut: 2000, sira: 2 } });
     await calisma;
-    await new Promise((r) => setTimeout(r, 30));
-    expect([...m.hazirlar].sort()).toEqual(['a', 'b']);
+    await vi.waitFor(() => expect([...m.hazirlar].sort()).toEqual(['a', 'b']));
   });
 
   it('on mobile data it asks first and downloads nothing; "now" downloads; a network failure leaves the notice', async () => {
@@ -173,10 +172,9 @@ describe('downloads', () => {
     expect(h.istenenler()).toEqual([]);
     h.agHatasi(`${SERVIS}/muzik/g1/a`);
     m.indirmeCevabi(true);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(m.indirmeHatasi).toBe('Bazı şarkılar inmedi (internet).'));
     expect(m.indirmeSorusu).toBeNull();
     expect(h.istenenler()).toHaveLength(1);
-    expect(m.indirmeHatasi).toBe('Bazı şarkılar inmedi (internet).');
   });
 });
 

@@ -43,8 +43,10 @@ function ilkMesaj(kaynak: (cb: (m: UzakMesaj) => void) => () => void): Promise<U
   });
 }
 
+/** Waits until the check holds, at most 20 s (generous: deliveries are slow on a busy machine). */
 async function bekle(kosul: () => boolean) {
-  for (let i = 0; i < 200 && !kosul(); i++) await new Promise((r) => setTimeout(r, 10));
+  const son = Date.now() + 20_000;
+  while (!kosul() && Date.now() < son) await new Promise((r) => setTimeout(r, 10));
   expect(kosul()).toBe(true);
 }
 

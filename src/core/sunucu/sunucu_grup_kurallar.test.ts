@@ -1,6 +1,6 @@
 // The database rules that the group operations rely on, tried with the real
 // SDK against the local cloud and the project's rules file.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { get, remove, serverTimestamp, set, update } from 'firebase/database';
 import type { Bulut } from '../../../cloud/main';
 import { bulutTesti } from '../test_bulutu';
@@ -57,10 +57,9 @@ describe('group records under the rules', () => {
     const gelen: unknown[] = [];
     const hatalar: Error[] = [];
     const iptal = yabanci.arkadaslar(g.id, (l) => gelen.push(l), (e) => hatalar.push(e));
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(hatalar.length).toBeGreaterThan(0));
     iptal();
     expect(gelen).toEqual([]);
-    expect(hatalar.length).toBeGreaterThan(0);
     expect(veritabaniReddiMi(hatalar[0])).toBe(true);
     // Its detail read is refused and gives nothing.
     expect(await yabanci.grupDetayi(g.id)).toBeNull();
