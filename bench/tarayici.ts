@@ -5,7 +5,10 @@
 //     of it is map code;
 //   - the first paint of the start screen with the CPU slowed down 4 times;
 //   - the main-thread time (all of it, and its JavaScript part) per position
-//     fix in a solo ride;
+//     fix in a solo ride, also by the thread's own clock, and by the CPU
+//     profiler whose code that JavaScript is: the app's own, or the map
+//     library's (drawing each of the navigation camera's steps, placing its
+//     markers);
 //   - the main-thread time per 66 ms glide step of a group ride with 20 and
 //     100 other members on the map, each reporting every 3 seconds: all of it,
 //     and the glide's own part (less the same reports with nobody moving),
