@@ -3,33 +3,27 @@
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
 import { Suspense, createElement, lazy, type ComponentType } from 'react';
-import { sunucuEklentileriniKur } from '../core/sunucu/eklentiler';
+import { sunucuEklentileriniKur, type IcerikDenetimi, type TestIzleyici } from '../core/sunucu/eklentiler';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { Ipucu } from '../onboarding/ipucu';
 import { anlatimGoster } from '../onboarding/anlatim';
-import { HaritaDeposu, bolgeIndir, haritaBolgeleri } from '../mapdata/harita_deposu';
 import { satilikFormunuKur } from '../garage/satilik';
-import { Moderasyon } from '../clubs/moderasyon';
-import { BekleyenGruplar } from '../links/bekleyen_gruplar';
-import { Yakin } from '../links/yakin';
-import { TestIzleme, testNotuGerekirseGoster } from '../maker/test_izleme';
-import { YapimciModu } from '../maker/yapimci_modu';
-import { Yapimci } from '../maker/yapimci';
+import { yapimciCevabiniUnut, yapimciModuAcik } from '../maker/yapimci_durumu';
 import { HataKaydi } from '../core/hata_kaydi';
 import { BildirimKutusu } from '../core/bildirim';
 import { ayarDeposu } from '../platform/ayar_deposu';
+import { dosyalar } from '../platform/dosyalar';
+import { SURUS_DURUM_DOSYASI } from '../ride/surus_dosyasi';
 import { Izinler } from '../core/izinler';
 import { Guncelleme } from '../core/guncelleme';
 import { oturumSifirlayicisiEkle } from '../core/oturum';
-import { Konusma } from '../handsfree/konusma';
-import { Yolcu } from '../links/yolcu';
-import { SeritYoneticisi } from '../links/serit_yoneticisi';
 import { SurusServisi } from '../ride/arka_plan';
 import { durakEkleme } from '../routes/durak_ekleme';
-import { enIyiSira } from '../routes/durak';
 import { surusOzellikleri } from '../ride/surus_kancalari';
 import { surusEkraniniYukle } from '../ride/surus_ekrani';
+import { bosZamanda, bosZamandaYukle } from './bos_zaman';
+
+export { yapimciCevabiniUnut } from '../maker/yapimci_durumu';
 
 type Herhangi = Record<string, unknown>;
 
@@ -57,6 +51,89 @@ async function topluluk() {
   return (await import('../clubs/topluluk')).Topluluk.ornek;
 }
 
+/** A module loaded on first use, once; a failed load is tried again on the next use. */
+function tembel<T>(yukle: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () =>
+    (p ??= yukle().catch((e: unknown) => {
+      p = null;
+      throw e;
+    }));
+}
+
+// The modules the start and home screens do not draw, loaded when first used
+// or in idle time after the first screen (`bos_zaman.ts`).
+const ipucuYukle = tembel(async () => (await import('../onboarding/ipucu')).Ipucu);
+const haritaDeposuYukle = tembel(() => import('../mapdata/harita_deposu'));
+const moderasyonYukle = tembel(async () => {
+  const { Moderasyon } = await import('../clubs/moderasyon');
+  moderasyon = Moderasyon.ornek;
+  return moderasyon;
+});
+const testIzlemeYukle = tembel(() => import('../maker/test_izleme'));
+const bekleyenGruplarYukle = tembel(async () => (await import('../links/bekleyen_gruplar')).BekleyenGruplar);
+const yakinYukle = tembel(async () => (await import('../links/yakin')).Yakin);
+const konusmaYukle = tembel(async () => (await import('../handsfree/konusma')).Konusma);
+const seritYukle = tembel(async () => (await import('../links/serit_yoneticisi')).SeritYoneticisi);
+/** The passenger link's service, with the wiring it needs. */
+export const yolcuYukle = tembel(async () => {
+  const { Yolcu } = await import('../links/yolcu');
+  // The passenger's phone speaks the driver's texts, the car screen left out.
+  Yolcu.soyle = (metin) =>
+    void konusmaYukle()
+      .then((k) => k.soyle(metin, { arabaya: false }))
+      .catch(() => {});
+  return Yolcu;
+});
+
+/** The moderation once loaded; until then the content check loads it on the first check. */
+let moderasyon: IcerikDenetimi | null = null;
+const yuklenenDenetim: IcerikDenetimi = {
+  hesapEngelli: false,
+  fotoYasak: false,
+  denetle: async (metin) => (await moderasyonYukle()).denetle(metin),
+  kufurDenetle: async (metin) => (await moderasyonYukle()).kufurDenetle(metin),
+  gizliMi: () => false,
+  fotoKaydi: async (tur, yol) => (await moderasyonYukle()).fotoKaydi(tur, yol),
+};
+
+/** The beta monitor, loaded in idle time after the first screen; its calls keep their order. */
+const testIzleme: TestIzleyici = {
+  baslat: async () => (await bosZamandaYukle(testIzlemeYukle)).TestIzleme.baslat(),
+  baglandi: async (surusta) => (await bosZamandaYukle(testIzlemeYukle)).TestIzleme.baglandi(surusta),
+  durum(surusta) {
+    void bosZamandaYukle(testIzlemeYukle)
+      .then((m) => m.TestIzleme.durum(surusta))
+      .catch(() => {});
+  },
+  arkaPlana: async () => (await bosZamandaYukle(testIzlemeYukle)).TestIzleme.arkaPlana(),
+};
+
+/** Starts the moderation's lists for the signed-in rider. */
+export function moderasyonuBaslat(): void {
+  void moderasyonYukle()
+    .then((m) => (m as { baslat?: () => void }).baslat?.())
+    .catch(() => {});
+}
+
+/** Plans the garage's maintenance reminders. */
+export async function hatirlaticiPlanla(...a: Parameters<typeof import('../garage/hatirlatici').Hatirlatici.planla>): Promise<void> {
+  const { Hatirlatici } = await import('../garage/hatirlatici');
+  await Hatirlatici.planla(...a);
+}
+
+/**
+ * What runs in idle time after the first screen: the offline map archives
+ * already on the phone, a floating strip an earlier run left open, and the
+ * passenger link's service (the start screen adds the warm-up of the offline
+ * start and the passenger screens).
+ */
+function bosZamanIsleri(): void {
+  bosZamanda(async () => (await haritaDeposuYukle()).HaritaDeposu.ornek.yukle());
+  bosZamanda(async () => (await seritYukle()).kapat());
+  bosZamanda(async () => (await yolcuYukle()).kur());
+}
+
 let baglandi = false;
 
 /** Plugs every subsystem in, once. */
@@ -67,29 +144,31 @@ export function altSistemleriBagla(): void {
   Izinler.ortam = {
     ...Izinler.ortam,
     async seritVar() {
-      const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinVar');
+      const f = islev<() => Promise<boolean>>(await seritYukle(), 'izinVar');
       return f ? f() : false;
     },
     async seritIste() {
-      const f = islev<() => Promise<boolean>>(SeritYoneticisi, 'izinIste');
+      const f = islev<() => Promise<boolean>>(await seritYukle(), 'izinIste');
       return f ? f() : false;
     },
-    sesMotoruVar: () => Konusma.googleVar(),
-    sesMotorunuUnut: () => Konusma.sifirla(),
+    sesMotoruVar: async () => (await konusmaYukle()).googleVar(),
+    sesMotorunuUnut: () =>
+      void konusmaYukle()
+        .then((k) => k.sifirla())
+        .catch(() => {}),
     // A group ride ends a running passenger link first.
-    yolcuDurdur: () => Yolcu.durdur(),
+    yolcuDurdur: async () => (await yolcuYukle()).durdur(),
   };
-  // The passenger's phone speaks the driver's texts, the car screen left out.
-  Yolcu.soyle = (metin) => void Konusma.soyle(metin, { arabaya: false });
   // The ride screen's hooks (the map view, the panels, the crash alert, the
   // hands-free part, live voice): loaded with the first ride, beside its screen.
   surusOzellikleri.yukle = async () => (await import('./surus_baglantilari')).surusOzellikleriniKur();
-  // The route summary's "Durak ekle": the add-stop sheet, loaded when it opens, and the cheapest insertion.
+  // The route summary's "Durak ekle": the add-stop sheet, loaded when it
+  // opens, and the cheapest insertion of the stop it gives (loaded with it).
   durakEkleme.sayfa = async (bas, rota) => {
-    const { durakEkleAc } = await import('../routes/durak_pencereleri');
+    const [{ durakEkleAc }, { enIyiSira }] = await Promise.all([import('../routes/durak_pencereleri'), import('../routes/durak')]);
+    durakEkleme.sira = enIyiSira;
     return (await durakEkleAc(bas, rota)) ?? null;
   };
-  durakEkleme.sira = enIyiSira;
   // The garage's "Satılığa çıkar" opens the classifieds' ad form with the motorcycle's data.
   satilikFormunuKur(async (d) => {
     const { satilikFormunuAc } = await import('../shops/screens/satilik_formu');
@@ -99,20 +178,29 @@ export function altSistemleriBagla(): void {
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };
   // A new session resets the moderation state of the old one, forgets the
   // maker answer, and drops what this phone kept of the previous account.
-  oturumSifirlayicisiEkle(() => (Moderasyon.ornek as { sifirla?: () => void }).sifirla?.());
-  oturumSifirlayicisiEkle(() => Yapimci.sifirla());
+  // (a module not loaded yet holds nothing of the old session)
+  oturumSifirlayicisiEkle(() => (moderasyon as { sifirla?: () => void } | null)?.sifirla?.());
+  oturumSifirlayicisiEkle(yapimciCevabiniUnut);
   // maker mode belongs to the session that turned it on
-  oturumSifirlayicisiEkle(() => (YapimciModu.acik.value = false));
+  oturumSifirlayicisiEkle(() => (yapimciModuAcik.value = false));
   oturumSifirlayicisiEkle(oncekiHesabinIzleriniSil);
   sunucuEklentileriniKur({
-    denetim: () => Moderasyon.ornek,
+    denetim: () => moderasyon ?? yuklenenDenetim,
     hesapSilinirkenKulupler: async () => (await topluluk()).hesapSilinirkenKulupler(),
-    bekleyenGruplariIsle: () => BekleyenGruplar.isle(),
-    gruplariSakla: (g) => BekleyenGruplar.gruplariSakla(g),
-    profiliSakla: () => Yakin.ornek.profiliSakla(),
-    testIzleme: TestIzleme,
+    // The nearby mesh's part, in idle time after the first screen.
+    bekleyenGruplariIsle: async () => (await bosZamandaYukle(bekleyenGruplarYukle)).isle(),
+    async gruplariSakla(g) {
+      // The group list does not wait for it.
+      const kopya = [...g];
+      void bosZamandaYukle(bekleyenGruplarYukle)
+        .then((b) => b.gruplariSakla(kopya))
+        .catch(() => {});
+    },
+    profiliSakla: async () => (await bosZamandaYukle(yakinYukle)).ornek.profiliSakla(),
+    testIzleme,
   });
   komsulariBagla();
+  bosZamanIsleri();
 }
 
 /**
@@ -153,7 +241,7 @@ export function komsulariBagla(): void {
       const { yapimciPaneliniAc } = await import('../maker/screens/yapimci_paneli');
       await yapimciPaneliniAc(bekleyenVar);
     },
-    testNotu: (baglam) => testNotuGerekirseGoster(baglam),
+    testNotu: async (baglam) => (await bosZamandaYukle(testIzlemeYukle)).testNotuGerekirseGoster(baglam),
     async aniEkrani(id) {
       const { aniEkraniAc } = await import('../memories/screens/ani_ekrani');
       await aniEkraniAc(id);
@@ -191,6 +279,8 @@ export function komsulariBagla(): void {
       await grupDetayinaGit(g);
     },
     async yarimKalanSurus(baglam) {
+      // Without a ride on disk there is nothing to do, and nothing to load.
+      if ((await dosyalar().boyut(SURUS_DURUM_DOSYASI).catch(() => null)) === null) return;
       const { yarimKalanSurus } = await import('../ride/yarim_surus');
       await yarimKalanSurus(baglam);
     },
@@ -215,20 +305,27 @@ export function komsulariBagla(): void {
       void import('../shops/dukkan_deposu').then(({ DukkanDeposu }) => DukkanDeposu.ornek.ziyaretTakibiBaslat()).catch(() => {});
     },
     ipucuSekmeAcildi(sekme, gecikmeMs) {
-      const f = islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi');
-      f?.(sekme, gecikmeMs);
+      // The coach marks load in idle time; the delay still counts from now.
+      const bas = Date.now();
+      void bosZamandaYukle(ipucuYukle)
+        .then((Ipucu) => islev<(s: number, g: number) => void>(Ipucu, 'sekmeAcildi')?.(sekme, Math.max(0, gecikmeMs - (Date.now() - bas))))
+        .catch(() => {});
     },
     bolgeDeposu() {
-      const d = HaritaDeposu.ornek;
+      // Asked first through `dolu`, which loads the store.
+      let m: Awaited<ReturnType<typeof haritaDeposuYukle>> | null = null;
       return {
         async dolu() {
+          m = await haritaDeposuYukle();
+          const d = m.HaritaDeposu.ornek;
           await d.yukle();
           return d.hazir || d.indirilenBolge !== null;
         },
-        bolgeler: () => haritaBolgeleri,
-        boyut: (id) => d.uzakBoyutlar.get(id) ?? 0,
-        indir(id) {
-          return bolgeIndir(d, id).catch(() => null);
+        bolgeler: () => m?.haritaBolgeleri ?? [],
+        boyut: (id) => m?.HaritaDeposu.ornek.uzakBoyutlar.get(id) ?? 0,
+        async indir(id) {
+          const y = m ?? (await haritaDeposuYukle());
+          return y.bolgeIndir(y.HaritaDeposu.ornek, id).catch(() => null);
         },
       };
     },

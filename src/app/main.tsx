@@ -13,9 +13,7 @@ import { paylasKanaliniKur } from '../platform/paylas_kanali';
 import { kaskKanaliniKur } from '../platform/kask_kanali';
 import { arabaKanaliniKur } from '../platform/araba_kanali';
 import { yakinKanaliniKur } from '../platform/yakin_kanali';
-import { yolcuKanaliniKur } from '../platform/yolcu_kanali';
-import { HaritaDeposu } from '../mapdata/harita_deposu';
-import { SeritYoneticisi } from '../links/serit_yoneticisi';
+import { yolcuKanaliniKur } from '../platform/yolcu_kanali_girisi';
 import { altSistemleriBagla } from './baglantilar';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
@@ -28,21 +26,21 @@ async function main(): Promise<void> {
   kaskKanaliniKur();
   arabaKanaliniKur();
   yakinKanaliniKur();
-  yolcuKanaliniKur();
+  // The passenger link's native side loads when a link runs or is asked for.
+  yolcuKanaliniKur(async () => (await import('../platform/yolcu_kanali')).yolcuServisiniKur().isleyici);
   // Messages that arrive while the app is away go to the inbox file.
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());
   await vurguyuYukle();
-  // The offline map archives already on the phone; nobody waits for it.
-  void HaritaDeposu.ornek.yukle().catch(() => {});
+  // The offline map archives already on the phone and a floating strip an
+  // earlier run left open are seen to in idle time after the first screen
+  // (`bos_zaman.ts`, set up by the wiring).
   // The link that opened the app, then every link that arrives while it runs.
   try {
     DavetLinki.ornek.baslat();
   } catch {
     // the receiver handles its own failures
   }
-  // A floating strip an earlier run left open.
-  void SeritYoneticisi.kapat().catch(() => {});
   createRoot(document.getElementById('root')!).render(<VelkutApp />);
 }
 

@@ -4,7 +4,8 @@ import { BildirimTepsisi, yerelBildirimleriKur } from '../platform/yerel_bildiri
 import { uzakMesaj } from '../platform/mesajlasma';
 import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, arkaPlanBildirimi, gosterilirMi } from './bildirim';
 import { Sunucu } from './sunucu/sunucu';
-import { _ne, rozetYazisi } from './screens/bildirimler';
+import { rozetYazisi } from './screens/bildirimler';
+import { _ne } from './screens/bildirim_kutusu';
 
 let dosya: BellekDosyalar;
 let tepsi: BildirimTepsisi;

@@ -13,7 +13,7 @@ import { Sunucu, basHarf } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Avatar, Simge, altPencere } from '../core/widgets';
 import { BildirimZili } from '../core/screens/bildirimler';
-import { HavaDurumu, type BugununHavasi } from '../mapdata/hava_durumu';
+import type { BugununHavasi } from '../mapdata/hava_durumu';
 import { suAnkiKonum } from '../core/nokta';
 import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../garage/bakim';
 import { GeriSayfa } from '../core/geri_sayfa';
@@ -79,6 +79,8 @@ export async function ozetYukle(): Promise<Ozet> {
   try {
     const p = await suAnkiKonum({ iste: false });
     if (p) {
+      // The weather service loads with its first question.
+      const { HavaDurumu } = await import('../mapdata/hava_durumu');
       const h = await HavaDurumu.bugun(p);
       ozet = h ? havaOzeti(h, null) : havaOzeti(null, await HavaDurumu.anlikSicaklik(p).catch(() => null));
     }

@@ -13,6 +13,7 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { DukkanBasvurusu } from '../shops/dukkan_basvurusu';
 import { Moderasyon } from '../clubs/moderasyon';
+import { yapimciCevabi, yapimciCevabiniUnut } from './yapimci_durumu';
 
 const METIN_SINIRI = 1000;
 
@@ -150,6 +151,8 @@ export class Yapimci {
 
   /** The cached answer: null until the first check finishes. */
   _yapimci: boolean | null = null;
+  /** The forget count the cached answer belongs to. */
+  private _cevapSurumu = yapimciCevabi.surum;
 
   get sunucu(): Sunucu {
     return this._sunucu();
@@ -157,6 +160,7 @@ export class Yapimci {
 
   /** Forgets the cached answer; the next check asks the database again. */
   static sifirla(): void {
+    yapimciCevabiniUnut();
     Yapimci.ornek._yapimci = null;
   }
 
@@ -180,6 +184,10 @@ export class Yapimci {
    * through a listed, verified e-mail address. Never fails: a failure answers false.
    */
   async yapimciMi(): Promise<boolean> {
+    if (this._cevapSurumu !== yapimciCevabi.surum) {
+      this._cevapSurumu = yapimciCevabi.surum;
+      this._yapimci = null;
+    }
     if (this._yapimci !== null) return this._yapimci;
     const s = this.sunucu;
     const uid = s.uid;

@@ -6,12 +6,13 @@
 import { mdiShieldAlert } from '@mdi/js';
 import { push, serverTimestamp, set } from 'firebase/database';
 import { useState } from 'react';
-import { DegerBildirici, useDeger } from '../core/deger';
+import { useDeger } from '../core/deger';
 import { mesajGoster } from '../core/gezgin';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Simge, altPencere } from '../core/widgets';
 import { Moderasyon } from '../clubs/moderasyon';
+import { yapimciModuAcik } from './yapimci_durumu';
 
 export const HAZIR_SEBEPLER = ['Küfür / hakaret', 'Spam / reklam', 'Sahte', 'Uygunsuz fotoğraf', 'Kişisel bilgi paylaşımı'] as const;
 
@@ -97,7 +98,7 @@ function SilPenceresi({ ne, ozet, sahipVar, kapat }: { ne: string; ozet: string;
 
 export class YapimciModu {
   /** The mode is on; in memory only, off at every start of the app and at every session restart. */
-  static readonly acik = new DegerBildirici<boolean>(false);
+  static readonly acik = yapimciModuAcik;
 
   /** Opens the reason sheet (tests replace it). */
   static pencere: (ne: string, ozet: string, sahipVar: boolean) => Promise<SilCevabi | undefined> = (ne, ozet, sahipVar) =>

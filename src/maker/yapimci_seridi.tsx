@@ -1,11 +1,11 @@
 // The thin red band across the top of every screen while maker mode is on.
 import { useDeger } from '../core/deger';
-import { YapimciModu } from './yapimci_modu';
+import { yapimciModuAcik } from './yapimci_durumu';
 
 export const YAPIMCI_SERIDI_YAZISI = 'YAPIMCI MODU · uzun bas ya da kırmızı düğme: sil';
 
 export function YapimciSeridi() {
-  const acik = useDeger(YapimciModu.acik);
+  const acik = useDeger(yapimciModuAcik);
   if (!acik) return null;
   return (
     <div

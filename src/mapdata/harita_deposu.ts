@@ -11,16 +11,15 @@ import { tarayicidaMi } from '../platform/ortam';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
 import { HataKaydi } from '../core/hata_kaydi';
 import type { Nokta } from '../core/nokta';
-import {
-  ArsivKaynagi,
-  _BolgeliSaglayici,
-  _KarmaSaglayici,
-  _YonlendirenIstemci,
-  ILK_ZAMAN,
-  httpAralikIstemcisi,
-  type ParcaSaglayici,
-  type YonlendirmesizGonderici,
-} from './harita_kaynaklari';
+import type { ParcaSaglayici, YonlendirmesizGonderici } from './harita_kaynaklari';
+import { ILK_ZAMAN } from './harita_zamani';
+
+/**
+ * The archive readers, with the archive format's library: loaded with the
+ * first map, so that the store alone (what is on the phone, the region
+ * offer, the downloads) carries neither.
+ */
+const kaynaklar = () => import('./harita_kaynaklari');
 
 export interface HaritaBolgesi {
   id: string;
@@ -471,7 +470,10 @@ export class HaritaDeposu extends DegisimBildirici {
   zemin(): Promise<ParcaSaglayici> {
     const uzak = this.uzakSerbest;
     if (!this._zemin || this._zemin.uzak !== uzak) {
-      const kaynak = this._zeminKur(uzak);
+      // The archives on the phone are known before the base is put together.
+      const kaynak = this.yukle()
+        .catch(() => {})
+        .then(() => this._zeminKur(uzak));
       kaynak.catch(() => {});
       this._zemin = { uzak, kaynak };
     }
@@ -489,6 +491,7 @@ export class HaritaDeposu extends DegisimBildirici {
       }
     }
     if (!ozet && !bolgeli && !uzak) throw new Error(HARITA_YOK);
+    const { _KarmaSaglayici } = await kaynaklar();
     return new _KarmaSaglayici(ozet, bolgeli, uzak ? () => this._uzakAc() : null);
   }
 
@@ -512,14 +515,14 @@ export class HaritaDeposu extends DegisimBildirici {
       const b = haritaBolgeleri.find((x) => x.id === id);
       if (!b) continue;
       try {
-        ciftler.push([b, await ArsivKaynagi.dosyadan(dosyalar(), this._yol(id))]);
+        ciftler.push([b, await (await kaynaklar()).ArsivKaynagi.dosyadan(dosyalar(), this._yol(id))]);
       } catch (e) {
         sonHata = e;
         HaritaDeposu.hataKaydi('İndirilen harita açılamadı', new Error(`${b.ad}: ${hataMetni(e)}`));
       }
     }
     if (ciftler.length === 0 && sonHata !== null) throw sonHata;
-    return new _BolgeliSaglayici(ciftler);
+    return new (await kaynaklar())._BolgeliSaglayici(ciftler);
   }
 
   _ozetSaglayici(): Promise<ParcaSaglayici | null> {
@@ -529,7 +532,7 @@ export class HaritaDeposu extends DegisimBildirici {
           const varlik = await (this.secenek.ozetVarligi ?? ozetVarligiOku)();
           const d = dosyalar();
           if ((await d.boyut('ozet.pmtiles')) !== varlik.length) await d.yaz('ozet.pmtiles', varlik);
-          return await ArsivKaynagi.dosyadan(d, 'ozet.pmtiles');
+          return await (await kaynaklar()).ArsivKaynagi.dosyadan(d, 'ozet.pmtiles');
         } catch (e) {
           HaritaDeposu.hataKaydi('Özet harita açılamadı', e);
           return null;
@@ -543,6 +546,7 @@ export class HaritaDeposu extends DegisimBildirici {
     if (!this._uzak) {
       this._uzak = (async () => {
         const h = this._http;
+        const { ArsivKaynagi, _YonlendirenIstemci, httpAralikIstemcisi } = await kaynaklar();
         try {
           const servis = bulutAyarlari().servisAdresi;
           const y = await h.istek({ url: `${servis}/surum`, zamanAsimiMs: 5_000, durumDenetle: false });

@@ -8,6 +8,7 @@ import { PMTiles, type Source, type RangeResponse } from 'pmtiles';
 import type { Dosyalar } from '../platform/dosyalar';
 import type { Http } from '../platform/http';
 import { HttpHatasi } from '../platform/http';
+import { ILK_ZAMAN } from './harita_zamani';
 
 export interface ParcaKimligi {
   z: number;
@@ -164,7 +165,7 @@ export class _BolgeliSaglayici implements ParcaSaglayici {
 // ---------------------------------------------------------------------------
 // The composed source
 
-export const ILK_ZAMAN = new Date(2000, 0, 1).getTime();
+export { ILK_ZAMAN };
 const UZAK_BEKLEME_MS = 30_000;
 const UZAK_ZAMAN_ASIMI_MS = 20_000;
 

@@ -11,11 +11,11 @@ import { VURGU } from '../core/theme';
 import { BoyaTuvali, Simge, type Boyaci } from '../core/widgets';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { IpucuSahnesi, type IpucuSahne } from './ipucu_sahne';
+import { sekmeIpuclari } from './ipucu_sekmeleri';
 
 export type { IpucuSahne } from './ipucu_sahne';
 
-/** A tab's coach-mark runner. */
-export type SekmeIpucu = () => void;
+export type { SekmeIpucu } from './ipucu_sekmeleri';
 
 /** Where a control is: the element the calling screen holds a reference to. */
 export interface IpucuHedefi {
@@ -66,7 +66,7 @@ function ortuluMu(el: HTMLElement): boolean {
 
 export class Ipucu {
   /** Home tab index → the runner that shows that tab's coach mark. */
-  static readonly sekmeler = new Map<number, SekmeIpucu>();
+  static readonly sekmeler = sekmeIpuclari;
 
   /** The tab last reported open; -1 before the first report. */
   static _acikSekme = -1;

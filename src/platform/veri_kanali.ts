@@ -20,7 +20,6 @@
 import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { tarayicidaMi } from './ortam';
 import { kaskBaglantisiniIzle } from './kask_kanali';
-import { videoYontemi } from './video';
 
 /**
  * Where the browser build counts as installed from: the store, unless the
@@ -249,7 +248,8 @@ export class VeriKanali {
       case 'videoKare':
       case 'videoBitir':
       case 'sesEkle':
-        return videoYontemi(yontem, args);
+        // the video layer loads with the first video
+        return (await import('./video')).videoYontemi(yontem, args);
       default:
         return UYGULANMADI;
     }

@@ -22,17 +22,15 @@
 // to open.
 import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { ayarDeposu, type AyarDeposu } from './ayar_deposu';
-import { tarayicidaMi } from './ortam';
 import { rastgele } from './rastgele';
 import { RADYO_YOLU, TarayiciYakinKanali } from './yakin_kanali';
+import { CALISAN_ANAHTARI, YOLCU_KANALI } from './yolcu_kanali_girisi';
 
-export const YOLCU_KANALI = 'velkut/yolcu';
+export { CALISAN_ANAHTARI, YOLCU_KANALI };
 /** The radio group the passenger links share. */
 export const YOLCU_RADYO_GRUBU = 'velkut/yolcu';
 /** Where the phone keeps its pairing secrets (peer id → secret). */
 export const SIR_ANAHTARI = 'yolcu_servis_sirlar';
-/** The running link, so a reload of the page picks it up like the phone's service would. */
-export const CALISAN_ANAHTARI = 'yolcu_servis_calisan';
 
 /** Beacons and keep-alives, ms. */
 export const NABIZ_MS = 2000;
@@ -697,9 +695,12 @@ export class YolcuServisi {
   }
 }
 
-/** Installs the browser's native side of "velkut/yolcu" (in a browser page only). */
-export function yolcuKanaliniKur(): YolcuServisi | null {
-  if (!tarayicidaMi() || typeof WebSocket === 'undefined') return null;
+/**
+ * The browser's native side of "velkut/yolcu" over the radio simulator's
+ * socket, installed in place of the stand-in of `yolcu_kanali_girisi.ts`,
+ * which loads this module with the first call that needs the link.
+ */
+export function yolcuServisiniKur(): YolcuServisi {
   const adres = window.location.origin.replace(/^http/, 'ws') + RADYO_YOLU;
   const gonder = (yontem: string, args: unknown) =>
     void kanalAltyapisi()

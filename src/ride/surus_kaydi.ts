@@ -19,8 +19,9 @@ import type { KonumNoktasi } from '../platform/konum';
 import type { Nokta } from '../core/nokta';
 import type { KonumServisi } from './konum';
 
-export const SURUS_KLASORU = 'surus';
-const DURUM_DOSYASI = `${SURUS_KLASORU}/durum.json`;
+import { SURUS_DURUM_DOSYASI as DURUM_DOSYASI, SURUS_KLASORU } from './surus_dosyasi';
+
+export { SURUS_KLASORU };
 export const PARCA_NOKTA = 100;
 const SURUM = 1;
 

@@ -100,6 +100,29 @@ describe('start screen routing', () => {
     expect(durum._gecisBitti).toBe(true);
   });
 
+  it.each<[string, Senaryo, 'yolcu' | 'cevrimdisi']>([
+    ['passenger phone', { rol: 'yolcu' }, 'yolcu'],
+    ['failed start', { baslatHatasi: true }, 'cevrimdisi'],
+  ])('%s: the screen shows once its module is loaded, or when loading it failed', async (_ad, s, hedef) => {
+    for (const basarili of [true, false]) {
+      const b = baglamYap(s);
+      let bitir!: () => void;
+      const istenen: string[] = [];
+      b.baglam.ekranHazirla = (h) =>
+        new Promise<void>((tamam, hata) => {
+          istenen.push(h);
+          bitir = basarili ? tamam : () => hata(new Error('ağ yok'));
+        });
+      const a = durumuAc<_BaslangicEkraniState, BaslangicEkraniProps>(new _BaslangicEkraniState(), { baglam: b.baglam });
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(istenen).toEqual([hedef]);
+      expect(a.durum.hedef).toBe('bekleme');
+      bitir();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.durum.hedef).toBe(hedef);
+    }
+  });
+
   it('on a passenger phone starts nothing else and keeps the database offline', async () => {
     const s: Senaryo = { rol: 'yolcu' };
     const { durum, sunucu, kayit } = await hedefSonra(s, 3_000);

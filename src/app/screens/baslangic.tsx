@@ -2,8 +2,7 @@
 // It runs the start sequence behind the splash and then shows the passenger
 // screen, the offline riding home, the introduction with the sign-in screen,
 // the name screen or the home screen.
-import { Yapimci } from '../../maker/yapimci';
-import { Moderasyon } from '../../clubs/moderasyon';
+import { useEffect } from 'react';
 import type { Motor } from '../../core/kayitlar/motor';
 import { IlkTanitim } from '../../onboarding/ilk_tanitim';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
@@ -11,16 +10,16 @@ import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { HataKaydi } from '../../core/hata_kaydi';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
-import { Hatirlatici } from '../../garage/hatirlatici';
 import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { AcilisEkrani } from '../../core/screens/acilis';
 import { AdEkrani } from '../../core/screens/ad';
 import { AnaEkran } from './ana';
 import { GirisEkrani } from '../../core/screens/giris';
-import { CevrimdisiSur } from '../../links/screens/cevrimdisi_sur';
-import { YolcuEkrani } from '../../links/screens/yolcu_ekranlari';
-import { Yolcu } from '../../links/yolcu';
 import { sureSinirli } from '../../core/sure_siniri';
+import { yolcuDurumuOku } from '../../core/yolcu_durumu';
+import { YontemKanali } from '../../platform/kanal';
+import { hatirlaticiPlanla, moderasyonuBaslat, yapimciCevabiniUnut, yolcuYukle } from '../baglantilar';
+import { bosZamanda, ilkEkranGosterildi } from '../bos_zaman';
 
 /** Limit of the backend start. */
 export const BASLATMA_SINIRI_MS = 12_000;
@@ -43,23 +42,62 @@ export interface BaslangicBaglami {
   hatirlaticiPlanla(motorlar: Motor[], suruslar: unknown[]): Promise<void>;
   /** Forgets the cached answer of the maker-role check. */
   yapimciCevabiniUnut(): void;
+  /** Loads the module of the passenger or offline screen before it shows. */
+  ekranHazirla?(hedef: YukluHedef): Promise<void>;
 }
+
+/** The first screens whose modules load only when they show. */
+export type YukluHedef = 'yolcu' | 'cevrimdisi';
+
+type YolcuModulu = typeof import('../../links/screens/yolcu_ekranlari');
+type CevrimdisiModulu = typeof import('../../links/screens/cevrimdisi_sur');
+let yolcuModulu: YolcuModulu | null = null;
+let cevrimdisiModulu: CevrimdisiModulu | null = null;
+
+/**
+ * Loads the passenger screen or the offline start (the latter also warmed up
+ * in idle time, so that it is in the page when the network goes).
+ */
+export async function ekranHazirla(hedef: YukluHedef): Promise<void> {
+  if (hedef === 'yolcu') yolcuModulu ??= await import('../../links/screens/yolcu_ekranlari');
+  else cevrimdisiModulu ??= await import('../../links/screens/cevrimdisi_sur');
+}
+
+function hazirMi(hedef: BaslangicHedefi): boolean {
+  return hedef === 'yolcu' ? yolcuModulu !== null : hedef === 'cevrimdisi' ? cevrimdisiModulu !== null : true;
+}
+
+let isinmaIstendi = false;
+
+/** How often a screen whose module could not be loaded is tried again. */
+const YENIDEN_YUKLEME_MS = 5_000;
 
 /** The app's own services; parts that are not built yet do nothing. */
 export function varsayilanBaglam(): BaslangicBaglami {
   return {
     yolcuRolu: async () => {
+      // The phone's side of the link tells whether one runs; the link's own
+      // module loads now only then (else in idle time after the first screen).
+      let m: unknown = null;
+      try {
+        m = await new YontemKanali('velkut/yolcu').invoke('durum');
+      } catch {
+        m = null;
+      }
+      if (!yolcuDurumuOku(m ?? {}).rol) return null;
+      const Yolcu = await yolcuYukle();
       Yolcu.kur();
       return (await Yolcu.durumAl()).rol || null;
     },
     sunucu: Sunucu.ornek,
-    moderasyonBaslat: () => (Moderasyon.ornek as { baslat?: () => void }).baslat?.(),
+    moderasyonBaslat: moderasyonuBaslat,
     hataKaydiUid: (uid) => {
       HataKaydi.uid = uid;
     },
     gruplariOnYukle: () => GruplarEkrani.onYukle(),
-    hatirlaticiPlanla: (motorlar, suruslar) => Hatirlatici.planla(motorlar, suruslar as SurusSonucu[]),
-    yapimciCevabiniUnut: () => Yapimci.sifirla(),
+    hatirlaticiPlanla: (motorlar, suruslar) => hatirlaticiPlanla(motorlar, suruslar as SurusSonucu[]),
+    yapimciCevabiniUnut,
+    ekranHazirla,
   };
 }
 
@@ -111,7 +149,9 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
       () => {
         if (this._baglantiDegeri === p) this.setState(() => (this.baglantiDurumu = 'tamam'));
       },
-      () => {
+      async () => {
+        if (this._baglantiDegeri !== p) return;
+        await this._ekranHazirla('cevrimdisi');
         if (this._baglantiDegeri === p) this.setState(() => (this.baglantiDurumu = 'hata'));
       },
     );
@@ -129,6 +169,15 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
     this._yasamDongusu = null;
   }
 
+  /** Loads a first screen's module before it shows; a failure is tried again when it shows. */
+  private async _ekranHazirla(hedef: YukluHedef): Promise<void> {
+    try {
+      await this.baglam.ekranHazirla?.(hedef);
+    } catch {
+      // the view tries again
+    }
+  }
+
   /** The start sequence. */
   async _baglan(): Promise<void> {
     const b = this.baglam;
@@ -139,6 +188,7 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
       rol = null;
     }
     if (rol === 'yolcu') {
+      await this._ekranHazirla('yolcu');
       this.yolcu = true;
       b.sunucu.yolcuModu = true;
       return;
@@ -220,13 +270,49 @@ export class _BaslangicEkraniState extends EkranDurumu<BaslangicEkraniProps> {
 export function BaslangicEkrani(props: BaslangicEkraniProps) {
   const s = useEkranDurumu(() => new _BaslangicEkraniState(), props);
   const hedef = s.hedef;
+  const hazir = hazirMi(hedef);
+  useEffect(() => {
+    if (hedef === 'bekleme') return;
+    // The first screen after the splash is on the page: idle-time work may
+    // follow, with the warm-up of the screens that open without network.
+    if (!isinmaIstendi) {
+      isinmaIstendi = true;
+      bosZamanda(() => ekranHazirla('cevrimdisi'));
+      bosZamanda(() => ekranHazirla('yolcu'));
+    }
+    ilkEkranGosterildi();
+    if (hazir || (hedef !== 'yolcu' && hedef !== 'cevrimdisi')) return;
+    // Its module did not load at the start: the splash stays until it does.
+    let zaman: ReturnType<typeof setTimeout> | null = null;
+    let bitti = false;
+    const dene = () => {
+      ekranHazirla(hedef).then(
+        () => {
+          if (!bitti) s.setState();
+        },
+        () => {
+          if (!bitti) zaman = setTimeout(dene, YENIDEN_YUKLEME_MS);
+        },
+      );
+    };
+    dene();
+    return () => {
+      bitti = true;
+      if (zaman) clearTimeout(zaman);
+    };
+  }, [hedef, hazir, s]);
+  if (!hazir) return <AcilisEkrani key="acilis" />;
   switch (hedef) {
     case 'bekleme':
       return <AcilisEkrani key="acilis" />;
-    case 'yolcu':
+    case 'yolcu': {
+      const { YolcuEkrani } = yolcuModulu!;
       return <YolcuEkrani baslat={false} cikinca={() => s.yolcudanCik()} />;
-    case 'cevrimdisi':
+    }
+    case 'cevrimdisi': {
+      const { CevrimdisiSur } = cevrimdisiModulu!;
       return <CevrimdisiSur baglaninca={() => s.yenidenBaglandi()} />;
+    }
     case 'giris':
       return (
         <IlkTanitim>

@@ -27,6 +27,9 @@ async function sekmeAc() {
   const a = durumuAc(new _GruplarEkraniState(), {} as Record<string, never>);
   acik.push(a);
   await bosalt(20);
+  // the colour card's picker loads before the card shows
+  await vi.dynamicImportSettled();
+  await bosalt(20);
   return a;
 }
 
@@ -122,6 +125,7 @@ describe('the tab state', () => {
       const birinci = await sekmeAc();
       expect(Ipucu.sekmeler.get(0)).toBe(birinci.durum._ipucu);
       Ipucu.sekmeler.get(0)!();
+      await vi.dynamicImportSettled();
       expect(goster).toHaveBeenCalledWith(
         expect.objectContaining({ id: 'sur', baslik: 'Grubunla yola çık', sahne: 'sur', hedef: birinci.durum._anaDugmeAnahtari }),
       );
@@ -131,6 +135,7 @@ describe('the tab state', () => {
       ikinci.kapat();
       expect(Ipucu.sekmeler.has(0)).toBe(false);
       ikinci.durum._ipucu(); // the tab is gone: no coach mark
+      await vi.dynamicImportSettled();
       expect(goster).toHaveBeenCalledTimes(1);
     } finally {
       goster.mockRestore();
@@ -162,6 +167,7 @@ describe('starting a ride', () => {
     o.sunucu.kurucusuzlariDenetle.mockClear();
     const okuma = o.sunucu.gruplarim.mock.calls.length;
     const bitti = durum._haritayaGit(g);
+    await vi.dynamicImportSettled();
     await bosalt();
     const d = o.katman();
     expect(d?.tur).toBe('dialog');
@@ -359,6 +365,7 @@ describe('joining by code', () => {
     const { durum } = await sekmeAc();
     for (const cevap of [undefined, ' ', 'abc234 ']) {
       const p = durum._kodlaKatil();
+      await vi.dynamicImportSettled();
       await bosalt();
       const d = o.katman()!;
       expect(d.tur).toBe('dialog');
@@ -373,6 +380,7 @@ describe('joining by code', () => {
     o.sunucu.kodlar.set('ABC234', 'g1');
     const { durum } = await sekmeAc();
     const p = durum._katil();
+    await vi.dynamicImportSettled();
     await bosalt();
     o.gezgin.removeRoute(o.katman()!, 'yakin');
     await p;
@@ -380,8 +388,10 @@ describe('joining by code', () => {
     expect(o.mesaj()).toBe('Gruba katıldın ✓');
 
     const q = durum._katil();
+    await vi.dynamicImportSettled();
     await bosalt();
     o.gezgin.removeRoute(o.katman()!, 'kod');
+    await vi.dynamicImportSettled();
     await bosalt();
     expect(o.katman()?.tur).toBe('dialog');
     o.gezgin.removeRoute(o.katman()!);

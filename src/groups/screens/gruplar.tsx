@@ -4,19 +4,15 @@
 // version line. Joining by code and the create action live here too; the
 // create-group page is DavetEkrani (davet.tsx).
 import {
-  mdiAccessPoint,
-  mdiAccountCancel,
   mdiAccountMultiplePlus,
   mdiChevronDown,
   mdiChevronRight,
   mdiClose,
-  mdiKeyVariant,
   mdiLogin,
   mdiMapMarkerPath,
   mdiMotorbike,
   mdiNavigation,
   mdiPlus,
-  mdiRoadVariant,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
@@ -24,7 +20,7 @@ import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '..
 import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
 import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet, Vurgu } from '../../core/theme';
-import { Avatar, Dugme3B, MetinAlani, Panel, Simge, altPencere, sekmeIstegi, sekmeSecildi } from '../../core/widgets';
+import { Avatar, Dugme3B, Panel, Simge, altPencere, sekmeIstegi, sekmeSecildi } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { komsular, type Etkinlik } from '../../core/komsular';
 import { hataYazisi } from '../../core/metin';
@@ -32,8 +28,7 @@ import { SurBasligi, ozetYukle, type Ozet } from '../sur_basligi';
 import { KonumSatiri, MiniHarita } from '../mini_harita';
 import { haritaVerisiOku, type HaritaVerisi } from '../mini_harita_verisi';
 import { IzinTuru, Izinler } from '../../core/izinler';
-import { Ipucu } from '../../onboarding/ipucu';
-import { RenkSecici } from '../../garage/screens/renk_secici';
+import { sekmeIpuclari } from '../../onboarding/ipucu_sekmeleri';
 import { YolcuSatiri } from '../../links/yolcu_satiri';
 
 export const YESIL = '#3DD68C';
@@ -112,6 +107,9 @@ export function yerlesim(genislik: number, yukseklik: number): { genis: boolean;
 // ---------------------------------------------------------------------------
 // State
 
+/** The tab's dialogs and sheets, loaded when one first opens. */
+const pencereler = () => import('./gruplar_pencereleri');
+
 export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   /** The group list read at start-up, waiting for the tab (taken once). */
   static _bekleyenGruplar: Promise<GrupOzet[]> | null = null;
@@ -153,17 +151,23 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   /** The tab's coach mark, run by the home shell when tab 0 opens. */
   readonly _ipucu = (): void => {
     if (!this.mounted) return;
-    void Ipucu.goster({
-      id: 'sur',
-      baslik: 'Grubunla yola çık',
-      hedef: this._anaDugmeAnahtari,
-      metin: '“Yola çık”a bas, son grubunla sürüş başlar; gruptakilere “yola çıktı” bildirimi gider. Diğer grupların aşağıda.',
-      sahne: 'sur',
-    });
+    // The coach marks load with the first one shown.
+    void import('../../onboarding/ipucu')
+      .then(({ Ipucu }) => {
+        if (!this.mounted) return;
+        void Ipucu.goster({
+          id: 'sur',
+          baslik: 'Grubunla yola çık',
+          hedef: this._anaDugmeAnahtari,
+          metin: '“Yola çık”a bas, son grubunla sürüş başlar; gruptakilere “yola çıktı” bildirimi gider. Diğer grupların aşağıda.',
+          sahne: 'sur',
+        });
+      })
+      .catch(() => {});
   };
 
   override initState(): void {
-    Ipucu.sekmeler.set(0, this._ipucu);
+    sekmeIpuclari.set(0, this._ipucu);
     const f = () => {
       if (!this.mounted) return;
       if (sekmeSecildi.value[0] !== 0) return;
@@ -183,7 +187,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   }
 
   override dispose(): void {
-    if (Ipucu.sekmeler.get(0) === this._ipucu) Ipucu.sekmeler.delete(0);
+    if (sekmeIpuclari.get(0) === this._ipucu) sekmeIpuclari.delete(0);
     this._sekmeDinleyici?.();
     this._sekmeDinleyici = null;
     if (this._haritaZamanlayici) clearInterval(this._haritaZamanlayici);
@@ -342,7 +346,9 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
       if (await depo.getBool('renk_onerisi', false)) return;
       const n = (await depo.getInt('acilis_sayaci', 0)) + 1;
       await depo.setInt('acilis_sayaci', n);
-      if (n >= 5 && this.mounted) this.setState(() => (this._renkKarti = true));
+      if (n < 5 || !this.mounted) return;
+      renkSecici ??= await import('../../garage/screens/renk_secici');
+      if (this.mounted) this.setState(() => (this._renkKarti = true));
     } catch {
       // no card
     }
@@ -362,6 +368,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   /** True when the group has no founder (after telling the rider); such a group opens no ride. */
   async _kurucusuzMu(g: GrupOzet): Promise<boolean> {
     if (!g.kurucusuz) return false;
+    const { KurucusuzPenceresi } = await pencereler();
     await dialogGoster<void>((kapat) => <KurucusuzPenceresi ad={g.ad} kapat={() => kapat()} />);
     try {
       if ((await this.sunucu.kurucusuzlariDenetle([g], { simdi: true })) && this.mounted) this._yenile();
@@ -426,6 +433,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   // ---- joining and creating ----
 
   async _katil(): Promise<void> {
+    const { KatilPenceresi } = await pencereler();
     const secim = await altPencere<'yakin' | 'kod'>((kapat) => <KatilPenceresi kapat={kapat} />);
     if (!secim || !this.mounted) return;
     if (secim === 'kod') {
@@ -442,6 +450,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
   }
 
   async _kodlaKatil(): Promise<void> {
+    const { KodPenceresi } = await pencereler();
     const metin = await dialogGoster<string>((kapat) => <KodPenceresi kapat={kapat} />);
     if (typeof metin !== 'string' || metin.trim() === '' || !this.mounted) return;
     await this._koduIsle(metin);
@@ -499,6 +508,7 @@ export class _GruplarEkraniState extends EkranDurumu<Record<string, never>> {
     } catch {
       // no groups to offer
     }
+    const { RotaPenceresi } = await pencereler();
     const secim = await altPencere<'rotalarim' | GrupOzet>((kapat) => <RotaPenceresi gruplar={gruplar} kapat={kapat} />);
     if (!secim) return;
     if (secim === 'rotalarim') {
@@ -857,6 +867,9 @@ function SurSatiri({ simge, yazi, dokun, test }: { simge: string; yazi: string; 
   );
 }
 
+/** The colour picker of the colour card, loaded before the card first shows. */
+let renkSecici: typeof import('../../garage/screens/renk_secici') | null = null;
+
 function RenkKarti({ s }: { s: _GruplarEkraniState }) {
   return (
     <Panel data-test="renk-karti">
@@ -867,7 +880,7 @@ function RenkKarti({ s }: { s: _GruplarEkraniState }) {
         </button>
       </div>
       <div style={{ padding: '10px 0' }}>
-        <RenkSecici kompakt secilince={() => s.setState(() => (s._renkKarti = false))} />
+        {renkSecici ? <renkSecici.RenkSecici kompakt secilince={() => s.setState(() => (s._renkKarti = false))} /> : null}
       </div>
       <div style={{ color: Palet.ikincil, fontSize: 13, paddingBottom: 10 }}>İstediğin zaman Ayarlar › Görünüm'den değiştirebilirsin.</div>
     </Panel>
@@ -900,124 +913,6 @@ function GrupBolumu({ s, secim }: { s: _GruplarEkraniState; secim: GrupSecimi })
       <div data-test="grup-listesi">{govde}</div>
       <SurSatiri test="rota-kisayolu" simge={mdiMapMarkerPath} yazi="Rota oluştur · Rotalarım" dokun={() => void s._rotaKisayolu()} />
       <div style={{ textAlign: 'center', color: Palet.ikincil, fontSize: 12 }}>{SURUM_YAZISI}</div>
-    </div>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Dialogs and sheets
-
-function KurucusuzPenceresi({ ad, kapat }: { ad: string; kapat: () => void }) {
-  return (
-    <div data-test="kurucusuz" style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'center', textAlign: 'center' }}>
-      <Simge yol={mdiAccountCancel} boyut={40} renk="var(--birincil)" />
-      <div style={{ fontSize: 19, fontWeight: 800 }}>Grubun kurucusu yok</div>
-      <div style={{ color: Palet.ikincil, lineHeight: 1.45 }}>
-        "{ad}" grubunun kurucusu artık grupta değil, bu grupla sürüş başlatılamaz. Yeni bir grup kurup arkadaşlarını çağırabilirsin.
-      </div>
-      <button type="button" className="metin-dugme" data-test="tamam" onClick={kapat} style={{ minHeight: 44, width: 'auto', alignSelf: 'flex-end' }}>
-        Tamam
-      </button>
-    </div>
-  );
-}
-
-function KatilPenceresi({ kapat }: { kapat: (v?: 'yakin' | 'kod') => void }) {
-  return (
-    <div data-test="katil-penceresi" style={{ padding: '18px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ fontSize: 19, fontWeight: 800 }}>Katıl</div>
-      <Panel data-test="katil-yakin" dokununca={() => kapat('yakin')} icBosluk={14}>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <Simge yol={mdiAccessPoint} boyut={26} renk="var(--birincil)" />
-          <div>
-            <div style={{ fontWeight: 700 }}>Yakındaki grup</div>
-            <div style={{ color: Palet.ikincil, fontSize: 13 }}>Yanındaki arkadaşının grubuna telefonları yaklaştırarak katıl</div>
-          </div>
-        </div>
-      </Panel>
-      <Panel data-test="katil-kod" dokununca={() => kapat('kod')} icBosluk={14}>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <Simge yol={mdiKeyVariant} boyut={26} renk={Palet.ikincil} />
-          <div>
-            <div style={{ fontWeight: 700 }}>Kodla</div>
-            <div style={{ color: Palet.ikincil, fontSize: 13 }}>Grup ya da kulüp kodunu yaz</div>
-          </div>
-        </div>
-      </Panel>
-    </div>
-  );
-}
-
-/** The code dialog's state: the typed text. */
-export class _KodPenceresiState extends EkranDurumu<{ kapat: (v?: string) => void }> {
-  metin = '';
-
-  yaz(v: string): void {
-    this.setState(() => (this.metin = [...v].slice(0, 6).join('')));
-  }
-}
-
-function KodPenceresi({ kapat }: { kapat: (v?: string) => void }) {
-  const s = useEkranDurumu(() => new _KodPenceresiState(), { kapat });
-  return (
-    <form
-      data-test="kod-penceresi"
-      onSubmit={(e) => {
-        e.preventDefault();
-        kapat(s.metin);
-      }}
-      style={{ background: Palet.panel, borderRadius: 20, padding: 24, display: 'flex', flexDirection: 'column', gap: 16, width: 300, maxWidth: '100%' }}
-    >
-      <div style={{ fontSize: 19, fontWeight: 800 }}>Kodla katıl</div>
-      <MetinAlani
-        data-test="kod-alani"
-        dekor={{ ipucu: '6 haneli kod' }}
-        autoFocus
-        autoCapitalize="characters"
-        autoComplete="off"
-        spellCheck={false}
-        maxLength={6}
-        sayac
-        value={s.metin}
-        onChange={(e) => s.yaz(e.target.value)}
-        stil={{ fontSize: 24, fontWeight: 800, letterSpacing: 6, textTransform: 'uppercase' }}
-      />
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat()} style={{ width: 'auto', minHeight: 40 }}>
-          Vazgeç
-        </button>
-        <button type="submit" className="metin-dugme" data-test="kod-katil" style={{ width: 'auto', minHeight: 40 }}>
-          Katıl
-        </button>
-      </div>
-    </form>
-  );
-}
-
-function RotaPenceresi({ gruplar, kapat }: { gruplar: GrupOzet[]; kapat: (v?: 'rotalarim' | GrupOzet) => void }) {
-  const girdi = (simge: string, baslik: string, alt: string | null, f: () => void, test: string) => (
-    <button type="button" className="sur-satir" data-test={test} onClick={f} style={{ padding: '12px 0' }}>
-      <Simge yol={simge} boyut={22} renk="var(--birincil)" />
-      <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontWeight: 600 }}>{baslik}</span>
-        {alt ? <span style={{ color: Palet.ikincil, fontSize: 13 }}>{alt}</span> : null}
-      </span>
-    </button>
-  );
-  return (
-    <div data-test="rota-penceresi" style={{ padding: '18px 16px 24px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: 19, fontWeight: 800, paddingBottom: 6 }}>Rota</div>
-      {girdi(mdiMapMarkerPath, 'Rotalarım', 'Kaydettiğin rotalar', () => kapat('rotalarim'), 'rotalarim')}
-      {gruplar.length > 0 ? (
-        <>
-          <div style={{ color: Palet.ikincil, fontSize: 13, paddingTop: 8 }}>Yeni rota, hangi grup için?</div>
-          {gruplar.map((g) => (
-            <div key={g.id}>{girdi(mdiRoadVariant, g.ad, null, () => kapat(g), 'rota-grubu')}</div>
-          ))}
-        </>
-      ) : (
-        <div style={{ color: Palet.ikincil, paddingTop: 8 }}>Rota oluşturmak için önce bir grup kur.</div>
-      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The passenger link's screens: the entry with its role sheet, the driver's
 // and the passenger's screens with their start and end sequences, the
-// searching radar, the riding tab's row and the ride map's chip, and the
+// searching radar and the ride map's chip (the riding tab's row is
+// yolcu_satiri.tsx, apart, so that the home screen carries none of this), and the
 // controls of a connected link (header, slow-link notice, big microphone,
 // music card, talk button, switches, log button).
 import {
@@ -32,7 +33,8 @@ import { pano } from '../../platform/pano';
 import { titresim } from '../../platform/titresim';
 import { Yolcu, YolcuKask } from '../yolcu';
 
-export const YESIL = '#3DD68C';
+export { YESIL } from '../yolcu_renk';
+import { YESIL } from '../yolcu_renk';
 const KIRMIZI = '#FF8A80';
 const AMBER = '#F5C04A';
 const AMBER_ZEMIN = '#2A2410';
@@ -351,32 +353,6 @@ export function HataSatiri() {
     <div data-test="yolcu-hata" style={{ color: KIRMIZI, textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}>
       {h}
     </div>
-  );
-}
-
-/** What the riding tab's row shows for a state of the link. */
-export function yolcuSatiriGorunumu(d: Pick<YolcuDurumu, 'rol' | 'asama' | 'uzakAd'>): { yazi: string; bagli: boolean } {
-  if (d.rol === 'surucu' && d.asama === 'bagli') return { yazi: `${d.uzakAd} · yolcu ✓`, bagli: true };
-  if (d.rol === 'surucu') return { yazi: 'Yolcu bekleniyor…', bagli: false };
-  return { yazi: 'Yolcu bağla', bagli: false };
-}
-
-/** The riding tab's row: who rides behind, or the way to link a passenger. */
-export function YolcuSatiri() {
-  useEffect(() => Yolcu.kur(), []);
-  const g = yolcuSatiriGorunumu(useDeger(Yolcu.durum));
-  const renk = g.bagli ? YESIL : 'var(--birincil)';
-  return (
-    <button
-      type="button"
-      className="metin-dugme"
-      data-test="yolcu-satiri"
-      onClick={() => void yolcuBaglantisiAc()}
-      style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 6, width: 'auto', minHeight: 48, color: renk }}
-    >
-      <Simge yol={g.bagli ? mdiAccount : mdiAccountPlus} boyut={18} renk={renk} />
-      <span style={{ fontSize: 14, fontWeight: 700 }}>{g.yazi}</span>
-    </button>
   );
 }
 
