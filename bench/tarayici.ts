@@ -1,8 +1,8 @@
 // What the app costs in a real browser (headless Chromium, software drawing,
 // close to a mid-range phone), measured with the browser's own performance
 // trace:
-//   - the JavaScript the home screen loads (raw and gzipped), and whether any
-//     of it is map code;
+//   - the JavaScript the home screen loads (raw and gzipped), whether any of
+//     it is map code, and what loads afterwards in idle time;
 //   - the first paint of the start screen with the CPU slowed down 4 times;
 //   - the main-thread time (all of it, and its JavaScript part) per position
 //     fix in a solo ride, also by the thread's own clock, and by the CPU
@@ -119,39 +119,74 @@ async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<Ret
 
 /** The scripts the home screen loaded, by their files in dist/. */
 async function anaEkranBetikleri(o: Ortam): Promise<void> {
-  const betikler = new Set<string>();
+  // The app runs the work that waits for the first screen, and the warm-ups,
+  // in the page's idle time (app/bos_zaman.ts): the page's idle callbacks are
+  // held until the home screen is measured, then let run.
+  const yuklenen = new Set<string>();
   const { baglam, sayfa } = await surucuAc(o, undefined, '/', async (b) => {
+    await b.addInitScript(`window.__bostaBekleyen = [];
+      window.requestIdleCallback = (f) => (window.__bostaBekleyen ? window.__bostaBekleyen.push(f) : setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0));`);
     b.on('response', (y) => {
       const u = new URL(y.url());
-      if (u.pathname.endsWith('.js') || u.pathname.endsWith('.mjs')) betikler.add(u.pathname);
+      if (u.pathname.endsWith('.js') || u.pathname.endsWith('.mjs')) yuklenen.add(u.pathname);
     });
   });
   await girisYap(sayfa, 'ev@ornek.com', 'Ev');
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
   await sayfa.waitForTimeout(1500);
-  const toplam = { ev: { ham: 0, gz: 0, adlar: [] as string[] }, harita: { ham: 0, gz: 0, adlar: [] as string[] } };
-  const dosyalar = [...betikler].map((b) => path.join(KOK, 'dist', b)).filter((d) => fs.existsSync(d));
-  // Map code: the map library's chunks (by their source maps) and worker, and the chunks that import them.
+  const ev = new Set(yuklenen);
+  await sayfa.evaluate(`(() => {
+    const l = window.__bostaBekleyen;
+    window.__bostaBekleyen = null;
+    for (const f of l) f({ didTimeout: false, timeRemaining: () => 50 });
+  })()`);
+  await sayfa.waitForTimeout(6000);
+  const sonra = new Set([...yuklenen].filter((y) => !ev.has(y)));
+  const dosya = (b: string) => path.join(KOK, 'dist', b);
+  const tumu = [...ev, ...sonra].map(dosya).filter((d) => fs.existsSync(d));
+  // Map code: the map library's chunks (by their source maps) and worker, and the chunks that import them
   const haritaMi = (d: string) =>
     /maplibre-gl/.test(path.basename(d)) ||
     (fs.existsSync(`${d}.map`) && (JSON.parse(fs.readFileSync(`${d}.map`, 'utf8')) as { sources: string[] }).sources.some((k) => k.includes('node_modules/maplibre-gl/')));
-  const haritaDosyalari = new Set(dosyalar.filter(haritaMi));
-  for (const d of dosyalar) {
-    const metin = fs.readFileSync(d, 'utf8');
-    if ([...haritaDosyalari].some((h) => h !== d && !h.endsWith('.mjs') && new RegExp(`(from|import)\\s*"\\./${path.basename(h).replace(/[.$]/g, '\\$&')}"`).test(metin))) haritaDosyalari.add(d);
+  const haritaDosyalari = new Set(tumu.filter(haritaMi));
+  const metinler = new Map(tumu.map((d) => [d, fs.readFileSync(d, 'utf8')]));
+  const ithalEder = (d: string, h: string) =>
+    h !== d && !h.endsWith('.mjs') && new RegExp(`(from|import)\\s*"\\./${path.basename(h).replace(/[.$]/g, '\\$&')}"`).test(metinler.get(d)!);
+  for (const d of tumu) if ([...haritaDosyalari].some((h) => ithalEder(d, h))) haritaDosyalari.add(d);
+  // ... and the chunks that only map code imports (the mini map's own helpers).
+  for (let degisti = true; degisti; ) {
+    degisti = false;
+    for (const d of tumu) {
+      if (haritaDosyalari.has(d)) continue;
+      const ithalEdenler = tumu.filter((x) => ithalEder(x, d));
+      if (ithalEdenler.length > 0 && ithalEdenler.every((x) => haritaDosyalari.has(x))) {
+        haritaDosyalari.add(d);
+        degisti = true;
+      }
+    }
   }
-  for (const d of dosyalar) {
-    const veri = fs.readFileSync(d);
-    const t = haritaDosyalari.has(d) ? toplam.harita : toplam.ev;
-    t.ham += veri.length;
-    t.gz += zlib.gzipSync(veri, { level: 9 }).length;
-    t.adlar.push(path.basename(d));
-  }
-  console.log(`Home screen JavaScript without map code: ${kb(toplam.ev.ham)} (${kb(toplam.ev.gz)} gzipped) in ${toplam.ev.adlar.join(', ')}`);
+  const topla = (yollar: Iterable<string>) => {
+    const t = { ev: { ham: 0, gz: 0, adlar: [] as string[] }, harita: { ham: 0, gz: 0, adlar: [] as string[] } };
+    for (const d of [...yollar].map(dosya).filter((x) => fs.existsSync(x))) {
+      const veri = fs.readFileSync(d);
+      const h = haritaDosyalari.has(d) ? t.harita : t.ev;
+      h.ham += veri.length;
+      h.gz += zlib.gzipSync(veri, { level: 9 }).length;
+      h.adlar.push(path.basename(d));
+    }
+    return t;
+  };
+  const ilk = topla(ev);
+  const bos = topla(sonra);
+  console.log(`Home screen JavaScript without map code: ${kb(ilk.ev.ham)} (${kb(ilk.ev.gz)} gzipped) in ${ilk.ev.adlar.join(', ')}`);
+  const harita = { ham: ilk.harita.ham + bos.harita.ham, gz: ilk.harita.gz + bos.harita.gz, adlar: [...ilk.harita.adlar, ...bos.harita.adlar] };
   console.log(
-    toplam.harita.adlar.length === 0
+    harita.adlar.length === 0
       ? 'Map code on the home screen: none'
-      : `Map code loaded once the riding tab's mini map shows: ${kb(toplam.harita.ham)} (${kb(toplam.harita.gz)} gzipped) in ${toplam.harita.adlar.join(', ')}`,
+      : `Map code loaded once the riding tab's mini map shows: ${kb(harita.ham)} (${kb(harita.gz)} gzipped) in ${harita.adlar.join(', ')}`,
+  );
+  console.log(
+    `Loaded afterwards in idle time (start-up work that waits for the first screen, and the warm-up of the offline start and passenger screens): ${kb(bos.ev.ham)} (${kb(bos.ev.gz)} gzipped) in ${bos.ev.adlar.join(', ') || 'nothing'}`,
   );
   await baglam.close();
 }
@@ -165,7 +200,8 @@ async function ilkBoyama(o: Ortam): Promise<void> {
     const cdp = await baglam.newCDPSession(sayfa);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await sayfa.goto(o.bulut.adres + '/');
-    await sayfa.locator('[data-test="giris"]').waitFor({ timeout: 30000 });
+    // A new rider's first screen: the introduction, or the sign-in once it has been seen.
+    await sayfa.locator('[data-test="tanitim"], [data-test="giris"]').first().waitFor({ timeout: 30000 });
     // A text, not a function: the bundler of this script would wrap a function's inner names.
     const p = (await sayfa.evaluate(
       `({ boyama: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, icerik: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN })`,
