@@ -70,7 +70,8 @@ const moderasyonYukle = tembel(async () => {
   moderasyon = Moderasyon.ornek;
   return moderasyon;
 });
-const testIzlemeYukle = tembel(() => import('../maker/test_izleme'));
+let testIzlemeModulu: typeof import('../maker/test_izleme') | null = null;
+const testIzlemeYukle = tembel(async () => (testIzlemeModulu = await import('../maker/test_izleme')));
 const bekleyenGruplarYukle = tembel(async () => (await import('../links/bekleyen_gruplar')).BekleyenGruplar);
 const yakinYukle = tembel(async () => (await import('../links/yakin')).Yakin);
 const konusmaYukle = tembel(async () => (await import('../handsfree/konusma')).Konusma);
@@ -106,7 +107,8 @@ const testIzleme: TestIzleyici = {
       .then((m) => m.TestIzleme.durum(surusta))
       .catch(() => {});
   },
-  arkaPlana: async () => (await bosZamandaYukle(testIzlemeYukle)).TestIzleme.arkaPlana(),
+  // Going to the background waits for no load: before the monitor has loaded it has recorded nothing.
+  arkaPlana: async () => testIzlemeModulu?.TestIzleme.arkaPlana(),
 };
 
 /** Starts the moderation's lists for the signed-in rider. */
@@ -124,14 +126,18 @@ export async function hatirlaticiPlanla(...a: Parameters<typeof import('../garag
 
 /**
  * What runs in idle time after the first screen: the offline map archives
- * already on the phone, a floating strip an earlier run left open, and the
- * passenger link's service (the start screen adds the warm-up of the offline
- * start and the passenger screens).
+ * already on the phone, a floating strip an earlier run left open, the
+ * passenger link's service, and the warm-up of what must work without
+ * network (the start screen adds the offline start and the passenger screens).
  */
 function bosZamanIsleri(): void {
   bosZamanda(async () => (await haritaDeposuYukle()).HaritaDeposu.ornek.yukle());
   bosZamanda(async () => (await seritYukle()).kapat());
   bosZamanda(async () => (await yolcuYukle()).kur());
+  // what works without network: the passenger link's native side and the
+  // riding tab's join sheet, whose "Yakındaki grup" joins over the mesh
+  bosZamanda(() => import('../platform/yolcu_kanali'));
+  bosZamanda(() => import('../groups/screens/gruplar_pencereleri'));
 }
 
 let baglandi = false;
