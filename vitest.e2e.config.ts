@@ -5,8 +5,10 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 120000,
-    hookTimeout: 60000,
+    // Generous: the longest journeys take close to two minutes while four run
+    // side by side, longer on a busy machine. A passing run takes no longer for it.
+    testTimeout: 300000,
+    hookTimeout: 120000,
     // Each journey starts its own cloud on a free port with its own data folder,
     // so journey files run side by side.
     fileParallelism: true,
