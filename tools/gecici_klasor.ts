@@ -2,6 +2,10 @@
 // (TMPDIR, inherited by the test workers and the browsers they start). At the
 // end the folder is removed; anything a test left in it fails the run by name,
 // so a test that does not clean up after itself is found at once.
+// The browsers the journeys start get a runtime folder of their own beside it
+// (XDG_RUNTIME_DIR, where Chromium's sound client keeps its socket and cookie
+// folder): on a machine whose home no browser has used, that client would
+// otherwise make it inside the temporary folder. The run removes it too.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +15,17 @@ const ARAC_ONBELLEGI = /^tsx-/;
 
 export default function kur(): () => void {
   const kok = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-test-'));
-  const onceki = process.env.TMPDIR;
+  const calisma = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-calisma-'));
+  fs.chmodSync(calisma, 0o700);
+  const onceki = { TMPDIR: process.env.TMPDIR, XDG_RUNTIME_DIR: process.env.XDG_RUNTIME_DIR };
   process.env.TMPDIR = kok;
+  process.env.XDG_RUNTIME_DIR = calisma;
   return () => {
-    if (onceki === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = onceki;
+    for (const [ad, deger] of Object.entries(onceki)) {
+      if (deger === undefined) delete process.env[ad];
+      else process.env[ad] = deger;
+    }
+    fs.rmSync(calisma, { recursive: true, force: true });
     const kalan = fs.readdirSync(kok).filter((ad) => !ARAC_ONBELLEGI.test(ad));
     fs.rmSync(kok, { recursive: true, force: true });
     if (kalan.length > 0) {

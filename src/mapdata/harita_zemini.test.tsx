@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StyleSpecification } from 'maplibre-gl';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
 import { HaritaMenusu, haritaMenusu, type GorunumModu } from '../ride/harita_menusu';
@@ -75,6 +75,16 @@ function menudenSec(baslik: string) {
 }
 
 describe('base layer', () => {
+  // The automatic look follows the sun at the rider's position: these cases
+  // start at night in Ankara (23:30 local time), whatever the machine's clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-15T20:30:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('without a vector source draws the raster layer of the look, reporting its failing tiles', async () => {
     const d = new SahteDepo();
     const h = sahteHarita();
