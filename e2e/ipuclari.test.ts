@@ -1,7 +1,8 @@
-// A newcomer's introduction, the riding tab's coach mark and the help
-// centre: the introduction shows before the sign-in screen and can be
+// A newcomer's introduction, the riding and clubs tabs' coach marks and the
+// help centre: the introduction shows before the sign-in screen and can be
 // skipped; once the rider has a group, the riding tab spotlights its main
-// button; the help centre finds answers for a query with capitals and suffixes.
+// button; the first stay on the clubs tab spotlights its two buttons;
+// the help centre finds answers for a query with capitals and suffixes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
 
@@ -14,7 +15,7 @@ describe('introduction, coach marks and help', () => {
     await o?.kapat();
   });
 
-  it('a new rider skips the introduction, gets the riding tab’s tip and finds answers in the help centre', async () => {
+  it('a new rider skips the introduction, gets the riding and clubs tabs’ tips and finds answers in the help centre', async () => {
     const { sayfa, baglam } = await surucuAc(o, TELEFON, '/', undefined, { ilkKez: true });
 
     // the introduction, before the sign-in screen
@@ -54,6 +55,21 @@ describe('introduction, coach marks and help', () => {
     await sayfa.locator('[data-test="ipucu-anladim"]').click();
     await ipucu.waitFor({ state: 'detached' });
     expect(await sayfa.evaluate(() => localStorage.getItem('velkut.ipucu_sur'))).toBe('true');
+
+    // the first stay on the clubs tab: its coach mark spotlights both buttons
+    await sayfa.locator('[data-test="sekme-1"]').click();
+    await ipucu.waitFor({ timeout: 15000 });
+    expect(await ipucu.innerText()).toContain('Kulübünü kur ya da bul');
+    expect(await ipucu.innerText()).toContain('Kendi kulübünü kur ya da yakınındakileri bul. İçeride sohbet, etkinlik ve kurallar var.');
+    const kur = (await sayfa.locator('[data-test="kulup-kur"]').boundingBox())!;
+    const kulupKarti = (await sayfa.locator('[data-test="ipucu-kart"]').boundingBox())!;
+    expect(kulupKarti.y + kulupKarti.height <= kur.y || kulupKarti.y >= kur.y + kur.height).toBe(true);
+    await sayfa.waitForTimeout(600);
+    await ekranGoruntusu(sayfa, 'ipucu-kulupler');
+    await sayfa.locator('[data-test="ipucu-anladim"]').click();
+    await ipucu.waitFor({ state: 'detached' });
+    expect(await sayfa.evaluate(() => localStorage.getItem('velkut.ipucu_kulupler'))).toBe('true');
+    await sayfa.locator('[data-test="sekme-0"]').click();
 
     // the help centre from the settings
     await sayfa.locator('[data-test="hesap-dugmesi"]').click();

@@ -92,3 +92,41 @@ describe('clubs tab reloads', () => {
     expect(f.iptal).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('clubs tab coach mark', () => {
+  it('registers "kulupler" for tab 1, spotlights both buttons, and removes the runner on close only while it is its own', async () => {
+    const { Ipucu } = await import('../../../onboarding/ipucu');
+    const goster = vi.spyOn(Ipucu, 'goster').mockResolvedValue(false);
+    const topluluk = () => ({ kuluplerim: async () => [], kulupIndeksim: () => () => {}, uyelikDurumu: () => () => {} }) as unknown as Topluluk;
+    const ac = () => {
+      const d = new _KuluplerEkraniState();
+      d.topluluk = topluluk;
+      return durumuAc(d, {});
+    };
+    try {
+      const birinci = ac();
+      expect(Ipucu.sekmeler.get(1)).toBe(birinci.durum._ipucu);
+      Ipucu.sekmeler.get(1)!();
+      await vi.dynamicImportSettled();
+      expect(goster).toHaveBeenCalledWith({
+        id: 'kulupler',
+        baslik: 'Kulübünü kur ya da bul',
+        hedef: birinci.durum._kurAnahtari,
+        metin: 'Kendi kulübünü kur ya da yakınındakileri bul. İçeride sohbet, etkinlik ve kurallar var.',
+        sahne: 'kulupKur',
+        ikinci: birinci.durum._araAnahtari,
+        sahne2: 'kulupBul',
+      });
+      const ikinci = ac();
+      birinci.kapat();
+      expect(Ipucu.sekmeler.get(1)).toBe(ikinci.durum._ipucu);
+      ikinci.kapat();
+      expect(Ipucu.sekmeler.has(1)).toBe(false);
+      ikinci.durum._ipucu(); // the tab is gone: no coach mark
+      await vi.dynamicImportSettled();
+      expect(goster).toHaveBeenCalledTimes(1);
+    } finally {
+      goster.mockRestore();
+    }
+  });
+});

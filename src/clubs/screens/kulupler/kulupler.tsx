@@ -10,6 +10,7 @@ import { dialogGoster, mesajGoster } from '../../../core/gezgin';
 import { hataYazisi } from '../../../core/metin';
 import { Palet } from '../../../core/theme';
 import { BolumBasligi, Simge, sekmeSecildi } from '../../../core/widgets';
+import { sekmeIpuclari } from '../../../onboarding/ipucu_sekmeleri';
 import { KulupDurumu, type KulubumOzet } from '../../kayitlar';
 import { Topluluk } from '../../topluluk';
 import { kulupAramayiAc } from './kulup_arama';
@@ -22,6 +23,8 @@ type Yukleme = { tur: 'bekliyor' } | { tur: 'hata'; mesaj: string } | { tur: 'va
 /** A burst of membership changes reloads once, this long after the last. */
 export const GECIKME_MS = 500;
 export const KULUP_YOK = 'Henüz bir kulübün yok. Bir kulüp kur ya da şehrindeki açık kulüpleri bul.';
+/** The clubs tab's index in the home shell. */
+export const KULUPLER_SEKMESI = 1;
 
 /** The subtitle of one of the rider's clubs. */
 export function satirAltYazisi(o: KulubumOzet): string {
@@ -40,10 +43,34 @@ export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
   _zamanlayici: ReturnType<typeof setTimeout> | null = null;
   private _sayac = 0;
   topluluk: () => Topluluk = () => Topluluk.ornek;
+  /** The two buttons the tab's coach mark spotlights. */
+  readonly _kurAnahtari = { current: null as HTMLElement | null };
+  readonly _araAnahtari = { current: null as HTMLElement | null };
+
+  /** The tab's coach mark, run by the home shell when the tab opens. */
+  readonly _ipucu = (): void => {
+    if (!this.mounted) return;
+    // The coach marks load with the first one shown.
+    void import('../../../onboarding/ipucu')
+      .then(({ Ipucu }) => {
+        if (!this.mounted) return;
+        void Ipucu.goster({
+          id: 'kulupler',
+          baslik: 'Kulübünü kur ya da bul',
+          hedef: this._kurAnahtari,
+          metin: 'Kendi kulübünü kur ya da yakınındakileri bul. İçeride sohbet, etkinlik ve kurallar var.',
+          sahne: 'kulupKur',
+          ikinci: this._araAnahtari,
+          sahne2: 'kulupBul',
+        });
+      })
+      .catch(() => {});
+  };
 
   override initState(): void {
+    sekmeIpuclari.set(KULUPLER_SEKMESI, this._ipucu);
     this._sekme = sekmeSecildi.dinle(() => {
-      if (sekmeSecildi.value[0] === 1) void this._yukle();
+      if (sekmeSecildi.value[0] === KULUPLER_SEKMESI) void this._yukle();
     });
     void this._yukle();
     try {
@@ -57,6 +84,7 @@ export class _KuluplerEkraniState extends EkranDurumu<Record<string, never>> {
   }
 
   override dispose(): void {
+    if (sekmeIpuclari.get(KULUPLER_SEKMESI) === this._ipucu) sekmeIpuclari.delete(KULUPLER_SEKMESI);
     this._abonelik?.();
     this._abonelik = null;
     this._sekme?.();
@@ -150,11 +178,29 @@ export function KuluplerEkrani() {
       <div style={{ padding: 'calc(env(safe-area-inset-top) + 16px) 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h1 style={{ margin: 0, fontSize: 24 }}>Kulüpler</h1>
         <div style={{ display: 'flex', gap: 10 }}>
-          <button type="button" className="dolu-dugme" data-test="kulup-kur" onClick={() => void s._kur()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+          <button
+            type="button"
+            className="dolu-dugme"
+            data-test="kulup-kur"
+            ref={(b) => {
+              s._kurAnahtari.current = b;
+            }}
+            onClick={() => void s._kur()}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+          >
             <Simge yol={mdiPlus} boyut={20} />
             Kulüp kur
           </button>
-          <button type="button" className="dolu-dugme" data-test="kulup-bul" onClick={() => void s._ara()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+          <button
+            type="button"
+            className="dolu-dugme"
+            data-test="kulup-bul"
+            ref={(b) => {
+              s._araAnahtari.current = b;
+            }}
+            onClick={() => void s._ara()}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+          >
             <Simge yol={mdiMagnify} boyut={20} />
             Kulüp bul
           </button>
