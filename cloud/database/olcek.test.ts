@@ -5,18 +5,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   get,
+  limitToFirst,
   limitToLast,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   remove,
   set,
   update,
   type Query,
+  type QueryConstraint,
 } from 'firebase/database';
 import path from 'node:path';
 import { kurallariCoz, kurallariYukle } from './kurallar/index.js';
@@ -110,6 +113,57 @@ describe('query windows', () => {
     iptaller.forEach((f) => f());
   });
 
+  // One write is one event: a query listener never sees a state between a
+  // write's changes (a window with a child gone and its replacement not yet
+  // in, half of a multi-path update).
+  const tekOlay: [string, unknown, QueryConstraint[], (db: TestIstemcisi['db']) => Promise<unknown>][] = [
+    [
+      'a child moving into an ordered, limited window',
+      { one: { index: 1 }, two: { index: 2 }, three: { index: 3 } },
+      [orderByChild('index'), limitToLast(2)],
+      (db) => set(ref(db, 'yer/one/index'), 4),
+    ],
+    [
+      'an update setting, removing and adding children',
+      { bar: 'a', baz: 'b', bam: 'c' },
+      [limitToLast(10)],
+      (db) => update(ref(db, 'yer'), { bar: 'd', bam: null, bat: 'e' }),
+    ],
+    [
+      'an update moving one child out and another in',
+      { k1: { z: 1 }, k2: { z: 2 }, k3: { z: 3 }, k4: { z: 4 } },
+      [orderByChild('z'), limitToFirst(2)],
+      (db) => update(ref(db, 'yer'), { 'k1/z': 9, 'k4/z': 0, k2: { z: 2, yeni: true } }),
+    ],
+    [
+      'a removal letting the next child in',
+      { a: 1, b: 2, c: 3 },
+      [orderByKey(), limitToFirst(2)],
+      (db) => set(ref(db, 'yer/a'), null),
+    ],
+  ];
+  it.each(tekOlay)('%s reaches the listener as one value, the same as a fresh read', async (_ad, baslangic, kisitlar, yaz) => {
+    const s = await veritabani();
+    await s.veritabani.yonetici.set('/yer', baslangic);
+    const yazan = sdk(s.port);
+    const dinleyen = sdk(s.port);
+    const okuyan = sdk(s.port);
+    const gorulen: unknown[] = [];
+    let ilk = false;
+    const iptal = onValue(query(ref(dinleyen.db, 'yer'), ...kisitlar), (x) => {
+      if (ilk) gorulen.push(x.val());
+      ilk = true;
+    });
+    await bekle(() => ilk);
+    await yaz(yazan.db);
+    // The server sends a write's pushes before its answer to the writer, so a
+    // round trip of the listener's own socket after that sees all of them.
+    await get(ref(dinleyen.db, 'baska/yer'));
+    const taze = (await get(query(ref(okuyan.db, 'yer'), ...kisitlar))).val();
+    expect(gorulen).toEqual([taze]);
+    iptal();
+  });
+
   it('a new message reaches a query listener as itself, not as the whole window again', async () => {
     const s = await veritabani();
     const liste: Record<string, unknown> = {};
@@ -120,11 +174,11 @@ describe('query windows', () => {
     await bekle(() => h.gelen.some((m) => m?.d?.r === 1));
     const once = h.gelen.length;
     await s.veritabani.yonetici.set('/liste/m200', { metin: 'merhaba', z: 200 });
-    await bekle(() => h.gelen.length >= once + 2);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(h.gelen.slice(once).map((m) => m.d)).toEqual([
-      { a: 'd', b: { p: '/liste/m150', d: null, t: 7 } },
-      { a: 'd', b: { p: '/liste/m200', d: { metin: 'merhaba', z: 200 }, t: 7 } },
+    // the pushes of a write go out before a later answer on the same socket
+    h.ws.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'g', b: { p: '/baska' } } }));
+    await bekle(() => h.gelen.some((m) => m?.d?.r === 2));
+    expect(h.gelen.slice(once, -1).map((m) => m.d)).toEqual([
+      { a: 'm', b: { p: '/liste', d: { m150: null, m200: { metin: 'merhaba', z: 200 } }, t: 7 } },
     ]);
   });
 });

@@ -1025,10 +1025,11 @@ export class VeritabaniSunucusu {
   }
 
   /**
-   * Tells a query listener only what changed in its window: each child that
-   * left it (null), then each child in it that changed (at the written
-   * location), then each child that came in, so the client's window never
-   * holds more than its limit.
+   * Tells a query listener only what changed in its window, in one merge at
+   * the listened location: each child that left it (null), each change to a
+   * child in it (at the written path below it), each child that came in
+   * (whole). The client applies the children it holds first, so its window
+   * never holds more than its limit.
    */
   private _sorguBildir(d: Dinleme, girdiler: readonly Girdi[], ustte: boolean, json: (anahtar: string, v: () => Deger) => string) {
     const b = d.b!;
@@ -1063,21 +1064,25 @@ export class VeritabaniSunucusu {
     }
     for (const k of cikan) eski.delete(k);
     for (const k of giren) eski.add(k);
-    const etiket = d.etiket;
-    const gonder = (p: string, v: string) => this._gonder(b, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${v},"t":${etiket}}}}`);
-    for (const k of cikan) gonder(d.yolStr + (n ? '/' : '') + k, 'null');
+    if (cikan.length === 0 && kalan.length === 0 && giren.length === 0) return;
+    // Everything one write changes in the window goes in one merge at the
+    // listened location, so the client raises one event for it.
+    const parcalar: string[] = [];
+    const ekle = (p: string, v: string) => parcalar.push(`${JSON.stringify(p)}:${v}`);
+    for (const k of cikan) ekle(k, 'null');
     for (const k of kalan) {
       for (const g of girdiler) {
         if (g.yol.length > n && g.yol[n] === k && onEkMi(d.yol, g.yol)) {
           const p = yolMetni(g.yol);
-          gonder(p, json(p, () => g.deger));
+          ekle(g.yol.slice(n).join('/'), json(p, () => g.deger));
         }
       }
     }
     for (const k of giren) {
       const p = d.yolStr + (n ? '/' : '') + k;
-      gonder(p, json(p, () => oku(this._agac, [...d.yol, k])));
+      ekle(k, json(p, () => oku(this._agac, [...d.yol, k])));
     }
+    this._gonder(b, `{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(d.yolStr)},"d":{${parcalar.join(',')}},"t":${d.etiket}}}}`);
   }
 
   // ---- the local services' full-rights access ----
