@@ -3,10 +3,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { get, increment, ref, set, update } from 'firebase/database';
 import { Depo } from './depo.js';
-import { geciciKlasor, istemci } from './test_yardimci.js';
+import { geciciKlasor, istemci, testVeritabani } from './test_yardimci.js';
 
 const burasi = path.dirname(fileURLToPath(import.meta.url));
 const cocuklar: ChildProcess[] = [];
@@ -96,6 +96,72 @@ describe('durability', () => {
     const yeniden = Depo.ac(klasor);
     expect(yeniden.kok).toEqual({ a: 1, b: { c: 2 } });
     await yeniden.kapat();
+  });
+
+  // A line damaged in the middle of the journal costs only its own entry (or
+  // the two whose lines ran together): every whole entry after it is served.
+  const hasarlar: [string, (satirlar: string[]) => void, number[]][] = [
+    ['garbage in the middle of a line', (l) => void (l[9] = l[9].slice(0, 12) + '#\u0000@!' + l[9].slice(16)), [9]],
+    ['a line cut short', (l) => void (l[9] = l[9].slice(0, Math.floor(l[9].length / 2))), [9]],
+    ['a line zeroed', (l) => void (l[9] = '\u0000'.repeat(l[9].length)), [9]],
+    ['a line that is JSON but no entry', (l) => void (l[9] = '{"n":"on","p":5}'), [9]],
+    ['two lines run together', (l) => void l.splice(9, 2, l[9] + l[10]), [9, 10]],
+  ];
+  it.each(hasarlar)('after a restart every whole acknowledged entry is served (%s)', async (_ad, boz, kayiplar) => {
+    const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
+    const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => uyari.mockRestore());
+    const beklenen: Record<string, unknown> = {};
+    {
+      const s = await testVeritabani({ klasor });
+      const c = istemci(s.port);
+      for (let i = 0; i < 20; i++) {
+        if (i % 4 === 3) await update(ref(c.db, 'yazilar'), { [`k${i}`]: { n: i }, [`k${i - 1}/ek`]: true });
+        else await set(ref(c.db, `yazilar/k${i}`), { n: i });
+      }
+      await c.kapat();
+      await s.kapat();
+    }
+    const gunluk = path.join(klasor, 'gunluk.jsonl');
+    const satirlar = fs.readFileSync(gunluk, 'utf8').split('\n');
+    expect(satirlar.length).toBe(21);
+    for (let i = 0; i < 20; i++) {
+      if (kayiplar.includes(i)) continue;
+      const k = JSON.parse(satirlar[i]);
+      // the entries as written: a set of one record, or an update of a record and a field of another
+      if (!k.m) beklenen[k.p.split('/')[2]] = k.d;
+      else {
+        for (const [alt, v] of Object.entries(k.m)) {
+          const [ad, ic] = alt.split('/');
+          if (ic) ((beklenen[ad] ??= {}) as Record<string, unknown>)[ic] = v;
+          else beklenen[ad] = { ...(v as object) };
+        }
+      }
+    }
+    boz(satirlar);
+    fs.writeFileSync(gunluk, satirlar.join('\n'));
+
+    for (let kez = 0; kez < 2; kez++) {
+      const s = await testVeritabani({ klasor });
+      const c = istemci(s.port);
+      try {
+        expect((await get(ref(c.db, 'yazilar'))).val(), `başlangıç ${kez + 1}`).toEqual(beklenen);
+        // new writes go on after the restored ones
+        await set(ref(c.db, `yeni/y${kez}`), kez);
+        expect((await get(ref(c.db, 'yeni'))).val()).toEqual(kez === 0 ? { y0: 0 } : { y0: 0, y1: 1 });
+      } finally {
+        await c.kapat();
+        await s.kapat();
+      }
+    }
+    // the damage is logged once, naming the line, and the journal as it was is kept aside
+    const kayit = uyari.mock.calls.map((a) => String(a[0])).filter((m) => m.includes('günlük bozuk'));
+    expect(kayit).toHaveLength(1);
+    expect(kayit[0]).toContain('gunluk.jsonl satır 10');
+    const saklanan = fs.readdirSync(klasor).filter((ad) => ad.startsWith('gunluk.jsonl.bozuk-'));
+    expect(saklanan).toHaveLength(1);
+    expect(fs.readFileSync(path.join(klasor, saklanan[0]), 'utf8')).toBe(satirlar.join('\n'));
   });
 
   it('a snapshot taken while writes go on restores the same tree (sets, updates and removals that empty nodes)', async () => {

@@ -188,11 +188,11 @@ export class Depo {
   }
 
   /**
-   * Opens (or creates) the store in `klasor`, restoring the tree. Entries are
-   * replayed while their sequence continues; a damaged line is skipped, and
-   * from a gap on nothing more is taken. A journal that was not replayed
-   * whole is kept aside under a ".bozuk-<time>" name, and the log says what
-   * was kept.
+   * Opens (or creates) the store in `klasor`, restoring the tree. Every whole
+   * entry newer than the snapshot is replayed in order; a damaged line is
+   * skipped alone. A journal with a damaged line or a gap in its sequence is
+   * kept aside under a ".bozuk-<time>" name, and the log says what was
+   * skipped and what was restored.
    */
   static ac(klasor: string, secenek: DepoSecenekleri = {}): Depo {
     fs.mkdirSync(klasor, { recursive: true });
@@ -214,8 +214,8 @@ export class Depo {
     const dosyalar = gunlukDosyalari(klasor);
     const sorunlar: string[] = [];
     let uygulanan = 0;
-    let alinmayan = 0;
-    let durdu = false;
+    let atlanan = 0;
+    let eksik = 0;
     for (const dosya of dosyalar) {
       const metin = fs.readFileSync(path.join(klasor, dosya.ad), 'utf8');
       // Only lines ending in a newline were written whole; a torn tail was never acknowledged.
@@ -224,10 +224,6 @@ export class Depo {
       for (let i = 0; i < satirlar.length; i++) {
         const s = satirlar[i];
         if (s.length === 0) continue;
-        if (durdu) {
-          alinmayan++;
-          continue;
-        }
         const yer = `${dosya.ad} satır ${i + 1}`;
         let k: unknown;
         try {
@@ -235,6 +231,8 @@ export class Depo {
         } catch {
           k = undefined;
         }
+        // Each entry stands on its own: a damaged one is skipped and the
+        // whole entries after it are replayed.
         if (
           !nesneMi(k) ||
           typeof k.n !== 'number' ||
@@ -242,17 +240,15 @@ export class Depo {
           typeof k.p !== 'string' ||
           Object.hasOwn(k, 'd') === Object.hasOwn(k, 'm')
         ) {
-          sorunlar.push(`${yer} okunamadı`);
-          alinmayan++;
+          sorunlar.push(`${yer} okunamadı, atlandı`);
+          atlanan++;
           continue;
         }
+        // Already in the snapshot (or an entry out of place): the tree has it or something newer.
         if (k.n <= sira) continue;
         if (k.n !== sira + 1) {
-          // Something between them is missing: nothing after it can be proven.
-          sorunlar.push(`${yer}: ${sira + 1}. kayıt eksik, bundan sonrası alınmadı`);
-          durdu = true;
-          alinmayan++;
-          continue;
+          eksik += k.n - sira - 1;
+          sorunlar.push(`${yer}: ${k.n - sira - 1 === 1 ? `${sira + 1}. kayıt` : `${sira + 1}–${k.n - 1}. kayıtlar`} eksik`);
         }
         try {
           kok = kaydiUygula(kok, k as unknown as Kayit);
@@ -265,13 +261,13 @@ export class Depo {
       }
     }
     Depo._anlikYaz(klasor, kok, sira);
-    const bozuk = alinmayan > 0;
-    if (bozuk) {
+    if (atlanan > 0 || eksik > 0) {
+      // The journals go aside as they were, for whoever looks into the damage.
       const ek = `.bozuk-${new Date().toISOString().replace(/[:.]/g, '-')}`;
       for (const d of dosyalar) fs.renameSync(path.join(klasor, d.ad), path.join(klasor, d.ad + ek));
       kayitci(
         `veritabanı: günlük bozuk: ${sorunlar.join('; ')}. ${uygulanan} kayıt geri yüklendi (son sıra ${sira}), ` +
-          `${alinmayan} satır alınmadı; günlük dosyaları "${ek}" ekiyle saklandı.`,
+          `${atlanan} bozuk satır atlandı; günlük dosyaları "${ek}" ekiyle saklandı.`,
       );
     } else {
       if (sorunlar.length > 0) kayitci(`veritabanı: günlükte ${sorunlar.join('; ')}; ${uygulanan} kayıt geri yüklendi.`);
