@@ -265,16 +265,22 @@ describe('a damaged journal', () => {
   const satir = (n: number, p: string, d: unknown) => JSON.stringify({ n, p, d }) + '\n';
   it.each([
     [
-      'a damaged entry: what follows cannot be proven',
+      'a damaged entry: only it is lost',
       satir(1, '/a', 1) + satir(2, '/b', 2) + '{"n":3,"p":"/c","d":\u0000\u0000}\n' + satir(4, '/d', 4) + satir(5, '/e', 5),
-      { a: 1, b: 2 },
-      /satır 3 okunamadı.*3\. kayıt eksik.*2 kayıt geri yüklendi \(son sıra 2\), 3 satır alınmadı/s,
+      { a: 1, b: 2, d: 4, e: 5 },
+      /satır 3 okunamadı, atlandı.*3\. kayıt eksik.*4 kayıt geri yüklendi \(son sıra 5\), 1 bozuk satır atlandı/s,
     ],
     [
       'a stray line: the sequence goes on after it',
       satir(1, '/a', 1) + 'çöp\n' + satir(2, '/b', 2) + satir(3, '/c', 3),
       { a: 1, b: 2, c: 3 },
-      /satır 2 okunamadı.*3 kayıt geri yüklendi \(son sıra 3\), 1 satır alınmadı/s,
+      /satır 2 okunamadı, atlandı.*3 kayıt geri yüklendi \(son sıra 3\), 1 bozuk satır atlandı/s,
+    ],
+    [
+      'entries missing: the ones after them still count',
+      satir(1, '/a', 1) + satir(4, '/d', 4) + satir(5, '/e', 5),
+      { a: 1, d: 4, e: 5 },
+      /satır 2: 2–3\. kayıtlar eksik.*3 kayıt geri yüklendi \(son sıra 5\), 0 bozuk satır atlandı/s,
     ],
   ])('%s; the journal is kept aside and the log says what was kept', async (_ad, icerik, beklenen, iz) => {
     const klasor = geciciKlasor();
