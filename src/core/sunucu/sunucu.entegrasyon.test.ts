@@ -1,5 +1,6 @@
 // The backend client against the local cloud, through the real SDK.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { goOffline, goOnline } from 'firebase/database';
 import type { Bulut } from '../../../cloud/main';
 import { bulutTesti, bekle } from '../test_bulutu';
 import { Sunucu, YANIT_YOK } from './sunucu';
@@ -7,7 +8,7 @@ import { yerelBulutAyarlari } from '../bulut_ayarlari';
 import { BellekAyarDeposu } from '../../platform/ayar_deposu';
 import { SahteGoogleGirisi } from '../../platform/google_girisi';
 import { sunucuEklentileri } from './eklentiler';
-import { TEMIZLIK_YARIM } from './sunucu_hesap';
+import { KULUPLER_BIRAKILAMADI, KULUPLER_REDDEDILDI, TEMIZLIK_YARIM } from './sunucu_hesap';
 import { Motor } from '../kayitlar/motor';
 import { TanitimKarti } from '../kayitlar/tanitim_karti';
 import { SurusSonucu } from '../kayitlar/surus_sonucu';
@@ -359,23 +360,49 @@ describe('accounts', () => {
     expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();
   });
 
-  it('keeps the account when a clean-up step could not reach the database, so a retry can finish', async () => {
+  const reddedildi = () => Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
+  it.each([
+    ['the clubs could not be reached', 'kulup', () => new Error('Sunucu yanıt vermedi.'), KULUPLER_BIRAKILAMADI],
+    ['the clubs step was refused', 'kulup', reddedildi, KULUPLER_REDDEDILDI],
+    ['a group could not be left', 'grup', () => new Error('Sunucu yanıt vermedi.'), TEMIZLIK_YARIM],
+  ] as const)('keeps the account and the running session when %s, so a retry can finish', async (_ad, adim, hata, metin) => {
     const eposta = yeniEposta();
     const c = await googleCihazi(eposta);
     const uid = c.s.uid;
+    await bekle(() => db().get(`kullanicilar/${uid}/cihaz/id`), (v) => v === c.s.cihazId);
     await db().set(`kullanicilar/${uid}/ad`, 'Kalacak');
+    await db().set(`giris/${uid}`, { i: 1, s: 2 });
+    if (adim === 'grup') await db().set(`kullanicilar/${uid}/gruplar/gk`, true);
     const onceki = sunucuEklentileri.hesapSilinirkenKulupler;
-    sunucuEklentileri.hesapSilinirkenKulupler = async () => {
-      throw new Error('Sunucu yanıt vermedi.');
-    };
+    if (adim === 'kulup') {
+      sunucuEklentileri.hesapSilinirkenKulupler = async () => {
+        throw hata();
+      };
+    } else {
+      vi.spyOn(c.s, '_grubuBirak').mockRejectedValue(hata());
+    }
     try {
       c.google.sirala({ email: eposta });
-      await expect(c.s.hesabiSil()).rejects.toThrow(TEMIZLIK_YARIM);
+      await expect(c.s.hesabiSil()).rejects.toThrow(metin);
       expect(await db().get(`kullanicilar/${uid}/ad`)).toBe('Kalacak');
       expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeDefined();
+      // A failed clubs step stops before the per-user records go.
+      if (adim === 'kulup') expect(await db().get(`giris/${uid}`)).not.toBeNull();
     } finally {
       sunucuEklentileri.hesapSilinirkenKulupler = onceki;
+      vi.restoreAllMocks();
     }
+    // The session goes on: the connection flag follows the connection ...
+    goOffline(c.s._db);
+    await bekle(() => c.s.bagli.value, (b) => !b);
+    goOnline(c.s._db);
+    await bekle(() => c.s.bagli.value, (b) => b);
+    // ... presence is written again once connected ...
+    await bekle(() => db().get(`cevrimici/${uid}`), (v) => v !== null);
+    // ... and another device's claim is noticed.
+    await db().set(`kullanicilar/${uid}/cihaz`, { id: 'baskaCihaz', z: 1 });
+    await bekle(() => c.s.buCihazda.value, (v) => !v);
+    await db().remove(`kullanicilar/${uid}/cihaz`);
     c.google.sirala({ email: eposta });
     await c.s.hesabiSil();
     expect(t.bulut.bolumler.hesaplar.hesap(uid)).toBeUndefined();

@@ -264,6 +264,11 @@ export class Sunucu extends SunucuTemeli {
     // 3. beta monitor
     void sunucuEklentileri.testIzleme.baslat().catch(() => {});
     // 4. connection state
+    this._baglantiyiIzle();
+  }
+
+  /** Follows the connection: `bagli`, and presence rewritten whenever it comes up. */
+  _baglantiyiIzle(): void {
     this._baglantiAboneligi?.();
     this._baglantiAboneligi = onValue(
       this._ref('.info/connected'),
@@ -397,18 +402,23 @@ export class Sunucu extends SunucuTemeli {
       if (oturum !== this._oturum) return;
       await this.buCihazdaDevam();
       if (oturum !== this._oturum) return;
-      this._cihazAboneligi?.();
-      this._cihazAboneligi = onValue(
-        this._ref(`kullanicilar/${this.uid}/cihaz/id`),
-        (s) => {
-          const v = s.val();
-          this.buCihazda.value = v === null || v === undefined || v === this.cihazId;
-        },
-        () => {},
-      );
+      this._cihaziIzle();
     } catch {
       // the lock stays as it was
     }
+  }
+
+  /** Follows the account's device claim: `buCihazda` turns false when another device takes it. */
+  _cihaziIzle(): void {
+    this._cihazAboneligi?.();
+    this._cihazAboneligi = onValue(
+      this._ref(`kullanicilar/${this.uid}/cihaz/id`),
+      (s) => {
+        const v = s.val();
+        this.buCihazda.value = v === null || v === undefined || v === this.cihazId;
+      },
+      () => {},
+    );
   }
 
   /** Claims the account for this device. */

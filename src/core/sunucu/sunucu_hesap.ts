@@ -11,6 +11,7 @@ import {
   signInWithCredential,
   signOut,
   type AuthCredential,
+  type User,
 } from 'firebase/auth';
 import { endAt, get, orderByChild, query, remove, startAt } from 'firebase/database';
 import { sunucuEklentileri } from './eklentiler';
@@ -154,13 +155,17 @@ export async function hesapDegistir(
  * the rules refuse is not: the rider may not remove that record now or on
  * a retry, so it cannot hold the deletion up.
  */
+function reddiMi(e: unknown): boolean {
+  return veritabaniReddiMi(e) || String((e as Error)?.message ?? e).includes('Permission denied');
+}
+
 class Temizlik {
   basarisiz = 0;
   async adim(is: () => Promise<unknown>): Promise<void> {
     try {
       await is();
     } catch (e) {
-      if (!veritabaniReddiMi(e) && !String((e as Error)?.message ?? e).includes('Permission denied')) this.basarisiz++;
+      if (!reddiMi(e)) this.basarisiz++;
     }
   }
 }
@@ -180,6 +185,42 @@ async function sahibinKayitlariniSil(s: SunucuTemeli, liste: string, alan: strin
   for (const k of anahtarlar) await remove(s._ref(`${liste}/${k}`));
 }
 
+/** Thrown when the clubs could not be left, handed over or deleted: nothing of the account is removed after that. */
+export const KULUPLER_BIRAKILAMADI = 'Kulüplerin bırakılamadı; hesabın silinmedi. Bağlantını kontrol edip tekrar dene.';
+/** The same, when the database refused the clubs' step. */
+export const KULUPLER_REDDEDILDI = 'Kulüplerin bırakılamadı: Firebase kuralları güncel değil. Hesabın silinmedi.';
+
+/** Steps 5 to 10 of the deletion, after the re-authentication. */
+async function hesabiTemizleVeSil(s: SunucuTemeli, u: User): Promise<void> {
+  const uid = u.uid;
+  if (s.uid !== uid) s.uid = uid;
+  const t = new Temizlik();
+  const gruplar = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();
+  if (gruplar !== null && typeof gruplar === 'object') {
+    for (const gid of Object.keys(gruplar)) {
+      if (!kayitAnahtariMi(gid)) continue;
+      await t.adim(() => s._grubuBirak(gid));
+    }
+  }
+  // Clubs left without their founder's hand-over would keep a member nobody
+  // can remove: any failure here, a refusal too, stops the deletion.
+  try {
+    await sunucuEklentileri.hesapSilinirkenKulupler();
+  } catch (e) {
+    throw new Error(reddiMi(e) ? KULUPLER_REDDEDILDI : KULUPLER_BIRAKILAMADI);
+  }
+  for (const yol of ['cevrimici', 'giris', 'bildirim', 'davetler', 'ses_elle', 'ses_durus', 'dukkan_basvuru', 'resimler']) {
+    await t.adim(() => remove(s._ref(`${yol}/${uid}`)));
+  }
+  await t.adim(() => sahibinKayitlariniSil(s, 'calinti', 'sahip', uid));
+  await t.adim(() => sahibinKayitlariniSil(s, 'genel_etkinlikler', 'olusturan', uid));
+  // Deleting the account with records left behind would leave them with no
+  // one who may remove them: stop here and let the rider try again.
+  if (t.basarisiz > 0) throw new Error(TEMIZLIK_YARIM);
+  await remove(s._ref(`kullanicilar/${uid}`));
+  await deleteUser(u);
+}
+
 export async function hesabiSil(s: SunucuTemeli): Promise<void> {
   const u = s._kullanici;
   if (!u) throw new Error('Oturum yok');
@@ -196,27 +237,19 @@ export async function hesabiSil(s: SunucuTemeli): Promise<void> {
     }
     throw e;
   }
+  // The watchers stop for the clean-up; when it stops short the session goes
+  // on as it was, so they start again.
+  const cihazIzleniyordu = s._cihazAboneligi !== null;
+  const baglantiIzleniyordu = s._baglantiAboneligi !== null;
   izleyicileriDurdur(s);
-  const uid = u.uid;
-  if (s.uid !== uid) s.uid = uid;
-  const t = new Temizlik();
-  const gruplar = (await get(s._ref(`kullanicilar/${uid}/gruplar`))).val();
-  if (gruplar !== null && typeof gruplar === 'object') {
-    for (const gid of Object.keys(gruplar)) {
-      if (!kayitAnahtariMi(gid)) continue;
-      await t.adim(() => s._grubuBirak(gid));
+  try {
+    await hesabiTemizleVeSil(s, u);
+  } catch (e) {
+    if (s._kullanici === u) {
+      if (baglantiIzleniyordu) s._baglantiyiIzle();
+      if (cihazIzleniyordu) s._cihaziIzle();
     }
+    throw e;
   }
-  await t.adim(() => sunucuEklentileri.hesapSilinirkenKulupler());
-  for (const yol of ['cevrimici', 'giris', 'bildirim', 'davetler', 'ses_elle', 'ses_durus', 'dukkan_basvuru', 'resimler']) {
-    await t.adim(() => remove(s._ref(`${yol}/${uid}`)));
-  }
-  await t.adim(() => sahibinKayitlariniSil(s, 'calinti', 'sahip', uid));
-  await t.adim(() => sahibinKayitlariniSil(s, 'genel_etkinlikler', 'olusturan', uid));
-  // Deleting the account with records left behind would leave them with no
-  // one who may remove them: stop here and let the rider try again.
-  if (t.basarisiz > 0) throw new Error(TEMIZLIK_YARIM);
-  await remove(s._ref(`kullanicilar/${uid}`));
-  await deleteUser(u);
   await _googleUnut(s);
 }

@@ -104,6 +104,8 @@ describe('requests', () => {
         eczaneler: [
           { ad: 'Deniz', e: 41.1, b: 29.2, tel: 2125550000, adres: 'Sahil' },
           { e: 41.2, b: 29.3 },
+          { ad: '', e: 41.3, b: 29.4, tel: null },
+          { ad: '  ', e: 41.4, b: 29.5 },
           { ad: 'Koordinatsız', e: '41', b: 29 },
           'metin',
           { ad: 'Yarım', e: 41 },
@@ -113,6 +115,8 @@ describe('requests', () => {
     expect(await s.nobetciEczaneler({ lat: 41, lng: 29 })).toEqual([
       { ad: 'Deniz', konum: { lat: 41.1, lng: 29.2 }, tel: '2125550000', adres: 'Sahil' },
       { ad: 'Eczane', konum: { lat: 41.2, lng: 29.3 }, tel: '', adres: '' },
+      { ad: 'Eczane', konum: { lat: 41.3, lng: 29.4 }, tel: '', adres: '' },
+      { ad: 'Eczane', konum: { lat: 41.4, lng: 29.5 }, tel: '', adres: '' },
     ]);
     expect(JSON.parse(istekler[0].govde as string)).toEqual({ lat: 41, lon: 29 });
   });

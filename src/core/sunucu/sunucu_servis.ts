@@ -182,7 +182,8 @@ export async function nobetciEczaneler(s: SunucuTemeli, konum: Nokta): Promise<N
       if (!haritaMi(e)) continue;
       if (typeof e.e !== 'number' || typeof e.b !== 'number' || !Number.isFinite(e.e) || !Number.isFinite(e.b)) continue;
       liste.push({
-        ad: e.ad === undefined || e.ad === null ? 'Eczane' : yazi(e.ad),
+        // A pharmacy without a name (missing, null or blank) is just "Eczane".
+        ad: yazi(e.ad).trim() === '' ? 'Eczane' : yazi(e.ad),
         konum: { lat: e.e, lng: e.b },
         tel: yazi(e.tel),
         adres: yazi(e.adres),

@@ -86,6 +86,10 @@ export abstract class SunucuTemeli {
   abstract _isciyeGonder(yol: string, govde: Record<string, unknown>): Promise<Record<string, unknown> | null>;
   abstract _grupCanliOku(deger: unknown): GrupCanli;
   abstract _grubuBirak(gid: string): Promise<void>;
+  /** Starts (again) the connection watcher. */
+  abstract _baglantiyiIzle(): void;
+  /** Starts (again) the device-claim watcher. */
+  abstract _cihaziIzle(): void;
 
   // ---- database and user ----
 
