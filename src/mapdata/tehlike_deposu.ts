@@ -177,6 +177,46 @@ export class TehlikeDeposu extends DegisimBildirici {
       .sort((a, b) => a.bit - b.bit);
   }
 
+  /**
+   * During a group ride: the hazards reported in the group's rides come in
+   * as they are reported, so the riders behind are warned of what the rider
+   * in front marked a moment ago (the area loads see them only at the next
+   * full load). Returns the cancel function; failures are silent.
+   */
+  grubuDinle(gid: string): () => void {
+    let onceki = new Set<string>();
+    try {
+      return this._s.grupTehlikeleri(
+        gid,
+        (l) => {
+          const simdi = this.ortam.saat();
+          const simdiki = new Set<string>();
+          let degisti = false;
+          for (const [id, v] of l) {
+            const t = Tehlike.veriden(id, v);
+            if (!t) continue;
+            simdiki.add(id);
+            if (t.gecerli(simdi)) this._koy(t);
+            else if (this._yukluTehlikeler.has(id)) this._cikar(id);
+            else continue;
+            degisti = true;
+          }
+          // Removed since the last change (undone by the reporter, or ended).
+          for (const id of onceki) {
+            if (simdiki.has(id) || !this._yukluTehlikeler.has(id)) continue;
+            this._cikar(id);
+            degisti = true;
+          }
+          onceki = simdiki;
+          if (degisti) this.notifyListeners();
+        },
+        () => {},
+      );
+    } catch {
+      return () => {};
+    }
+  }
+
   cevreyiYukle(konum: Nokta, zorla = false): void {
     void this._cevreyiYukle(konum, zorla);
   }

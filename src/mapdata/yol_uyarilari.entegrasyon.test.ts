@@ -191,6 +191,29 @@ describe('hazard records', () => {
     await a.geriAl(id!);
     expect(await db().get(`tehlikeler/${id}`)).toBeNull();
   });
+
+  it('a hazard reported in the group comes to a rider behind who loaded the area before it, and warns him', async () => {
+    const [ali, ayse] = await Promise.all([telefon(), telefon()]);
+    await db().set('gruplar/yolGrubu/uyeler', { [ali.uid]: true, [ayse.uid]: true });
+    const Q = { lat: 40.1, lng: 33.1 };
+    const b = new TehlikeDeposu({ sunucu: () => ayse, saat: () => ayse.yolSaati() });
+    await b._cevreyiYukle(Q);
+    const birak = b.grubuDinle('yolGrubu');
+    try {
+      const a = new TehlikeDeposu({ sunucu: () => ali, saat: () => ali.yolSaati() });
+      const id = await a.bildir('yag', Q, 'yolGrubu');
+      await bekle(() => Promise.resolve(b.yakindakiler(Q).map((x) => x.id)), (l) => l.includes(id!));
+      // 150 m behind, riding towards it
+      const soylenen: string[] = [];
+      b.konumDegisti({ lat: Q.lat - 0.00135, lng: Q.lng }, 0, () => soylenen.push('bip'), 'yolGrubu', () => {}, 40, (m) => soylenen.push(m));
+      expect(soylenen).toEqual(['150 metre sonra yağ']);
+      // ended by its reporter: it goes from the rider behind too
+      await a.sil(id!);
+      await bekle(() => Promise.resolve(b.yakindakiler(Q).length), (n) => n === 0);
+    } finally {
+      birak();
+    }
+  });
 });
 
 describe('the grey camera list', () => {

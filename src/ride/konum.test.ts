@@ -22,9 +22,9 @@ function fix(lat: number, lng: number, d: Partial<KonumNoktasi> = {}): KonumNokt
   return konumNoktasi(lat, lng, { timestamp: Date.now(), ...d });
 }
 
-/** Gives a fix a second after the previous one (the stream's 1-second interval). */
-function ver(n: KonumNoktasi): void {
-  vi.advanceTimersByTime(1000);
+/** Gives a fix a second (or `ms`) after the previous one (the stream's 1-second interval). */
+function ver(n: KonumNoktasi, ms = 1000): void {
+  vi.advanceTimersByTime(ms);
   k.konumVer({ ...n, timestamp: Date.now() });
 }
 
@@ -59,9 +59,9 @@ describe('KonumServisi', () => {
     ver(fix(41, 29, { speed: 10 }));
     expect(ks.mesafe).toBe(0);
     expect(ks.iz).toEqual([{ lat: 41, lng: 29 }]);
-    ver(fix(41.001, 29, { speed: 12 }));
+    ver(fix(41.001, 29, { speed: 12 }), 10_000);
     expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
-    ver(fix(41.002, 29, { speed: 30, accuracy: 31 }));
+    ver(fix(41.002, 29, { speed: 30, accuracy: 31 }), 10_000);
     expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
     expect(ks.iz).toHaveLength(2);
     expect(ks.maksHiz).toBeCloseTo(108, 9);
@@ -102,7 +102,7 @@ describe('KonumServisi', () => {
   it('a stream error ends the subscription and leaves the figures; a later start opens a new one', async () => {
     await ks.baslat();
     ver(fix(41, 29));
-    ver(fix(41.001, 29));
+    ver(fix(41.001, 29), 10_000);
     k.akisHatasi();
     expect(ks.durum).toBe(KonumDurumu.hata);
     expect(ks.calisiyor).toBe(false);
@@ -135,9 +135,9 @@ describe('KonumServisi: stopping while a start waits', () => {
     await ks.baslat();
     expect(k.acikAkislar).toHaveLength(1);
     ver(fix(41, 29));
-    ver(fix(41.001, 29));
+    ver(fix(41.001, 29), 10_000);
     expect(ks.mesafe).toBeCloseTo(DERECE_M, 6);
-    expect(ks.sure).toBe(2000);
+    expect(ks.sure).toBe(11_000);
   });
 
   it('a start overtaken by a stop does not block a start made right after it', async () => {
@@ -173,7 +173,7 @@ describe('KonumServisi: speeds of fixes without one', () => {
     expect(ks.sonKonum?.speed).toBeCloseTo(adim / 2, 6);
     expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
     // a fix that has a speed keeps it
-    ver(fix(41.0016, 29, { speed: 40 }));
+    ver(fix(41.0016, 29, { speed: 40 }), 10_000);
     expect(ks.maksHiz).toBe(144);
   });
 
@@ -183,6 +183,61 @@ describe('KonumServisi: speeds of fixes without one', () => {
     const ortalama = ks.mesafe / 1000 / (ks.sure / 3_600_000);
     expect(ks.maksHiz).toBeGreaterThan(0);
     expect(ortalama).toBeLessThanOrEqual(ks.maksHiz + 1e-9);
+  });
+});
+
+describe('KonumServisi: jumps no rider makes', () => {
+  // 0.0001° of latitude ≈ 11.1 m; 1.6 km in 2 s ≈ 2,900 km/h
+  it.each([
+    // the step back from the jump is refused the same way
+    ['a jump that comes back', [[41.0001, 1000], [41.0145, 2000], [41.0002, 1000]], 1],
+    ['a jump that stays', [[41.0001, 1000], [41.0145, 2000], [41.0146, 1000]], 2],
+    ['a reported speed of 500 km/h', [[41.0001, 1000], [41.0002, 1000, 139]], 1],
+  ] as const)('%s adds no distance, track point or top speed', async (_ad, adimlar, sayilan) => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: NaN, heading: NaN }));
+    for (const [lat, ms, speed] of adimlar) ver(fix(lat, 29, { speed: speed ?? NaN, heading: NaN }), ms);
+    // only the plausible ≈ 11 m steps count
+    expect(ks.mesafe).toBeCloseTo(sayilan * mesafeArasi(41, 29, 41.0001, 29), 0);
+    expect(ks.maksHiz).toBeLessThan(50);
+    expect(ks.iz.some((p) => p.lat === 41.0145)).toBe(false);
+  });
+
+  it('the jump itself shows no speed; a real ride at 300 km/h still counts', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: NaN }));
+    ver(fix(41.0145, 29, { speed: NaN }), 2000);
+    expect(Number.isNaN(ks.sonKonum!.speed)).toBe(true);
+    // 83 m a second
+    ver(fix(41.01525, 29, { speed: NaN }));
+    expect(ks.maksHiz).toBeGreaterThan(290);
+    expect(ks.mesafe).toBeCloseTo(mesafeArasi(41.0145, 29, 41.01525, 29), 6);
+  });
+});
+
+describe('KonumServisi: headings of fixes without one', () => {
+  it('takes the direction from a fix at least 10 m back; a fix with a heading keeps it', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: NaN, heading: NaN }));
+    expect(Number.isNaN(ks.sonKonum!.heading)).toBe(true);
+    // 5 m east: too close to say
+    ver(fix(41, 29.00006, { speed: NaN, heading: NaN }));
+    expect(Number.isNaN(ks.sonKonum!.heading)).toBe(true);
+    // 10 m east of the first fix
+    ver(fix(41, 29.00012, { speed: NaN, heading: NaN }));
+    expect(ks.sonKonum!.heading).toBeCloseTo(90, 0);
+    // turning north: 11 m north of the last fix, the newest fix far enough back
+    ver(fix(41.0001, 29.00012, { speed: NaN, heading: NaN }));
+    expect(ks.sonKonum!.heading).toBeCloseTo(0, 0);
+    ver(fix(41.0002, 29.00012, { speed: NaN, heading: 200 }));
+    expect(ks.sonKonum!.heading).toBe(200);
+  });
+
+  it('a fix 15 s and more back says nothing', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: NaN, heading: NaN }));
+    ver(fix(41.0002, 29, { speed: NaN, heading: NaN }), 16_000);
+    expect(Number.isNaN(ks.sonKonum!.heading)).toBe(true);
   });
 });
 

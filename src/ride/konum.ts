@@ -26,6 +26,29 @@ export function kmS(n: { speed: number } | null | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
 }
 
+/**
+ * No motorcycle goes faster than this (km/h): a fix that implies more, from
+ * the previous fix and the time between them, or that reports more, is a
+ * jump of the position source, not a ride.
+ */
+export const IMKANSIZ_HIZ_KMS = 400;
+/** A heading is taken from a fix at least this far (metres) back on the track. */
+export const YON_ARALIGI_M = 10;
+/** …and not older than this. */
+export const YON_OMRU_MS = 15_000;
+
+/** Initial bearing from `a` to `b`, degrees clockwise from north (0..360). */
+export function kerterizi(a: Pick<KonumNoktasi, 'latitude' | 'longitude'>, b: Pick<KonumNoktasi, 'latitude' | 'longitude'>): number {
+  const r = Math.PI / 180;
+  const f1 = a.latitude * r;
+  const f2 = b.latitude * r;
+  const dl = (b.longitude - a.longitude) * r;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  const d = Math.atan2(y, x) / r;
+  return ((d % 360) + 360) % 360;
+}
+
 /** How long the tracker may hold back fixes before the rider counts as standing. */
 export const DURGUN_SAYILMA_MS = 3000;
 
@@ -78,6 +101,8 @@ export class KonumServisi extends DegisimBildirici {
   private _oncekiKonum: KonumNoktasi | null = null;
   /** The previous fix of this ride with good accuracy: the one a missing speed is derived from. */
   private _oncekiIyi: KonumNoktasi | null = null;
+  /** The accurate fixes of the last seconds, oldest first: a missing heading is taken from them. */
+  private _sonIyiler: KonumNoktasi[] = [];
   private _baslatiliyor: Promise<void> | null = null;
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
   private _durdurmaSayisi = 0;
@@ -115,6 +140,7 @@ export class KonumServisi extends DegisimBildirici {
     this.izYatislari = k.izYatislari.slice(0, n);
     this._oncekiKonum = k.sonKonum;
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
+    this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
     this.notifyListeners();
   }
@@ -202,6 +228,7 @@ export class KonumServisi extends DegisimBildirici {
     this._baslangic = null;
     this._oncekiKonum = null;
     this._oncekiIyi = null;
+    this._sonIyiler = [];
     this.iz = [];
     this.izZamanlari = [];
     this.izYatislari = [];
@@ -225,17 +252,40 @@ export class KonumServisi extends DegisimBildirici {
 
   _yeniKonum(n: KonumNoktasi): void {
     const iyi = n.accuracy <= IYI_DOGRULUK_M;
-    // Browsers often give no speed: an accurate fix then takes the speed it
-    // was ridden at since the previous accurate fix. An inaccurate fix keeps
-    // its unknown speed, so a jump the accuracy filter refuses never counts.
-    if (iyi && !(Number.isFinite(n.speed) && n.speed >= 0)) {
-      const o = this._oncekiIyi;
-      const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
-      if (o && sn > 0) n = { ...n, speed: mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) / sn };
-    }
     const onceki = this._oncekiKonum;
-    if (onceki && iyi) this.mesafe += mesafeArasi(onceki.latitude, onceki.longitude, n.latitude, n.longitude);
-    if (iyi) {
+    // A jump no rider can make (a position source that lost itself for a
+    // moment), judged from the last accurate fix, adds no distance, no track
+    // point and no top speed, and its speed counts as unknown. It still
+    // becomes the fix the next one is measured from: a jump that was real
+    // costs one step of distance, and a source that jumps back is refused
+    // the same way.
+    const dayanak = this._oncekiIyi ?? onceki;
+    const imkansiz = (dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS;
+    if (imkansiz) {
+      n = { ...n, speed: NaN };
+      this._sonIyiler = [];
+    } else if (iyi) {
+      // Browsers often give no speed: an accurate fix then takes the speed it
+      // was ridden at since the previous accurate fix. An inaccurate fix keeps
+      // its unknown speed, so a jump the accuracy filter refuses never counts.
+      if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
+        const o = this._oncekiIyi;
+        const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
+        if (o && sn > 0) n = { ...n, speed: mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) / sn };
+      }
+      // …and no heading: it takes the direction it was ridden in since a fix
+      // a few metres back.
+      if (!(Number.isFinite(n.heading) && n.heading >= 0)) {
+        const y = this._izdenYon(n);
+        if (y !== null) n = { ...n, heading: y };
+      }
+    }
+    if (onceki && iyi && !imkansiz) {
+      // After an inaccurate fix that had jumped away, the way is measured from the last accurate one.
+      const bas = imkansizAtlayis(onceki, n) && this._oncekiIyi ? this._oncekiIyi : onceki;
+      if (!imkansizAtlayis(bas, n)) this.mesafe += mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+    }
+    if (iyi && !imkansiz) {
       const son = this.iz[this.iz.length - 1];
       if (!son || mesafeArasi(son.lat, son.lng, n.latitude, n.longitude) >= IZ_ARALIGI_M) {
         let yatis = 0;
@@ -250,12 +300,37 @@ export class KonumServisi extends DegisimBildirici {
       }
     }
     this._oncekiKonum = n;
-    if (iyi) this._oncekiIyi = n;
+    if (iyi) {
+      this._oncekiIyi = n;
+      this._sonIyiler.push(n);
+      while (this._sonIyiler.length > 1 && n.timestamp - this._sonIyiler[0].timestamp > YON_OMRU_MS) this._sonIyiler.shift();
+      if (this._sonIyiler.length > 30) this._sonIyiler.shift();
+    }
     this.sonKonum = n;
     const hiz = kmS(n);
     if (hiz > this.maksHiz) this.maksHiz = hiz;
     this.notifyListeners();
   }
+
+  /** The direction from the newest recent accurate fix at least 10 m back to `n`, or null. */
+  private _izdenYon(n: KonumNoktasi): number | null {
+    for (let i = this._sonIyiler.length - 1; i >= 0; i--) {
+      const o = this._sonIyiler[i];
+      if (n.timestamp - o.timestamp > YON_OMRU_MS) break;
+      if (mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) >= YON_ARALIGI_M) return kerterizi(o, n);
+    }
+    return null;
+  }
+}
+
+/**
+ * The step from `a` to `b` implies more than the top speed, timed by the
+ * fixes' own clocks (at least a second apart, the stream's interval, so a
+ * few metres of jitter between fixes close together count as nothing).
+ */
+export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi): boolean {
+  const sn = Math.max(1, (b.timestamp - a.timestamp) / 1000);
+  return (mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn) * 3.6 > IMKANSIZ_HIZ_KMS;
 }
 
 /** The location status text of the tracker's state. */

@@ -761,6 +761,9 @@ export class Sunucu extends SunucuTemeli {
   yolHucresi(kok: YolKoku, hucre: string): Promise<[string, unknown][]> {
     return yu.yolHucresi(this, kok, hucre);
   }
+  grupTehlikeleri(gid: string, f: (l: [string, unknown][]) => void, hata?: (e: Error) => void): () => void {
+    return yu.grupTehlikeleri(this, gid, f, hata);
+  }
   yolKaydiEkle(kok: YolKoku, alanlar: Record<string, unknown>): Promise<string> {
     return yu.yolKaydiEkle(this, kok, alanlar);
   }

@@ -7,6 +7,7 @@
 import {
   endAt,
   get,
+  onValue,
   orderByChild,
   push,
   query,
@@ -42,6 +43,26 @@ export async function yolHucresi(s: SunucuTemeli, kok: YolKoku, hucre: string): 
     if (c.key !== null && kayitAnahtariMi(c.key)) l.push([c.key, c.val()]);
   });
   return l;
+}
+
+/**
+ * Follows the hazards reported in one group's rides, as (key, value) pairs
+ * after every change; a group id in the wrong form gives none. Returns the
+ * cancel function.
+ */
+export function grupTehlikeleri(s: SunucuTemeli, gid: string, f: (l: [string, unknown][]) => void, hata?: (e: Error) => void): () => void {
+  if (!kayitAnahtariMi(gid)) return () => {};
+  return onValue(
+    query(ref(s._db, 'tehlikeler'), orderByChild('grup'), startAt(gid), endAt(gid)),
+    (snap) => {
+      const l: [string, unknown][] = [];
+      snap.forEach((c) => {
+        if (c.key !== null && kayitAnahtariMi(c.key)) l.push([c.key, c.val()]);
+      });
+      f(l);
+    },
+    (e) => hata?.(e),
+  );
 }
 
 /** Adds a record under kameralar or tehlikeler with the server time as "z"; answers its key. */

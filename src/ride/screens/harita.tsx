@@ -179,6 +179,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _yardimlar: Map<string, YardimIstegi> = new Map();
   _tehlikeDeposu: TehlikeDeposu = TehlikeDeposu.ornek;
   _isaretAbone: Abonelik | null = null;
+  /** The hazards reported in this group's rides, as they come. */
+  _tehlikeAbone: Abonelik | null = null;
   _sonIsaret: Map<string, number> = new Map();
   _bildirilen: string | null = null;
   _tekrarSoru = false;
@@ -615,7 +617,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     void SurusServisi.durdur();
     ks.removeListener(this._konumDinleyici);
     // 12
-    for (const a of ['_arkadaslarAbone', '_grupAbone', '_yardimAbone', '_isaretAbone'] as const) {
+    for (const a of ['_arkadaslarAbone', '_grupAbone', '_yardimAbone', '_isaretAbone', '_tehlikeAbone'] as const) {
       this[a]?.();
       this[a] = null;
     }
@@ -1062,6 +1064,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     } catch {
       this._yardimAbone = null;
     }
+    if (!this.widget.internetsiz) this._tehlikeAbone = this._tehlikeDeposu.grubuDinle(gid);
     surusKancalari.grubuDinle(this);
   }
 
