@@ -37,16 +37,19 @@ describe('route text', () => {
     expect(() => rotaKodla([p(1, Infinity)])).toThrow();
   });
 
-  const iyi = rotaKodla([p(41.01, 28.97), p(41.02, 28.98)]);
+  const iki = [p(41.01, 28.97), p(41.02, 28.98)];
+  const iyi = rotaKodla(iki);
+  const ilk = rotaKodla(iki.slice(0, 1));
   it.each([
-    ['a latitude without its longitude', iyi + '_p~iF'],
-    ['a value cut off by the end', iyi.slice(0, -1)],
-    ['a character below the alphabet', iyi.slice(0, 4) + ' ' + iyi.slice(5)],
-    ['a character above the alphabet', iyi + 'çç'],
-    ['an endless continuation', '~'.repeat(40) + '?'],
-    ['a position off the globe', rotaKodla([p(89, 0)]) + rotaKodla([p(2, 0)])],
-  ])('reads %s as no route', (_ad, t) => {
-    expect(rotaCoz(t)).toEqual([]);
+    ['a latitude without its longitude', iyi + '_p~iF', iki],
+    ['a value cut off by the end', iyi.slice(0, -1), iki.slice(0, 1)],
+    ['a character below the alphabet', ilk + ' ' + iyi.slice(ilk.length + 1), iki.slice(0, 1)],
+    ['a character above the alphabet', iyi + 'çç', iki],
+    ['an endless continuation', iyi + '~'.repeat(40) + '?', iki],
+    ['a position off the globe', rotaKodla([p(41, 29), p(89, 0)]) + rotaKodla([p(2, 0)]), [p(41, 29), p(89, 0)]],
+    ['damage at the very start', '~'.repeat(40) + '?' + iyi, []],
+  ])('reads %s as the positions before the damage', (_ad, t, beklenen) => {
+    expect(rotaCoz(t)).toEqual(beklenen);
   });
 });
 

@@ -3,10 +3,11 @@
 //
 // Route text: the Encoded Polyline Algorithm Format at five decimals,
 // latitude first; each coordinate difference zig-zag coded in 5-bit groups
-// plus 63. A text that is not such a polyline (a character outside "?"…"~",
+// plus 63. Reading stops at the first damage (a character outside "?"…"~",
 // a value cut off by the end, a latitude without its longitude, a value too
-// long for any coordinate or a position outside the globe) reads as no
-// route at all: a damaged record must never draw or guide a wrong road.
+// long for any coordinate or a position outside the globe) and keeps the
+// positions read before it: a stored track whose end was cut keeps its
+// ride, and no position is ever made up from damaged characters.
 
 import type { Nokta } from '../nokta';
 
@@ -46,10 +47,10 @@ export function rotaKodla(noktalar: readonly Nokta[]): string {
 const EN_UZUN_DEGER = 6;
 
 /**
- * The positions of a route text at `bolen` units per degree; null when the
- * text is malformed (see the top of this file).
+ * The positions of a route text at `bolen` units per degree, read up to the
+ * first damage; `tam` tells whether the whole text was well formed.
  */
-export function _cokluCizgiOku(metin: string, bolen: number): Nokta[] | null {
+function cizgiOku(metin: string, bolen: number): { noktalar: Nokta[]; tam: boolean } {
   const sonuc: Nokta[] = [];
   const n = metin.length;
   const sinirLat = 90 * bolen;
@@ -73,23 +74,30 @@ export function _cokluCizgiOku(metin: string, bolen: number): Nokta[] | null {
     }
     return sonucDeger % 2 === 1 ? -(sonucDeger + 1) / 2 : sonucDeger / 2;
   };
+  const bozuk = { noktalar: sonuc, tam: false };
   while (i < n) {
     const a = oku();
-    if (a === null || i >= n) return null;
+    if (a === null || i >= n) return bozuk;
     const b = oku();
-    if (b === null) return null;
+    if (b === null) return bozuk;
     lat += a;
     lng += b;
-    if (Math.abs(lat) > sinirLat || Math.abs(lng) > sinirLng) return null;
+    if (Math.abs(lat) > sinirLat || Math.abs(lng) > sinirLng) return bozuk;
     sonuc.push({ lat: lat / bolen, lng: lng / bolen });
   }
-  return sonuc;
+  return { noktalar: sonuc, tam: true };
 }
 
-/** The positions of a route text; a malformed text gives an empty list. Never fails. */
+/** The positions of a route text at `bolen` units per degree; null when the text is malformed anywhere. */
+export function _cokluCizgiOku(metin: string, bolen: number): Nokta[] | null {
+  const o = cizgiOku(metin, bolen);
+  return o.tam ? o.noktalar : null;
+}
+
+/** The positions of a route text, up to its first damage (see the top of this file). Never fails. */
 export function rotaCoz(metin: string): Nokta[] {
   if (typeof metin !== 'string') return [];
-  return _cokluCizgiOku(metin, 100_000) ?? [];
+  return cizgiOku(metin, 100_000).noktalar;
 }
 
 // ---------------------------------------------------------------------------

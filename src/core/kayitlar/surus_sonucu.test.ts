@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SurusSonucu } from './surus_sonucu';
-import { rotaCoz, rotaKodla } from './rota';
+import { rotaKodla } from './rota';
 
 const temel = {
   mesafe: 12345.6,
@@ -44,8 +44,8 @@ describe('SurusSonucu', () => {
     const r = SurusSonucu.veriden('k', { rota: 5, yatis: 'true', tarih: 'dün' });
     expect(r).toMatchObject({ rota: [], yatis: false, grup: '', motor: '', ani: null, mesafe: 0 });
     expect(r.tarih.getTime()).toBe(0);
-    // a cut-off track is no track, never a shorter wrong one
-    expect(rotaCoz('_p~iF~ps|U_ul')).toEqual([]);
+    // a stored track cut off at its end keeps the positions before the cut
+    expect(SurusSonucu.veriden('k', { rota: '_p~iF~ps|U_ul' }).rota).toEqual([{ lat: 38.5, lng: -120.2 }]);
     expect(rotaKodla([])).toBe('');
   });
 

@@ -32,9 +32,10 @@ describe('step text', () => {
     ['1e3,29.2,r', []],
     ['91,29.2,r', []],
     ['41.1,Infinity,r', []],
-    // one bad entry spoils the whole list: no turn is silently left out
-    ['41.1,29.2,r;41.2,29.3;41.3,29.4,v', []],
-    ['41.1,29.2,r;;41.3,29.4,v', []],
+    // a bad entry is skipped; the others stay, in order
+    ['41.1,29.2,r;a,29.2,r;41.2,29.3,l', [{ tur: 'sag', cikis: 0 }, { tur: 'sol', cikis: 0 }]],
+    ['41.1,29.2,r;41.2,29.3;41.3,29.4,v', [{ tur: 'sag', cikis: 0 }, { tur: 'varis', cikis: 0 }]],
+    ['41.1,29.2,r;;41.3,29.4,v', [{ tur: 'sag', cikis: 0 }, { tur: 'varis', cikis: 0 }]],
   ])('reads %j', (metin, beklenen) => {
     expect(adimCoz(metin).map((s) => ({ tur: s.tur, cikis: s.cikis }))).toEqual(beklenen);
   });

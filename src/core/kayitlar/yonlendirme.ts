@@ -4,9 +4,9 @@
 //
 // Step text: entries '<lat>,<lng>,<letter><exit>' joined by ";", the
 // coordinates with exactly five decimals, the exit only when above 0; the
-// street name is not stored. A text with an entry that is not of that form
-// (too few fields, no letter, a coordinate that is not a number on the
-// globe) reads as no steps: a half-read list would announce wrong turns.
+// street name is not stored. An entry that is not of that form (too few
+// fields, no letter, a coordinate that is not a number on the globe) is
+// skipped; the other entries keep their order.
 import type { Nokta } from '../nokta';
 
 export type AdimTuru = 'sag' | 'sol' | 'hafifSag' | 'hafifSol' | 'keskinSag' | 'keskinSol' | 'geri' | 'kavsak' | 'varis';
@@ -68,16 +68,16 @@ function ondalikOku(s: string, sinir: number): number | null {
   return Number.isFinite(v) && Math.abs(v) <= sinir ? v : null;
 }
 
-/** The steps of a step text, in its order; null, "" or a malformed text give none. Never fails. */
+/** The steps of a step text, in its order, malformed entries skipped; null or "" give none. Never fails. */
 export function adimCoz(metin: string | null | undefined): Adim[] {
   if (typeof metin !== 'string' || metin === '') return [];
   const sonuc: Adim[] = [];
   for (const giris of metin.split(';')) {
     const alanlar = giris.split(',');
-    if (alanlar.length < 3 || alanlar[2] === '') return [];
+    if (alanlar.length < 3 || alanlar[2] === '') continue;
     const lat = ondalikOku(alanlar[0], 90);
     const lng = ondalikOku(alanlar[1], 180);
-    if (lat === null || lng === null) return [];
+    if (lat === null || lng === null) continue;
     const ucuncu = alanlar[2];
     const kalan = ucuncu.slice(1);
     const cikis = /^\d{1,15}$/.test(kalan) ? Number(kalan) : 0;
