@@ -14,6 +14,7 @@ import { DegerBildirici } from '../core/deger';
 import { KaskDugmesi } from './kask_dugmesi';
 import { Konusma } from './konusma';
 import { Sesler } from '../audio/ses_odagi';
+import { komutNe, sade } from './komut_kurallari';
 
 const kask = new YontemKanali('velkut/kask');
 
@@ -31,16 +32,7 @@ export const DINLEME_SINIRI_MS = 9000;
  */
 export const UYANMA = /^(?:hey|hay|hei|he|ey|hej)\s*(?:velkutu|velkut|velküt|velkud|welkut|vel kut)(?![A-Za-z0-9_])\s*/;
 
-/** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
-export function sade(metin: string): string {
-  return metin
-    .replaceAll('I', 'ı')
-    .replaceAll('İ', 'i')
-    .toLowerCase()
-    .replace(/[^a-z0-9_çğıöşü ]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+export { sade };
 
 function iceriyor(k: string, parcalar: readonly string[]): boolean {
   return parcalar.some((p) => k.includes(p));
@@ -120,67 +112,12 @@ export class SesliKomut {
     return null;
   }
 
-  /** One sentence saying what the command would do; null for no known command. */
+  /**
+   * One sentence saying what the command would do in a ride, from the
+   * ride's own rule table; null for no known command.
+   */
   static ne(metin: string): string | null {
-    const k = SesliKomut.komutKismi(metin) ?? sade(metin);
-    if (k === '') return 'Komut listesini okur';
-    const w = k.split(' ');
-    const son = w[w.length - 1];
-    const kapa = iceriyor(k, ['kapat', 'sustur', 'kıs']);
-    const ac = w.some((x) => x === 'aç' || x === 'ac' || x === 'açık');
-    const muzik = iceriyor(k, ['müzi', 'şarkı']);
-    const tirnak = (x: string) => `"${x}"`;
-    if (iceriyor(k, ['komut', 'yardım et', 'ne diyebilirim'])) return 'Komut listesini okur';
-    if (iceriyor(k, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 'Sürüş özetini söyler';
-    if (muzik && k.includes('paylaş')) {
-      return iceriyor(k, ['kapat', 'bitir', 'durdur', 'bırak', 'kes']) ? 'Yolcuyla müzik paylaşımını kapatır' : 'Müziği yolcuyla paylaşır (ekranda onay ister)';
-    }
-    if (iceriyor(k, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 'Sonraki şarkıya geçer';
-    if (iceriyor(k, ['önceki şarkı', 'önceki parça'])) return 'Önceki şarkıya döner';
-    if (muzik && iceriyor(k, ['durdur', 'kapat', 'sustur'])) return 'Müziği durdurur';
-    if (muzik && (ac || iceriyor(k, ['devam', 'başlat']))) return 'Müziğe devam eder';
-    if (iceriyor(k, ['sesi aç', 'sesi yükselt', 'sesi artır'])) return 'Müzik sesini açar';
-    if (iceriyor(k, ['sesi kıs', 'sesi azalt'])) return 'Müzik sesini kısar';
-    if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return `${tirnak(w.slice(0, -1).join(' '))} şarkısını çalar`;
-    if (iceriyor(k, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return '112 arama ekranını açar (önce sorar)';
-    if (
-      iceriyor(k, [
-        'rotayı iptal',
-        'rotayı bitir',
-        'rotayı kapat',
-        'navigasyonu bitir',
-        'navigasyonu iptal',
-        'navigasyonu kapat',
-        'yol tarifini bitir',
-        'yol tarifini iptal',
-      ])
-    ) {
-      return 'Navigasyonu bitirir (önce sorar)';
-    }
-    if (iceriyor(k, ['durağını iptal', 'durağını kaldır', 'durağını sil'])) return 'Adı söylenen durağı kaldırır';
-    if (iceriyor(k, ['durağı iptal', 'durağı kaldır', 'durak iptal', 'durağı sil'])) return 'Son eklenen durağı kaldırır';
-    if (iceriyor(k, ['grub', 'grup']) && (kapa || ac) && !iceriyor(k, ['nerede', 'sıra'])) return 'Grubun sesini kapatır ya da açar';
-    if (iceriyor(k, ['yönlendir', 'tarif', 'navigasyon']) && (kapa || ac)) return 'Sesli yol tarifini kapatır ya da açar';
-    if (k.includes('viraj') && (kapa || ac)) return 'Viraj uyarısını kapatır ya da açar';
-    if (iceriyor(k, ['bitir', 'bitti'])) return 'Sürüşü bitirir';
-    if (kapa) return null;
-    if (iceriyor(k, ['iptal', 'geri al', 'vazgeç'])) return 'Son 10 saniyedeki kaydı geri alır';
-    if (iceriyor(k, ['kamera', 'radar'])) return 'Kamera noktası kaydeder';
-    if (iceriyor(k, ['mıcır', 'micir', 'taş', 'çakıl', 'çukur', 'cukur', 'yağ', 'mazot', 'kaygan', 'kaza'])) return 'Yol tehlikesi işaretler';
-    if (w.length >= 2 && (son === 'git' || son === 'götür' || son === 'gidelim')) return `${tirnak(w.slice(0, -1).join(' '))} için rota çizer`;
-    if (w.length >= 2 && (son === 'uğra' || (w[0] === 'araya' && son === 'ekle'))) {
-      const orta = w.slice(w[0] === 'araya' ? 1 : 0, -1);
-      return `${tirnak(orta.join(' '))} yerini durak yapar`;
-    }
-    if (iceriyor(k, ['nöbetçi', 'açık eczane'])) return 'En yakın nöbetçi eczaneyi bulur, gidelim mi diye sorar';
-    const tur = SesliKomut.yerTuru(k);
-    if (tur) return `${tur} arar: rotadaysan ilerisinde, değilsen önünde (sorar)`;
-    if (iceriyor(k, ['yolda kaldım', 'arıza', 'yardım lazım'])) return 'Gruba yolda kaldım uyarısı gönderir';
-    if (iceriyor(k, ['nerede', 'sıra', 'kim'])) return 'Grubun nerede olduğunu söyler';
-    if (iceriyor(k, ['kaldı', 'kaç km', 'kaç kilometre', 'ne kadar'])) return 'Hedefe kalan yolu söyler';
-    if (iceriyor(k, ['hava', 'yağmur'])) return 'Havayı söyler';
-    if (k.includes('mola')) return 'Gruba mola istiyor der';
-    return null;
+    return komutNe(SesliKomut.komutKismi(metin) ?? sade(metin));
   }
 
   /** A known command close to the text, or null. */

@@ -4,20 +4,11 @@
 import type { _HaritaEkraniState } from '../ride/screens/harita';
 import { KaskDugmesi } from './kask_dugmesi';
 import * as komsu from './surus_komsulari';
+import { IKINCI_UYGULAMA, YOUTUBE, YOUTUBE_MUSIC, sarkiIstegi, type MuzikUygulamasi } from './komut_kurallari';
 
 type D = _HaritaEkraniState;
 
-/** A music app a song request can name. */
-export interface MuzikUygulamasi {
-  anahtar: string;
-  ad: string;
-  paket: string;
-}
-
-export const YOUTUBE_MUSIC: MuzikUygulamasi = { anahtar: 'youtube', ad: 'YouTube Music', paket: 'com.google.android.apps.youtube.music' };
-/** The second app of the song requests (the command list names it too). */
-export const IKINCI_UYGULAMA: MuzikUygulamasi = { anahtar: 'spotify', ad: 'Spotify', paket: 'com.spotify.music' };
-export const YOUTUBE: MuzikUygulamasi = { anahtar: 'youtube', ad: 'YouTube', paket: 'com.google.android.youtube' };
+export { IKINCI_UYGULAMA, YOUTUBE, YOUTUBE_MUSIC, sarkiIstegi, type MuzikUygulamasi };
 
 /** One media command to the phone; "Müzik yönetilemedi" when it was not done. */
 export async function medyaKomutu(s: D, ne: string): Promise<void> {
@@ -27,27 +18,6 @@ export async function medyaKomutu(s: D, ne: string): Promise<void> {
     return;
   }
   if (ne !== 'sesAc' && ne !== 'sesKis') KaskDugmesi._olay(`sesli komut: müzik ${ne}`);
-}
-
-/** The app a song request names and the words of the song: "<song> çal", "youtube music'te <song> çal", … */
-export function sarkiIstegi(kelimeler: readonly string[]): { uygulama: MuzikUygulamasi | null; sorgu: string } {
-  const w = [...kelimeler];
-  let uygulama: MuzikUygulamasi | null = null;
-  const yt = w.findIndex((k) => k.startsWith('youtube'));
-  if (yt >= 0 && (w[yt + 1] ?? '').startsWith('m')) {
-    uygulama = YOUTUBE_MUSIC;
-    w.splice(yt, 2);
-  } else {
-    const i = w.findIndex((k) => k.startsWith(IKINCI_UYGULAMA.anahtar));
-    if (i >= 0) {
-      uygulama = IKINCI_UYGULAMA;
-      w.splice(i, 1);
-    } else if (yt >= 0) {
-      uygulama = YOUTUBE;
-      w.splice(yt, 1);
-    }
-  }
-  return { uygulama, sorgu: w.filter((k) => k !== '').join(' ') };
 }
 
 /** Plays the named song. */

@@ -5,6 +5,7 @@
 // voice) goes through them.
 import { Konusma } from './konusma';
 import { SesliKomut, sade } from './sesli_komut';
+import { EVET_PARCALARI, evetleBaslar, olumsuzMu } from './komut_kurallari';
 
 /** What the spoken steps keep on the ride screen's state. */
 export interface SoruDurumu {
@@ -17,35 +18,20 @@ export interface SoruDurumu {
 /** The answer an ordinary question gives itself while the service's commands run. */
 export const KENDILIGINDEN = 'evet birinci';
 
-const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
-
-/** Words that say no whatever else the answer holds. */
-const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'boşver']);
+export { olumsuzMu };
 
 /**
- * A verb of the yes words (and of the emergency call's "ara", the service
- * question's "yap", the ride's "bitir") in its negative form: "gitme",
- * "gitmeyelim", "ekleme", "eklemesin", "yapma", "arama", "bitirme",
- * "başlama".
- */
-const OLUMSUZ = /^(?:git|gid|ekle|yap|ara|bitir|başla|gel)m[ae]/;
-
-/** A word of the answer says no. */
-export function olumsuzMu(cevap: string): boolean {
-  return sade(cevap)
-    .split(' ')
-    .some((k) => HAYIR_SOZLERI.has(k) || OLUMSUZ.test(k));
-}
-
-/**
- * Whether an answer counts as yes: it holds one of the yes words (as a part
- * of a word too: "tamamdır", "gitsin") and no word that says no ("gitme",
- * "ekleme", "hayır", …). Nothing heard is no.
+ * Whether an answer counts as yes: it begins with a yes word ("evet sorun
+ * yok"), or it holds one of the yes words (as a part of a word too:
+ * "tamamdır", "gitsin") and no word that says no ("gitme", "ekleme",
+ * "hayır", …). Nothing heard is no.
  */
 export function evet(cevap: string | null | undefined): boolean {
   if (cevap === null || cevap === undefined) return false;
   const t = sade(cevap);
-  if (t === '' || olumsuzMu(t)) return false;
+  if (t === '') return false;
+  if (evetleBaslar(t)) return true;
+  if (olumsuzMu(t)) return false;
   return EVET_PARCALARI.some((p) => t.includes(p));
 }
 

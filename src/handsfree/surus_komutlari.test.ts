@@ -195,7 +195,7 @@ const TABLO: [string, Satir][] = [
   [
     '12 a song by name',
     {
-      soz: 'spotifyda tarkan çal',
+      soz: "Spotify'da tarkan çal",
       kur: () => ((Yakin.ornek as unknown as Record<string, unknown>).sarkiCal = vi.fn(async () => true)),
       denen: ['tarkan çalınıyor'],
     },
@@ -220,9 +220,9 @@ const TABLO: [string, Satir][] = [
   ['23 nothing to undo', { soz: 'geri al', denen: ['Geri alınacak bir şey yok'] }],
   ['24 a camera mark', { soz: 'radar', denen: [], islem: (i, d) => (expect(i.seritKamerasi).toHaveBeenCalled(), expect(d._sonEylem?.tur).toBe('kamera')) }],
   [
-    '25 a hazard ("kazan" holds "kaza")',
+    '25 a hazard',
     {
-      soz: 'yolda kazan var',
+      soz: 'yolda kaza var',
       grup: true,
       kur: () => ((TehlikeDeposu.ornek as unknown as Record<string, unknown>).bildir = vi.fn(async () => 'h1')),
       denen: ['Kaza yeri işaretlendi'],
@@ -274,6 +274,16 @@ const TABLO: [string, Satir][] = [
       denen: ['Hava 18 derece, rüzgar 13 kilometre. Yağmur saat 14\'de bekleniyor'],
     },
   ],
+  [
+    '38 a rain question is the weather, never an oil hazard',
+    {
+      soz: 'yağmur yağacak mı',
+      grup: true,
+      kur: () => void vi.spyOn(HavaDurumu, 'bugun').mockResolvedValue({ sicaklik: 18.4, ruzgar: 12.6, yagmur: null, yagiyor: false }),
+      denen: ['Hava 18 derece'],
+      islem: (_i, d) => expect(d._sonEylem).toBeNull(),
+    },
+  ],
   ['a one-word unknown text: no service, a refusal', { soz: 'zıpla', denen: ['"zıpla" anlaşılmadı. Komutları duymak için "komutlar" de.'] }],
   [
     'a suggestion taken',
@@ -307,7 +317,10 @@ describe('rules by words', () => {
     ['grup sırası kapat', 22],
     ['sürüşü bitirme', null],
     ['yolu bitir', null],
-    ['taşıt var', 25],
+    ['taşıt var', null],
+    ['yolda yağ var', 25],
+    ['kaygan yol', 25],
+    ['yağmur yağacak mı', 38],
     ['araya kadıköy ekle', 27],
   ] as [string, number | null][])('%j → rule %j', (t, n) => {
     expect(kuralNo(t)).toBe(n);
@@ -336,6 +349,9 @@ describe('yes and no', () => {
     ['hayır', false],
     ['hayır ekle', false],
     ['evet ama gitmeyelim', false],
+    ['evet sorun yok', true],
+    ['olur bir şey yok', true],
+    ['yok olur', false],
   ] as [string, boolean][])('%j → %j', (c, beklenen) => {
     expect(evet(c)).toBe(beklenen);
   });

@@ -12,12 +12,13 @@ import { DurakTuru } from '../routes/durak';
 import { KaskDugmesi } from './kask_dugmesi';
 import { KendiKomut, KendiKomutYap, KendiYereGit } from './kendi_komut';
 import { SesliKomut, sade } from './sesli_komut';
-import { evet, olumsuzMu, onayIceriyor } from './sesli_soru';
+import { evet, onayIceriyor } from './sesli_soru';
 import * as komsu from './surus_komsulari';
 import { grupNerede, havaCevabi, neKadarKaldi, surusOzeti } from './sesli_cevaplar';
 import { acilAra, ekleriBirlestir, nobetciEczane, rotaIptal, sesliGit, sesliUgra } from './sesli_yolculuk';
 import { IKINCI_UYGULAMA, medyaKomutu, muzikPaylas, sarkiCal } from './sesli_muzik';
 import { TEHLIKE_ETIKETI } from './surus_beslemeleri';
+import { TEHLIKE_SOZLERI, cozumle, durakTuruSozu, kuralNo, tehlikeTuru, type Cozumleme } from './komut_kurallari';
 
 type D = _HaritaEkraniState;
 
@@ -67,117 +68,9 @@ export const EN_UZUN_GECIKME_DK = 240;
 const EN_COK_EYLEM = 5;
 const EN_UZUN_KOMUT = 200;
 
-const TUM_METIN_MUZIK = new Set(['müzik', 'müziğe geç', 'müzik modu', 'müzik moduna geç', 'müzik aç', 'müziği aç', 'müzik dinle', 'müzik dinleyeyim']);
-const TUM_METIN_KONUS = new Set(['konuş', 'konuşalım', 'konuşma', 'konuşma modu', 'konuşma moduna geç', 'sohbet', 'sohbete dön', 'konuşmaya dön']);
-/** The phrases that end the ride: "bitti" or "bitir" alone never do ("benzin bitti", "şarkı bitti"). */
-const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonlandır', 'sürüş bitsin', 'sürüşü kapat', 'sürüşü kaydet'];
-
-/** Hazard kinds with their words, in the order they are tried. */
-export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] = [
-  ['micir', ['mıcır', 'micir', 'taş', 'çakıl']],
-  ['cukur', ['çukur', 'cukur']],
-  ['yag', ['yağ', 'mazot', 'kaygan']],
-  ['kaza', ['kaza']],
-];
-
+export { TEHLIKE_SOZLERI, cozumle, durakTuruSozu, kuralNo, tehlikeTuru, type Cozumleme };
 
 const icerir = (t: string, l: readonly string[]) => l.some((x) => t.includes(x));
-
-/** What the rules look at in a normalised text. */
-export interface Cozumleme {
-  t: string;
-  kelimeler: string[];
-  muzik: boolean;
-  kapat: boolean;
-  ac: boolean;
-}
-
-export function cozumle(t: string): Cozumleme {
-  const kelimeler = t === '' ? [] : t.split(' ');
-  const kelime = (...l: string[]) => kelimeler.some((k) => l.includes(k));
-  return {
-    t,
-    kelimeler,
-    muzik: icerir(t, ['müzi', 'şarkı', 'parça']),
-    // "kıs" as a word: "kısa", "kıskanç" turn nothing off
-    kapat: icerir(t, ['kapat', 'sustur']) || kelime('kıs', 'kis', 'kısın'),
-    ac: kelime('aç', 'ac', 'açık', 'açın'),
-  };
-}
-
-/** Word `a` followed directly by one of `b`. */
-function ardisik(kelimeler: readonly string[], a: string, b: readonly string[]): boolean {
-  for (let i = 0; i + 1 < kelimeler.length; i++) if (kelimeler[i] === a && b.includes(kelimeler[i + 1])) return true;
-  return false;
-}
-
-/** The stop kind rule 28 names, or null. */
-export function durakTuruSozu(t: string): DurakTuru | null {
-  if (icerir(t, ['benzin', 'yakıt'])) return DurakTuru.benzinlik;
-  if (icerir(t, ['kahve', 'mola', 'kafe'])) return DurakTuru.mola;
-  if (icerir(t, ['yemek', 'lokanta', 'restoran'])) return DurakTuru.yemek;
-  if (icerir(t, ['servis', 'tamir'])) return DurakTuru.servis;
-  return null;
-}
-
-export function tehlikeTuru(t: string): string | null {
-  for (const [tur, sozler] of TEHLIKE_SOZLERI) if (icerir(t, sozler)) return tur;
-  return null;
-}
-
-/**
- * The number of the first rule of the command table whose condition holds
- * for a normalised text, or null. Rule 5 (group music) depends on the ride
- * and is decided when the command runs; it is never answered here.
- */
-export function kuralNo(t: string): number | null {
-  const c = cozumle(t);
-  const { kelimeler: w, muzik: M, kapat: OFF, ac: ON } = c;
-  const noktasiz = t.replace(/[.!?,]/g, '').trim();
-  const son = w[w.length - 1] ?? '';
-  if (TUM_METIN_MUZIK.has(noktasiz)) return 1;
-  if (TUM_METIN_KONUS.has(noktasiz)) return 2;
-  if (icerir(t, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 3;
-  if (M && t.includes('paylaş')) return 4;
-  if (icerir(t, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 6;
-  if (icerir(t, ['önceki şarkı', 'önceki parça'])) return 7;
-  if (M && icerir(t, ['durdur', 'kapat', 'sustur'])) return 8;
-  if (M && (w.includes('aç') || w.includes('ac') || icerir(t, ['devam', 'başlat']))) return 9;
-  if (icerir(t, ['sesi yükselt', 'sesi artır']) || ardisik(w, 'sesi', ['aç', 'ac'])) return 10;
-  if (t.includes('sesi azalt') || ardisik(w, 'sesi', ['kıs', 'kis'])) return 11;
-  if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return 12;
-  if (icerir(t, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return 13;
-  if (
-    icerir(t, ['rotayı iptal', 'rotayı bitir', 'rotayı kapat', 'navigasyonu bitir', 'navigasyonu iptal', 'navigasyonu kapat', 'yol tarifini bitir', 'yol tarifini iptal'])
-  ) {
-    return 14;
-  }
-  if (icerir(t, ['durağını iptal', 'durağını kaldır', 'durağını sil'])) return 15;
-  if (icerir(t, ['durağı iptal', 'durağı kaldır', 'durak iptal', 'durağı sil'])) return 16;
-  if (icerir(t, ['komut', 'yardım et', 'ne diyebilirim'])) return 17;
-  if (icerir(t, ['grub', 'grup']) && (OFF || ON) && !icerir(t, ['nerede', 'sıra'])) return 18;
-  if (icerir(t, ['yönlendir', 'tarif', 'navigasyon']) && (OFF || ON)) return 19;
-  if (t.includes('viraj') && (OFF || ON)) return 20;
-  if (icerir(t, BITIS_SOZLERI) && !olumsuzMu(t)) return 21;
-  if (OFF) return 22;
-  if (icerir(t, ['iptal', 'geri al', 'vazgeç'])) return 23;
-  if (icerir(t, ['kamera', 'radar'])) return 24;
-  if (tehlikeTuru(t) !== null) return 25;
-  if (w.length >= 2 && (son === 'git' || son === 'götür' || son === 'gidelim')) return 26;
-  if (w.length >= 2 && (son === 'uğra' || (w[0] === 'araya' && son === 'ekle'))) return 27;
-  if (icerir(t, ['ekle', 'en yakın']) && durakTuruSozu(t) !== null) return 28;
-  if (icerir(t, ['nöbetçi', 'açık eczane'])) return 29;
-  if (icerir(t, ['market', 'bakkal'])) return 30;
-  if (icerir(t, ['bankamatik', 'atm', 'banka'])) return 31;
-  if (t.includes('eczane')) return 32;
-  if (icerir(t, ['benzin', 'yakıt', 'akaryakıt'])) return 33;
-  if (t.includes('mola')) return 34;
-  if (icerir(t, ['yolda kaldım', 'arıza', 'yardım lazım'])) return 35;
-  if (icerir(t, ['nerede', 'sıra', 'kim'])) return 36;
-  if (icerir(t, ['kaldı', 'kaç km', 'kaç kilometre', 'ne kadar'])) return 37;
-  if (icerir(t, ['hava', 'yağmur'])) return 38;
-  return null;
-}
 
 /**
  * The rules a command of the maker's service may run. A text no rule (and

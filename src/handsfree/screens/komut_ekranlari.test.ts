@@ -51,6 +51,21 @@ describe('the description of a command', () => {
     expect(komutAciklamasi(metin)).toBe(beklenen);
   });
 
+  // What the screen says is what the ride does with the same words.
+  it.each([
+    ['benzin bitti', 'Benzinlik arar: rotadaysan ilerisinde, değilsen önünde (sorar)'],
+    ['sürüşü bitir', 'Sürüşü bitirir'],
+    ['sürüşü bitirme', 'Kayıtlı komut değil.'],
+    ['sesi açar mısın', 'Kayıtlı komut değil.'],
+    ['sesi aç', 'Müzik sesini açar'],
+    ['müziği aç', 'Grup sürüşünde müzik moduna geçer'],
+    ["Spotify'da tarkan çal", '"tarkan" şarkısını çalar'],
+    ['yağmur yağacak mı', 'Havayı söyler'],
+    ['yolda yağ var', 'Yol tehlikesi işaretler'],
+  ])('%j is described as the ride runs it: %j', (metin, beklenen) => {
+    expect(komutAciklamasi(metin).startsWith(beklenen), komutAciklamasi(metin)).toBe(true);
+  });
+
   it('labels of commands: from the choice list, or the text itself', () => {
     expect(komutEtiketi('kamera')).toBe('Kamera işaretle');
     expect(komutEtiketi('uç')).toBe('uç');

@@ -1,0 +1,327 @@
+// The ride's command rules without the ride: how a spoken text is
+// normalised, which rule of the ride's ordered table takes it, and the one
+// sentence that says what that rule does. The ride runs the rule
+// (surus_komutlari.ts); the command test screen and the own-phrase check
+// describe it from the same decision, so what they say is what the ride
+// does with the same words.
+import type { DurakTuru } from '../routes/durak';
+
+/** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
+export function sade(metin: string): string {
+  return metin
+    .replaceAll('I', 'ı')
+    .replaceAll('İ', 'i')
+    .toLowerCase()
+    .replace(/[^a-z0-9_çğıöşü ]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+// ---------------------------------------------------------------------------
+// Yes and no
+
+/** Words that say no whatever else the answer holds. */
+const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'boşver']);
+
+/**
+ * A verb of the yes words (and of the emergency call's "ara", the service
+ * question's "yap", the ride's "bitir") in its negative form: "gitme",
+ * "gitmeyelim", "ekleme", "eklemesin", "yapma", "arama", "bitirme",
+ * "başlama".
+ */
+const OLUMSUZ = /^(?:git|gid|ekle|yap|ara|bitir|başla|gel)m[ae]/;
+
+const olumsuzKelime = (k: string) => HAYIR_SOZLERI.has(k) || OLUMSUZ.test(k);
+
+/** A word of the answer says no. */
+export function olumsuzMu(cevap: string): boolean {
+  return sade(cevap).split(' ').some(olumsuzKelime);
+}
+
+export const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
+
+/**
+ * The answer begins with a yes word, which then outweighs a later plain no
+ * word ("evet sorun yok", "olur bir şey yok"); a later refusal of the deed
+ * itself ("evet ama gitmeyelim") still says no.
+ */
+export function evetleBaslar(cevap: string): boolean {
+  const [ilk = '', ...kalan] = sade(cevap).split(' ');
+  if (ilk === '' || olumsuzKelime(ilk) || !EVET_PARCALARI.some((p) => ilk.includes(p))) return false;
+  return !kalan.some((k) => OLUMSUZ.test(k));
+}
+
+// ---------------------------------------------------------------------------
+// The rule table
+
+const icerir = (t: string, l: readonly string[]) => l.some((x) => t.includes(x));
+
+export const TUM_METIN_MUZIK = new Set(['müzik', 'müziğe geç', 'müzik modu', 'müzik moduna geç', 'müzik aç', 'müziği aç', 'müzik dinle', 'müzik dinleyeyim']);
+export const TUM_METIN_KONUS = new Set(['konuş', 'konuşalım', 'konuşma', 'konuşma modu', 'konuşma moduna geç', 'sohbet', 'sohbete dön', 'konuşmaya dön']);
+/** The phrases that end the ride: "bitti" or "bitir" alone never do ("benzin bitti", "şarkı bitti"). */
+const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonlandır', 'sürüş bitsin', 'sürüşü kapat', 'sürüşü kaydet'];
+
+/**
+ * Hazard kinds with their words, in the order they are tried. A hazard word
+ * counts only as a whole word: "yağmur" is no oil, "kazan" no crash.
+ */
+export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] = [
+  ['micir', ['mıcır', 'micir', 'taş', 'çakıl']],
+  ['cukur', ['çukur', 'cukur']],
+  ['yag', ['yağ', 'mazot', 'kaygan']],
+  ['kaza', ['kaza']],
+];
+
+/** What the rules look at in a normalised text. */
+export interface Cozumleme {
+  t: string;
+  kelimeler: string[];
+  muzik: boolean;
+  kapat: boolean;
+  ac: boolean;
+}
+
+export function cozumle(t: string): Cozumleme {
+  const kelimeler = t === '' ? [] : t.split(' ');
+  const kelime = (...l: string[]) => kelimeler.some((k) => l.includes(k));
+  return {
+    t,
+    kelimeler,
+    muzik: icerir(t, ['müzi', 'şarkı', 'parça']),
+    // "kıs" as a word: "kısa", "kıskanç" turn nothing off
+    kapat: icerir(t, ['kapat', 'sustur']) || kelime('kıs', 'kis', 'kısın'),
+    ac: kelime('aç', 'ac', 'açık', 'açın'),
+  };
+}
+
+/** Word `a` followed directly by one of `b`. */
+function ardisik(kelimeler: readonly string[], a: string, b: readonly string[]): boolean {
+  for (let i = 0; i + 1 < kelimeler.length; i++) if (kelimeler[i] === a && b.includes(kelimeler[i + 1])) return true;
+  return false;
+}
+
+/** The stop kind rule 28 names, or null. */
+export function durakTuruSozu(t: string): DurakTuru | null {
+  if (icerir(t, ['benzin', 'yakıt'])) return 'benzinlik' as DurakTuru;
+  if (icerir(t, ['kahve', 'mola', 'kafe'])) return 'mola' as DurakTuru;
+  if (icerir(t, ['yemek', 'lokanta', 'restoran'])) return 'yemek' as DurakTuru;
+  if (icerir(t, ['servis', 'tamir'])) return 'servis' as DurakTuru;
+  return null;
+}
+
+/** The hazard kind a text names with one of its words, or null. */
+export function tehlikeTuru(t: string): string | null {
+  const w = t === '' ? [] : t.split(' ');
+  for (const [tur, sozler] of TEHLIKE_SOZLERI) if (w.some((k) => sozler.includes(k))) return tur;
+  return null;
+}
+
+/**
+ * The number of the first rule of the command table whose condition holds
+ * for a normalised text, or null. Rule 5 (group music) depends on the ride
+ * and is decided when the command runs; it is never answered here.
+ */
+export function kuralNo(t: string): number | null {
+  const c = cozumle(t);
+  const { kelimeler: w, muzik: M, kapat: OFF, ac: ON } = c;
+  const noktasiz = t.replace(/[.!?,]/g, '').trim();
+  const son = w[w.length - 1] ?? '';
+  if (TUM_METIN_MUZIK.has(noktasiz)) return 1;
+  if (TUM_METIN_KONUS.has(noktasiz)) return 2;
+  if (icerir(t, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 3;
+  if (M && t.includes('paylaş')) return 4;
+  if (icerir(t, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 6;
+  if (icerir(t, ['önceki şarkı', 'önceki parça'])) return 7;
+  if (M && icerir(t, ['durdur', 'kapat', 'sustur'])) return 8;
+  if (M && (w.includes('aç') || w.includes('ac') || icerir(t, ['devam', 'başlat']))) return 9;
+  if (icerir(t, ['sesi yükselt', 'sesi artır']) || ardisik(w, 'sesi', ['aç', 'ac'])) return 10;
+  if (t.includes('sesi azalt') || ardisik(w, 'sesi', ['kıs', 'kis'])) return 11;
+  if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return 12;
+  if (icerir(t, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return 13;
+  if (
+    icerir(t, ['rotayı iptal', 'rotayı bitir', 'rotayı kapat', 'navigasyonu bitir', 'navigasyonu iptal', 'navigasyonu kapat', 'yol tarifini bitir', 'yol tarifini iptal'])
+  ) {
+    return 14;
+  }
+  if (icerir(t, ['durağını iptal', 'durağını kaldır', 'durağını sil'])) return 15;
+  if (icerir(t, ['durağı iptal', 'durağı kaldır', 'durak iptal', 'durağı sil'])) return 16;
+  if (icerir(t, ['komut', 'yardım et', 'ne diyebilirim'])) return 17;
+  if (icerir(t, ['grub', 'grup']) && (OFF || ON) && !icerir(t, ['nerede', 'sıra'])) return 18;
+  if (icerir(t, ['yönlendir', 'tarif', 'navigasyon']) && (OFF || ON)) return 19;
+  if (t.includes('viraj') && (OFF || ON)) return 20;
+  if (icerir(t, BITIS_SOZLERI) && !olumsuzMu(t)) return 21;
+  if (OFF) return 22;
+  if (icerir(t, ['iptal', 'geri al', 'vazgeç'])) return 23;
+  if (icerir(t, ['kamera', 'radar'])) return 24;
+  if (tehlikeTuru(t) !== null) return 25;
+  if (w.length >= 2 && (son === 'git' || son === 'götür' || son === 'gidelim')) return 26;
+  if (w.length >= 2 && (son === 'uğra' || (w[0] === 'araya' && son === 'ekle'))) return 27;
+  if (icerir(t, ['ekle', 'en yakın']) && durakTuruSozu(t) !== null) return 28;
+  if (icerir(t, ['nöbetçi', 'açık eczane'])) return 29;
+  if (icerir(t, ['market', 'bakkal'])) return 30;
+  if (icerir(t, ['bankamatik', 'atm', 'banka'])) return 31;
+  if (t.includes('eczane')) return 32;
+  if (icerir(t, ['benzin', 'yakıt', 'akaryakıt'])) return 33;
+  if (t.includes('mola')) return 34;
+  if (icerir(t, ['yolda kaldım', 'arıza', 'yardım lazım'])) return 35;
+  if (icerir(t, ['nerede', 'sıra', 'kim'])) return 36;
+  if (icerir(t, ['kaldı', 'kaç km', 'kaç kilometre', 'ne kadar'])) return 37;
+  if (icerir(t, ['hava', 'yağmur'])) return 38;
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Song requests
+
+/** A music app a song request can name. */
+export interface MuzikUygulamasi {
+  anahtar: string;
+  ad: string;
+  paket: string;
+}
+
+export const YOUTUBE_MUSIC: MuzikUygulamasi = { anahtar: 'youtube', ad: 'YouTube Music', paket: 'com.google.android.apps.youtube.music' };
+/** The second app of the song requests (the command list names it too). */
+export const IKINCI_UYGULAMA: MuzikUygulamasi = { anahtar: 'spotify', ad: 'Spotify', paket: 'com.spotify.music' };
+export const YOUTUBE: MuzikUygulamasi = { anahtar: 'youtube', ad: 'YouTube', paket: 'com.google.android.youtube' };
+
+/**
+ * The case endings a rider puts after an app's name ("Spotify'da",
+ * "YouTube Music'ten", "Spotify'dan"): the apostrophe became a blank, so the
+ * ending stands as a word of its own right after the name and goes with it.
+ */
+const UYGULAMA_EKLERI = new Set(['da', 'de', 'ta', 'te', 'dan', 'den', 'tan', 'ten', 'daki', 'deki', 'taki', 'teki', 'a', 'e', 'ya', 'ye']);
+
+/** The app a song request names and the words of the song: "<song> çal", "spotify'da <song> çal", … */
+export function sarkiIstegi(kelimeler: readonly string[]): { uygulama: MuzikUygulamasi | null; sorgu: string } {
+  const w = [...kelimeler];
+  let uygulama: MuzikUygulamasi | null = null;
+  let yer = -1;
+  const yt = w.findIndex((k) => k.startsWith('youtube'));
+  if (yt >= 0 && (w[yt + 1] ?? '').startsWith('m')) {
+    uygulama = YOUTUBE_MUSIC;
+    w.splice(yt, 2);
+    yer = yt;
+  } else {
+    const i = w.findIndex((k) => k.startsWith(IKINCI_UYGULAMA.anahtar));
+    if (i >= 0) {
+      uygulama = IKINCI_UYGULAMA;
+      w.splice(i, 1);
+      yer = i;
+    } else if (yt >= 0) {
+      uygulama = YOUTUBE;
+      w.splice(yt, 1);
+      yer = yt;
+    }
+  }
+  if (yer >= 0 && UYGULAMA_EKLERI.has(w[yer] ?? '')) w.splice(yer, 1);
+  return { uygulama, sorgu: w.filter((k) => k !== '').join(' ') };
+}
+
+// ---------------------------------------------------------------------------
+// What a rule does, in one sentence
+
+const YER_ADLARI: Record<string, string> = {
+  benzinlik: 'Benzinlik',
+  mola: 'Mola yeri',
+  yemek: 'Yemek yeri',
+  servis: 'Servis',
+  market: 'Market',
+  bankamatik: 'Bankamatik',
+  eczane: 'Eczane',
+};
+
+const yerArar = (tur: string) => `${YER_ADLARI[tur]} arar: rotadaysan ilerisinde, değilsen önünde (sorar)`;
+const tirnak = (x: string) => `"${x}"`;
+
+/**
+ * One sentence saying what the ride does with a normalised command (the
+ * part after the wake phrase), decided by the ride's own rule table; null
+ * when no rule takes it (the ride then asks the maker's service or offers a
+ * suggestion). The empty command reads the command list.
+ */
+export function komutNe(k: string): string | null {
+  if (k === '') return 'Komut listesini okur';
+  const n = kuralNo(k);
+  if (n === null) return null;
+  const w = k.split(' ');
+  switch (n) {
+    case 1:
+      return 'Grup sürüşünde müzik moduna geçer';
+    case 2:
+      return 'Grup sürüşünde sohbete döner';
+    case 3:
+      return 'Sürüş özetini söyler';
+    case 4:
+      return icerir(k, ['kapat', 'bitir', 'durdur', 'bırak', 'kes']) ? 'Yolcuyla müzik paylaşımını kapatır' : 'Müziği yolcuyla paylaşır (ekranda onay ister)';
+    case 6:
+      return 'Sonraki şarkıya geçer';
+    case 7:
+      return 'Önceki şarkıya döner';
+    case 8:
+      return 'Müziği durdurur';
+    case 9:
+      return 'Müziğe devam eder';
+    case 10:
+      return 'Müzik sesini açar';
+    case 11:
+      return 'Müzik sesini kısar';
+    case 12: {
+      const { sorgu } = sarkiIstegi(w.slice(0, -1));
+      return sorgu === '' ? 'Hangi şarkı diye sorar' : `${tirnak(sorgu)} şarkısını çalar`;
+    }
+    case 13:
+      return '112 arama ekranını açar (önce sorar)';
+    case 14:
+      return 'Navigasyonu bitirir (önce sorar)';
+    case 15:
+      return 'Adı söylenen durağı kaldırır';
+    case 16:
+      return 'Son eklenen durağı kaldırır';
+    case 17:
+      return 'Komut listesini okur';
+    case 18:
+      return 'Grubun sesini kapatır ya da açar';
+    case 19:
+      return 'Sesli yol tarifini kapatır ya da açar';
+    case 20:
+      return 'Viraj uyarısını kapatır ya da açar';
+    case 21:
+      return 'Sürüşü bitirir';
+    case 23:
+      return 'Son 10 saniyedeki kaydı geri alır';
+    case 24:
+      return 'Kamera noktası kaydeder';
+    case 25:
+      return 'Yol tehlikesi işaretler';
+    case 26:
+      return `${tirnak(w.slice(0, -1).join(' '))} için rota çizer`;
+    case 27:
+      return `${tirnak(w.slice(w[0] === 'araya' ? 1 : 0, -1).join(' '))} yerini durak yapar`;
+    case 28:
+      return yerArar(durakTuruSozu(k)!);
+    case 29:
+      return 'En yakın nöbetçi eczaneyi bulur, gidelim mi diye sorar';
+    case 30:
+      return yerArar('market');
+    case 31:
+      return yerArar('bankamatik');
+    case 32:
+      return yerArar('eczane');
+    case 33:
+      return yerArar('benzinlik');
+    case 34:
+      return 'Gruba mola istiyor der';
+    case 35:
+      return 'Gruba yolda kaldım uyarısı gönderir';
+    case 36:
+      return 'Grubun nerede olduğunu söyler';
+    case 37:
+      return 'Hedefe kalan yolu söyler';
+    case 38:
+      return 'Havayı söyler';
+    default:
+      // 22: an "off" word with nothing to turn off; the ride asks which
+      return null;
+  }
+}
