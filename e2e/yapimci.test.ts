@@ -1,8 +1,9 @@
 // The maker's panel: Tuna runs a test build and accepts the tester note;
 // Kaan's card was reported; Usta, whose address is on the maker list, signs
 // in, enrols, opens the panel from the settings page, sees Tuna online,
-// removes Kaan's card for a reason (Kaan is told), approves a shop
-// application and publishes an announcement that the riders' home screens
+// removes Kaan's card for a reason (Kaan is told), refuses Tuna's shop
+// application with no reason and, from its detail with the code photo,
+// approves Kaan's, and publishes an announcement that the riders' home screens
 // then show. Kaan, not a maker, is refused every maker write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -27,7 +28,7 @@ describe('maker panel', () => {
     await o?.kapat();
   });
 
-  it('a listed maker enrols, sees a tester, removes a reported card for a reason, approves a shop and changes a setting for everyone', async () => {
+  it('a listed maker enrols, sees a tester, removes a reported card for a reason, decides shop applications from their detail and changes a setting for everyone', async () => {
     const vt = o.bulut.bolumler.veritabani.yonetici;
     await vt.set('yapimci_eposta/usta@ornek,com', { e: 'usta@ornek.com', ekleyen: 'kurulum', z: Date.now() });
 
@@ -50,7 +51,23 @@ describe('maker panel', () => {
     await vt.set(`kullanicilar/${kaanUid}/profil`, { tanitim: 'Ucuz parça için beni ara 0555' });
     await vt.set(`kullanicilar/${kaanUid}/resim`, 'iVBORw0KGgo=');
     await vt.set(`sikayetler/kisi/${kaanUid}/${tunaUid}`, { n: 'Uygunsuz profil', h: kaanUid, z: Date.now() });
-    await vt.set(`dukkan_basvuru/${kaanUid}`, { dukkan: '', ad: 'Kaan Motor', lat: 41.0, lng: 29.0, kat: 1, markalar: 'Yamaha', tel: '0555', adres: 'Kadıköy', z: Date.now() });
+    // The code photo: the code written large, as the applicant's camera gave it.
+    const foto = await kaan.sayfa.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 480;
+      c.height = 320;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#f4f1e8';
+      g.fillRect(0, 0, 480, 320);
+      g.fillStyle = '#111';
+      g.font = 'bold 120px sans-serif';
+      g.fillText('K7XM', 60, 200);
+      return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+    });
+    const simdi = Date.now();
+    await vt.set(`dukkan_basvuru/${kaanUid}`, { dukkan: '', ad: 'Kaan Motor', lat: 41.0, lng: 29.0, kat: 1, markalar: 'Yamaha', yetkili: 'Yamaha, Honda', tel: '0555', adres: 'Kadıköy', kod: 'K7XM', foto, fLat: 41.0009, fLng: 29.0, listeTel: '', eposta: 'kaan@ornek.com', z: simdi - 60_000 });
+    // Tuna claims a listed shop from home, with the location off.
+    await vt.set(`dukkan_basvuru/${tunaUid}`, { dukkan: 'dListeli1', ad: 'Tuna Moto Servis', lat: 41.02, lng: 29.01, kat: 2, markalar: '', yetkili: '', tel: '', adres: '', kod: 'PRTU', foto, fLat: 0, fLng: 0, listeTel: '0 (216) 555-12 34', eposta: 'tuna@ornek.com', z: simdi });
 
     // Usta signs in with the listed address; the settings page shows the maker entry.
     const usta = await surucuAc(o);
@@ -61,7 +78,7 @@ describe('maker panel', () => {
     const giris = usta.sayfa.locator('[data-test="yapimci-girisi"]');
     await giris.waitFor({ timeout: 15000 });
     expect(await vt.get(`yapimci/${ustaUid}`)).toBe(true);
-    await expect.poll(() => giris.innerText(), { timeout: 10000 }).toContain('1 şikâyet, 1 başvuru bekliyor');
+    await expect.poll(() => giris.innerText(), { timeout: 10000 }).toContain('1 şikâyet, 2 başvuru bekliyor');
     await ekranGoruntusu(usta.sayfa, 'yapimci-girisi');
     await giris.click();
     const panel = usta.sayfa.locator('[data-test="yapimci-paneli"]');
@@ -101,22 +118,63 @@ describe('maker panel', () => {
     await ekranGoruntusu(kaan.sayfa, 'yapimci-sahibine-bildirim');
     await expect.poll(() => panel.locator('[data-test="sikayetler-basligi"]').innerText(), { timeout: 10000 }).toContain('(0)');
 
-    // The shop application: approved with the brands the shop is a dealer of.
+    // The shop applications: Tuna's, without a known photo position, is refused with an empty
+    // reason; Kaan's photo shows its code near the shop, and it is approved with the brands checked.
     const basvuru = panel.locator('[data-test="basvuru-dugmesi"]');
     await basvuru.scrollIntoViewIfNeeded();
-    expect(await basvuru.innerText()).toContain('1');
+    expect(await basvuru.innerText()).toContain('2');
     await basvuru.click();
     const liste = usta.sayfa.locator('[data-test="dukkan-basvurulari"]');
-    const kart = liste.locator('[data-test="basvuru"]', { hasText: 'Kaan Motor' });
-    await kart.waitFor({ timeout: 10000 });
-    await kart.locator('[data-test="yetkili-markalar"]').fill('Yamaha');
+    await expect.poll(() => liste.locator('[data-test="basvuru"]').allInnerTexts(), { timeout: 10000 }).toEqual([
+      expect.stringMatching(/^Kaan Motor\s+Yeni dükkân · \d\d\.\d\d\.\d{4} · yetkili: Yamaha, Honda$/),
+      expect.stringMatching(/^Tuna Moto Servis\s+Listedeki dükkân · \d\d\.\d\d\.\d{4}$/),
+    ]);
     await ekranGoruntusu(usta.sayfa, 'yapimci-dukkan-basvurulari');
-    await kart.locator('[data-test="basvuru-onayla"]').click();
+    const ayrinti = usta.sayfa.locator('[data-test="basvuru-ayrintisi"]');
+    await liste.locator('[data-test="basvuru"]', { hasText: 'Tuna Moto Servis' }).click();
+    await ayrinti.waitFor();
+    expect(await ayrinti.locator('[data-test="basvuru-kod"]').innerText()).toBe('PRTU');
+    const tunaYeri = ayrinti.locator('[data-test="basvuru-foto-yeri"]');
+    expect(await tunaYeri.innerText()).toBe('Fotoğrafın çekildiği yer bilinmiyor (konum kapalıymış).');
+    expect(await tunaYeri.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 138, 138)');
+    expect(await ayrinti.locator('[data-test="basvuru-ara"]').innerText()).toBe('Listedeki numarayı ara (0 (216) 555-12 34)');
+    expect(await ayrinti.locator('[data-test="basvuru-bilgi"]').allInnerTexts()).toEqual(['Tür\nListedeki dükkânı sahiplenme', 'Kategoriler\nServis', 'Google hesabı\ntuna@ornek.com']);
+    await ayrinti.locator('[data-test="basvuru-reddet"]').scrollIntoViewIfNeeded();
+    await ayrinti.locator('[data-test="basvuru-reddet"]').click();
+    const red = usta.sayfa.locator('[data-test="red-penceresi"]');
+    await red.waitFor();
+    expect(await red.innerText()).toContain('Reddetme sebebi');
+    expect(await red.locator('[data-test="red-sebebi"]').getAttribute('placeholder')).toBe('Örn. Fotoğrafta kod okunmuyor');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-basvuru-reddet');
+    await red.locator('[data-test="red-gonder"]').click();
+    await ayrinti.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => vt.get(`dukkan_basvuru/${tunaUid}`), { timeout: 10000 }).toBeNull();
+    await expect.poll(() => liste.locator('[data-test="basvuru"]').allInnerTexts(), { timeout: 10000 }).toEqual([expect.stringContaining('Kaan Motor')]);
+    await tuna.sayfa.locator('[data-test="bildirim-afisi"]', { hasText: 'Başvurun onaylanmadı' }).waitFor({ timeout: 15000 });
+
+    await liste.locator('[data-test="basvuru"]', { hasText: 'Kaan Motor' }).click();
+    await ayrinti.waitFor();
+    const resim = ayrinti.locator('[data-test="basvuru-foto"] img');
+    await expect.poll(() => resim.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(480);
+    expect(await ayrinti.locator('[data-test="basvuru-kod"]').innerText()).toBe('K7XM');
+    const kaanYeri = ayrinti.locator('[data-test="basvuru-foto-yeri"]');
+    expect(await kaanYeri.innerText()).toBe('Fotoğraf dükkânın yerine 100 m uzakta çekilmiş.');
+    expect(await kaanYeri.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(61, 214, 140)');
+    expect(await ayrinti.locator('[data-test="basvuru-telefon-yok"]').innerText()).toBe('Listede bu dükkânın telefonu yok; doğrulama fotoğrafa dayanıyor.');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-basvuru-ayrintisi');
+    const yetkili = ayrinti.locator('[data-test="yetkili-markalar"]');
+    await yetkili.scrollIntoViewIfNeeded();
+    expect(await yetkili.inputValue()).toBe('Yamaha, Honda');
+    await yetkili.fill('Yamaha');
+    await ekranGoruntusu(usta.sayfa, 'yapimci-basvuru-karar');
+    await ayrinti.locator('[data-test="basvuru-onayla"]').click();
     await expect.poll(() => mesaj(usta.sayfa), { timeout: 15000 }).toBe('Onaylandı, başvurana bildirim gitti.');
+    await ayrinti.waitFor({ state: 'detached' });
     const dukkanId = (await vt.get(`dukkan_sahip/${kaanUid}`)) as string;
     expect(dukkanId).toMatch(/^k/);
     expect(await vt.get(`dukkan/${dukkanId}`)).toMatchObject({ sahip: kaanUid, ad: 'Kaan Motor', yetkili: 'Yamaha', onay: true });
     expect(await vt.get(`dukkan_basvuru/${kaanUid}`)).toBeNull();
+    await liste.locator('[data-test="basvuru-yok"]').waitFor({ timeout: 10000 });
     await liste.locator('[data-test="geri"]').click();
     await liste.waitFor({ state: 'detached' });
 
