@@ -132,7 +132,7 @@ describe('group streams and removal', () => {
     expect(olaylar).toEqual(['konum 1', 'canli', 'canli', 'atildin', 'atildin']);
   });
 
-  it('removal saves the ride before the screen closes, once, and only while shown', async () => {
+  it('removal closes the screen with the notice, once, and only while shown', () => {
     const olaylar: string[] = [];
     let atildi = false;
     const o = {
@@ -143,18 +143,15 @@ describe('group streams and removal', () => {
         atildi = true;
       },
       mounted: () => true,
-      kaydet: async () => {
-        olaylar.push('kaydet');
-        throw new Error('disk dolu');
-      },
       kapat: () => olaylar.push('kapat'),
       mesaj: (m: string, ms: number) => olaylar.push(`${m} ${ms}`),
     };
-    await Promise.all([atildin(o), atildin(o)]);
-    expect(olaylar).toEqual(['kaydet', 'kapat', `${ATILDIN_YAZISI} 4000`]);
+    atildin(o);
+    atildin(o);
+    expect(olaylar).toEqual(['kapat', `${ATILDIN_YAZISI} 4000`]);
     atildi = false;
     olaylar.length = 0;
-    await atildin({ ...o, atildi: false, mounted: () => false });
+    atildin({ ...o, atildi: false, mounted: () => false });
     expect(olaylar).toEqual([]);
   });
 });

@@ -130,8 +130,6 @@ export interface AtilmaOrtami {
   readonly atildi: boolean;
   atildiYap(): void;
   mounted(): boolean;
-  /** Saves the ride so far; its failure does not stop the removal. */
-  kaydet(): Promise<void>;
   /** Closes every dialog above the ride screen and the ride screen itself. */
   kapat(): void;
   mesaj(metin: string, ms: number): void;
@@ -140,18 +138,13 @@ export interface AtilmaOrtami {
 export const ATILDIN_YAZISI = 'Bu gruptan çıkarıldın ya da grup silindi.';
 
 /**
- * The rider was removed: once, while the screen is shown. The ride ridden so
- * far is saved first, so that a removal never throws a ride away; then the
- * screen closes and the notice shows for 4 seconds.
+ * The rider was removed from the group (or the group is gone): once, while
+ * the screen is shown, the screen closes and the notice shows for 4 seconds.
+ * Nothing of the ride is saved: the screen's close takes it all down.
  */
-export async function atildin(o: AtilmaOrtami): Promise<void> {
+export function atildin(o: AtilmaOrtami): void {
   if (o.atildi || !o.mounted()) return;
   o.atildiYap();
-  try {
-    await o.kaydet();
-  } catch {
-    // the notice and the close still come
-  }
   o.kapat();
   o.mesaj(ATILDIN_YAZISI, 4000);
 }

@@ -97,21 +97,18 @@ export function haritaGorunumunuKur(): void {
   });
 }
 
-/** The rider was removed from the group: the ride is stored and the screen closes. */
-function atildinIsle(s: Durum): Promise<void> {
-  return atildin({
+/** The rider was removed from the group: the dialogs above the ride screen and the screen itself close; nothing is saved. */
+async function atildinIsle(s: Durum): Promise<void> {
+  atildin({
     atildi: s._atildi,
     atildiYap: () => {
       s._atildi = true;
     },
     mounted: () => s._gosteriliyor,
-    kaydet: async () => {
+    kapat: () => {
       const r = s.rota;
       if (r) s.gezgin.popUntil((x) => x === r);
-      await s._bitir();
-    },
-    kapat: () => {
-      if (s.mounted) s._kapat();
+      s._kapat();
     },
     mesaj: (m, ms) => s.gezgin.mesajGoster(m, { sureMs: ms }),
   });

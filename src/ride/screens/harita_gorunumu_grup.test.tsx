@@ -93,4 +93,21 @@ describe('the group on the ride map', () => {
     canliGeldi(canli('u0', ['u0']));
     expect(sira).toEqual(['muzik:u0:', 'uygula:u0', 'atildin']);
   });
+
+  it('a rider removed from the group leaves the ride unsaved: dialogs and screen close, the notice shows', async () => {
+    const d = await surusAc();
+    const kaydet = vi.spyOn(sunucu, 'surusKaydet').mockResolvedValue(undefined as never);
+    const bitir = vi.spyOn(d, '_bitir');
+    const mesaj = vi.spyOn(Gezgin.ornek, 'mesajGoster');
+    KonumServisi.ornek.mesafe = 5000;
+    void Gezgin.ornek.push(sayfa(() => null, { ad: 'pencere' }));
+    canliGeldi(canli('u0', ['ben', 'u0']));
+    canliGeldi(canli('u0', ['u0']));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bitir).not.toHaveBeenCalled();
+    expect(kaydet).not.toHaveBeenCalled();
+    expect(Gezgin.ornek.yigin.map((r) => r.ad)).toEqual(['/']);
+    expect(mesaj.mock.calls).toEqual([['Bu gruptan çıkarıldın ya da grup silindi.', { sureMs: 4000 }]]);
+    expect(d._atildi).toBe(true);
+  });
 });
