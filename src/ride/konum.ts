@@ -334,7 +334,7 @@ export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi): boolean {
 }
 
 /** The location status text of the tracker's state. */
-export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
+export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean, grupta = true): string {
   switch (d) {
     case KonumDurumu.bekleniyor:
       return 'Konum bekleniyor…';
@@ -344,7 +344,9 @@ export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean): string {
     case KonumDurumu.izinKaliciYok:
       return 'Konum izni verilmedi';
     case KonumDurumu.aktif:
-      return fixVar ? 'Konumun grupla paylaşılıyor' : 'Konumun bulunuyor…';
+      if (!fixVar) return 'Konumun bulunuyor…';
+      // A solo ride shares the position with no group.
+      return grupta ? 'Konumun grupla paylaşılıyor' : 'Konumun bulundu';
     default:
       return 'Konum alınamadı';
   }

@@ -225,7 +225,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
     >
       <_UstCubuk
         baslik={s.widget.grupAdi}
-        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
+        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, !s._tek)}
         konumTamam={konumTamamMi(ks.durum)}
         kompakt={yatay}
         sag={s._kaskBagli ? <KaskSimgesi s={s} /> : null}

@@ -587,7 +587,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
         data-test="konum-durumu"
         style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
       >
-        {konumDurumYazisi(ks.durum, ks.sonKonum !== null)}
+        {konumDurumYazisi(ks.durum, ks.sonKonum !== null, !tek)}
         {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
         <span data-test="surus-mesafe" style={GIZLI}>
           {mesafeYazisi(ks.mesafe)}

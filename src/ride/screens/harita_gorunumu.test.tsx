@@ -19,15 +19,17 @@ describe('ride map view', () => {
   });
 
   it.each([
-    [KonumDurumu.bekleniyor, false, 'Konum bekleniyor…'],
-    [KonumDurumu.servisKapali, false, 'Telefonun konum servisi kapalı'],
-    [KonumDurumu.izinYok, false, 'Konum izni verilmedi'],
-    [KonumDurumu.izinKaliciYok, false, 'Konum izni verilmedi'],
-    [KonumDurumu.aktif, false, 'Konumun bulunuyor…'],
-    [KonumDurumu.aktif, true, 'Konumun grupla paylaşılıyor'],
-    [KonumDurumu.hata, true, 'Konum alınamadı'],
-  ])('location status of %s (fix %s) is "%s"', (d, fix, yazi) => {
-    expect(konumDurumYazisi(d, fix)).toBe(yazi);
+    [KonumDurumu.bekleniyor, false, true, 'Konum bekleniyor…'],
+    [KonumDurumu.servisKapali, false, true, 'Telefonun konum servisi kapalı'],
+    [KonumDurumu.izinYok, false, true, 'Konum izni verilmedi'],
+    [KonumDurumu.izinKaliciYok, false, true, 'Konum izni verilmedi'],
+    [KonumDurumu.aktif, false, true, 'Konumun bulunuyor…'],
+    [KonumDurumu.aktif, true, true, 'Konumun grupla paylaşılıyor'],
+    [KonumDurumu.aktif, true, false, 'Konumun bulundu'],
+    [KonumDurumu.aktif, false, false, 'Konumun bulunuyor…'],
+    [KonumDurumu.hata, true, true, 'Konum alınamadı'],
+  ])('location status of %s (fix %s, group ride %s) is "%s"', (d, fix, grupta, yazi) => {
+    expect(konumDurumYazisi(d, fix, grupta)).toBe(yazi);
   });
 
   it('the camera speaks of the map rotation, the library of its bearing (the opposite sign)', () => {
