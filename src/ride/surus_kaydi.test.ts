@@ -37,6 +37,33 @@ async function sur(n: number, bas = 0): Promise<void> {
 }
 
 describe('the running ride on disk', () => {
+  it('keeps the navigation target and its stops; a damaged or missing one reads as none', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(3);
+    expect((await SurusKaydi.oku())!.navi).toBeNull();
+    const navi = { hedef: { lat: 41.03, lng: 28.98 }, ad: 'Galata', duraklar: [{ nokta: { lat: 41.02, lng: 28.97 }, ad: 'Benzin' }] };
+    kayit.naviAyarla(navi);
+    await kayit.yazildi();
+    expect((await SurusKaydi.oku())!.navi).toEqual(navi);
+    // the next fixes keep it
+    await sur(2, 3);
+    expect((await SurusKaydi.oku())!.navi).toEqual(navi);
+    kayit.naviAyarla(null);
+    await kayit.yazildi();
+    expect((await SurusKaydi.oku())!.navi).toBeNull();
+    // a record damaged on disk: a bad stop is dropped, a bad target drops all
+    const durum = JSON.parse((await d.okuMetin('surus/durum.json'))!);
+    for (const [bozuk, beklenen] of [
+      [{ ...navi, duraklar: [{ nokta: { lat: 'x' } }, ...navi.duraklar] }, navi],
+      [{ ...navi, hedef: { lat: 95, lng: 28 } }, null],
+      ['metin', null],
+    ] as const) {
+      await d.yaz('surus/durum.json', JSON.stringify({ ...durum, navi: bozuk }));
+      expect((await SurusKaydi.oku())!.navi).toEqual(beklenen);
+    }
+  });
+
   it('reads back the ride as it was: figures, the whole track, the group', async () => {
     await ks.baslat();
     kayit.baslat(KIMLIK, ks);

@@ -37,8 +37,43 @@ export interface SurusKimligi {
   grupKodu: string | null;
 }
 
+/** The in-app navigation the ride screen held: its target and the stops on the way. */
+export interface KayitliNavi {
+  hedef: Nokta;
+  ad: string;
+  duraklar: { nokta: Nokta; ad: string }[];
+}
+
+/** At most this many stops are kept (a rider adds a handful). */
+const EN_COK_DURAK = 25;
+
+function noktaOku(v: unknown): Nokta | null {
+  if (!v || typeof v !== 'object') return null;
+  const o = v as Record<string, unknown>;
+  if (!sayi(o.lat) || !sayi(o.lng) || Math.abs(o.lat) > 90 || Math.abs(o.lng) > 180) return null;
+  return { lat: o.lat, lng: o.lng };
+}
+
+const adOku = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 200) : '');
+
+/** The kept navigation, or null when there is none or it cannot be read. */
+function naviOku(v: unknown): KayitliNavi | null {
+  if (!v || typeof v !== 'object') return null;
+  const o = v as Record<string, unknown>;
+  const hedef = noktaOku(o.hedef);
+  if (!hedef) return null;
+  const duraklar: KayitliNavi['duraklar'] = [];
+  for (const d of Array.isArray(o.duraklar) ? o.duraklar.slice(0, EN_COK_DURAK) : []) {
+    const nokta = noktaOku(d && typeof d === 'object' ? (d as Record<string, unknown>).nokta : null);
+    if (nokta) duraklar.push({ nokta, ad: adOku((d as Record<string, unknown>).ad) });
+  }
+  return { hedef, ad: adOku(o.ad), duraklar };
+}
+
 /** A ride read back from disk. */
 export interface KayitliSurus extends SurusKimligi {
+  /** The navigation under way when the ride was cut off. */
+  navi: KayitliNavi | null;
   /** The tracker's start time (ms since the epoch), or null before its first start. */
   baslangic: number | null;
   mesafe: number;
@@ -101,6 +136,8 @@ export class SurusKaydi {
   private _tekrar = false;
   /** Grows with every start and end, so a write of an earlier ride stops. */
   private _nesil = 0;
+  private _navi: KayitliNavi | null = null;
+  private _naviMetni = 'null';
 
   /** A ride is being kept. */
   get acik(): boolean {
@@ -113,6 +150,8 @@ export class SurusKaydi {
     this._kimlik = { ...kimlik };
     this._ks = ks;
     this._nesil++;
+    this._navi = null;
+    this._naviMetni = 'null';
     // A ride read back keeps its earlier pieces, which are already whole on disk.
     this._yazilanNokta = Math.floor(ks.iz.length / PARCA_NOKTA) * PARCA_NOKTA;
     ks.addListener(this._dinleyici);
@@ -133,6 +172,17 @@ export class SurusKaydi {
     }
     // A ride started meanwhile owns the files now (its record counts its own points).
     if (this._ks === null) await SurusKaydi.sil();
+  }
+
+  /** Keeps the ride's navigation (null: none); written with the ride when it changed. */
+  naviAyarla(n: KayitliNavi | null): void {
+    if (!this._ks) return;
+    const k = n ? { hedef: { lat: n.hedef.lat, lng: n.hedef.lng }, ad: n.ad, duraklar: n.duraklar.slice(0, EN_COK_DURAK).map((d) => ({ nokta: { lat: d.nokta.lat, lng: d.nokta.lng }, ad: d.ad })) } : null;
+    const metin = JSON.stringify(k);
+    if (metin === this._naviMetni) return;
+    this._naviMetni = metin;
+    this._navi = k;
+    this._degisti();
   }
 
   /** Waits until every change so far is on disk (tests, and before leaving). */
@@ -186,6 +236,7 @@ export class SurusKaydi {
       mesafe: ks.mesafe,
       maksHiz: ks.maksHiz,
       sonKonum: ks.sonKonum,
+      navi: this._navi,
       noktaSayisi: n,
       kuyrukBasi: this._yazilanNokta,
       kuyruk,
@@ -243,6 +294,7 @@ export class SurusKaydi {
       grupAdi: o.grupAdi,
       internetsiz: o.internetsiz === true,
       grupKodu: typeof o.grupKodu === 'string' ? o.grupKodu : null,
+      navi: naviOku(o.navi),
       baslangic: sayi(o.baslangic) ? o.baslangic : null,
       mesafe: sayi(o.mesafe) && o.mesafe >= 0 ? o.mesafe : 0,
       maksHiz: sayi(o.maksHiz) && o.maksHiz >= 0 ? o.maksHiz : 0,

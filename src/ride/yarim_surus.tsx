@@ -82,7 +82,7 @@ async function surdur(k: KayitliSurus, g: Gezgin): Promise<void> {
   const ks = KonumServisi.ornek;
   if (!ks.calisiyor) ks.geriYukle(k);
   void g.push(
-    sayfa(() => <HaritaEkrani grupId={k.grupId} grupAdi={k.grupAdi} internetsiz={k.internetsiz} grupKodu={k.grupKodu} surdur />, { ad: 'harita' }),
+    sayfa(() => <HaritaEkrani grupId={k.grupId} grupAdi={k.grupAdi} internetsiz={k.internetsiz} grupKodu={k.grupKodu} surdur navi={k.navi} />, { ad: 'harita' }),
   );
 }
 

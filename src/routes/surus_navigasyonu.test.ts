@@ -13,7 +13,7 @@ vi.mock('./yol_rotasi', () => ({
   yolRotasi: (noktalar: readonly Nokta[]) => new Promise((coz) => bekleyenler.push({ noktalar, coz })),
 }));
 
-const { naviKontrol, naviRotasi, rotaKontrol, gununRotasiniAyarla, yolHazirMetni, noktaMetni } = await import('./surus_navigasyonu');
+const { naviKontrol, naviRotasi, naviyiSurdur, rotaKontrol, gununRotasiniAyarla, yolHazirMetni, noktaMetni } = await import('./surus_navigasyonu');
 type NaviDurumu = import('./surus_navigasyonu').NaviDurumu;
 
 const at = (m: number, doguM = 0): Nokta => ({ lat: 40 + m / ENLEM_M, lng: 30 + doguM / (111_320 * Math.cos((40 * Math.PI) / 180)) });
@@ -91,6 +91,32 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('taking up a navigation after a reload', () => {
+  it('the same target and stops, planned from where the rider is, in the navigation view; a failed plan is tried again later', async () => {
+    const modlar: string[] = [];
+    const s = durum({ konum: at(500), _takipModu: (m: string) => void modlar.push(m) });
+    const kayit = { hedef: at(3000), ad: 'Galata', duraklar: [{ nokta: at(1500), ad: 'Benzin' }] };
+    const p = naviyiSurdur(s, kayit);
+    expect(bekleyenler[0].noktalar).toEqual([at(500), at(1500), at(3000)]);
+    expect(s).toMatchObject({ _navi: true, _naviHedefi: at(3000), _naviAdi: 'Galata', _duraklar: kayit.duraklar });
+    expect(modlar).toEqual(['navi']);
+    bekleyenler[0].coz(null);
+    await p;
+    // the target stays: the next fixes plan again
+    expect(s._navi).toBe(true);
+    vi.advanceTimersByTime(8001);
+    naviKontrol(s, at(520));
+    expect(bekleyenler).toHaveLength(2);
+    bekleyenler[1].coz(yol(kuzey(520, 3000)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s._rotaId).toBe('_navi');
+    // a navigation started meanwhile is not replaced
+    const t = durum({ _navi: true, _naviHedefi: at(900) });
+    await naviyiSurdur(t, kayit);
+    expect(t._naviHedefi).toEqual(at(900));
+  });
 });
 
 describe('planning the navigation route', () => {

@@ -258,6 +258,25 @@ export async function uygulamadaGit(s: NaviDurumu, hedef: Nokta, ad: string, o: 
   if (google === true && s._gosteriliyor) await hedefeGit(s, noktaMetni(hedef), { google: true });
 }
 
+/**
+ * Takes up the navigation a ride held before it was cut off (a reload): the
+ * same target and stops, the route planned again from where the rider is,
+ * without asking. A route that cannot be planned now is tried again on the
+ * next fixes, as after a wrong turn.
+ */
+export async function naviyiSurdur(s: NaviDurumu, k: { hedef: Nokta; ad: string; duraklar: readonly Durak[] }): Promise<void> {
+  const bas = s._nokta;
+  if (!bas || s._navi || !s._gosteriliyor) return;
+  s._duraklar = k.duraklar.map((d) => ({ nokta: d.nokta, ad: d.ad }));
+  s._naviHedefi = k.hedef;
+  s._naviAdi = k.ad;
+  s._navi = true;
+  s._yagmurUyarilari.clear();
+  s._sonYagmurKontrolu = GECMIS;
+  olay('navigasyon: sürdürülüyor' + (k.ad ? ` (${k.ad})` : ''));
+  s._takipModu('navi');
+  await naviRotasi(s, s._nokta ?? bas, k.hedef);
+}
 
 /** Plans the in-app route from `bas` through the stops to `hedef`; true when it was applied. */
 export async function naviRotasi(s: NaviDurumu, bas: Nokta, hedef: Nokta): Promise<boolean> {

@@ -14,6 +14,7 @@ import { Yakin } from '../../links/yakin';
 import { KameraDeposu } from '../../mapdata/kamera_deposu';
 import { TehlikeDeposu } from '../../mapdata/tehlike_deposu';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';
+import { SurusKaydi } from '../surus_kaydi';
 import { BOS_SORUSU, KISA_SURUS, _HaritaEkraniState, type HaritaEkraniProps } from './harita';
 
 const TEK: HaritaEkraniProps = { grupId: '', grupAdi: 'Tek sürüş' };
@@ -372,5 +373,24 @@ describe('per-fix pipeline', () => {
     vi.advanceTimersByTime(1000);
     konum.konumVer(fix(41.002, 29, { speed: 10, heading: 45 }));
     expect(d._yon).toBe(yon);
+  });
+
+  it('a ride read back takes up its navigation with the first fix; navigation changes go to disk with the ride', async () => {
+    const navi = { hedef: { lat: 41.03, lng: 28.98 }, ad: 'Galata', duraklar: [{ nokta: { lat: 41.02, lng: 28.97 }, ad: 'Benzin' }] };
+    const { d } = await surusAc({ ...TEK, surdur: true, navi });
+    const kayitli = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await SurusKaydi.ornek.yazildi();
+      return (await SurusKaydi.oku())?.navi ?? null;
+    };
+    // kept on disk again before any fix, in case of another reload
+    expect(await kayitli()).toEqual(navi);
+    expect(d._navi).toBe(false);
+    konum.konumVer(fix(41, 29, { speed: 10 }));
+    expect(d).toMatchObject({ _navi: true, _naviHedefi: navi.hedef, _naviAdi: 'Galata', _duraklar: navi.duraklar, _takip: 'navi' });
+    d._naviBitir({ sessiz: true });
+    vi.advanceTimersByTime(1000);
+    konum.konumVer(fix(41.0001, 29, { speed: 10 }));
+    expect(await kayitli()).toBeNull();
   });
 });

@@ -22,7 +22,7 @@ import { bosGrupCanli, type ArkadasKonumu, type GrupCanli, type GrupIsareti, typ
 import type { PaylasilanRota } from '../../core/sunucu/sunucu_rota';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
-import { SurusKaydi } from '../surus_kaydi';
+import { SurusKaydi, type KayitliNavi } from '../surus_kaydi';
 import { YontemKanali } from '../../platform/kanal';
 import { RotaIlerleme, SesliYonlendirme } from '../../routes/sesli_yonlendirme';
 import * as navi from '../../routes/surus_navigasyonu';
@@ -98,6 +98,8 @@ export interface HaritaEkraniProps {
   grupKodu?: string | null;
   /** A ride cut off by a reload, read back from disk: the tracker already holds its figures. */
   surdur?: boolean;
+  /** The navigation that ride held, taken up again with the first fix. */
+  navi?: KayitliNavi | null;
 }
 
 export type _Takip = 'ben' | 'herkes' | 'navi' | 'serbest';
@@ -293,6 +295,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _sonCubukModu: boolean | null = null;
   /** The rider's own mesh picture (setting "ben_resim"), shown when the account has none. */
   _benResim: string | null = null;
+  /** The navigation of a ride read back from disk, until the first fix takes it up. */
+  _geriNavi: KayitliNavi | null = null;
 
   // ---- how the screen reaches the navigator ----
   /** The screen's own route; the view sets it. */
@@ -463,6 +467,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     sessiz(() => surusVeriSayaci().surusBaslat());
     // The ride is kept on disk as it grows, so a reload or a closed tab can go on with it.
     SurusKaydi.ornek.baslat({ grupId: w.grupId, grupAdi: w.grupAdi, internetsiz: !!w.internetsiz, grupKodu: w.grupKodu ?? null }, ks);
+    this._geriNavi = (w.surdur && w.navi) || null;
+    if (this._geriNavi) SurusKaydi.ornek.naviAyarla(this._geriNavi);
     this._ayrilmaSorusu = yasamDongusu().ayrilmadanSor();
     // 10
     setTimeout(() => (s.surusta.value = true), 0);
@@ -739,7 +745,20 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     if (p && this._yonlendirme.hazir) this._yonlendirme.konum(p, this._rotadanCikti, hiz);
     // 10
     this._kamerayiAyarla();
+    if (p && this._geriNavi) {
+      const g = this._geriNavi;
+      this._geriNavi = null;
+      sessiz(() => navi.naviyiSurdur(this, g));
+    }
+    this._naviKaydet();
     if (this._gosteriliyor) this.setState();
+  }
+
+  /** Keeps the navigation with the ride on disk, so a reload takes it up again. */
+  _naviKaydet(): void {
+    if (this._kapandi || this._geriNavi) return;
+    const h = this._naviHedefi;
+    SurusKaydi.ornek.naviAyarla(this._navi && h ? { hedef: h, ad: this._naviAdi, duraklar: this._duraklar } : null);
   }
 
   _belirsizKontrol(): void {
@@ -965,6 +984,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _yardimciTik(): void {
     if (!this._gosteriliyor) return;
     this._tikSayisi++;
+    this._naviKaydet();
     if (this._tikSayisi % 4 === 0) sessiz(() => this._kaskBak());
     const y = this._yonlendirme;
     void SurusServisi.yaz(y.hazir ? y.ekranYazisi : null);
