@@ -7,7 +7,9 @@
 //   sikistirma  the longest a read waits while 100k records are compacted,
 //               next to what one synchronous snapshot of them blocks;
 //   kalabalik   another rider's read while a group of 200 writes 20 times a
-//               second, next to the same read with that group quiet.
+//               second, next to the same read with that group quiet;
+//   acilis      start-up of a cleanly stopped database with 100k and 200k
+//               records, next to an empty one: time and peak memory.
 // Prints figures and their ratios; never fails.
 //
 //   npx tsx bench/vt_olcek.ts                   all three
@@ -15,6 +17,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Depo } from '../cloud/database/depo.js';
 import { HamIstemci, beklet, istemcilerAc, simdi, sunucuBaslat, yuzdelik, type SunucuSureci } from './vt_istemci.js';
 
 const arg = process.argv.slice(2);
@@ -22,6 +25,7 @@ const bolum = arg.includes('--bolum') ? arg[arg.indexOf('--bolum') + 1] : null;
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 const uid = (on: string, i: number) => `${on}${String(i).padStart(5, '0')}`;
 const mid = (i: number) => `m${String(i).padStart(7, '0')}`;
+const kayit = (i: number) => ({ ad: `Sürücü ${i}`, lat: 41 + i / 1e6, lng: 29 + i / 1e6, hiz: 42, zaman: 1_700_000_000_000 + i });
 const gid = (i: number) => `-Grup${String(i).padStart(15, '0')}`;
 
 async function cpuOlc(s: SunucuSureci, is: () => Promise<void>): Promise<number> {
@@ -171,7 +175,6 @@ async function okumaDongusu(c: HamIstemci, sure: number): Promise<number[]> {
 
 async function sikistirmaBolumu() {
   const KAYIT = 100_000;
-  const kayit = (i: number) => ({ ad: `Sürücü ${i}`, lat: 41 + i / 1e6, lng: 29 + i / 1e6, hiz: 42, zaman: 1_700_000_000_000 + i });
   // what one synchronous snapshot of such a tree blocks, measured here
   const agac: Record<string, unknown> = {};
   for (let i = 0; i < KAYIT; i++) agac[uid('r', i)] = kayit(i);
@@ -222,6 +225,59 @@ async function sikistirmaBolumu() {
     console.log(`  en uzun okuma bekleyişi / tek seferlik anlık görüntü: ${(Math.max(...sirasinda) / esZamanli).toFixed(2)}×`);
   } finally {
     await s.kapat();
+  }
+}
+
+// ---- start-up ----
+
+/** A data folder holding `n` records in its snapshot and an empty journal, as a clean stop leaves it. */
+async function acilisKlasoru(n: number): Promise<string> {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-bench-acilis-'));
+  const veri = path.join(klasor, 'veritabani');
+  const depo = Depo.ac(veri, { kayitci: () => {} });
+  for (let i = 0; i < n; i += 10000) {
+    const girdiler = [];
+    for (let j = i; j < Math.min(n, i + 10000); j++) girdiler.push({ yol: ['kayitlar', uid('r', j)], deger: kayit(j) as never });
+    await depo.kaydetBekle(['kayitlar'], girdiler, true);
+  }
+  await depo.kapat();
+  // the next open folds the journal into the snapshot
+  await Depo.ac(veri, { kayitci: () => {} }).kapat();
+  return veri;
+}
+
+async function acilisBolumu() {
+  const boyutlar = [0, 100_000, 200_000];
+  const TEKRAR = 3;
+  const klasorler = await Promise.all(boyutlar.map(acilisKlasoru));
+  const olcum = boyutlar.map(() => ({ hazir: [] as number[], acilis: [] as number[], tepe: [] as number[] }));
+  // interleaved: empty, 100k, 200k, empty, …
+  for (let t = 0; t < TEKRAR; t++) {
+    for (let i = 0; i < boyutlar.length; i++) {
+      const bas = simdi();
+      const s = await sunucuBaslat('vt', { klasor: klasorler[i] });
+      const hazir = simdi() - bas;
+      const a = await s.komut({ c: 'acilis' });
+      await s.kapat();
+      olcum[i].hazir.push(hazir);
+      olcum[i].acilis.push(a.ms);
+      olcum[i].tepe.push(a.tepe);
+    }
+  }
+  for (const k of klasorler) fs.rmSync(path.dirname(k), { recursive: true, force: true });
+  const orta = (v: number[]) => yuzdelik(v, 50);
+  const yay = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
+  const MiB = 2 ** 20;
+  console.log(`\nAçılış (temiz kapanmış klasör, boş günlük; ${TEKRAR} tur, sırayla)`);
+  console.log('  kayıt     süreç hazır (aralık)        veritabanı açılışı (aralık)   boşa oranı   tepe bellek   boşa göre');
+  for (let i = 0; i < boyutlar.length; i++) {
+    const o = olcum[i];
+    const b = olcum[0];
+    console.log(
+      `  ${pad(boyutlar[i], 7)} ${pad(orta(o.hazir).toFixed(0) + ' ms', 9)} (${pad(yay(o.hazir), 11)})   ` +
+        `${pad(orta(o.acilis).toFixed(0) + ' ms', 9)} (${pad(yay(o.acilis), 11)})   ${pad((orta(o.hazir) / orta(b.hazir)).toFixed(2) + '×', 9)}   ` +
+        `${pad((orta(o.tepe) / MiB).toFixed(0) + ' MiB', 11)}   ${pad('+' + ((orta(o.tepe) - orta(b.tepe)) / MiB).toFixed(0) + ' MiB', 9)}`,
+    );
   }
 }
 
@@ -284,6 +340,7 @@ async function main() {
     ['sorgu', sorguBolumu],
     ['sikistirma', sikistirmaBolumu],
     ['kalabalik', kalabalikBolumu],
+    ['acilis', acilisBolumu],
   ];
   for (const [ad, f] of bolumler) {
     if (bolum && bolum !== ad) continue;

@@ -6,6 +6,7 @@
 //   {"c":"set"|"update","p":…,"v":…}   a write with full rights
 //   {"c":"cpu"}                        this process's CPU time so far (µs)
 //   {"c":"sikistirmalar"}              compactions run so far
+//   {"c":"acilis"}                     how long the database took to open (ms), and peak memory (bytes)
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -14,19 +15,23 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { testAnahtari, testVeritabani } from '../cloud/database/test_yardimci.js';
 
 const kip = process.argv[2];
-const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number };
+const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number; klasor?: string };
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cevap = (id: unknown, v: unknown) => process.stdout.write(JSON.stringify({ id, ...(v as object) }) + '\n');
 
 async function veritabani() {
   const anahtar = await testAnahtari();
+  const bas = performance.now();
   const s = await testVeritabani({
+    klasor: secenek.klasor,
     kurallarDosyasi: path.join(kok, 'database.rules.json'),
     dogrula: anahtar.dogrula,
     gunlukEsigi: secenek.gunlukEsigi,
     sinirlar: { baglantiEnFazla: 20000, adrestenBaglantiEnFazla: 20000, mesajKovasi: 1e9, saniyedeMesaj: 1e9, sessizlikSuresi: 1e9 },
   });
-  process.on('exit', () => void s.kapat(true));
+  const acilis = performance.now() - bas;
+  // a folder given from outside stays
+  process.on('exit', () => void s.kapat(!secenek.klasor));
   return {
     port: s.port,
     async komut(m: Record<string, any>) {
@@ -39,6 +44,8 @@ async function veritabani() {
         case 'update':
           await s.veritabani.yonetici.update(m.p, m.v);
           return {};
+        case 'acilis':
+          return { ms: acilis, tepe: process.resourceUsage().maxRSS * 1024 };
         case 'sikistirmalar':
           return { sikistirmalar: s.veritabani.depo.sikistirmalar };
       }

@@ -39,15 +39,42 @@ export const cocukOku = (d: Dugum, k: string): Deger => (Object.hasOwn(d, k) ? d
  * node and a "__proto__" key (refused since, but maybe written by an older
  * version) is left out. For a snapshot (`anlik`), nulls and empty nodes go
  * too: one written while writes went on may hold a node emptied meanwhile.
+ * The parsed objects are made into nodes in place, without a second copy.
  */
 export function agacJsonCoz(metin: string, anlik = false): unknown {
-  return JSON.parse(metin, (k, v) => {
-    if (k === '__proto__') return undefined;
-    if (anlik && v === null) return undefined;
-    if (!nesneMi(v)) return v;
-    const d = Object.assign(yeniDugum(), v);
-    return anlik && k !== '' && bosMu(d) ? undefined : d;
-  });
+  const v: unknown = JSON.parse(metin);
+  if (nesneMi(v)) dugumYap(v, anlik);
+  return v;
+}
+
+/** Makes a parsed object a tree node in place; true when it is left empty. */
+function dugumYap(d: Record<string, unknown>, anlik: boolean): boolean {
+  Object.setPrototypeOf(d, null);
+  let bos = true;
+  for (const k in d) {
+    if (k === '__proto__') {
+      delete d[k];
+      continue;
+    }
+    const c = d[k];
+    if (typeof c === 'object') {
+      if (c === null) {
+        if (anlik) {
+          delete d[k];
+          continue;
+        }
+      } else if (!Array.isArray(c)) {
+        if (dugumYap(c as Record<string, unknown>, anlik) && anlik) {
+          delete d[k];
+          continue;
+        }
+      } else {
+        for (const x of c) if (nesneMi(x)) dugumYap(x, anlik);
+      }
+    }
+    bos = false;
+  }
+  return bos;
 }
 
 // eslint-disable-next-line no-control-regex

@@ -164,6 +164,36 @@ describe('durability', () => {
     expect(fs.readFileSync(path.join(klasor, saklanan[0]), 'utf8')).toBe(satirlar.join('\n'));
   });
 
+  it('a snapshot is read as prototype-free nodes without nulls, empty nodes or "__proto__", and rewritten only when the journal holds something', async () => {
+    const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
+    const anlik = path.join(klasor, 'agac.json');
+    const metin = JSON.stringify({
+      n: 3,
+      kok: { a: { constructor: { x: 1 }, bos: {}, yok: null, b: { c: { d: null } } }, toString: 2, liste: { '0': 'x' } },
+    }).replace('"bos"', '"__proto__":{"kirli":true},"bos"');
+    fs.writeFileSync(anlik, metin);
+    const ino = fs.statSync(anlik).ino;
+    for (let kez = 0; kez < 2; kez++) {
+      const depo = Depo.ac(klasor);
+      const kok = depo.kok as any;
+      expect(JSON.parse(JSON.stringify(kok))).toEqual({ a: { constructor: { x: 1 } }, toString: 2, liste: { '0': 'x' } });
+      for (const d of [kok, kok.a, kok.a.constructor, kok.liste]) expect(Object.getPrototypeOf(d)).toBeNull();
+      expect(({} as any).kirli).toBeUndefined();
+      await depo.kapat();
+      // a clean stop with an empty journal: the same file, untouched
+      expect(fs.statSync(anlik).ino).toBe(ino);
+      expect(fs.readFileSync(anlik, 'utf8')).toBe(metin);
+    }
+    const depo = Depo.ac(klasor);
+    await depo.kaydetBekle(['a', 'y'], [{ yol: ['a', 'y'], deger: 5 }]);
+    await depo.kapat();
+    const yeniden = Depo.ac(klasor);
+    await yeniden.kapat();
+    expect(JSON.parse(fs.readFileSync(anlik, 'utf8'))).toEqual({ n: 4, kok: { a: { constructor: { x: 1 }, y: 5 }, toString: 2, liste: { '0': 'x' } } });
+    expect(fs.readFileSync(path.join(klasor, 'gunluk.jsonl'), 'utf8')).toBe('');
+  });
+
   it('a snapshot taken while writes go on restores the same tree (sets, updates and removals that empty nodes)', async () => {
     const klasor = geciciKlasor();
     const depo = Depo.ac(klasor, { esik: 3000 });

@@ -216,11 +216,14 @@ export class Depo {
     let uygulanan = 0;
     let atlanan = 0;
     let eksik = 0;
+    let butunSatir = false;
+    let yirtik = false;
     for (const dosya of dosyalar) {
       const metin = fs.readFileSync(path.join(klasor, dosya.ad), 'utf8');
       // Only lines ending in a newline were written whole; a torn tail was never acknowledged.
       const satirlar = metin.split('\n');
-      satirlar.pop();
+      if (satirlar.pop()!.length > 0) yirtik = true;
+      if (satirlar.length > 0) butunSatir = true;
       for (let i = 0; i < satirlar.length; i++) {
         const s = satirlar[i];
         if (s.length === 0) continue;
@@ -260,7 +263,10 @@ export class Depo {
         sira = k.n;
       }
     }
-    Depo._anlikYaz(klasor, kok, sira);
+    // A clean stop leaves an empty journal: the snapshot on disk is the tree
+    // already, and is not written again.
+    const yazilacak = butunSatir || dosyalar.some((d) => d.ad !== GUNLUK);
+    if (yazilacak) Depo._anlikYaz(klasor, kok, sira);
     if (atlanan > 0 || eksik > 0) {
       // The journals go aside as they were, for whoever looks into the damage.
       const ek = `.bozuk-${new Date().toISOString().replace(/[:.]/g, '-')}`;
@@ -273,8 +279,16 @@ export class Depo {
       if (sorunlar.length > 0) kayitci(`veritabanı: günlükte ${sorunlar.join('; ')}; ${uygulanan} kayıt geri yüklendi.`);
       for (const d of dosyalar) if (d.ad !== GUNLUK) fs.rmSync(path.join(klasor, d.ad));
     }
-    fs.writeFileSync(path.join(klasor, GUNLUK), '');
-    dizinEsitle(klasor);
+    // The journal starts empty, its name on disk before any write is acknowledged.
+    if (yazilacak || yirtik || !dosyalar.some((d) => d.ad === GUNLUK)) {
+      const fd = fs.openSync(path.join(klasor, GUNLUK), 'w');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      dizinEsitle(klasor);
+    }
     return new Depo(klasor, kok, sira, secenek.esik ?? 32 * 1024 * 1024, secenek.yazici);
   }
 
