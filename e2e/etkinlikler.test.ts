@@ -152,9 +152,14 @@ describe('events and service prices', () => {
     await c.sayfa.locator('[data-test="fiyat-sehir"]').selectOption('Sakarya');
     await expect.poll(() => c.sayfa.locator('[data-test="islem-ozeti"]').allInnerTexts(), { timeout: 20000 }).toEqual(['Ortalama 1.500 TL · 1.000 TL – 2.000 TL · 2 kişi']);
     await c.sayfa.locator('[data-test="fiyat-paylas"]').click();
-    await c.sayfa.locator('[data-test="fiyat-tutar"]').fill('0');
+    const fiyatFormu = c.sayfa.locator('[data-test="fiyat-formu"]');
+    await fiyatFormu.waitFor();
+    expect(await fiyatFormu.locator('.alan-etiket').allInnerTexts()).toEqual(['İşlem', 'Toplam ödediğin (TL, parça + işçilik)', 'Motor (ör. Honda PCX 125) – isteğe bağlı', 'Servis adı – isteğe bağlı']);
+    expect(await fiyatFormu.innerText()).toContain('Ödediğim fiyat · Sakarya');
+    // An amount with a unit is not shared: the sheet stays as it was.
+    await c.sayfa.locator('[data-test="fiyat-tutar"]').fill('1250TL');
     await c.sayfa.locator('[data-test="fiyat-kaydet"]').click();
-    await mesaj(c.sayfa, 'Ödediğin tutarı 1 ile 1.000.000 TL arasında, TL olarak yaz.');
+    expect(await c.sayfa.locator('[data-test="fiyat-tutar"]').inputValue()).toBe('1250TL');
     await c.sayfa.locator('[data-test="fiyat-tutar"]').fill('1.250');
     await c.sayfa.locator('[data-test="fiyat-motor"]').fill('CB650R');
     await ekranGoruntusu(c.sayfa, 'fiyat-formu');

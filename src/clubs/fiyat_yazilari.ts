@@ -1,8 +1,6 @@
 // The money text, the amount as typed, and the job groups of the prices screen.
 import { FIYAT_ALT, FIYAT_UST, type Fiyat } from './fiyat_deposu';
 
-export const TUTAR_HATASI = 'Ödediğin tutarı 1 ile 1.000.000 TL arasında, TL olarak yaz.';
-
 /** Nearest whole lira (halves away from zero), digits grouped by "." in threes, then " TL". */
 export function tl(n: number): string {
   const r = Math.sign(n) * Math.round(Math.abs(n));
@@ -11,14 +9,15 @@ export function tl(n: number): string {
 }
 
 /**
- * The amount typed in the form: whole lira, "." between groups of three
- * allowed ("1.500"), spaces and a trailing "TL" ignored. Null unless it is
- * a whole number from 1 to 1,000,000.
+ * The amount typed in the form: every "." and every space taken out, then
+ * a whole decimal number ("1.250" and "1 250" read 1250). Null unless it is
+ * a whole number from 1 to 1,000,000; a comma, a unit or any other sign
+ * makes it no number ("1,250", "1250TL").
  */
 export function tutarOku(metin: string): number | null {
-  const t = metin.replace(/\s+/g, '').replace(/tl$/i, '');
-  if (!/^(\d{1,7}|\d{1,3}(\.\d{3}){1,2})$/.test(t)) return null;
-  const n = Number(t.replaceAll('.', ''));
+  const t = metin.replace(/[. ]/g, '').trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
   return n >= FIYAT_ALT && n <= FIYAT_UST ? n : null;
 }
 

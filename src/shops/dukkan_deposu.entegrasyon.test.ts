@@ -1,7 +1,7 @@
 // The shop store against the local cloud: the catalogue release with its
 // age rules, and every write of reviews, answers, closure reports, campaigns
 // and counters under the rules, by role, through the real SDK.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { get, increment, ref, set, update } from 'firebase/database';
 import { bulutTesti } from '../core/test_bulutu';
 import { Sunucu } from '../core/sunucu/sunucu';
@@ -9,6 +9,7 @@ import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { dugumHttp, httpKur, type Http, type HttpIstegi } from '../platform/http';
+import { Moderasyon } from '../clubs/moderasyon';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
 import { KonumServisi } from '../ride/konum';
 import { CalismaSaati, Dukkan } from './dukkan';
@@ -142,6 +143,24 @@ describe('shop records under the rules', () => {
     expect(await sonuc(set(r(ece, 'dukkan_istat/d1/20261226/x'), increment(1)))).toBe('ret');
     expect(await sonuc(get(r(ece, 'dukkan_istat/d1')))).toBe('ret');
     expect(await sonuc(get(r(sahip, 'dukkan_istat/d1')))).toBe('izin');
+  });
+
+  it('the owner’s answer is stored as written, without the text check; an empty answer removes it', async () => {
+    const [sahip, ece] = await Promise.all([surucu(), surucu()]);
+    const db = t.bulut.bolumler.veritabani.yonetici;
+    await db.set('dukkan/d5', { ad: 'Moto Can', sahip: sahip.uid, onay: true, lat: 41.02, lng: 28.97, gh: 'sxk9' });
+    await db.set(`dukkan_yorum/d5/${ece.uid}`, { p: 2, m: 'Geç teslim', a: 'Ece', v: false, z: 1000 });
+    const denetle = vi.spyOn(Moderasyon.ornek, 'denetle').mockRejectedValue(new Error('Yazında uygunsuz bir ifade var. Lütfen düzeltip tekrar dene.'));
+    try {
+      const s = new DukkanDeposu(() => Date.now(), () => sahip);
+      await s.cevapYaz('d5', ece.uid, 'Haklısın, kusura bakma');
+      expect(await db.get(`dukkan_yorum/d5/${ece.uid}/c`)).toBe('Haklısın, kusura bakma');
+      await s.cevapYaz('d5', ece.uid, '');
+      expect(await db.get(`dukkan_yorum/d5/${ece.uid}`)).toEqual({ p: 2, m: 'Geç teslim', a: 'Ece', v: false, z: 1000 });
+      expect(denetle).not.toHaveBeenCalled();
+    } finally {
+      denetle.mockRestore();
+    }
   });
 
   it('lists reviews newest first, counts once a day, reads counters by day window', async () => {

@@ -400,12 +400,12 @@ export class DukkanDeposu extends DegisimBildirici {
     return s._bagliyken(() => remove(s._ref(`dukkan_yorum/${dukkanId}/${s.uid}`)));
   }
 
-  /** The owner's answer; it is checked like every text the app stores. An empty answer removes it. */
+  /** The owner's answer; an empty answer removes it. */
   async cevapYaz(dukkanId: string, uid: string, cevap: string): Promise<void> {
     const s = this.sunucu;
     const yol = s._ref(`dukkan_yorum/${dukkanId}/${uid}/c`);
     if (cevap.trim() === '') return s._bagliyken(() => remove(yol));
-    await Moderasyon.ornek.denetle(cevap);
+    // The owner's answer to a review on his own shop goes in as written: no text check.
     return s._bagliyken(() => set(yol, cevap));
   }
 

@@ -8,13 +8,14 @@ import { GeriSayfa } from '../../core/geri_sayfa';
 import { Gezgin, altSayfaGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import { ILLER } from '../../core/iller';
 import { hataYazisi } from '../../core/metin';
+import { reddedildiMi } from '../../core/sunucu/sunucu_gruplar';
 import { Palet } from '../../core/theme';
 import { MetinAlani, Panel, Simge } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { gunYazisi } from '../../garage/bakim';
 import { Donen, YuzenDugme } from '../../shops/screens/ilan_parcalari';
 import { DUKKAN_SINIRI, ISLEMLER, MOTOR_SINIRI, type Fiyat } from '../fiyat_deposu';
-import { LISTE_SINIRI, TUTAR_HATASI, islemGruplari, ozetYazisi, tl, tutarOku, type IslemOzeti } from '../fiyat_yazilari';
+import { LISTE_SINIRI, islemGruplari, ozetYazisi, tl, tutarOku, type IslemOzeti } from '../fiyat_yazilari';
 import { Topluluk } from '../topluluk';
 
 export const FIYAT_SEHIR = 'fiyat_sehir';
@@ -167,11 +168,10 @@ export class _FiyatFormuState extends EkranDurumu<{ sehir: string; kapat: (r?: b
   kaydediyor = false;
 
   async _kaydet(): Promise<void> {
+    if (this.kaydediyor) return;
+    // An amount that is no whole number in range is not shared, without a word.
     const n = tutarOku(this.tutar);
-    if (n === null) {
-      mesajGoster(TUTAR_HATASI, { sureMs: 4000 });
-      return;
-    }
+    if (n === null) return;
     this.setState(() => (this.kaydediyor = true));
     try {
       await this.topluluk.fiyatEkle({ dukkan: this.dukkan.trim(), fiyat: n, islem: this.islem, motor: this.motor.trim(), sehir: this.widget.sehir });
@@ -179,16 +179,21 @@ export class _FiyatFormuState extends EkranDurumu<{ sehir: string; kapat: (r?: b
       mesajGoster('Teşekkürler, fiyatın paylaşıldı.', { sureMs: 4000 });
     } catch (e) {
       if (this.mounted) this.setState(() => (this.kaydediyor = false));
-      mesajGoster(`Paylaşılamadı: ${hataYazisi(e)}`, { sureMs: 4000 });
+      mesajGoster(ekleHatasi(e), { sureMs: 4000 });
     }
   }
+}
+
+/** What a failed share says: a refusal of the database names the rules. */
+export function ekleHatasi(e: unknown): string {
+  return reddedildiMi(e) || hataYazisi(e).includes('permission') ? 'Eklenemedi: Firebase kuralları güncel değil.' : `Eklenemedi: ${hataYazisi(e)}`;
 }
 
 export function _FiyatFormu(props: { sehir: string; kapat: (r?: boolean) => void }) {
   const s = useEkranDurumu(() => new _FiyatFormuState(), props);
   return (
     <div data-test="fiyat-formu" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ fontWeight: 800, fontSize: 18 }}>{props.sehir} · ödediğini paylaş</div>
+      <div style={{ fontWeight: 800, fontSize: 18 }}>{`Ödediğim fiyat · ${props.sehir}`}</div>
       <label className="alan" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span className="alan-etiket">İşlem</span>
         <select data-test="fiyat-islem" className="alan-girdi" value={s.islem} onChange={(e) => s.setState(() => (s.islem = e.target.value))}>
@@ -199,11 +204,11 @@ export function _FiyatFormu(props: { sehir: string; kapat: (r?: boolean) => void
           ))}
         </select>
       </label>
-      <MetinAlani data-test="fiyat-tutar" dekor={{ etiket: 'Ödediğin tutar (TL, parça + işçilik)' }} inputMode="numeric" maxLength={12} value={s.tutar} onChange={(e) => s.setState(() => (s.tutar = e.target.value))} />
-      <MetinAlani data-test="fiyat-motor" dekor={{ etiket: 'Motor (isteğe bağlı)' }} maxLength={MOTOR_SINIRI} sayac value={s.motor} onChange={(e) => s.setState(() => (s.motor = e.target.value))} />
-      <MetinAlani data-test="fiyat-dukkan" dekor={{ etiket: 'Servis adı (isteğe bağlı)' }} maxLength={DUKKAN_SINIRI} sayac value={s.dukkan} onChange={(e) => s.setState(() => (s.dukkan = e.target.value))} />
+      <MetinAlani data-test="fiyat-tutar" dekor={{ etiket: 'Toplam ödediğin (TL, parça + işçilik)' }} inputMode="numeric" value={s.tutar} onChange={(e) => s.setState(() => (s.tutar = e.target.value))} />
+      <MetinAlani data-test="fiyat-motor" dekor={{ etiket: 'Motor (ör. Honda PCX 125) – isteğe bağlı' }} maxLength={MOTOR_SINIRI} sayac value={s.motor} onChange={(e) => s.setState(() => (s.motor = e.target.value))} />
+      <MetinAlani data-test="fiyat-dukkan" dekor={{ etiket: 'Servis adı – isteğe bağlı' }} maxLength={DUKKAN_SINIRI} sayac value={s.dukkan} onChange={(e) => s.setState(() => (s.dukkan = e.target.value))} />
       <button type="button" className="dolu-dugme" data-test="fiyat-kaydet" disabled={s.kaydediyor} style={{ height: 50 }} onClick={() => void s._kaydet()}>
-        {s.kaydediyor ? 'Paylaşılıyor…' : 'Paylaş'}
+        {s.kaydediyor ? 'Kaydediliyor…' : 'Paylaş'}
       </button>
     </div>
   );
