@@ -10,7 +10,7 @@ import { AgTuru, Birlestirici, cerceveOku, cerceveler, grupAnahtari } from '../s
 
 const arg = process.argv.slice(2);
 const sure = (Number(arg[arg.indexOf('--sure') + 1]) || 2) * 1000;
-const anahtar = grupAnahtari('-NxYzGrup0123456789', 'K7M2PQ');
+const anahtar = grupAnahtari('-NxYzGrup0123456789');
 const yazi = new TextEncoder();
 
 function konum(i: number): Uint8Array {

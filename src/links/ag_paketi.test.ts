@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BASLIK_BOYU, Birlestirici, IMZA_BOYU, PARCA_SINIRI, cerceveOku, cerceveler, grupAnahtari, type Parca } from './ag_paketi';
 
-const A = grupAnahtari('-grup1', 'K7M2PQ');
+const A = grupAnahtari('-grup1');
 
 function yuk(n: number): Uint8Array {
   const b = new Uint8Array(n);
@@ -41,8 +41,8 @@ describe('frames and chunks', () => {
 
   it('refuses frames that are unsigned, signed with another group key, altered, too short or too long', () => {
     const [c] = cerceveler(1, 5, yuk(100), A)!;
-    expect(cerceveOku(c, grupAnahtari('-grup1', 'ZZZZZZ'))).toBeNull();
-    expect(cerceveOku(c, grupAnahtari('-grup2', 'K7M2PQ'))).toBeNull();
+    expect(cerceveOku(c, grupAnahtari('-grup2'))).toBeNull();
+    expect(cerceveOku(c, grupAnahtari('-grup'))).toBeNull();
     const degisik = c.slice();
     degisik[20] ^= 1;
     expect(cerceveOku(degisik, A)).toBeNull();

@@ -23,7 +23,6 @@ function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): 
     veritabaniBagli: () => durum.bagli,
     olay: (m) => durum.olaylar.push(m),
     ayarlar: () => ayarlar,
-    grupKodu: async () => 'K7M2PQ',
     kask: () => new YontemKanali('velkut/kask'),
   });
   return { y, t, durum };
@@ -70,22 +69,40 @@ describe('the mesh between phones', () => {
     expect(a.y.internetsizMi('b')).toBe(false);
   });
 
-  it('a phone of another group, or one with the wrong join code, is not heard', async () => {
+  it('members hear each other however they joined: the key needs only the group id, not the join code', async () => {
+    // A member may hold a code the founder has since renewed, none at all (the
+    // short join form) or none at hand (started offline); the mesh starts from
+    // the group id alone, so all of them derive the same key.
+    const radyo = new BellekRadyo();
+    const [a, b] = await basla(radyo, 'a', 'b');
+    a.y.konumGonder(41, 29, 50);
+    b.y.konumGonder(41.001, 29, 40);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.y.agKonumlar.get('a')?.deger.ad).toBe('A');
+    expect(a.y.agKonumlar.get('b')?.deger.ad).toBe('B');
+  });
+
+  it('a phone of another group, or frames under another key, are not heard, and the drop is logged', async () => {
     const radyo = new BellekRadyo();
     const [a] = await basla(radyo, 'a');
     const yabanci = telefon(radyo, 'x');
-    await yabanci.y.agBasla('-grup1', 'ZZZZZZ');
+    await yabanci.y.agBasla('-grup2');
     await vi.advanceTimersByTimeAsync(0);
     yabanci.y.konumGonder(41, 29, 10);
     yabanci.y.yardimGonder('Yolda kaldım', 41, 29);
     await vi.advanceTimersByTimeAsync(0);
     expect(a.y.agKonumlar.size).toBe(0);
     // A frame signed with the group key but naming this phone as sender is dropped too.
-    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup1', 'K7M2PQ'))!;
+    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup1'))!;
     const gelen: AgYardimOlayi[] = [];
     a.y.yardimIsleyici = (o) => gelen.push(o);
     a.y._olayGeldi('agPaket', sahte[0]);
     expect(gelen).toEqual([]);
+    // A frame under another group's key is dropped before it is read, and the log says so.
+    const baska = cerceveler(AgTuru.yardim, 6, new TextEncoder().encode(JSON.stringify({ u: 'x', a: 'X', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup2'))!;
+    a.y._olayGeldi('agPaket', baska[0]);
+    expect(gelen).toEqual([]);
+    expect(a.durum.olaylar.filter((m) => m.includes('grubun anahtarıyla imzalanmamış'))).toHaveLength(1);
   });
 
   it('walkie-talkie clips: played with their sender; relayed ones are played but never forwarded again', async () => {
@@ -221,7 +238,7 @@ describe('the mesh between phones', () => {
 });
 
 describe('packets from peers are checked', () => {
-  const anahtar = grupAnahtari('-grup1', 'K7M2PQ');
+  const anahtar = grupAnahtari('-grup1');
   let y: Telefon;
   let n = 100;
   const gonder = (tur: number, v: unknown) => {
@@ -367,7 +384,7 @@ describe('starting the mesh and the phone media calls', () => {
     k.cevapla('velkut/yakin', 'izinVarMi', false).cevapla('velkut/yakin', 'izinIste', null);
     const y = new Yakin(
       { invoke: (m, a) => k.cagir('velkut/yakin', m, a ?? null) as never, setMethodCallHandler: () => {} },
-      { uid: () => 'a', hesapAdi: () => 'A', hesapResmi: () => null, veritabaniBagli: () => true, olay: () => {}, ayarlar: () => new BellekAyarDeposu(), grupKodu: async () => '', kask: () => ({ invoke: (m, a) => k.cagir('velkut/kask', m, a ?? null) as never, setMethodCallHandler: () => {} }) },
+      { uid: () => 'a', hesapAdi: () => 'A', hesapResmi: () => null, veritabaniBagli: () => true, olay: () => {}, ayarlar: () => new BellekAyarDeposu(), kask: () => ({ invoke: (m, a) => k.cagir('velkut/kask', m, a ?? null) as never, setMethodCallHandler: () => {} }) },
     );
     const p = y.agBasla('-g');
     await vi.advanceTimersByTimeAsync(31_000);

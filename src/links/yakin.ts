@@ -19,7 +19,6 @@ import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { base64Oku, base64Yaz } from '../audio/ulaw';
 import { AgTuru, Birlestirici, cerceveler, cerceveOku, grupAnahtari } from './ag_paketi';
-import { BekleyenGruplar } from './bekleyen_gruplar';
 
 export { agKodu, agKoduOku } from './ag_kodu';
 
@@ -66,8 +65,6 @@ export interface YakinOrtami {
   veritabaniBagli(): boolean;
   olay(metin: string): void;
   ayarlar(): AyarDeposu;
-  /** The join code the group's signing key is derived from; "" when none is known. */
-  grupKodu(grupId: string): Promise<string>;
   /** The helmet channel ("velkut/kask") for the media commands. */
   kask(): AgKanali;
 }
@@ -81,10 +78,6 @@ function varsayilanOrtam(): YakinOrtami {
     veritabaniBagli: () => s().bagli.value,
     olay: (m) => KaskDugmesi._olay(m),
     ayarlar: () => ayarDeposu(),
-    async grupKodu(g) {
-      const l = await BekleyenGruplar.kayitliGruplar();
-      return l.find((x) => x.g === g)?.kod ?? '';
-    },
     kask: () => new YontemKanali('velkut/kask'),
   };
 }
@@ -231,6 +224,8 @@ export class Yakin {
   // ---- state ----
   calisanGrup: string | null = null;
   private _anahtar: Uint8Array | null = null;
+  /** Frames dropped as malformed or wrongly signed since the mesh started; the first and every 100th are logged. */
+  private _imzasizlar = 0;
   /** The open ride is an offline ride. */
   cevrimdisiSurus = false;
   merkezim = false;
@@ -347,7 +342,7 @@ export class Yakin {
 
   // ---- lifecycle ----
   /** Starts the mesh for the group once; failures only set `sorun` and the event log. */
-  async agBasla(grupId: string, kod?: string | null): Promise<void> {
+  async agBasla(grupId: string): Promise<void> {
     this._isleyiciKur();
     if (grupId === '' || grupId === this.calisanGrup) return;
     const k = this.kimlik;
@@ -362,8 +357,8 @@ export class Yakin {
           return;
         }
       }
-      const gizli = kod ?? (await this.ortam.grupKodu(grupId).catch(() => ''));
-      this._anahtar = grupAnahtari(grupId, gizli);
+      this._anahtar = grupAnahtari(grupId);
+      this._imzasizlar = 0;
       if ((await this.kanal.invoke('agBasla', { grup: grupId, kimlik: k, ad: this.ad })) === true) {
         this.calisanGrup = grupId;
         this.sorun = null;
@@ -380,9 +375,9 @@ export class Yakin {
   }
 
   /** Forgets the running group and starts the mesh for it again. */
-  async agYenidenDene(grupId: string, kod?: string | null): Promise<void> {
+  async agYenidenDene(grupId: string): Promise<void> {
     this.calisanGrup = null;
-    await this.agBasla(grupId, kod);
+    await this.agBasla(grupId);
   }
 
   /** Stops the mesh and clears the peer state. */
@@ -586,7 +581,10 @@ export class Yakin {
   _paketGeldi(veri: Uint8Array): void {
     if (!this._anahtar) return;
     const p = cerceveOku(veri, this._anahtar);
-    if (!p) return;
+    if (!p) {
+      if (this._imzasizlar++ % 100 === 0) this.ortam.olay(`yakın: geçersiz ya da grubun anahtarıyla imzalanmamış çerçeve atıldı (${this._imzasizlar})`);
+      return;
+    }
     const yuk = this._birlestirici.ekle(p, Date.now());
     if (!yuk) return;
     try {

@@ -19,7 +19,6 @@ function yakin(radyo: BellekRadyo, ad: string): Yakin {
     veritabaniBagli: () => false,
     olay: () => {},
     ayarlar: () => ayarlar,
-    grupKodu: async () => '',
     kask: () => new YontemKanali('velkut/kask'),
   });
 }

@@ -1066,7 +1066,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     agOrtaginiBaslat(this);
     void Promise.resolve()
       .then(() => yakin.kimlikYukle())
-      .then(() => yakin.agBasla(gid, this.widget.grupKodu ?? null))
+      .then(() => yakin.agBasla(gid))
       .catch(() => {});
     void Promise.resolve()
       .then(() => s.grupRotalari(gid))
