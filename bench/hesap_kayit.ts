@@ -41,7 +41,13 @@ for (const boyut of boyutlar) {
     const depo = new HesapDeposu(path.join(klasor, 'hesaplar'));
     for (let i = 0; i < boyut; i++) depo.oturumAc(depo.hesapAc().uid, 'anonymous', Math.floor(Date.now() / 1000));
     depo.kapat();
-    const bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
+    // sign-up bounds raised: this measures the store, not the flood guard
+    const bulut = await bulutuBaslat({
+      port: 0,
+      veriKlasoru: klasor,
+      sessiz: true,
+      kayitSinirlari: { adrestenKova: 1e9, toplamKova: 1e9 },
+    });
     try {
       await sur(boyut, 16, () => post(bulut.adres, '/bildirim/kayit', {}));
       // warm-up, not timed

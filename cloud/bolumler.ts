@@ -4,7 +4,7 @@
 // radio simulator that stands in for the phones' nearby links.
 import path from 'node:path';
 import type { Bolum } from './tipler.js';
-import { hesaplariKur } from './accounts/index.js';
+import { hesaplariKur, type KayitSinirlari } from './accounts/index.js';
 import { veritabaniniKur } from './database/index.js';
 import { bildirimleriKur } from './push/index.js';
 import { servisiKur } from './service/index.js';
@@ -16,13 +16,15 @@ export interface KurulumSecenekleri {
   kurallarDosyasi: string;
   /** The radio simulator's range and behaviour (repeats, reordering). */
   radyo?: RadyoSecenekleri;
+  /** Bounds of anonymous sign-up (a benchmark raises them). */
+  kayitSinirlari?: Partial<KayitSinirlari>;
 }
 
 /** Path prefix of the maker's web service on the local cloud. */
 export const SERVIS_ONEKI = '/servis';
 
 export async function bolumleriKur(o: KurulumSecenekleri) {
-  const hesaplar = await hesaplariKur({ klasor: path.join(o.veriKlasoru, 'hesaplar'), adres: o.adres });
+  const hesaplar = await hesaplariKur({ klasor: path.join(o.veriKlasoru, 'hesaplar'), adres: o.adres, kayitSinirlari: o.kayitSinirlari });
   const veritabani = await veritabaniniKur({
     klasor: path.join(o.veriKlasoru, 'veritabani'),
     kurallarDosyasi: o.kurallarDosyasi,
@@ -39,6 +41,40 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
   });
   // The phones' nearby radio: its own socket, apart from the database.
   const radyo = radyoyuKur(o.radyo);
-  const liste: Bolum[] = [veritabani, hesaplar, bildirimler, servis, radyo];
+  const kapatma = hesapKapatmalari(hesaplar, veritabani, servis);
+  const liste: Bolum[] = [kapatma, veritabani, hesaplar, bildirimler, servis, radyo];
   return { hesaplar, veritabani, bildirimler, servis, radyo, liste };
+}
+
+/**
+ * A deleted account, and one the maker blocks, loses its open database
+ * connections and its live-voice sessions at once (the token it holds would
+ * otherwise serve it until it expires); a live-voice block closes the
+ * account's voice sessions.
+ */
+function hesapKapatmalari(
+  hesaplar: Awaited<ReturnType<typeof hesaplariKur>>,
+  veritabani: Awaited<ReturnType<typeof veritabaniniKur>>,
+  servis: Awaited<ReturnType<typeof servisiKur>>,
+): Bolum {
+  const kapat = (uid: string, baglantilar: boolean) => {
+    if (baglantilar) veritabani.sunucu.hesabiKapat(uid);
+    servis.ses.aktarici.hesabiKapat(uid);
+  };
+  hesaplar.silinince((uid) => kapat(uid, true));
+  /** Calls `yeni` for each key that appears under `yol` after the first reading. */
+  const izle = (yol: string, yeni: (uid: string) => void) => {
+    let onceki: Set<string> | null = null;
+    return veritabani.yonetici.dinle(yol, (v) => {
+      const simdiki = new Set(v !== null && typeof v === 'object' ? Object.keys(v) : []);
+      if (onceki) for (const uid of simdiki) if (!onceki.has(uid)) yeni(uid);
+      onceki = simdiki;
+    });
+  };
+  const iptaller = [izle('engelli_hesap', (uid) => kapat(uid, true)), izle('ses_engel', (uid) => kapat(uid, false))];
+  return {
+    kapat() {
+      for (const f of iptaller) f();
+    },
+  };
 }

@@ -9,6 +9,7 @@ import type { Bolum } from './tipler.js';
 import { statikDosyalar } from './statik.js';
 import { bolumleriKur } from './bolumler.js';
 import type { RadyoSecenekleri } from './radyo/index.js';
+import type { KayitSinirlari } from './accounts/index.js';
 
 export interface BulutSecenekleri {
   port?: number;
@@ -22,6 +23,8 @@ export interface BulutSecenekleri {
   sessiz?: boolean;
   /** The radio simulator's range (metres) and behaviour; by default 1000 m, no repeats, in order. */
   radyo?: RadyoSecenekleri;
+  /** Bounds of anonymous sign-up (a benchmark raises them). */
+  kayitSinirlari?: Partial<KayitSinirlari>;
 }
 
 export interface Bulut {
@@ -52,6 +55,7 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
       adres,
       kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
       radyo: sec.radyo,
+      kayitSinirlari: sec.kayitSinirlari,
     });
   } catch (e) {
     // A part that cannot start (a faulty rules file, say) leaves nothing listening.

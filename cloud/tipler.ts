@@ -36,6 +36,8 @@ export interface YoneticiErisimi {
   set(path: string, value: unknown): Promise<void>;
   update(path: string, values: Record<string, unknown>): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Drops what clients registered to write on disconnect at or under path (a closed group's nodes). */
+  ayrilmalariBirak?(path: string): void;
   /** Calls back with the value at path now and after every change; returns the cancel function. */
   dinle(path: string, cb: (value: unknown) => void): () => void;
 }

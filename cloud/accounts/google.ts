@@ -22,7 +22,11 @@ export interface GoogleKimligi {
   [k: string]: unknown;
 }
 
-const EPOSTA_BICIMI = /^[^\s@<>"'`\\]+@[^\s@<>"'`\\]+\.[^\s@<>"'`\\]+$/;
+// An address as mail systems take it: a local part of letters, digits and
+// . _ % + - (no dot at either end, none doubled) and a domain of labels.
+// Nothing else, so that an address never reads as more than one key or path
+// step ("/", "#", "$", "[", "]" and quotes are all refused).
+const EPOSTA_BICIMI = /^(?!\.)(?!.*\.\.)[a-z0-9._%+-]{1,64}(?<!\.)@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 /** Trims and lower-cases an address; throws a finished Turkish sentence when it is not one. */
 export function epostaDuzelt(eposta: unknown): string {

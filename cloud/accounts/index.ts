@@ -41,7 +41,29 @@ export interface HesapSecenekleri {
   googleIstemcisi?: string;
   /** Further app origins (besides this cloud's and loopback ones) allowed to use the chooser. */
   izinliKokenler?: string[];
+  /** Bounds of anonymous sign-up (a benchmark raises them). */
+  kayitSinirlari?: Partial<KayitSinirlari>;
+  /** Monotonic clock (ms) of those bounds; tests pass their own. */
+  saat?: () => number;
 }
+
+/**
+ * Anonymous sign-ups: a burst, then so many a minute, from one address and in
+ * all, so that nobody can make accounts without end.
+ */
+export interface KayitSinirlari {
+  adrestenKova: number;
+  adrestenDakikada: number;
+  toplamKova: number;
+  toplamDakikada: number;
+}
+
+export const VARSAYILAN_KAYIT_SINIRLARI: KayitSinirlari = {
+  adrestenKova: 100,
+  adrestenDakikada: 30,
+  toplamKova: 1000,
+  toplamDakikada: 300,
+};
 
 export interface YeniHesap {
   uid: string;
@@ -63,6 +85,13 @@ export interface Hesaplar extends Bolum {
   /** A fresh ID token for an existing account. */
   idTokenUret(uid: string): Promise<string>;
   hesap(uid: string): Hesap | undefined;
+  /** Calls `cb` with the uid of each account deleted from now on (its live connections are closed). */
+  silinince(cb: (uid: string) => void): void;
+}
+
+interface Kova {
+  kalan: number;
+  zaman: number;
 }
 
 class IstekHatasi extends Error {
@@ -149,6 +178,38 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
   const google = new YerelGoogle(googleAnahtari, o.googleIstemcisi ?? GOOGLE_ISTEMCISI);
   const depo = new HesapDeposu(o.klasor);
   const kendiKokeni = new URL(o.adres).origin;
+  const silinmeDinleyicileri: ((uid: string) => void)[] = [];
+  const kayitSiniri = { ...VARSAYILAN_KAYIT_SINIRLARI, ...o.kayitSinirlari };
+  const saat = o.saat ?? (() => performance.now());
+  const toplamKova: Kova = { kalan: kayitSiniri.toplamKova, zaman: saat() };
+  const adresKovalari = new Map<string, Kova>();
+
+  /** Takes one sign-up from the address's budget and the budget of all; false when either is spent. */
+  function kayitAl(adres: string): boolean {
+    const simdi = saat();
+    const doldur = (k: Kova, enFazla: number, dakikada: number) => {
+      k.kalan = Math.min(enFazla, k.kalan + (Math.max(0, simdi - k.zaman) / 60_000) * dakikada);
+      k.zaman = simdi;
+    };
+    doldur(toplamKova, kayitSiniri.toplamKova, kayitSiniri.toplamDakikada);
+    let k = adresKovalari.get(adres);
+    if (k) doldur(k, kayitSiniri.adrestenKova, kayitSiniri.adrestenDakikada);
+    else {
+      if (adresKovalari.size >= 10_000) {
+        // full ones tell nothing: forgotten first
+        for (const [a, v] of adresKovalari) {
+          doldur(v, kayitSiniri.adrestenKova, kayitSiniri.adrestenDakikada);
+          if (v.kalan >= kayitSiniri.adrestenKova) adresKovalari.delete(a);
+        }
+      }
+      k = { kalan: kayitSiniri.adrestenKova, zaman: simdi };
+      adresKovalari.set(adres, k);
+    }
+    if (toplamKova.kalan < 1 || k.kalan < 1) return false;
+    toplamKova.kalan -= 1;
+    k.kalan -= 1;
+    return true;
+  }
   const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
 
   /** App origins allowed to use the chooser: this cloud's, loopback ones, and configured ones. */
@@ -378,7 +439,15 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
       const { kimlik, hesap } = await tokenHesabi(g.idToken);
       const authTime = typeof kimlik.auth_time === 'number' ? kimlik.auth_time : kimlik.iat;
       if (Math.floor(Date.now() / 1000) - authTime > YAKIN_GIRIS_SN) throw new IstekHatasi(400, 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
-      depo.sil(hesap.uid);
+      if (depo.sil(hesap.uid)) {
+        for (const cb of silinmeDinleyicileri) {
+          try {
+            cb(hesap.uid);
+          } catch {
+            // one listener's fault does not keep the others from hearing it
+          }
+        }
+      }
       return { kind: 'identitytoolkit#DeleteAccountResponse' };
     },
   };
@@ -465,6 +534,9 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
           const ad = yol.slice(KIMLIK_ONEKI.length);
           const uc = ad.startsWith('accounts:') ? uclar[ad.slice('accounts:'.length)] : undefined;
           if (!uc || !Object.hasOwn(uclar, ad.slice('accounts:'.length))) throw new IstekHatasi(404, 'NOT_FOUND');
+          if (ad === 'accounts:signUp' && !kayitAl(req.socket.remoteAddress ?? '')) {
+            throw new IstekHatasi(400, 'TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-ups from this address; try again later.');
+          }
           cevap = await uc(await jsonOku(req));
         }
         jsonYaz(res, 200, cevap, CORS);
@@ -524,6 +596,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
       return idTokenImzala(h, h.google ? 'google.com' : 'anonymous', Math.floor(Date.now() / 1000));
     },
     hesap: (uid) => depo.hesap(uid),
+    silinince: (cb) => void silinmeDinleyicileri.push(cb),
     kapat: () => depo.kapat(),
   };
 }

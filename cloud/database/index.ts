@@ -22,6 +22,8 @@ export interface VeritabaniSecenekleri {
   /** Rules to use instead of the rules file (tests of the wire protocol pass `herSeyeIzin`). */
   denetci?: YetkiDenetcisi;
   sinirlar?: Partial<Sinirlar>;
+  /** Monotonic clock (ms) of the connection limits; tests pass their own. */
+  saat?: () => number;
   /** Journal size (bytes) at which it is folded into the snapshot while running. */
   gunlukEsigi?: number;
   /** Journal writes (tests inject a failing disk). */
@@ -33,7 +35,7 @@ export async function veritabaniniKur(o: VeritabaniSecenekleri): Promise<Veritab
   // A missing or faulty rules file stops the start: the database never runs open.
   const denetci = o.denetci ?? kurallariYukle(o.kurallarDosyasi);
   const depo = Depo.ac(o.klasor, { esik: o.gunlukEsigi, yazici: o.gunlukYazici });
-  const sunucu = new VeritabaniSunucusu({ depo, dogrula: o.dogrula, denetci, sinirlar: o.sinirlar, sessiz: o.sessiz });
+  const sunucu = new VeritabaniSunucusu({ depo, dogrula: o.dogrula, denetci, sinirlar: o.sinirlar, saat: o.saat, sessiz: o.sessiz });
   return {
     sunucu,
     depo,

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { get, increment, onValue, ref, set, update } from 'firebase/database';
+import { get, increment, onDisconnect, onValue, ref, set, update } from 'firebase/database';
 import { Depo, type GunlukYazici } from './depo.js';
 import { kurallariCoz } from './kurallar/index.js';
 import { bekle, geciciKlasor, istemci, testAnahtari, testVeritabani, type TestIstemcisi, type TestVeritabani } from './test_yardimci.js';
@@ -137,13 +137,14 @@ describe('prototype keys', () => {
 
 describe('bounded memory', () => {
   it('hostile sockets are cut while the process goes on serving a rider', async () => {
-    // The clock stands still until the silent sockets are to be cut, so that
-    // no socket outlives its short first-request limit on a slow machine
-    // before it has sent its first request.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    // The limits' clock stands still until the silent sockets are to be cut,
+    // so that no socket outlives its short first-request limit on a slow
+    // machine before it has sent its first request.
+    let saat = 0;
     const { imzala, dogrula } = await testAnahtari();
     const s = await veritabani({
       dogrula,
+      saat: () => saat,
       sinirlar: {
         girissizMesajEnBuyuk: 40_000,
         parcalarToplamEnBuyuk: 200_000,
@@ -186,22 +187,90 @@ describe('bounded memory', () => {
 
     // 3. on-disconnect writes a connection may leave behind are counted
     const ayrilan = await ham(s.port);
+    expect((await ayrilan.istek('auth', { cred: await imzala('ayrilan') })).s).toBe('ok');
     const cevaplar: string[] = [];
     for (let i = 0; i < 7; i++) cevaplar.push((await ayrilan.istek('o', { p: `/cop/${i}`, d: 'z'.repeat(100) })).s);
     expect(cevaplar.slice(0, 5)).toEqual(Array(5).fill('ok'));
     expect(cevaplar.slice(5)).toEqual(['invalid_request', 'invalid_request']);
 
-    // 4. sockets that send nothing are dropped; past the cap new ones are turned away
+    // 4. sockets that send nothing are dropped; past the cap the oldest of them make room
     const sessizler = await Promise.all(Array.from({ length: 35 }, () => ham(s.port)));
-    expect(sessizler.filter((h) => h.hata && /503/.test(h.hata.message)).length).toBeGreaterThan(0);
+    expect(sessizler.filter((h) => h.hata)).toEqual([]);
+    expect(sessizler.filter((h) => h.kapandi).length).toBeGreaterThan(0);
+    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(40);
     await yazVeOku();
-    vi.setSystemTime(Date.now() + 401);
+    saat += 401;
     await vi.waitFor(() => expect(sessizler.every((h) => h.kapandi), 'sessiz soketler kesildi').toBe(true), { timeout: 20_000, interval: 10 });
     expect(ayrilan.kapandi).toBe(false);
     await yazVeOku();
     const sonra = await ham(s.port);
     expect(sonra.hata).toBeNull();
     expect((await sonra.istek('g', { p: '/konumlar/g1/surucu' })).s).toBe('ok');
+  });
+});
+
+describe('sockets that never sign in', () => {
+  it('have a budget of their own and a time-out, and never keep a signed-in rider out', async () => {
+    let saat = 0;
+    const { imzala, dogrula } = await testAnahtari();
+    const s = await veritabani({
+      dogrula,
+      saat: () => saat,
+      sinirlar: { baglantiEnFazla: 30, adrestenBaglantiEnFazla: 30, girissizEnFazla: 12, adrestenGirissizEnFazla: 12, girisSuresi: 400 },
+    });
+    // riders already signed in hold half the places
+    const imzali: Ham[] = [];
+    for (let i = 0; i < 15; i++) {
+      const h = await ham(s.port);
+      expect((await h.istek('auth', { cred: await imzala(`surucu${i}`) })).s).toBe('ok');
+      imzali.push(h);
+    }
+    // a flood of sockets that ask something now and then but never sign in
+    const sel: Ham[] = [];
+    for (let i = 0; i < 40; i++) {
+      const h = await ham(s.port);
+      expect(h.hata, `sel ${i} geri çevrilmedi`).toBeNull();
+      if (!h.kapandi) await h.istek('s', { c: { x: 1 } }).catch(() => {});
+      sel.push(h);
+      expect(s.veritabani.sunucu.girissizSayisi).toBeLessThanOrEqual(12);
+    }
+    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(30);
+    // a bad token gives a socket no place of its own
+    const sahte = await ham(s.port);
+    expect((await sahte.istek('auth', { cred: 'sahte.jeton.bu' })).s).toBe('invalid_token');
+    expect(s.veritabani.sunucu.girissizSayisi).toBeLessThanOrEqual(12);
+
+    // a rider with the real SDK still gets in and is served
+    const kontrol = sdk(s.port, await imzala('kontrol'));
+    await set(ref(kontrol.db, 'konumlar/g1/kontrol'), 1);
+    expect((await get(ref(kontrol.db, 'konumlar/g1/kontrol'))).val()).toBe(1);
+
+    // past the time-out every socket without a sign-in is closed; signed-in ones stay
+    saat += 401;
+    await vi.waitFor(() => expect(s.veritabani.sunucu.girissizSayisi).toBe(0), { timeout: 20_000, interval: 10 });
+    await vi.waitFor(() => expect([...sel, sahte].every((h) => h.kapandi)).toBe(true), { timeout: 20_000, interval: 10 });
+    expect(imzali.filter((h) => h.kapandi)).toEqual([]);
+    await set(ref(kontrol.db, 'konumlar/g1/kontrol'), 2);
+    expect((await imzali[0].istek('g', { p: '/konumlar/g1/kontrol' })).d).toBe(2);
+    expect(s.veritabani.sunucu.baglantiSayisi).toBe(16);
+  });
+});
+
+describe('the wall clock stepping back', () => {
+  it('cuts no connection and runs no on-disconnect removal', async () => {
+    const s = await veritabani();
+    const surucular = [sdk(s.port), sdk(s.port)];
+    for (const [i, c] of surucular.entries()) {
+      await set(ref(c.db, `cevrimici/u${i}`), { c: true });
+      await onDisconnect(ref(c.db, `cevrimici/u${i}`)).remove();
+    }
+    expect(s.veritabani.sunucu.baglantiSayisi).toBe(2);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() - 10_000);
+    for (let n = 0; n < 20; n++) for (const [i, c] of surucular.entries()) await set(ref(c.db, `konumlar/g1/u${i}`), n);
+    for (const [i, c] of surucular.entries()) expect((await get(ref(c.db, `konumlar/g1/u${i}`))).val()).toBe(19);
+    expect(s.veritabani.sunucu.baglantiSayisi).toBe(2);
+    expect(await s.veritabani.yonetici.get('cevrimici')).toEqual({ u0: { c: true }, u1: { c: true } });
   });
 });
 

@@ -45,6 +45,14 @@ export interface Sinirlar {
   /** Open connections in all, and from one address. */
   baglantiEnFazla: number;
   adrestenBaglantiEnFazla: number;
+  /**
+   * Connections not signed in, in all and from one address: past these the
+   * oldest of them makes room for a new one, so that they never fill the cap.
+   */
+  girissizEnFazla: number;
+  adrestenGirissizEnFazla: number;
+  /** Time (ms) a connection may stay without a valid sign-in (from its opening, or from losing it). */
+  girisSuresi: number;
   /** Time (ms) a new connection has to send its first whole request. */
   ilkIstekSuresi: number;
   /** Time (ms) without a single frame (the SDK's keepalive comes every 45 s) before a connection is dropped. */
@@ -69,6 +77,9 @@ export const VARSAYILAN_SINIRLAR: Sinirlar = {
   parcalarToplamEnBuyuk: 64 * 1024 * 1024,
   baglantiEnFazla: 4000,
   adrestenBaglantiEnFazla: 1000,
+  girissizEnFazla: 256,
+  adrestenGirissizEnFazla: 128,
+  girisSuresi: 15_000,
   ilkIstekSuresi: 30_000,
   sessizlikSuresi: 180_000,
   parcaSuresi: 60_000,
@@ -82,6 +93,11 @@ export interface SunucuSecenekleri {
   dogrula: TokenDogrulayici;
   denetci?: YetkiDenetcisi;
   sinirlar?: Partial<Sinirlar>;
+  /**
+   * The clock (ms) of every limit, budget and time-out: monotonic, so that
+   * a step of the wall clock cuts nobody (tests pass their own).
+   */
+  saat?: () => number;
   sessiz?: boolean;
 }
 
@@ -130,7 +146,8 @@ interface DinleyiciDugumu {
   dinlemeler: Set<Dinleme>;
 }
 
-type AyrilmaKaydi = { yol: string[]; boyut: number } & ({ tur: 'set'; d: unknown } | { tur: 'merge'; d: Record<string, unknown> });
+/** An on-disconnect write, with the sign-in it was registered under (the rules judge it again when it runs). */
+type AyrilmaKaydi = { yol: string[]; boyut: number; auth: Kimlik | null } & ({ tur: 'set'; d: unknown } | { tur: 'merge'; d: Record<string, unknown> });
 
 interface Baglanti {
   ws: WebSocket;
@@ -141,6 +158,8 @@ interface Baglanti {
   sonGelen: number;
   /** Whether a whole, well-formed request has come in yet. */
   yararli: boolean;
+  /** Since when it has been without a valid sign-in (while it is). */
+  girissizBas: number;
   /** Writes of this connection queued and not yet on disk: its reads wait behind them. */
   yazilan: number;
   ayrilmaBoyut: number;
@@ -172,6 +191,10 @@ export class VeritabaniSunucusu {
   /** Sockets holding their frames until this turn ends, so that each gets one write call. */
   private readonly _tikali = new Set<{ cork(): void; uncork(): void }>();
   private readonly _adresler = new Map<string, number>();
+  /** Connections without a valid sign-in, oldest first, in all and by address. */
+  private readonly _girissizler = new Set<Baglanti>();
+  private readonly _adresGirissiz = new Map<string, Set<Baglanti>>();
+  private readonly _saat: () => number;
   private _parcalarToplam = 0;
   private _ayrilmaToplam = 0;
   private readonly _suzgec: ReturnType<typeof setInterval>;
@@ -180,9 +203,10 @@ export class VeritabaniSunucusu {
   constructor(private readonly _o: SunucuSecenekleri) {
     this._sinir = { ...VARSAYILAN_SINIRLAR, ..._o.sinirlar };
     this._denetci = _o.denetci ?? herSeyeIzin;
+    this._saat = _o.saat ?? (() => performance.now());
     this._wss = new WebSocketServer({ noServer: true, maxPayload: this._sinir.cerceveEnBuyuk, perMessageDeflate: false });
     this.yonetici = this._yoneticiKur();
-    const aralik = Math.max(20, Math.min(1000, this._sinir.ilkIstekSuresi / 4, this._sinir.parcaSuresi / 4));
+    const aralik = Math.max(20, Math.min(1000, this._sinir.ilkIstekSuresi / 4, this._sinir.parcaSuresi / 4, this._sinir.girisSuresi / 4));
     this._suzgec = setInterval(() => this._suz(), aralik);
     this._suzgec.unref();
   }
@@ -202,6 +226,7 @@ export class VeritabaniSunucusu {
     if (url.pathname !== '/.ws') return false;
     const onceki = url.searchParams.get('ls');
     const adres = req.socket.remoteAddress ?? '';
+    this._yerAc(adres);
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla || (this._adresler.get(adres) ?? 0) >= this._sinir.adrestenBaglantiEnFazla) {
       if (!this._o.sessiz) console.warn(`veritabanı: bağlantı sınırı dolu, ${adres} geri çevrildi`);
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -225,6 +250,132 @@ export class VeritabaniSunucusu {
     return this._baglantilar.size;
   }
 
+  /** Number of open client connections without a valid sign-in. */
+  get girissizSayisi(): number {
+    return this._girissizler.size;
+  }
+
+  /**
+   * Before a new socket is taken: connections that have not signed in never
+   * keep it out. Past their own budget (in all, or from its address), or when
+   * the cap is reached while some of them hold places, the oldest of them is
+   * closed; a signed-in rider's connection is never closed for a newcomer.
+   */
+  private _yerAc(adres: string) {
+    const kov = (kume: Set<Baglanti> | undefined) => {
+      if (!kume || kume.size === 0) return;
+      let secilen: Baglanti | undefined;
+      for (const b of kume) {
+        secilen ??= b;
+        // one whose sign-in is being checked right now is passed over while another can go
+        if (b.authBekliyor === 0) {
+          secilen = b;
+          break;
+        }
+      }
+      if (!secilen) return;
+      secilen.ws.close(1008, 'not signed in');
+      this._kapandi(secilen);
+    };
+    if (this._girissizler.size >= this._sinir.girissizEnFazla) kov(this._girissizler);
+    const buradan = this._adresGirissiz.get(adres);
+    if (buradan && buradan.size >= this._sinir.adrestenGirissizEnFazla) kov(buradan);
+    if (this._baglantilar.size >= this._sinir.baglantiEnFazla) kov(this._girissizler);
+    if ((this._adresler.get(adres) ?? 0) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
+  }
+
+  /** Notes that `b` is without a valid sign-in from now (unless it already was). */
+  private _girissizEkle(b: Baglanti) {
+    if (this._girissizler.has(b) || b.kapandi) return;
+    b.girissizBas = this._saat();
+    this._girissizler.add(b);
+    let kume = this._adresGirissiz.get(b.adres);
+    if (!kume) this._adresGirissiz.set(b.adres, (kume = new Set()));
+    kume.add(b);
+  }
+
+  private _girissizCikar(b: Baglanti) {
+    if (!this._girissizler.delete(b)) return;
+    const kume = this._adresGirissiz.get(b.adres);
+    if (kume) {
+      kume.delete(b);
+      if (kume.size === 0) this._adresGirissiz.delete(b.adres);
+    }
+  }
+
+  /**
+   * Closes at once every connection signed in as `uid` (an account deleted
+   * or blocked). What they registered to write on disconnect is dropped,
+   * apart from removals, which only take away what the account left behind.
+   * Returns how many were closed.
+   */
+  hesabiKapat(uid: string): number {
+    let n = 0;
+    for (const b of [...this._baglantilar.values()]) {
+      if (b.auth?.sub !== uid) continue;
+      this._ayrilmaBirak(b, (k) => !silmeMi(k));
+      b.ws.close(1008, 'account closed');
+      this._kapandi(b);
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * Drops every registered on-disconnect write that would write at or under
+   * `yol` (a closed group's nodes): the parts of an update there, and a set
+   * there or above it.
+   */
+  ayrilmalariBirak(yol: readonly string[]): void {
+    for (const b of this._baglantilar.values()) {
+      if (b.ayrilinca.length === 0) continue;
+      const kalan: AyrilmaKaydi[] = [];
+      for (const k of b.ayrilinca) {
+        if (onEkMi(yol, k.yol) || (k.tur === 'set' && onEkMi(k.yol, yol))) {
+          this._ayrilmaDus(b, k.boyut);
+          continue;
+        }
+        if (k.tur === 'merge' && onEkMi(k.yol, yol)) {
+          const d = yeniDugum() as Record<string, unknown>;
+          let kaldi = 0;
+          for (const [alt, v] of Object.entries(k.d)) {
+            let tam: string[];
+            try {
+              tam = [...k.yol, ...yolCoz(alt)];
+            } catch {
+              continue;
+            }
+            if (onEkMi(yol, tam) || onEkMi(tam, yol)) continue;
+            d[alt] = v;
+            kaldi++;
+          }
+          if (kaldi === 0) {
+            this._ayrilmaDus(b, k.boyut);
+            continue;
+          }
+          kalan.push({ ...k, d });
+          continue;
+        }
+        kalan.push(k);
+      }
+      b.ayrilinca = kalan;
+    }
+  }
+
+  private _ayrilmaDus(b: Baglanti, boyut: number) {
+    b.ayrilmaBoyut -= boyut;
+    this._ayrilmaToplam -= boyut;
+  }
+
+  /** Drops the on-disconnect writes of `b` that `dusur` picks. */
+  private _ayrilmaBirak(b: Baglanti, dusur: (k: AyrilmaKaydi) => boolean) {
+    b.ayrilinca = b.ayrilinca.filter((k) => {
+      if (!dusur(k)) return true;
+      this._ayrilmaDus(b, k.boyut);
+      return false;
+    });
+  }
+
   /** Closes every client connection (their on-disconnect writes run) and stops. */
   async kapat(): Promise<void> {
     clearInterval(this._suzgec);
@@ -234,10 +385,11 @@ export class VeritabaniSunucusu {
 
   /** Drops connections that hold a place without using it. */
   private _suz() {
-    const simdi = Date.now();
+    const simdi = this._saat();
     for (const b of [...this._baglantilar.values()]) {
       let neden: string | null = null;
       if (!b.yararli && simdi - b.acilis > this._sinir.ilkIstekSuresi) neden = 'no request';
+      else if (!b.auth && b.authBekliyor === 0 && simdi - b.girissizBas > this._sinir.girisSuresi) neden = 'not signed in';
       else if (simdi - b.sonGelen > this._sinir.sessizlikSuresi) neden = 'idle';
       else if (b.parca && simdi - b.parca.bas > this._sinir.parcaSuresi) neden = 'message too slow';
       if (neden) {
@@ -250,7 +402,7 @@ export class VeritabaniSunucusu {
   // ---- connections ----
 
   private _baglan(ws: WebSocket, host: string, adres: string) {
-    const simdi = Date.now();
+    const simdi = this._saat();
     const b: Baglanti = {
       ws,
       oturum: randomBytes(12).toString('base64url'),
@@ -258,6 +410,7 @@ export class VeritabaniSunucusu {
       acilis: simdi,
       sonGelen: simdi,
       yararli: false,
+      girissizBas: simdi,
       yazilan: 0,
       ayrilmaBoyut: 0,
       authBekliyor: 0,
@@ -267,12 +420,13 @@ export class VeritabaniSunucusu {
       parca: null,
       kuyruk: null,
       kova: this._sinir.mesajKovasi,
-      kovaZamani: Date.now(),
+      kovaZamani: simdi,
       hatalar: 0,
       kapandi: false,
     };
     this._baglantilar.set(b.oturum, b);
     this._adresler.set(adres, (this._adresler.get(adres) ?? 0) + 1);
+    this._girissizEkle(b);
     ws.on('message', (veri: RawData, ikili: boolean) => {
       if (b.kapandi) return;
       try {
@@ -291,6 +445,7 @@ export class VeritabaniSunucusu {
     if (b.kapandi) return;
     b.kapandi = true;
     this._baglantilar.delete(b.oturum);
+    this._girissizCikar(b);
     const n = (this._adresler.get(b.adres) ?? 1) - 1;
     if (n > 0) this._adresler.set(b.adres, n);
     else this._adresler.delete(b.adres);
@@ -308,7 +463,12 @@ export class VeritabaniSunucusu {
     for (const k of kayitlar) {
       try {
         const girdiler = k.tur === 'set' ? [{ yol: k.yol, deger: this._hazirla(k.d, k.yol) }] : this._birlesimGirdileri(k.yol, k.d);
-        if (girdiler.length > 0) this._yazVeBildir(k.yol, girdiler, k.tur === 'merge', () => {});
+        if (girdiler.length === 0) continue;
+        if (!this._yazilabilir(k.auth, girdiler)) {
+          if (!this._o.sessiz) console.warn(`veritabanı: ayrılma yazısı artık kurallara uymuyor, yazılmadı: ${yolMetni(k.yol)}`);
+          continue;
+        }
+        this._yazVeBildir(k.yol, girdiler, k.tur === 'merge', () => {});
       } catch (e) {
         if (!this._o.sessiz) console.error('veritabanı: ayrılma yazısı uygulanamadı', e);
       }
@@ -376,8 +536,8 @@ export class VeritabaniSunucusu {
   }
 
   private _cerceve(b: Baglanti, ham: string | null) {
-    const simdi = Date.now();
-    b.kova = Math.min(this._sinir.mesajKovasi, b.kova + ((simdi - b.kovaZamani) / 1000) * this._sinir.saniyedeMesaj);
+    const simdi = this._saat();
+    b.kova = Math.min(this._sinir.mesajKovasi, b.kova + (Math.max(0, simdi - b.kovaZamani) / 1000) * this._sinir.saniyedeMesaj);
     b.kovaZamani = simdi;
     if (b.kova < 1) {
       // Flooding: this connection alone is dropped.
@@ -563,6 +723,8 @@ export class VeritabaniSunucusu {
     b.authZamani = undefined;
     const onceki = b.auth;
     b.auth = k;
+    if (k) this._girissizCikar(b);
+    else this._girissizEkle(b);
     if (k) {
       const kalan = Math.max(MIN_ZAMAN, k.exp * 1000 - Date.now());
       b.authZamani = setTimeout(
@@ -571,6 +733,7 @@ export class VeritabaniSunucusu {
           if (b.auth !== k || b.kapandi) return;
           if (k.exp * 1000 > Date.now()) return this._kimlikAyarla(b, k); // timer clamped; not yet
           b.auth = null;
+          this._girissizEkle(b);
           this._itme(b, 'ac', { s: 'expired_token', d: 'Auth token is expired.' });
           this._dinlemeleriDenetle(b);
         },
@@ -862,23 +1025,14 @@ export class VeritabaniSunucusu {
 
   private _ayrilmaIstegi(b: Baglanti, r: number, a: string, g: Record<string, unknown>) {
     const yol = yolCoz(g.p);
-    const kaldir = () => {
-      const kalan: AyrilmaKaydi[] = [];
-      for (const k of b.ayrilinca) {
-        if (!onEkMi(yol, k.yol)) kalan.push(k);
-        else {
-          b.ayrilmaBoyut -= k.boyut;
-          this._ayrilmaToplam -= k.boyut;
-        }
-      }
-      b.ayrilinca = kalan;
-    };
+    const kaldir = () => this._ayrilmaBirak(b, (k) => onEkMi(yol, k.yol));
     if (a === 'oc') {
       kaldir();
       return this._cevap(b, r, 'ok', '');
     }
     if (!('d' in g)) throw new GirdiHatasi('Invalid data: missing "d"', 'invalid_data');
-    // Checked now with this client's auth; run later with full rights.
+    // Checked now with this client's auth, and again when it runs (a rider
+    // removed meanwhile may no longer write what he left behind).
     const girdiler = a === 'om' ? this._birlesimGirdileri(yol, g.d) : [{ yol, deger: this._hazirla(g.d, yol) }];
     if (!this._yazilabilir(b.auth, girdiler)) return this._cevap(b, r, 'permission_denied', 'Permission denied');
     if (a === 'o') kaldir();
@@ -893,8 +1047,8 @@ export class VeritabaniSunucusu {
     }
     b.ayrilmaBoyut += boyut;
     this._ayrilmaToplam += boyut;
-    if (a === 'o') b.ayrilinca.push({ yol, boyut, tur: 'set', d: g.d });
-    else b.ayrilinca.push({ yol, boyut, tur: 'merge', d: g.d as Record<string, unknown> });
+    if (a === 'o') b.ayrilinca.push({ yol, boyut, auth: b.auth, tur: 'set', d: g.d });
+    else b.ayrilinca.push({ yol, boyut, auth: b.auth, tur: 'merge', d: g.d as Record<string, unknown> });
     this._cevap(b, r, 'ok', '');
   }
 
@@ -1106,6 +1260,7 @@ export class VeritabaniSunucusu {
         const yol = yolCoz(p);
         await yazma(yol, [{ yol, deger: null }], false);
       },
+      ayrilmalariBirak: (p) => this.ayrilmalariBirak(yolCoz(p)),
       dinle: (p, cb) => {
         const yol = yolCoz(p);
         const d = this._dinlemeEkle({ yol, yolStr: yolMetni(yol), geriCagri: cb });
@@ -1119,6 +1274,12 @@ export class VeritabaniSunucusu {
       },
     };
   }
+}
+
+/** An on-disconnect write that only removes. */
+function silmeMi(k: AyrilmaKaydi): boolean {
+  if (k.tur === 'set') return k.d === null;
+  return Object.values(k.d).every((v) => v === null);
 }
 
 function altDinlemeler(n: DinleyiciDugumu, hedef: Set<Dinleme>) {

@@ -29,7 +29,11 @@ export interface TestVeritabani {
   kapat(sil?: boolean): Promise<void>;
 }
 
-/** Starts only the database on a free port (or `port`), with `herSeyeIzin` unless told. */
+/**
+ * Starts only the database on a free port (or `port`), with `herSeyeIzin`
+ * unless told. Its clients need not sign in (most tests of the wire protocol
+ * never do) unless the test sets `girisSuresi` itself.
+ */
 export async function testVeritabani(
   o: Partial<VeritabaniSecenekleri> & { port?: number } = {},
 ): Promise<TestVeritabani> {
@@ -39,7 +43,8 @@ export async function testVeritabani(
     kurallarDosyasi: o.kurallarDosyasi ?? path.join(klasor, 'yok.rules.json'),
     dogrula: o.dogrula ?? (async () => Promise.reject(new Error('invalid token'))),
     denetci: o.denetci ?? (o.kurallarDosyasi ? undefined : herSeyeIzin),
-    sinirlar: o.sinirlar,
+    sinirlar: { girisSuresi: 1e9, ...o.sinirlar },
+    saat: o.saat,
     gunlukEsigi: o.gunlukEsigi,
     gunlukYazici: o.gunlukYazici,
     sessiz: o.sessiz ?? true,

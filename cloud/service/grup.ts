@@ -1,6 +1,7 @@
 // "/grup/kapat" and "/grup/denetle": closing a group on the service's side
 // removes every node of the group, its code and invitation-link records (when
-// the code still leads to it) and the group from every member's own group list.
+// the code still leads to it) and the group from every member's own group list,
+// and drops what members registered to write there when they disconnect.
 import type { YoneticiErisimi } from '../tipler.js';
 import { anahtarMi, haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
@@ -35,6 +36,9 @@ export async function grubuSil(y: YoneticiErisimi, gid: string, grup: Harita): P
     await y.remove(`kodlar/${kod}`);
     await y.remove(`davet_bilgi/${kod}`);
   }
+  // What members registered to write there on disconnect goes with the group.
+  for (const d of [...GRUP_DUGUMLERI, 'gruplar']) y.ayrilmalariBirak?.(`${d}/${gid}`);
+  for (const uid of Object.keys(uyeler)) if (anahtarMi(uid)) y.ayrilmalariBirak?.(`kullanicilar/${uid}/gruplar/${gid}`);
   for (const d of GRUP_DUGUMLERI) await y.remove(`${d}/${gid}`);
   await y.remove(`gruplar/${gid}`);
   for (const uid of Object.keys(uyeler)) {

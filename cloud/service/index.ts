@@ -397,7 +397,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (sesYolu) {
       if (yontem !== 'POST') return json(res, 405, { hata: 'Bu yol yalnız POST kabul eder.' });
       const k = await kimlik(req);
-      return json(res, 200, await ses.islem(sesYolu[1], k.sub, await jsonGovde(req)));
+      return json(res, 200, await ses.islem(sesYolu[1], k.sub, await jsonGovde(req), req.socket.remoteAddress ?? ''));
     }
     const isle = Object.hasOwn(yollar, yol) ? yollar[yol] : undefined;
     if (!isle) return json(res, 404, { hata: 'Böyle bir servis yolu yok.' });

@@ -107,7 +107,7 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
 
   it('limits the calls of one sender', async () => {
     // The clock stands still, so that all the calls fall in one window however slowly they run.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const o = await kur();
     const ali = post(o, 'ali');
     const durumlar: number[] = [];
@@ -115,7 +115,7 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     expect(durumlar.slice(0, ISTEK_SINIRI).every((d) => d === 200)).toBe(true);
     expect(durumlar.slice(ISTEK_SINIRI)).toEqual([429, 429, 429]);
     expect((await post(o, 'ayse')('hazir', { grup: 'g1' })).durum).toBe(200);
-    vi.setSystemTime(Date.now() + SINIR_PENCERE);
+    vi.advanceTimersByTime(SINIR_PENCERE);
     expect((await ali('hazir', { grup: 'g1' })).durum).toBe(200);
   });
 
@@ -183,7 +183,7 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
   it('closes a session once its rider no longer has the live-voice entry naming it', async () => {
     // The clock stands still until the sessions are old enough, so that the
     // service's own periodic sweep cannot close one earlier on a slow machine.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const o = await kur();
     const ali = await istemci(o, 'ali');
     const ayse = await istemci(o, 'ayse');
@@ -191,7 +191,7 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     await o.yonetici.set('ses/g1/ayse', { o: 'baska', a: 'Ayşe', z: Date.now() });
     await o.servis.ses.supur();
     expect(o.servis.ses.aktarici.oturumSayisi).toBe(2);
-    vi.setSystemTime(Date.now() + 20_000);
+    vi.advanceTimersByTime(20_000);
     await o.servis.ses.supur();
     expect(o.servis.ses.aktarici.oturumlar().map((x) => x.id)).toEqual([ali.oturum]);
     expect(o.servis.ses.aktarici.oturumGrubu(ayse.oturum, 'ayse')).toBeNull();

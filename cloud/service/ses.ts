@@ -50,7 +50,8 @@ function sdpAl(v: unknown): string {
 }
 
 export interface SesServisi {
-  islem(op: string, uid: string, govde: Harita): Promise<Harita>;
+  /** `adres`: the sender's network address (sessions are bounded per address). */
+  islem(op: string, uid: string, govde: Harita, adres?: string): Promise<Harita>;
   aktarici: SesAktarici;
   /** Adds the bytes forwarded so far to the usage now. */
   kullanimiYaz(): Promise<void>;
@@ -106,7 +107,7 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
     if (supuruyor) return;
     supuruyor = true;
     try {
-      const simdi = Date.now();
+      const simdi = performance.now();
       for (const o of aktarici.oturumlar()) {
         if (simdi - o.acilis < KAYIT_PAYI) continue;
         const kayit = await yonetici.get(`ses/${o.grup}/${o.uid}`);
@@ -122,7 +123,7 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
   supurucu.unref?.();
 
   function sinirla(uid: string): void {
-    const simdi = Date.now();
+    const simdi = performance.now();
     const l = (istekler.get(uid) ?? []).filter((z) => simdi - z < SINIR_PENCERE);
     if (l.length >= ISTEK_SINIRI) {
       istekler.set(uid, l);
@@ -162,7 +163,7 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
     if (!(await uyeMi(uid, grup))) throw new IstekHatasi(403, 'Bu grubun üyesi değilsin.');
   }
 
-  const islemler: Record<string, (uid: string, g: Harita) => Promise<Harita>> = {
+  const islemler: Record<string, (uid: string, g: Harita, adres: string) => Promise<Harita>> = {
     async hazir(uid, g) {
       const grup = grupAl(g);
       await uyeOlmali(uid, grup);
@@ -170,7 +171,7 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
       const hazir = !a.kapali && (await ayinKullanimi()) < a.sinir;
       return { hazir, engelli: await engelli(uid) };
     },
-    async oturum(uid, g) {
+    async oturum(uid, g, adres) {
       const grup = grupAl(g);
       const sdp = sdpAl(g.sdp);
       if (typeof g.mid !== 'string' || !MID.test(g.mid)) throw new IstekHatasi(400, '"mid" eksik ya da geçersiz.');
@@ -182,7 +183,7 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
       const digerleri = aktarici.grupUyeleri(grup);
       digerleri.delete(uid);
       if (digerleri.size >= a.enFazla) throw new IstekHatasi(403, `Canlı seste en fazla ${a.enFazla} kişi olabilir`);
-      return aktarici.oturumAc(uid, grup, sdp, g.mid);
+      return aktarici.oturumAc(uid, grup, sdp, g.mid, adres);
     },
     async cek(uid, g) {
       const oturum = oturumAl(g.oturum);
@@ -218,12 +219,12 @@ export function sesServisiKur(yonetici: YoneticiErisimi, secenek: AktarmaSecenek
   return {
     aktarici,
     kullanimiYaz,
-    async islem(op, uid, govde) {
+    async islem(op, uid, govde, adres = '') {
       const f = Object.hasOwn(islemler, op) ? islemler[op] : undefined;
       if (!f) throw new IstekHatasi(404, 'Böyle bir servis yolu yok.');
       sinirla(uid);
       try {
-        return await f(uid, govde);
+        return await f(uid, govde, adres);
       } catch (e) {
         if (e instanceof AktarmaHatasi) throw new IstekHatasi(e.durum, e.message);
         throw e;

@@ -34,8 +34,9 @@ export class AktarmaHatasi extends Error {
 /** Most tracks one session may pull at the same time, and transceivers it may hold in all. */
 export const EN_FAZLA_CEKME = 64;
 export const EN_FAZLA_ALICI = 128;
-/** Most sessions the relay holds. */
+/** Most sessions the relay holds, in all and for one address (each holds sockets of its own). */
 export const EN_FAZLA_OTURUM = 500;
+export const ADRESTEN_EN_FAZLA_OTURUM = 100;
 
 interface Cekilen {
   kaynak: Oturum;
@@ -46,7 +47,8 @@ interface Cekilen {
 
 class Oturum {
   readonly id = crypto.randomBytes(16).toString('hex');
-  readonly acilis = Date.now();
+  /** When it opened, on the monotonic clock. */
+  readonly acilis = performance.now();
   pc: RTCPeerConnection;
   /** Listeners of the published track's packets (one per puller). */
   readonly dinleyiciler = new Set<(rtp: RtpPacket) => void>();
@@ -64,6 +66,7 @@ class Oturum {
     readonly uid: string,
     readonly grup: string,
     pc: RTCPeerConnection,
+    readonly adres: string,
   ) {
     this.pc = pc;
   }
@@ -143,13 +146,16 @@ export class SesAktarici {
    * Opens the rider's session from his offer: the audio section with `mid`
    * is what he publishes. A session he already had in the group is closed.
    */
-  async oturumAc(uid: string, grup: string, teklif: string, mid: string): Promise<{ oturum: string; sdp: string }> {
+  async oturumAc(uid: string, grup: string, teklif: string, mid: string, adres = ''): Promise<{ oturum: string; sdp: string }> {
     if (this._kapali) throw new AktarmaHatasi(503, 'Ses sunucusu kapanıyor.');
     if (!sesBolumleri(teklif).includes(mid)) throw new AktarmaHatasi(400, 'Teklifte bu mid ile ses bölümü yok.');
     for (const eski of [...this._oturumlar.values()]) if (eski.uid === uid && eski.grup === grup) this.kapat(eski);
     if (this._oturumlar.size >= EN_FAZLA_OTURUM) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
+    let buradan = 0;
+    for (const x of this._oturumlar.values()) if (x.adres === adres) buradan++;
+    if (buradan >= ADRESTEN_EN_FAZLA_OTURUM) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
     const pc = this._pc();
-    const o = new Oturum(uid, grup, pc);
+    const o = new Oturum(uid, grup, pc, adres);
     this._oturumlar.set(o.id, o);
     pc.onTrack.subscribe((iz) => {
       const al = pc.getTransceivers().find((t) => t.receiver.track === iz || t.receiver.tracks?.includes?.(iz));
@@ -327,6 +333,17 @@ export class SesAktarici {
       this._o.iletildi?.(oturum.uid, b);
     }
     void oturum.pc.close().catch(() => {});
+  }
+
+  /** Closes every session of a rider (an account deleted or blocked); how many were open. */
+  hesabiKapat(uid: string): number {
+    let n = 0;
+    for (const o of [...this._oturumlar.values()]) {
+      if (o.uid !== uid) continue;
+      this.kapat(o);
+      n++;
+    }
+    return n;
   }
 
   async kapatHepsi(): Promise<void> {

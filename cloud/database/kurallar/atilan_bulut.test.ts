@@ -1,8 +1,11 @@
-// A removal that holds: a member registers an on-disconnect write of his own
-// member record, the founder removes him, he disconnects (the record comes
-// back with full rights) and reconnects. The record is there again, but with
-// "atilan" set it opens nothing: no group read, no ride records, no talk, no
-// invitations, no push through the service, no founder hand-over.
+// A removal that holds: a member registers on-disconnect writes of his own
+// member record, his position and a help call, the founder removes him the
+// way the app does, and he disconnects: the rules judge those writes again
+// when they run, and none of them lands. Should his record come back all the
+// same (written before, say), "atilan" opens nothing: no group read, no ride
+// records, no talk, no invitations, no push through the service, no founder
+// hand-over. A group closed by the service takes what its members registered
+// there with it, and can be founded again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
@@ -75,23 +78,51 @@ beforeAll(async () => {
   });
   await yonetici().set(`kodlar/${KOD}`, G);
 
-  // The member joins with the code, then registers the write that brings his record back.
+  // The member joins with the code, then registers the writes that would bring him back.
+  const u = uye.user.uid;
   const kayit = { ad: 'Üye', kod: KOD, katilma: serverTimestamp() };
-  await set(r(uye, `gruplar/${G}/uyeler/${uye.user.uid}`), kayit);
-  await onDisconnect(r(uye, `gruplar/${G}/uyeler/${uye.user.uid}`)).set(kayit);
+  await set(r(uye, `gruplar/${G}/uyeler/${u}`), kayit);
+  await kendiniGeriYazar(uye, G, kayit);
   expect(await sonuc(get(r(uye, `gruplar/${G}`)))).toBe('izin');
 
-  // The founder removes him.
-  await set(r(kurucu, `gruplar/${G}/atilan/${uye.user.uid}`), true);
-  await remove(r(kurucu, `gruplar/${G}/uyeler/${uye.user.uid}`));
-  await remove(r(kurucu, `konumlar/${G}/${uye.user.uid}`));
+  // The founder removes him, in the app's order.
+  await set(r(kurucu, `gruplar/${G}/atilan/${u}`), true);
+  await remove(r(kurucu, `konumlar/${G}/${u}`));
+  await remove(r(kurucu, `telsiz_durum/${G}/${u}`));
+  await remove(r(kurucu, `gruplar/${G}/uyeler/${u}`));
 
-  // He disconnects: the on-disconnect write runs and his record is back.
-  goOffline(uye.db);
-  await bekle(async () => (await yonetici().get(`gruplar/${G}/uyeler/${uye.user.uid}`)) !== null, 20_000, 'üye kaydı geri geldi');
-  expect(await yonetici().get(`gruplar/${G}/atilan/${uye.user.uid}`)).toBe(true);
-  goOnline(uye.db);
+  // He disconnects: his writes are judged again when they run, and refused.
+  await kopar(uye);
+  expect(await birakilanlar(G, u)).toEqual({ uye: null, konum: null, yardim: null });
+  expect(await yonetici().get(`gruplar/${G}/atilan/${u}`)).toBe(true);
+  // a record that came back anyway opens nothing (below)
+  await yonetici().set(`gruplar/${G}/uyeler/${u}`, { ad: 'Üye', kod: KOD, katilma: 3 });
 });
+
+/** Registers on-disconnect writes of the member record, the position and a help call, then the presence removal last. */
+async function kendiniGeriYazar(s: Surucu, gid: string, kayit: Record<string, unknown>) {
+  const u = s.user.uid;
+  await onDisconnect(r(s, `gruplar/${gid}/uyeler/${u}`)).set(kayit);
+  await onDisconnect(r(s, `konumlar/${gid}/${u}`)).set({ ad: 'Üye', lat: 41, lng: 29, hiz: 10, zaman: serverTimestamp() });
+  await onDisconnect(r(s, `yardim/${gid}/${u}`)).set({ ad: 'Üye', lat: 41, lng: 29, zaman: serverTimestamp() });
+  await set(r(s, `cevrimici/${u}`), { c: true, z: serverTimestamp() });
+  await onDisconnect(r(s, `cevrimici/${u}`)).remove();
+}
+
+/** Drops the socket and waits until its last registered write (the presence removal) has run: the earlier ones ran or were refused before it. */
+async function kopar(s: Surucu) {
+  goOffline(s.db);
+  await bekle(async () => (await yonetici().get(`cevrimici/${s.user.uid}`)) === null, 20_000, 'ayrılma yazıları çalıştı');
+  goOnline(s.db);
+}
+
+async function birakilanlar(gid: string, u: string) {
+  return {
+    uye: await yonetici().get(`gruplar/${gid}/uyeler/${u}`),
+    konum: await yonetici().get(`konumlar/${gid}/${u}`),
+    yardim: await yonetici().get(`yardim/${gid}/${u}`),
+  };
+}
 
 afterAll(async () => {
   for (const a of uygulamalar.splice(0)) await deleteApp(a);
@@ -140,5 +171,37 @@ describe('a removed member whose record came back', () => {
     expect(await sonuc(get(r(diger, `gruplar/${G}`)))).toBe('izin');
     expect(await sonuc(update(r(diger, `konumlar/${G}/${diger.user.uid}`), { ad: 'Diğer', lat: 41, lng: 29, hiz: 10, zaman: serverTimestamp() }))).toBe('izin');
     expect(await sonuc(set(r(kurucu, `gruplar/${G}/bilgi/kurucu`), diger.user.uid))).toBe('izin');
+  });
+});
+
+describe('a group closed by the service', () => {
+  it('gets no member, position or help call back from a member who disconnects after, and can be founded again', async () => {
+    const G2 = '-Kapanan1xxxxxxxxxxx';
+    const KOD2 = 'KPN234';
+    const kurucu2 = await surucu();
+    const uye2 = await surucu();
+    await yonetici().set(`gruplar/${G2}`, {
+      bilgi: { ad: 'Akşam', kurucu: kurucu2.user.uid, kod: KOD2, kopmaMesafesi: 1000, olusturma: 1 },
+      uyeler: { [kurucu2.user.uid]: { ad: 'Kurucu', katilma: 1 } },
+    });
+    await yonetici().set(`kodlar/${KOD2}`, G2);
+    const kayit = { ad: 'Üye', kod: KOD2, katilma: serverTimestamp() };
+    await set(r(uye2, `gruplar/${G2}/uyeler/${uye2.user.uid}`), kayit);
+    await kendiniGeriYazar(uye2, G2, kayit);
+
+    const c = await fetch(`${bulut.adres}/servis/grup/kapat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await kurucu2.user.getIdToken()}` },
+      body: JSON.stringify({ grup: G2 }),
+    });
+    expect(c.status).toBe(200);
+    await kopar(uye2);
+    expect(await birakilanlar(G2, uye2.user.uid)).toEqual({ uye: null, konum: null, yardim: null });
+    expect(await yonetici().get(`gruplar/${G2}`)).toBeNull();
+
+    // the founder (or anyone) founds a group under that id again
+    expect(
+      await sonuc(set(r(kurucu2, `gruplar/${G2}/bilgi`), { ad: 'Yeniden', kurucu: kurucu2.user.uid, kod: '', olusturma: serverTimestamp() })),
+    ).toBe('izin');
   });
 });

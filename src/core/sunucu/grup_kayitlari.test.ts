@@ -206,6 +206,12 @@ describe('group detail', () => {
     expect(d.ozet.yoldaSayisi).toBe(2); // u3 and a rider who left, never the own
   });
 
+  it('leaves out removed riders whose member record is there all the same', () => {
+    const d = detay({ bilgi: { kurucu: 'ben' }, uyeler: { ben: { ad: 'Ben' }, u1: { ad: 'Atılan' }, u2: { ad: 'Kalan' } }, atilan: { u1: true } }, ['u1']);
+    expect(d.uyeler.map((u) => u.uid)).toEqual(['ben', 'u2']);
+    expect(d.ozet.uyeSayisi).toBe(2);
+  });
+
   it('reads members leniently and the distance as an integer', () => {
     const d = detay({ bilgi: { kopmaMesafesi: 750.0, devir: { kime: 'ben' }, resim: '' }, uyeler: { u1: true } });
     expect(d.uyeler[0]).toMatchObject({ uid: 'u1', ad: '?', resim: null, profil: null });

@@ -147,7 +147,7 @@ export function grupDetayiKur(
     id: gid,
     ad: yaziVeya(bilgi.ad, 'Grup'),
     kod: yaziVeya(bilgi.kod, ''),
-    uyeSayisi: Object.keys(uyeKayitlari).length,
+    uyeSayisi: canli.uyeler.size,
     yoldaSayisi,
     kurucuyum: bilgi.kurucu === benUid && benUid !== '',
     kopmaMesafesi: canli.kopmaMesafesi,

@@ -16,10 +16,13 @@ export function _grupCanliOku(s: SunucuTemeli, deger: unknown): GrupCanli {
   const bilgi = harita(g.bilgi);
   const uyeler = harita(g.uyeler);
   const susturulanlar = new Set(Object.keys(harita(g.susturulan)));
+  // a removed rider is no member, whatever record of his is there
+  const atilanlar = harita(g.atilan);
   const kurucu = typeof bilgi.kurucu === 'string' ? bilgi.kurucu : '';
   const km = bilgi.kopmaMesafesi;
   const liste = new Map<string, Uye>();
   for (const [uid, kayit] of Object.entries(uyeler)) {
+    if (Object.hasOwn(atilanlar, uid)) continue;
     const m = haritaMi(kayit) ? kayit : null;
     liste.set(uid, {
       uid,

@@ -141,7 +141,8 @@ export function grupUyeKimlikleri(s: SunucuTemeli, gid: string): Promise<Set<str
   return s._bagliyken(async () => {
     gidDenetle(gid);
     const v = (await get(s._ref(`gruplar/${gid}/uyeler`))).val();
-    return new Set(haritaMi(v) ? Object.keys(v) : []);
+    const atilan = (await get(s._ref(`gruplar/${gid}/atilan`))).val();
+    return new Set(haritaMi(v) ? Object.keys(v).filter((uid) => !(haritaMi(atilan) && Object.hasOwn(atilan, uid))) : []);
   });
 }
 
