@@ -1,5 +1,6 @@
 // The local sign-in service driven by the real cloud SDK in its emulator mode.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -385,5 +386,55 @@ describe('hesap seçici sayfası', () => {
     expect(kotu).toEqual({ durum: 400, govde: { hata: 'Geçerli bir e-posta adresi yazın.' } });
     const yabanci = await post('/hesaplar/google-kimlik', { eposta: 'a@ornek.com' }, { origin: 'https://kotu.example' });
     expect(yabanci.durum).toBe(403);
+  });
+  it.each(['boss@x.com/e', 'boss/e@x.com', 'boss@x.com#', 'bo$s@x.com', 'boss@x', '.boss@x.com', 'bo..ss@x.com', 'boss@x..com', 'bo ss@x.com'])(
+    'adres olmayan "%s" ne seçiciden ne hesap açarken geçer',
+    async (eposta) => {
+      expect(await post('/hesaplar/google-kimlik', { eposta })).toEqual({ durum: 400, govde: { hata: 'Geçerli bir e-posta adresi yazın.' } });
+      await expect(hesaplar().hesapOlustur({ eposta })).rejects.toThrow('Geçerli bir e-posta adresi yazın.');
+    },
+  );
+});
+
+describe('anonim kayıt sınırı', () => {
+  it('bir adresten ve toplamda sınırlıdır; sınırda SDK çok fazla istek der', async () => {
+    const k = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-hesap-sinir-'));
+    const b = await bulutuBaslat({
+      port: 0,
+      veriKlasoru: k,
+      sessiz: true,
+      kayitSinirlari: { adrestenKova: 3, adrestenDakikada: 0, toplamKova: 5, toplamDakikada: 0 },
+    });
+    try {
+      // loopback has many addresses: each stands for a phone of its own
+      const kayit = (adres: string) =>
+        new Promise<{ durum: number; kod: string }>((ok, hata) => {
+          const u = new URL(b.adres + '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=yerel');
+          const r = http.request(
+            { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', localAddress: adres, headers: { 'content-type': 'application/json' } },
+            (c) => {
+              let g = '';
+              c.on('data', (p) => (g += p));
+              c.on('end', () => ok({ durum: c.statusCode ?? 0, kod: c.statusCode === 200 ? 'ok' : String(JSON.parse(g).error.message).split(' ')[0] }));
+            },
+          );
+          r.on('error', hata);
+          r.end(JSON.stringify({ returnSecureToken: true }));
+        });
+      const sonuclar: string[] = [];
+      for (const adres of ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.2', '127.0.0.2', '127.0.0.3']) {
+        sonuclar.push((await kayit(adres)).kod);
+      }
+      const YOK = 'TOO_MANY_ATTEMPTS_TRY_LATER';
+      expect(sonuclar).toEqual(['ok', 'ok', 'ok', YOK, 'ok', 'ok', YOK]);
+      const app = initializeApp({ apiKey: 'yerel-anahtar', projectId: 'velkut-yerel', appId: '1:1:web:1' }, `sinir-${++sayac}`);
+      acikUygulamalar.push(app);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, b.adres, { disableWarnings: true });
+      expect(await hataKodu(signInAnonymously(auth))).toBe('auth/too-many-requests');
+    } finally {
+      await b.kapat();
+      fs.rmSync(k, { recursive: true, force: true });
+    }
   });
 });

@@ -180,6 +180,40 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     expect(o.servis.ses.aktarici.oturumGrubu(yeni.oturum, 'ali')).toBe('g1');
   });
 
+  it('bounds the sessions from one address and in all; a deleted or blocked rider loses his at once', async () => {
+    ortam = await ortamKur(
+      { gruplar: { g1: { uyeler: uyeler('ali', 'ayse', 'can') }, g2: { uyeler: uyeler('veli', 'naz') } } },
+      { ses: { arayuz: '127.0.0.1', stun: null, adrestenEnFazlaOturum: 2, enFazlaOturum: 4 } },
+    );
+    const o = ortam;
+    const adresten = (uid: string, adres: string): SesPost => async (op, govde) => {
+      try {
+        return { durum: 200, govde: await o.servis.ses.islem(op, uid, govde as Record<string, unknown>, adres) };
+      } catch (e) {
+        const h = e as { durum: number; message: string };
+        return { durum: h.durum, govde: { hata: h.message } };
+      }
+    };
+    const ac = async (uid: string, grup: string, adres: string) => {
+      const i = await sesIstemcisi(adresten(uid, adres), grup);
+      istemciler.push(i);
+      return i;
+    };
+    const ret = (uid: string, grup: string, adres: string) => ac(uid, grup, adres).then(() => null, (e: { durum: number; hata: string }) => [e.durum, e.hata]);
+    await ac('ali', 'g1', '10.0.0.1');
+    await ac('ayse', 'g1', '10.0.0.1');
+    expect(await ret('can', 'g1', '10.0.0.1')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
+    await ac('can', 'g1', '10.0.0.2');
+    await ac('veli', 'g2', '10.0.0.3');
+    expect(await ret('naz', 'g2', '10.0.0.4')).toEqual([503, 'Ses sunucusu dolu.']);
+    expect(o.servis.ses.aktarici.oturumSayisi).toBe(4);
+
+    // an account deleted or blocked: every session of it closes, and makes room
+    expect(o.servis.ses.aktarici.hesabiKapat('ali')).toBe(1);
+    expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ayse', 'can']));
+    await ac('naz', 'g2', '10.0.0.4');
+  });
+
   it('closes a session once its rider no longer has the live-voice entry naming it', async () => {
     // The clock stands still until the sessions are old enough, so that the
     // service's own periodic sweep cannot close one earlier on a slow machine.

@@ -19,6 +19,9 @@ export interface AktarmaSecenekleri {
   bekleme?: number;
   /** Called with the bytes forwarded to a rider since the last call. */
   iletildi?: (uid: string, bayt: number) => void;
+  /** Most sessions in all and from one address (by default `EN_FAZLA_OTURUM` and `ADRESTEN_EN_FAZLA_OTURUM`). */
+  enFazlaOturum?: number;
+  adrestenEnFazlaOturum?: number;
 }
 
 /** A refusal of the relay: its HTTP status and the Turkish text for the rider. */
@@ -150,10 +153,10 @@ export class SesAktarici {
     if (this._kapali) throw new AktarmaHatasi(503, 'Ses sunucusu kapanıyor.');
     if (!sesBolumleri(teklif).includes(mid)) throw new AktarmaHatasi(400, 'Teklifte bu mid ile ses bölümü yok.');
     for (const eski of [...this._oturumlar.values()]) if (eski.uid === uid && eski.grup === grup) this.kapat(eski);
-    if (this._oturumlar.size >= EN_FAZLA_OTURUM) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
+    if (this._oturumlar.size >= (this._o.enFazlaOturum ?? EN_FAZLA_OTURUM)) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
     let buradan = 0;
     for (const x of this._oturumlar.values()) if (x.adres === adres) buradan++;
-    if (buradan >= ADRESTEN_EN_FAZLA_OTURUM) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
+    if (buradan >= (this._o.adrestenEnFazlaOturum ?? ADRESTEN_EN_FAZLA_OTURUM)) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
     const pc = this._pc();
     const o = new Oturum(uid, grup, pc, adres);
     this._oturumlar.set(o.id, o);

@@ -10,6 +10,7 @@ import type { Bolum, YoneticiErisimi } from '../tipler.js';
 import { testAnahtari } from '../database/test_yardimci.js';
 import { bildirimleriKur, type Bildirimler } from '../push/index.js';
 import { servisiKur, type Servis } from './index.js';
+import type { AktarmaSecenekleri } from './ses_aktarma.js';
 
 type Agac = Record<string, unknown>;
 
@@ -107,7 +108,7 @@ export interface TestOrtami {
 
 export async function ortamKur(
   baslangic: Agac = {},
-  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number } = {},
+  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number; ses?: AktarmaSecenekleri } = {},
 ): Promise<TestOrtami> {
   // The folder (made here or handed over by a restart test) is this environment's to remove.
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
@@ -138,6 +139,7 @@ export async function ortamKur(
       yonetici,
       bildirimler,
       saat: s.saat,
+      ses: s.ses,
     });
     bolumler.push(servis);
   } catch (e) {

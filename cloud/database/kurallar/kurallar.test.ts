@@ -267,3 +267,42 @@ describe('geçersiz kurallar dosyası', () => {
     }
   });
 });
+
+describe('a token claim or a client value put into a path names exactly one key', () => {
+  const proje = kurallariYukle(path.join(import.meta.dirname, '..', '..', '..', 'database.rules.json')) as ReturnType<typeof kurallariCoz>;
+  const listede = 'yapimci,bir@ornek,com';
+  const agac = {
+    yapimci_eposta: { [listede]: { e: 'yapimci.bir@ornek.com', ekleyen: 'kurulum', z: 1 } },
+    gruplar: { g1: { bilgi: { ad: 'G', kurucu: 'ali', kod: '' }, uyeler: { ali: { ad: 'Ali' }, veli: { ad: 'Veli' } } } },
+  };
+  const google = (email: string) =>
+    kimlik('mak', { email, email_verified: true, firebase: { sign_in_provider: 'google.com' } });
+
+  it.each([
+    ['the listed address', 'yapimci.bir@ornek.com', true],
+    ['the listed address in capitals', 'Yapimci.Bir@Ornek.com', true],
+    ['an address running on past the listed key', 'yapimci.bir@ornek.com/e', false],
+    ['one running on past the key in capitals', 'Yapimci.Bir@Ornek.com/E', false],
+    ['one naming the list itself', '', false],
+    ['one with a key character', 'yapimci.bir@ornek.com#', false],
+  ])('maker enrolment with %s', (_ne, email, beklenen) => {
+    const auth = google(email);
+    expect(yazmaDene(proje, agac, 'yapimci/mak', true, { auth })).toBe(beklenen);
+    expect(yazmaDene(proje, agac, 'yapimci_eposta_uid/mak', email.toLowerCase().split('.').join(','), { auth })).toBe(beklenen);
+  });
+
+  it.each([
+    ['a member', 'veli', true],
+    ['a path below a member', 'veli/ad', false],
+  ])('the founder hands a group over to %s', (_ne, kime, beklenen) => {
+    expect(yazmaDene(proje, agac, 'gruplar/g1/bilgi/kurucu', kime, { auth: kimlik('ali') })).toBe(beklenen);
+  });
+
+  it.each([
+    ['a member', 'veli', true],
+    ['a path below a member', 'veli/ad', false],
+  ])('a relayed help call names %s as its caller', (_ne, asil, beklenen) => {
+    const cagri = { ad: 'Veli', lat: 41, lng: 29, zaman: 1_000_000, asil };
+    expect(yazmaDene(proje, agac, 'yardim/g1/ali', cagri, { auth: kimlik('ali') })).toBe(beklenen);
+  });
+});
