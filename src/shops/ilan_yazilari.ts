@@ -8,8 +8,6 @@ import type { Calinti, SatilikIlan } from './ilanlar';
 export const SOHBET_ADRESI = 'https://wa.me';
 /** The outside map service's address (a setting). */
 export const HARITA_ADRESI = 'https://www.google.com';
-/** The country code a national number gets in a chat link. */
-const ULKE_KODU = '90';
 
 /** A price in lira: points between groups of three digits, then " ₺". */
 export function fiyatYazisi(n: number): string {
@@ -32,18 +30,13 @@ export function aramaNumarasi(tel: string): string {
 }
 
 /**
- * The number of a chat link, always with the country code: "0" + national
- * number and a bare ten-digit national number get "90"; an international
- * number ("+" or "00") keeps its own code.
+ * The number of a chat link: a number starting with "0" gets "9" before it
+ * (a national 0XXXXXXXXXX becomes 90XXXXXXXXXX); any other keeps its digits,
+ * its first "+" taken out.
  */
 export function sohbetNumarasi(tel: string): string {
   const arama = aramaNumarasi(tel);
-  const rakam = arama.replace(/\+/g, '');
-  if (arama.startsWith('+')) return rakam;
-  if (rakam.startsWith('00')) return rakam.slice(2);
-  if (rakam.startsWith('0')) return ULKE_KODU + rakam.slice(1);
-  if (rakam.length === 10) return ULKE_KODU + rakam;
-  return rakam;
+  return arama.startsWith('0') ? `9${arama}` : arama.replace('+', '');
 }
 
 /** An ad can be called when its dialling number has at least 10 characters. */
