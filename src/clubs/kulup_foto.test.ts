@@ -74,9 +74,20 @@ describe('memory photos from the photo service', () => {
     cevap = async () => Promise.reject(new Error('Sunucu yanıt vermedi'));
     await expect(KulupFoto.getir('ani/g1_20260507', 'm1abcdef0123', 'k')).rejects.toThrow('Sunucu yanıt vermedi');
     expect(istekler).toHaveLength(3);
-    const id = (1_700_000_000_000).toString(36) + 'abcd';
-    expect(KulupFoto.zamani(id)!.getTime()).toBe(1_700_000_000_000);
-    expect(KulupFoto.zamani('abc')).toBeNull();
+  });
+
+  it.each([
+    [(1_700_000_000_000).toString(36) + 'abcd', 1_700_000_000_000],
+    [(1_700_000_000_000).toString(36).toUpperCase() + 'AB_-', 1_700_000_000_000],
+    ['+' + (1_700_000_000_000).toString(36) + '-_xZ', 1_700_000_000_000],
+    ['-' + (86_400_000).toString(36) + 'abcd', -86_400_000],
+    ['abc', null],
+    ['12345678', null], // fewer than 9 characters
+    ['lo_ngid0abcd', null],
+    ['+-1234567abcd', null],
+    ['z'.repeat(20) + 'abcd', null], // beyond any date
+  ])('the upload time of %j is %s', (id, ms) => {
+    expect(KulupFoto.zamani(id)?.getTime() ?? null).toBe(ms);
   });
 });
 

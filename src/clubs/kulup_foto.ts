@@ -25,6 +25,8 @@ const KLASOR_BICIMI = /^(?:ani\/)?[A-Za-z0-9_-]{1,160}$/;
 export const ONBELLEK_SINIRI = 104_857_600;
 /** ...down to this. */
 export const ONBELLEK_HEDEFI = 83_886_080;
+/** The farthest time from the epoch a date holds (100,000,000 days). */
+const EN_UZAK_ZAMAN_MS = 8_640_000_000_000_000;
 const GUN_MS = 86_400_000;
 
 /** The two-size body: the small JPEG's length as 4 big-endian bytes, the small JPEG, then the big one. */
@@ -212,11 +214,18 @@ export class KulupFoto {
     KulupFoto.hazir.clear();
   }
 
-  /** The upload time read from a photo id (base 36 before its last 4 characters), or null. */
+  /**
+   * The upload time read from a photo id: all but its last 4 characters (of
+   * any kind) are milliseconds in base 36, letters in either case, with an
+   * optional sign. Null for a shorter id, a part that does not parse, or a
+   * time no date can hold.
+   */
   static zamani(id: string): Date | null {
-    if (id.length < 9 || !/^[0-9a-z]+$/.test(id)) return null;
-    const ms = parseInt(id.slice(0, -4), 36);
-    return Number.isSafeInteger(ms) ? new Date(ms) : null;
+    if (id.length < 9) return null;
+    const bas = id.slice(0, -4);
+    if (!/^[+-]?[0-9a-zA-Z]+$/.test(bas)) return null;
+    const ms = parseInt(bas, 36);
+    return Number.isSafeInteger(ms) && Math.abs(ms) <= EN_UZAK_ZAMAN_MS ? new Date(ms) : null;
   }
 
   /** The cache file of a photo: the folder with "/" as "-", "_", the id, "_", the size, ".jpg". */
