@@ -11,7 +11,7 @@ import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import type { Nokta } from '../core/nokta';
 import { KulupFoto } from '../clubs/kulup_foto';
-import { Anilar } from './anilar';
+import { Anilar, BEKLEYEN_DOSYA } from './anilar';
 import type { Ani } from './ani';
 
 const t = bulutTesti('velkut-ani-');
@@ -122,6 +122,25 @@ describe('one memory for the group and the day', () => {
     expect(id).toBe(`u_${yabanci.uid}_${Anilar._gun(new Date(BAS))}`);
     const a = (await ile(yabanci, () => Anilar.oku(id!)))!;
     expect([a.grup, a.izler.length]).toEqual([null, 1]);
+  });
+});
+
+describe('a track set aside', () => {
+  it('a pending record that names no rider is sent under the one signed in, with his name', async () => {
+    const cem = await telefon('Cem');
+    const d = new BellekDosyalar();
+    dosyalariKur(d);
+    try {
+      const y = surus(6, 0.5);
+      const { u: _u, ...kayit } = Anilar._seyrelt('Akşam', null, y.noktalar, [], y.zamanlar, 0, 0, 0, cem.uid);
+      await d.yaz(BEKLEYEN_DOSYA, JSON.stringify([kayit]));
+      await ile(cem, () => Anilar.bekleyenleriGonder());
+      expect(await yonetici().get(`anilar/${kayit.a}/iz/${cem.uid}`)).toMatchObject({ ad: 'Cem', p: kayit.p, t: kayit.t, b: BAS });
+      expect(await yonetici().get(`ani_kisi/${cem.uid}/${kayit.a}`)).toEqual({ ad: 'Akşam', z: BAS, km: kayit.km });
+      expect(await d.varMi(BEKLEYEN_DOSYA)).toBe(false);
+    } finally {
+      dosyalariKur(null);
+    }
   });
 });
 

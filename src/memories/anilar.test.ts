@@ -173,6 +173,16 @@ describe('pending tracks', () => {
     expect((await dosyadaki())!.map((k) => k.ad)).toEqual(['S9']);
   });
 
+  it('sends a record that names no rider under the one signed in', async () => {
+    const { u: _u, ...sahipsiz } = kayit(5);
+    const gonderilen: BekleyenIz[] = [];
+    vi.spyOn(Anilar, '_yukle').mockImplementation(async (k) => void gonderilen.push(k));
+    await dosya.yaz(BEKLEYEN_DOSYA, JSON.stringify([sahipsiz, kayit(2, 'baskasi')]));
+    await Anilar.bekleyenleriGonder();
+    expect(gonderilen).toEqual([sahipsiz]);
+    expect((await dosyadaki())!.map((k) => k.ad)).toEqual(['S2']);
+  });
+
   it('never sends a record under another account', async () => {
     const yukle = vi.spyOn(Anilar, '_yukle');
     await dosya.yaz(BEKLEYEN_DOSYA, JSON.stringify([kayit(1, 'onceki')]));

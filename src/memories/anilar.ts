@@ -311,13 +311,15 @@ export class Anilar {
 
   /**
    * Writes a record: the memory's head (a refusal is ignored), the rider's
-   * track, the rider's list entry. A record of another rider than the one
-   * signed in is refused without a write.
+   * track, the rider's list entry, under the rider signed in. A record that
+   * names another rider ("u") is refused without a write; one that names
+   * nobody goes under whoever is signed in.
    */
   static async _yukle(k: BekleyenIz): Promise<void> {
     const s = Anilar.sunucu();
     const uid = s.uid;
-    if (!uid || k.u !== uid) throw new Error('Bu iz başka bir hesabın.');
+    if (!uid) throw new Error('Oturum yok');
+    if (Object.hasOwn(k, 'u') && typeof k.u === 'string' && k.u !== uid) throw new Error('Bu iz başka bir hesabın.');
     const a = kimlikDenetle(yaziHali(k.a));
     const b = tamSayi(k.b);
     const bilgi: Harita = { ad: k.ad, z: b, sahip: uid };
@@ -370,10 +372,11 @@ export class Anilar {
   }
 
   /**
-   * Sends the pending records of the signed-in rider, one after another, each
-   * within 12 seconds; those sent leave the file, those that fail stay, those
-   * of other accounts stay untouched, and elements that are not records are
-   * dropped. Never fails. A second call while one runs joins it.
+   * Sends the pending records of the signed-in rider, and those that name no
+   * rider, one after another, each within 12 seconds; those sent leave the
+   * file, those that fail stay, those of other accounts stay untouched, and
+   * elements that are not records are dropped. Never fails. A second call
+   * while one runs joins it.
    */
   static bekleyenleriGonder(): Promise<void> {
     if (!Anilar._gonderim) {
@@ -393,11 +396,11 @@ export class Anilar {
     const gonderilen = new Set<string>();
     let bozukVar = false;
     for (const k of liste) {
-      if (!haritaMi(k) || typeof k.u !== 'string') {
+      if (!haritaMi(k)) {
         bozukVar = true;
         continue;
       }
-      if (!uid || k.u !== uid) continue;
+      if (!uid || (Object.hasOwn(k, 'u') && typeof k.u === 'string' && k.u !== uid)) continue;
       try {
         await sureSinirli(Anilar._yukle({ ...k }), YUKLEME_SURESI_MS, 'Sunucu yanıt vermedi');
         gonderilen.add(JSON.stringify(k));
@@ -410,7 +413,7 @@ export class Anilar {
     await Anilar._siraya(async () => {
       const simdi = await Anilar._bekleyenleriOku();
       if (simdi === null) return;
-      const kalan = simdi.filter((k) => haritaMi(k) && typeof k.u === 'string' && !gonderilen.has(JSON.stringify(k)));
+      const kalan = simdi.filter((k) => haritaMi(k) && !gonderilen.has(JSON.stringify(k)));
       const ad = await Anilar._bekleyenDosya();
       if (kalan.length === 0) await dosyalar().sil(ad);
       else await dosyalar().yaz(ad, JSON.stringify(kalan));
