@@ -13,9 +13,10 @@ describe('the saved video of a memory', () => {
   it.each([
     ['g1_20260507', 'ani_video/g1_20260507.mp4'],
     ['-Nx8_aZ', 'ani_video/-Nx8_aZ.mp4'],
+    ['g1/20260507', 'ani_video/g1-20260507.mp4'],
   ])('of the memory %j is %j', (id, yol) => expect(AniVideoKaydi._dosya(id)).toBe(yol));
 
-  it.each(['../ayarlar', 'a/b', '', 'a b', 'x'.repeat(161), 'a.mp4'])('refuses the id %j before it names a file', async (id) => {
+  it.each(['../ayarlar', 'a\\b', '', 'a b', 'x'.repeat(161), 'a.mp4'])('refuses the id %j before it names a file', async (id) => {
     const d = new BellekDosyalar({ 'gecici/v.mp4': 'VIDEO' });
     dosyalariKur(d);
     expect(() => AniVideoKaydi._dosya(id)).toThrow('Geçersiz anı kimliği.');

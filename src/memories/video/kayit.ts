@@ -46,13 +46,14 @@ const SURE_DOLDU = Symbol('sure');
 
 export class AniVideoKaydi {
   /**
-   * The saved video's path of a memory. The id names a file, so it must have
-   * the written form of a memory id (letters, digits, "_" and "-"); any
-   * other is refused before it reaches the files.
+   * The saved video's path of a memory: the id with every "/" as "-". The
+   * name it gives must have the written form of a memory id (letters,
+   * digits, "_" and "-"); any other is refused before it reaches the files.
    */
   static _dosya(aniId: string): string {
-    if (!aniKimligiGecerli(aniId)) throw new Error('Geçersiz anı kimliği.');
-    return `${ANI_VIDEO_KLASORU}/${aniId.replaceAll('/', '-')}.mp4`;
+    const ad = aniId.replaceAll('/', '-');
+    if (!aniKimligiGecerli(ad)) throw new Error('Geçersiz anı kimliği.');
+    return `${ANI_VIDEO_KLASORU}/${ad}.mp4`;
   }
 
   /** The saved video of a memory, or null when there is none, it is empty or anything fails. */
