@@ -52,7 +52,7 @@ describe('the mesh between phones', () => {
     a.y.konumGonder(41, 29, 50);
     b.y.konumGonder(41.001, 29, 40);
     await vi.advanceTimersByTimeAsync(0);
-    expect(b.y.agKonumlar.get('a')!.deger).toEqual({ uid: 'a', ad: 'A', lat: 41, lng: 29, hiz: 50 });
+    expect(b.y.agKonumlar.get('a')!.deger).toEqual({ uid: 'a', ad: 'A', lat: 41, lng: 29, hiz: 50, zaman: Date.now() });
     expect(a.y.internetsizMi('b')).toBe(true);
     expect(b.y.internetsizMi('a')).toBe(false);
     expect(a.y.agKonumlar.has('a')).toBe(false);
@@ -200,6 +200,32 @@ describe('the mesh between phones', () => {
     iptal();
   });
 
+  it('per rider the newest fix by its own time wins, whichever way it came; a relayed copy keeps the time the relay knew', async () => {
+    const radyo = new BellekRadyo();
+    const [a, c] = await basla(radyo, 'a', 'c');
+    c.durum.bagli = false;
+    c.y.konumGonder(41, 29, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    const simdi = Date.now();
+    // heard on the mesh now
+    a.y.konumGonder(41.001, 29, 30);
+    await vi.advanceTimersByTimeAsync(0);
+    const db = (zaman: number) => ({ uid: 'a', ad: 'A', lat: 41.5, lng: 29, hiz: 10, zaman });
+    // an older database entry gives way to the mesh; a newer one (the mesh copy is 5 s old) wins
+    expect(c.y.birlestirilmis([db(simdi - 1000)])[0].lat).toBe(41.001);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.y.birlestirilmis([db(Date.now() - 1000)])[0].lat).toBe(41.5);
+    // a relay's copy of a fix 20 s old stays 20 s old
+    c.y._aktarilanKonumlarGeldi([
+      { u: 'd', a: 'D', e: 40, b: 30, h: 20, z: Date.now() - 20_000 },
+      // a time ahead of the hearing is the hearing's
+      { u: 'f', a: 'F', e: 40, b: 30, h: 20, z: Date.now() + 60_000 },
+    ]);
+    expect(c.y.aktarilanKonumlar.get('d')?.deger.zaman).toBe(Date.now() - 20_000);
+    expect(c.y.aktarilanKonumlar.get('f')?.deger.zaman).toBe(Date.now());
+    expect(c.y.birlestirilmis([{ uid: 'd', ad: 'D', lat: 40.5, lng: 30, hiz: 0, zaman: Date.now() - 10_000 }]).find((k) => k.uid === 'd')!.lat).toBe(40.5);
+  });
+
   it('warns once of a peer left behind (between 30 s and 10 min) while the database is not connected', async () => {
     const radyo = new BellekRadyo();
     const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
@@ -250,11 +276,11 @@ describe('packets from peers are checked', () => {
   });
 
   it.each([
-    ['no "h": speed −1; no "a": name "?"', { u: 'p', e: 41, b: 29 }, { uid: 'p', ad: '?', lat: 41, lng: 29, hiz: -1 }],
+    ['no "h": speed −1; no "a": name "?"', { u: 'p', e: 41, b: 29 }, { uid: 'p', ad: '?', lat: 41, lng: 29, hiz: -1, zaman: expect.any(Number) }],
     ['no "e"', { u: 'p', a: 'P', b: 29 }, null],
     ['a latitude off the earth', { u: 'p', e: 91, b: 29 }, null],
     ['an id that cannot name a record', { u: '../kodlar', e: 41, b: 29 }, null],
-    ['a long name is cut to 40', { u: 'p', a: 'x'.repeat(100), e: 41, b: 29, h: 3 }, { uid: 'p', ad: 'x'.repeat(40), lat: 41, lng: 29, hiz: 3 }],
+    ['a long name is cut to 40', { u: 'p', a: 'x'.repeat(100), e: 41, b: 29, h: 3 }, { uid: 'p', ad: 'x'.repeat(40), lat: 41, lng: 29, hiz: 3, zaman: expect.any(Number) }],
   ])('position: %s', (_ad, v, beklenen) => {
     gonder(AgTuru.konum, v);
     expect(y.y.agKonumlar.get('p')?.deger ?? null).toEqual(beklenen);

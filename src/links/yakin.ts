@@ -244,6 +244,8 @@ export class Yakin {
   private _isleyiciKuruldu = false;
 
   // ---- hooks ----
+  /** The database server's clock as this phone estimates it (ms): positions heard here are timed by it. */
+  saat: () => number = () => Date.now();
   /** Whether this phone has internet; the ride screen replaces it during a group ride. */
   internetVar: () => boolean = () => this.ortam.veritabaniBagli() && !this.cevrimdisiSurus;
   /** Whether an identity belongs to the group; the ride screen sets it from the member list. Only members are relayed. */
@@ -266,6 +268,7 @@ export class Yakin {
     this.yardimAktarici = null;
     this.muzikDinleyici = null;
     this.uyeMi = () => true;
+    this.saat = () => Date.now();
     this.internetVar = () => this.ortam.veritabaniBagli() && !this.cevrimdisiSurus;
     this.cevrimdisiSurus = false;
   }
@@ -639,7 +642,8 @@ export class Yakin {
     if (typeof p === 'number' && Number.isFinite(p)) this._puanlar.set(u, { deger: Math.trunc(p), zaman: simdi });
     const n = al(v, 'n');
     if (typeof n === 'number') this._internet.set(u, { deger: n !== 0, zaman: simdi });
-    this.agKonumlar.set(u, { deger: { uid: u, ad: yaziAl(v, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(v, 'h', -1) }, zaman: simdi });
+    // Heard live: the fix is as old as its hearing.
+    this.agKonumlar.set(u, { deger: { uid: u, ad: yaziAl(v, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(v, 'h', -1), zaman: this.saat() }, zaman: simdi });
     this._geridekiler.delete(u);
     this._konumDegisti();
   }
@@ -705,13 +709,17 @@ export class Yakin {
   _aktarilanKonumlarGeldi(v: unknown): void {
     if (!Array.isArray(v)) return;
     const simdi = Date.now();
+    const saat = this.saat();
     for (const o of v.slice(0, 30)) {
       if (!nesneMi(o)) continue;
       const u = this._gonderen(o);
       const e = al(o, 'e');
       const b = al(o, 'b');
       if (!u || !koordinatMi(e, b)) continue;
-      this.aktarilanKonumlar.set(u, { deger: { uid: u, ad: yaziAl(o, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(o, 'h', -1) }, zaman: simdi });
+      // The fix's own time as the relay knew it, never later than its hearing here.
+      const z = al(o, 'z');
+      const zaman = typeof z === 'number' && Number.isFinite(z) ? Math.min(z, saat) : saat;
+      this.aktarilanKonumlar.set(u, { deger: { uid: u, ad: yaziAl(o, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(o, 'h', -1), zaman }, zaman: simdi });
     }
     this._konumDegisti();
   }
@@ -793,14 +801,24 @@ export class Yakin {
   }
 
   // ---- merged positions ----
-  /** The merged list: the database's, relayed copies (only without internet), then mesh positions (younger than 15 s). */
+  /**
+   * The merged list: per rider the newest fix by its own time of the
+   * database's entry, a relayed copy (only without internet, heard in the
+   * last 40 s) and a mesh position (heard in the last 15 s); on equal times
+   * the mesh, then the relayed copy. A fix of unknown time counts as older
+   * than any timed one.
+   */
   birlestirilmis(db: readonly ArkadasKonumu[]): ArkadasKonumu[] {
     const m = new Map<string, ArkadasKonumu>();
     for (const k of db) m.set(k.uid, k);
     const simdi = Date.now();
     const ben = this.kimlik;
-    if (!this.internetVar()) for (const [u, k] of this.aktarilanKonumlar) if (simdi - k.zaman < 40_000 && u !== ben) m.set(u, k.deger);
-    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 15_000) m.set(u, k.deger);
+    const koy = (u: string, k: ArkadasKonumu) => {
+      const o = m.get(u);
+      if (!o || (k.zaman ?? -Infinity) >= (o.zaman ?? -Infinity)) m.set(u, k);
+    };
+    if (!this.internetVar()) for (const [u, k] of this.aktarilanKonumlar) if (simdi - k.zaman < 40_000 && u !== ben) koy(u, k.deger);
+    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 15_000) koy(u, k.deger);
     return [...m.values()];
   }
 
@@ -872,7 +890,7 @@ export class Yakin {
     this._sonAktarilanKonum = simdi;
     this._jsonGonder(
       AgTuru.aktarilan,
-      l.slice(0, 30).map((k) => ({ u: k.uid, a: k.ad, e: k.lat, b: k.lng, h: k.hiz })),
+      l.slice(0, 30).map((k) => ({ u: k.uid, a: k.ad, e: k.lat, b: k.lng, h: k.hiz, ...(k.zaman !== undefined ? { z: k.zaman } : {}) })),
     );
   }
 

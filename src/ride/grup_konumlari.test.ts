@@ -79,6 +79,25 @@ describe('separation check', () => {
     expect(kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar: [arkadas('a', uzakta(1500))], canli: null, kopanlar: new Map() }).kopanlar.size).toBe(2);
   });
 
+  it('judges only fresh fixes: an old one neither warns nor clears, and an old founder is no anchor', () => {
+    const S = 1_000_000;
+    const zamanli = (uid: string, p: { lat: number; lng: number }, yas: number): ArkadasKonumu => ({ ...arkadas(uid, p), zaman: S - yas });
+    const kontrol = (arkadaslar: ArkadasKonumu[], kopanlar = new Map<string, number>(), kurucu = 'ben') =>
+      kopmaKontrol({ benUid: 'ben', konum: MERKEZ, arkadaslar, canli: canli(kurucu), kopanlar, simdi: S });
+    // 15 s is still fresh, 15.001 s is not
+    expect(kontrol([zamanli('a', uzakta(1500), 15_000)]).uyarilar).toEqual([['a', 1500]]);
+    expect(kontrol([zamanli('a', uzakta(1500), 15_001)]).uyarilar).toEqual([]);
+    // separated before: an old fix keeps the state (alone, or beside fresh riders)
+    const once = new Map([['a', 1500]]);
+    expect(kontrol([zamanli('a', uzakta(100), 30_000)], once).kopanlar).toEqual(once);
+    expect(kontrol([zamanli('a', uzakta(100), 30_000), zamanli('b', uzakta(50), 0)], once).kopanlar).toEqual(once);
+    // the founder's old point 1,500 m away: the nearest fresh rider is the anchor
+    const s = kontrol([zamanli('k', uzakta(1500), 60_000), zamanli('b', uzakta(50), 1000)], new Map(), 'k');
+    expect(s.uyarilar).toEqual([]);
+    // without a time a fix counts as fresh
+    expect(kontrol([arkadas('a', uzakta(1500))]).uyarilar).toEqual([['a', 1500]]);
+  });
+
   it('warning texts name the rider from the group, the positions, or "Biri"', () => {
     const c = canli('k', ['a']);
     expect(koptuYazisi('ben', 1234, 'ben', c, [])).toBe('Gruptan koptun · 1,2 km uzaktasın');

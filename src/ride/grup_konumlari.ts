@@ -61,6 +61,19 @@ export function grubuDinle(
 // ---------------------------------------------------------------------------
 // Separation
 
+/**
+ * A member's fix older than this (by the fix's own time, on the server's
+ * clock) no longer says where he is: positions come every few seconds, and a
+ * rider who stands still keeps sending his. An old fix is shown as old and
+ * takes no part in the separation check.
+ */
+export const TAZE_KONUM_MS = 15_000;
+
+/** The member's fix is fresh at `simdi` (server clock); a fix of unknown time counts as fresh. */
+export function konumTazeMi(a: ArkadasKonumu, simdi: number): boolean {
+  return a.zaman === undefined || simdi - a.zaman <= TAZE_KONUM_MS;
+}
+
 export interface KopmaGirdisi {
   benUid: string;
   /** The rider's own fix, when there is one. */
@@ -70,6 +83,8 @@ export interface KopmaGirdisi {
   canli: GrupCanli | null;
   /** Separated riders before this check, uid → metres. */
   kopanlar: ReadonlyMap<string, number>;
+  /** The server's clock as this phone estimates it: members' fixes older than `TAZE_KONUM_MS` take no part. */
+  simdi?: number;
 }
 
 export interface KopmaSonucu {
@@ -82,14 +97,24 @@ export const VARSAYILAN_KOPMA_M = 1000;
 
 /**
  * A rider is separated above the separation distance L from the founder
- * (from the nearest other rider when the founder has no position) and stays
- * so until closer than 0.8 × L. The founder is never separated.
+ * (from the nearest other rider when the founder has no fresh position) and
+ * stays so until closer than 0.8 × L. The founder is never separated. Only
+ * fresh fixes are judged: a member whose fix is old keeps the state he had,
+ * since his old point says nothing of where he rides now.
  */
 export function kopmaKontrol(g: KopmaGirdisi): KopmaSonucu {
   const noktalar = new Map<string, Nokta>();
+  const eskiler = new Set<string>();
   if (g.konum) noktalar.set(g.benUid, g.konum);
-  for (const a of g.arkadaslar) noktalar.set(a.uid, { lat: a.lat, lng: a.lng });
-  if (noktalar.size < 2) return { kopanlar: new Map(), uyarilar: [] };
+  for (const a of g.arkadaslar) {
+    if (g.simdi === undefined || konumTazeMi(a, g.simdi)) noktalar.set(a.uid, { lat: a.lat, lng: a.lng });
+    else eskiler.add(a.uid);
+  }
+  if (noktalar.size < 2) {
+    const kalan = new Map<string, number>();
+    for (const [uid, d] of g.kopanlar) if (eskiler.has(uid)) kalan.set(uid, d);
+    return { kopanlar: kalan, uyarilar: [] };
+  }
   const L = g.canli ? g.canli.kopmaMesafesi : VARSAYILAN_KOPMA_M;
   const kurucu = g.canli?.kurucu ?? '';
   const capa = kurucu ? noktalar.get(kurucu) : undefined;
@@ -112,7 +137,7 @@ export function kopmaKontrol(g: KopmaGirdisi): KopmaSonucu {
       kopanlar.set(uid, d);
     }
   }
-  for (const uid of [...kopanlar.keys()]) if (!noktalar.has(uid)) kopanlar.delete(uid);
+  for (const uid of [...kopanlar.keys()]) if (!noktalar.has(uid) && !eskiler.has(uid)) kopanlar.delete(uid);
   return { kopanlar, uyarilar };
 }
 

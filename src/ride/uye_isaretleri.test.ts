@@ -107,6 +107,17 @@ describe('marker contents', () => {
     expect(haleRengi(s.uyeler[0].gorunum)).toBe('#3DD68C55');
   });
 
+  it.each([
+    [14_999, 'Ahmet · 300 m · 42 km/s', false],
+    [15_001, 'Ahmet · 300 m · 15 sn önce', true],
+    [59_999, 'Ahmet · 300 m · 55 sn önce', true],
+    [185_000, 'Ahmet · 300 m · 3 dk önce', true],
+  ])('a fix %i ms old: %s', (yas, etiket, eski) => {
+    const S = 5_000_000;
+    const s = uyeIsaretleri(girdi({ konum: P, arkadaslar: [{ ...ahmet, zaman: S - yas }], simdi: S }));
+    expect([s.uyeler[0].gorunum.label, !!s.uyeler[0].gorunum.aged]).toEqual([etiket, eski]);
+  });
+
   it('without a fix there is no own label and the first member takes labels[0]; crowded riders merge', () => {
     const yok = uyeIsaretleri(girdi());
     expect(yok.benEtiketi).toBeNull();

@@ -8,6 +8,7 @@ import { mesafeYazisi } from '../core/metin';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { vincentyMesafe } from './mesafe';
+import { konumTazeMi } from './grup_konumlari';
 import type { Nokta } from '../core/nokta';
 import { etiketleriBirlestir } from '../groups/etiket_birlestir';
 
@@ -104,6 +105,8 @@ export interface IsaretGorunumu {
   self: boolean;
   talking: boolean;
   separated: boolean;
+  /** The member's latest fix is too old to show him where he is now. */
+  aged?: boolean;
 }
 
 export const HALKA = { konusuyor: '#3DD68C', koptu: '#FF8A8A', ben: '#F2F2F0', diger: '#000000' };
@@ -127,14 +130,25 @@ export interface UyeBilgisi {
   kopma: number | null;
 }
 
-/** A member's full label: phone call, talking, separated, else name · distance · speed. */
-export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, benim: Nokta | null): string {
+/** How old a member's fix is, for his label: "20 sn önce" (by 5 s), "3 dk önce". */
+export function yasYazisi(ms: number): string {
+  const sn = Math.max(0, Math.floor(ms / 1000));
+  return sn < 60 ? `${Math.floor(sn / 5) * 5} sn önce` : `${Math.floor(sn / 60)} dk önce`;
+}
+
+/**
+ * A member's full label: phone call, talking, separated, else name ·
+ * distance · speed; a fix older than `TAZE_KONUM_MS` shows its age instead of
+ * a speed it no longer has.
+ */
+export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, benim: Nokta | null, simdi?: number): string {
   if (b.telefonda) return `📞 ${a.ad} · telefonda`;
   if (b.konusuyor) return `${a.ad} · konuşuyor`;
   if (b.kopma !== null) return `${a.ad} · koptu ${mesafeYazisi(b.kopma)}`;
   const parcalar = [a.ad];
   if (ayar.uzaklik && benim) parcalar.push(mesafeYazisi(vincentyMesafe(benim, a)));
-  if (ayar.hiz && a.hiz >= 0) parcalar.push(`${Math.round(a.hiz)} km/s`);
+  if (simdi !== undefined && !konumTazeMi(a, simdi)) parcalar.push(yasYazisi(simdi - a.zaman!));
+  else if (ayar.hiz && a.hiz >= 0) parcalar.push(`${Math.round(a.hiz)} km/s`);
   return parcalar.join(' · ');
 }
 
@@ -157,6 +171,8 @@ export interface IsaretGirdisi {
   renk: (uid: string) => string;
   basHarf: (ad: string) => string;
   izdusum: Izdusum;
+  /** The server's clock as this phone estimates it; without it no fix counts as old. */
+  simdi?: number;
 }
 
 export interface UyeIsareti {
@@ -184,7 +200,7 @@ export function uyeIsaretleri(g: IsaretGirdisi): { uyeler: UyeIsareti[]; benEtik
     const b: UyeBilgisi = { telefonda: g.telefondakiler.has(a.uid), konusuyor: duyuluyor(a), kopma: g.kopanlar.get(a.uid) ?? null };
     noktalar.push({ lat: a.lat, lng: a.lng });
     kisa.push(a.ad);
-    tam.push(tamEtiket(a, b, g.gosterim, g.konum));
+    tam.push(tamEtiket(a, b, g.gosterim, g.konum, g.simdi));
     birlesir.push(!b.konusuyor && b.kopma === null && !b.telefonda);
   }
   const etiketler = etiketleriBirlestir(g.izdusum, noktalar, kisa, { tamEtiketler: tam, birlesebilir: birlesir });
@@ -200,6 +216,7 @@ export function uyeIsaretleri(g: IsaretGirdisi): { uyeler: UyeIsareti[]; benEtik
       self: false,
       talking: duyuluyor(a),
       separated: g.kopanlar.has(a.uid),
+      aged: g.simdi !== undefined && !konumTazeMi(a, g.simdi),
     },
   }));
   return { uyeler, benEtiketi: g.konum ? etiketler[0] : null };

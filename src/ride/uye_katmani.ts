@@ -73,6 +73,8 @@ export interface CizilenUye {
   hale: string | null;
   ayrildi: boolean;
   konusuyor: boolean;
+  /** The member's fix is old: drawn faded. */
+  eski: boolean;
   resimli: boolean;
   etiketKutusu: { x: number; y: number; genislik: number; yukseklik: number } | null;
 }
@@ -290,6 +292,7 @@ export class UyeKatmani {
         hale: haleRengi(g),
         ayrildi: g.separated,
         konusuyor: g.talking,
+        eski: !!g.aged,
         resimli: u.resimli,
         etiketKutusu: kutu,
       });
@@ -395,7 +398,7 @@ export class UyeKatmani {
   }
 
   private _avatarAnahtari(g: IsaretGorunumu, foto: HTMLImageElement | null): string {
-    return `a|${g.self ? 1 : 0}|${g.colour}|${halkaRengi(g)}|${haleRengi(g) ?? ''}|${foto ? foto.src : g.initial}`;
+    return `a|${g.self ? 1 : 0}|${g.aged ? 1 : 0}|${g.colour}|${halkaRengi(g)}|${haleRengi(g) ?? ''}|${foto ? foto.src : g.initial}`;
   }
 
   private _yazi(c: Cizim, boy: number, kalinlik: number): void {
@@ -411,6 +414,8 @@ export class UyeKatmani {
     if (t) {
       const { c } = t;
       c.scale(d, d);
+      // An old fix: the rider may be elsewhere by now.
+      if (g.aged) c.globalAlpha = 0.45;
       const m = kenar / 2;
       const r = boy / 2;
       const hale = haleRengi(g);

@@ -113,8 +113,8 @@ describe('live positions', () => {
       r2: { zaman: sn(3), hiz: -1, a: { r1: { ad: 'Ali2', lat: 7, zaman: sn(10) } } },
     };
     const l = arkadaslariOku(v, 'ben', SIMDI, uyeler);
-    expect(l[0]).toEqual({ uid: 'r1', ad: 'Ali2', lat: 7, lng: 0, hiz: 0 });
-    expect(l[1]).toEqual({ uid: 'r2', ad: '?', lat: 0, lng: 0, hiz: -1 });
+    expect(l[0]).toEqual({ uid: 'r1', ad: 'Ali2', lat: 7, lng: 0, hiz: 0, zaman: sn(10) });
+    expect(l[1]).toEqual({ uid: 'r2', ad: '?', lat: 0, lng: 0, hiz: -1, zaman: sn(3) });
   });
 
   it('one-time read: fresh direct entries only, no relayed copies', () => {

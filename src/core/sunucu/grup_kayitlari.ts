@@ -172,6 +172,12 @@ export interface ArkadasKonumu {
   readonly lng: number;
   /** km/h; -1 when the rider does not share speed. */
   readonly hiz: number;
+  /**
+   * When the fix was taken, in milliseconds on the database server's clock
+   * as the phones estimate it; absent when not known. The newest fix by this
+   * time wins whichever way it came, and an old one is shown as old.
+   */
+  readonly zaman?: number;
 }
 
 export interface YardimIstegi {
@@ -214,8 +220,22 @@ function zamanli(v: Harita): v is Harita & { zaman: number } {
   return typeof v.zaman === 'number' && Number.isFinite(v.zaman);
 }
 
+/**
+ * The time of an entry's fix: its own "t" (the fix's time), never later than
+ * "zaman" (when the server stored it: a fix is not newer than its write), so
+ * a write that waited in a phone without network counts as old as its fix.
+ */
+export function fixZamani(v: Harita): number | undefined {
+  const z = typeof v.zaman === 'number' && Number.isFinite(v.zaman) ? v.zaman : undefined;
+  const t = typeof v.t === 'number' && Number.isFinite(v.t) ? v.t : undefined;
+  if (t === undefined) return z;
+  return z === undefined ? t : Math.min(t, z);
+}
+
 function konumKur(uid: string, v: Harita): ArkadasKonumu {
-  return { uid, ad: yaziVeya(v.ad, '?'), lat: sayiOku(v.lat), lng: sayiOku(v.lng), hiz: sayiOku(v.hiz) };
+  const k = { uid, ad: yaziVeya(v.ad, '?'), lat: sayiOku(v.lat), lng: sayiOku(v.lng), hiz: sayiOku(v.hiz) };
+  const zaman = fixZamani(v);
+  return zaman === undefined ? k : { ...k, zaman };
 }
 
 /** How long a relayed copy counts, and how long a rider's own report keeps relayed copies out. */
@@ -240,7 +260,7 @@ export function arkadaslariOku(
   const secilen = new Map<string, { zaman: number; konum: ArkadasKonumu }>();
   const sun = (uid: string, v: Harita, dakika: number) => {
     if (uid === benUid || !taze(v, simdi, dakika)) return;
-    const zaman = typeof v.zaman === 'number' && Number.isFinite(v.zaman) ? v.zaman : 0;
+    const zaman = fixZamani(v) ?? 0;
     const onceki = secilen.get(uid);
     if (onceki && onceki.zaman >= zaman) return;
     // Replacing keeps the key's place in the map: the list stays in first-seen order.

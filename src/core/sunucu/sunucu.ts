@@ -683,8 +683,8 @@ export class Sunucu extends SunucuTemeli {
   konumPaylasimiBaslat(gid: string): Promise<void> {
     return sr.konumPaylasimiBaslat(this, gid);
   }
-  konumGonder(gid: string, lat: number, lng: number, hiz: number): Promise<void> {
-    return sr.konumGonder(this, gid, lat, lng, hiz);
+  konumGonder(gid: string, lat: number, lng: number, hiz: number, t?: number): Promise<void> {
+    return sr.konumGonder(this, gid, lat, lng, hiz, t);
   }
   konumuSil(gid: string): Promise<void> {
     return sr.konumuSil(this, gid);

@@ -1,7 +1,7 @@
 // Group, ride-presence, group-route and talk-channel operations against the
 // local cloud (with the project's rules), through the real SDK.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { get, goOffline, goOnline, increment, set } from 'firebase/database';
+import { get, goOffline, goOnline, increment, set, update } from 'firebase/database';
 import type { Bulut } from '../../../cloud/main';
 import { bulutTesti, bekle } from '../test_bulutu';
 import { Sunucu } from './sunucu';
@@ -336,6 +336,25 @@ describe('ride presence', () => {
     ]);
     iptal();
     expect((await kurucu.yoldakiler(g.id)).map((k) => k.ad)).toEqual(['Üye']);
+  });
+
+  it('a fix carries its own time, never later than its write; one more than a minute ahead is refused', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const fix = Date.now() - 40_000;
+    // a write that waited 40 s in a phone without network
+    await uye.konumGonder(g.id, 40, 29, 30, fix);
+    expect(await db().get(`konumlar/${g.id}/${uye.uid}/t`)).toBe(fix);
+    const listeler: ArkadasKonumu[][] = [];
+    const iptal = kurucu.arkadaslar(g.id, (l) => listeler.push(l));
+    const l = await bekle(() => listeler.at(-1), (x) => x !== undefined && x.length === 1);
+    expect(l![0].zaman).toBe(fix);
+    // a time ahead of the write counts as the write's
+    await db().set(`konumlar/${g.id}/${uye.uid}`, { ad: 'Üye', lat: 40, lng: 29, hiz: 0, zaman: Date.now() - 5000, t: Date.now() + 50_000 });
+    const m = await bekle(() => listeler.at(-1), (x) => x !== undefined && x[0].hiz === 0);
+    expect(Date.now() - m![0].zaman!).toBeGreaterThanOrEqual(5000);
+    iptal();
+    await expect(update(uye._ref(`konumlar/${g.id}/${uye.uid}`), { t: Date.now() + 120_000 })).rejects.toThrow();
+    await expect(update(uye._ref(`konumlar/${g.id}/${uye.uid}`), { t: 'dün' })).rejects.toThrow();
   });
 
   it("a member's relayed copy never moves the marker of a rider who reports for himself", async () => {

@@ -72,8 +72,11 @@ export function konumPaylasimiBaslat(s: SunucuTemeli, gid: string): Promise<void
   return onDisconnect(s._ref(`konumlar/${gid}/${s.uid}`)).remove();
 }
 
-/** Writes the position at most once every "konum_sn" seconds. */
-export async function konumGonder(s: SunucuTemeli, gid: string, lat: number, lng: number, hiz: number): Promise<void> {
+/**
+ * Writes the position at most once every "konum_sn" seconds; `t` is when the
+ * fix was taken, on the server's clock as this phone estimates it.
+ */
+export async function konumGonder(s: SunucuTemeli, gid: string, lat: number, lng: number, hiz: number, t?: number): Promise<void> {
   const simdi = Date.now();
   if (simdi - s._sonKonumZamani < s.genelSayi('konum_sn', 3) * 1000) return;
   gidDenetle(gid);
@@ -84,6 +87,7 @@ export async function konumGonder(s: SunucuTemeli, gid: string, lat: number, lng
     lng,
     hiz: s.gosterim.hizimiPaylas ? hiz : -1,
     zaman: serverTimestamp(),
+    ...(t !== undefined && Number.isFinite(t) ? { t: Math.round(t) } : {}),
   });
 }
 
@@ -188,6 +192,7 @@ export async function aktarilanKonumlarYaz(
       // Uids come from other phones: only a plain key may become a child name.
       if (!kayitAnahtariMi(uid) || uid === s.uid || !haritaMi(uyeler) || !Object.hasOwn(uyeler, uid)) continue;
       kayit[uid] = { ad: kes(k.ad, 40), lat: k.lat, lng: k.lng, hiz: k.hiz, zaman: serverTimestamp() };
+      if (k.zaman !== undefined && Number.isFinite(k.zaman)) (kayit[uid] as Record<string, unknown>).t = Math.round(k.zaman);
     }
     if (Object.keys(kayit).length === 0) await remove(a);
     else await set(a, kayit);

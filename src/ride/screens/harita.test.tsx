@@ -355,7 +355,8 @@ describe('per-fix pipeline', () => {
     await surusAc(props);
     konum.konumVer(fix(41, 29, { speed: 10 }));
     expect(sunucu.konumGonder).toHaveBeenCalledTimes(sunucuya);
-    if (sunucuya) expect(sunucu.konumGonder).toHaveBeenCalledWith('g1', 41, 29, 36);
+    // with the fix's own time
+    if (sunucuya) expect(sunucu.konumGonder).toHaveBeenCalledWith('g1', 41, 29, 36, Date.now());
     expect(mesh).toHaveBeenCalledTimes(aga);
   });
 
@@ -392,5 +393,25 @@ describe('per-fix pipeline', () => {
     vi.advanceTimersByTime(1000);
     konum.konumVer(fix(41.0001, 29, { speed: 10 }));
     expect(await kayitli()).toBeNull();
+  });
+
+  it('a group rider who stands still sends his position again every few seconds, at 0 km/h and timed now', async () => {
+    const mesh = vi.spyOn(Yakin.ornek, 'konumGonder');
+    const { ks } = await surusAc(GRUP);
+    await vi.waitFor(() => expect(ks.durum).toBe('aktif'));
+    konum.konumVer(fix(41, 29, { speed: 15 }));
+    const bas = Date.now();
+    expect(sunucu.konumGonder).toHaveBeenLastCalledWith('g1', 41, 29, 54, bas);
+    // moving fixes keep coming: no repeat
+    await vi.advanceTimersByTimeAsync(2000);
+    konum.konumVer(fix(41.0002, 29, { speed: 15 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sunucu.konumGonder).toHaveBeenCalledTimes(2);
+    // no fix for 3 s: the next tick repeats the last one, standing
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(sunucu.konumGonder).toHaveBeenLastCalledWith('g1', 41.0002, 29, 0, expect.any(Number));
+    const [, , , , t] = vi.mocked(sunucu.konumGonder).mock.lastCall!;
+    expect(Date.now() - (t as number)).toBeLessThan(3000);
+    expect(mesh).toHaveBeenLastCalledWith(41.0002, 29, 0);
   });
 });

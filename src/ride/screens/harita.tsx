@@ -56,7 +56,7 @@ import { Yakin, type AgYardimOlayi } from '../../links/yakin';
 import { agOrtaginiBaslat, agOrtaginiBitir, yardimlariAgaAktar } from '../ag_ortagi';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { Hatirlatici } from '../../garage/hatirlatici';
-import { KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
+import { DURGUN_SAYILMA_MS, KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
 import { noktasi, type Nokta } from '../../core/nokta';
 import {
   surusKancalari as kancaTablosu,
@@ -709,7 +709,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const p = n ? noktasi(n) : null;
     // 5
     if (!this._tek && p) {
-      if (!w.internetsiz) sessiz(() => this._sunucu.konumGonder(w.grupId, p.lat, p.lng, hiz));
+      // The fix's own time, on the server's clock: the others judge its age by it.
+      const t = n!.timestamp + (this._sunucu.yolSaati() - Date.now());
+      if (!w.internetsiz) sessiz(() => this._sunucu.konumGonder(w.grupId, p.lat, p.lng, hiz, t));
       sessiz(() => Yakin.ornek.konumGonder(p.lat, p.lng, hiz));
     }
     // 6
@@ -752,6 +754,21 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     }
     this._naviKaydet();
     if (this._gosteriliyor) this.setState();
+  }
+
+  /**
+   * A rider who stands still gets no new fixes (the tracker holds back those
+   * within 2 m of the last): in a group ride his position goes out again
+   * every few seconds as it is now, standing, so the others see him where he
+   * stands and not as an old fix, nor with the speed of his last moving one.
+   */
+  _duranKonumuGonder(): void {
+    const n = this._konumServisi.sonKonum;
+    const w = this.widget;
+    if (this._tek || !n || this._konumServisi.durum !== KonumDurumu.aktif) return;
+    if (Date.now() - n.timestamp < DURGUN_SAYILMA_MS) return;
+    if (!w.internetsiz) sessiz(() => this._sunucu.konumGonder(w.grupId, n.latitude, n.longitude, 0, this._sunucu.yolSaati()));
+    sessiz(() => Yakin.ornek.konumGonder(n.latitude, n.longitude, 0));
   }
 
   /** Keeps the navigation with the ride on disk, so a reload takes it up again. */
@@ -985,6 +1002,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     if (!this._gosteriliyor) return;
     this._tikSayisi++;
     this._naviKaydet();
+    this._duranKonumuGonder();
     if (this._tikSayisi % 4 === 0) sessiz(() => this._kaskBak());
     const y = this._yonlendirme;
     void SurusServisi.yaz(y.hazir ? y.ekranYazisi : null);
@@ -1063,6 +1081,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const gid = this.widget.grupId;
     const s = this._sunucu;
     const yakin = Yakin.ornek;
+    yakin.saat = () => s.yolSaati();
     agOrtaginiBaslat(this);
     void Promise.resolve()
       .then(() => yakin.kimlikYukle())

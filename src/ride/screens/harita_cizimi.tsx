@@ -240,6 +240,7 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
       renk: uidRengi,
       basHarf,
       izdusum: (p) => h.project([p.lng, p.lat]),
+      simdi: s._sunucu.yolSaati(),
     });
     x.model = { girdi, uyeler, benEtiketi, zaman: simdi };
     x.katman?.gorunumler(uyeler.map((u) => ({ uid: u.uid, gorunum: u.gorunum })));

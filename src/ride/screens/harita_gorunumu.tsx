@@ -64,18 +64,23 @@ export function haritaGorunumunuKur(): void {
     },
     kopmaKontrol(s) {
       const n = s._konumServisi.sonKonum;
+      const benUid = s._sunucu.uid ?? '';
       const k = kopmaKontrol({
-        benUid: s._sunucu.uid ?? '',
+        benUid,
         konum: n ? { lat: n.latitude, lng: n.longitude } : null,
         arkadaslar: s._arkadaslar,
         canli: s._canli.kurucu || s._canli.uyeler.size > 0 ? s._canli : null,
         kopanlar: s._kopanlar,
+        simdi: s._sunucu.yolSaati(),
       });
       s._kopanlar = k.kopanlar;
       for (const [uid, d] of k.uyarilar) {
-        s._kisaBildirim(koptuYazisi(uid, d, s._sunucu.uid ?? '', s._canli, s._arkadaslar), 10);
+        const metin = koptuYazisi(uid, d, benUid, s._canli, s._arkadaslar);
+        s._kisaBildirim(metin, 10);
+        kopmaBilgileri.set(s, { uid, metin });
         s._uyariCal();
       }
+      if (k.uyarilar.length === 0) kopmaBilgisiniGuncelle(s, benUid);
     },
     uyariCal() {
       void (async () => {
@@ -112,4 +117,30 @@ async function atildinIsle(s: Durum): Promise<void> {
     },
     mesaj: (m, ms) => s.gezgin.mesajGoster(m, { sureMs: ms }),
   });
+}
+
+/** The separation warning the banner shows now, per ride screen: its figure follows the checks. */
+const kopmaBilgileri = new WeakMap<Durum, { uid: string; metin: string }>();
+
+/**
+ * While the banner still shows a separation warning, it tells the distance
+ * of the latest check; a rider back with the group takes the warning away.
+ */
+function kopmaBilgisiniGuncelle(s: Durum, benUid: string): void {
+  const b = kopmaBilgileri.get(s);
+  if (!b) return;
+  if (s._bilgi !== b.metin) {
+    kopmaBilgileri.delete(s);
+    return;
+  }
+  const d = s._kopanlar.get(b.uid);
+  if (d === undefined) {
+    kopmaBilgileri.delete(s);
+    s._bilgi = null;
+    return;
+  }
+  const metin = koptuYazisi(b.uid, d, benUid, s._canli, s._arkadaslar);
+  if (metin === b.metin) return;
+  kopmaBilgileri.set(s, { uid: b.uid, metin });
+  s._bilgi = metin;
 }

@@ -110,4 +110,21 @@ describe('the group on the ride map', () => {
     expect(mesaj.mock.calls).toEqual([['Bu gruptan çıkarıldın ya da grup silindi.', { sureMs: 4000 }]]);
     expect(d._atildi).toBe(true);
   });
+
+  it('the separation banner tells the distance of the latest check and goes when the rider is back', async () => {
+    const d = await surusAc();
+    vi.spyOn(d, '_uyariCal').mockImplementation(() => {});
+    d._konumServisi.sonKonum = { latitude: 41, longitude: 29, accuracy: 5, altitude: 0, speed: 10, heading: NaN, timestamp: Date.now() };
+    canliGeldi(canli('ben', ['ben', 'u1']));
+    const uzakta = (m: number): ArkadasKonumu => ({ uid: 'u1', ad: 'u1', lat: 41 + m / 111_000, lng: 29, hiz: 30, zaman: Date.now() });
+    konumlarGeldi([uzakta(1100)]);
+    expect(d._bilgi).toMatch(/^u1 gruptan koptu · 1,1 km uzakta$/);
+    konumlarGeldi([uzakta(1300)]);
+    expect(d._bilgi).toBe('u1 gruptan koptu · 1,3 km uzakta');
+    // an old fix of his changes nothing
+    konumlarGeldi([{ ...uzakta(500), zaman: Date.now() - 60_000 }]);
+    expect(d._bilgi).toBe('u1 gruptan koptu · 1,3 km uzakta');
+    konumlarGeldi([uzakta(500)]);
+    expect(d._bilgi).toBeNull();
+  });
 });
