@@ -4,8 +4,8 @@
 //               signed-in users of 10 listens each;
 //   sorgu       a talk message's server CPU and the bytes each query listener
 //               receives for it, with 1k and 100k messages stored;
-//   sikistirma  the longest a read waits while 100k records are compacted,
-//               next to what one synchronous snapshot of them blocks;
+//   sikistirma  the longest a read waits while 50k, 100k and 200k records
+//               are compacted, next to the 20 ms goal (idle reads beside it);
 //   kalabalik   another rider's read while a group of 200 writes 20 times a
 //               second, next to the same read with that group quiet;
 //   acilis      start-up of a cleanly stopped database with 100k and 200k
@@ -173,29 +173,19 @@ async function okumaDongusu(c: HamIstemci, sure: number): Promise<number[]> {
   return gecikmeler;
 }
 
-async function sikistirmaBolumu() {
-  const KAYIT = 100_000;
-  // what one synchronous snapshot of such a tree blocks, measured here
-  const agac: Record<string, unknown> = {};
-  for (let i = 0; i < KAYIT; i++) agac[uid('r', i)] = kayit(i);
-  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-bench-'));
-  const t0 = performance.now();
-  const fd = fs.openSync(path.join(klasor, 'agac.json'), 'w');
-  fs.writeSync(fd, JSON.stringify({ n: 1, kok: { kayitlar: agac } }));
-  fs.fsyncSync(fd);
-  fs.closeSync(fd);
-  const esZamanli = performance.now() - t0;
-  fs.rmSync(klasor, { recursive: true, force: true });
+const HEDEF_BEKLEYIS = 20;
 
+async function sikistirmaOlc(kayitSayisi: number) {
   const s = await sunucuBaslat('vt', { gunlukEsigi: 4 * 1024 * 1024 });
   try {
     await s.komut({ c: 'set', p: '/ses_durus/okuyan', v: { zaman: 1 } });
-    const keys = Object.keys(agac);
-    for (let i = 0; i < keys.length; i += 10000) {
-      await s.komut({ c: 'update', p: '/kayitlar', v: Object.fromEntries(keys.slice(i, i + 10000).map((k) => [k, agac[k]])) });
+    for (let i = 0; i < kayitSayisi; i += 10000) {
+      const v: Record<string, unknown> = {};
+      for (let j = i; j < Math.min(kayitSayisi, i + 10000); j++) v[uid('r', j)] = kayit(j);
+      await s.komut({ c: 'update', p: '/kayitlar', v });
     }
     const bekleSikistirma = async (n: number) => {
-      for (let i = 0; i < 600; i++) {
+      for (let i = 0; i < 1200; i++) {
         const { sikistirmalar } = await s.komut({ c: 'sikistirmalar' });
         if (sikistirmalar.length >= n) return sikistirmalar;
         await beklet(50);
@@ -213,18 +203,26 @@ async function sikistirmaBolumu() {
     for (let i = 0; i < 45; i++) await s.komut({ c: 'set', p: `/kayitlar/${uid('r', i)}/not`, v: buyuk });
     const sirasinda = await okuma;
     const sikistirmalar = await bekleSikistirma(onceki + 1);
-    const son = sikistirmalar[sikistirmalar.length - 1];
     okuyan.kapat();
-    console.log(`\nSıkıştırma, ${KAYIT / 1000}k kayıt`);
-    console.log(`  tek seferde anlık görüntü (eski yol) ${esZamanli.toFixed(1)} ms boyunca sunucuyu durdururdu`);
-    console.log(`  dilimli sıkıştırma: ${son.sure.toFixed(0)} ms sürdü, en uzun dilim ${son.enUzunDilim.toFixed(1)} ms`);
-    console.log(
-      `  okuma yanıtı: boştayken p99 ${yuzdelik(bosta, 99).toFixed(2)} ms, en çok ${Math.max(...bosta).toFixed(2)} ms; ` +
-        `sıkıştırma ve yazılar sürerken p99 ${yuzdelik(sirasinda, 99).toFixed(2)} ms, en çok ${Math.max(...sirasinda).toFixed(2)} ms`,
-    );
-    console.log(`  en uzun okuma bekleyişi / tek seferlik anlık görüntü: ${(Math.max(...sirasinda) / esZamanli).toFixed(2)}×`);
+    return { bosta, sirasinda, son: sikistirmalar[sikistirmalar.length - 1] as { sure: number; enUzunDilim: number } };
   } finally {
     await s.kapat();
+  }
+}
+
+async function sikistirmaBolumu() {
+  console.log(`\nSıkıştırma sürerken başka bir istemcinin okuması (hedef: en uzun bekleyiş ≤ ${HEDEF_BEKLEYIS} ms)`);
+  console.log('  kayıt    sıkıştırma   en uzun dilim   boştayken p99 / en çok   sıkıştırırken p99 / en çok   hedefe oranı');
+  for (const n of [50_000, 100_000, 200_000]) {
+    const { bosta, sirasinda, son } = await sikistirmaOlc(n);
+    const enCok = Math.max(...sirasinda);
+    const oran = enCok / HEDEF_BEKLEYIS;
+    console.log(
+      `  ${pad(n, 6)} ${pad(son.sure.toFixed(0) + ' ms', 12)} ${pad(son.enUzunDilim.toFixed(1) + ' ms', 15)}   ` +
+        `${pad(yuzdelik(bosta, 99).toFixed(1), 9)} / ${pad(Math.max(...bosta).toFixed(1) + ' ms', 9)}   ` +
+        `${pad(yuzdelik(sirasinda, 99).toFixed(1), 13)} / ${pad(enCok.toFixed(1) + ' ms', 9)}   ${pad(oran.toFixed(2) + '×', 10)}` +
+        (oran > 1 ? '   HEDEF AŞILDI' : ''),
+    );
   }
 }
 

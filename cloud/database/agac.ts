@@ -31,6 +31,46 @@ export const nesneMi = (v: unknown): v is Dugum => typeof v === 'object' && v !=
  */
 export const yeniDugum = (): Dugum => Object.create(null) as Dugum;
 
+// ---- the keys of wide nodes ----
+//
+// Listing the keys of a node of 100k children takes tens of milliseconds at
+// once (Object.keys, for…in). A node of the tree with many children keeps
+// them also in a set, kept as writes come, so that the snapshot walk can
+// list them a slice at a time: the set's iterator goes on over a set that
+// changes, skipping the keys removed since.
+
+/** Children from which a node keeps its keys in a set. */
+export const GENIS_DUGUM = 1024;
+const genisler = new WeakMap<Dugum, Set<string>>();
+/** Children added by writes to nodes not (yet) wide, counted until one is. */
+const eklenen = new WeakMap<Dugum, number>();
+
+/** The key set of a wide node, or undefined for a narrow one. */
+export const genisAnahtarlari = (d: Dugum): Set<string> | undefined => genisler.get(d);
+
+/** Marks a node just built with `sayi` children as wide when it is. */
+function genisBak(d: Dugum, sayi: number) {
+  if (sayi >= GENIS_DUGUM) genisler.set(d, new Set(Object.keys(d)));
+}
+
+function cocukEklendi(d: Dugum, k: string) {
+  const kume = genisler.get(d);
+  if (kume) {
+    kume.add(k);
+    return;
+  }
+  const n = (eklenen.get(d) ?? 0) + 1;
+  if (n < GENIS_DUGUM) eklenen.set(d, n);
+  else {
+    eklenen.delete(d);
+    genisler.set(d, new Set(Object.keys(d)));
+  }
+}
+
+function cocukSilindi(d: Dugum, k: string) {
+  genisler.get(d)?.delete(k);
+}
+
 /** The child `k` of a node, or null: own keys only. */
 export const cocukOku = (d: Dugum, k: string): Deger => (Object.hasOwn(d, k) ? d[k] : null);
 
@@ -50,7 +90,7 @@ export function agacJsonCoz(metin: string, anlik = false): unknown {
 /** Makes a parsed object a tree node in place; true when it is left empty. */
 function dugumYap(d: Record<string, unknown>, anlik: boolean): boolean {
   Object.setPrototypeOf(d, null);
-  let bos = true;
+  let sayi = 0;
   for (const k in d) {
     if (k === '__proto__') {
       delete d[k];
@@ -72,9 +112,10 @@ function dugumYap(d: Record<string, unknown>, anlik: boolean): boolean {
         for (const x of c) if (nesneMi(x)) dugumYap(x, anlik);
       }
     }
-    bos = false;
+    sayi++;
   }
-  return bos;
+  genisBak(d as Dugum, sayi);
+  return sayi === 0;
 }
 
 // eslint-disable-next-line no-control-regex
@@ -134,10 +175,14 @@ export function yaz(kok: Deger, yol: readonly string[], deger: Deger): Deger {
       zincir.push(c);
       d = c;
     }
-    delete d[son];
+    if (Object.hasOwn(d, son)) {
+      delete d[son];
+      cocukSilindi(d, son);
+    }
     for (let i = zincir.length - 1; i > 0; i--) {
-      if (bosMu(zincir[i])) delete zincir[i - 1][yol[i - 1]];
-      else break;
+      if (!bosMu(zincir[i])) break;
+      delete zincir[i - 1][yol[i - 1]];
+      cocukSilindi(zincir[i - 1], yol[i - 1]);
     }
     return bosMu(kok) ? null : kok;
   }
@@ -146,12 +191,16 @@ export function yaz(kok: Deger, yol: readonly string[], deger: Deger): Deger {
   for (let i = 0; i < yol.length - 1; i++) {
     let c = cocukOku(d, yol[i]);
     if (!nesneMi(c)) {
+      const yeni = !Object.hasOwn(d, yol[i]);
       c = yeniDugum();
       d[yol[i]] = c;
+      if (yeni) cocukEklendi(d, yol[i]);
     }
     d = c;
   }
+  const yeni = !Object.hasOwn(d, son);
   d[son] = deger;
+  if (yeni) cocukEklendi(d, son);
   return k;
 }
 
@@ -208,7 +257,7 @@ function hazirla(v: unknown, yol: string[], simdi: number, mevcut: SunucuDegeriO
     return hazirla(ic, yol, simdi, mevcut);
   }
   const sonuc: Dugum = yeniDugum();
-  let bos = true;
+  let sayi = 0;
   for (const k of Object.keys(girdi)) {
     if (k === '.priority') continue;
     const h = anahtarHatasi(k);
@@ -219,10 +268,12 @@ function hazirla(v: unknown, yol: string[], simdi: number, mevcut: SunucuDegeriO
     yol.pop();
     if (c !== null) {
       sonuc[k] = c;
-      bos = false;
+      sayi++;
     }
   }
-  return bos ? null : sonuc;
+  if (sayi === 0) return null;
+  genisBak(sonuc, sayi);
+  return sonuc;
 }
 
 function sunucuDegeri(sv: unknown, yol: readonly string[], simdi: number, mevcut: SunucuDegeriOkuyucu): Deger {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { get, increment, ref, set, update } from 'firebase/database';
+import { degerHazirla, genisAnahtarlari, GENIS_DUGUM, nesneMi, type Deger, type Dugum } from './agac.js';
 import { Depo } from './depo.js';
 import { geciciKlasor, istemci, testVeritabani } from './test_yardimci.js';
 
@@ -219,5 +220,53 @@ describe('durability', () => {
     await yeniden.kapat();
     expect(JSON.parse(JSON.stringify(yeniden.kok))).toEqual(JSON.parse(beklenen));
     fs.rmSync(klasor, { recursive: true, force: true });
+  });
+
+  it('wide nodes keep their key sets through every kind of write, and a snapshot walking them while writes go on restores the same tree', async () => {
+    const klasor = geciciKlasor();
+    onTestFinished(() => fs.rmSync(klasor, { recursive: true, force: true }));
+    const N = GENIS_DUGUM * 2;
+    const kayit = (i: number) => Object.assign(Object.create(null), { n: i, ad: `k${i}` });
+    // a0 grows child by child, a1 is written whole, a2 comes from the snapshot at the next start
+    let depo = Depo.ac(klasor, { kayitci: () => {} });
+    await depo.kaydetBekle(['a2'], Array.from({ length: N }, (_, i) => ({ yol: ['a2', `b${i}`], deger: kayit(i) })), true);
+    await depo.kapat();
+    depo = Depo.ac(klasor, { esik: 3000, kayitci: () => {} });
+    await depo.kaydetBekle(['a0'], Array.from({ length: N }, (_, i) => ({ yol: ['a0', `b${i}`], deger: kayit(i) })), true);
+    const butun = degerHazirla(Object.fromEntries(Array.from({ length: N }, (_, i) => [`b${i}`, { n: i }])), ['a1'], 0, () => null);
+    await depo.kaydetBekle(['a1'], [{ yol: ['a1'], deger: butun }]);
+    const tutarli = () => {
+      for (const a of ['a0', 'a1', 'a2']) {
+        const d = (depo.kok as Dugum)[a] as Dugum;
+        const kume = genisAnahtarlari(d);
+        expect(kume, a).toBeDefined();
+        expect([...kume!].sort(), a).toEqual(Object.keys(d).sort());
+      }
+    };
+    tutarli();
+    let tohum = 11;
+    const rastgele = (n: number) => ((tohum = (tohum * 48271) % 2147483647) % n);
+    const bekleyen: Promise<void>[] = [];
+    for (let i = 0; i < 1500; i++) {
+      const a = `a${rastgele(3)}`;
+      const b = `b${rastgele(N + 200)}`;
+      const secim = rastgele(5);
+      if (secim === 0) bekleyen.push(depo.kaydetBekle([a, b], [{ yol: [a, b], deger: null }]));
+      else if (secim === 1) bekleyen.push(depo.kaydetBekle([a, b], [{ yol: [a, b], deger: i }]));
+      else if (secim === 2) bekleyen.push(depo.kaydetBekle([a, b, 'n'], [{ yol: [a, b, 'n'], deger: null }]));
+      else if (secim === 3) bekleyen.push(depo.kaydetBekle([a], [{ yol: [a, b, 'x', 'y'], deger: i }, { yol: [a, `b${i % 7}`], deger: null }], true));
+      else bekleyen.push(depo.kaydetBekle([a, b], [{ yol: [a, b], deger: kayit(i) }]));
+      if (i % 50 === 0) await Promise.all(bekleyen.splice(0));
+    }
+    await Promise.all(bekleyen);
+    tutarli();
+    const beklenen = JSON.parse(JSON.stringify(depo.kok));
+    await depo.kapat();
+    expect(depo.sikistirmalar.length).toBeGreaterThan(1);
+    const yeniden = Depo.ac(klasor);
+    await yeniden.kapat();
+    expect(JSON.parse(JSON.stringify(yeniden.kok))).toEqual(beklenen);
+    const d = (yeniden.kok as Dugum).a0 as Deger;
+    expect(nesneMi(d) && genisAnahtarlari(d)?.size).toBe(Object.keys(d as Dugum).length);
   });
 });

@@ -14,7 +14,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { agacJsonCoz, GirdiHatasi, katmanli, nesneMi, oku, onEkMi, yaz, yolCoz, yolMetni, type Deger, type Dugum, type KatmanOkuyucu } from './agac.js';
+import { agacJsonCoz, genisAnahtarlari, GirdiHatasi, katmanli, nesneMi, oku, onEkMi, yaz, yolCoz, yolMetni, type Deger, type Dugum, type KatmanOkuyucu } from './agac.js';
 
 /** One journal entry: a set at `p` (`d`) or a merge of child paths at `p` (`m`). */
 export type Kayit = { p: string; d: Deger } | { p: string; m: Record<string, Deger> };
@@ -100,10 +100,11 @@ interface Bekleyen {
 
 /**
  * The tree as JSON text in pieces of a few milliseconds each. Nodes are read
- * as the walk reaches them: a child removed since is left out.
+ * as the walk reaches them: a child removed since is left out. A wide node's
+ * keys come from its key set a few at a time, so no piece lists them all.
  */
 class ParcaliJson {
-  private readonly _yigin: { d: Dugum; anahtarlar: string[]; i: number; yazilan: number }[] = [];
+  private readonly _yigin: { d: Dugum; anahtarlar: Iterator<string>; yazilan: number }[] = [];
   private _bas: Deger | undefined;
 
   constructor(kok: Deger) {
@@ -119,19 +120,20 @@ class ParcaliJson {
     const bitis = performance.now() + sureMs;
     let sayac = 0;
     while (this._yigin.length > 0) {
+      if ((++sayac & 31) === 0 && performance.now() > bitis) break;
       const ust = this._yigin[this._yigin.length - 1];
-      if (ust.i === ust.anahtarlar.length) {
+      const s = ust.anahtarlar.next();
+      if (s.done) {
         parcalar.push('}');
         this._yigin.pop();
         continue;
       }
-      const k = ust.anahtarlar[ust.i++];
+      const k = s.value;
       if (!Object.hasOwn(ust.d, k)) continue;
       const v = ust.d[k];
       if (v === null || v === undefined) continue;
       parcalar.push((ust.yazilan++ > 0 ? ',' : '') + JSON.stringify(k) + ':');
       this._deger(v, parcalar);
-      if ((++sayac & 127) === 0 && performance.now() > bitis) break;
     }
     return parcalar.join('');
   }
@@ -141,14 +143,20 @@ class ParcaliJson {
       parcalar.push(JSON.stringify(v));
       return;
     }
+    const genis = genisAnahtarlari(v);
+    if (genis) {
+      parcalar.push('{');
+      this._yigin.push({ d: v, anahtarlar: genis.values(), yazilan: 0 });
+      return;
+    }
     const anahtarlar = Object.keys(v);
-    // A small record deep in the tree goes whole; the walk is for the wide nodes.
-    if (this._yigin.length >= 2 && anahtarlar.length <= 16) {
+    // A small record of leaves goes whole; the walk is for the nodes above.
+    if (anahtarlar.length <= 16 && anahtarlar.every((k) => !nesneMi(v[k]))) {
       parcalar.push(JSON.stringify(v));
       return;
     }
     parcalar.push('{');
-    this._yigin.push({ d: v, anahtarlar, i: 0, yazilan: 0 });
+    this._yigin.push({ d: v, anahtarlar: anahtarlar.values(), yazilan: 0 });
   }
 }
 
@@ -500,7 +508,7 @@ export class Depo {
         for (;;) {
           if (this._kapali) throw new Error('kapatıldı');
           const t = performance.now();
-          const parca = parcali.sonraki(4);
+          const parca = parcali.sonraki(3);
           enUzun = Math.max(enUzun, performance.now() - t);
           if (parca === null) break;
           await fd.write(parca);
