@@ -147,6 +147,16 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     expect(ayse.gelen.get(mid)!.sonGonderim).toBeLessThan(kapandi);
   });
 
+  it('each rider pulling a voice receives each of its packets once, also after his own pulls renegotiated his session', async () => {
+    const o = await kur();
+    const l = [await istemci(o, 'ali'), await istemci(o, 'ayse'), await istemci(o, 'can')];
+    for (const i of l) i.yayinla();
+    // Every rider pulls the other two, as a group in live voice does.
+    for (const i of l) await i.cek(l.filter((d) => d !== i).map((d) => d.oturum));
+    await bekleKi(() => l.every((i) => i.gelen.size === 2 && [...i.gelen.values()].every((g) => g.siralar.size > 50)));
+    for (const i of l) for (const g of i.gelen.values()) expect({ tekrar: g.tekrar, fazla: g.paket - g.siralar.size }).toEqual({ tekrar: 0, fazla: 0 });
+  });
+
   it('counts the forwarded bytes for the receiving rider into the month usage', async () => {
     const o = await kur();
     const ali = await istemci(o, 'ali');

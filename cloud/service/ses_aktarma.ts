@@ -160,11 +160,16 @@ export class SesAktarici {
     const pc = this._pc();
     const o = new Oturum(uid, grup, pc, adres);
     this._oturumlar.set(o.id, o);
+    // The published track is announced again each time the session is
+    // renegotiated (after every pull): it is listened to once, by its newest
+    // announcement, so each packet goes to each puller once.
+    let yayin: { unSubscribe: () => void } | null = null;
     pc.onTrack.subscribe((iz) => {
       const al = pc.getTransceivers().find((t) => t.receiver.track === iz || t.receiver.tracks?.includes?.(iz));
       if (al && al.mid !== mid) return;
       o.yayinVar = true;
-      iz.onReceiveRtp.subscribe((rtp) => {
+      yayin?.unSubscribe();
+      yayin = iz.onReceiveRtp.subscribe((rtp) => {
         for (const f of o.dinleyiciler) f(rtp);
       });
     });

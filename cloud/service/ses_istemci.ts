@@ -12,9 +12,10 @@ export interface SesIstemcisi {
   /**
    * Packets and bytes received on each local mid, the delay of each (arrival
    * less the send time stamp carried in it), and the latest send time stamp
-   * (`performance.timeOrigin + performance.now()` at the sender).
+   * (`performance.timeOrigin + performance.now()` at the sender), and how
+   * many packets came again with a sequence number already seen.
    */
-  gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[]; sonGonderim: number }>;
+  gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[]; sonGonderim: number; tekrar: number; siralar: Set<number> }>;
   /** Starts sending a packet every 40 ms; each payload carries its send time. */
   yayinla(): void;
   cek(oturumlar: string[]): Promise<Record<string, any>>;
@@ -41,8 +42,11 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
     const mid = al?.mid ?? '?';
     uzak.onReceiveRtp.subscribe((rtp) => {
       let g = gelen.get(mid);
-      if (!g) gelen.set(mid, (g = { paket: 0, bayt: 0, gecikmeler: [], sonGonderim: 0 }));
+      if (!g) gelen.set(mid, (g = { paket: 0, bayt: 0, gecikmeler: [], sonGonderim: 0, tekrar: 0, siralar: new Set() }));
       g.paket++;
+      // A sequence number seen before on this mid is a packet delivered again.
+      if (g.siralar.has(rtp.header.sequenceNumber)) g.tekrar++;
+      else g.siralar.add(rtp.header.sequenceNumber);
       g.bayt += rtp.serializeSize;
       if (rtp.payload.length >= 8) {
         const gonderim = rtp.payload.readDoubleBE(0);
