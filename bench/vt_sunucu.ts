@@ -27,7 +27,7 @@ async function veritabani() {
     kurallarDosyasi: path.join(kok, 'database.rules.json'),
     dogrula: anahtar.dogrula,
     gunlukEsigi: secenek.gunlukEsigi,
-    sinirlar: { baglantiEnFazla: 20000, adrestenBaglantiEnFazla: 20000, mesajKovasi: 1e9, saniyedeMesaj: 1e9, sessizlikSuresi: 1e9 },
+    sinirlar: { baglantiEnFazla: 20000, adrestenBaglantiEnFazla: 20000, mesajKovasi: 1e9, saniyedeMesaj: 1e9, sessizlikSuresi: 1e9, girissizEnFazla: 20000, adrestenGirissizEnFazla: 20000 },
   });
   const acilis = performance.now() - bas;
   // a folder given from outside stays
