@@ -58,9 +58,9 @@ export function suruslerToplami(mesafeler: readonly number[]): string {
   return `${mesafeler.length} sürüş · toplam ${kmYazisi(mesafeler.reduce((a, b) => a + b, 0))} km`;
 }
 
-/** The third line of a saved ride's row. */
-export function surusAyrintisi(s: Pick<SurusSonucu, 'maksHiz' | 'maksSol' | 'maksSag' | 'yatis' | 'motor'>): string {
-  const p = [`En yüksek ${yuvarla(s.maksHiz)} km/s`];
+/** The third line of a saved ride's row; its top speed is the one the ride's summary shows. */
+export function surusAyrintisi(s: Pick<SurusSonucu, 'ortalamaKmS' | 'maksHiz' | 'maksSol' | 'maksSag' | 'yatis' | 'motor'>): string {
+  const p = [`En yüksek ${ozetHizlari(s).enYuksek} km/s`];
   if (s.yatis) p.push(`yatış ${yuvarla(s.maksSol)}° / ${yuvarla(s.maksSag)}°`);
   if (s.motor.trim() !== '') p.push(s.motor);
   return p.join(' · ');

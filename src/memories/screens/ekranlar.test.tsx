@@ -76,6 +76,16 @@ describe('the saved rides', () => {
     expect(surusAyrintisi(surus({ maksHiz: 88.5 }))).toBe('En yüksek 89 km/s');
     expect(surusAyrintisi(surus({ maksHiz: 88, yatis: true, maksSol: 31.5, maksSag: 28, motor: 'Tenere' }))).toBe('En yüksek 88 km/s · yatış 32° / 28° · Tenere');
   });
+
+  it.each([
+    ['without a speed from the phone', { mesafe: 20_000, sure: 1_800_000, maksHiz: 0 }, 40],
+    ['with a measured top speed', { mesafe: 20_000, sure: 1_800_000, maksHiz: 71.5 }, 72],
+    ['without riding time', { mesafe: 0, sure: 0, maksHiz: 0 }, 0],
+  ])('a ride %s shows the same top speed in the list as in its summary', (_ad, a, hiz) => {
+    const s = surus(a);
+    expect(ozetHizlari(s).enYuksek).toBe(hiz);
+    expect(surusAyrintisi(s)).toBe(`En yüksek ${hiz} km/s`);
+  });
 });
 
 const ozet = (id: string, gun: number, km = 3): AniOzet => ({ id, ad: id, tarih: new Date(2026, 4, gun), km });
