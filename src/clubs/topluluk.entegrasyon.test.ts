@@ -151,6 +151,14 @@ describe('joining', () => {
     expect(await yabanci.t.kodlaKatil(`  ${kod.toLowerCase()} `)).toBe('Kartallar');
     expect(await yonetici().get(`kulupler/${kid}/uyeler/${yabanci.s.uid}`)).toMatchObject({ rol: 'uye', kod, ad: 'Yabancı' });
     expect(await hata(atilan.t.kodlaKatil(kod))).toMatchObject({ message: KATILAMAZSIN });
+    // A member entry that cannot be written for any other reason says the same.
+    const bozuk = await telefon('Bozuk');
+    const asil = bozuk.t._ref.bind(bozuk.t);
+    vi.spyOn(bozuk.t, '_ref').mockImplementation((y: string) => {
+      if (y.includes('/uyeler/')) throw new Error('yazılamadı');
+      return asil(y);
+    });
+    expect(await hata(bozuk.t.kodlaKatil(kod))).toMatchObject({ message: KATILAMAZSIN });
 
     // The own entry is written only with the role "uye", the club's current code and no removal mark.
     const taze = await telefon('Taze');
@@ -373,14 +381,29 @@ describe('the club\u2019s ride group', () => {
     expect(await hata(yon.t.kulupSurusuneKatil(kid, 'Kartallar'))).toMatchObject({ message: GRUBA_KATILAMAZSIN });
     expect(await kurucu.t.kulupGrubu(kid)).toEqual(bag);
 
-    // Once the group is gone, the next member sets up a new one in its place.
+    // Once the group is gone, the next member sets up a new one in its place;
+    // linking over the gone group's link replaces it.
     await remove(uye.s._ref(`gruplar/${bag!.id}`));
+    const ara = await kurucu.s.grupKur('Ara grup');
+    expect(await kurucu.t.kulupGrubuYaz(kid, ara.id, ara.kod)).toEqual({ id: ara.id, kod: ara.kod });
+    await remove(kurucu.s._ref(`gruplar/${ara.id}`));
     await kurucu.t.kulupSurusuneKatil(kid, 'Kartallar');
     const yeni = await kurucu.t.kulupGrubu(kid);
     expect(yeni!.id).not.toBe(bag!.id);
+    expect(yeni!.id).not.toBe(ara.id);
     expect(await kurucu.t.kulupSurusundeMi(kid)).toBe(true);
     await kurucu.t.kulupSurusundenCik(kid);
     expect(await kurucu.t.kulupSurusundeMi(kid)).toBe(false);
+  });
+
+  it('a link without its code reads as none and is replaced by the first member who joins the rides', async () => {
+    const { uye, kid } = await kulup();
+    await yonetici().set(`kulupler/${kid}/grup`, { id: 'eskiGrup' });
+    expect(await uye.t.kulupGrubu(kid)).toBeNull();
+    await uye.t.kulupSurusuneKatil(kid, 'Kartallar');
+    const bag = await uye.t.kulupGrubu(kid);
+    expect(await yonetici().get(`gruplar/${bag!.id}/bilgi/ad`)).toBe('Kartallar sürüşleri');
+    expect(await uye.t.kulupSurusundeMi(kid)).toBe(true);
   });
 
   it('two members setting up the rides at once end in one group', async () => {

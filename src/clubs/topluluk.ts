@@ -371,9 +371,8 @@ export class Topluluk {
       if (!zatenUye) {
         try {
           await set(this._ref(uyeYolu), this._uyeKaydi(UYE, kod));
-        } catch (e) {
-          if (reddedildiMi(e)) throw new Error(KATILAMAZSIN);
-          throw e;
+        } catch {
+          throw new Error(KATILAMAZSIN);
         }
       }
       await set(this._ref(`kullanicilar/${uid}/kulupler/${kid}`), true);
@@ -674,20 +673,23 @@ export class Topluluk {
   }
 
   /**
-   * Links a ride group to the club, only while the club has no link or still
-   * the link `yerine` (a group that is gone): in a transaction, so two riders
-   * setting up the club's rides at once never overwrite each other's group.
-   * Gives the link in force afterwards.
+   * Links a ride group to the club, replacing any earlier link: none, one
+   * that reads as none (no code), or one whose group is gone. A link whose
+   * group still exists stays (the rules refuse replacing it too); the write
+   * runs in a transaction, so two riders setting up the club's rides at once
+   * never overwrite each other's group. Gives the link in force afterwards.
    */
-  async kulupGrubuYaz(kid: string, gid: string, kod: string, yerine: KulupGrubu | null = null): Promise<KulupGrubu | null> {
+  async kulupGrubuYaz(kid: string, gid: string, kod: string): Promise<KulupGrubu | null> {
     kulupDenetle(kid);
     const yeni = { id: gid, kod };
+    const simdiki = await this.kulupGrubu(kid);
+    const yerine = simdiki && !(await this._grupVar(simdiki.id)) ? simdiki : null;
     try {
       const r = await runTransaction(
         this._ref(`kulupler/${kid}/grup`),
         (m: unknown) => {
           const eski = grupBagi(m);
-          if (m === null || (eski && yerine && eski.id === yerine.id && eski.kod === yerine.kod)) return yeni;
+          if (eski === null || (yerine && eski.id === yerine.id && eski.kod === yerine.kod)) return yeni;
           return undefined;
         },
         { applyLocally: false },
@@ -726,7 +728,7 @@ export class Topluluk {
       if (await this._grupVar(bag.id)) throw new Error(GRUP_KURULUYOR);
     }
     const g = await s.grupKur(`${kulupAdi} sürüşleri`);
-    const sonuc = await this.kulupGrubuYaz(kid, g.id, g.kod, bag);
+    const sonuc = await this.kulupGrubuYaz(kid, g.id, g.kod);
     if (sonuc && sonuc.id === g.id) return;
     // Another rider linked a group first: ours goes, theirs is joined.
     await sessiz(() => s.kulupGrubundanAyril(g.id));
