@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SesliYonlendirme, kisaMesafe, onceMesafe, yakinMesafe } from './sesli_yonlendirme';
+import { SesliYonlendirme, enYakinNoktalar, kisaMesafe, onceMesafe, yakinMesafe } from './sesli_yonlendirme';
 import { adim } from '../core/kayitlar/yonlendirme';
-import { ENLEM_M } from './rota_ilerleme';
+import { ENLEM_M, duzMesafe } from './rota_ilerleme';
 import type { Nokta } from '../core/nokta';
 
 const at = (m: number, doguM = 0): Nokta => ({ lat: 40 + m / ENLEM_M, lng: 30 + doguM / (111_320 * Math.cos((40 * Math.PI) / 180)) });
@@ -157,5 +157,43 @@ describe('turn announcements', () => {
     k.y.ayarla(ROTA, []);
     k.y.konum(at(100), false, 50);
     expect([k.y.hazir, k.y.adim, k.dendi]).toEqual([false, null, []]);
+  });
+});
+
+describe('matching steps to route points', () => {
+  /** The nearest point by scanning every one, the first of equals. */
+  const tara = (l: readonly Nokta[], q: Nokta) => {
+    let en = 0;
+    for (let i = 1; i < l.length; i++) if (duzMesafe(q, l[i], q.lat) < duzMesafe(q, l[en], q.lat)) en = i;
+    return en;
+  };
+  // A small deterministic generator, so every run sees the same routes.
+  const rastgele = (tohum: number) => () => ((tohum = (tohum * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+
+  it.each([
+    ['a winding route with queries beside it and far off', 1, false],
+    ['a route that crosses itself, with points repeated', 7, true],
+  ])('finds the same point as a scan of every point: %s', (_ad, tohum, dongu) => {
+    const r = rastgele(tohum);
+    const l: Nokta[] = [];
+    let p = { lat: 38, lng: 30 };
+    for (let i = 0; i < 3000; i++) {
+      p = { lat: p.lat + (r() - 0.3) * 0.002, lng: p.lng + (r() - 0.5) * 0.003 };
+      l.push(p);
+      if (dongu && i % 500 === 499) l.push(...l.slice(i - 300, i - 200));
+    }
+    const sorgular = [
+      ...Array.from({ length: 300 }, () => ({ lat: l[Math.floor(r() * l.length)].lat + (r() - 0.5) * 0.01, lng: l[Math.floor(r() * l.length)].lng + (r() - 0.5) * 0.01 })),
+      { lat: 45, lng: 20 },
+      { lat: 30, lng: 40 },
+      l[1234],
+    ];
+    expect(enYakinNoktalar(l, sorgular)).toEqual(sorgular.map((q) => tara(l, q)));
+  });
+
+  it('a single point, a route without length and an empty one', () => {
+    expect(enYakinNoktalar([at(0)], [at(500), at(-500)])).toEqual([0, 0]);
+    expect(enYakinNoktalar([at(0), at(0), at(0)], [at(10)])).toEqual([0]);
+    expect(enYakinNoktalar([], [at(10)])).toEqual([0]);
   });
 });

@@ -31,6 +31,75 @@ export function onceMesafe(kmh: number): number {
   return kmh > 70 ? 800 : kmh > 40 ? 500 : 300;
 }
 
+/**
+ * For each query point, the index of the nearest of `noktalar` (the first of
+ * equals), by the same flat distance as a scan of every point, taken with the
+ * query's own latitude. The points are bucketed in a grid once and each query
+ * looks at rings of cells around its own until no cell farther out can hold
+ * a nearer point, so a long route's steps are matched in about linear time.
+ */
+export function enYakinNoktalar(noktalar: readonly Nokta[], sorgular: readonly Nokta[]): number[] {
+  if (noktalar.length === 0) return sorgular.map(() => 0);
+  let gB = Infinity;
+  let kB = Infinity;
+  let gS = -Infinity;
+  let kS = -Infinity;
+  for (const p of noktalar) {
+    if (p.lat < gB) gB = p.lat;
+    if (p.lat > gS) gS = p.lat;
+    if (p.lng < kB) kB = p.lng;
+    if (p.lng > kS) kS = p.lng;
+  }
+  // About four points a cell along a route; never below 1e-6 of a degree.
+  const hucreM = Math.max(50, Math.sqrt(Math.max(1, (gS - gB) * ENLEM_M * (kS - kB) * BOYLAM_M) / noktalar.length) * 2);
+  const enlemH = Math.max(1e-6, hucreM / ENLEM_M);
+  const boylamH = Math.max(1e-6, hucreM / BOYLAM_M);
+  const sutun = Math.floor((kS - kB) / boylamH) + 1;
+  const satir = Math.floor((gS - gB) / enlemH) + 1;
+  const hucreler = new Map<number, number[]>();
+  noktalar.forEach((p, i) => {
+    const a = Math.floor((p.lat - gB) / enlemH) * sutun + Math.floor((p.lng - kB) / boylamH);
+    const l = hucreler.get(a);
+    if (l) l.push(i);
+    else hucreler.set(a, [i]);
+  });
+  return sorgular.map((q) => {
+    const cx = Math.floor((q.lng - kB) / boylamH);
+    const cy = Math.floor((q.lat - gB) / enlemH);
+    // A point beyond ring r differs by more than r cells in one direction.
+    const adim = Math.min(enlemH * ENLEM_M, boylamH * BOYLAM_M * Math.cos((q.lat * Math.PI) / 180));
+    const enUzakR = Math.max(Math.abs(cx), Math.abs(cx - sutun + 1), Math.abs(cy), Math.abs(cy - satir + 1));
+    let en = -1;
+    let enD = Infinity;
+    const bak = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= sutun || y >= satir) return;
+      const l = hucreler.get(y * sutun + x);
+      if (!l) return;
+      for (const i of l) {
+        const d = duzMesafe(q, noktalar[i], q.lat);
+        if (d < enD || (d === enD && i < en)) {
+          enD = d;
+          en = i;
+        }
+      }
+    };
+    for (let r = 0; r <= enUzakR; r++) {
+      if (r === 0) bak(cx, cy);
+      else
+        for (let k = -r; k <= r; k++) {
+          bak(cx + k, cy - r);
+          bak(cx + k, cy + r);
+          if (k !== -r && k !== r) {
+            bak(cx - r, cy + k);
+            bak(cx + r, cy + k);
+          }
+        }
+      if (en >= 0 && enD < r * adim) break;
+    }
+    return en < 0 ? 0 : en;
+  });
+}
+
 /** The near distance: at least 60 m, else 5 seconds of travel. */
 export function yakinMesafe(kmh: number): number {
   return Math.max(60, (kmh / 3.6) * 5);
@@ -62,18 +131,7 @@ export class SesliYonlendirme {
   ayarla(noktalar: readonly Nokta[], adimlar: readonly Adim[]): void {
     this._noktalar = noktalar;
     this._adimlar = adimlar;
-    this._adimNoktalari = adimlar.map((a) => {
-      let en = 0;
-      let enD = Infinity;
-      for (let i = 0; i < noktalar.length; i++) {
-        const d = duzMesafe(a.konum, noktalar[i], a.konum.lat);
-        if (d < enD) {
-          enD = d;
-          en = i;
-        }
-      }
-      return en;
-    });
+    this._adimNoktalari = enYakinNoktalar(noktalar, adimlar.map((a) => a.konum));
     this._sonraki = 0;
     this._onceDendi.clear();
     this._yakinDendi.clear();
