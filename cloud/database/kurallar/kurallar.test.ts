@@ -299,6 +299,15 @@ describe('a token claim or a client value put into a path names exactly one key'
   });
 
   it.each([
+    ['one of its routes', 'r1', true],
+    ['the list of its routes', '', false],
+    ['a path below one of them', 'r1/ad', false],
+  ])("the founder sets today's route to %s", (_ne, rota, beklenen) => {
+    const ile = { ...agac, grup_rotalari: { g1: { r1: { ad: 'Sahil', sahip: 'ali', rota: 'x' } } } };
+    expect(yazmaDene(proje, ile, 'gruplar/g1/bilgi/rota', rota, { auth: kimlik('ali') })).toBe(beklenen);
+  });
+
+  it.each([
     ['a member', 'veli', true],
     ['a path below a member', 'veli/ad', false],
   ])('a relayed help call names %s as its caller', (_ne, asil, beklenen) => {
