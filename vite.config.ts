@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import * as mdi from '@mdi/js';
@@ -43,8 +47,51 @@ function simgeModulleri(): Plugin {
   };
 }
 
+/**
+ * The service worker `/sw.js`, made once the build is written: the worker of
+ * `src/app/hizmet_calisani.ts` with the list of every file of the build (the
+ * source maps apart) and a version drawn from their contents, so a build that
+ * changes anything installs anew and an identical one does not.
+ */
+function hizmetCalisani(): Plugin {
+  let cikti = 'dist';
+  let kok = process.cwd();
+  return {
+    name: 'velkut-hizmet-calisani',
+    apply: 'build',
+    configResolved(c) {
+      kok = c.root;
+      cikti = path.resolve(c.root, c.build.outDir);
+    },
+    async closeBundle() {
+      const dosyalar: string[] = [];
+      const gez = (klasor: string) => {
+        for (const g of fs.readdirSync(klasor, { withFileTypes: true })) {
+          const tam = path.join(klasor, g.name);
+          if (g.isDirectory()) gez(tam);
+          else if (!g.name.endsWith('.map')) dosyalar.push('/' + path.relative(cikti, tam).split(path.sep).join('/'));
+        }
+      };
+      gez(cikti);
+      const liste = dosyalar.filter((d) => d !== '/sw.js').sort();
+      const ozet = crypto.createHash('sha256');
+      for (const d of liste) ozet.update(d).update('\0').update(fs.readFileSync(path.join(cikti, d))).update('\0');
+      await esbuild({
+        entryPoints: [path.join(kok, 'src/app/hizmet_calisani.ts')],
+        bundle: true,
+        format: 'iife',
+        minify: true,
+        target: 'es2020',
+        outfile: path.join(cikti, 'sw.js'),
+        define: { __VELKUT_SURUM__: JSON.stringify(ozet.digest('hex').slice(0, 16)), __VELKUT_DOSYALAR__: JSON.stringify(liste) },
+        logLevel: 'warning',
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), simgeModulleri()],
+  plugins: [react(), simgeModulleri(), hizmetCalisani()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,5 +1,6 @@
 // Serves the built app; unknown paths without a file extension get index.html
-// so the app's own routes survive a reload.
+// so the app's own routes survive a reload. Pages and the service worker
+// (sw.js) are revalidated on every load; other files may be cached an hour.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Bolum } from './tipler.js';
@@ -43,7 +44,8 @@ export function statikDosyalar(klasor: string): Bolum {
       res.writeHead(200, {
         'content-type': tur,
         'content-length': boyut,
-        'cache-control': dosya.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+        // Pages and the service worker are asked again each time, so a new build shows at once.
+        'cache-control': /\.html$|[\\/]sw\.js$/.test(dosya) ? 'no-cache' : 'public, max-age=3600',
       });
       if (req.method === 'HEAD') res.end();
       else fs.createReadStream(dosya).pipe(res);

@@ -66,7 +66,7 @@ describe('home screen', () => {
     await sayfa.goBack();
     const cikis = sayfa.locator('[data-test="cikis-penceresi"]');
     await cikis.waitFor();
-    expect(await cikis.innerText()).toContain('Velkut kapanır. Bildirimler gelmeye devam eder.');
+    expect(await cikis.innerText()).toContain('Velkut kapanır; kapalıyken bildirim gelmez.');
     await ekranGoruntusu(sayfa, 'ana-cikis-telefon');
     await cikis.locator('[data-test="vazgec"]').click();
     await cikis.waitFor({ state: 'detached' });

@@ -436,6 +436,18 @@ describe('outside engines, quota and updates', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-length')).toBe(String(paket.length));
     expect(Buffer.from(await r.arrayBuffer()).equals(paket)).toBe(true);
+    // The site's download page serves the same package, without a token.
+    const indir = await fetch(o.adres + '/indir');
+    expect([indir.status, indir.headers.get('content-type'), indir.headers.get('content-disposition')]).toEqual([
+      200,
+      'application/vnd.android.package-archive',
+      'attachment; filename="velkut.apk"',
+    ]);
+    expect(Buffer.from(await indir.arrayBuffer()).equals(paket)).toBe(true);
+    fs.rmSync(path.join(klasor, 'velkut.apk'));
+    const bos = await fetch(o.adres + '/indir');
+    expect(bos.status).toBe(404);
+    expect(await bos.text()).toContain('İndirilecek paket yok');
   });
 
   it('answers the map release tag without a token, only in its exact form', async () => {

@@ -7,7 +7,8 @@
 //
 // Files in the service's folder (all optional):
 //   guncelleme.json   {"surum": <build number>, "notlar": "<release notes>"}
-//   velkut.apk        the newest package, served by GET /guncelleme/apk
+//   velkut.apk        the newest package, served by GET /guncelleme/apk (with a
+//                     token) and by the product site's download page /indir
 //   surum.txt         the offline map release tag ("harita-" + 8 digits)
 //   <tag>/<region>.pmtiles  offline map archives, served whole or by ranges,
 //                     and as the assets of the latest map data release under
@@ -299,20 +300,30 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
   };
 
-  async function apk(res: ServerResponse): Promise<true> {
-    const paket = path.join(o.klasor, 'velkut.apk');
-    let boyut: number;
+  /** The package's size, or null when none is published. */
+  function paketBoyu(): number | null {
     try {
-      boyut = fs.statSync(paket).size;
+      const d = fs.statSync(path.join(o.klasor, 'velkut.apk'));
+      return d.isFile() ? d.size : null;
     } catch {
-      throw new IstekHatasi(404, 'Güncelleme paketi yok.');
+      return null;
     }
+  }
+
+  async function apk(res: ServerResponse, dosyaAdi = 'velkut-guncel.apk', govdesiz = false): Promise<true> {
+    const paket = path.join(o.klasor, 'velkut.apk');
+    const boyut = paketBoyu();
+    if (boyut === null) throw new IstekHatasi(404, 'Güncelleme paketi yok.');
     res.writeHead(200, {
       'content-type': 'application/vnd.android.package-archive',
       'content-length': boyut,
-      'content-disposition': 'attachment; filename="velkut-guncel.apk"',
+      'content-disposition': `attachment; filename="${dosyaAdi}"`,
       'cache-control': 'no-store',
     });
+    if (govdesiz) {
+      res.end();
+      return true;
+    }
     await new Promise<void>((ok, hata) => {
       const akis = fs.createReadStream(paket);
       akis.on('error', hata);
@@ -419,6 +430,18 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
     async istek(req, res, url) {
       let yol: string;
+      if (url.pathname === '/indir' && (req.method === 'GET' || req.method === 'HEAD')) {
+        // The product site's download page: the newest package, for anyone.
+        const yok = () => gecersizSayfa(res, 'İndirilecek paket yok', "Velkut'un indirilecek bir paketi henüz yayımlanmadı.");
+        if (paketBoyu() === null) return yok();
+        try {
+          return await apk(res, 'velkut.apk', req.method === 'HEAD');
+        } catch {
+          if (!res.headersSent) return yok();
+          res.destroy();
+          return true;
+        }
+      }
       if (url.pathname === onek || url.pathname.startsWith(onek + '/')) {
         yol = url.pathname.slice(onek.length) || '/';
       } else if (url.pathname.startsWith('/katil/') && (req.method === 'GET' || req.method === 'HEAD')) {

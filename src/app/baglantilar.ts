@@ -22,6 +22,7 @@ import { durakEkleme } from '../routes/durak_ekleme';
 import { surusOzellikleri } from '../ride/surus_kancalari';
 import { surusEkraniniYukle } from '../ride/surus_ekrani';
 import { bosZamanda, bosZamandaYukle } from './bos_zaman';
+import { kurulum } from '../platform/kurulum';
 
 export { yapimciCevabiniUnut } from '../maker/yapimci_durumu';
 
@@ -131,6 +132,8 @@ export async function hatirlaticiPlanla(...a: Parameters<typeof import('../garag
  * network (the start screen adds the offline start and the passenger screens).
  */
 function bosZamanIsleri(): void {
+  // The app's own files, kept for an offline start (the web app's service worker).
+  bosZamanda(() => kurulum().onbellegeAl());
   bosZamanda(async () => (await haritaDeposuYukle()).HaritaDeposu.ornek.yukle());
   bosZamanda(async () => (await seritYukle()).kapat());
   bosZamanda(async () => (await yolcuYukle()).kur());

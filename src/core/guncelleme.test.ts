@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Guncelleme, PAKET_DOSYASI, type GuncellemeOrtami } from './guncelleme';
-import { _GuncellemePenceresiState, type GuncellemePenceresiProps } from './guncelleme_penceresi';
+import { _GuncellemePenceresiState, WEB_NOTU, type GuncellemePenceresiProps } from './guncelleme_penceresi';
 import { durumuAc } from './ekran';
 import { Sunucu } from './sunucu/sunucu';
 import { yerelBulutAyarlari } from './bulut_ayarlari';
 import { SahteHttp, httpKur } from '../platform/http';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteAcici, aciciKur } from '../platform/acici';
+import { SahteKurulum, kurulumuKur } from '../platform/kurulum';
 
 const SERVIS = 'http://127.0.0.1:9/servis';
 const BILGI = `${SERVIS}/guncelleme/bilgi`;
@@ -59,6 +60,7 @@ afterEach(() => {
   httpKur(null);
   dosyalariKur(null);
   aciciKur(null);
+  kurulumuKur(null);
   Sunucu.ornegiKur(null);
 });
 
@@ -228,5 +230,37 @@ describe('update window', () => {
     expect(kapat).not.toHaveBeenCalled();
     s.ilerleme = 0.456;
     expect(s.ilerlemeYazisi).toBe('İndiriliyor… %46');
+  });
+});
+
+describe('the web app', () => {
+  it('updates by reloading onto the new build: no package, no installer, no closing', async () => {
+    vi.useFakeTimers();
+    const k = new SahteKurulum('web');
+    kurulumuKur(k);
+    h.cevapla(BILGI, { json: { surum: 999, sha256: OZET } });
+    const kapat = vi.fn();
+    const props: GuncellemePenceresiProps = { enYeni: 999, zorunlu: false, kapat };
+    const s = durumuAc(new _GuncellemePenceresiState(), props).durum;
+    expect(s.not).toBe(WEB_NOTU);
+    const p = s._basla();
+    expect(s.ilerlemeYazisi).toBe('Yeni sürüm yükleniyor…');
+    await p;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(k.istenenler).toEqual(['yeniSurumeGec']);
+    expect(h.istenenler(APK)).toHaveLength(0);
+    expect(a.acilanDosyalar).toEqual([]);
+    expect([ortam.kapatildi, ortam.sistem]).toEqual([0, 0]);
+    expect(kapat).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows why a reload could not start, with a retry but no download through the browser', async () => {
+    const k = new SahteKurulum('web');
+    k.hata = new Error('İndirilemedi: Failed to fetch');
+    kurulumuKur(k);
+    const props: GuncellemePenceresiProps = { enYeni: 999, zorunlu: true, kapat: vi.fn() };
+    const s = durumuAc(new _GuncellemePenceresiState(), props).durum;
+    await s._basla();
+    expect([s.hata, s.anaDugme, s.tarayiciVar]).toEqual(['İndirilemedi: Failed to fetch', 'Tekrar dene', false]);
   });
 });

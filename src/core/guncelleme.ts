@@ -1,12 +1,15 @@
 // The in-app update: asks the maker's web service for the newest build,
 // downloads the package with progress, checks it against the SHA-256 the
-// service gave, and hands it to the phone's installer. The window that
-// offers it is in guncelleme_penceresi.tsx (`pencereAc`), which uses this one.
+// service gave, and hands it to the phone's installer. The web app in a
+// browser has no package to install: its update is a reload onto the new
+// build (`Kurulum::yeniSurumeGec`). The window that offers it is in
+// guncelleme_penceresi.tsx (`pencereAc`), which uses this one.
 import { Sunucu } from './sunucu/sunucu';
 import { http, HttpHatasi } from '../platform/http';
 import { dosyalar } from '../platform/dosyalar';
 import { acici } from '../platform/acici';
 import { YontemKanali } from '../platform/kanal';
+import { kurulum } from '../platform/kurulum';
 
 /** This build's number, as compiled into the app. */
 const SURUM_METNI = '165';
@@ -142,6 +145,7 @@ export class Guncelleme {
    * the installer. Null on success, else the text the window shows.
    */
   static async indirVeKur(ilerleme: (oran: number) => void): Promise<string | null> {
+    if (Guncelleme.webde) return Guncelleme._webdenGuncelle();
     const jeton = await Sunucu.ornek.kimlikJetonu().catch(() => null);
     if (!jeton) return 'Oturum yok';
     // The package is checked against the query's digest; without one, ask afresh.
@@ -195,6 +199,21 @@ export class Guncelleme {
     } catch (e) {
       if (await Guncelleme.tarayicidan()) return null;
       return `Kurulum açılamadı: ${hataMetni(e)}`;
+    }
+  }
+
+  /** True for the web app, whose update is a reload onto the new build. */
+  static get webde(): boolean {
+    return kurulum().tur === 'web';
+  }
+
+  /** The web app's update: the page reloads onto the new build, so the rider stays in the app. */
+  private static async _webdenGuncelle(): Promise<string | null> {
+    try {
+      await kurulum().yeniSurumeGec();
+      return null;
+    } catch (e) {
+      return hataMetni(e);
     }
   }
 

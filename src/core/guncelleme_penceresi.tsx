@@ -1,5 +1,6 @@
 // The update window: offers the newest build, downloads it with a progress
-// bar and hands it to the installer. A mandatory window cannot be closed.
+// bar and hands it to the installer (the web app reloads onto the new build
+// instead). A mandatory window cannot be closed.
 import type { CSSProperties } from 'react';
 import { EkranDurumu, useEkranDurumu } from './ekran';
 import { dialogGoster } from './gezgin';
@@ -15,6 +16,8 @@ export interface GuncellemePenceresiProps {
 }
 
 export const IZIN_NOTU = 'Android "bilinmeyen kaynaklardan yükleme" izni isterse bir kez izin ver.';
+/** The note of the web app, which a reload updates. */
+export const WEB_NOTU = "Güncelle'ye dokununca Velkut yeni sürümüyle yeniden yüklenir.";
 
 export class _GuncellemePenceresiState extends EkranDurumu<GuncellemePenceresiProps> {
   /** 0..1 while downloading; null otherwise. */
@@ -38,15 +41,22 @@ export class _GuncellemePenceresiState extends EkranDurumu<GuncellemePenceresiPr
   /** The line under the progress bar. */
   get ilerlemeYazisi(): string | null {
     if (this.ilerleme === null) return null;
+    if (Guncelleme.webde) return 'Yeni sürüm yükleniyor…';
     return this.ilerleme === 0 ? 'Başlıyor…' : `İndiriliyor… %${Math.round(this.ilerleme * 100)}`;
+  }
+
+  /** The last line: what the phone may ask, or what the reload does. */
+  get not(): string {
+    return Guncelleme.webde ? WEB_NOTU : IZIN_NOTU;
   }
 
   get sonraVar(): boolean {
     return !this.widget.zorunlu && !this.indiriliyor;
   }
 
+  /** The web app is in the browser already: no package to fetch through it. */
   get tarayiciVar(): boolean {
-    return this.hata !== null && !this.indiriliyor;
+    return this.hata !== null && !this.indiriliyor && !Guncelleme.webde;
   }
 
   get anaDugme(): string {
@@ -116,7 +126,7 @@ export function _GuncellemePenceresi(props: GuncellemePenceresiProps) {
         </div>
       )}
       {s.hata !== null && <p style={{ margin: '0 0 12px', color: '#F26B6B' }}>{s.hata}</p>}
-      <p style={{ margin: '0 0 16px', fontSize: 12, color: '#A3A8B0' }}>{IZIN_NOTU}</p>
+      <p data-test="guncelleme-notu" style={{ margin: '0 0 16px', fontSize: 12, color: '#A3A8B0' }}>{s.not}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
         {s.sonraVar && (
           <button style={dugme} onClick={() => props.kapat()}>
@@ -129,6 +139,7 @@ export function _GuncellemePenceresi(props: GuncellemePenceresiProps) {
           </button>
         )}
         <button
+          data-test="guncelle"
           style={{ ...dugme, background: VURGU.css, color: '#000', borderRadius: 10, opacity: s.indiriliyor ? 0.5 : 1 }}
           disabled={s.indiriliyor}
           onClick={() => void s._basla()}

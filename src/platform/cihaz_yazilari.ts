@@ -13,6 +13,8 @@ export interface CihazYazilari {
   readonly sesMotoru: { readonly baslik: string; readonly aciklama: string; readonly dugme: string };
   /** The button can fetch the engine from the store (else it only closes the card). */
   readonly sesMotoruYuklenir: boolean;
+  /** What the question before closing the app says happens. */
+  readonly cikis: string;
 }
 
 /** The phone's texts. */
@@ -28,6 +30,7 @@ export const TELEFON_YAZILARI: CihazYazilari = {
     dugme: "Play Store'da yükle",
   },
   sesMotoruYuklenir: true,
+  cikis: 'Velkut kapanır. Bildirimler gelmeye devam eder.',
 };
 
 /** What holds in a browser. */
@@ -44,6 +47,8 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
     dugme: 'Tamam',
   },
   sesMotoruYuklenir: false,
+  // A closed page hears no push message.
+  cikis: 'Velkut kapanır; kapalıyken bildirim gelmez.',
 };
 
 const yer = katmanYeri<CihazYazilari>(

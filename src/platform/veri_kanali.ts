@@ -20,6 +20,7 @@
 import { kanalAltyapisi, UYGULANMADI, type KanalIsleyicisi } from './kanal';
 import { tarayicidaMi } from './ortam';
 import { kaskBaglantisiniIzle } from './kask_kanali';
+import { kurulum } from './kurulum';
 
 /**
  * Where the browser build counts as installed from: the store, unless the
@@ -175,16 +176,8 @@ function tarayiciOrtami(): VeriOrtami {
       }
     },
     kapat() {
-      try {
-        window.close();
-      } catch {
-        // a page the browser did not open by script stays open
-      }
-      try {
-        history.go(-2);
-      } catch {
-        // nowhere to go back to
-      }
+      // Leaves the page that says the app is closed; the tab's history is not walked.
+      kurulum().kapat();
     },
   };
 }

@@ -35,6 +35,7 @@ import { Palet, VURGU_KOYU } from '../../core/theme';
 import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { YontemKanali } from '../../platform/kanal';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { DavetLinki } from '../../groups/davet_link';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
 import type { Davet, GrupOzet } from '../../core/sunucu/grup_kayitlari';
@@ -402,7 +403,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       ? 'Velkut arka planda çalışmaya devam eder. Sürüşü bitirmek için sürüş ekranına dön.'
       : yolcu
         ? 'Yolcu bağlantısı da kapanır.'
-        : 'Velkut kapanır. Bildirimler gelmeye devam eder.';
+        : cihazYazilari().cikis;
     const ikinci = surus ? 'Arka plana al' : 'Çık';
     const c = await dialogGoster<boolean>((kapat) => (
       <Pencere baslik={baslik} yazi={yazi} test="cikis-penceresi">
