@@ -349,12 +349,18 @@ export class _IzinlerBolumuState extends EkranDurumu<Record<string, never>> {
 
 export function IzinlerBolumu() {
   const s = useEkranDurumu(() => new _IzinlerBolumuState(), {} as Record<string, never>);
+  // Where the phone's settings pages cannot be opened (a browser), a given
+  // permission is only shown, and the gallery, which a browser does not have
+  // (photos come through the file chooser), is left out.
+  const yerine = cihazYazilari().ayarlarYerine;
+  const turler = yerine ? IZIN_TURLERI.filter((t) => t !== IzinTuru.galeri) : IZIN_TURLERI;
   return (
     <div data-test="izinler-bolumu" style={{ padding: 14, background: Palet.panel, border: `1px solid ${Palet.kenar}`, borderRadius: 14, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {IZIN_TURLERI.map((t) => {
+      {turler.map((t) => {
         const b = IZIN_BILGILERI[t];
         const v = s.durumlar.get(t) === true;
         const yazi = t === IzinTuru.sesMotoru ? (v ? 'Yüklü' : 'Yükle') : v ? 'Açık' : 'İzin ver';
+        const dugmesiz = yerine !== null && v;
         return (
           <div key={t} data-test={`izin-${t}`} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Simge yol={b.simge} renk={v ? '#3DD68C' : Palet.ikincil} />
@@ -362,13 +368,21 @@ export function IzinlerBolumu() {
               <div style={{ fontWeight: 700 }}>{b.baslik}</div>
               <div style={{ color: Palet.ikincil, fontSize: 12.5, lineHeight: 1.35 }}>{b.aciklama}</div>
             </div>
-            <button type="button" className="metin-dugme" onClick={() => void s._dokun(t)}>
-              {yazi}
-            </button>
+            {dugmesiz ? (
+              <span data-test="izin-durumu" style={{ color: '#3DD68C', fontWeight: 700, padding: '0 8px' }}>
+                {yazi}
+              </span>
+            ) : (
+              <button type="button" className="metin-dugme" onClick={() => void s._dokun(t)}>
+                {yazi}
+              </button>
+            )}
           </div>
         );
       })}
-      <div style={{ color: Palet.ikincil, fontSize: 12.5 }}>Kapatmak için "Açık"a dokun, telefon ayarlarından izni kaldır.</div>
+      <div data-test="izin-kaldir" style={{ color: Palet.ikincil, fontSize: 12.5 }}>
+        {yerine ? yerine.izinKaldir : 'Kapatmak için "Açık"a dokun, telefon ayarlarından izni kaldır.'}
+      </div>
     </div>
   );
 }

@@ -1,9 +1,11 @@
 // What the app tells the rider about the phone's own facilities, said as it
 // holds where the app runs. On a phone, a ride goes on with the screen off
-// behind its notification, and a natural voice comes from the store's
-// speech engine. A browser has neither: a page hidden or with the screen off
-// may lose its position updates, and speech comes from the voices of the
-// browser and the system, which the app cannot install.
+// behind its notification, a natural voice comes from the store's speech
+// engine, the settings buttons open the phone's own settings pages and the
+// app takes the audio focus. A browser has none of these: a page hidden or
+// with the screen off may lose its position updates, speech comes from the
+// voices of the browser and the system, permissions are the browser's site
+// settings, which no page can open, and other apps' audio is not the page's.
 import { katmanYeri } from './ortam';
 
 export interface CihazYazilari {
@@ -15,6 +17,20 @@ export interface CihazYazilari {
   readonly sesMotoruYuklenir: boolean;
   /** What the question before closing the app says happens. */
   readonly cikis: string;
+  /**
+   * What the rider does instead where the app cannot open the phone's
+   * settings pages (a browser); null where the buttons open them.
+   */
+  readonly ayarlarYerine: {
+    /** The location permission refused, or the device's location off (a browser cannot tell which). */
+    readonly konum: string;
+    /** Taking back a permission given. */
+    readonly izinKaldir: string;
+  } | null;
+  /** The background-run row where the app cannot read or lift a battery restriction (a browser); null on a phone. */
+  readonly arkaPlan: string | null;
+  /** The app takes the audio focus, so other apps' audio pauses or lowers for a walkie-talkie message. */
+  readonly sesOdagi: boolean;
 }
 
 /** The phone's texts. */
@@ -31,6 +47,9 @@ export const TELEFON_YAZILARI: CihazYazilari = {
   },
   sesMotoruYuklenir: true,
   cikis: 'Velkut kapanır. Bildirimler gelmeye devam eder.',
+  ayarlarYerine: null,
+  arkaPlan: null,
+  sesOdagi: true,
 };
 
 /** What holds in a browser. */
@@ -49,6 +68,15 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
   sesMotoruYuklenir: false,
   // A closed page hears no push message.
   cikis: 'Velkut kapanır; kapalıyken bildirim gelmez.',
+  ayarlarYerine: {
+    konum:
+      "Tarayıcıda konum iznini adres çubuğundaki site ayarlarından (kilit ya da ayar simgesi) ver ve cihazının konumunu aç; sonra Tekrar dene'ye dokun.",
+    izinKaldir: 'Bir izni kapatmak için tarayıcının site ayarlarını aç (adres çubuğundaki simge) ve izni oradan kaldır.',
+  },
+  arkaPlan:
+    'Tarayıcıda sürüş bu sekme önde ve ekran açıkken sürer; ekran kapanınca ya da başka sekmeye geçince konum durabilir. Sürüşte ekranı açık tutmak için "Sürüşte ekran açık kalsın"ı "Her zaman" yap.',
+  // A page has no audio focus: other apps' music plays on whatever the app plays.
+  sesOdagi: false,
 };
 
 const yer = katmanYeri<CihazYazilari>(

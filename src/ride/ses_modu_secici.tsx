@@ -2,6 +2,7 @@
 // chooses for everyone), whether music stops or gets quieter when a voice
 // message comes, and while live voice listens hands-free the microphone
 // meter with the voice-detection sensitivity. Also the icon of a talk mode.
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { useState, type ReactNode } from 'react';
 import { mdiAccountVoice, mdiCellphone, mdiCheck, mdiHeadset } from '@mdi/js';
 import { useDinle } from '../core/deger';
@@ -111,11 +112,18 @@ export async function sesModuSec(telsiz: Telsiz, degistir: (sadeceTelsiz: boolea
         </div>
       )}
       <div style={{ height: 20 }} />
-      <div style={{ fontSize: 13, fontWeight: 700, color: GRI, marginBottom: 8 }}>Mesaj gelince müzik</div>
-      <KisSecimi />
-      <div style={{ fontSize: 12, color: GRI, marginTop: 8 }}>
-        Sen konuşurken müzik her zaman durur, bitince devam eder. Müzik dinliyorsan Telsiz en iyisidir; canlı seste müzik kalitesi interkomuna bağlıdır.
-      </div>
+      {cihazYazilari().sesOdagi ? (
+        <>
+          <div style={{ fontSize: 13, fontWeight: 700, color: GRI, marginBottom: 8 }}>Mesaj gelince müzik</div>
+          <KisSecimi />
+          <div style={{ fontSize: 12, color: GRI, marginTop: 8 }}>
+            Sen konuşurken müzik her zaman durur, bitince devam eder. Müzik dinliyorsan Telsiz en iyisidir; canlı seste müzik kalitesi interkomuna bağlıdır.
+          </div>
+        </>
+      ) : (
+        // No audio focus in a browser: other apps' music plays on, so only the advice holds.
+        <div style={{ fontSize: 12, color: GRI }}>Müzik dinliyorsan Telsiz en iyisidir; canlı seste müzik kalitesi interkomuna bağlıdır.</div>
+      )}
       {serbestDinliyor ? (
         <>
           <div style={{ fontSize: 13, fontWeight: 700, color: GRI, marginTop: 14 }}>Ses algılama hassasiyeti</div>

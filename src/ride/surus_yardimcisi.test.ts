@@ -5,6 +5,7 @@ import { kanalIsleyicisiKur, type KanalIsleyicisi } from '../platform/kanal';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from './arka_plan';
 import { arkaPlanSerbest, surusKontrolu } from './surus_yardimcisi';
+import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../platform/cihaz_yazilari';
 
 let konum: SahteKonum;
 let bildirim: SahteSurusBildirimi;
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cihazYazilariniKur(null);
   kanalIsleyicisiKur('velkut/veri', null);
   konumKur(null);
   surusBildirimKatmaniniKur(null);
@@ -40,6 +42,15 @@ afterEach(() => {
 const yazilar = async (grup: boolean) => (await surusKontrolu(grup)).map((s) => s.yazi.split(':')[0].split(' (')[0]);
 
 describe('surusKontrolu', () => {
+  it('in a browser a refused location says where to give it and asks again instead of opening settings', async () => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    konum.izin = 'kaliciReddedildi';
+    const [s] = await surusKontrolu(false);
+    expect([s.yazi, s.eylemYazisi]).toEqual([`Konum izni kapalı: grup seni haritada göremez. ${TARAYICI_YAZILARI.ayarlarYerine!.konum}`, 'Tekrar dene']);
+    await s.eylem();
+    expect([konum.izinIstemeSayisi, konum.acilanAyarlar]).toEqual([1, []]);
+  });
+
   it('everything in order gives an empty list', async () => {
     expect(await surusKontrolu(true)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // as an action; and the battery-restriction question used elsewhere too.
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { konum } from '../platform/konum';
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { YontemKanali } from '../platform/kanal';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { surusBildirimKatmani } from './arka_plan';
@@ -55,10 +56,16 @@ export async function surusKontrolu(grup: boolean): Promise<KontrolSorunu[]> {
   try {
     const izin = await konum().izinDurumu();
     if (izin === 'reddedildi' || izin === 'kaliciReddedildi') {
+      const yerine = cihazYazilari().ayarlarYerine;
       liste.push(
-        sorun('Konum izni kapalı: grup seni haritada göremez.', 'Ayarla', async () => {
-          await konum().uygulamaAyarlariniAc().catch(() => false);
-        }),
+        yerine
+          ? // No settings page to open: where to give it, and the question again once it is given.
+            sorun(`Konum izni kapalı: grup seni haritada göremez. ${yerine.konum}`, 'Tekrar dene', async () => {
+              await konum().izinIste().catch(() => null);
+            })
+          : sorun('Konum izni kapalı: grup seni haritada göremez.', 'Ayarla', async () => {
+              await konum().uygulamaAyarlariniAc().catch(() => false);
+            }),
       );
     }
   } catch {

@@ -3,6 +3,7 @@
 // each a heading over a segmented choice. The panel keeps no value: every row
 // shows what its owner holds in memory and changes it only through the
 // owner's operation, so a change reaches a running ride at once.
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { mdiBrightnessAuto, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDinle } from '../../core/deger';
@@ -230,7 +231,7 @@ export function SikAyarlar({ satirlar, sondaki }: { satirlar: readonly SikSatir[
   };
   return (
     <Panel data-test="sik-ayarlar" stil={{ width: '100%', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>{SIRA.filter((k) => satirlar.includes(k)).map(satir)}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>{SIRA.filter((k) => satirlar.includes(k) && (k !== 'muzik' || cihazYazilari().sesOdagi)).map(satir)}</div>
     </Panel>
   );
 }

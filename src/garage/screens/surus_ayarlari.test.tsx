@@ -16,6 +16,9 @@ import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { SahteYasamDongusu, yasamDongusunuKur } from '../../platform/yasam_dongusu';
 import { ArkaPlanSatiri, KaskKarti, SeritBolumu, YANINA_GIT_AYARI, YaninaGitAyari, YorgunlukBolumu, bolgeSatiri, mb, seciliSure } from './surus_ayarlari';
 import { tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
+import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
+import { kanalAltyapisi } from '../../platform/kanal';
+import { IzinlerBolumu } from '../../core/izinler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -239,6 +242,51 @@ describe('the strip and background rows', () => {
       expect(depo.hamOku('pil_uyari_kapali')).toBe('false');
     } finally {
       kapat();
+    }
+  });
+});
+
+describe('in a browser, the buttons that would open phone settings', () => {
+  afterEach(() => {
+    cihazYazilariniKur(null);
+  });
+
+  it('the background row says what holds there and offers no battery setting; the music-on-message choice, which needs the audio focus, is not shown', async () => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    yasamDongusunuKur(new SahteYasamDongusu());
+    ayarDeposunuKur(new BellekAyarDeposu());
+    const satir = await goster(<ArkaPlanSatiri />);
+    try {
+      expect(satir.kutu.textContent).toContain(TARAYICI_YAZILARI.arkaPlan!);
+      expect(satir.kutu.textContent).not.toContain('ekran kapalıyken de sürüş devam eder');
+      expect(satir.kutu.querySelector('[data-test="arka-plan-duzelt"]')).toBeNull();
+    } finally {
+      satir.kapat();
+    }
+    const muzik = await goster(<SikAyarlar satirlar={['muzik', 'ekran']} />);
+    try {
+      expect(muzik.kutu.querySelector('[data-test="sik-muzik"]')).toBeNull();
+      expect(muzik.kutu.querySelector('[data-test="sik-ekran"]')).not.toBeNull();
+    } finally {
+      muzik.kapat();
+    }
+  });
+
+  it('the permissions list shows a given permission without a button, leaves out the gallery and says where to take one back', async () => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    yasamDongusunuKur(new SahteYasamDongusu());
+    ayarDeposunuKur(new BellekAyarDeposu());
+    // The microphone is granted on this page.
+    kanalAltyapisi().isleyiciKur('velkut/veri', async (y, a) => (y === 'izinVar' ? (a as { ad?: string })?.ad === 'mikrofon' : null));
+    const { kutu, kapat } = await goster(<IzinlerBolumu />);
+    try {
+      await vi.waitFor(() => expect(kutu.querySelector('[data-test="izin-mikrofon"] [data-test="izin-durumu"]')?.textContent).toBe('Açık'));
+      expect(kutu.querySelector('[data-test="izin-mikrofon"] button')).toBeNull();
+      expect(kutu.querySelector('[data-test="izin-galeri"]')).toBeNull();
+      expect(kutu.querySelector('[data-test="izin-kaldir"]')?.textContent).toBe(TARAYICI_YAZILARI.ayarlarYerine!.izinKaldir);
+    } finally {
+      kapat();
+      kanalAltyapisi().isleyiciKur('velkut/veri', null);
     }
   });
 });

@@ -24,6 +24,7 @@ import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { Sesler } from '../../audio/ses_odagi';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { kaskSayfasiAc, tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
@@ -157,8 +158,12 @@ export function SesliUyarilar() {
           <DinleDugmesi test="dinle-viraj" ornek={VirajAyari.ayrintili ? '300 metre sonra keskin sağ, 90 derece' : '300 metre sonra keskin sağ'} acik={VirajAyari.acik} />
         )}
       />
-      <BolumBasligi yazi="Grup" />
-      <SikAyarlar satirlar={['muzik']} />
+      {cihazYazilari().sesOdagi ? (
+        <>
+          <BolumBasligi yazi="Grup" />
+          <SikAyarlar satirlar={['muzik']} />
+        </>
+      ) : null}
       <BolumBasligi yazi="Sesli komut" />
       <Panel>
         <YanYana
@@ -346,11 +351,27 @@ export function SeritBolumu() {
 export function ArkaPlanSatiri() {
   const [serbest, serbestYaz] = useState<boolean | null>(null);
   const ekranda = useEkrandaMi();
+  // Where the app can neither read nor lift a battery restriction (a browser), the row says what holds there.
+  const yerine = cihazYazilari().arkaPlan;
   const bak = async () => {
+    if (yerine !== null) return;
     const v = await arkaPlanSerbest().catch(() => null);
     if (ekranda.current) serbestYaz(v);
   };
   useOnePlanaGelince(() => void bak());
+  if (yerine !== null) {
+    return (
+      <Panel data-test="arka-plan-satiri">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <Simge yol={mdiBatteryAlert} renk={vurguCss()} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontWeight: 700 }}>Arka planda çalışma</div>
+            <div style={kucuk(Palet.ikincil, 13)}>{yerine}</div>
+          </div>
+        </div>
+      </Panel>
+    );
+  }
   return (
     <Panel data-test="arka-plan-satiri">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

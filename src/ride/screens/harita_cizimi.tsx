@@ -3,6 +3,7 @@
 // markers, the follow buttons, the location status with its warning and the
 // map-look sheet of a long press. It holds the map library, so it loads only
 // when the first ride map is shown (the hooks in harita_gorunumu.tsx load it).
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useEffect, useRef, useState } from 'react';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -451,11 +452,18 @@ function TakipDugmesi({ ikon, yazi, aktif, test, onClick }: { ikon: string; yazi
 
 /** The warning while the position cannot be shared: open the settings, or try again. */
 export function IzinUyarisi({ ayarlariAc, tekrarDene }: { ayarlariAc: () => void; tekrarDene: () => void }) {
+  // Where no settings page can be opened (a browser), the warning says where the rider gives it instead.
+  const yerine = cihazYazilari().ayarlarYerine;
   return (
     <Panel data-test="izin-uyarisi" renk="#3A1416" kenarRengi="#7A2A2E" icBosluk={12}>
       <div style={{ color: Palet.yazi, fontSize: 14, lineHeight: 1.4 }}>
         Arkadaşlarının seni haritada görebilmesi için konum izni ve telefonun konum servisi açık olmalı.
       </div>
+      {yerine ? (
+        <div data-test="izin-yerine" style={{ color: Palet.yazi, fontSize: 13, lineHeight: 1.4, marginTop: 6, opacity: 0.85 }}>
+          {yerine.konum}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 10 }}>
         <button
           type="button"
@@ -465,14 +473,16 @@ export function IzinUyarisi({ ayarlariAc, tekrarDene }: { ayarlariAc: () => void
         >
           Tekrar dene
         </button>
-        <button
-          type="button"
-          data-test="izin-ayarlar"
-          onClick={ayarlariAc}
-          style={{ background: '#D8413A', border: 0, borderRadius: 10, color: '#fff', fontWeight: 700, fontSize: 14, padding: '8px 14px', cursor: 'pointer' }}
-        >
-          Ayarları aç
-        </button>
+        {yerine ? null : (
+          <button
+            type="button"
+            data-test="izin-ayarlar"
+            onClick={ayarlariAc}
+            style={{ background: '#D8413A', border: 0, borderRadius: 10, color: '#fff', fontWeight: 700, fontSize: 14, padding: '8px 14px', cursor: 'pointer' }}
+          >
+            Ayarları aç
+          </button>
+        )}
       </div>
     </Panel>
   );

@@ -7,6 +7,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
 import { ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
+import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -108,6 +109,25 @@ describe('location warning and attribution', () => {
     } finally {
       act(() => kok.unmount());
       kutu.remove();
+    }
+  });
+
+  it('in a browser, which has no settings page to open, the warning says where to give the permission and keeps only "Tekrar dene"', async () => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    const ks = { ayarlariAc: vi.fn(async () => {}), baslat: vi.fn(async () => {}) };
+    const kutu = document.createElement('div');
+    document.body.appendChild(kutu);
+    const kok = createRoot(kutu);
+    try {
+      await act(async () => kok.render(<IzinUyarisi {...izinEylemleri(ks)} />));
+      expect(kutu.querySelector('[data-test="izin-yerine"]')?.textContent).toBe(TARAYICI_YAZILARI.ayarlarYerine!.konum);
+      expect(kutu.querySelector('[data-test="izin-ayarlar"]')).toBeNull();
+      await act(async () => kutu.querySelector<HTMLButtonElement>('[data-test="izin-tekrar"]')!.click());
+      expect(ks.baslat).toHaveBeenCalledTimes(1);
+    } finally {
+      act(() => kok.unmount());
+      kutu.remove();
+      cihazYazilariniKur(null);
     }
   });
 
