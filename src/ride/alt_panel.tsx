@@ -351,7 +351,8 @@ export function KonusanBalonu({ uid, ad, resim }: { uid: string; ad: string; res
   );
 }
 
-function useYatay(): boolean {
+/** The phone is held sideways (a landscape screen at most 500 high). */
+export function useYatay(): boolean {
   const sorgu = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(orientation: landscape) and (max-height: 500px)') : null;
   const [yatay, setYatay] = useState(!!sorgu?.matches);
   useEffect(() => {

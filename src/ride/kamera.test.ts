@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KonumNoktasi } from '../platform/konum';
-import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviMerkezi, naviZoom, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
+import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
 import { vincentyHedef } from './mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
@@ -67,6 +67,42 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 0, 1, 12));
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the part of the map no control covers', () => {
+  // a 412 × 915 portrait ride: the ride bar and top bar, the right-hand buttons, the hazard button, the bottom panel
+  const dikey = [
+    { x0: 0, y0: 0, x1: 412, y1: 150 },
+    { x0: 352, y0: 590, x1: 400, y1: 700 },
+    { x0: 12, y0: 640, x1: 60, y1: 700 },
+    { x0: 0, y0: 740, x1: 412, y1: 915 },
+  ];
+  it.each([
+    ['no controls', 412, 915, [], { sol: 0, ust: 0, sag: 0, alt: 0 }],
+    ['portrait: between the top bar and the buttons, the whole width', 412, 915, dikey, { sol: 0, ust: 150, sag: 0, alt: 325 }],
+    // landscape 915 × 412: the top column on the left, the buttons in a row at the top right, the panel at the bottom right
+    [
+      'landscape: under the top column, left of the panel',
+      915,
+      412,
+      [
+        { x0: 8, y0: 8, x1: 388, y1: 180 },
+        { x0: 795, y0: 8, x1: 903, y1: 56 },
+        { x0: 527, y0: 200, x1: 905, y1: 402 },
+      ],
+      { sol: 0, ust: 180, sag: 388, alt: 0 },
+    ],
+    ['boxes beyond the map are cut to it', 400, 800, [{ x0: -50, y0: -50, x1: 450, y1: 100 }], { sol: 0, ust: 100, sag: 0, alt: 0 }],
+    ['a map covered all over keeps no padding', 300, 300, [{ x0: 0, y0: 0, x1: 300, y1: 250 }], { sol: 0, ust: 0, sag: 0, alt: 0 }],
+  ])('%s', (_ad, g, y, kutular, beklenen) => {
+    const d = serbestAlan(g, y, kutular);
+    expect(d).toEqual(beklenen);
+    // the free part meets no box
+    for (const k of kutular) {
+      const ayri = k.x1 <= d.sol || k.x0 >= g - d.sag || k.y1 <= d.ust || k.y0 >= y - d.alt;
+      if (d.sol + d.ust + d.sag + d.alt > 0) expect(ayri).toBe(true);
+    }
+  });
+});
 
 describe('follow modes', () => {
   it.each([

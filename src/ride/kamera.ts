@@ -19,10 +19,75 @@ export interface KameraKontrolu {
   donus(): number;
   /** Moves at once; a missing zoom or rotation keeps the current one. */
   git(p: Nokta, zoom?: number, donus?: number): void;
-  /** Fits the points at once with the padding, zoom at most `enFazlaZoom`, rotation unchanged. */
+  /**
+   * Fits the points at once with the padding, zoom at most `enFazlaZoom`,
+   * rotation unchanged. Every move and fit keeps to the part of the map no
+   * control covers: the padding is counted inside it.
+   */
   sigdir(noktalar: readonly Nokta[], dolgu: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void;
-  /** Height of the map in logical pixels. */
+  /** Height in logical pixels of the part of the map no control covers. */
   ekranYuksekligi(): number;
+}
+
+/** A box on the map, logical pixels from its top left corner. */
+export interface Kutu {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface Dolgu {
+  sol: number;
+  ust: number;
+  sag: number;
+  alt: number;
+}
+
+export const DOLGUSUZ: Dolgu = { sol: 0, ust: 0, sag: 0, alt: 0 };
+
+/**
+ * Room the group view keeps around the riders' points inside the part of the
+ * map no control covers (the map's own padding): a marker's avatar with its
+ * halo around the point, and its label under it.
+ */
+export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 56 };
+
+/** A free part smaller than this (logical pixels, each way) is no place for the riders: the controls are then ignored. */
+const EN_KUCUK_ALAN = 120;
+
+/**
+ * The part of a map of `genislik` × `yukseklik` that no control covers, as
+ * the padding around it: the largest rectangle that meets none of the boxes.
+ * Its top is the map's top or a box's bottom edge, its bottom the map's
+ * bottom or a box's top edge; within each such band the widest gap between
+ * the boxes that reach into it is the rectangle's width.
+ */
+export function serbestAlan(genislik: number, yukseklik: number, kutular: readonly Kutu[]): Dolgu {
+  const l = kutular
+    .map((k) => ({ x0: Math.max(0, k.x0), y0: Math.max(0, k.y0), x1: Math.min(genislik, k.x1), y1: Math.min(yukseklik, k.y1) }))
+    .filter((k) => k.x1 > k.x0 && k.y1 > k.y0);
+  if (l.length === 0 || genislik <= 0 || yukseklik <= 0) return DOLGUSUZ;
+  const ustler = [0, ...l.map((k) => k.y1)];
+  const altlar = [yukseklik, ...l.map((k) => k.y0)];
+  let en: { alan: number; d: Dolgu } | null = null;
+  for (const ust of ustler) {
+    for (const alt of altlar) {
+      if (alt - ust < EN_KUCUK_ALAN) continue;
+      const araliklar = l.filter((k) => k.y0 < alt && k.y1 > ust).sort((a, b) => a.x0 - b.x0);
+      let x = 0;
+      const bak = (x0: number, x1: number) => {
+        const alan = (x1 - x0) * (alt - ust);
+        if (x1 - x0 >= EN_KUCUK_ALAN && (!en || alan > en.alan)) en = { alan, d: { sol: x0, ust, sag: genislik - x1, alt: yukseklik - alt } };
+      };
+      for (const k of araliklar) {
+        if (k.x0 > x) bak(x, k.x0);
+        x = Math.max(x, k.x1);
+      }
+      if (genislik > x) bak(x, genislik);
+    }
+  }
+  return en ? (en as { d: Dolgu }).d : DOLGUSUZ;
 }
 
 export interface PusulaLike {
@@ -125,7 +190,7 @@ export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: bo
     for (const a of s._arkadaslar) noktalar.push({ lat: a.lat, lng: a.lng });
     if (noktalar.length === 0) return;
     if (noktalar.length === 1) k.git(noktalar[0], 16);
-    else k.sigdir(noktalar, { sol: 70, ust: 180, sag: 70, alt: 70 }, 17);
+    else k.sigdir(noktalar, ISARET_PAYI, 17);
     return;
   }
   if (fix) k.git(noktasi(fix), hemen ? 16 : k.zoom());

@@ -164,10 +164,10 @@ describe('KonumServisi: speeds of fixes without one', () => {
     // ≈ 11 m in 1 s
     expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
     expect(ks.sonKonum?.speed).toBeCloseTo(adim, 6);
-    // a 5 km jump with bad accuracy: no distance, no speed of its own, no top speed
+    // a 5 km jump with bad accuracy: no distance, no top speed, not the last fix
     ver(fix(41.05, 29, { speed: -1, accuracy: 200 }));
     expect(ks.maksHiz).toBeCloseTo(adim * 3.6, 6);
-    expect(Number.isFinite(ks.sonKonum!.speed) && ks.sonKonum!.speed >= 0).toBe(false);
+    expect(ks.sonKonum?.latitude).toBe(41.0001);
     // back on the road: measured from the last accurate fix, 2 s and 11 m before
     ver(fix(41.0002, 29, { speed: NaN }));
     expect(ks.sonKonum?.speed).toBeCloseTo(adim / 2, 6);
@@ -203,11 +203,13 @@ describe('KonumServisi: jumps no rider makes', () => {
     expect(ks.iz.some((p) => p.lat === 41.0145)).toBe(false);
   });
 
-  it('the jump itself shows no speed; a real ride at 300 km/h still counts', async () => {
+  it('the jump itself is not the last fix and tells no listener; a real ride at 300 km/h still counts', async () => {
     await ks.baslat();
     ver(fix(41, 29, { speed: NaN }));
+    let gelen = 0;
+    ks.addListener(() => gelen++);
     ver(fix(41.0145, 29, { speed: NaN }), 2000);
-    expect(Number.isNaN(ks.sonKonum!.speed)).toBe(true);
+    expect([ks.sonKonum!.latitude, gelen]).toEqual([41, 0]);
     // 83 m a second
     ver(fix(41.01525, 29, { speed: NaN }));
     expect(ks.maksHiz).toBeGreaterThan(290);

@@ -254,17 +254,21 @@ export class KonumServisi extends DegisimBildirici {
     const iyi = n.accuracy <= IYI_DOGRULUK_M;
     const onceki = this._oncekiKonum;
     // A jump no rider can make (a position source that lost itself for a
-    // moment), judged from the last accurate fix, adds no distance, no track
-    // point and no top speed, and its speed counts as unknown. It still
-    // becomes the fix the next one is measured from: a jump that was real
-    // costs one step of distance, and a source that jumps back is refused
-    // the same way.
+    // moment), judged from the last accurate fix, is no fix of the rider: it
+    // adds no distance, no track point and no top speed, and nobody is told
+    // of it (the map, the group and the road warnings keep the last fix). It
+    // only becomes the fix the next one is measured from: a jump that was
+    // real costs one step, and a source that jumps back is refused the same
+    // way.
     const dayanak = this._oncekiIyi ?? onceki;
-    const imkansiz = (dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS;
-    if (imkansiz) {
+    if ((dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS) {
       n = { ...n, speed: NaN };
+      this._oncekiKonum = n;
+      if (iyi) this._oncekiIyi = n;
       this._sonIyiler = [];
-    } else if (iyi) {
+      return;
+    }
+    if (iyi) {
       // Browsers often give no speed: an accurate fix then takes the speed it
       // was ridden at since the previous accurate fix. An inaccurate fix keeps
       // its unknown speed, so a jump the accuracy filter refuses never counts.
@@ -280,12 +284,12 @@ export class KonumServisi extends DegisimBildirici {
         if (y !== null) n = { ...n, heading: y };
       }
     }
-    if (onceki && iyi && !imkansiz) {
+    if (onceki && iyi) {
       // After an inaccurate fix that had jumped away, the way is measured from the last accurate one.
       const bas = imkansizAtlayis(onceki, n) && this._oncekiIyi ? this._oncekiIyi : onceki;
       if (!imkansizAtlayis(bas, n)) this.mesafe += mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
     }
-    if (iyi && !imkansiz) {
+    if (iyi) {
       const son = this.iz[this.iz.length - 1];
       if (!son || mesafeArasi(son.lat, son.lng, n.latitude, n.longitude) >= IZ_ARALIGI_M) {
         let yatis = 0;

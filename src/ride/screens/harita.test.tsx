@@ -367,12 +367,12 @@ describe('per-fix pipeline', () => {
     konum.konumVer(fix(41, 29, { speed: 5 / 3.6 }));
     expect(kart).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    konum.konumVer(fix(41.001, 29, { speed: 1 }));
+    konum.konumVer(fix(41.0001, 29, { speed: 1 }));
     expect(kart).toHaveBeenCalledExactlyOnceWith('t1', true);
     a.kapat();
     const yon = d._yon;
     vi.advanceTimersByTime(1000);
-    konum.konumVer(fix(41.002, 29, { speed: 10, heading: 45 }));
+    konum.konumVer(fix(41.0002, 29, { speed: 10, heading: 45 }));
     expect(d._yon).toBe(yon);
   });
 

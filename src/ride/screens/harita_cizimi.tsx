@@ -20,12 +20,13 @@ import { HaritaAtfi } from '../harita_atfi';
 import { haritaMenusu } from '../harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
+import { useYatay } from '../alt_panel';
 import { Yakin } from '../../links/yakin';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu, type UyeIsareti } from '../uye_isaretleri';
 import { UyeKatmani, etiketKaydirmasi, type CizilenUye } from '../uye_katmani';
 import { ResimDeposu } from '../../core/resim_deposu';
 import * as kamera from '../kamera';
-import type { KameraKontrolu } from '../kamera';
+import { DOLGUSUZ, serbestAlan, type Dolgu, type KameraKontrolu, type Kutu } from '../kamera';
 import { altKatmanYuksekligi, ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
 import type { Nokta } from '../../core/nokta';
 
@@ -52,11 +53,80 @@ export function ilkMerkez(s: _HaritaEkraniState): Nokta {
 // The camera controller over the map. The logic speaks of the map's rotation
 // (counter-clockwise); the map library of its bearing, the opposite sign.
 
+/** A filled background: a panel, a card, a bar (a colour with an alpha of at least 0.3). */
+function doluMu(renk: string): boolean {
+  const m = /^rgba?\(([^)]*)\)$/.exec(renk.trim());
+  if (!m) return false;
+  const p = m[1].split(/[\s,/]+/).filter(Boolean);
+  return p.length < 4 || Number(p[3]) >= 0.3;
+}
+
+const KONTROL_ETIKETLERI = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT']);
+
+/**
+ * The boxes of the controls that lie over the ride map, relative to the map:
+ * every visible button, field and filled panel of the ride screen (the
+ * outermost of those that nest) and the ride bar above it. The map's own
+ * markers are not controls, nor are the wrappers that span the screen.
+ */
+export function kontrolKutulari(harita: HTMLElement): Kutu[] {
+  const m = harita.getBoundingClientRect();
+  if (m.width <= 0 || m.height <= 0) return [];
+  const kok = harita.closest('[data-test="harita-ekrani"]') ?? harita.parentElement;
+  const kutular: Kutu[] = [];
+  const bak = (el: Element) => {
+    if (el === harita) return;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) {
+      // an empty wrapper may still hold positioned controls
+      for (const c of el.children) bak(c);
+      return;
+    }
+    const st = getComputedStyle(el);
+    if (st.display === 'none' || st.visibility === 'hidden' || st.opacity === '0') return;
+    const tam = r.width >= m.width * 0.95 && r.height >= m.height * 0.95;
+    const kontrol = !tam && (KONTROL_ETIKETLERI.has(el.tagName) || el.getAttribute('role') === 'button' || doluMu(st.backgroundColor));
+    if (kontrol) {
+      kutular.push({ x0: r.left - m.left, y0: r.top - m.top, x1: r.right - m.left, y1: r.bottom - m.top });
+      return;
+    }
+    for (const c of el.children) bak(c);
+  };
+  if (kok) for (const c of kok.children) bak(c);
+  for (const c of document.querySelectorAll('[data-test="surus-cubugu"]')) if (!kok?.contains(c)) bak(c);
+  return kutular;
+}
+
 export class MlKamera implements KameraKontrolu {
   /** The map's height, read once per size: reading it from the page after a render costs a layout. */
   private _yukseklik: number | null = null;
-  constructor(readonly harita: maplibregl.Map) {
-    harita.on('resize', () => (this._yukseklik = null));
+  /** The map's padding: the part no control covers, measured at most twice a second. */
+  private _dolgu: Dolgu = DOLGUSUZ;
+  private _olcum = Number.NEGATIVE_INFINITY;
+  constructor(
+    readonly harita: maplibregl.Map,
+    private readonly kutular: () => Kutu[] = () => kontrolKutulari(harita.getContainer()),
+  ) {
+    harita.on('resize', () => {
+      this._yukseklik = null;
+      this._olcum = Number.NEGATIVE_INFINITY;
+    });
+  }
+  /** Sets the map's padding to the part of the map that no control covers now. */
+  dolguyuTazele(): void {
+    const simdi = Date.now();
+    if (simdi - this._olcum < 500) return;
+    this._olcum = simdi;
+    const kutular = this.kutular();
+    const c = kutular.length > 0 ? this.harita.getContainer() : null;
+    const d = c ? serbestAlan(c.clientWidth, c.clientHeight, kutular) : DOLGUSUZ;
+    const o = this._dolgu;
+    if (d.sol === o.sol && d.ust === o.ust && d.sag === o.sag && d.alt === o.alt) return;
+    this._dolgu = d;
+    this.harita.setPadding({ left: d.sol, top: d.ust, right: d.sag, bottom: d.alt });
+  }
+  get dolgu(): Dolgu {
+    return this._dolgu;
   }
   merkez(): Nokta {
     const c = this.harita.getCenter();
@@ -70,14 +140,17 @@ export class MlKamera implements KameraKontrolu {
     return b === 0 ? 0 : -b;
   }
   git(p: Nokta, zoom?: number, donus?: number): void {
+    this.dolguyuTazele();
     this.harita.jumpTo({ center: [p.lng, p.lat], zoom, bearing: donus === undefined ? undefined : donus === 0 ? 0 : -donus });
   }
   sigdir(noktalar: readonly Nokta[], d: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void {
+    this.dolguyuTazele();
     const kutu = new maplibregl.LngLatBounds();
     for (const p of noktalar) kutu.extend([p.lng, p.lat]);
     const c = this.harita.getContainer();
-    // A padding larger than the map would fail: shrink it on small maps.
-    const olcek = Math.min(1, (c.clientWidth - 20) / (d.sol + d.sag), (c.clientHeight - 20) / (d.ust + d.alt));
+    const o = this._dolgu;
+    // A padding larger than the free part would fail: shrink it on small maps.
+    const olcek = Math.min(1, (c.clientWidth - o.sol - o.sag - 20) / (d.sol + d.sag), (c.clientHeight - o.ust - o.alt - 20) / (d.ust + d.alt));
     const k = Math.max(0, olcek);
     this.harita.fitBounds(kutu, {
       padding: { left: d.sol * k, top: d.ust * k, right: d.sag * k, bottom: d.alt * k },
@@ -87,11 +160,14 @@ export class MlKamera implements KameraKontrolu {
     });
   }
   ekranYuksekligi(): number {
-    if (this._yukseklik !== null) return this._yukseklik;
-    const h = this.harita.getContainer().clientHeight;
-    // A map not laid out yet is measured again.
-    if (h > 0) this._yukseklik = h;
-    return h;
+    this.dolguyuTazele();
+    let h = this._yukseklik;
+    if (h === null) {
+      h = this.harita.getContainer().clientHeight;
+      // A map not laid out yet is measured again.
+      if (h > 0) this._yukseklik = h;
+    }
+    return Math.max(0, h - this._dolgu.ust - this._dolgu.alt);
   }
 }
 
@@ -582,6 +658,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   }, [harita, s, s._rota, s._navi, s._duraklar.length, s._duraklar[0]]);
 
   const ks = s._konumServisi;
+  const yatay = useYatay();
   const ustYukseklik = useDeger(ustKatmanYuksekligi);
   const altYukseklik = useDeger(altKatmanYuksekligi);
   const tek = s._tek;
@@ -618,7 +695,15 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
         </div>
       )}
       </div>
-      <div style={{ position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        data-test="sag-dugmeler"
+        style={
+          yatay
+            ? // landscape: a row at the top right, clear of the bottom panel in the bottom right corner
+              { position: 'absolute', right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'row-reverse', gap: 8 }
+            : { position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', gap: 8 }
+        }
+      >
         {tek ? null : (
           <TakipDugmesi
             test="takip-grup"

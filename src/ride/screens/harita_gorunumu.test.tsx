@@ -46,7 +46,7 @@ describe('ride map view', () => {
       },
       on: () => {},
     };
-    const k = new MlKamera(harita as never);
+    const k = new MlKamera(harita as never, () => []);
     expect(k.donus()).toBe(-30);
     k.git({ lat: 1, lng: 2 }, 16, -90);
     expect(bearing).toBe(90);
@@ -65,7 +65,7 @@ describe('ride map view', () => {
         return yukseklik;
       },
     };
-    const k = new MlKamera({ getContainer: () => kap, on: (ad: string, f: () => void) => (dinleyiciler[ad] = f) } as never);
+    const k = new MlKamera({ getContainer: () => kap, on: (ad: string, f: () => void) => (dinleyiciler[ad] = f) } as never, () => []);
     expect([k.ekranYuksekligi(), k.ekranYuksekligi()]).toEqual([0, 0]);
     expect(okuma).toBe(2);
     yukseklik = 800;
@@ -75,6 +75,43 @@ describe('ride map view', () => {
     dinleyiciler.resize();
     expect(k.ekranYuksekligi()).toBe(600);
     expect(okuma).toBe(4);
+  });
+});
+
+describe('the camera keeps to the part of the map no control covers', () => {
+  it('sets the map padding from the controls, measures again at most twice a second, and counts the free height', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const dolgular: unknown[] = [];
+      const sigdirmalar: unknown[] = [];
+      let kutular = [
+        { x0: 0, y0: 0, x1: 412, y1: 150 },
+        { x0: 0, y0: 740, x1: 412, y1: 915 },
+      ];
+      const harita = {
+        getContainer: () => ({ clientWidth: 412, clientHeight: 915 }),
+        setPadding: (p: unknown) => dolgular.push(p),
+        jumpTo: () => {},
+        fitBounds: (_b: unknown, o: { padding: unknown }) => sigdirmalar.push(o.padding),
+        getBearing: () => 0,
+        on: () => {},
+      };
+      const k = new MlKamera(harita as never, () => kutular);
+      k.git({ lat: 41, lng: 29 }, 16);
+      expect(dolgular).toEqual([{ left: 0, top: 150, right: 0, bottom: 175 }]);
+      expect(k.ekranYuksekligi()).toBe(915 - 150 - 175);
+      // a banner under the top bar: seen at the next move half a second later
+      kutular = [...kutular, { x0: 12, y0: 150, x1: 400, y1: 220 }];
+      k.git({ lat: 41, lng: 29 });
+      expect(dolgular).toHaveLength(1);
+      vi.advanceTimersByTime(500);
+      k.sigdir([{ lat: 41, lng: 29 }, { lat: 41.01, lng: 29.01 }], { sol: 44, ust: 36, sag: 44, alt: 56 }, 17);
+      expect(dolgular.at(-1)).toEqual({ left: 0, top: 220, right: 0, bottom: 175 });
+      // the markers' room is kept inside the free part
+      expect(sigdirmalar.at(-1)).toEqual({ left: 44, top: 36, right: 44, bottom: 56 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
