@@ -30,6 +30,11 @@ describe('kulüp listesindeki üye sayısı', () => {
     expect(await o.yonetici.get(`kulup_listesi/${o.K}/uye`)).toBe(4);
   });
 
+  it('yabancı sayıyı silemez', async () => {
+    expect(await sonuc(remove(r(o.s.yabanci, `kulup_listesi/${o.K}/uye`)))).toBe('ret');
+    expect(await o.yonetici.get(`kulup_listesi/${o.K}/uye`)).toBe(4);
+  });
+
   it('katılan üye sayıyı bir artırır; yönetici kaydı bütün yazarken de sayı gerçeği söyler', async () => {
     const uye = o.s.yabanci;
     await o.yonetici.set(`kulupler/${o.K}/uyeler/${uye.uid}`, { ad: 'Yeni', rol: 'uye', kod: o.KULUP_KODU, zaman: 5 });
