@@ -50,6 +50,21 @@ describe('memory photos from the photo service', () => {
     expect(istekler).toHaveLength(1);
   });
 
+  it('writes a downloaded photo as ".yarim" first and moves it into place; a failed move leaves nothing behind', async () => {
+    const yazilan = vi.spyOn(dosya, 'yaz');
+    const tasinan = vi.spyOn(dosya, 'tasi');
+    cevap = async () => new HttpYaniti(200, {}, jpeg(200));
+    const f = await KulupFoto.getir('ani/g1_20260507', 'm1abcdef0123', 'k');
+    expect(yazilan.mock.calls.map((c) => c[0])).toEqual(['kulup_foto/ani-g1_20260507_m1abcdef0123_k.jpg.yarim']);
+    expect(tasinan.mock.calls).toEqual([['kulup_foto/ani-g1_20260507_m1abcdef0123_k.jpg.yarim', f]]);
+    expect(await dosya.oku(f!)).toEqual(jpeg(200));
+    expect(await dosya.listele('kulup_foto')).toEqual(['ani-g1_20260507_m1abcdef0123_k.jpg']);
+
+    tasinan.mockRejectedValueOnce(new Error('disk dolu'));
+    expect(await KulupFoto._yaz('ani/g1_20260507', 'm2abcdef0123', 'k', jpeg(120))).toBe(false);
+    expect(await dosya.listele('kulup_foto')).toEqual(['ani-g1_20260507_m1abcdef0123_k.jpg']);
+  });
+
   it('an empty cache file is fetched again', async () => {
     await dosya.yaz('kulup_foto/ani-g1_20260507_m1abcdef0123_b.jpg', new Uint8Array(0));
     cevap = async () => new HttpYaniti(200, {}, jpeg(150));

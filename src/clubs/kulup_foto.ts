@@ -249,14 +249,22 @@ export class KulupFoto {
     return `Sunucu hatası (${durum})`;
   }
 
-  /** Writes a cache file (through a ".part" name); errors are swallowed. */
+  /**
+   * Writes a cache file: first as "<name>.yarim", then moved into place, so a
+   * reader never sees half a photo. Errors are swallowed (false).
+   */
   static async _yaz(klasor: string, id: string, boyut: FotoBoyutu, veri: Uint8Array): Promise<boolean> {
+    const dosya = KulupFoto._dosya(klasor, id, boyut);
+    const yarim = `${dosya}.yarim`;
     try {
-      const dosya = KulupFoto._dosya(klasor, id, boyut);
-      await dosyalar().yaz(dosya, veri);
+      await dosyalar().yaz(yarim, veri);
+      await dosyalar().tasi(yarim, dosya);
       KulupFoto._kullanim.set(dosya, KulupFoto.saat());
       return true;
     } catch {
+      await dosyalar()
+        .sil(yarim)
+        .catch(() => {});
       return false;
     }
   }
