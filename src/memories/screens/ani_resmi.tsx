@@ -6,12 +6,15 @@ import { useEffect, useRef, useState } from 'react';
 import { KulupFoto, type FotoBoyutu } from '../../clubs/kulup_foto';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { dosyalar } from '../../platform/dosyalar';
+import { resimIsleyici } from '../../platform/resim_isleme';
 import { Simge, vurguCss } from '../../core/widgets';
 import { Anilar } from '../anilar';
 
 export type Sigdirma = 'kapla' | 'sigdir';
 
 const DENEME_ARASI_MS = 2000;
+/** The width a big version standing in for a small tile is decoded at. */
+export const YEDEK_GENISLIGI = 400;
 
 function digeri(b: FotoBoyutu): FotoBoyutu {
   return b === 'k' ? 'b' : 'k';
@@ -83,8 +86,35 @@ export async function aniResmiYukle(
   bildir({ dosya: null, yedek: false, basarisiz: true });
 }
 
-/** An object URL of a local file's bytes, released when the file changes or the view goes. */
-function useDosyaAdresi(dosya: string | null): string | null {
+/**
+ * A photo's bytes made at most `genislik` pixels wide (a JPEG of that width,
+ * the height in proportion); a narrower photo, or one that cannot be
+ * decoded, stays as it is.
+ */
+export async function genislikteCoz(bayt: Uint8Array, genislik: number): Promise<Uint8Array> {
+  const r = resimIsleyici();
+  let resim;
+  try {
+    resim = await r.coz(bayt);
+  } catch {
+    return bayt;
+  }
+  try {
+    if (resim.genislik <= genislik) return bayt;
+    const yukseklik = Math.max(1, Math.round((resim.yukseklik * genislik) / resim.genislik));
+    return await r.jpeg(resim, genislik, yukseklik, 85);
+  } catch {
+    return bayt;
+  } finally {
+    r.birak(resim);
+  }
+}
+
+/**
+ * An object URL of a local file's bytes (decoded at most `genislik` wide when
+ * given), released when the file changes or the view goes.
+ */
+function useDosyaAdresi(dosya: string | null, genislik: number | null): string | null {
   const [url, urlYaz] = useState<string | null>(null);
   useEffect(() => {
     if (!dosya) return;
@@ -92,6 +122,7 @@ function useDosyaAdresi(dosya: string | null): string | null {
     let u: string | null = null;
     void dosyalar()
       .oku(dosya)
+      .then((b) => (b && genislik !== null ? genislikteCoz(b, genislik) : b))
       .then((b) => {
         if (!acik || !b) return;
         u = URL.createObjectURL(new Blob([b as BlobPart], { type: 'image/jpeg' }));
@@ -102,7 +133,7 @@ function useDosyaAdresi(dosya: string | null): string | null {
       acik = false;
       if (u) URL.revokeObjectURL(u);
     };
-  }, [dosya]);
+  }, [dosya, genislik]);
   return url;
 }
 
@@ -116,7 +147,7 @@ export function _AniResmi({ aniId, fotoId, boyut, sigdirma = 'kapla' }: { aniId:
       ekranda.current = false;
     };
   }, [aniId, fotoId, boyut]);
-  const url = useDosyaAdresi(d.dosya);
+  const url = useDosyaAdresi(d.dosya, d.yedek ? YEDEK_GENISLIGI : null);
   if (!url) {
     return (
       <div data-test="ani-resmi" data-durum={d.basarisiz ? 'basarisiz' : 'bekliyor'} style={{ width: '100%', height: '100%', background: '#2A2E33', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

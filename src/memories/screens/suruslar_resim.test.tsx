@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin, GezginKoku } from '../../core/gezgin';
 import { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { KulupFoto } from '../../clubs/kulup_foto';
 import { Anilar } from '../anilar';
 import { SuruslerEkrani } from './suruslar';
-import { aniResmiYukle, type AniResmiDurumu } from './ani_resmi';
+import { BellekDosyalar, dosyalariKur } from '../../platform/dosyalar';
+import { BellekResimIsleyici, bellekResmi, resimIsleyiciKur } from '../../platform/resim_isleme';
+import { _AniResmi, aniResmiYukle, genislikteCoz, type AniResmiDurumu } from './ani_resmi';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -95,6 +97,52 @@ describe('the memory photo tile', () => {
     const l: AniResmiDurumu[] = [];
     return { l, bildir: (d: AniResmiDurumu) => void l.push(d) };
   };
+
+  it.each([
+    ['a wide photo', 1600, 1200, [400, 300]],
+    ['a tall photo', 1200, 1600, [400, 533]],
+    ['a photo no wider than that', 400, 900, null],
+  ])('%s standing in is decoded at most 400 wide', async (_ad, w, h, boy) => {
+    const r = new BellekResimIsleyici();
+    resimIsleyiciKur(r);
+    try {
+      const b = bellekResmi(w, h);
+      const sonuc = await genislikteCoz(b, 400);
+      expect(r.kodlananlar.map((k) => [k.genislik, k.yukseklik])).toEqual(boy ? [boy] : []);
+      if (!boy) expect(sonuc).toBe(b);
+      // bytes that are no photo stay as they are
+      const bozuk = new Uint8Array([1, 2, 3]);
+      expect(await genislikteCoz(bozuk, 400)).toBe(bozuk);
+    } finally {
+      resimIsleyiciKur(null);
+    }
+  });
+
+  it('the tile decodes only a stand-in big version at 400 wide', async () => {
+    const r = new BellekResimIsleyici();
+    resimIsleyiciKur(r);
+    dosyalariKur(new BellekDosyalar({ 'buyuk.jpg': bellekResmi(1600, 1200) }));
+    const adres = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:resim');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    KulupFoto.hazir.set(`ani/${ANI}/${FOTO}/b`, 'buyuk.jpg');
+    const kap = document.createElement('div');
+    document.body.appendChild(kap);
+    const kok = createRoot(kap);
+    try {
+      await act(async () => kok.render(<_AniResmi aniId={ANI} fotoId={FOTO} boyut="b" />));
+      await vi.waitFor(() => expect(kap.querySelector('img')?.getAttribute('data-durum')).toBe('hazir'));
+      expect(r.kodlananlar).toEqual([]); // the big tile shows its own file whole
+      await act(async () => kok.render(<_AniResmi key="k" aniId={ANI} fotoId={FOTO} boyut="k" />));
+      await vi.waitFor(() => expect(kap.querySelector('img')?.getAttribute('data-durum')).toBe('yedek'));
+      expect(r.kodlananlar.map((k) => [k.genislik, k.yukseklik])).toEqual([[400, 300]]);
+      expect(adres).toHaveBeenCalled();
+    } finally {
+      act(() => kok.unmount());
+      vi.restoreAllMocks();
+      resimIsleyiciKur(null);
+      dosyalariKur(null);
+    }
+  });
 
   it('shows a big version already there for a small tile at once and fetches nothing', async () => {
     KulupFoto.hazir.set(`ani/${ANI}/${FOTO}/b`, 'buyuk.jpg');
