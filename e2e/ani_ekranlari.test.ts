@@ -139,6 +139,13 @@ describe('ride memory screens', () => {
     await sayfa.locator('[data-test="foto-gorucu"] img').waitFor({ timeout: 20000 });
     expect(await sayfa.locator('[data-test="foto-gorucu-satir"]').innerText()).toMatch(/^\d\d:\d\d · Deniz$/);
     await ekranGoruntusu(sayfa, 'ani-foto-gorucu-telefon');
+    // Two fingers spread apart zoom the photo, not the page.
+    const kutu = (await sayfa.locator('[data-test="foto-yakinlastirici"]').boundingBox())!;
+    const cdp = await baglam.newCDPSession(sayfa);
+    await cdp.send('Input.synthesizePinchGesture', { x: kutu.x + kutu.width / 2, y: kutu.y + kutu.height / 2, scaleFactor: 2.5, gestureSourceType: 'touch' });
+    await expect.poll(() => sayfa.locator('[data-test="foto-yakinlastirici"] [data-olcek]').getAttribute('data-olcek').then(Number), { timeout: 10000 }).toBeGreaterThan(1.5);
+    expect(await sayfa.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+    await ekranGoruntusu(sayfa, 'ani-foto-yakin-telefon');
     await sayfa.locator('[data-test="foto-kapat"]').click();
 
     expect(await sayfa.locator('[data-test="ani-gorunum"]').getAttribute('data-gorunum')).toBe('ozel');

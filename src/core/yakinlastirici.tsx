@@ -142,7 +142,7 @@ export function Yakinlastirici({ enBuyuk, children, stil, test }: { enBuyuk: num
         basla();
       }}
     >
-      <div data-olcek={d.olcek} style={{ transformOrigin: '0 0', transform: `translate(${d.x}px, ${d.y}px) scale(${d.olcek})` }}>
+      <div data-olcek={d.olcek} style={{ width: '100%', height: '100%', transformOrigin: '0 0', transform: `translate(${d.x}px, ${d.y}px) scale(${d.olcek})` }}>
         {children}
       </div>
     </div>

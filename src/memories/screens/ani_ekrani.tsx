@@ -9,6 +9,7 @@ import { yuvarla } from '../../core/metin';
 import { Palet, VURGU_KOYU } from '../../core/theme';
 import { Panel, Simge, altPencere, ustCubuk, vurguCss } from '../../core/widgets';
 import { Sunucu } from '../../core/sunucu/sunucu';
+import { Yakinlastirici } from '../../core/yakinlastirici';
 import { KulupFoto } from '../../clubs/kulup_foto';
 import { Topluluk } from '../../clubs/topluluk';
 import { KulupDurumu } from '../../clubs/kayitlar';
@@ -21,6 +22,8 @@ import { _saat, _tarihYazisi } from './ani_metinleri';
 import { _videoAc } from './ani_videosu';
 import { AniVideoKaydi } from '../video/kayit';
 
+/** How far the photo viewer zooms in. */
+const FOTO_YAKINLIGI = 5;
 export const BULUNAMADI = 'Anı bulunamadı ya da görme iznin yok.';
 
 /** The main track's length in whole km (halves away from zero); 0 without a track. */
@@ -172,9 +175,9 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
     const yukleyen = a.izler.find((i) => i.uid === f.yukleyen);
     const sil = await dialogGoster<boolean>((kapat) => (
       <div data-test="foto-gorucu" style={{ background: '#000', width: '94vw', height: '90dvh', borderRadius: 12, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', touchAction: 'pinch-zoom' }}>
+        <Yakinlastirici enBuyuk={FOTO_YAKINLIGI} test="foto-yakinlastirici" stil={{ flex: 1, minHeight: 0 }}>
           <_AniResmi aniId={a.id} fotoId={f.id} boyut="b" sigdirma="sigdir" />
-        </div>
+        </Yakinlastirici>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12 }}>
           <div data-test="foto-gorucu-satir" style={{ flex: 1, color: Palet.ikincil }}>{`${_saat(f.zaman)} · ${yukleyen?.ad ?? ''}`}</div>
           {f.yukleyen === ben ? (
