@@ -34,6 +34,7 @@ import {
   listeyiKur,
   mesajMenusu,
   saatYazisi,
+  bloklaraBol,
   type ListeSatiri,
   type MesajSecimi,
 } from './sohbet_listesi';
@@ -575,7 +576,7 @@ const Balon = memo(function Balon({ m, grup, benim, kid, t, menu, kart, sabit = 
 type SatirProps = { r: ListeSatiri; okunmamis: number; s: _SohbetState };
 
 /** A row is drawn again only when its message, its header, its grouping or (for the divider's row) the count changes. */
-const Satir = memo(SatirCiz, (a: SatirProps, b: SatirProps) => a.s === b.s && a.r.m === b.r.m && a.r.gun === b.r.gun && a.r.grup === b.r.grup && a.r.ilkOkunmamis === b.r.ilkOkunmamis && (!b.r.ilkOkunmamis || a.okunmamis === b.okunmamis));
+const Satir = memo(SatirCiz, (a: SatirProps, b: SatirProps) => ayniSatir(a, b));
 
 function SatirCiz({ r, okunmamis, s }: SatirProps) {
   return (
@@ -597,9 +598,30 @@ function SatirCiz({ r, okunmamis, s }: SatirProps) {
   );
 }
 
+type BlokProps = { satirlar: ListeSatiri[]; okunmamis: number; s: _SohbetState };
+
+const ayniSatir = (a: SatirProps, b: SatirProps) =>
+  a.s === b.s && a.r.m === b.r.m && a.r.gun === b.r.gun && a.r.grup === b.r.grup && a.r.ilkOkunmamis === b.r.ilkOkunmamis && (!b.r.ilkOkunmamis || a.okunmamis === b.okunmamis);
+
+/** A block of rows is drawn again only when one of its rows would be. */
+const Blok = memo(
+  function Blok({ satirlar, okunmamis, s }: BlokProps) {
+    return (
+      <>
+        {satirlar.map((r) => (
+          <Satir key={r.m.id} r={r} okunmamis={okunmamis} s={s} />
+        ))}
+      </>
+    );
+  },
+  (a: BlokProps, b: BlokProps) =>
+    a.satirlar.length === b.satirlar.length && a.satirlar.every((r, i) => ayniSatir({ r, okunmamis: a.okunmamis, s: a.s }, { r: b.satirlar[i], okunmamis: b.okunmamis, s: b.s })),
+);
+
 function MesajListesi({ s }: { s: _SohbetState }) {
   const tum = s.mesajlar;
   const o = tum ? listeyiKur(tum, s.engelli, s.sonOkunan, s.benUid) : null;
+  const bloklar = useRef<{ harita: Map<string, number>; sayac: { n: number } }>({ harita: new Map(), sayac: { n: 0 } });
   const son = o?.son ?? null;
   useEffect(() => {
     if (son && s.alt && s._yazilanOkundu !== son.id) {
@@ -657,8 +679,8 @@ function MesajListesi({ s }: { s: _SohbetState }) {
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: 12 }}
       >
         <div>
-          {o.satirlar.map((r) => (
-            <Satir key={r.m.id} r={r} okunmamis={o.okunmamis} s={s} />
+          {bloklaraBol(o.satirlar, bloklar.current.harita, bloklar.current.sayac).map((b) => (
+            <Blok key={b.anahtar} satirlar={b.satirlar} okunmamis={o.okunmamis} s={s} />
           ))}
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KulupMesaji } from '../../sohbet';
-import { altta, anketCevabi, bahsedilenler, bahsetmeEkle, bahsetmeYazildi, engelSeridi, gunYazisi, listeyiKur, mesajMenusu } from './sohbet_listesi';
+import { BLOK_BOYU, altta, anketCevabi, bahsedilenler, bahsetmeEkle, bahsetmeYazildi, bloklaraBol, engelSeridi, gunYazisi, listeyiKur, mesajMenusu, type ListeSatiri } from './sohbet_listesi';
 
 const simdi = new Date(2026, 11, 26, 9, 0);
 const m = (id: string, uid: string, z: Date, ad = uid.toUpperCase()) => new KulupMesaji(id, uid, ad, `metin ${id}`, z);
@@ -103,4 +103,42 @@ describe('message menu by role', () => {
     [false, true, ['sil', 'sikayet', 'engel']],
     [false, false, ['sikayet', 'engel']],
   ])('mine %s, manager %s → %j', (benim, yonetici, satirlar) => expect(mesajMenusu(benim, yonetici)).toEqual(satirlar));
+});
+
+describe('blocks of the message list', () => {
+  const satir = (i: number): ListeSatiri => ({ m: new KulupMesaji(`m${String(i).padStart(4, '0')}`, 'u', 'U', `${i}`, new Date(0)), gun: null, grup: false, ilkOkunmamis: false });
+  const araligi = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => satir(a + i));
+  const kimlikler = (l: { satirlar: ListeSatiri[] }[]) => l.map((b) => b.satirlar.map((r) => r.m.id));
+
+  it('keeps every row in order, at most a block of rows each, and each block its members from one list to the next', () => {
+    const harita = new Map<string, number>();
+    const sayac = { n: 0 };
+    const ilk = bloklaraBol(araligi(0, 500), harita, sayac);
+    expect(ilk.flatMap((b) => b.satirlar.map((r) => r.m.id))).toEqual(araligi(0, 500).map((r) => r.m.id));
+    expect(ilk.every((b) => b.satirlar.length <= BLOK_BOYU)).toBe(true);
+    // One message in, the oldest out, many times over: only the first and the last block change.
+    let once = ilk;
+    for (let i = 0; i < 120; i++) {
+      const simdi = bloklaraBol(araligi(i + 1, 501 + i), harita, sayac);
+      expect(simdi.flatMap((b) => b.satirlar.map((r) => r.m.id))).toEqual(araligi(i + 1, 501 + i).map((r) => r.m.id));
+      expect(simdi.every((b) => b.satirlar.length <= BLOK_BOYU)).toBe(true);
+      const eski = new Map(once.map((b) => [b.anahtar, b.satirlar.map((r) => r.m.id).join()]));
+      const degisen = simdi.filter((b) => eski.get(b.anahtar) !== b.satirlar.map((r) => r.m.id).join());
+      expect(degisen.length).toBeLessThanOrEqual(2);
+      once = simdi;
+    }
+    expect(new Set(once.map((b) => b.anahtar)).size).toBe(once.length);
+  });
+
+  it('a message deleted in the middle changes its block only; older messages loaded above open blocks of their own', () => {
+    const harita = new Map<string, number>();
+    const sayac = { n: 0 };
+    const ilk = bloklaraBol(araligi(100, 200), harita, sayac);
+    const ortasiz = bloklaraBol([...araligi(100, 160), ...araligi(161, 200)], harita, sayac);
+    expect(ortasiz.map((b) => b.anahtar)).toEqual(ilk.map((b) => b.anahtar));
+    expect(kimlikler(ortasiz)[0]).toEqual(kimlikler(ilk)[0]);
+    const eskiler = bloklaraBol([...araligi(40, 100), ...araligi(100, 160), ...araligi(161, 200)], harita, sayac);
+    expect(eskiler.slice(-2).map((b) => b.anahtar)).toEqual(ortasiz.map((b) => b.anahtar));
+    expect(new Set(eskiler.map((b) => b.anahtar)).size).toBe(eskiler.length);
+  });
 });

@@ -79,6 +79,51 @@ export function listeyiKur(tum: readonly KulupMesaji[], engelli: ReadonlySet<str
   return { satirlar, okunmamis, engelliGorulen, son: tum.at(-1) ?? null };
 }
 
+/** Most rows of one block of the message list. */
+export const BLOK_BOYU = 50;
+
+/**
+ * Cuts the rows into blocks of up to `BLOK_BOYU` that keep their membership
+ * from one list to the next (`bloklar`, message id → block number, is the
+ * memory of the last cut, updated in place): a row seen before stays in its
+ * block, a new one joins the block of the row before it while that has room,
+ * else opens a new block. So a new message or the oldest one leaving touches
+ * one block at an end, and the list redraws that block only, however long it is.
+ */
+export function bloklaraBol(satirlar: readonly ListeSatiri[], bloklar: Map<string, number>, sayac: { n: number }): { anahtar: string; satirlar: ListeSatiri[] }[] {
+  const yeni = new Map<string, number>();
+  const doluluk = new Map<number, number>();
+  for (const r of satirlar) {
+    const b = bloklar.get(r.m.id);
+    if (b !== undefined) doluluk.set(b, (doluluk.get(b) ?? 0) + 1);
+  }
+  const out: { anahtar: string; satirlar: ListeSatiri[] }[] = [];
+  const kullanilan = new Set<string>();
+  let onceki: number | null = null;
+  for (const r of satirlar) {
+    let b = bloklar.get(r.m.id);
+    if (b === undefined) {
+      if (onceki !== null && (doluluk.get(onceki) ?? 0) < BLOK_BOYU) b = onceki;
+      else b = ++sayac.n;
+      doluluk.set(b, (doluluk.get(b) ?? 0) + 1);
+    }
+    yeni.set(r.m.id, b);
+    const son = out.at(-1);
+    if (son && b === onceki) son.satirlar.push(r);
+    else {
+      // A block split by rows of another keeps its number on its first run only.
+      let anahtar = String(b);
+      if (kullanilan.has(anahtar)) anahtar = `${b}:${r.m.id}`;
+      kullanilan.add(anahtar);
+      out.push({ anahtar, satirlar: [r] });
+    }
+    onceki = b;
+  }
+  bloklar.clear();
+  for (const [k, v] of yeni) bloklar.set(k, v);
+  return out;
+}
+
 /** The blocked strip's text. */
 export function engelSeridi(gorulen: ReadonlyMap<string, string>): string {
   return `Engellediğin ${[...gorulen.values()].join(', ')} adlı kişinin mesajları gizli.`;
