@@ -34,7 +34,7 @@ describe('pending groups', () => {
     expect(await BekleyenGruplar.oku()).toEqual([]);
   });
 
-  it('writes founder groups and memberships; a refused membership is reported as refused and dropped, a waiting one stays', async () => {
+  it('writes founder groups and memberships; a refused membership, a waiting one and a failed one all stay pending; a refusal is logged', async () => {
     const olaylar: string[] = [];
     vi.spyOn(KaskDugmesi, '_olay').mockImplementation((m) => void olaylar.push(m));
     const s: BekleyenSunucu = {
@@ -48,11 +48,11 @@ describe('pending groups', () => {
     for (const b of [grup('kur', { k: true }), grup('uye'), grup('red'), grup('bekle'), grup('hata')]) await BekleyenGruplar.ekle(b);
     await BekleyenGruplar.isle();
     expect(s.bekleyenGrubuKaydet).toHaveBeenCalledWith('kur', 'KUR', 'K7M2PQ');
-    expect((await BekleyenGruplar.oku()).map((b) => b.g)).toEqual(['bekle', 'hata']);
+    expect((await BekleyenGruplar.oku()).map((b) => b.g)).toEqual(['red', 'bekle', 'hata']);
     expect(olaylar).toEqual([
       'bekleyen grup "KUR" sunucuya kaydedildi',
       'bekleyen grup "UYE" sunucuya kaydedildi',
-      'bekleyen grup "RED" reddedildi, kaydedilmedi',
+      'bekleyen grup "RED" kaydedilemedi: grup üyeliği kabul etmedi',
       'bekleyen grup "HATA" kaydedilemedi: koptu',
     ]);
   });

@@ -112,9 +112,13 @@ export class BekleyenGruplar {
           if (b.k) sonuc = (await s.bekleyenGrubuKaydet(b.g, b.ad, b.kod)) ? 'kaydedildi' : 'bekliyor';
           else sonuc = await s.bekleyenUyelikSonucu(b.g, b.kod);
           if (sonuc === 'kaydedildi') KaskDugmesi._olay(`bekleyen grup "${b.ad}" sunucuya kaydedildi`);
-          // A membership the group refuses (a removed rider, a code that is not the group's) is never saved: it says so and is given up.
-          else if (sonuc === 'reddedildi') KaskDugmesi._olay(`bekleyen grup "${b.ad}" reddedildi, kaydedilmedi`);
-          else kalan.push(b);
+          else {
+            // A membership the group refuses now (a code renewed meanwhile, a removal) is tried
+            // again at the next connection, like one whose group is not saved yet, until it is
+            // older than the pending store keeps anything.
+            if (sonuc === 'reddedildi') KaskDugmesi._olay(`bekleyen grup "${b.ad}" kaydedilemedi: grup üyeliği kabul etmedi`);
+            kalan.push(b);
+          }
         } catch (e) {
           KaskDugmesi._olay(`bekleyen grup "${b.ad}" kaydedilemedi: ${(e as Error)?.message ?? e}`);
           kalan.push(b);

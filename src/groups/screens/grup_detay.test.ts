@@ -4,6 +4,7 @@ import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../t
 import { KURUCU_YAPABILIR, _GrupDetayEkraniState, yeniKatilanlar } from './grup_detay';
 import { _AyarlarPenceresiState, sayfadakiMesafe, type AyarlarPenceresiProps, type GrupAyari } from './grup_ayarlari';
 import { rotaKm } from '../../routes/rota_gorunumu';
+import { YakindakileriEkleEkrani } from '../../links/yakin_ekranlari';
 
 describe('new members since the last opening', () => {
   const uyeler = [
@@ -120,6 +121,23 @@ describe('a change of the group page', () => {
     expect(await s._ayarla(() => o.sunucu.grupAyarla('g', { sadeceTelsiz: true }))).toBe(true);
     await bosalt(20);
     expect(o.sunucu.grupDetayi).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Yanındakiler" in the invite sheet opens the host screen with the group\'s mesh join code', async () => {
+    const s = await sayfa();
+    const g = grup('g1', { ad: 'Ege|Turu', kod: 'K7M2PQ', kurucuyum: true });
+    const acilis = s._davetPenceresi(g);
+    await bosalt(5);
+    o.gezgin.removeRoute(o.katman()!, 'yakin');
+    await bosalt(5);
+    const ust = o.gezgin.enUstRota!;
+    expect(ust.katmanMi).toBe(false);
+    const e = ust.olustur(() => {}) as { type: unknown; props: Record<string, unknown> };
+    expect(e.type).toBe(YakindakileriEkleEkrani);
+    expect(e.props).toMatchObject({ grupAdi: 'Ege|Turu', kod: 'AG|g1|K7M2PQ|Ege|Turu', internetsizKuruldu: false });
+    expect(e.props.basla).toBeUndefined();
+    o.gezgin.removeRoute(ust);
+    await acilis;
   });
 
   it('"Vazgeç" in the removal dialog writes nothing; "At" removes', async () => {

@@ -27,7 +27,7 @@ import {
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
-import { komsular, yerTutucuSayfa } from '../../core/komsular';
+import { komsular } from '../../core/komsular';
 import { hataYazisi, mesafeYazisi } from '../../core/metin';
 import type { GrupDetay, GrupOzet, Uye } from '../../core/sunucu/grup_kayitlari';
 import { Sunucu, basHarf, uidRengi } from '../../core/sunucu/sunucu';
@@ -40,6 +40,8 @@ import { GrupMuzikKarti } from '../../audio/screens/grup_muzik_ekrani';
 import { DavetLinki } from '../davet_link';
 import { davetPaylas, uygulamaIciDavet } from '../davet_paylas';
 import { GeriSayfa } from '../../core/geri_sayfa';
+import { agKodu } from '../../links/ag_kodu';
+import { YakindakileriEkleEkrani } from '../../links/yakin_ekranlari';
 import { AyarlarPenceresi, UyeMenusu, type AyarCevabi, type GrupAyari, type UyeCevabi } from './grup_ayarlari';
 import { BugununRotasi, RotalarBolumu } from './grup_rotalari';
 
@@ -184,7 +186,9 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
     else if (secim === 'paylas') await davetPaylas(g);
     else
       await Gezgin.ornek.push(
-        sayfa(() => yerTutucuSayfa('Yanındakiler', 'Yanındaki arkadaşın Katıl › Yakındaki grup’a dokunsun, sen kabul et (internet gerekmez).', 'yakindakileri-ekle'), { ad: 'yakindakiler' }),
+        sayfa(() => createElement(YakindakileriEkleEkrani, { grupAdi: g.ad, kod: agKodu(g.id, g.kod, g.ad), internetsizKuruldu: false }), {
+          ad: 'yakindakileri-ekle',
+        }),
       );
   }
 
