@@ -87,6 +87,15 @@ describe('a start without network', () => {
     expect(dusenler).toEqual([]);
     await ekranGoruntusu(sayfa, 'cevrimdisi-acilis');
 
+    // The back key leaves the app: the closed page takes its place, from the kept copy too, and opens it again.
+    await sayfa.goBack();
+    const kapandi = sayfa.locator('[data-test="kapandi"]');
+    await kapandi.waitFor({ timeout: 20_000 });
+    expect(sayfa.url()).toBe(`${hat.adres}/kapandi.html`);
+    await kapandi.locator('[data-test="yeniden-ac"]').click();
+    await cevrimdisi.waitFor({ timeout: 40_000 });
+    expect(dusenler).toEqual([]);
+
     await hat.ac();
     // Its retry every 15 s finds the cloud again and hands over to the home screen.
     await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 60_000 });

@@ -7,6 +7,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DegerBildirici, DegisimBildirici, useDeger, useDinle } from './deger';
 import { tarayicidaMi } from '../platform/ortam';
+import { kurulum } from '../platform/kurulum';
 
 /** A screen, a dialog, a bottom sheet, or an overlay that draws the whole window itself over the screen below. */
 export type RotaTuru = 'sayfa' | 'dialog' | 'altSayfa' | 'ortu';
@@ -114,8 +115,9 @@ export class TarayiciGecmisi implements GecmisAdaptoru {
   }
 
   cik(): void {
-    // The guard is back in place by now: step over it and the app's own entry.
-    history.go(-2);
+    // Leaving the app closes it: the tab shows the closed page in the app's
+    // place, never whatever page came before it in the tab's history.
+    kurulum().kapat();
   }
 }
 
