@@ -1,13 +1,15 @@
 // The troubleshooting page "Bir şey çalışmıyor mu?": the common problems,
 // each a card that opens to show its answer. Opened from the settings page
 // and from the help centre's "Bize yaz". Its first row tells whether the
-// phone lets the app run in the background.
+// phone lets the app run in the background (in a browser, what holds there).
 import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
 import { useState } from 'react';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { ArkaPlanSatiri } from './surus_ayarlari';
+import { TARAYICI_YAZILARI, cihazYazilari } from '../../platform/cihaz_yazilari';
+import { kurulum } from '../../platform/kurulum';
 
 export const SORUNLAR: readonly { baslik: string; cevap: readonly string[] }[] = [
   {
@@ -55,6 +57,26 @@ export const SORUNLAR: readonly { baslik: string; cevap: readonly string[] }[] =
   },
 ];
 
+/**
+ * The answers where the app runs: the web app in a browser has no battery
+ * restriction, audio focus, phone notification settings or package to
+ * install, so those cards say what holds there.
+ */
+export function sorunlar(webde = kurulum().tur === 'web'): readonly { baslik: string; cevap: readonly string[] }[] {
+  if (!webde) return SORUNLAR;
+  const yerine: Record<string, readonly string[]> = {
+    'Ekran kapanınca uygulama duruyor': [cihazYazilari().arkaPlan ?? TARAYICI_YAZILARI.arkaPlan!],
+    'Müzik durdu, geri gelmedi': ["Mesaj bitince müzik kendiliğinden devam eder. Gelmezse müzik uygulamasında bir kez oynat'a bas."],
+    'Bildirimler gelmiyor': [
+      'Tarayıcının site ayarlarında (adres çubuğundaki simge) Velkut için bildirimlere izin verilmiş olmalı. Velkut kapalıyken bildirim gelmez. Kulüp bildirimlerini kulübün sağ üstündeki menüden ayarlayabilirsin.',
+    ],
+    'Güncelleme kurulmuyor': [
+      "Tarayıcıda kurulacak bir paket yok: Güncelle'ye dokununca sayfa yeni sürümle yeniden yüklenir. Yeni sürüm gelmediyse internet açıkken sayfayı yenile.",
+    ],
+  };
+  return SORUNLAR.map((s) => (Object.hasOwn(yerine, s.baslik) ? { baslik: s.baslik, cevap: yerine[s.baslik] } : s));
+}
+
 function SorunKarti({ baslik, cevap }: { baslik: string; cevap: readonly string[] }) {
   const [acik, acikYaz] = useState(false);
   return (
@@ -84,7 +106,7 @@ export function SorunGidermeEkrani() {
     <GeriSayfa baslik="Bir şey çalışmıyor mu?" test="sorun-giderme">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }}>
         <ArkaPlanSatiri />
-        {SORUNLAR.map((s) => (
+        {sorunlar().map((s) => (
           <SorunKarti key={s.baslik} baslik={s.baslik} cevap={s.cevap} />
         ))}
       </div>

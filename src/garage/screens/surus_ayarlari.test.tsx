@@ -19,6 +19,7 @@ import { tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
 import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 import { kanalAltyapisi } from '../../platform/kanal';
 import { IzinlerBolumu } from '../../core/izinler';
+import { SORUNLAR, sorunlar } from './sorun_giderme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -270,6 +271,13 @@ describe('in a browser, the buttons that would open phone settings', () => {
     } finally {
       muzik.kapat();
     }
+  });
+
+  it('the troubleshooting answers speak of no phone setting the browser lacks', () => {
+    expect(sorunlar(false)).toBe(SORUNLAR);
+    const webde = sorunlar(true).flatMap((s) => s.cevap).join('\n');
+    for (const yanlis of ['bilinmeyen kaynak', 'pil kısıtlaması', 'Kısılsın', 'Telefon ayarlarında']) expect(webde).not.toContain(yanlis);
+    expect(sorunlar(true).map((s) => s.baslik)).toEqual(SORUNLAR.map((s) => s.baslik));
   });
 
   it('the permissions list shows a given permission without a button, leaves out the gallery and says where to take one back', async () => {
