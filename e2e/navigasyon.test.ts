@@ -264,4 +264,76 @@ describe('in-app navigation', () => {
     expect(await konusulanlar(sayfa)).toContain('Rotaya döndün');
     await baglam.close();
   });
+
+  it('the guidance row: its voice switch, its stop and end buttons; a long press opens the voice alerts, where the curve warning goes off', async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
+      await b.addInitScript(konusmaKaydedici);
+    });
+    const cdp = await baglam.newCDPSession(sayfa);
+    await konumVer(cdp, BASLANGIC, 0);
+    await girisYap(sayfa, 'oya@ornek.com', 'Oya');
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+    // a solo rider is not told the position goes to a group
+    await expect.poll(() => sayfa.locator('[data-test="konum-durumu"]').innerText(), { timeout: 10000 }).toContain('Konumun bulundu');
+    expect(await sayfa.locator('[data-test="kask-gostergesi"]').count()).toBe(0);
+
+    await sayfa.locator('[data-test="navi-dugme"]').click();
+    await sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
+    await sayfa.locator('[data-test="navi-ara"]').click();
+    await sayfa.locator('[data-test="navi-sonuc"]').first().click();
+    await expect.poll(() => sayfa.locator('[data-test="rota-ozeti-metin"]').innerText(), { timeout: 15000 }).toMatch(/km/);
+    await sayfa.locator('[data-test="yola-cik"]').click();
+    const cubuk = sayfa.locator('[data-test="rota-cubugu"]');
+    await cubuk.waitFor({ timeout: 15000 });
+    await konumVer(cdp, BASLANGIC, 6);
+    const satir = sayfa.locator('[data-test="navi-ust"]');
+    await satir.waitFor({ timeout: 15000 });
+
+    // the three controls of the row
+    const ses = satir.locator('[data-test="yon-ses"]');
+    expect(await ses.getAttribute('title')).toBe('Sesli yönlendirmeyi kapat');
+    expect(await satir.locator('[data-test="navi-durak"]').getAttribute('title')).toBe('Durak');
+    expect(await satir.locator('[data-test="navi-bitir"]').getAttribute('title')).toBe('Navigasyonu bitir');
+    await ekranGoruntusu(sayfa, 'navigasyon-satir-kontrolleri-telefon');
+
+    // a tap turns the spoken turns off, stored; another turns them on again
+    await ses.click();
+    await expect.poll(() => ses.getAttribute('title')).toBe('Sesli yönlendirmeyi aç');
+    await expect.poll(() => sayfa.evaluate(() => localStorage.getItem('velkut.yon_ses'))).toBe('false');
+    await ses.click();
+    await expect.poll(() => ses.getAttribute('title')).toBe('Sesli yönlendirmeyi kapat');
+    await expect.poll(() => sayfa.evaluate(() => localStorage.getItem('velkut.yon_ses'))).toBe('true');
+
+    // a long press opens the voice alerts; the curve warning goes off there and stays off
+    const kutu = (await ses.boundingBox())!;
+    await sayfa.mouse.move(kutu.x + kutu.width / 2, kutu.y + kutu.height / 2);
+    await sayfa.mouse.down();
+    const menu = sayfa.locator('[data-test="ses-menusu"]');
+    await menu.waitFor({ timeout: 5000 });
+    await sayfa.mouse.up();
+    const menuYazisi = await menu.innerText();
+    for (const y of ['Sesli uyarılar', 'Sesli yol tarifi', '"Yönlendirmeyi kapat / aç" da diyebilirsin', 'Viraj uyarısı', '"Virajı kapat / aç" da diyebilirsin']) expect(menuYazisi).toContain(y);
+    // the long press flipped nothing
+    expect(await ses.getAttribute('title')).toBe('Sesli yönlendirmeyi kapat');
+    const viraj = menu.locator('[data-test="ses-menusu-viraj"]');
+    expect(await viraj.isChecked()).toBe(true);
+    expect(await menu.locator('[data-test="ses-menusu-yon"]').isChecked()).toBe(true);
+    await viraj.click();
+    await expect.poll(() => viraj.isChecked()).toBe(false);
+    await expect.poll(() => sayfa.evaluate(() => localStorage.getItem('velkut.viraj_uyari'))).toBe('false');
+    await ekranGoruntusu(sayfa, 'navigasyon-sesli-uyarilar-telefon');
+    await sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 20, y: 20 } });
+    await menu.waitFor({ state: 'detached' });
+
+    // the row ends the navigation: no route bar, no row, the navigation button is back
+    await satir.locator('[data-test="navi-bitir"]').click();
+    await cubuk.waitFor({ state: 'detached', timeout: 10000 });
+    await satir.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await sayfa.locator('[data-test="navi-dugme"]').innerText()).toBe('Nereye?');
+    await ekranGoruntusu(sayfa, 'navigasyon-satirdan-bitti-telefon');
+    await baglam.close();
+  });
 });

@@ -1,22 +1,21 @@
 // What frames the top of the ride map: the top bar (back, location status,
-// group name), the network badge of group rides (how the phone reaches the
-// group when the internet or the nearby mesh is involved), the one-line
-// banner, the "Aile izliyor" chip and the help panels; and the member sheet
-// with its actions.
+// group name), the guidance row with its spoken-guidance switch and, while
+// navigating, its stop and end buttons, the network badge of group rides
+// (how the phone reaches the group when the internet or the nearby mesh is
+// involved), the route hint, the one-line banner and the help panels; and
+// the member sheet with its actions.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { mdiAccountBoxOutline, mdiChevronLeft, mdiHeadset, mdiMapMarkerRadius, mdiNavigation, mdiAccessPointNetwork } from '@mdi/js';
-import { useDeger, useDinle } from '../core/deger';
+import { mdiAccountBoxOutline, mdiChevronLeft, mdiClose, mdiMapMarkerPath, mdiMapMarkerPlus, mdiNavigation, mdiAccessPointNetwork, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
+import { useDinle } from '../core/deger';
 import { sayfa } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
-import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
-import { YolcuCipi } from '../links/screens/yolcu_ekranlari';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
@@ -24,6 +23,7 @@ import { konvoyuAc } from './konvoy';
 import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
 import { SurusMuzikPaneli } from '../audio/surus_muzik_paneli';
 import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
+import { yonSesAyarla } from './ses_menusu';
 
 export const ACIK_KIRMIZI = '#FF8A80';
 export const SARI = '#FFD54F';
@@ -180,21 +180,144 @@ function useYatay(): boolean {
   return yatay;
 }
 
-/** The helmet icon: green while the helmet key is listened to; a tap shows its state (or the voice commands). */
-function KaskSimgesi({ s }: { s: _HaritaEkraniState }) {
-  const dinleniyor = useDeger(KaskDugmesi.dinleniyor);
+const satirDugmesi: React.CSSProperties = {
+  width: 48, height: 48, flex: 'none', display: 'grid', placeItems: 'center', borderRadius: 24, border: 0, background: '#FFFFFF14', color: '#fff', cursor: 'pointer', padding: 0, touchAction: 'none',
+};
+
+/** A press held this long is a long press. */
+const UZUN_BASMA_MS = 600;
+
+/**
+ * The spoken-guidance switch of the guidance row: a tap turns the spoken
+ * turns off or on (stored as "yon_ses"); a long press opens the
+ * voice-alerts sheet.
+ */
+function YonSesDugmesi({ s }: { s: _HaritaEkraniState }) {
+  const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const uzun = useRef(false);
+  const birak = () => {
+    if (basili.current) clearTimeout(basili.current);
+    basili.current = null;
+  };
+  const menu = () => {
+    birak();
+    uzun.current = true;
+    void s._sesMenusu();
+  };
+  useEffect(() => birak, []);
+  const yazi = s._yonSes ? 'Sesli yönlendirmeyi kapat' : 'Sesli yönlendirmeyi aç';
   return (
     <button
       type="button"
-      data-test="kask-simgesi"
-      data-dinleniyor={dinleniyor ? '1' : '0'}
-      title="Kask tuşu"
-      aria-label="Kask tuşu"
-      onClick={() => void s._kaskDurumu()}
-      style={{ width: 48, height: 48, flex: 'none', marginLeft: 'auto', marginRight: -8, display: 'grid', placeItems: 'center', background: 'none', border: 0, cursor: 'pointer' }}
+      data-test="yon-ses"
+      data-acik={s._yonSes ? '1' : '0'}
+      title={yazi}
+      aria-label={yazi}
+      onPointerDown={() => {
+        uzun.current = false;
+        birak();
+        basili.current = setTimeout(menu, UZUN_BASMA_MS);
+      }}
+      onPointerUp={birak}
+      onPointerLeave={birak}
+      onPointerCancel={birak}
+      // A touch screen's long press also comes as the context menu.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (!uzun.current) menu();
+      }}
+      onClick={() => {
+        if (uzun.current) {
+          uzun.current = false;
+          return;
+        }
+        void yonSesAyarla(s, !s._yonSes);
+      }}
+      style={satirDugmesi}
     >
-      <Simge yol={mdiHeadset} boyut={24} renk={dinleniyor ? YESIL : Palet.ikincil} />
+      <Simge yol={s._yonSes ? mdiVolumeHigh : mdiVolumeOff} boyut={24} renk={s._yonSes ? '#fff' : ACIK_KIRMIZI} />
     </button>
+  );
+}
+
+/** The guidance row's own buttons while navigating in the app: a stop, and the end of the navigation. */
+function NaviDugmeleri({ s }: { s: _HaritaEkraniState }) {
+  if (!s._navi) return null;
+  return (
+    <>
+      <button type="button" data-test="navi-durak" title="Durak" aria-label="Durak" onClick={() => void s._hizliDurak()} style={satirDugmesi}>
+        <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
+      </button>
+      <button type="button" data-test="navi-bitir" title="Navigasyonu bitir" aria-label="Navigasyonu bitir" onClick={() => s._naviBitir()} style={satirDugmesi}>
+        <Simge yol={mdiClose} boyut={22} />
+      </button>
+    </>
+  );
+}
+
+/** Opens the route drawing screen for a group; true when a route was saved there. */
+async function rotaCizimiAc(s: _HaritaEkraniState, grupId: string, kurucu: boolean): Promise<boolean> {
+  const { RotaCizEkrani } = await import('../routes/screens/rota_ciz');
+  return (await s.gezgin.push(sayfa<boolean>(() => <RotaCizEkrani grupId={grupId} gununRotasi={kurucu} />, { ad: 'rota-ciz' }))) === true;
+}
+
+/**
+ * The route hint's tap: the route drawing screen for this group (offering
+ * the route of the day to the founder); after a saved route the group's
+ * routes are read again (the old list stays when that fails) and the route
+ * of the day applied.
+ */
+export async function rotaIpucunaDokun(
+  s: Pick<_HaritaEkraniState, '_rotaIpucu' | '_canli' | '_sunucu' | '_grupRotalari' | '_gosteriliyor' | 'widget' | 'setState' | '_gununRotasiniAyarla'>,
+  ac: (grupId: string, kurucu: boolean) => Promise<boolean> = (g, k) => rotaCizimiAc(s as _HaritaEkraniState, g, k),
+): Promise<void> {
+  s.setState(() => (s._rotaIpucu = false));
+  const gid = s.widget.grupId;
+  const kurucu = s._canli.kurucu !== '' && s._canli.kurucu === s._sunucu.uid;
+  if (!(await ac(gid, kurucu))) return;
+  let l;
+  try {
+    l = await s._sunucu.grupRotalari(gid);
+  } catch {
+    return;
+  }
+  s._grupRotalari = l;
+  if (!s._gosteriliyor) return;
+  s._gununRotasiniAyarla();
+  s.setState();
+}
+
+/** The route hint shows while set, with no route guided and no pre-ride problem listed. */
+export function rotaIpucuGorunur(s: Pick<_HaritaEkraniState, '_rotaIpucu' | '_rota' | '_sorunlar'>): boolean {
+  return s._rotaIpucu && s._rota.length === 0 && s._sorunlar.length === 0;
+}
+
+/** "Rota ekle, dönüşleri sesli söyleyeyim": a tap opens the route drawing screen; the cross only hides it. */
+export function RotaIpucu({ s }: { s: _HaritaEkraniState }) {
+  return (
+    <div
+      data-test="rota-ipucu"
+      role="button"
+      tabIndex={0}
+      onClick={() => void rotaIpucunaDokun(s).catch(() => {})}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, padding: '4px 4px 4px 14px', borderRadius: 14, background: '#17191CEE', border: '1px solid #2C3036', color: Palet.yazi, fontSize: 14, fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
+    >
+      <Simge yol={mdiMapMarkerPath} boyut={22} renk="var(--birincil, #FF7A1A)" />
+      <span style={{ flex: 1, minWidth: 0 }}>Rota ekle, dönüşleri sesli söyleyeyim</span>
+      <button
+        type="button"
+        data-test="rota-ipucu-kapat"
+        title="Kapat"
+        aria-label="Kapat"
+        onClick={(e) => {
+          e.stopPropagation();
+          s.setState(() => (s._rotaIpucu = false));
+        }}
+        style={{ width: 48, height: 48, flex: 'none', display: 'grid', placeItems: 'center', background: 'none', border: 0, color: Palet.ikincil, cursor: 'pointer' }}
+      >
+        <Simge yol={mdiClose} boyut={20} />
+      </button>
+    </div>
   );
 }
 
@@ -228,17 +351,12 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
         durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, !s._tek)}
         konumTamam={konumTamamMi(ks.durum)}
         kompakt={yatay}
-        sag={s._kaskBagli ? <KaskSimgesi s={s} /> : null}
         geri={() => void s._geriTusu()}
       />
-      <NaviUstCubugu durum={s} />
+      <NaviUstCubugu durum={s} ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} />
       {s._tek ? null : <AgRozeti s={s} />}
       {s._tek ? null : <SurusMuzikPaneli />}
-      {s._tek ? (
-        <div style={{ pointerEvents: 'auto', alignSelf: 'flex-start' }}>
-          <YolcuCipi />
-        </div>
-      ) : null}
+      {rotaIpucuGorunur(s) ? <RotaIpucu s={s} /> : null}
       {s._bilgi !== null ? (
         <button
           type="button"
@@ -248,17 +366,6 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
           style={{ textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: '10px 14px', fontWeight: 700, fontSize: 15, pointerEvents: 'auto', cursor: 'pointer' }}
         >
           {s._bilgi}
-        </button>
-      ) : null}
-      {s._aileKodu !== null ? (
-        <button
-          type="button"
-          data-test="aile-cipi"
-          onClick={() => void s._aileMenusu()}
-          style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, minHeight: 36, padding: '6px 12px', borderRadius: 18, border: 0, background: '#10301C', color: YESIL, fontSize: 13, fontWeight: 700, pointerEvents: 'auto', cursor: 'pointer' }}
-        >
-          <Simge yol={mdiMapMarkerRadius} boyut={18} renk={YESIL} />
-          Aile izliyor
         </button>
       ) : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto' }}>

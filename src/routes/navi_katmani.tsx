@@ -3,6 +3,7 @@
 // a route is guided and its progress is known, and the button that opens
 // the navigation window.
 import { mdiArrowLeftBold, mdiArrowLeftTopBold, mdiArrowRightBold, mdiArrowRightTopBold, mdiArrowUDownLeftBold, mdiFlagCheckered, mdiMapMarkerPlus, mdiNavigationVariant, mdiRotateRight } from '@mdi/js';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Adim } from '../core/kayitlar/yonlendirme';
 import { uidRengi, basHarf } from '../core/sunucu/sunucu';
 import { Simge } from '../core/widgets';
@@ -48,31 +49,66 @@ export function rotadakiler(s: NaviDurumu): CubuktakiSurucu[] {
   return l;
 }
 
+
 const VURGU = 'var(--birincil, #FF7A1A)';
 
-/** The next-turn bar: the turn, its distance, the street or the first stop, and the turn after it when near. */
-export function NaviUstCubugu({ durum: s }: { durum: NaviDurumu }) {
+/** One bold line that shrinks its font (from `en` down to `en az`) until the text fits its width. */
+function SigenYazi({ yazi, en = 20, enAz = 13, test }: { yazi: string; en?: number; enAz?: number; test?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let boy = en;
+    el.style.fontSize = `${boy}px`;
+    while (boy > enAz && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--boy}px`;
+  });
+  return (
+    <div ref={ref} data-test={test} style={{ fontSize: en, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {yazi}
+    </div>
+  );
+}
+
+/**
+ * The next-turn bar: the turn, its distance, the street or the first stop,
+ * and the turn after it when near; `ses` stands at the right of the turn
+ * (the spoken-guidance switch) and `eylemler` at the right of the lines
+ * under it (the navigation's own buttons).
+ */
+export function NaviUstCubugu({ durum: s, ses, eylemler }: { durum: NaviDurumu; ses?: ReactNode; eylemler?: ReactNode }) {
   const y = s._yonlendirme;
   const adim: Adim | null = y.hazir ? y.adim : null;
   const yazi = adim ? y.ekranYazisi : null;
   if (!adim || !yazi) return null;
   const sonra = y.ardindan;
   const yakin = sonra && duzMesafe(adim.konum, sonra.konum, adim.konum.lat) <= 400 ? sonra : null;
-  const alt = s._duraklar.length > 0 ? `Durak: ${s._duraklar[0].ad}` : adim.ad;
+  const durak = s._duraklar.length > 0 ? s._duraklar[0].ad : null;
+  const alt = durak === null && adim.ad ? adim.ad : null;
   return (
-    <div data-test="navi-ust" style={{ background: '#0E5A3A', color: '#fff', borderRadius: 14, padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 12, pointerEvents: 'auto' }}>
-      <Simge yol={adimIkonu(adim.tur)} boyut={40} renk="#fff" />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-test="navi-ust-yazi" style={{ fontSize: 20, fontWeight: 800 }}>
-          {yazi}
-        </div>
-        {alt ? <div style={{ fontSize: 14, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{alt}</div> : null}
+    <div
+      data-test="navi-ust"
+      style={{ background: '#0F2A1A', border: '1px solid #2E9E4F', color: '#fff', borderRadius: 14, padding: '8px 8px 8px 12px', display: 'grid', gridTemplateColumns: 'auto minmax(0, 1fr) auto', columnGap: 10, alignItems: 'center', pointerEvents: 'auto' }}
+    >
+      <div style={{ gridRow: 'span 2', display: 'flex', alignSelf: 'center' }}>
+        <Simge yol={adimIkonu(adim.tur)} boyut={40} renk="#3DDC84" />
       </div>
-      {yakin ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9 }}>
-          Ardından <Simge yol={adimIkonu(yakin.tur)} boyut={20} renk="#fff" />
-        </div>
-      ) : null}
+      <SigenYazi yazi={yazi} test="navi-ust-yazi" />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{ses}</div>
+      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {durak !== null ? (
+          <div data-test="navi-ust-durak" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            Durak: <span style={{ color: VURGU, fontWeight: 700 }}>{durak}</span>
+          </div>
+        ) : alt ? (
+          <div style={{ fontSize: 14, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{alt}</div>
+        ) : null}
+        {yakin ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9 }}>
+            Ardından <Simge yol={adimIkonu(yakin.tur)} boyut={20} renk="#fff" />
+          </div>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', gap: 4, justifyContent: 'flex-end' }}>{eylemler}</div>
     </div>
   );
 }

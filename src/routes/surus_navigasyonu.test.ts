@@ -13,7 +13,7 @@ vi.mock('./yol_rotasi', () => ({
   yolRotasi: (noktalar: readonly Nokta[]) => new Promise((coz) => bekleyenler.push({ noktalar, coz })),
 }));
 
-const { naviKontrol, naviRotasi, naviyiSurdur, rotaKontrol, gununRotasiniAyarla, yolHazirMetni, noktaMetni } = await import('./surus_navigasyonu');
+const { naviBitir, naviKontrol, naviRotasi, naviyiSurdur, rotaKontrol, gununRotasiniAyarla, yolHazirMetni, noktaMetni } = await import('./surus_navigasyonu');
 type NaviDurumu = import('./surus_navigasyonu').NaviDurumu;
 
 const at = (m: number, doguM = 0): Nokta => ({ lat: 40 + m / ENLEM_M, lng: 30 + doguM / (111_320 * Math.cos((40 * Math.PI) / 180)) });
@@ -170,9 +170,18 @@ describe('per-fix navigation checks', () => {
     const s = durum({ _navi: true, _naviHedefi: hedef });
     await yolda(s, kuzey(0, 3000));
     naviKontrol(s, at(2990)); // 50 m from the destination, 10 m of route left
-    expect(s._kalan!.metre).toBeLessThan(30);
     expect(s._navi).toBe(false);
+    expect(s._kalan).toBeNull();
     expect(s._rota).toEqual([]);
+  });
+
+  it('ending navigation takes the route bar away at once, before any further fix', async () => {
+    const s = durum({ _navi: true, _naviHedefi: at(3000) });
+    await yolda(s, kuzey(0, 3000));
+    naviKontrol(s, at(500));
+    expect(s._ilerleme.hazir && s._kalan !== null).toBe(true);
+    naviBitir(s);
+    expect([s._navi, s._ilerleme.hazir, s._kalan]).toEqual([false, false, null]);
   });
 
   it('the first stop reached within 60 m is removed, announced and the route is planned again through the rest', async () => {

@@ -338,6 +338,10 @@ export function gununRotasinaDon(s: NaviDurumu): void {
     s._rota = [];
     s._naviSuresi = 0;
     s._yonlendirme.ayarla([], []);
+    // The route bar goes with the route at once, not at the next fix.
+    s._ilerlemeRotasi = s._rota;
+    s._ilerleme.ayarla(s._rota, 0);
+    s._kalan = null;
   });
   gununRotasiniAyarla(s);
 }

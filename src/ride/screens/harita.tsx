@@ -72,6 +72,7 @@ import { SurusServisi } from '../arka_plan';
 import * as kamera from '../kamera';
 import type { KameraKontrolu } from '../kamera';
 import { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
+import { sesMenusu } from '../ses_menusu';
 import { arkaPlanSerbest, pilAyariniAc, surusKontrolu, type KontrolSorunu } from '../surus_yardimcisi';
 import { surusVeriSayaci } from '../surus_baglantilari';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
@@ -1413,6 +1414,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   /** The quick camera mark where the rider is; false when none was made. */
   _seritKamerasi(): boolean {
     return surusKancalari.seritKamerasi(this);
+  }
+  /** The voice-alerts sheet: spoken directions and curve warnings. */
+  _sesMenusu(): Promise<void> {
+    return sesMenusu(this);
   }
   /** The helmet key's status dialog. */
   _kaskDurumu(): Promise<void> {

@@ -19,6 +19,7 @@ import { KonumDurumu, type KonumServisi } from '../konum';
 import { HaritaAtfi } from '../harita_atfi';
 import { haritaMenusu } from '../harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
+import { SagSutunUstu } from '../sag_sutun';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { useYatay } from '../alt_panel';
 import { Yakin } from '../../links/yakin';
@@ -700,10 +701,11 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
         style={
           yatay
             ? // landscape: a row at the top right, clear of the bottom panel in the bottom right corner
-              { position: 'absolute', right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'row-reverse', gap: 8 }
-            : { position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', gap: 8 }
+              { position: 'absolute', right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8 }
+            : { position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }
         }
       >
+        <SagSutunUstu s={s} />
         {tek ? null : (
           <TakipDugmesi
             test="takip-grup"
