@@ -95,7 +95,7 @@ export async function tanitimKartiGoster(ad: string, kart: TanitimKarti | null, 
             tur=""
             anahtar={uid}
             ne="profil fotoğrafın ve tanıtımın"
-            ozet={kart?.tanitim ?? ''}
+            ozet={ad}
             sahip={uid}
             etiket="Profil fotoğrafını ve tanıtımını kaldır"
             ozelSil={() => Yapimci.ornek.profilKaldir(uid)}

@@ -135,5 +135,9 @@ describe('the store’s texts and paths', () => {
     expect(sahibeBildirim('dükkân yorumun', 'Spam / reklam')).toBe('Dükkân yorumun yapımcı tarafından kaldırıldı: Spam / reklam');
     expect(logOzeti('a'.repeat(80))).toBe('a'.repeat(80));
     expect(logOzeti('a'.repeat(81))).toBe('a'.repeat(80) + '…');
+    // Counted as the rules count a text (UTF-16 units); an emoji is never cut in half.
+    expect(logOzeti('🏍'.repeat(40))).toBe('🏍'.repeat(40));
+    expect(logOzeti('🏍'.repeat(41))).toBe('🏍'.repeat(40) + '…');
+    expect(logOzeti('a' + '🏍'.repeat(40))).toBe('a' + '🏍'.repeat(39) + '…');
   });
 });

@@ -277,6 +277,21 @@ describe('removal as maker with a reason', () => {
         return undefined;
       })();
       expect(log).toMatchObject({ tur: 'yol yorumun', ozet: 'ç'.repeat(80) + '…', sahip: surucu.s.uid });
+
+      // A summary of emoji fits the rule's count and is in the log once the removal says it is done.
+      await db().set('yol_yorumlari/w8/u', { p: 1, y: 'x', a: 'x', z: 1 });
+      YapimciModu.pencere = async () => ({ sebep: 'Sahte', bildir: false });
+      expect(await YapimciModu.sil(() => true, 'yol yorumun', 'w8/u', '🏍 Harika yol! '.repeat(10), surucu.s.uid, '', { yol: 'yol_yorumlari/w8/u' })).toBe(true);
+      expect(Gezgin.ornek.mesaj.value?.metin).toBe('Kaldırıldı: yol yorumun · Sahte');
+      const kayitlar = Object.values(((await db().get('yapimci_silinen')) ?? {}) as Record<string, Record<string, unknown>>);
+      const emojili = kayitlar.find((k) => k.yol === 'yol_yorumlari/w8/u');
+      expect(emojili?.ozet).toMatch(/^🏍 Harika yol!.*…$/u);
+      expect((emojili!.ozet as string).length).toBeLessThanOrEqual(81);
+
+      // Where the log is refused (a removed thing's text over the rule's 100 characters), the maker is told.
+      const uzun = 'ç'.repeat(101);
+      expect(await YapimciModu.sil(() => true, uzun, 'w7', 'x', surucu.s.uid, '', { ozelSil: async () => {} })).toBe(true);
+      expect(Gezgin.ornek.mesaj.value?.metin).toBe(`Kaldırıldı: ${uzun} · Sahte. Kaldırma kaydı yazılamadı.`);
     } finally {
       YapimciModu.pencere = pencere;
       Sunucu.ornegiKur(null);

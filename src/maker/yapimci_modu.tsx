@@ -1,8 +1,9 @@
 // Maker mode: while it is on, a maker removes any rider's content from the
 // screen where it is shown. `YapimciModu.sil` asks the reason, hides the
 // item through moderation, removes it, logs the removal under
-// "yapimci_silinen" and, when the maker wishes, tells the owner. A removal
-// that fails says so and logs nothing.
+// "yapimci_silinen" (awaited: a log that could not be written is said so)
+// and, when the maker wishes, tells the owner. A removal that fails says so
+// and logs nothing.
 import { mdiShieldAlert } from '@mdi/js';
 import { push, serverTimestamp, set } from 'firebase/database';
 import { useState } from 'react';
@@ -22,10 +23,21 @@ export function sahibeBildirim(ne: string, sebep: string): string {
   return `${ilk.toLocaleUpperCase('tr')}${geri.join('')} yapımcı tarafından kaldırıldı: ${sebep}`;
 }
 
-/** The removal log's summary: at most 80 characters, then "…". */
+/**
+ * The removal log's summary: at most 80 characters, then "…". Characters are
+ * counted as the database's rules count a text's length (UTF-16 units), and a
+ * character that takes two units (an emoji) is never cut in half.
+ */
 export function logOzeti(ozet: string): string {
-  const h = [...ozet];
-  return h.length > 80 ? h.slice(0, 80).join('') + '…' : ozet;
+  if (ozet.length <= 80) return ozet;
+  let n = 0;
+  let out = '';
+  for (const c of ozet) {
+    if (n + c.length > 80) break;
+    out += c;
+    n += c.length;
+  }
+  return out + '…';
 }
 
 export interface SilSecenekleri {
@@ -133,11 +145,15 @@ export class YapimciModu {
     const kayit: Record<string, unknown> = { tur: ne, yol: secenek.yol ?? `${tur}/${anahtar}`, sebep: cevap.sebep, z: serverTimestamp() };
     if (ozet) kayit.ozet = logOzeti(ozet);
     if (sahip) kayit.sahip = sahip;
-    void set(push(s._ref('yapimci_silinen')), kayit).catch(() => {});
+    // The log is awaited: a removal the maker cannot find in it later is said so now.
+    const kayitli = await s
+      ._bagliyken(() => set(push(s._ref('yapimci_silinen')), kayit))
+      .then(() => true)
+      .catch(() => false);
     if (cevap.bildir && sahip && sahip !== s.uid) {
       void s.bildirimGonderSonuc({ hedef: sahip, metin: sahibeBildirim(ne, cevap.sebep) }).catch(() => false);
     }
-    if (ekranda()) mesajGoster(`Kaldırıldı: ${ne} · ${cevap.sebep}`);
+    if (ekranda()) mesajGoster(kayitli ? `Kaldırıldı: ${ne} · ${cevap.sebep}` : `Kaldırıldı: ${ne} · ${cevap.sebep}. Kaldırma kaydı yazılamadı.`);
     return true;
   }
 }

@@ -1,12 +1,17 @@
 // The troubleshooting page "Bir şey çalışmıyor mu?": the common problems,
 // each a card that opens to show its answer. Opened from the settings page
 // and from the help centre's "Bize yaz". Its first row tells whether the
-// phone lets the app run in the background (in a browser, what holds there).
-import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
+// phone lets the app run in the background (in a browser, what holds there);
+// under the cards come the new version's download in the browser and the
+// feedback form.
+import { mdiChevronDown, mdiChevronUp, mdiDownload } from '@mdi/js';
 import { useState } from 'react';
 import { GeriSayfa } from '../../core/geri_sayfa';
+import { mesajGoster } from '../../core/gezgin';
+import { Guncelleme } from '../../core/guncelleme';
 import { Palet } from '../../core/theme';
-import { Panel, Simge } from '../../core/widgets';
+import { BolumBasligi, Panel, Simge } from '../../core/widgets';
+import { GeriBildirimBolumu } from './ayar_bolumleri';
 import { ArkaPlanSatiri } from './surus_ayarlari';
 import { TARAYICI_YAZILARI, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { kurulum } from '../../platform/kurulum';
@@ -109,6 +114,20 @@ export function SorunGidermeEkrani() {
         {sorunlar().map((s) => (
           <SorunKarti key={s.baslik} baslik={s.baslik} cevap={s.cevap} />
         ))}
+        <button
+          type="button"
+          className="metin-dugme"
+          data-test="tarayicidan-indir"
+          onClick={async () => {
+            if (!(await Guncelleme.tarayicidan())) mesajGoster('İndirme sayfası açılamadı.');
+          }}
+          style={{ minHeight: 48, border: `1px solid ${Palet.kenar}`, borderRadius: 12, marginTop: 6 }}
+        >
+          <Simge yol={mdiDownload} boyut={20} />
+          Yeni sürümü tarayıcıdan indir
+        </button>
+        <BolumBasligi yazi="Hâlâ olmuyor mu? Bize yaz" />
+        <GeriBildirimBolumu />
       </div>
     </GeriSayfa>
   );
