@@ -123,7 +123,7 @@ export async function surucuAc(
   // (`ilkKez`) start as riders who have seen them all.
   if (!ilkKez) {
     await baglam.addInitScript(() => {
-      const gorulenler = ['tanitim_goruldu', 'tanitim_gosterildi', ...['sur', 'grup', 'telsiz', 'navi', 'kulupler', 'kesfet', 'garaj'].map((id) => `ipucu_${id}`)];
+      const gorulenler = ['tanitim_goruldu', ...['sur', 'grup', 'telsiz', 'navi', 'kulupler', 'kesfet', 'garaj'].map((id) => `ipucu_${id}`)];
       for (const k of gorulenler) if (localStorage.getItem(`velkut.${k}`) === null) localStorage.setItem(`velkut.${k}`, 'true');
     });
   }

@@ -8,7 +8,7 @@ import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsul
 import { Gezgin, sayfa } from '../core/gezgin';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { satilikFormunuKur } from '../garage/satilik';
-import { yapimciCevabiniUnut, yapimciModuAcik } from '../maker/yapimci_durumu';
+import { yapimciCevabiniUnut } from '../maker/yapimci_durumu';
 import { HataKaydi } from '../core/hata_kaydi';
 import { BildirimKutusu } from '../core/bildirim';
 import { ayarDeposu } from '../platform/ayar_deposu';
@@ -189,9 +189,8 @@ export function altSistemleriBagla(): void {
   // maker answer, and drops what this phone kept of the previous account.
   // (a module not loaded yet holds nothing of the old session)
   oturumSifirlayicisiEkle(() => (moderasyon as { sifirla?: () => void } | null)?.sifirla?.());
+  // (maker mode is left alone: it is off at every start and changed only by the panel's switch)
   oturumSifirlayicisiEkle(yapimciCevabiniUnut);
-  // maker mode belongs to the session that turned it on
-  oturumSifirlayicisiEkle(() => (yapimciModuAcik.value = false));
   oturumSifirlayicisiEkle(oncekiHesabinIzleriniSil);
   sunucuEklentileriniKur({
     denetim: () => moderasyon ?? yuklenenDenetim,

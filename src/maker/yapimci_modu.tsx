@@ -109,7 +109,7 @@ function SilPenceresi({ ne, ozet, sahipVar, kapat }: { ne: string; ozet: string;
 }
 
 export class YapimciModu {
-  /** The mode is on; in memory only, off at every start of the app and at every session restart. */
+  /** The mode is on; in memory only, off at every start of the app, changed only by the maker panel's switch. */
   static readonly acik = yapimciModuAcik;
 
   /** Opens the reason sheet (tests replace it). */

@@ -9,21 +9,13 @@ import { ayarDeposu } from '../platform/ayar_deposu';
 const TanitimEkrani = lazy(() => import('./screens/tanitim').then((m) => ({ default: m.TanitimEkrani })));
 
 const GORULDU = 'tanitim_goruldu';
-/**
- * Set together with the seen flag once the introduction really ran. Early
- * builds set the seen flag before there was an introduction to show; a seen
- * flag without this one means the rider never saw it.
- */
-const GOSTERILDI = 'tanitim_gosterildi';
 
 /** Owner of the "introduction seen" flag; static members only. */
 export class Tanitim {
   /** Whether the introduction was seen; a failing read counts as seen. */
   static async gorulduMu(): Promise<boolean> {
     try {
-      const d = ayarDeposu();
-      if ((await d.getBool(GORULDU, false)) !== true) return false;
-      return (await d.getBool(GOSTERILDI, false)) === true;
+      return (await ayarDeposu().getBool(GORULDU, false)) === true;
     } catch {
       return true;
     }
@@ -32,9 +24,7 @@ export class Tanitim {
   /** Records that the introduction was seen; failures are swallowed. */
   static async goruldu(): Promise<void> {
     try {
-      const d = ayarDeposu();
-      await d.setBool(GOSTERILDI, true);
-      await d.setBool(GORULDU, true);
+      await ayarDeposu().setBool(GORULDU, true);
     } catch {
       // shown again next time
     }

@@ -25,7 +25,7 @@ describe('the introduction’s gate', () => {
   });
 
   it.each([
-    ['a rider whose early build marked it seen without showing it sees it once', { tanitim_goruldu: true }, false, 'goster'],
+    ['a rider who has seen it goes straight on', { tanitim_goruldu: true }, false, 'gec'],
     ['a failed read skips it', {}, true, 'gec'],
   ] as const)('%s', async (_ad, baslangic, okumaHatasi, beklenen) => {
     const depo = new BellekAyarDeposu(baslangic);
