@@ -114,15 +114,16 @@ describe('the store’s texts and paths', () => {
     ['dukkan', 'k.1', null],
   ])('the content of %s "%s" is at %s', (tur, hedef, yol) => expect(_icerikYolu(tur, hedef)).toBe(yol));
 
-  it('complaints fold per item, newest reason first; top voice users keep ten above zero', () => {
+  it('one row per complaint, newest first, with who made it; top voice users keep ten above zero', () => {
     const l = sikayetListesi({
       kisi: { u1: { a: { n: 'eski', z: 1 }, b: { n: 'yeni', z: 5, h: 'u1' } } },
       yol_yorumu: { w1_u2: { c: { n: 'yorum', z: 3 } } },
       bozuk: 'x',
     });
-    expect(l.map((k) => [k.id, k.neden, k.sayi, k.hedef])).toEqual([
-      ['kisi/u1', 'yeni', 2, 'u1'],
-      ['yol_yorumu/w1_u2', 'yorum', 1, 'w1_u2'],
+    expect(l.map((k) => [k.id, k.neden, k.eden, k.hedef])).toEqual([
+      ['kisi/u1/b', 'yeni', 'b', 'u1'],
+      ['yol_yorumu/w1_u2/c', 'yorum', 'c', 'w1_u2'],
+      ['kisi/u1/a', 'eski', 'a', 'u1'],
     ]);
     const v = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`u${i}`, i]));
     const en = enCokKullananlar(v, new Map([['u11', 'Ali']]));

@@ -163,7 +163,7 @@ describe('acting on complaints and applications', () => {
     });
     await surucu.s.sikayetEt('kisi', kotu.s.uid!, 'Uygunsuz profil');
     const [k] = (await yapimci.y.sikayetler()).filter((x) => x.hedef === kotu.s.uid);
-    expect(k).toMatchObject({ tur: 'kisi', neden: 'Uygunsuz profil', sayi: 1 });
+    expect(k).toMatchObject({ tur: 'kisi', neden: 'Uygunsuz profil', eden: surucu.s.uid });
     const onizleme = await yapimci.y.icerik(k);
     expect(onizleme.split('\n')).toEqual(['ad: Kötü', 'tanitim: reklam burada', '(profil resmi var)']);
     await yapimci.y.icerigiSil(k);
@@ -175,8 +175,32 @@ describe('acting on complaints and applications', () => {
     expect(await db().get(`kulupler/c1/uyeler/${kotu.s.uid}`)).toEqual({ ad: 'Kötü', rol: 'uye', kod: 'X', zaman: 1 });
     // a rider acting as maker changes nothing
     await set(kotu.s._ref(`kullanicilar/${kotu.s.uid}/resim`), 'foto2');
-    await expect(surucu.y.icerigiSil({ ...k, id: `kisi/${kotu.s.uid}` })).rejects.toThrow();
+    await expect(surucu.y.icerigiSil(k)).rejects.toThrow();
     expect(await db().get(`kullanicilar/${kotu.s.uid}/resim`)).toBe('foto2');
+  });
+
+  it('each complaint is a row of its own and counts once; closing one leaves the others; riders close none', async () => {
+    const { yapimci, surucu } = await ikili();
+    const ikinci = await telefon(`ikinci${++sayac}@ornek.com`, 'İkinci');
+    const hedef = `hedef${sayac}`;
+    await surucu.s.sikayetEt('kisi', hedef, 'Uygunsuz profil');
+    await surucu.s.sikayetEt('kisi', hedef, 'Sahte hesap'); // his second word replaces his first
+    await ikinci.s.sikayetEt('kisi', hedef, 'Uygunsuz profil');
+    const satirlar = () => yapimci.y.sikayetler().then((l) => l.filter((k) => k.hedef === hedef));
+    expect((await satirlar()).map((k) => [k.eden, k.neden]).sort()).toEqual(
+      [
+        [surucu.s.uid, 'Sahte hesap'],
+        [ikinci.s.uid, 'Uygunsuz profil'],
+      ].sort(),
+    );
+    const [toplam, yazi] = await yapimci.y.bekleyenOzeti();
+    expect(toplam).toBeGreaterThanOrEqual(2);
+    expect(yazi).toMatch(/\d+ şikâyet/);
+    const [ilk] = await satirlar();
+    await expect(surucu.y.sikayetiKapat(ilk.id)).rejects.toThrow();
+    await yapimci.y.sikayetiKapat(ilk.id);
+    expect((await satirlar()).map((k) => k.id)).not.toContain(ilk.id);
+    expect(await satirlar()).toHaveLength(1);
   });
 
   it('a road review complaint reaches the review through its stored target; a target that climbs out reaches nothing', async () => {
@@ -191,7 +215,7 @@ describe('acting on complaints and applications', () => {
     // forged targets are closed but change no content
     await db().set('yapimci_eposta/x', { e: 'x' });
     for (const hedef of ['../yapimci_eposta/x', 'w77/../../yapimci_eposta', 'w77', '']) {
-      const sahte = { id: 'yol_yorumu/sahte', tur: 'yol_yorumu', hedef, anahtar: 'sahte', neden: 'x', z: 0, sayi: 1 };
+      const sahte = { id: 'yol_yorumu/sahte/x', tur: 'yol_yorumu', hedef, anahtar: 'sahte', neden: 'x', eden: 'x', z: 0 };
       expect(await yapimci.y.icerik(sahte)).toBe('(bu tür için önizleme yok)');
       await yapimci.y.icerigiSil(sahte);
     }

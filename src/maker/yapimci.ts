@@ -19,19 +19,18 @@ const METIN_SINIRI = 1000;
 
 /** One complained-about item: every rider's complaint about it folded into one entry. */
 export interface Sikayet {
-  /** "<kind>/<key>", the complaint node of the item. */
+  /** "<kind>/<key>/<uid>", the complaint's own record. */
   id: string;
   tur: string;
   /** The item as the complaint named it ("<road>/<uid>" for a road review); the key when it was not stored. */
   hedef: string;
   /** The database key the complaints and the hidden set use. */
   anahtar: string;
-  /** The newest complaint's reason. */
   neden: string;
-  /** The newest complaint's time, ms. */
+  /** The rider who complained. */
+  eden: string;
+  /** The complaint's time, ms. */
   z: number;
-  /** How many riders complained. */
-  sayi: number;
 }
 
 export interface GeriBildirim {
@@ -107,7 +106,11 @@ export function bekleyenYazisi(sayilar: readonly [number, number, number]): [num
   return [sayilar[0] + sayilar[1] + sayilar[2], parcalar.join(', ')];
 }
 
-/** The complaints of "sikayetler/<kind>/<key>/<uid>", one entry per item, newest first. */
+/**
+ * The complaints of "sikayetler/<kind>/<key>/<uid>", one row per complaint,
+ * newest first. (Each rider's complaint about an item has a record of its
+ * own under the item, so a rider complains about one item once.)
+ */
 export function sikayetListesi(v: unknown): Sikayet[] {
   const l: Sikayet[] = [];
   if (!haritaMi(v)) return l;
@@ -115,16 +118,11 @@ export function sikayetListesi(v: unknown): Sikayet[] {
     if (!haritaMi(turler)) continue;
     for (const [anahtar, kisiler] of Object.entries(turler)) {
       if (!haritaMi(kisiler)) continue;
-      let en: Record<string, unknown> | null = null;
-      let n = 0;
-      for (const k of Object.values(kisiler)) {
+      for (const [eden, k] of Object.entries(kisiler)) {
         if (!haritaMi(k)) continue;
-        n++;
-        if (!en || sayi(k.z) > sayi(en.z)) en = k;
+        const h = typeof k.h === 'string' && k.h ? k.h : anahtar;
+        l.push({ id: `${tur}/${anahtar}/${eden}`, tur, hedef: h, anahtar, neden: yazi(k.n), eden, z: sayi(k.z) });
       }
-      if (!en) continue;
-      const h = typeof en.h === 'string' && en.h ? en.h : anahtar;
-      l.push({ id: `${tur}/${anahtar}`, tur, hedef: h, anahtar, neden: yazi(en.n), z: sayi(en.z), sayi: n });
     }
   }
   return l.sort((a, b) => b.z - a.z);
@@ -291,14 +289,15 @@ export class Yapimci {
     return satirlar.join('\n');
   }
 
-  /** Closes a complaint: every rider's complaint about the item goes. */
+  /** Closes one complaint. */
   sikayetiKapat(id: string): Promise<void> {
     return this._sar(() => this._hepsi({ [`sikayetler/${id}`]: null }));
   }
 
   /**
    * Acts on a complaint in one update: hides the item for good, removes the
-   * content its checked path names and closes the complaint.
+   * content its checked path names and closes the complaint, with every
+   * other complaint about the same item (its content is gone).
    */
   icerigiSil(k: Sikayet): Promise<void> {
     return this._sar(async () => {
@@ -312,7 +311,7 @@ export class Yapimci {
       } else if (yol) {
         d[yol] = null;
       }
-      d[`sikayetler/${k.id}`] = null;
+      d[`sikayetler/${k.tur}/${k.anahtar}`] = null;
       await this._hepsi(d);
     });
   }

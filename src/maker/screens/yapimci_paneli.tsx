@@ -312,7 +312,7 @@ export function YapimciPaneli({ sikayetlereKaydir }: { sikayetlereKaydir: boolea
               <Simge yol={mdiFlagOutline} renk={vurguCss()} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{k.neden}</div>
-                <div style={{ fontSize: 12, color: Palet.ikincil }}>{`${k.tur} · ${tarihYazisi(k.z)}${k.sayi > 1 ? ` · ${k.sayi} kişi` : ''}`}</div>
+                <div style={{ fontSize: 12, color: Palet.ikincil }}>{`${k.tur} · ${tarihYazisi(k.z)}`}</div>
               </div>
               <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
             </div>
