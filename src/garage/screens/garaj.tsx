@@ -31,6 +31,13 @@ export function kmOku(metin: string): number | null {
   return n <= 10_000_000 ? n : null;
 }
 
+/** The refusal of a typed reading that is a number but no reading: below 0 or above ten million; null otherwise. */
+export function kmHatasi(metin: string): string | null {
+  const t = metin.replace(/\./g, '').trim();
+  if (!/^[-+]?\d+$/.test(t) || kmOku(t) !== null) return null;
+  return 'Kilometre 0 ile 10.000.000 arasında olmalı.';
+}
+
 /**
  * What the motorcycle form closes with, or null while the name is empty: the
  * given motorcycle (or a new one) with the trimmed name and year and the
@@ -323,7 +330,12 @@ function MotorFormu({ motor, kapat }: { motor: Motor | null; kapat: (m?: Motor) 
   const [ad, adYaz] = useState(motor?.ad ?? '');
   const [yil, yilYaz] = useState(motor?.yil ?? '');
   const [km, kmYaz] = useState(motor && motor.km > 0 ? String(motor.km) : '');
+  const [hata, hataYaz] = useState<string | null>(null);
   const kaydet = () => {
+    // A reading that cannot be is refused where it was typed; nothing of the form is lost.
+    const h = kmHatasi(km);
+    hataYaz(h);
+    if (h) return;
     const m = _motorFormuSonucu(motor, ad, yil, km);
     if (m) kapat(m);
   };
@@ -339,6 +351,11 @@ function MotorFormu({ motor, kapat }: { motor: Motor | null; kapat: (m?: Motor) 
           <MetinAlani data-test="motor-formu-km" value={km} onChange={(e) => kmYaz(e.target.value)} inputMode="numeric" dekor={{ ipucu: 'Kilometre' }} />
         </div>
       </div>
+      {hata ? (
+        <div data-test="motor-formu-hata" role="alert" style={{ color: KIRMIZI, fontSize: 13 }}>
+          {hata}
+        </div>
+      ) : null}
       <button type="button" className="dolu-dugme" data-test="motor-formu-kaydet" style={{ height: 50, fontWeight: 800 }} onClick={kaydet}>
         Kaydet
       </button>

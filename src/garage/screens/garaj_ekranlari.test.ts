@@ -9,7 +9,7 @@ import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { BildirimTepsisi, yerelBildirimleriKur } from '../../platform/yerel_bildirim';
 import { SahtePlanliBildirimler, planliBildirimleriKur } from '../../platform/planli_bildirim';
 import { Hatirlatici } from '../hatirlatici';
-import { _GarajEkraniState, _motorFormuSonucu, bakimSatiri, evrakSatiri } from './garaj';
+import { _GarajEkraniState, _motorFormuSonucu, bakimSatiri, evrakSatiri, kmHatasi } from './garaj';
 import { _MotorEkraniState, type MotorEkraniProps, _sayi, bakimGorunumu, birYilSonra, evrakDurumYazisi, evrakOzeti, hazirAraligi, sonKmIpucu } from './motor_ekrani';
 
 const BUGUN = new Date(2026, 5, 10, 12, 0);
@@ -70,6 +70,16 @@ describe('garage cards', () => {
     const yeni = _motorFormuSonucu(null, ' Yamaha MT-07 ', ' 2021 ', '12.500')!;
     expect([yeni.id, yeni.ad, yeni.yil, yeni.km, yeni.kmTarihi]).toEqual([null, 'Yamaha MT-07', '2021', 12_500, BUGUN]);
     expect(_motorFormuSonucu(null, 'Vespa', '', 'on bin')!.km).toBe(0);
+    // A number that is no reading is refused with a message; text that is no number still reads as 0.
+    expect([' -5 ', '10.000.001', '+99999999999', '10.000.000', '12.500', '', 'on bin'].map(kmHatasi)).toEqual([
+      'Kilometre 0 ile 10.000.000 arasında olmalı.',
+      'Kilometre 0 ile 10.000.000 arasında olmalı.',
+      'Kilometre 0 ile 10.000.000 arasında olmalı.',
+      null,
+      null,
+      null,
+      null,
+    ]);
     const eski = new Motor({ id: 'm1', ad: 'MT', km: 12_500, kmTarihi: new Date(2026, 0, 1), bakimlar: [bakim('Yağ', 1, 2)] });
     const adi = _motorFormuSonucu(eski, 'MT-07', '2020', '12500')!;
     expect([adi.id, adi.ad, adi.kmTarihi, adi.bakimlar]).toEqual(['m1', 'MT-07', new Date(2026, 0, 1), eski.bakimlar]);
