@@ -91,6 +91,22 @@ describe('profile and settings', () => {
     expect(await sayfa.locator('[data-test="geri-bildirim-metni"]').inputValue()).toBe('');
     await ekranGoruntusu(sayfa, 'ayarlar-uygulama');
     await geri(sayfa);
+
+    // The troubleshooting page ends with the download and the same feedback form.
+    await sayfa.locator('[data-test="ayar-sorun"]').click();
+    const sorun = sayfa.locator('[data-test="sorun-giderme"]');
+    await sorun.waitFor();
+    await sorun.locator('[data-test="tarayicidan-indir"]').scrollIntoViewIfNeeded();
+    // (the heading is drawn in capitals; "i" may become "I" or "İ")
+    expect(((await sorun.textContent()) ?? '').toUpperCase().replace(/İ/g, 'I')).toContain('HÂLÂ OLMUYOR MU? BIZE YAZ');
+    await sorun.locator('[data-test="geri-bildirim-metni"]').fill('Kask tuşu hâlâ çalışmıyor.');
+    await sorun.locator('[data-test="geri-bildirim-gonder"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').innerText()).toBe('Teşekkürler, iletildi.');
+    await expect
+      .poll(async () => Object.values(((await db.get('geri_bildirim')) ?? {}) as Record<string, { metin: string }>).map((g) => g.metin).sort())
+      .toEqual(['Haritada yakıt istasyonları da görünsün.', 'Kask tuşu hâlâ çalışmıyor.']);
+    await ekranGoruntusu(sayfa, 'sorun-giderme-geri-bildirim');
+    await geri(sayfa);
     await geri(sayfa);
 
     // sign out, then in with another account

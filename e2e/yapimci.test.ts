@@ -199,13 +199,13 @@ describe('maker panel', () => {
 
     // In maker mode a content screen offers the removal: Kaan's for-sale ad goes for a reason.
     const ilanId = '-P9ilanKaan000000001';
-    await vt.set(`satilik/${ilanId}`, { marka: 'Yamaha MT-07', yil: '2019', km: 12500, fiyat: 250000, sehir: 'İstanbul', aciklama: 'Kapora gönderin, hemen veriyorum.', sahip: kaanUid, sahipAd: 'Kaan', fv: false, z: Date.now() });
+    await vt.set(`satilik/${ilanId}`, { marka: 'Yamaha MT-07 🏍️🔥', yil: '2019', km: 12500, fiyat: 250000, sehir: 'İstanbul', aciklama: 'Kapora gönderin, hemen veriyorum.', sahip: kaanUid, sahipAd: 'Kaan', fv: false, z: Date.now() });
     for (let i = 0; i < 4 && !(await usta.sayfa.locator('[data-test="sekme-2"]').first().isVisible()); i++) {
       await usta.sayfa.locator('[data-test="geri"]:visible').first().click();
     }
     await usta.sayfa.locator('[data-test="sekme-2"]').first().click();
     await usta.sayfa.locator('[data-test="satilik-giris"]').click();
-    await usta.sayfa.locator('[data-test="ilan-satiri"]', { hasText: 'Yamaha MT-07' }).click();
+    await usta.sayfa.locator('[data-test="ilan-satiri"]', { hasText: 'Yamaha MT-07 🏍️🔥' }).click();
     const detay = usta.sayfa.locator('[data-test="satilik-detay"]');
     await detay.waitFor();
     const kaldir = detay.locator('[data-test="yapimci-sil"]');
@@ -219,7 +219,7 @@ describe('maker panel', () => {
     await detay.waitFor({ state: 'detached' });
     expect(await vt.get(`satilik/${ilanId}`)).toBeNull();
     expect(await vt.get(`gizli/satilik/${ilanId}`)).toBe('kalici');
-    await expect.poll(async () => Object.values(((await vt.get('yapimci_silinen')) ?? {}) as Record<string, { tur: string; yol: string; ozet?: string }>).filter((k) => k.tur === 'satılık ilanın').map((k) => `${k.yol}:${k.ozet}`), { timeout: 10000 }).toEqual([`satilik/${ilanId}:Yamaha MT-07`]);
+    await expect.poll(async () => Object.values(((await vt.get('yapimci_silinen')) ?? {}) as Record<string, { tur: string; yol: string; ozet?: string }>).filter((k) => k.tur === 'satılık ilanın').map((k) => `${k.yol}:${k.ozet}`), { timeout: 10000 }).toEqual([`satilik/${ilanId}:Yamaha MT-07 🏍️🔥`]);
     await kaan.sayfa.locator('[data-test="bildirim-afisi"]', { hasText: 'Satılık ilanın yapımcı tarafından kaldırıldı: Sahte' }).waitFor({ timeout: 15000 });
     await ekranGoruntusu(usta.sayfa, 'yapimci-ilan-kaldirildi');
 
