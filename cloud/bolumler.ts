@@ -30,7 +30,7 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
     kurallarDosyasi: o.kurallarDosyasi,
     dogrula: hesaplar.dogrula,
   });
-  const bildirimler = await bildirimleriKur({ klasor: path.join(o.veriKlasoru, 'bildirim') });
+  const bildirimler = await bildirimleriKur({ klasor: path.join(o.veriKlasoru, 'bildirim'), dogrula: hesaplar.dogrula });
   const servis = await servisiKur({
     klasor: path.join(o.veriKlasoru, 'servis'),
     adres: o.adres,

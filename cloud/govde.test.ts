@@ -18,7 +18,7 @@ beforeAll(async () => {
   const h = await bulut.bolumler.hesaplar.hesapOlustur();
   idToken = h.idToken;
   refreshToken = h.refreshToken;
-  pushJetonu = await kaydol(bulut.adres);
+  pushJetonu = await kaydol(bulut.adres, idToken);
   await bulut.bolumler.veritabani.yonetici.set('gruplar/g1', {
     bilgi: { ad: 'Sabah', kurucu: h.uid, kod: 'ABC234' },
     uyeler: { [h.uid]: { ad: 'Kurucu' } },
@@ -54,7 +54,7 @@ describe('hostile JSON bodies get a 4xx answer', () => {
     ['lookup with a prototype token', KIMLIK + 'lookup', '{"idToken":"__proto__","__proto__":{"idToken":"x"}}'],
     ['update with a deep body', KIMLIK + 'update', derin],
     ['chooser token for a prototype address', '/hesaplar/google-kimlik', '{"__proto__":{"eposta":"a@b.com"}}'],
-    ['push registration with a JSON null', '/bildirim/kayit', 'null'],
+    ['push registration with a JSON null', '/bildirim/kayit', 'null', undefined, true],
     ['push subscription with a prototype topic', '/bildirim/abone', `{"token":"${'A'.repeat(43)}","konu":"__proto__"}`],
     ['push refresh with a prototype token', '/bildirim/yenile', '{"__proto__":{"token":"x"}}'],
     ['push deep body', '/bildirim/sil', derin],
@@ -99,7 +99,7 @@ describe('hostile push socket frames', () => {
     const kod = new Promise<number>((ok) => ws.once('close', (k) => ok(k)));
     ws.send(cerceve);
     expect([4400, 4401]).toContain(await kod);
-    const r = await gonder('/bildirim/kayit', '{}');
+    const r = await gonder('/bildirim/kayit', '{}', 'application/json', idToken);
     expect(r.durum).toBe(200);
   });
 
@@ -113,7 +113,7 @@ describe('hostile push socket frames', () => {
       ws.send(cerceve);
       if (cerceve === 'null') expect(await kapandi).toBe(4400);
       else ws.close();
-      const r = await gonder('/bildirim/kayit', '{}');
+      const r = await gonder('/bildirim/kayit', '{}', 'application/json', idToken);
       expect(r.durum).toBe(200);
     }
   });

@@ -1,4 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
+import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ortamKur, type TestOrtami } from '../service/test_ortami.js';
@@ -19,7 +22,7 @@ async function kur() {
 describe('device tokens and delivery', () => {
   it('delivers to the connected device, with its notification part, and to nobody else', async () => {
     const o = await kur();
-    const [a, b] = [await kaydol(o.adres), await kaydol(o.adres)];
+    const [a, b] = [await kaydol(o.adres, await o.jetonlar.imzala('ali')), await kaydol(o.adres, await o.jetonlar.imzala('ali'))];
     expect(a).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(a).not.toBe(b);
     const ca = await baglan(o.adres, a);
@@ -39,7 +42,7 @@ describe('device tokens and delivery', () => {
 
   it('keeps messages for a device that is not connected until it connects and confirms them', async () => {
     const o = await kur();
-    const t = await kaydol(o.adres);
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     await o.bildirimler.gonder(t, { tur: 'yardim' });
     await o.bildirimler.gonder(t, { tur: 'davet' });
     // Received but not confirmed: sent again at the next connection.
@@ -61,7 +64,7 @@ describe('device tokens and delivery', () => {
 
   it('keeps waiting messages across a restart, with only digests of the tokens on disk', async () => {
     const o = await kur();
-    const t = await kaydol(o.adres);
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     await o.bildirimler.gonder(t, { tur: 'davet' });
     await o.kapat({ klasoruTut: true });
     const klasor = path.join(o.klasor, 'bildirim');
@@ -78,11 +81,28 @@ describe('device tokens and delivery', () => {
     expect(fs.existsSync(o.klasor)).toBe(false);
   });
 
+  it('moves the topics of device rows written by earlier versions into their own rows', async () => {
+    const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-push-eski-'));
+    const token = 'E'.repeat(43);
+    fs.mkdirSync(path.join(klasor, 'bildirim'));
+    const db = new Database(path.join(klasor, 'bildirim', 'cihazlar.db'));
+    db.exec('CREATE TABLE cihaz (ozet TEXT PRIMARY KEY, veri TEXT NOT NULL) STRICT');
+    const h = crypto.createHash('sha256').update(token).digest('hex');
+    db.prepare('INSERT INTO cihaz VALUES (?, ?)').run(h, JSON.stringify({ konular: ['kampanya_sxk9'], olusturma: Date.now(), kuyruk: [] }));
+    db.prepare('INSERT INTO cihaz VALUES (?, ?)').run('bozuk', '{"kuyruk": 5}');
+    db.close();
+    const o = (ortam = await ortamKur({}, { klasor }));
+    expect(await o.bildirimler.konuyaGonder('kampanya_sxk9', { tur: 'kampanya' })).toBe(1);
+    const c = await baglan(o.adres, token);
+    expect((await c.bekle(1))[0].veri.tur).toBe('kampanya');
+    await c.kapat();
+  });
+
   it('bounds the waiting queue and drops expired messages', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
     const o = (ortam = await ortamKur({}, { kuyrukSiniri: 3, omur: 60_000 }));
-    const t = await kaydol(o.adres);
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     for (let i = 1; i <= 5; i++) await o.bildirimler.gonder(t, { n: String(i) });
     vi.setSystemTime(new Date('2026-05-01T10:00:30Z'));
     await o.bildirimler.gonder(t, { n: '6' });
@@ -97,10 +117,10 @@ describe('device tokens and delivery', () => {
 
   it('at the device limit a new registration replaces the device seen least recently', async () => {
     const o = (ortam = await ortamKur({}, { jetonSiniri: 2 }));
-    const bagli = await kaydol(o.adres);
+    const bagli = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     const c = await baglan(o.adres, bagli);
-    const hicBaglanmamis = await kaydol(o.adres);
-    const yeni = await kaydol(o.adres);
+    const hicBaglanmamis = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
+    const yeni = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     expect(await o.bildirimler.gonder(hicBaglanmamis, { tur: 'x' })).toBe(false);
     expect(await o.bildirimler.gonder(bagli, { tur: 'x' })).toBe(true);
     expect(await o.bildirimler.gonder(yeni, { tur: 'x' })).toBe(true);
@@ -110,7 +130,7 @@ describe('device tokens and delivery', () => {
 
   it('refresh gives a new token, drops the old one and keeps the topics; deletion drops the token', async () => {
     const o = await kur();
-    const eski = await kaydol(o.adres);
+    const eski = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     expect((await postJson(o.adres, '/bildirim/abone', { token: eski, konu: 'kampanya_sxk9' })).durum).toBe(200);
     const acik = await baglan(o.adres, eski);
     const r = await postJson(o.adres, '/bildirim/yenile', { token: eski });
@@ -131,7 +151,7 @@ describe('device tokens and delivery', () => {
 
   it('topics reach only their subscribers', async () => {
     const o = await kur();
-    const [a, b, c] = [await kaydol(o.adres), await kaydol(o.adres), await kaydol(o.adres)];
+    const [a, b, c] = [await kaydol(o.adres, await o.jetonlar.imzala('ali')), await kaydol(o.adres, await o.jetonlar.imzala('ali')), await kaydol(o.adres, await o.jetonlar.imzala('ali'))];
     for (const t of [a, b]) await postJson(o.adres, '/bildirim/abone', { token: t, konu: 'kampanya_sxk9' });
     await postJson(o.adres, '/bildirim/birak', { token: b, konu: 'kampanya_sxk9' });
     await postJson(o.adres, '/bildirim/abone', { token: c, konu: 'kampanya_sxk8' });
@@ -145,7 +165,7 @@ describe('device tokens and delivery', () => {
     const o = await kur();
     expect(await reddedilmeli(o.adres, 'A'.repeat(43))).toBe(4401);
     expect(await reddedilmeli(o.adres, 'kısa')).toBe(4401);
-    const t = await kaydol(o.adres);
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
     const tablo: [string, unknown, number][] = [
       ['/bildirim/abone', '{bozuk', 400],
       ['/bildirim/abone', { token: t }, 400],
@@ -159,5 +179,56 @@ describe('device tokens and delivery', () => {
       expect(typeof r.govde.hata).toBe('string');
     }
     await expect(o.bildirimler.gonder(t, { n: 1 as unknown as string })).rejects.toThrow();
+  });
+
+  it('bounds what one device and one account hold: sockets, topics, a topic\'s length and devices', async () => {
+    const o = await kur();
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
+    // A sixth socket on one device closes the oldest ones; the newest get the messages.
+    const soketler: Awaited<ReturnType<typeof baglan>>[] = [];
+    for (let i = 0; i < 6; i++) soketler.push(await baglan(o.adres, t));
+    expect(await Promise.all(soketler.slice(0, 2).map((c) => c.kapanis))).toEqual([4409, 4409]);
+    await o.bildirimler.gonder(t, { tur: 'x' });
+    for (const c of soketler.slice(2)) expect((await c.bekle(1))[0].veri.tur).toBe('x');
+    for (const c of soketler) await c.kapat();
+
+    const tablo: [string, number][] = [
+      ['a'.repeat(128), 200],
+      ['a'.repeat(129), 400],
+      ['k_a', 200],
+      ['k_a', 200], // already subscribed: no second row
+    ];
+    for (const [konu, durum] of tablo) expect((await postJson(o.adres, '/bildirim/abone', { token: t, konu })).durum, konu.slice(0, 10)).toBe(durum);
+    for (let i = 0; i < 48; i++) expect((await postJson(o.adres, '/bildirim/abone', { token: t, konu: `k${i}` })).durum).toBe(200);
+    const fazla = await postJson(o.adres, '/bildirim/abone', { token: t, konu: 'k_fazla' });
+    expect(fazla.durum).toBe(429);
+    expect(fazla.govde.hata).toMatch(/en çok 50 konu/);
+    // Leaving one makes room again.
+    expect((await postJson(o.adres, '/bildirim/birak', { token: t, konu: 'k0' })).durum).toBe(200);
+    expect((await postJson(o.adres, '/bildirim/abone', { token: t, konu: 'k_fazla' })).durum).toBe(200);
+    expect(await o.bildirimler.konuyaGonder('k0', { tur: 'x' })).toBe(0);
+    expect(await o.bildirimler.konuyaGonder('k_fazla', { tur: 'x' })).toBe(1);
+
+    // Each subscription is a row of its own; the device's row holds no topic.
+    await o.kapat({ klasoruTut: true });
+    const db = new Database(path.join(o.klasor, 'bildirim', 'cihazlar.db'), { readonly: true });
+    try {
+      const konular = db.prepare('SELECT konu FROM konu').all() as { konu: string }[];
+      expect(konular).toHaveLength(50);
+      for (const { veri } of db.prepare('SELECT veri FROM cihaz').all() as { veri: string }[]) expect(veri).not.toContain('k_fazla');
+    } finally {
+      db.close();
+    }
+    ortam = await ortamKur({}, { klasor: o.klasor });
+    expect(await ortam.bildirimler.konuyaGonder('k_fazla', { tur: 'x' })).toBe(1);
+
+    // An account keeps ten devices: an eleventh replaces its device seen least recently.
+    const ayse = await ortam.jetonlar.imzala('ayse');
+    const cihazlar: string[] = [];
+    for (let i = 0; i < 11; i++) cihazlar.push(await kaydol(ortam.adres, ayse));
+    expect(await ortam.bildirimler.gonder(cihazlar[0], { tur: 'x' })).toBe(false);
+    for (const c of cihazlar.slice(1)) expect(await ortam.bildirimler.gonder(c, { tur: 'x' })).toBe(true);
+    // Another account's devices are untouched.
+    expect(await ortam.bildirimler.gonder(t, { tur: 'x' })).toBe(true);
   });
 });

@@ -8,7 +8,8 @@
 // connects; a delivered message leaves the queue when the instance confirms it.
 //
 // HTTP (JSON bodies, answers {"token"} / {"tamam": true} / {"hata"}):
-//   POST /bildirim/kayit            {}                 → {"token"}
+//   POST /bildirim/kayit            {}                 → {"token"} (needs the app's
+//                                                         signed-in user's ID token)
 //   POST /bildirim/yenile           {"token"}          → {"token"} (old one dropped)
 //   POST /bildirim/sil              {"token"}          → {"tamam": true}
 //   POST /bildirim/abone            {"token", "konu"}  → {"tamam": true}
@@ -17,12 +18,18 @@
 // the server answers {"tip": "hazir"} (or closes with 4401), then sends
 // {"tip": "mesaj", "mesaj": {...}} frames; the client confirms each with
 // {"tip": "alindi", "id"}.
+//
+// Every input is hostile: a device keeps at most a few open sockets (a new one
+// closes its oldest), a bounded number of short topics, and one account a
+// bounded number of devices. Topics live in their own table, one row per
+// subscription, so subscribing writes one small row; changes made in one turn
+// of the event loop are committed together, so a burst costs one disk flush.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Bolum } from '../tipler.js';
+import type { Bolum, TokenDogrulayici } from '../tipler.js';
 import { eskiDosyayiKaldir, sqliteAc } from '../sqlite.js';
 import { disNesneCoz } from '../govde.js';
 
@@ -59,6 +66,16 @@ export interface BildirimSecenekleri {
   omur?: number;
   /** Most registered devices. */
   jetonSiniri?: number;
+  /** Verifies the ID token a registration carries (the accounts part's). */
+  dogrula: TokenDogrulayici;
+  /** Most topics of one device. */
+  konuSiniri?: number;
+  /** Most open sockets of one device; a new one closes the oldest. */
+  soketSiniri?: number;
+  /** Most devices of one account; a new one replaces the one seen least recently. */
+  hesapCihazSiniri?: number;
+  /** Most push sockets in all. */
+  toplamSoketSiniri?: number;
 }
 
 interface BekleyenMesaj extends PushMesaji {
@@ -66,7 +83,10 @@ interface BekleyenMesaj extends PushMesaji {
 }
 
 interface JetonKaydi {
-  konular: string[];
+  /** In memory only: the topics live in their own table. */
+  konular: Set<string>;
+  /** The account that registered the device (none for devices of earlier versions). */
+  uid?: string;
   olusturma: number;
   /** Last connection, ms; 0 while the device never connected. */
   son?: number;
@@ -78,7 +98,8 @@ interface Durum {
 }
 
 const ONEK = '/bildirim/';
-const KONU_DESENI = /^[A-Za-z0-9_.~%-]{1,900}$/;
+/** A topic: the messaging service's characters, at most 128 of them. */
+export const KONU_DESENI = /^[A-Za-z0-9_.~%-]{1,128}$/;
 const JETON_DESENI = /^[A-Za-z0-9_-]{43,128}$/;
 const GOVDE_SINIRI = 16 * 1024;
 
@@ -114,27 +135,108 @@ async function jsonOku(req: IncomingMessage): Promise<Record<string, unknown> | 
   return disNesneCoz(metin);
 }
 
+/** The device row as stored: everything but the topics. */
+function satirMetni(k: JetonKaydi): string {
+  const { konular: _k, ...geri } = k;
+  return JSON.stringify(geri);
+}
+
+function kimlikJetonu(req: IncomingMessage): string | null {
+  const b = req.headers.authorization;
+  const m = typeof b === 'string' ? /^Bearer\s+(\S{1,8192})\s*$/i.exec(b) : null;
+  return m ? m[1] : null;
+}
+
 export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildirimler> {
   const kuyrukSiniri = o.kuyrukSiniri ?? 100;
   const omur = o.omur ?? 28 * 24 * 3600 * 1000;
   const jetonSiniri = o.jetonSiniri ?? 50000;
+  const konuSiniri = o.konuSiniri ?? 50;
+  const soketSiniri = o.soketSiniri ?? 4;
+  const hesapCihazSiniri = o.hesapCihazSiniri ?? 10;
+  const toplamSoketSiniri = o.toplamSoketSiniri ?? 5000;
   fs.mkdirSync(o.klasor, { recursive: true });
-  // Devices live in the part's SQLite file, one row per device (its topics and
-  // waiting messages as JSON), written through on every change; the running
-  // part keeps them in memory too.
+  // Devices live in the part's SQLite file, one row per device (its waiting
+  // messages as JSON) and one row per subscription, written through on every
+  // change; the running part keeps them in memory too.
   const db = sqliteAc(path.join(o.klasor, 'cihazlar.db'));
   db.exec('CREATE TABLE IF NOT EXISTS cihaz (ozet TEXT PRIMARY KEY, veri TEXT NOT NULL) STRICT');
+  db.exec('CREATE TABLE IF NOT EXISTS konu (ozet TEXT NOT NULL, konu TEXT NOT NULL, PRIMARY KEY (ozet, konu)) STRICT, WITHOUT ROWID');
   const satirYaz = db.prepare<[string, string]>('INSERT OR REPLACE INTO cihaz (ozet, veri) VALUES (?, ?)');
   const satirSil = db.prepare<[string]>('DELETE FROM cihaz WHERE ozet = ?');
+  const konuEkle = db.prepare<[string, string]>('INSERT OR IGNORE INTO konu (ozet, konu) VALUES (?, ?)');
+  const konuCikar = db.prepare<[string, string]>('DELETE FROM konu WHERE ozet = ? AND konu = ?');
+  const konulariSil = db.prepare<[string]>('DELETE FROM konu WHERE ozet = ?');
 
   const durum: Durum = { jetonlar: new Map() };
-  for (const { ozet: h, veri } of db.prepare<[], { ozet: string; veri: string }>('SELECT ozet, veri FROM cihaz').iterate()) {
-    durum.jetonlar.set(h, JSON.parse(veri) as JetonKaydi);
+  /** Subscribers of each topic. */
+  const konuDizini = new Map<string, Set<string>>();
+  /** Devices of each account. */
+  const hesapDizini = new Map<string, Set<string>>();
+
+  function diziyeEkle<K>(m: Map<K, Set<string>>, a: K, h: string) {
+    let s = m.get(a);
+    if (!s) m.set(a, (s = new Set()));
+    s.add(h);
   }
+  function diziden<K>(m: Map<K, Set<string>>, a: K, h: string) {
+    const s = m.get(a);
+    if (!s) return;
+    s.delete(h);
+    if (s.size === 0) m.delete(a);
+  }
+  function bellegeKoy(h: string, k: JetonKaydi) {
+    durum.jetonlar.set(h, k);
+    for (const konu of k.konular) diziyeEkle(konuDizini, konu, h);
+    if (k.uid) diziyeEkle(hesapDizini, k.uid, h);
+  }
+  function bellektenCikar(h: string) {
+    const k = durum.jetonlar.get(h);
+    if (!k) return;
+    durum.jetonlar.delete(h);
+    for (const konu of k.konular) diziden(konuDizini, konu, h);
+    if (k.uid) diziden(hesapDizini, k.uid, h);
+  }
+
+  /** A stored record, or null when it is not one (a damaged row is dropped). */
+  function kayitOku(v: unknown): (Omit<JetonKaydi, 'konular'> & { konular?: unknown }) | null {
+    if (!v || typeof v !== 'object' || !Array.isArray((v as JetonKaydi).kuyruk)) return null;
+    return v as Omit<JetonKaydi, 'konular'> & { konular?: unknown };
+  }
+
+  db.transaction(() => {
+    for (const { ozet: h, veri } of db.prepare<[], { ozet: string; veri: string }>('SELECT ozet, veri FROM cihaz').all()) {
+      let k: ReturnType<typeof kayitOku> = null;
+      try {
+        k = kayitOku(JSON.parse(veri));
+      } catch {
+        // unreadable: dropped below
+      }
+      if (!k) {
+        satirSil.run(h);
+        continue;
+      }
+      // Rows of earlier versions carried their topics inline: they move to the topic table.
+      const eskiKonular = Array.isArray(k.konular) ? k.konular.filter((x): x is string => typeof x === 'string') : null;
+      const kayit: JetonKaydi = { ...k, konular: new Set() };
+      if (eskiKonular) {
+        for (const konu of eskiKonular) konuEkle.run(h, konu);
+        satirYaz.run(h, satirMetni(kayit));
+      }
+      durum.jetonlar.set(h, kayit);
+    }
+    for (const { ozet: h, konu } of db.prepare<[], { ozet: string; konu: string }>('SELECT ozet, konu FROM konu').all()) {
+      const k = durum.jetonlar.get(h);
+      if (k) k.konular.add(konu);
+      else konulariSil.run(h);
+    }
+  })();
+  for (const [h, k] of [...durum.jetonlar]) bellegeKoy(h, k);
+
   // The whole-file store of earlier versions moves into the database at its first start.
   const eskiDosya = path.join(o.klasor, 'jetonlar.json');
   if (fs.existsSync(eskiDosya)) {
-    let eski: { jetonlar?: Record<string, JetonKaydi> } = {};
+    let eski: { jetonlar?: Record<string, { konular?: unknown; kuyruk?: unknown }> } = {};
     try {
       eski = JSON.parse(fs.readFileSync(eskiDosya, 'utf8'));
     } catch {
@@ -143,27 +245,60 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     db.transaction(() => {
       for (const [h, k] of Object.entries(eski?.jetonlar ?? {})) {
         if (!k || typeof k !== 'object' || !Array.isArray(k.kuyruk) || !Array.isArray(k.konular)) continue;
-        durum.jetonlar.set(h, k);
-        satirYaz.run(h, JSON.stringify(k));
+        const konular = (k.konular as unknown[]).filter((x): x is string => typeof x === 'string');
+        const kayit: JetonKaydi = { ...(k as unknown as JetonKaydi), konular: new Set(konular) };
+        bellegeKoy(h, kayit);
+        satirYaz.run(h, satirMetni(kayit));
+        for (const konu of konular) konuEkle.run(h, konu);
       }
     })();
     eskiDosyayiKaldir(eskiDosya);
   }
 
-  // Open sockets per token digest.
+  // Open sockets per token digest, oldest first.
   const baglantilar = new Map<string, Set<WebSocket>>();
+  let soketSayisi = 0;
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
 
-  /** Writes one device's row (or removes it), committed before it returns. */
-  function kaydet(h: string) {
-    const k = durum.jetonlar.get(h);
-    if (k) satirYaz.run(h, JSON.stringify(k));
-    else satirSil.run(h);
-  }
-  /** Many devices' rows in one commit. */
-  const hepsiniKaydet = db.transaction((liste: string[]) => {
-    for (const h of liste) kaydet(h);
+  // Changes wait here until the end of the current turn, then go to disk in one transaction.
+  type Degisim = { tur: 'satir'; h: string } | { tur: 'konuEkle' | 'konuCikar'; h: string; konu: string };
+  let bekleyen: Degisim[] = [];
+  let yazim: Promise<void> | null = null;
+  const topluYaz = db.transaction((liste: Degisim[]) => {
+    const satirlar = new Set<string>();
+    for (const d of liste) {
+      if (d.tur === 'satir') satirlar.add(d.h);
+      else if (d.tur === 'konuEkle') konuEkle.run(d.h, d.konu);
+      else konuCikar.run(d.h, d.konu);
+    }
+    for (const h of satirlar) {
+      const k = durum.jetonlar.get(h);
+      if (k) satirYaz.run(h, satirMetni(k));
+      else {
+        satirSil.run(h);
+        konulariSil.run(h);
+      }
+    }
   });
+  /** Queues changes; resolves once they are committed to disk. */
+  function kaydet(...degisimler: Degisim[]): Promise<void> {
+    bekleyen.push(...degisimler);
+    yazim ??= new Promise<void>((ok, hata) => {
+      setImmediate(() => {
+        const liste = bekleyen;
+        bekleyen = [];
+        yazim = null;
+        try {
+          if (db.open) topluYaz(liste);
+          ok();
+        } catch (e) {
+          hata(e);
+        }
+      });
+    });
+    return yazim;
+  }
+  const satir = (h: string): Degisim => ({ tur: 'satir', h });
 
   function ayikla(k: JetonKaydi, simdi: number) {
     const once = k.kuyruk.length;
@@ -192,35 +327,74 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     for (const ws of baglantilar.get(h) ?? []) gonderSokete(ws, m);
   }
 
-  /** At the limit the device seen least recently (never-connected ones first) makes room. */
-  function enEskiyiBirak() {
+  function soketleriKapat(h: string) {
+    for (const ws of baglantilar.get(h) ?? []) ws.close(4401, 'jeton silindi');
+    baglantilar.delete(h);
+  }
+
+  /** The device seen least recently (never-connected ones first) among these, skipping connected ones. */
+  function enEskisi(adaylar: Iterable<string>): string | null {
     let secilen: string | null = null;
     let enEski = Infinity;
-    for (const [h, k] of durum.jetonlar) {
+    for (const h of adaylar) {
+      const k = durum.jetonlar.get(h);
+      if (!k) continue;
       const z = k.son ? k.son : k.olusturma - 1e15;
       if (z < enEski && !baglantilar.has(h)) {
         enEski = z;
         secilen = h;
       }
     }
-    if (secilen) {
-      durum.jetonlar.delete(secilen);
-      kaydet(secilen);
-    }
+    return secilen;
+  }
+
+  function birak(h: string): Degisim {
+    bellektenCikar(h);
+    soketleriKapat(h);
+    return satir(h);
   }
 
   // Devices not seen for 270 days are dropped at start.
   {
     const sinir = Date.now() - 270 * 24 * 3600 * 1000;
     const eskiler = [...durum.jetonlar].filter(([, k]) => (k.son || k.olusturma) < sinir).map(([h]) => h);
-    for (const h of eskiler) durum.jetonlar.delete(h);
-    hepsiniKaydet(eskiler);
+    if (eskiler.length > 0) await kaydet(...eskiler.map(birak));
   }
 
   function veriDenetle(veri: Record<string, string>) {
     for (const [a, d] of Object.entries(veri)) {
       if (typeof d !== 'string') throw new Error(`veri alanı metin olmalı: ${a}`);
     }
+  }
+
+  async function kaydol(req: IncomingMessage, res: ServerResponse): Promise<true> {
+    const jeton = kimlikJetonu(req);
+    if (!jeton) return cevap(res, 401, { hata: 'Oturum yok: kimlik jetonu gönderilmedi.' });
+    let uid: string;
+    try {
+      const k = await o.dogrula(jeton);
+      if (typeof k?.sub !== 'string' || k.sub === '') throw new Error('sub yok');
+      uid = k.sub;
+    } catch {
+      return cevap(res, 401, { hata: 'Oturum geçersiz: kimlik jetonu doğrulanamadı.' });
+    }
+    const degisimler: Degisim[] = [];
+    // One account keeps a bounded number of devices; then the service's limit applies.
+    const hesabin = hesapDizini.get(uid);
+    if (hesabin && hesabin.size >= hesapCihazSiniri) {
+      const h = enEskisi(hesabin) ?? hesabin.values().next().value!;
+      degisimler.push(birak(h));
+    }
+    if (durum.jetonlar.size >= jetonSiniri) {
+      const h = enEskisi(durum.jetonlar.keys());
+      if (h) degisimler.push(birak(h));
+    }
+    const token = yeniJeton();
+    const h = ozet(token);
+    bellegeKoy(h, { konular: new Set(), uid, olusturma: Date.now(), kuyruk: [] });
+    degisimler.push(satir(h));
+    await kaydet(...degisimler);
+    return cevap(res, 200, { token });
   }
 
   async function istek(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -231,14 +405,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     const g = await jsonOku(req);
     if (!g) return cevap(res, 400, { hata: 'Geçersiz istek gövdesi.' });
 
-    if (islem === 'kayit') {
-      if (durum.jetonlar.size >= jetonSiniri) enEskiyiBirak();
-      const token = yeniJeton();
-      const h = ozet(token);
-      durum.jetonlar.set(h, { konular: [], olusturma: Date.now(), kuyruk: [] });
-      kaydet(h);
-      return cevap(res, 200, { token });
-    }
+    if (islem === 'kayit') return kaydol(req, res);
 
     if (!jetonGecerliMi(g.token)) return cevap(res, 400, { hata: '"token" eksik ya da geçersiz.' });
     const h = ozet(g.token);
@@ -246,34 +413,41 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     if (!k) return cevap(res, 404, { hata: 'Bu cihaz kayıtlı değil.' });
 
     if (islem === 'sil' || islem === 'yenile') {
-      durum.jetonlar.delete(h);
-      for (const ws of baglantilar.get(h) ?? []) ws.close(4401, 'jeton silindi');
-      baglantilar.delete(h);
+      const silinen = birak(h);
       if (islem === 'sil') {
-        kaydet(h);
+        await kaydet(silinen);
         return cevap(res, 200, { tamam: true });
       }
       // A refreshed token keeps the device's topics; messages for the old token are dropped with it.
       const yeni = yeniJeton();
       const yh = ozet(yeni);
-      durum.jetonlar.set(yh, { konular: k.konular, olusturma: Date.now(), kuyruk: [] });
-      hepsiniKaydet([h, yh]);
+      bellegeKoy(yh, { konular: new Set(k.konular), uid: k.uid, olusturma: Date.now(), kuyruk: [] });
+      await kaydet(silinen, satir(yh), ...[...k.konular].map((konu): Degisim => ({ tur: 'konuEkle', h: yh, konu })));
       return cevap(res, 200, { token: yeni });
     }
 
     if (typeof g.konu !== 'string' || !KONU_DESENI.test(g.konu)) {
-      return cevap(res, 400, { hata: '"konu" eksik ya da geçersiz.' });
+      return cevap(res, 400, { hata: '"konu" eksik ya da geçersiz (en çok 128 harf, rakam ya da -_.~%).' });
     }
+    const konu = g.konu;
     if (islem === 'abone') {
-      if (!k.konular.includes(g.konu)) k.konular.push(g.konu);
-    } else {
-      k.konular = k.konular.filter((x) => x !== g.konu);
+      if (!k.konular.has(konu)) {
+        if (k.konular.size >= konuSiniri) {
+          return cevap(res, 429, { hata: `Bu cihaz en çok ${konuSiniri} konuya abone olabilir.` });
+        }
+        k.konular.add(konu);
+        diziyeEkle(konuDizini, konu, h);
+        await kaydet({ tur: 'konuEkle', h, konu });
+      }
+    } else if (k.konular.delete(konu)) {
+      diziden(konuDizini, konu, h);
+      await kaydet({ tur: 'konuCikar', h, konu });
     }
-    kaydet(h);
     return cevap(res, 200, { tamam: true });
   }
 
   function baglandi(ws: WebSocket) {
+    soketSayisi++;
     let h: string | null = null;
     const girisSuresi = setTimeout(() => {
       if (!h) ws.close(4401, 'giriş yok');
@@ -294,11 +468,17 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         let set = baglantilar.get(h);
         if (!set) baglantilar.set(h, (set = new Set()));
         set.add(ws);
+        // A device keeps a few sockets: a new one (a reconnect) closes the oldest.
+        while (set.size > soketSiniri) {
+          const eski = set.values().next().value!;
+          set.delete(eski);
+          eski.close(4409, 'yeni bağlantı');
+        }
         ws.send(JSON.stringify({ tip: 'hazir' }));
         const k = durum.jetonlar.get(h)!;
         k.son = Date.now();
         ayikla(k, Date.now());
-        kaydet(h);
+        void kaydet(satir(h)).catch(() => {});
         for (const b of k.kuyruk) gonderSokete(ws, b);
         return;
       }
@@ -307,15 +487,16 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         if (!k) return;
         const once = k.kuyruk.length;
         k.kuyruk = k.kuyruk.filter((b) => b.id !== m.id);
-        if (k.kuyruk.length !== once) kaydet(h);
+        if (k.kuyruk.length !== once) void kaydet(satir(h)).catch(() => {});
       }
     });
     ws.on('close', () => {
+      soketSayisi--;
       clearTimeout(girisSuresi);
       if (!h) return;
       const set = baglantilar.get(h);
-      set?.delete(ws);
-      if (set && set.size === 0) baglantilar.delete(h);
+      if (!set?.delete(ws)) return;
+      if (set.size === 0) baglantilar.delete(h);
     });
     ws.on('error', () => {});
   }
@@ -324,6 +505,11 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     istek,
     yukselt(req, socket, head, url) {
       if (url.pathname !== ONEK + '.ws') return false;
+      if (soketSayisi >= toplamSoketSiniri) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        socket.destroy();
+        return true;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => baglandi(ws));
       return true;
     },
@@ -334,17 +520,18 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       const k = durum.jetonlar.get(h);
       if (!k) return false;
       const m = kuyrugaKoy(k, veri, bildirim);
-      kaydet(h);
+      await kaydet(satir(h));
       teslimEt(h, m);
       return true;
     },
     async konuyaGonder(konu, veri, bildirim) {
       veriDenetle(veri);
       const ulasan: [string, PushMesaji][] = [];
-      for (const [h, k] of durum.jetonlar) {
-        if (k.konular.includes(konu)) ulasan.push([h, kuyrugaKoy(k, veri, bildirim)]);
+      for (const h of konuDizini.get(konu) ?? []) {
+        const k = durum.jetonlar.get(h);
+        if (k) ulasan.push([h, kuyrugaKoy(k, veri, bildirim)]);
       }
-      hepsiniKaydet(ulasan.map(([h]) => h));
+      if (ulasan.length > 0) await kaydet(...ulasan.map(([h]) => satir(h)));
       for (const [h, m] of ulasan) teslimEt(h, m);
       return ulasan.length;
     },
@@ -352,6 +539,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       for (const set of baglantilar.values()) for (const ws of set) ws.terminate();
       baglantilar.clear();
       await new Promise<void>((ok) => wss.close(() => ok()));
+      if (yazim) await yazim.catch(() => {});
       if (db.open) db.close();
     },
   };

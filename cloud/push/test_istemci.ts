@@ -3,17 +3,20 @@
 import WebSocket from 'ws';
 import type { PushMesaji } from './index.js';
 
-export async function postJson(adres: string, yol: string, govde: unknown): Promise<{ durum: number; govde: any }> {
+export async function postJson(adres: string, yol: string, govde: unknown, kimlik?: string): Promise<{ durum: number; govde: any }> {
+  const basliklar: Record<string, string> = { 'content-type': 'application/json' };
+  if (kimlik) basliklar.authorization = `Bearer ${kimlik}`;
   const r = await fetch(adres + yol, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: basliklar,
     body: typeof govde === 'string' ? govde : JSON.stringify(govde),
   });
   return { durum: r.status, govde: await r.json() };
 }
 
-export async function kaydol(adres: string): Promise<string> {
-  const r = await postJson(adres, '/bildirim/kayit', {});
+/** Registers a device with the signed-in user's ID token. */
+export async function kaydol(adres: string, kimlik: string): Promise<string> {
+  const r = await postJson(adres, '/bildirim/kayit', {}, kimlik);
   if (r.durum !== 200) throw new Error(`kayıt olmadı: ${r.durum}`);
   return r.govde.token;
 }

@@ -64,6 +64,7 @@ async function surucu(): Promise<Surucu> {
     onPlanda: () => true,
     Soket: WebSocket as unknown as SoketYapici,
     beklemeler: [20],
+    kimlikJetonu: () => user.getIdToken(),
   });
   mesajlasmalar.push(m);
   const gelen: UzakMesaj[] = [];

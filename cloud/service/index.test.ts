@@ -23,7 +23,7 @@ async function kur(agac: Record<string, unknown> = {}) {
 
 /** Registers a running app instance for uid: its token goes to bildirim/<uid>/j. */
 async function cihaz(o: TestOrtami, uid: string, ek: Record<string, unknown> = {}) {
-  const token = await kaydol(o.adres);
+  const token = await kaydol(o.adres, await o.jetonlar.imzala(uid));
   await o.yonetici.update(`bildirim/${uid}`, { j: token, grup: true, kampanya: false, ...ek });
   const c = await baglan(o.adres, token);
   cihazlar.push(c);

@@ -129,6 +129,7 @@ export async function ortamKur(
       kuyrukSiniri: s.kuyrukSiniri,
       omur: s.omur,
       jetonSiniri: s.jetonSiniri,
+      dogrula: jetonlar.dogrula,
     });
     bolumler.push(bildirimler);
     servis = await servisiKur({

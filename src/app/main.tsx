@@ -8,6 +8,8 @@ import { HataKaydi } from '../core/hata_kaydi';
 import { Bildirimler, arkaPlanBildirimi } from '../core/bildirim';
 import { oturumSifirlayicisiEkle } from '../core/oturum';
 import { mesajlasma } from '../platform/mesajlasma';
+import { kimlikJetonuKaynaginiKur } from '../platform/kimlik_jetonu';
+import { Sunucu } from '../core/sunucu/sunucu';
 import { veriKanaliniKur } from '../platform/veri_kanali';
 import { paylasKanaliniKur } from '../platform/paylas_kanali';
 import { kaskKanaliniKur } from '../platform/kask_kanali';
@@ -20,6 +22,8 @@ import { altSistemleriBagla } from './baglantilar';
 async function main(): Promise<void> {
   altSistemleriBagla();
   HataKaydi.baslat();
+  // Push registration and the nearby radio carry the signed-in rider's ID token.
+  kimlikJetonuKaynaginiKur(() => Sunucu.ornek.kimlikJetonu());
   // The native sides of the phone-services, shared-text, helmet, car-screen and nearby-mesh channels.
   veriKanaliniKur();
   paylasKanaliniKur();

@@ -19,7 +19,7 @@ interface Uygulama {
   gosterilen: { m: UzakMesaj; dokun: () => void }[];
 }
 
-function uygulama(o: TestOrtami, ayarlar = new BellekAyarDeposu()): Uygulama {
+function uygulama(o: TestOrtami, ayarlar = new BellekAyarDeposu(), uid: string | null = 'ali'): Uygulama {
   const onPlanda = { v: true };
   const gosterilen: Uygulama['gosterilen'] = [];
   const m = new TarayiciMesajlasma({
@@ -29,6 +29,7 @@ function uygulama(o: TestOrtami, ayarlar = new BellekAyarDeposu()): Uygulama {
     Soket: WebSocket as unknown as SoketYapici,
     bildirimGoster: (x, dokun) => gosterilen.push({ m: x, dokun }),
     beklemeler: [20],
+    kimlikJetonu: async () => (uid === null ? null : o.jetonlar.imzala(uid)),
   });
   acik.push(m);
   return { m, ayarlar, onPlanda, gosterilen };
@@ -97,6 +98,19 @@ describe('browser messaging layer against the local cloud', () => {
     expect((await acilan).data).toEqual({ tur: 'yardim' });
   });
 
+  it('registers only for a signed-in user: without one it fails with a sentence and stores nothing', async () => {
+    const o = (ortam = await ortamKur());
+    const a = uygulama(o, new BellekAyarDeposu(), null);
+    await expect(a.m.token()).rejects.toThrow('Bildirim kaydı için oturum açık olmalı.');
+    expect(await a.ayarlar.getString(JETON_ANAHTARI, null)).toBeNull();
+    // The service itself refuses a registration without a valid ID token.
+    for (const baslik of [undefined, 'Bearer bozuk.jeton.imza']) {
+      const r = await fetch(o.adres + '/bildirim/kayit', { method: 'POST', headers: baslik ? { authorization: baslik } : {}, body: '{}' });
+      expect(r.status).toBe(401);
+      expect(((await r.json()) as { hata: string }).hata).toMatch(/^Oturum/);
+    }
+  });
+
   it('registers again when the cloud no longer knows the token, tells the app and keeps its topics', async () => {
     const o = (ortam = await ortamKur());
     const a = uygulama(o);
@@ -134,6 +148,7 @@ describe('browser messaging layer against the local cloud', () => {
       onPlanda: () => true,
       Soket: IzlenenSoket as unknown as SoketYapici,
       beklemeler: [30],
+      kimlikJetonu: () => o.jetonlar.imzala('ali'),
     });
     acik.push(m);
     const alinan: UzakMesaj[] = [];

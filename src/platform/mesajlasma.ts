@@ -9,6 +9,7 @@
 // notification part and notifications are allowed, is shown as a browser
 // notification; a tap on it is an opened message.
 import { ayarDeposu, type AyarDeposu } from './ayar_deposu';
+import { kimlikJetonu } from './kimlik_jetonu';
 import { katmanYeri } from './ortam';
 import { yasamDongusu } from './yasam_dongusu';
 
@@ -51,7 +52,7 @@ export interface Mesajlasma {
 export const JETON_ANAHTARI = 'bildirim_jetonu';
 export const KONULAR_ANAHTARI = 'bildirim_konulari';
 
-const KONU_DESENI = /^[A-Za-z0-9_.~%-]{1,900}$/;
+const KONU_DESENI = /^[A-Za-z0-9_.~%-]{1,128}$/;
 
 function konuDenetle(konu: string) {
   if (typeof konu !== 'string' || !KONU_DESENI.test(konu)) throw new Error(`Geçersiz bildirim konusu: ${konu}`);
@@ -80,6 +81,8 @@ export interface TarayiciMesajlasmaSecenekleri {
   bildirimGoster?: (m: UzakMesaj, dokunuldu: () => void) => void;
   /** Waits between reconnections, ms; the last repeats. */
   beklemeler?: number[];
+  /** The signed-in user's ID token, which a registration needs; the installed source by default. */
+  kimlikJetonu?: () => Promise<string | null>;
 }
 
 /** Shows a browser notification when the rider allowed notifications. */
@@ -110,6 +113,7 @@ export class TarayiciMesajlasma implements Mesajlasma {
   private readonly _fetch: typeof fetch;
   private readonly _goster: (m: UzakMesaj, dokunuldu: () => void) => void;
   private readonly _beklemeler: number[];
+  private readonly _kimlikJetonu: () => Promise<string | null>;
 
   private _jeton: string | null = null;
   private _jetonSozu: Promise<string> | null = null;
@@ -134,14 +138,17 @@ export class TarayiciMesajlasma implements Mesajlasma {
     this._fetch = s.fetch ?? ((...a) => globalThis.fetch(...a));
     this._goster = s.bildirimGoster ?? tarayiciBildirimi;
     this._beklemeler = s.beklemeler ?? [1000, 2000, 5000, 10000, 30000];
+    this._kimlikJetonu = s.kimlikJetonu ?? kimlikJetonu;
   }
 
-  private async _post(yol: string, govde: unknown): Promise<{ durum: number; govde: Record<string, unknown> }> {
+  private async _post(yol: string, govde: unknown, kimlik?: string): Promise<{ durum: number; govde: Record<string, unknown> }> {
     let r: Response;
+    const basliklar: Record<string, string> = { 'content-type': 'application/json' };
+    if (kimlik) basliklar.authorization = `Bearer ${kimlik}`;
     try {
       r = await this._fetch(this._koken + yol, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: basliklar,
         body: JSON.stringify(govde),
       });
     } catch {
@@ -157,7 +164,10 @@ export class TarayiciMesajlasma implements Mesajlasma {
   }
 
   private async _kaydol(): Promise<string> {
-    const r = await this._post('/bildirim/kayit', {});
+    // The service registers devices for a signed-in user only.
+    const kimlik = await this._kimlikJetonu().catch(() => null);
+    if (!kimlik) throw new Error('Bildirim kaydı için oturum açık olmalı.');
+    const r = await this._post('/bildirim/kayit', {}, kimlik);
     if (r.durum !== 200 || typeof r.govde.token !== 'string') {
       throw new Error(typeof r.govde.hata === 'string' ? r.govde.hata : 'Bildirim jetonu alınamadı.');
     }
