@@ -40,7 +40,7 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
     bildirimler,
   });
   // The phones' nearby radio: its own socket, apart from the database.
-  const radyo = radyoyuKur(o.radyo);
+  const radyo = radyoyuKur({ ...o.radyo, dogrula: hesaplar.dogrula });
   const kapatma = hesapKapatmalari(hesaplar, veritabani, servis);
   const liste: Bolum[] = [kapatma, veritabani, hesaplar, bildirimler, servis, radyo];
   return { hesaplar, veritabani, bildirimler, servis, radyo, liste };

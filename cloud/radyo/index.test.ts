@@ -1,13 +1,16 @@
 import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { radyoyuKur, RADYO_YOLU, type Radyo } from './index.js';
+import { radyoyuKur, RADYO_YOLU, type Radyo, type RadyoSecenekleri } from './index.js';
+import { testAnahtari } from '../database/test_yardimci.js';
+
+const anahtar = testAnahtari();
 
 let sunucu: http.Server | null = null;
 let radyo: Radyo | null = null;
 
-async function kur(menzilM = 1000): Promise<string> {
-  radyo = radyoyuKur({ menzilM, saniyedeCerceve: 5 });
+async function kur(menzilM = 1000, ek: RadyoSecenekleri = {}): Promise<string> {
+  radyo = radyoyuKur({ menzilM, saniyedeCerceve: 5, ...ek, dogrula: (await anahtar).dogrula });
   sunucu = http.createServer();
   sunucu.on('upgrade', (req, soket, bas) => {
     if (!radyo!.yukselt!(req, soket, bas, new URL(req.url ?? '/', 'http://x'))) soket.destroy();
@@ -23,6 +26,9 @@ afterEach(async () => {
   sunucu = null;
 });
 
+/** Waits until the check passes (generous: the sockets are slow on a busy machine). */
+const bekle = (f: () => void) => vi.waitFor(f, { timeout: 20_000, interval: 10 });
+
 interface Uc {
   ws: WebSocket;
   olaylar: { y: string; a: unknown }[];
@@ -30,23 +36,32 @@ interface Uc {
   yaz(y: string, a: unknown): void;
 }
 
-async function uc(adres: string): Promise<Uc> {
+/** A phone: opens its socket and signs in as uid (null: only opens it). */
+async function uc(adres: string, uid: string | null = 'ali'): Promise<Uc & { kapanis: Promise<number> }> {
   const ws = new WebSocket(adres);
+  const kapanis = new Promise<number>((r) => ws.once('close', (k) => r(k)));
   const u: Uc = { ws, olaylar: [], paketler: [], yaz: (y, a) => ws.send(JSON.stringify({ y, a })) };
   ws.on('message', (d, ikili) => (ikili ? u.paketler.push(d as Buffer) : u.olaylar.push(JSON.parse(String(d)))));
-  await new Promise((r) => ws.once('open', r));
-  return u;
+  ws.on('error', () => {});
+  await new Promise((r, h) => {
+    ws.once('open', r);
+    ws.once('error', h);
+  });
+  if (uid !== null) {
+    u.yaz('giris', { jeton: await (await anahtar).imzala(uid) });
+    await bekle(() => expect(u.olaylar[0]).toEqual({ y: 'hazir', a: null }));
+    u.olaylar.shift();
+  }
+  return { ...u, kapanis };
 }
 
-/** Waits until the check passes (generous: the sockets are slow on a busy machine). */
-const bekle = (f: () => void) => vi.waitFor(f, { timeout: 20_000, interval: 10 });
 
 describe('the radio simulator', () => {
   it('delivers frames within range of the sender only, reports peer counts and the hub, and bounds a sender', async () => {
     // The clock stands still: the sender's frame budget does not fill up again however slowly the test runs.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const adres = await kur(500);
-    const [a, b, uzak] = await Promise.all([uc(adres), uc(adres), uc(adres)]);
+    const [a, b, uzak] = await Promise.all([uc(adres, 'a'), uc(adres, 'b'), uc(adres, 'z')]);
     a.yaz('konum', { lat: 41, lng: 29 });
     b.yaz('konum', { lat: 41.001, lng: 29 });
     uzak.yaz('konum', { lat: 41.1, lng: 29 });
@@ -83,7 +98,7 @@ describe('the radio simulator', () => {
 
   it('hands the AG code to an accepted guest in range', async () => {
     const adres = await kur();
-    const [ev, misafir] = await Promise.all([uc(adres), uc(adres)]);
+    const [ev, misafir] = await Promise.all([uc(adres, 'ev'), uc(adres, 'misafir')]);
     ev.yaz('konum', { lat: 41, lng: 29 });
     misafir.yaz('konum', { lat: 41, lng: 29.001 });
     ev.yaz('katilYayin', { ad: 'Ali', kod: 'AG|-g|K7M2PQ|Tur' });
@@ -104,5 +119,64 @@ describe('the radio simulator', () => {
     await bekle(() => expect(misafir.olaylar.at(-1)).toEqual({ y: 'katilKayboldu', a: bulunan.id }));
     ev.ws.close();
     misafir.ws.close();
+  });
+
+  it('a flood of idle sockets from one address leaves room for a real phone, which signs in and is served', async () => {
+    const adres = await kur();
+    const bos: Awaited<ReturnType<typeof uc>>[] = [];
+    for (let i = 0; i < 1000; i += 50) bos.push(...(await Promise.all(Array.from({ length: 50 }, () => uc(adres, null)))));
+    // Sockets that never signed in hold at most their own small budget.
+    await bekle(() => expect(radyo!.telefonSayisi).toBeLessThanOrEqual(64));
+    const [a, b] = [await uc(adres, 'a'), await uc(adres, 'b')];
+    for (const u of [a, b]) {
+      u.yaz('konum', { lat: 41, lng: 29 });
+      u.yaz('agBasla', { grup: '-g', kimlik: u === a ? 'a' : 'b', ad: 'x' });
+    }
+    await bekle(() => expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } }));
+    a.ws.send(Buffer.from([7]));
+    await bekle(() => expect(b.paketler.map((p) => [...p])).toEqual([[7]]));
+    expect(await bos[0].kapanis).toBe(4408);
+    for (const u of [a, b, ...bos]) u.ws.terminate();
+  });
+
+  it('refuses what comes before signing in, a bad token, and bounds an account\'s and an address\'s phones', async () => {
+    const adres = await kur(1000, { adrestenEnFazla: 5, hesaptanEnFazla: 2 });
+    const tablo: [string, string | Buffer][] = [
+      ['a frame before signing in', JSON.stringify({ y: 'agBasla', a: { grup: '-g', kimlik: 'x', ad: 'x' } })],
+      ['a binary frame', Buffer.from([1])],
+      ['a forged token', JSON.stringify({ y: 'giris', a: { jeton: 'a.b.c' } })],
+      ['no token', JSON.stringify({ y: 'giris', a: {} })],
+      ['a prototype key', '{"__proto__":{"y":"giris"}}'],
+    ];
+    for (const [ne, cerceve] of tablo) {
+      const u = await uc(adres, null);
+      u.ws.send(cerceve);
+      expect(await u.kapanis, ne).toBe(4401);
+      expect(u.olaylar, ne).toEqual([]);
+    }
+    // A third socket of one account closes its oldest; a sixth phone of one address is refused.
+    const ali = [await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali')];
+    expect(await ali[0].kapanis).toBe(4409);
+    const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd')];
+    const fazla = await uc(adres, null);
+    fazla.yaz('giris', { jeton: await (await anahtar).imzala('e') });
+    expect(await fazla.kapanis).toBe(4429);
+    for (const u of [...ali, ...digerleri]) u.ws.terminate();
+  });
+
+  it('closes a socket that does not sign in in time, and a signed-in one that falls silent', async () => {
+    const adres = await kur(1000, { girisSuresi: 200, sessizlikSuresi: 400 });
+    const sessiz = await uc(adres, 'a');
+    const canli = await uc(adres, 'b');
+    const girissiz = await uc(adres, null);
+    expect(await girissiz.kapanis).toBe(4401);
+    const nabiz = setInterval(() => canli.yaz('nabiz', null), 100);
+    try {
+      expect(await sessiz.kapanis).toBe(1008);
+      expect(canli.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      clearInterval(nabiz);
+      canli.ws.terminate();
+    }
   });
 });

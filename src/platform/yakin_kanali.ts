@@ -20,6 +20,10 @@ import { konum } from './konum';
 import { tarayicidaMi } from './ortam';
 import { RadyoOrtami, type RadyoAyari } from './radyo_ortami';
 import { muzikSecici } from './muzik_secici';
+import { kimlikJetonu } from './kimlik_jetonu';
+
+/** How often a quiet socket tells the radio it is still there (the radio drops one silent for 90 s). */
+const NABIZ_MS = 30_000;
 
 export const YAKIN_KANALI = 'velkut/yakin';
 export const RADYO_YOLU = '/radyo/.ws';
@@ -97,11 +101,14 @@ export class TarayiciYakinKanali {
   private agBaslat: unknown = null;
   private katil: { yontem: string; args: unknown } | null = null;
   private yenidenZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  private nabiz: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly adres: string,
     private readonly olay: (yontem: string, args: unknown) => void,
     private readonly Yapici: new (adres: string) => Soket = globalThis.WebSocket as unknown as new (adres: string) => Soket,
+    /** The signed-in rider's ID token, with which the socket signs in to the radio. */
+    private readonly kimlik: () => Promise<string | null> = kimlikJetonu,
   ) {}
 
   readonly isleyici: KanalIsleyicisi = (yontem, args) => this.yanitla(yontem, args);
@@ -128,21 +135,38 @@ export class TarayiciYakinKanali {
       }
       this.soket = s;
       s.binaryType = 'arraybuffer';
+      // The radio takes a phone once it signed in: the first frame names the rider, and "hazir" answers it.
       s.onopen = () => {
-        this.acik = true;
-        this._konumIzle();
-        if (this.sonKonum) this._yaz({ y: 'konum', a: this.sonKonum });
-        if (this.agBaslat) this._yaz({ y: 'agBasla', a: this.agBaslat });
-        if (this.katil) this._yaz({ y: this.katil.yontem, a: this.katil.args });
-        const l = this.bekleyenler;
-        this.bekleyenler = [];
-        for (const f of l) f();
+        void this.kimlik().then(
+          (jeton) => {
+            if (this.soket !== s) return;
+            if (jeton) s.send(JSON.stringify({ y: 'giris', a: { jeton } }));
+            else s.close();
+          },
+          () => s.close(),
+        );
       };
-      s.onmessage = (e) => this._geldi(e.data);
+      s.onmessage = (e) => {
+        if (!this.acik) {
+          let v: { y?: unknown } | null = null;
+          try {
+            v = typeof e.data === 'string' ? (JSON.parse(e.data) as { y?: unknown }) : null;
+          } catch {
+            // not ours
+          }
+          if (v?.y === 'hazir') this._hazir();
+          return;
+        }
+        this._geldi(e.data);
+      };
       s.onerror = () => {};
       s.onclose = () => {
+        // a socket this side already replaced says nothing
+        if (this.soket !== null && this.soket !== s) return;
         this.soket = null;
         this.acik = false;
+        if (this.nabiz) clearInterval(this.nabiz);
+        this.nabiz = null;
         this.olay('agDurum', { bagli: 0, merkez: false, zincir: false });
         if (this.gerekli && !this.yenidenZamanlayici)
           this.yenidenZamanlayici = setTimeout(() => {
@@ -151,6 +175,33 @@ export class TarayiciYakinKanali {
           }, 2000);
       };
     });
+  }
+
+  /** The radio took the signed-in phone: it hears the phone's state again and every waiting call goes on. */
+  private _hazir(): void {
+    this.acik = true;
+    if (this.nabiz) clearInterval(this.nabiz);
+    this.nabiz = setInterval(() => this._yaz({ y: 'nabiz' }), NABIZ_MS);
+    this._konumIzle();
+    if (this.sonKonum) this._yaz({ y: 'konum', a: this.sonKonum });
+    else {
+      // A phone standing still may wait long for its watch's first fix: the radio hears the last one known now.
+      void konum()
+        .sonBilinenKonum()
+        .then(
+          (n) => {
+            if (!n || this.sonKonum || !this.acik) return;
+            this.sonKonum = { lat: n.latitude, lng: n.longitude };
+            this._yaz({ y: 'konum', a: this.sonKonum });
+          },
+          () => {},
+        );
+    }
+    if (this.agBaslat) this._yaz({ y: 'agBasla', a: this.agBaslat });
+    if (this.katil) this._yaz({ y: this.katil.yontem, a: this.katil.args });
+    const l = this.bekleyenler;
+    this.bekleyenler = [];
+    for (const f of l) f();
   }
 
   private _konumIzle(): void {
@@ -192,6 +243,8 @@ export class TarayiciYakinKanali {
     const s = this.soket;
     this.soket = null;
     this.acik = false;
+    if (this.nabiz) clearInterval(this.nabiz);
+    this.nabiz = null;
     s?.close();
   }
 
