@@ -67,6 +67,8 @@ describe('hostile JSON bodies get a 4xx answer', () => {
     ['group close of a group named __proto__', '/servis/grup/kapat', '{"grup":"__proto__"}', undefined, true],
     ['group check with a JSON null', '/servis/grup/denetle', 'null', undefined, true],
     ['service deep body', '/servis/eczane', derin, undefined, true],
+    ['club photo upload to a club named __proto__', '/servis/foto/yukle?kulup=__proto__', 'x', 'application/octet-stream', true],
+    ['memory photo upload to a memory named __proto__', '/servis/foto/ani/yukle?ani=__proto__&z=1', 'x', 'application/octet-stream', true],
   ];
 
   it.each(satirlar)('%s', async (_ne, yol, govde, tur, tokenli) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
+import { ornekJpeg } from './test_jpeg.js';
 
 let ortam: TestOrtami | null = null;
 afterEach(async () => {
@@ -22,12 +23,15 @@ function govde(kucuk: number[], buyuk: number[]): Uint8Array {
   b.set(buyuk, 4 + kucuk.length);
   return b;
 }
-const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3];
+const JPEG = [...ornekJpeg(8, 8, 1)];
+const BUYUK = [...ornekJpeg(32, 24, 2)];
+/** JPEG's first bytes before what is no picture. */
+const SAHTE = [0xff, 0xd8, 0xff, ...Buffer.from('<html><script>alert(1)</script></html>')];
 
 describe('memory photos on the web service', () => {
   it('stores both sizes and the record; a friend of the memory fetches them, the uploader deletes them', async () => {
     ortam = await ortamKur(structuredClone(AGAC));
-    const y = await ortam.istek(`/foto/ani/yukle?ani=${ANI}&z=1234&la=41.00001&lo=-29.5`, govde(JPEG, [...JPEG, 9]), 'ali');
+    const y = await ortam.istek(`/foto/ani/yukle?ani=${ANI}&z=1234&la=41.00001&lo=-29.5`, govde(JPEG, BUYUK), 'ali');
     expect(y.status).toBe(200);
     const { id } = (await y.json()) as { id: string };
     expect(id).toMatch(/^[0-9a-z]{12}$/);
@@ -38,7 +42,8 @@ describe('memory photos on the web service', () => {
     };
     const b = await al('dost');
     expect(b.status).toBe(200);
-    expect([...new Uint8Array(await b.arrayBuffer())]).toEqual([...JPEG, 9]);
+    expect(b.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...new Uint8Array(await b.arrayBuffer())]).toEqual(BUYUK);
     expect((await al('yabanci')).status).toBe(403);
     // a group member removed from the group sees it no more
     expect((await al('cem')).status).toBe(403);
@@ -57,6 +62,9 @@ describe('memory photos on the web service', () => {
     ['a latitude off the globe', `/foto/ani/yukle?ani=${ANI}&z=1&la=91&lo=29`, govde(JPEG, JPEG), 400],
     ['a small length beyond the body', `/foto/ani/yukle?ani=${ANI}&z=1`, govde(JPEG, []), 400],
     ['bytes that are no JPEG', `/foto/ani/yukle?ani=${ANI}&z=1`, govde([1, 2, 3], JPEG), 400],
+    ['an HTML page behind JPEG\'s first bytes', `/foto/ani/yukle?ani=${ANI}&z=1`, govde(JPEG, SAHTE), 400],
+    ['a JPEG cut off in the middle', `/foto/ani/yukle?ani=${ANI}&z=1`, govde(BUYUK.slice(0, 200), JPEG), 400],
+    ['a memory named __proto__', `/foto/ani/yukle?ani=__proto__&z=1`, govde(JPEG, JPEG), 400],
     ['an unknown memory', `/foto/ani/yukle?ani=yok_20260507&z=1`, govde(JPEG, JPEG), 404],
   ])('refuses %s and writes nothing', async (_ad, yol, g, durum) => {
     ortam = await ortamKur(structuredClone(AGAC));

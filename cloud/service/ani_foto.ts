@@ -12,6 +12,8 @@ import path from 'node:path';
 import type { YoneticiErisimi } from '../tipler.js';
 import { haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
+import type { MedyaDenetcisi } from './medya_denetimi.js';
+import type { FotoKotasi } from './foto_kotasi.js';
 
 const ANI_BICIMI = /^[A-Za-z0-9_-]{1,160}$/;
 const FOTO_BICIMI = /^[0-9a-z]{9,40}$/;
@@ -24,7 +26,8 @@ function jpegMi(b: Uint8Array): boolean {
 }
 
 function aniKimligi(v: unknown): string {
-  if (typeof v !== 'string' || !ANI_BICIMI.test(v)) throw new IstekHatasi(400, '"ani" geçerli bir anı kimliği değil.');
+  // "__proto__" fits the letters but is no key the database takes.
+  if (typeof v !== 'string' || !ANI_BICIMI.test(v) || v === '__proto__') throw new IstekHatasi(400, '"ani" geçerli bir anı kimliği değil.');
   return v;
 }
 
@@ -44,6 +47,23 @@ export function ikiBoyutluGovde(govde: Uint8Array): { kucuk: Uint8Array; buyuk: 
   return { kucuk, buyuk };
 }
 
+/** Both sizes must decode as whole JPEGs before anything is stored. */
+export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyuk: Uint8Array): Promise<void> {
+  for (const b of [kucuk, buyuk]) {
+    try {
+      await medya.jpegCoz(b);
+    } catch {
+      throw new IstekHatasi(400, 'Fotoğraf JPEG değil ya da bozuk.');
+    }
+  }
+}
+
+/** Writes a file under a temporary name and moves it into place. */
+export function dosyaYaz(hedef: string, veri: Uint8Array | string): void {
+  fs.writeFileSync(`${hedef}.part`, veri);
+  fs.renameSync(`${hedef}.part`, hedef);
+}
+
 function derece(v: string | null, sinir: number, ad: string): number {
   const x = v !== null && /^-?\d{1,3}(\.\d{1,10})?$/.test(v) ? Number(v) : NaN;
   if (!Number.isFinite(x) || Math.abs(x) > sinir) throw new IstekHatasi(400, `"${ad}" derece olarak gerekli.`);
@@ -53,6 +73,8 @@ function derece(v: string | null, sinir: number, ad: string): number {
 export interface AniFotoSecenekleri {
   klasor: string;
   yonetici: YoneticiErisimi;
+  medya: MedyaDenetcisi;
+  kota: FotoKotasi;
 }
 
 export function aniFotolari(o: AniFotoSecenekleri) {
@@ -107,14 +129,19 @@ export function aniFotolari(o: AniFotoSecenekleri) {
       const b = await bilgi(ani);
       if (!(await anininMi(ani, b, uid))) throw new IstekHatasi(403, 'Bu anıya fotoğraf ekleyemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
+      await fotolariCoz(o.medya, kucuk, buyuk);
       const id = Date.now().toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
-      fs.mkdirSync(path.join(kok, ani), { recursive: true });
-      for (const [boyut, veri] of [['k', kucuk], ['b', buyuk]] as const) {
-        const hedef = dosya(ani, id, boyut);
-        fs.writeFileSync(`${hedef}.part`, veri);
-        fs.renameSync(`${hedef}.part`, hedef);
+      const geriVer = o.kota.ayir(kucuk.length + buyuk.length, 2);
+      try {
+        fs.mkdirSync(path.join(kok, ani), { recursive: true });
+        dosyaYaz(dosya(ani, id, 'k'), kucuk);
+        dosyaYaz(dosya(ani, id, 'b'), buyuk);
+        await o.yonetici.set(`anilar/${ani}/foto/${id}`, kayit);
+      } catch (e) {
+        for (const boyut of ['k', 'b'] as const) fs.rmSync(dosya(ani, id, boyut), { force: true });
+        geriVer();
+        throw e;
       }
-      await o.yonetici.set(`anilar/${ani}/foto/${id}`, kayit);
       return { id };
     },
 
@@ -127,7 +154,7 @@ export function aniFotolari(o: AniFotoSecenekleri) {
       if (!haritaMi(kayit)) throw new IstekHatasi(404, 'Fotoğraf bulunamadı.');
       if (kayit.u !== uid && b.sahip !== uid) throw new IstekHatasi(403, 'Bu fotoğrafı yalnız yükleyen ya da anının sahibi silebilir.');
       await o.yonetici.remove(`anilar/${ani}/foto/${id}`);
-      for (const boyut of ['k', 'b'] as const) fs.rmSync(dosya(ani, id, boyut), { force: true });
+      for (const boyut of ['k', 'b'] as const) o.kota.dosyaSil(dosya(ani, id, boyut));
       return { tamam: true };
     },
 

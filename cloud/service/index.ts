@@ -13,7 +13,8 @@
 //   <tag>/<region>.pmtiles  offline map archives, served whole or by ranges,
 //                     and as the assets of the latest map data release under
 //                     "/surumler/" (see surumler.ts)
-//   sayaclar.json     the service's own counters behind "/kota"
+//   kota.json         the photo store's limits the maker sets, {"fotoBayt", "fotoYazma"}
+//   sayaclar.json     the service's own counters behind "/kota" (the month's photo writes)
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -37,6 +38,8 @@ import { kulupFotolari, type KulupFotolari } from './kulup_foto.js';
 import { sesServisiKur, type SesServisi } from './ses.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
 import { MUZIK_SINIRLARI, muzikServisi, type MuzikServisi } from './muzik.js';
+import { MedyaDenetcisi } from './medya_denetimi.js';
+import { FotoKotasi, VARSAYILAN_FOTO_SINIRLARI, type FotoSinirlari } from './foto_kotasi.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -50,6 +53,8 @@ export interface ServisSecenekleri {
   ses?: AktarmaSecenekleri;
   /** The clock the club photos' 30-day life is measured on (a test moves it). */
   saat?: () => number;
+  /** The photo store's limits; by default those of `kota.json`, else 10 GB and a million writes a month. */
+  fotoSinirlari?: Partial<FotoSinirlari>;
 }
 
 export interface Kota {
@@ -67,22 +72,27 @@ export interface Servis extends Bolum {
   muzik: MuzikServisi;
   /** The club chat's photos. */
   kulupFoto: KulupFotolari;
+  /** The photo store's quota. */
+  fotoKotasi: FotoKotasi;
 }
 
 const JSON_SINIRI = 64 * 1024;
 const SES_SINIRI = 4 * 1024 * 1024;
 
-/** Daily and total limits shown by "/kota". */
-const SINIRLAR = { ai: 500, foto: 5000, fotoYazma: 500, muzik: MUZIK_SINIRLARI.toplamSarki };
+/** The daily limit of the outside engines' units shown by "/kota"; none run here, so the use stays 0. */
+const AI_SINIRI = 500;
 
-interface Sayaclar {
-  /** Day (YYYY-MM-DD) and count of the outside engines' calls; none run here, so it stays 0. */
-  aiGun: string;
-  aiBugun: number;
-  fotoToplam: number;
-  fotoYazmaGun: string;
-  fotoYazma: number;
-  muzikToplam: number;
+/** The photo limits the maker put in `kota.json` (positive whole numbers), over the defaults. */
+function fotoSinirlariOku(klasor: string): FotoSinirlari {
+  const s = { ...VARSAYILAN_FOTO_SINIRLARI };
+  try {
+    const v = JSON.parse(fs.readFileSync(path.join(klasor, 'kota.json'), 'utf8')) as Record<string, unknown>;
+    if (Number.isSafeInteger(v?.fotoBayt) && (v.fotoBayt as number) >= 0) s.bayt = v.fotoBayt as number;
+    if (Number.isSafeInteger(v?.fotoYazma) && (v.fotoYazma as number) >= 0) s.yazma = v.fotoYazma as number;
+  } catch {
+    // no file: the defaults
+  }
+  return s;
 }
 
 /** A path segment with its %-escapes undone; one that does not decode stays as sent (and fails the id checks). */
@@ -92,10 +102,6 @@ function yuzdeCoz(v: string): string {
   } catch {
     return v;
   }
-}
-
-function bugun(): string {
-  return new Date(Date.now()).toISOString().slice(0, 10);
 }
 
 function json(res: ServerResponse, durum: number, govde: unknown): true {
@@ -136,7 +142,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const onek = o.onek.replace(/\/+$/, '');
   // The map data releases of the code-hosting service, from the same folder.
   const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
-  const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici });
+  const medya = new MedyaDenetcisi();
+  const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici, medya });
   // Old group lists go once an hour.
   const muzikTemizligi = setInterval(() => void muzik.eskileriSil().catch(() => {}), 3600 * 1000);
   muzikTemizligi.unref();
@@ -147,29 +154,13 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     o.ses ?? { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null },
   );
   const haberZamanlari = new Map<string, number[]>();
-  const sayacDosyasi = path.join(o.klasor, 'sayaclar.json');
-  const sayaclar: Sayaclar = { aiGun: '', aiBugun: 0, fotoToplam: 0, fotoYazmaGun: '', fotoYazma: 0, muzikToplam: 0 };
-  try {
-    const v = JSON.parse(fs.readFileSync(sayacDosyasi, 'utf8')) as Record<string, unknown>;
-    for (const k of Object.keys(sayaclar) as (keyof Sayaclar)[]) {
-      if (typeof v[k] === typeof sayaclar[k] && (typeof v[k] !== 'number' || Number.isSafeInteger(v[k]))) {
-        (sayaclar as unknown as Record<string, unknown>)[k] = v[k];
-      }
-    }
-  } catch {
-    // first start
-  }
+  const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now);
+  let muzikBayt = 0;
   function kota(): Kota {
-    const g = bugun();
     return {
-      ai: { bugun: sayaclar.aiGun === g ? sayaclar.aiBugun : 0, sinir: SINIRLAR.ai },
-      foto: {
-        toplam: sayaclar.fotoToplam,
-        sinir: SINIRLAR.foto,
-        yazma: sayaclar.fotoYazmaGun === g ? sayaclar.fotoYazma : 0,
-        yazmaSinir: SINIRLAR.fotoYazma,
-      },
-      muzik: { toplam: sayaclar.muzikToplam, sinir: SINIRLAR.muzik },
+      ai: { bugun: 0, sinir: AI_SINIRI },
+      foto: { toplam: fotoKotasi.toplam, sinir: fotoKotasi.sinirlar.bayt, yazma: fotoKotasi.yazma, yazmaSinir: fotoKotasi.sinirlar.yazma },
+      muzik: { toplam: muzikBayt, sinir: MUZIK_SINIRLARI.toplamBayt },
     };
   }
 
@@ -222,10 +213,17 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     return ozetBellegi.ozet;
   }
 
-  const aniFoto = aniFotolari({ klasor: o.klasor, yonetici: o.yonetici });
-  const kulupFoto = kulupFotolari({ klasor: o.klasor, yonetici: o.yonetici, saat: o.saat ?? Date.now });
-  // Expired club photos go once an hour.
-  const fotoTemizligi = setInterval(() => void kulupFoto.eskileriSil().catch(() => {}), 3600 * 1000);
+  const aniFoto = aniFotolari({ klasor: o.klasor, yonetici: o.yonetici, medya, kota: fotoKotasi });
+  const kulupFoto = kulupFotolari({ klasor: o.klasor, yonetici: o.yonetici, saat: o.saat ?? Date.now, medya, kota: fotoKotasi });
+  // Expired club photos go once an hour, and the store's bytes are counted again.
+  const fotoTemizligi = setInterval(
+    () =>
+      void kulupFoto
+        .eskileriSil()
+        .catch(() => {})
+        .then(() => fotoKotasi.yenidenSay()),
+    3600 * 1000,
+  );
   fotoTemizligi.unref();
 
   type Isleyici = (req: IncomingMessage, res: ServerResponse, k: Kimlik) => Promise<unknown>;
@@ -274,7 +272,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
     async '/kota'(req, res) {
       await govdeOku(req, JSON_SINIRI);
-      sayaclar.muzikToplam = await muzik.sayi();
+      muzikBayt = await muzik.bayt();
       return json(res, 200, kota());
     },
     async '/foto/ani/yukle'(req, res, k) {
@@ -423,9 +421,11 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     ses,
     muzik,
     kulupFoto,
-    kapat: () => {
+    fotoKotasi,
+    kapat: async () => {
       clearInterval(muzikTemizligi);
       clearInterval(fotoTemizligi);
+      await medya.kapat();
       return ses.kapat();
     },
     async istek(req, res, url) {
@@ -450,6 +450,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
       } else {
         return false;
       }
+      // Nothing the service answers (stored photos and songs above all) may be read as another type.
+      res.setHeader('x-content-type-options', 'nosniff');
       try {
         await yonlendir(req, res, yol, url);
       } catch (e) {

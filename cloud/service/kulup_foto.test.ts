@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
+import { ornekJpeg } from './test_jpeg.js';
 
 let ortam: TestOrtami | null = null;
 afterEach(async () => {
@@ -29,7 +30,10 @@ function govde(kucuk: number[], buyuk: number[]): Uint8Array {
   b.set(buyuk, 4 + kucuk.length);
   return b;
 }
-const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3];
+const JPEG = [...ornekJpeg(8, 8, 1)];
+const BUYUK = [...ornekJpeg(32, 24, 2)];
+/** JPEG's first bytes before what is no picture. */
+const SAHTE = [0xff, 0xd8, 0xff, ...Buffer.from('<html><script>alert(1)</script></html>')];
 
 async function kur() {
   let simdi = 1_800_000_000_000;
@@ -38,7 +42,7 @@ async function kur() {
   const al = async (uid: string, yol: string) =>
     fetch(`${o.adres}${o.onek}/foto/${yol}`, { headers: { authorization: `Bearer ${await o.jetonlar.imzala(uid)}` } });
   const yukle = async (uid: string) => {
-    const y = await o.istek('/foto/yukle?kulup=k1', govde(JPEG, [...JPEG, 9]), uid);
+    const y = await o.istek('/foto/yukle?kulup=k1', govde(JPEG, BUYUK), uid);
     expect(y.status).toBe(200);
     return ((await y.json()) as { id: string }).id;
   };
@@ -56,7 +60,8 @@ describe('club photos on the web service', () => {
     const b = await al('ali', `k1/${id}/b`);
     expect(b.status).toBe(200);
     expect(b.headers.get('content-type')).toBe('image/jpeg');
-    expect([...new Uint8Array(await b.arrayBuffer())]).toEqual([...JPEG, 9]);
+    expect(b.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...new Uint8Array(await b.arrayBuffer())]).toEqual(BUYUK);
     expect([...new Uint8Array(await (await al('cem', `k1/${id}/k`)).arrayBuffer())]).toEqual(JPEG);
     expect((await al('mak', `k1/${id}/k`)).status).toBe(200);
     expect((await al('yabanci', `k1/${id}/k`)).status).toBe(403);
@@ -114,11 +119,24 @@ describe('club photos on the web service', () => {
     ['GET', '..%2Fani/m1abcdef0123/k', 400],
     ['GET', 'k1/M1ABCDEF0123/k', 400],
     ['POST', '/foto/yukle?kulup=..%2Fx', 400],
+    ['POST', '/foto/yukle?kulup=__proto__', 400],
+    ['GET', '__proto__/m1abcdef0123/k', 400],
     ['POST', '/foto/sil', 400],
   ])('%s %s is refused', async (yontem, yol, durum) => {
     const { o, al } = await kur();
     const y = yontem === 'GET' ? await al('ali', yol) : await o.istek(yol, yol.includes('yukle') ? govde(JPEG, JPEG) : { kulup: 'k1', id: '../x' }, 'ali');
     expect(y.status).toBe(durum);
+  });
+
+  it.each([
+    ['an HTML page behind JPEG\'s first bytes', () => govde(JPEG, SAHTE)],
+    ['a JPEG cut off in the middle', () => govde(BUYUK.slice(0, 200), JPEG)],
+  ])('refuses %s and stores nothing', async (_ad, g) => {
+    const { o } = await kur();
+    const y = await o.istek('/foto/yukle?kulup=k1', g(), 'cem');
+    expect([y.status, ((await y.json()) as { hata: string }).hata]).toEqual([400, 'Fotoğraf JPEG değil ya da bozuk.']);
+    expect(await o.yonetici.get('foto_kayit')).toBeNull();
+    expect(fs.existsSync(path.join(o.klasor, 'servis', 'foto', 'kulup', 'k1'))).toBe(false);
   });
 
   it('answers no one without a valid token', async () => {

@@ -16,7 +16,9 @@ import path from 'node:path';
 import type { YoneticiErisimi } from '../tipler.js';
 import { haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
-import { ikiBoyutluGovde } from './ani_foto.js';
+import { dosyaYaz, fotolariCoz, ikiBoyutluGovde } from './ani_foto.js';
+import type { MedyaDenetcisi } from './medya_denetimi.js';
+import type { FotoKotasi } from './foto_kotasi.js';
 
 const KULUP_BICIMI = /^[A-Za-z0-9_-]{1,160}$/;
 const FOTO_BICIMI = /^[0-9a-z]{9,40}$/;
@@ -26,7 +28,8 @@ export const FOTO_OMRU_MS = 30 * 86_400_000;
 const ANAHTAR_HARFLERI = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
 function kulupKimligi(v: unknown): string {
-  if (typeof v !== 'string' || !KULUP_BICIMI.test(v)) throw new IstekHatasi(400, '"kulup" geçerli bir kulüp kimliği değil.');
+  // "__proto__" fits the letters but is no key the database takes.
+  if (typeof v !== 'string' || !KULUP_BICIMI.test(v) || v === '__proto__') throw new IstekHatasi(400, '"kulup" geçerli bir kulüp kimliği değil.');
   return v;
 }
 
@@ -47,6 +50,8 @@ export interface KulupFotoSecenekleri {
   yonetici: YoneticiErisimi;
   /** The service's clock in milliseconds (a test moves it). */
   saat: () => number;
+  medya: MedyaDenetcisi;
+  kota: FotoKotasi;
 }
 
 export type KulupFotolari = ReturnType<typeof kulupFotolari>;
@@ -84,8 +89,8 @@ export function kulupFotolari(o: KulupFotoSecenekleri) {
   }
 
   function dosyalariSil(k: string, id: string): void {
-    for (const boyut of ['k', 'b'] as const) fs.rmSync(dosya(k, id, boyut), { force: true });
-    fs.rmSync(bilgiDosyasi(k, id), { force: true });
+    for (const boyut of ['k', 'b'] as const) o.kota.dosyaSil(dosya(k, id, boyut));
+    o.kota.dosyaSil(bilgiDosyasi(k, id));
   }
 
   /** Whether the photo is past its life and not pinned; such a photo is removed here. */
@@ -103,16 +108,21 @@ export function kulupFotolari(o: KulupFotoSecenekleri) {
       if ((await o.yonetici.get(`engelli_hesap/${uid}`)) != null) throw new IstekHatasi(403, 'Hesabın yönetici tarafından engellendi; içerik gönderemezsin.');
       if (!(await uye(k, uid))) throw new IstekHatasi(403, 'Bu kulübe fotoğraf gönderemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
+      await fotolariCoz(o.medya, kucuk, buyuk);
       const z = o.saat();
       const id = z.toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
-      fs.mkdirSync(path.join(kok, k), { recursive: true });
-      const yaz = (hedef: string, veri: Uint8Array | string) => {
-        fs.writeFileSync(`${hedef}.part`, veri);
-        fs.renameSync(`${hedef}.part`, hedef);
-      };
-      yaz(dosya(k, id, 'k'), kucuk);
-      yaz(dosya(k, id, 'b'), buyuk);
-      yaz(bilgiDosyasi(k, id), JSON.stringify({ u: uid, z }));
+      const bilgiMetni = JSON.stringify({ u: uid, z });
+      const geriVer = o.kota.ayir(kucuk.length + buyuk.length + Buffer.byteLength(bilgiMetni), 3);
+      try {
+        fs.mkdirSync(path.join(kok, k), { recursive: true });
+        dosyaYaz(dosya(k, id, 'k'), kucuk);
+        dosyaYaz(dosya(k, id, 'b'), buyuk);
+        dosyaYaz(bilgiDosyasi(k, id), bilgiMetni);
+      } catch (e) {
+        for (const f of [dosya(k, id, 'k'), dosya(k, id, 'b'), bilgiDosyasi(k, id)]) fs.rmSync(f, { force: true });
+        geriVer();
+        throw e;
+      }
       const ad = await o.yonetici.get(`kullanicilar/${uid}/ad`);
       await o.yonetici.set(`foto_kayit/${itmeAnahtari(z)}`, {
         tur: 'sohbet',

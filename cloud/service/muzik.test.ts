@@ -68,6 +68,31 @@ describe('music files of the web service', () => {
     expect((await getir(o, '/muzik/g1/AAAAAAAAAAAAAAAAAAAA', 'uye')).status).toBe(404);
   });
 
+  it('measures a song\'s length itself and cleans its name', async () => {
+    const o = await kur();
+    const tablo: [string, string, string][] = [
+      ['Yol Şarkısı', '3', 'Yol Şarkısı'],
+      ['Gizli\u202Egnp.exe', '9999', 'Gizlignp.exe'],
+      ['\u2067Sağdan\u2069 \u200Fsola', '0', 'Sağdan sola'],
+      ['../../etc/passwd', '1', '.. .. etc passwd'],
+      ['a\\b:c*d?e"f<g>h|i\u0000j\nk', '5', 'a b c d e f g h i j k'],
+      ['Ş'.repeat(300), '3', 'Ş'.repeat(119) + '…'],
+    ];
+    for (const [i, [ad, sure, beklenen]] of tablo.entries()) {
+      const y = await yukle(o, 'uye', sessizMp3(3, { tohum: i }), { ad, sure });
+      expect(y.status, ad).toBe(200);
+      const { id } = (await y.json()) as { id: string };
+      expect(o.yonetici.oku(`grup_muzik/g1/${id}`), ad).toMatchObject({ ad: beklenen, sure: 3 });
+    }
+    // A name of nothing but such characters is no name; bytes that only start like an MP3 have no length to measure.
+    expect((await yukle(o, 'uye', sessizMp3(2), { ad: '\u202E\u202C' })).status).toBe(400);
+    const sahte = new Uint8Array(5000).fill(0x41);
+    sahte.set([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0]);
+    const y = await yukle(o, 'uye', sahte, { ad: 'Sahte' });
+    expect([y.status, ((await y.json()) as { hata: string }).hata]).toEqual([415, 'Şarkının süresi okunamadı; dosya bozuk olabilir.']);
+    expect(Object.keys(o.yonetici.oku('grup_muzik/g1') as object)).toHaveLength(tablo.length);
+  });
+
   it('refuses what it must not store, and stores nothing for a refusal', async () => {
     const o = await kur();
     const mp3 = sessizMp3(2);

@@ -25,6 +25,7 @@ import type { YoneticiErisimi } from '../tipler.js';
 import { anahtarMi, haritaMi, kirp, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
 import { kendiDegeri } from '../govde.js';
+import type { MedyaDenetcisi } from './medya_denetimi.js';
 
 /** The limits of the stored music. */
 export const MUZIK_SINIRLARI = {
@@ -38,9 +39,9 @@ export const MUZIK_SINIRLARI = {
   grupBayt: 400 * 1024 * 1024,
   /** Bytes one rider keeps across all groups. */
   kisiBayt: 300 * 1024 * 1024,
-  /** Bytes the whole service keeps. */
+  /** Bytes the whole service keeps (the limit "/kota" shows). */
   toplamBayt: 4 * 1024 * 1024 * 1024,
-  /** Songs the whole service keeps (the figure "/kota" shows). */
+  /** Songs the whole service keeps. */
   toplamSarki: 500,
   /** Length of a display name. */
   adUzunlugu: 120,
@@ -79,6 +80,20 @@ export function sesBicimi(b: Buffer): string | null {
 export interface MuzikSecenekleri {
   klasor: string;
   yonetici: YoneticiErisimi;
+  /** Measures a song's length from its own frames. */
+  medya: MedyaDenetcisi;
+}
+
+/** Characters that turn text around on screen (bidirectional embeddings, overrides, isolates and marks). */
+const YON_DENETIMI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Characters a file name must not carry (path separators and what file systems refuse), and control characters. */
+const YOL_HARFLERI = /[\/\\:*?"<>|\p{Cc}]/gu;
+
+/** A song's display name: without direction controls or path characters, single-spaced, at most 120 characters. */
+export function sarkiAdi(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  const temiz = v.normalize('NFC').replace(YON_DENETIMI, '').replace(YOL_HARFLERI, ' ').replace(/\s+/g, ' ');
+  return kirp(temiz, MUZIK_SINIRLARI.adUzunlugu);
 }
 
 interface Kayit {
@@ -185,11 +200,11 @@ export function muzikServisi(o: MuzikSecenekleri) {
 
   async function yukle(req: IncomingMessage, res: ServerResponse, url: URL, uid: string): Promise<true> {
     const gid = grupDenetle(url.searchParams.get('grup'));
-    const ad = kirp(url.searchParams.get('ad'), MUZIK_SINIRLARI.adUzunlugu);
+    const ad = sarkiAdi(url.searchParams.get('ad'));
     if (ad === '') throw new IstekHatasi(400, '"ad" eksik.');
+    // The length the uploader names is not taken: the file's own frames say it (below).
     const sureYazi = url.searchParams.get('sure') ?? '0';
     if (!/^\d{1,6}$/.test(sureYazi)) throw new IstekHatasi(400, '"sure" geçersiz.');
-    const sure = Number(sureYazi);
     const tur = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     const uz = TURLER.get(tur);
     if (!uz) throw new IstekHatasi(415, 'Bu dosya türü desteklenmiyor (MP3, M4A, AAC, OGG ya da OPUS).');
@@ -206,6 +221,13 @@ export function muzikServisi(o: MuzikSecenekleri) {
       if (gercek !== uz) {
         throw new IstekHatasi(415, 'Dosya bir müzik dosyası değil ya da türü uyuşmuyor (MP3, M4A, AAC, OGG ya da OPUS).');
       }
+      let sure: number;
+      try {
+        sure = Math.round(await o.medya.sesSuresi(fs.readFileSync(gecici)));
+      } catch {
+        throw new IstekHatasi(415, 'Şarkının süresi okunamadı; dosya bozuk olabilir.');
+      }
+      if (sure < 1) throw new IstekHatasi(400, 'Dosya boş ya da çok kısa.');
       // The checks and the record run one upload of the group at a time.
       const onceki = kuyruklar.get(gid) ?? Promise.resolve();
       const is = onceki.catch(() => {}).then(() => kaydet(gid, uid, kim, ad, sure, uz, boyut, gecici));
@@ -402,9 +424,9 @@ export function muzikServisi(o: MuzikSecenekleri) {
       }
       return silinen;
     },
-    /** Songs stored, for "/kota". */
-    async sayi(): Promise<number> {
-      return (await kullanim('')).sayi;
+    /** Bytes of the songs stored, for "/kota". */
+    async bayt(): Promise<number> {
+      return (await kullanim('')).toplam;
     },
   };
 }

@@ -11,6 +11,7 @@ import { testAnahtari } from '../database/test_yardimci.js';
 import { bildirimleriKur, type Bildirimler } from '../push/index.js';
 import { servisiKur, type Servis } from './index.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
+import type { FotoSinirlari } from './foto_kotasi.js';
 
 type Agac = Record<string, unknown>;
 
@@ -108,7 +109,7 @@ export interface TestOrtami {
 
 export async function ortamKur(
   baslangic: Agac = {},
-  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number; ses?: AktarmaSecenekleri } = {},
+  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number; ses?: AktarmaSecenekleri; fotoSinirlari?: Partial<FotoSinirlari> } = {},
 ): Promise<TestOrtami> {
   // The folder (made here or handed over by a restart test) is this environment's to remove.
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
@@ -141,6 +142,7 @@ export async function ortamKur(
       bildirimler,
       saat: s.saat,
       ses: s.ses,
+      fotoSinirlari: s.fotoSinirlari,
     });
     bolumler.push(servis);
   } catch (e) {

@@ -13,6 +13,7 @@ import type { Nokta } from '../core/nokta';
 import { KulupFoto } from '../clubs/kulup_foto';
 import { Anilar, BEKLEYEN_DOSYA } from './anilar';
 import type { Ani } from './ani';
+import { ornekJpeg } from '../../cloud/service/test_jpeg';
 
 const t = bulutTesti('velkut-ani-');
 let sayac = 0;
@@ -203,16 +204,13 @@ describe('sharing by role', () => {
 });
 
 describe('memory photos on the web service', () => {
-  const jpeg = (n: number, x: number) => {
-    const b = new Uint8Array(n).fill(x);
-    b.set([0xff, 0xd8, 0xff], 0);
-    return b;
-  };
+  // real pictures of a few sizes: the service decodes what it stores
+  const jpeg = (kenar: number, tohum: number) => ornekJpeg(kenar, kenar, tohum);
 
   it('a rider uploads; another rider fetches both sizes; a stranger may not; the uploader deletes', async () => {
     dosyalariKur(new BellekDosyalar());
-    const kucuk = jpeg(300, 1);
-    const buyuk = jpeg(900, 2);
+    const kucuk = jpeg(12, 1);
+    const buyuk = jpeg(40, 2);
     const id = await ile(ali, () => Anilar.fotoYukle(aniId, kucuk, buyuk, { lat: 41.0123456, lng: 29.98 }, BAS + 60_000));
     expect(await yonetici().get(`anilar/${aniId}/foto/${id}`)).toEqual({ u: ali.uid, la: 41.01235, lo: 29.98, z: BAS + 60_000 });
     // in the uploader's cache without a download
@@ -239,12 +237,12 @@ describe('memory photos on the web service', () => {
 
   it('refuses what is not a photo, photos from a stranger, and uploads without a session say "Oturum yok"', async () => {
     dosyalariKur(new BellekDosyalar());
-    await expect(ile(ali, () => Anilar.fotoYukle(aniId, new Uint8Array(10), jpeg(200, 3), null, BAS))).rejects.toThrow('Fotoğraf JPEG değil.');
-    await expect(ile(yabanci, () => Anilar.fotoYukle(aniId, jpeg(200, 1), jpeg(200, 3), null, BAS))).rejects.toThrow('Bu anıya fotoğraf ekleyemezsin.');
+    await expect(ile(ali, () => Anilar.fotoYukle(aniId, new Uint8Array(10), jpeg(16, 3), null, BAS))).rejects.toThrow('Fotoğraf JPEG değil.');
+    await expect(ile(yabanci, () => Anilar.fotoYukle(aniId, jpeg(16, 1), jpeg(16, 3), null, BAS))).rejects.toThrow('Bu anıya fotoğraf ekleyemezsin.');
     const oturumsuz = new Sunucu({ uygulamaAdi: `ani${++sayac}`, bulut: () => yerelBulutAyarlari(t.bulut.adres) });
-    await expect(ile(oturumsuz, () => Anilar.fotoYukle(aniId, jpeg(200, 1), jpeg(200, 3), null, BAS))).rejects.toThrow('Oturum yok');
+    await expect(ile(oturumsuz, () => Anilar.fotoYukle(aniId, jpeg(16, 1), jpeg(16, 3), null, BAS))).rejects.toThrow('Oturum yok');
     // a photo with no position goes without "la" and "lo"
-    const id = await ile(banu, () => Anilar.fotoYukle(aniId, jpeg(200, 1), jpeg(200, 3), null, BAS));
+    const id = await ile(banu, () => Anilar.fotoYukle(aniId, jpeg(16, 1), jpeg(16, 3), null, BAS));
     expect(await yonetici().get(`anilar/${aniId}/foto/${id}`)).toEqual({ u: banu.uid, z: BAS });
     dosyalariKur(null);
   });

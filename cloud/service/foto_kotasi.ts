@@ -1,0 +1,130 @@
+// The photo store's quota: the bytes every stored photo file takes and the
+// store writes of the month (UTC), held against the limits the maker sets.
+// The bytes are counted from the folder at start (and again with the hourly
+// sweep, so nothing removed by other paths is counted twice) and kept up to
+// date with every file written or removed; the writes are kept in
+// `sayaclar.json`, so a restart forgets none. An upload reserves its bytes and
+// writes before anything is stored, so two at once cannot both pass the limit.
+import fs from 'node:fs';
+import path from 'node:path';
+import { IstekHatasi } from './bildirim.js';
+
+export interface FotoSinirlari {
+  /** Bytes the photo store may hold. */
+  bayt: number;
+  /** Store writes (files written) a month. */
+  yazma: number;
+}
+
+export const VARSAYILAN_FOTO_SINIRLARI: FotoSinirlari = { bayt: 10 * 1024 * 1024 * 1024, yazma: 1_000_000 };
+
+/** The month of a time, UTC ("2026-05"). */
+function ayi(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 7);
+}
+
+function klasorBoyu(klasor: string): number {
+  let toplam = 0;
+  let girdiler: fs.Dirent[];
+  try {
+    girdiler = fs.readdirSync(klasor, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const g of girdiler) {
+    const yol = path.join(klasor, g.name);
+    if (g.isDirectory()) toplam += klasorBoyu(yol);
+    else if (g.isFile()) {
+      try {
+        toplam += fs.statSync(yol).size;
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return toplam;
+}
+
+export class FotoKotasi {
+  private _toplam = 0;
+  private _ay = '';
+  private _yazma = 0;
+  private readonly _sayacDosyasi: string;
+  private readonly _fotoKlasoru: string;
+
+  constructor(
+    klasor: string,
+    readonly sinirlar: FotoSinirlari,
+    private readonly _saat: () => number = Date.now,
+  ) {
+    this._fotoKlasoru = path.join(klasor, 'foto');
+    this._sayacDosyasi = path.join(klasor, 'sayaclar.json');
+    try {
+      const v = JSON.parse(fs.readFileSync(this._sayacDosyasi, 'utf8')) as Record<string, unknown>;
+      if (typeof v.fotoAy === 'string' && typeof v.fotoYazma === 'number' && Number.isSafeInteger(v.fotoYazma) && v.fotoYazma >= 0) {
+        this._ay = v.fotoAy;
+        this._yazma = v.fotoYazma;
+      }
+    } catch {
+      // first start
+    }
+    this.yenidenSay();
+  }
+
+  /** Counts the stored bytes from the folder again. */
+  yenidenSay(): void {
+    this._toplam = klasorBoyu(this._fotoKlasoru);
+  }
+
+  /** Bytes held now. */
+  get toplam(): number {
+    return this._toplam;
+  }
+
+  /** Store writes of this month. */
+  get yazma(): number {
+    return this._ay === ayi(this._saat()) ? this._yazma : 0;
+  }
+
+  /**
+   * Reserves room for an upload of `bayt` bytes in `dosya` files: refuses it
+   * (507 past the size limit, 429 past the month's writes) or counts it at once.
+   * Gives the function that hands the bytes back when the upload fails after all.
+   */
+  ayir(bayt: number, dosya: number): () => void {
+    if (this._toplam + bayt > this.sinirlar.bayt) throw new IstekHatasi(507, 'Fotoğraf deposunun kotası doldu; yeni fotoğraf şimdilik yüklenemiyor.');
+    if (this.yazma + dosya > this.sinirlar.yazma) throw new IstekHatasi(429, 'Bu ayın fotoğraf yükleme sınırı doldu; gelecek ay yeniden dene.');
+    const ay = ayi(this._saat());
+    if (this._ay !== ay) {
+      this._ay = ay;
+      this._yazma = 0;
+    }
+    this._yazma += dosya;
+    this._toplam += bayt;
+    this._sayaclariYaz();
+    let verildi = false;
+    return () => {
+      if (verildi) return;
+      verildi = true;
+      this._toplam = Math.max(0, this._toplam - bayt);
+    };
+  }
+
+  /** Removes a stored file and takes its bytes off the count. */
+  dosyaSil(yol: string): void {
+    let boy = 0;
+    try {
+      boy = fs.statSync(yol).size;
+    } catch {
+      return;
+    }
+    fs.rmSync(yol, { force: true });
+    this._toplam = Math.max(0, this._toplam - boy);
+  }
+
+  private _sayaclariYaz(): void {
+    const gecici = `${this._sayacDosyasi}.part`;
+    fs.writeFileSync(gecici, JSON.stringify({ fotoAy: this._ay, fotoYazma: this._yazma }));
+    fs.renameSync(gecici, this._sayacDosyasi);
+  }
+}
