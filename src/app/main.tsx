@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   altSistemleriBagla();
   HataKaydi.baslat();
   // Push registration and the nearby radio carry the signed-in rider's ID token.
-  kimlikJetonuKaynaginiKur(() => Sunucu.ornek.kimlikJetonu());
+  kimlikJetonuKaynaginiKur(() => Sunucu.ornek.kayitliKimlikJetonu());
   // The native sides of the phone-services, shared-text, helmet, car-screen and nearby-mesh channels.
   veriKanaliniKur();
   paylasKanaliniKur();

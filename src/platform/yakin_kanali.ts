@@ -120,7 +120,7 @@ export class TarayiciYakinKanali {
   private _ac(): Promise<boolean> {
     if (this.acik) return Promise.resolve(true);
     return new Promise((r) => {
-      const sure = setTimeout(() => r(false), 5000);
+      const sure = setTimeout(() => r(false), 8000);
       this.bekleyenler.push(() => {
         clearTimeout(sure);
         r(true);

@@ -559,6 +559,25 @@ export class Sunucu extends SunucuTemeli {
   kimlikJetonu(): Promise<string | null> {
     return servis.kimlikJetonu(this);
   }
+  /**
+   * The ID token of the rider this phone keeps signed in, also before the
+   * start or without it (a passenger's phone never starts the database): the
+   * nearby radio and push registration sign in with it. Null when nobody is.
+   */
+  async kayitliKimlikJetonu(): Promise<string | null> {
+    if (this._kullanici) return this.kimlikJetonu();
+    try {
+      const auth = getAuth(this._uygulama());
+      if (!yonlendirilenHesaplar.has(auth)) {
+        hesaplariYonlendir(auth, this._bulut());
+        yonlendirilenHesaplar.add(auth);
+      }
+      await auth.authStateReady();
+      return (await auth.currentUser?.getIdToken()) ?? null;
+    } catch {
+      return null;
+    }
+  }
   _isciyeGonder(yol: string, govde: Record<string, unknown>): Promise<Record<string, unknown> | null> {
     return servis._isciyeGonder(this, yol, govde);
   }
