@@ -86,10 +86,42 @@ describe('group music records under the rules', () => {
     await reddedilir(update(uye._ref(yol), { id: 's2', bas: Date.now(), yazan: uye.uid, son: serverTimestamp() }));
     await reddedilir(update(uye._ref(yol), { dur: 1000, yazan: uye.uid, son: serverTimestamp() }));
     await reddedilir(update(uye._ref(yol), { kilit: false, yazan: uye.uid, son: serverTimestamp() }));
-    // once its 30 s have passed, the end-of-song advance goes through
-    await update(kurucu._ref(yol), { bas: Date.now() - 40_000, yazan: kurucu.uid, son: serverTimestamp() });
+    // once its 30 s have passed (the song started 40 s ago), the end-of-song advance goes through
+    await yonetici.update(yol, { bas: Date.now() - 40_000 });
     await update(uye._ref(yol), { id: 's2', bas: Date.now(), yazan: uye.uid, son: serverTimestamp() });
     expect((await get(kurucu._ref(yol))).val()).toMatchObject({ id: 's2', kilit: true, yazan: uye.uid });
+  });
+
+  it('the start time the lock counts from is the server\'s: "bas: 0" and other made-up times no longer pass it', async () => {
+    const { kurucu, uye, g, yonetici } = await kurulum();
+    const yol = `grup_muzik_durum/${g.id}`;
+    for (const [id, sira] of [['s1', 1], ['s2', 2], ['s3', 3]] as const) {
+      await yonetici.set(`grup_muzik/${g.id}/${id}`, { ad: id, uid: kurucu.uid, boyut: 2000, sure: 30, sira });
+    }
+    // Unlocked: a member resumes inside the song's length, but not before its start nor ahead of the server.
+    const tablo: [string, number, boolean][] = [
+      ['now', 0, true],
+      ['resumed 20 s in', -20_000, true],
+      ['further back than the song', -60_000, false],
+      ['ahead of the server', 60_000, false],
+    ];
+    for (const [, fark, kabul] of tablo) {
+      const p = update(uye._ref(yol), { id: 's1', bas: Date.now() + fark, yazan: uye.uid, son: serverTimestamp() });
+      if (kabul) await p;
+      else await reddedilir(p);
+    }
+    await reddedilir(update(uye._ref(yol), { id: 's1', bas: 0, yazan: uye.uid, son: serverTimestamp() }));
+    await reddedilir(update(kurucu._ref(yol), { id: 's1', bas: 0, yazan: kurucu.uid, son: serverTimestamp() }));
+    // Locked, with the song over: the member moves on only with a start of now, and the next song plays its length.
+    await update(kurucu._ref(yol), { id: 's1', bas: Date.now(), kilit: true, yazan: kurucu.uid, son: serverTimestamp() });
+    await yonetici.update(yol, { bas: Date.now() - 40_000 });
+    await reddedilir(update(uye._ref(yol), { id: 's2', bas: 0, yazan: uye.uid, son: serverTimestamp() }));
+    await reddedilir(update(uye._ref(yol), { id: 's2', bas: Date.now() - 20_000, yazan: uye.uid, son: serverTimestamp() }));
+    await update(uye._ref(yol), { id: 's2', bas: Date.now(), yazan: uye.uid, son: serverTimestamp() });
+    await reddedilir(update(uye._ref(yol), { id: 's3', bas: Date.now(), yazan: uye.uid, son: serverTimestamp() }));
+    expect((await get(kurucu._ref(yol))).val()).toMatchObject({ id: 's2', kilit: true });
+    // The founder may resume inside the song under the lock.
+    await update(kurucu._ref(yol), { bas: Date.now() - 10_000, yazan: kurucu.uid, son: serverTimestamp() });
   });
 
   it('the founder alone orders the list; a rider writes only its own listener record', async () => {
