@@ -41,6 +41,28 @@ export const DAVET_SINIRI = {
   gunluk: { sayi: 100, sureMs: 24 * 60 * 60 * 1000 },
 };
 
+/**
+ * Ride-start and help-call pushes one sender may have sent, counted on the
+ * monotonic clock: at most `kisa.sayi` within any `kisa.sureMs` and
+ * `gunluk.sayi` within any 24 hours, each sender on his own, so another
+ * rider's flood never holds back anyone's call. Beyond either the answer is
+ * 429 with the rider's sentence and "sinir" naming which one.
+ */
+export const GONDERIM_SINIRLARI: Readonly<Record<'surus' | 'yardim', { kisa: { sayi: number; sureMs: number }; gunluk: { sayi: number; sureMs: number }; kisaMetin: string; gunlukMetin: string }>> = {
+  surus: {
+    kisa: { sayi: 5, sureMs: 10 * 60 * 1000 },
+    gunluk: { sayi: 30, sureMs: 24 * 60 * 60 * 1000 },
+    kisaMetin: 'Kısa sürede çok sürüş bildirimi gönderdin; gruba bu kez haber gitmedi. Birkaç dakika sonra yeniden dene.',
+    gunlukMetin: 'Bugünlük sürüş bildirimi sınırına ulaştın; gruba bu kez haber gitmedi.',
+  },
+  yardim: {
+    kisa: { sayi: 10, sureMs: 10 * 60 * 1000 },
+    gunluk: { sayi: 40, sureMs: 24 * 60 * 60 * 1000 },
+    kisaMetin: 'Kısa sürede çok yardım çağrısı gönderdin; çağrın haritada görünüyor ama telefonlara bildirim gitmedi. Birkaç dakika sonra yeniden dene.',
+    gunlukMetin: 'Bugünlük yardım çağrısı bildirim sınırına ulaştın; çağrın haritada görünüyor ama telefonlara bildirim gitmedi.',
+  },
+};
+
 export interface BildirimOrtami {
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
@@ -48,6 +70,22 @@ export interface BildirimOrtami {
   sohbetZamanlari?: Map<string, number>;
   /** Times of each sender's "davet" pushes of the last 24 hours, oldest first. */
   davetZamanlari?: Map<string, number[]>;
+  /** Monotonic times of each sender's ride-start and help-call pushes ("<kind>|<uid>"), oldest first. */
+  gonderimZamanlari?: Map<string, number[]>;
+}
+
+/** Counts one ride-start or help-call push of the sender, or refuses it when he is over a limit. */
+function gonderimSayaci(o: BildirimOrtami, tur: 'surus' | 'yardim', gonderen: string): void {
+  const zamanlar = o.gonderimZamanlari;
+  if (!zamanlar) return;
+  const s = GONDERIM_SINIRLARI[tur];
+  const simdi = performance.now();
+  const anahtar = `${tur}|${gonderen}`;
+  const liste = (zamanlar.get(anahtar) ?? []).filter((z) => z > simdi - s.gunluk.sureMs);
+  zamanlar.set(anahtar, liste);
+  if (liste.filter((z) => z > simdi - s.kisa.sureMs).length >= s.kisa.sayi) throw new IstekHatasi(429, s.kisaMetin, { sinir: 'kisa' });
+  if (liste.length >= s.gunluk.sayi) throw new IstekHatasi(429, s.gunlukMetin, { sinir: 'gunluk' });
+  liste.push(simdi);
 }
 
 /** Counts one "davet" push of the sender, or refuses it when he is over a limit. */
@@ -88,6 +126,7 @@ export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde:
   if (!isle) throw new IstekHatasi(400, 'Bilinmeyen bildirim türü.');
   const ileti = await isle(new Baglam(o, gonderen), govde);
   if (tur === 'davet') davetSayaci(o, gonderen);
+  if (tur === 'surus' || tur === 'yardim') gonderimSayaci(o, tur, gonderen);
   const kisi = await ulastir(o, gonderen, ileti);
   if (tur === 'surus') return { kisi, cevap: { tamam: true, kisi } };
   return { kisi, cevap: { tamam: true } };

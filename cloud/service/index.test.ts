@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAVET_SINIRI, HABER_SINIRI } from './bildirim.js';
+import { DAVET_SINIRI, GONDERIM_SINIRLARI, HABER_SINIRI } from './bildirim.js';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
@@ -219,6 +219,33 @@ describe('/bildirim', () => {
     // A day after the first ones, invitations go out again.
     vi.setSystemTime(new Date('2026-05-02T08:00:01Z'));
     expect((await davet('ali')).durum).toBe(200);
+  });
+
+  it.each(['surus', 'yardim'] as const)('limits "%s" pushes per sender; another rider\'s call still goes out, and his own again later', async (tur) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const o = await kur(GRUP);
+    const ayse = await cihaz(o, 'ayse');
+    const can = await cihaz(o, 'can');
+    const s = GONDERIM_SINIRLARI[tur];
+    const gonder = async (kimden: string) => json(await o.istek('/bildirim', { tur, grup: 'g1', neden: 'x' }, kimden));
+    // A refused request counts for nothing.
+    expect((await gonder('yabanci')).durum).toBe(403);
+    for (let i = 0; i < s.kisa.sayi; i++) expect((await gonder('can')).durum).toBe(200);
+    expect(await gonder('can')).toEqual({ durum: 429, govde: { hata: s.kisaMetin, sinir: 'kisa' } });
+    // Ayşe's call during Can's flood goes out and reaches Can.
+    expect((await gonder('ayse')).durum).toBe(200);
+    await can.bekle(1);
+    expect(ayse.mesajlar).toHaveLength(s.kisa.sayi);
+    // Burst after burst up to the day's count, then none until a day has passed.
+    let gonderilen = s.kisa.sayi;
+    while (gonderilen < s.gunluk.sayi) {
+      vi.advanceTimersByTime(s.kisa.sureMs);
+      for (let i = 0; i < s.kisa.sayi && gonderilen < s.gunluk.sayi; i++, gonderilen++) expect((await gonder('can')).durum).toBe(200);
+    }
+    vi.advanceTimersByTime(s.kisa.sureMs);
+    expect(await gonder('can')).toEqual({ durum: 429, govde: { hata: s.gunlukMetin, sinir: 'gunluk' } });
+    vi.advanceTimersByTime(s.gunluk.sureMs);
+    expect((await gonder('can')).durum).toBe(200);
   });
 
   it('maker-only kinds are refused to others and answered {"tamam": true} for a maker', async () => {

@@ -590,6 +590,9 @@ export class Sunucu extends SunucuTemeli {
   davetBildirimiGonder(alanlar: { hedef: string; grup: string }): Promise<string | null> {
     return servis.davetBildirimiGonder(this, alanlar);
   }
+  sinirliBildirimGonder(tur: 'surus' | 'yardim', alanlar: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+    return servis.sinirliBildirimGonder(this, tur, alanlar);
+  }
   bildirimGonderSonuc(alanlar: Record<string, unknown>): Promise<boolean> {
     return servis.bildirimGonderSonuc(this, alanlar);
   }

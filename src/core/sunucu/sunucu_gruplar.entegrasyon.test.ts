@@ -11,7 +11,7 @@ import { GuvenliRastgele } from '../../platform/rastgele';
 import { KOD_ALFABESI, type ArkadasKonumu, type TelsizMesaji } from './grup_kayitlari';
 import { DavetSiniri, KATILAMAZSIN, KOD_URETILEMEDI } from './sunucu_gruplar';
 import { DAVET_SINIRI_KISA } from './sunucu_servis';
-import { DAVET_SINIRI } from '../../../cloud/service/bildirim';
+import { DAVET_SINIRI, GONDERIM_SINIRLARI } from '../../../cloud/service/bildirim';
 import { rotaCoz } from '../kayitlar/rota';
 
 const t = bulutTesti('velkut-gruplar-');
@@ -446,6 +446,19 @@ describe('ride presence', () => {
     const i = await bekle(() => isaretler.at(-1), (x) => x !== undefined && x.size > 0);
     expect(i!.get(uye.uid)?.tur).toBe('mola');
     iptal2();
+  });
+
+  it('a rider over his help-call push limit is told so while his call is still written; another rider\'s push goes out', async () => {
+    const { kurucu, uye, g } = await grupVeUye();
+    const { sayi } = GONDERIM_SINIRLARI.yardim.kisa;
+    for (let i = 0; i < sayi; i++) expect(await uye.sinirliBildirimGonder('yardim', { grup: g.id, neden: 'x' })).toEqual({ tamam: true });
+    expect(uye.bildirimSiniri.value).toBeNull();
+    await uye.yardimIste(g.id, 'Lastik', 40, 29);
+    await bekle(() => uye.bildirimSiniri.value, (v) => v !== null);
+    expect(uye.bildirimSiniri.value).toBe(GONDERIM_SINIRLARI.yardim.kisaMetin);
+    expect(await db().get(`yardim/${g.id}/${uye.uid}`)).toMatchObject({ neden: 'Lastik' });
+    expect(await kurucu.sinirliBildirimGonder('yardim', { grup: g.id, neden: 'Ben de' })).toEqual({ tamam: true });
+    expect(kurucu.bildirimSiniri.value).toBeNull();
   });
 
   it('starting a ride registers the removal on disconnect and announces the ride', async () => {

@@ -124,6 +124,42 @@ export async function davetBildirimiGonder(s: SunucuTemeli, alanlar: { hedef: st
   }
 }
 
+/**
+ * Sends a push of a kind the service bounds per sender ("surus", "yardim"):
+ * the answer's body, or null on any failure. When the service refused it for
+ * the sender's limits, its sentence goes to `bildirimSiniri` for the rider.
+ */
+export async function sinirliBildirimGonder(
+  s: SunucuTemeli,
+  tur: 'surus' | 'yardim',
+  alanlar: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const jeton = await s.kimlikJetonu();
+    if (!jeton) return null;
+    const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur }, 10_000);
+    let v: unknown = null;
+    try {
+      v = jsonCoz(y.metin);
+    } catch {
+      // the status alone says it
+    }
+    if (y.durum === 429) {
+      const metin = haritaMi(v) && typeof v.hata === 'string' && v.hata !== '' ? v.hata : BILDIRIM_SINIRI;
+      // The same sentence twice is told twice.
+      s.bildirimSiniri.value = null;
+      s.bildirimSiniri.value = metin;
+      return null;
+    }
+    return y.durum === 200 && haritaMi(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The rider's sentence when the service names none. */
+export const BILDIRIM_SINIRI = 'Kısa sürede çok bildirim gönderdin; bu kez telefonlara bildirim gitmedi.';
+
 /** A maker's warning: true only when the service confirmed it. */
 export async function bildirimGonderSonuc(s: SunucuTemeli, alanlar: Record<string, unknown>): Promise<boolean> {
   try {

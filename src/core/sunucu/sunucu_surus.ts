@@ -54,7 +54,7 @@ export async function _surusBildir(s: SunucuTemeli, gid: string): Promise<void> 
   const h = haberGittiBildirici(s);
   let sonuc = false;
   try {
-    const y = await s._isciyeGonder('/bildirim', { tur: 'surus', grup: gid });
+    const y = await s.sinirliBildirimGonder('surus', { grup: gid });
     sonuc = y !== null && y.tamam === true && typeof y.kisi === 'number' && y.kisi > 0;
   } catch {
     sonuc = false;
@@ -204,7 +204,7 @@ export async function aktarilanKonumlarYaz(
 export async function yardimIste(s: SunucuTemeli, gid: string, neden: string, lat: number, lng: number): Promise<void> {
   gidDenetle(gid);
   await set(s._ref(`yardim/${gid}/${s.uid}`), { ad: s.ad, neden, lat, lng, zaman: serverTimestamp() });
-  void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
+  void s.sinirliBildirimGonder('yardim', { grup: gid, neden });
 }
 
 /** Stores a help call heard on the mesh in this phone's own slot. */
@@ -229,7 +229,7 @@ export async function aktarilanYardimYaz(
     lng,
     zaman: serverTimestamp(),
   });
-  void s.bildirimGonder('yardim', { grup: gid, neden }).catch(() => {});
+  void s.sinirliBildirimGonder('yardim', { grup: gid, neden });
 }
 
 export async function yardimBitir(s: SunucuTemeli, gid: string): Promise<void> {

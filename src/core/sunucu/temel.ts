@@ -68,6 +68,8 @@ export abstract class SunucuTemeli {
   bekleyenKimlik: AuthCredential | null = null;
   _sonKonumZamani = ILK_ZAMAN;
   haberGitti: DegerBildirici<boolean | null> | null = null;
+  /** The sentence of the last ride-start or help-call push the service refused for this rider's limits (the ride map shows it). */
+  readonly bildirimSiniri = new DegerBildirici<string | null>(null);
   aktifMotorAdi = '';
 
   _genelAboneligi: Unsubscribe | null = null;
@@ -82,6 +84,7 @@ export abstract class SunucuTemeli {
   abstract get resimSurumu(): string | null;
   abstract bildirimGonder(tur: string, alanlar: Record<string, unknown>): Promise<void>;
   abstract davetBildirimiGonder(alanlar: { hedef: string; grup: string }): Promise<string | null>;
+  abstract sinirliBildirimGonder(tur: 'surus' | 'yardim', alanlar: Record<string, unknown>): Promise<Record<string, unknown> | null>;
   abstract kimlikJetonu(): Promise<string | null>;
   abstract _isciyeGonder(yol: string, govde: Record<string, unknown>): Promise<Record<string, unknown> | null>;
   abstract _grupCanliOku(deger: unknown): GrupCanli;

@@ -172,6 +172,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   /** Leaving the page asks first while the ride runs. */
   private _ayrilmaSorusu: Abonelik | null = null;
   _seritAbone: Abonelik | null = null;
+  /** The service's sentence when it held back this rider's ride-start or help-call push. */
+  _sinirAbone: Abonelik | null = null;
   _seritZamanlayici: Zamanlayici | null = null;
   _yon: number | null = null;
   private _pusulaNesnesi: Pusula | null = null;
@@ -523,6 +525,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       if (m === 'ac') SurusServisi.uygulamayiAc();
       else if (m === 'kamera') this._seritBasisiBak();
     });
+    // 18b
+    const sinir = s.bildirimSiniri;
+    this._sinirAbone = sinir.dinle(() => {
+      if (sinir.value && this.mounted) this.gezgin.mesajGoster(sinir.value, { sureMs: 6000 });
+    });
     // 19
     sessiz(() => this._kaskBak());
     KaskDugmesi.telsizBosMu = () => this._telsizBos();
@@ -612,6 +619,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 9
     this._seritAbone?.();
     this._seritAbone = null;
+    this._sinirAbone?.();
+    this._sinirAbone = null;
     SurusServisi.dugmeIsleyici = null;
     this._iptal('_tikZamanlayici');
     sessiz(() => EkranAyari.ekran(false));
