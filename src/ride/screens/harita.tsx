@@ -526,10 +526,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       else if (m === 'kamera') this._seritBasisiBak();
     });
     // 18b
-    const sinir = s.bildirimSiniri;
-    this._sinirAbone = sinir.dinle(() => {
-      if (sinir.value && this.mounted) this.gezgin.mesajGoster(sinir.value, { sureMs: 6000 });
-    });
+    const sinir = s.bildirimSiniri as typeof s.bildirimSiniri | undefined;
+    this._sinirAbone =
+      sinir?.dinle(() => {
+        if (sinir.value && this.mounted) this.gezgin.mesajGoster(sinir.value, { sureMs: 6000 });
+      }) ?? null;
     // 19
     sessiz(() => this._kaskBak());
     KaskDugmesi.telsizBosMu = () => this._telsizBos();
