@@ -2,7 +2,8 @@
 // start command on an empty data folder), a new rider signs in, and the
 // riding tab's small map shows the country (its coast and towns, from the
 // overview map shipped with the app); a solo ride in the sample area shows
-// its streets, and zoomed out the ride map shows the country too.
+// its streets, zoomed out the ride map shows the country too, and zoomed in
+// far from the sample area it still shows the land and the towns.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -137,6 +138,17 @@ describe("a newcomer's first map", () => {
     expect(ulke.katmanlar).toEqual(expect.arrayContaining(['earth', 'water', 'boundaries', 'places']));
     expect(ulke.yerler).toEqual(expect.arrayContaining(['Ankara']));
     await ekranGoruntusu(sayfa, 'ilk-harita-surus-ulke');
+
+    // Online, far from the sample area and zoomed in, the overview still shows: land and the towns' Turkish names.
+    await sayfa.evaluate(() => (window as unknown as { velkutHarita: Harita }).velkutHarita.jumpTo({ center: [32.85, 39.93], zoom: 12, bearing: 0 }));
+    const ankara = await cizilen(sayfa, 'velkutHarita');
+    expect(ankara.katmanlar).toEqual(expect.arrayContaining(['earth']));
+    expect(ankara.yerler).toEqual(expect.arrayContaining(['Ankara']));
+    await sayfa.evaluate(() => (window as unknown as { velkutHarita: Harita }).velkutHarita.jumpTo({ center: [32.73, 39.968], zoom: 12, bearing: 0 }));
+    const batikent = await cizilen(sayfa, 'velkutHarita');
+    expect(batikent.katmanlar).toEqual(expect.arrayContaining(['earth']));
+    expect(batikent.yerler).toContain('Batıkent');
+    await ekranGoruntusu(sayfa, 'ilk-harita-ankara-12');
 
     // Nothing the app asks of its own address is missing (the overview map, the icon).
     expect(hatalar).toEqual([]);

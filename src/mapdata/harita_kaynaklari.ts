@@ -37,6 +37,8 @@ export interface ParcaSaglayici {
   readonly minimumZoom: number;
   readonly maximumZoom: number;
   readonly type: 'vector';
+  /** The shipped overview this source starts from, when it has one: the base layer draws it under every map. */
+  readonly ozet?: ParcaSaglayici | null;
 }
 
 // ---------------------------------------------------------------------------

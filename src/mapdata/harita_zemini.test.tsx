@@ -129,6 +129,37 @@ describe('base layer', () => {
     z.dispose();
   });
 
+  it('draws the shipped overview under the composed source, stretched beyond its own last zoom', async () => {
+    const ozet: ParcaSaglayici = { type: 'vector', minimumZoom: 0, maximumZoom: 8, provide: async () => new Uint8Array() };
+    const d = new SahteDepo();
+    d.sonuc = Promise.resolve({ ...kaynak, ozet });
+    const h = sahteHarita();
+    const z = new HaritaZemini(h as never, { depo: d });
+    await bekle();
+    const stil = h.stiller.at(-1)!;
+    const alt = stil.sources.ozet as { tiles: string[]; maxzoom: number };
+    expect(alt.maxzoom).toBe(8);
+    expect(alt.tiles[0]).not.toBe((stil.sources.protomaps as { tiles: string[] }).tiles[0]);
+    const idler = stil.layers.map((l) => l.id);
+    const sira = (id: string) => idler.indexOf(id);
+    for (const id of ['ozet_earth', 'ozet_water', 'ozet_boundaries_country', 'ozet_places_locality']) {
+      expect(sira(id), id).toBeGreaterThan(sira('background'));
+      expect(sira(id), id).toBeLessThan(sira('earth'));
+    }
+    expect(stil.layers.filter((l) => 'source' in l && l.source === 'ozet').every((l) => l.id.startsWith('ozet_'))).toBe(true);
+    // roads and buildings come from the better sources only
+    expect(idler.some((id) => id.startsWith('ozet_roads') || id.startsWith('ozet_buildings'))).toBe(false);
+    // a source without the overview draws the plain style
+    const yalin = sahteHarita();
+    const d2 = new SahteDepo();
+    d2.sonuc = Promise.resolve(kaynak);
+    const z2 = new HaritaZemini(yalin as never, { depo: d2 });
+    await bekle();
+    expect(yalin.stiller.at(-1)!.sources.ozet).toBeUndefined();
+    z2.dispose();
+    z.dispose();
+  });
+
   it('the raster fallback follows the look chosen on the sheet', async () => {
     const d = new SahteDepo();
     const h = sahteHarita();

@@ -94,16 +94,36 @@ function numarasi(k: ParcaSaglayici): number {
 export const RASTER_ADRESI = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const RASTER_KAYNAGI = 'osm';
 
-function vektorStili(k: ParcaSaglayici, gunduz: boolean): StyleSpecification {
+/** The source and the layer-id prefix of the overview drawn under the composed source. */
+export const OZET_KAYNAGI = 'ozet';
+const OZET_KATMANLARI = new Set(['earth', 'water', 'boundaries', 'places']);
+
+/**
+ * The style on a composed source. When the source has the shipped overview,
+ * the overview's land, water, borders and towns are drawn once more beneath
+ * it from a source of their own that ends at the overview's own zoom, so
+ * the library stretches them: wherever the composed source has nothing at a
+ * zoom (online beyond the sample, offline beyond the downloaded regions),
+ * the overview still shows, and everything better is drawn over it.
+ */
+export function vektorStili(k: ParcaSaglayici, gunduz: boolean): StyleSpecification {
   const temel = gunduz ? gunduzTemasi() : motorcuTemasi();
   const kaynak = temel.sources[KAYNAK_ADI] as maplibregl.VectorSourceSpecification;
-  return {
-    ...temel,
-    sources: {
-      ...temel.sources,
-      [KAYNAK_ADI]: { ...kaynak, tiles: [`${PROTOKOL}://${numarasi(k)}/{z}/{x}/{y}`], minzoom: k.minimumZoom, maxzoom: k.maximumZoom },
-    },
+  const sources: StyleSpecification['sources'] = {
+    ...temel.sources,
+    [KAYNAK_ADI]: { ...kaynak, tiles: [`${PROTOKOL}://${numarasi(k)}/{z}/{x}/{y}`], minzoom: k.minimumZoom, maxzoom: k.maximumZoom },
   };
+  let layers = temel.layers;
+  const ozet = k.ozet;
+  if (ozet) {
+    sources[OZET_KAYNAGI] = { ...kaynak, tiles: [`${PROTOKOL}://${numarasi(ozet)}/{z}/{x}/{y}`], minzoom: ozet.minimumZoom, maxzoom: ozet.maximumZoom };
+    const alt = temel.layers
+      .filter((l) => 'source-layer' in l && OZET_KATMANLARI.has(l['source-layer'] as string))
+      .map((l) => ({ ...l, id: `${OZET_KAYNAGI}_${l.id}`, source: OZET_KAYNAGI }) as maplibregl.LayerSpecification);
+    const zemin = temel.layers.filter((l) => l.type === 'background');
+    layers = [...zemin, ...alt, ...temel.layers.filter((l) => l.type !== 'background')];
+  }
+  return { ...temel, sources, layers };
 }
 
 function rasterStili(gunduz: boolean): StyleSpecification {

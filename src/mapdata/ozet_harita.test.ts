@@ -61,6 +61,20 @@ describe('the overview map shipped with the app', () => {
     for (const b of beklenen) expect(m).toContain(b);
   });
 
+  it.each([
+    // where, the Turkish name, the foreign or letterless form it replaced
+    [33.615, 40.6, 'Çankırı', 'Khanjarah'],
+    [39.48, 40.46, 'Gümüşhane', 'Gumushkhane'],
+    [32.73, 39.968, 'Batıkent', 'Batikent'],
+    [41.378, 37.562, 'Gercüş', 'Gerdzhyush'],
+    [29.0, 41.02, 'Ümraniye', 'Umraniye'],
+    [32.684, 40.232, 'Kahramankazan', 'Kazan'],
+  ] as const)('near %f, %f the town reads "%s", never "%s"', async (lng, lat, turkce, yabanci) => {
+    const m = await metni(8, lng, lat);
+    expect(m).toContain(turkce);
+    expect(m).not.toContain(yabanci);
+  });
+
   it('keeps small towns out of the low zooms', async () => {
     // Demre, a district seat of some 14,000, shows from zoom 8 only.
     expect(await metni(8, 29.985, 36.244)).toContain('Demre');
