@@ -53,8 +53,8 @@ export const DOLGUSUZ: Dolgu = { sol: 0, ust: 0, sag: 0, alt: 0 };
  */
 export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 56 };
 
-/** A free part smaller than this (logical pixels, each way) is no place for the riders: the controls are then ignored. */
-const EN_KUCUK_ALAN = 120;
+/** A free part smaller than this (logical pixels, each way) is no place for a marker: the controls are then ignored. */
+const EN_KUCUK_ALAN = 60;
 
 /**
  * The part of a map of `genislik` × `yukseklik` that no control covers, as
