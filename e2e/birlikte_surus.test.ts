@@ -179,7 +179,9 @@ describe('two riders riding together', () => {
       const b = { ...r, cdp: await r.baglam.newCDPSession(r.sayfa), yer: BAS };
       return b;
     };
-    ali = await ac(async (b) => b.addInitScript(konusmaKaydedici));
+    ali = await ac(async (b) => {
+      await b.addInitScript(konusmaKaydedici);
+    });
     await konumVer(ali, BAS);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
     const kod = await grupKur(ali.sayfa, 'Sahil Turu');
