@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { IzinTuru, Izinler, SES_MOTORU_SORULDU, type IzinOrtami } from './izinler';
 import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilariniKur } from '../platform/cihaz_yazilari';
+import { SahteKonum, konumKur } from '../platform/konum';
+import { Gezgin } from './gezgin';
 
 const varsayilan = Izinler.ortam;
 let ayarlar: BellekAyarDeposu;
@@ -110,5 +112,28 @@ describe('the speech-engine card where the app runs', () => {
     const metin = JSON.stringify(TARAYICI_YAZILARI);
     for (const yok of ['Play Store', 'bildirim çubuğu', 'Bildirim çubuğu', 'kapatabilirsin']) expect(metin).not.toContain(yok);
     expect(TARAYICI_YAZILARI.ilkSurus.metin).toContain('ekran açıkken');
+  });
+});
+
+describe('a location permission refused for good', () => {
+  it.each([
+    ['on a phone the app settings open', TELEFON_YAZILARI, ['uygulama'], null],
+    ['in a browser the rider is told where to give it', TARAYICI_YAZILARI, [], TARAYICI_YAZILARI.ayarlarYerine?.konum],
+  ] as const)('%s', async (_ad, yazilar, acilan, mesaj) => {
+    cihazYazilariniKur(yazilar);
+    const k = new SahteKonum();
+    k.izin = 'kaliciReddedildi';
+    konumKur(k);
+    const g = new Gezgin();
+    Gezgin.kur(g);
+    try {
+      expect(await Izinler.iste(IzinTuru.konum)).toBe(false);
+      expect(k.acilanAyarlar).toEqual(acilan);
+      expect(g.mesaj.value?.metin ?? null).toBe(mesaj);
+    } finally {
+      cihazYazilariniKur(null);
+      konumKur(null);
+      Gezgin.kur(null);
+    }
   });
 });

@@ -13,7 +13,7 @@ import {
   mdiPageLayoutSidebarLeft,
 } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from './ekran';
-import { dialogGoster } from './gezgin';
+import { Gezgin, dialogGoster } from './gezgin';
 import { Palet } from './theme';
 import { Simge, altPencere, vurguCss } from './widgets';
 import { acici } from '../platform/acici';
@@ -186,7 +186,10 @@ export class Izinler {
           const k = konum();
           let d = await k.izinDurumu();
           if (d === 'kaliciReddedildi') {
-            await k.uygulamaAyarlariniAc().catch(() => false);
+            // No settings page to open (a browser): say where the rider gives it instead.
+            const yerine = cihazYazilari().ayarlarYerine;
+            if (yerine) Gezgin.ornek.mesajGoster(yerine.konum, { sureMs: 8000 });
+            else await k.uygulamaAyarlariniAc().catch(() => false);
             return false;
           }
           if (d === 'reddedildi') d = await k.izinIste();

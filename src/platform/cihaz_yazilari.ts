@@ -70,7 +70,7 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
   cikis: 'Velkut kapanır; kapalıyken bildirim gelmez.',
   ayarlarYerine: {
     konum:
-      "Tarayıcıda konum iznini adres çubuğundaki site ayarlarından (kilit ya da ayar simgesi) ver ve cihazının konumunu aç; sonra Tekrar dene'ye dokun.",
+      'Tarayıcıda konum iznini adres çubuğundaki site ayarlarından (kilit ya da ayar simgesi) ver ve cihazının konumunu aç.',
     izinKaldir: 'Bir izni kapatmak için tarayıcının site ayarlarını aç (adres çubuğundaki simge) ve izni oradan kaldır.',
   },
   arkaPlan:
