@@ -6,11 +6,13 @@
 // recorder, so what the ride says is read back. "hey velkut en yakın
 // benzinlik" asks and, on "evet", adds the fuel station as a stop; "hey
 // velkut sürüşü bitir" asks, "hayır" keeps riding; "hey velkut benzin
-// bitti" only offers fuel; asking again and "evet" ends the ride.
+// bitti" only offers fuel; asking again and "evet" ends the ride. In a
+// group ride the helmet-key indicator stands in the map's right-hand column
+// and lists the commands, and the route hint opens the route drawing.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import type { Nokta } from '../src/core/nokta.js';
 
@@ -148,5 +150,48 @@ describe('voice commands in a ride', () => {
     await ekranGoruntusu(sayfa, 'sesli-surus-bitti-telefon');
     await kask.close();
     await sayfa.close();
+  });
+
+  it('in a group ride the helmet-key indicator stands in the right-hand column and lists the commands; the route hint opens the route drawing', async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
+      await b.addInitScript(sesIkizleri);
+    });
+    const cdp = await baglam.newCDPSession(sayfa);
+    await konumVer(cdp, BASLANGIC, 0);
+    await girisYap(sayfa, 'ilker@ornek.com', 'İlker');
+    const kask = await baglam.newPage();
+    await kask.goto(o.bulut.adres + '/kask.html');
+    await sayfa.bringToFront();
+    await grupKur(sayfa, 'Akşam Turu');
+    await grupSurusunuBaslat(sayfa);
+    await ilkSurusNotunuKapat(sayfa);
+
+    // the group's routes are loaded and none is guided: the hint offers to add one
+    const ipucu = sayfa.locator('[data-test="rota-ipucu"]');
+    await ipucu.waitFor({ timeout: 15000 });
+    expect(await ipucu.innerText()).toContain('Rota ekle, dönüşleri sesli söyleyeyim');
+    // the helmet key is listened to: the green dot with its tooltip, not in the top bar
+    const gosterge = sayfa.locator('[data-test="sag-dugmeler"] [data-test="kask-gostergesi"]');
+    await gosterge.waitFor({ timeout: 20000 });
+    expect(await gosterge.getAttribute('title')).toBe('Kask tuşu hazır · sesli komutlar');
+    expect(await sayfa.locator('[data-test="ust-cubuk"] [data-test="kask-gostergesi"]').count()).toBe(0);
+    await ekranGoruntusu(sayfa, 'grup-kask-gostergesi-rota-ipucu-telefon');
+    await ipucu.click();
+    await sayfa.locator('[data-test="rota-ciz"]').waitFor({ timeout: 15000 });
+    // the drawing screen's first-time guide, then back to the ride without a route
+    await sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
+    await sayfa.locator('[data-test="anlatim-kapat"]').click();
+    await sayfa.locator('[data-test="anlatim"]').waitFor({ state: 'detached' });
+    await sayfa.goBack();
+    await sayfa.locator('[data-test="rota-ciz"]').waitFor({ state: 'detached', timeout: 10000 });
+    // the hint was taken: it does not come back in this ride
+    expect(await ipucu.count()).toBe(0);
+    await gosterge.click();
+    const liste = sayfa.locator('[data-test="komut-listesi"]');
+    await liste.waitFor();
+    expect(await liste.innerText()).toContain('Benzinlik ekle · Mola ekle');
+    await ekranGoruntusu(sayfa, 'sesli-komut-listesi-telefon');
+    await sayfa.locator('[data-test="komut-listesi-tamam"]').click();
+    await baglam.close();
   });
 });
