@@ -5,7 +5,7 @@
 // and restores, as a phone losing and finding its network.
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 interface Hat {
   adres: string;
@@ -94,6 +94,16 @@ describe('a start without network', () => {
     expect(sayfa.url()).toBe(`${hat.adres}/kapandi.html`);
     await kapandi.locator('[data-test="yeniden-ac"]').click();
     await cevrimdisi.waitFor({ timeout: 40_000 });
+
+    // A solo ride starts without network too: the ride screen and its map come from the kept copy.
+    await sayfa.locator('[data-test="cevrimdisi-grupsuz"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"] canvas.maplibregl-canvas').waitFor({ timeout: 30_000 });
+    await ekranGoruntusu(sayfa, 'cevrimdisi-surus', { dokunma: false });
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="soru-evet"]').click();
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 20_000 });
+    await cevrimdisi.waitFor();
     expect(dusenler).toEqual([]);
 
     await hat.ac();
