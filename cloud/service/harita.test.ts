@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bulutuBaslat, type Bulut } from '../main.js';
-import { ornekHaritaKur } from './harita.js';
+import { ORNEK_BOLGELER, ornekHaritaKur } from './harita.js';
 import { dugumHttp } from '../../src/platform/http.js';
 import { ArsivKaynagi, httpAralikIstemcisi } from '../../src/mapdata/harita_kaynaklari.js';
 
@@ -38,6 +38,13 @@ describe('offline map archives of the web service', () => {
     const son = await fetch(`${s}/harita-20260101/turkiye.pmtiles`, { headers: { range: 'bytes=-10' } });
     expect(son.headers.get('content-range')).toBe(`bytes ${boyut - 10}-${boyut - 1}/${boyut}`);
     expect((await fetch(`${s}/harita-20260101/turkiye.pmtiles`, { headers: { range: `bytes=${boyut}-` } })).status).toBe(416);
+  });
+
+  it('publishes the sample as the whole country and Marmara, each long enough for a phone to count it as downloaded', () => {
+    const klasorde = (b: string) => fs.readFileSync(path.join(klasor, 'servis', 'harita-20260101', `${b}.pmtiles`));
+    expect([...ORNEK_BOLGELER]).toEqual(['turkiye', 'marmara']);
+    expect(boyut).toBeGreaterThan(1_000_000);
+    expect(klasorde('marmara').equals(klasorde('turkiye'))).toBe(true);
   });
 
   it.each(['/harita-20260102/turkiye.pmtiles', '/harita-20260101/yok.pmtiles', '/harita-20260101/..%2Fsurum.txt', '/harita-2026/turkiye.pmtiles'])(

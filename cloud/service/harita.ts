@@ -76,11 +76,21 @@ export async function haritaArsivi(
   return true;
 }
 
-/** Publishes the sample map as the whole-country archive of `etiket` in the service folder. */
+/** The regions the sample is published as: the whole country, and Marmara, whose box holds the sample area. */
+export const ORNEK_BOLGELER = ['turkiye', 'marmara'] as const;
+/**
+ * The length of each published sample archive. A phone counts a region
+ * archive of 1,000,000 bytes or less as not downloaded (a cut-off file), so
+ * the sample is padded past it to behave as a real region does.
+ */
+export const ORNEK_ARSIV_BOYU = 1_200_000;
+
+/** Publishes the sample map as the whole-country and the Marmara archive of `etiket` in the service folder. */
 export async function ornekHaritaKur(klasor: string, etiket = 'harita-20260101'): Promise<string> {
   const { ornekArsiv } = await import('../../src/mapdata/ornek_harita.js');
   fs.mkdirSync(path.join(klasor, etiket), { recursive: true });
-  fs.writeFileSync(path.join(klasor, etiket, 'turkiye.pmtiles'), await ornekArsiv());
+  const arsiv = await ornekArsiv({ enAz: ORNEK_ARSIV_BOYU });
+  for (const b of ORNEK_BOLGELER) fs.writeFileSync(path.join(klasor, etiket, `${b}.pmtiles`), arsiv);
   fs.writeFileSync(path.join(klasor, 'surum.txt'), etiket + '\n');
   return etiket;
 }

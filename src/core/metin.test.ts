@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buyukHarf,
+  haritaBoyutu,
   kmYazisi,
   kucukHarf,
   mesafeYazisi,
@@ -87,6 +88,19 @@ describe('number texts', () => {
     [-2.5, 0, '-3'],
   ])('ondalikYazi(%d, %d) = %j (no thousands points)', (x, n, beklenen) => {
     expect(ondalikYazi(x, n)).toBe(beklenen);
+  });
+
+  it.each([
+    [0, '0 KB'],
+    [24_576, '24 KB'],
+    [70_656, '69 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1 MB'],
+    [1_200_000, '1 MB'],
+    [6_815_744, '7 MB'],
+    [358_612_992, '342 MB'],
+  ])('haritaBoyutu(%i) = %j (a map archive never reads "0 MB")', (b, beklenen) => {
+    expect(haritaBoyutu(b)).toBe(beklenen);
   });
 });
 

@@ -94,6 +94,16 @@ function yuvarlaParcalar(x: number, ondalik: number): [boolean, string, string] 
  * the decimal value: 2.5 → 3, -2.5 → -3, `yuvarla(12.35, 1)` → 12.4.
  * (`Math.round` rounds -2.5 to -2; multiplying floats turns 1.005 into 1.00.)
  */
+/**
+ * The size of a map archive for the rider: whole megabytes (1,048,576
+ * bytes) as the map texts give them, and below one megabyte whole
+ * kilobytes, so that a small archive never reads "0 MB".
+ */
+export function haritaBoyutu(bayt: number): string {
+  if (bayt < 1_048_576) return `${yuvarla(Math.max(0, bayt) / 1024)} KB`;
+  return `${yuvarla(bayt / 1_048_576)} MB`;
+}
+
 export function yuvarla(x: number, ondalik = 0): number {
   if (!Number.isFinite(x)) return x;
   const [eksi, tam, kesir] = yuvarlaParcalar(x, ondalik);

@@ -226,8 +226,13 @@ export function ornekKatmanlar(): Record<string, FeatureCollection> {
   };
 }
 
-/** The sample archive; `dolgu` appends zero bytes (archives below 1 MB do not count as downloaded). */
-export async function ornekArsiv(s: { minZoom?: number; maxZoom?: number; dolgu?: number } = {}): Promise<Uint8Array> {
+/**
+ * The sample archive; `dolgu` appends zero bytes, `enAz` appends as many as
+ * make the file that long (a phone counts a region archive of 1,000,000
+ * bytes or less as not downloaded; readers go by the header's offsets, so
+ * the bytes after the tile data are never read).
+ */
+export async function ornekArsiv(s: { minZoom?: number; maxZoom?: number; dolgu?: number; enAz?: number } = {}): Promise<Uint8Array> {
   const a = await pmtilesYaz({
     katmanlar: ornekKatmanlar(),
     minZoom: s.minZoom ?? 0,
@@ -235,8 +240,9 @@ export async function ornekArsiv(s: { minZoom?: number; maxZoom?: number; dolgu?
     kutu: ORNEK_KUTU,
     ustVeri: { name: 'Velkut örnek harita' },
   });
-  if (!s.dolgu) return a;
-  const b = new Uint8Array(a.length + s.dolgu);
+  const dolgu = Math.max(s.dolgu ?? 0, (s.enAz ?? 0) - a.length);
+  if (dolgu <= 0) return a;
+  const b = new Uint8Array(a.length + dolgu);
   b.set(a);
   return b;
 }

@@ -50,7 +50,7 @@ import { VeriSayaci } from '../../core/veri_sayaci';
 import { komsular } from '../../core/komsular';
 import { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
 import { YerelBildirimAfisi } from '../../core/screens/bildirimler';
-import { hataYazisi } from '../../core/metin';
+import { haritaBoyutu, hataYazisi } from '../../core/metin';
 
 export { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
 
@@ -660,7 +660,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       if (!this.mounted) return;
       const boyut = d.boyut(b.id);
       let yazi = 'Bulunduğun bölgenin haritası telefona inerse harita anında açılır, dağda internet olmasa da çalışır.';
-      if (boyut > 0) yazi += ` Boyutu yaklaşık ${Math.round(boyut / 1_048_576)} MB;`;
+      if (boyut > 0) yazi += ` Boyutu yaklaşık ${haritaBoyutu(boyut)};`;
       yazi += " Wi-Fi'deyken indirmeni öneririz.";
       const c = await dialogGoster<boolean>((kapat) => (
         <Pencere simge={mdiMapOutline} baslik={`${b.ad} haritası indirilsin mi?`} yazi={yazi} test="bolge-onerisi">

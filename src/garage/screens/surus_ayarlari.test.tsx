@@ -169,8 +169,17 @@ describe('offline map region rows', () => {
   }
   const bolge = (id: string) => haritaBolgeleri.find((b) => b.id === id)!;
 
-  it('sizes in whole megabytes', () => {
-    expect([mb(1_572_864), mb(500_000), mb(0)]).toEqual(['2', '0', '0']);
+  it('sizes in whole megabytes, below one megabyte in kilobytes: a small region never reads "0 MB"', () => {
+    expect([mb(1_572_864), mb(500_000), mb(0)]).toEqual(['2 MB', '488 KB', '0 KB']);
+    const h = depo({ indirilen: { marmara: 70_656 }, uzak: { ege: 24_576 } });
+    expect(bolgeSatiri(h, bolge('marmara')).durum).toBe('Telefonda · 69 KB');
+    expect(bolgeSatiri(h, bolge('ege')).durum).toBe('24 KB');
+    h.indirilenBolge = 'ege';
+    h.alinan = 12_288;
+    h.toplam = 24_576;
+    expect(bolgeSatiri(h, bolge('ege')).durum).toBe('İndiriliyor… 12 KB / 24 KB');
+    h.toplam = 6 * 1_048_576;
+    expect(bolgeSatiri(h, bolge('ege')).durum).toBe('İndiriliyor… 12 KB / 6 MB');
   });
 
   it('with the whole country downloaded, other regions are covered with no button; one downloaded on its own keeps its size and delete', () => {

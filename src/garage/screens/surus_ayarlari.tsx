@@ -19,6 +19,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useDinle } from '../../core/deger';
 import { dialogGoster } from '../../core/gezgin';
+import { haritaBoyutu, yuvarla } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
@@ -407,8 +408,15 @@ export function ArkaPlanSatiri() {
 // Offline maps
 
 /** Bytes as whole megabytes. */
+/** A region's size with its unit: whole megabytes, or kilobytes below one. */
 export function mb(bayt: number): string {
-  return String(Math.round(bayt / 1_048_576));
+  return haritaBoyutu(bayt);
+}
+
+/** A running download's received and total sizes: "3 / 6 MB"; a side below one megabyte in kilobytes ("512 KB / 6 MB"). */
+export function ilerlemeYazisi(alinan: number, toplam: number): string {
+  if (alinan >= 1_048_576 && toplam >= 1_048_576) return `${yuvarla(alinan / 1_048_576)} / ${yuvarla(toplam / 1_048_576)} MB`;
+  return `${mb(alinan)} / ${mb(toplam)}`;
 }
 
 export type BolgeKontrolu = 'iptal' | 'guncelle' | 'sil' | 'bos' | 'indir';
@@ -435,7 +443,7 @@ export function bolgeSatiri(d: HaritaDeposu, b: HaritaBolgesi): BolgeSatiri {
     const toplamVar = d.toplam !== null;
     return {
       tamam,
-      durum: toplamVar ? `İndiriliyor… ${mb(d.alinan)} / ${mb(d.toplam!)} MB` : `İndiriliyor… ${mb(d.alinan)} MB`,
+      durum: toplamVar ? `İndiriliyor… ${ilerlemeYazisi(d.alinan, d.toplam!)}` : `İndiriliyor… ${mb(d.alinan)}`,
       durumKirmizi: false,
       kontrol: 'iptal',
       kapali: false,
@@ -443,7 +451,7 @@ export function bolgeSatiri(d: HaritaDeposu, b: HaritaBolgesi): BolgeSatiri {
     };
   }
   if (indirildi) {
-    const parcalar = [`Telefonda`, `${mb(d.boyutlar.get(b.id) ?? 0)} MB`];
+    const parcalar = [`Telefonda`, mb(d.boyutlar.get(b.id) ?? 0)];
     const yerel = d.yerelSurum(b.id);
     if (yerel !== null) {
       const tarih = HaritaDeposu.surumTarihi(yerel);
@@ -454,7 +462,7 @@ export function bolgeSatiri(d: HaritaDeposu, b: HaritaBolgesi): BolgeSatiri {
   if (kapsandi) return { tamam, durum: 'Tüm Türkiye haritasında var', durumKirmizi: false, kontrol: 'bos', kapali: mesgul };
   if (d.hataBolge === b.id && d.hata !== null) return { tamam, durum: d.hata, durumKirmizi: true, kontrol: 'indir', kapali: mesgul };
   const uzak = d.uzakBoyutlar.get(b.id);
-  return { tamam, durum: uzak !== undefined && uzak !== 0 ? `${mb(uzak)} MB` : '', durumKirmizi: false, kontrol: 'indir', kapali: mesgul };
+  return { tamam, durum: uzak !== undefined && uzak !== 0 ? mb(uzak) : '', durumKirmizi: false, kontrol: 'indir', kapali: mesgul };
 }
 
 async function silSor(d: HaritaDeposu, b: HaritaBolgesi): Promise<void> {

@@ -14,7 +14,7 @@ import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
-import { mesafeYazisi, sureYazisi } from '../../core/metin';
+import { haritaBoyutu, mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Simge, altPencere } from '../../core/widgets';
@@ -1066,7 +1066,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     }
     if (!this._gosteriliyor) return;
     const boyut = depo.uzakBoyutlar.get(bolge.id);
-    const ek = boyut !== undefined && boyut >= 1 ? ` (${Math.round(boyut / 1_048_576)} MB)` : '';
+    const ek = boyut !== undefined && boyut >= 1 ? ` (${haritaBoyutu(boyut)})` : '';
     this.gezgin.mesajGoster(`${bolge.ad} haritası telefonda yok. İndirirsen internet kesilince de harita görünür${ek}.`, {
       sureMs: 12_000,
       eylem: {
