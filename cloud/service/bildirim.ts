@@ -111,6 +111,8 @@ interface Ileti {
   bildirim: BildirimParcasi;
   /** Group kinds: skipped for riders who switched group notifications off. */
   grupBildirimi?: boolean;
+  /** A record the service writes for the sender once the push passed his limits (the invitation itself). */
+  kayit?: { yol: string; deger: Harita };
 }
 
 export interface BildirimSonucu {
@@ -127,6 +129,7 @@ export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde:
   const ileti = await isle(new Baglam(o, gonderen), govde);
   if (tur === 'davet') davetSayaci(o, gonderen);
   if (tur === 'surus' || tur === 'yardim') gonderimSayaci(o, tur, gonderen);
+  if (ileti.kayit) await o.yonetici.set(ileti.kayit.yol, ileti.kayit.deger);
   const kisi = await ulastir(o, gonderen, ileti);
   if (tur === 'surus') return { kisi, cevap: { tamam: true, kisi } };
   return { kisi, cevap: { tamam: true } };
@@ -248,14 +251,20 @@ const turler: Record<string, TurIsleyici> = {
     const gid = alan(govde, 'grup');
     const g = await b.uyesiOldugumGrup(gid);
     const grupAdi = yazi(g.bilgi.ad, 'Grup');
+    const kimden = uyeAdi(g.uyeler, b.uid, 'Bir arkadaşın');
     return {
       alicilar: [hedef],
       veri: { tur: 'davet' },
       bildirim: {
         baslik: 'Grup daveti',
-        metin: `${uyeAdi(g.uyeler, b.uid, 'Bir arkadaşın')} seni "${grupAdi}" grubuna davet ediyor.`,
+        metin: `${kimden} seni "${grupAdi}" grubuna davet ediyor.`,
       },
       grupBildirimi: true,
+      // The invitation the rider finds in his list: written here, within the sender's limits.
+      kayit: {
+        yol: `davetler/${hedef}/${gid}`,
+        deger: { grupAdi: kirp(grupAdi, 60), kimden: kirp(kimden, 60), kod: typeof g.bilgi.kod === 'string' ? g.bilgi.kod : '', zaman: Date.now() },
+      },
     };
   },
 

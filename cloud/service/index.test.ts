@@ -186,6 +186,8 @@ describe('/bildirim', () => {
     const [d] = await yeni.bekle(1);
     expect(d.veri).toEqual({ tur: 'davet' });
     expect(d.bildirim?.metin).toBe('Ali seni "Pazar Turu" grubuna davet ediyor.');
+    // The invitation the rider finds in his list is the service's record.
+    expect(o.yonetici.oku('davetler/yeni/g1')).toEqual({ grupAdi: 'Pazar Turu', kimden: 'Ali', kod: 'ABC234', zaman: expect.any(Number) });
     expect((await json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'ali' }, 'ali'))).durum).toBe(400);
     await sessizlik();
     expect(ayse.mesajlar).toHaveLength(3);
@@ -203,6 +205,8 @@ describe('/bildirim', () => {
       durum: 429,
       govde: { hata: 'Kısa sürede çok davet gönderdin. Birkaç dakika sonra yeniden dene.', sinir: 'kisa' },
     });
+    // Only the invitations within the limit were stored.
+    expect(Object.keys(o.yonetici.oku('davetler') as object)).toHaveLength(DAVET_SINIRI.kisa.sayi);
     // Another sender is not held back; other kinds are not counted.
     expect((await davet('ayse')).durum).toBe(200);
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'x' }, 'ali')).status).toBe(200);

@@ -175,7 +175,7 @@ describe('groups, codes and membership', () => {
 });
 
 describe('invitation limits', () => {
-  it('over the burst limit an invitation is taken back and fails with the sentence for the rider', async () => {
+  it('over the burst limit no invitation is stored and the call fails with the sentence for the rider; nobody writes one directly', async () => {
     const kurucu = await telefon('Davetçi');
     const g = await kurucu.grupKur('Kalabalık');
     const hedef = (i: number) => `davetli${String(i).padStart(2, '0')}`;
@@ -191,6 +191,13 @@ describe('invitation limits', () => {
     await uye.kodlaKatil(g.kod);
     await uye.davetGonder(fazla, g);
     expect(await db().get(`davetler/${fazla}/${g.id}/kimden`)).toBe('Üye');
+    // Only the service writes invitations, so the sender's limits hold for the records too.
+    const dogrudan = await set(uye._ref(`davetler/uydurma/${g.id}`), { grupAdi: 'x', kimden: 'x', kod: g.kod, zaman: Date.now() }).then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(dogrudan).not.toBeNull();
+    expect(await db().get('davetler/uydurma')).toBeNull();
   });
 });
 

@@ -509,26 +509,19 @@ export async function bekleyenUyelikSonucu(s: SunucuTemeli, gid: string, kod: st
 // Invitations
 
 /**
- * Stores the invitation and sends its push. When the web service refuses the
- * push for the sender's invitation limits, the stored invitation is taken
- * back and the call fails with the service's sentence for the rider.
+ * Invites a rider: the web service stores the invitation and sends its push,
+ * both within the sender's invitation limits. Over them the call fails with a
+ * `DavetSiniri` carrying the service's sentence for the rider; any other
+ * failure with its Turkish sentence.
  */
 export function davetGonder(s: SunucuTemeli, hedef: string, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     if (hedef === s.uid) return;
     uidDenetle(hedef);
     gidDenetle(g.id);
-    const kayit = s._ref(`davetler/${hedef}/${g.id}`);
-    await set(kayit, {
-      grupAdi: g.ad,
-      kimden: s.ad,
-      kod: g.kod,
-      zaman: serverTimestamp(),
-    });
+    // The service writes the invitation (davetler/<target>/<group>) and pushes it, within the sender's limits.
     const sinir = await s.davetBildirimiGonder({ hedef, grup: g.id });
-    if (sinir === null) return;
-    await sessiz(() => remove(kayit));
-    throw new DavetSiniri(sinir);
+    if (sinir !== null) throw new DavetSiniri(sinir);
   });
 }
 

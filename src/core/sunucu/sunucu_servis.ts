@@ -102,26 +102,29 @@ export const DAVET_SINIRI_KISA = 'Kısa sürede çok davet gönderdin. Birkaç d
 export const DAVET_SINIRI_GUNLUK = 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.';
 
 /**
- * Sends the "davet" push. Gives the sentence for the rider when the service
- * refused it for the sender's limits, else null: any other failure is
- * swallowed, as for every push.
+ * Asks the service for a "davet": it writes the invitation the rider finds in
+ * his list and pushes it, within the sender's limits. Gives null when it went
+ * out and the sentence for the rider when the service refused it for the
+ * sender's limits; fails with a Turkish sentence otherwise.
  */
 export async function davetBildirimiGonder(s: SunucuTemeli, alanlar: { hedef: string; grup: string }): Promise<string | null> {
+  const jeton = await s.kimlikJetonu();
+  if (!jeton) throw new Error('Oturum yok: davet gönderilemedi.');
+  let y: { durum: number; metin: string };
   try {
-    const jeton = await s.kimlikJetonu();
-    if (!jeton) return null;
-    const y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'davet' }, 10_000);
-    if (y.durum !== 429) return null;
-    let v: unknown = null;
-    try {
-      v = jsonCoz(y.metin);
-    } catch {
-      // the status alone says it
-    }
-    return haritaMi(v) && v.sinir === 'gunluk' ? DAVET_SINIRI_GUNLUK : DAVET_SINIRI_KISA;
+    y = await jsonGonder(s, jeton, '/bildirim', { ...alanlar, tur: 'davet' }, 10_000);
   } catch {
-    return null;
+    throw new Error('Davet gönderilemedi: servise ulaşılamadı.');
   }
+  if (y.durum === 200) return null;
+  let v: unknown = null;
+  try {
+    v = jsonCoz(y.metin);
+  } catch {
+    // the status alone says it
+  }
+  if (y.durum === 429) return haritaMi(v) && v.sinir === 'gunluk' ? DAVET_SINIRI_GUNLUK : DAVET_SINIRI_KISA;
+  throw new Error(haritaMi(v) && typeof v.hata === 'string' && v.hata !== '' ? v.hata : 'Davet gönderilemedi.');
 }
 
 /**
