@@ -234,8 +234,9 @@ tablo('grup kuruluşu, kodlar ve üyelik', [
 ]);
 
 tablo('davetler', [
-  ['uye', 'üye davet gönderir', (x) =>
-    set(r(x, `davetler/${s.yabanci.uid}/${G1}`), { grupAdi: 'Sabah turu', kimden: 'Üye', kod: 'NEW234', zaman: ts() }), 'izin'],
+  // the web service writes an invitation, within the sender's limits; no rider writes one himself
+  ['uye', 'üye daveti kendisi yazamaz', (x) =>
+    set(r(x, `davetler/${s.yabanci.uid}/${G1}`), { grupAdi: 'Sabah turu', kimden: 'Üye', kod: 'NEW234', zaman: ts() }), 'ret'],
   ['yabanci', 'üye olmayan davet gönderemez', (x) =>
     set(r(x, `davetler/${s.google.uid}/${G1}`), { grupAdi: 'Sabah', kimden: 'Y', kod: 'NEW234', zaman: ts() }), 'ret'],
   ['yabanci', 'kendi davetlerini okur', (x) => get(r(x, `davetler/${x.uid}`)), 'izin'],

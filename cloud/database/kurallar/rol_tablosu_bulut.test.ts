@@ -152,8 +152,8 @@ const TURLER: Tur[] = [
     izin: { oku: HERKES, yaz: UYELER, sil: ['sahip'] } },
   { kural: 'davetler', ad: 'davet', tohum: (c) => ({ [`davetler/${c.u('sahip')}/${c.g}`]: { grupAdi: 'Tur', kimden: 'Ü', kod: 'GRP234', zaman: 1 } }),
     hedef: (c) => `davetler/${c.u('sahip')}/${c.g}`, yaz: (c) => ({ [`davetler/${c.u('yabanci')}/${c.g}`]: { grupAdi: 'Tur', kimden: 'A', kod: 'GRP234', zaman: ts() } }),
-    // the target declines it; a member (the sender taking it back) removes it too
-    izin: { oku: ['sahip'], yaz: UYELER, sil: UYELER } },
+    // the web service writes it within the sender's limits; only the target removes it (declines)
+    izin: { oku: ['sahip'], yaz: KIMSE, sil: ['sahip'] } },
   ...(['konumlar', 'yardim', 'grup_isaret', 'grup_muzik_dinleyen', 'telsiz_durum', 'telsiz_modu', 'ses', 'telefon'] as const).map((kok): Tur => {
     const deger: Record<typeof kok, () => unknown> = {
       konumlar: konum,

@@ -76,7 +76,6 @@ const kayitlar: [string, () => Surucu, (s: Surucu, z: Zaman) => PromiseLike<unkn
   ['a help call\'s "zaman"', () => uye, (s, z) => set(ref(s.db, `yardim/${G}/${s.user.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29, zaman: z })],
   ['a talk message\'s "zaman"', () => uye, (s, z) => push(ref(s.db, `telsiz/${G}`), { uid: s.user.uid, ad: 'Üye', ses: 'AAAA', sure: 10, bicim: 'ulaw8k', zaman: z })],
   ['a group signal\'s "z"', () => uye, (s, z) => set(ref(s.db, `grup_isaret/${G}/${s.user.uid}`), { tur: 'mola', ad: 'Üye', z })],
-  ['an invitation\'s "zaman"', () => uye, (s, z) => set(ref(s.db, `davetler/${kurucu.user.uid}/${G}`), { grupAdi: 'Sabah', kimden: 'Üye', kod: KOD, zaman: z })],
   ['a shared route\'s "tarih"', () => uye, (s, z) =>
     set(ref(s.db, `grup_rotalari/${G}/${push(ref(s.db, 'x')).key}`), { ad: 'Şile', sahip: s.user.uid, rota: '_p~iF~ps|U', tarih: z })],
   ['the last-seen time', () => uye, (s, z) => set(ref(s.db, `kullanicilar/${s.user.uid}/son`), z)],
