@@ -4,6 +4,7 @@ import os from 'node:os';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { ortamKur, type TestOrtami } from '../service/test_ortami.js';
 import { baglan, kaydol, postJson, reddedilmeli } from './test_istemci.js';
 
@@ -179,6 +180,27 @@ describe('device tokens and delivery', () => {
       expect(typeof r.govde.hata).toBe('string');
     }
     await expect(o.bildirimler.gonder(t, { n: 1 as unknown as string })).rejects.toThrow();
+  });
+
+  it('a flood of sockets that never sign in leaves room for a device, which is served', async () => {
+    const o = await kur();
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
+    const bos: WebSocket[] = [];
+    const kapanislar: Promise<number>[] = [];
+    for (let i = 0; i < 300; i++) {
+      const ws = new WebSocket(o.adres.replace(/^http/, 'ws') + '/bildirim/.ws');
+      kapanislar.push(new Promise((ok) => ws.once('close', (k) => ok(k))));
+      ws.on('error', () => {});
+      bos.push(ws);
+    }
+    await Promise.all(bos.map((ws) => new Promise((ok) => (ws.readyState === WebSocket.OPEN ? ok(null) : ws.once('open', ok)))));
+    // The oldest of them made room for the newer ones.
+    expect(await kapanislar[0]).toBe(4408);
+    const c = await baglan(o.adres, t);
+    await o.bildirimler.gonder(t, { tur: 'x' });
+    expect((await c.bekle(1))[0].veri.tur).toBe('x');
+    await c.kapat();
+    for (const ws of bos) ws.terminate();
   });
 
   it('bounds what one device and one account hold: sockets, topics, a topic\'s length and devices', async () => {

@@ -76,6 +76,8 @@ export interface BildirimSecenekleri {
   hesapCihazSiniri?: number;
   /** Most push sockets in all. */
   toplamSoketSiniri?: number;
+  /** Most sockets that have not signed in yet; a new one closes the oldest of them. */
+  girissizSoketSiniri?: number;
 }
 
 interface BekleyenMesaj extends PushMesaji {
@@ -155,6 +157,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   const soketSiniri = o.soketSiniri ?? 4;
   const hesapCihazSiniri = o.hesapCihazSiniri ?? 10;
   const toplamSoketSiniri = o.toplamSoketSiniri ?? 5000;
+  const girissizSoketSiniri = o.girissizSoketSiniri ?? 256;
   fs.mkdirSync(o.klasor, { recursive: true });
   // Devices live in the part's SQLite file, one row per device (its waiting
   // messages as JSON) and one row per subscription, written through on every
@@ -258,6 +261,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   // Open sockets per token digest, oldest first.
   const baglantilar = new Map<string, Set<WebSocket>>();
   let soketSayisi = 0;
+  /** Sockets that have not signed in yet, oldest first. */
+  const girissizler = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
 
   // Changes wait here until the end of the current turn, then go to disk in one transaction.
@@ -448,6 +453,13 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
 
   function baglandi(ws: WebSocket) {
     soketSayisi++;
+    // Sockets still signing in have a budget of their own: a new one closes the oldest, so a real device gets its turn.
+    while (girissizler.size >= girissizSoketSiniri) {
+      const eski = girissizler.values().next().value!;
+      girissizler.delete(eski);
+      eski.close(4408, 'giriş sırası');
+    }
+    girissizler.add(ws);
     let h: string | null = null;
     const girisSuresi = setTimeout(() => {
       if (!h) ws.close(4401, 'giriş yok');
@@ -464,6 +476,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
           return;
         }
         clearTimeout(girisSuresi);
+        girissizler.delete(ws);
         h = ozet(m.token);
         let set = baglantilar.get(h);
         if (!set) baglantilar.set(h, (set = new Set()));
@@ -492,6 +505,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     });
     ws.on('close', () => {
       soketSayisi--;
+      girissizler.delete(ws);
       clearTimeout(girisSuresi);
       if (!h) return;
       const set = baglantilar.get(h);
