@@ -190,7 +190,7 @@ const TURLER: Tur[] = [
   { kural: 'grup_muzik', ad: 'grubun şarkıları', tohum: (c) => ({ [`grup_muzik/${c.g}/s1`]: { uid: c.u('uye'), ad: 'Şarkı', sure: 100, sira: 1 } }),
     hedef: (c) => `grup_muzik/${c.g}/s1`, yaz: (c) => ({ [`grup_muzik/${c.g}/s1/sira`]: 2 }), izin: { oku: UYELER, yaz: ['sahip'], sil: KIMSE } },
   { kural: 'grup_muzik_durum', ad: 'grubun çalma durumu', tohum: (c) => ({ [`grup_muzik_durum/${c.g}`]: { id: 's1', bas: 1, karisik: false, yazan: c.u('uye'), son: 1 } }),
-    hedef: (c) => `grup_muzik_durum/${c.g}`, yaz: (c, x) => ({ [`grup_muzik_durum/${c.g}`]: { id: 's1', bas: SIMDI, karisik: false, yazan: c.u(x), son: SIMDI } }),
+    hedef: (c) => `grup_muzik_durum/${c.g}`, yaz: (c, x) => ({ [`grup_muzik_durum/${c.g}`]: { id: 's1', bas: Date.now(), karisik: false, yazan: c.u(x), son: SIMDI } }),
     izin: { oku: UYELER, yaz: UYELER, sil: ['sahip'] } },
   { kural: 'anilar', ad: 'grup anısı', tohum: (c) => ({ [`anilar/${aniId(c)}`]: ani(c) }), hedef: (c) => `anilar/${aniId(c)}`,
     yaz: (c, x) => ({ [`anilar/${aniId(c)}/iz/${c.u(x)}`]: { ad: 'A', p: 'abc', t: 'abc', b: 1 } }), izin: { oku: UYELER, yaz: UYELER, sil: KIMSE } },
