@@ -76,7 +76,7 @@ export function sorunlar(webde = kurulum().tur === 'web'): readonly { baslik: st
       'Tarayıcının site ayarlarında (adres çubuğundaki simge) Velkut için bildirimlere izin verilmiş olmalı. Velkut kapalıyken bildirim gelmez. Kulüp bildirimlerini kulübün sağ üstündeki menüden ayarlayabilirsin.',
     ],
     'Güncelleme kurulmuyor': [
-      "Tarayıcıda kurulacak bir paket yok: Güncelle'ye dokununca sayfa yeni sürümle yeniden yüklenir. Yeni sürüm gelmediyse internet açıkken sayfayı yenile.",
+      "Tarayıcıda güncelleme bir paket kurmaz: Güncelle'ye dokununca sayfa yeni sürümle yeniden yüklenir. Yeni sürüm gelmediyse internet açıkken sayfayı yenile. Android uygulamasını istersen aşağıdaki düğmeyle indir.",
     ],
   };
   return SORUNLAR.map((s) => (Object.hasOwn(yerine, s.baslik) ? { baslik: s.baslik, cevap: yerine[s.baslik] } : s));
