@@ -97,6 +97,15 @@ describe('passenger link, strip and offline home', () => {
     await ekranGoruntusu(ys, 'yolcu-gunluk');
     await ys.locator('[data-test="yolcu-gunluk"] button', { hasText: 'Kapat' }).click();
 
+    // A reload of the passenger's page picks the running link up as it was: linked, talk still on.
+    await ys.reload();
+    await ys.locator('[data-test="yolcu-ekrani"]').waitFor({ timeout: 20000 });
+    await ys.locator('[data-test="yolcu-bagli"]').waitFor({ timeout: 5000 });
+    expect(await ys.locator('[data-test="yolcu-ekrani"]').innerText()).not.toContain('Sürücünü seç');
+    expect(await ys.locator('[data-test="yolcu-mikrofon-baslik"]').innerText()).toBe('Konuşma açık');
+    expect(await ds.locator('[data-test="yolcu-cipi"]').innerText()).toContain('yolcu');
+    await ekranGoruntusu(ys, 'yolcu-yeniden-yuklendi', { dokunma: false });
+
     // A phone that claims the pairing with a wrong secret: the passenger's stored secret is replaced and the page reloaded.
     await ys.evaluate(() => {
       const k = 'velkut.yolcu_servis_sirlar';

@@ -9,6 +9,8 @@ interface Cihaz {
   hatalar: string[];
   metinler: string[];
   durum(): Record<string, unknown>;
+  /** The page goes away without ending the link (a reload). */
+  kapat(): void;
 }
 
 function cihaz(radyo: BellekRadyo, depo = new BellekAyarDeposu()): Cihaz {
@@ -27,7 +29,7 @@ function cihaz(radyo: BellekRadyo, depo = new BellekAyarDeposu()): Cihaz {
     if (y === 'agPaket') s.paket(a);
     return null;
   });
-  return { s, depo, hatalar, metinler, durum: () => s.durumHaritasi() };
+  return { s, depo, hatalar, metinler, durum: () => s.durumHaritasi(), kapat: () => t.kapat() };
 }
 
 // Generous: the pairing's key exchange and signatures are slow on a busy machine.
@@ -85,6 +87,29 @@ describe('the passenger link over the simulated radio', () => {
     await yolcu.s.yanitla('mikrofon', { acik: true });
     expect(yolcu.durum().mik).toBe(true);
     await yolcu.s.yanitla('durdur');
+    await surucu.s.yanitla('durdur');
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('a reload of a linked page picks the link up at once, the microphone still %s', async (_ad, mik) => {
+    const radyo = new BellekRadyo();
+    const { yolcu, surucu } = await eslestir(radyo);
+    await surucu.s.yanitla('kabul', { id: 'yolcu22' });
+    await bekle(() => expect(yolcu.durum().asama).toBe('bagli'));
+    await yolcu.s.yanitla('mikrofon', { acik: mik });
+    await bekle(() => expect(surucu.durum().uzakKonusuyor).toBe(mik));
+    yolcu.kapat();
+    const yeniden = cihaz(radyo, yolcu.depo);
+    await yeniden.s.surdur();
+    expect(await yeniden.s.yanitla('durum')).toMatchObject({ rol: 'yolcu', asama: 'bagli', uzakKimlik: 'surucu33', uzakAd: 'Mehmet', mik });
+    // the driver never lost it, and the link carries on both ways
+    await surucu.s.yanitla('metin', { metin: 'Sola dön' });
+    await bekle(() => expect(yeniden.metinler).toEqual(['Sola dön']));
+    expect(surucu.durum()).toMatchObject({ asama: 'bagli', uzakKimlik: 'yolcu22', uzakKonusuyor: mik });
+    expect(yeniden.hatalar).toEqual([]);
+    await yeniden.s.yanitla('durdur');
     await surucu.s.yanitla('durdur');
   });
 

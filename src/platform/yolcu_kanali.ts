@@ -160,6 +160,8 @@ export class YolcuServisi {
   private readonly gunlukSatirlari: string[] = [];
   /** A link being picked up after a reload; state questions wait for it. */
   private hazir: Promise<void> = Promise.resolve();
+  /** The running link as last written for a reload. */
+  private sonKayit = '';
 
   constructor(
     private readonly uc: RadyoUcu,
@@ -211,6 +213,7 @@ export class YolcuServisi {
   }
 
   private _bildir(): void {
+    void this._calisaniKaydet();
     this.olay('durum', this.durumHaritasi());
   }
 
@@ -316,7 +319,7 @@ export class YolcuServisi {
     }
   }
 
-  private async _basla(a: Mesaj): Promise<null> {
+  private async _basla(a: Mesaj, surdurulecek = false): Promise<null> {
     const rol = al(a, 'rol');
     const kimlik = desen(al(a, 'kimlik'), ID_DESENI);
     if ((rol !== 'surucu' && rol !== 'yolcu') || !kimlik) throw new Error('Bağlantı başlatılamadı.');
@@ -335,16 +338,26 @@ export class YolcuServisi {
     this._gunluk(`başladı: ${rol === 'surucu' ? 'sürücü' : 'yolcu'}`);
     this.zamanlayici = setInterval(() => this._nabiz(), NABIZ_MS);
     await this._calisaniKaydet();
+    // A link being picked up tells its state once it is back, not the search before it.
+    if (surdurulecek) return null;
     this._nabiz();
     this._bildir();
     return null;
   }
 
-  /** The running link as a reload picks it up, with the peers remembered so far. */
+  /**
+   * The running link as a reload picks it up: the role, the peers remembered
+   * so far and, while linked, the peer with this phone's microphone,
+   * push-to-talk and music sharing (the secret stays in its own store).
+   */
   private async _calisaniKaydet(): Promise<void> {
     if (!this.rol) return;
+    const bagli = this.asama === 'bagli' && this.uzakKimlik ? { id: this.uzakKimlik, ad: this.uzakAd, mik: this.mik, bk: this.bk, muzik: this.muzik } : null;
+    const metin = JSON.stringify({ rol: this.rol, ad: this.ad, kimlik: this.kimlik, bilinenler: [...this.bilinenler], ...(bagli ? { bagli } : {}) });
+    if (metin === this.sonKayit) return;
+    this.sonKayit = metin;
     await this.depo()
-      .setString(CALISAN_ANAHTARI, JSON.stringify({ rol: this.rol, ad: this.ad, kimlik: this.kimlik, bilinenler: [...this.bilinenler] }))
+      .setString(CALISAN_ANAHTARI, metin)
       .catch(() => {});
   }
 
@@ -367,7 +380,10 @@ export class YolcuServisi {
     this.muzik = 'yok';
     this.bk = false;
     this.mik = true;
-    if (unut) await this.depo().remove(CALISAN_ANAHTARI).catch(() => {});
+    if (unut) {
+      this.sonKayit = '';
+      await this.depo().remove(CALISAN_ANAHTARI).catch(() => {});
+    }
     if (vardi) this._bildir();
   }
 
@@ -686,12 +702,44 @@ export class YolcuServisi {
   }
 
   private async _surdur(): Promise<void> {
+    let v: unknown;
     try {
-      const v: unknown = JSON.parse(await this.depo().getString(CALISAN_ANAHTARI, ''));
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) await this._basla(v as Mesaj);
+      v = JSON.parse(await this.depo().getString(CALISAN_ANAHTARI, ''));
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return;
+      await this._basla(v as Mesaj, true);
     } catch {
       // nothing ran
+      return;
     }
+    try {
+      // A link that was up goes on at once with the same peer and state: the peer
+      // still holds the link, and every message between the two stays signed with
+      // the pairing secret this phone keeps. A peer that is gone meanwhile is lost
+      // by the keep-alive check as any other, and found again by the challenge.
+      const b = al(v as Mesaj, 'bagli');
+      const m = (typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}) as Mesaj;
+      const id = desen(al(m, 'id'), ID_DESENI);
+      const sir = id && this.bilinenler.has(id) ? await this._sir(id) : null;
+      if (id && sir && this.rol) {
+        this.gorusme = null;
+        this.sir = sir;
+        this.asama = 'bagli';
+        this.uzakKimlik = id;
+        this.uzakAd = sinirli(al(m, 'ad'), AD_SINIRI) ?? '';
+        this.uzakSon = Date.now();
+        this.mik = al(m, 'mik') !== false;
+        this.bk = al(m, 'bk') === true;
+        const mz = al(m, 'muzik');
+        this.muzik = mz === 'ben' || mz === 'o' ? mz : 'yok';
+        this.bant = 2;
+        this._gunluk(`bağlantı sürdürüldü: ${this.uzakAd}`);
+        this._durumGonder();
+      }
+    } catch {
+      // searched for again below
+    }
+    this._nabiz();
+    this._bildir();
   }
 }
 
