@@ -115,7 +115,7 @@ describe('memory video', () => {
     const ayar = sayfa.locator('[data-test="video-ayar"]');
     await ayar.waitFor({ timeout: 20000 });
     expect(await sayfa.locator('[data-test="video-baslik"]').inputValue()).toBe('Sabah turu');
-    expect(await sayfa.locator('[data-test="foto-basligi"]').innerText()).toBe('FOTOĞRAFLAR · 2/2 VIDEODA');
+    expect(await sayfa.locator('[data-test="foto-basligi"]').innerText()).toBe('FOTOĞRAFLAR · 2/2 VİDEODA');
     expect(await sayfa.locator('[data-test="kirp-notu"]').innerText()).toBe('Rotanın tamamı videoda. Baştan ya da sondan kesmek için uçları sürükle.');
     await expect.poll(() => sayfa.locator('[data-test="video-fotosu"] img').count(), { timeout: 20000 }).toBe(2);
 

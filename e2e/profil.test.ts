@@ -97,8 +97,7 @@ describe('profile and settings', () => {
     const sorun = sayfa.locator('[data-test="sorun-giderme"]');
     await sorun.waitFor();
     await sorun.locator('[data-test="tarayicidan-indir"]').scrollIntoViewIfNeeded();
-    // (the heading is drawn in capitals; "i" may become "I" or "İ")
-    expect(((await sorun.textContent()) ?? '').toUpperCase().replace(/İ/g, 'I')).toContain('HÂLÂ OLMUYOR MU? BIZE YAZ');
+    expect(await sorun.textContent()).toContain('HÂLÂ OLMUYOR MU? BİZE YAZ');
     await sorun.locator('[data-test="geri-bildirim-metni"]').fill('Kask tuşu hâlâ çalışmıyor.');
     await sorun.locator('[data-test="geri-bildirim-gonder"]').click();
     await expect.poll(() => sayfa.locator('[data-test="mesaj"]').innerText()).toBe('Teşekkürler, iletildi.');

@@ -168,7 +168,7 @@ describe('road alerts', () => {
     await sayfa.locator('[data-test="kamera-dugmesi"]').click();
     const pencere = sayfa.locator('[data-test="kamera-penceresi"]');
     await pencere.waitFor();
-    expect(await pencere.innerText()).toContain('GEÇTIĞIN KAMERALAR HÂLÂ ORADA MI?');
+    expect(await pencere.innerText()).toContain('GEÇTİĞİN KAMERALAR HÂLÂ ORADA MI?');
     expect(await pencere.locator('[data-test="oy-karti"]').innerText()).toContain('Sabit kamera');
     await ekranGoruntusu(sayfa, 'yol-uyari-kamera-penceresi-telefon');
     await pencere.locator('[data-test="oy-var"]').click();

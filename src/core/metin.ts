@@ -16,11 +16,9 @@ export function kucukHarf(s: string): string {
 
 /**
  * Turkish upper case: "i" → "İ", "ı" → "I", everything else by the Unicode
- * default mapping ("ılık" → "ILIK", "istanbul" → "İSTANBUL").
- *
- * Where a text must follow the language-neutral rule instead (an avatar's
- * initial, section headings: "i" → "I"), use `String.prototype.toUpperCase`,
- * which never looks at a locale.
+ * default mapping ("ılık" → "ILIK", "istanbul" → "İSTANBUL"). Every capital a
+ * rider reads comes from here: headings, chips, initials, map labels. Codes
+ * (group and club codes, plates, HTTP verbs) keep `toUpperCase`.
  */
 export function buyukHarf(s: string): string {
   return s.replace(/[iı]/g, (c) => (c === 'i' ? 'İ' : 'I')).toUpperCase();

@@ -70,8 +70,9 @@ describe('Dugme3B state', () => {
 });
 
 describe('views', () => {
-  it('writes headings in language-neutral capitals', () => {
-    expect(renderToStaticMarkup(<BolumBasligi yazi="gizlilik ayarları" />)).toContain('GIZLILIK AYARLARI');
+  it('writes headings in Turkish capitals', () => {
+    expect(renderToStaticMarkup(<BolumBasligi yazi="gizlilik ayarları" />)).toContain('GİZLİLİK AYARLARI');
+    expect(renderToStaticMarkup(<BolumBasligi yazi="Konuşma biçimi" />)).toContain('KONUŞMA BİÇİMİ');
   });
 
   it('makes a panel tappable only with an action', () => {

@@ -14,6 +14,7 @@ import { EkranDurumu, useEkranDurumu } from './ekran';
 import { altSayfaGoster } from './gezgin';
 import { ResimDeposu } from './resim_deposu';
 import { BEYAZ, Palet, Renk, SIYAH, VURGU } from './theme';
+import { buyukHarf } from './metin';
 
 /** A colour as the components take it: a colour object (the accent's among them) or CSS text. */
 export type RenkDegeri = Renk | string;
@@ -98,7 +99,7 @@ export function Panel({
 
 /** The section heading: capitals by the language-neutral rule ("i" → "I"). */
 export function BolumBasligi({ yazi }: { yazi: string }) {
-  return <div className="bolum-basligi">{yazi.toUpperCase()}</div>;
+  return <div className="bolum-basligi">{buyukHarf(yazi)}</div>;
 }
 
 // ---------------------------------------------------------------------------

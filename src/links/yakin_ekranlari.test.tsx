@@ -47,13 +47,13 @@ describe('join by proximity', () => {
     await act(async () => root.render(<YakindakileriEkleEkrani grupAdi="Tur" kod="AG|-g|K7M2PQ|Tur" />));
     await bekle();
     expect(kok.textContent).toContain('"Tur" yakındakilere görünüyor');
-    expect(kok.textContent).toContain('İstek bekleniyor…');
+    expect(kok.textContent).toContain('İSTEK BEKLENİYOR…');
     for (const g of [banu, cem]) g.katilAra();
     await bekle();
     expect(banu.bulunanlar.value).toEqual([{ id: expect.any(String), ad: 'Ali' }]);
     const kodlar = [banu, cem].map((g) => g.katilIste(g.bulunanlar.value[0].id));
     await bekle();
-    expect(kok.textContent).toContain('Katılmak isteyenler');
+    expect(kok.textContent).toContain('KATILMAK İSTEYENLER');
     expect(dugmeler()).toContain('Hepsini kabul et (2)');
     await act(async () => [...kok.querySelectorAll<HTMLButtonElement>('[data-test="hepsini-kabul"]')][0].click());
     await bekle();

@@ -11,6 +11,7 @@ import { Gezgin, useRota } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Panel, Simge, vurguCss } from '../core/widgets';
 import { Yakin, type KatilIstegi } from './yakin';
+import { buyukHarf } from '../core/metin';
 
 export const IZIN_YOK_YAZISI = 'Yakındaki cihazlar izni verilmedi. Ayarlardan izin verip tekrar dene.';
 export const BAGLANTI_HATASI_YAZISI = 'Bağlantı kurulamadı. Bluetooth ve Wi-Fi açık olmalı.';
@@ -112,8 +113,8 @@ export function YakindakileriEkleEkrani({ grupAdi, kod, internetsizKuruldu = fal
           </div>
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 48 }}>
-          <div data-test="istek-basligi" style={{ fontSize: 13, fontWeight: 600, color: Palet.ikincil, textTransform: 'uppercase' }}>
-            {istekler.length === 0 ? 'İstek bekleniyor…' : 'Katılmak isteyenler'}
+          <div data-test="istek-basligi" style={{ fontSize: 13, fontWeight: 600, color: Palet.ikincil, letterSpacing: 1 }}>
+            {buyukHarf(istekler.length === 0 ? 'İstek bekleniyor…' : 'Katılmak isteyenler')}
           </div>
           {bekleyen.length >= 2 ? (
             <button type="button" data-test="hepsini-kabul" onClick={() => bekleyen.forEach((i) => y.katilKabul(i))} style={dugme(vurguCss(), false)}>

@@ -14,13 +14,14 @@ import { Palet } from '../core/theme';
 import { Simge, altPencere } from '../core/widgets';
 import { Moderasyon } from '../clubs/moderasyon';
 import { yapimciModuAcik } from './yapimci_durumu';
+import { buyukHarf } from '../core/metin';
 
 export const HAZIR_SEBEPLER = ['Küfür / hakaret', 'Spam / reklam', 'Sahte', 'Uygunsuz fotoğraf', 'Kişisel bilgi paylaşımı'] as const;
 
 /** The owner's notice: "Dükkân yorumun yapımcı tarafından kaldırıldı: Spam / reklam". */
 export function sahibeBildirim(ne: string, sebep: string): string {
   const [ilk = '', ...geri] = [...ne];
-  return `${ilk.toLocaleUpperCase('tr')}${geri.join('')} yapımcı tarafından kaldırıldı: ${sebep}`;
+  return `${buyukHarf(ilk)}${geri.join('')} yapımcı tarafından kaldırıldı: ${sebep}`;
 }
 
 /**

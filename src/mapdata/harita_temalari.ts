@@ -138,10 +138,41 @@ function kuralla(kaynak: Katman, gece: boolean): Katman {
   }
   const l = k.layout;
   if (l) {
-    if ('text-field' in l) l['text-field'] = ['get', 'name'];
+    if ('text-field' in l) {
+      // The map library's own upper-casing follows the browser's locale ("i" → "I" on most phones):
+      // capitals are made here by the Turkish rule instead.
+      l['text-field'] = l['text-transform'] === 'uppercase' ? turkceBuyukIfade(['get', 'name']) : ['get', 'name'];
+      delete l['text-transform'];
+    }
     delete l['icon-image'];
   }
   return k;
+}
+
+/** How many dotted i's of one label get their dotted capital; the rest of a longer label gets "I". */
+export const BUYUK_I_SINIRI = 12;
+
+/**
+ * A style expression giving the text of `ifade` in Turkish capitals, the rule of `buyukHarf`: each
+ * "i" becomes "İ" and the rest is upper-cased by the default mapping, which already turns "ı" into
+ * "I". The expression language has no replace, so the label is cut at each "i" in turn.
+ */
+export function turkceBuyukIfade(ifade: unknown, derinlik = 0): unknown {
+  if (derinlik === 0) ifade = ['to-string', ifade];
+  if (derinlik >= BUYUK_I_SINIRI) return ['upcase', ifade];
+  const k = `_k${derinlik}`;
+  const n = `_n${derinlik}`;
+  return [
+    'let', k, ifade,
+    ['let', n, ['index-of', 'i', ['var', k]],
+      ['case',
+        ['<', ['var', n], 0], ['upcase', ['var', k]],
+        ['concat',
+          ['upcase', ['slice', ['var', k], 0, ['var', n]]],
+          'İ',
+          turkceBuyukIfade(['slice', ['var', k], ['+', ['var', n], 1]], derinlik + 1)],
+      ]],
+  ];
 }
 
 /** Font files of the labels, by the font names the layers ask for. */

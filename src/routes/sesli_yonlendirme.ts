@@ -7,7 +7,7 @@
 import type { Nokta } from '../core/nokta';
 import { _mesafeMetni, _yonMetni, type Adim } from '../core/kayitlar/yonlendirme';
 import { BOYLAM_M, ENLEM_M, duzMesafe } from './rota_ilerleme';
-import { ondalikYazi, yuvarla } from '../core/metin';
+import { buyukHarf, ondalikYazi, yuvarla } from '../core/metin';
 
 export { RotaIlerleme } from './rota_ilerleme';
 
@@ -17,7 +17,7 @@ export const KISMA_BIRAKMA_MS = 2500;
 /** Upper-cases the first character only; an empty text stays empty. */
 export function ilkHarfBuyuk(s: string): string {
   if (s === '') return s;
-  return s.charAt(0).toLocaleUpperCase('tr-TR') + s.slice(1);
+  return buyukHarf(s.charAt(0)) + s.slice(1);
 }
 
 /** The short distance of the top bar: "1,2 km" from 1000 m, else metres to the nearest 10 ("340 m"). */

@@ -45,6 +45,7 @@ import {
 } from '../etkinlik_yazilari';
 import type { KulupUye } from '../kayitlar';
 import { Topluluk } from '../topluluk';
+import { basHarf } from '../../core/sunucu/sunucu';
 
 export const SIKAYET_NEDENI = 'Uygunsuz etkinlik';
 const MESAJ_MS = 4000;
@@ -386,7 +387,7 @@ export function _EtkinlikDetay(props: EtkinlikDetayProps) {
                 onClick={uye ? () => void tanitimKartiGoster(ad, uye.profil, uye.resim, uid) : undefined}
                 style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px 4px 4px', borderRadius: 20, background: '#22262B', cursor: uye ? 'pointer' : undefined }}
               >
-                <Avatar harfler={[...ad.trim()][0]?.toUpperCase() ?? '?'} renk={uyeRengi(uid)} resim={uye?.resim ?? null} cap={26} />
+                <Avatar harfler={basHarf(ad)} renk={uyeRengi(uid)} resim={uye?.resim ?? null} cap={26} />
                 {ad}
               </span>
             );

@@ -8,6 +8,7 @@
 // fields, no letter, a coordinate that is not a number on the globe) is
 // skipped; the other entries keep their order.
 import type { Nokta } from '../nokta';
+import { buyukHarf } from '../metin';
 
 export type AdimTuru = 'sag' | 'sol' | 'hafifSag' | 'hafifSol' | 'keskinSag' | 'keskinSol' | 'geri' | 'kavsak' | 'varis';
 
@@ -103,7 +104,7 @@ export function _yonMetni(a: Adim): string {
 /** The phrase of a step with its first character in upper case ("Sağa dön", "Varış noktası"). */
 export function adimYazisi(a: Adim): string {
   const m = _yonMetni(a);
-  return m.charAt(0).toUpperCase() + m.slice(1);
+  return buyukHarf(m.charAt(0)) + m.slice(1);
 }
 
 /**

@@ -17,7 +17,8 @@ describe('uidRengi', () => {
 describe('basHarf', () => {
   it.each([
     ['  ali', 'A'],
-    ['iclal', 'I'],
+    ['iclal', 'İ'],
+    ['ilker', 'İ'],
     ['ılgaz', 'I'],
     ['Şule', 'Ş'],
     ['', '?'],

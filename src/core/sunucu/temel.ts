@@ -13,6 +13,7 @@ import type { TanitimKarti } from '../kayitlar/tanitim_karti';
 import type { GrupCanli } from './grup_kayitlari';
 import { varsayilanBagimliliklar, type SunucuBagimliliklari } from './sunucu_bagimlilik';
 import { sureSinirli } from '../sure_siniri';
+import { buyukHarf } from '../metin';
 
 /** The exception text of the 20-second wrapper. */
 export const YANIT_YOK = 'Sunucu yanıt vermedi. İnternet bağlantını kontrol edip tekrar dene.';
@@ -195,12 +196,12 @@ export function uidRengi(uid: string): string {
   return RENKLER[(h >>> 0) % 6];
 }
 
-/** The initial for a picture: the trimmed name's first character upper-cased by the locale-independent rule; "?" when blank. */
+/** The initial for a picture: the trimmed name's first character in Turkish capitals ("ilker" → "İ"); "?" when blank. */
 export function basHarf(ad: string): string {
   const t = ad.trim();
   if (t === '') return '?';
   const ilk = Array.from(t)[0];
-  return ilk.toUpperCase();
+  return buyukHarf(ilk);
 }
 
 /** A number as a real; 0 for anything else. */

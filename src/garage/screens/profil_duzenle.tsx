@@ -13,6 +13,7 @@ import { Simge } from '../../core/widgets';
 import { AnahtarSatiri } from './ayar_bolumleri';
 import { acilKartKanGrubu } from '../acil_kart';
 import { tanitimKartiGoster } from '../tanitim_penceresi';
+import { buyukHarf } from '../../core/metin';
 
 export interface Secenek<T> {
   deger: T;
@@ -35,7 +36,7 @@ export function baslangicYillari(yil = new Date().getFullYear()): Secenek<number
 
 /** Each word's first letter in capitals (Turkish rules). */
 function kelimeBuyut(s: string): string {
-  return s.replace(/(^|\s)(\S)/g, (_m, a: string, b: string) => a + b.toLocaleUpperCase('tr-TR'));
+  return s.replace(/(^|\s)(\S)/g, (_m, a: string, b: string) => a + buyukHarf(b));
 }
 
 export interface DuzenlemeDurumu {

@@ -42,6 +42,7 @@ import {
 } from '../panel_metinleri';
 import { Yapimci } from '../yapimci';
 import { AMBER, Cubuk, EPOSTA, InceCubuk, KIRMIZI, YESIL, dugmeStili, hataMetni, islem, metinDugmesi, notStili, useEkranda, useYukleme } from './panel_parcalari';
+import { basHarf } from '../../core/sunucu/sunucu';
 
 const durumRengi = (d: string) => {
   const r = DURUMLAR[d]?.renk ?? null;
@@ -123,7 +124,7 @@ export function TestIzlemeBolumu() {
           return (
             <div key={k.uid} data-test="test-satiri" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', borderTop: i ? `1px solid ${Palet.kenar}` : 'none' }}>
               <span style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, background: Palet.yuksek, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, flexShrink: 0 }}>
-                {[...k.ad][0]?.toLocaleUpperCase('tr') ?? '?'}
+                {basHarf(k.ad)}
                 <span style={{ position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, background: eski ? '#8A8F98' : durumRengi(k.durum) ?? '#8A8F98', border: `2px solid ${Palet.panel}` }} />
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>

@@ -16,6 +16,7 @@ import { HIZLAR, _sure, durakBasligi, ozetKutulari, saatYazisi, yatisEtiketi } f
 import type { OynatCizgisi, OynatIsareti } from './oynat_haritasi';
 import { SinematikDurak } from './sinematik_durak';
 import { _SurusOynatEkraniState, type SurusOynatEkraniProps } from './surus_oynat_durumu';
+import { basHarf } from '../../core/sunucu/sunucu';
 
 export type { SurusOynatEkraniProps } from './surus_oynat_durumu';
 
@@ -35,7 +36,7 @@ function Surucu({ iz, renk, boyut, resim, ana }: { iz: AniIz; renk: string; boyu
   const ad = iz.ad.trim();
   return (
     <div data-test={ana ? 'oynat-ana-surucu' : 'oynat-surucu'} data-uid={iz.uid} style={{ width: boyut, height: boyut, borderRadius: '50%', background: renk, padding: 3, boxSizing: 'border-box', boxShadow: '0 2px 8px rgba(0,0,0,0.45)', pointerEvents: 'none' }}>
-      <Avatar harfler={ad === '' ? '?' : ad[0].toLocaleUpperCase('tr')} renk={renk} cap={boyut - 6} halkaRengi="#fff" resim={resim} />
+      <Avatar harfler={basHarf(ad)} renk={renk} cap={boyut - 6} halkaRengi="#fff" resim={resim} />
     </div>
   );
 }
