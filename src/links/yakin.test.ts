@@ -286,6 +286,28 @@ describe('packets from peers are checked', () => {
     expect(y.y.agKonumlar.get('p')?.deger ?? null).toEqual(beklenen);
   });
 
+  it('a name kept while online is the mesh name once the account has none, also after the stored one was read empty', async () => {
+    const radyo = new BellekRadyo();
+    const ad = { v: '' };
+    const ayarlar = new BellekAyarDeposu();
+    const y = new Yakin(radyo.telefon(), {
+      uid: () => 'u1',
+      hesapAdi: () => ad.v,
+      hesapResmi: () => null,
+      veritabaniBagli: () => false,
+      olay: () => {},
+      ayarlar: () => ayarlar,
+      kask: () => new YontemKanali('velkut/kask'),
+    });
+    await y.kimlikYukle();
+    expect(y.ad).toBe('Motorcu');
+    ad.v = 'Ece';
+    await y.profiliSakla();
+    ad.v = '';
+    expect(y.ad).toBe('Ece');
+    expect(await ayarlar.getString('ben_ad', null)).toBe('Ece');
+  });
+
   it('bad JSON, prototype keys and unknown kinds change nothing', () => {
     gonder(AgTuru.konum, '{"u":');
     gonder(AgTuru.konum, '{"__proto__":{"u":"p","e":1,"b":1}}');

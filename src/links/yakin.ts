@@ -455,6 +455,8 @@ export class Yakin {
     try {
       const a = this.ortam.ayarlar();
       await a.setString('ben_ad', ad);
+      this.benAd = ad;
+      this._benAdYuklendi = true;
       const r = this.ortam.hesapResmi();
       if (r && r.length < RESIM_SINIRI) await a.setString('ben_resim', r);
     } catch {

@@ -436,7 +436,12 @@ describe('profile', () => {
     await db().set(`gruplar/gp/uyeler/${uid}`, { ad: 'eski', resim: 'SATIRICI', katilma: 5 });
     await db().set(`kullanicilar/${uid}/gruplar`, { gp: true, gitti: true });
 
+    // the name goes to what the phone keeps for offline rides at once, with the name in place
+    const saklanan: string[] = [];
+    const sakla = vi.spyOn(sunucuEklentileri, 'profiliSakla').mockImplementation(async () => void saklanan.push(c.s.ad));
     await c.s.adKaydet('  Ece  ');
+    expect(saklanan).toEqual(['Ece']);
+    sakla.mockRestore();
     expect(c.s.ad).toBe('Ece');
     expect(await db().get(`kullanicilar/${uid}/ad`)).toBe('Ece');
     expect(await db().get(`gruplar/gp/uyeler/${uid}`)).toEqual({ ad: 'Ece', katilma: 5 });

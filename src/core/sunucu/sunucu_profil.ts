@@ -6,10 +6,20 @@ import type { TanitimKarti } from '../kayitlar/tanitim_karti';
 import { ResimDeposu } from '../resim_deposu';
 import { kayitAnahtariMi, type SunucuTemeli } from './temel';
 
+/**
+ * A new name goes at once to what the phone keeps for rides without internet,
+ * so that a rider who loses the network right after naming himself (the first
+ * sign-in) is announced nearby by that name.
+ */
+function adiSakla(): void {
+  void sunucuEklentileri.profiliSakla().catch(() => {});
+}
+
 export async function adKaydet(s: SunucuTemeli, ad: string): Promise<void> {
   await sunucuEklentileri.denetim().denetle(ad);
   return s._bagliyken(async () => {
     s.ad = ad.trim();
+    adiSakla();
     await set(s._ref(`kullanicilar/${s.uid}/ad`), s.ad);
     await _uyeKayitlariniGuncelle(s);
   });
@@ -22,6 +32,7 @@ export async function profilVeAdKaydet(s: SunucuTemeli, ad: string, kart: Taniti
     const t = ad.trim();
     if (t !== '' && t !== s.ad) {
       s.ad = t;
+      adiSakla();
       await set(s._ref(`kullanicilar/${s.uid}/ad`), t);
     }
     s.kart = kart;
