@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SahteKanallar, kanalAltyapisiniKur } from '../../platform/kanal';
 import { durumuAc } from '../../core/ekran';
 import { _AndroidAutoRehberiState, _playDisindanUnut, adimKaresi, playDisindanMi } from './android_auto';
@@ -22,6 +22,36 @@ describe('the car-screen guide', () => {
   ])('an install from %s: row shown %s', async (_ad, yukleyici, beklenen) => {
     k.cevapla('velkut/veri', 'yukleyici', yukleyici);
     expect(await playDisindanMi()).toBe(beklenen);
+  });
+
+  it.each([
+    ['a browser build', '', false],
+    ["a tester's build", '?dagitim=test', true],
+  ])('%s (%j): the row shown %s, as the README says', async (_ad, arama, beklenen) => {
+    // the browser's side of the phone-services channel reads the page address once, when it loads
+    vi.resetModules();
+    vi.stubGlobal('location', { search: arama, href: `http://localhost/${arama}`, origin: 'http://localhost' });
+    try {
+      const kanal = await import('../../platform/kanal');
+      const veri = await import('../../platform/veri_kanali');
+      const auto = await import('./android_auto');
+      kanal.kanalAltyapisiniKur(new kanal.YerelKanallar());
+      veri.veriKanaliniKur({
+        kaynakTrafigi: () => [0, 0],
+        mobilVeride: () => false,
+        pil: async () => null,
+        ekranKilidiAl: async () => null,
+        gorunur: () => true,
+        gorunurlukDinle: () => {},
+        izin: async () => 'granted',
+        kapat() {},
+      } as unknown as Parameters<typeof veri.veriKanaliniKur>[0]);
+      expect(await auto.playDisindanMi()).toBe(beklenen);
+      kanal.kanalAltyapisiniKur(null);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 
   it('a failed installer question hides the row for the run; the answer is asked once', async () => {
