@@ -114,6 +114,7 @@ export class KayitliTelsiz extends DegisimBildirici {
   sesAlgilama = false;
   mikrofonAcik = false;
   mikrofonIzniYok = false;
+  private _izinAboneligi: (() => void) | null = null;
   kulaklik = false;
   seviye = -90;
   taban = -50;
@@ -241,6 +242,8 @@ export class KayitliTelsiz extends DegisimBildirici {
     }
     sessiz(() => this._mikrofon.durdur());
     this.mikrofonAcik = false;
+    this._izinAboneligi?.();
+    this._izinAboneligi = null;
     sessiz(() => this._s.konusuyorum(this.grup, false));
     sessiz(() => this._s.telsizMesajlarimiSil(this.grup));
     super.dispose();
@@ -646,7 +649,7 @@ export class KayitliTelsiz extends DegisimBildirici {
     if (this.mikrofonAcik) return true;
     try {
       const izin = await this._mikrofon.izinVar();
-      this.mikrofonIzniYok = !izin;
+      this._izinYokAyarla(!izin);
       if (!izin) {
         this.notifyListeners();
         return false;
@@ -679,6 +682,21 @@ export class KayitliTelsiz extends DegisimBildirici {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /** Keeps the missing-permission notice true: while it shows, a permission given anywhere takes it away. */
+  private _izinYokAyarla(yok: boolean): void {
+    this.mikrofonIzniYok = yok;
+    if (!yok || this._bitti) {
+      this._izinAboneligi?.();
+      this._izinAboneligi = null;
+      return;
+    }
+    this._izinAboneligi ??= this._mikrofon.izinDinle((izin) => {
+      if (!izin || this._bitti) return;
+      this._izinYokAyarla(false);
+      this.notifyListeners();
+    });
   }
 
   async _mikrofonuKapat(): Promise<void> {

@@ -266,6 +266,43 @@ describe('recording', () => {
   });
 });
 
+describe('microphone permission notice', () => {
+  it('shows while the permission is missing and goes as soon as it is given, by a later press or from outside the app', async () => {
+    const { mik, k } = await motor();
+    mik.izin = false;
+    await k.basKonus();
+    expect([k.mikrofonIzniYok, k.basKonusAcik]).toEqual([true, false]);
+    // given in the browser's site settings while riding: the notice goes without another press
+    let bildirim = 0;
+    k.addListener(() => bildirim++);
+    mik.izinDegistir(true);
+    expect(k.mikrofonIzniYok).toBe(false);
+    expect(bildirim).toBeGreaterThan(0);
+    expect(mik.izinDinleyenSayisi).toBe(0);
+
+    // taken away and given back before the next press: the press finds it and talks
+    mik.izin = false;
+    await k.basKonus();
+    expect(k.mikrofonIzniYok).toBe(true);
+    mik.izin = true;
+    await k.basKonus();
+    expect([k.mikrofonIzniYok, k.basKonusAcik]).toEqual([false, true]);
+    expect(mik.izinDinleyenSayisi).toBe(0);
+    k.dispose();
+  });
+
+  it('a refusal does not take the notice away, and the end of the ride stops listening', async () => {
+    const { mik, k } = await motor();
+    mik.izin = false;
+    await k.basKonus();
+    mik.izinDegistir(false);
+    expect(k.mikrofonIzniYok).toBe(true);
+    expect(mik.izinDinleyenSayisi).toBe(1);
+    k.dispose();
+    expect(mik.izinDinleyenSayisi).toBe(0);
+  });
+});
+
 describe('coordinator', () => {
   function koordinator() {
     const s = sahteSunucu();

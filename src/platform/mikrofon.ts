@@ -21,6 +21,11 @@ export type GirisTuru = 'dahili' | 'bluetoothSco' | 'bluetoothA2dp' | 'bluetooth
 export interface Mikrofon {
   /** Whether the microphone may be used (asks once where the platform asks). */
   izinVar(): Promise<boolean>;
+  /**
+   * Calls `degisti` each time the microphone permission changes while listened to (true: granted),
+   * also when it was given outside the app; returns the cancel function.
+   */
+  izinDinle(degisti: (izin: boolean) => void): () => void;
   /** The kinds of the connected input devices. */
   girisAygitlari(): Promise<GirisTuru[]>;
   /** Starts the stream; `parca` gets the PCM bytes, `hata` a failure of the running stream. */
@@ -83,6 +88,28 @@ class TarayiciMikrofon implements Mikrofon {
     } catch {
       return false;
     }
+  }
+
+  izinDinle(degisti: (izin: boolean) => void): () => void {
+    let bitti = false;
+    let durum: PermissionStatus | null = null;
+    const dinleyici = () => {
+      if (!bitti && durum) degisti(durum.state === 'granted');
+    };
+    void (async () => {
+      try {
+        const d = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+        if (!d || bitti) return;
+        durum = d;
+        d.addEventListener('change', dinleyici);
+      } catch {
+        // the browser cannot tell: nothing to listen to
+      }
+    })();
+    return () => {
+      bitti = true;
+      durum?.removeEventListener('change', dinleyici);
+    };
   }
 
   async girisAygitlari(): Promise<GirisTuru[]> {
@@ -163,6 +190,24 @@ export class SahteMikrofon implements Mikrofon {
   async izinVar(): Promise<boolean> {
     this.cagrilar.push('izinVar');
     return this.izin;
+  }
+
+  private readonly _izinDinleyicileri = new Set<(izin: boolean) => void>();
+
+  izinDinle(degisti: (izin: boolean) => void): () => void {
+    const f = (v: boolean) => degisti(v);
+    this._izinDinleyicileri.add(f);
+    return () => this._izinDinleyicileri.delete(f);
+  }
+
+  /** The permission changes as if the rider answered the system (or the browser's site settings). */
+  izinDegistir(izin: boolean): void {
+    this.izin = izin;
+    for (const f of [...this._izinDinleyicileri]) f(izin);
+  }
+
+  get izinDinleyenSayisi(): number {
+    return this._izinDinleyicileri.size;
   }
 
   async girisAygitlari(): Promise<GirisTuru[]> {
