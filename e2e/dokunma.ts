@@ -39,3 +39,43 @@ export async function dokunmaAlanlariniDenetle(sayfa: Page, ekran: string): Prom
   const k = await kucukDenetimler(sayfa);
   expect(k, `${ekran}: ${EN_AZ_DOKUNMA} × ${EN_AZ_DOKUNMA} px altındaki dokunma alanları`).toEqual([]);
 }
+
+/** What is wrong with the ride bar on the screen: a button under the touch size, two buttons closer than 8 px, a control of the screen under the bar. */
+export function surusCubuguSorunlari(sayfa: Page): Promise<string[]> {
+  return sayfa.evaluate((enAz) => {
+    const cubuk = document.querySelector<HTMLElement>('[data-test="surus-cubugu"]');
+    if (!cubuk) return ['sürüş çubuğu yok'];
+    const sorunlar: string[] = [];
+    const c = cubuk.getBoundingClientRect();
+    const ad = (el: HTMLElement) => (el.getAttribute('aria-label') || el.innerText || el.dataset.test || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
+    const dugmeler = [...cubuk.querySelectorAll<HTMLElement>('button')].map((el) => ({ ad: ad(el), r: el.getBoundingClientRect() })).sort((a, b) => a.r.left - b.r.left);
+    for (const d of dugmeler) {
+      if (d.r.width + 0.5 < enAz || d.r.height + 0.5 < enAz) sorunlar.push(`${d.ad}: ${Math.round(d.r.width)} × ${Math.round(d.r.height)} px`);
+    }
+    for (let i = 1; i < dugmeler.length; i++) {
+      const aralik = dugmeler[i].r.left - dugmeler[i - 1].r.right;
+      if (aralik < 8) sorunlar.push(`${dugmeler[i - 1].ad} ile ${dugmeler[i].ad} arası ${Math.round(aralik)} px`);
+    }
+    const secici = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="tab"], input, textarea, select';
+    for (const el of document.querySelectorAll<HTMLElement>(secici)) {
+      if (cubuk.contains(el) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      // what a scrolling or clipping box around it hides is not under the bar
+      let r = el.getBoundingClientRect();
+      for (let p = el.parentElement; p && r.width > 0 && r.height > 0; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const k = p.getBoundingClientRect();
+        const x0 = Math.max(r.left, k.left), y0 = Math.max(r.top, k.top);
+        r = new DOMRect(x0, y0, Math.max(0, Math.min(r.right, k.right) - x0), Math.max(0, Math.min(r.bottom, k.bottom) - y0));
+      }
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < c.right && r.right > c.left && r.top < c.bottom && r.bottom > c.top) sorunlar.push(`çubuğun altında: ${ad(el)}`);
+    }
+    return sorunlar;
+  }, EN_AZ_DOKUNMA);
+}
+
+/** Fails the journey when the ride bar's buttons are too small or too close, or the bar covers a control of the screen. */
+export async function surusCubugunuDenetle(sayfa: Page, ekran: string): Promise<void> {
+  expect(await surusCubuguSorunlari(sayfa), `${ekran}: sürüş çubuğu`).toEqual([]);
+}

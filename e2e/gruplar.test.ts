@@ -16,6 +16,7 @@ import {
   uyeIsaretiniBekle,
 } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
+import { surusCubugunuDenetle } from './dokunma.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 /** Degrees of latitude per metre, near enough for placing test positions. */
@@ -186,6 +187,16 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await b.sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'attached', timeout: 20000 });
     await expect.poll(() => b.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
     await ilkSurusNotunuKapat(a.sayfa, b.sayfa);
+
+    // The ride bar: "Konuş", "Sustur" and "Bitir" a gloved finger tells apart, over no control of the map or the Panel screen.
+    expect(await a.sayfa.locator('[data-test="surus-cubugu"] button').allInnerTexts()).toEqual(['Konuş', 'Sustur', 'Bitir']);
+    await surusCubugunuDenetle(a.sayfa, 'grup haritası');
+    await a.sayfa.locator('[data-test="kare-panel"]').click();
+    await a.sayfa.locator('[data-test="surus-ekrani"]').waitFor();
+    await surusCubugunuDenetle(a.sayfa, 'panel');
+    await ekranGoruntusu(a.sayfa, 'sur-a-panel');
+    await a.sayfa.locator('[data-test="surus-harita"]').click();
+    await a.sayfa.locator('[data-test="surus-ekrani"]').waitFor({ state: 'detached' });
 
     // Both see each other's markers move: B rides ahead north, then A follows.
     const db = o.bulut.bolumler.veritabani.yonetici;

@@ -10,7 +10,7 @@ import { BaslangicEkrani } from './screens/baslangic';
 import { CihazEkrani } from '../core/screens/cihaz';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Vurgu, buildTheme } from '../core/theme';
-import { SurusKatmani } from '../ride/surus_katmani';
+import { SayfaAlani, SurusKatmani } from '../ride/surus_katmani';
 import { YapimciSeridi } from '../maker/yapimci_seridi';
 
 /** The home of the root navigator: a fresh start screen for each session number. */
@@ -35,7 +35,9 @@ function CihazKatmani() {
 function _uygulama(surum: number) {
   return (
     <div className="kok" data-renk={`renk${surum}`} style={buildTheme() as CSSProperties}>
-      <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
+      <SayfaAlani gezgin={kokGezgin.current}>
+        <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
+      </SayfaAlani>
       <CihazKatmani />
       <SurusKatmani />
       <YapimciSeridi />

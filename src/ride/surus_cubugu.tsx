@@ -7,7 +7,10 @@ import { useDeger } from '../core/deger';
 import { ustCubukYuksekligi } from '../core/ana_sinyalleri';
 import { bildirimDugmesineBas, surusBildirimi } from './arka_plan';
 
-export const SURUS_CUBUGU_YUKSEKLIGI = 48;
+export const SURUS_CUBUGU_YUKSEKLIGI = 56;
+/** The buttons' touch size and the room between two of them: a gloved finger hits one, never its neighbour. */
+const DUGME = 48;
+const ARALIK = 8;
 
 export function SurusCubugu() {
   const b = useDeger(surusBildirimi);
@@ -28,7 +31,7 @@ export function SurusCubugu() {
       style={{
         position: 'fixed', top: 0, left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)', background: '#1E2125', borderBottom: '1px solid #2C3036',
-        display: 'flex', alignItems: 'center', gap: 0, paddingLeft: 12, paddingRight: 2, color: '#F2F2F0',
+        display: 'flex', alignItems: 'center', gap: ARALIK, paddingLeft: 12, paddingRight: ARALIK, color: '#F2F2F0',
       }}
     >
       <div style={{ flex: 1, minWidth: 0, lineHeight: 1.2 }}>
@@ -40,24 +43,20 @@ export function SurusCubugu() {
         </div>
       </div>
       {b.dugmeler.map((d) => (
-        // A 48 px touch area (the bar's height) around the 34 px pill.
+        // The pill is the whole touch area, so what the finger sees is what it hits.
         <button
           key={d.id}
           type="button"
-          className="dokunma-alani"
           data-test={`surus-dugme-${d.id}`}
           onClick={() => bildirimDugmesineBas(d.id)}
-          style={{ flex: 'none', height: SURUS_CUBUGU_YUKSEKLIGI }}
+          style={{
+            flex: 'none', height: DUGME, minWidth: DUGME, margin: 0, boxSizing: 'border-box', padding: '0 14px', borderRadius: DUGME / 2,
+            border: '1px solid #2C3036', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+            background: d.id === 'bitir' ? 'var(--birincil, #FF7A1A)' : '#17191C', color: d.id === 'bitir' ? '#000' : '#F2F2F0',
+            fontSize: 14, fontWeight: 700,
+          }}
         >
-          <span
-            style={{
-              display: 'inline-flex', alignItems: 'center', height: 34, boxSizing: 'border-box', padding: '0 12px', borderRadius: 17, border: '1px solid #2C3036',
-              background: d.id === 'bitir' ? 'var(--birincil, #FF7A1A)' : '#17191C', color: d.id === 'bitir' ? '#000' : '#F2F2F0',
-              fontSize: 13, fontWeight: 700,
-            }}
-          >
-            {d.yazi}
-          </span>
+          {d.yazi}
         </button>
       ))}
     </div>
