@@ -99,6 +99,8 @@ export class HamIstemci {
         c._al(metin);
       });
       ws.once('error', hata);
+      // a server that drops the socket before its handshake (a full cap) is an error, not a hang
+      ws.once('close', (kod) => ilk && hata(new Error(`bağlantı kapandı: ${kod}`)));
     });
   }
 
