@@ -153,6 +153,23 @@ describe('framing and control', () => {
     h.kapat();
   });
 
+  it('pushes encoded once for many listeners arrive whole at every length, and in order with the answers', async () => {
+    const dinleyenler = await Promise.all([hamBaglan(s.port), hamBaglan(s.port), hamBaglan(s.port)]);
+    for (const h of dinleyenler) await h.istek('q', { p: '/yayin', h: '' });
+    // the push's own text is about 40 characters longer than the value: around the
+    // WebSocket header's 125/126 byte step, two-byte and four-byte characters, and
+    // past the split at 16384 characters
+    const degerler = [1, 80, 84, 85, 86, 87, 200, 16300, 16340, 16341, 16342, 16400].map((n, i) => (i % 2 ? 'ğ' : 'a').repeat(n));
+    degerler.push('ğ'.repeat(21800), '😀'.repeat(5000));
+    for (const v of degerler) await s.veritabani.yonetici.set('/yayin/v', v);
+    for (const h of dinleyenler) {
+      await bekle(() => itmeler(h, 'd').length >= degerler.length + 1);
+      expect(itmeler(h, 'd').slice(1).map((b: any) => b.d)).toEqual(degerler);
+      expect(await h.istek('g', { p: '/yayin/v' })).toEqual({ s: 'ok', d: degerler.at(-1) });
+      h.kapat();
+    }
+  });
+
   it('a reconnect naming its old session closes that one and runs its on-disconnect writes', async () => {
     const eski = await hamBaglan(s.port);
     const oturum = (eski.gelen[0] as any).d.d.s;

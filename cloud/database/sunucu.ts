@@ -176,7 +176,18 @@ interface Baglanti {
   kovaZamani: number;
   hatalar: number;
   kapandi: boolean;
+  /** The socket under the WebSocket (for frames encoded once for many), when there is one. */
+  soket: Soket | null;
+  /** The last turn a frame went to this connection in, and whether its socket is held till the turn ends. */
+  tur: number;
+  tikali: boolean;
+  /** The write whose pushes this connection has had, and which of them (their keys). */
+  bildirimNo: number;
+  bildirimAnahtari: string;
+  bildirimKumesi: Set<string> | null;
 }
+
+type Soket = { cork(): void; uncork(): void; write(b: Buffer): boolean };
 
 const MIN_ZAMAN = 1;
 
@@ -188,8 +199,15 @@ export class VeritabaniSunucusu {
   private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
   private readonly _bagKok: BagimlilikDugumu = { ust: null, anahtar: null, cocuk: new Map(), joker: null, dinlemeler: new Set() };
   private readonly _dizinler = new Map<string, DizinKaydi>();
-  /** Sockets holding their frames until this turn ends, so that each gets one write call. */
-  private readonly _tikali = new Set<{ cork(): void; uncork(): void }>();
+  /**
+   * A connection's first frame of a turn goes out at once; the ones after it
+   * in the same turn (a batch of writes told together) are held and go out
+   * in one write call when the turn ends.
+   */
+  private _tur = 1;
+  private _turSonuBekliyor = false;
+  private readonly _tikali: Baglanti[] = [];
+  private _bildirimNo = 0;
   private readonly _adresler = new Map<string, number>();
   /** Connections without a valid sign-in, oldest first, in all and by address. */
   private readonly _girissizler = new Set<Baglanti>();
@@ -423,7 +441,17 @@ export class VeritabaniSunucusu {
       kovaZamani: simdi,
       hatalar: 0,
       kapandi: false,
+      soket: null,
+      tur: 0,
+      tikali: false,
+      bildirimNo: 0,
+      bildirimAnahtari: '',
+      bildirimKumesi: null,
     };
+    // Compression is off and no Blob is ever sent, so ws never queues a frame:
+    // bytes written to its socket directly keep their order with its own.
+    const soket = (ws as unknown as { _socket?: Partial<Soket> })._socket;
+    if (soket && typeof soket.cork === 'function' && typeof soket.uncork === 'function' && typeof soket.write === 'function') b.soket = soket as Soket;
     this._baglantilar.set(b.oturum, b);
     this._adresler.set(adres, (this._adresler.get(adres) ?? 0) + 1);
     this._girissizEkle(b);
@@ -475,8 +503,8 @@ export class VeritabaniSunucusu {
     }
   }
 
-  /** Sends a frame: text, or text already encoded once for many listeners. */
-  private _gonder(b: Baglanti, metin: string | Buffer) {
+  /** Sends a frame: text, or a WebSocket frame encoded once for many listeners. */
+  private _gonder(b: Baglanti, metin: string | WsCercevesi) {
     if (b.kapandi || b.ws.readyState !== WebSocket.OPEN) return;
     if (b.ws.bufferedAmount > this._sinir.tamponEnFazla) {
       // A client that does not read its socket would hold the server's memory: its queue is bounded.
@@ -486,7 +514,9 @@ export class VeritabaniSunucusu {
     }
     this._tika(b);
     if (typeof metin !== 'string') {
-      b.ws.send(metin, { binary: false });
+      // The same bytes, header and all, to every listener (server frames are not masked).
+      if (b.soket) b.soket.write(metin.bayt);
+      else b.ws.send(metin.yuk, { binary: false });
       return;
     }
     if (metin.length <= PARCA) {
@@ -506,19 +536,35 @@ export class VeritabaniSunucusu {
     for (const p of parcalar) b.ws.send(p);
   }
 
-  /** Holds a socket's frames until the end of this turn (a batch of writes told at once goes out in one call). */
+  /**
+   * A connection's first frame of this turn goes out at once; from its
+   * second one on its socket is held, and the rest go out in one write call
+   * when the turn ends.
+   */
   private _tika(b: Baglanti) {
-    const soket = (b.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-    if (!soket || typeof soket.cork !== 'function' || this._tikali.has(soket)) return;
-    soket.cork();
-    if (this._tikali.size === 0) {
-      process.nextTick(() => {
-        for (const k of this._tikali) k.uncork();
-        this._tikali.clear();
-      });
+    if (b.tur !== this._tur) {
+      b.tur = this._tur;
+      if (!this._turSonuBekliyor) {
+        this._turSonuBekliyor = true;
+        process.nextTick(this._turuBitir);
+      }
+      return;
     }
-    this._tikali.add(soket);
+    if (b.tikali || !b.soket) return;
+    b.soket.cork();
+    b.tikali = true;
+    this._tikali.push(b);
   }
+
+  private readonly _turuBitir = () => {
+    this._turSonuBekliyor = false;
+    this._tur++;
+    for (const b of this._tikali) {
+      b.tikali = false;
+      b.soket!.uncork();
+    }
+    this._tikali.length = 0;
+  };
 
   private _cevap(b: Baglanti, r: number, s: string, d: unknown) {
     this._gonder(b, JSON.stringify({ t: 'd', d: { r, b: { s, d } } }));
@@ -1090,16 +1136,7 @@ export class VeritabaniSunucusu {
     }
     if (etkilenen.size === 0) return;
     // Each frame is encoded once and the same bytes go to every listener of it.
-    const cerceveler = new Map<string, string | Buffer>();
-    const cerceve = (anahtar: string, yap: () => string) => {
-      let c = cerceveler.get(anahtar);
-      if (c === undefined) {
-        const metin = yap();
-        c = metin.length <= PARCA ? Buffer.from(metin, 'utf8') : metin;
-        cerceveler.set(anahtar, c);
-      }
-      return c;
-    };
+    const cerceveler = new Map<string, string | WsCercevesi>();
     const jsonlar = new Map<string, string>();
     const json = (anahtar: string, v: () => Deger) => {
       let j = jsonlar.get(anahtar);
@@ -1109,12 +1146,29 @@ export class VeritabaniSunucusu {
       }
       return j;
     };
+    const tabanMetni = yolMetni(taban);
+    const yap = (tur: number, d: Dinleme): string => {
+      switch (tur) {
+        case CERCEVE_TUM:
+          return `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(d.yolStr)},"d":${json(d.yolStr, () => oku(this._agac, d.yol))}}}}`;
+        case CERCEVE_YAZI:
+          return JSON.stringify({ t: 'd', d: { a: 'd', b: { p: tabanMetni, d: girdiler[0].deger } } });
+        case CERCEVE_BIRLESIM:
+          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: tabanMetni, d: birlesimVerisi } } });
+        default: {
+          const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
+          for (const g of girdiler) if (onEkMi(d.yol, g.yol)) m[g.yol.slice(d.yol.length).join('/')] = g.deger;
+          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: d.yolStr, d: m } } });
+        }
+      }
+    };
     // Ordered indexes follow the write first, once each, whoever listens on them.
     const dizinler = new Set<DizinKaydi>();
     for (const d of etkilenen) if (d.dizin) dizinler.add(d.dizin);
     for (const k of dizinler) this._dizinGuncelle(k, girdiler);
 
-    const gonderilen = new Map<Baglanti, Set<string>>();
+    const no = ++this._bildirimNo;
+    const yaziAnahtari = (birlesim ? 'm' : 'd') + tabanMetni;
     const yonetim: Dinleme[] = [];
     for (const d of etkilenen) {
       if (!d.b) {
@@ -1127,35 +1181,41 @@ export class VeritabaniSunucusu {
         this._iptal(d);
         continue;
       }
-      const ustte = girdiler.some((g) => onEkMi(g.yol, d.yol));
+      const ustte = ustteMi(girdiler, d.yol);
       if (d.sorgu) {
         this._sorguBildir(d, girdiler, ustte, json);
         continue;
       }
+      let tur: number;
       let anahtar: string;
-      let yap: () => string;
       if (ustte) {
+        tur = CERCEVE_TUM;
         anahtar = 'd' + d.yolStr;
-        yap = () => `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(d.yolStr)},"d":${json(d.yolStr, () => oku(this._agac, d.yol))}}}}`;
-      } else if (!birlesim) {
-        anahtar = 'd' + yolMetni(taban);
-        yap = () => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: yolMetni(taban), d: girdiler[0].deger } } });
-      } else if (onEkMi(d.yol, taban)) {
-        anahtar = 'm' + yolMetni(taban);
-        yap = () => JSON.stringify({ t: 'd', d: { a: 'm', b: { p: yolMetni(taban), d: birlesimVerisi } } });
+      } else if (!birlesim || onEkMi(d.yol, taban)) {
+        tur = birlesim ? CERCEVE_BIRLESIM : CERCEVE_YAZI;
+        anahtar = yaziAnahtari;
       } else {
+        tur = CERCEVE_ALT_BIRLESIM;
         anahtar = 'm' + d.yolStr;
-        yap = () => {
-          const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
-          for (const g of girdiler) if (onEkMi(d.yol, g.yol)) m[g.yol.slice(d.yol.length).join('/')] = g.deger;
-          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: d.yolStr, d: m } } });
-        };
       }
-      let kume = gonderilen.get(b);
-      if (!kume) gonderilen.set(b, (kume = new Set()));
-      if (kume.has(anahtar)) continue;
-      kume.add(anahtar);
-      this._gonder(b, cerceve(anahtar, yap));
+      // One push of each kind per connection, however many of its listens it reaches.
+      if (b.bildirimNo !== no) {
+        b.bildirimNo = no;
+        b.bildirimAnahtari = anahtar;
+        b.bildirimKumesi = null;
+      } else if (anahtar === b.bildirimAnahtari) continue;
+      else {
+        const kume = (b.bildirimKumesi ??= new Set([b.bildirimAnahtari]));
+        if (kume.has(anahtar)) continue;
+        kume.add(anahtar);
+      }
+      let c = cerceveler.get(anahtar);
+      if (c === undefined) {
+        const metin = yap(tur, d);
+        c = metin.length <= PARCA ? wsCercevesi(metin) : metin;
+        cerceveler.set(anahtar, c);
+      }
+      this._gonder(b, c);
     }
     for (const d of yonetim) {
       try {
@@ -1287,4 +1347,41 @@ function altDinlemeler(n: DinleyiciDugumu, hedef: Set<Dinleme>) {
     for (const d of c.dinlemeler) hedef.add(d);
     altDinlemeler(c, hedef);
   }
+}
+
+const CERCEVE_TUM = 0;
+const CERCEVE_YAZI = 1;
+const CERCEVE_BIRLESIM = 2;
+const CERCEVE_ALT_BIRLESIM = 3;
+
+/** Whether a write reaches `yol` or above it. */
+function ustteMi(girdiler: readonly Girdi[], yol: readonly string[]): boolean {
+  for (const g of girdiler) if (onEkMi(g.yol, yol)) return true;
+  return false;
+}
+
+/** A text frame encoded once, header and all, for every socket it goes to. */
+interface WsCercevesi {
+  bayt: Buffer;
+  /** Its payload (a view into `bayt`). */
+  yuk: Buffer;
+}
+
+function wsCercevesi(metin: string): WsCercevesi {
+  const n = Buffer.byteLength(metin, 'utf8');
+  const bas = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const bayt = Buffer.allocUnsafe(bas + n);
+  // FIN, text
+  bayt[0] = 0x81;
+  if (n < 126) bayt[1] = n;
+  else if (n < 65536) {
+    bayt[1] = 126;
+    bayt.writeUInt16BE(n, 2);
+  } else {
+    bayt[1] = 127;
+    bayt.writeUInt32BE(Math.floor(n / 2 ** 32), 2);
+    bayt.writeUInt32BE(n >>> 0, 6);
+  }
+  bayt.write(metin, bas, 'utf8');
+  return { bayt, yuk: bayt.subarray(bas) };
 }
