@@ -1,7 +1,8 @@
 // Durable storage of the tree: a snapshot ("agac.json") plus an append-only
 // journal ("gunluk.jsonl") of resolved writes, written ahead: a write is
 // applied to the tree (and so seen by anyone) only after its journal line is
-// on disk (fdatasync); writes arriving while a sync runs are committed
+// on disk (written with O_DSYNC, or followed by fdatasync where there is no
+// such flag); writes arriving while a sync runs are committed
 // together in the next one. A failed disk write changes nothing: its batch
 // and every write queued behind it are refused, the journal is cut back to its
 // last whole line, and the next write tries the disk again.
@@ -41,6 +42,15 @@ export interface DepoSecenekleri {
   /** Where start-up reports a damaged journal; `console.warn` unless told. */
   kayitci?: (metin: string) => void;
 }
+
+/**
+ * The journal is opened for appending with O_DSYNC where the system has it:
+ * each write returns once its bytes are on disk, in one call instead of a
+ * write and an fdatasync (one trip to the thread pool less per batch).
+ */
+const ESZAMANLI = fs.constants.O_DSYNC;
+const gunlukAc = (dosya: string): number =>
+  ESZAMANLI ? fs.openSync(dosya, fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | ESZAMANLI, 0o666) : fs.openSync(dosya, 'a');
 
 const SNAPSHOT = 'agac.json';
 const GUNLUK = 'gunluk.jsonl';
@@ -190,7 +200,7 @@ export class Depo {
   ) {
     this._sira = sira;
     this._islenen = sira;
-    this._fd = fs.openSync(path.join(klasor, GUNLUK), 'a');
+    this._fd = gunlukAc(path.join(klasor, GUNLUK));
     this._boyut = fs.fstatSync(this._fd).size;
     this._yazici = yazici ?? ((fd, buf, bas, uz, cb) => fs.write(fd, buf, bas, uz, null, cb));
   }
@@ -441,11 +451,13 @@ export class Depo {
       this._yazici(this._fd, buf, bas, buf.length - bas, (e, n) => {
         if (e) return bitti(e);
         if (bas + n < buf.length) return yazParca(bas + n);
-        fs.fdatasync(this._fd, (e2) => {
+        const sonra = (e2: Error | null) => {
           const dizin = this._dizinSenkron;
           if (e2 || !dizin) return bitti(e2);
           dizin.then(() => bitti(null));
-        });
+        };
+        if (ESZAMANLI) sonra(null);
+        else fs.fdatasync(this._fd, sonra);
       });
     };
     yazParca(0);
@@ -487,11 +499,11 @@ export class Depo {
       fs.renameSync(gunluk, path.join(this.klasor, `gunluk.${sira}.jsonl`));
     } catch (e) {
       console.error(`veritabanı: sıkıştırma başlamadı: ${(e as Error).message}`);
-      this._fd = fs.openSync(gunluk, 'a');
+      this._fd = gunlukAc(gunluk);
       this._boyut = fs.fstatSync(this._fd).size;
       return;
     }
-    this._fd = fs.openSync(gunluk, 'a');
+    this._fd = gunlukAc(gunluk);
     this._boyut = 0;
     const dizin = (this._dizinSenkron = dizinEsitleAsenkron(this.klasor).finally(() => {
       if (this._dizinSenkron === dizin) this._dizinSenkron = null;
