@@ -1,7 +1,8 @@
-// The touch-area check of the browser journeys: every visible button, link
-// and icon button on the screen has a touch area of at least 48 × 48 px
+// The touch-area check of the browser journeys: every visible button, link,
+// icon button and field on the screen has a touch area of at least 48 × 48 px
 // (riders wear gloves). The touch area is the control's own box, or for a
-// check box or radio inside its label, the label's.
+// check box or radio inside its label, the label's. Fields also take the
+// app's dark look: a light browser-default box fails.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -16,7 +17,19 @@ export interface KucukDenetim {
 /** The visible controls below the minimum touch size. */
 export function kucukDenetimler(sayfa: Page): Promise<KucukDenetim[]> {
   return sayfa.evaluate((enAz) => {
-    const secici = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="tab"], [role="checkbox"], input[type="checkbox"], input[type="radio"], select';
+    const alan = 'input:not([type="checkbox"], [type="radio"], [type="range"], [type="file"], [type="hidden"], [type="color"]), textarea, select';
+    const secici = `button, a[href], [role="button"], [role="link"], [role="switch"], [role="tab"], [role="checkbox"], input[type="checkbox"], input[type="radio"], ${alan}`;
+    // A field is light when its own fill, or else the first filled box around it, is.
+    const acikMi = (el: HTMLElement): boolean => {
+      for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+        const m = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
+        if (!m) continue;
+        const [r, g, b, a = 1] = m.map(Number);
+        if (a < 0.5) continue;
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b > 160;
+      }
+      return false;
+    };
     const sonuc: { ne: string; genislik: number; yukseklik: number }[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(secici)) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -25,10 +38,14 @@ export function kucukDenetimler(sayfa: Page): Promise<KucukDenetim[]> {
       const kap = el instanceof HTMLInputElement ? el.closest('label') : null;
       const r = (kap ?? el).getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      const adi = () => (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.getAttribute('title') || el.dataset.test || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
+      if (el.matches(alan) && acikMi(el)) {
+        sonuc.push({ ne: `açık renkli alan: ${adi()}${el.dataset.test ? ` [${el.dataset.test}]` : ''}`, genislik: Math.round(r.width), yukseklik: Math.round(r.height) });
+        continue;
+      }
       // Off the screen (a list scrolled away) counts too, but not what a clipping box hides entirely.
       if (r.width + 0.5 >= enAz && r.height + 0.5 >= enAz) continue;
-      const ad = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('title') || el.dataset.test || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
-      sonuc.push({ ne: `${ad}${el.dataset.test ? ` [${el.dataset.test}]` : ''}`, genislik: Math.round(r.width), yukseklik: Math.round(r.height) });
+      sonuc.push({ ne: `${adi()}${el.dataset.test ? ` [${el.dataset.test}]` : ''}`, genislik: Math.round(r.width), yukseklik: Math.round(r.height) });
     }
     return sonuc;
   }, EN_AZ_DOKUNMA);

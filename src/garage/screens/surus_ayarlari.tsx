@@ -658,7 +658,7 @@ export function YorgunlukBolumu() {
               dYaz((x) => ({ ...x, dk }));
               void YorgunlukUyarisi.sureAyarla(dk).catch(() => {});
             }}
-            style={{ minHeight: 40, background: '#24272C', color: Palet.yazi, border: `1px solid ${Palet.kenar}`, borderRadius: 10, padding: '0 10px', fontSize: 15 }}
+            style={{ minHeight: 48, background: '#24272C', color: Palet.yazi, border: `1px solid ${Palet.kenar}`, borderRadius: 10, padding: '0 10px', fontSize: 15 }}
           >
             {SURE_SECENEKLERI.map((dk) => (
               <option key={dk} value={dk}>

@@ -143,7 +143,7 @@ export function AyarlarPenceresi(props: AyarlarPenceresiProps) {
           disabled={!kurucu}
           value={s.kopmaMesafesi}
           onChange={(e) => s.mesafeSec(Number(e.target.value))}
-          style={{ minHeight: 40, borderRadius: 10, background: '#24272C', color: Palet.yazi, border: `1px solid ${Palet.kenar}`, padding: '0 8px', opacity: kurucu ? 1 : 0.5 }}
+          style={{ minHeight: 48, borderRadius: 10, background: '#24272C', color: Palet.yazi, border: `1px solid ${Palet.kenar}`, padding: '0 8px', opacity: kurucu ? 1 : 0.5 }}
         >
           {KOPMA_SECENEKLERI.map((m) => (
             <option key={m} value={m}>

@@ -205,7 +205,7 @@ const MESAFELER: [string, number][] = [
 
 function Secim({ deger, secenekler, degistir, test }: { deger: number; secenekler: [string, number][]; degistir: (n: number) => void; test: string }) {
   return (
-    <select data-test={test} value={deger} onChange={(e) => degistir(Number(e.target.value))} style={{ background: Palet.panel, color: Palet.yazi, border: `1px solid ${Palet.kenar}`, borderRadius: 8, padding: '6px 8px', fontSize: 14 }}>
+    <select data-test={test} value={deger} onChange={(e) => degistir(Number(e.target.value))} style={{ minHeight: 48, background: Palet.panel, color: Palet.yazi, border: `1px solid ${Palet.kenar}`, borderRadius: 8, padding: '6px 8px', fontSize: 14 }}>
       {secenekler.map(([ad, n]) => (
         <option key={n} value={n}>
           {ad}

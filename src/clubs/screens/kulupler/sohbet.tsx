@@ -769,7 +769,7 @@ export function Sohbet(props: SohbetProps) {
               void s._gonder();
             }
           }}
-          style={{ flex: 1, resize: 'none', minHeight: 40, fontFamily: 'inherit', fontSize: 15 }}
+          style={{ flex: 1, resize: 'none', minHeight: 48, fontFamily: 'inherit', fontSize: 15 }}
         />
         <IkonDugme simge={mdiSend} ad="Gönder" test="gonder" renk="var(--birincil)" kapali={s.gonderiliyor} onClick={() => void s._gonder()} />
       </div>
