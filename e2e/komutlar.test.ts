@@ -167,7 +167,7 @@ describe('own voice commands and the helmet key', () => {
     expect(await sayfa.locator('[data-test="anlasilan"]').innerText()).toBe('"(hiçbir şey duyulmadı)"');
     await sayfa.locator('[data-test="komut-yaz"]').fill('eczana');
     await sayfa.keyboard.press('Enter');
-    await expect.poll(() => sayfa.locator('[data-test="ne-olur"]').innerText()).toBe('Kayıtlı komut değil. İnternet varsa yapay zekâ yorumlar; yoksa sorar: "en yakın eczane" mi?');
+    await expect.poll(() => sayfa.locator('[data-test="ne-olur"]').innerText()).toBe('Kayıtlı komut değil. Sorar: "en yakın eczane" mi?');
     await ekranGoruntusu(sayfa, 'komutlar-tanima-yok');
     await sayfa.close();
   });

@@ -154,7 +154,7 @@ describe('lean, maxima and peak', () => {
     expect(adim.mock.calls.map((c) => c[3])).toEqual([0.02, 0.02]);
   });
 
-  it('a phone without a gyroscope sets the mark and tells the listeners at once', async () => {
+  it('a phone without a gyroscope sets the mark and tells the listeners at once; the next ride keeps it', async () => {
     sensor.eksik.add('jiroskop');
     const olcer = new YatisOlcer();
     const dinleyici = vi.fn();
@@ -164,7 +164,9 @@ describe('lean, maxima and peak', () => {
     expect(olcer.jiroYok).toBe(true);
     expect(dinleyici).toHaveBeenCalledTimes(1);
     olcer.sifirla();
-    expect(olcer.jiroYok).toBe(false);
+    olcer.baslat();
+    await Promise.resolve();
+    expect(olcer.jiroYok).toBe(true);
   });
 
   it('tells its listeners at most every 100 ms while samples arrive', () => {

@@ -228,7 +228,7 @@ export class YatisOlcer extends DegisimBildirici {
     this.maksSol = 0;
     this.maksSag = 0;
     this._tepe = 0;
-    this.jiroYok = false;
+    // The no-gyroscope mark stays: the gyroscope stream that reported it runs on and never reports again.
     this._bildir();
   }
 

@@ -12,6 +12,8 @@ import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 import { komsular } from '../core/komsular';
 import { rotaPaylas } from '../routes/rota_paylas';
 import { Metrik } from './metrik';
+import { YatisOlcer } from '../handsfree/yatis_olcer';
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { IzHaritasi } from './screens/iz_haritasi';
 import { grupAdi, ozetBasligi, ozetHizlari } from './screens/ani_metinleri';
 
@@ -125,8 +127,10 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
                 <_YatisCubugu etiket="Sağ" derece={yuvarla(sonuc.maksSag)} />
               </div>
             ) : (
-              <div style={{ color: Palet.ikincil, marginTop: 8, lineHeight: 1.45 }}>
-                Yatış ölçülemedi. Telefon sabit bir tutucuda olmalı ve sürüşün başında birkaç saniye düz yolda gitmelisin.
+              <div data-test="yatis-olculemedi" style={{ color: Palet.ikincil, marginTop: 8, lineHeight: 1.45 }}>
+                {YatisOlcer.ornek.jiroYok
+                  ? cihazYazilari().jiroskopYok
+                  : 'Yatış ölçülemedi. Telefon sabit bir tutucuda olmalı ve sürüşün başında birkaç saniye düz yolda gitmelisin.'}
               </div>
             )}
           </Panel>

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
+import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilariniKur, type CihazYazilari } from '../platform/cihaz_yazilari';
 import { YARDIM_SORULARI } from './yardim_sorulari';
 import { EN_COK_SORULANLAR, YARDIM_KATEGORILERI, ilgiliSorular, oyAnahtari, oyKaydet, soruOzeti, yardimAra } from './screens/yardim';
 
-afterEach(() => ayarDeposunuKur(null));
+afterEach(() => {
+  ayarDeposunuKur(null);
+  cihazYazilariniKur(null);
+});
 
 const soru = (s: string) => YARDIM_SORULARI.find((e) => e.soru === s)!;
 
@@ -50,5 +54,18 @@ describe('votes', () => {
     expect(depo.hamOku(oyAnahtari('Grup nasıl kurulur?'))).toBe('false');
     depo.sonrakiYazmaHatasi();
     await expect(oyKaydet('Grup nasıl kurulur?', true)).resolves.toBeUndefined();
+  });
+});
+
+describe('answers about what the phone can do', () => {
+  it.each<[string, CihazYazilari, string, string]>([
+    ['Sesli komutlar neler?', TELEFON_YAZILARI, 'ne demek istediğini yorumlar', 'tarayıcıda'],
+    ['Sesli komutlar neler?', TARAYICI_YAZILARI, 'Serbest cümleler tarayıcıda yorumlanmaz', 'ne demek istediğini yorumlar'],
+    ['İnternetsizken neler çalışmaz?', TELEFON_YAZILARI, 'yapay zekâ ile komut yorumlama internet ister', 'tarayıcı'],
+    ['İnternetsizken neler çalışmaz?', TARAYICI_YAZILARI, 'Yeni rota çizme, yer arama ve hava durumu internet ister.', 'yapay zekâ'],
+  ])('%j says what holds where the app runs', (s, yazilar, var_, yok) => {
+    cihazYazilariniKur(yazilar);
+    expect(soru(s).cevap).toContain(var_);
+    expect(soru(s).cevap).not.toContain(yok);
   });
 });

@@ -1,5 +1,7 @@
 // The built-in help: every question with its answer, grouped in categories,
-// in the order the help centre lists them.
+// in the order the help centre lists them. An answer about what the phone
+// can do says what holds where the app runs.
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 
 export interface YardimSorusu {
   readonly kategori: string;
@@ -98,7 +100,14 @@ export const YARDIM_SORULARI: readonly YardimSorusu[] = [
   {
     kategori: "Telsiz ve kask",
     soru: "Sesli komutlar neler?",
-    cevap: "Kask tuşuna bas, \"Hey Velkut\" de, sonra komutu söyle. Tam liste: Ayarlar › Kask ve telsiz › Sesli komutlar. Sürerken \"Hey Velkut, komutlar\" dersen listeyi okur.\n\nKayıtlı bir komuta uymayan bir şey söylersen ve internet varsa, uygulama ne demek istediğini yorumlar (\"Şile'ye git, yolda benzin al\" gibi) ve yapmadan önce sorar.",
+    get cevap() {
+      return (
+        "Kask tuşuna bas, \"Hey Velkut\" de, sonra komutu söyle. Tam liste: Ayarlar › Kask ve telsiz › Sesli komutlar. Sürerken \"Hey Velkut, komutlar\" dersen listeyi okur.\n\n" +
+        (cihazYazilari().komutYorumu
+          ? "Kayıtlı bir komuta uymayan bir şey söylersen ve internet varsa, uygulama ne demek istediğini yorumlar (\"Şile'ye git, yolda benzin al\" gibi) ve yapmadan önce sorar."
+          : "Kayıtlı bir komuta uymayan bir şey söylersen uygulama ona en yakın kayıtlı komutu \"… mi?\" diye sorar; yakın bir komut yoksa \"komutlar\" demeni önerir. Serbest cümleler tarayıcıda yorumlanmaz: kayıtlı komutları kullan.")
+      );
+    },
     ilgili: ["Kendi sesli komutumu ekleyebilir miyim?", "Komutun anlaşılıp anlaşılmadığını nasıl denerim?"],
   },
   {
@@ -158,7 +167,11 @@ export const YARDIM_SORULARI: readonly YardimSorusu[] = [
   {
     kategori: "İnternetsiz",
     soru: "İnternetsizken neler çalışmaz?",
-    cevap: "Yeni rota çizme, yer arama, hava durumu ve yapay zekâ ile komut yorumlama internet ister. Önceden çizilmiş rota, indirilmiş harita, kayıtlı sesli komutlar ve yakındakilerle konuşma çalışır.",
+    get cevap() {
+      return cihazYazilari().komutYorumu
+        ? "Yeni rota çizme, yer arama, hava durumu ve yapay zekâ ile komut yorumlama internet ister. Önceden çizilmiş rota, indirilmiş harita, kayıtlı sesli komutlar ve yakındakilerle konuşma çalışır."
+        : "Yeni rota çizme, yer arama ve hava durumu internet ister. Önceden çizilmiş rota, indirilmiş harita, kayıtlı sesli komutlar ve yakındakilerle konuşma çalışır.";
+    },
     ilgili: [],
   },
   {

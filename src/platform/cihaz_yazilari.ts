@@ -5,7 +5,9 @@
 // app takes the audio focus. A browser has none of these: a page hidden or
 // with the screen off may lose its position updates, speech comes from the
 // voices of the browser and the system, permissions are the browser's site
-// settings, which no page can open, and other apps' audio is not the page's.
+// settings, which no page can open, other apps' audio is not the page's, no
+// service interprets a free spoken sentence, and a gyroscope is there only
+// where the browser passes one on.
 import { katmanYeri } from './ortam';
 
 export interface CihazYazilari {
@@ -31,6 +33,10 @@ export interface CihazYazilari {
   readonly arkaPlan: string | null;
   /** The app takes the audio focus, so other apps' audio pauses or lowers for a walkie-talkie message. */
   readonly sesOdagi: boolean;
+  /** A spoken sentence that matches no registered command is interpreted with internet (else only a registered command is suggested). */
+  readonly komutYorumu: boolean;
+  /** The ride summary's lean card when the lean meter had no gyroscope to read. */
+  readonly jiroskopYok: string;
 }
 
 /** The phone's texts. */
@@ -50,6 +56,8 @@ export const TELEFON_YAZILARI: CihazYazilari = {
   ayarlarYerine: null,
   arkaPlan: null,
   sesOdagi: true,
+  komutYorumu: true,
+  jiroskopYok: 'Yatış ölçülemedi: bu telefonda jiroskop yok.',
 };
 
 /** What holds in a browser. */
@@ -77,6 +85,10 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
     'Tarayıcıda sürüş bu sekme önde ve ekran açıkken sürer; ekran kapanınca ya da başka sekmeye geçince konum durabilir. Sürüşte ekranı açık tutmak için "Sürüşte ekran açık kalsın"ı "Her zaman" yap.',
   // A page has no audio focus: other apps' music plays on whatever the app plays.
   sesOdagi: false,
+  // No command interpretation service answers a page: an unknown sentence gets the nearest registered command.
+  komutYorumu: false,
+  // A page reads the gyroscope only where the browser and the device give it one.
+  jiroskopYok: 'Yatış ölçülemedi: tarayıcı bu cihazda jiroskopa ulaşamıyor. Yatış açısı jiroskoplu bir telefonda ölçülür.',
 };
 
 const yer = katmanYeri<CihazYazilari>(

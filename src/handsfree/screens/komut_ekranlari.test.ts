@@ -8,6 +8,7 @@ import { KayitSesSentezi, sesSenteziniKur } from '../../platform/ses_sentezi';
 import { KendiKomut, KendiSoz, KendiYer } from '../kendi_komut';
 import { SesliKomut } from '../sesli_komut';
 import { KaskDugmesi } from '../kask_dugmesi';
+import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 import { _KendiKomutlarEkraniState, _KomutDenemeEkraniState, _SozPenceresiState, _YerEkleEkraniState, hedefNoktasi, komutAciklamasi, komutEtiketi } from './komut_ekranlari';
 
 let tanima: SahteSesTanima;
@@ -49,6 +50,18 @@ describe('the description of a command', () => {
     ['selam', 'Kayıtlı komut değil. İnternet varsa yapay zekâ ne demek istediğini yorumlar ve sorar; yoksa "komutlar" demeni önerir.'],
   ])('%j → %j', (metin, beklenen) => {
     expect(komutAciklamasi(metin)).toBe(beklenen);
+  });
+
+  it.each([
+    ['eczana', 'Kayıtlı komut değil. Sorar: "en yakın eczane" mi?'],
+    ['selam', 'Kayıtlı komut değil. "komutlar" demeni önerir.'],
+  ])('in a browser, where no service interprets a sentence: %j → %j', (metin, beklenen) => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    try {
+      expect(komutAciklamasi(metin)).toBe(beklenen);
+    } finally {
+      cihazYazilariniKur(null);
+    }
   });
 
   // What the screen says is what the ride does with the same words.

@@ -17,6 +17,7 @@ import { GeriSayfa } from '../../core/geri_sayfa';
 import { yerAra, type YerSonucu } from '../../routes/yer_arama';
 import { KendiKomut, KendiKomutYap, KendiSoz, KendiYer, KendiYereGit } from '../kendi_komut';
 import { SesliKomut, sade } from '../sesli_komut';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 
 /** The built-in commands an own phrase may stand for: (label, command text). */
 export const KOMUT_SECENEKLERI: readonly (readonly [string, string])[] = [
@@ -57,8 +58,11 @@ export function komutAciklamasi(metin: string): string {
   const ne = SesliKomut.ne(k);
   if (ne !== null) return ne;
   const oneri = SesliKomut.oner(k);
-  if (oneri === null) return 'Kayıtlı komut değil. İnternet varsa yapay zekâ ne demek istediğini yorumlar ve sorar; yoksa "komutlar" demeni önerir.';
-  return `Kayıtlı komut değil. İnternet varsa yapay zekâ yorumlar; yoksa sorar: "${oneri}" mi?`;
+  const yorum = cihazYazilari().komutYorumu;
+  if (oneri === null) {
+    return yorum ? 'Kayıtlı komut değil. İnternet varsa yapay zekâ ne demek istediğini yorumlar ve sorar; yoksa "komutlar" demeni önerir.' : 'Kayıtlı komut değil. "komutlar" demeni önerir.';
+  }
+  return yorum ? `Kayıtlı komut değil. İnternet varsa yapay zekâ yorumlar; yoksa sorar: "${oneri}" mi?` : `Kayıtlı komut değil. Sorar: "${oneri}" mi?`;
 }
 
 const satirStili = { display: 'flex', alignItems: 'center', gap: 12 } as const;

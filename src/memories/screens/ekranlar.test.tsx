@@ -13,11 +13,15 @@ import { _oku } from './anilar_ekrani';
 import { AniEkrani, BULUNAMADI, aniOzetSatiri, zamanCizelgesi } from './ani_ekrani';
 import { BULUNAMADI as FOTO_YOK, EN_FAZLA, IZIN_YOK, OKUNAMADI, _elleAdaylar, _gruplar, _tara, _yukleHepsi, type _Aday } from './foto_sec';
 import { _sure, yatisEtiketi, yatisIpucu } from './surus';
+import { YatisOlcer } from '../../handsfree/yatis_olcer';
+import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 afterEach(() => {
   resimIsleyiciKur(null);
+  YatisOlcer.kur(null);
+  cihazYazilariniKur(null);
   document.body.innerHTML = '';
 });
 
@@ -56,6 +60,25 @@ describe('the ride summary', () => {
     expect(kap.textContent).toContain('Yatış ölçülemedi.');
     expect(kap.querySelector('[data-test="ozet-ani"]')).not.toBeNull();
     expect(kap.querySelector('[data-test="ozet-veri"]')).toBeNull();
+    act(() => kok.unmount());
+  });
+
+  it.each([
+    ['a browser', TARAYICI_YAZILARI, 'tarayıcı bu cihazda jiroskopa ulaşamıyor'],
+    ['a phone', TELEFON_YAZILARI, 'bu telefonda jiroskop yok'],
+  ])('without a gyroscope in %s, the lean card says so instead of blaming the mount', async (_ad, yazilar, beklenen) => {
+    const { OzetEkrani } = await import('../ozet');
+    cihazYazilariniKur(yazilar);
+    const olcer = new YatisOlcer();
+    olcer.jiroYok = true;
+    YatisOlcer.kur(olcer);
+    const kap = document.createElement('div');
+    document.body.appendChild(kap);
+    const kok = createRoot(kap);
+    await act(async () => kok.render(<OzetEkrani sonuc={surus({ mesafe: 1500 })} yeniBitti />));
+    const metin = kap.querySelector('[data-test="yatis-olculemedi"]')!.textContent!;
+    expect(metin).toContain(beklenen);
+    expect(metin).not.toContain('tutucu');
     act(() => kok.unmount());
   });
 });
