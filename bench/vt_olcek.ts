@@ -204,7 +204,7 @@ async function sikistirmaOlc(kayitSayisi: number) {
     const sirasinda = await okuma;
     const sikistirmalar = await bekleSikistirma(onceki + 1);
     okuyan.kapat();
-    return { bosta, sirasinda, son: sikistirmalar[sikistirmalar.length - 1] as { sure: number; enUzunDilim: number } };
+    return { bosta, sirasinda, son: sikistirmalar[sikistirmalar.length - 1] as { sure: number; enUzunDilim: number; baslatma: number } };
   } finally {
     await s.kapat();
   }
@@ -212,13 +212,13 @@ async function sikistirmaOlc(kayitSayisi: number) {
 
 async function sikistirmaBolumu() {
   console.log(`\nSıkıştırma sürerken başka bir istemcinin okuması (hedef: en uzun bekleyiş ≤ ${HEDEF_BEKLEYIS} ms)`);
-  console.log('  kayıt    sıkıştırma   en uzun dilim   boştayken p99 / en çok   sıkıştırırken p99 / en çok   hedefe oranı');
+  console.log('  kayıt    sıkıştırma   başlatma   en uzun dilim   boştayken p99 / en çok   sıkıştırırken p99 / en çok   hedefe oranı');
   for (const n of [50_000, 100_000, 200_000]) {
     const { bosta, sirasinda, son } = await sikistirmaOlc(n);
     const enCok = Math.max(...sirasinda);
     const oran = enCok / HEDEF_BEKLEYIS;
     console.log(
-      `  ${pad(n, 6)} ${pad(son.sure.toFixed(0) + ' ms', 12)} ${pad(son.enUzunDilim.toFixed(1) + ' ms', 15)}   ` +
+      `  ${pad(n, 6)} ${pad(son.sure.toFixed(0) + ' ms', 12)} ${pad(son.baslatma.toFixed(1) + ' ms', 10)} ${pad(son.enUzunDilim.toFixed(1) + ' ms', 15)}   ` +
         `${pad(yuzdelik(bosta, 99).toFixed(1), 9)} / ${pad(Math.max(...bosta).toFixed(1) + ' ms', 9)}   ` +
         `${pad(yuzdelik(sirasinda, 99).toFixed(1), 13)} / ${pad(enCok.toFixed(1) + ' ms', 9)}   ${pad(oran.toFixed(2) + '×', 10)}` +
         (oran > 1 ? '   HEDEF AŞILDI' : ''),

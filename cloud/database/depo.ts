@@ -188,7 +188,7 @@ export class Depo {
   private _beklemeler: { hedef: number; cb: () => void }[] = [];
   private readonly _yazici: GunlukYazici;
   /** Snapshots taken while running, with the longest slice each took (for benchmarks). */
-  readonly sikistirmalar: { sure: number; enUzunDilim: number }[] = [];
+  readonly sikistirmalar: { sure: number; enUzunDilim: number; baslatma: number }[] = [];
 
   private constructor(
     readonly klasor: string,
@@ -491,6 +491,7 @@ export class Depo {
    * and replaying whole-value sets in order over it gives the same tree.
    */
   private _sikistirmaBaslat() {
+    const t0 = performance.now();
     const sira = this._islenen;
     const kok = this.kok;
     const gunluk = path.join(this.klasor, GUNLUK);
@@ -509,6 +510,7 @@ export class Depo {
       if (this._dizinSenkron === dizin) this._dizinSenkron = null;
     }));
     const bas = performance.now();
+    const baslatma = bas - t0;
     let enUzun = 0;
     const calis = async () => {
       const hedef = path.join(this.klasor, SNAPSHOT);
@@ -539,7 +541,7 @@ export class Depo {
     };
     this._sikistirma = calis()
       .then(
-        () => void this.sikistirmalar.push({ sure: performance.now() - bas, enUzunDilim: enUzun }),
+        () => void this.sikistirmalar.push({ sure: performance.now() - bas, enUzunDilim: enUzun, baslatma }),
         (e: Error) => {
           // The renamed journals stay; a later snapshot (or the next start) folds them in.
           if (!this._kapali) console.error(`veritabanı: sıkıştırılamadı: ${e.message}`);
