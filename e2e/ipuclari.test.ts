@@ -1,7 +1,8 @@
 // A newcomer's introduction, the riding and clubs tabs' coach marks and the
 // help centre: the introduction shows before the sign-in screen and can be
 // skipped; once the rider has a group, the riding tab spotlights its main
-// button; the first stay on the clubs tab spotlights its two buttons;
+// button, also on a small phone, once the screen is still; the first stay
+// on the clubs tab spotlights its two buttons;
 // the help centre finds answers for a query with capitals and suffixes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
@@ -91,6 +92,32 @@ describe('introduction, coach marks and help', () => {
     await cevap.getByRole('button', { name: 'Evet' }).click();
     await expect.poll(() => cevap.locator('[data-test="yardim-oy"]').innerText()).toBe('Teşekkürler!');
     await ekranGoruntusu(sayfa, 'yardim-cevap');
+    await baglam.close();
+  });
+
+  it('on a small phone the riding tab’s tip spotlights the button its text names, where that button is once the screen is still', async () => {
+    const { sayfa, baglam } = await surucuAc(o, { width: 360, height: 640 }, '/', undefined, { ilkKez: true });
+    await sayfa.locator('[data-test="tanitim-atla"]').click();
+    await girisYap(sayfa, 'kucuk@ornek.com', 'Kaan');
+    const anaDugme = sayfa.locator('[data-test="ana-dugme"]');
+    await grupKur(sayfa, 'Kısa Tur');
+    await sayfa.locator('[data-test="sonra-surerim"]').click();
+    await sayfa.locator('[data-test="sekme-1"]').click();
+    await sayfa.locator('[data-test="sekme-0"]').click();
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toContain('Yola çık');
+    const ipucu = sayfa.locator('[data-test="ipucu"]');
+    await ipucu.waitFor({ timeout: 15000 });
+    expect(await ipucu.innerText()).toContain('“Yola çık”a bas');
+    expect(await anaDugme.innerText()).toContain('Yola çık');
+    const [x, y, w, h] = ((await ipucu.getAttribute('data-delik')) ?? '').split(' ').map(Number);
+    const icinde = (b: { x: number; y: number; width: number; height: number }) =>
+      b.x >= x - 1 && b.y >= y - 1 && b.x + b.width <= x + w + 1 && b.y + b.height <= y + h + 1;
+    const kesisir = (b: { x: number; y: number; width: number; height: number }) => b.x < x + w && b.x + b.width > x && b.y < y + h && b.y + b.height > y;
+    expect(icinde((await anaDugme.boundingBox())!)).toBe(true);
+    expect(kesisir((await sayfa.locator('[data-test="grupsuz-sur"]').boundingBox())!)).toBe(false);
+    // the button lies on the screen, not under its edge
+    expect(y >= 0 && y + h <= 640).toBe(true);
+    await ekranGoruntusu(sayfa, 'ipucu-sur-kucuk');
     await baglam.close();
   });
 });

@@ -2,11 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { Gezgin, sayfa } from '../core/gezgin';
-import { Ipucu, delik, kartYeri, parmakIki, parmakTek, sahneKarisimi, vurgulanan, type IpucuIstegi } from './ipucu';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DURGUNLUK, Ipucu, _IpucuKatmani, delik, kartYeri, parmakIki, parmakTek, sahneKarisimi, vurgulanan, type IpucuIstegi } from './ipucu';
+import { dokunus } from './dokunus';
 
 let depo: BellekAyarDeposu;
 
-/** A control laid out at a rectangle (jsdom lays nothing out). */
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A control laid out at a rectangle (jsdom lays nothing out); the rectangle is read at each measurement. */
 function hedef(r = { x: 20, y: 600, w: 200, h: 56 }): { current: HTMLElement } {
   const el = document.createElement('button');
   el.getBoundingClientRect = () => ({ left: r.x, top: r.y, width: r.w, height: r.h, x: r.x, y: r.y, right: r.x + r.w, bottom: r.y + r.h, toJSON() {} }) as DOMRect;
@@ -31,6 +36,8 @@ afterEach(() => {
   ayarDeposunuKur(null);
   Gezgin.kur(null);
   document.body.innerHTML = '';
+  dokunus.basililar.clear();
+  dokunus.son = Number.NEGATIVE_INFINITY;
   vi.useRealTimers();
 });
 
@@ -137,6 +144,71 @@ describe('showing a coach mark', () => {
     expect([ogeler.props.ikinci, ogeler.props.sahne2]).toEqual([null, null]);
     Ipucu.kapat();
     await s;
+  });
+});
+
+describe('waiting for a still screen', () => {
+  const gosterilen = () => (Gezgin.ornek.enUstRota!.olustur(() => {}) as { props: { hedef: { y: number } } }).props;
+
+  it('opens only when no finger is down and none has been lifted for a moment', async () => {
+    vi.useFakeTimers();
+    dokunus.basililar.set(1, Date.now()); // a finger is tapping as the tab's tip comes due
+    dokunus.son = Date.now();
+    const s = Ipucu.goster(istek('sur'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(Ipucu.gosteriliyor).toBe(false);
+    dokunus.basililar.delete(1);
+    dokunus.son = Date.now();
+    await vi.advanceTimersByTimeAsync(DURGUNLUK.parmakSonrasiMs - 200);
+    expect(Ipucu.gosteriliyor).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Ipucu.gosteriliyor).toBe(true);
+    Ipucu.kapat();
+    expect(await s).toBe(false);
+  });
+
+  it('points where the control came to rest, not where it stood when the tip was asked for', async () => {
+    vi.useFakeTimers();
+    const r = { x: 20, y: 300, w: 200, h: 56 };
+    const s = Ipucu.goster(istek('sur', hedef(r)));
+    await vi.advanceTimersByTimeAsync(0);
+    r.y = 380; // the list above it arrives
+    await vi.advanceTimersByTimeAsync(DURGUNLUK.adimMs);
+    r.y = 440;
+    await vi.advanceTimersByTimeAsync(DURGUNLUK.adimMs * (DURGUNLUK.ayniOlcum + 1));
+    expect(Ipucu.gosteriliyor).toBe(true);
+    expect(gosterilen().hedef.y).toBe(440);
+    Ipucu.kapat();
+    await s;
+  });
+
+  it('a control that never comes to rest gets no tip now and is tried again later', async () => {
+    vi.useFakeTimers();
+    const r = { x: 20, y: 300, w: 200, h: 56 };
+    const zaman = setInterval(() => (r.y = r.y === 300 ? 310 : 300), DURGUNLUK.adimMs);
+    const s = Ipucu.goster(istek('sur', hedef(r)));
+    await vi.advanceTimersByTimeAsync(DURGUNLUK.sinirMs + 500);
+    expect(await s).toBe(false);
+    expect(Ipucu._buOturum.has('sur')).toBe(false);
+    clearInterval(zaman);
+  });
+
+  it('should the layout move the control while the tip shows, the hole follows it', async () => {
+    const r = { x: 20, y: 300, w: 200, h: 56 };
+    const h = hedef(r);
+    const kap = document.createElement('div');
+    document.body.append(kap);
+    const kok = createRoot(kap);
+    await act(async () =>
+      kok.render(
+        <_IpucuKatmani hedef={{ ...r }} ikinci={null} hedefOgesi={h} sahne="sur" sahne2={null} baslik="B" metin="M" ekran={{ w: 360, h: 640 }} kapat={() => {}} />,
+      ),
+    );
+    const delikYazisi = () => kap.querySelector('[data-test="ipucu"]')!.getAttribute('data-delik');
+    expect(delikYazisi()).toBe('14 294 212 68');
+    r.y = 420;
+    await vi.waitFor(() => expect(delikYazisi()).toBe('14 414 212 68'));
+    act(() => kok.unmount());
   });
 });
 

@@ -5,13 +5,14 @@
 // "Anladım". An acknowledged tip is stored and never shown again until the
 // rider resets the tips. The home tabs show theirs through `Ipucu.sekmeler`.
 import { mdiHandPointingUp } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Gezgin, type Rota } from '../core/gezgin';
 import { VURGU } from '../core/theme';
 import { BoyaTuvali, Simge, type Boyaci } from '../core/widgets';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { IpucuSahnesi, type IpucuSahne } from './ipucu_sahne';
 import { sekmeIpuclari } from './ipucu_sekmeleri';
+import { dokunus, parmakBasili } from './dokunus';
 
 export type { IpucuSahne } from './ipucu_sahne';
 
@@ -54,6 +55,41 @@ function olc(h: IpucuHedefi | undefined): Dikdortgen | null {
   const r = el.getBoundingClientRect();
   if (!(r.width > 0) || !(r.height > 0)) return null;
   return { x: r.left, y: r.top, w: r.width, h: r.height };
+}
+
+/** How the screen must be still before a tip opens: sampled every 100 ms, the targets in place over three samples, no finger down and none lifted for 500 ms; given up after 8 s. */
+export const DURGUNLUK = { adimMs: 100, ayniOlcum: 3, parmakSonrasiMs: 500, sinirMs: 8_000 } as const;
+
+const ayniYer = (a: Dikdortgen | null, b: Dikdortgen | null) =>
+  a === b || (!!a && !!b && Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1 && Math.abs(a.w - b.w) < 1 && Math.abs(a.h - b.h) < 1);
+
+/**
+ * Waits until the screen is still: no tap in progress and the targets no
+ * longer moving (a list still loading, a banner coming in). False when it
+ * did not settle in time or a target went away.
+ */
+export async function durgunlukBekle(hedefler: readonly (IpucuHedefi | undefined)[]): Promise<boolean> {
+  const bas = Date.now();
+  let onceki: (Dikdortgen | null)[] | null = null;
+  let ayni = 0;
+  for (;;) {
+    const simdi = Date.now();
+    const olcu = hedefler.map((h) => (h ? olc(h) : null));
+    if (!olcu[0]) return false;
+    ayni = onceki && olcu.every((o, i) => ayniYer(o, onceki![i])) ? ayni + 1 : 1;
+    onceki = olcu;
+    const parmakSakin = !parmakBasili(simdi) && simdi - dokunus.son >= DURGUNLUK.parmakSonrasiMs;
+    if (parmakSakin && ayni >= DURGUNLUK.ayniOlcum) return true;
+    if (simdi - bas >= DURGUNLUK.sinirMs) return false;
+    await new Promise((r) => setTimeout(r, DURGUNLUK.adimMs));
+  }
+}
+
+/** A control only partly on the screen is brought onto it first, so the tip points at what the rider sees. */
+function ekranaGetir(el: HTMLElement): void {
+  const r = el.getBoundingClientRect();
+  if (r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth) return;
+  el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 /** The screen that holds an element is covered by a dialog, sheet, overlay or another screen. */
@@ -103,8 +139,16 @@ export class Ipucu {
       Ipucu._buOturum.add(a.id);
       return false;
     }
+    const ilk = a.hedef.current;
+    if (!ilk || !ilk.isConnected || Ipucu.gosteriliyor) return false;
+    if (a.uygunMu && a.uygunMu() !== true) return false;
+    if (ortuluMu(ilk)) return false;
+    if (!olc(a.hedef)) return false;
+    // Never under a finger that is tapping, nor at a place the control is about to leave.
+    ekranaGetir(ilk);
+    if (!(await durgunlukBekle([a.hedef, a.ikinci && a.sahne2 ? a.ikinci : undefined]))) return false;
     const el = a.hedef.current;
-    if (!el || !el.isConnected || Ipucu.gosteriliyor) return false;
+    if (!el || !el.isConnected || Ipucu.gosteriliyor || Ipucu._buOturum.has(a.id)) return false;
     if (a.uygunMu && a.uygunMu() !== true) return false;
     if (ortuluMu(el)) return false;
     const hedef = olc(a.hedef);
@@ -121,6 +165,8 @@ export class Ipucu {
       <_IpucuKatmani
         hedef={hedef}
         ikinci={ikinci}
+        hedefOgesi={a.hedef}
+        ikinciOgesi={ikinci ? a.ikinci : undefined}
         sahne={a.sahne}
         sahne2={ikinci ? (a.sahne2 ?? null) : null}
         baslik={a.baslik}
@@ -350,6 +396,9 @@ function useSaat(): number {
 interface KatmanProps {
   hedef: Dikdortgen;
   ikinci: Dikdortgen | null;
+  /** The controls themselves: should the layout below still move them, the hole follows. */
+  hedefOgesi?: IpucuHedefi;
+  ikinciOgesi?: IpucuHedefi;
   sahne: IpucuSahne;
   sahne2: IpucuSahne | null;
   baslik: string;
@@ -359,20 +408,31 @@ interface KatmanProps {
 }
 
 /** The coach mark's overlay: dimmed layer, finger, card. */
-export function _IpucuKatmani({ hedef, ikinci, sahne, sahne2, baslik, metin, ekran, kapat }: KatmanProps) {
+export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, ikinciOgesi, sahne, sahne2, baslik, metin, ekran, kapat }: KatmanProps) {
   const saniye = useSaat();
+  const [olculer, olcYaz] = useState({ hedef: ilkHedef, ikinci: ilkIkinci });
+  // The dimmed layer takes every touch, so nothing the rider does moves the screen below; the
+  // layout still may (a list arriving late): the hole stays on the control.
+  useEffect(() => {
+    const h = hedefOgesi ? olc(hedefOgesi) : null;
+    const i = ikinciOgesi ? olc(ikinciOgesi) : null;
+    if (!h) return;
+    if (ayniYer(h, olculer.hedef) && (!olculer.ikinci || !i || ayniYer(i, olculer.ikinci))) return;
+    olcYaz({ hedef: h, ikinci: olculer.ikinci ? (i ?? olculer.ikinci) : null });
+  }, [saniye, hedefOgesi, ikinciOgesi, olculer]);
+  const { hedef, ikinci } = olculer;
   const iki = !!ikinci && !!sahne2;
   const v = (saniye / (iki ? 8 : 4)) % 1;
   const nabiz = (saniye / 1.6) % 1;
   const u = (saniye / 2.2) % 1;
-  const [d] = useState(() => delik(hedef, iki ? ikinci : null));
+  const d = useMemo(() => delik(hedef, iki ? ikinci : null), [hedef, ikinci, iki]);
   const yer = kartYeri(d, ekran.h);
   const parmak = iki ? parmakIki(hedef, ikinci!, v) : parmakTek(hedef, u);
   const vurgu = iki ? (vurgulanan(v) === 0 ? hedef : ikinci!) : null;
   const sahneGenisligi = Math.max(0, ekran.w - 32 - 32);
   const karisim = sahneKarisimi(v);
   return (
-    <div data-test="ipucu" style={{ position: 'absolute', inset: 0, animation: 'ipucu-gir 200ms ease-out' }}>
+    <div data-test="ipucu" data-delik={`${Math.round(d.x)} ${Math.round(d.y)} ${Math.round(d.w)} ${Math.round(d.h)}`} style={{ position: 'absolute', inset: 0, animation: 'ipucu-gir 200ms ease-out' }}>
       {/* Takes every tap, also inside the hole: only "Anladım" and the back key close the tip. */}
       <div style={{ position: 'absolute', inset: 0 }} onClick={(e) => e.stopPropagation()}>
         <BoyaTuvali boyaci={new _DelikBoyasi(d, nabiz, vurgu)} genislik={ekran.w} yukseklik={ekran.h} />

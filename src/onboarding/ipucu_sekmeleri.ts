@@ -1,6 +1,8 @@
 // The home tabs' coach-mark runners: a tab's screen registers its runner
 // here, and the coach marks (ipucu.tsx, loaded with the first one) run it
-// when that tab has been open long enough.
+// when that tab has been open long enough. Loaded with the tabs, it also
+// starts the touch tracking the coach marks wait on.
+import './dokunus';
 
 /** A tab's coach-mark runner. */
 export type SekmeIpucu = () => void;

@@ -689,7 +689,8 @@ function AnaDugme({ d, s }: { d: AnaDugmeDurumu; s: _GruplarEkraniState }) {
         <span
           data-anahtar={d.tur === 'kur' ? undefined : 'ana-dugme'}
           ref={(el) => {
-            s._anaDugmeAnahtari.current = d.tur === 'kur' ? null : el;
+            // the whole button, not only its label, is the control the tip spotlights
+            s._anaDugmeAnahtari.current = d.tur === 'kur' ? null : (el?.closest<HTMLElement>('.dugme3b') ?? el);
           }}
           style={{ display: 'flex', alignItems: 'center', gap: 14, color: '#0E0F11', width: '100%' }}>
           <Simge yol={d.tur === 'kur' ? mdiAccountMultiplePlus : mdiNavigation} boyut={24} />
