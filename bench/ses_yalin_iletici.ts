@@ -7,6 +7,7 @@
 import http from 'node:http';
 import readline from 'node:readline';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RtpPacket } from 'werift';
+import { toplanana } from '../cloud/service/ses_istemci.js';
 
 interface Oturum {
   pc: RTCPeerConnection;
@@ -25,19 +26,6 @@ function pc(): RTCPeerConnection {
     iceAdditionalHostAddresses: ['127.0.0.1'],
     bundlePolicy: 'max-bundle',
     codecs: { audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2, payloadType: 111 })], video: [] },
-  });
-}
-
-async function toplanana(p: RTCPeerConnection): Promise<void> {
-  if (p.iceGatheringState === 'complete') return;
-  await new Promise<void>((ok) => {
-    const z = setTimeout(ok, 5000);
-    p.iceGatheringStateChange.subscribe((d) => {
-      if (d === 'complete') {
-        clearTimeout(z);
-        ok();
-      }
-    });
   });
 }
 

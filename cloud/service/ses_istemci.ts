@@ -101,7 +101,8 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
   };
 }
 
-async function toplanana(pc: RTCPeerConnection): Promise<void> {
+/** Waits (at most 5 s) for a peer connection's own candidates to be gathered. */
+export async function toplanana(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === 'complete') return;
   await new Promise<void>((ok) => {
     const z = setTimeout(ok, 5000);
