@@ -41,27 +41,35 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
   });
   // The phones' nearby radio: its own socket, apart from the database.
   const radyo = radyoyuKur({ ...o.radyo, dogrula: hesaplar.dogrula });
-  const kapatma = hesapKapatmalari(hesaplar, veritabani, servis);
+  const kapatma = hesapKapatmalari({ hesaplar, veritabani, servis, bildirimler, radyo });
   const liste: Bolum[] = [kapatma, veritabani, hesaplar, bildirimler, servis, radyo];
   return { hesaplar, veritabani, bildirimler, servis, radyo, liste };
 }
 
 /**
  * A deleted account, and one the maker blocks, loses its open database
- * connections and its live-voice sessions at once (the token it holds would
- * otherwise serve it until it expires); a live-voice block closes the
- * account's voice sessions.
+ * connections, radio and push sockets and its live-voice sessions at once
+ * (the token it holds would otherwise serve it until it expires); a deleted
+ * account's push devices go with it. A live-voice block closes the account's
+ * voice sessions.
  */
-function hesapKapatmalari(
-  hesaplar: Awaited<ReturnType<typeof hesaplariKur>>,
-  veritabani: Awaited<ReturnType<typeof veritabaniniKur>>,
-  servis: Awaited<ReturnType<typeof servisiKur>>,
-): Bolum {
-  const kapat = (uid: string, baglantilar: boolean) => {
-    if (baglantilar) veritabani.sunucu.hesabiKapat(uid);
+function hesapKapatmalari(b: {
+  hesaplar: Awaited<ReturnType<typeof hesaplariKur>>;
+  veritabani: Awaited<ReturnType<typeof veritabaniniKur>>;
+  servis: Awaited<ReturnType<typeof servisiKur>>;
+  bildirimler: Awaited<ReturnType<typeof bildirimleriKur>>;
+  radyo: ReturnType<typeof radyoyuKur>;
+}): Bolum {
+  const { hesaplar, veritabani, servis, bildirimler, radyo } = b;
+  const kapat = (uid: string, ne: 'sil' | 'engel' | 'ses') => {
+    if (ne !== 'ses') {
+      veritabani.sunucu.hesabiKapat(uid);
+      radyo.hesabiKapat(uid);
+      void bildirimler.hesabiKapat(uid, { sil: ne === 'sil' }).catch(() => {});
+    }
     servis.ses.aktarici.hesabiKapat(uid);
   };
-  hesaplar.silinince((uid) => kapat(uid, true));
+  hesaplar.silinince((uid) => kapat(uid, 'sil'));
   /** Calls `yeni` for each key that appears under `yol` after the first reading. */
   const izle = (yol: string, yeni: (uid: string) => void) => {
     let onceki: Set<string> | null = null;
@@ -71,7 +79,7 @@ function hesapKapatmalari(
       onceki = simdiki;
     });
   };
-  const iptaller = [izle('engelli_hesap', (uid) => kapat(uid, true)), izle('ses_engel', (uid) => kapat(uid, false))];
+  const iptaller = [izle('engelli_hesap', (uid) => kapat(uid, 'engel')), izle('ses_engel', (uid) => kapat(uid, 'ses'))];
   return {
     kapat() {
       for (const f of iptaller) f();

@@ -56,6 +56,13 @@ export interface Bildirimler extends Bolum {
   gonder(token: string, veri: Record<string, string>, bildirim?: BildirimParcasi): Promise<boolean>;
   /** Sends a data message to every device subscribed to a topic; resolves how many devices it reached. */
   konuyaGonder(konu: string, veri: Record<string, string>, bildirim?: BildirimParcasi): Promise<number>;
+  /**
+   * Closes at once the open sockets of every device the account registered
+   * (an account blocked: the devices may connect again). With `sil` (an
+   * account deleted) its devices are dropped too, so their tokens reach
+   * nothing any more. Resolves how many sockets were closed.
+   */
+  hesabiKapat(uid: string, secenek?: { sil?: boolean }): Promise<number>;
 }
 
 export interface BildirimSecenekleri {
@@ -548,6 +555,21 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       if (ulasan.length > 0) await kaydet(...ulasan.map(([h]) => satir(h)));
       for (const [h, m] of ulasan) teslimEt(h, m);
       return ulasan.length;
+    },
+    async hesabiKapat(uid, secenek) {
+      let n = 0;
+      const cihazlar = [...(hesapDizini.get(uid) ?? [])];
+      for (const h of cihazlar) {
+        const set = baglantilar.get(h);
+        if (!set) continue;
+        baglantilar.delete(h);
+        for (const ws of set) {
+          ws.close(secenek?.sil ? 4401 : 1008, 'hesap kapandı');
+          n++;
+        }
+      }
+      if (secenek?.sil && cihazlar.length > 0) await kaydet(...cihazlar.map(birak));
+      return n;
     },
     async kapat() {
       for (const set of baglantilar.values()) for (const ws of set) ws.terminate();

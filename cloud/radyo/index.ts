@@ -62,6 +62,8 @@ export interface Radyo extends Bolum {
   readonly ortam: RadyoOrtami;
   /** Phones on the radio now (signed in or signing in). */
   readonly telefonSayisi: number;
+  /** Closes at once every socket signed in as `uid` (an account deleted or blocked); how many were open. */
+  hesabiKapat(uid: string): number;
 }
 
 const METIN_SINIRI = 4096;
@@ -224,6 +226,11 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
     ortam,
     get telefonSayisi() {
       return telefonlar.size;
+    },
+    hesabiKapat(uid: string): number {
+      const h = [...(hesaplar.get(uid) ?? [])];
+      for (const t of h) kapat(t, 4403, 'hesap kapandı');
+      return h.length;
     },
     yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
       if (url.pathname !== RADYO_YOLU) return false;
