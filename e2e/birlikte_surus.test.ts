@@ -19,6 +19,8 @@ import {
   ilkSurusNotunuKapat,
   kesilebilirHat,
   kodlaKatil,
+  konusmaKaydedici,
+  konusulanlar,
   ortamKur,
   surucuAc,
   uyeIsaretleri,
@@ -36,30 +38,6 @@ const dogu = (p: Nokta, m: number): Nokta => ({ lat: p.lat, lng: p.lng + m / (EN
 /** 12 m/s (43 km/h), one fix a second. */
 const ADIM = 12;
 const KOPMA_M = 300;
-
-/** Replaces the browser's speech synthesis with a recorder. */
-function konusmaKaydedici(): void {
-  const w = window as unknown as { __konusulanlar: string[] };
-  w.__konusulanlar = [];
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: {
-      getVoices: () => [],
-      speak(u: { text: string; onend?: () => void }) {
-        w.__konusulanlar.push(u.text);
-        setTimeout(() => u.onend?.(), 300);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      speaking: false,
-      pending: false,
-      addEventListener() {},
-    },
-  });
-}
-
-const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
 
 interface Binici extends Surucu {
   cdp: CDPSession;

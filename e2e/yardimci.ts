@@ -461,3 +461,27 @@ export async function sayfadaJpeg(sayfa: Page, renk: string, yazi: string, { en 
   );
   return Buffer.from(b64, 'base64');
 }
+
+/** Replaces the browser's speech synthesis with a recorder. */
+export function konusmaKaydedici(): void {
+  const w = window as unknown as { __konusulanlar: string[] };
+  w.__konusulanlar = [];
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [],
+      speak(u: { text: string; onend?: () => void }) {
+        w.__konusulanlar.push(u.text);
+        setTimeout(() => u.onend?.(), 300);
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      addEventListener() {},
+    },
+  });
+}
+
+export const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, konusmaKaydedici, konusulanlar, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
 import { vincentyMesafe } from '../src/ride/mesafe.js';
@@ -23,30 +23,6 @@ const MICIR: Nokta = { lat: ENLEM, lng: 28.983 };
 const HIZ = 25;
 /** One degree of longitude here, in metres. */
 const BOYLAM_M = 111_320 * Math.cos((ENLEM * Math.PI) / 180);
-
-/** Replaces the browser's speech synthesis with a recorder. */
-function konusmaKaydedici(): void {
-  const w = window as unknown as { __konusulanlar: string[] };
-  w.__konusulanlar = [];
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: {
-      getVoices: () => [],
-      speak(u: { text: string; onend?: () => void }) {
-        w.__konusulanlar.push(u.text);
-        setTimeout(() => u.onend?.(), 300);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      speaking: false,
-      pending: false,
-      addEventListener() {},
-    },
-  });
-}
-
-const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
 
 /** The point `metre` east of `p`. */
 const dogu = (p: Nokta, metre: number): Nokta => ({ lat: p.lat, lng: p.lng + metre / BOYLAM_M });
