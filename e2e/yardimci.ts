@@ -163,10 +163,21 @@ export async function googleIleBaglan(sayfa: Page, eposta: string, ad: string): 
   await cerceve.locator('[data-test="devam"]').click();
 }
 
+/** The local map service publishes a release with region archives (asked from the page, as the app asks). */
+export function bolgeSunuluyor(sayfa: Page): Promise<boolean> {
+  return sayfa.evaluate(async () => {
+    const y = await fetch('/servis/surumler/api/repos/velkut/velkut-harita/releases/latest');
+    if (!y.ok) return false;
+    const v = (await y.json()) as { assets?: { name?: string; size?: number }[] };
+    return Array.isArray(v.assets) && v.assets.some((a) => String(a.name).endsWith('.pmtiles') && String(a.name) !== 'turkiye.pmtiles' && (a.size ?? 0) > 0);
+  });
+}
+
 /**
  * A new rider's way to the home screen: skips the introduction when it shows, links a Google account through the
  * chooser, saves the name, accepts the community rules and puts off the
- * offer of the region's map (made only where the rider's position is known).
+ * offer of the region's map (made only where the rider's position is known
+ * and the map service has that region).
  * Gives the offer's text.
  */
 export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeOnerisi = true, kurallar = true } = {}): Promise<string> {
@@ -190,6 +201,8 @@ export async function girisYap(sayfa: Page, eposta: string, ad: string, { bolgeO
   await kabul.click();
   await sayfa.locator('[data-rota="sartlar"]').waitFor({ state: 'detached', timeout: 10000 });
   if (!bolgeOnerisi) return '';
+  // The offer is made only for a region the map service publishes: without a release it never comes.
+  if (!(await bolgeSunuluyor(sayfa))) return '';
   const bolge = sayfa.locator('[data-test="bolge-onerisi"]');
   await bolge.waitFor({ timeout: 10000 });
   const oneri = await bolge.innerText();

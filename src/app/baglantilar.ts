@@ -331,6 +331,13 @@ export function komsulariBagla(): void {
         },
         bolgeler: () => m?.haritaBolgeleri ?? [],
         boyut: (id) => m?.HaritaDeposu.ornek.uzakBoyutlar.get(id) ?? 0,
+        async sunuluyor(id) {
+          const y = m ?? (await haritaDeposuYukle());
+          const d = y.HaritaDeposu.ornek;
+          // The release the download would take: a region it lacks would only end in "not ready yet".
+          if ((await d._sunucuBilgisi()) === null) return false;
+          return (d.uzakBoyutlar.get(id) ?? 0) > 0;
+        },
         async indir(id) {
           const y = m ?? (await haritaDeposuYukle());
           return y.bolgeIndir(y.HaritaDeposu.ornek, id).catch(() => null);

@@ -55,6 +55,8 @@ export interface BolgeDeposu {
   bolgeler(): readonly Bolge[];
   /** The server's size of a region's archive in bytes, or 0 when unknown. */
   boyut(id: string): number;
+  /** The server's current map release holds the region's archive (asked anew): only then is it offered. */
+  sunuluyor(id: string): Promise<boolean>;
   /** Downloads a region; the sentence for the rider when it has ended (null when none ran). */
   indir(id: string): Promise<string | null>;
 }
@@ -193,6 +195,7 @@ const BOS_BOLGE_DEPOSU: BolgeDeposu = {
   dolu: async () => false,
   bolgeler: () => [],
   boyut: () => 0,
+  sunuluyor: async () => false,
   indir: async () => null,
 };
 

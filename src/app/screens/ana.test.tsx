@@ -13,6 +13,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { DavetLinki } from '../../groups/davet_link';
 import { SahteKonum, konumKur, konumNoktasi } from '../../platform/konum';
 import { haritaBolgeleri } from '../../mapdata/harita_deposu';
+import { BellekAyarDeposu, ayarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 
 function sahteSunucu(ek: Record<string, unknown> = {}) {
   return {
@@ -195,7 +196,7 @@ describe('the region map offer', () => {
     const indir = vi.fn(() => new Promise<string | null>((r) => (bitir = r)));
     komsulariKur({
       sartlarKabulMu: async () => true,
-      bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, indir }),
+      bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, sunuluyor: async () => true, indir }),
     });
     Gezgin.ornek.kokKur(sayfa(() => null, { ad: 'baslangic' }));
     await vi.advanceTimersByTimeAsync(3_000);
@@ -210,6 +211,24 @@ describe('the region map offer', () => {
     expect(Gezgin.ornek.mesaj.value?.metin).toBe('Marmara haritası indirilemedi: Bu bölgenin haritası henüz hazır değil');
     konumKur(null);
   });
+
+  it('a region the server cannot give is not offered, and is asked about again at the next start', async () => {
+    ayarDeposunuKur(new BellekAyarDeposu());
+    konumKur(Object.assign(new SahteKonum(), { sonBilinen: konumNoktasi(41, 29, { timestamp: Date.now() }) }));
+    const sunuluyor = vi.fn(async () => false);
+    komsulariKur({
+      sartlarKabulMu: async () => true,
+      bolgeDeposu: () => ({ dolu: async () => false, bolgeler: () => haritaBolgeleri, boyut: () => 0, sunuluyor, indir: async () => null }),
+    });
+    Gezgin.ornek.kokKur(sayfa(() => null, { ad: 'baslangic' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sunuluyor).toHaveBeenCalledWith('marmara');
+    expect(Gezgin.ornek.yigin).toHaveLength(1);
+    expect(await ayarDeposu().getBool('bolge_onerildi', false)).toBe(false);
+    konumKur(null);
+    ayarDeposunuKur(null);
+  });
 });
 
 describe('the one-time pop-ups of a new rider', () => {
@@ -219,7 +238,7 @@ describe('the one-time pop-ups of a new rider', () => {
     komsulariKur({
       sartlarKabulMu: async () => false,
       sartlarEkrani: () => new Promise<void>((tamam) => (kurallarKapat = tamam)),
-      bolgeDeposu: () => ({ dolu: async () => true, bolgeler: () => [], boyut: () => 0, indir: async () => null }),
+      bolgeDeposu: () => ({ dolu: async () => true, bolgeler: () => [], boyut: () => 0, sunuluyor: async () => false, indir: async () => null }),
     });
     DavetLinki.ornek.kod.value = 'ABC123';
     await vi.advanceTimersByTimeAsync(1_000);

@@ -650,6 +650,8 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     if (!n || !this.mounted) return null;
     const b = d.bolgeler().find((r) => r.id !== 'turkiye' && r.bati <= n.lng && n.lng <= r.dogu && r.guney <= n.lat && n.lat <= r.kuzey);
     if (!b) return null;
+    // Offered only when the server can give it; otherwise asked again at the next start.
+    if (!(await d.sunuluyor(b.id).catch(() => false)) || !this.mounted) return null;
     return () => this._bolgeOner(d, b);
   }
 
