@@ -66,9 +66,9 @@ export const GONDERIM_SINIRLARI: Readonly<Record<'surus' | 'yardim', { kisa: { s
 export interface BildirimOrtami {
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
-  /** Last chat push per "<club>|<uid>", for the 10-minute spacing. */
+  /** Monotonic time of the last chat push per "<club>|<uid>", for the 10-minute spacing. */
   sohbetZamanlari?: Map<string, number>;
-  /** Times of each sender's "davet" pushes of the last 24 hours, oldest first. */
+  /** Monotonic times of each sender's "davet" pushes of the last 24 hours, oldest first. */
   davetZamanlari?: Map<string, number[]>;
   /** Monotonic times of each sender's ride-start and help-call pushes ("<kind>|<uid>"), oldest first. */
   gonderimZamanlari?: Map<string, number[]>;
@@ -92,8 +92,8 @@ function gonderimSayaci(o: BildirimOrtami, tur: 'surus' | 'yardim', gonderen: st
 function davetSayaci(o: BildirimOrtami, gonderen: string): void {
   const zamanlar = o.davetZamanlari;
   if (!zamanlar) return;
-  const simdi = Date.now();
-  const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - DAVET_SINIRI.gunluk.sureMs && z <= simdi);
+  const simdi = performance.now();
+  const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - DAVET_SINIRI.gunluk.sureMs);
   zamanlar.set(gonderen, liste);
   const kisa = liste.filter((z) => z > simdi - DAVET_SINIRI.kisa.sureMs).length;
   if (kisa >= DAVET_SINIRI.kisa.sayi) {
@@ -207,7 +207,7 @@ class Baglam {
   /** Club members whose notification level lets this push through. */
   async kulupAlicilari(kid: string, uyeler: Harita, onemli: boolean, bahsedilen: Set<string>): Promise<string[]> {
     const sonuc: string[] = [];
-    const simdi = Date.now();
+    const simdi = performance.now();
     const zamanlar = this.o.sohbetZamanlari;
     for (const uid of Object.keys(uyeler)) {
       if (uid === this.uid || !anahtarMi(uid) || !haritaMi(kendiDegeri(uyeler, uid))) continue;
@@ -482,8 +482,8 @@ export async function yapimcilaraHaber(o: BildirimOrtami & { haberZamanlari?: Ma
   if (!metin) throw new IstekHatasi(400, '"metin" eksik.');
   const zamanlar = o.haberZamanlari;
   if (zamanlar) {
-    const simdi = Date.now();
-    const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - HABER_SINIRI.sureMs && z <= simdi);
+    const simdi = performance.now();
+    const liste = (zamanlar.get(gonderen) ?? []).filter((z) => z > simdi - HABER_SINIRI.sureMs);
     if (liste.length >= HABER_SINIRI.sayi) {
       zamanlar.set(gonderen, liste);
       throw new IstekHatasi(429, 'Kısa sürede çok bildirim gönderdin. Biraz sonra yeniden dene.');

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAVET_SINIRI, GONDERIM_SINIRLARI, HABER_SINIRI } from './bildirim.js';
+import { DAVET_SINIRI, GONDERIM_SINIRLARI, HABER_SINIRI, SOHBET_ARASI_MS } from './bildirim.js';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
@@ -194,8 +194,7 @@ describe('/bildirim', () => {
   });
 
   it('limits "davet" pushes per sender: a burst in 10 minutes and a day\'s count, each with its own answer', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-05-01T08:00:00Z'));
+    vi.useFakeTimers({ toFake: ['performance'] });
     const o = await kur(GRUP);
     const davet = async (kimden: string, hedef = 'yeni') => json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef }, kimden));
     // A refused request counts for nothing.
@@ -212,16 +211,19 @@ describe('/bildirim', () => {
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'x' }, 'ali')).status).toBe(200);
     // Burst after burst up to the day's count.
     let gonderilen = DAVET_SINIRI.kisa.sayi;
+    let gecen = 0;
     while (gonderilen < DAVET_SINIRI.gunluk.sayi) {
-      vi.setSystemTime(Date.now() + DAVET_SINIRI.kisa.sureMs);
+      vi.advanceTimersByTime(DAVET_SINIRI.kisa.sureMs);
+      gecen += DAVET_SINIRI.kisa.sureMs;
       for (let i = 0; i < DAVET_SINIRI.kisa.sayi && gonderilen < DAVET_SINIRI.gunluk.sayi; i++, gonderilen++) {
         expect((await davet('ali')).durum).toBe(200);
       }
     }
-    vi.setSystemTime(Date.now() + DAVET_SINIRI.kisa.sureMs);
+    vi.advanceTimersByTime(DAVET_SINIRI.kisa.sureMs);
+    gecen += DAVET_SINIRI.kisa.sureMs;
     expect(await davet('ali')).toEqual({ durum: 429, govde: { hata: 'Bugünlük davet sınırına ulaştın. Yarın yeniden dene.', sinir: 'gunluk' } });
     // A day after the first ones, invitations go out again.
-    vi.setSystemTime(new Date('2026-05-02T08:00:01Z'));
+    vi.advanceTimersByTime(DAVET_SINIRI.gunluk.sureMs - gecen + 1000);
     expect((await davet('ali')).durum).toBe(200);
   });
 
@@ -250,6 +252,52 @@ describe('/bildirim', () => {
     expect(await gonder('can')).toEqual({ durum: 429, govde: { hata: s.gunlukMetin, sinir: 'gunluk' } });
     vi.advanceTimersByTime(s.gunluk.sureMs);
     expect((await gonder('can')).durum).toBe(200);
+  });
+
+  describe('the wall clock stepping back or forward', () => {
+    // Both clocks are the test's: setting the system time steps the wall clock alone, advancing timers moves both.
+    const sayacli = [
+      ['davet', DAVET_SINIRI.kisa, '/bildirim', (i: number) => ({ tur: 'davet', grup: 'g1', hedef: `h${i}` })],
+      ['surus', GONDERIM_SINIRLARI.surus.kisa, '/bildirim', () => ({ tur: 'surus', grup: 'g1' })],
+      ['yardim', GONDERIM_SINIRLARI.yardim.kisa, '/bildirim', () => ({ tur: 'yardim', grup: 'g1', neden: 'x' })],
+      ['maker notices', HABER_SINIRI, '/bildir', () => ({ tur: 'geri_bildirim', metin: 'x' })],
+    ] as const;
+
+    it.each(sayacli)('neither resets nor prolongs the "%s" limit', async (_ad, sinir, yol, govde) => {
+      vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+      const o = await kur(GRUP);
+      const gonder = async (i = 0) => (await o.istek(yol, govde(i), 'ali')).status;
+      for (let i = 0; i < sinir.sayi; i++) expect(await gonder(i)).toBe(200);
+      expect(await gonder()).toBe(429);
+      vi.setSystemTime(Date.now() - 10_000);
+      expect(await gonder()).toBe(429);
+      vi.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
+      expect(await gonder()).toBe(429);
+      // once the window has passed on the monotonic clock the sender is free again, with the wall clock back behind
+      vi.setSystemTime(Date.now() - 3 * 24 * 3600 * 1000);
+      vi.advanceTimersByTime(sinir.sureMs);
+      expect(await gonder()).toBe(200);
+    });
+
+    it('keeps the club chat spacing on the monotonic clock', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+      const o = await kur({ kulupler: { k1: { bilgi: { ad: 'Kartallar' }, uyeler: { kur: { ad: 'Kurucu', rol: 'kurucu' }, tum: { ad: 'Tüm', rol: 'uye' } } } } });
+      const tum = await cihaz(o, 'tum', { kulup_varsayilan: 'tum' });
+      const yaz = async (metin: string) => expect((await o.istek('/bildirim', { tur: 'kulup_mesaj', kulup: 'k1', metin }, 'kur')).status).toBe(200);
+      await yaz('A');
+      // a wall clock far ahead does not end the spacing early
+      vi.setSystemTime(Date.now() + SOHBET_ARASI_MS + 60_000);
+      await yaz('B');
+      vi.advanceTimersByTime(SOHBET_ARASI_MS);
+      await yaz('C');
+      // nor does a wall clock stepped back hold the next push once the spacing has passed
+      vi.setSystemTime(Date.now() - 10_000);
+      vi.advanceTimersByTime(SOHBET_ARASI_MS);
+      await yaz('D');
+      // deliveries keep the order of the requests: had B gone out, it would come before C
+      await tum.bekle(3);
+      expect(tum.mesajlar.map((m) => m.bildirim?.metin)).toEqual(['Kurucu: A', 'Kurucu: C', 'Kurucu: D']);
+    });
   });
 
   it('maker-only kinds are refused to others and answered {"tamam": true} for a maker', async () => {
