@@ -113,6 +113,8 @@ interface Bekleyen {
  * as the walk reaches them: a child removed since is left out. A wide node's
  * keys come from its key set a few at a time, so no piece lists them all.
  */
+const PARCA_EN_UZUN = 1 << 20;
+
 class ParcaliJson {
   private readonly _yigin: { d: Dugum; anahtarlar: Iterator<string>; yazilan: number }[] = [];
   private _bas: Deger | undefined;
@@ -129,8 +131,16 @@ class ParcaliJson {
     } else if (this._yigin.length === 0) return null;
     const bitis = performance.now() + sureMs;
     let sayac = 0;
+    // Large values make a piece long in bytes before it is long in keys: the
+    // clock is looked at every 32 keys or 64 K characters, and a piece stops
+    // at 1 M characters (joining and encoding it for the disk run here too).
+    let uzunluk = 0;
+    let kontrol = 0;
     while (this._yigin.length > 0) {
-      if ((++sayac & 31) === 0 && performance.now() > bitis) break;
+      if ((++sayac & 31) === 0 || uzunluk - kontrol > 65536) {
+        kontrol = uzunluk;
+        if (uzunluk > PARCA_EN_UZUN || performance.now() > bitis) break;
+      }
       const ust = this._yigin[this._yigin.length - 1];
       const s = ust.anahtarlar.next();
       if (s.done) {
@@ -142,8 +152,10 @@ class ParcaliJson {
       if (!Object.hasOwn(ust.d, k)) continue;
       const v = ust.d[k];
       if (v === null || v === undefined) continue;
+      const once = parcalar.length;
       parcalar.push((ust.yazilan++ > 0 ? ',' : '') + JSON.stringify(k) + ':');
       this._deger(v, parcalar);
+      for (let i = once; i < parcalar.length; i++) uzunluk += parcalar[i].length;
     }
     return parcalar.join('');
   }
