@@ -17,6 +17,8 @@ import {
   ref,
   remove,
   set,
+  startAt,
+  endAt,
   update,
   type Query,
   type QueryConstraint,
@@ -134,6 +136,12 @@ describe('query windows', () => {
       { k1: { z: 1 }, k2: { z: 2 }, k3: { z: 3 }, k4: { z: 4 } },
       [orderByChild('z'), limitToFirst(2)],
       (db) => update(ref(db, 'yer'), { 'k1/z': 9, 'k4/z': 0, k2: { z: 2, yeni: true } }),
+    ],
+    [
+      'an update moving children across the bounds of a range without a limit',
+      { k1: { z: 1 }, k2: { z: 2 }, k3: { z: 3 } },
+      [orderByChild('z'), startAt(2), endAt(3)],
+      (db) => update(ref(db, 'yer'), { 'k1/z': 2, 'k3/z': 9, 'k2/w': true }),
     ],
     [
       'a removal letting the next child in',
