@@ -107,8 +107,8 @@ describe('query windows', () => {
       await yaz();
       const hedef = await taze();
       await bekle(() => JSON.stringify(son) === JSON.stringify(hedef), 20_000, ne);
-      // let anything extra arrive before counting
-      await new Promise((r) => setTimeout(r, 50));
+      // anything more this write sent the listener came before the answer to its own later read
+      await get(ref(dinleyen.db, 'baska/yer'));
       expect([...olaylar].sort(), ne).toEqual([...beklenen].sort());
       expect(son, ne).toEqual(hedef);
     }
