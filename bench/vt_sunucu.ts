@@ -15,7 +15,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { testAnahtari, testVeritabani } from '../cloud/database/test_yardimci.js';
 
 const kip = process.argv[2];
-const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number; klasor?: string };
+const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number; klasor?: string; disksiz?: boolean };
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cevap = (id: unknown, v: unknown) => process.stdout.write(JSON.stringify({ id, ...(v as object) }) + '\n');
 
@@ -27,6 +27,8 @@ async function veritabani() {
     kurallarDosyasi: path.join(kok, 'database.rules.json'),
     dogrula: anahtar.dogrula,
     gunlukEsigi: secenek.gunlukEsigi,
+    // to see the disk's share of a figure: journal lines "written" without touching the disk
+    gunlukYazici: secenek.disksiz ? (_fd, _buf, _bas, uzunluk, cb) => cb(null, uzunluk) : undefined,
     sinirlar: { baglantiEnFazla: 20000, adrestenBaglantiEnFazla: 20000, mesajKovasi: 1e9, saniyedeMesaj: 1e9, sessizlikSuresi: 1e9, girissizEnFazla: 20000, adrestenGirissizEnFazla: 20000 },
   });
   const acilis = performance.now() - bas;

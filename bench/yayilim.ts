@@ -15,6 +15,7 @@
 //   npx tsx bench/yayilim.ts --sure 5            seconds per window (default 5)
 //   npx tsx bench/yayilim.ts --tekrar 4          pairs of windows (default 4)
 //   npx tsx bench/yayilim.ts --surec 4           client processes (default 4)
+//   npx tsx bench/yayilim.ts --disksiz           the database's journal never reaches the disk (its share of the figures)
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -27,6 +28,7 @@ const HIZ = deger('--hiz', 10);
 const SURE = deger('--sure', 5) * 1000;
 const TEKRAR = deger('--tekrar', 4);
 const SUREC = deger('--surec', 4);
+const DISKSIZ = arg.includes('--disksiz');
 const ISINMA = 2000;
 const YAZAN = 10;
 const sayilar = arg.includes('--suruculer') ? arg[arg.indexOf('--suruculer') + 1].split(',').map(Number) : [200, 1000];
@@ -82,7 +84,7 @@ const dinleyenUid = (i: number) => `surucu${String(i).padStart(4, '0')}`;
 const yazanUid = (i: number) => `yazan${String(i).padStart(2, '0')}`;
 
 async function tarafKur(ad: 'vt' | 'yalin', n: number, surecler: IstemciSureci[]): Promise<Taraf> {
-  const sunucu = await sunucuBaslat(ad);
+  const sunucu = await sunucuBaslat(ad, DISKSIZ ? { disksiz: true } : {});
   const dinleyenler = Array.from({ length: n }, (_, i) => dinleyenUid(i));
   const yazanUidler = Array.from({ length: YAZAN }, (_, i) => yazanUid(i));
   const uyeler: Record<string, unknown> = {};
@@ -166,6 +168,7 @@ async function main() {
   console.log(`Konum yayılımı: grubu N sürücü dinler, ${YAZAN} sürücü sırayla saniyede ${HIZ} yazı yazar; kurallar ve kimlik açık.`);
   console.log(`Sunucular ayrı süreçlerde, dinleyiciler ${SUREC} istemci sürecinde; ${ISINMA / 1000} sn ısınma, sonra ${TEKRAR} çift ${SURE / 1000} sn pencere, sırası değişerek.`);
   console.log('(Makine paylaşımlı: rakamlar gürültülüdür; oranın aralığı çiftler arasındaki yayılımdır.)');
+  if (DISKSIZ) console.log('!!! --disksiz: veritabanının günlüğü diske yazılmıyor; rakamlar yalnızca diskin payını görmek için, gerçek değil.');
   console.log('sürücü | veritabanı p50     p99  cpu/yazı | çıplak ws p50     p99  cpu/yazı | p50 oranı (aralık)    p99 oranı (aralık)    cpu oranı');
   for (const n of sayilar) {
     const surecler: IstemciSureci[] = [];
