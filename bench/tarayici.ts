@@ -1,29 +1,38 @@
 // What the app costs in a real browser (headless Chromium, software drawing,
 // close to a mid-range phone), measured with the browser's own performance
-// trace:
-//   - the JavaScript the home screen loads (raw and gzipped), whether any of
-//     it is map code, and what loads afterwards in idle time;
+// trace, with the sample street map in the cloud's data folder as `npm start`
+// puts it there:
+//   - the JavaScript the home screen loads (raw and gzipped) before its first
+//     map and once the riding tab's mini map has drawn (with the map code it
+//     loads), and what loads afterwards in idle time;
 //   - the first paint of the start screen with the CPU slowed down 4 times;
 //   - the main-thread time (all of it, and its JavaScript part) per position
-//     fix in a solo ride, also by the thread's own clock, and by the CPU
-//     profiler whose code that JavaScript is: the app's own, or the map
-//     library's (drawing each of the navigation camera's steps, placing its
-//     markers);
+//     fix in a solo ride, also by the thread's own clock, each as a ratio to
+//     its floor: a bare page with only the map library drawing the same
+//     style with the same fonts and archives, gliding the camera the same way
+//     (12 jumps of 70 ms) on each fix (bench/yalin_harita_sayfasi.ts), run in
+//     turns with the ride, with min/median/max over the rounds; and by the
+//     CPU profiler whose code that JavaScript is: the app's own, or the map
+//     library's (against the library's on the floor);
 //   - the main-thread time per 66 ms glide step of a group ride with 20 and
 //     100 other members on the map, each reporting every 3 seconds: all of it,
 //     and the glide's own part (less the same reports with nobody moving),
 //     also by the main thread's own clock, which a loaded machine inflates less.
-// Needs the built app (`npx vite build`). Prints figures; never fails.
+// Needs the built app (`npx vite build`). Prints figures; never fails, but
+// says loudly when a figure cannot be right.
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
 //
-// With IZ_DOKUM=1 each traced window also prints its busiest trace events.
+// TUR=n sets the solo ride's rounds (5). With IZ_DOKUM=1 each traced window
+// also prints its busiest trace events (by the thread's clock, ms/count).
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { girisYap, izinleriGec, ortamKur, surucuAc, suruseGir, type Ortam } from '../e2e/yardimci';
+import { ornekHaritaGerekirseKur } from '../cloud/service/harita';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -83,9 +92,16 @@ function anaIplik(iz: Buffer, koken: string): { mesgul: number; js: number; cpu:
     }
   }
   if (process.env.IZ_DOKUM) {
-    const adlar = new Map<string, number>();
-    for (const o of olaylar) if (o.ph === 'X' && o.dur && ana.has(`${o.pid}:${o.tid}`)) adlar.set(o.name, (adlar.get(o.name) ?? 0) + o.dur / 1000);
-    console.log([...adlar].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([a, d]) => `${a} ${d.toFixed(0)}`).join(' | '));
+    // By the thread's own clock, with how often each ran.
+    const adlar = new Map<string, [number, number]>();
+    for (const o of olaylar) {
+      if (o.ph !== 'X' || !o.tdur || !ana.has(`${o.pid}:${o.tid}`)) continue;
+      const a = adlar.get(o.name) ?? [0, 0];
+      a[0] += o.tdur / 1000;
+      a[1]++;
+      adlar.set(o.name, a);
+    }
+    console.log([...adlar].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25).map(([a, [d, n]]) => `${a} ${d.toFixed(0)}/${n}`).join(' | '));
   }
   return { mesgul: birlesim(gorevler) / 1000, js: birlesim(js) / 1000, cpu: birlesim(kendi) / 1000, jsCpu: birlesim(jsKendi) / 1000 };
 }
@@ -107,48 +123,67 @@ function birlesim(araliklar: [number, number][]): number {
   return toplam;
 }
 
-async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<ReturnType<typeof anaIplik>> {
+async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>, adres = o.bulut.adres): Promise<ReturnType<typeof anaIplik>> {
   await o.tarayici.startTracing(sayfa, { categories: KATEGORILER });
   await is();
   const iz = await o.tarayici.stopTracing();
-  return anaIplik(iz, o.bulut.adres);
+  return anaIplik(iz, adres);
 }
 
 // ---------------------------------------------------------------------------
 // The measurements
 
-/** The scripts the home screen loaded, by their files in dist/. */
+/** Waits until no script has arrived for `ms` (the page has loaded what it asked for). */
+async function betiklerDinsin(son: () => number, ms = 1500, enFazla = 30_000): Promise<void> {
+  const bas = Date.now();
+  while (Date.now() - son() < ms && Date.now() - bas < enFazla) await new Promise((r) => setTimeout(r, 100));
+}
+
+/**
+ * The scripts the home screen loaded, by their files in dist/: before its
+ * first map (all but the map code) and once the riding tab's mini map has
+ * drawn (with the map library and the mini map's own code), then what loads
+ * in idle time.
+ */
 async function anaEkranBetikleri(o: Ortam): Promise<void> {
   // The app runs the work that waits for the first screen, and the warm-ups,
   // in the page's idle time (app/bos_zaman.ts): the page's idle callbacks are
   // held until the home screen is measured, then let run.
   const yuklenen = new Set<string>();
+  let sonBetik = Date.now();
   const { baglam, sayfa } = await surucuAc(o, undefined, '/', async (b) => {
     await b.addInitScript(`window.__bostaBekleyen = [];
       window.requestIdleCallback = (f) => (window.__bostaBekleyen ? window.__bostaBekleyen.push(f) : setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0));`);
     b.on('response', (y) => {
       const u = new URL(y.url());
-      if (u.pathname.endsWith('.js') || u.pathname.endsWith('.mjs')) yuklenen.add(u.pathname);
+      if (u.pathname.endsWith('.js') || u.pathname.endsWith('.mjs')) {
+        yuklenen.add(u.pathname);
+        sonBetik = Date.now();
+      }
     });
   });
   await girisYap(sayfa, 'ev@ornek.com', 'Ev');
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
-  await sayfa.waitForTimeout(1500);
+  // The home screen's first map: the riding tab's mini map once it has drawn its base layer.
+  const haritaCizildi = await sayfa
+    .waitForFunction(`(() => { const h = window.velkutMiniHarita; return !!h && h.loaded() && Object.keys(h.getStyle().sources).length > 0; })()`, null, { timeout: 30000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  await betiklerDinsin(() => sonBetik);
   const ev = new Set(yuklenen);
   await sayfa.evaluate(`(() => {
     const l = window.__bostaBekleyen;
     window.__bostaBekleyen = null;
     for (const f of l) f({ didTimeout: false, timeRemaining: () => 50 });
   })()`);
-  await sayfa.waitForTimeout(6000);
+  await betiklerDinsin(() => sonBetik, 3000, 60_000);
   const sonra = new Set([...yuklenen].filter((y) => !ev.has(y)));
   const dosya = (b: string) => path.join(KOK, 'dist', b);
   const tumu = [...ev, ...sonra].map(dosya).filter((d) => fs.existsSync(d));
   // Map code: the map library's chunks (by their source maps) and worker, and the chunks that import them
-  const haritaMi = (d: string) =>
-    /maplibre-gl/.test(path.basename(d)) ||
-    (fs.existsSync(`${d}.map`) && (JSON.parse(fs.readFileSync(`${d}.map`, 'utf8')) as { sources: string[] }).sources.some((k) => k.includes('node_modules/maplibre-gl/')));
-  const haritaDosyalari = new Set(tumu.filter(haritaMi));
+  const haritaDosyalari = new Set(tumu.filter(haritaKodu));
   const metinler = new Map(tumu.map((d) => [d, fs.readFileSync(d, 'utf8')]));
   const ithalEder = (d: string, h: string) =>
     h !== d && !h.endsWith('.mjs') && new RegExp(`(from|import)\\s*"\\./${path.basename(h).replace(/[.$]/g, '\\$&')}"`).test(metinler.get(d)!);
@@ -178,15 +213,15 @@ async function anaEkranBetikleri(o: Ortam): Promise<void> {
   };
   const ilk = topla(ev);
   const bos = topla(sonra);
-  console.log(`Home screen JavaScript without map code: ${kb(ilk.ev.ham)} (${kb(ilk.ev.gz)} gzipped) in ${ilk.ev.adlar.join(', ')}`);
-  const harita = { ham: ilk.harita.ham + bos.harita.ham, gz: ilk.harita.gz + bos.harita.gz, adlar: [...ilk.harita.adlar, ...bos.harita.adlar] };
+  console.log(`Home screen JavaScript before its first map: ${kb(ilk.ev.ham)} (${kb(ilk.ev.gz)} gzipped) in ${ilk.ev.adlar.join(', ')}`);
+  if (!haritaCizildi) console.log('!!! The riding tab\'s mini map did not draw within 30 s: the figure after the first map is not the mini map\'s');
   console.log(
-    harita.adlar.length === 0
-      ? 'Map code on the home screen: none'
-      : `Map code loaded once the riding tab's mini map shows: ${kb(harita.ham)} (${kb(harita.gz)} gzipped) in ${harita.adlar.join(', ')}`,
+    `Home screen JavaScript after its first map (the riding tab's mini map drawn): ${kb(ilk.ev.ham + ilk.harita.ham)} (${kb(ilk.ev.gz + ilk.harita.gz)} gzipped);` +
+      ` of it map code ${kb(ilk.harita.ham)} (${kb(ilk.harita.gz)} gzipped) in ${ilk.harita.adlar.join(', ') || 'nothing'}`,
   );
   console.log(
-    `Loaded afterwards in idle time (start-up work that waits for the first screen, and the warm-up of the offline start and passenger screens): ${kb(bos.ev.ham)} (${kb(bos.ev.gz)} gzipped) in ${bos.ev.adlar.join(', ') || 'nothing'}`,
+    `Loaded afterwards in idle time (start-up work that waits for the first screen, and the warm-up of the offline start and passenger screens): ${kb(bos.ev.ham + bos.harita.ham)} (${kb(bos.ev.gz + bos.harita.gz)} gzipped),` +
+      ` of it map code ${kb(bos.harita.ham)} (${kb(bos.harita.gz)} gzipped) in ${bos.harita.adlar.join(', ') || 'nothing'}; the rest in ${bos.ev.adlar.join(', ') || 'nothing'}`,
   );
   await baglam.close();
 }
@@ -219,9 +254,129 @@ async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> 
   await baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude, accuracy: 5 });
 }
 
-/** A solo ride: the main thread per fix, with a fix every second, less the same time with no fix. */
+// ---------------------------------------------------------------------------
+// The solo ride and its floor
+
+/** The bare map page (bench/yalin_harita_sayfasi.ts), bundled, served beside the app; other paths go to the cloud. */
+async function yalinSunucu(o: Ortam): Promise<{ adres: string; kapat(): Promise<void> }> {
+  const { build } = await import('esbuild');
+  const paket = await build({
+    entryPoints: [path.join(KOK, 'bench', 'yalin_harita_sayfasi.ts')],
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    outdir: path.join(KOK, 'bench', '.yalin'),
+    logLevel: 'error',
+  });
+  const dosyalar = new Map<string, { tur: string; govde: Uint8Array }>();
+  for (const c of paket.outputFiles) {
+    const ad = path.basename(c.path);
+    dosyalar.set(`/yalin/${ad}`, { tur: ad.endsWith('.css') ? 'text/css' : 'text/javascript', govde: c.contents });
+  }
+  const betik = [...dosyalar.keys()].find((a) => a.endsWith('.js'))!;
+  const stil = [...dosyalar.keys()].find((a) => a.endsWith('.css'));
+  const sayfa = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${
+    stil ? `<link rel="stylesheet" href="${stil}">` : ''
+  }<script type="module" src="${betik}"></script></head><body></body></html>`;
+  const bulut = new URL(o.bulut.adres);
+  const sunucu = http.createServer((req, res) => {
+    const yol = new URL(req.url ?? '/', 'http://x').pathname;
+    if (yol === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(sayfa);
+      return;
+    }
+    if (yol === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
+    const d = dosyalar.get(yol);
+    if (d) {
+      res.writeHead(200, { 'content-type': d.tur }).end(d.govde);
+      return;
+    }
+    const ileri = http.request({ host: bulut.hostname, port: bulut.port, path: req.url, method: req.method, headers: { ...req.headers, host: bulut.host } }, (y) => {
+      res.writeHead(y.statusCode ?? 502, y.headers);
+      y.pipe(res);
+    });
+    ileri.on('error', () => res.destroy());
+    req.pipe(ileri);
+  });
+  await new Promise<void>((tamam) => sunucu.listen(0, '127.0.0.1', () => tamam()));
+  return {
+    adres: `http://127.0.0.1:${(sunucu.address() as { port: number }).port}`,
+    kapat: () =>
+      new Promise<void>((tamam) => {
+        sunucu.closeAllConnections();
+        sunucu.close(() => tamam());
+      }),
+  };
+}
+
+interface Olcum {
+  mesgul: number;
+  js: number;
+  cpu: number;
+  jsCpu: number;
+}
+
+interface Surusen {
+  ad: string;
+  adres: string;
+  baglam: BrowserContext;
+  sayfa: Page;
+  /** Metres north of the start of the last fix. */
+  m: number;
+}
+
+/** One window without fixes and one with a fix a second, `adet` seconds each; the per-fix figures (the difference, per fix). */
+async function fixBasina(o: Ortam, s: Surusen, adet: number): Promise<{ fix: Olcum; bos: Olcum }> {
+  const bos = await izle(o, s.sayfa, () => s.sayfa.waitForTimeout(adet * 1000), s.adres);
+  const fixli = await izle(
+    o,
+    s.sayfa,
+    async () => {
+      for (let i = 0; i < adet; i++) {
+        await konumaGit(s.baglam, (s.m += 12));
+        await s.sayfa.waitForTimeout(1000);
+      }
+    },
+    s.adres,
+  );
+  const fark = (k: keyof Olcum) => (fixli[k] - bos[k]) / adet;
+  return {
+    fix: { mesgul: fark('mesgul'), js: fark('js'), cpu: fark('cpu'), jsCpu: fark('jsCpu') },
+    bos: { mesgul: bos.mesgul / adet, js: bos.js / adet, cpu: bos.cpu / adet, jsCpu: bos.jsCpu / adet },
+  };
+}
+
+const ortanca = (d: number[]) => [...d].sort((a, b) => a - b)[Math.floor(d.length / 2)];
+const yayilim = (d: number[], f: (x: number) => string) => {
+  const s = [...d].sort((a, b) => a - b);
+  return `min ${f(s[0])} · median ${f(s[Math.floor(s.length / 2)])} · max ${f(s[s.length - 1])}`;
+};
+
+/** The rendered road features of a map on the page (`ifade` names it), from the street source. */
+function yollar(sayfa: Page, ifade: string): Promise<number> {
+  return sayfa.evaluate(
+    `(() => { const h = ${ifade}; return h ? h.queryRenderedFeatures().filter((f) => f.source === 'protomaps' && f.sourceLayer === 'roads').length : 0; })()`,
+  ) as Promise<number>;
+}
+
+/**
+ * A solo ride against its floor, in turns: the main thread per fix, with a
+ * fix every second, less the same time with no fix, on the ride screen and
+ * on the bare map page doing the same glide with the same style, fonts and
+ * archive.
+ */
 async function tekSurus(o: Ortam): Promise<void> {
   const { baglam, sayfa } = await surucuAc(o);
+  const arsivler = new Set<string>();
+  baglam.on('request', (i) => {
+    const u = new URL(i.url());
+    if (u.pathname.endsWith('.pmtiles')) arsivler.add(u.pathname);
+  });
   await konumaGit(baglam, 0);
   await girisYap(sayfa, 'tek@ornek.com', 'Tek');
   // A page opened beside the app's own while the ride starts (a store page, say) keeps the app's page in the background.
@@ -232,39 +387,124 @@ async function tekSurus(o: Ortam): Promise<void> {
   await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
   console.log(`Pages opened beside the app while the solo ride started: ${acilanlar.length === 0 ? 'none' : acilanlar.join(', ')}`);
   await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
-  let m = 0;
+  const app: Surusen = { ad: 'ride screen', adres: o.bulut.adres, baglam, sayfa, m: 0 };
   // Warm up: the map's tiles and the first camera moves.
   for (let i = 0; i < 5; i++) {
-    await konumaGit(baglam, (m += 12));
+    await konumaGit(baglam, (app.m += 12));
     await sayfa.waitForTimeout(1000);
   }
-  const ADET = 15;
-  const bos = await izle(o, sayfa, () => sayfa.waitForTimeout(ADET * 1000));
-  const fixli = await izle(o, sayfa, async () => {
-    for (let i = 0; i < ADET; i++) {
-      await konumaGit(baglam, (m += 12));
-      await sayfa.waitForTimeout(1000);
-    }
-  });
-  const mesgul = (fixli.mesgul - bos.mesgul) / ADET;
-  const js = (fixli.js - bos.js) / ADET;
+  await sayfa.waitForFunction(`window.velkutHarita?.loaded()`, null, { timeout: 30000 });
+  const sokak = await yollar(sayfa, 'window.velkutHarita');
+  const kamera = (await sayfa.evaluate(
+    `(() => { const h = window.velkutHarita; const c = h.getCenter(); return { stil: h.getStyle(), merkez: [c.lng, c.lat], dolgu: h.getPadding(), zoom: h.getZoom(), egim: h.getPitch(), yon: h.getBearing() }; })()`,
+  )) as {
+    stil: { sources: Record<string, { tiles?: string[] }>; layers: { id: string; source?: string }[] };
+    merkez: [number, number];
+    dolgu: Record<string, number>;
+    zoom: number;
+    egim: number;
+    yon: number;
+  };
+  if (process.env.IZ_DOKUM) console.log(`Ride map's style: sources ${Object.keys(kamera.stil.sources).join(', ')}; layers ${kamera.stil.layers.map((l) => (l as { id: string }).id).join(', ')}`);
   console.log(
-    `Solo ride, per fix (${ADET} fixes a second apart, less the same time without fixes): main thread ${yaz(mesgul)}, of it JavaScript ${yaz(js)}` +
-      ` (without fixes: ${yaz(bos.mesgul / ADET)} a second, JavaScript ${yaz(bos.js / ADET)});` +
-      ` by the thread's own clock ${yaz((fixli.cpu - bos.cpu) / ADET)}, of it JavaScript ${yaz((fixli.jsCpu - bos.jsCpu) / ADET)}`,
+    `Ride map: archives read ${[...arsivler].join(', ') || 'none'}; ${sokak} road features drawn; ${kamera.stil.layers.length} layers; zoom ${kamera.zoom.toFixed(1)}, pitch ${kamera.egim.toFixed(0)}°, bearing ${kamera.yon.toFixed(0)}°`,
   );
+  if (sokak === 0) console.log('!!! The ride map draws no streets: the figures below are of the overview only');
+
+  // The floor: the same style with its sources read straight from the same archives by ranges.
+  const yalin = await yalinSunucu(o);
+  const sokakArsivi = [...arsivler].find((a) => a.endsWith('/turkiye.pmtiles'));
+  const ozetArsivi = [...arsivler].find((a) => a.endsWith('/ozet.pmtiles')) ?? '/assets/harita/ozet.pmtiles';
+  // The floor draws the base layer's style: the app's own sources and layers (road signs, the route) stay on the ride map.
+  const TABAN_KAYNAKLARI = new Set(['protomaps', 'ozet']);
+  const kendi = kamera.stil.layers.filter((l) => l.source !== undefined && !TABAN_KAYNAKLARI.has(l.source)).map((l) => l.id);
+  kamera.stil.layers = kamera.stil.layers.filter((l) => l.source === undefined || TABAN_KAYNAKLARI.has(l.source));
+  for (const ad of Object.keys(kamera.stil.sources)) if (!TABAN_KAYNAKLARI.has(ad)) delete kamera.stil.sources[ad];
+  console.log(`The ride map's own layers, not on the floor: ${kendi.join(', ') || 'none'}`);
+  // The fonts and everything else of the style from the floor's own address, which hands them on to the cloud.
+  kamera.stil = JSON.parse(JSON.stringify(kamera.stil).replaceAll(o.bulut.adres, yalin.adres)) as typeof kamera.stil;
+  for (const [ad, k] of Object.entries(kamera.stil.sources)) {
+    if (!k.tiles?.some((t) => t.startsWith('velkut://'))) continue;
+    const arsiv = ad === 'ozet' ? ozetArsivi : sokakArsivi;
+    if (!arsiv) throw new Error(`The floor has no archive for the source ${ad}`);
+    k.tiles = [`pmtiles://${yalin.adres}${arsiv}/{z}/{x}/{y}`];
+  }
+  const isci = fs.readdirSync(path.join(KOK, 'dist', 'assets')).find((d) => /^maplibre-gl-worker.*\.mjs$/.test(d));
+  const yb = await o.tarayici.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    permissions: ['geolocation'],
+    geolocation: { latitude: BASLANGIC.latitude, longitude: BASLANGIC.longitude, accuracy: 5 },
+  });
+  const ys = await yb.newPage();
+  ys.on('pageerror', (e) => console.log(`!!! Floor page: ${e.message}`));
+  ys.on('console', (m) => m.type() === 'error' && console.log(`!!! Floor page: ${m.text()}`));
+  await ys.goto(yalin.adres + '/');
+  await ys.waitForFunction(`typeof window.yalinHaritaKur === 'function'`);
+  await ys.evaluate(`window.yalinHaritaKur(${JSON.stringify({ stil: kamera.stil, isci: `${yalin.adres}/assets/${isci}`, bellekte: { ozet: yalin.adres + ozetArsivi }, merkez: kamera.merkez, kayma: [kamera.merkez[0] - BASLANGIC.longitude, kamera.merkez[1] - (BASLANGIC.latitude + app.m * DERECE_M)], dolgu: kamera.dolgu, zoom: kamera.zoom, egim: kamera.egim, yon: kamera.yon })})`);
+  const taban: Surusen = { ad: 'floor', adres: yalin.adres, baglam: yb, sayfa: ys, m: app.m };
+  await konumaGit(yb, taban.m);
+  for (let i = 0; i < 5; i++) {
+    await konumaGit(yb, (taban.m += 12));
+    await ys.waitForTimeout(1000);
+  }
+  await ys.waitForFunction(`window.yalinHarita.loaded()`, null, { timeout: 30000 });
+  console.log(`Floor (bare map page, same style, fonts and archives, 12 jumps of 70 ms per fix): ${await yollar(ys, 'window.yalinHarita')} road features drawn`);
+
+  const ADET = 12;
+  const TUR = Number(process.env.TUR ?? 5);
+  const ad = { mesgul: 'main thread', js: 'of it JavaScript', cpu: "main thread by the thread's own clock", jsCpu: "of it JavaScript by the thread's own clock" } as const;
+  const turlar: { app: Olcum; taban: Olcum; bos: Olcum }[] = [];
+  for (let t = 0; t < TUR; t++) {
+    // In turns, each first every other round.
+    const sira = t % 2 === 0 ? [app, taban] : [taban, app];
+    const r = new Map<Surusen, { fix: Olcum; bos: Olcum }>();
+    for (const s of sira) r.set(s, await fixBasina(o, s, ADET));
+    const tur = { app: r.get(app)!.fix, taban: r.get(taban)!.fix, bos: r.get(app)!.bos };
+    turlar.push(tur);
+    console.log(
+      `  round ${t + 1}: ride screen ${yaz(tur.app.cpu)} (JavaScript ${yaz(tur.app.jsCpu)}) a fix by the thread's clock, floor ${yaz(tur.taban.cpu)} (JavaScript ${yaz(tur.taban.jsCpu)}): ${(tur.app.cpu / tur.taban.cpu).toFixed(2)}×`,
+    );
+  }
+  console.log(`Solo ride per fix (${TUR} rounds of ${ADET} fixes a second apart, each less the same time without fixes; ride screen and floor in turns):`);
+  for (const k of Object.keys(ad) as (keyof Olcum)[]) {
+    const oranlar = turlar.map((t) => t.app[k] / t.taban[k]);
+    const olanaksiz = turlar.some((t) => !(t.app[k] > 0) || !(t.taban[k] > 0));
+    console.log(
+      `  ${ad[k]}: ride screen ${yayilim(turlar.map((t) => t.app[k]), yaz)}; floor ${yayilim(turlar.map((t) => t.taban[k]), yaz)};` +
+        ` ratio ${yayilim(oranlar, (x) => `${x.toFixed(2)}×`)}${olanaksiz ? '  !!! IMPOSSIBLE: a window with fixes cost no more than one without (the machine was too busy): rerun' : ''}`,
+    );
+  }
+  console.log(`  (ride screen without fixes: ${yaz(ortanca(turlar.map((t) => t.bos.mesgul)))} a second, by the thread's clock ${yaz(ortanca(turlar.map((t) => t.bos.cpu)))})`);
+
   // Whose JavaScript it is: the app's own code, or the map library's (drawing each camera step, placing its markers).
-  const bosP = await profille(o, sayfa, () => sayfa.waitForTimeout(ADET * 1000));
-  const fixliP = await profille(o, sayfa, async () => {
-    for (let i = 0; i < ADET; i++) {
-      await konumaGit(baglam, (m += 12));
-      await sayfa.waitForTimeout(1000);
-    }
-  });
+  const profil = async (s: Surusen) => {
+    const bosP = await profille(o, s.sayfa, () => s.sayfa.waitForTimeout(ADET * 1000), s.adres);
+    const fixliP = await profille(
+      o,
+      s.sayfa,
+      async () => {
+        for (let i = 0; i < ADET; i++) {
+          await konumaGit(s.baglam, (s.m += 12));
+          await s.sayfa.waitForTimeout(1000);
+        }
+      },
+      s.adres,
+    );
+    return { uygulama: (fixliP.uygulama - bosP.uygulama) / ADET, harita: (fixliP.harita - bosP.harita) / ADET };
+  };
+  const pa = await profil(app);
+  const pt = await profil(taban);
   console.log(
-    `Solo ride's JavaScript per fix by the CPU profiler: the app's own code ${yaz((fixliP.uygulama - bosP.uygulama) / ADET)},` +
-      ` the map library ${yaz((fixliP.harita - bosP.harita) / ADET)}`,
+    `Solo ride's JavaScript per fix by the CPU profiler: the app's own code ${yaz(pa.uygulama)}, the map library ${yaz(pa.harita)}` +
+      ` (on the floor ${yaz(pt.harita)}: ${(pa.harita / pt.harita).toFixed(2)}×)`,
   );
+  await yb.close();
+  await yalin.kapat();
   await baglam.close();
 }
 
@@ -281,7 +521,7 @@ function haritaKodu(dosya: string): boolean {
  * browser call counts for the code that made it), as the app's own or the
  * map library's; in ms.
  */
-async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise<{ uygulama: number; harita: number }> {
+async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>, adres = o.bulut.adres): Promise<{ uygulama: number; harita: number }> {
   interface Dugum {
     id: number;
     callFrame: { url: string; functionName: string; lineNumber: number };
@@ -302,7 +542,9 @@ async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>): Promise
   }
   const haritaMi = new Map<string, boolean>();
   const betik = (url: string): boolean | null => {
-    if (!url.startsWith(o.bulut.adres)) return null;
+    if (!url.startsWith(adres)) return null;
+    // The bare map page's script is the map library and a few lines that drive it.
+    if (adres !== o.bulut.adres) return true;
     let h = haritaMi.get(url);
     if (h === undefined) haritaMi.set(url, (h = haritaKodu(path.join(KOK, 'dist', new URL(url).pathname))));
     return h;
@@ -405,6 +647,9 @@ async function grupSurusu(o: Ortam, n: number): Promise<void> {
 const o = await ortamKur();
 try {
   console.log('Browser benchmark: headless Chromium, software drawing, a 360 × 800 phone screen');
+  // The sample street map, put in the data folder as the cloud's start does on a folder that names no release.
+  const etiket = await ornekHaritaGerekirseKur(path.join(o.veriKlasoru, 'servis'));
+  console.log(etiket ? `Sample street map installed as ${etiket}, as \`npm start\` does` : '!!! The data folder names a release already: no sample street map installed');
   // Names given on the command line pick the measurements: betik, boyama, tek, grup.
   const secim = process.argv.slice(2);
   const olcumu = (ad: string) => secim.length === 0 || secim.includes(ad);
