@@ -31,7 +31,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { girisYap, izinleriGec, ortamKur, surucuAc, suruseGir, type Ortam } from '../e2e/yardimci';
+import { girisYap, izinleriGec, ortamKur, surucuAc as yardimciAc, suruseGir, type Ortam } from '../e2e/yardimci';
 import { ornekHaritaGerekirseKur } from '../cloud/service/harita';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,6 +132,18 @@ async function izle(o: Ortam, sayfa: Page, is: () => Promise<void>, adres = o.bu
 
 // ---------------------------------------------------------------------------
 // The measurements
+
+/**
+ * A rider's page, as the journeys open it. This script runs under tsx, whose
+ * compiler names the functions the helpers hand to the page with a `__name`
+ * call the page does not have: the page gets one that does nothing.
+ */
+function surucuAc(o: Ortam, ekran?: { width: number; height: number }, yol?: string, hazirla?: (b: BrowserContext) => Promise<void>) {
+  return yardimciAc(o, ekran, yol, async (b) => {
+    await b.addInitScript('globalThis.__name = (f) => f;');
+    await hazirla?.(b);
+  });
+}
 
 /** Waits until no script has arrived for `ms` (the page has loaded what it asked for). */
 async function betiklerDinsin(son: () => number, ms = 1500, enFazla = 30_000): Promise<void> {
