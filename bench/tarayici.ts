@@ -335,6 +335,8 @@ interface Olcum {
 
 interface Surusen {
   ad: string;
+  /** The page's map, as an expression. */
+  harita: string;
   adres: string;
   baglam: BrowserContext;
   sayfa: Page;
@@ -343,8 +345,11 @@ interface Surusen {
 }
 
 /** One window without fixes and one with a fix a second, `adet` seconds each; the per-fix figures (the difference, per fix). */
-async function fixBasina(o: Ortam, s: Surusen, adet: number): Promise<{ fix: Olcum; bos: Olcum }> {
+async function fixBasina(o: Ortam, s: Surusen, adet: number): Promise<{ fix: Olcum; bos: Olcum; adimlar: number }> {
+  // The camera's moves, counted on the map: the same work on both pages is as many a fix.
+  const adimlar = () => s.sayfa.evaluate(`(() => { const h = ${s.harita}; if (!h.__adimlar) { h.__adimlar = { n: 0 }; h.on('move', () => h.__adimlar.n++); } return h.__adimlar.n; })()`) as Promise<number>;
   const bos = await izle(o, s.sayfa, () => s.sayfa.waitForTimeout(adet * 1000), s.adres);
+  const a0 = await adimlar();
   const fixli = await izle(
     o,
     s.sayfa,
@@ -357,7 +362,9 @@ async function fixBasina(o: Ortam, s: Surusen, adet: number): Promise<{ fix: Olc
     s.adres,
   );
   const fark = (k: keyof Olcum) => (fixli[k] - bos[k]) / adet;
+  const a1 = await adimlar();
   return {
+    adimlar: (a1 - a0) / adet,
     fix: { mesgul: fark('mesgul'), js: fark('js'), cpu: fark('cpu'), jsCpu: fark('jsCpu') },
     bos: { mesgul: bos.mesgul / adet, js: bos.js / adet, cpu: bos.cpu / adet, jsCpu: bos.jsCpu / adet },
   };
@@ -399,7 +406,7 @@ async function tekSurus(o: Ortam): Promise<void> {
   await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
   console.log(`Pages opened beside the app while the solo ride started: ${acilanlar.length === 0 ? 'none' : acilanlar.join(', ')}`);
   await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
-  const app: Surusen = { ad: 'ride screen', adres: o.bulut.adres, baglam, sayfa, m: 0 };
+  const app: Surusen = { ad: 'ride screen', harita: 'window.velkutHarita', adres: o.bulut.adres, baglam, sayfa, m: 0 };
   // Warm up: the map's tiles and the first camera moves.
   for (let i = 0; i < 5; i++) {
     await konumaGit(baglam, (app.m += 12));
@@ -458,7 +465,7 @@ async function tekSurus(o: Ortam): Promise<void> {
   await ys.goto(yalin.adres + '/');
   await ys.waitForFunction(`typeof window.yalinHaritaKur === 'function'`);
   await ys.evaluate(`window.yalinHaritaKur(${JSON.stringify({ stil: kamera.stil, isci: `${yalin.adres}/assets/${isci}`, bellekte: { ozet: yalin.adres + ozetArsivi }, merkez: kamera.merkez, kayma: [kamera.merkez[0] - BASLANGIC.longitude, kamera.merkez[1] - (BASLANGIC.latitude + app.m * DERECE_M)], dolgu: kamera.dolgu, zoom: kamera.zoom, egim: kamera.egim, yon: kamera.yon })})`);
-  const taban: Surusen = { ad: 'floor', adres: yalin.adres, baglam: yb, sayfa: ys, m: app.m };
+  const taban: Surusen = { ad: 'floor', harita: 'window.yalinHarita', adres: yalin.adres, baglam: yb, sayfa: ys, m: app.m };
   await konumaGit(yb, taban.m);
   for (let i = 0; i < 5; i++) {
     await konumaGit(yb, (taban.m += 12));
@@ -470,17 +477,19 @@ async function tekSurus(o: Ortam): Promise<void> {
   const ADET = 12;
   const TUR = Number(process.env.TUR ?? 5);
   const ad = { mesgul: 'main thread', js: 'of it JavaScript', cpu: "main thread by the thread's own clock", jsCpu: "of it JavaScript by the thread's own clock" } as const;
-  const turlar: { app: Olcum; taban: Olcum; bos: Olcum }[] = [];
+  const turlar: { app: Olcum; taban: Olcum; bos: Olcum; adimlar: [number, number] }[] = [];
   for (let t = 0; t < TUR; t++) {
     // In turns, each first every other round.
     const sira = t % 2 === 0 ? [app, taban] : [taban, app];
-    const r = new Map<Surusen, { fix: Olcum; bos: Olcum }>();
+    const r = new Map<Surusen, Awaited<ReturnType<typeof fixBasina>>>();
     for (const s of sira) r.set(s, await fixBasina(o, s, ADET));
-    const tur = { app: r.get(app)!.fix, taban: r.get(taban)!.fix, bos: r.get(app)!.bos };
+    const tur = { app: r.get(app)!.fix, taban: r.get(taban)!.fix, bos: r.get(app)!.bos, adimlar: [r.get(app)!.adimlar, r.get(taban)!.adimlar] as [number, number] };
     turlar.push(tur);
     console.log(
-      `  round ${t + 1}: ride screen ${yaz(tur.app.cpu)} (JavaScript ${yaz(tur.app.jsCpu)}) a fix by the thread's clock, floor ${yaz(tur.taban.cpu)} (JavaScript ${yaz(tur.taban.jsCpu)}): ${(tur.app.cpu / tur.taban.cpu).toFixed(2)}×`,
+      `  round ${t + 1}: ride screen ${yaz(tur.app.cpu)} (JavaScript ${yaz(tur.app.jsCpu)}) a fix by the thread's clock, floor ${yaz(tur.taban.cpu)} (JavaScript ${yaz(tur.taban.jsCpu)}): ${(tur.app.cpu / tur.taban.cpu).toFixed(2)}×;` +
+        ` camera moves a fix ${tur.adimlar[0].toFixed(1)} and ${tur.adimlar[1].toFixed(1)}`,
     );
+    if (Math.abs(tur.adimlar[0] - tur.adimlar[1]) > 1.5) console.log(`  !!! The two maps did not move alike in round ${t + 1}: its ratio compares unlike work`);
   }
   console.log(`Solo ride per fix (${TUR} rounds of ${ADET} fixes a second apart, each less the same time without fixes; ride screen and floor in turns):`);
   for (const k of Object.keys(ad) as (keyof Olcum)[]) {

@@ -64,8 +64,10 @@ async function kur(a: YalinAyar): Promise<void> {
   h.setPadding(a.dolgu);
   (window as unknown as { yalinHarita: maplibregl.Map }).yalinHarita = h;
   let zamanlayici: ReturnType<typeof setInterval> | null = null;
+  let yuklendi = false;
+  h.once('load', () => (yuklendi = true));
   navigator.geolocation.watchPosition((p) => {
-    if (!h.loaded()) return;
+    if (!yuklendi) return;
     const c0 = h.getCenter();
     const hedef = { lat: p.coords.latitude + a.kayma[1], lng: p.coords.longitude + a.kayma[0] };
     if (zamanlayici !== null) clearInterval(zamanlayici);

@@ -60,6 +60,17 @@ describe('tek sürüş', () => {
     await sur(baglam, sayfa, [60, 60, 60, 60, 60]);
     const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
     expect(await mesafe.innerText()).toBe('300 m');
+    // The navigation view's own arrow ends its glide on the rider's point (in pixels from it).
+    const okunUzakligi = `(() => {
+      const h = window.velkutHarita;
+      const ok = document.querySelector('[data-test="ben-isareti"]');
+      if (!h || !ok) return null;
+      const k = h.getContainer().getBoundingClientRect();
+      const r = ok.getBoundingClientRect();
+      const p = h.project([${BASLANGIC.longitude}, ${BASLANGIC.latitude + 300 * DERECE_M}]);
+      return Math.round(Math.hypot(r.left + r.width / 2 - k.left - p.x, r.top + r.height / 2 - k.top - p.y));
+    })()`;
+    await expect.poll(() => sayfa.evaluate(okunUzakligi), { timeout: 5000 }).toBeLessThanOrEqual(1);
     await ekranGoruntusu(sayfa, 'surus-telefon');
 
     // the ride bar is there on the home screen too

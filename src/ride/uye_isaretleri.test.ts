@@ -73,6 +73,33 @@ describe('marker glide', () => {
     vi.advanceTimersByTime(66);
     expect(b._akisZamanlayici).toBeNull();
   });
+
+  it('the ticks rest while another timer moves the markers and start again only while a glide runs', () => {
+    const a = new IsaretAkisi();
+    a._akici('u', P);
+    vi.advanceTimersByTime(1000);
+    a._akici('u', uzak(100)); // a glide of 1000 ms
+    vi.advanceTimersByTime(66);
+    a._bekle();
+    expect(a._akisZamanlayici).toBeNull();
+    vi.advanceTimersByTime(500);
+    expect(a._akisTiki.value).toBe(1);
+    // the glide itself went on meanwhile
+    expect(a._akici('u', uzak(100)).lng).toBeCloseTo(P.lng + (uzak(100).lng - P.lng) * 0.566, 6);
+    a._surdur();
+    vi.advanceTimersByTime(66 * 2);
+    expect(a._akisTiki.value).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(a._akisZamanlayici).toBeNull();
+    // nothing glides: nothing to start
+    a._surdur();
+    expect(a._akisZamanlayici).toBeNull();
+    // a new position starts the ticks whether they rest or not
+    a._bekle();
+    a._akici('u', uzak(200));
+    expect(a._akisZamanlayici).not.toBeNull();
+    a.dispose();
+  });
 });
 
 describe('marker contents', () => {

@@ -65,6 +65,25 @@ export class IsaretAkisi {
     this._akisZamanlayici = setInterval(() => this._tik(), AKIS_TIKI_MS);
   }
 
+  /**
+   * Lets the ticks rest while another timer moves the markers on (the
+   * navigation camera, whose steps place the rider's own marker); `_surdur`
+   * starts them again while a glide still runs.
+   */
+  _bekle(): void {
+    this._durdur();
+  }
+
+  _surdur(): void {
+    const now = Date.now();
+    for (const e of this._akislar.values()) {
+      if (now < e.start + e.duration) {
+        this._akisiBaslat();
+        return;
+      }
+    }
+  }
+
   private _tik(): void {
     const now = Date.now();
     let suruyor = false;

@@ -250,7 +250,12 @@ interface Isaretler {
   ben: { m: maplibregl.Marker; ok: boolean } | null;
   /** The map's size in logical pixels, read once per size (reading it after a render costs a layout). */
   boyut: { genislik: number; yukseklik: number } | null;
+  /** Starts the glide ticks again once the navigation camera has stopped (see the map's move). */
+  surdurme: ReturnType<typeof setTimeout> | null;
 }
+
+/** No camera step for this long: the navigation camera's glide (steps of 70 ms) is over. */
+const KAMERA_DURDU_MS = 150;
 
 /** The looks are computed again at least this often, for inputs that change in place. */
 const MODEL_OMRU_MS = 1000;
@@ -389,18 +394,32 @@ function benimkiniYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler, konum: No
   benEtiketiniSigdir(h, x);
 }
 
+/** Alone on the map with no help call shown, and the own marker of the current view: only the own marker moves on a tick. */
+function yalnizMi(s: Durum, x: Isaretler): boolean {
+  const m = x.model;
+  return m !== null && m.uyeler.length === 0 && s._arkadaslar.length === 0 && x.yardim.size === 0 && s._yardimlar.size === 0 && x.ben !== null && x.ben.ok === (s._takip === 'navi');
+}
+
 /**
- * A glide tick. Alone on the map, with no help call shown and looks computed
- * within the last second, only the rider's own marker moves on; anything else
- * draws every marker.
+ * A glide tick. Alone on the map, with looks computed within the last
+ * second, only the rider's own marker moves on, and not even that while the
+ * navigation camera glides: each of the camera's steps places it (see the
+ * map's move) and the ticks rest till the camera stops, so the two glides
+ * draw in the same frames instead of each in frames of its own. Anything
+ * else draws every marker.
  */
 function akisTiki(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   const n = s._konumServisi.sonKonum;
-  const m = x.model;
-  const yalniz = m !== null && m.uyeler.length === 0 && s._arkadaslar.length === 0 && x.yardim.size === 0 && s._yardimlar.size === 0;
-  if (n && yalniz && x.ben && x.ben.ok === (s._takip === 'navi') && Date.now() - m.zaman < MODEL_OMRU_MS) {
-    benimkiniYerlestir(s, h, x, { lat: n.latitude, lng: n.longitude });
-    return;
+  if (n && yalnizMi(s, x)) {
+    if (s._naviZamanlayici !== null) {
+      // The ticks rest until the camera stops.
+      s._isaretAkisi._bekle();
+      return;
+    }
+    if (Date.now() - x.model!.zaman < MODEL_OMRU_MS) {
+      benimkiniYerlestir(s, h, x, { lat: n.latitude, lng: n.longitude });
+      return;
+    }
   }
   isaretleriCiz(s, h, x);
 }
@@ -575,7 +594,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   const s = durum as Durum;
   const kap = useRef<HTMLDivElement>(null);
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
-  const isaretler = useRef<Isaretler>({ katman: null, model: null, yardim: new Map(), ben: null, boyut: null });
+  const isaretler = useRef<Isaretler>({ katman: null, model: null, yardim: new Map(), ben: null, boyut: null, surdurme: null });
   useDinle(s._konumServisi);
   useDinle(HaritaGorunum.ornek);
 
@@ -613,7 +632,16 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     const resimler = ResimDeposu.ornek.dinle(() => isaretleriCiz(s, h, x, { yeniden: true }));
     h.on('move', () => {
       uyeleriYerlestir(s, h, x);
-      benEtiketiniSigdir(h, x);
+      // Alone on the map, a camera step carries the own marker's glide along (the glide tick leaves it then).
+      const n = s._konumServisi.sonKonum;
+      if (n && s._naviZamanlayici !== null && yalnizMi(s, x)) {
+        benimkiniYerlestir(s, h, x, { lat: n.latitude, lng: n.longitude });
+        if (x.surdurme !== null) clearTimeout(x.surdurme);
+        x.surdurme = setTimeout(() => {
+          x.surdurme = null;
+          s._isaretAkisi._surdur();
+        }, KAMERA_DURDU_MS);
+      } else benEtiketiniSigdir(h, x);
     });
     h.on('resize', () => {
       x.boyut = null;
@@ -632,6 +660,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     return () => {
       tik();
       resimler();
+      if (x.surdurme !== null) clearTimeout(x.surdurme);
+      x.surdurme = null;
       x.katman?.dispose();
       x.katman = null;
       x.model = null;
