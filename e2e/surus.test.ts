@@ -84,6 +84,8 @@ describe('tek sürüş', () => {
     const ozet = sayfa.locator('[data-test="ozet"]');
     await ozet.waitFor();
     expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');
+    // A browser without a gyroscope is told so, not asked to mount the phone better.
+    expect(await sayfa.locator('[data-test="ozet-yatis"]').innerText()).toContain('Bu cihazda jiroskop yok');
     await cubuk.waitFor({ state: 'detached' });
     await ekranGoruntusu(sayfa, 'surus-ozet-telefon');
     await expect.poll(async () => Object.values(await suruslar(o)), { timeout: 10000 }).toHaveLength(1);
@@ -111,6 +113,35 @@ describe('tek sürüş', () => {
     await ekranGoruntusu(sayfa, 'surus-kisa-telefon');
     await sayfa.waitForTimeout(500);
     expect(Object.values(await suruslar(o))).toHaveLength(1);
+    await baglam.close();
+  });
+
+  it('after 10 minutes standing asks whether to end, and its answers are above the bottom panel and work', async () => {
+    const { sayfa, baglam } = await surucuAc(o, undefined, '/', (b) => b.clock.install());
+    await baglam.setGeolocation({ ...BASLANGIC, accuracy: 5 });
+    await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await izinleriGec(sayfa);
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
+    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 });
+    await sayfa.clock.fastForward('10:30');
+    const panel = sayfa.locator('[data-test="bos-paneli"]');
+    await panel.waitFor({ timeout: 20000 });
+    expect(await panel.innerText()).toContain('Sürüş hâlâ açık');
+    // A passing notice may stand over it for its few seconds.
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').count(), { timeout: 20000 }).toBe(0);
+    await ekranGoruntusu(sayfa, 'surus-hala-acik-telefon');
+    // Each answer is what a finger on it touches.
+    for (const d of ['bos-devam', 'bos-bitir']) {
+      const ustteki = await sayfa.locator(`[data-test="${d}"]`).evaluate((e) => {
+        const k = e.getBoundingClientRect();
+        return e.contains(document.elementFromPoint(k.x + k.width / 2, k.y + k.height / 2));
+      });
+      expect(ustteki, d).toBe(true);
+    }
+    await sayfa.locator('[data-test="bos-devam"]').click();
+    await panel.waitFor({ state: 'detached' });
+    expect(await sayfa.locator('[data-test="surus-cubugu"]').innerText()).toContain('Sürüş devam ediyor');
     await baglam.close();
   });
 });

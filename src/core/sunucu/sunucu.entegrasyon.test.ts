@@ -444,6 +444,8 @@ describe('profile', () => {
     sakla.mockRestore();
     expect(c.s.ad).toBe('Ece');
     expect(await db().get(`kullanicilar/${uid}/ad`)).toBe('Ece');
+    // the login record, written at the start before there was a name, names the rider at once
+    expect(await db().get(`giris/${uid}/a`)).toBe('Ece');
     expect(await db().get(`gruplar/gp/uyeler/${uid}`)).toEqual({ ad: 'Ece', katilma: 5 });
     // a group the user is no longer in gains no stray record
     expect(await db().get(`gruplar/gitti`)).toBeNull();
@@ -477,12 +479,13 @@ describe('profile', () => {
       ResimDeposu.kur(null);
     }
 
-    await c.s.profilVeAdKaydet('Ece', new TanitimKarti());
+    await c.s.profilVeAdKaydet('Ece Y', new TanitimKarti());
+    expect(await db().get(`giris/${uid}/a`)).toBe('Ece Y');
     await c.s.resimKaydet(null);
     expect(await db().get(`kullanicilar/${uid}/resim`)).toBeNull();
     expect(await db().get(`resimler/${uid}`)).toBeNull();
     expect(await db().get(`kullanicilar/${uid}/profil`)).toBeNull();
-    expect(await db().get(`gruplar/gp/uyeler/${uid}`)).toEqual({ ad: 'Ece', katilma: 5 });
+    expect(await db().get(`gruplar/gp/uyeler/${uid}`)).toEqual({ ad: 'Ece Y', katilma: 5 });
 
     c.s.gosterim = { uzaklik: true, hiz: false, hizimiPaylas: true };
     await c.s.ayarlariKaydet();

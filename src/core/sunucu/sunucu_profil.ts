@@ -15,12 +15,21 @@ function adiSakla(): void {
   void sunucuEklentileri.profiliSakla().catch(() => {});
 }
 
+/**
+ * The login record carries the name the maker's panel lists riders by; it is
+ * written at each start, which for a new rider comes before he has a name.
+ */
+function _girisAdiniYaz(s: SunucuTemeli): Promise<void> {
+  return set(s._ref(`giris/${s.uid}/a`), s.ad);
+}
+
 export async function adKaydet(s: SunucuTemeli, ad: string): Promise<void> {
   await sunucuEklentileri.denetim().denetle(ad);
   return s._bagliyken(async () => {
     s.ad = ad.trim();
     adiSakla();
     await set(s._ref(`kullanicilar/${s.uid}/ad`), s.ad);
+    await _girisAdiniYaz(s);
     await _uyeKayitlariniGuncelle(s);
   });
 }
@@ -34,6 +43,7 @@ export async function profilVeAdKaydet(s: SunucuTemeli, ad: string, kart: Taniti
       s.ad = t;
       adiSakla();
       await set(s._ref(`kullanicilar/${s.uid}/ad`), t);
+      await _girisAdiniYaz(s);
     }
     s.kart = kart;
     if (kart.bos) await remove(s._ref(`kullanicilar/${s.uid}/profil`));

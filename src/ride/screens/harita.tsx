@@ -1635,7 +1635,8 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
       </div>}
       {AltKatman ? <AltKatman durum={s} /> : null}
       {s._bosPaneli ? (
-        <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16 }}>
+        // The question waits for an answer: it stands over the bottom panel and the map's buttons.
+        <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16, zIndex: 7 }}>
           <Panel test="bos-paneli">
             <div style={{ fontSize: 17, fontWeight: 800 }}>Sürüş hâlâ açık</div>
             <div style={{ color: Palet.ikincil, margin: '6px 0 12px' }}>10 dakikadır hareket yok. Cevap gelmezse 15 dakika sonra kaydedip bitireceğim.</div>
