@@ -85,7 +85,7 @@ describe('tek sürüş', () => {
     await ozet.waitFor();
     expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');
     // A browser without a gyroscope is told so, not asked to mount the phone better.
-    expect(await sayfa.locator('[data-test="ozet-yatis"]').innerText()).toContain('Bu cihazda jiroskop yok');
+    expect(await sayfa.locator('[data-test="yatis-olculemedi"]').innerText()).toContain('tarayıcı bu cihazda jiroskopa ulaşamıyor');
     await cubuk.waitFor({ state: 'detached' });
     await ekranGoruntusu(sayfa, 'surus-ozet-telefon');
     await expect.poll(async () => Object.values(await suruslar(o)), { timeout: 10000 }).toHaveLength(1);
