@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ekranGoruntusu, girisYap as yeniSurucuGirisi, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 /** A rider signed in through the start flow, on the home screen. */
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
@@ -30,6 +32,8 @@ describe('home screen', () => {
   let o: Ortam;
   beforeAll(async () => {
     o = await ortamKur();
+    // the release the local cloud publishes on a fresh data folder, which holds the Marmara region
+    await ornekHaritaKur(path.join(o.veriKlasoru, 'servis'));
   });
   afterAll(async () => {
     await o?.kapat();
