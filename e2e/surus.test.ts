@@ -142,6 +142,11 @@ describe('tek sürüş', () => {
     await sayfa.locator('[data-test="bos-devam"]').click();
     await panel.waitFor({ state: 'detached' });
     expect(await sayfa.locator('[data-test="surus-cubugu"]').innerText()).toContain('Sürüş devam ediyor');
+    // "Arka plana al" from the ride's back button: a page cannot do it, and says so.
+    await sayfa.locator('[data-test="ust-geri"]').click();
+    await sayfa.locator('[data-test="geri-arka"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts(), { timeout: 10000 }).toContainEqual(expect.stringContaining('Tarayıcı sayfayı arka plana alamaz'));
+    await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
     await baglam.close();
   });
 });

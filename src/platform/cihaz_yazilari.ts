@@ -96,6 +96,12 @@ const yer = katmanYeri<CihazYazilari>(
   () => TELEFON_YAZILARI,
 );
 
+/** Where the app cannot send itself to the background (a browser), what the rider is told instead; null on a phone. */
+export function arkaPlanYerine(): string | null {
+  const y = cihazYazilari().arkaPlan;
+  return y === null ? null : `Tarayıcı sayfayı arka plana alamaz; sürüş sürüyor. ${y}`;
+}
+
 export function cihazYazilari(): CihazYazilari {
   return yer.al();
 }

@@ -35,7 +35,7 @@ import { Palet, VURGU_KOYU } from '../../core/theme';
 import { Simge, altPencere, sekmeIstegi, sekmeSecildi, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { YontemKanali } from '../../platform/kanal';
-import { cihazYazilari } from '../../platform/cihaz_yazilari';
+import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { DavetLinki } from '../../groups/davet_link';
 import { GruplarEkrani } from '../../groups/screens/gruplar';
 import type { Davet, GrupOzet } from '../../core/sunucu/grup_kayitlari';
@@ -418,6 +418,8 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     if (c !== true) return;
     if (surus) {
       SurusServisi.arkaPlanaAl();
+      const yerine = arkaPlanYerine();
+      if (yerine) mesajGoster(yerine, { sureMs: 8000 });
       return;
     }
     if (yolcu) await Izinler.ortam.yolcuDurdur().catch(() => {});

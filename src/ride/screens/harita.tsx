@@ -11,7 +11,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { cihazYazilari } from '../../platform/cihaz_yazilari';
+import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { haritaBoyutu, mesafeYazisi, sureYazisi } from '../../core/metin';
@@ -892,8 +892,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     ));
     if (!this._gosteriliyor) return;
     if (c === 'aile') void this._aileMenusu();
-    else if (c === 'arka') SurusServisi.arkaPlanaAl();
-    else if (c === 'bitir') await this._bitir();
+    else if (c === 'arka') {
+      SurusServisi.arkaPlanaAl();
+      const yerine = arkaPlanYerine();
+      if (yerine) this.gezgin.mesajGoster(yerine, { sureMs: 8000 });
+    } else if (c === 'bitir') await this._bitir();
   }
 
   async _bitir(): Promise<void> {
