@@ -233,6 +233,70 @@ function okKur(): HTMLDivElement {
   return d;
 }
 
+/** What the ride map asks of the rider's own marker. */
+interface BenIsareti {
+  setLngLat(p: [number, number]): BenIsareti;
+  getLngLat(): maplibregl.LngLat;
+  getRotation(): number;
+  setRotation(aci: number): BenIsareti;
+  getElement(): HTMLElement;
+  remove(): void;
+}
+
+/**
+ * The navigation view's own arrow: an element over the map, centred on its
+ * point by whole pixels as a marker of the map library stands once the
+ * camera has stopped, whose place is written only when it changes. The
+ * navigation camera keeps the rider at one point of the screen, so the
+ * arrow is written a few times a fix rather than at every camera step (each
+ * write costs the page a style pass and a layer update).
+ */
+class OkIsareti implements BenIsareti {
+  private _nokta = new maplibregl.LngLat(0, 0);
+  private _aci = 0;
+  private _yazilan = '';
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly h: maplibregl.Map,
+  ) {
+    el.classList.add('maplibregl-marker');
+    h.getCanvasContainer().appendChild(el);
+    h.on('move', this._yerlestir);
+    h.on('resize', this._yerlestir);
+  }
+  setLngLat(p: [number, number]): this {
+    this._nokta = new maplibregl.LngLat(p[0], p[1]);
+    this._yerlestir();
+    return this;
+  }
+  getLngLat(): maplibregl.LngLat {
+    return this._nokta;
+  }
+  getRotation(): number {
+    return this._aci;
+  }
+  setRotation(aci: number): this {
+    this._aci = aci;
+    this._yerlestir();
+    return this;
+  }
+  getElement(): HTMLElement {
+    return this.el;
+  }
+  remove(): void {
+    this.h.off('move', this._yerlestir);
+    this.h.off('resize', this._yerlestir);
+    this.el.remove();
+  }
+  private readonly _yerlestir = () => {
+    const p = this.h.project(this._nokta);
+    const t = `translate(-50%, -50%) translate(${Math.round(p.x)}px, ${Math.round(p.y)}px) rotateZ(${this._aci}deg)`;
+    if (t === this._yazilan) return;
+    this._yazilan = t;
+    this.el.style.transform = t;
+  };
+}
+
 function yardimKur(): HTMLDivElement {
   const d = document.createElement('div');
   d.style.cssText =
@@ -247,7 +311,7 @@ interface Isaretler {
   /** The members' looks and received points, with what they were computed from. */
   model: { girdi: unknown[]; uyeler: UyeIsareti[]; benEtiketi: string | null; zaman: number } | null;
   yardim: Map<string, maplibregl.Marker>;
-  ben: { m: maplibregl.Marker; ok: boolean } | null;
+  ben: { m: BenIsareti; ok: boolean } | null;
   /** The map's size in logical pixels, read once per size (reading it after a render costs a layout). */
   boyut: { genislik: number; yukseklik: number } | null;
   /** Starts the glide ticks again once the navigation camera has stopped (see the map's move). */
@@ -361,10 +425,10 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
   if (!x.ben) {
     const el = ok ? okKur() : isaretKur();
     el.dataset.test = 'ben-isareti';
-    const m = ok
-      ? new maplibregl.Marker({ element: el, rotationAlignment: 'viewport' })
-      : new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' });
-    x.ben = { m: m.setLngLat([konum.lng, konum.lat]).addTo(h), ok };
+    const m: BenIsareti = ok
+      ? new OkIsareti(el, h).setLngLat([konum.lng, konum.lat])
+      : new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' }).setLngLat([konum.lng, konum.lat]).addTo(h);
+    x.ben = { m, ok };
     el.style.zIndex = '3';
   }
   if (!ok) {
