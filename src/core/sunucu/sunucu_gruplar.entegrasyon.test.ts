@@ -55,6 +55,8 @@ describe('groups, codes and membership', () => {
     expect(g).toMatchObject({ ad: 'Sabah turu', uyeSayisi: 1, kurucuyum: true, kopmaMesafesi: 1000 });
     expect(g.kod).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     expect(await db().get(`kodlar/${g.kod}`)).toBe(g.id);
+    // the link names the group before anyone shares it
+    expect(await uye.davetGrupAdi(g.kod)).toBe('Sabah turu');
     expect(await db().get(`kullanicilar/${uye.uid}/gruplar/${g.id}`)).toBe(true);
     const d = await kurucu.grupDetayi(g.id);
     expect(d?.uyeler.map((u) => [u.ad, u.kurucu])).toEqual([

@@ -204,6 +204,8 @@ export function grupKur(s: SunucuTemeli, ad: string, secenek: { kopmaMesafesi?: 
     });
     await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), katilma: serverTimestamp() });
     await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
+    // The invitation link names the group from the start, whichever way the link or code is passed on.
+    if (kod) await sessiz(() => set(s._ref(`davet_bilgi/${kod}`), { g: temiz, k: s.ad, z: serverTimestamp() }));
     return {
       resim: null,
       kurucusuz: false,
