@@ -57,6 +57,24 @@ describe('showing a coach mark', () => {
     expect(Ipucu.gosteriliyor).toBe(false);
   });
 
+  it('a notice waiting for the coach mark comes only once the mark is gone, by either way out', async () => {
+    await Ipucu.bitmesiniBekle(); // none shows: at once
+    for (const [id, kapat] of [
+      ['telsiz', () => Gezgin.ornek.removeRoute(Gezgin.ornek.enUstRota!)],
+      ['navi', () => Ipucu.kapat()],
+    ] as const) {
+      void Ipucu.goster(istek(id));
+      await vi.waitFor(() => expect(Ipucu.gosteriliyor).toBe(true));
+      let geldi = false;
+      const bekleyen = Ipucu.bitmesiniBekle().then(() => (geldi = true));
+      await bekle();
+      expect(geldi).toBe(false);
+      kapat();
+      await bekleyen;
+      expect(Ipucu.gosteriliyor).toBe(false);
+    }
+  });
+
   it('the back key acknowledges it like "Anladım"', async () => {
     const s = Ipucu.goster(istek('navi'));
     await vi.waitFor(() => expect(Ipucu.gosteriliyor).toBe(true));

@@ -194,6 +194,11 @@ export class Ipucu {
     return sonuc;
   }
 
+  /** Resolves once no coach mark shows (at once when none does): a notice waits here so it never covers one. */
+  static async bitmesiniBekle(): Promise<void> {
+    for (let r = Ipucu._rota; r; r = Ipucu._rota) await r.sonuc.catch(() => undefined);
+  }
+
   /** Closes the showing tip as not acknowledged; it shows again next time. */
   static kapat(): void {
     const rota = Ipucu._rota;

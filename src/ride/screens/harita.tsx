@@ -865,6 +865,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       goruldu = false;
     }
     if (goruldu || !this._gosteriliyor) return;
+    // A coach mark of the ride screen may be open: the notice comes after it, never over it.
+    await Ipucu.bitmesiniBekle();
+    if (!this._gosteriliyor) return;
     await ayarDeposu()
       .setBool('ekran_bilgi', true)
       .catch(() => {});
