@@ -196,7 +196,11 @@ export class Ipucu {
 
   /** Resolves once no coach mark shows (at once when none does): a notice waits here so it never covers one. */
   static async bitmesiniBekle(): Promise<void> {
-    for (let r = Ipucu._rota; r; r = Ipucu._rota) await r.sonuc.catch(() => undefined);
+    for (let r = Ipucu._rota; r; ) {
+      await r.sonuc.catch(() => undefined);
+      if (Ipucu._rota === r) return;
+      r = Ipucu._rota;
+    }
   }
 
   /** Closes the showing tip as not acknowledged; it shows again next time. */

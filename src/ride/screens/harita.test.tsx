@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
+import { Ipucu } from '../../onboarding/ipucu';
 import { Gezgin, sayfa } from '../../core/gezgin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
@@ -151,6 +152,21 @@ describe('ride screen start and close', () => {
     Gezgin.ornek.pop();
     await vi.advanceTimersByTimeAsync(0);
     expect(d._sorunlar.map((s) => s.yazi)).toEqual([]);
+  });
+
+  it('the first-ride notice waits for an open coach mark and comes once it is closed', async () => {
+    const { d } = await surusAc();
+    const ipucu = Gezgin.ornek.ortuGoster<void>(() => null);
+    Ipucu._rota = ipucu;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(Gezgin.ornek.enUstRota).toBe(ipucu);
+    Gezgin.ornek.removeRoute(ipucu);
+    Ipucu._rota = null;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Gezgin.ornek.enUstRota?.tur).toBe('dialog');
+    Gezgin.ornek.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d._sorunlar).toEqual([]);
   });
 });
 
