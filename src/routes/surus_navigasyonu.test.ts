@@ -70,6 +70,7 @@ function durum(o: Partial<NaviDurumu> & { konum?: Nokta; kmh?: number } = {}): N
       bildirimler.push(m);
     },
     _konumYok() {},
+    _takip: 'navi' as const,
     _takipModu() {},
     async _seritIzniIste() {},
     _seridiAc() {},
@@ -182,6 +183,19 @@ describe('per-fix navigation checks', () => {
     expect(s._ilerleme.hazir && s._kalan !== null).toBe(true);
     naviBitir(s);
     expect([s._navi, s._ilerleme.hazir, s._kalan]).toEqual([false, false, null]);
+  });
+
+  it('ending navigation puts a group ride back in the follow view; a solo ride keeps its navigation view', () => {
+    for (const [tek, takip, beklenen] of [
+      [false, 'navi', ['ben']],
+      [false, 'serbest', []],
+      [true, 'navi', []],
+    ] as const) {
+      const modlar: string[] = [];
+      const s = durum({ _navi: true, _tek: tek, _takip: takip, _takipModu: (m: string) => void modlar.push(m) });
+      naviBitir(s);
+      expect(modlar).toEqual(beklenen);
+    }
   });
 
   it('the first stop reached within 60 m is removed, announced and the route is planned again through the rest', async () => {

@@ -82,6 +82,7 @@ export interface NaviDurumu {
   setState(f?: () => void): void;
   _kisaBildirim(metin: string, saniye?: number): void;
   _konumYok(): void;
+  readonly _takip: 'ben' | 'herkes' | 'navi' | 'serbest';
   _takipModu(mod: 'ben' | 'herkes' | 'navi' | 'serbest'): void;
   _seritIzniIste(): Promise<void>;
   _seridiAc(): void;
@@ -327,6 +328,8 @@ export function naviBitir(s: NaviDurumu, o: { sessiz?: boolean } = {}): void {
   s._naviIstek++;
   if (!o.sessiz) olay('navigasyon: bitti');
   gununRotasinaDon(s);
+  // A group ride goes back to following the rider at the follow zoom; a solo ride keeps its navigation view.
+  if (!s._tek && s._takip === 'navi') s._takipModu('ben');
 }
 
 /** Drops the rider's own route and returns to the group's route of the day. */
