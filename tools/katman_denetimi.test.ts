@@ -28,17 +28,37 @@ describe('import layers', () => {
     ['core/a', 'ride/b', 'core/ imports no subsystem'],
     ['core/sunucu/a', 'clubs/b', 'core/ imports no subsystem'],
     ['platform/a', 'ride/b', 'platform/ imports no subsystem'],
-    ['platform/a', 'core/metin', 'platform/ uses only the value notifiers of core/'],
+    ['platform/a', 'core/metin', 'core/ stands above platform/ in the order of the folders'],
+    ['platform/a', 'core/deger', 'core/ stands above platform/ in the order of the folders'],
     ['ride/a', 'app/b', 'nothing outside app/ imports the app shell'],
     ['core/a', 'app/b', 'nothing outside app/ imports the app shell'],
-    ['platform/a', 'core/deger', null],
+    ['ride/a', 'groups/b', 'groups/ stands above ride/ in the order of the folders'],
+    ['handsfree/a', 'ride/screens/b', 'ride/ stands above handsfree/ in the order of the folders'],
+    ['clubs/screens/a', 'shops/b', 'shops/ stands above clubs/ in the order of the folders'],
+    ['platform/a', 'platform/b', null],
     ['ride/a', 'core/b', null],
-    ['ride/a', 'groups/b', null],
+    ['groups/a', 'ride/b', null],
+    ['ride/eller_serbest/a', 'ride/screens/b', null],
+    ['shops/a', 'clubs/b', null],
     ['app/a', 'ride/b', null],
     ['core/a', 'platform/b', null],
   ])('%s → %s', (kimden, hedef, neden) => {
     const hatalar = denetle(agac({ [kimden]: [hedef], [hedef]: [] }));
     expect(hatalar).toEqual(neden ? [`${kimden}.ts imports ${hedef}.ts: ${neden}`] : []);
+  });
+
+  it('names two folders that import each other once, and a folder without a place in the order', () => {
+    expect(denetle(agac({ 'ride/a': ['groups/b'], 'groups/b': [], 'groups/c': ['ride/d'], 'ride/d': [] }))).toEqual([
+      'ride/a.ts imports groups/b.ts: groups/ stands above ride/ in the order of the folders',
+      'groups/ and ride/ import each other: groups/c.ts imports ride/d.ts; ride/a.ts imports groups/b.ts',
+    ]);
+    expect(denetle(agac({ 'yeni/a': ['core/b'], 'core/b': [], 'ride/c': ['yeni/a'] }))).toEqual([
+      'src/yeni/ has no place in the order of the folders: give it one in KATMAN_SIRASI (tools/katman_denetimi.ts)',
+    ]);
+    expect(denetle(agac({ 'a/x': ['b/y'], 'b/y': [], 'b/z': ['a/x'] }), ['a', 'b'])).toEqual([
+      'a/x.ts imports b/y.ts: b/ stands above a/ in the order of the folders',
+      'a/ and b/ import each other: a/x.ts imports b/y.ts; b/z.ts imports a/x.ts',
+    ]);
   });
 
   it('counts type-only imports for the layers and the circles', () => {

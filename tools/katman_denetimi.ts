@@ -1,31 +1,50 @@
-// Checks the direction of imports inside src/: app/ → subsystems → core/ →
-// platform/. It fails when core/ or platform/ imports a subsystem folder,
-// when anything outside app/ imports the app shell, when platform/ uses more
-// of core/ than its value notifiers, or when files import each other in a
-// circle (type-only imports count too: a circle of types is a circle of
-// design). Tests are held to the same rules. It also fails when the app's
-// entry reaches the map library through imports that load with it (static,
-// not type-only): the start, sign-in and home screens carry no map code, which
-// loads with the first map shown. Run: npm run check:layers (the first step of
-// `npm test`).
+// Checks the direction of imports inside src/. The folders stand in one
+// order from the ground up (`KATMAN_SIRASI`: platform/, core/, the subsystems,
+// app/ at the top), and a file imports only its own folder and the folders
+// below its own. It fails on any import up that order, on two folders that
+// import each other, on a folder of src/ that has no place in the order, and
+// on files that import each other in a circle (type-only imports count too: a
+// circle of types is a circle of design). Tests are held to the same rules.
+// It also fails when the app's entry reaches the map library through imports
+// that load with it (static, not type-only): the start, sign-in and home
+// screens carry no map code, which loads with the first map shown. Run: npm
+// run check:layers (the first step of `npm test`); it prints the order.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Where a file of src/ sits: the shell, a subsystem (by folder name), core or platform. */
-export type Katman = { tur: 'app' } | { tur: 'alt'; ad: string } | { tur: 'core' } | { tur: 'platform' } | { tur: 'kok' };
+/**
+ * The folders of src/, from the ground up. A folder may import the folders
+ * before it, never one after it; docs/ARCHITECTURE.md says why each stands
+ * where it stands. A new folder takes its place here.
+ */
+export const KATMAN_SIRASI: readonly string[] = [
+  'platform',
+  'core',
+  'handsfree',
+  'onboarding',
+  'links',
+  'audio',
+  'maker',
+  'clubs',
+  'mapdata',
+  'routes',
+  'shops',
+  'memories',
+  'ride',
+  'garage',
+  'groups',
+  'app',
+];
 
-/** The one module of core/ that platform layers may use: the value and change notifiers. */
-const PLATFORMUN_CORE_IZNI = new Set(['core/deger.ts']);
+/** The folder of a path inside src/ (forward slashes, e.g. `ride/konum.ts`), or null for a file at the top of src/. */
+export function klasoru(rel: string): string | null {
+  return rel.includes('/') ? rel.split('/')[0] : null;
+}
 
-/** `rel` is a path inside src/ with forward slashes, e.g. `ride/konum.ts`. */
-export function katmani(rel: string): Katman {
-  const ilk = rel.split('/')[0];
-  if (!rel.includes('/')) return { tur: 'kok' };
-  if (ilk === 'app') return { tur: 'app' };
-  if (ilk === 'core') return { tur: 'core' };
-  if (ilk === 'platform') return { tur: 'platform' };
-  return { tur: 'alt', ad: ilk };
+/** The order as one line, from the ground up. */
+export function siraYazisi(sira: readonly string[] = KATMAN_SIRASI): string {
+  return sira.map((k) => `${k}/`).join(' → ');
 }
 
 /** The module names a source text imports or re-exports, including type-only and dynamic imports. */
@@ -52,34 +71,49 @@ export function coz(kimden: string, ad: string, dosyalar: ReadonlySet<string>): 
 }
 
 /** Every fault of the import graph of `kaynaklar` (path in src/ → text), as finished sentences. */
-export function denetle(kaynaklar: ReadonlyMap<string, string>): string[] {
+export function denetle(kaynaklar: ReadonlyMap<string, string>, sira: readonly string[] = KATMAN_SIRASI): string[] {
   const dosyalar = new Set(kaynaklar.keys());
   const kenarlar = new Map<string, string[]>();
   const hatalar: string[] = [];
+  const sirasiz = new Set<string>();
+  /** "a→b" → the first import of a file of a/ from one of b/. */
+  const klasorKenarlari = new Map<string, string>();
   for (const [dosya, metin] of kaynaklar) {
+    const k = klasoru(dosya);
+    if (k !== null && !sira.includes(k)) sirasiz.add(k);
     const hedefler: string[] = [];
     for (const ad of ithalatlar(metin)) {
       const hedef = coz(dosya, ad, dosyalar);
       if (hedef === null) continue;
       hedefler.push(hedef);
-      const neden = yasakMi(dosya, hedef);
+      const neden = yasakMi(dosya, hedef, sira);
       if (neden) hatalar.push(`${dosya} imports ${hedef}: ${neden}`);
+      const h = klasoru(hedef);
+      if (k !== null && h !== null && k !== h && !klasorKenarlari.has(`${k}→${h}`)) klasorKenarlari.set(`${k}→${h}`, `${dosya} imports ${hedef}`);
     }
     kenarlar.set(dosya, hedefler);
+  }
+  for (const k of [...sirasiz].sort()) hatalar.push(`src/${k}/ has no place in the order of the folders: give it one in KATMAN_SIRASI (tools/katman_denetimi.ts)`);
+  for (const [cift, ornek] of [...klasorKenarlari].sort()) {
+    const [a, b] = cift.split('→');
+    const ters = klasorKenarlari.get(`${b}→${a}`);
+    if (ters !== undefined && a < b) hatalar.push(`${a}/ and ${b}/ import each other: ${ornek}; ${ters}`);
   }
   for (const halka of halkalar(kenarlar)) hatalar.push(`files import each other in a circle: ${halka.join(', ')}`);
   return hatalar;
 }
 
-function yasakMi(kimden: string, hedef: string): string | null {
-  const a = katmani(kimden);
-  const b = katmani(hedef);
-  if (b.tur === 'app' && a.tur !== 'app') return 'nothing outside app/ imports the app shell';
-  if ((a.tur === 'core' || a.tur === 'platform') && b.tur === 'alt') return `${a.tur}/ imports no subsystem`;
-  if (a.tur === 'platform' && b.tur === 'core' && !PLATFORMUN_CORE_IZNI.has(hedef)) {
-    return 'platform/ uses only the value notifiers of core/';
-  }
-  return null;
+function yasakMi(kimden: string, hedef: string, sira: readonly string[]): string | null {
+  const a = klasoru(kimden);
+  const b = klasoru(hedef);
+  if (a === null || b === null || a === b) return null;
+  const ia = sira.indexOf(a);
+  const ib = sira.indexOf(b);
+  // A folder out of the order is named once, as such.
+  if (ia < 0 || ib < 0 || ib < ia) return null;
+  if (b === 'app') return 'nothing outside app/ imports the app shell';
+  if ((a === 'core' || a === 'platform') && b !== 'core') return `${a}/ imports no subsystem`;
+  return `${b}/ stands above ${a}/ in the order of the folders`;
 }
 
 /** The strongly connected groups of more than one file (or a file importing itself), each in a stable order. */
@@ -198,10 +232,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const hatalar = denetle(kaynaklar);
   const harita = haritaliGiris(kaynaklar);
   if (harita) hatalar.push(harita);
+  console.log(`Order of the folders, from the ground up: ${siraYazisi()}`);
   if (hatalar.length > 0) {
     for (const h of hatalar) console.error(h);
-    console.error(`Import layers: ${hatalar.length} fault(s) in src/. Imports run app/ → subsystems → core/ → platform/, with no circle.`);
+    console.error(`Import layers: ${hatalar.length} fault(s) in src/. A folder imports only itself and the folders below it, with no circle.`);
     process.exit(1);
   }
-  console.log(`Import layers: ${kaynaklar.size} files of src/ checked, imports run one way, no circle, no map code at the entry.`);
+  console.log(`Import layers: ${kaynaklar.size} files of src/ checked, every import runs down the order, no two folders import each other, no circle, no map code at the entry.`);
 }
