@@ -176,6 +176,7 @@ export function calistir(kok: string, dene: boolean): void {
   for (const dosya of dosyalar) {
     const simdiki = yer(dosya);
     if (!fs.existsSync(path.join(kok, simdiki)) || !/\.(ts|tsx|md|html|json|js|mjs)$/.test(simdiki) || simdiki.startsWith('node_modules/')) continue;
+    if (simdiki.startsWith('tools/katman_tasi')) continue;
     const metin = fs.readFileSync(path.join(kok, simdiki), 'utf8');
     for (const e of eskiler) {
       const kisa = e.replace(/^src\//, '');
