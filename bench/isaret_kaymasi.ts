@@ -9,7 +9,7 @@
 import type { ArkadasKonumu } from '../src/core/sunucu/grup_kayitlari';
 import { basHarf, uidRengi } from '../src/core/sunucu/sunucu';
 import { IsaretAkisi, uyeIsaretleri } from '../src/ride/uye_isaretleri';
-import { vincentyHedef } from '../src/ride/mesafe';
+import { vincentyHedef } from '../src/core/mesafe';
 
 const MERKEZ = { lat: 41.0082, lng: 28.9784 };
 const TIK = 66;

@@ -12,7 +12,7 @@ import { ortamKur } from '../cloud/service/test_ortami.js';
 import { fetchTasiyici, HttpKatmani, httpKur } from '../src/platform/http.js';
 import { onemliNoktalar, rotaCoz, rotaKodla } from '../src/core/kayitlar/rota.js';
 import type { Nokta } from '../src/core/nokta.js';
-import { rotaServisleriniKur } from '../src/routes/servisler.js';
+import { rotaServisleriniKur } from '../src/mapdata/servisler.js';
 import { yolRotasi } from '../src/routes/yol_rotasi.js';
 
 const arg = process.argv.slice(2);

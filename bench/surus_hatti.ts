@@ -14,7 +14,7 @@ import { Gezgin, sayfa } from '../src/core/gezgin';
 import { Sunucu } from '../src/core/sunucu/sunucu';
 import { bosGrupCanli, type ArkadasKonumu, type Uye } from '../src/core/sunucu/grup_kayitlari';
 import { SahteKonum, konumKur, konumNoktasi } from '../src/platform/konum';
-import { KonumServisi } from '../src/ride/konum';
+import { KonumServisi } from '../src/core/konum';
 import type { KameraKontrolu } from '../src/ride/kamera';
 import type { Nokta } from '../src/core/nokta';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../src/ride/arka_plan';

@@ -6,7 +6,7 @@
 //   npx tsx bench/surus_kaydi.ts
 import { BellekDosyalar, dosyalariKur } from '../src/platform/dosyalar';
 import { SahteKonum, konumKur, konumNoktasi } from '../src/platform/konum';
-import { KonumServisi } from '../src/ride/konum';
+import { KonumServisi } from '../src/core/konum';
 import { SurusKaydi } from '../src/ride/surus_kaydi';
 
 async function olc(noktaSayisi: number): Promise<{ bayt: number; ms: number }> {

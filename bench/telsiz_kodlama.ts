@@ -8,7 +8,7 @@
 //   npx tsx bench/telsiz_kodlama.ts             15-second clips, 40 rounds
 //   npx tsx bench/telsiz_kodlama.ts --tur 100
 import { KayitliTelsiz, type TelsizSunucusu } from '../src/audio/kayitli_telsiz';
-import { _wav, base64Oku } from '../src/audio/ulaw';
+import { _wav, base64Oku } from '../src/core/ulaw';
 import { SahteMikrofon } from '../src/platform/mikrofon';
 
 const arg = process.argv.slice(2);

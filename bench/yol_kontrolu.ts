@@ -11,7 +11,7 @@ import { Kamera, KameraDeposu } from '../src/mapdata/kamera_deposu.js';
 import { Tehlike, TehlikeDeposu } from '../src/mapdata/tehlike_deposu.js';
 import { NoktaDizini } from '../src/mapdata/yol_dizini.js';
 import { sahteSunucu } from '../src/mapdata/yol_uyarilari_test_yardimci.js';
-import { vincentyHedef } from '../src/ride/mesafe.js';
+import { vincentyHedef } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
 const arg = process.argv.slice(2);

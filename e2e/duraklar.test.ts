@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
-import { vincentyMesafe } from '../src/ride/mesafe.js';
+import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
 const BASLANGIC = { lat: 41.0082, lng: 28.9784 };

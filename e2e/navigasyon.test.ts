@@ -14,7 +14,7 @@ import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
 import { _yonMetni, adimKodla, type Adim } from '../src/core/kayitlar/yonlendirme.js';
 import { rotaKodla } from '../src/core/kayitlar/rota.js';
-import { vincentyMesafe } from '../src/ride/mesafe.js';
+import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
 const BASLANGIC = { lat: 41.0082, lng: 28.9784 };

@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { ekranGoruntusu, girisYap, izinleriGec, konusmaKaydedici, konusulanlar, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
-import { vincentyMesafe } from '../src/ride/mesafe.js';
+import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
 const ENLEM = 41.01;

@@ -44,7 +44,7 @@ function tembelSekme(yukle: () => Promise<ComponentType>): () => ReturnType<type
 }
 
 const kuluplerSekmesi = tembelSekme(async () => (await import('../clubs/screens/kulupler/kulupler')).KuluplerEkrani);
-const kesfetSekmesi = tembelSekme(async () => (await import('../clubs/screens/kesfet')).KesfetEkrani);
+const kesfetSekmesi = tembelSekme(async () => (await import('./screens/kesfet')).KesfetEkrani);
 const garajSekmesi = tembelSekme(async () => (await import('../garage/screens/garaj')).GarajEkrani);
 
 /** The clubs' community, loaded on its first use. */
@@ -67,7 +67,7 @@ function tembel<T>(yukle: () => Promise<T>): () => Promise<T> {
 const ipucuYukle = tembel(async () => (await import('../onboarding/ipucu')).Ipucu);
 const haritaDeposuYukle = tembel(() => import('../mapdata/harita_deposu'));
 const moderasyonYukle = tembel(async () => {
-  const { Moderasyon } = await import('../clubs/moderasyon');
+  const { Moderasyon } = await import('../core/moderasyon');
   moderasyon = Moderasyon.ornek;
   return moderasyon;
 });
@@ -120,8 +120,8 @@ export function moderasyonuBaslat(): void {
 }
 
 /** Plans the garage's maintenance reminders. */
-export async function hatirlaticiPlanla(...a: Parameters<typeof import('../garage/hatirlatici').Hatirlatici.planla>): Promise<void> {
-  const { Hatirlatici } = await import('../garage/hatirlatici');
+export async function hatirlaticiPlanla(...a: Parameters<typeof import('../core/hatirlatici').Hatirlatici.planla>): Promise<void> {
+  const { Hatirlatici } = await import('../core/hatirlatici');
   await Hatirlatici.planla(...a);
 }
 
@@ -255,7 +255,7 @@ export function komsulariBagla(): void {
       await aniEkraniAc(id);
     },
     async tanitimKarti(ad, kart, resim, uid) {
-      const { tanitimKartiGoster } = await import('../garage/tanitim_penceresi');
+      const { tanitimKartiGoster } = await import('../clubs/tanitim_penceresi');
       await tanitimKartiGoster(ad, kart, resim, uid);
     },
     async haritaEkrani(grupId, grupAdi, internetsiz = false, grupKodu = null) {

@@ -6,8 +6,8 @@ import { kazaUyarisiniKur } from '../ride/kaza_uyarisi';
 import { surusGuvenliginiKur } from '../ride/ust_cubuk';
 import { altPaneliKur } from '../ride/alt_panel';
 import { aileTakibiniKur } from '../ride/aile_takibi';
-import { surusEkraniniKur } from '../memories/screens/kancalar';
-import { elleriSerbestKur } from '../handsfree/surus_eller_serbest';
+import { surusEkraniniKur } from '../ride/panel_kancasi';
+import { elleriSerbestKur } from '../ride/eller_serbest/surus_eller_serbest';
 import { CanliSes } from '../audio/canli_ses';
 import { Telsiz } from '../audio/telsiz';
 

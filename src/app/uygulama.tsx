@@ -3,7 +3,7 @@
 // laid over every screen the device screen while another phone holds the
 // account (never during a ride), and the maker-mode band along the top.
 import { useEffect, type CSSProperties } from 'react';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { GezginKoku } from '../core/gezgin';
 import { kokGezgin, oturumSayaci } from '../core/oturum';
 import { BaslangicEkrani } from './screens/baslangic';

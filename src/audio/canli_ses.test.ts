@@ -6,7 +6,7 @@ import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteSesOynaticilari, sesOynaticilariniKur } from '../platform/ses_oynatici';
 import { SahteWebRtc } from '../platform/webrtc';
 import { CanliSes, _dtxEkle, _sdpMid, baytSayisi, bitHiziHesapla, yenidenBaglanmaMs, type CanliSesSunucusu } from './canli_ses';
-import { Sesler } from './ses_odagi';
+import { Sesler } from '../core/ses_odagi';
 
 // An answer of a relay as browsers get it, with Opus on payload type 111.
 const CEVAP = [

@@ -9,7 +9,7 @@
 // still flows and the voice bytes of the phone's data counter (the relay
 // counts the service-wide usage itself). The talk controls are open
 // microphone, mute, push-to-talk, the helmet button and per-member volume.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
 import { Sunucu } from '../core/sunucu/sunucu';
@@ -17,10 +17,10 @@ import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { VeriSayaci } from '../core/veri_sayaci';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { Konusma } from '../handsfree/konusma';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { webRtc, type EsBaglantisi, type IzOynatici, type UzakIz, type WebRtc, type YerelAkis, type YerelIz } from '../platform/webrtc';
 import { sesMesafesi, UgultuTakip, ugultuyaGoreTaban } from './kayitli_telsiz';
-import { Sesler } from './ses_odagi';
+import { Sesler } from '../core/ses_odagi';
 import type { CanliMotor } from './telsiz';
 
 /** What live voice uses of the backend client. */

@@ -23,7 +23,7 @@ import {
   type DatabaseReference,
   type Unsubscribe,
 } from 'firebase/database';
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { dosyalar } from '../platform/dosyalar';

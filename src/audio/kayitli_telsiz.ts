@@ -2,7 +2,7 @@
 // push-to-talk, the helmet button or voice activation, coded "ulaw8k", sent
 // through the database and the nearby mesh; the other riders' clips
 // received from both, filtered, de-duplicated and played one at a time.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { Sunucu } from '../core/sunucu/sunucu';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
@@ -10,12 +10,12 @@ import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { Konusma } from '../handsfree/konusma';
 import { SesliKomut } from '../handsfree/sesli_komut';
 import { Yakin } from '../links/yakin';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { mikrofon, type GirisTuru, type Mikrofon } from '../platform/mikrofon';
 import { sesOynaticilari, type SesOynatici } from '../platform/ses_oynatici';
 import { GrupMuzik } from './grup_muzik';
-import { SesOdagi } from './ses_odagi';
-import { ORNEK_HIZI, ULAW_BICIMI, _wav, base64Oku, base64Yaz, sureMs, ulawKodla } from './ulaw';
+import { SesOdagi } from '../core/ses_odagi';
+import { ORNEK_HIZI, ULAW_BICIMI, _wav, base64Oku, base64Yaz, sureMs, ulawKodla } from '../core/ulaw';
 
 /** What the engine uses of the backend client. */
 export type TelsizSunucusu = Pick<

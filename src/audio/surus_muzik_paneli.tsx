@@ -4,7 +4,7 @@
 // that turns the music off or on for this phone only, and the volume menu.
 import { mdiMusicNote, mdiPause, mdiPlay, mdiSkipNext, mdiVolumeHigh } from '@mdi/js';
 import { useState } from 'react';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import { Palet } from '../core/theme';
 import { Simge } from '../core/widgets';
 import { GrupMuzik, MuzikDurumu } from './grup_muzik';

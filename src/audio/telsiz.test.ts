@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
 import { Yakin } from '../links/yakin';
 import { kanalIsleyicisiKur } from '../platform/kanal';
 import { SahteMikrofon } from '../platform/mikrofon';
 import { SahteSesOynaticilari, sesOynaticilariniKur } from '../platform/ses_oynatici';
 import { KayitliTelsiz, SABITLER, type TelsizSunucusu } from './kayitli_telsiz';
-import { SesOdagi, Sesler } from './ses_odagi';
+import { SesOdagi, Sesler } from '../core/ses_odagi';
 import { Telsiz, type TelsizKoordinatorSunucusu } from './telsiz';
-import { _wav, base64Oku, base64Yaz, ulawCoz, ulawOrnek } from './ulaw';
+import { _wav, base64Oku, base64Yaz, ulawCoz, ulawOrnek } from '../core/ulaw';
 
 function sahteSunucu() {
   let clipDinleyici: ((m: TelsizMesaji) => void) | null = null;

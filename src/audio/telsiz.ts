@@ -4,7 +4,7 @@
 // one, watches the phone-call state every 2 seconds, holds audio focus while
 // anyone talks, bridges live voice to members in walkie-talkie mode, and
 // keeps the rider's walkie-talkie-mode entry and phone-call mark.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
@@ -12,7 +12,7 @@ import { SesliKomut } from '../handsfree/sesli_komut';
 import { YontemKanali } from '../platform/kanal';
 import type { Mikrofon } from '../platform/mikrofon';
 import { KayitliTelsiz, type TelsizSunucusu } from './kayitli_telsiz';
-import { SesOdagi } from './ses_odagi';
+import { SesOdagi } from '../core/ses_odagi';
 
 export enum SesModu {
   serbest = 'serbest',

@@ -9,7 +9,7 @@
 import { get, onValue, orderByChild, push, query, remove, set, startAt, update } from 'firebase/database';
 import type { GrupOzet } from '../core/sunucu/grup_kayitlari';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
-import { Moderasyon } from './moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { ETKINLIK_KALMA_MS, Etkinlik } from './etkinlik';
 import { KulupDurumu, _harita } from './kayitlar';
 import { Topluluk } from './topluluk';

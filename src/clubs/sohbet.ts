@@ -24,7 +24,7 @@ import {
 import { Sunucu } from '../core/sunucu/sunucu';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { dosyalar } from '../platform/dosyalar';
-import { Moderasyon } from './moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { _harita, _yazi, _zaman } from './degerler';
 
 export const GENEL = 'genel';

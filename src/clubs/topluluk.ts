@@ -40,7 +40,7 @@ import {
 import { Sunucu } from '../core/sunucu/sunucu';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { KATILAMAZSIN as GRUBA_KATILAMAZSIN, reddedildiMi } from '../core/sunucu/sunucu_gruplar';
-import { Moderasyon } from './moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { ETKINLIK_KALMA_MS, Etkinlik } from './etkinlik';
 import {
   KURUCU,

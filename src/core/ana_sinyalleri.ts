@@ -1,5 +1,5 @@
 // App-wide flags that other subsystems set and the shared screens read.
-import { DegerBildirici } from './deger';
+import { DegerBildirici } from '../platform/deger';
 
 /**
  * The home screen's swipe lock: maps inside a tab set it when a pointer goes

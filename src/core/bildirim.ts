@@ -11,7 +11,7 @@
 // on every write: a record the other one added is kept, a record this one
 // deleted stays deleted.
 import { child, get, remove, serverTimestamp, set, update, type DatabaseReference } from 'firebase/database';
-import { DegerBildirici, DegisimBildirici } from './deger';
+import { DegerBildirici, DegisimBildirici } from '../platform/deger';
 import { geohash } from './geohash';
 import { Sunucu } from './sunucu/sunucu';
 import { ayarDeposu } from '../platform/ayar_deposu';

@@ -5,7 +5,7 @@
 // `GezginKoku` renders it, and the browser history is reached only through a
 // `GecmisAdaptoru`.
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DegerBildirici, DegisimBildirici, useDeger, useDinle } from './deger';
+import { DegerBildirici, DegisimBildirici, useDeger, useDinle } from '../platform/deger';
 import { tarayicidaMi } from '../platform/ortam';
 import { kurulum } from '../platform/kurulum';
 

@@ -2,7 +2,7 @@
 // start screen under, and the restart that ends one session and begins the
 // next (after a sign-out, an account switch, an account deletion or a
 // sign-in that moves to another account).
-import { DegerBildirici } from './deger';
+import { DegerBildirici } from '../platform/deger';
 import { Gezgin } from './gezgin';
 import { Sunucu } from './sunucu/sunucu';
 

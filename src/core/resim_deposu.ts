@@ -6,7 +6,7 @@
 // becomes a database path or a cache file name it must have exactly the form
 // the app writes: a known picture folder, one plain key, and a base-36
 // version. Anything else resolves to nothing and is never loaded.
-import { DegisimBildirici } from './deger';
+import { DegisimBildirici } from '../platform/deger';
 
 export const ONEK = 'rs:';
 

@@ -1,7 +1,7 @@
 // The app's one dark theme and the rider's accent colour. The accent is one of
 // six presets or a custom hue; every drawing designed in orange is re-hued to
 // it through `Vurgu.ton`.
-import { DegerBildirici } from './deger';
+import { DegerBildirici } from '../platform/deger';
 
 // ---------------------------------------------------------------------------
 // Colours

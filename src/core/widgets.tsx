@@ -9,7 +9,7 @@ import {
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
-import { DegerBildirici, useDinle } from './deger';
+import { DegerBildirici, useDinle } from '../platform/deger';
 import { EkranDurumu, useEkranDurumu } from './ekran';
 import { altSayfaGoster } from './gezgin';
 import { ResimDeposu } from './resim_deposu';

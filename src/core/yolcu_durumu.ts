@@ -2,7 +2,7 @@
 // permissions before a group ride, the start routing, the riding tab's
 // passenger row, the link screens). The device links set it from the phone's
 // side of the link (links/yolcu.ts); until they do, there is no link.
-import { DegerBildirici } from './deger';
+import { DegerBildirici } from '../platform/deger';
 
 /** A peer of the link: a driver found nearby, or the pending request. */
 export interface YolcuEsi {

@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { TanitimKarti } from '../core/kayitlar/tanitim_karti';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { BOS_ACIL_KART, ETIKET_GENISLIGI, acilKartBos, acilKartKanGrubu, acilKartOku, qrMetni, qrModulleri } from './acil_kart';
-import { kartBasligi, kartGercekleri } from './tanitim_penceresi';
+import { kartBasligi, kartGercekleri } from '../clubs/tanitim_penceresi';
 import { baslangicYillari, dogumYillari, duzenlenenKart, ilkDurum } from './screens/profil_duzenle';
 
 describe('the rider card', () => {

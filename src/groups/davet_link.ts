@@ -11,7 +11,7 @@
 // pages and the tests hand a link to the app), else the address itself, so
 // the app opened at a path ending in "/katil/<CODE>" takes that code too. A
 // running browser page receives no links.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
 import { KOD_UZUNLUGU } from '../core/sunucu/grup_kayitlari';
 import { katmanYeri } from '../platform/ortam';

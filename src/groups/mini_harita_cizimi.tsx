@@ -9,8 +9,8 @@ import { Vurgu } from '../core/theme';
 import { BoyaTuvali, _KureBoyasi, type RenkDegeri } from '../core/widgets';
 import { SEN_NOKTASI_OZNITELIGI } from '../core/screens/acilis';
 import { HaritaZemini, haritaKutuphanesiHazirla } from '../mapdata/harita_zemini';
-import { HaritaAtfi } from '../ride/harita_atfi';
-import { etiketleriBirlestir } from './etiket_birlestir';
+import { HaritaAtfi } from '../mapdata/harita_atfi';
+import { etiketleriBirlestir } from '../mapdata/etiket_birlestir';
 import { ZEMIN, haritaAnahtari, haritaCipi, haritaKamerasi, haritaNoktalari, type HaritaVerisi } from './mini_harita_verisi';
 
 const YESIL = '#3DD68C';

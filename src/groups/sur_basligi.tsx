@@ -5,7 +5,7 @@
 // tab's warning badge.
 import { mdiAccount, mdiAccountSwitch, mdiCog, mdiThermometer, mdiUmbrella, mdiWifiOff } from '@mdi/js';
 import { createElement, useEffect, useState } from 'react';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { garajUyarisi } from '../core/ana_sinyalleri';
 import { yuvarla } from '../core/metin';
@@ -15,7 +15,7 @@ import { Avatar, Simge, altPencere } from '../core/widgets';
 import { BildirimZili } from '../core/screens/bildirimler';
 import type { BugununHavasi } from '../mapdata/hava_durumu';
 import { suAnkiKonum } from '../core/nokta';
-import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../garage/bakim';
+import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../core/bakim';
 import { GeriSayfa } from '../core/geri_sayfa';
 
 const YESIL = '#3DD68C';

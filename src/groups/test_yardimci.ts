@@ -1,7 +1,7 @@
 // Shared doubles of the group screens' tests: a backend client that answers
 // from a table and records what it was asked, and group summaries.
 import { vi } from 'vitest';
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { Gezgin, sayfa, type Rota } from '../core/gezgin';
 import type { ArkadasKonumu, GrupDetay, GrupOzet, Uye } from '../core/sunucu/grup_kayitlari';
 import { Sunucu } from '../core/sunucu/sunucu';

@@ -1,7 +1,7 @@
 // The day or night look of every map. The rider chooses automatic, day or
 // night; automatic follows the sun at the rider's position. The base layer
 // of every map listens and redraws when the look changes.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import type { Nokta } from '../core/nokta';
 

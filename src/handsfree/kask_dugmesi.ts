@@ -14,11 +14,11 @@
 // once per run with what earlier runs stored (cut to 60 lines then). A save
 // waits for that merge, so a line logged before the stored log was read
 // never overwrites the earlier runs.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { YontemKanali } from '../platform/kanal';
 import { medyaTuslari } from '../platform/medya_tuslari';
-import { Sesler } from '../audio/ses_odagi';
+import { Sesler } from '../core/ses_odagi';
 
 const kask = new YontemKanali('velkut/kask');
 const veri = new YontemKanali('velkut/veri');

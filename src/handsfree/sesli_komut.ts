@@ -10,10 +10,10 @@ import { YontemKanali } from '../platform/kanal';
 import { bekle } from '../platform/ortam';
 import { sesTanima, servisYok } from '../platform/ses_tanima';
 import { titresim } from '../platform/titresim';
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { KaskDugmesi } from './kask_dugmesi';
 import { Konusma } from './konusma';
-import { Sesler } from '../audio/ses_odagi';
+import { Sesler } from '../core/ses_odagi';
 import { komutNe, sade } from './komut_kurallari';
 
 const kask = new YontemKanali('velkut/kask');

@@ -3,7 +3,7 @@ import { SahteHareket, hareketSensorleriniKur, type HareketIzi } from '../platfo
 import { KALIBRASYON_ORNEGI, YatisHesaplayici, YatisOlcer } from './yatis_olcer';
 import { YatisGostergesi, _aci, type Cizim } from './yatis_gostergesi';
 import { IZLER, izHizi } from './izler/izler';
-import { KonumServisi } from '../ride/konum';
+import { KonumServisi } from '../core/konum';
 import { konumNoktasi } from '../platform/konum';
 
 let sensor: SahteHareket;

@@ -7,9 +7,9 @@
 // points by a running vote between the two. `YatisOlcer` is the one meter of
 // the app: it owns the sensor streams, keeps the ride's largest left and
 // right lean and the peak the tracker takes with each stored track point.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { hareketSensorleri, type SensorOlayi } from '../platform/hareket';
-import { KonumServisi, TazeHiz } from '../ride/konum';
+import { KonumServisi, TazeHiz } from '../core/konum';
 
 /** A small immutable three-component vector. */
 export class _V {

@@ -12,12 +12,12 @@
 // build their own instances over an in-memory radio (platform/yakin_kanali.ts).
 import type { ArkadasKonumu, TelsizMesaji } from '../core/sunucu/grup_kayitlari';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
-import { base64Oku, base64Yaz } from '../audio/ulaw';
+import { base64Oku, base64Yaz } from '../core/ulaw';
 import { AgTuru, Birlestirici, cerceveler, cerceveOku, grupAnahtari } from './ag_paketi';
 
 export { agKodu, agKoduOku } from './ag_kodu';

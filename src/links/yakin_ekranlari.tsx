@@ -5,7 +5,7 @@
 // over), and the dialog that names a group made without internet.
 import { useEffect, useRef, useState } from 'react';
 import { mdiAccount, mdiAccountGroup, mdiAccessPoint, mdiNavigation, mdiWifiOff } from '@mdi/js';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { GeriSayfa } from '../core/geri_sayfa';
 import { Gezgin, useRota } from '../core/gezgin';
 import { Palet } from '../core/theme';

@@ -5,7 +5,7 @@
 // the driver's spoken texts, and sends the link's calls; `YolcuKask` opens
 // the helmet's voice link for the link while it is up and lends it the
 // helmet key while music is shared.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { HataKaydi } from '../core/hata_kaydi';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Vurgu } from '../core/theme';

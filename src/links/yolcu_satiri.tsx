@@ -2,7 +2,7 @@
 // core and loads the link's screens (screens/yolcu_ekranlari.tsx) with the
 // first tap, so the home screen carries none of them.
 import { mdiAccount, mdiAccountPlus } from '@mdi/js';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { yolcuDurumu, type YolcuDurumu } from '../core/yolcu_durumu';
 import { Simge } from '../core/widgets';
 import { YESIL } from './yolcu_renk';

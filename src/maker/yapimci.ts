@@ -11,8 +11,8 @@ import { get, push, serverTimestamp, set, update } from 'firebase/database';
 import { geohash } from '../core/geohash';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
-import { DukkanBasvurusu } from '../shops/dukkan_basvurusu';
-import { Moderasyon } from '../clubs/moderasyon';
+import { DukkanBasvurusu } from './dukkan_basvurusu';
+import { Moderasyon } from '../core/moderasyon';
 import { yapimciCevabi, yapimciCevabiniUnut } from './yapimci_durumu';
 
 const METIN_SINIRI = 1000;

@@ -1,7 +1,7 @@
 // What the app shell and the band along the top of every screen need of the
 // maker's part without loading it: whether maker mode is on, and the way to
 // make the maker-role check forget its answer.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 
 /** Maker mode is on (for the session that turned it on). */
 export const yapimciModuAcik = new DegerBildirici<boolean>(false);

@@ -7,12 +7,12 @@
 import { mdiShieldAlert } from '@mdi/js';
 import { push, serverTimestamp, set } from 'firebase/database';
 import { useState } from 'react';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { mesajGoster } from '../core/gezgin';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Palet } from '../core/theme';
 import { Simge, altPencere } from '../core/widgets';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { yapimciModuAcik } from './yapimci_durumu';
 import { buyukHarf } from '../core/metin';
 

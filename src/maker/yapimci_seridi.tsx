@@ -1,5 +1,5 @@
 // The thin red band across the top of every screen while maker mode is on.
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { yapimciModuAcik } from './yapimci_durumu';
 
 export const YAPIMCI_SERIDI_YAZISI = 'YAPIMCI MODU · uzun bas ya da kırmızı düğme: sil';

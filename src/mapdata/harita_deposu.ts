@@ -3,7 +3,7 @@
 // progress and cancel, the connectivity state, and whether the base layer may
 // read the remote archive or must stay with what is on the phone. It also
 // builds the composed tile source every map draws from.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar, type DosyaYazici } from '../platform/dosyalar';
 import { http, HttpHatasi, type Http } from '../platform/http';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StyleSpecification } from 'maplibre-gl';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
-import { HaritaMenusu, haritaMenusu, type GorunumModu } from '../ride/harita_menusu';
+import { HaritaMenusu, haritaMenusu, type GorunumModu } from './harita_menusu';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { HaritaDeposu } from './harita_deposu';
 import { HaritaZemini, RASTER_ADRESI } from './harita_zemini';

@@ -5,7 +5,7 @@
 // content of each screen (markers, tracks) sits above it.
 import * as maplibregl from 'maplibre-gl';
 import type { Map as MlHarita, StyleSpecification } from 'maplibre-gl';
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
 import { HaritaDeposu } from './harita_deposu';
 import { ParcaHatasi, type ParcaSaglayici } from './harita_kaynaklari';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpKur, SahteHttp, type TasiyiciIstegi } from '../platform/http';
-import { rotaServisleriniKur } from '../routes/servisler';
+import { rotaServisleriniKur } from './servisler';
 import { HavaDurumu, HavaGunu, HavaNoktasi, havaAdresiniKur } from './hava_durumu';
-import { vincentyMesafe, vincentyHedef } from '../ride/mesafe';
+import { vincentyMesafe, vincentyHedef } from '../core/mesafe';
 
 const MET = 'https://met.test';
 const SIMDI = Date.UTC(2026, 5, 10, 9, 0, 0);

@@ -5,9 +5,9 @@
 // the local cloud its web service stands in with a deterministic forecast
 // in the same answer shape.
 import type { Nokta } from '../core/nokta';
-import { disIstek, katiUtf8, rotaServisleri } from '../routes/servisler';
+import { disIstek, katiUtf8, rotaServisleri } from './servisler';
 import { bulutAyarlari } from '../core/bulut_ayarlari';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 
 export const HAVA_KULLANICI_ARACI = 'Velkut/0.10 (motosiklet grup surusu uygulamasi)';
 export const HAVA_YOLU = '/weatherapi/locationforecast/2.0/compact';

@@ -4,7 +4,7 @@ import { HavaDurumu, HavaGunu, HavaNoktasi } from './hava_durumu';
 
 const yerAra = vi.fn();
 const suAnkiKonum = vi.fn();
-vi.mock('../routes/yer_arama', () => ({ yerAra: (...a: unknown[]) => yerAra(...a) }));
+vi.mock('./yer_arama', () => ({ yerAra: (...a: unknown[]) => yerAra(...a) }));
 vi.mock('../core/nokta', () => ({ suAnkiKonum: (...a: unknown[]) => suAnkiKonum(...a) }));
 vi.mock('../core/gezgin', () => ({ mesajGoster: vi.fn(), dialogGoster: vi.fn() }));
 

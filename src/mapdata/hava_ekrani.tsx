@@ -9,7 +9,7 @@ import { ondalikYazi, yuvarla } from '../core/metin';
 import { suAnkiKonum, type Nokta } from '../core/nokta';
 import { Palet } from '../core/theme';
 import { MetinAlani, Simge, altPencere, alanStili, vurguCss } from '../core/widgets';
-import { yerAra, type YerSonucu } from '../routes/yer_arama';
+import { yerAra, type YerSonucu } from './yer_arama';
 import { HavaDurumu, type HavaGunu, type HavaNoktasi } from './hava_durumu';
 
 export const KENDI_YERIM = 'Bulunduğun yer';

@@ -6,7 +6,7 @@
 // what they are. Every fix of a ride comes here: the store loads the nine
 // geohash cells around the rider, warns of a camera ahead in the rider's
 // direction by tone and speech, and collects the cameras passed for a vote.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { SUNUCU_ZAMANI } from '../core/sunucu/sunucu_yol_uyarilari';
@@ -16,8 +16,8 @@ import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
 import { Konusma } from '../handsfree/konusma';
-import { Sesler } from '../audio/ses_odagi';
-import { geohash, yakinHucreler } from '../clubs/geohash';
+import { Sesler } from '../core/ses_odagi';
+import { geohash, yakinHucreler } from '../core/geohash';
 import { HaritaDeposu } from './harita_deposu';
 import { NoktaDizini, kerteriz, mesafe, yonFarki } from './yol_dizini';
 

@@ -5,13 +5,13 @@
 // around the rider, warns of a hazard ahead (spoken when trustworthy, a beep
 // otherwise) and, once the rider has passed close to somebody else's hazard,
 // asks the ride screen to pose the question whether it is still there.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { SUNUCU_ZAMANI } from '../core/sunucu/sunucu_yol_uyarilari';
 import { haritaMi } from '../core/sunucu/grup_kayitlari';
 import { kucukHarf } from '../core/metin';
-import { geohash, yakinHucreler } from '../clubs/geohash';
+import { geohash, yakinHucreler } from '../core/geohash';
 import { NoktaDizini, kerteriz, mesafe } from './yol_dizini';
 
 const TAM_YUKLEME_MS = 300_000;

@@ -6,7 +6,7 @@
 // A download goes to "virajli.json.gz.part", is decompressed and parsed, and
 // only a file that parses into roads is moved over the kept one: a broken or
 // cut download never replaces a good catalogue.
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { HataKaydi } from '../core/hata_kaydi';
 import { kmYazisi, yuvarla } from '../core/metin';
 import type { Nokta } from '../core/nokta';

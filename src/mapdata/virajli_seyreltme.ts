@@ -4,7 +4,7 @@
 // (no cells). And the small decisions of the road screens: which road a tap
 // takes, and which way a road is ridden from where the rider is.
 import type { Nokta } from '../core/nokta';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { VirajliYol } from './virajli';
 
 export interface Gorunum {

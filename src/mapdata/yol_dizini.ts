@@ -4,7 +4,7 @@
 // loaded camera and hazard.
 import RBush from 'rbush';
 import type { Nokta } from '../core/nokta';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 
 const RAD = Math.PI / 180;
 

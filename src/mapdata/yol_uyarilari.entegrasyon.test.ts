@@ -9,7 +9,7 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
-import { geohash } from '../clubs/geohash';
+import { geohash } from '../core/geohash';
 import { KAMERA_LISTESI, KAMERA_LISTESI_ZAMANI, KameraDeposu } from './kamera_deposu';
 import { BellekDosyalar, dosyalar, dosyalariKur } from '../platform/dosyalar';
 import { ayarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';

@@ -3,7 +3,7 @@
 // bearing from another.
 import type { Nokta } from '../core/nokta';
 import type { Sunucu } from '../core/sunucu/sunucu';
-import { vincentyHedef } from '../ride/mesafe';
+import { vincentyHedef } from '../core/mesafe';
 
 export const MERKEZ: Nokta = { lat: 41.0, lng: 29.0 };
 

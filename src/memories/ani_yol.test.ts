@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Nokta } from '../core/nokta';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { YolSonucu } from '../routes/yol_rotasi';
 import { Ani, AniIz } from './ani';
 import { Anilar } from './anilar';

@@ -8,7 +8,7 @@ import type { Nokta } from '../core/nokta';
 import { yuvarla } from '../core/metin';
 import { sureSinirli } from '../core/sure_siniri';
 import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { yolRotasi, type YolSonucu } from '../routes/yol_rotasi';
 import { Ani, AniIz } from './ani';
 import { Anilar } from './anilar';

@@ -10,7 +10,7 @@ import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import type { Nokta } from '../core/nokta';
-import { KulupFoto } from '../clubs/kulup_foto';
+import { KulupFoto } from '../core/kulup_foto';
 import { Anilar, BEKLEYEN_DOSYA } from './anilar';
 import type { Ani } from './ani';
 import { ornekJpeg } from '../../cloud/service/test_jpeg';

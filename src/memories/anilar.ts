@@ -23,7 +23,7 @@ import { sureSinirli } from '../core/sure_siniri';
 import { rotaCoz, rotaKodla } from '../core/kayitlar/rota';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { dosyalar } from '../platform/dosyalar';
-import { KulupFoto, fotoKimligiGecerli, type FotoBoyutu } from '../clubs/kulup_foto';
+import { KulupFoto, fotoKimligiGecerli, type FotoBoyutu } from '../core/kulup_foto';
 import { Ani, AniIz, konumMesafesi, type AniFoto, type AniOzet } from './ani';
 
 export { Ani, AniIz, aniRenkleri, type AniFoto, type AniMola, type AniOzet } from './ani';

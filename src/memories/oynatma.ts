@@ -4,7 +4,7 @@
 // texts of the info panel and the summary card.
 import type { Nokta } from '../core/nokta';
 import { kmYazisi, yuvarla } from '../core/metin';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { Ani, AniFoto, AniIz } from './ani';
 
 /** The speeds offered, slowest first. */

@@ -11,7 +11,7 @@ import { veriYazisi } from '../core/veri_sayaci';
 import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 import { komsular } from '../core/komsular';
 import { rotaPaylas } from '../routes/rota_paylas';
-import { Metrik } from './metrik';
+import { Metrik } from '../core/metrik';
 import { YatisOlcer } from '../handsfree/yatis_olcer';
 import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { IzHaritasi } from './screens/iz_haritasi';

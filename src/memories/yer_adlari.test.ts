@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpKur, SahteHttp } from '../platform/http';
-import { rotaServisleriniKur } from '../routes/servisler';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import { YerAdlari } from './yer_adlari';
 
 const NOM = 'https://nominatim.test';

@@ -5,7 +5,7 @@
 // gives no name.
 import type { Nokta } from '../core/nokta';
 import { bekle } from '../platform/ortam';
-import { disIstek, katiUtf8, rotaServisleri } from '../routes/servisler';
+import { disIstek, katiUtf8, rotaServisleri } from '../mapdata/servisler';
 
 /** Milliseconds between two requests to the geocoder. */
 export const ADRES_ARALIGI_MS = 1100;

@@ -2,7 +2,7 @@
 // visibility ("visibilitychange") and "pagehide" (the page is being left or
 // frozen: treat it as the app going to the background, and the last chance
 // to save).
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from './deger';
 import { katmanYeri } from './ortam';
 
 export interface YasamDongusu {

@@ -7,7 +7,7 @@
 // (drawn by the view that listens to `afis`); while the page is hidden it
 // becomes a system notification when the rider allowed them. A tap on
 // either hands its payload to the tap handler given at start.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from './deger';
 import { katmanYeri } from './ortam';
 
 export interface BildirimKanali {

@@ -8,7 +8,7 @@ import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
 import { SahtePaylasimMenusu, paylasimMenusunuKur } from '../platform/paylasim_menusu';
 import { GuvenliRastgele, rastgeleKur } from '../platform/rastgele';
-import { KonumServisi } from './konum';
+import { KonumServisi } from '../core/konum';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from './arka_plan';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { _HaritaEkraniState, surusKancalariniKur, surusKancalariniSifirla } from './screens/harita';

@@ -18,7 +18,7 @@ import { ayarDeposu } from '../platform/ayar_deposu';
 import { paylasimMenusu } from '../platform/paylasim_menusu';
 import { rastgele } from '../platform/rastgele';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
-import { vincentyMesafe } from './mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { _HaritaEkraniState } from './screens/harita';
 import { GECMIS, surusKancalariniKur } from './surus_kancalari';
 

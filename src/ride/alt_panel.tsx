@@ -16,7 +16,7 @@ import {
   mdiStop,
   mdiVolumeHigh,
 } from '@mdi/js';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import { Gezgin } from '../core/gezgin';
 import { basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { Palet, Renk, Vurgu } from '../core/theme';

@@ -9,7 +9,7 @@
 // notification where the browser allows one. A button press travels from
 // the service side to the main loop over a message port, as from the
 // service's own engine on the phone.
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { katmanYeri } from '../platform/ortam';
 
 export const URUN_ADI = 'Velkut';

@@ -15,7 +15,7 @@ import {
   yeniYardimlar,
   type GrupAkislari,
 } from './grup_konumlari';
-import { vincentyHedef, vincentyMesafe } from './mesafe';
+import { vincentyHedef, vincentyMesafe } from '../core/mesafe';
 
 const MERKEZ = { lat: 41.0082, lng: 28.9784 };
 const uzakta = (m: number, yon = 0) => vincentyHedef(MERKEZ, yon, m);

@@ -5,7 +5,7 @@ import type { ArkadasKonumu, GrupIsareti, YardimIstegi } from '../core/sunucu/gr
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
 import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
 import { mesafeYazisi } from '../core/metin';
-import { vincentyMesafe } from './mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { Nokta } from '../core/nokta';
 
 /** What the ride screen's group listener needs of the backend client. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KonumNoktasi } from '../platform/konum';
 import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
-import { vincentyHedef } from './mesafe';
+import { vincentyHedef } from '../core/mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
 

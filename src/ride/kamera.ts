@@ -4,8 +4,8 @@
 // compass that gives the heading while the rider stands or creeps.
 import type { KonumNoktasi } from '../platform/konum';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
-import { vincentyHedef, vincentyMesafe } from './mesafe';
-import { kmS } from './konum';
+import { vincentyHedef, vincentyMesafe } from '../core/mesafe';
+import { kmS } from '../core/konum';
 import { noktasi } from '../core/nokta';
 import type { Nokta } from '../core/nokta';
 

@@ -2,7 +2,7 @@
 // the helmet-key indicator of group rides, the family-tracking chip and, in
 // solo rides, the passenger-link chip.
 import { mdiMapMarkerRadius } from '@mdi/js';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { Simge } from '../core/widgets';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { YolcuCipi } from '../links/screens/yolcu_ekranlari';

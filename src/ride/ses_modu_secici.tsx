@@ -5,10 +5,10 @@
 import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { useState, type ReactNode } from 'react';
 import { mdiAccountVoice, mdiCellphone, mdiCheck, mdiHeadset } from '@mdi/js';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import { Palet, Vurgu } from '../core/theme';
 import { Simge, altPencere } from '../core/widgets';
-import { SesOdagi } from '../audio/ses_odagi';
+import { SesOdagi } from '../core/ses_odagi';
 import { SesModu, type Telsiz } from '../audio/telsiz';
 import { TelsizIkonu } from '../audio/telsiz_ikonu';
 

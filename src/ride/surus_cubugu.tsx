@@ -3,7 +3,7 @@
 // title, its text and its buttons, so the ride can be controlled from
 // wherever the rider is in the app. The app root lays it over every screen.
 import { useEffect } from 'react';
-import { useDeger } from '../core/deger';
+import { useDeger } from '../platform/deger';
 import { ustCubukYuksekligi } from '../core/ana_sinyalleri';
 import { bildirimDugmesineBas, surusBildirimi } from './arka_plan';
 

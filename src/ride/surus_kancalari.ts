@@ -4,7 +4,7 @@
 // load together when the first ride opens (`surus_ekrani.ts`). `D` is the
 // screen's state (`_HaritaEkraniState`).
 import type { ComponentType } from 'react';
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { Tehlike } from '../mapdata/tehlike_deposu';
 import type { AgYardimOlayi } from '../links/yakin';

@@ -4,7 +4,7 @@
 // The ride map alone lays its controls out around the bar itself (its map
 // runs under the bar to the top of the screen).
 import type { ReactNode } from 'react';
-import { useDeger, useDinle } from '../core/deger';
+import { useDeger, useDinle } from '../platform/deger';
 import type { Gezgin } from '../core/gezgin';
 import { surusBildirimi } from './arka_plan';
 import { SURUS_CUBUGU_YUKSEKLIGI, SurusCubugu } from './surus_cubugu';

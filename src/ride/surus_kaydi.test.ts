@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
-import { KonumServisi } from './konum';
+import { KonumServisi } from '../core/konum';
 import { PARCA_NOKTA, SurusKaydi } from './surus_kaydi';
 
 let d: BellekDosyalar;

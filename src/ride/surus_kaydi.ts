@@ -17,7 +17,7 @@
 import { dosyalar } from '../platform/dosyalar';
 import type { KonumNoktasi } from '../platform/konum';
 import type { Nokta } from '../core/nokta';
-import type { KonumServisi } from './konum';
+import type { KonumServisi } from '../core/konum';
 
 import { SURUS_DURUM_DOSYASI as DURUM_DOSYASI, SURUS_KLASORU } from './surus_dosyasi';
 

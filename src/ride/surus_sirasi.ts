@@ -4,7 +4,7 @@
 // what each row of the convoy window says of a rider's place.
 import type { Nokta } from '../core/nokta';
 import { mesafeYazisi } from '../core/metin';
-import { vincentyMesafe } from './mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 
 /** One rider's place in the order. */
 export interface _Sira {

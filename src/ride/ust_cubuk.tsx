@@ -6,7 +6,7 @@
 // the member sheet with its actions.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { mdiAccountBoxOutline, mdiChevronLeft, mdiClose, mdiMapMarkerPath, mdiMapMarkerPlus, mdiNavigation, mdiAccessPointNetwork, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import { sayfa } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
@@ -16,7 +16,7 @@ import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
 import { NaviUstCubugu } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
-import { konumDurumYazisi, konumKullanilir as konumTamamMi } from './konum';
+import { konumDurumYazisi, konumKullanilir as konumTamamMi } from '../core/konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
@@ -402,7 +402,7 @@ export async function arkadasMenusu(s: _HaritaEkraniState, a: ArkadasKonumu): Pr
   if (c === 'git') s._yaninaGit(a.uid);
   else if (c === 'kart') {
     const u = s._canli.uyeler.get(a.uid);
-    void import('../garage/tanitim_penceresi').then((m) => m.tanitimKartiGoster(a.ad, u?.profil ?? null, u?.resim ?? null, a.uid));
+    void import('../clubs/tanitim_penceresi').then((m) => m.tanitimKartiGoster(a.ad, u?.profil ?? null, u?.resim ?? null, a.uid));
   }
 }
 

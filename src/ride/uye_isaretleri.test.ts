@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { IsaretAkisi, uyeIsaretleri, tamEtiket, halkaRengi, haleRengi, HALKA, type IsaretGirdisi } from './uye_isaretleri';
-import { vincentyHedef } from './mesafe';
+import { vincentyHedef } from '../core/mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
 const uzak = (m: number) => vincentyHedef(P, 90, m);

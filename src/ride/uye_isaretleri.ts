@@ -3,14 +3,14 @@
 // tick that drives the glide, and what each marker shows (initial, label,
 // colour, ring, halo). Crowded labels merge through the one label merge of the
 // maps (groups/etiket_birlestir.ts).
-import { DegerBildirici } from '../core/deger';
+import { DegerBildirici } from '../platform/deger';
 import { mesafeYazisi } from '../core/metin';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { GrupCanli } from '../core/sunucu/grup_kayitlari';
-import { vincentyMesafe } from './mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { konumTazeMi } from './grup_konumlari';
 import type { Nokta } from '../core/nokta';
-import { etiketleriBirlestir } from '../groups/etiket_birlestir';
+import { etiketleriBirlestir } from '../mapdata/etiket_birlestir';
 
 export const AKIS_TIKI_MS = 66;
 export const ATLAMA_M = 500;

@@ -6,7 +6,7 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
-import { KonumServisi } from './konum';
+import { KonumServisi } from '../core/konum';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from './arka_plan';
 import { Konusma } from '../handsfree/konusma';
 import { Yakin } from '../links/yakin';

@@ -12,7 +12,7 @@ import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { Panel, Simge } from '../core/widgets';
 import { Konusma } from '../handsfree/konusma';
 import { Yakin, type AgYardimOlayi } from '../links/yakin';
-import { vincentyMesafe } from './mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import type { _HaritaEkraniState } from './screens/harita';
 
 export const KONUM_BEKLE = 'Konumun henüz bulunamadı, biraz bekle.';

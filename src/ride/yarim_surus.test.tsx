@@ -4,7 +4,7 @@ import { Gezgin, sayfa } from '../core/gezgin';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
-import { KonumServisi } from './konum';
+import { KonumServisi } from '../core/konum';
 import { SurusKaydi } from './surus_kaydi';
 import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 import { YARIM_KAYDEDILDI, YARIM_KISA, YARIM_SURUS_SINIRI_MS, yarimKalanSurus } from './yarim_surus';

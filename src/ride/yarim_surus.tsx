@@ -7,7 +7,7 @@
 import { Gezgin, sayfa } from '../core/gezgin';
 import { mesafeYazisi, sureYazisi } from '../core/metin';
 import { Sunucu } from '../core/sunucu/sunucu';
-import { KonumServisi } from './konum';
+import { KonumServisi } from '../core/konum';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
 import { SurusSonucu } from '../core/kayitlar/surus_sonucu';
 import { surusEkraniniYukle } from './surus_ekrani';

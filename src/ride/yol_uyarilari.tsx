@@ -32,7 +32,7 @@ import {
 import { Rota } from '../core/gezgin';
 import { Panel, Simge, altPencere, vurguCss } from '../core/widgets';
 import { Palet, Vurgu, Renk } from '../core/theme';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import { acici } from '../platform/acici';
 import { Konusma } from '../handsfree/konusma';
 import { kameraTurAdi, type BekleyenKamera, type GriKamera, type Kamera } from '../mapdata/kamera_deposu';

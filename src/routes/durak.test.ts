@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpKur, SahteHttp } from '../platform/http';
 import type { Nokta } from '../core/nokta';
-import { vincentyHedef, vincentyMesafe } from '../ride/mesafe';
-import { rotaServisleriniKur } from './servisler';
+import { vincentyHedef, vincentyMesafe } from '../core/mesafe';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import { _ornekler, _ilerisi, DurakTuru, DurakTuruAd, enIyiSira, mesafeSoz, rotadaAra, yondeAra } from './durak';
 
 const OVP = 'https://overpass.test';

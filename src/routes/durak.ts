@@ -7,8 +7,8 @@
 // spoken text. Stateless: every failure of a search gives an empty list.
 import type { Nokta } from '../core/nokta';
 import { yuvarla } from '../core/metin';
-import { vincentyMesafe } from '../ride/mesafe';
-import { disIstek, katiUtf8, rotaServisleri } from './servisler';
+import { vincentyMesafe } from '../core/mesafe';
+import { disIstek, katiUtf8, rotaServisleri } from '../mapdata/servisler';
 
 export enum DurakTuru {
   benzinlik = 'benzinlik',

@@ -3,12 +3,12 @@ import type { Nokta } from '../core/nokta';
 import { bosGrupCanli } from '../core/sunucu/grup_kayitlari';
 import type { PaylasilanRota } from '../core/sunucu/sunucu_rota';
 import { Konusma } from '../handsfree/konusma';
-import { vincentyHedef } from '../ride/mesafe';
+import { vincentyHedef } from '../core/mesafe';
 import { RotaIlerleme } from './rota_ilerleme';
 import { SesliYonlendirme } from './sesli_yonlendirme';
 import type { YolSonucu } from './yol_rotasi';
 import type { DurakAdayi } from './durak';
-import type { YerSonucu } from './yer_arama';
+import type { YerSonucu } from '../mapdata/yer_arama';
 import { adim } from '../core/kayitlar/yonlendirme';
 
 /** Routing answers by the request's points: a function gives the duration in seconds, or null for no route. */
@@ -32,7 +32,7 @@ vi.mock('./durak', async (asil) => ({
 }));
 let yerler: Map<string, YerSonucu[]>;
 const yerIstekleri: string[] = [];
-vi.mock('./yer_arama', () => ({
+vi.mock('../mapdata/yer_arama', () => ({
   yerAra: async (q: string) => {
     yerIstekleri.push(q);
     return yerler.get(q) ?? [];

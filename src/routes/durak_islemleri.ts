@@ -13,10 +13,10 @@ import { kucukHarf, yuvarla } from '../core/metin';
 import { Konusma } from '../handsfree/konusma';
 import { sade, SesliKomut } from '../handsfree/sesli_komut';
 import { evet as evetMi } from '../handsfree/sesli_soru';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { DurakTuru, DurakTuruAd, enIyiSira, mesafeSoz, rotadaAra, yondeAra } from './durak';
 import { naviRotasi, uygulamadaGit, type Durak, type NaviDurumu } from './surus_navigasyonu';
-import { yerAra } from './yer_arama';
+import { yerAra } from '../mapdata/yer_arama';
 import { yolRotasi } from './yol_rotasi';
 
 /** What the stop operations need of the ride screen's state besides the navigation's fields. */

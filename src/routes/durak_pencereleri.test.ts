@@ -10,7 +10,7 @@ vi.mock('./durak', async (asil) => ({
 }));
 vi.mock('./yol_rotasi', () => ({ yolRotasi: async () => null }));
 let yerCevabi: { konum: Nokta; ad: string }[] = [];
-vi.mock('./yer_arama', () => ({ yerAra: async () => yerCevabi }));
+vi.mock('../mapdata/yer_arama', () => ({ yerAra: async () => yerCevabi }));
 
 /** What the next sheets answer, in order. */
 const sayfaCevaplari: unknown[] = [];

@@ -13,7 +13,7 @@ import type { Nokta } from '../core/nokta';
 import { DURAK_TURLERI, DurakTuru, DurakTuruAd, enIyiSira, rotadaAra, type DurakAdayi } from './durak';
 import { durakEkle, eklendiMetni, turDuragiEkle, type DurakDurumu } from './durak_islemleri';
 import { durakEkleme, type Durak } from './rota_ozeti';
-import { yerAra } from './yer_arama';
+import { yerAra } from '../mapdata/yer_arama';
 
 const VURGU = 'var(--birincil, #FF7A1A)';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpKur, SahteHttp } from '../platform/http';
-import { rotaServisleriniKur } from './servisler';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import { BAGLANTI_HATALARI as H, googleBaglantisiMi, googleDuraklari, rotaNavigasyonAdresi } from './harita_baglantisi';
 
 const NOM = 'https://nominatim.test';

@@ -11,8 +11,8 @@
 import { HttpHatasi } from '../platform/http';
 import { onemliNoktalar } from '../core/kayitlar/rota';
 import type { Nokta } from '../core/nokta';
-import { disIstek, rotaServisleri } from './servisler';
-import { yerBul } from './yer_arama';
+import { disIstek, rotaServisleri } from '../mapdata/servisler';
+import { yerBul } from '../mapdata/yer_arama';
 import type { Kacinma } from './yol_rotasi';
 
 export interface BaglantiDuraklari {

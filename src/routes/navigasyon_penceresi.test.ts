@@ -3,7 +3,7 @@ import { durumuAc } from '../core/ekran';
 import type { PaylasilanRota } from '../core/sunucu/sunucu_rota';
 import { ayarDeposu, ayarDeposunuKur, BellekAyarDeposu } from '../platform/ayar_deposu';
 import { _NavigasyonPenceresiState, uzaklikYazisi, type NavigasyonPenceresiProps } from './navigasyon_penceresi';
-import * as yerArama from './yer_arama';
+import * as yerArama from '../mapdata/yer_arama';
 
 const rota = (id: string): PaylasilanRota => ({ id, ad: id, sahip: '', sahipAd: '', noktalar: [], adimlar: [], mesafe: 12_340, tarih: new Date() });
 

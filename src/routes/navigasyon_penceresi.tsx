@@ -17,8 +17,8 @@ import type { Nokta } from '../core/nokta';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { PaylasilanRota } from '../core/sunucu/sunucu_rota';
 import { ayarDeposu } from '../platform/ayar_deposu';
-import { vincentyMesafe } from '../ride/mesafe';
-import { yerAra, type YerSonucu } from './yer_arama';
+import { vincentyMesafe } from '../core/mesafe';
+import { yerAra, type YerSonucu } from '../mapdata/yer_arama';
 
 export interface NavigasyonPenceresiProps {
   konum: Nokta | null;

@@ -4,11 +4,11 @@
 // route view, apart from the start and home screens.
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { useDinle } from '../core/deger';
+import { useDinle } from '../platform/deger';
 import type { Nokta } from '../core/nokta';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../mapdata/harita_zemini';
-import { HaritaAtfi } from '../ride/harita_atfi';
+import { HaritaAtfi } from '../mapdata/harita_atfi';
 import { _Uc } from './rota_paylas';
 
 export default function RotaEkraniHaritasi({ noktalar }: { noktalar: readonly Nokta[] }) {

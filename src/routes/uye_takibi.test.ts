@@ -5,7 +5,7 @@ import type { PaylasilanRota } from '../core/sunucu/sunucu_rota';
 import { Konusma } from '../handsfree/konusma';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { ayarDeposu, ayarDeposunuKur, BellekAyarDeposu } from '../platform/ayar_deposu';
-import { vincentyHedef } from '../ride/mesafe';
+import { vincentyHedef } from '../core/mesafe';
 import { RotaIlerleme } from './rota_ilerleme';
 import { SesliYonlendirme } from './sesli_yonlendirme';
 import type { YolSonucu } from './yol_rotasi';

@@ -15,7 +15,7 @@ import { altPencere } from '../core/widgets';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { Konusma } from '../handsfree/konusma';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
-import { vincentyMesafe } from '../ride/mesafe';
+import { vincentyMesafe } from '../core/mesafe';
 import { yolRotasi, type YolSonucu } from './yol_rotasi';
 import { googleNaviAc, gununRotasinaDon, hedefeGit, naviBitir, noktaMetni, rotaHemen, type NaviDurumu } from './surus_navigasyonu';
 

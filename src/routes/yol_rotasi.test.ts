@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpKur, SahteHttp } from '../platform/http';
-import { rotaServisleriniKur } from './servisler';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import { _osrmRotasi, _polyline6, _valhallaRotasi, osrmAdimlari, yolRotasi } from './yol_rotasi';
 
 const OSRM = 'https://osrm.test';

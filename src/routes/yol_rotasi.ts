@@ -7,7 +7,7 @@
 import { _cokluCizgiOku } from '../core/kayitlar/rota';
 import type { Nokta } from '../core/nokta';
 import { adim, type Adim } from '../core/kayitlar/yonlendirme';
-import { disIstek, katiUtf8, rotaServisleri } from './servisler';
+import { disIstek, katiUtf8, rotaServisleri } from '../mapdata/servisler';
 
 export interface YolSonucu {
   readonly noktalar: readonly Nokta[];

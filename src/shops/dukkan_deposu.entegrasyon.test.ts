@@ -9,12 +9,12 @@ import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { dugumHttp, httpKur, type Http, type HttpIstegi } from '../platform/http';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
-import { KonumServisi } from '../ride/konum';
+import { KonumServisi } from '../core/konum';
 import { CalismaSaati, Dukkan } from './dukkan';
 import { DukkanDeposu, KATALOG_DOSYASI, KATALOG_ZAMANI, KOD_HARFLERI } from './dukkan_deposu';
-import { DukkanBasvurusu } from './dukkan_basvurusu';
+import { DukkanBasvurusu } from '../maker/dukkan_basvurusu';
 
 const t = bulutTesti('velkut-dukkan-');
 const GUN = 86_400_000;

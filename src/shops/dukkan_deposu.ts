@@ -4,20 +4,20 @@
 // shops' reviews and answers, closure reports and two campaign slots; the
 // owners' daily counters and the phone's own shop visits.
 import { endAt, equalTo, get, increment, orderByChild, query, remove, serverTimestamp, set, startAt, update } from 'firebase/database';
-import { DegisimBildirici } from '../core/deger';
+import { DegisimBildirici } from '../platform/deger';
 import { geohash, yakinHucreler } from '../core/geohash';
 import type { Nokta } from '../core/nokta';
 import { ResimDeposu } from '../core/resim_deposu';
 import { Sunucu } from '../core/sunucu/sunucu';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { HaritaDeposu } from '../mapdata/harita_deposu';
-import { KonumServisi } from '../ride/konum';
-import { vincentyMesafe } from '../ride/mesafe';
+import { KonumServisi } from '../core/konum';
+import { vincentyMesafe } from '../core/mesafe';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
 import { http } from '../platform/http';
 import { Dukkan } from './dukkan';
-import { DukkanBasvurusu } from './dukkan_basvurusu';
+import { DukkanBasvurusu } from '../maker/dukkan_basvurusu';
 
 export const KATALOG_DOSYASI = 'dukkanlar.json.gz';
 const KATALOG_PARCA = 'dukkanlar.json.gz.part';

@@ -1,7 +1,7 @@
 // The texts and links of the classifieds' screens: prices, numbers typed in
 // the forms, the dialling and chat numbers of an ad, the click-to-chat and
 // map-search links, the stolen-bike share text and the ads' search filter.
-import { gunYazisi, kmBicim } from '../garage/bakim';
+import { gunYazisi, kmBicim } from '../core/bakim';
 import type { Calinti, SatilikIlan } from './ilanlar';
 
 /** The messaging service's click-to-chat address (a setting). */

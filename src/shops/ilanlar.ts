@@ -20,7 +20,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { _harita, _sayi, _tam, _yazi, _zaman } from '../clubs/kayitlar';
 import { Topluluk } from '../clubs/topluluk';
 

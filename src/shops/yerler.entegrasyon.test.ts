@@ -9,12 +9,12 @@ import { Sunucu } from '../core/sunucu/sunucu';
 import { veritabaniniYonlendir, yerelBulutAyarlari } from '../core/bulut_ayarlari';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { reddedildiMi } from '../core/sunucu/sunucu_gruplar';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { Topluluk } from '../clubs/topluluk';
 import { fetchTasiyici, HttpKatmani, httpKur } from '../platform/http';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { ayarDeposunuKur } from '../platform/ayar_deposu';
-import { rotaServisleriniKur } from '../routes/servisler';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import './yerler';
 
 const t = bulutTesti('velkut-yer-');

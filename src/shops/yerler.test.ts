@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpKur, SahteHttp } from '../platform/http';
 import { ayarDeposu, ayarDeposunuKur, BellekAyarDeposu } from '../platform/ayar_deposu';
 import { BellekDosyalar, dosyalar, dosyalariKur } from '../platform/dosyalar';
-import { rotaServisleriniKur } from '../routes/servisler';
+import { rotaServisleriniKur } from '../mapdata/servisler';
 import { Topluluk } from '../clubs/topluluk';
 import { OSM_KULLANICI_ARACI, osmCoz, osmOnbellekAdi, osmSorgusu, osmZamanAnahtari, puanlariOzetle, Yer } from './yerler';
 

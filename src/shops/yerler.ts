@@ -15,10 +15,10 @@ import { kucukHarf } from '../core/metin';
 import { kayitAnahtariMi } from '../core/sunucu/temel';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { dosyalar } from '../platform/dosyalar';
-import { Moderasyon } from '../clubs/moderasyon';
+import { Moderasyon } from '../core/moderasyon';
 import { _harita, _sayi, _yazi } from '../clubs/kayitlar';
 import { Topluluk } from '../clubs/topluluk';
-import { disIstek, katiUtf8, rotaServisleri } from '../routes/servisler';
+import { disIstek, katiUtf8, rotaServisleri } from '../mapdata/servisler';
 
 export const GECERSIZ_YER = 'Yer bulunamadı.';
 

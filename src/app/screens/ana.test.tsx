@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { DegerBildirici } from '../../core/deger';
+import { DegerBildirici } from '../../platform/deger';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { sekmeSecildi } from '../../core/widgets';
 import { Bildirimler } from '../../core/bildirim';

@@ -26,7 +26,7 @@ import {
   mdiAccountGroup,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { DegerBildirici, useDeger, useDinle } from '../../core/deger';
+import { DegerBildirici, useDeger, useDinle } from '../../platform/deger';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
 import { AcilirSirasi, type Goster } from '../acilir_sirasi';

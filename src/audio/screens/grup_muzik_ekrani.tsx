@@ -6,7 +6,7 @@ import { mdiArrowLeft, mdiCheckCircle, mdiChevronRight, mdiClose, mdiDelete, mdi
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota } from '../../core/gezgin';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, ustCubuk } from '../../core/widgets';

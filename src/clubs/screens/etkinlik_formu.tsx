@@ -11,7 +11,7 @@ import { hataYazisi } from '../../core/metin';
 import type { Nokta } from '../../core/nokta';
 import { Palet } from '../../core/theme';
 import { MetinAlani, Simge } from '../../core/widgets';
-import { YESIL } from '../../shops/screens/ilan_parcalari';
+import { YESIL } from '../../core/ilan_parcalari';
 import type { Etkinlik } from '../etkinlik';
 import { ROTA_HATASI, rotaLinkiMi } from '../etkinlik_deposu';
 import { etkinlikTarihi } from '../etkinlik_yazilari';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { Hatirlatici } from '../../garage/hatirlatici';
+import { Hatirlatici } from '../../core/hatirlatici';
 import { Etkinlik } from '../etkinlik';
 import type { Topluluk } from '../topluluk';
 import { _EtkinlikDetayState, _EtkinlikListesiState, type EtkinlikDetayProps } from './etkinlik_listesi';

@@ -25,9 +25,9 @@ import { Palet } from '../../core/theme';
 import { Avatar, BolumBasligi, Panel, Simge } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { ayarDeposu } from '../../platform/ayar_deposu';
-import { Hatirlatici } from '../../garage/hatirlatici';
-import { tanitimKartiGoster } from '../../garage/tanitim_penceresi';
-import { Donen, YESIL } from '../../shops/screens/ilan_parcalari';
+import { Hatirlatici } from '../../core/hatirlatici';
+import { tanitimKartiGoster } from '../tanitim_penceresi';
+import { Donen, YESIL } from '../../core/ilan_parcalari';
 import type { Etkinlik } from '../etkinlik';
 import { rotaLinkiMi, type EtkinlikAkisi } from '../etkinlik_deposu';
 import {

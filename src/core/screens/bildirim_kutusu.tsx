@@ -1,6 +1,6 @@
 // The notification inbox screen, opened by the bell (bildirimler.tsx).
 import { mdiArrowLeft, mdiBroom } from '@mdi/js';
-import { useDinle } from '../deger';
+import { useDinle } from '../../platform/deger';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Gezgin } from '../gezgin';
 import { Bildirimler, BildirimKutusu, type BildirimKaydi } from '../bildirim';

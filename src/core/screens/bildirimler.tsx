@@ -3,7 +3,7 @@
 // while the app is open.
 import { mdiBell, mdiBellOutline } from '@mdi/js';
 import { createPortal } from 'react-dom';
-import { useDeger, useDinle } from '../deger';
+import { useDeger, useDinle } from '../../platform/deger';
 import { Gezgin, sayfa } from '../gezgin';
 import { BildirimKutusu } from '../bildirim';
 import { Palet } from '../theme';

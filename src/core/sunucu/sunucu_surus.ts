@@ -13,7 +13,7 @@ import {
 } from 'firebase/database';
 import type { SunucuTemeli } from './temel';
 import { kayitAnahtariMi } from './temel';
-import { DegerBildirici } from '../deger';
+import { DegerBildirici } from '../../platform/deger';
 import {
   arkadaslariOku,
   haritaMi,

@@ -7,7 +7,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { ref, serverTimestamp, set, type Database, type DatabaseReference, type Unsubscribe } from 'firebase/database';
 import type { Auth, AuthCredential, User } from 'firebase/auth';
-import { DegerBildirici } from '../deger';
+import { DegerBildirici } from '../../platform/deger';
 import type { BulutAyarlari } from '../bulut_ayarlari';
 import type { TanitimKarti } from '../kayitlar/tanitim_karti';
 import type { GrupCanli } from './grup_kayitlari';

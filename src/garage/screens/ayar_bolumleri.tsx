@@ -20,7 +20,7 @@ import { Panel, Simge, alanStili, vurguCss } from '../../core/widgets';
 import { acici } from '../../platform/acici';
 import { pano } from '../../platform/pano';
 import { paylasimMenusu } from '../../platform/paylasim_menusu';
-import { KulupFoto } from '../../clubs/kulup_foto';
+import { KulupFoto } from '../../core/kulup_foto';
 import { Topluluk } from '../../clubs/topluluk';
 import { Yapimci } from '../../maker/yapimci';
 

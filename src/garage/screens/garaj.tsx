@@ -14,8 +14,8 @@ import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { Palet } from '../../core/theme';
 import { MetinAlani, Panel, Simge, altPencere, sekmeSecildi } from '../../core/widgets';
 import { Ipucu } from '../../onboarding/ipucu';
-import { Motor, enYakinBakim, enYakinEvrak, garajSuruslari, kmBicim, tahminiKm } from '../bakim';
-import { Hatirlatici } from '../hatirlatici';
+import { Motor, enYakinBakim, enYakinEvrak, garajSuruslari, kmBicim, tahminiKm } from '../../core/bakim';
+import { Hatirlatici } from '../../core/hatirlatici';
 import { satilikFormu } from '../satilik';
 import { GRI, KIRMIZI, YESIL, bakimSeviyesi, evrakSeviyesi, renkAdi, seviyeRengi } from './durumlar';
 

@@ -8,7 +8,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { BildirimTepsisi, yerelBildirimleriKur } from '../../platform/yerel_bildirim';
 import { SahtePlanliBildirimler, planliBildirimleriKur } from '../../platform/planli_bildirim';
-import { Hatirlatici } from '../hatirlatici';
+import { Hatirlatici } from '../../core/hatirlatici';
 import { _GarajEkraniState, _motorFormuSonucu, bakimSatiri, evrakSatiri, kmHatasi } from './garaj';
 import { _MotorEkraniState, type MotorEkraniProps, _sayi, bakimGorunumu, birYilSonra, evrakDurumYazisi, evrakOzeti, hazirAraligi, sonKmIpucu } from './motor_ekrani';
 

@@ -14,8 +14,8 @@ import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { bakimlariSirala } from '../../core/kayitlar/motor';
 import { Palet } from '../../core/theme';
 import { MetinAlani, Panel, Simge, altPencere } from '../../core/widgets';
-import { Bakim, Motor, enYakinEvrak, gunYazisi, kalanGun, kalanKm, kmBicim, tahminiKm, vadeKm } from '../bakim';
-import { Hatirlatici } from '../hatirlatici';
+import { Bakim, Motor, enYakinEvrak, gunYazisi, kalanGun, kalanKm, kmBicim, tahminiKm, vadeKm } from '../../core/bakim';
+import { Hatirlatici } from '../../core/hatirlatici';
 import { KIRMIZI, bakimSeviyesi, evrakSeviyesi, renkAdi, seviyeRengi } from './durumlar';
 
 export interface MotorEkraniProps {

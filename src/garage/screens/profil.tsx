@@ -42,7 +42,7 @@ import type { TanitimKarti } from '../../core/kayitlar/tanitim_karti';
 import { Palet } from '../../core/theme';
 import { Avatar, BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { resimSecici } from '../../platform/resim_secici';
-import { kaskSayfasiAc } from '../../handsfree/screens/kask_sayfasi';
+import { kaskSayfasiAc } from './kask_sayfasi';
 import { Ipucu } from '../../onboarding/ipucu';
 import { TanitimEkrani } from '../../onboarding/screens/tanitim';
 import { yardimMerkeziniAc } from '../../onboarding/screens/yardim';

@@ -12,7 +12,7 @@ import { Palet } from '../../core/theme';
 import { Simge } from '../../core/widgets';
 import { AnahtarSatiri } from './ayar_bolumleri';
 import { acilKartKanGrubu } from '../acil_kart';
-import { tanitimKartiGoster } from '../tanitim_penceresi';
+import { tanitimKartiGoster } from '../../clubs/tanitim_penceresi';
 import { buyukHarf } from '../../core/metin';
 
 export interface Secenek<T> {

@@ -5,7 +5,7 @@
 // page "Görünüm", the compact form in the riding tab's suggestion card.
 import { mdiCheck } from '@mdi/js';
 import { useState, type CSSProperties } from 'react';
-import { useDeger } from '../../core/deger';
+import { useDeger } from '../../platform/deger';
 import { OZEL_TON, Palet, Vurgu } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';

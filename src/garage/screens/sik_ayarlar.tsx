@@ -6,13 +6,13 @@
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { mdiBrightnessAuto, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { EkranAcik } from '../../handsfree/araba';
 import { EkranAyari } from '../../handsfree/ekran_ayari';
 import { HaritaGorunum, type GorunumSecimi } from '../../handsfree/harita_gorunum';
-import { SesOdagi } from '../../audio/ses_odagi';
+import { SesOdagi } from '../../core/ses_odagi';
 import { VirajAyari } from '../../mapdata/viraj';
 
 export type SikSatir = 'harita' | 'ekran' | 'muzik' | 'viraj';

@@ -17,7 +17,7 @@ import {
   mdiPlayCircle,
 } from '@mdi/js';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { dialogGoster } from '../../core/gezgin';
 import { haritaBoyutu, yuvarla } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -26,13 +26,13 @@ import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
-import { Sesler } from '../../audio/ses_odagi';
+import { Sesler } from '../../core/ses_odagi';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
-import { kaskSayfasiAc, tusEtiketi } from '../../handsfree/screens/kask_sayfasi';
+import { kaskSayfasiAc, tusEtiketi } from './kask_sayfasi';
 import { Konusma } from '../../handsfree/konusma';
 import { SesliKomut } from '../../handsfree/sesli_komut';
 import { KazaAlgilayici } from '../../handsfree/kaza_algilayici';
-import { SURE_SECENEKLERI, VARSAYILAN_SURE_DK, YorgunlukUyarisi } from '../../handsfree/yorgunluk';
+import { SURE_SECENEKLERI, VARSAYILAN_SURE_DK, YorgunlukUyarisi } from '../../ride/yorgunluk';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
 import { HaritaDeposu, haritaBolgeleri, type HaritaBolgesi } from '../../mapdata/harita_deposu';
 import { KameraDeposu } from '../../mapdata/kamera_deposu';

@@ -524,7 +524,7 @@ function CevrimiciIsareti({ uid }: { uid: string }) {
 }
 
 async function tanitimKartiGoster(u: Uye): Promise<void> {
-  const { tanitimKartiGoster: goster } = await import('../../garage/tanitim_penceresi');
+  const { tanitimKartiGoster: goster } = await import('../../clubs/tanitim_penceresi');
   await goster(u.ad, u.profil, u.resim, u.uid);
 }
 

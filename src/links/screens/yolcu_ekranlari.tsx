@@ -23,7 +23,7 @@ import {
 } from '@mdi/js';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createElement } from 'react';
-import { useDeger } from '../../core/deger';
+import { useDeger } from '../../platform/deger';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota } from '../../core/gezgin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';

@@ -24,7 +24,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Panel, Simge, altPencere, vurguCss } from '../../core/widgets';
 import { pano } from '../../platform/pano';
-import { Moderasyon, type FotoKaydi } from '../../clubs/moderasyon';
+import { Moderasyon, type FotoKaydi } from '../../core/moderasyon';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { DukkanBasvurulari } from '../../shops/screens/dukkan_basvurulari';
 import {

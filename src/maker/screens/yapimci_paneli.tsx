@@ -6,13 +6,13 @@
 // write to anyone else.
 import { mdiBookOpenVariant, mdiCheck, mdiChevronRight, mdiDelete, mdiFlagOutline, mdiOpenInNew, mdiRefresh, mdiShieldAccount } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { useDeger } from '../../core/deger';
+import { useDeger } from '../../platform/deger';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { altSayfaGoster, Gezgin, mesajGoster, sayfa } from '../../core/gezgin';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { acici } from '../../platform/acici';
-import { Moderasyon } from '../../clubs/moderasyon';
+import { Moderasyon } from '../../core/moderasyon';
 import { gbYazisi, kaliteYazisi, sesKotasi, tarihYazisi } from '../panel_metinleri';
 import { Yapimci, _icerikYolu, type GeriBildirim, type PanelOzeti, type Sikayet } from '../yapimci';
 import { YapimciModu } from '../yapimci_modu';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mdiAlert, mdiDelete, mdiMapMarker, mdiNavigation, mdiPoliceBadge, mdiSwapHorizontal, mdiTimerOutline, mdiVideo } from '@mdi/js';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { Palet } from '../../core/theme';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { mesajGoster } from '../../core/gezgin';
 import { gunYazisi, hataYazisi } from '../../core/metin';
 import { reddedildiMi } from '../../core/sunucu/sunucu_gruplar';

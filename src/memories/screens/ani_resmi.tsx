@@ -3,7 +3,7 @@
 // failure icon. Fetch failures go to the event log, never to the rider.
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { KulupFoto, type FotoBoyutu } from '../../clubs/kulup_foto';
+import { KulupFoto, type FotoBoyutu } from '../../core/kulup_foto';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { dosyalar } from '../../platform/dosyalar';
 import { resimIsleyici } from '../../platform/resim_isleme';

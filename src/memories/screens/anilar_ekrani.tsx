@@ -9,7 +9,7 @@ import { BolumBasligi, Simge, vurguCss } from '../../core/widgets';
 import { Topluluk } from '../../clubs/topluluk';
 import { KulupDurumu, type KulubumOzet } from '../../clubs/kayitlar';
 import { Anilar, type AniOzet } from '../anilar';
-import { CekYenile } from './cek_yenile';
+import { CekYenile } from '../../core/cek_yenile';
 import { _tarihYazisi } from './ani_metinleri';
 
 export interface AniKaynaklari {

@@ -7,7 +7,7 @@ import { Ani, AniIz, type AniOzet } from '../ani';
 import { KulupDurumu, type KulubumOzet } from '../../clubs/kayitlar';
 import { BellekFotoKutuphanesi, type SecilenDosya } from '../../platform/foto_kutuphanesi';
 import { BellekResimIsleyici, bellekResmi, resimIsleyiciKur } from '../../platform/resim_isleme';
-import { KulupFoto } from '../../clubs/kulup_foto';
+import { KulupFoto } from '../../core/kulup_foto';
 import { ozetBasligi, ozetHizlari, surusAyrintisi, surusSuresi, suruslerToplami, _tarihYazisi } from './ani_metinleri';
 import { _oku } from './anilar_ekrani';
 import { AniEkrani, BULUNAMADI, aniOzetSatiri, zamanCizelgesi } from './ani_ekrani';

@@ -11,7 +11,7 @@ import { Palet } from '../../core/theme';
 import { Simge, ustCubuk, useIlkKareSonra, vurguCss } from '../../core/widgets';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import type { Nokta } from '../../core/nokta';
-import { KulupFoto } from '../../clubs/kulup_foto';
+import { KulupFoto } from '../../core/kulup_foto';
 import { fotoKutuphanesi, type FotoKutuphanesi, type KutuphaneOgesi, type SecilenDosya } from '../../platform/foto_kutuphanesi';
 import { Anilar, type Ani, type AniIz } from '../anilar';
 import { _saat } from './ani_metinleri';

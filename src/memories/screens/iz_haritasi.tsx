@@ -7,7 +7,7 @@ import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Nokta } from '../../core/nokta';
 import { HaritaZemini, haritaKutuphanesiHazirla } from '../../mapdata/harita_zemini';
-import { HaritaAtfi } from '../../ride/harita_atfi';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
 
 export interface HaritaCizgisi {
   noktalar: readonly Nokta[];

@@ -8,7 +8,7 @@ import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Nokta } from '../../core/nokta';
 import { HaritaZemini } from '../../mapdata/harita_zemini';
-import { HaritaAtfi } from '../../ride/harita_atfi';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
 import { cizgiSinirlari, zeminliHarita, type HaritaCizgisi } from './iz_haritasi';
 import type { OynatHaritasi } from './surus_oynat_durumu';
 

@@ -4,13 +4,13 @@
 // whenever either announces a change. "Harita" (or back) returns to the map.
 import { mdiInformationOutline, mdiMapOutline } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { useGezgin, useRota } from '../../core/gezgin';
 import { kmYazisi, yuvarla } from '../../core/metin';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
-import { KonumServisi, kmS } from '../../ride/konum';
+import { KonumServisi, kmS } from '../../core/konum';
 import { YatisOlcer } from '../../handsfree/yatis_olcer';
 import { YatisGostergesiCizimi } from '../../handsfree/yatis_gostergesi';
 

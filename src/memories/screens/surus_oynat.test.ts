@@ -3,7 +3,7 @@ import type { Nokta } from '../../core/nokta';
 import { durumuAc } from '../../core/ekran';
 import { ayarDeposu, ayarDeposunuKur, BellekAyarDeposu } from '../../platform/ayar_deposu';
 import { httpKur, SahteHttp } from '../../platform/http';
-import { rotaServisleriniKur } from '../../routes/servisler';
+import { rotaServisleriniKur } from '../../mapdata/servisler';
 import { Ani, AniIz } from '../ani';
 import { YerAdlari } from '../yer_adlari';
 import { FOTO_SURE_ANAHTARI, _SurusOynatEkraniState, oynatOrtami, type OynatHaritasi, type SurusOynatEkraniProps } from './surus_oynat_durumu';

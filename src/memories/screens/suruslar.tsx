@@ -9,7 +9,7 @@ import { Palet } from '../../core/theme';
 import { Panel, Simge, vurguCss } from '../../core/widgets';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
-import { CekYenile } from './cek_yenile';
+import { CekYenile } from '../../core/cek_yenile';
 import { grupAdi, surusAyrintisi, surusSuresi, suruslerToplami } from './ani_metinleri';
 
 type Okuma = { durum: 'suruyor' } | { durum: 'hata'; metin: string } | { durum: 'bitti'; liste: SurusSonucu[] };

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin, GezginKoku } from '../../core/gezgin';
 import { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
-import { KulupFoto } from '../../clubs/kulup_foto';
+import { KulupFoto } from '../../core/kulup_foto';
 import { Anilar } from '../anilar';
 import { SuruslerEkrani } from './suruslar';
 import { BellekDosyalar, dosyalariKur } from '../../platform/dosyalar';

@@ -10,7 +10,7 @@ import { dosyalar, GECICI_KLASOR } from '../../platform/dosyalar';
 import { YontemKanali } from '../../platform/kanal';
 import { bekle, tarayicidaMi } from '../../platform/ortam';
 import { resimIsleyici } from '../../platform/resim_isleme';
-import { vincentyMesafe } from '../../ride/mesafe';
+import { vincentyMesafe } from '../../core/mesafe';
 import { aniRenkleri, type Ani, type AniMola } from '../ani';
 import { Anilar, aniKimligiGecerli } from '../anilar';
 import type { AniVideoAyari } from './ayar';

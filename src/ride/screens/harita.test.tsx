@@ -5,7 +5,7 @@ import { Gezgin, sayfa } from '../../core/gezgin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur, konumNoktasi, type KonumNoktasi } from '../../platform/konum';
-import { KonumServisi } from '../konum';
+import { KonumServisi } from '../../core/konum';
 import { SahteSurusBildirimi, SurusServisi, bildirimDugmesineBas, surusBildirimKatmaniniKur } from '../arka_plan';
 import type { SurusSonucu } from '../../core/kayitlar/surus_sonucu';
 import { Anilar } from '../../memories/anilar';

@@ -12,7 +12,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
-import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../core/deger';
+import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platform/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
 import { haritaBoyutu, mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -38,7 +38,7 @@ import { evet, soyleBekle, sorVeDinle } from '../../handsfree/sesli_soru';
 import { Araba } from '../../handsfree/araba';
 import { YatisOlcer } from '../../handsfree/yatis_olcer';
 import { KazaAlgilayici } from '../../handsfree/kaza_algilayici';
-import { YorgunlukUyarisi } from '../../handsfree/yorgunluk';
+import { YorgunlukUyarisi } from '../yorgunluk';
 import { Pusula } from '../../handsfree/pusula';
 import { EkranAyari } from '../../handsfree/ekran_ayari';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';
@@ -55,8 +55,8 @@ import { Ipucu } from '../../onboarding/ipucu';
 import { Yakin, type AgYardimOlayi } from '../../links/yakin';
 import { agOrtaginiBaslat, agOrtaginiBitir, yardimlariAgaAktar } from '../ag_ortagi';
 import { SeritYoneticisi } from '../../links/serit_yoneticisi';
-import { Hatirlatici } from '../../garage/hatirlatici';
-import { DURGUN_SAYILMA_MS, KonumDurumu, KonumServisi, TazeHiz, kmS } from '../konum';
+import { Hatirlatici } from '../../core/hatirlatici';
+import { DURGUN_SAYILMA_MS, KonumDurumu, KonumServisi, TazeHiz, kmS } from '../../core/konum';
 import { noktasi, type Nokta } from '../../core/nokta';
 import {
   surusKancalari as kancaTablosu,

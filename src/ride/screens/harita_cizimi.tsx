@@ -8,16 +8,16 @@ import { useEffect, useRef, useState } from 'react';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
-import { useDeger, useDinle } from '../../core/deger';
+import { useDeger, useDinle } from '../../platform/deger';
 import { mesafeYazisi, sureYazisi } from '../../core/metin';
 import { basHarf, uidRengi } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Panel, Simge } from '../../core/widgets';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
-import { KonumDurumu, type KonumServisi } from '../konum';
-import { HaritaAtfi } from '../harita_atfi';
-import { haritaMenusu } from '../harita_menusu';
+import { KonumDurumu, type KonumServisi } from '../../core/konum';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
+import { haritaMenusu } from '../../mapdata/harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SagSutunUstu } from '../sag_sutun';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
@@ -39,8 +39,8 @@ export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
 export const ILK_ZOOM = 15;
 
 // The location status texts live with the tracker, so the top bar reads them without the map library.
-export { konumDurumYazisi, konumKullanilir } from '../konum';
-import { konumDurumYazisi, konumKullanilir } from '../konum';
+export { konumDurumYazisi, konumKullanilir } from '../../core/konum';
+import { konumDurumYazisi, konumKullanilir } from '../../core/konum';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
 import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
 

@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { KonumDurumu } from '../konum';
+import { KonumDurumu } from '../../core/konum';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { HaritaAtfi, TAM_ATIF } from '../harita_atfi';
+import { HaritaAtfi, TAM_ATIF } from '../../mapdata/harita_atfi';
 import { ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';

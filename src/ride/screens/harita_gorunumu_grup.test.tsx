@@ -7,7 +7,7 @@ import type { ArkadasKonumu } from '../../core/sunucu/grup_kayitlari';
 import type { GrupCanli, Uye } from '../../core/sunucu/grup_kayitlari';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur } from '../../platform/konum';
-import { KonumServisi } from '../konum';
+import { KonumServisi } from '../../core/konum';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../arka_plan';
 import { GrupMuzik } from '../../audio/grup_muzik';
 import { Yakin } from '../../links/yakin';

@@ -7,7 +7,7 @@ import type { GrupCanli, Uye } from '../../core/sunucu/grup_kayitlari';
 import type { PaylasilanRota } from '../../core/sunucu/sunucu_rota';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
 import { SahteKonum, konumKur } from '../../platform/konum';
-import { KonumServisi } from '../konum';
+import { KonumServisi } from '../../core/konum';
 import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from '../arka_plan';
 import { Konusma } from '../../handsfree/konusma';
 import { GrupMuzik, MuzikModu } from '../../audio/grup_muzik';

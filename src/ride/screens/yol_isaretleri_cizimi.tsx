@@ -7,7 +7,7 @@
 // 5 km/h; a tap on a hazard shows or hides its name above it.
 import { useEffect, useRef } from 'react';
 import * as maplibregl from 'maplibre-gl';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { griIsaretineDokunuldu, kameraIsaretineDokunuldu } from '../yol_uyarilari';
 import { BOYUT, GRI_RESMI, RESIM_ONEKI, isaretVerisi, kameraResmi, resimVerisi, tehlikeResmi, vurulanIsaret, type YolIsareti, type YolIsaretiTuru } from '../yol_isaretleri';
 import type { _HaritaEkraniState } from './harita';

@@ -3,7 +3,7 @@
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
-import { HaritaAtfi } from '../../ride/harita_atfi';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
 import type { Nokta } from '../../core/nokta';
 
 /** What the map reads of the picker's state, and the map it hands back when ready. */

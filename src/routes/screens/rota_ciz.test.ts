@@ -18,7 +18,7 @@ vi.mock('../yol_rotasi', () => ({
     new Promise((cevapla) => yol.istekler.push({ noktalar: [...noktalar], kacin: s.kacin ?? null, cevapla })),
 }));
 const yerler = vi.hoisted(() => ({ cevap: [] as { konum: { lat: number; lng: number }; ad: string }[] }));
-vi.mock('../yer_arama', () => ({ yerAra: async () => yerler.cevap }));
+vi.mock('../../mapdata/yer_arama', () => ({ yerAra: async () => yerler.cevap }));
 const baglanti = vi.hoisted(() => ({ cevap: null as null | (() => Promise<unknown>) }));
 vi.mock('../harita_baglantisi', async (asil) => ({
   ...(await asil<typeof import('../harita_baglantisi')>()),

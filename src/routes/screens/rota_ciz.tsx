@@ -45,9 +45,9 @@ import { ayarDeposu } from '../../platform/ayar_deposu';
 import { pano } from '../../platform/pano';
 import { googleBaglantisiMi, googleDuraklari } from '../harita_baglantisi';
 import { rotayiGoogledaAc } from '../rota_paylas';
-import { yerAra } from '../yer_arama';
+import { yerAra } from '../../mapdata/yer_arama';
 import { yolRotasi, type Kacinma } from '../yol_rotasi';
-import { rotaServisleri } from '../servisler';
+import { rotaServisleri } from '../../mapdata/servisler';
 
 export interface RotaCizEkraniProps {
   grupId: string;

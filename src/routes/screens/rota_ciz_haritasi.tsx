@@ -4,13 +4,13 @@
 // the screen, apart from the start and home screens.
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import type { Nokta } from '../../core/nokta';
 import { Simge } from '../../core/widgets';
 import { mdiNavigation } from '@mdi/js';
 import { HaritaGorunum } from '../../handsfree/harita_gorunum';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
-import { HaritaAtfi } from '../../ride/harita_atfi';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
 
 /** What the map reads of the drawing screen's state, and the camera it hands back. */
 export interface CizimDurumu {

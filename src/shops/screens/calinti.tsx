@@ -15,13 +15,13 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, resimSaglayici } from '../../core/widgets';
 import { acici } from '../../platform/acici';
-import { gunYazisi } from '../../garage/bakim';
+import { gunYazisi } from '../../core/bakim';
 import { Topluluk } from '../../clubs/topluluk';
 import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import { plakaDuzelt, plakaGecerli, type Calinti, type GorenBildirimi } from '../ilanlar';
 import { calintiPaylasimMetni, haritaAramaBaglantisi } from '../ilan_yazilari';
 import { GECERSIZ_PLAKA, calintiFormunuAc } from './calinti_formu';
-import { ALARM, CizgiliDugme, Donen, GriYazi, KOYU_YESIL, KaydirYenile, YESIL, YuzenDugme } from './ilan_parcalari';
+import { ALARM, CizgiliDugme, Donen, GriYazi, KOYU_YESIL, KaydirYenile, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
 
 export const SIKAYET_NEDENI = 'Sahte ya da uygunsuz ilan';
 export const GORDUM_TESEKKUR = "Teşekkürler! Bildirimin sadece ilan sahibine gösterilir. Gerekirse 155'i de ara.";

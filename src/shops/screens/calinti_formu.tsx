@@ -10,11 +10,11 @@ import { ILLER } from '../../core/iller';
 import { kucukResimSec } from '../../core/kucuk_resim';
 import { Palet } from '../../core/theme';
 import { Simge, resimSaglayici } from '../../core/widgets';
-import { gunYazisi } from '../../garage/bakim';
+import { gunYazisi } from '../../core/bakim';
 import { Topluluk } from '../../clubs/topluluk';
 import { kayitHatasi } from '../../clubs/screens/kulupler/kulup_formu';
 import { plakaGecerli } from '../ilanlar';
-import { ALARM, KOYU_KIRMIZI } from './ilan_parcalari';
+import { ALARM, KOYU_KIRMIZI } from '../../core/ilan_parcalari';
 
 export const GECERSIZ_PLAKA = 'Geçerli bir plaka yaz (ör. 34 ABC 123). İl kodu 01-81 olmalı; Ç, Ğ, İ, Ö, Ş, Ü plakada kullanılmaz.';
 export const EKSIK_CALINTI = 'Plaka, marka-model ve şehir gerekli.';

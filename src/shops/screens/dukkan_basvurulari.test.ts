@@ -5,7 +5,7 @@ import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
 import { gunYazisi } from '../../core/metin';
 import type { Yapimci } from '../../maker/yapimci';
-import { DukkanBasvurusu } from '../dukkan_basvurusu';
+import { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { YER_BILINMIYOR, _BasvuruAyrintisiState, _DukkanBasvurulariState, aramaAdresi, basvuruAltYazisi, basvuruBilgileri, fotoYeri } from './dukkan_basvurulari';
 
 beforeEach(() => {

@@ -13,10 +13,10 @@ import { Palet } from '../../core/theme';
 import { Yakinlastirici } from '../../core/yakinlastirici';
 import { BolumBasligi, MetinAlani, Panel, Simge, alanStili, resimSaglayici, vurguCss } from '../../core/widgets';
 import { Yapimci } from '../../maker/yapimci';
-import { CekYenile } from '../../memories/screens/cek_yenile';
+import { CekYenile } from '../../core/cek_yenile';
 import { acici } from '../../platform/acici';
 import { kategoriYazisi } from '../dukkan';
-import type { DukkanBasvurusu } from '../dukkan_basvurusu';
+import type { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { haritaAramaBaglantisi } from '../ilan_yazilari';
 
 const YESIL = '#3DD68C';

@@ -9,7 +9,7 @@ import { Gezgin, sayfa } from '../../core/gezgin';
 import { gunYazisi } from '../../core/metin';
 import { Palet } from '../../core/theme';
 import { Panel, Simge, vurguCss } from '../../core/widgets';
-import type { DukkanBasvurusu } from '../dukkan_basvurusu';
+import type { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { DukkanDeposu } from '../dukkan_deposu';
 import { dukkanSayfasiAc } from './dukkan_sayfasi';
 import { DukkanimEkrani } from './dukkanim';

@@ -32,7 +32,7 @@ import { acici } from '../../platform/acici';
 import { Topluluk } from '../../clubs/topluluk';
 import { Yapimci } from '../../maker/yapimci';
 import { YapimciModu, YapimciSilDugmesi } from '../../maker/yapimci_modu';
-import { rotaServisleri } from '../../routes/servisler';
+import { rotaServisleri } from '../../mapdata/servisler';
 import { anaKategori, kategoriYazisi, type Dukkan } from '../dukkan';
 import { DukkanDeposu, type DukkanYorumu, type Kampanya } from '../dukkan_deposu';
 import { KampanyaKarti } from './kampanya_karti';

@@ -5,7 +5,7 @@ import { Gezgin, sayfa } from '../../core/gezgin';
 import { suAnkiKonum, type Nokta } from '../../core/nokta';
 import { Palet } from '../../core/theme';
 import { Panel } from '../../core/widgets';
-import { vincentyMesafe } from '../../ride/mesafe';
+import { vincentyMesafe } from '../../core/mesafe';
 import { DukkanDeposu, type Kampanya } from '../dukkan_deposu';
 import { KampanyaKarti } from './kampanya_karti';
 import { dukkanSayfasiAc } from './dukkan_sayfasi';

@@ -4,7 +4,7 @@
 // it shows has been resolved.
 import { mdiShieldAccount } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { useDinle } from '../../core/deger';
+import { useDinle } from '../../platform/deger';
 import { dialogGoster, mesajGoster } from '../../core/gezgin';
 import { ResimDeposu } from '../../core/resim_deposu';
 import { Sunucu } from '../../core/sunucu/sunucu';

@@ -9,7 +9,7 @@ import { gunYazisi } from '../../core/metin';
 import type { Sunucu } from '../../core/sunucu/sunucu';
 import { SahteResimSecici, resimSeciciKur } from '../../platform/resim_secici';
 import { Dukkan } from '../dukkan';
-import type { DukkanBasvurusu } from '../dukkan_basvurusu';
+import type { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { DukkanDeposu, Kampanya } from '../dukkan_deposu';
 import { sahiplenmeKarari } from './dukkan_sayfasi';
 import { _DukkanimEkraniState, istatistikSayisi, saatCoz, saatYazisi, webDuzelt } from './dukkanim';
@@ -227,7 +227,7 @@ describe('the shop page’s claim button', () => {
 
 describe('the owners’ entry screen', () => {
   it('introduction, then the status after an application, the introduction again after withdrawing; an owner gets his shop', async () => {
-    const { DukkanBasvurusu } = await import('../dukkan_basvurusu');
+    const { DukkanBasvurusu } = await import('../../maker/dukkan_basvurusu');
     const { _DukkanSahibiEkraniState } = await import('./dukkan_sahibi');
     let sahip: string | null = null;
     let basvuru: DukkanBasvurusu | null = null;

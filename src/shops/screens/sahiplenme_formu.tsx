@@ -11,7 +11,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, MetinAlani, Panel, Simge, alanStili, resimSaglayici, vurguCss } from '../../core/widgets';
 import type { Dukkan } from '../dukkan';
-import { DukkanBasvurusu } from '../dukkan_basvurusu';
+import { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { DukkanDeposu } from '../dukkan_deposu';
 import { KategoriSecici, _fotografCek } from './sahip_ortak';
 

@@ -18,7 +18,7 @@ import '../ilanlar';
 import type { SatilikIlan } from '../ilanlar';
 import { aramaNumarasi, aranabilir, fiyatYazisi, ilanAyrintisi, ilanSuz, sohbetBaglantisi } from '../ilan_yazilari';
 import { satilikFormunuAc } from './satilik_formu';
-import { CizgiliDugme, Donen, GriYazi, KaydirYenile, YESIL, YuzenDugme } from './ilan_parcalari';
+import { CizgiliDugme, Donen, GriYazi, KaydirYenile, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
 
 export const ILAN_YOK = 'İlan yok.\nMotorunu satıyorsan "İlan ver"e dokun. Ücretsiz, 30 gün yayında kalır.';
 export const SIKAYET_NEDENI = 'Sahte, dolandırıcılık ya da uygunsuz ilan';

@@ -13,7 +13,7 @@ import { kayitHatasi } from '../../clubs/screens/kulupler/kulup_formu';
 import '../ilanlar';
 import type { SatilikIlan } from '../ilanlar';
 import { sayiOku } from '../ilan_yazilari';
-import { GriYazi } from './ilan_parcalari';
+import { GriYazi } from '../../core/ilan_parcalari';
 
 export const EKSIK_ILAN = 'Marka/model, fiyat ve şehir gerekli.';
 export const ILAN_YAYINDA = 'İlan yayında. 30 gün sonra kendiliğinden kalkar.';

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import type { Nokta } from '../../core/nokta';
-import { vincentyHedef } from '../../ride/mesafe';
+import { vincentyHedef } from '../../core/mesafe';
 import { CalismaSaati, Dukkan, type DukkanAlanlari } from '../dukkan';
 import { Kampanya } from '../dukkan_deposu';
 import { MARKA_LISTESI } from '../yer_turleri';

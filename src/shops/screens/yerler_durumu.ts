@@ -7,7 +7,7 @@
 import { EkranDurumu } from '../../core/ekran';
 import { noktasi, suAnkiKonum, type Nokta } from '../../core/nokta';
 import { konum } from '../../platform/konum';
-import { vincentyMesafe } from '../../ride/mesafe';
+import { vincentyMesafe } from '../../core/mesafe';
 import { kategoriYazisi, dukkanKategorileri, type Dukkan } from '../dukkan';
 import type { Kampanya } from '../dukkan_deposu';
 import { kumele, yarimAdim, type YerIsareti } from '../yer_kumeleri';

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { durumuAc } from '../../core/ekran';
-import { vincentyHedef } from '../../ride/mesafe';
+import { vincentyHedef } from '../../core/mesafe';
 import { CalismaSaati, Dukkan, type DukkanAlanlari } from '../dukkan';
 import { _ListeEkrani, _SecimEkrani } from './yerler_gorunumleri';
 import { _YerlerHaritasiState, type Yer } from './yerler_durumu';

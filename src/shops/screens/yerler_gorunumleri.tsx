@@ -20,7 +20,7 @@ import { Palet, VURGU, VURGU_KOYU, type Renk } from '../../core/theme';
 import { Panel, Simge, altPencere } from '../../core/widgets';
 import { anaKategori, dukkanKategorileri, kategoriYazisi, type Dukkan } from '../dukkan';
 import { MARKA_LISTESI, yerTuru } from '../yer_turleri';
-import { Donen } from './ilan_parcalari';
+import { Donen } from '../../core/ilan_parcalari';
 import { YEDEK_NOKTA, type Yer, type _YerlerHaritasiState } from './yerler_durumu';
 
 const YUZEY = '#17191C';

@@ -11,11 +11,11 @@ import type { Nokta } from '../../core/nokta';
 import { VURGU } from '../../core/theme';
 import { Simge } from '../../core/widgets';
 import { HaritaZemini, haritaKutuphanesiHazirla, zeminRengi } from '../../mapdata/harita_zemini';
-import { HaritaAtfi } from '../../ride/harita_atfi';
+import { HaritaAtfi } from '../../mapdata/harita_atfi';
 import { anaKategori, type Dukkan } from '../dukkan';
 import type { YerIsareti } from '../yer_kumeleri';
 import { yerTuru } from '../yer_turleri';
-import { Donen } from './ilan_parcalari';
+import { Donen } from '../../core/ilan_parcalari';
 import type { IsaretDegeri, Yer, _YerlerHaritasiState } from './yerler_durumu';
 import { _Suzgecler } from './yerler_gorunumleri';
 

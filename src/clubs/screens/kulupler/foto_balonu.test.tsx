@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin, GezginKoku } from '../../../core/gezgin';
 import { BellekDosyalar, dosyalariKur } from '../../../platform/dosyalar';
-import { KulupFoto } from '../../kulup_foto';
+import { KulupFoto } from '../../../core/kulup_foto';
 import { FotoBalonu } from './foto_balonu';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

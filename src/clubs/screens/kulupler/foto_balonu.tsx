@@ -11,7 +11,7 @@ import { Palet } from '../../../core/theme';
 import { Simge } from '../../../core/widgets';
 import { ayarDeposu } from '../../../platform/ayar_deposu';
 import { dosyalar } from '../../../platform/dosyalar';
-import { KulupFoto } from '../../kulup_foto';
+import { KulupFoto } from '../../../core/kulup_foto';
 import { Topluluk } from '../../topluluk';
 
 const UYARI = [

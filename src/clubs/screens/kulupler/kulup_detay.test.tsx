@@ -7,7 +7,7 @@ import type { Topluluk } from '../../topluluk';
 import { ERISIM_YOK, _KulupDetayEkraniState } from './kulup_detay';
 import { AD_VE_SEHIR, _KulupFormuState } from './kulup_formu';
 import { YapimciModu, type SilSecenekleri } from '../../../maker/yapimci_modu';
-import { KulupFoto } from '../../kulup_foto';
+import { KulupFoto } from '../../../core/kulup_foto';
 import { KulupMesaji } from '../../sohbet';
 import { _SohbetState } from './sohbet';
 

@@ -6,7 +6,7 @@
 // leaving or deleting).
 import { mdiBellOutline, mdiCheckCircle, mdiDotsVertical, mdiPin, mdiShieldAlert } from '@mdi/js';
 import { createElement, useState, type ReactNode } from 'react';
-import { useDeger } from '../../../core/deger';
+import { useDeger } from '../../../platform/deger';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
 import { GeriSayfa } from '../../../core/geri_sayfa';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '../../../core/gezgin';

@@ -17,7 +17,7 @@ import type { KulupUye } from '../../kayitlar';
 import { GENEL, SohbetDeposu, type Anket, type KulupKonusu, type KulupMesaji, type SohbetAkisi } from '../../sohbet';
 import { Topluluk } from '../../topluluk';
 import { FotoBalonu, fotoGonder } from './foto_balonu';
-import { KulupFoto } from '../../kulup_foto';
+import { KulupFoto } from '../../../core/kulup_foto';
 import { YapimciModu } from '../../../maker/yapimci_modu';
 import {
   ANKET_HATASI,

@@ -1,0 +1,362 @@
+// The ride's location tracker: one app-wide position stream with fixed
+// settings, the last fix, the ridden distance, the top speed, a thinned-out
+// track (a time and a lean peak for every point) and the ride's duration.
+// Beside it, the one-shot current position used by screens outside a ride.
+import { DegisimBildirici } from '../platform/deger';
+import { konum, mesafeArasi, type KonumNoktasi } from '../platform/konum';
+import { noktasi, type Nokta } from './nokta';
+
+export enum KonumDurumu {
+  bekleniyor = 'bekleniyor',
+  servisKapali = 'servisKapali',
+  izinYok = 'izinYok',
+  izinKaliciYok = 'izinKaliciYok',
+  aktif = 'aktif',
+  hata = 'hata',
+}
+
+/** Fixes worse than this (metres) neither add distance nor make track points. */
+export const IYI_DOGRULUK_M = 30;
+/** A new track point only this far (metres) from the previous one. */
+export const IZ_ARALIGI_M = 25;
+
+/** km/h of a fix: m/s × 3.6; a missing, negative or non-numeric speed is 0. */
+export function kmS(n: { speed: number } | null | undefined): number {
+  const v = n?.speed;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v * 3.6 : 0;
+}
+
+/**
+ * No motorcycle goes faster than this (km/h): a fix that implies more, from
+ * the previous fix and the time between them, or that reports more, is a
+ * jump of the position source, not a ride.
+ */
+export const IMKANSIZ_HIZ_KMS = 400;
+/** A heading is taken from a fix at least this far (metres) back on the track. */
+export const YON_ARALIGI_M = 10;
+/** …and not older than this. */
+export const YON_OMRU_MS = 15_000;
+
+/** Initial bearing from `a` to `b`, degrees clockwise from north (0..360). */
+export function kerterizi(a: Pick<KonumNoktasi, 'latitude' | 'longitude'>, b: Pick<KonumNoktasi, 'latitude' | 'longitude'>): number {
+  const r = Math.PI / 180;
+  const f1 = a.latitude * r;
+  const f2 = b.latitude * r;
+  const dl = (b.longitude - a.longitude) * r;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  const d = Math.atan2(y, x) / r;
+  return ((d % 360) + 360) % 360;
+}
+
+/** How long the tracker may hold back fixes before the rider counts as standing. */
+export const DURGUN_SAYILMA_MS = 3000;
+
+/**
+ * The speed of the tracker's latest fix in km/h for a sampler that asks
+ * every second, but 0 once that fix has stood for 3 seconds (timed by the
+ * phone's clock at the samples, not by the fix's own time stamp): the tracker
+ * asks a fix a second and holds back every fix within 2 m of the last one it
+ * passed, so a silent stream means the rider moved less than 2 m meanwhile.
+ * Without this a bike that stops at once keeps the speed of its last moving
+ * fix for as long as it stands.
+ */
+export class TazeHiz {
+  private _fix: KonumNoktasi | null = null;
+  private _gordu = 0;
+
+  oku(n: KonumNoktasi | null, simdi: number): number {
+    if (n !== this._fix) {
+      this._fix = n;
+      this._gordu = simdi;
+    }
+    if (!n || simdi - this._gordu >= DURGUN_SAYILMA_MS) return 0;
+    return kmS(n);
+  }
+}
+
+export class KonumServisi extends DegisimBildirici {
+  private static _ornek: KonumServisi | null = null;
+
+  static get ornek(): KonumServisi {
+    return (KonumServisi._ornek ??= new KonumServisi());
+  }
+
+  /** Replaces the shared tracker (tests); null makes a fresh one on next use. */
+  static kur(k: KonumServisi | null): void {
+    KonumServisi._ornek = k;
+  }
+
+  durum: KonumDurumu = KonumDurumu.bekleniyor;
+  sonKonum: KonumNoktasi | null = null;
+  mesafe = 0;
+  maksHiz = 0;
+  iz: Nokta[] = [];
+  izZamanlari: number[] = [];
+  izYatislari: number[] = [];
+  yatisKaynagi: (() => number) | null = null;
+  private _baslangic: number | null = null;
+  private _abonelik: (() => void) | null = null;
+  /** The previous fix of this ride: the one distance is measured from. */
+  private _oncekiKonum: KonumNoktasi | null = null;
+  /** The previous fix of this ride with good accuracy: the one a missing speed is derived from. */
+  private _oncekiIyi: KonumNoktasi | null = null;
+  /** The accurate fixes of the last seconds, oldest first: a missing heading is taken from them. */
+  private _sonIyiler: KonumNoktasi[] = [];
+  private _baslatiliyor: Promise<void> | null = null;
+  /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
+  private _durdurmaSayisi = 0;
+
+  /** The position stream is open. */
+  get calisiyor(): boolean {
+    return this._abonelik !== null;
+  }
+
+  /** The start time (ms since the epoch), or null before the first start after a reset. */
+  get baslangic(): number | null {
+    return this._baslangic;
+  }
+
+  /**
+   * Puts a ride read back from disk into the stopped tracker: its figures,
+   * its track and its start time, and its last fix as the one the next
+   * fix is measured from.
+   */
+  geriYukle(k: {
+    baslangic: number | null;
+    mesafe: number;
+    maksHiz: number;
+    sonKonum: KonumNoktasi | null;
+    iz: readonly Nokta[];
+    izZamanlari: readonly number[];
+    izYatislari: readonly number[];
+  }): void {
+    const n = Math.min(k.iz.length, k.izZamanlari.length, k.izYatislari.length);
+    this.mesafe = k.mesafe;
+    this.maksHiz = k.maksHiz;
+    this._baslangic = k.baslangic;
+    this.iz = k.iz.slice(0, n).map((p) => ({ lat: p.lat, lng: p.lng }));
+    this.izZamanlari = k.izZamanlari.slice(0, n);
+    this.izYatislari = k.izYatislari.slice(0, n);
+    this._oncekiKonum = k.sonKonum;
+    this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
+    this._sonIyiler = [];
+    if (k.sonKonum) this.sonKonum = k.sonKonum;
+    this.notifyListeners();
+  }
+
+  /** Milliseconds since the start time; 0 without one. */
+  get sure(): number {
+    return this._baslangic === null ? 0 : Math.max(0, Date.now() - this._baslangic);
+  }
+
+  baslat(): Promise<void> {
+    // Two calls close together open one stream.
+    if (this._baslatiliyor) return this._baslatiliyor;
+    const p: Promise<void> = this._baslat().finally(() => {
+      if (this._baslatiliyor === p) this._baslatiliyor = null;
+    });
+    return (this._baslatiliyor = p);
+  }
+
+  private async _baslat(): Promise<void> {
+    if (this._abonelik) return;
+    const k = konum();
+    const nesil = this._durdurmaSayisi;
+    // A stop made while an answer was awaited wins: nothing opens, no state is set.
+    const durduruldu = () => nesil !== this._durdurmaSayisi;
+    try {
+      const servis = await k.servisAcikMi();
+      if (durduruldu()) return;
+      if (!servis) {
+        this._durumYap(KonumDurumu.servisKapali);
+        return;
+      }
+      let izin = await k.izinDurumu();
+      if (izin === 'reddedildi' && !durduruldu()) izin = await k.izinIste();
+      if (durduruldu()) return;
+      if (izin === 'reddedildi') {
+        this._durumYap(KonumDurumu.izinYok);
+        return;
+      }
+      if (izin === 'kaliciReddedildi') {
+        this._durumYap(KonumDurumu.izinKaliciYok);
+        return;
+      }
+    } catch {
+      if (!durduruldu()) this._durumYap(KonumDurumu.hata);
+      return;
+    }
+    if (this._abonelik || durduruldu()) return;
+    this._baslangic ??= Date.now();
+    this._durumYap(KonumDurumu.aktif);
+    let iptal: (() => void) | null = null;
+    const bu = () => {
+      iptal?.();
+      if (this._abonelik === bu) this._abonelik = null;
+    };
+    this._abonelik = bu;
+    iptal = k.konumAkisi(
+      { dogruluk: 'enIyi', mesafeFiltresiM: 2, aralikMs: 1000 },
+      (n) => {
+        if (this._abonelik === bu) this._yeniKonum(n);
+      },
+      () => {
+        if (this._abonelik !== bu) return;
+        bu();
+        this._durumYap(KonumDurumu.hata);
+      },
+    );
+    // A stream that failed at once has already ended itself.
+    if (this._abonelik !== bu) iptal();
+  }
+
+  async durdur(): Promise<void> {
+    this._durdurmaSayisi++;
+    // A later start must not join the overtaken one.
+    this._baslatiliyor = null;
+    const a = this._abonelik;
+    this._abonelik = null;
+    a?.();
+    if (this.durum === KonumDurumu.aktif) this.durum = KonumDurumu.bekleniyor;
+    this.notifyListeners();
+  }
+
+  sifirla(): void {
+    this.mesafe = 0;
+    this.maksHiz = 0;
+    this._baslangic = null;
+    this._oncekiKonum = null;
+    this._oncekiIyi = null;
+    this._sonIyiler = [];
+    this.iz = [];
+    this.izZamanlari = [];
+    this.izYatislari = [];
+    this.notifyListeners();
+  }
+
+  /** Opens the phone's location settings (service off) or the app's settings page. */
+  async ayarlariAc(): Promise<void> {
+    try {
+      if (this.durum === KonumDurumu.servisKapali) await konum().konumAyarlariniAc();
+      else await konum().uygulamaAyarlariniAc();
+    } catch {
+      // nothing to open on this phone
+    }
+  }
+
+  _durumYap(d: KonumDurumu): void {
+    this.durum = d;
+    this.notifyListeners();
+  }
+
+  _yeniKonum(n: KonumNoktasi): void {
+    const iyi = n.accuracy <= IYI_DOGRULUK_M;
+    const onceki = this._oncekiKonum;
+    // A jump no rider can make (a position source that lost itself for a
+    // moment), judged from the last accurate fix, is no fix of the rider: it
+    // adds no distance, no track point and no top speed, and nobody is told
+    // of it (the map, the group and the road warnings keep the last fix). It
+    // only becomes the fix the next one is measured from: a jump that was
+    // real costs one step, and a source that jumps back is refused the same
+    // way.
+    const dayanak = this._oncekiIyi ?? onceki;
+    if ((dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS) {
+      n = { ...n, speed: NaN };
+      this._oncekiKonum = n;
+      if (iyi) this._oncekiIyi = n;
+      this._sonIyiler = [];
+      return;
+    }
+    if (iyi) {
+      // Browsers often give no speed: an accurate fix then takes the speed it
+      // was ridden at since the previous accurate fix. An inaccurate fix keeps
+      // its unknown speed, so a jump the accuracy filter refuses never counts.
+      if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
+        const o = this._oncekiIyi;
+        const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
+        if (o && sn > 0) n = { ...n, speed: mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) / sn };
+      }
+      // …and no heading: it takes the direction it was ridden in since a fix
+      // a few metres back.
+      if (!(Number.isFinite(n.heading) && n.heading >= 0)) {
+        const y = this._izdenYon(n);
+        if (y !== null) n = { ...n, heading: y };
+      }
+    }
+    if (onceki && iyi) {
+      // After an inaccurate fix that had jumped away, the way is measured from the last accurate one.
+      const bas = imkansizAtlayis(onceki, n) && this._oncekiIyi ? this._oncekiIyi : onceki;
+      if (!imkansizAtlayis(bas, n)) this.mesafe += mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+    }
+    if (iyi) {
+      const son = this.iz[this.iz.length - 1];
+      if (!son || mesafeArasi(son.lat, son.lng, n.latitude, n.longitude) >= IZ_ARALIGI_M) {
+        let yatis = 0;
+        try {
+          yatis = this.yatisKaynagi?.() ?? 0;
+        } catch {
+          yatis = 0;
+        }
+        this.iz.push(noktasi(n));
+        this.izZamanlari.push(Date.now());
+        this.izYatislari.push(Number.isFinite(yatis) ? yatis : 0);
+      }
+    }
+    this._oncekiKonum = n;
+    if (iyi) {
+      this._oncekiIyi = n;
+      this._sonIyiler.push(n);
+      while (this._sonIyiler.length > 1 && n.timestamp - this._sonIyiler[0].timestamp > YON_OMRU_MS) this._sonIyiler.shift();
+      if (this._sonIyiler.length > 30) this._sonIyiler.shift();
+    }
+    this.sonKonum = n;
+    const hiz = kmS(n);
+    if (hiz > this.maksHiz) this.maksHiz = hiz;
+    this.notifyListeners();
+  }
+
+  /** The direction from the newest recent accurate fix at least 10 m back to `n`, or null. */
+  private _izdenYon(n: KonumNoktasi): number | null {
+    for (let i = this._sonIyiler.length - 1; i >= 0; i--) {
+      const o = this._sonIyiler[i];
+      if (n.timestamp - o.timestamp > YON_OMRU_MS) break;
+      if (mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) >= YON_ARALIGI_M) return kerterizi(o, n);
+    }
+    return null;
+  }
+}
+
+/**
+ * The step from `a` to `b` implies more than the top speed, timed by the
+ * fixes' own clocks (at least a second apart, the stream's interval, so a
+ * few metres of jitter between fixes close together count as nothing).
+ */
+export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi): boolean {
+  const sn = Math.max(1, (b.timestamp - a.timestamp) / 1000);
+  return (mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn) * 3.6 > IMKANSIZ_HIZ_KMS;
+}
+
+/** The location status text of the tracker's state. */
+export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean, grupta = true): string {
+  switch (d) {
+    case KonumDurumu.bekleniyor:
+      return 'Konum bekleniyor…';
+    case KonumDurumu.servisKapali:
+      return 'Telefonun konum servisi kapalı';
+    case KonumDurumu.izinYok:
+    case KonumDurumu.izinKaliciYok:
+      return 'Konum izni verilmedi';
+    case KonumDurumu.aktif:
+      if (!fixVar) return 'Konumun bulunuyor…';
+      // A solo ride shares the position with no group.
+      return grupta ? 'Konumun grupla paylaşılıyor' : 'Konumun bulundu';
+    default:
+      return 'Konum alınamadı';
+  }
+}
+
+/** Whether the tracker can share the position: false when the service is off, permission refused or the tracker failed. */
+export function konumKullanilir(d: KonumDurumu): boolean {
+  return d !== KonumDurumu.servisKapali && d !== KonumDurumu.izinYok && d !== KonumDurumu.izinKaliciYok && d !== KonumDurumu.hata;
+}
