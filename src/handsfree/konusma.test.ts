@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Konusma, TERCIH_MOTOR, konusmaSiniri } from './konusma';
 import { KayitSesSentezi, sesSenteziniKur } from '../platform/ses_sentezi';
 import { Araba } from './araba';
-import { Yolcu } from '../links/yolcu';
 
 let ses: KayitSesSentezi;
 
@@ -83,7 +82,7 @@ describe('speech output', () => {
 
   it('the car screen gets the text unless told otherwise; the passenger always, before the engine', async () => {
     const araba = vi.spyOn(Araba, 'uyari');
-    const yolcu = vi.spyOn(Yolcu, 'anons');
+    const yolcu = vi.spyOn(Konusma, 'yolcuya');
     ses.dilHatasi = true;
     await bitisZamani(Konusma.soyle('bir'), 1000);
     await bitisZamani(Konusma.soyle('iki', { arabaya: false }), 1000);

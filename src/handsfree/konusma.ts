@@ -11,7 +11,6 @@
 // sentence, and an engine that never reports its end cannot hold them.
 import { sesSentezi, type SesMotoru } from '../platform/ses_sentezi';
 import { Araba } from './araba';
-import { Yolcu } from '../links/yolcu';
 
 export const TERCIH_MOTOR = 'com.google.android.tts';
 export const DIL = 'tr-TR';
@@ -23,6 +22,12 @@ export function konusmaSiniri(metin: string): number {
 }
 
 export class Konusma {
+  /**
+   * Hands a spoken text to a connected passenger's phone. The passenger link
+   * sets it when it loads (`links/yolcu.ts`); until then no link runs and
+   * nobody is told.
+   */
+  static yolcuya: (metin: string) => void = () => {};
   private static _motor: SesMotoru | null = null;
   private static _hazirlik: Promise<SesMotoru> | null = null;
   private static _tercihli = false;
@@ -39,7 +44,7 @@ export class Konusma {
       // the car screen is not the speech
     }
     try {
-      Yolcu.anons(metin);
+      Konusma.yolcuya(metin);
     } catch {
       // nor is the passenger
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { Sunucu } from '../core/sunucu/sunucu';
+import { Konusma } from '../handsfree/konusma';
 import { KIMLIK_ALFABESI, KIMLIK_ANAHTARI, ESLESME_ANAHTARI, Yolcu, hataYazisi, yolcuDurumuOku, yolcuWifiBekliyor } from './yolcu';
 
 let kanallar: SahteKanallar;
@@ -112,6 +113,13 @@ describe('reports, announcements and the start', () => {
     await gelen('metin', 'c');
     expect(soylenen).toEqual(['b']);
     expect(await depo.getBool('yolcu_tarif', true)).toBe(false);
+  });
+
+  it('hands everything the app says to the passenger link', () => {
+    const anons = vi.spyOn(Yolcu, 'anons').mockImplementation(() => {});
+    Konusma.yolcuya('Sola dön');
+    expect(anons.mock.calls).toEqual([['Sola dön']]);
+    anons.mockRestore();
   });
 
   it('makes the link id once, from its alphabet, and sends the remembered peers with the start', async () => {

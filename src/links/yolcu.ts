@@ -20,6 +20,7 @@ import {
   type YolcuEsi,
 } from '../core/yolcu_durumu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
+import { Konusma } from '../handsfree/konusma';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { YontemKanali } from '../platform/kanal';
 import { rastgele } from '../platform/rastgele';
@@ -254,6 +255,9 @@ export class Yolcu {
     void YolcuKask.kapat().catch(() => {});
   }
 }
+
+// Everything the app says reaches a connected passenger too.
+Konusma.yolcuya = (metin) => Yolcu.anons(metin);
 
 export class YolcuKask {
   /** The rider wants the helmet microphone used for the link (not stored). */
