@@ -4,7 +4,6 @@
 // (surus_komutlari.ts); the command test screen and the own-phrase check
 // describe it from the same decision, so what they say is what the ride
 // does with the same words.
-import type { DurakTuru } from '../routes/durak';
 
 /** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
 export function sade(metin: string): string {
@@ -100,12 +99,15 @@ function ardisik(kelimeler: readonly string[], a: string, b: readonly string[]):
   return false;
 }
 
+/** The stop kinds a spoken command names, by the stop library's names of them. */
+export type DurakSozu = 'benzinlik' | 'mola' | 'yemek' | 'servis';
+
 /** The stop kind rule 28 names, or null. */
-export function durakTuruSozu(t: string): DurakTuru | null {
-  if (icerir(t, ['benzin', 'yakıt'])) return 'benzinlik' as DurakTuru;
-  if (icerir(t, ['kahve', 'mola', 'kafe'])) return 'mola' as DurakTuru;
-  if (icerir(t, ['yemek', 'lokanta', 'restoran'])) return 'yemek' as DurakTuru;
-  if (icerir(t, ['servis', 'tamir'])) return 'servis' as DurakTuru;
+export function durakTuruSozu(t: string): DurakSozu | null {
+  if (icerir(t, ['benzin', 'yakıt'])) return 'benzinlik';
+  if (icerir(t, ['kahve', 'mola', 'kafe'])) return 'mola';
+  if (icerir(t, ['yemek', 'lokanta', 'restoran'])) return 'yemek';
+  if (icerir(t, ['servis', 'tamir'])) return 'servis';
   return null;
 }
 

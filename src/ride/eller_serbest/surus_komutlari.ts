@@ -212,7 +212,7 @@ async function kuraliCalistir(s: D, n: number, c: Cozumleme, p: { lat: number; l
       return sesliUgra(s, ekleriBirlestir(orta));
     }
     case 28:
-      return s._turDuragiEkle(durakTuruSozu(t)!, { sor: true });
+      return s._turDuragiEkle(DurakTuru[durakTuruSozu(t)!], { sor: true });
     case 29:
       return nobetciEczane(s);
     case 30:
