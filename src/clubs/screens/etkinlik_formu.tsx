@@ -16,6 +16,7 @@ import type { Etkinlik } from '../etkinlik';
 import { ROTA_HATASI, rotaLinkiMi } from '../etkinlik_deposu';
 import { etkinlikTarihi } from '../etkinlik_yazilari';
 import { Topluluk } from '../topluluk';
+import { konumSec } from '../konum_secimi';
 
 export const EKSIK = 'Ad, tarih-saat ve şehir gerekli.';
 export const YETKI_YOK = 'Kaydedilemedi: yetkin yok ya da Firebase kuralları güncel değil.';
@@ -100,7 +101,6 @@ export class _EtkinlikFormuState extends EkranDurumu<EtkinlikFormuProps> {
   }
 
   async _konumSec(): Promise<void> {
-    const { konumSec } = await import('../../routes/screens/konum_sec');
     const n = await konumSec(this._konum, 'Buluşma yerini seç');
     if (n && this.mounted) this.setState(() => (this._konum = n));
   }
