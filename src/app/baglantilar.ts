@@ -8,6 +8,8 @@ import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsul
 import { Gezgin, sayfa } from '../core/gezgin';
 import { anlatimGoster } from '../onboarding/anlatim';
 import { satilikFormunuKur } from '../garage/satilik';
+import { konumSeciciyiKur } from '../clubs/konum_secimi';
+import { basvuruSayfasiniKur } from '../maker/dukkan_basvurulari_sayfasi';
 import { yapimciCevabiniUnut } from '../maker/yapimci_durumu';
 import { HataKaydi } from '../core/hata_kaydi';
 import { BildirimKutusu } from '../core/bildirim';
@@ -182,6 +184,13 @@ export function altSistemleriBagla(): void {
   satilikFormunuKur(async (d) => {
     const { satilikFormunuAc } = await import('../shops/screens/satilik_formu');
     return satilikFormunuAc({ marka: d.markaModel, yil: d.yil, km: d.km });
+  });
+  // A club event's map button opens the place picker of the routes.
+  konumSeciciyiKur(async (baslangic, baslik) => (await import('../routes/screens/konum_sec')).konumSec(baslangic, baslik));
+  // The maker panel's "Dükkân başvuruları" opens the shops' list of applications.
+  basvuruSayfasiniKur(async () => {
+    const { DukkanBasvurulari } = await import('../shops/screens/dukkan_basvurulari');
+    return Gezgin.ornek.push(sayfa(() => createElement(DukkanBasvurulari), { ad: 'dukkan-basvurulari' }));
   });
   // An update stops the background ride service before it installs.
   Guncelleme.ortam = { ...Guncelleme.ortam, surusServisiniDurdur: () => SurusServisi.durdur() };

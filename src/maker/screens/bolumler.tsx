@@ -26,7 +26,7 @@ import { Panel, Simge, altPencere, vurguCss } from '../../core/widgets';
 import { pano } from '../../platform/pano';
 import { Moderasyon, type FotoKaydi } from '../../core/moderasyon';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
-import { DukkanBasvurulari } from '../../shops/screens/dukkan_basvurulari';
+import { dukkanBasvurulariniAc } from '../dukkan_basvurulari_sayfasi';
 import {
   DURUMLAR,
   eskiMi,
@@ -284,7 +284,7 @@ export function BasvuruDugmesi() {
     <Panel
       data-test="basvuru-dugmesi"
       dokununca={async () => {
-        await Gezgin.ornek.push(sayfa(() => <DukkanBasvurulari />, { ad: 'dukkan-basvurulari' }));
+        await dukkanBasvurulariniAc();
         void yukle();
       }}
     >
