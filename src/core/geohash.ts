@@ -1,8 +1,7 @@
 // Geohash cells of four characters: records that belong to a place carry the
 // cell of their position in "gh", and push topics of nearby campaigns are
-// named after one. The clubs' community source exposes these two functions
-// (src/clubs/geohash.ts); they live here because core's push topics need
-// them too.
+// named after one. The community, the cameras and hazards and core's push
+// topics all use these two functions.
 import Geohash from 'latlon-geohash';
 
 /** Characters of a cell: 10 bits of longitude and 10 of latitude, interleaved. */
