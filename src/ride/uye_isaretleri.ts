@@ -2,7 +2,7 @@
 // from its shown point to each newly received position, the 66 ms animation
 // tick that drives the glide, and what each marker shows (initial, label,
 // colour, ring, halo). Crowded labels merge through the one label merge of the
-// maps (groups/etiket_birlestir.ts).
+// maps (mapdata/etiket_birlestir.ts).
 import { DegerBildirici } from '../platform/deger';
 import { mesafeYazisi } from '../core/metin';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
