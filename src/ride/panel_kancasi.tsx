@@ -1,5 +1,5 @@
-// Where the ride memories plug into the rest of the app: the ride map's
-// "Panel" opens the large-print ride screen.
+// Where the memories' lean-angle ride screen plugs into the ride: the ride
+// map's "Panel" opens the large-print ride screen.
 import { Gezgin, sayfa } from '../core/gezgin';
 import { surusKancalariniKur } from './surus_kancalari';
 import { SurusEkrani } from '../memories/screens/surus';
