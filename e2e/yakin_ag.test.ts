@@ -161,8 +161,16 @@ describe('the nearby mesh on the ride map', () => {
         expect(ilk[i]).not.toBeNull();
         await expect.poll(() => isaretY(r.sayfa, uid('Cem')), { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeLessThan(ilk[i]! - 20);
       }
-      const aktarilan = (await yonetici.get(`konumlar/${gid}`)) as Record<string, { a?: Record<string, { ad: string }> }>;
-      expect(Object.values(aktarilan).flatMap((v) => Object.keys(v.a ?? {}))).toEqual([uid('Cem')]);
+      // The relayed copy is written by whichever relay's turn comes; wait for it in the database.
+      await expect
+        .poll(
+          async () => {
+            const aktarilan = ((await yonetici.get(`konumlar/${gid}`)) ?? {}) as Record<string, { a?: Record<string, { ad: string }> }>;
+            return [...new Set(Object.values(aktarilan).flatMap((v) => Object.keys(v.a ?? {})))];
+          },
+          { timeout: 60000, interval: 1000 },
+        )
+        .toEqual([uid('Cem')]);
       // Nobody hears Deniz on the mesh: Cem's badge counts two riders near, not three.
       expect(await rozet(cem.sayfa)).toMatch(/^İnternetsiz · 2 kişi yakında/);
       await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-aktarici');

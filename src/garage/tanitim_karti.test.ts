@@ -7,7 +7,7 @@ import { kartBasligi, kartGercekleri } from '../clubs/tanitim_penceresi';
 import { baslangicYillari, dogumYillari, duzenlenenKart, ilkDurum } from './screens/profil_duzenle';
 
 describe('the rider card', () => {
-  it('reads odd stored values as the Part says', () => {
+  it('reads odd stored values: numbers as text, fractional years cut, text years and bad records refused', () => {
     const k = TanitimKarti.veriden({ adSoyad: 34, dogumYili: 1990.9, surusBaslangic: '2010', gizli: { 0: 'sehir', 3: 'kanGrubu' } })!;
     expect([k.adSoyad, k.dogumYili, k.surusBaslangic]).toEqual(['34', 1990, null]);
     expect(new Set(k.gizli)).toEqual(new Set(['sehir', 'kanGrubu']));

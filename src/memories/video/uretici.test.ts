@@ -204,7 +204,7 @@ describe('rendering to the encoder', () => {
     expect(u.toplamSn).toBeCloseTo(2 + 6 + (2.4 + 1.2) + 3.2, 9);
   });
 
-  it('encoder answers other than "ok" end the render with the Part\'s sentences', async () => {
+  it('encoder answers other than "ok" end the render with a sentence naming the step that failed', async () => {
     const a = () => ani([iz(40, 60)]);
     kayit.cevap('videoBasla', 'Kodlayıcı meşgul.');
     expect(await new AniVideoUretici(a(), null, cevir, harita, null, true).uret(() => {}, () => {}, async () => true).catch((e: Error) => e.message)).toBe(
