@@ -65,8 +65,11 @@ describe('the radio simulator', () => {
     a.yaz('konum', { lat: 41, lng: 29 });
     b.yaz('konum', { lat: 41.001, lng: 29 });
     uzak.yaz('konum', { lat: 41.1, lng: 29 });
+    // The first phone in the group becomes its hub: a joins alone first, since the three sockets'
+    // messages may reach the radio in any order.
+    a.yaz('agBasla', { grup: '-g', kimlik: 'a', ad: 'a' });
+    await bekle(() => expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: true, zincir: false } }));
     for (const [u, k] of [
-      [a, 'a'],
       [b, 'b'],
       [uzak, 'z'],
     ] as const)
@@ -128,10 +131,11 @@ describe('the radio simulator', () => {
     // Sockets that never signed in hold at most their own small budget.
     await bekle(() => expect(radyo!.telefonSayisi).toBeLessThanOrEqual(64));
     const [a, b] = [await uc(adres, 'a'), await uc(adres, 'b')];
-    for (const u of [a, b]) {
-      u.yaz('konum', { lat: 41, lng: 29 });
-      u.yaz('agBasla', { grup: '-g', kimlik: u === a ? 'a' : 'b', ad: 'x' });
-    }
+    for (const u of [a, b]) u.yaz('konum', { lat: 41, lng: 29 });
+    // a joins first and so is the hub, whatever order the two sockets' messages would arrive in.
+    a.yaz('agBasla', { grup: '-g', kimlik: 'a', ad: 'x' });
+    await bekle(() => expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 0, merkez: true, zincir: false } }));
+    b.yaz('agBasla', { grup: '-g', kimlik: 'b', ad: 'x' });
     await bekle(() => expect(a.olaylar.at(-1)).toEqual({ y: 'agDurum', a: { bagli: 1, merkez: true, zincir: false } }));
     a.ws.send(Buffer.from([7]));
     await bekle(() => expect(b.paketler.map((p) => [...p])).toEqual([[7]]));
