@@ -4,6 +4,7 @@
 // (surus_komutlari.ts); the command test screen and the own-phrase check
 // describe it from the same decision, so what they say is what the ride
 // does with the same words.
+import { isimHali, olumsuzFiilKelimesi, yalinEmir } from './turkce_ekler';
 
 /** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
 export function sade(metin: string): string {
@@ -23,18 +24,19 @@ export function sade(metin: string): string {
 const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'boşver']);
 
 /**
- * A verb of the yes words (and of the emergency call's "ara", the service
- * question's "yap", the ride's "bitir") in its negative form: "gitme",
- * "gitmeyelim", "ekleme", "eklemesin", "yapma", "arama", "bitirme",
- * "başlama".
+ * A word of the answer says no: a word of refusal, or the negative of one of
+ * the answer verbs ("arama", "aramayın", "aramasın", "gitmeyelim",
+ * "bitirmiyorum"). Their infinitive, "must" and noun forms do not refuse
+ * ("aramak istiyorum", "aramalısın", "aramanı istiyorum").
  */
-const OLUMSUZ = /^(?:git|gid|ekle|yap|ara|bitir|başla|gel)m[ae]/;
-
-const olumsuzKelime = (k: string) => HAYIR_SOZLERI.has(k) || OLUMSUZ.test(k);
+function olumsuzKelime(kelimeler: readonly string[], i: number): boolean {
+  return HAYIR_SOZLERI.has(kelimeler[i]) || olumsuzFiilKelimesi(kelimeler, i);
+}
 
 /** A word of the answer says no. */
 export function olumsuzMu(cevap: string): boolean {
-  return sade(cevap).split(' ').some(olumsuzKelime);
+  const w = sade(cevap).split(' ');
+  return w.some((_, i) => olumsuzKelime(w, i));
 }
 
 export const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
@@ -45,9 +47,10 @@ export const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'baş
  * itself ("evet ama gitmeyelim") still says no.
  */
 export function evetleBaslar(cevap: string): boolean {
-  const [ilk = '', ...kalan] = sade(cevap).split(' ');
-  if (ilk === '' || olumsuzKelime(ilk) || !EVET_PARCALARI.some((p) => ilk.includes(p))) return false;
-  return !kalan.some((k) => OLUMSUZ.test(k));
+  const w = sade(cevap).split(' ');
+  const ilk = w[0];
+  if (ilk === '' || olumsuzKelime(w, 0) || !EVET_PARCALARI.some((p) => ilk.includes(p))) return false;
+  return !w.some((_, i) => i > 0 && olumsuzFiilKelimesi(w, i));
 }
 
 // ---------------------------------------------------------------------------
@@ -57,12 +60,50 @@ const icerir = (t: string, l: readonly string[]) => l.some((x) => t.includes(x))
 
 export const TUM_METIN_MUZIK = new Set(['müzik', 'müziğe geç', 'müzik modu', 'müzik moduna geç', 'müzik aç', 'müziği aç', 'müzik dinle', 'müzik dinleyeyim']);
 export const TUM_METIN_KONUS = new Set(['konuş', 'konuşalım', 'konuşma', 'konuşma modu', 'konuşma moduna geç', 'sohbet', 'sohbete dön', 'konuşmaya dön']);
-/** The phrases that end the ride: "bitti" or "bitir" alone never do ("benzin bitti", "şarkı bitti"). */
-const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonlandır', 'sürüş bitsin', 'sürüşü kapat', 'sürüşü kaydet'];
+/** Phrases that end the ride wherever they stand in the text. */
+const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonlandır', 'sürüş bitsin', 'sürüşü kapat', 'sürüşü kaydet', 'tur bitti', 'tur bitsin'];
+/** The ride itself, as a rider names it when ending it. */
+const SURUS_ADLARI = new Set(['sürüş', 'sürüşü', 'sürüşümü', 'sürüşümüzü', 'tur', 'turu', 'turumu', 'turumuzu', 'yolculuğu', 'yolculuğumuzu']);
+/** Words that ask without naming anything. */
+const DOLGU_SOZLERI = new Set(['lütfen', 'artık', 'hadi', 'haydi', 'şimdi', 'bu', 'bizim', 'benim']);
+
+/**
+ * The text ends the ride: one of the ending phrases, or "bitir" (also
+ * "sonlandır") with nothing else named but the ride ("bitir", "turu bitir",
+ * "lütfen bitir"). "benzin bitti", "şarkı bitti" and "yolu bitir" name
+ * something else; a refusal ("sürüşü bitirme") ends nothing.
+ */
+function surusBitisi(t: string, w: readonly string[]): boolean {
+  if (olumsuzMu(t)) return false;
+  if (icerir(t, BITIS_SOZLERI)) return true;
+  return (
+    w.some((k) => k === 'bitir' || k === 'sonlandır') &&
+    w.every((k) => k === 'bitir' || k === 'sonlandır' || SURUS_ADLARI.has(k) || DOLGU_SOZLERI.has(k))
+  );
+}
+
+/** Words that may stand between "sesi" and its verb: "sesi biraz aç", "sesi biraz daha kıs". */
+const SES_ARASI = new Set(['biraz', 'daha', 'bir', 'az', 'çok', 'lütfen']);
+
+/** A volume command: "ses", "sesi" or "sesini", then one of `fiiller`, with at most two degree words between. */
+function sesKomutu(w: readonly string[], fiiller: readonly string[]): boolean {
+  for (let i = 0; i < w.length; i++) {
+    if (w[i] !== 'ses' && w[i] !== 'sesi' && w[i] !== 'sesini') continue;
+    for (let j = i + 1; j < w.length && j <= i + 3; j++) {
+      if (fiiller.includes(w[j])) return true;
+      if (!SES_ARASI.has(w[j])) break;
+    }
+  }
+  return false;
+}
+const SES_AC = ['aç', 'ac', 'yükselt', 'artır', 'arttır'];
+const SES_KIS = ['kıs', 'kis', 'azalt'];
 
 /**
  * Hazard kinds with their words, in the order they are tried. A hazard word
- * counts only as a whole word: "yağmur" is no oil, "kazan" no crash.
+ * counts as itself or with noun endings ("yağlı", "taşlar", "kazaya",
+ * "mıcırlı", "çukurlar"); words that only begin like one do not: "yağmur",
+ * "yağış" are no oil, "kazan" no crash, "taşıt" no stone.
  */
 export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] = [
   ['micir', ['mıcır', 'micir', 'taş', 'çakıl']],
@@ -73,6 +114,7 @@ export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] 
 
 /** What the rules look at in a normalised text. */
 export interface Cozumleme {
+  /** The text with the command verbs in their bare form ("sesi açar mısın" → "sesi aç"). */
   t: string;
   kelimeler: string[];
   muzik: boolean;
@@ -80,23 +122,19 @@ export interface Cozumleme {
   ac: boolean;
 }
 
-export function cozumle(t: string): Cozumleme {
-  const kelimeler = t === '' ? [] : t.split(' ');
+/** What the rules look at in a normalised text; polite, plural and question forms of the command verbs count as the bare command. */
+export function cozumle(metin: string): Cozumleme {
+  const kelimeler = metin === '' ? [] : yalinEmir(metin.split(' '));
+  const t = kelimeler.join(' ');
   const kelime = (...l: string[]) => kelimeler.some((k) => l.includes(k));
   return {
     t,
     kelimeler,
     muzik: icerir(t, ['müzi', 'şarkı', 'parça']),
     // "kıs" as a word: "kısa", "kıskanç" turn nothing off
-    kapat: icerir(t, ['kapat', 'sustur']) || kelime('kıs', 'kis', 'kısın'),
-    ac: kelime('aç', 'ac', 'açık', 'açın'),
+    kapat: icerir(t, ['kapat', 'sustur']) || kelime('kıs', 'kis'),
+    ac: kelime('aç', 'ac', 'açık'),
   };
-}
-
-/** Word `a` followed directly by one of `b`. */
-function ardisik(kelimeler: readonly string[], a: string, b: readonly string[]): boolean {
-  for (let i = 0; i + 1 < kelimeler.length; i++) if (kelimeler[i] === a && b.includes(kelimeler[i + 1])) return true;
-  return false;
 }
 
 /** The stop kinds a spoken command names, by the stop library's names of them. */
@@ -111,10 +149,10 @@ export function durakTuruSozu(t: string): DurakSozu | null {
   return null;
 }
 
-/** The hazard kind a text names with one of its words, or null. */
+/** The hazard kind a text names with one of its words (with noun endings too), or null. */
 export function tehlikeTuru(t: string): string | null {
   const w = t === '' ? [] : t.split(' ');
-  for (const [tur, sozler] of TEHLIKE_SOZLERI) if (w.some((k) => sozler.includes(k))) return tur;
+  for (const [tur, sozler] of TEHLIKE_SOZLERI) if (w.some((k) => sozler.some((s) => isimHali(k, s)))) return tur;
   return null;
 }
 
@@ -123,9 +161,9 @@ export function tehlikeTuru(t: string): string | null {
  * for a normalised text, or null. Rule 5 (group music) depends on the ride
  * and is decided when the command runs; it is never answered here.
  */
-export function kuralNo(t: string): number | null {
-  const c = cozumle(t);
-  const { kelimeler: w, muzik: M, kapat: OFF, ac: ON } = c;
+export function kuralNo(metin: string): number | null {
+  const c = cozumle(metin);
+  const { t, kelimeler: w, muzik: M, kapat: OFF, ac: ON } = c;
   const noktasiz = t.replace(/[.!?,]/g, '').trim();
   const son = w[w.length - 1] ?? '';
   if (TUM_METIN_MUZIK.has(noktasiz)) return 1;
@@ -135,9 +173,12 @@ export function kuralNo(t: string): number | null {
   if (icerir(t, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 6;
   if (icerir(t, ['önceki şarkı', 'önceki parça'])) return 7;
   if (M && icerir(t, ['durdur', 'kapat', 'sustur'])) return 8;
-  if (M && (w.includes('aç') || w.includes('ac') || icerir(t, ['devam', 'başlat']))) return 9;
-  if (icerir(t, ['sesi yükselt', 'sesi artır']) || ardisik(w, 'sesi', ['aç', 'ac'])) return 10;
-  if (t.includes('sesi azalt') || ardisik(w, 'sesi', ['kıs', 'kis'])) return 11;
+  const sesAc = sesKomutu(w, SES_AC);
+  const sesKis = sesKomutu(w, SES_KIS);
+  // "müziğin sesini aç" is the volume, not the music going on
+  if (M && !sesAc && (w.includes('aç') || w.includes('ac') || icerir(t, ['devam', 'başlat']))) return 9;
+  if (sesAc) return 10;
+  if (sesKis) return 11;
   if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return 12;
   if (icerir(t, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return 13;
   if (
@@ -151,7 +192,7 @@ export function kuralNo(t: string): number | null {
   if (icerir(t, ['grub', 'grup']) && (OFF || ON) && !icerir(t, ['nerede', 'sıra'])) return 18;
   if (icerir(t, ['yönlendir', 'tarif', 'navigasyon']) && (OFF || ON)) return 19;
   if (t.includes('viraj') && (OFF || ON)) return 20;
-  if (icerir(t, BITIS_SOZLERI) && !olumsuzMu(t)) return 21;
+  if (surusBitisi(t, w)) return 21;
   if (OFF) return 22;
   if (icerir(t, ['iptal', 'geri al', 'vazgeç'])) return 23;
   if (icerir(t, ['kamera', 'radar'])) return 24;
@@ -242,11 +283,11 @@ const tirnak = (x: string) => `"${x}"`;
  * when no rule takes it (the ride then asks the maker's service or offers a
  * suggestion). The empty command reads the command list.
  */
-export function komutNe(k: string): string | null {
-  if (k === '') return 'Komut listesini okur';
-  const n = kuralNo(k);
+export function komutNe(metin: string): string | null {
+  if (metin === '') return 'Komut listesini okur';
+  const n = kuralNo(metin);
   if (n === null) return null;
-  const w = k.split(' ');
+  const { t: k, kelimeler: w } = cozumle(metin);
   switch (n) {
     case 1:
       return 'Grup sürüşünde müzik moduna geçer';

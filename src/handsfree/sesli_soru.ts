@@ -41,6 +41,28 @@ export function onayIceriyor(cevap: string | null | undefined, parca: string): b
   return !olumsuzMu(cevap) && sade(cevap).includes(parca);
 }
 
+/**
+ * The kinds of question the ride asks, by what else than a yes word
+ * accepts them: the emergency call also takes "ara" ("aramak istiyorum",
+ * "aramalısın"), ending the ride or the navigation "bitir", the maker's
+ * service "yap", the suggestion "evet" as part of a word; every other
+ * question (stops, trips, the pharmacy) a yes alone.
+ */
+export type SoruTuru = 'acil' | 'bitis' | 'zeka' | 'oneri' | 'olagan';
+
+const ONAY_PARCALARI: Record<SoruTuru, readonly string[]> = {
+  acil: ['ara'],
+  bitis: ['bitir'],
+  zeka: ['evet', 'yap'],
+  oneri: ['evet'],
+  olagan: [],
+};
+
+/** Whether the answer to a question of the given kind accepts it. One rule of yes and no serves every kind. */
+export function onaylandi(tur: SoruTuru, cevap: string | null | undefined): boolean {
+  return evet(cevap) || ONAY_PARCALARI[tur].some((p) => onayIceriyor(cevap, p));
+}
+
 /** Speaks an answer and waits until it has been spoken; stamps the last-spoken time around it. */
 export async function soyleBekle(s: SoruDurumu, metin: string): Promise<void> {
   s._sonKonusma = Date.now();

@@ -69,7 +69,7 @@ describe('the description of a command', () => {
     ['benzin bitti', 'Benzinlik arar: rotadaysan ilerisinde, değilsen önünde (sorar)'],
     ['sürüşü bitir', 'Sürüşü bitirir'],
     ['sürüşü bitirme', 'Kayıtlı komut değil.'],
-    ['sesi açar mısın', 'Kayıtlı komut değil.'],
+    ['sesi açar mısın', 'Müzik sesini açar'],
     ['sesi aç', 'Müzik sesini açar'],
     ['müziği aç', 'Grup sürüşünde müzik moduna geçer'],
     ["Spotify'da tarkan çal", '"tarkan" şarkısını çalar'],

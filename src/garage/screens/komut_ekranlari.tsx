@@ -17,6 +17,7 @@ import { GeriSayfa } from '../../core/geri_sayfa';
 import { yerAra, type YerSonucu } from '../../mapdata/yer_arama';
 import { KendiKomut, KendiKomutYap, KendiSoz, KendiYer, KendiYereGit } from '../../handsfree/kendi_komut';
 import { SesliKomut, sade } from '../../handsfree/sesli_komut';
+import { soruEki } from '../../handsfree/turkce_ekler';
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
 
 /** The built-in commands an own phrase may stand for: (label, command text). */
@@ -62,7 +63,8 @@ export function komutAciklamasi(metin: string): string {
   if (oneri === null) {
     return yorum ? 'Kayıtlı komut değil. İnternet varsa yapay zekâ ne demek istediğini yorumlar ve sorar; yoksa "komutlar" demeni önerir.' : 'Kayıtlı komut değil. "komutlar" demeni önerir.';
   }
-  return yorum ? `Kayıtlı komut değil. İnternet varsa yapay zekâ yorumlar; yoksa sorar: "${oneri}" mi?` : `Kayıtlı komut değil. Sorar: "${oneri}" mi?`;
+  const soru = `"${oneri}" ${soruEki(oneri)}?`;
+  return yorum ? `Kayıtlı komut değil. İnternet varsa yapay zekâ yorumlar; yoksa sorar: ${soru}` : `Kayıtlı komut değil. Sorar: ${soru}`;
 }
 
 const satirStili = { display: 'flex', alignItems: 'center', gap: 12 } as const;
@@ -145,7 +147,7 @@ export function KendiKomutlarEkrani() {
           </Panel>
         ))}
         <button type="button" className="metin-dugme" data-test="yer-ekle" onClick={() => void s.yerEkle()} style={{ height: 44, justifyContent: 'flex-start', padding: '0 4px' }}>
-          + Yer ekle
+          Yer ekle
         </button>
 
         <BolumBasligi yazi="Kendi söyleyişlerin" />

@@ -11,7 +11,7 @@ import { acici } from '../../platform/acici';
 import { vincentyMesafe } from '../../core/mesafe';
 import { DurakTuru, mesafeSoz } from '../../routes/durak';
 import { yolRotasi, type YolSonucu } from '../../routes/yol_rotasi';
-import { evet, onayIceriyor } from '../../handsfree/sesli_soru';
+import { evet, onaylandi } from '../../handsfree/sesli_soru';
 import { dakikaSozu, kmSozu } from './sesli_cevaplar';
 
 type D = _HaritaEkraniState;
@@ -226,7 +226,7 @@ export function nobetciGoster(s: D): void {
 /** "112'yi ara": the dialler with the emergency number, after a question that is always asked. */
 export async function acilAra(s: D): Promise<void> {
   const c = await s._sorVeDinle('112 aransın mı?', { kritik: true });
-  if (!evet(c) && !onayIceriyor(c, 'ara')) {
+  if (!onaylandi('acil', c)) {
     await s._soyleBekle('Vazgeçtim');
     return;
   }
@@ -246,7 +246,7 @@ export async function rotaIptal(s: D): Promise<void> {
   }
   const c = await s._sorVeDinle('Navigasyon bitsin mi?', { kritik: true });
   if (!s._gosteriliyor) return;
-  if (evet(c) || onayIceriyor(c, 'bitir')) {
+  if (onaylandi('bitis', c)) {
     s._naviBitir({ sessiz: true });
     s.setState();
     await s._soyleBekle('Navigasyon bitti, sürüş devam ediyor');

@@ -190,7 +190,9 @@ const TABLO: [string, Satir][] = [
   ['8 music stop', { soz: 'müziği durdur', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['durdur']) }],
   ['9 music resume (not a whole music-mode phrase)', { soz: 'müziğe devam et', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['devam']) }],
   ['10 volume up: nothing said', { soz: 'sesi aç', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['sesAc']) }],
+  ['10 volume up, asked', { soz: 'sesi açar mısın', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['sesAc']) }],
   ['11 volume down', { soz: 'sesi kıs', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['sesKis']) }],
+  ['11 volume down, polite plural', { soz: 'sesi kısın', kur: medyaKur, denen: [], islem: () => expect(medyaCagrisi()).toEqual(['sesKis']) }],
   ['6 a media command the phone cannot do', { soz: 'sonraki şarkı', denen: ['Müzik yönetilemedi'] }],
   [
     '12 a song by name',
@@ -202,7 +204,17 @@ const TABLO: [string, Satir][] = [
   ],
   ['12 no music app', { soz: 'youtube çal', denen: ['Hangi şarkı?'] }],
   ['13 emergency call, said yes with "ara"', { soz: "112'yi ara", cevaplar: ['ara'], denen: ['112 aransın mı?', 'Arama ekranı açıldı. Aramak için yeşil tuşa bas.'] }],
-  ['13 emergency call, "arama" is no', { soz: 'ambulans', cevaplar: ['arama'], denen: ['112 aransın mı?', 'Vazgeçtim'] }],
+  ['13 emergency call, "arama" is no', { soz: 'ambulans', cevaplar: ['arama'], denen: ['112 aransın mı?', 'Vazgeçtim'], islem: () => expect(acici.acilanAdresler).toEqual([]) }],
+  [
+    '13 emergency call, "evet aramak istiyorum" opens the dialler',
+    {
+      soz: "112'yi arar mısın",
+      cevaplar: ['evet aramak istiyorum'],
+      denen: ['112 aransın mı?', 'Arama ekranı açıldı. Aramak için yeşil tuşa bas.'],
+      islem: () => expect(acici.acilanAdresler).toEqual(['tel:112']),
+    },
+  ],
+  ['13 emergency call, "aramayın" is no', { soz: '112', cevaplar: ['aramayın'], denen: ['112 aransın mı?', 'Vazgeçtim'], islem: () => expect(acici.acilanAdresler).toEqual([]) }],
   ['14 ending navigation without one', { soz: 'navigasyonu bitir', denen: ['Açık bir rota yok'] }],
   ['15 a stop by name', { soz: 'benzinlik durağını iptal et', denen: [], islem: (i) => expect(i.durakIptal).toHaveBeenCalledWith('benzinlik') }],
   ['16 the last stop', { soz: 'durağı iptal et', denen: [], islem: (i) => expect(i.sonDuragiKaldir).toHaveBeenCalled() }],
@@ -214,8 +226,13 @@ const TABLO: [string, Satir][] = [
   ['21 ending the ride: asked, "evet" ends it', { soz: 'sürüşü bitir', cevaplar: ['evet'], denen: ['Sürüş bitsin mi?', 'Sürüş bitiriliyor'], islem: (i) => expect(i.bitir).toHaveBeenCalled() }],
   ['21 ending the ride: "hayır" keeps riding', { soz: 'sürüşü bitir', cevaplar: ['hayır'], denen: ['Sürüş bitsin mi?', 'Sürüş devam ediyor'], islem: hicbiri }],
   ['21 ending the ride: "bitirme" keeps riding', { soz: 'sürüşü bitir', cevaplar: ['bitirme'], denen: ['Sürüş bitsin mi?', 'Sürüş devam ediyor'], islem: hicbiri }],
+  [
+    '21 "bitir" alone, answered "evet bitirmek istiyorum", ends the ride',
+    { soz: 'bitir', cevaplar: ['evet bitirmek istiyorum'], denen: ['Sürüş bitsin mi?', 'Sürüş bitiriliyor'], islem: (i) => expect(i.bitir).toHaveBeenCalled() },
+  ],
+  ['21 "turu bitir", answered "bitirmeyelim", keeps riding', { soz: 'turu bitir', cevaplar: ['bitirmeyelim'], denen: ['Sürüş bitsin mi?', 'Sürüş devam ediyor'], islem: hicbiri }],
   ['21 ending the ride: silence keeps riding', { soz: 'sürüş bitti', denen: ['Sürüş bitsin mi?', 'Sürüş devam ediyor'], islem: hicbiri }],
-  ['21 "şarkı bitti" never ends the ride', { soz: 'şarkı bitti', denen: ['"şarkı bitti" duydum. Sonraki şarkı mi?', 'Tamam'], islem: hicbiri }],
+  ['21 "şarkı bitti" never ends the ride', { soz: 'şarkı bitti', denen: ['"şarkı bitti" duydum. Sonraki şarkı mı?', 'Tamam'], islem: hicbiri }],
   ['22 off without a what', { soz: 'kamerayı kapat', denen: ["Neyi? 'Grubu kapat' ya da 'Yönlendirmeyi kapat' de."] }],
   ['23 nothing to undo', { soz: 'geri al', denen: ['Geri alınacak bir şey yok'] }],
   ['24 a camera mark', { soz: 'radar', denen: [], islem: (i, d) => (expect(i.seritKamerasi).toHaveBeenCalled(), expect(d._sonEylem?.tur).toBe('kamera')) }],
@@ -227,6 +244,15 @@ const TABLO: [string, Satir][] = [
       kur: () => ((TehlikeDeposu.ornek as unknown as Record<string, unknown>).bildir = vi.fn(async () => 'h1')),
       denen: ['Kaza yeri işaretlendi'],
       islem: (_i, d) => expect(d._sonEylem).toMatchObject({ tur: 'tehlike', id: 'h1' }),
+    },
+  ],
+  [
+    '25 a hazard word with its ending',
+    {
+      soz: 'yol yağlı',
+      kur: () => ((TehlikeDeposu.ornek as unknown as Record<string, unknown>).bildir = vi.fn(async () => 'h2')),
+      denen: ['Yağ işaretlendi'],
+      islem: () => expect(vi.mocked(TehlikeDeposu.ornek.bildir).mock.calls[0][0]).toBe('yag'),
     },
   ],
   ['25 a hazard the store refuses (or no store)', { soz: 'çukur', denen: ['Gönderilemedi'], islem: (_i, d) => expect(d._sonEylem).toBeNull() }],
@@ -458,6 +484,17 @@ describe("the maker's command service", () => {
     expect(i.turDuragiEkle).toHaveBeenCalledTimes(1);
     expect(d._zekaSoruyor).toBe(false);
     expect(KaskDugmesi.kayit.some((x) => x.includes('izinli olmayan komut atlandı: kendini sil'))).toBe(true);
+  });
+
+  it('a command of the service that no rule takes runs its suggestion', async () => {
+    const d = await surusAc();
+    const i = islemleriIzle(d);
+    vi.mocked(sunucu.komutYorumla).mockResolvedValue({ eylemler: [{ komut: 'eczana' }] });
+    const denen = await soyle(d, 'ilaç lazım bana', 'evet');
+    expect(denen).toEqual(['eczana. Yapayım mı?']);
+    expect(i.turDuragiEkle).toHaveBeenCalledWith(DurakTuru.eczane, { sor: true });
+    expect(sunucu.komutYorumla).toHaveBeenCalledTimes(1);
+    expect(d._zekaSoruyor).toBe(false);
   });
 
   it('a delayed command asks again when it is due, and runs only on yes', async () => {

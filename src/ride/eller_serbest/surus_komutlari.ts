@@ -12,7 +12,8 @@ import { DurakTuru } from '../../routes/durak';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { KendiKomut, KendiKomutYap, KendiYereGit } from '../../handsfree/kendi_komut';
 import { SesliKomut, sade } from '../../handsfree/sesli_komut';
-import { evet, onayIceriyor } from '../../handsfree/sesli_soru';
+import { onaylandi } from '../../handsfree/sesli_soru';
+import { soruCumlesi } from '../../handsfree/turkce_ekler';
 import * as komsu from './surus_komsulari';
 import { grupNerede, havaCevabi, neKadarKaldi, surusOzeti } from './sesli_cevaplar';
 import { acilAra, ekleriBirlestir, nobetciEczane, rotaIptal, sesliGit, sesliUgra } from './sesli_yolculuk';
@@ -74,8 +75,10 @@ const icerir = (t: string, l: readonly string[]) => l.some((x) => t.includes(x))
 
 /**
  * The rules a command of the maker's service may run. A text no rule (and
- * no own phrase or place) understands is not run: the service cannot make
- * the ride do what the rider's own words could not.
+ * no own phrase or place) understands runs only when the suggestion step
+ * has a command for it: that command is then run (its question answers
+ * itself), so the service still makes the ride do nothing the rider's own
+ * words could not; a text without even a suggestion is left out.
  */
 export const ZEKA_KURALLARI: ReadonlySet<number> = new Set(Array.from({ length: 38 }, (_, i) => i + 1).filter((n) => n !== 5));
 
@@ -85,7 +88,7 @@ export function zekaKomutuIzinliMi(komut: string): boolean {
   if (t === '') return false;
   const n = kuralNo(t);
   if (n !== null) return ZEKA_KURALLARI.has(n);
-  return KendiKomut.coz(t) !== null;
+  return KendiKomut.coz(t) !== null || SesliKomut.oner(t) !== null;
 }
 
 function olay(satir: string): void {
@@ -309,7 +312,7 @@ async function yonlendirmeSesi(s: D, kapat: boolean): Promise<void> {
 async function surusuBitir(s: D): Promise<void> {
   const c = await s._sorVeDinle('Sürüş bitsin mi?', { kritik: true });
   if (!s._gosteriliyor) return;
-  if (!evet(c) && !onayIceriyor(c, 'bitir')) {
+  if (!onaylandi('bitis', c)) {
     await soyle(s, 'Sürüş devam ediyor');
     return;
   }
@@ -344,8 +347,8 @@ async function anlasilmadi(s: D, t: string, zeka: boolean): Promise<void> {
     await soyle(s, `"${t}" anlaşılmadı. Komutları duymak için "komutlar" de.`);
     return;
   }
-  const c = await s._sorVeDinle(`"${t}" duydum. ${buyukHarf(o.charAt(0))}${o.slice(1)} mi?`);
-  if (evet(c) || onayIceriyor(c, 'evet')) await komutuIsle(s, o, zeka);
+  const c = await s._sorVeDinle(`"${t}" duydum. ${soruCumlesi(buyukHarf(o.charAt(0)) + o.slice(1))}`);
+  if (onaylandi('oneri', c)) await komutuIsle(s, o, zeka);
   else await soyle(s, 'Tamam');
 }
 
@@ -411,7 +414,7 @@ export async function zekayaSor(s: D, metin: string): Promise<boolean> {
   // 9
   const soru = r !== '' ? r : eylemler.map((e) => e.komut).join(', sonra ') + '. Yapayım mı?';
   const c = await s._sorVeDinle(soru);
-  if (!evet(c) && !onayIceriyor(c, 'evet') && !onayIceriyor(c, 'yap')) {
+  if (!onaylandi('zeka', c)) {
     await soyle(s, 'Vazgeçtim');
     return true;
   }
@@ -434,7 +437,7 @@ async function gecikenKomut(s: D, komut: string, dk: number): Promise<void> {
   if (!s._gosteriliyor) return;
   const c = await s._sorVeDinle(`${dk} dakika önce istediğin zaman geldi: ${komut}. Yapayım mı?`, { kritik: true });
   if (!s._gosteriliyor) return;
-  if (!evet(c) && !onayIceriyor(c, 'yap')) {
+  if (!onaylandi('zeka', c)) {
     await soyle(s, 'Vazgeçtim');
     return;
   }

@@ -158,6 +158,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _canli: GrupCanli = bosGrupCanli();
   _kopanlar: Map<string, number> = new Map();
   _bilgi: string | null = null;
+  /** The banner's title line above its text ("Mola zamanı"), or null. */
+  _bilgiBaslik: string | null = null;
   _bilgiAcil = false;
   _bilgiZamanlayici: Zamanlayici | null = null;
   _tikZamanlayici: Zamanlayici | null = null;
@@ -547,7 +549,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       (metin) => {
         this._sonHaber = 'Mola zamanı';
         this._sonHaberZamani = Date.now();
-        this._kisaBildirim(metin, 15);
+        this._kisaBildirim(metin, 15, 'Mola zamanı');
       },
     );
     void this._yorgunluk.baslat().catch(() => {});
@@ -690,12 +692,13 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   // ---- banner ----
-  /** Shows a text in the top banner for `saniye` seconds (10 by default), replacing any earlier one. */
-  _kisaBildirim(metin: string, saniye = 10): void {
+  /** Shows a text in the top banner for `saniye` seconds (10 by default), under an optional title, replacing any earlier one. */
+  _kisaBildirim(metin: string, saniye = 10, baslik: string | null = null): void {
     if (!this._gosteriliyor) return;
     this._iptal('_bilgiZamanlayici');
     this.setState(() => {
       this._bilgi = metin;
+      this._bilgiBaslik = baslik;
       this._bilgiAcil = false;
     });
     this._bilgiZamanlayici = setTimeout(() => {
@@ -1185,6 +1188,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._iptal('_bilgiZamanlayici');
     this.setState(() => {
       this._bilgi = `${ad} yolda kaldı` + (neden ? ` · ${neden}` : '');
+      this._bilgiBaslik = null;
       this._bilgiAcil = true;
     });
     this._bilgiZamanlayici = setTimeout(() => {
