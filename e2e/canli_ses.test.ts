@@ -108,6 +108,21 @@ describe('live group voice', () => {
     await expect.poll(() => gelenBayt(ali.sayfa), { timeout: 20000 }).toBeGreaterThan(once + 2000);
     await expect.poll(() => baslik(ali.sayfa), { timeout: 20000 }).toBe('Banu konuşuyor');
     expect(await uzakSesler(ali.sayfa)).toEqual([1]);
+    // His own screen says his microphone is off, and the ride bar's button names what a tap does.
+    await expect.poll(() => ipucu(ali.sayfa), { timeout: 10000 }).toBe('Mikrofonun kapalı');
+    expect(await ali.sayfa.locator('[data-test="konus-sessiz"]').isVisible()).toBe(true);
+    const susturDugmesi = ali.sayfa.locator('[data-test="surus-dugme-sustur"]');
+    await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sesi aç');
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-cubugu-metin"]').innerText(), { timeout: 10000 }).toContain('mikrofonun kapalı');
+    expect(await banu.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sustur');
+    await ekranGoruntusu(ali.sayfa, 'canli-b-mikrofon-kapali');
+    // The ride bar's button unmutes him, and mutes him again.
+    await susturDugmesi.click();
+    await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sustur');
+    await expect.poll(async () => `${await baslik(ali.sayfa)} ${await ipucu(ali.sayfa)}`, { timeout: 10000 }).not.toMatch(/Susturuldu|Mikrofonun kapalı/);
+    expect(await ali.sayfa.locator('[data-test="konus-sessiz"]').count()).toBe(0);
+    await susturDugmesi.click();
+    await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sesi aç');
     await ekranGoruntusu(ali.sayfa, 'canli-b-banu-konusuyor');
     await ekranGoruntusu(banu.sayfa, 'canli-a-serbest');
 

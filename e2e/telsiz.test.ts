@@ -1,10 +1,10 @@
 // The walkie-talkie between two riders of one ride, with live voice switched
 // off for the service (e2e/canli_ses.test.ts rides live). Chromium's fake
 // microphone plays a spoken Turkish phrase (e2e/ses/konusma.wav, made by
-// tools/telsiz_sesi_uret.ts). Banu presses the talk bar, speaks and taps
-// again; Ali's talk bar shows her talking, his phone plays her clip once,
+// tools/telsiz_sesi_uret.ts). Banu holds the talk bar down, speaks and lets
+// go; Ali's talk bar shows her talking, his phone plays her clip once,
 // and hers never plays it back to her. When Ali mutes Banu for himself, her
-// next clip is not played to him.
+// next clip (sent by tap, tap) is not played to him.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -51,7 +51,7 @@ describe('walkie-talkie', () => {
     await o?.kapat();
   });
 
-  it('Banu talks: Ali sees her talking and hears her clip once; she does not hear herself; muted, she is not played to Ali', async () => {
+  it('Banu holds the bar and talks: Ali sees her talking and hears her clip once; she does not hear herself; muted, she is not played to Ali', async () => {
     const banu = await surucuAc(o, undefined, '/', calinanlariKaydet);
     await girisYap(banu.sayfa, 'banu@ornek.com', 'Banu');
     const kod = await grupKur(banu.sayfa, 'Telsiz Turu');
@@ -70,16 +70,26 @@ describe('walkie-talkie', () => {
     await expect.poll(() => ali.sayfa.locator('[data-test="ses-modu-dugmesi"]').innerText()).toBe('Telsiz');
     await ekranGoruntusu(ali.sayfa, 'telsiz-bos');
 
-    // Banu presses the bar and speaks.
-    await banu.sayfa.locator('[data-test="konus-cubugu"]').click();
+    // Banu holds the bar down and speaks; letting go sends the clip.
+    const cubuk = await banu.sayfa.locator('[data-test="konus-cubugu"]').boundingBox();
+    if (!cubuk) throw new Error('the talk bar is not on screen');
+    await banu.sayfa.mouse.move(cubuk.x + cubuk.width / 2, cubuk.y + cubuk.height / 2);
+    await banu.sayfa.mouse.down();
     await expect.poll(() => baslik(banu.sayfa), { timeout: 10000 }).toBe('Konuşuyorsun');
-    expect(await ipucu(banu.sayfa)).toBe('Bitirmek için dokun');
+    expect(await ipucu(banu.sayfa)).toBe('Bırakınca gider');
     await expect.poll(() => baslik(ali.sayfa), { timeout: 10000 }).toBe('Banu konuşuyor');
     expect(await ipucu(ali.sayfa)).toBe('Birazdan duyacaksın');
     await ekranGoruntusu(banu.sayfa, 'telsiz-a-konusuyor');
     await ekranGoruntusu(ali.sayfa, 'telsiz-b-birazdan');
     await banu.sayfa.waitForTimeout(2500);
-    await banu.sayfa.locator('[data-test="konus-cubugu"]').click();
+    // Still held: talking goes on and the radio was not reset.
+    expect(await baslik(banu.sayfa)).toBe('Konuşuyorsun');
+    expect(await banu.sayfa.getByText('Telsiz sıfırlandı.').count()).toBe(0);
+    await banu.sayfa.mouse.up();
+    await expect.poll(() => baslik(banu.sayfa), { timeout: 10000 }).toBe('Bas-konuş');
+    expect(await banu.sayfa.getByText('Telsiz sıfırlandı.').count()).toBe(0);
+    // By walkie-talkie the ride bar's second button resets the radio and says so.
+    expect(await banu.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sıfırla');
 
     // Ali's phone plays the clip once, with her name on the bar while it plays.
     await expect.poll(() => calinanlar(ali.sayfa), { timeout: 15000 }).toBe(1);
@@ -118,8 +128,10 @@ describe('walkie-talkie', () => {
     await ali.sayfa.locator('[data-test="ses-menusu"]').waitFor({ state: 'detached', timeout: 5000 });
     if (await konvoy.isVisible()) await ali.sayfa.keyboard.press('Escape');
 
+    // A tap opens talking too, and the next tap sends.
     await banu.sayfa.locator('[data-test="konus-cubugu"]').click();
     await expect.poll(() => baslik(banu.sayfa), { timeout: 10000 }).toBe('Konuşuyorsun');
+    expect(await ipucu(banu.sayfa)).toBe('Bitirmek için dokun');
     await banu.sayfa.waitForTimeout(2000);
     await banu.sayfa.locator('[data-test="konus-cubugu"]').click();
     await expect

@@ -1,6 +1,7 @@
 // The ride map's bottom panel: the talk bar that says in a few words what
 // the group's talk channel does and acts on a tap (talk, stop, mute,
-// reopen live voice, leave music mode) or a long press (reset), the warnings
+// reopen live voice, leave music mode) or, on push-to-talk, a hold (talk
+// while held, the clip goes on release), the warnings
 // above it, the music/talk switch and the sound-mode button beside it, and
 // the three square buttons below; and the speaker bubble of a rider heard.
 // Everything about talk is read from the talk coordinator at every build.
@@ -17,7 +18,7 @@ import {
   mdiVolumeHigh,
 } from '@mdi/js';
 import { useDinle } from '../platform/deger';
-import { Gezgin } from '../core/gezgin';
+import { Ipucu } from '../onboarding/ipucu';
 import { basHarf, uidRengi } from '../core/sunucu/sunucu';
 import { Palet, Renk, Vurgu } from '../core/theme';
 import { Avatar, Simge } from '../core/widgets';
@@ -45,6 +46,8 @@ export interface KonusmaGirdisi {
   serbest: boolean | null;
   susturuldu: boolean | null;
   engel: string | null;
+  /** The rider holds the bar down to talk. */
+  tutuluyor?: boolean;
 }
 
 export type CubukSimgesi = 'muzik' | 'hoparlor' | 'mikrofon';
@@ -88,10 +91,12 @@ export function konusmaCubugu(g: KonusmaGirdisi): CubukDurumu {
     return d('Canlı ses duraklatıldı', g.telefonda ? neden : `${neden} · dokun, açılsın`, false);
   }
   if (g.calan !== null) return d(`${g.calan} konuşuyor`, null, true);
-  if (g.kaydediyor) return d(g.basKonusAcik ? 'Konuşuyorsun' : 'Seni duyuyorlar', g.basKonusAcik ? 'Bitirmek için dokun' : null, true);
-  if (g.konusanlar.length > 0) return d(`${g.konusanlar.join(', ')} konuşuyor`, g.canliVar ? null : 'Birazdan duyacaksın', true);
+  if (g.kaydediyor) return d(g.basKonusAcik ? 'Konuşuyorsun' : 'Seni duyuyorlar', g.basKonusAcik ? (g.tutuluyor ? 'Bırakınca gider' : 'Bitirmek için dokun') : null, true);
+  // A muted rider is told so also while others talk.
+  const sessiz = g.serbest === true && g.susturuldu === true;
+  if (g.konusanlar.length > 0) return d(`${g.konusanlar.join(', ')} konuşuyor`, g.canliVar ? (sessiz ? 'Mikrofonun kapalı' : null) : 'Birazdan duyacaksın', true);
   if (g.canliVar && g.kimseYok) return d('Kimse yok', 'Biri sürüşe katılınca ses kendiliğinden açılır', false);
-  if (g.serbest === true && g.susturuldu === true) return d('Susturuldu', 'Sesin gitmiyor · dokun ya da kask düğmesine bas, aç', false);
+  if (sessiz) return d('Susturuldu', 'Sesin gitmiyor · dokun ya da kask düğmesine bas, aç', false);
   if (g.serbest === true) return d('Serbest konuşma', 'Konuştuğun an herkes duyar · dokun: sustur', false);
   return d('Bas-konuş', null, false);
 }
@@ -160,14 +165,23 @@ function karisim(renk: string, hedef: string, oran: number): string {
   return Renk.hex(renk.startsWith('#') ? renk : Renk.hex('#000000').css).karistir(Renk.hex(hedef), oran).css;
 }
 
-/** The talk bar: a tap acts, a long press resets the channel. */
+/** A press held this long on the push-to-talk bar talks until it is let go. */
+export const TUTMA_MS = 300;
+
+/**
+ * The talk bar: a tap acts; on push-to-talk a press held past `TUTMA_MS`
+ * opens talking and letting go sends the clip.
+ */
 export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz: Telsiz; muzik: boolean; modDegistir: () => void; anahtar?: { current: HTMLElement | null } }) {
   useDinle(telsiz);
+  const [tutuluyor, setTutuluyor] = useState(false);
   const g = konusmaGirdisi(telsiz, muzik);
-  const d = konusmaCubugu(g);
+  const d = konusmaCubugu({ ...g, tutuluyor });
   const r = cubukRenkleri(d, muzik);
   const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const uzun = useRef(false);
+  /** The open of a held press, while the finger is still down or the open still runs. */
+  const tutma = useRef<Promise<void> | null>(null);
+  const tuttu = useRef(false);
   const simge = d.simge === 'muzik' ? mdiMusicNote : d.simge === 'hoparlor' ? mdiVolumeHigh : mdiMicrophone;
   const ipucu = kisaIpucu(d.ipucu);
   const dokun = () => {
@@ -184,10 +198,25 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
         return;
     }
   };
-  const birak = () => {
+  const zamanlayiciyiBirak = () => {
     if (basili.current) clearTimeout(basili.current);
     basili.current = null;
   };
+  /** The finger leaves: a held press closes talking (the clip goes) once its open is done. */
+  const birak = () => {
+    zamanlayiciyiBirak();
+    const acilis = tutma.current;
+    if (!acilis) return;
+    tutma.current = null;
+    setTutuluyor(false);
+    void acilis
+      .catch(() => {})
+      .then(() => {
+        if (telsiz.basKonusAcik) return telsiz.basKonus();
+      })
+      .catch(() => {});
+  };
+  useEffect(() => () => birak(), []); // eslint-disable-line react-hooks/exhaustive-deps
   const dolguHex = r.dolgu.startsWith('#') ? r.dolgu : Vurgu.koyu.hexDegeri;
   const sinyalHex = r.sinyal.startsWith('#') ? r.sinyal : Vurgu.ana.hexDegeri;
   return (
@@ -199,21 +228,35 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
       ref={(e) => {
         if (anahtar) anahtar.current = e;
       }}
-      onPointerDown={() => {
-        uzun.current = false;
-        birak();
+      onPointerDown={(e) => {
+        // The rider has found the talk bar: its tip would teach what he just did.
+        Ipucu.ogrenildi('telsiz');
+        tuttu.current = false;
+        zamanlayiciyiBirak();
+        if (e.button !== 0) return;
+        // Only a closed push-to-talk is held open; every other state acts on the tap.
+        if (cubukDokunusu(konusmaGirdisi(telsiz, muzik)) !== 'basKonus' || telsiz.basKonusAcik) return;
+        const el = e.currentTarget;
+        const id = e.pointerId;
+        try {
+          el.setPointerCapture(id);
+        } catch {
+          // the press still works without capture
+        }
         basili.current = setTimeout(() => {
           basili.current = null;
-          uzun.current = true;
-          void telsiz.sifirla().catch(() => {});
-          Gezgin.ornek.mesajGoster('Telsiz sıfırlandı.');
-        }, 600);
+          tuttu.current = true;
+          setTutuluyor(true);
+          tutma.current = telsiz.basKonus();
+        }, TUTMA_MS);
       }}
       onPointerUp={birak}
-      onPointerLeave={birak}
+      onPointerCancel={birak}
+      onLostPointerCapture={birak}
+      onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (uzun.current) {
-          uzun.current = false;
+        if (tuttu.current) {
+          tuttu.current = false;
           return;
         }
         dokun();
@@ -249,6 +292,11 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
           </span>
         ) : null}
       </span>
+      {g.serbest === true && g.susturuldu === true ? (
+        <span data-test="konus-sessiz" aria-label="Mikrofonun kapalı" style={{ display: 'inline-flex', flex: 'none' }}>
+          <Simge yol={mdiMicrophoneOff} boyut={22} renk={r.yazi} />
+        </span>
+      ) : null}
     </button>
   );
 }

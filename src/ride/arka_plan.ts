@@ -347,12 +347,41 @@ export class SurusServisi {
   /** The open ride screen's handler of the notification's buttons. */
   static dugmeIsleyici: ((id: string) => void) | null = null;
 
+  /**
+   * How the ride talks, for the words of the "sustur" button: in live voice it
+   * mutes or unmutes the rider's microphone, by walkie-talkie it resets the
+   * radio. The button names what a tap does.
+   */
+  static mikrofon: 'acik' | 'kapali' | 'telsiz' = 'acik';
+
   static get _dugmeler(): BildirimDugmesi[] {
-    return DUGMELER.filter((d) => !d.telsizle || SurusServisi.telsizli).map(({ id, yazi }) => ({ id, yazi }));
+    const m = SurusServisi.mikrofon;
+    return DUGMELER.filter((d) => !d.telsizle || SurusServisi.telsizli).map(({ id, yazi }) => ({
+      id,
+      yazi: id === 'sustur' ? (m === 'kapali' ? 'Sesi aç' : m === 'telsiz' ? 'Sıfırla' : 'Sustur') : yazi,
+    }));
   }
 
   static get varsayilanYazi(): string {
+    if (SurusServisi.telsizli && SurusServisi.mikrofon === 'kapali') return `${SurusServisi.adi} · konumun açık, mikrofonun kapalı`;
     return `${SurusServisi.adi} · konumun${SurusServisi.telsizli ? ' ve telsizin' : ''} açık`;
+  }
+
+  /** The talk channel changed: a new microphone state rewrites the running notification at once. */
+  static async mikrofonAyarla(m: 'acik' | 'kapali' | 'telsiz'): Promise<void> {
+    if (m === SurusServisi.mikrofon) return;
+    SurusServisi.mikrofon = m;
+    const son = SurusServisi.sonYazi;
+    try {
+      const k = surusBildirimKatmani();
+      if (!(await k.calisiyorMu())) return;
+      const varsayilan = son === '' || son.startsWith(`${SurusServisi.adi} · konumun`);
+      const metin = varsayilan ? SurusServisi.varsayilanYazi : son;
+      if (varsayilan && son !== '') SurusServisi.sonYazi = metin;
+      await k.guncelle({ baslik: varsayilan ? VARSAYILAN_BASLIK : URUN_ADI, metin, dugmeler: SurusServisi._dugmeler });
+    } catch {
+      // the old notification stays
+    }
   }
 
   static async baslat(adi: string, { telsizli = true }: { telsizli?: boolean } = {}): Promise<void> {
@@ -390,6 +419,7 @@ export class SurusServisi {
   }
 
   static async durdur(): Promise<void> {
+    SurusServisi.mikrofon = 'acik';
     try {
       const k = surusBildirimKatmani();
       if (await k.calisiyorMu()) await k.durdur();

@@ -444,6 +444,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._arabaZamanlayici = setInterval(() => this._arabayaGonder(), 1000);
     // 3
     sessiz(() => this._aileOtoBaslat());
+    // A rider on a group ride has found how to start one.
+    if (!this._tek) Ipucu.ogrenildi('sur');
     sessiz(() => this._surusIpuclari());
     sessiz(() => this._haritaOner());
     // 4
@@ -1030,9 +1032,17 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   // ---- start-of-ride offers ----
+  /**
+   * The ride's tips show only at the start of a fresh ride, standing: never on
+   * a ride taken up again after a reload, never while navigating.
+   */
+  _ipucuUygun(): boolean {
+    return this._durgun() && !this.widget.surdur && !this._navi && this._geriNavi === null && !this._yonlendirme.hazir;
+  }
+
   async _surusIpuclari(): Promise<void> {
     await bekle(2000);
-    if (!this._durgun()) return;
+    if (!this._ipucuUygun()) return;
     if (!this._tek) {
       await Ipucu.goster({
         id: 'telsiz',
@@ -1040,17 +1050,17 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
         hedef: this._telsizAnahtari,
         metin: 'Kasktaki tuşa bas, konuş; bırakınca gruba gider. “Hey Velkut” ile komut da verebilirsin. Sağdaki düğmeden konuşma biçimini seç.',
         sahne: 'telsiz',
-        uygunMu: () => this._durgun(),
+        uygunMu: () => this._ipucuUygun(),
       });
     }
-    if (!this._durgun()) return;
+    if (!this._ipucuUygun()) return;
     await Ipucu.goster({
       id: 'navi',
       baslik: 'Sesli navigasyon',
       hedef: this._naviAnahtari,
       metin: 'Nereye gideceğini seç: dönüşleri ve virajları önceden sesli söylerim. Ekrana bakmana gerek yok.',
       sahne: 'navi',
-      uygunMu: () => this._durgun(),
+      uygunMu: () => this._ipucuUygun(),
     });
   }
 
@@ -1382,6 +1392,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
   /** Opens the navigation window and acts on its answer. */
   _navigasyon(): Promise<void> {
+    // The rider has found navigation: its tip would teach what he just did.
+    Ipucu.ogrenildi('navi');
     return navi.navigasyon(this);
   }
   _naviBitir(secenek: { sessiz?: boolean } = {}): void {
@@ -1495,6 +1507,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       setTimeout(() => {
         if (this._gosteriliyor) void KaskDugmesi.tazele().catch(() => {});
       }, 2000);
+    }
+    if (!this._tek) {
+      const c = this._telsiz.canli as ({ susturuldu?: boolean } & object) | null;
+      void SurusServisi.mikrofonAyarla(c ? (c.susturuldu ? 'kapali' : 'acik') : 'telsiz');
     }
     if (this._gosteriliyor) this.setState();
   }
