@@ -2,7 +2,8 @@
 // Ankara Caddesi past a camera another rider added and a gravel patch
 // others reported; the speech is replaced by a recorder, so the warnings
 // are checked as texts at the distances where they were said. At the start
-// (standing) the rider opens the camera's details from its marker; past the
+// (standing) the rider opens the camera's details from its marker and the
+// report page, whose tiles are even; past the
 // hazard the rider marks a hazard with the quick button and answers the
 // kind card; at a stop the camera button opens the camera sheet with the
 // passed camera's question. A second rider passing the new mark later is
@@ -76,6 +77,17 @@ describe('road alerts', () => {
     await ekranGoruntusu(sayfa, 'yol-uyari-kamera-ayrintisi-telefon');
     await sayfa.goBack();
     await ayrinti.waitFor({ state: 'detached' });
+
+    // standing, the hazard button opens the report page: its tiles are all as wide in every row
+    await sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    const bildirSayfasi = sayfa.locator('[data-test="bildir-sayfasi"]');
+    await bildirSayfasi.waitFor();
+    const genislikler = await bildirSayfasi.locator('[data-test="bildir-satiri"] button').evaluateAll((l) => l.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(genislikler.length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...genislikler) - Math.min(...genislikler), JSON.stringify(genislikler)).toBeLessThanOrEqual(1);
+    await ekranGoruntusu(sayfa, 'yol-uyari-bildir-sayfasi-telefon');
+    await sayfa.locator('[data-test="bildir-kapat"]').click();
+    await bildirSayfasi.waitFor({ state: 'detached' });
     await konumVer(cdp, bas, 0);
     await sayfa.waitForTimeout(1500);
 
@@ -124,6 +136,16 @@ describe('road alerts', () => {
     const kart = sayfa.locator('[data-test="bildir-karti"]');
     await kart.waitFor();
     expect(await kart.innerText()).toContain('İşaretlendi. Ne var?');
+    // the card is opaque and nothing of the map is drawn over its choices
+    expect(await kart.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
+    const ustteki = await kart.locator('button').evaluateAll((l) =>
+      l.map((b) => {
+        const r = b.getBoundingClientRect();
+        const e = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!e && b.contains(e);
+      }),
+    );
+    expect(ustteki.every(Boolean), JSON.stringify(ustteki)).toBe(true);
     expect(await sayfa.locator('[data-test="tehlike-dugmesi"]').count()).toBe(0);
     await expect.poll(async () => (await konusulanlar(sayfa)).includes('Tehlike işaretlendi')).toBe(true);
     await ekranGoruntusu(sayfa, 'yol-uyari-bildir-karti-telefon');

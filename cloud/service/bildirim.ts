@@ -271,8 +271,11 @@ const turler: Record<string, TurIsleyici> = {
   async surus(b, govde) {
     const gid = alan(govde, 'grup');
     const g = await b.uyesiOldugumGrup(gid);
+    // A member whose position is already shared in this ride is riding it: the call to join tells him nothing.
+    const konumlar = await b.get(`konumlar/${gid}`);
+    const suruste = (uid: string) => haritaMi(konumlar) && kendiDegeri(konumlar, uid) != null;
     return {
-      alicilar: Object.keys(g.uyeler),
+      alicilar: Object.keys(g.uyeler).filter((u) => !suruste(u)),
       veri: { tur: 'surus', k: gid },
       bildirim: {
         baslik: `${yazi(g.bilgi.ad, 'Grup')}: sürüş başladı`,

@@ -144,6 +144,18 @@ describe('/bildirim', () => {
     expect(yabanci.mesajlar).toHaveLength(0);
   });
 
+  it('a member already riding the group\'s ride is not called to join it', async () => {
+    const o = await kur({ ...GRUP, konumlar: { g1: { ayse: { lat: 41, lng: 29, z: 1 } } } });
+    const ayse = await cihaz(o, 'ayse');
+    const can = await cihaz(o, 'can');
+    const r = await json(await o.istek('/bildirim', { tur: 'surus', grup: 'g1' }, 'ali'));
+    expect(r).toEqual({ durum: 200, govde: { tamam: true, kisi: 1 } });
+    const [m] = await can.bekle(1);
+    expect(m.veri).toEqual({ tur: 'surus', k: 'g1' });
+    await sessizlik();
+    expect(ayse.mesajlar).toHaveLength(0);
+  });
+
   it('a stranger cannot announce to a group, and an unknown group is reported', async () => {
     const o = await kur(GRUP);
     const ayse = await cihaz(o, 'ayse');

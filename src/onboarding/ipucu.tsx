@@ -221,6 +221,17 @@ export class Ipucu {
     }
   }
 
+  /**
+   * The rider has just done what a tip teaches: it is settled as if
+   * acknowledged, and closed when it shows.
+   */
+  static ogrenildi(id: (typeof IPUCU_KIMLIKLERI)[number]): void {
+    Ipucu._buOturum.add(id);
+    void ayarDeposu()
+      .setBool(anahtar(id), true)
+      .catch(() => {});
+  }
+
   /** Forgets every tip: each shows again on its screen's next request. */
   static async sifirla(): Promise<void> {
     Ipucu._buOturum.clear();

@@ -328,7 +328,7 @@ function SecimDugmesi({ yazi, ikon, test, onClick, kirmizi }: { yazi: string; ik
 
 export function _YeniKameraKarti({ yazi, onSec }: { yazi: string | null; onSec: (tur: string | null) => void }) {
   return (
-    <Panel data-test="yeni-kamera-karti" kenarRengi={vurguCss()} renk="#17191CF2">
+    <Panel data-test="yeni-kamera-karti" kenarRengi={vurguCss()} renk={Palet.panel}>
       {yazi !== null ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Simge yol={mdiCheckCircle} renk="#3DDC84" />
@@ -389,7 +389,7 @@ export function KameraBandiYeri({ s }: { s: D }) {
 
 export function _BildirKarti({ tekrar, grupta, onSec }: { tekrar: boolean; grupta: boolean; onSec: (s: string) => void }) {
   return (
-    <Panel data-test="bildir-karti" kenarRengi="#FF8A80" renk="#17191CF2">
+    <Panel data-test="bildir-karti" kenarRengi="#FF8A80" renk={Palet.panel}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ fontWeight: 800 }}>{tekrar ? 'Az önce işaretlediğin neydi?' : 'İşaretlendi. Ne var?'}</div>
         <div style={{ display: 'flex', gap: 8 }}>
@@ -419,7 +419,7 @@ export function _BildirKarti({ tekrar, grupta, onSec }: { tekrar: boolean; grupt
 export function _SoruKarti({ ad, onCevap }: { ad: string; onCevap: (v: boolean) => void }) {
   const buyuk = { flex: 1, minHeight: 56, borderRadius: 14, fontWeight: 800, fontSize: 17, cursor: 'pointer' } as const;
   return (
-    <Panel data-test="soru-karti" renk="#17191CF2">
+    <Panel data-test="soru-karti" renk={Palet.panel}>
       <div style={{ fontWeight: 800, fontSize: 17, marginBottom: 10 }}>{ad} hâlâ var mı?</div>
       <div style={{ display: 'flex', gap: 10 }}>
         <button type="button" data-test="soru-var" onClick={() => onCevap(true)} style={{ ...buyuk, border: 0, background: '#D8413A', color: '#fff' }}>
@@ -453,7 +453,8 @@ function Bolum({ baslik, not, kirmizi, kutular, kapat }: { baslik: string; not: 
         <div style={{ fontSize: 12, color: Palet.ikincil }}>{not}</div>
       </div>
       {satirlar.map((r, i) => (
-        <div key={i} style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
+        // Three equal columns in every row, so a row with an empty place keeps its tiles as wide as a full row's.
+        <div key={i} data-test="bildir-satiri" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginBottom: 8 }}>
           {r.map((k, j) =>
             k ? (
               <button
@@ -461,13 +462,13 @@ function Bolum({ baslik, not, kirmizi, kutular, kapat }: { baslik: string; not: 
                 type="button"
                 data-test={`bildir-${k.deger}`}
                 onClick={() => kapat(k.deger)}
-                style={{ flex: 1, minWidth: 0, minHeight: 84, borderRadius: 14, border: `1px solid ${Palet.kenar}`, background: Palet.yuksek, color: kirmizi ? '#FF5A52' : Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', fontWeight: 700, fontSize: 14 }}
+                style={{ minWidth: 0, boxSizing: 'border-box', minHeight: 84, borderRadius: 14, border: `1px solid ${Palet.kenar}`, background: Palet.yuksek, color: kirmizi ? '#FF5A52' : Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', fontWeight: 700, fontSize: 14 }}
               >
                 <Simge yol={k.ikon} boyut={32} renk={kirmizi ? '#FF5A52' : vurguCss()} />
                 {k.yazi}
               </button>
             ) : (
-              <div key={j} style={{ flex: 1 }} />
+              <div key={j} />
             ),
           )}
         </div>
