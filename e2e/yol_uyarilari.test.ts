@@ -82,7 +82,7 @@ describe('road alerts', () => {
     await sayfa.locator('[data-test="tehlike-dugmesi"]').click();
     const bildirSayfasi = sayfa.locator('[data-test="bildir-sayfasi"]');
     await bildirSayfasi.waitFor();
-    const genislikler = await bildirSayfasi.locator('[data-test="bildir-satiri"] button').evaluateAll((l) => l.map((e) => Math.round(e.getBoundingClientRect().width)));
+    const genislikler = await bildirSayfasi.locator('button[data-test^="bildir-t:"], button[data-test^="bildir-y:"], button[data-test^="bildir-g:"]').evaluateAll((l) => l.map((e) => Math.round(e.getBoundingClientRect().width)));
     expect(genislikler.length).toBeGreaterThanOrEqual(4);
     expect(Math.max(...genislikler) - Math.min(...genislikler), JSON.stringify(genislikler)).toBeLessThanOrEqual(1);
     await ekranGoruntusu(sayfa, 'yol-uyari-bildir-sayfasi-telefon');
