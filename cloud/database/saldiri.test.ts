@@ -256,6 +256,48 @@ describe('sockets that never sign in', () => {
   });
 });
 
+describe('one account or address holding many sockets', () => {
+  /** Raw sockets signed in as `uid`, opened a few at a time; those refused or cut are kept too. */
+  async function imzalilar(port: number, jeton: string, n: number): Promise<Ham[]> {
+    const hepsi: Ham[] = [];
+    for (let i = 0; i < n; i += 20) {
+      const parti = await Promise.all(
+        Array.from({ length: Math.min(20, n - i) }, async () => {
+          const h = await ham(port);
+          if (!h.kapandi) await h.istek('auth', { cred: jeton }).catch(() => {});
+          return h;
+        }),
+      );
+      hepsi.push(...parti);
+    }
+    return hepsi;
+  }
+  const acikSayisi = (l: Ham[]) => l.filter((h) => !h.kapandi && h.ws.readyState === WebSocket.OPEN).length;
+
+  it('one account keeps a small share, and a full total still lets a new rider in', async () => {
+    const { imzala, dogrula } = await testAnahtari();
+    const s = await veritabani({ dogrula, sinirlar: { baglantiEnFazla: 60, adrestenBaglantiEnFazla: 60 } });
+    // one account opens far more sockets than the total holds
+    const sel = await imzalilar(s.port, await imzala('sel'), 200);
+    await vi.waitFor(() => expect(acikSayisi(sel)).toBeLessThanOrEqual(16), { timeout: 20_000, interval: 20 });
+    const ilk = sdk(s.port, await imzala('ilk'));
+    await set(ref(ilk.db, 'konumlar/g1/ilk'), 1);
+    expect((await get(ref(ilk.db, 'konumlar/g1/ilk'))).val()).toBe(1);
+
+    // many accounts, each at its share, fill the total: the new rider still gets in
+    const seller: Ham[] = [];
+    for (let i = 0; i < 6; i++) seller.push(...(await imzalilar(s.port, await imzala(`sel${i}`), 16)));
+    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(60);
+    const yeni = sdk(s.port, await imzala('yeni'));
+    await set(ref(yeni.db, 'konumlar/g1/yeni'), 2);
+    expect((await get(ref(yeni.db, 'konumlar/g1/ilk'))).val()).toBe(1);
+    // the riders who came in with one socket each kept it
+    await set(ref(ilk.db, 'konumlar/g1/ilk'), 3);
+    expect((await get(ref(yeni.db, 'konumlar/g1/ilk'))).val()).toBe(3);
+    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(60);
+  });
+});
+
 describe('the wall clock stepping back', () => {
   it('cuts no connection and runs no on-disconnect removal', async () => {
     const s = await veritabani();

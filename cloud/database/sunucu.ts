@@ -23,6 +23,7 @@ import {
   yolMetni,
   type Deger,
 } from './agac.js';
+import { Paylar } from '../pay.js';
 import { SiraliDizin, dizinAnahtari, pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
 import type { Depo, Girdi } from './depo.js';
 
@@ -42,9 +43,17 @@ export interface Sinirlar {
   girissizMesajEnBuyuk: number;
   /** All connections' unfinished split messages together, in characters. */
   parcalarToplamEnBuyuk: number;
-  /** Open connections in all, and from one address. */
+  /**
+   * Open connections in all, and from one address. At either, the newest
+   * connection of the account holding the most there (or, in all, of the
+   * address holding the most) makes room for a newcomer, as long as that one
+   * holds more than the newcomer's own would: a rider with few connections
+   * always gets in while a flood lasts.
+   */
   baglantiEnFazla: number;
   adrestenBaglantiEnFazla: number;
+  /** Connections signed in as one account; a new sign-in past it closes the account's oldest. */
+  hesaptanBaglantiEnFazla: number;
   /**
    * Connections not signed in, in all and from one address: past these the
    * oldest of them makes room for a new one, so that they never fill the cap.
@@ -77,6 +86,7 @@ export const VARSAYILAN_SINIRLAR: Sinirlar = {
   parcalarToplamEnBuyuk: 64 * 1024 * 1024,
   baglantiEnFazla: 4000,
   adrestenBaglantiEnFazla: 1000,
+  hesaptanBaglantiEnFazla: 16,
   girissizEnFazla: 256,
   adrestenGirissizEnFazla: 128,
   girisSuresi: 15_000,
@@ -153,6 +163,8 @@ interface Baglanti {
   ws: WebSocket;
   oturum: string;
   adres: string;
+  /** The account it is counted under while it is signed in. */
+  hesap: string | null;
   acilis: number;
   /** When the last frame came in. */
   sonGelen: number;
@@ -208,7 +220,9 @@ export class VeritabaniSunucusu {
   private _turSonuBekliyor = false;
   private readonly _tikali: Baglanti[] = [];
   private _bildirimNo = 0;
-  private readonly _adresler = new Map<string, number>();
+  /** Open connections by address, and signed-in ones by account, oldest first. */
+  private readonly _adresPay = new Paylar<Baglanti>();
+  private readonly _hesapPay = new Paylar<Baglanti>();
   /** Connections without a valid sign-in, oldest first, in all and by address. */
   private readonly _girissizler = new Set<Baglanti>();
   private readonly _adresGirissiz = new Map<string, Set<Baglanti>>();
@@ -245,7 +259,7 @@ export class VeritabaniSunucusu {
     const onceki = url.searchParams.get('ls');
     const adres = req.socket.remoteAddress ?? '';
     this._yerAc(adres);
-    if (this._baglantilar.size >= this._sinir.baglantiEnFazla || (this._adresler.get(adres) ?? 0) >= this._sinir.adrestenBaglantiEnFazla) {
+    if (this._baglantilar.size >= this._sinir.baglantiEnFazla || this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
       if (!this._o.sessiz) console.warn(`veritabanı: bağlantı sınırı dolu, ${adres} geri çevrildi`);
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
@@ -277,7 +291,9 @@ export class VeritabaniSunucusu {
    * Before a new socket is taken: connections that have not signed in never
    * keep it out. Past their own budget (in all, or from its address), or when
    * the cap is reached while some of them hold places, the oldest of them is
-   * closed; a signed-in rider's connection is never closed for a newcomer.
+   * closed. Past that, at a full total, the newest connection of whoever
+   * holds the most gives way (see `baglantiEnFazla`): a socket that has not
+   * signed in can push out at most one, as the next one pushes out it.
    */
   private _yerAc(adres: string) {
     const kov = (kume: Set<Baglanti> | undefined) => {
@@ -299,7 +315,34 @@ export class VeritabaniSunucusu {
     const buradan = this._adresGirissiz.get(adres);
     if (buradan && buradan.size >= this._sinir.adrestenGirissizEnFazla) kov(buradan);
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla) kov(this._girissizler);
-    if ((this._adresler.get(adres) ?? 0) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
+    if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
+    if (this._baglantilar.size >= this._sinir.baglantiEnFazla) {
+      const b = this._hesapPay.yerAcan() ?? this._adresPay.yerAcan(adres);
+      if (b) this._fazlaKapat(b);
+    }
+    if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
+      const b = this._hesapPay.yerAcan(undefined, (x) => x.adres === adres);
+      if (b) this._fazlaKapat(b);
+    }
+  }
+
+  private _fazlaKapat(b: Baglanti) {
+    b.ws.close(1008, 'too many connections');
+    this._kapandi(b);
+  }
+
+  /** Counts `b` under the account it is signed in as now (none: under no account). */
+  private _hesapAyarla(b: Baglanti, uid: string | null) {
+    if (b.hesap === uid) return;
+    if (b.hesap !== null) this._hesapPay.cikar(b.hesap, b);
+    b.hesap = uid;
+    if (uid === null || b.kapandi) return;
+    this._hesapPay.ekle(uid, b);
+    while (this._hesapPay.sayi(uid) > this._sinir.hesaptanBaglantiEnFazla) {
+      const eski = this._hesapPay.enEskisi(uid, b);
+      if (!eski) break;
+      this._fazlaKapat(eski);
+    }
   }
 
   /** Notes that `b` is without a valid sign-in from now (unless it already was). */
@@ -425,6 +468,7 @@ export class VeritabaniSunucusu {
       ws,
       oturum: randomBytes(12).toString('base64url'),
       adres,
+      hesap: null,
       acilis: simdi,
       sonGelen: simdi,
       yararli: false,
@@ -453,7 +497,7 @@ export class VeritabaniSunucusu {
     const soket = (ws as unknown as { _socket?: Partial<Soket> })._socket;
     if (soket && typeof soket.cork === 'function' && typeof soket.uncork === 'function' && typeof soket.write === 'function') b.soket = soket as Soket;
     this._baglantilar.set(b.oturum, b);
-    this._adresler.set(adres, (this._adresler.get(adres) ?? 0) + 1);
+    this._adresPay.ekle(adres, b);
     this._girissizEkle(b);
     ws.on('message', (veri: RawData, ikili: boolean) => {
       if (b.kapandi) return;
@@ -474,9 +518,8 @@ export class VeritabaniSunucusu {
     b.kapandi = true;
     this._baglantilar.delete(b.oturum);
     this._girissizCikar(b);
-    const n = (this._adresler.get(b.adres) ?? 1) - 1;
-    if (n > 0) this._adresler.set(b.adres, n);
-    else this._adresler.delete(b.adres);
+    this._adresPay.cikar(b.adres, b);
+    this._hesapAyarla(b, null);
     if (b.parca) this._parcalarToplam -= b.parca.boyut;
     b.parca = null;
     b.kuyruk = null;
@@ -771,6 +814,8 @@ export class VeritabaniSunucusu {
     b.auth = k;
     if (k) this._girissizCikar(b);
     else this._girissizEkle(b);
+    this._hesapAyarla(b, k ? k.sub : null);
+    if (b.kapandi) return;
     if (k) {
       const kalan = Math.max(MIN_ZAMAN, k.exp * 1000 - Date.now());
       b.authZamani = setTimeout(
@@ -780,6 +825,7 @@ export class VeritabaniSunucusu {
           if (k.exp * 1000 > Date.now()) return this._kimlikAyarla(b, k); // timer clamped; not yet
           b.auth = null;
           this._girissizEkle(b);
+          this._hesapAyarla(b, null);
           this._itme(b, 'ac', { s: 'expired_token', d: 'Auth token is expired.' });
           this._dinlemeleriDenetle(b);
         },
