@@ -204,6 +204,31 @@ describe('device tokens and delivery', () => {
     for (const ws of bos) ws.terminate();
   });
 
+  it('many accounts each at their share never keep a new phone out of a full total', async () => {
+    ortam = await ortamKur({}, { bildirim: { toplamSoketSiniri: 100 } });
+    const o = ortam;
+    const acik: Awaited<ReturnType<typeof baglan>>[] = [];
+    const dene = async (t: string) => {
+      try {
+        acik.push(await baglan(o.adres, t));
+      } catch {
+        // refused or pushed out: the flood goes on
+      }
+    };
+    // twelve accounts, ten devices each, four sockets a device
+    for (let a = 0; a < 12; a++) {
+      const kimlik = await o.jetonlar.imzala(`sel${a}`);
+      const cihazlar = await Promise.all(Array.from({ length: 10 }, () => kaydol(o.adres, kimlik)));
+      for (const t of cihazlar) await Promise.all([0, 1, 2, 3].map(() => dene(t)));
+    }
+    const yeni = await kaydol(o.adres, await o.jetonlar.imzala('yeni'));
+    const c = await baglan(o.adres, yeni);
+    await o.bildirimler.gonder(yeni, { tur: 'x' });
+    expect((await c.bekle(1))[0].veri.tur).toBe('x');
+    await c.kapat();
+    for (const x of acik) await x.kapat();
+  });
+
   it('bounds what one device and one account hold: sockets, topics, a topic\'s length and devices', async () => {
     const o = await kur();
     const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));

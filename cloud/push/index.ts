@@ -32,6 +32,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum, TokenDogrulayici } from '../tipler.js';
 import { eskiDosyayiKaldir, sqliteAc } from '../sqlite.js';
 import { disNesneCoz } from '../govde.js';
+import { Paylar } from '../pay.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
 export interface BildirimParcasi {
@@ -81,7 +82,13 @@ export interface BildirimSecenekleri {
   soketSiniri?: number;
   /** Most devices of one account; a new one replaces the one seen least recently. */
   hesapCihazSiniri?: number;
-  /** Most push sockets in all. */
+  /** Most open sockets of all the devices of one account; a new one closes the account's oldest. */
+  hesapSoketSiniri?: number;
+  /**
+   * Most push sockets in all. At it a socket still signing in makes room
+   * for a newcomer, or else the newest socket of the account holding the
+   * most, while that one holds more than one: a phone always gets in.
+   */
   toplamSoketSiniri?: number;
   /** Most sockets that have not signed in yet; a new one closes the oldest of them. */
   girissizSoketSiniri?: number;
@@ -164,6 +171,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   const soketSiniri = o.soketSiniri ?? 4;
   const hesapCihazSiniri = o.hesapCihazSiniri ?? 10;
   const toplamSoketSiniri = o.toplamSoketSiniri ?? 5000;
+  const hesapSoketSiniri = o.hesapSoketSiniri ?? 16;
   const girissizSoketSiniri = o.girissizSoketSiniri ?? 256;
   fs.mkdirSync(o.klasor, { recursive: true });
   // Devices live in the part's SQLite file, one row per device (its waiting
@@ -267,7 +275,10 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
 
   // Open sockets per token digest, oldest first.
   const baglantilar = new Map<string, Set<WebSocket>>();
-  let soketSayisi = 0;
+  /** Every open socket, with the device and the account it signed in as (the device for devices of no account). */
+  const soketler = new Map<WebSocket, { h: string | null; sahip: string | null }>();
+  /** Signed-in sockets by account, oldest first. */
+  const hesapPayi = new Paylar<WebSocket>();
   /** Sockets that have not signed in yet, oldest first. */
   const girissizler = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
@@ -339,9 +350,26 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     for (const ws of baglantilar.get(h) ?? []) gonderSokete(ws, m);
   }
 
+  /** Forgets a socket at once (its close event comes later). */
+  function soketCikar(ws: WebSocket) {
+    const s = soketler.get(ws);
+    if (!s) return;
+    soketler.delete(ws);
+    girissizler.delete(ws);
+    if (s.sahip !== null) hesapPayi.cikar(s.sahip, ws);
+    if (s.h === null) return;
+    const set = baglantilar.get(s.h);
+    if (!set?.delete(ws)) return;
+    if (set.size === 0) baglantilar.delete(s.h);
+  }
+
+  function soketKapat(ws: WebSocket, kod: number, neden: string) {
+    soketCikar(ws);
+    ws.close(kod, neden);
+  }
+
   function soketleriKapat(h: string) {
-    for (const ws of baglantilar.get(h) ?? []) ws.close(4401, 'jeton silindi');
-    baglantilar.delete(h);
+    for (const ws of [...(baglantilar.get(h) ?? [])]) soketKapat(ws, 4401, 'jeton silindi');
   }
 
   /** The device seen least recently (never-connected ones first) among these, skipping connected ones. */
@@ -459,43 +487,40 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   }
 
   function baglandi(ws: WebSocket) {
-    soketSayisi++;
     // Sockets still signing in have a budget of their own: a new one closes the oldest, so a real device gets its turn.
-    while (girissizler.size >= girissizSoketSiniri) {
-      const eski = girissizler.values().next().value!;
-      girissizler.delete(eski);
-      eski.close(4408, 'giriş sırası');
-    }
+    while (girissizler.size >= girissizSoketSiniri) soketKapat(girissizler.values().next().value!, 4408, 'giriş sırası');
+    const kayit: { h: string | null; sahip: string | null } = { h: null, sahip: null };
+    soketler.set(ws, kayit);
     girissizler.add(ws);
     let h: string | null = null;
     const girisSuresi = setTimeout(() => {
-      if (!h) ws.close(4401, 'giriş yok');
+      if (!h) soketKapat(ws, 4401, 'giriş yok');
     }, 10000);
     ws.on('message', (ham) => {
       const m: { tip?: unknown; token?: unknown; id?: unknown } | null = disNesneCoz(String(ham));
       if (!m) {
-        ws.close(4400, 'geçersiz çerçeve');
+        soketKapat(ws, 4400, 'geçersiz çerçeve');
         return;
       }
       if (!h) {
-        if (m.tip !== 'giris' || !jetonGecerliMi(m.token) || !durum.jetonlar.has(ozet(m.token))) {
-          ws.close(4401, 'geçersiz jeton');
+        if (m.tip !== 'giris' || !jetonGecerliMi(m.token) || !durum.jetonlar.has(ozet(m.token)) || !soketler.has(ws)) {
+          soketKapat(ws, 4401, 'geçersiz jeton');
           return;
         }
         clearTimeout(girisSuresi);
         girissizler.delete(ws);
         h = ozet(m.token);
+        const k = durum.jetonlar.get(h)!;
+        kayit.h = h;
+        kayit.sahip = k.uid ?? `cihaz:${h}`;
         let set = baglantilar.get(h);
         if (!set) baglantilar.set(h, (set = new Set()));
         set.add(ws);
-        // A device keeps a few sockets: a new one (a reconnect) closes the oldest.
-        while (set.size > soketSiniri) {
-          const eski = set.values().next().value!;
-          set.delete(eski);
-          eski.close(4409, 'yeni bağlantı');
-        }
+        hesapPayi.ekle(kayit.sahip, ws);
+        // A device keeps a few sockets, an account a few more: a new one (a reconnect) closes the oldest.
+        while (set.size > soketSiniri) soketKapat(set.values().next().value!, 4409, 'yeni bağlantı');
+        while (hesapPayi.sayi(kayit.sahip) > hesapSoketSiniri) soketKapat(hesapPayi.enEskisi(kayit.sahip, ws)!, 4409, 'yeni bağlantı');
         ws.send(JSON.stringify({ tip: 'hazir' }));
-        const k = durum.jetonlar.get(h)!;
         k.son = Date.now();
         ayikla(k, Date.now());
         void kaydet(satir(h)).catch(() => {});
@@ -511,13 +536,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       }
     });
     ws.on('close', () => {
-      soketSayisi--;
-      girissizler.delete(ws);
       clearTimeout(girisSuresi);
-      if (!h) return;
-      const set = baglantilar.get(h);
-      if (!set?.delete(ws)) return;
-      if (set.size === 0) baglantilar.delete(h);
+      soketCikar(ws);
     });
     ws.on('error', () => {});
   }
@@ -526,7 +546,11 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     istek,
     yukselt(req, socket, head, url) {
       if (url.pathname !== ONEK + '.ws') return false;
-      if (soketSayisi >= toplamSoketSiniri) {
+      if (soketler.size >= toplamSoketSiniri) {
+        const eski = girissizler.values().next().value ?? hesapPayi.yerAcan();
+        if (eski) soketKapat(eski, 4408, 'yer açıldı');
+      }
+      if (soketler.size >= toplamSoketSiniri) {
         socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         socket.destroy();
         return true;
@@ -560,11 +584,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       let n = 0;
       const cihazlar = [...(hesapDizini.get(uid) ?? [])];
       for (const h of cihazlar) {
-        const set = baglantilar.get(h);
-        if (!set) continue;
-        baglantilar.delete(h);
-        for (const ws of set) {
-          ws.close(secenek?.sil ? 4401 : 1008, 'hesap kapandı');
+        for (const ws of [...(baglantilar.get(h) ?? [])]) {
+          soketKapat(ws, secenek?.sil ? 4401 : 1008, 'hesap kapandı');
           n++;
         }
       }
@@ -572,8 +593,10 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
       return n;
     },
     async kapat() {
-      for (const set of baglantilar.values()) for (const ws of set) ws.terminate();
-      baglantilar.clear();
+      for (const ws of [...soketler.keys()]) {
+        soketCikar(ws);
+        ws.terminate();
+      }
       await new Promise<void>((ok) => wss.close(() => ok()));
       if (yazim) await yazim.catch(() => {});
       if (db.open) db.close();

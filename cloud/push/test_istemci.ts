@@ -48,6 +48,8 @@ export async function baglan(adres: string, token: string, onayla = true): Promi
     });
     ws.on('close', () => hata(new Error('bağlantı kapandı')));
   });
+  // a socket refused before it opens rejects both: the opening's error is the one reported
+  hazir.catch(() => {});
   await new Promise<void>((ok, hata) => {
     ws.on('open', () => ok());
     ws.on('error', hata);

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Bolum, YoneticiErisimi } from '../tipler.js';
 import { testAnahtari } from '../database/test_yardimci.js';
-import { bildirimleriKur, type Bildirimler } from '../push/index.js';
+import { bildirimleriKur, type BildirimSecenekleri, type Bildirimler } from '../push/index.js';
 import { servisiKur, type Servis } from './index.js';
 import type { AktarmaSecenekleri } from './ses_aktarma.js';
 import type { FotoSinirlari } from './foto_kotasi.js';
@@ -109,7 +109,7 @@ export interface TestOrtami {
 
 export async function ortamKur(
   baslangic: Agac = {},
-  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number; ses?: AktarmaSecenekleri; fotoSinirlari?: Partial<FotoSinirlari> } = {},
+  s: { klasor?: string; kuyrukSiniri?: number; omur?: number; jetonSiniri?: number; saat?: () => number; ses?: AktarmaSecenekleri; fotoSinirlari?: Partial<FotoSinirlari>; bildirim?: Partial<BildirimSecenekleri> } = {},
 ): Promise<TestOrtami> {
   // The folder (made here or handed over by a restart test) is this environment's to remove.
   const klasor = s.klasor ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-servis-'));
@@ -131,6 +131,7 @@ export async function ortamKur(
       omur: s.omur,
       jetonSiniri: s.jetonSiniri,
       dogrula: jetonlar.dogrula,
+      ...s.bildirim,
     });
     bolumler.push(bildirimler);
     servis = await servisiKur({
