@@ -37,8 +37,8 @@ interface Uc {
 }
 
 /** A phone: opens its socket and signs in as uid (null: only opens it). */
-async function uc(adres: string, uid: string | null = 'ali'): Promise<Uc & { kapanis: Promise<number> }> {
-  const ws = new WebSocket(adres);
+async function uc(adres: string, uid: string | null = 'ali', yerel?: string): Promise<Uc & { kapanis: Promise<number> }> {
+  const ws = new WebSocket(adres, yerel ? { localAddress: yerel } : undefined);
   const kapanis = new Promise<number>((r) => ws.once('close', (k) => r(k)));
   const u: Uc = { ws, olaylar: [], paketler: [], yaz: (y, a) => ws.send(JSON.stringify({ y, a })) };
   ws.on('message', (d, ikili) => (ikili ? u.paketler.push(d as Buffer) : u.olaylar.push(JSON.parse(String(d)))));
@@ -49,7 +49,14 @@ async function uc(adres: string, uid: string | null = 'ali'): Promise<Uc & { kap
   });
   if (uid !== null) {
     u.yaz('giris', { jeton: await (await anahtar).imzala(uid) });
-    await bekle(() => expect(u.olaylar[0]).toEqual({ y: 'hazir', a: null }));
+    // a socket closed while it signs in fails at once
+    await new Promise<void>((ok, hata) => {
+      const bak = () => (u.olaylar.length > 0 ? ok() : hata(new Error('giriş olmadan kapandı')));
+      if (ws.readyState !== WebSocket.OPEN) return bak();
+      ws.once('message', () => setImmediate(bak));
+      ws.once('close', bak);
+    });
+    expect(u.olaylar[0]).toEqual({ y: 'hazir', a: null });
     u.olaylar.shift();
   }
   return { ...u, kapanis };
@@ -158,14 +165,45 @@ describe('the radio simulator', () => {
       expect(await u.kapanis, ne).toBe(4401);
       expect(u.olaylar, ne).toEqual([]);
     }
-    // A third socket of one account closes its oldest; a sixth phone of one address is refused.
+    // A third socket of one account closes its oldest.
     const ali = [await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali')];
     expect(await ali[0].kapanis).toBe(4409);
-    const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd')];
+    // At the address's bound the account holding the most there gives up its newest phone;
+    // once every account there holds one, a newcomer is refused.
+    const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd'), await uc(adres, 'e')];
+    expect(await ali[2].kapanis).toBe(4409);
+    expect(ali[1].ws.readyState).toBe(WebSocket.OPEN);
     const fazla = await uc(adres, null);
-    fazla.yaz('giris', { jeton: await (await anahtar).imzala('e') });
+    fazla.yaz('giris', { jeton: await (await anahtar).imzala('f') });
     expect(await fazla.kapanis).toBe(4429);
+    for (const u of [...ali, ...digerleri]) expect(u === ali[0] || u === ali[2] || u.ws.readyState === WebSocket.OPEN).toBe(true);
     for (const u of [...ali, ...digerleri]) u.ws.terminate();
+  });
+
+  it('a full radio lets a new phone in: the account, or the address, holding the most makes room', async () => {
+    const adres = await kur(1000, { enCokTelefon: 60 });
+    const acik: Uc[] = [];
+    const dene = async (uid: string, yerel: string) => {
+      try {
+        acik.push(await uc(adres, uid, yerel));
+      } catch {
+        // refused or pushed out: the flood goes on
+      }
+    };
+    const adresler = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+    // twenty accounts on five addresses, four phones each: more than the radio holds
+    for (let a = 0; a < 20; a++) await Promise.all([0, 1, 2, 3].map(() => dene(`sel${a}`, adresler[a % 5])));
+    expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
+    const gercek = await uc(adres, 'gercek');
+    expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
+    // sixty accounts of one phone each on the same five addresses fill it again:
+    // a phone from an address of its own still gets in
+    for (let a = 0; a < 60; a++) await dene(`tek${a}`, adresler[a % 5]);
+    expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
+    const baska = await uc(adres, 'baska', '127.0.0.9');
+    expect(baska.ws.readyState).toBe(WebSocket.OPEN);
+    expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
+    for (const u of [...acik, gercek, baska]) u.ws.terminate();
   });
 
   it('closes a socket that does not sign in in time, and a signed-in one that falls silent', async () => {

@@ -27,12 +27,16 @@
 // memory. Sockets that have not signed in have a small budget of their own
 // (a new one closes the oldest of them); signed-in phones are bounded per
 // address and per account (a new one closes the account's oldest), and a
-// socket that stays silent is closed.
+// socket that stays silent is closed. At the total, or an address's bound,
+// the newest phone of the account holding the most there (or, in all, of the
+// address holding the most) makes room for a newcomer while that one holds
+// more than the newcomer's would: a phone with few sockets always gets in.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { Bolum, TokenDogrulayici } from '../tipler.js';
 import { disNesneCoz } from '../govde.js';
+import { Paylar } from '../pay.js';
 import { RadyoOrtami, type RadyoAyari } from '../../src/platform/radyo_ortami.js';
 
 export const RADYO_YOLU = '/radyo/.ws';
@@ -116,8 +120,9 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
   const telefonlar = new Set<Telefon>();
   /** Sockets still signing in, oldest first. */
   const girissizler = new Set<Telefon>();
-  const adresler = new Map<string, number>();
-  const hesaplar = new Map<string, Set<Telefon>>();
+  /** Signed-in phones by address and by account, oldest first. */
+  const adresler = new Paylar<Telefon>();
+  const hesaplar = new Paylar<Telefon>();
 
   function kapat(t: Telefon, kod?: number, neden?: string) {
     if (t.kapandi) return;
@@ -125,12 +130,8 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
     telefonlar.delete(t);
     girissizler.delete(t);
     if (t.uid !== null) {
-      const n = (adresler.get(t.adres) ?? 1) - 1;
-      if (n > 0) adresler.set(t.adres, n);
-      else adresler.delete(t.adres);
-      const h = hesaplar.get(t.uid);
-      h?.delete(t);
-      if (h && h.size === 0) hesaplar.delete(t.uid);
+      adresler.cikar(t.adres, t);
+      hesaplar.cikar(t.uid, t);
     }
     if (t.id !== null) ortam.ucKaldir(t.id);
     if (kod !== undefined) t.ws.close(kod, neden);
@@ -160,16 +161,18 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
       return kapat(t, 4401, 'geçersiz jeton');
     }
     if (t.kapandi) return;
-    if ((adresler.get(t.adres) ?? 0) >= adrestenEnFazla) return kapat(t, 4429, 'bu adresten çok telefon');
+    if (adresler.sayi(t.adres) >= adrestenEnFazla) {
+      const yer = hesaplar.yerAcan(uid, (x) => x.adres === t.adres);
+      if (yer) kapat(yer, 4409, 'yer açıldı');
+      else return kapat(t, 4429, 'bu adresten çok telefon');
+    }
     girissizler.delete(t);
     t.uid = uid;
     t.dogrulaniyor = false;
-    adresler.set(t.adres, (adresler.get(t.adres) ?? 0) + 1);
-    let h = hesaplar.get(uid);
-    if (!h) hesaplar.set(uid, (h = new Set()));
-    h.add(t);
+    adresler.ekle(t.adres, t);
+    hesaplar.ekle(uid, t);
     // An account keeps a few sockets: a new one (a reconnect, say) closes the oldest.
-    while (h.size > hesaptanEnFazla) kapat(h.values().next().value!, 4409, 'yeni bağlantı');
+    while (hesaplar.sayi(uid) > hesaptanEnFazla) kapat(hesaplar.enEskisi(uid, t)!, 4409, 'yeni bağlantı');
     t.ws.send(JSON.stringify({ y: 'hazir', a: null }));
     t.id = ortam.ucEkle((yontem, args) => {
       if (t.ws.readyState !== t.ws.OPEN) return;
@@ -180,11 +183,17 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
     });
   }
 
+  /** The oldest socket still signing in whose token is not being checked, or else the oldest. */
+  function sirasiGelen(): Telefon {
+    for (const t of girissizler) if (!t.dogrulaniyor) return t;
+    return girissizler.values().next().value!;
+  }
+
   function bagla(ws: WebSocket, adres: string): void {
     const simdi = performance.now();
     const t: Telefon = { ws, adres, acilis: simdi, sonGelen: simdi, uid: null, id: null, dogrulaniyor: false, kapandi: false };
     // Sockets still signing in have a budget of their own: a new one closes the oldest, so a phone always gets its turn.
-    while (girissizler.size >= girissizEnFazla) kapat(girissizler.values().next().value!, 4408, 'giriş sırası');
+    while (girissizler.size >= girissizEnFazla) kapat(sirasiGelen(), 4408, 'giriş sırası');
     telefonlar.add(t);
     girissizler.add(t);
     const cerceveler = new Kova(hiz);
@@ -228,21 +237,25 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
       return telefonlar.size;
     },
     hesabiKapat(uid: string): number {
-      const h = [...(hesaplar.get(uid) ?? [])];
+      const h = [...hesaplar.yerleri(uid)];
       for (const t of h) kapat(t, 4403, 'hesap kapandı');
       return h.length;
     },
     yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
       if (url.pathname !== RADYO_YOLU) return false;
+      const adres = req.socket.remoteAddress ?? '';
+      if (telefonlar.size >= enCok && girissizler.size === 0) {
+        const yer = hesaplar.yerAcan() ?? adresler.yerAcan(adres);
+        if (yer) kapat(yer, 4409, 'yer açıldı');
+      }
       if (telefonlar.size >= enCok && girissizler.size === 0) {
         socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         socket.destroy();
         return true;
       }
-      const adres = req.socket.remoteAddress ?? '';
       wss.handleUpgrade(req, socket, head, (ws) => {
-        // At the limit a socket still signing in makes room for the new one.
-        if (telefonlar.size >= enCok && girissizler.size > 0) kapat(girissizler.values().next().value!, 4408, 'giriş sırası');
+        // At the limit a socket still signing in makes room for the new one (one not being checked right now, while there is one).
+        if (telefonlar.size >= enCok && girissizler.size > 0) kapat(sirasiGelen(), 4408, 'giriş sırası');
         if (telefonlar.size >= enCok) return void ws.close(1013, 'dolu');
         bagla(ws, adres);
       });
