@@ -8,6 +8,7 @@
 // bytes of the media it forwarded; the owner of the relay writes them to the
 // month's usage. Every operation acts only on sessions of the calling user.
 import crypto from 'node:crypto';
+import { Paylar } from '../pay.js';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver, type RtpPacket } from 'werift';
 
 export interface AktarmaSecenekleri {
@@ -97,6 +98,9 @@ function sesBolumleri(sdp: string): string[] {
 
 export class SesAktarici {
   private readonly _oturumlar = new Map<string, Oturum>();
+  /** Open sessions by rider and by address, oldest first. */
+  private readonly _hesapPayi = new Paylar<Oturum>();
+  private readonly _adresPayi = new Paylar<Oturum>();
   private readonly _o: AktarmaSecenekleri;
   private _kapali = false;
 
@@ -153,13 +157,25 @@ export class SesAktarici {
     if (this._kapali) throw new AktarmaHatasi(503, 'Ses sunucusu kapanıyor.');
     if (!sesBolumleri(teklif).includes(mid)) throw new AktarmaHatasi(400, 'Teklifte bu mid ile ses bölümü yok.');
     for (const eski of [...this._oturumlar.values()]) if (eski.uid === uid && eski.grup === grup) this.kapat(eski);
-    if (this._oturumlar.size >= (this._o.enFazlaOturum ?? EN_FAZLA_OTURUM)) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
-    let buradan = 0;
-    for (const x of this._oturumlar.values()) if (x.adres === adres) buradan++;
-    if (buradan >= (this._o.adrestenEnFazlaOturum ?? ADRESTEN_EN_FAZLA_OTURUM)) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
+    // At either bound whoever holds the most sessions there gives up the
+    // newest, while he would still hold more than the newcomer.
+    const enFazla = this._o.enFazlaOturum ?? EN_FAZLA_OTURUM;
+    const adrestenEnFazla = this._o.adrestenEnFazlaOturum ?? ADRESTEN_EN_FAZLA_OTURUM;
+    if (this._adresPayi.sayi(adres) >= adrestenEnFazla) {
+      const yer = this._hesapPayi.yerAcan(uid, (x) => x.adres === adres);
+      if (yer) this.kapat(yer);
+    }
+    if (this._adresPayi.sayi(adres) >= adrestenEnFazla) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
+    if (this._oturumlar.size >= enFazla) {
+      const yer = this._hesapPayi.yerAcan(uid) ?? this._adresPayi.yerAcan(adres);
+      if (yer) this.kapat(yer);
+    }
+    if (this._oturumlar.size >= enFazla) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
     const pc = this._pc();
     const o = new Oturum(uid, grup, pc, adres);
     this._oturumlar.set(o.id, o);
+    this._hesapPayi.ekle(uid, o);
+    this._adresPayi.ekle(adres, o);
     // The published track is announced again each time the session is
     // renegotiated (after every pull): it is listened to once, by its newest
     // announcement, so each packet goes to each puller once.
@@ -328,6 +344,8 @@ export class SesAktarici {
     if (!oturum || oturum.kapandi || (!(o instanceof Oturum) && oturum.uid !== o.uid)) return;
     oturum.kapandi = true;
     this._oturumlar.delete(oturum.id);
+    this._hesapPayi.cikar(oturum.uid, oturum);
+    this._adresPayi.cikar(oturum.adres, oturum);
     this._bekle(oturum, null);
     for (const mid of [...oturum.cekilenler.keys()]) this._cekileniBirak(oturum, mid);
     // Pullers of this session stop getting it.
