@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { ornekJpeg } from './test_jpeg.js';
+import { MedyaDenetcisi, jpegBasligi } from './medya_denetimi.js';
 
 let ortam: TestOrtami | null = null;
 afterEach(async () => {
@@ -81,5 +82,101 @@ describe('memory photos on the web service', () => {
     expect((await ortam.istek(yol, govde(JPEG, JPEG), 'dost')).status).toBe(403);
     expect((await ortam.istek(yol, govde(JPEG, JPEG), 'cem')).status).toBe(403);
     expect(await ortam.yonetici.get(`anilar/${ANI}/foto`)).toBeNull();
+  });
+});
+
+/** A small real JPEG whose frame header claims `genislik` × `yukseklik` (a decompression bomb). */
+function bomba(genislik: number, yukseklik: number): number[] {
+  const b = [...ornekJpeg(16, 16, 3)];
+  for (let i = 2; i + 9 < b.length; ) {
+    const isaret = b[i + 1];
+    if (isaret === 0xc0 || isaret === 0xc2) {
+      b[i + 5] = yukseklik >> 8;
+      b[i + 6] = yukseklik & 255;
+      b[i + 7] = genislik >> 8;
+      b[i + 8] = genislik & 255;
+      return b;
+    }
+    i += 2 + ((b[i + 2] << 8) | b[i + 3]);
+  }
+  throw new Error('çerçeve başlığı yok');
+}
+
+describe('uploads under a flood', () => {
+  it('reads a picture\'s size from its header, without decoding', () => {
+    expect(jpegBasligi(ornekJpeg(32, 24, 2))).toEqual({ genislik: 32, yukseklik: 24 });
+    expect(jpegBasligi(Uint8Array.from(bomba(60000, 50000)))).toEqual({ genislik: 60000, yukseklik: 50000 });
+    for (const b of [[], [0xff, 0xd8], SAHTE, [0xff, 0xd8, 0xff, 0xe0, 0, 0], [0xff, 0xd8, 0xff, 0xe0, 0xff, 0xff]]) expect(jpegBasligi(Uint8Array.from(b))).toBeNull();
+  });
+
+  it('forty bombs are refused before any decoder sees them, and a good photo beside them is stored', async () => {
+    const agac = structuredClone(AGAC) as any;
+    agac.gruplar.g1.uyeler.naz = { ad: 'Naz' };
+    ortam = await ortamKur(agac);
+    const o = ortam;
+    const yol = `/foto/ani/yukle?ani=${ANI}&z=1`;
+    // one rider sends forty small files claiming pictures of four gigapixels, a second a real photo at once
+    const bombalar = Array.from({ length: 40 }, (_, i) => o.istek(yol, govde(JPEG, bomba(65000 - i, 65000)), 'ali'));
+    const iyi = o.istek(yol, govde(JPEG, BUYUK), 'naz');
+    const cevaplar = await Promise.all(bombalar);
+    expect(new Set(cevaplar.map((r) => r.status))).toEqual(new Set([413]));
+    expect(((await cevaplar[0].json()) as { hata: string }).hata).toBe('Fotoğraf çok büyük (en çok 12 megapiksel).');
+    expect((await iyi).status).toBe(200);
+    // the decoders saw the good photo's two sizes and nothing else; the queue is empty again
+    expect(o.servis.medya.cozulen).toBe(2);
+    expect(o.servis.medya.durum).toEqual({ bekleyen: 0, suren: 0 });
+    expect(Object.keys((await o.yonetici.get(`anilar/${ANI}/foto`)) as object)).toHaveLength(1);
+  });
+
+  it('a rider has a share of the decoding queue: past it he is told to wait, and another rider still gets in', async () => {
+    const m = new MedyaDenetcisi({ isci: 1, sira: 6, kisiBasiSira: 3 });
+    try {
+      const jpeg = ornekJpeg(64, 64, 1);
+      const sonuc = (p: Promise<unknown>) => p.then(() => 'tamam', (e: { durum?: number; message: string }) => `${e.durum ?? ''} ${e.message}`);
+      const ali = Array.from({ length: 5 }, () => sonuc(m.jpegCoz(jpeg, 'ali')));
+      const ayse = Array.from({ length: 3 }, () => sonuc(m.jpegCoz(jpeg, 'ayse')));
+      const can = sonuc(m.jpegCoz(jpeg, 'can'));
+      expect(await Promise.all(ali)).toEqual([...Array(3).fill('tamam'), ...Array(2).fill('503 Yüklemelerin sırada bekliyor; onlar bitince yeniden dene.')]);
+      expect(await Promise.all(ayse)).toEqual(Array(3).fill('tamam'));
+      // the whole queue was full (six), so a third rider was told to come back
+      expect(await can).toBe('503 Sunucu şu an çok yükleme işliyor; biraz sonra yeniden dene.');
+      expect(await sonuc(m.jpegCoz(jpeg, 'can'))).toBe('tamam');
+      expect(m.cozulen).toBe(7);
+    } finally {
+      await m.kapat();
+    }
+  });
+
+  it('takes turns between riders, so one rider\'s queue does not hold up another\'s photo', async () => {
+    const m = new MedyaDenetcisi({ isci: 1, sira: 32, kisiBasiSira: 8 });
+    try {
+      const jpeg = ornekJpeg(64, 64, 1);
+      const biten: string[] = [];
+      const isler = [...Array.from({ length: 8 }, (_, i) => ['ali', i] as const), ['ayse', 0] as const].map(([kim, i]) =>
+        m.jpegCoz(jpeg, kim).then(() => void biten.push(`${kim}${i}`)),
+      );
+      await Promise.all(isler);
+      // one worker: ali's first was running; ayşe's comes right after it, before ali's others
+      expect(biten.indexOf('ayse0')).toBeLessThanOrEqual(2);
+    } finally {
+      await m.kapat();
+    }
+  });
+
+  it('bounds each rider\'s uploads of a day, with a Turkish reason, and gives the share back the next day', async () => {
+    let saat = Date.UTC(2026, 4, 7, 12);
+    ortam = await ortamKur(structuredClone(AGAC), { saat: () => saat, fotoSinirlari: { kisiGunluk: 3 } });
+    const yol = `/foto/ani/yukle?ani=${ANI}&z=1`;
+    for (let i = 0; i < 3; i++) expect((await ortam.istek(yol, govde(JPEG, BUYUK), 'ali')).status).toBe(200);
+    const fazla = await ortam.istek(yol, govde(JPEG, BUYUK), 'ali');
+    expect(fazla.status).toBe(429);
+    expect(((await fazla.json()) as { hata: string }).hata).toBe('Bugünkü fotoğraf yükleme hakkın doldu (günde en çok 3 fotoğraf); yarın yeniden dene.');
+    expect(Object.keys((await ortam.yonetici.get(`anilar/${ANI}/foto`)) as object)).toHaveLength(3);
+    // a restart forgets none of it
+    await ortam.kapat({ klasoruTut: true });
+    ortam = await ortamKur(structuredClone(AGAC), { klasor: ortam.klasor, saat: () => saat, fotoSinirlari: { kisiGunluk: 3 } });
+    expect((await ortam.istek(yol, govde(JPEG, BUYUK), 'ali')).status).toBe(429);
+    saat += 24 * 3600 * 1000;
+    expect((await ortam.istek(yol, govde(JPEG, BUYUK), 'ali')).status).toBe(200);
   });
 });

@@ -47,12 +47,21 @@ export function ikiBoyutluGovde(govde: Uint8Array): { kucuk: Uint8Array; buyuk: 
   return { kucuk, buyuk };
 }
 
-/** Both sizes must decode as whole JPEGs before anything is stored. */
-export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyuk: Uint8Array): Promise<void> {
+/** Both sizes must decode as whole JPEGs before anything is stored; both headers are read before either is decoded. */
+export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyuk: Uint8Array, kim: string): Promise<void> {
+  const bozuk = (e: unknown) => (e instanceof IstekHatasi ? e : new IstekHatasi(400, 'Fotoğraf JPEG değil ya da bozuk.'));
   for (const b of [kucuk, buyuk]) {
     try {
-      await medya.jpegCoz(b);
-    } catch {
+      medya.jpegBoyutu(b);
+    } catch (e) {
+      throw bozuk(e);
+    }
+  }
+  for (const b of [kucuk, buyuk]) {
+    try {
+      await medya.jpegCoz(b, kim);
+    } catch (e) {
+      if (e instanceof IstekHatasi) throw e;
       throw new IstekHatasi(400, 'Fotoğraf JPEG değil ya da bozuk.');
     }
   }
@@ -129,9 +138,10 @@ export function aniFotolari(o: AniFotoSecenekleri) {
       const b = await bilgi(ani);
       if (!(await anininMi(ani, b, uid))) throw new IstekHatasi(403, 'Bu anıya fotoğraf ekleyemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
-      await fotolariCoz(o.medya, kucuk, buyuk);
+      o.kota.kisiDenetle(uid, kucuk.length + buyuk.length);
+      await fotolariCoz(o.medya, kucuk, buyuk, uid);
       const id = Date.now().toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
-      const geriVer = o.kota.ayir(kucuk.length + buyuk.length, 2);
+      const geriVer = o.kota.ayir(kucuk.length + buyuk.length, 2, uid);
       try {
         fs.mkdirSync(path.join(kok, ani), { recursive: true });
         dosyaYaz(dosya(ani, id, 'k'), kucuk);

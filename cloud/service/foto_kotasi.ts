@@ -5,6 +5,8 @@
 // date with every file written or removed; the writes are kept in
 // `sayaclar.json`, so a restart forgets none. An upload reserves its bytes and
 // writes before anything is stored, so two at once cannot both pass the limit.
+// Within them each rider has a share of the day (UTC): uploads and bytes,
+// kept in the same file, so that one rider cannot use up the store.
 import fs from 'node:fs';
 import path from 'node:path';
 import { IstekHatasi } from './bildirim.js';
@@ -14,9 +16,22 @@ export interface FotoSinirlari {
   bayt: number;
   /** Store writes (files written) a month. */
   yazma: number;
+  /** Uploads (photos) one rider may make a day, and their bytes. */
+  kisiGunluk: number;
+  kisiGunlukBayt: number;
 }
 
-export const VARSAYILAN_FOTO_SINIRLARI: FotoSinirlari = { bayt: 10 * 1024 * 1024 * 1024, yazma: 1_000_000 };
+export const VARSAYILAN_FOTO_SINIRLARI: FotoSinirlari = {
+  bayt: 10 * 1024 * 1024 * 1024,
+  yazma: 1_000_000,
+  kisiGunluk: 200,
+  kisiGunlukBayt: 200 * 1024 * 1024,
+};
+
+/** The day of a time, UTC ("2026-05-04"). */
+function gunu(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
 
 /** The month of a time, UTC ("2026-05"). */
 function ayi(ms: number): string {
@@ -49,6 +64,9 @@ export class FotoKotasi {
   private _toplam = 0;
   private _ay = '';
   private _yazma = 0;
+  /** The day the riders' shares are counted for, and each rider's uploads and bytes of it. */
+  private _gun = '';
+  private _kisiler = new Map<string, { n: number; bayt: number }>();
   private readonly _sayacDosyasi: string;
   private readonly _fotoKlasoru: string;
 
@@ -64,6 +82,13 @@ export class FotoKotasi {
       if (typeof v.fotoAy === 'string' && typeof v.fotoYazma === 'number' && Number.isSafeInteger(v.fotoYazma) && v.fotoYazma >= 0) {
         this._ay = v.fotoAy;
         this._yazma = v.fotoYazma;
+      }
+      if (typeof v.gun === 'string' && v.kisiler && typeof v.kisiler === 'object') {
+        this._gun = v.gun;
+        for (const [uid, d] of Object.entries(v.kisiler as Record<string, unknown>)) {
+          if (!Array.isArray(d) || d.length !== 2 || !d.every((x) => Number.isSafeInteger(x) && x >= 0)) continue;
+          this._kisiler.set(uid, { n: d[0], bayt: d[1] });
+        }
       }
     } catch {
       // first start
@@ -86,12 +111,32 @@ export class FotoKotasi {
     return this._ay === ayi(this._saat()) ? this._yazma : 0;
   }
 
+  /** The rider's uploads and bytes of today. */
+  private _kisi(uid: string): { n: number; bayt: number } {
+    const gun = gunu(this._saat());
+    if (this._gun !== gun) {
+      this._gun = gun;
+      this._kisiler = new Map();
+    }
+    return this._kisiler.get(uid) ?? { n: 0, bayt: 0 };
+  }
+
+  /** Refuses (429) an upload of `bayt` bytes that would take the rider past his share of the day. */
+  kisiDenetle(uid: string, bayt: number): void {
+    const k = this._kisi(uid);
+    if (k.n + 1 > this.sinirlar.kisiGunluk || k.bayt + bayt > this.sinirlar.kisiGunlukBayt) {
+      throw new IstekHatasi(429, `Bugünkü fotoğraf yükleme hakkın doldu (günde en çok ${this.sinirlar.kisiGunluk} fotoğraf); yarın yeniden dene.`);
+    }
+  }
+
   /**
-   * Reserves room for an upload of `bayt` bytes in `dosya` files: refuses it
-   * (507 past the size limit, 429 past the month's writes) or counts it at once.
-   * Gives the function that hands the bytes back when the upload fails after all.
+   * Reserves room for an upload of `bayt` bytes in `dosya` files by `uid`:
+   * refuses it (507 past the size limit, 429 past the month's writes or the
+   * rider's share of the day) or counts it at once. Gives the function that
+   * hands the bytes (and the rider's share) back when the upload fails after all.
    */
-  ayir(bayt: number, dosya: number): () => void {
+  ayir(bayt: number, dosya: number, uid: string): () => void {
+    this.kisiDenetle(uid, bayt);
     if (this._toplam + bayt > this.sinirlar.bayt) throw new IstekHatasi(507, 'Fotoğraf deposunun kotası doldu; yeni fotoğraf şimdilik yüklenemiyor.');
     if (this.yazma + dosya > this.sinirlar.yazma) throw new IstekHatasi(429, 'Bu ayın fotoğraf yükleme sınırı doldu; gelecek ay yeniden dene.');
     const ay = ayi(this._saat());
@@ -101,12 +146,17 @@ export class FotoKotasi {
     }
     this._yazma += dosya;
     this._toplam += bayt;
+    const gun = this._gun;
+    const k = this._kisi(uid);
+    this._kisiler.set(uid, { n: k.n + 1, bayt: k.bayt + bayt });
     this._sayaclariYaz();
     let verildi = false;
     return () => {
       if (verildi) return;
       verildi = true;
       this._toplam = Math.max(0, this._toplam - bayt);
+      const simdiki = this._kisiler.get(uid);
+      if (simdiki && this._gun === gun) this._kisiler.set(uid, { n: Math.max(0, simdiki.n - 1), bayt: Math.max(0, simdiki.bayt - bayt) });
     };
   }
 
@@ -124,7 +174,9 @@ export class FotoKotasi {
 
   private _sayaclariYaz(): void {
     const gecici = `${this._sayacDosyasi}.part`;
-    fs.writeFileSync(gecici, JSON.stringify({ fotoAy: this._ay, fotoYazma: this._yazma }));
+    const kisiler: Record<string, [number, number]> = {};
+    for (const [uid, k] of this._kisiler) kisiler[uid] = [k.n, k.bayt];
+    fs.writeFileSync(gecici, JSON.stringify({ fotoAy: this._ay, fotoYazma: this._yazma, gun: this._gun, kisiler }));
     fs.renameSync(gecici, this._sayacDosyasi);
   }
 }

@@ -74,6 +74,8 @@ export interface Servis extends Bolum {
   kulupFoto: KulupFotolari;
   /** The photo store's quota. */
   fotoKotasi: FotoKotasi;
+  /** The pool that reads uploaded photos and songs. */
+  medya: MedyaDenetcisi;
 }
 
 const JSON_SINIRI = 64 * 1024;
@@ -423,6 +425,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     muzik,
     kulupFoto,
     fotoKotasi,
+    medya,
     kapat: async () => {
       clearInterval(muzikTemizligi);
       clearInterval(fotoTemizligi);

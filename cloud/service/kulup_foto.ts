@@ -108,11 +108,12 @@ export function kulupFotolari(o: KulupFotoSecenekleri) {
       if ((await o.yonetici.get(`engelli_hesap/${uid}`)) != null) throw new IstekHatasi(403, 'Hesabın yönetici tarafından engellendi; içerik gönderemezsin.');
       if (!(await uye(k, uid))) throw new IstekHatasi(403, 'Bu kulübe fotoğraf gönderemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
-      await fotolariCoz(o.medya, kucuk, buyuk);
+      o.kota.kisiDenetle(uid, kucuk.length + buyuk.length);
+      await fotolariCoz(o.medya, kucuk, buyuk, uid);
       const z = o.saat();
       const id = z.toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
       const bilgiMetni = JSON.stringify({ u: uid, z });
-      const geriVer = o.kota.ayir(kucuk.length + buyuk.length + Buffer.byteLength(bilgiMetni), 3);
+      const geriVer = o.kota.ayir(kucuk.length + buyuk.length + Buffer.byteLength(bilgiMetni), 3, uid);
       try {
         fs.mkdirSync(path.join(kok, k), { recursive: true });
         dosyaYaz(dosya(k, id, 'k'), kucuk);

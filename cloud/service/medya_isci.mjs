@@ -8,7 +8,7 @@ import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
 async function isle(m) {
   if (m.tur === 'jpeg') {
-    const r = jpeg.decode(m.veri, { useTArray: true, tolerantDecoding: false, maxResolutionInMP: m.enCokMp, maxMemoryUsageInMB: 512 });
+    const r = jpeg.decode(m.veri, { useTArray: true, tolerantDecoding: false, maxResolutionInMP: m.enCokMp, maxMemoryUsageInMB: m.bellekMb ?? 224 });
     return { genislik: r.width, yukseklik: r.height };
   }
   const girdi = new Input({ formats: ALL_FORMATS, source: new BufferSource(m.veri) });

@@ -135,6 +135,24 @@ describe('music files of the web service', () => {
     expect((await yukle(o, 'kurucu', sessizMp3(2, { ekBayt: 8 }), { ad: 'K3' })).status).toBe(507);
   });
 
+  it('a rider has a share of uploads a day: deleting songs gives none of it back', async () => {
+    const o = await kur();
+    MUZIK_SINIRLARI.kisiGunlukSarki = 2;
+    const ids: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const y = await yukle(o, 'uye', sessizMp3(2, { ekBayt: i }), { ad: `G${i}` });
+      expect(y.status).toBe(200);
+      ids.push(((await y.json()) as { id: string }).id);
+    }
+    for (const id of ids) expect((await o.istek('/muzik/sil', { grup: 'g1', id }, 'uye')).status).toBe(200);
+    const fazla = await yukle(o, 'uye', sessizMp3(2, { ekBayt: 9 }), { ad: 'G9' });
+    expect(fazla.status).toBe(429);
+    expect(((await fazla.json()) as { hata: string }).hata).toBe('Bugünkü şarkı yükleme hakkın doldu (günde en çok 2 şarkı); yarın yeniden dene.');
+    expect(o.yonetici.oku('grup_muzik/g1')).toBeFalsy();
+    // another rider's share is his own
+    expect((await yukle(o, 'kurucu', sessizMp3(2, { ekBayt: 10 }), { ad: 'K' })).status).toBe(200);
+  });
+
   it('the adder or the founder deletes a song, nobody else; the file goes with the record', async () => {
     const o = await kur();
     const { id } = (await (await yukle(o, 'kurucu', sessizMp3(2))).json()) as { id: string };

@@ -43,6 +43,9 @@ export const MUZIK_SINIRLARI = {
   toplamBayt: 4 * 1024 * 1024 * 1024,
   /** Songs the whole service keeps. */
   toplamSarki: 500,
+  /** Songs one rider may upload a day (UTC), and their bytes: removing songs gives none of it back. */
+  kisiGunlukSarki: 40,
+  kisiGunlukBayt: 400 * 1024 * 1024,
   /** Length of a display name. */
   adUzunlugu: 120,
 };
@@ -223,8 +226,10 @@ export function muzikServisi(o: MuzikSecenekleri) {
       }
       let sure: number;
       try {
-        sure = Math.round(await o.medya.sesSuresi(fs.readFileSync(gecici)));
-      } catch {
+        gunlukDenetle(uid, boyut);
+        sure = Math.round(await o.medya.sesSuresi(fs.readFileSync(gecici), uid));
+      } catch (e) {
+        if (e instanceof IstekHatasi) throw e;
         throw new IstekHatasi(415, 'Şarkının süresi okunamadı; dosya bozuk olabilir.');
       }
       if (sure < 1) throw new IstekHatasi(400, 'Dosya boş ya da çok kısa.');
@@ -243,6 +248,24 @@ export function muzikServisi(o: MuzikSecenekleri) {
     }
   }
 
+  /** Each rider's uploads of the day (UTC) and their bytes. */
+  let gun = '';
+  let gunlukler = new Map<string, { n: number; bayt: number }>();
+  function gunluk(uid: string): { n: number; bayt: number } {
+    const bugun = new Date(Date.now()).toISOString().slice(0, 10);
+    if (bugun !== gun) {
+      gun = bugun;
+      gunlukler = new Map();
+    }
+    return gunlukler.get(uid) ?? { n: 0, bayt: 0 };
+  }
+  function gunlukDenetle(uid: string, boyut: number) {
+    const g = gunluk(uid);
+    if (g.n + 1 > MUZIK_SINIRLARI.kisiGunlukSarki || g.bayt + boyut > MUZIK_SINIRLARI.kisiGunlukBayt) {
+      throw new IstekHatasi(429, `Bugünkü şarkı yükleme hakkın doldu (günde en çok ${MUZIK_SINIRLARI.kisiGunlukSarki} şarkı); yarın yeniden dene.`);
+    }
+  }
+
   async function kaydet(gid: string, uid: string, kim: string, ad: string, sure: number, uz: string, boyut: number, gecici: string): Promise<string> {
     const liste = kayitlar(await o.yonetici.get(`grup_muzik/${gid}`));
     if (liste.some((k) => k.ad === ad && k.boyut === boyut)) throw new IstekHatasi(409, 'Bu şarkı listede zaten var.');
@@ -255,6 +278,7 @@ export function muzikServisi(o: MuzikSecenekleri) {
     const k = await kullanim(uid);
     if (k.kisi + boyut > MUZIK_SINIRLARI.kisiBayt) throw new IstekHatasi(507, 'Müzik alanın doldu; başka gruplardaki şarkılarından sil.');
     if (k.toplam + boyut > MUZIK_SINIRLARI.toplamBayt || k.sayi >= MUZIK_SINIRLARI.toplamSarki) throw new IstekHatasi(507, 'Sunucunun müzik alanı doldu.');
+    gunlukDenetle(uid, boyut);
     const id = crypto.randomBytes(15).toString('base64url');
     const sira = liste.reduce((a, s) => Math.max(a, s.sira), 0) + 1;
     fs.renameSync(gecici, path.join(grupKlasoru(gid), `${id}.${uz}`));
@@ -264,6 +288,8 @@ export function muzikServisi(o: MuzikSecenekleri) {
       fs.rmSync(path.join(grupKlasoru(gid), `${id}.${uz}`), { force: true });
       throw e;
     }
+    const g = gunluk(uid);
+    gunlukler.set(uid, { n: g.n + 1, bayt: g.bayt + boyut });
     return id;
   }
 
