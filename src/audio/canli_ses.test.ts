@@ -211,6 +211,38 @@ describe('start and connection', () => {
     expect(w.izler[0].enabled).toBe(false);
   });
 
+  it('every renegotiation carries the cap and the packet time: the relay\'s new offer and the answer to it', async () => {
+    const { c, s } = kur();
+    s.kullanim = 0.8 * 900e9;
+    const teklifOpus = CEVAP.replace('a=fmtp:111 minptime=10;useinbandfec=1', 'a=fmtp:111 minptime=10;useinbandfec=1;usedtx=0;maxaveragebitrate=32000');
+    s.cevaplar.cek = (g) => ({
+      durum: 200,
+      metin: JSON.stringify({
+        tracks: (g.kaynaklar as { oturum: string }[]).map((k, i) => ({ sessionId: k.oturum, mid: String(10 + i) })),
+        sessionDescription: { type: 'offer', sdp: teklifOpus },
+        requiresImmediateRenegotiation: true,
+      }),
+    });
+    expect(await c.baslat()).toBe(true);
+    await bosalt(c);
+    w.son!.durum('connected');
+    w.son!.cevap = CEVAP;
+    const dogru = (sdp: string) => {
+      expect(sdp).toContain('a=fmtp:111 minptime=10;useinbandfec=1;usedtx=1;maxaveragebitrate=16000;ptime=40');
+      expect(sdp).not.toContain('32000');
+      expect(sdp).toContain('a=ptime:40');
+    };
+    s.uyelerGeldi({ ben: 'o1', ali: 'a1' });
+    await bosalt(c);
+    s.uyelerGeldi({ ben: 'o1', ali: 'a1', can: 'c1' });
+    await bosalt(c);
+    const yenilemeler = s.istekler.filter((i) => i.op === 'yenile');
+    expect(yenilemeler).toHaveLength(2);
+    for (const y of yenilemeler) dogru(y.govde.sdp as string);
+    dogru(w.son!.sonUzak);
+    dogru(w.son!.sonYerel);
+  });
+
   it.each([
     ['the month limit is reached', (s: ReturnType<typeof sahteSunucu>) => void (s.kullanim = 900e9), false],
     ['the service is not ready', (s: ReturnType<typeof sahteSunucu>) => void (s.cevaplar.hazir = () => ({ durum: 200, metin: '{"hazir":false}' })), true],

@@ -86,8 +86,11 @@ export function baytSayisi(v: unknown): number {
 }
 
 /**
- * Edits the relay's answer so that this phone sends Opus with DTX at the
- * given bit rate in 40 ms packets; an answer without Opus stays unchanged.
+ * Edits a description of the session so that this phone sends Opus with
+ * DTX at the given bit rate in 40 ms packets; a description without Opus
+ * stays unchanged. Every description of the session gets it: the relay's
+ * first answer, and at each renegotiation the relay's new offer (which
+ * governs what this phone sends from then on) and this phone's answer to it.
  */
 export function _dtxEkle(sdp: string, bitHizi: number): string {
   const m = /a=rtpmap:(\d+) opus\/48000/.exec(sdp);
@@ -652,8 +655,9 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
     if (this.sessizler.size > 0) setTimeout(() => this._sesleriUygula(), 1000);
     const tanim = alan(c, 'sessionDescription');
     if (alan(c, 'requiresImmediateRenegotiation') === true && nesneMi(tanim) && typeof alan(tanim, 'sdp') === 'string') {
-      await pc.uzakAyarla('offer', alan(tanim, 'sdp') as string);
-      const cevap = await pc.cevapYap();
+      // A new description replaces the codec settings of the old one: the cap and the packet time go with each.
+      await pc.uzakAyarla('offer', _dtxEkle(alan(tanim, 'sdp') as string, this.bitHizi));
+      const cevap = _dtxEkle(await pc.cevapYap(), this.bitHizi);
       await pc.yerelAyarla('answer', cevap);
       await this._istek('yenile', { oturum, sdp: cevap });
     }

@@ -194,13 +194,16 @@ export class SahteBaglanti implements EsBaglantisi {
     this._alicilar.forEach((a, i) => (a.mid ??= String(i)));
     return this.teklif;
   }
+  cevap = 'v=0\r\ncevap\r\n';
   async cevapYap(): Promise<string> {
     this.kayit.push('cevapYap');
-    return 'v=0\r\ncevap\r\n';
+    return this.cevap;
   }
   async yerelAyarla(tur: 'offer' | 'answer', sdp: string): Promise<void> {
     this.kayit.push(`yerel ${tur} ${sdp.length}`);
+    this.sonYerel = sdp;
   }
+  sonYerel = '';
   async uzakAyarla(tur: 'offer' | 'answer', sdp: string): Promise<void> {
     this.kayit.push(`uzak ${tur}`);
     this.sonUzak = sdp;
