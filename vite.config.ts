@@ -48,10 +48,13 @@ function simgeModulleri(): Plugin {
 }
 
 /**
- * The service worker `/sw.js`, made once the build is written: the worker of
- * `src/app/hizmet_calisani.ts` with the list of every file of the build (the
- * source maps apart) and a version drawn from their contents, so a build that
- * changes anything installs anew and an identical one does not.
+ * The service worker `/sw.js` and the build's name, made once the build is
+ * written. The name is drawn from the contents of every file of the build
+ * (the source maps apart), so a build that changes anything gets a new one
+ * and an identical one does not. It goes into the page (`<meta
+ * name="velkut-yapi">`, the build a page runs), into `/yapi.json` (the build
+ * the server serves, which the in-app update asks for past the worker) and
+ * into the worker as its version, with the list of the build's files.
  */
 function hizmetCalisani(): Plugin {
   let cikti = 'dist';
@@ -73,9 +76,15 @@ function hizmetCalisani(): Plugin {
         }
       };
       gez(cikti);
-      const liste = dosyalar.filter((d) => d !== '/sw.js').sort();
+      const liste = dosyalar.filter((d) => d !== '/sw.js' && d !== YAPI_DOSYASI).sort();
       const ozet = crypto.createHash('sha256');
       for (const d of liste) ozet.update(d).update('\0').update(fs.readFileSync(path.join(cikti, d))).update('\0');
+      const yapi = ozet.digest('hex').slice(0, 16);
+      const sayfa = path.join(cikti, 'index.html');
+      const html = fs.readFileSync(sayfa, 'utf8');
+      if (!html.includes('<meta name="velkut-yapi" content="" />')) this.error('index.html has no velkut-yapi meta to fill');
+      fs.writeFileSync(sayfa, html.replace('<meta name="velkut-yapi" content="" />', `<meta name="velkut-yapi" content="${yapi}" />`));
+      fs.writeFileSync(path.join(cikti, YAPI_DOSYASI.slice(1)), JSON.stringify({ yapi }) + '\n');
       await esbuild({
         entryPoints: [path.join(kok, 'src/app/hizmet_calisani.ts')],
         bundle: true,
@@ -83,15 +92,60 @@ function hizmetCalisani(): Plugin {
         minify: true,
         target: 'es2020',
         outfile: path.join(cikti, 'sw.js'),
-        define: { __VELKUT_SURUM__: JSON.stringify(ozet.digest('hex').slice(0, 16)), __VELKUT_DOSYALAR__: JSON.stringify(liste) },
+        define: { __VELKUT_SURUM__: JSON.stringify(yapi), __VELKUT_DOSYALAR__: JSON.stringify(liste) },
         logLevel: 'warning',
       });
     },
   };
 }
 
+/**
+ * The offline home's files as module preloads of the app's page: fetched with
+ * the first screen, before the page's load event, so that a network lost
+ * right after the page has loaded (before the worker has kept the build)
+ * still finds them in the page.
+ */
+function cevrimdisiOnYuklemesi(): Plugin {
+  const MODUL = '/src/links/screens/cevrimdisi_sur.tsx';
+  return {
+    name: 'velkut-cevrimdisi-on-yuklemesi',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || path.basename(ctx.filename) !== 'index.html') return html;
+        const parcalar = new Map<string, { imports: string[] }>();
+        let hedef: string | null = null;
+        for (const c of Object.values(ctx.bundle)) {
+          if (c.type !== 'chunk') continue;
+          parcalar.set(c.fileName, c);
+          if (c.facadeModuleId?.endsWith(MODUL)) hedef = c.fileName;
+        }
+        if (!hedef) throw new Error(`no chunk for ${MODUL}`);
+        // The entry and what it imports are in the page already.
+        const var_ = new Set<string>();
+        const gez = (ad: string, kume: Set<string>) => {
+          if (kume.has(ad)) return;
+          kume.add(ad);
+          for (const i of parcalar.get(ad)?.imports ?? []) gez(i, kume);
+        };
+        gez(ctx.chunk.fileName, var_);
+        const gerekli = new Set<string>();
+        gez(hedef, gerekli);
+        return [...gerekli]
+          .filter((ad) => !var_.has(ad))
+          .sort()
+          .map((ad) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${ad}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/** The file that names the build the server serves (never kept by the worker). */
+const YAPI_DOSYASI = '/yapi.json';
+
 export default defineConfig({
-  plugins: [react(), simgeModulleri(), hizmetCalisani()],
+  plugins: [react(), simgeModulleri(), cevrimdisiOnYuklemesi(), hizmetCalisani()],
   build: {
     outDir: 'dist',
     sourcemap: true,

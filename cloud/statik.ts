@@ -1,6 +1,7 @@
 // Serves the built app; unknown paths without a file extension get index.html
-// so the app's own routes survive a reload. Pages and the service worker
-// (sw.js) are revalidated on every load; other files may be cached an hour.
+// so the app's own routes survive a reload. Pages, the service worker (sw.js)
+// and the name of the build served (yapi.json) are revalidated on every load;
+// other files may be cached an hour.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Bolum } from './tipler.js';
@@ -44,8 +45,8 @@ export function statikDosyalar(klasor: string): Bolum {
       res.writeHead(200, {
         'content-type': tur,
         'content-length': boyut,
-        // Pages and the service worker are asked again each time, so a new build shows at once.
-        'cache-control': /\.html$|[\\/]sw\.js$/.test(dosya) ? 'no-cache' : 'public, max-age=3600',
+        // Pages, the service worker and the build's name are asked again each time, so a new build shows at once.
+        'cache-control': /\.html$|[\\/]sw\.js$|[\\/]yapi\.json$/.test(dosya) ? 'no-cache' : 'public, max-age=3600',
       });
       if (req.method === 'HEAD') res.end();
       else fs.createReadStream(dosya).pipe(res);

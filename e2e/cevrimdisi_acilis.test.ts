@@ -3,53 +3,8 @@
 // reaches the offline home. The network here is a TCP relay in front of the
 // local cloud that the journey cuts (connections refused, open ones dropped)
 // and restores, as a phone losing and finding its network.
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
-
-interface Hat {
-  adres: string;
-  kes(): Promise<void>;
-  ac(): Promise<void>;
-  kapat(): Promise<void>;
-}
-
-/** A relay on a free port of its own to the cloud's port. */
-async function hatKur(hedefPort: number): Promise<Hat> {
-  const soketler = new Set<net.Socket>();
-  let sunucu: net.Server | null = null;
-  let port = 0;
-  const dinle = () =>
-    new Promise<void>((ok, hata) => {
-      const s = net.createServer((gelen) => {
-        const giden = net.connect(hedefPort, '127.0.0.1');
-        for (const k of [gelen, giden]) {
-          soketler.add(k);
-          k.on('close', () => soketler.delete(k));
-          k.on('error', () => {
-            gelen.destroy();
-            giden.destroy();
-          });
-        }
-        gelen.pipe(giden);
-        giden.pipe(gelen);
-      });
-      s.once('error', hata);
-      s.listen(port, '127.0.0.1', () => {
-        port = (s.address() as net.AddressInfo).port;
-        sunucu = s;
-        ok();
-      });
-    });
-  const kes = async () => {
-    const s = sunucu;
-    sunucu = null;
-    for (const k of soketler) k.destroy();
-    if (s) await new Promise<void>((ok) => s.close(() => ok()));
-  };
-  await dinle();
-  return { adres: `http://127.0.0.1:${port}`, kes, ac: dinle, kapat: kes };
-}
+import { ekranGoruntusu, girisYap, hatKur, izinleriGec, ortamKur, surucuAc, type Hat, type Ortam } from './yardimci.js';
 
 describe('a start without network', () => {
   let o: Ortam;
@@ -61,6 +16,32 @@ describe('a start without network', () => {
   afterAll(async () => {
     await hat?.kapat();
     await o?.kapat();
+  });
+
+  it('on a first visit whose network goes right after the page loaded, reaches the offline home', async () => {
+    const { sayfa, baglam } = await surucuAc({ ...o, bulut: { ...o.bulut, adres: hat.adres } });
+    // The page's load event has fired (the browser has kept nothing yet): the network goes.
+    await hat.kes();
+    const cevrimdisi = sayfa.locator('[data-test="cevrimdisi"]');
+    await cevrimdisi.waitFor({ timeout: 20_000 });
+    expect(await cevrimdisi.innerText()).toContain('İnternet yok · yakındakilerle çalışır');
+    await ekranGoruntusu(sayfa, 'cevrimdisi-ilk-ziyaret');
+    await hat.ac();
+    await baglam.close();
+
+    // Where even the offline home's own file cannot come, the entry says there is no internet, and the app opens once the network is back.
+    const ikinci = await surucuAc({ ...o, bulut: { ...o.bulut, adres: hat.adres } }, undefined, '/', async (b) => {
+      await b.route('**/assets/cevrimdisi_sur-*.js', (r) => r.abort('internetdisconnected'));
+    });
+    await hat.kes();
+    const yok = ikinci.sayfa.locator('[data-test="internet-yok"]');
+    await yok.waitFor({ timeout: 20_000 });
+    expect(await yok.innerText()).toContain('İnternet yok');
+    await ekranGoruntusu(ikinci.sayfa, 'internet-yok');
+    await ikinci.baglam.unroute('**/assets/cevrimdisi_sur-*.js');
+    await hat.ac();
+    await ikinci.sayfa.locator('[data-test="google"]').waitFor({ timeout: 60_000 });
+    await ikinci.baglam.close();
   });
 
   it('reaches the offline home from the kept copy of the app, and the home screen once the network is back', async () => {

@@ -2,6 +2,7 @@
 // app on a free port, Chromium found on PATH (or CHROMIUM_PATH), and riders
 // as separate browser contexts (separate storage, so separate accounts).
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -37,8 +38,7 @@ export interface Ortam {
 }
 
 /** Starts the local cloud with the built app and a headless Chromium (`ekArgumanlar`: more Chromium switches). */
-export async function ortamKur(ekArgumanlar: string[] = []): Promise<Ortam> {
-  const dist = path.join(kok, 'dist');
+export async function ortamKur(ekArgumanlar: string[] = [], { dist = path.join(kok, 'dist') }: { dist?: string } = {}): Promise<Ortam> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ yok: önce "npm run build" çalıştırın.');
   }
@@ -498,3 +498,48 @@ export function konusmaKaydedici(): void {
 }
 
 export const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __konusulanlar: string[] }).__konusulanlar.slice());
+
+/** A relay in front of the local cloud that a journey cuts (connections refused, open ones dropped) and restores, as a phone losing and finding its network. */
+export interface Hat {
+  adres: string;
+  kes(): Promise<void>;
+  ac(): Promise<void>;
+  kapat(): Promise<void>;
+}
+
+/** A relay on a free port of its own to the cloud's port. */
+export async function hatKur(hedefPort: number): Promise<Hat> {
+  const soketler = new Set<net.Socket>();
+  let sunucu: net.Server | null = null;
+  let port = 0;
+  const dinle = () =>
+    new Promise<void>((ok, hata) => {
+      const s = net.createServer((gelen) => {
+        const giden = net.connect(hedefPort, '127.0.0.1');
+        for (const k of [gelen, giden]) {
+          soketler.add(k);
+          k.on('close', () => soketler.delete(k));
+          k.on('error', () => {
+            gelen.destroy();
+            giden.destroy();
+          });
+        }
+        gelen.pipe(giden);
+        giden.pipe(gelen);
+      });
+      s.once('error', hata);
+      s.listen(port, '127.0.0.1', () => {
+        port = (s.address() as net.AddressInfo).port;
+        sunucu = s;
+        ok();
+      });
+    });
+  const kes = async () => {
+    const s = sunucu;
+    sunucu = null;
+    for (const k of soketler) k.destroy();
+    if (s) await new Promise<void>((ok) => s.close(() => ok()));
+  };
+  await dinle();
+  return { adres: `http://127.0.0.1:${port}`, kes, ac: dinle, kapat: kes };
+}

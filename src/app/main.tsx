@@ -17,6 +17,7 @@ import { arabaKanaliniKur } from '../platform/araba_kanali';
 import { yakinKanaliniKur } from '../platform/yakin_kanali';
 import { yolcuKanaliniKur } from '../platform/yolcu_kanali_girisi';
 import { altSistemleriBagla } from './baglantilar';
+import { ekranHazirla } from './screens/baslangic';
 
 /** The app's entry: the stored accent, the services that run before any screen, then the root view. */
 async function main(): Promise<void> {
@@ -35,6 +36,10 @@ async function main(): Promise<void> {
   // Messages that arrive while the app is away go to the inbox file.
   mesajlasma().setBackgroundMessageHandler(arkaPlanBildirimi);
   oturumSifirlayicisiEkle(() => Bildirimler.ornek.sifirla());
+  // The offline home comes with the first screen: a network lost right
+  // after the page loaded (before the browser kept the app's files) still
+  // finds it in the page.
+  ekranHazirla('cevrimdisi').catch(() => {});
   await vurguyuYukle();
   // The offline map archives already on the phone and a floating strip an
   // earlier run left open are seen to in idle time after the first screen

@@ -31,6 +31,8 @@ describe('which requests the service worker answers', () => {
     [istek('/servis/guncelleme/bilgi'), { tur: 'gec' }],
     [istek('/.ws?ns=velkut'), { tur: 'gec' }],
     [istek('/sw.js'), { tur: 'gec' }],
+    // the server's word on the build it serves, which the update asks for
+    [istek('/yapi.json'), { tur: 'gec' }],
     [istek('https://tiles.example/assets/index-abc.js'), { tur: 'gec' }],
     [sayfa('https://baska.example/'), { tur: 'gec' }],
     [istek('bozuk adres'), { tur: 'gec' }],

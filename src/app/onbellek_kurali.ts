@@ -22,6 +22,9 @@ export interface IstekBilgisi {
   aralikli: boolean;
 }
 
+/** The server's word on the build it serves (`{"yapi": …}`), asked past the kept copy by the in-app update. */
+export const YAPI_YOLU = '/yapi.json';
+
 /** How long a page waits for the network before the kept copy is shown. */
 export const SAYFA_SINIRI_MS = 5_000;
 
@@ -45,7 +48,8 @@ export function isteginYolu(i: IstekBilgisi, koken: string, dosyalar: ReadonlySe
     if (yol.endsWith('.html') && dosyalar.has(yol) && u.search === '') return { tur: 'sayfa', anahtar: yol };
     return { tur: 'gec' };
   }
-  if (u.search !== '') return { tur: 'gec' };
+  // The name of the build the server serves is the network's word, never a kept copy's.
+  if (u.search !== '' || yol === YAPI_YOLU) return { tur: 'gec' };
   // Files of earlier builds are named by their content too, so a page of an
   // earlier build still finds its scripts in that build's kept copy.
   if (dosyalar.has(yol) || yol.startsWith('/assets/')) return { tur: 'dosya', anahtar: yol };

@@ -102,6 +102,18 @@ describe('newest build', () => {
     h.cevapla(BILGI, { json: { surum: Guncelleme.mevcut + 1 } });
     expect(await Guncelleme.yeniVarMi({ zorla: true })).toBe(true);
   });
+
+  it('in a browser offers a newer number only while the server serves another build than the running one', async () => {
+    const k = new SahteKurulum('web');
+    kurulumuKur(k);
+    h.cevapla(BILGI, { json: { surum: 999 } });
+    k.baskaYapi = true;
+    expect(await Guncelleme.yeniVarMi({ zorla: true })).toBe(true);
+    // Reloaded onto the served build: the maker's number stays above the web build's, and nothing is offered.
+    k.baskaYapi = false;
+    expect(await Guncelleme.yeniVarMi({ zorla: true })).toBe(false);
+    expect(await Guncelleme.sunulurMu(null)).toBe(false);
+  });
 });
 
 describe('download and install', () => {

@@ -136,8 +136,21 @@ export class Guncelleme {
 
   /** True when a newer build than this one exists. */
   static async yeniVarMi(secenek: { zorla?: boolean } = {}): Promise<boolean> {
-    const yeni = await Guncelleme.enYeni(secenek);
-    return yeni !== null && Guncelleme.mevcut < yeni;
+    return Guncelleme.sunulurMu(await Guncelleme.enYeni(secenek));
+  }
+
+  /**
+   * Whether the newest build `yeni` is one to offer: newer than this one and,
+   * in a browser, a build the server serves other than the one running (the
+   * web build keeps its number; what it reloads onto is the served build).
+   */
+  static async sunulurMu(yeni: number | null): Promise<boolean> {
+    if (yeni === null || !(Guncelleme.mevcut < yeni)) return false;
+    try {
+      return await kurulum().baskaYapiVar();
+    } catch {
+      return false;
+    }
   }
 
   /**

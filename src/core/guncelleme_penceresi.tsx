@@ -98,7 +98,7 @@ export function _GuncellemePenceresi(props: GuncellemePenceresiProps) {
   const s = useEkranDurumu(() => new _GuncellemePenceresiState(), props);
   const notlar = Guncelleme.notlar;
   return (
-    <div data-test="guncelleme-penceresi" style={{ color: '#F2F2F0', maxHeight: '80vh', overflowY: 'auto', padding: 20 }}>
+    <div data-test="guncelleme-penceresi" style={{ color: '#F2F2F0', background: '#17191C', borderRadius: 16, maxHeight: '80vh', overflowY: 'auto', padding: 20 }}>
       <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>{s.baslik}</h2>
       <p style={{ margin: '0 0 12px' }}>{s.metin}</p>
       {notlar !== '' && (

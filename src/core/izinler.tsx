@@ -43,18 +43,26 @@ export const IZIN_TURLERI: readonly IzinTuru[] = [
   IzinTuru.sesMotoru,
 ];
 
+/** Why a permission is asked, as it holds where the app runs (the location and notification texts are the device's). */
+export function izinAciklamasi(tur: IzinTuru): string {
+  if (tur === IzinTuru.konum) return cihazYazilari().izinAciklamalari.konum;
+  if (tur === IzinTuru.bildirim) return cihazYazilari().izinAciklamalari.bildirim;
+  if (tur === IzinTuru.sesMotoru) return cihazYazilari().sesMotoru.aciklama;
+  return IZIN_BILGILERI[tur].aciklama;
+}
+
 export const IZIN_BILGILERI: Record<IzinTuru, { simge: string; baslik: string; aciklama: string }> = {
   konum: {
     simge: mdiMapMarkerOutline,
     baslik: 'Konum',
-    aciklama:
-      'Sürüşte grubun seni haritada görmesi, kamera uyarıları ve sürüş kaydı için. Sürüş bitince paylaşım durur. "Uygulamayı kullanırken" yeterli; sürüşte ekran kapansa da çalışır.',
+    // as it holds where the app runs: `izinAciklamasi`
+    aciklama: '',
   },
   bildirim: {
     simge: mdiBellOutline,
     baslik: 'Bildirim',
-    aciklama:
-      'Arkadaşın sürüşe başlayınca, yolda kalınca ya da davet gelince haber verebilmek için. Kilit ekranında dönüşleri ve Konuş / Bitir düğmelerini de gösterir.',
+    // as it holds where the app runs: `izinAciklamasi`
+    aciklama: '',
   },
   mikrofon: {
     simge: mdiMicrophoneOutline,
@@ -229,7 +237,7 @@ export class Izinler {
       <div data-test="izin-karti" data-izin={tur} style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Simge yol={b.simge} boyut={40} renk={vurguCss()} />
         <div style={{ fontSize: 20, fontWeight: 800 }}>{motor ? cihazYazilari().sesMotoru.baslik : `${b.baslik} izni`}</div>
-        <div style={{ color: Palet.ikincil, fontSize: 15, lineHeight: 1.45 }}>{motor ? cihazYazilari().sesMotoru.aciklama : b.aciklama}</div>
+        <div style={{ color: Palet.ikincil, fontSize: 15, lineHeight: 1.45 }}>{izinAciklamasi(tur)}</div>
         <button type="button" className="dolu-dugme" data-test="izin-devam" style={{ width: '100%', minHeight: 52, marginTop: 8 }} onClick={() => kapat(true)}>
           {motor ? cihazYazilari().sesMotoru.dugme : 'Devam'}
         </button>
@@ -369,7 +377,7 @@ export function IzinlerBolumu() {
             <Simge yol={b.simge} renk={v ? '#3DD68C' : Palet.ikincil} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontWeight: 700 }}>{b.baslik}</div>
-              <div style={{ color: Palet.ikincil, fontSize: 12.5, lineHeight: 1.35 }}>{b.aciklama}</div>
+              <div style={{ color: Palet.ikincil, fontSize: 12.5, lineHeight: 1.35 }}>{izinAciklamasi(t)}</div>
             </div>
             {dugmesiz ? (
               <span data-test="izin-durumu" style={{ color: '#3DD68C', fontWeight: 700, padding: '0 8px' }}>

@@ -5,6 +5,7 @@
 // settings store.
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { YontemKanali } from '../platform/kanal';
+import { trafikEkle } from '../platform/veri_kanali';
 import { ondalikYazi, yuvarla } from './metin';
 
 const ORNEKLEME_MS = 60_000;
@@ -146,9 +147,15 @@ export class VeriSayaci {
     return sonuc;
   }
 
-  /** Live-voice bytes; stored with the next sample. */
+  /**
+   * Live-voice bytes; stored with the next sample. They are part of the
+   * total too: a phone's counter sees them already, and in a browser, whose
+   * page count does not see the voice's own connection, they are added to it.
+   */
   sesEkle(bayt: number): void {
-    if (Number.isFinite(bayt) && bayt > 0) this.ses += Math.trunc(bayt);
+    if (!Number.isFinite(bayt) || bayt <= 0) return;
+    this.ses += Math.trunc(bayt);
+    trafikEkle(Math.trunc(bayt), 0);
   }
 
   private _durdur(): void {

@@ -9,6 +9,7 @@ import { ayarDeposu } from '../platform/ayar_deposu';
 import { YontemKanali } from '../platform/kanal';
 import { bekle } from '../platform/ortam';
 import { sesTanima, servisYok } from '../platform/ses_tanima';
+import { cihazYazilari } from '../platform/cihaz_yazilari';
 import { titresim } from '../platform/titresim';
 import { DegerBildirici } from '../platform/deger';
 import { KaskDugmesi } from './kask_dugmesi';
@@ -84,6 +85,21 @@ export class SesliKomut {
   }
   /** The device has no usable speech recogniser (none at all, or its service cannot be reached). */
   static readonly tanimaYok = new DegerBildirici<boolean>(false);
+
+  /**
+   * The tip's sentence on spoken commands, with a space after it, as it holds
+   * here; empty where no recogniser works (none at all, or a listen found its
+   * service unreachable).
+   */
+  static ipucuCumlesi(): string {
+    if (SesliKomut.tanimaYok.value) return '';
+    try {
+      if (!sesTanima().olabilir()) return '';
+    } catch {
+      return '';
+    }
+    return `${cihazYazilari().komutIpucu} `;
+  }
   private static _hazir = false;
   private static _dinliyor = false;
   private static _cevrimdisiKapali = false;

@@ -2,7 +2,7 @@
 // times and states; the store's pending text, month keys and content paths;
 // the province of a position.
 import { describe, expect, it } from 'vitest';
-import { eskiMi, gbYazisi, kaliteYazisi, kotaBayti, kotaCubugu, kotaSayisi, sayiSecenekleri, sesKotasi, sureYazisi, testKayitlari, yetenekSatiri } from './panel_metinleri';
+import { eskiMi, gbYazisi, kaliteYazisi, kotaBayti, kotaCubugu, kotaSayisi, sayiSecenekleri, sesKotasi, sureYazisi, telefondanMi, testKayitlari, yetenekSatiri } from './panel_metinleri';
 import { _ay, _icerikYolu, bekleyenYazisi, enCokKullananlar, sikayetListesi } from './yapimci';
 import { logOzeti, sahibeBildirim } from './yapimci_modu';
 import { TestIzleme, yetenekYazisi } from './test_izleme';
@@ -80,6 +80,9 @@ describe('tester records', () => {
     expect(y).toBe('aw1 wd0 · Pixel 8 · 14');
     expect(yetenekSatiri(y)).toBe('Wi-Fi Aware var · Pixel 8 · Android 14');
     expect(yetenekSatiri('xx')).toBe('Wi-Fi Aware yok');
+    // A tester in a browser: no Android to name.
+    expect(yetenekSatiri('aw0 wd0 · Tarayıcı · ')).toBe('Wi-Fi Aware yok · Tarayıcı');
+    expect([telefondanMi(y), telefondanMi('aw0 wd0 · Tarayıcı · '), telefondanMi('xx')]).toEqual([true, false, false]);
     expect([...yetenekYazisi({ model: 'm'.repeat(200) })]).toHaveLength(100);
   });
 

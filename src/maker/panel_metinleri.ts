@@ -111,8 +111,17 @@ export function eskiMi(k: TestKaydi, bagli: ReadonlySet<string>, simdi = Date.no
   return k.durum === 'arka' && !bagli.has(k.uid) && simdi - k.z > 3_600_000;
 }
 
-/** The capability line: "Wi-Fi Aware var · <model> · Android <version>". */
+/**
+ * The capability line: "Wi-Fi Aware var · <model> · Android <version>"; a
+ * record without an Android version (a tester in a browser, whose model
+ * reads "Tarayıcı") names no Android.
+ */
 export function yetenekSatiri(y: string): string {
-  const parcalar = y.split(' · ');
-  return [y.startsWith('aw1') ? 'Wi-Fi Aware var' : 'Wi-Fi Aware yok', parcalar.slice(1).join(' · Android ')].filter((p) => p !== '').join(' · ');
+  const [, model = '', android = ''] = y.split(' · ');
+  return [y.startsWith('aw1') ? 'Wi-Fi Aware var' : 'Wi-Fi Aware yok', model.trim(), android.trim() ? `Android ${android.trim()}` : ''].filter((p) => p !== '').join(' · ');
+}
+
+/** Whether a capability text comes from a phone (it names an Android version), not from a browser. */
+export function telefondanMi(y: string): boolean {
+  return (y.split(' · ')[2] ?? '').trim() !== '';
 }

@@ -37,7 +37,20 @@ export interface CihazYazilari {
   readonly komutYorumu: boolean;
   /** The ride summary's lean card when the lean meter had no gyroscope to read. */
   readonly jiroskopYok: string;
+  /** Why the location and notification permissions are asked, as they hold here. */
+  readonly izinAciklamalari: { readonly konum: string; readonly bildirim: string };
+  /** The ride helper's line when the notification permission is missing. */
+  readonly bildirimIzniYok: string;
+  /** Where the data-use figures come from. */
+  readonly veriOlcumu: string;
+  /** The ride tip's sentence on spoken commands, where a recogniser may be there. */
+  readonly komutIpucu: string;
+  /** Under the crash-detection switch when no motion sensor answers. */
+  readonly hareketSensoruYok: string;
 }
+
+const KONUM_NEDENI = 'Sürüşte grubun seni haritada görmesi, kamera uyarıları ve sürüş kaydı için. Sürüş bitince paylaşım durur.';
+const BILDIRIM_NEDENI = 'Arkadaşın sürüşe başlayınca, yolda kalınca ya da davet gelince haber verebilmek için.';
 
 /** The phone's texts. */
 export const TELEFON_YAZILARI: CihazYazilari = {
@@ -58,6 +71,14 @@ export const TELEFON_YAZILARI: CihazYazilari = {
   sesOdagi: true,
   komutYorumu: true,
   jiroskopYok: 'Yatış ölçülemedi: bu telefonda jiroskop yok.',
+  izinAciklamalari: {
+    konum: `${KONUM_NEDENI} "Uygulamayı kullanırken" yeterli; sürüşte ekran kapansa da çalışır.`,
+    bildirim: `${BILDIRIM_NEDENI} Kilit ekranında dönüşleri ve Konuş / Bitir düğmelerini de gösterir.`,
+  },
+  bildirimIzniYok: 'Bildirim izni yok: kilit ekranında dönüşleri ve düğmeleri göremezsin.',
+  veriOlcumu: "Android'in uygulama sayacından ölçülür; uygulama açıkken dakikada bir güncellenir. Operatörün saydığı rakamdan biraz farklı olabilir.",
+  komutIpucu: '“Hey Velkut” ile komut da verebilirsin.',
+  hareketSensoruYok: 'Bu telefonda ivmeölçer yok: kaza algılanamaz.',
 };
 
 /** What holds in a browser. */
@@ -89,6 +110,18 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
   komutYorumu: false,
   // A page reads the gyroscope only where the browser and the device give it one.
   jiroskopYok: 'Yatış ölçülemedi: tarayıcı bu cihazda jiroskopa ulaşamıyor. Yatış açısı jiroskoplu bir telefonda ölçülür.',
+  // A hidden page or a switched-off screen may stop its position updates, and a page shows nothing on the lock screen.
+  izinAciklamalari: {
+    konum: `${KONUM_NEDENI} Tarayıcıda konum bu sekme önde ve ekran açıkken alınır; ekran kapanınca durabilir.`,
+    bildirim: `${BILDIRIM_NEDENI} Tarayıcıda bildirimler Velkut açıkken gelir.`,
+  },
+  bildirimIzniYok: 'Bildirim izni yok: Velkut başka bir sekmedeyken grubun haberlerini göremezsin.',
+  // The page counts what it loads and its own connections, live voice among them; the browser tells mobile data apart only where it says the connection's kind.
+  veriOlcumu:
+    'Tarayıcıda Velkut’un bu sekmede indirdiği ve gönderdiği veriden (sayfa dosyaları, bağlantılar, canlı ses) ölçülür; uygulama açıkken dakikada bir güncellenir. Tarayıcı bağlantı türünü söylemiyorsa hepsi Wi-Fi sayılır. Operatörün saydığı rakamdan farklı olabilir.',
+  // Many browsers have no recogniser, or one that needs its maker's service.
+  komutIpucu: 'Tarayıcın konuşma tanıyorsa “Hey Velkut” ile komut da verebilirsin.',
+  hareketSensoruYok: 'Bu tarayıcı hareket sensörlerine ulaşamıyor: burada kaza algılanamaz. Kaza algılama ivmeölçerli bir telefonda çalışır.',
 };
 
 const yer = katmanYeri<CihazYazilari>(

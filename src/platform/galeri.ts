@@ -12,6 +12,8 @@ export interface Galeri {
   erisimIste(): Promise<boolean>;
   /** Saves the video file (a name in the app's files) into the album; fails with a Turkish sentence. */
   videoKaydet(yol: string, album: string): Promise<void>;
+  /** What the rider is told once `videoKaydet` is done: where the video is now. */
+  kaydedildi(yol: string, album: string): string;
 }
 
 /** The file name a saved video gets: the album and the file's own name ("Velkut_g1.mp4"). */
@@ -41,6 +43,10 @@ class TarayiciGalerisi implements Galeri {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
+  kaydedildi(yol: string, album: string): string {
+    return `Video indirildi: tarayıcının indirilenlerinde "${galeriAdi(yol, album)}".`;
   }
 }
 
@@ -73,6 +79,10 @@ export class SahteGaleri implements Galeri {
     const b = await dosyalar().oku(yol);
     if (!b) throw new Error('Video dosyası bulunamadı.');
     this.kaydedilenler.push({ yol, album, boyut: b.length });
+  }
+
+  kaydedildi(_yol: string, album: string): string {
+    return `Galeriye kaydedildi (${album} albümü).`;
   }
 }
 

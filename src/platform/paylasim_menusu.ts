@@ -6,8 +6,12 @@
 // The double records the texts and answers as told.
 import { katmanYeri } from './ortam';
 
-/** "acildi": the menu opened (also when the rider closed it); "kopyalandi": no menu, the text is on the clipboard; "yok": neither. */
-export type PaylasmaSonucu = 'acildi' | 'kopyalandi' | 'yok';
+/**
+ * "acildi": the menu opened (also when the rider closed it); "kopyalandi": no
+ * menu, the text is on the clipboard; "indirildi": no menu for files, the
+ * file was downloaded; "yok": none of these.
+ */
+export type PaylasmaSonucu = 'acildi' | 'kopyalandi' | 'indirildi' | 'yok';
 
 export interface PaylasimMenusu {
   metinPaylas(metin: string): Promise<PaylasmaSonucu>;
@@ -59,7 +63,7 @@ export class TarayiciPaylasimMenusu implements PaylasimMenusu {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'acildi';
+    return 'indirildi';
   }
 }
 

@@ -21,6 +21,8 @@ export interface SesTanima {
   dinle(dil: string, sonuc: TanimaSonucu): Promise<void>;
   /** Stops the running listen; may fail. */
   durdur(): Promise<void>;
+  /** False where there is certainly no recogniser (a browser without the Web Speech API); true where one may work. */
+  olabilir(): boolean;
 }
 
 /** Errors that mean the device cannot recognise speech at all (no service, not allowed). */
@@ -55,6 +57,10 @@ function yapici(): TaniciYapici | null {
 class TarayiciSesTanima implements SesTanima {
   private _hata: (mesaj: string) => void = () => {};
   private _tanici: TarayiciTanici | null = null;
+
+  olabilir(): boolean {
+    return yapici() !== null;
+  }
 
   async baslat(hata: (mesaj: string) => void): Promise<boolean> {
     this._hata = hata;
@@ -119,6 +125,10 @@ export class SahteSesTanima implements SesTanima {
 
   async baslat(hata: (mesaj: string) => void): Promise<boolean> {
     this._hata = hata;
+    return this.var_;
+  }
+
+  olabilir(): boolean {
     return this.var_;
   }
 

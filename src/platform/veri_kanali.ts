@@ -6,8 +6,9 @@
 //   comes back, since the browser drops the lock when it is hidden);
 // - traffic totals: the transfer sizes of the page's resource loads, taken
 //   as they come from a PerformanceObserver (the timeline's own buffer stops
-//   at 250 entries), plus the socket bytes the app counts itself
-//   (`trafikEkle`), received and sent apart; "on mobile data" from the
+//   at 250 entries), plus the bytes the app counts itself (`trafikEkle`:
+//   the database and push sockets, and the live voice's received bytes,
+//   which no resource timing sees), received and sent apart; "on mobile data" from the
 //   Network Information API;
 // - the microphone permission from the Permissions API.
 //
@@ -32,7 +33,7 @@ const TARAYICI_YUKLEYICISI =
 
 export const VERI_KANALI = 'velkut/veri';
 
-/** Bytes the app itself moved outside the resource loads (sockets), since the page opened. */
+/** Bytes the app itself moved outside the resource loads (sockets, live voice), since the page opened. */
 const sayac = { alinan: 0, gonderilen: 0 };
 
 /** Counts bytes of the app's own sockets (the database and push connections). */

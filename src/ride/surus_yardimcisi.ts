@@ -101,7 +101,7 @@ export async function surusKontrolu(grup: boolean): Promise<KontrolSorunu[]> {
   try {
     if (!(await surusBildirimKatmani().bildirimIzniVar())) {
       liste.push(
-        sorun('Bildirim izni yok: kilit ekranında dönüşleri ve düğmeleri göremezsin.', 'İzin ver', async () => {
+        sorun(cihazYazilari().bildirimIzniYok, 'İzin ver', async () => {
           await surusBildirimKatmani().bildirimIzniIste().catch(() => false);
         }),
       );

@@ -55,12 +55,41 @@ let yolcuModulu: YolcuModulu | null = null;
 let cevrimdisiModulu: CevrimdisiModulu | null = null;
 
 /**
- * Loads the passenger screen or the offline start (the latter also warmed up
- * in idle time, so that it is in the page when the network goes).
+ * Loads the passenger screen or the offline start (the latter asked for by
+ * the entry with the first screen, so that it is in the page when the
+ * network goes right after the page has loaded).
  */
 export async function ekranHazirla(hedef: YukluHedef): Promise<void> {
   if (hedef === 'yolcu') yolcuModulu ??= await import('../../links/screens/yolcu_ekranlari');
   else cevrimdisiModulu ??= await import('../../links/screens/cevrimdisi_sur');
+}
+
+/**
+ * Whether the app's server can be reached: any answer counts. The name of the
+ * build served is asked for, which the worker never answers from its copy.
+ */
+async function sunucuyaUlasiliyor(): Promise<boolean> {
+  try {
+    await fetch('/yapi.json', { cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One more try at the offline start's module. A browser may keep a failed
+ * load of a module as failed for the page's life: once the server answers
+ * again and the module still does not come, the page is loaded afresh.
+ */
+async function cevrimdisiniYenidenDene(): Promise<boolean> {
+  try {
+    await ekranHazirla('cevrimdisi');
+    return true;
+  } catch {
+    if (await sunucuyaUlasiliyor()) location.reload();
+    return false;
+  }
 }
 
 function hazirMi(hedef: BaslangicHedefi): boolean {
@@ -282,13 +311,16 @@ export function BaslangicEkrani(props: BaslangicEkraniProps) {
     }
     ilkEkranGosterildi();
     if (hazir || (hedef !== 'yolcu' && hedef !== 'cevrimdisi')) return;
-    // Its module did not load at the start: the splash stays until it does.
+    // Its module did not load at the start: tried again until it does (the
+    // offline start meanwhile says there is no internet; the passenger screen keeps the splash).
     let zaman: ReturnType<typeof setTimeout> | null = null;
     let bitti = false;
     const dene = () => {
-      ekranHazirla(hedef).then(
-        () => {
-          if (!bitti) s.setState();
+      (hedef === 'cevrimdisi' ? cevrimdisiniYenidenDene() : ekranHazirla(hedef).then(() => true)).then(
+        (oldu) => {
+          if (bitti) return;
+          if (oldu) s.setState();
+          else zaman = setTimeout(dene, YENIDEN_YUKLEME_MS);
         },
         () => {
           if (!bitti) zaman = setTimeout(dene, YENIDEN_YUKLEME_MS);
@@ -301,7 +333,7 @@ export function BaslangicEkrani(props: BaslangicEkraniProps) {
       if (zaman) clearTimeout(zaman);
     };
   }, [hedef, hazir, s]);
-  if (!hazir) return <AcilisEkrani key="acilis" />;
+  if (!hazir) return hedef === 'cevrimdisi' ? <InternetYokEkrani /> : <AcilisEkrani key="acilis" />;
   switch (hedef) {
     case 'bekleme':
       return <AcilisEkrani key="acilis" />;
@@ -330,4 +362,25 @@ export function BaslangicEkrani(props: BaslangicEkraniProps) {
       );
     }
   }
+}
+
+/**
+ * The offline start when even its own screen could not be loaded (a first
+ * visit whose network went before the app's files were kept): says there is
+ * no internet; the start screen keeps trying and shows the offline home as
+ * soon as it can.
+ */
+export function InternetYokEkrani() {
+  return (
+    <div
+      data-test="internet-yok"
+      role="alert"
+      style={{ minHeight: '100%', height: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center', background: '#0E0F11', color: '#F2F2F0' }}
+    >
+      <div style={{ fontSize: 22, fontWeight: 800 }}>İnternet yok</div>
+      <div style={{ fontSize: 15, lineHeight: 1.45, color: '#A3A8B0', maxWidth: 320 }}>
+        Velkut sunucuya ulaşamadı ve çevrimdışı ekranı bu cihaza henüz inmedi. Bağlantı gelince kendiliğinden açılır; birkaç saniyede bir yeniden deniyorum.
+      </div>
+    </div>
+  );
 }

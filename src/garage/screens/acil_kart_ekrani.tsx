@@ -115,7 +115,8 @@ export function AcilKartEkrani() {
       await new Promise((r) => setTimeout(r, 50));
       const png = await etiketPng(k);
       await dosyalar().yaz(ETIKET_DOSYASI, png);
-      await paylasimMenusu().dosyaPaylas('acil-durum-etiketi.png', png, 'image/png', 'Kask acil durum etiketi. 5x5 cm, su geçirmez vinil etikete bastırılması önerilir.');
+      const sonuc = await paylasimMenusu().dosyaPaylas('acil-durum-etiketi.png', png, 'image/png', 'Kask acil durum etiketi. 5x5 cm, su geçirmez vinil etikete bastırılması önerilir.');
+      if (sonuc === 'indirildi') mesajGoster('Etiket indirildi: tarayıcının indirilenlerinde "acil-durum-etiketi.png".');
     } catch (e) {
       mesajGoster(`Paylaşılamadı: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -10,6 +10,7 @@ import { Bildirimler } from '../../core/bildirim';
 import { mesajGoster } from '../../core/gezgin';
 import { Guncelleme } from '../../core/guncelleme';
 import { pencereAc } from '../../core/guncelleme_penceresi';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { AYIRAC, HataKaydi, SURUM_ADI, YAPI_NO } from '../../core/hata_kaydi';
 import { komsular } from '../../core/komsular';
 import { DESTEK_EPOSTA } from '../../core/screens/sartlar';
@@ -197,7 +198,7 @@ export function VeriBolumu() {
       </div>
       <div style={{ fontSize: 12, color: Palet.ikincil }}>En fazla 100 MB tutulur; açtığında yeniden iner.</div>
       <div style={{ fontSize: 12, color: Palet.ikincil, lineHeight: 1.4, marginTop: 6 }}>
-        Android'in uygulama sayacından ölçülür; uygulama açıkken dakikada bir güncellenir. Operatörün saydığı rakamdan biraz farklı olabilir.
+        {cihazYazilari().veriOlcumu}
       </div>
     </Panel>
   );
@@ -206,10 +207,10 @@ export function VeriBolumu() {
 // ---------------------------------------------------------------------------
 // Update
 
-/** The status line after a check: the latest build number on offer, or null when asking failed. */
-export function guncellemeDurumu(enYeni: number | null, mevcut = YAPI_NO): string | null {
+/** The status line after a check (null while a newer build is offered): `enYeni` null when asking failed. */
+export function guncellemeDurumu(enYeni: number | null, sunuluyor: boolean): string | null {
   if (enYeni === null) return 'Kontrol edilemedi.';
-  return enYeni > mevcut ? null : 'En güncel sürümü kullanıyorsun.';
+  return sunuluyor ? null : 'En güncel sürümü kullanıyorsun.';
 }
 
 export function GuncellemeBolumu() {
@@ -219,10 +220,11 @@ export function GuncellemeBolumu() {
   const bak = async () => {
     mesgulYaz(true);
     const enYeni = await Guncelleme.enYeni({ zorla: true }).catch(() => null);
+    const sunuluyor = await Guncelleme.sunulurMu(enYeni);
     if (!ekranda.current) return;
     mesgulYaz(false);
-    durumYaz(guncellemeDurumu(enYeni));
-    if (enYeni !== null && enYeni > YAPI_NO) await pencereAc({ get mounted() { return ekranda.current; } });
+    durumYaz(guncellemeDurumu(enYeni, sunuluyor));
+    if (sunuluyor) await pencereAc({ get mounted() { return ekranda.current; } });
   };
   return (
     <Panel data-test="guncelleme-bolumu">

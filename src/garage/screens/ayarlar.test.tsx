@@ -63,11 +63,12 @@ describe('profile texts', () => {
   });
 
   it.each([
-    [null, 'Kontrol edilemedi.'],
-    [165, 'En güncel sürümü kullanıyorsun.'],
-    [166, null],
-  ] as const)('an update check answering %s shows %s', (enYeni, durum) => {
-    expect(guncellemeDurumu(enYeni)).toBe(durum);
+    [null, false, 'Kontrol edilemedi.'],
+    [165, false, 'En güncel sürümü kullanıyorsun.'],
+    [999, false, 'En güncel sürümü kullanıyorsun.'],
+    [166, true, null],
+  ] as const)('an update check answering %s (offered: %s) shows %s', (enYeni, sunuluyor, durum) => {
+    expect(guncellemeDurumu(enYeni, sunuluyor)).toBe(durum);
   });
 
   it('error log and block list texts', () => {

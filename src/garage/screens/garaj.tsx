@@ -23,9 +23,9 @@ export const GARAJ_SEKMESI = 3;
 
 type Garaj = [Motor[], string | null];
 
-/** A kilometre text as typed: points removed, trimmed, whole digits; null otherwise (also past ten million). */
+/** A kilometre text as typed: points removed, trimmed, whole digits with or without a plus sign; null otherwise (also past ten million). */
 export function kmOku(metin: string): number | null {
-  const t = metin.replace(/\./g, '').trim();
+  const t = metin.replace(/\./g, '').trim().replace(/^\+/, '');
   if (!/^\d{1,8}$/.test(t)) return null;
   const n = Number(t);
   return n <= 10_000_000 ? n : null;

@@ -70,11 +70,15 @@ describe('garage cards', () => {
     const yeni = _motorFormuSonucu(null, ' Yamaha MT-07 ', ' 2021 ', '12.500')!;
     expect([yeni.id, yeni.ad, yeni.yil, yeni.km, yeni.kmTarihi]).toEqual([null, 'Yamaha MT-07', '2021', 12_500, BUGUN]);
     expect(_motorFormuSonucu(null, 'Vespa', '', 'on bin')!.km).toBe(0);
+    // A plus sign before a reading is only a sign.
+    expect([_motorFormuSonucu(null, 'Vespa', '', '+5')!.km, _motorFormuSonucu(null, 'Vespa', '', ' +12.500 ')!.km]).toEqual([5, 12_500]);
     // A number that is no reading is refused with a message; text that is no number still reads as 0.
-    expect([' -5 ', '10.000.001', '+99999999999', '10.000.000', '12.500', '', 'on bin'].map(kmHatasi)).toEqual([
+    expect([' -5 ', '10.000.001', '+99999999999', '10.000.000', '12.500', '+5', '', 'on bin', '++5'].map(kmHatasi)).toEqual([
       'Kilometre 0 ile 10.000.000 arasında olmalı.',
       'Kilometre 0 ile 10.000.000 arasında olmalı.',
       'Kilometre 0 ile 10.000.000 arasında olmalı.',
+      null,
+      null,
       null,
       null,
       null,

@@ -4,6 +4,7 @@
 // opening a page of sections that belong to the subsystem owning them. The
 // pages keep nothing: every build reads the backend client, and every group's
 // page is built anew when it opens, so it always shows current values.
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { TestNotuSatiri } from '../../maker/test_izleme';
 import { AndroidAutoSatiri } from '../../links/screens/android_auto';
 import {
@@ -275,7 +276,8 @@ export function ayarGruplari(): AyarGrubuTanimi[] {
     { baslik: 'Kask ve telsiz', alt: 'Kask tuşu, sesli komutlar', simge: mdiHeadset, test: 'ayar-kask', ac: () => void kaskSayfasiAc() },
     {
       baslik: 'Kaskta duyacakların',
-      alt: 'Yol tarifi, viraj, telsizde müzik, "Dinliyorum"',
+      // Music under the walkie-talkie is offered only where the app takes the audio focus.
+      alt: cihazYazilari().sesOdagi ? 'Yol tarifi, viraj, telsizde müzik, "Dinliyorum"' : 'Yol tarifi, viraj, "Dinliyorum"',
       simge: mdiVolumeHigh,
       test: 'ayar-sesler',
       ac: sayfaIle('sesler', 'Kaskta duyacakların', () => [<SesliUyarilar key="sesli-uyarilar" />]),

@@ -36,6 +36,7 @@ import {
   kotaSayisi,
   sayiSecenekleri,
   sureYazisi,
+  telefondanMi,
   testKayitlari,
   yetenekSatiri,
   type TestKaydi,
@@ -91,7 +92,8 @@ export function TestIzlemeBolumu() {
       </div>
     );
   }
-  const awBilinen = liste.filter((k) => k.y.startsWith('aw1') || k.y.startsWith('aw0'));
+  // Phones only: a tester in a browser has no Wi-Fi Aware to count.
+  const awBilinen = liste.filter((k) => (k.y.startsWith('aw1') || k.y.startsWith('aw0')) && telefondanMi(k.y));
   const kayitsizBagli = [...bagli].filter((u) => !liste.some((k) => k.uid === u)).length;
   const gorunen = liste.filter((k) => (suzgec === 'hepsi' ? true : suzgec === 'acik' ? acik(k) : arkada(k)));
   const cip = (ad: typeof suzgec, yazi: string) => (

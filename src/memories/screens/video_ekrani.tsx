@@ -35,7 +35,6 @@ import { AniVideoUretici } from '../video/uretici';
 export const MUZIK_EKLENEMEDI = 'Müzik eklenemedi, video sessiz hazırlandı.';
 export const KIMSE_YOK = 'Gönderebileceğin kimse yok. Bir kulübe katıl ya da grupla sür.';
 export const GRUBA_HABER = 'Gruba haber verildi, anıyı açıp kendi videolarını yapabilirler.';
-export const GALERIYE_KAYDEDILDI = 'Galeriye kaydedildi (Velkut albümü).';
 export const TAKILDI_HARITA = 'Takıldı: harita resmi alınırken';
 export const HARITA_YAKALANAMADI = 'Harita yakalanamadı';
 const SNACK_MS = 4000;
@@ -346,7 +345,7 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
     try {
       if (!(await g.erisimVar())) await g.erisimIste();
       await g.videoKaydet(yol, 'Velkut');
-      if (this.mounted) this.araclar.mesaj(GALERIYE_KAYDEDILDI);
+      if (this.mounted) this.araclar.mesaj(g.kaydedildi(yol, 'Velkut'));
     } catch (e) {
       if (this.mounted) this.araclar.mesaj(`Kaydedilemedi: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -365,7 +364,16 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
     try {
       const bayt = await dosyalar().oku(yol);
       if (!bayt) throw new Error('Video dosyası bulunamadı.');
-      await paylasimMenusu().dosyaPaylas(yol.slice(yol.lastIndexOf('/') + 1), bayt, 'video/mp4', this.paylasimMetni(instagram));
+      const ad = yol.slice(yol.lastIndexOf('/') + 1);
+      const sonuc = await paylasimMenusu().dosyaPaylas(ad, bayt, 'video/mp4', this.paylasimMetni(instagram));
+      // No share sheet here: the video was downloaded instead, which the rider must hear of.
+      if (sonuc === 'indirildi' && this.mounted) {
+        this.araclar.mesaj(
+          instagram
+            ? `Bu tarayıcı Instagram'a gönderemiyor: video indirildi ("${ad}"). Instagram'da indirilenlerden paylaşabilirsin.`
+            : `Bu tarayıcıda paylaşma menüsü yok: video indirildi ("${ad}").`,
+        );
+      }
     } catch (e) {
       if (this.mounted) this.araclar.mesaj(`Paylaşılamadı: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -391,6 +391,24 @@ describe('the video screen', () => {
     expect(p.dosyalar[1].metin.split('\n')[1]).toMatch(/^https?:\/\//);
   });
 
+  it('says where the video went when there is no share sheet and it was downloaded', async () => {
+    await dosya.yaz('ani_video/g1_20260507.mp4', 'VIDEO 720 1280 25 250');
+    const p = new SahtePaylasimMenusu();
+    paylasimMenusunuKur(p);
+    const { a, mesajlar } = araclar();
+    const { durum } = ekran(aniYap(), null, a, 'ani_video/g1_20260507.mp4');
+    await vi.waitFor(() => expect(durum.videoYolu).not.toBeNull());
+    await durum._paylas({ instagram: true });
+    expect(mesajlar).toEqual([]);
+    p.cevap = 'indirildi';
+    await durum._paylas({ instagram: true });
+    await durum._paylas();
+    expect(mesajlar).toEqual([
+      'Bu tarayıcı Instagram\'a gönderemiyor: video indirildi ("g1_20260507.mp4"). Instagram\'da indirilenlerden paylaşabilirsin.',
+      'Bu tarayıcıda paylaşma menüsü yok: video indirildi ("g1_20260507.mp4").',
+    ]);
+  });
+
   it('sends to club friends and the memory\'s riders but never the user, and counts the successes', async () => {
     const a = aniYap({ izler: [iz('ben', 5), iz('ali', 5), iz('can', 5)] });
     const ar = araclar();

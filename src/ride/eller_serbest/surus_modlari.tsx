@@ -168,7 +168,8 @@ export async function kaskBak(s: D): Promise<void> {
 
 /** The one-time hint about voice commands. */
 export async function sesliKomutBilgisi(s: D): Promise<void> {
-  if (!SesliKomut.acik) return;
+  // Where no recogniser works the hint would promise what does not happen.
+  if (!SesliKomut.acik || SesliKomut.ipucuCumlesi() === '') return;
   try {
     if (await ayarDeposu().getBool(HEY_VELKUT_BILGI, false)) return;
     await ayarDeposu().setBool(HEY_VELKUT_BILGI, true);

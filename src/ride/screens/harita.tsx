@@ -1048,7 +1048,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
         id: 'telsiz',
         baslik: 'Elin gidonda konuş',
         hedef: this._telsizAnahtari,
-        metin: 'Kasktaki tuşa bas, konuş; bırakınca gruba gider. “Hey Velkut” ile komut da verebilirsin. Sağdaki düğmeden konuşma biçimini seç.',
+        metin: `Kasktaki tuşa bas, konuş; bırakınca gruba gider. ${SesliKomut.ipucuCumlesi()}Sağdaki düğmeden konuşma biçimini seç.`,
         sahne: 'telsiz',
         uygunMu: () => this._ipucuUygun(),
       });

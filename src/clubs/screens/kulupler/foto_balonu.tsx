@@ -196,7 +196,7 @@ export function FotoEkrani({ kid, id, sabit: ilkSabit, yonetici, onizleme }: { k
       a.download = `Velkut_${id}.jpg`;
       a.click();
       setTimeout(() => URL.revokeObjectURL(u), 10_000);
-      mesajGoster('Galeriye kaydedildi.');
+      mesajGoster(`Fotoğraf indirildi: tarayıcının indirilenlerinde "Velkut_${id}.jpg".`);
     } catch (e) {
       mesajGoster(`Kaydedilemedi: ${e instanceof Error ? `Exception: ${e.message}` : String(e)}`);
     }
