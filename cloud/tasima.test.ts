@@ -88,8 +88,10 @@ it('the old account and device files move into the database at the first start a
     expect((await bulut.bolumler.hesaplar.dogrula(y.govde.id_token)).email).toBe('eski@ornek.com');
     expect((await yenile(bulut.adres, SILINMIS)).govde.error.message).toBe('USER_NOT_FOUND');
     const secici = await (await fetch(`${bulut.adres}/hesaplar/google-sec?koken=${encodeURIComponent(bulut.adres)}`)).text();
-    expect(secici.indexOf('eski@ornek.com')).toBeLessThan(secici.indexOf('diger@ornek.com'));
-    expect(secici.indexOf('eski@ornek.com')).toBeGreaterThan(-1);
+    // The old chooser list is not carried over: the chooser lists only what this browser chose.
+    expect(secici).toContain('Hesap seçin');
+    expect(secici).not.toContain('eski@ornek.com');
+    expect(secici).not.toContain('diger@ornek.com');
 
     const c = await baglan(bulut.adres, CIHAZ, false);
     if (tur === 'ilk') expect((await c.bekle(1)).map((m) => m.id)).toEqual(['m1']);

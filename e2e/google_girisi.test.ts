@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
-import { chromiumYolu } from './yardimci.js';
+import { chromiumYolu, ekranGoruntusu } from './yardimci.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let bulut: Bulut;
@@ -125,13 +125,32 @@ describe('tarayıcıda Google hesap seçici', () => {
     await sayfa.context().close();
   });
 
-  it('çıkıştan sonra seçici yeniden açılır ve listeden hesap seçilir; iptal null verir, sahte mesaj yok sayılır', async () => {
-    await bulut.bolumler.hesaplar.googleKimligiUret('listede@ornek.com', 'Listedeki Sürücü');
+  it('çıkıştan sonra seçici yeniden açılır ve bu tarayıcıda seçilen hesabı listeler, başka tarayıcıya göstermez; iptal null verir, sahte mesaj yok sayılır', async () => {
+    // An account chosen in another browser: the cloud knows it, this browser's list does not show it.
+    await bulut.bolumler.hesaplar.googleKimligiUret('baskasi@ornek.com', 'Başka Tarayıcı');
     const sayfa = await uygulamaSayfasi(`${bulut.adres}/uygulama`);
     await secimiBaslat(sayfa);
     const cerceve = sayfa.frameLocator('[data-test="google-secici"] iframe');
-    await cerceve.locator('[data-test="google-hesap"]', { hasText: 'listede@ornek.com' }).click();
-    expect(await sonucuBekle(sayfa)).toMatchObject({ email: 'listede@ornek.com', ad: 'Listedeki Sürücü' });
+    await cerceve.locator('[data-test="eposta"]').waitFor();
+    expect(await cerceve.locator('[data-test="secici-notu"]').innerText()).toBe('Yerel bulutun Google yerine geçen seçicisi: listede yalnızca bu tarayıcıda seçilen hesaplar durur.');
+    expect(await cerceve.locator('[data-test="google-hesap"]').count()).toBe(0);
+    await cerceve.locator('[data-test="eposta"]').fill('listede@ornek.com');
+    await cerceve.locator('[data-test="ad"]').fill('<img src=x onerror=alert(1)>');
+    await cerceve.locator('[data-test="devam"]').click();
+    expect(await sonucuBekle(sayfa)).toMatchObject({ email: 'listede@ornek.com' });
+
+    // Signed out, the same browser lists the account it chose, its name as text.
+    await sayfa.evaluate(() => (window as any).giris.cikis());
+    await secimiBaslat(sayfa);
+    const hesap = cerceve.locator('[data-test="google-hesap"]');
+    await hesap.first().waitFor();
+    expect(await hesap.count()).toBe(1);
+    expect(await hesap.innerText()).toContain('listede@ornek.com');
+    expect(await hesap.innerText()).toContain('<img src=x onerror=alert(1)>');
+    expect(await cerceve.locator('img').count()).toBe(0);
+    await ekranGoruntusu(sayfa, 'google-secici-liste', { dokunma: false });
+    await hesap.click();
+    expect(await sonucuBekle(sayfa)).toMatchObject({ email: 'listede@ornek.com' });
 
     await sayfa.evaluate(() => (window as any).giris.cikis());
     await secimiBaslat(sayfa);
@@ -147,6 +166,15 @@ describe('tarayıcıda Google hesap seçici', () => {
     expect(await sonucuBekle(sayfa)).toBeNull();
     expect(await sayfa.locator('[data-test="google-secici"]').count()).toBe(0);
     await sayfa.context().close();
+
+    // Another browser (a fresh profile) sees none of them.
+    const diger = await uygulamaSayfasi(`${bulut.adres}/uygulama`);
+    await secimiBaslat(diger);
+    const digerCerceve = diger.frameLocator('[data-test="google-secici"] iframe');
+    await digerCerceve.locator('[data-test="eposta"]').waitFor();
+    expect(await digerCerceve.locator('[data-test="google-hesap"]').count()).toBe(0);
+    expect(await digerCerceve.locator('main').innerText()).not.toContain('listede@ornek.com');
+    await diger.context().close();
   });
 
   it('tarayıcıdaki SDK başka bir yerel kökenden anonim girer ve seçilen Google hesabını aynı kullanıcıya bağlar', async () => {

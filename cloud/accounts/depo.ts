@@ -37,26 +37,16 @@ interface YenilemeKaydi {
   silinme?: number;
 }
 
-/** A Google account the chooser page has handed out, for its list. */
-export interface SecilmisGoogle {
-  eposta: string;
-  ad: string;
-  /** ms */
-  son: number;
-}
-
 /** The old whole-file store, read once to move its data into the database. */
 interface EskiDosya {
   hesaplar?: Record<string, Hesap>;
   yenileme?: Record<string, YenilemeKaydi>;
-  googleHesaplari?: SecilmisGoogle[];
 }
 
 /** Refresh tokens kept per account; the oldest session is dropped beyond it. */
 const OTURUM_SINIRI = 50;
 /** Deleted accounts' refresh tokens are remembered this long, then forgotten. */
 const SILINMIS_SAKLAMA_MS = 30 * 24 * 3600 * 1000;
-const SECICI_SINIRI = 20;
 
 const UID_ABECESI = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -107,7 +97,8 @@ export class HesapDeposu {
         ozet TEXT PRIMARY KEY, uid TEXT NOT NULL, saglayici TEXT NOT NULL,
         auth_time INTEGER NOT NULL, olusturma INTEGER NOT NULL, silinme INTEGER) STRICT;
       CREATE INDEX IF NOT EXISTS oturum_uid ON oturum (uid, olusturma);
-      CREATE TABLE IF NOT EXISTS secilen (eposta TEXT PRIMARY KEY, ad TEXT NOT NULL, son INTEGER NOT NULL) STRICT;
+      -- The chooser's list lives in each browser now: no list of addresses is kept here.
+      DROP TABLE IF EXISTS secilen;
     `);
     const db = this._db;
     this._s = {
@@ -126,11 +117,6 @@ export class HesapDeposu {
       oturumSil: db.prepare<[string]>('DELETE FROM oturum WHERE ozet = ?'),
       oturumlariKapat: db.prepare<[number, string]>('UPDATE oturum SET silinme = ? WHERE uid = ? AND silinme IS NULL'),
       eskiOturumlariSil: db.prepare<[number]>('DELETE FROM oturum WHERE silinme IS NOT NULL AND silinme < ?'),
-      secilenYaz: db.prepare<[string, string, number]>('INSERT OR REPLACE INTO secilen (eposta, ad, son) VALUES (?, ?, ?)'),
-      secilenKirp: db.prepare<[number]>(
-        'DELETE FROM secilen WHERE eposta NOT IN (SELECT eposta FROM secilen ORDER BY son DESC, rowid DESC LIMIT ?)',
-      ),
-      secilenler: db.prepare<[], SecilmisGoogle>('SELECT eposta, ad, son FROM secilen ORDER BY son DESC, rowid DESC'),
     };
     try {
       this._eskiDosyayiTasi(path.join(klasor, 'hesaplar.json'));
@@ -157,10 +143,6 @@ export class HesapDeposu {
       }
       for (const [ozet, y] of Object.entries(okunan.yenileme ?? {})) {
         if (y && typeof y.uid === 'string') this._s.oturumYaz.run(ozet, y.uid, y.saglayici, y.authTime, y.olusturma, y.silinme ?? null);
-      }
-      const liste = Array.isArray(okunan.googleHesaplari) ? okunan.googleHesaplari : [];
-      for (const g of [...liste].reverse()) {
-        if (g && typeof g.eposta === 'string') this._s.secilenYaz.run(g.eposta, String(g.ad ?? ''), Number(g.son) || 0);
       }
     })();
     eskiDosyayiKaldir(eski);
@@ -257,17 +239,6 @@ export class HesapDeposu {
     const k: YenilemeKaydi = { uid: y.uid, saglayici: y.saglayici, authTime: y.auth_time, olusturma: y.olusturma };
     if (y.silinme !== null) k.silinme = y.silinme;
     return k;
-  }
-
-  googleSecildi(eposta: string, ad: string): void {
-    this._db.transaction(() => {
-      this._s.secilenYaz.run(eposta, ad, this._saat());
-      this._s.secilenKirp.run(SECICI_SINIRI);
-    })();
-  }
-
-  secilmisGooglelar(): readonly SecilmisGoogle[] {
-    return this._s.secilenler.all();
   }
 
   hesapSayisi(): number {

@@ -350,8 +350,8 @@ describe('istek biçimi', () => {
 });
 
 describe('hesap seçici sayfası', () => {
-  it('daha önce seçilen hesapları kaçışlı listeler ve yalnız izinli kökene çerçevelenir', async () => {
-    await hesaplar().googleKimligiUret('kacis@ornek.com', '<img src=x onerror=alert(1)>"');
+  it('hiçbir adresi listelemez, listesini tarayıcıda tutar ve yalnız izinli kökene çerçevelenir', async () => {
+    await hesaplar().googleKimligiUret('baskasi@ornek.com', 'Başkası');
     const koken = 'http://localhost:5173';
     const c = await fetch(`${bulut.adres}/hesaplar/google-sec?koken=${encodeURIComponent(koken)}`);
     expect(c.status).toBe(200);
@@ -359,9 +359,10 @@ describe('hesap seçici sayfası', () => {
     expect(html).toContain('Hesap seçin');
     expect(html).toContain('Başka bir hesap kullan');
     expect(html).toContain('İptal');
-    expect(html).toContain('kacis@ornek.com');
-    expect(html).not.toContain('<img src=x');
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;');
+    expect(html).toContain('listede yalnızca bu tarayıcıda seçilen hesaplar durur');
+    // An address chosen elsewhere never reaches the page.
+    expect(html).not.toContain('baskasi@ornek.com');
+    expect(html).not.toContain('Başkası');
     const csp = c.headers.get('content-security-policy')!;
     expect(csp).toContain(`frame-ancestors 'self' ${koken}`);
     expect(csp).toMatch(/script-src 'nonce-[^']+'/);

@@ -483,9 +483,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
 
   async function googleKimligiUret(eposta: string, ad?: string): Promise<string> {
     const e = epostaDuzelt(eposta);
-    const a = adDuzelt(ad, e);
-    depo.googleSecildi(e, a);
-    return google.uret(e, a);
+    return google.uret(e, adDuzelt(ad, e));
   }
 
   async function googleKimlikIstegi(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -552,7 +550,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     }
     if (yol === SECICI_YOLU && req.method === 'GET') {
       const koken = url.searchParams.get('koken');
-      sayfaYaz(res, kokenIzinli(koken) ? seciciSayfasi(koken, depo.secilmisGooglelar()) : gecersizSayfa());
+      sayfaYaz(res, kokenIzinli(koken) ? seciciSayfasi(koken) : gecersizSayfa());
       return true;
     }
     if (yol === GOOGLE_KIMLIK_YOLU) {

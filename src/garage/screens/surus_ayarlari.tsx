@@ -26,6 +26,7 @@ import { BolumBasligi, Panel, Simge, vurguCss } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { yasamDongusu } from '../../platform/yasam_dongusu';
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
+import { hareketSensorleri } from '../../platform/hareket';
 import { Sesler } from '../../core/ses_odagi';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { kaskSayfasiAc, tusEtiketi } from './kask_sayfasi';
@@ -591,12 +592,38 @@ export function CevrimdisiHarita() {
 /** Crash detection with a try-out of its countdown. */
 export function KazaBolumu() {
   const [acik, acikYaz] = useState(true);
+  const [sensorYok, sensorYokYaz] = useState(false);
   const ekranda = useEkrandaMi();
   useEffect(() => {
     void KazaAlgilayici.acikMi()
       .then((v) => ekranda.current && acikYaz(v))
       .catch(() => {});
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Whether the accelerometer answers at all: the first reading ends the look, a missing sensor says so under the switch.
+  useEffect(() => {
+    let kapat: (() => void) | null = null;
+    let bitti = false;
+    const bitir = () => {
+      bitti = true;
+      kapat?.();
+      kapat = null;
+    };
+    try {
+      kapat = hareketSensorleri().akis(
+        'ivme',
+        100,
+        () => bitir(),
+        () => {
+          if (!bitti) sensorYokYaz(true);
+          bitir();
+        },
+      );
+      if (bitti) kapat();
+    } catch {
+      sensorYokYaz(true);
+    }
+    return bitir;
   }, []);
   return (
     <Panel data-test="kaza-bolumu">
@@ -610,6 +637,11 @@ export function KazaBolumu() {
           void KazaAlgilayici.ayarla(v).catch(() => {});
         }}
       />
+      {sensorYok ? (
+        <div data-test="kaza-sensor-yok" style={{ fontSize: 12.5, color: Palet.ikincil, lineHeight: 1.4 }}>
+          {cihazYazilari().hareketSensoruYok}
+        </div>
+      ) : null}
       <button type="button" className="metin-dugme" data-test="kaza-dene" style={{ width: 'auto', minHeight: 44 }} onClick={() => void kazaGeriSayimiGoster(true)}>
         <Simge yol={mdiPlay} boyut={20} /> Geri sayım ekranını dene
       </button>
