@@ -6,11 +6,11 @@
 //
 //   npx tsx bench/ag_paketi.ts              about 2 s per case
 //   npx tsx bench/ag_paketi.ts --sure 5     seconds per case
-import { AgTuru, Birlestirici, cerceveOku, cerceveler, grupAnahtari } from '../src/links/ag_paketi.js';
+import { AgTuru, Birlestirici, cerceveOku, cerceveler, agAnahtari } from '../src/links/ag_paketi.js';
 
 const arg = process.argv.slice(2);
 const sure = (Number(arg[arg.indexOf('--sure') + 1]) || 2) * 1000;
-const anahtar = grupAnahtari('-NxYzGrup0123456789');
+const anahtar = agAnahtari('Zq7uV0wXyA1bC2dE3fG4hI5jK6lM7nO8pQ9rS-tU_vW');
 const yazi = new TextEncoder();
 
 function konum(i: number): Uint8Array {

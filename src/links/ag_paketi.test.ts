@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BASLIK_BOYU, Birlestirici, IMZA_BOYU, PARCA_SINIRI, cerceveOku, cerceveler, grupAnahtari, type Parca } from './ag_paketi';
+import { BASLIK_BOYU, Birlestirici, IMZA_BOYU, PARCA_SINIRI, cerceveOku, cerceveler, agAnahtari, type Parca } from './ag_paketi';
 
-const A = grupAnahtari('-grup1');
+const A = agAnahtari('a'.repeat(43));
 
 function yuk(n: number): Uint8Array {
   const b = new Uint8Array(n);
@@ -39,10 +39,10 @@ describe('frames and chunks', () => {
     expect([...c.subarray(0, 7)]).toEqual([1, 1, 2, 3, 4, 0, 1]);
   });
 
-  it('refuses frames that are unsigned, signed with another group key, altered, too short or too long', () => {
+  it('refuses frames that are unsigned, signed with a key of another group, altered, too short or too long', () => {
     const [c] = cerceveler(1, 5, yuk(100), A)!;
-    expect(cerceveOku(c, grupAnahtari('-grup2'))).toBeNull();
-    expect(cerceveOku(c, grupAnahtari('-grup'))).toBeNull();
+    expect(cerceveOku(c, agAnahtari('b'.repeat(43)))).toBeNull();
+    expect(cerceveOku(c, agAnahtari('a'.repeat(42)))).toBeNull();
     const degisik = c.slice();
     degisik[20] ^= 1;
     expect(cerceveOku(degisik, A)).toBeNull();

@@ -7,11 +7,9 @@
 // The signature is the first 16 bytes of HMAC-SHA256 over everything before
 // it, keyed with the group's key, so a phone outside the group can neither
 // inject nor alter a frame: unsigned and wrongly signed frames are dropped
-// before they are buffered. The key comes from the group id alone, the one
-// thing every member holds however he joined: the join code is renewed by the
-// founder, missing from the short join form and unreadable on a phone that
-// starts offline, and members holding different codes would drop each
-// other's frames without a word.
+// before they are buffered. The key comes from the group's mesh secret
+// (core/sunucu/ag_sirri.ts), a random text only the group's members can read
+// or are handed: the group id, which others may know, signs nothing.
 //
 // `Birlestirici` puts the chunks of a message back together in index order,
 // whatever order they come in, drops repeats and the phone's own echoes by
@@ -31,9 +29,9 @@ export const AgTuru = { konum: 1, telsiz: 2, merkez: 3, yardim: 4, profil: 5, mu
 
 const yazi = new TextEncoder();
 
-/** The group's signing key: HMAC-SHA256 of the group id under the mesh's own label. */
-export function grupAnahtari(grupId: string): Uint8Array {
-  return hmac(sha256, yazi.encode('velkut-yakin-ag-2'), yazi.encode(grupId));
+/** The signing key of a group secret: HMAC-SHA256 of the secret under the mesh's own label. */
+export function agAnahtari(sir: string): Uint8Array {
+  return hmac(sha256, yazi.encode('velkut-yakin-ag-3'), yazi.encode(sir));
 }
 
 function imza(anahtar: Uint8Array, veri: Uint8Array): Uint8Array {

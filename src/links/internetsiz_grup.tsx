@@ -8,6 +8,8 @@ import { komsular } from '../core/komsular';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { ayarDeposu } from '../platform/ayar_deposu';
 import { agKodu, agKoduOku } from './ag_kodu';
+import { SIR_ALFABESI, SIR_UZUNLUGU, agSirriniSakla } from '../core/sunucu/ag_sirri';
+import { rastgele } from '../platform/rastgele';
 import { BekleyenGruplar } from './bekleyen_gruplar';
 import { Yakin } from './yakin';
 import { GrupAdiPenceresi, YakindakiGrupEkrani, YakindakileriEkleEkrani } from './yakin_ekranlari';
@@ -34,6 +36,8 @@ export async function internetsizGrubaGir(grupId: string, ad: string, kod: strin
 export async function yakinKoduIsle(metin: string): Promise<boolean> {
   const k = agKoduOku(metin);
   if (!k) return false;
+  // The secret the accepting phone handed over: the mesh signs with it until the database gives the group's own.
+  if (k.sir) await agSirriniSakla(ayarDeposu(), k.grupId, { s: k.sir, o: null, z: 0 });
   const s = Sunucu.ornek;
   if (k.kod && s.bagli.value && s.uid) {
     try {
@@ -60,6 +64,8 @@ export async function internetsizGrupKur(): Promise<void> {
   if (girilen === undefined) return;
   const ad = girilen.trim() || 'Yol arkadaşları';
   const { g, kod } = BekleyenGruplar.yeniKimlik();
+  // The group's mesh secret is made here with it; it goes to the database when the group does.
+  await agSirriniSakla(ayarDeposu(), g, { s: rastgele().kimlik(SIR_UZUNLUGU, SIR_ALFABESI), o: null, z: 0 });
   await BekleyenGruplar.ekle({ g, ad, kod, k: true, z: Date.now() });
   let surulsun = false;
   const rota = sayfa<void>(

@@ -3,7 +3,9 @@ import { BellekRadyo, type RadyoTelefonu } from '../platform/yakin_kanali';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { SahteKanallar, YontemKanali } from '../platform/kanal';
 import { Yakin, agMesafe, type AgYardimOlayi } from './yakin';
-import { AgTuru, cerceveler, grupAnahtari } from './ag_paketi';
+import { AgTuru, agAnahtari, cerceveler } from './ag_paketi';
+import { agSirriniSakla } from '../core/sunucu/ag_sirri';
+import { agKoduOku } from './ag_kodu';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
 
 interface Telefon {
@@ -28,9 +30,16 @@ function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): 
   return { y, t, durum };
 }
 
+/** The group's secret in these tests, and another group's. */
+const SIR1 = 'S'.repeat(42) + '1';
+const SIR2 = 'S'.repeat(42) + '2';
+
 async function basla(radyo: BellekRadyo, ...uidler: string[]): Promise<Telefon[]> {
   const l = uidler.map((u) => telefon(radyo, u));
-  for (const p of l) await p.y.agBasla('-grup1');
+  for (const p of l) {
+    p.y.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
+    await p.y.agBasla('-grup1');
+  }
   await vi.advanceTimersByTimeAsync(0);
   return l;
 }
@@ -69,23 +78,78 @@ describe('the mesh between phones', () => {
     expect(a.y.internetsizMi('b')).toBe(false);
   });
 
-  it('members hear each other however they joined: the key needs only the group id, not the join code', async () => {
-    // A member may hold a code the founder has since renewed, none at all (the
-    // short join form) or none at hand (started offline); the mesh starts from
-    // the group id alone, so all of them derive the same key.
+  it('a phone that starts without internet signs with the secret it kept; without one an offline ride says so and sends nothing', async () => {
     const radyo = new BellekRadyo();
-    const [a, b] = await basla(radyo, 'a', 'b');
+    const [a] = await basla(radyo, 'a');
+    const b = telefon(radyo, 'b', { bagli: false });
+    await agSirriniSakla(b.y.ortam.ayarlar(), '-grup1', { s: SIR1, o: null, z: 0 });
+    b.y.cevrimdisiSurus = true;
+    await b.y.agBasla('-grup1');
+    const c = telefon(radyo, 'c', { bagli: false });
+    c.y.cevrimdisiSurus = true;
+    await c.y.agBasla('-grup1');
+    expect(c.y.sorun).toBe('Grubun ağ anahtarı bu telefonda yok');
+    expect(c.y.calisanGrup).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     a.y.konumGonder(41, 29, 50);
     b.y.konumGonder(41.001, 29, 40);
     await vi.advanceTimersByTimeAsync(0);
     expect(b.y.agKonumlar.get('a')?.deger.ad).toBe('A');
     expect(a.y.agKonumlar.get('b')?.deger.ad).toBe('B');
+    expect(c.t.cagrilar.filter((x) => x.yontem === 'agGonder')).toEqual([]);
+  });
+
+  it('after a renewal the previous secret is heard for the grace time only; the new one from then on', async () => {
+    const radyo = new BellekRadyo();
+    const [a, eski] = await basla(radyo, 'a', 'eski');
+    a.y.oncekiSirSuresi = 60_000;
+    const yeni = { s: 'Y'.repeat(43), o: SIR1, z: Date.now() };
+    a.y.anahtarKur('-grup1', yeni);
+    // The renewal is kept on the phone for the next offline start.
+    await vi.waitFor(async () => expect(JSON.parse((await a.y.ortam.ayarlar().getString('ag_sirlari', '')) || '{}')['-grup1']).toMatchObject({ s: yeni.s, o: SIR1 }));
+    const b = telefon(radyo, 'b');
+    b.y.anahtarKur('-grup1', yeni);
+    await b.y.agBasla('-grup1');
+    await vi.advanceTimersByTimeAsync(0);
+    eski.y.konumGonder(41, 29, 10);
+    b.y.konumGonder(41.001, 29, 10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.y.agKonumlar.has('eski')).toBe(true);
+    expect(a.y.agKonumlar.has('b')).toBe(true);
+    // The phone still on the old secret cannot read the new one.
+    expect(eski.y.agKonumlar.has('b')).toBe(false);
+    await vi.advanceTimersByTimeAsync(61_000);
+    a.y.agKonumlar.clear();
+    eski.y.yardimGonder('Yolda kaldım', 41, 29);
+    const gelen: AgYardimOlayi[] = [];
+    a.y.yardimIsleyici = (o) => gelen.push(o);
+    eski.y.konumGonder(41, 29, 10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gelen).toEqual([]);
+    expect(a.y.agKonumlar.has('eski')).toBe(false);
+  });
+
+  it('the join code a host makes visible carries the group secret he holds, in both forms', async () => {
+    const radyo = new BellekRadyo();
+    const [a] = await basla(radyo, 'a');
+    a.y.katilYayin('AG|-grup1|K7M2PQ|Tur');
+    a.y.katilYayin('AG|-grup1|Tur');
+    // A group whose secret this phone does not hold goes out as it is.
+    a.y.katilYayin('AG|-grup9|Tur');
+    await vi.advanceTimersByTimeAsync(0);
+    const kodlar = a.t.cagrilar.filter((c) => c.yontem === 'katilYayin').map((c) => agKoduOku((c.args as { kod: string }).kod));
+    expect(kodlar).toEqual([
+      { grupId: '-grup1', kod: 'K7M2PQ', ad: 'Tur', sir: SIR1 },
+      { grupId: '-grup1', kod: null, ad: 'Tur', sir: SIR1 },
+      { grupId: '-grup9', kod: null, ad: 'Tur', sir: null },
+    ]);
   });
 
   it('a phone of another group, or frames under another key, are not heard, and the drop is logged', async () => {
     const radyo = new BellekRadyo();
     const [a] = await basla(radyo, 'a');
     const yabanci = telefon(radyo, 'x');
+    yabanci.y.anahtarKur('-grup2', { s: SIR2, o: null, z: 0 });
     await yabanci.y.agBasla('-grup2');
     await vi.advanceTimersByTimeAsync(0);
     yabanci.y.konumGonder(41, 29, 10);
@@ -93,13 +157,13 @@ describe('the mesh between phones', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(a.y.agKonumlar.size).toBe(0);
     // A frame signed with the group key but naming this phone as sender is dropped too.
-    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup1'))!;
+    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), agAnahtari(SIR1))!;
     const gelen: AgYardimOlayi[] = [];
     a.y.yardimIsleyici = (o) => gelen.push(o);
     a.y._olayGeldi('agPaket', sahte[0]);
     expect(gelen).toEqual([]);
     // A frame under another group's key is dropped before it is read, and the log says so.
-    const baska = cerceveler(AgTuru.yardim, 6, new TextEncoder().encode(JSON.stringify({ u: 'x', a: 'X', n: 'x', e: 1, b: 1 })), grupAnahtari('-grup2'))!;
+    const baska = cerceveler(AgTuru.yardim, 6, new TextEncoder().encode(JSON.stringify({ u: 'x', a: 'X', n: 'x', e: 1, b: 1 })), agAnahtari(SIR2))!;
     a.y._olayGeldi('agPaket', baska[0]);
     expect(gelen).toEqual([]);
     expect(a.durum.olaylar.filter((m) => m.includes('grubun anahtarıyla imzalanmamış'))).toHaveLength(1);
@@ -264,7 +328,7 @@ describe('the mesh between phones', () => {
 });
 
 describe('packets from peers are checked', () => {
-  const anahtar = grupAnahtari('-grup1');
+  const anahtar = agAnahtari(SIR1);
   let y: Telefon;
   let n = 100;
   const gonder = (tur: number, v: unknown) => {
@@ -272,6 +336,7 @@ describe('packets from peers are checked', () => {
   };
   beforeEach(async () => {
     y = telefon(new BellekRadyo(), 'ben');
+    y.y.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
     await y.y.agBasla('-grup1');
   });
 

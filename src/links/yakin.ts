@@ -18,9 +18,28 @@ import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { base64Oku, base64Yaz } from '../core/ulaw';
-import { AgTuru, Birlestirici, cerceveler, cerceveOku, grupAnahtari } from './ag_paketi';
+import { AgTuru, Birlestirici, agAnahtari, cerceveler, cerceveOku } from './ag_paketi';
+import { agSirriniSakla, saklananAgSirri, type AgSirri } from '../core/sunucu/ag_sirri';
+import { agKoduOku, sirliAgKodu } from './ag_kodu';
 
 export { agKodu, agKoduOku } from './ag_kodu';
+
+/**
+ * How long after a renewal of the group's secret (by the server's clock)
+ * frames signed with the previous one are still taken: a ride in progress
+ * does not split while the members' phones read the new one.
+ */
+export const ONCEKI_SIR_MS = 5 * 60_000;
+
+/** The keys of the group's secret this phone signs and checks with. */
+interface Anahtarlar {
+  grup: string;
+  sir: string;
+  simdiki: Uint8Array;
+  onceki: Uint8Array | null;
+  /** Server time of the renewal: the previous key counts until this plus the grace time. */
+  yenilenme: number;
+}
 
 /** A help packet heard on the mesh: a call, or its end. */
 export interface AgYardimOlayi {
@@ -223,9 +242,11 @@ export class Yakin {
 
   // ---- state ----
   calisanGrup: string | null = null;
-  private _anahtar: Uint8Array | null = null;
+  _anahtarlar: Anahtarlar | null = null;
+  /** The grace time of the previous secret, ms (tests shorten it). */
+  oncekiSirSuresi = ONCEKI_SIR_MS;
   /** Frames dropped as malformed or wrongly signed since the mesh started; the first and every 100th are logged. */
-  private _imzasizlar = 0;
+  _imzasizlar = 0;
   /** The open ride is an offline ride. */
   cevrimdisiSurus = false;
   merkezim = false;
@@ -360,7 +381,21 @@ export class Yakin {
           return;
         }
       }
-      this._anahtar = grupAnahtari(grupId);
+      if (this._anahtarlar && this._anahtarlar.grup !== grupId) this._anahtarlar = null;
+      if (!this._anahtarlar) {
+        const kayitli = await saklananAgSirri(this.ortam.ayarlar(), grupId);
+        // the database's record may have come in the meantime: it wins
+        if (kayitli && !this._anahtarlar) this._anahtarKur(grupId, kayitli);
+      }
+      if (!this._anahtarlar) {
+        // Nothing is sent or taken until the group's secret comes from the database.
+        this.ortam.olay('yakın: grubun ağ anahtarı bu telefonda yok');
+        if (this.cevrimdisiSurus) {
+          this.sorun = 'Grubun ağ anahtarı bu telefonda yok';
+          this.agBagli.notifyListeners();
+          return;
+        }
+      }
       this._imzasizlar = 0;
       if ((await this.kanal.invoke('agBasla', { grup: grupId, kimlik: k, ad: this.ad })) === true) {
         this.calisanGrup = grupId;
@@ -381,6 +416,31 @@ export class Yakin {
   async agYenidenDene(grupId: string): Promise<void> {
     this.calisanGrup = null;
     await this.agBasla(grupId);
+  }
+
+  /**
+   * The group's secret as the database gives it (the ride screen passes each
+   * live group record): signs from now on, and is kept on the phone for
+   * rides without internet. A record of another group than the one starting
+   * or running changes nothing.
+   */
+  anahtarKur(grupId: string, sir: AgSirri | null | undefined): void {
+    if (!sir || grupId === '') return;
+    const a = this._anahtarlar;
+    if (a && a.grup === grupId && a.sir === sir.s && (sir.o === null || a.onceki !== null)) return;
+    if (this.calisanGrup !== null && this.calisanGrup !== grupId) return;
+    this._anahtarKur(grupId, sir);
+    void agSirriniSakla(this.ortam.ayarlar(), grupId, sir);
+  }
+
+  private _anahtarKur(grupId: string, sir: AgSirri): void {
+    this._anahtarlar = {
+      grup: grupId,
+      sir: sir.s,
+      simdiki: agAnahtari(sir.s),
+      onceki: sir.o !== null && sir.z > 0 ? agAnahtari(sir.o) : null,
+      yenilenme: sir.z,
+    };
   }
 
   /** Stops the mesh and clears the peer state. */
@@ -485,9 +545,10 @@ export class Yakin {
   // ---- sending ----
   /** Sends one message as signed frames, one after the other; nothing while no peer is connected. */
   async _gonder(tur: number, yuk: Uint8Array): Promise<void> {
-    if (this.agBagli.value === 0 || !this._anahtar) return;
+    const a = this._anahtarlar;
+    if (this.agBagli.value === 0 || !a) return;
     const id = Math.floor(Math.random() * 2_147_483_648);
-    const liste = cerceveler(tur, id, yuk, this._anahtar);
+    const liste = cerceveler(tur, id, yuk, a.simdiki);
     if (!liste) return;
     this._birlestirici.gordum(id);
     for (const c of liste) {
@@ -584,8 +645,10 @@ export class Yakin {
 
   // ---- receiving ----
   _paketGeldi(veri: Uint8Array): void {
-    if (!this._anahtar) return;
-    const p = cerceveOku(veri, this._anahtar);
+    const a = this._anahtarlar;
+    if (!a) return;
+    let p = cerceveOku(veri, a.simdiki);
+    if (!p && a.onceki && this.saat() < a.yenilenme + this.oncekiSirSuresi) p = cerceveOku(veri, a.onceki);
     if (!p) {
       if (this._imzasizlar++ % 100 === 0) this.ortam.olay(`yakın: geçersiz ya da grubun anahtarıyla imzalanmamış çerçeve atıldı (${this._imzasizlar})`);
       return;
@@ -905,11 +968,20 @@ export class Yakin {
   }
 
   // ---- join by proximity ----
+  /** Makes this phone visible nearby; the code handed to an accepted guest carries the group's secret when this phone holds it. */
   katilYayin(kod: string): void {
     this._isleyiciKur();
     this.istekler.value = [];
     this.katilHata.value = null;
-    this._cagir('katilYayin', { ad: this.ad, kod });
+    void this._sirliKod(kod).then((k) => this._cagir('katilYayin', { ad: this.ad, kod: k }));
+  }
+
+  async _sirliKod(kod: string): Promise<string> {
+    const k = agKoduOku(kod);
+    if (!k || k.sir) return kod;
+    const a = this._anahtarlar;
+    const sir = a && a.grup === k.grupId ? a.sir : (await saklananAgSirri(this.ortam.ayarlar(), k.grupId))?.s;
+    return sir ? sirliAgKodu(kod, sir) : kod;
   }
 
   katilAra(): void {

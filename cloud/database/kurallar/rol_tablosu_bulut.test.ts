@@ -145,6 +145,13 @@ const TURLER: Tur[] = [
     izin: { oku: UYELER, yaz: ['sahip'], sil: ['sahip'] } },
   { kural: 'gruplar/$gid/atilan', ad: 'gruptan atılan', tohum: () => ({}), hedef: (c) => `gruplar/${c.g}/atilan/${c.u('atilan')}`,
     yaz: (c) => ({ [`gruplar/${c.g}/atilan/${c.u('yabanci')}`]: true }), izin: { oku: UYELER, yaz: ['sahip'], sil: ['sahip'] } },
+  // the nearby mesh's secret: members read it; only the founder renews it, keeping the current one as the previous
+  { kural: 'gruplar/$gid/ag', ad: 'yakın ağ sırrı', tohum: (c) => ({ [`gruplar/${c.g}/ag`]: { s: 'A'.repeat(43), z: 1 } }),
+    hedef: (c) => `gruplar/${c.g}/ag`, yaz: (c) => ({ [`gruplar/${c.g}/ag`]: { s: 'B'.repeat(43), o: 'A'.repeat(43), z: ts() } }),
+    degistir: () => ({ s: 'C'.repeat(43), z: ts() }), izin: { oku: UYELER, yaz: ['sahip'], degistir: KIMSE, sil: KIMSE } },
+  // a group without one gets it from the first member who reads the group
+  { kural: 'gruplar/$gid/ag', ad: 'yakın ağ sırrı (grupta yokken)', tohum: () => ({}), hedef: (c) => `gruplar/${c.g}/ag`,
+    yaz: (c) => ({ [`gruplar/${c.g}/ag`]: { s: 'B'.repeat(43), z: ts() } }), izin: { oku: UYELER, yaz: UYELER, sil: KIMSE } },
   { kural: 'kodlar', ad: 'grup kodu', tohum: (c) => ({ 'kodlar/GRP234': c.g }), hedef: () => 'kodlar/GRP234',
     yaz: (c) => ({ 'kodlar/GRP235': c.g }), izin: { oku: HERKES, yaz: ['sahip'], sil: ['sahip'] } },
   { kural: 'davet_bilgi', ad: 'davet bağlantısı kaydı', tohum: (c) => ({ 'kodlar/GRP236': c.g, 'davet_bilgi/GRP236': { g: c.g, z: 1 } }),

@@ -4,6 +4,7 @@
 // readers take the stored value (and the clock to judge freshness by) and
 // never throw for malformed data. The operations that read and write the
 // database live in the sunucu_* modules.
+import type { AgSirri } from './ag_sirri';
 import { turkceKarsilastir } from '../metin';
 import type { TanitimKarti } from '../kayitlar/tanitim_karti';
 
@@ -82,6 +83,8 @@ export interface GrupCanli {
   /** Members by uid, in the stored order. */
   uyeler: Map<string, Uye>;
   susturulanlar: Set<string>;
+  /** The nearby mesh's group secret (members only), when the record holds one. */
+  ag?: AgSirri | null;
 }
 
 
@@ -117,6 +120,7 @@ export function bosGrupCanli(): GrupCanli {
     telsizKapali: false,
     uyeler: new Map<string, Uye>(),
     susturulanlar: new Set<string>(),
+    ag: null,
   };
 }
 

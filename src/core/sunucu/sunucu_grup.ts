@@ -1,5 +1,6 @@
 // Group records of the backend client: the member and live-state types and
 // the readers the account, profile and personal-record operations use.
+import { agSirriOku } from './ag_sirri';
 import type { SunucuTemeli } from './temel';
 import type { GrupCanli, Uye } from './grup_kayitlari';
 import { TanitimKarti } from '../kayitlar/tanitim_karti';
@@ -43,6 +44,7 @@ export function _grupCanliOku(s: SunucuTemeli, deger: unknown): GrupCanli {
     telsizKapali: bilgi.telsizKapali === true,
     uyeler: liste,
     susturulanlar,
+    ag: agSirriOku(g.ag),
   };
 }
 

@@ -35,6 +35,7 @@ import { _grupCanliOku, _uyeKaydi } from './sunucu_grup';
 import { sunucuSaati } from './sunucu_saati';
 import { sunucuEklentileri } from './eklentiler';
 import { sureSinirli } from '../sure_siniri';
+import { SIR_ALFABESI, SIR_UZUNLUGU, agSirriOku, agSirriniSakla, saklananAgSirri, type AgSirri } from './ag_sirri';
 
 export const KATILAMAZSIN = 'Bu gruba katılamazsın (kurucu seni gruptan çıkarmış olabilir).';
 export const KOD_URETILEMEDI = 'Yeni kod üretilemedi, tekrar dene.';
@@ -69,6 +70,57 @@ async function sessiz(p: () => Promise<unknown>): Promise<void> {
 
 
 // ---------------------------------------------------------------------------
+// The nearby mesh's group secret (ag_sirri.ts)
+
+function _yeniSir(s: SunucuTemeli): string {
+  return s.bag.rastgeleKimlik(SIR_UZUNLUGU, SIR_ALFABESI);
+}
+
+/** Writes the secret of a group that has none (the founder at its making); kept on the phone too. */
+async function _agSirriYaz(s: SunucuTemeli, gid: string, sir: string): Promise<void> {
+  await set(s._ref(`gruplar/${gid}/ag`), { s: sir, z: serverTimestamp() });
+  await agSirriniSakla(s.bag.ayarlar(), gid, { s: sir, o: null, z: 0 });
+}
+
+/**
+ * Keeps the secret of a group record just read on the phone; a group that
+ * has none gets one from this member (the rules let a member make it only
+ * while there is none, so when another was faster his stands and is read).
+ */
+export async function _agSirriniTut(s: SunucuTemeli, gid: string, deger: Record<string, unknown>): Promise<AgSirri | null> {
+  const var_ = agSirriOku(deger.ag);
+  if (var_) {
+    await agSirriniSakla(s.bag.ayarlar(), gid, var_);
+    return var_;
+  }
+  const uyeler = deger.uyeler;
+  if (!haritaMi(uyeler) || !Object.hasOwn(uyeler, s.uid)) return null;
+  try {
+    await _agSirriYaz(s, gid, _yeniSir(s));
+  } catch {
+    // another member made it first, or the write failed: the next read tells
+  }
+  try {
+    const v = agSirriOku((await get(s._ref(`gruplar/${gid}/ag`))).val());
+    if (v) await agSirriniSakla(s.bag.ayarlar(), gid, v);
+    return v;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The founder puts a new secret in place of the current one (a member was
+ * removed, the code renewed); the current one stays beside it as the
+ * previous one, with the time of the renewal.
+ */
+async function _agSirriniYenile(s: SunucuTemeli, gid: string): Promise<void> {
+  const eski = agSirriOku((await get(s._ref(`gruplar/${gid}/ag`))).val());
+  const yeni = _yeniSir(s);
+  await set(s._ref(`gruplar/${gid}/ag`), eski ? { s: yeni, o: eski.s, z: serverTimestamp() } : { s: yeni, z: serverTimestamp() });
+}
+
+// ---------------------------------------------------------------------------
 // Reading groups
 
 export async function _grupDetayiOku(s: SunucuTemeli, gid: string): Promise<GrupDetay | null> {
@@ -82,6 +134,7 @@ export async function _grupDetayiOku(s: SunucuTemeli, gid: string): Promise<Grup
       return null;
     }
     const canli = _grupCanliOku(s, deger);
+    canli.ag = await _agSirriniTut(s, gid, deger);
     const konumlar = (await get(s._ref(`konumlar/${gid}`))).val();
     const yoldakiler = tazeYoldakiler(konumlar, sunucuSaati(s));
     yoldakiler.delete(uid);
@@ -127,11 +180,20 @@ export function grupCanli(
     dinleyici(bosGrupCanli());
     return () => {};
   }
+  let tamamlaniyor = false;
   return onValue(
     s._ref(`gruplar/${gid}`),
     (snap: DataSnapshot) => {
       const v = snap.val();
-      dinleyici(haritaMi(v) ? _grupCanliOku(s, v) : bosGrupCanli());
+      if (!haritaMi(v)) return dinleyici(bosGrupCanli());
+      const c = _grupCanliOku(s, v);
+      // The secret is kept on the phone as it comes; a group without one gets it (once) from this member.
+      if (c.ag) void agSirriniSakla(s.bag.ayarlar(), gid, c.ag);
+      else if (!tamamlaniyor) {
+        tamamlaniyor = true;
+        void _agSirriniTut(s, gid, v).finally(() => (tamamlaniyor = false));
+      }
+      dinleyici(c);
     },
     (e) => hata?.(e),
   );
@@ -203,6 +265,7 @@ export function grupKur(s: SunucuTemeli, ad: string, secenek: { kopmaMesafesi?: 
       olusturma: serverTimestamp(),
     });
     await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), katilma: serverTimestamp() });
+    await _agSirriYaz(s, gid, _yeniSir(s));
     await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
     // The invitation link names the group from the start, whichever way the link or code is passed on.
     if (kod) await sessiz(() => set(s._ref(`davet_bilgi/${kod}`), { g: temiz, k: s.ad, z: serverTimestamp() }));
@@ -251,6 +314,8 @@ export function koduYenile(s: SunucuTemeli, g: GrupOzet): Promise<string> {
     const eski = kodGecerli(g.kod) ? g.kod : null;
     if (eski) await sessiz(() => remove(s._ref(`davet_bilgi/${eski}`)));
     await set(s._ref(`gruplar/${g.id}/bilgi/kod`), yeni);
+    // Whoever held the old code keeps no hold on the mesh either.
+    await _agSirriniYenile(s, g.id);
     if (eski) await sessiz(() => remove(s._ref(`kodlar/${eski}`)));
     await sessiz(() => set(s._ref(`davet_bilgi/${yeni}`), { g: g.ad, k: s.ad, z: serverTimestamp() }));
     return yeni;
@@ -288,6 +353,8 @@ export function uyeAt(s: SunucuTemeli, gid: string, uid: string): Promise<void> 
     await remove(s._ref(`konumlar/${gid}/${uid}`));
     await remove(s._ref(`telsiz_durum/${gid}/${uid}`));
     await remove(s._ref(`gruplar/${gid}/uyeler/${uid}`));
+    // The removed rider's copy of the secret signs nothing once the grace time is over.
+    await _agSirriniYenile(s, gid);
   });
 }
 
@@ -472,6 +539,9 @@ export async function bekleyenGrubuKaydet(s: SunucuTemeli, gid: string, ad: stri
     olusturma: serverTimestamp(),
   });
   await set(s._ref(`gruplar/${gid}/uyeler/${uid}`), { ..._uyeKaydi(s), katilma: serverTimestamp() });
+  // The secret made on the phone with the group, which the riders who joined nearby already hold.
+  const yerel = await saklananAgSirri(s.bag.ayarlar(), gid);
+  await _agSirriYaz(s, gid, yerel?.s ?? _yeniSir(s));
   await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
   return true;
 }

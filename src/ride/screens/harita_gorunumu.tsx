@@ -55,6 +55,8 @@ export function haritaGorunumunuKur(): void {
             if (yeni.length > 0 && s._gosteriliyor) s._kisaBildirim(`${yeni.join(', ')} gruba katıldı`, 10);
           }
           s._canli = c;
+          // The group's mesh secret as the members' record gives it now (renewed after a removal).
+          Yakin.ornek.anahtarKur(w.grupId, c.ag);
           s._kopmaKontrol();
           s._canliUygula();
           if (s._gosteriliyor) s.setState();

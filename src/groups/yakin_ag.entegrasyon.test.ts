@@ -1,0 +1,252 @@
+// The nearby mesh's group secret against the whole local cloud: real SDK
+// clients, the project's rules and the radio simulator. Members who joined by
+// code, by link, by the mesh's short join form and one who starts without
+// internet hear each other; a signed-in stranger who read everything his
+// rules let him read cannot make a frame the group takes; after a removal the
+// removed member's frames are dropped once the grace time is over.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { deleteApp, getApps } from 'firebase/app';
+import { get, ref } from 'firebase/database';
+import { bulutuBaslat, type Bulut } from '../../cloud/main';
+import { bulutAyarlariniKur, yerelBulutAyarlari } from '../core/bulut_ayarlari';
+import { Gezgin, sayfa } from '../core/gezgin';
+import { komsulariKur, komsulariSifirla } from '../core/komsular';
+import { Sunucu } from '../core/sunucu/sunucu';
+import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
+import { dugumHttp, httpKur } from '../platform/http';
+import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
+import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
+import { RADYO_YOLU, TarayiciYakinKanali } from '../platform/yakin_kanali';
+import { DavetLinki } from './davet_link';
+import { AgTuru, agAnahtari, cerceveler } from '../links/ag_paketi';
+import { agKoduOku } from '../links/ag_kodu';
+import { yakinKoduIsle } from '../links/internetsiz_grup';
+import { Yakin, type AgKanali, type AgYardimOlayi } from '../links/yakin';
+
+let bulut: Bulut;
+let klasor: string;
+let sayac = 0;
+const acikKanallar: AgKanali[] = [];
+
+/** Waits for the state it checks: sockets and the database are slow on a busy machine. */
+const bekle = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 60_000, interval: 100 });
+
+beforeAll(async () => {
+  klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-yakin-'));
+  bulut = await bulutuBaslat({ port: 0, veriKlasoru: klasor, sessiz: true });
+  httpKur(dugumHttp('Velkut-test'));
+  bulutAyarlariniKur(yerelBulutAyarlari(bulut.adres));
+  const g = new Gezgin();
+  g.kokKur(sayfa(() => null));
+  Gezgin.kur(g);
+  // Every phone stands at the same place, in radio range of every other.
+  const k = new SahteKonum();
+  k.sonBilinen = konumNoktasi(41.0082, 28.9784);
+  konumKur(k);
+  // The short join form opens an offline ride; the ride's checks answer no here.
+  komsulariKur({ surusOncesi: async () => false });
+});
+
+afterAll(async () => {
+  for (const k of acikKanallar) await k.invoke('agDurdur').catch(() => {});
+  Sunucu.ornegiKur(null);
+  Gezgin.kur(null);
+  ayarDeposunuKur(null);
+  bulutAyarlariniKur(null);
+  konumKur(null);
+  komsulariSifirla();
+  try {
+    await Promise.all(getApps().map((a) => deleteApp(a).catch(() => {})));
+    await bulut?.kapat();
+  } finally {
+    httpKur(null);
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
+});
+
+interface Telefon {
+  ad: string;
+  s: Sunucu;
+  y: Yakin;
+  ayarlar: BellekAyarDeposu;
+  kanal: AgKanali;
+  yardimlar: AgYardimOlayi[];
+}
+
+/** The phone's radio: the browser's side of "velkut/yakin" over the local cloud's radio simulator. */
+function radyoKanali(s: Sunucu): AgKanali {
+  let isleyici: KanalIsleyicisi | null = null;
+  const uc = new TarayiciYakinKanali(
+    bulut.adres.replace(/^http/, 'ws') + RADYO_YOLU,
+    (yontem, args) => void isleyici?.(yontem, args),
+    WebSocket as unknown as ConstructorParameters<typeof TarayiciYakinKanali>[2],
+    () => s.kimlikJetonu(),
+  );
+  const k: AgKanali = {
+    invoke: <T,>(yontem: string, args?: unknown) => uc.yanitla(yontem, args) as Promise<T>,
+    setMethodCallHandler: (h) => void (isleyici = h),
+  };
+  acikKanallar.push(k);
+  return k;
+}
+
+async function telefon(ad: string): Promise<Telefon> {
+  const ayarlar = new BellekAyarDeposu();
+  const s = new Sunucu({ uygulamaAdi: `yakin${++sayac}`, bulut: () => yerelBulutAyarlari(bulut.adres), ayarlar: () => ayarlar });
+  await s.baslat();
+  s.ad = ad;
+  const kanal = radyoKanali(s);
+  const y = new Yakin(kanal, {
+    uid: () => s.uid,
+    hesapAdi: () => ad,
+    hesapResmi: () => null,
+    veritabaniBagli: () => s.bagli.value,
+    olay: () => {},
+    ayarlar: () => ayarlar,
+    kask: () => new YontemKanali('velkut/kask'),
+  });
+  y.saat = () => s.yolSaati();
+  const yardimlar: AgYardimOlayi[] = [];
+  y.yardimIsleyici = (o) => yardimlar.push(o);
+  return { ad, s, y, ayarlar, kanal, yardimlar };
+}
+
+/** What the ride screen does with the live group record: the mesh takes the group's secret as it comes. */
+function grubuDinle(p: Telefon, gid: string): () => void {
+  return p.s.grupCanli(gid, (c) => p.y.anahtarKur(gid, c.ag));
+}
+
+const duyar = (p: Telefon, q: Telefon) => p.y.agKonumlar.has(q.s.uid);
+
+describe('the nearby mesh of a group against the local cloud and its radio', () => {
+  it('members however they joined hear each other; a stranger cannot be heard; a removed member is dropped after the grace time', { timeout: 480_000 }, async () => {
+    const ali = await telefon('Ali');
+    const g = await ali.s.grupKur('Yakın Tur');
+    const gid = g.id;
+    const dinlemeler = [grubuDinle(ali, gid)];
+
+    // Banu joins by the code, Cem by the invitation link.
+    const banu = await telefon('Banu');
+    expect(await banu.s.kodlaKatil(g.kod)).toBe(gid);
+    const cem = await telefon('Cem');
+    expect(await cem.s.kodlaKatil(DavetLinki.kodBul(DavetLinki.link(g.kod))!)).toBe(gid);
+    dinlemeler.push(grubuDinle(banu, gid), grubuDinle(cem, gid));
+
+    // Eda joined by code and saw the group once online; her ride starts without internet.
+    const eda = await telefon('Eda');
+    expect(await eda.s.kodlaKatil(g.kod)).toBe(gid);
+    expect((await eda.s.grupDetayi(gid))?.ozet.id).toBe(gid);
+    eda.y.cevrimdisiSurus = true;
+
+    // Deniz joins by the mesh's short join form: Ali's phone makes the group visible and accepts him.
+    const deniz = await telefon('Deniz');
+    ali.y.katilYayin(`AG|${gid}|Yakın Tur`);
+    deniz.y.katilAra();
+    await bekle(() => deniz.y.bulunanlar.value.length).toBe(1);
+    const cevap = deniz.y.katilIste(deniz.y.bulunanlar.value[0].id);
+    await bekle(() => ali.y.istekler.value.map((i) => i.ad)).toEqual(['Deniz']);
+    ali.y.katilKabul(ali.y.istekler.value[0]);
+    const agKodu = await cevap;
+    expect(agKoduOku(agKodu ?? '')).toMatchObject({ grupId: gid, kod: null, sir: expect.any(String) });
+    ali.y.katilDurdur();
+    deniz.y.katilDurdur();
+    // The guest's phone takes the code as the join screen's opener does.
+    ayarDeposunuKur(deniz.ayarlar);
+    Sunucu.ornegiKur(deniz.s);
+    expect(await yakinKoduIsle(agKodu!)).toBe(true);
+    ayarDeposunuKur(null);
+    Sunucu.ornegiKur(null);
+    deniz.y.cevrimdisiSurus = true;
+
+    const uyeler = [ali, banu, cem, eda, deniz];
+    for (const p of uyeler) await p.y.agBasla(gid);
+    for (const p of uyeler) expect([p.ad, p.y.calisanGrup]).toEqual([p.ad, gid]);
+    await bekle(() => uyeler.map((p) => p.y.agBagli.value)).toEqual([4, 4, 4, 4, 4]);
+    for (const p of uyeler) p.y.konumGonder(41.0082, 28.9784, 20);
+    for (const p of uyeler) for (const q of uyeler) if (p !== q) await bekle(() => [p.ad, q.ad, duyar(p, q)]).toEqual([p.ad, q.ad, true]);
+    // A help call from the rider of the short form reaches the founder; one from the offline rider reaches Cem.
+    deniz.y.yardimGonder('Yolda kaldım', 41.0082, 28.9784);
+    eda.y.yardimGonder('Lastik patladı', 41.0082, 28.9784);
+    await bekle(() => ali.yardimlar.map((o) => [o.uid, o.neden])).toContainEqual([deniz.s.uid, 'Yolda kaldım']);
+    await bekle(() => cem.yardimlar.map((o) => [o.uid, o.neden])).toContainEqual([eda.s.uid, 'Lastik patladı']);
+
+    // The stranger: signed in, not a member. He is refused the group and reads all he may.
+    const yabanci = await telefon('Yabancı');
+    await expect(get(ref(yabanci.s._db, `gruplar/${gid}`))).rejects.toThrow();
+    await expect(get(ref(yabanci.s._db, `gruplar/${gid}/ag`))).rejects.toThrow();
+    const okunan: string[] = [gid, g.kod, g.ad];
+    const topla = (v: unknown): void => {
+      if (typeof v === 'string') okunan.push(v);
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) (okunan.push(k), topla(x));
+    };
+    for (const yol of ['tehlikeler', 'genel_etkinlikler', `kodlar/${g.kod}`, `davet_bilgi/${g.kod}`])
+      topla(await get(ref(yabanci.s._db, yol)).then((x) => x.val(), () => null));
+    // Every key he can derive from what he knows: the group id and every text he read, under the app's labels.
+    const yazi = new TextEncoder();
+    const anahtarlar = [...new Set(okunan)].flatMap((t) => [
+      agAnahtari(t),
+      hmac(sha256, yazi.encode('velkut-yakin-ag-2'), yazi.encode(t)),
+      hmac(sha256, yazi.encode(t), yazi.encode(gid)),
+    ]);
+    for (const p of uyeler) p.yardimlar.length = 0;
+    const once = uyeler.map((p) => p.y._imzasizlar);
+    await yabanci.kanal.invoke('agBasla', { grup: gid, kimlik: yabanci.s.uid, ad: 'Yabancı' });
+    await bekle(() => uyeler.map((p) => p.y.agBagli.value)).toEqual([5, 5, 5, 5, 5]);
+    let n = 1;
+    const json = (v: unknown) => yazi.encode(JSON.stringify(v));
+    for (const a of anahtarlar) {
+      for (const c of [
+        ...cerceveler(AgTuru.yardim, n++, json({ u: ali.s.uid, a: 'Ali', n: 'Yolda kaldım', e: 41.0082, b: 28.9784 }), a)!,
+        ...cerceveler(AgTuru.konum, n++, json({ u: cem.s.uid, a: 'Cem', e: 40, b: 30, h: 0, n: 0 }), a)!,
+        ...cerceveler(AgTuru.aktarilan, n++, json([{ u: banu.s.uid, a: 'Banu', e: 40, b: 30, h: 0, z: 1 }]), a)!,
+      ])
+        await yabanci.kanal.invoke('agGonder', { veri: c });
+    }
+    // Each member dropped every forged frame before reading it: no help call, no position moved.
+    const sahteSayisi = anahtarlar.length * 3;
+    for (const [i, p] of uyeler.entries()) await bekle(() => p.y._imzasizlar - once[i]).toBeGreaterThanOrEqual(sahteSayisi);
+    for (const p of uyeler) {
+      expect(p.yardimlar).toEqual([]);
+      if (p !== cem) expect(p.y.agKonumlar.get(cem.s.uid)?.deger.lat).toBeCloseTo(41.0082, 6);
+      expect(p.y.aktarilanKonumlar.has(banu.s.uid)).toBe(false);
+    }
+    await yabanci.kanal.invoke('agDurdur');
+
+    // Ali removes Banu: the group's secret is renewed; members take it as the record changes.
+    await eda.y.agDurdur();
+    await deniz.y.agDurdur();
+    const eskiSir = ali.y._anahtarlar!.sir;
+    for (const p of [ali, cem, banu]) p.y.oncekiSirSuresi = 3000;
+    await ali.s.uyeAt(gid, banu.s.uid);
+    const kayit = (await bulut.bolumler.veritabani.yonetici.get(`gruplar/${gid}/ag`)) as { s: string; o: string; z: number };
+    expect(kayit.o).toBe(eskiSir);
+    expect(kayit.s).not.toBe(eskiSir);
+    await bekle(() => [ali, cem].map((p) => p.y._anahtarlar?.sir)).toEqual([kayit.s, kayit.s]);
+    expect(banu.y._anahtarlar?.sir).toBe(eskiSir);
+    // The members still hear each other under the new secret.
+    ali.y.agKonumlar.clear();
+    await bekle(() => duyar(ali, cem)).toBe(true);
+    cem.y.yardimGonder('Benzin bitti', 41.0082, 28.9784);
+    await bekle(() => ali.yardimlar.map((o) => o.neden)).toContain('Benzin bitti');
+    // Once the grace time is over, Banu's frames (signed with the old secret) are dropped unread.
+    await bekle(() => ali.y.saat() > kayit.z + 3000 && cem.y.saat() > kayit.z + 3000).toBe(true);
+    for (const p of [ali, cem]) {
+      p.yardimlar.length = 0;
+      p.y.agKonumlar.delete(banu.s.uid);
+    }
+    const sonra = [ali, cem].map((p) => p.y._imzasizlar);
+    banu.y.yardimGonder('Yolda kaldım', 41.0082, 28.9784);
+    await bekle(() => [ali, cem].map((p, i) => p.y._imzasizlar - sonra[i] >= 1)).toEqual([true, true]);
+    for (const p of [ali, cem]) {
+      expect(p.yardimlar).toEqual([]);
+      expect(p.y.agKonumlar.has(banu.s.uid)).toBe(false);
+    }
+    for (const f of dinlemeler) f();
+  });
+});
