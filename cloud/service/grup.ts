@@ -23,6 +23,7 @@ const GRUP_DUGUMLERI = [
   'grup_muzik',
   'grup_muzik_durum',
   'grup_muzik_dinleyen',
+  'grup_tehlikeleri',
 ];
 
 export async function grubuSil(y: YoneticiErisimi, gid: string, grup: Harita): Promise<void> {

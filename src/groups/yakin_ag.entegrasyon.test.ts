@@ -3,7 +3,8 @@
 // code, by link, by the mesh's short join form and one who starts without
 // internet hear each other; a signed-in stranger who read everything his
 // rules let him read cannot make a frame the group takes; after a removal the
-// removed member's frames are dropped once the grace time is over.
+// removed member's frames are dropped once the grace time is over. (He is
+// handed the group id besides: a public event may name it; a hazard does not.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,7 @@ import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
 import { RADYO_YOLU, TarayiciYakinKanali } from '../platform/yakin_kanali';
 import { DavetLinki } from './davet_link';
+import { TehlikeDeposu } from '../mapdata/tehlike_deposu';
 import { AgTuru, agAnahtari, cerceveler } from '../links/ag_paketi';
 import { agKoduOku } from '../links/ag_kodu';
 import { yakinKoduIsle } from '../links/internetsiz_grup';
@@ -176,8 +178,16 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     await bekle(() => ali.yardimlar.map((o) => [o.uid, o.neden])).toContainEqual([deniz.s.uid, 'Yolda kaldım']);
     await bekle(() => cem.yardimlar.map((o) => [o.uid, o.neden])).toContainEqual([eda.s.uid, 'Lastik patladı']);
 
+    // Ali reports a hazard in the group's ride: everyone may read the hazard, but it names no group.
+    const tehlikeId = await new TehlikeDeposu({ sunucu: () => ali.s, saat: () => ali.s.yolSaati() }).bildir('yag', { lat: 41.0082, lng: 28.9784 }, gid);
+    expect(tehlikeId).not.toBeNull();
+
     // The stranger: signed in, not a member. He is refused the group and reads all he may.
     const yabanci = await telefon('Yabancı');
+    const tehlikeler = (await get(ref(yabanci.s._db, 'tehlikeler'))).val() as Record<string, unknown>;
+    expect(Object.keys(tehlikeler)).toContain(tehlikeId);
+    expect(JSON.stringify(tehlikeler)).not.toContain(gid);
+    await expect(get(ref(yabanci.s._db, `grup_tehlikeleri/${gid}`))).rejects.toThrow();
     await expect(get(ref(yabanci.s._db, `gruplar/${gid}`))).rejects.toThrow();
     await expect(get(ref(yabanci.s._db, `gruplar/${gid}/ag`))).rejects.toThrow();
     const okunan: string[] = [gid, g.kod, g.ad];

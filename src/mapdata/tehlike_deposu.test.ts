@@ -95,7 +95,11 @@ describe('hazard records', () => {
     expect(s.yazilanlar).toContain('tehlikeler/a/onay/ben=true');
     expect(depo._yukluTehlikeler.get('a')!.onay.has('ben')).toBe(true);
     expect(await depo.bildir('yag', oteye(MERKEZ, 0, 50), 'g1')).toBe('k1');
-    expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag', grup: 'g1', ekleyen: 'ben', onay: { ben: true } });
+    expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag', ekleyen: 'ben', onay: { ben: true } });
+    // The record names no group; the group lists it apart, and the store knows it as the group's.
+    expect(s.kayitlar.get('tehlikeler/k1')).not.toHaveProperty('grup');
+    expect(s.yazilanlar).toContain('grup_tehlikeleri/g1/k1=true');
+    expect(depo._yukluTehlikeler.get('k1')!.guvenilir('baska', 'g1')).toBe(true);
     expect(await depo.bildir('cukur', MERKEZ, null)).toBe('k2');
     s.hata = new Error('yok');
     expect(await depo.bildir('kaza', oteye(MERKEZ, 90, 900), null)).toBeNull();

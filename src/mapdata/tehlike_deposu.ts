@@ -59,7 +59,8 @@ export class Tehlike {
     readonly yok: ReadonlySet<string>,
   ) {}
 
-  static veriden(id: string, v: unknown): Tehlike | null {
+  /** A hazard record; `grup` is the group whose list holds it (the record itself names none). */
+  static veriden(id: string, v: unknown, grup: string | null = null): Tehlike | null {
     if (!haritaMi(v)) return null;
     const lat = al(v, 'lat');
     const lng = al(v, 'lng');
@@ -67,13 +68,12 @@ export class Tehlike {
     if (!sayiMi(lat) || !sayiMi(lng) || !sayiMi(bit)) return null;
     const tur = al(v, 'tur');
     const ek = al(v, 'ekleyen');
-    const grup = al(v, 'grup');
     return new Tehlike(
       id,
       tur === undefined || tur === null ? 'belirsiz' : String(tur),
       { lat, lng },
       typeof ek === 'string' ? ek : '',
-      typeof grup === 'string' ? grup : null,
+      grup,
       bit,
       anahtarlar(al(v, 'onay')),
       anahtarlar(al(v, 'yok')),
@@ -128,6 +128,8 @@ export class TehlikeDeposu extends DegisimBildirici {
   }
 
   _yukluTehlikeler = new Map<string, Tehlike>();
+  /** The hazards of the followed group's list, by id: an area load keeps them marked as the group's. */
+  readonly _gruptakiler = new Map<string, string>();
   _yukluHucreler = new Set<string>();
   _tamYuklemeZamani = new Date(2000, 0, 1).getTime();
   _yukleniyor = false;
@@ -186,14 +188,15 @@ export class TehlikeDeposu extends DegisimBildirici {
   grubuDinle(gid: string): () => void {
     let onceki = new Set<string>();
     try {
-      return this._s.grupTehlikeleri(
+      const iptal = this._s.grupTehlikeleri(
         gid,
         (l) => {
           const simdi = this.ortam.saat();
           const simdiki = new Set<string>();
           let degisti = false;
           for (const [id, v] of l) {
-            const t = Tehlike.veriden(id, v);
+            this._gruptakiler.set(id, gid);
+            const t = Tehlike.veriden(id, v, gid);
             if (!t) continue;
             simdiki.add(id);
             if (t.gecerli(simdi)) this._koy(t);
@@ -212,6 +215,10 @@ export class TehlikeDeposu extends DegisimBildirici {
         },
         () => {},
       );
+      return () => {
+        iptal();
+        this._gruptakiler.clear();
+      };
     } catch {
       return () => {};
     }
@@ -234,7 +241,7 @@ export class TehlikeDeposu extends DegisimBildirici {
         const l = await this._s.yolHucresi('tehlikeler', h);
         for (const [id, t] of [...this._yukluTehlikeler]) if (geohash(t.konum.lat, t.konum.lng) === h) this._cikar(id);
         for (const [id, v] of l) {
-          const t = Tehlike.veriden(id, v);
+          const t = Tehlike.veriden(id, v, this._gruptakiler.get(id) ?? null);
           if (!t) continue;
           if (t.gecerli(simdi)) this._koy(t);
           else void this._s.yolAlaniYaz('tehlikeler', id, null, null).catch(() => {});
@@ -310,8 +317,9 @@ export class TehlikeDeposu extends DegisimBildirici {
           bit,
           onay: { [ben]: true },
         };
-        if (grup) alanlar.grup = grup;
         const id = await s.yolKaydiEkle('tehlikeler', alanlar);
+        // The group's riders find it in their list; a failure there leaves the report standing.
+        if (grup) await s.grupTehlikesiEkle(grup, id).catch(() => {});
         this._koy(new Tehlike(id, tur, konum, ben, grup, bit, new Set([ben]), new Set()));
         this.notifyListeners();
         return id;

@@ -3,7 +3,7 @@
 // that forged times, positions out of range, counter jumps and floods are
 // refused and change nothing.
 import { describe, expect, it } from 'vitest';
-import { remove, runTransaction, serverTimestamp, set, update } from 'firebase/database';
+import { get, remove, runTransaction, serverTimestamp, set, update } from 'firebase/database';
 import { bulutTesti, bekle } from '../core/test_bulutu';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { yerelBulutAyarlari } from '../core/bulut_ayarlari';
@@ -161,7 +161,12 @@ describe('hazard records', () => {
       await reddedilir(elle(ayse, 'tehlikeler', `sahte${++sayac}`, bozuk));
     }
     await db().set('gruplar/benimGrup/uyeler', { [ayse.uid]: true });
-    await elle(ayse, 'tehlikeler', 'grupta', tehlike(ayse.uid, { tur: 'cukur', bit: Date.now() + 29 * 86_400_000, grup: 'benimGrup' }));
+    await elle(ayse, 'tehlikeler', 'grupta', tehlike(ayse.uid, { tur: 'cukur', bit: Date.now() + 29 * 86_400_000 }));
+    // A member lists her own hazard for her group; nobody lists another's, nor for a group he is not in.
+    await set(ayse._ref('grup_tehlikeleri/benimGrup/grupta'), true);
+    await reddedilir(set(ayse._ref(`grup_tehlikeleri/benimGrup/${id}`), true));
+    await reddedilir(set(ali._ref('grup_tehlikeleri/benimGrup/grupta'), true));
+    await reddedilir(set(ayse._ref('grup_tehlikeleri/baskaGrup/grupta'), true));
     await reddedilir(remove(ayse._ref(`tehlikeler/${id}`)));
     await reddedilir(set(ayse._ref(`tehlikeler/${id}/onay/${ali.uid}`), true));
     // a denier ends it, but cannot lengthen it
@@ -203,6 +208,10 @@ describe('hazard records', () => {
       const a = new TehlikeDeposu({ sunucu: () => ali, saat: () => ali.yolSaati() });
       const id = await a.bildir('yag', Q, 'yolGrubu');
       await bekle(() => Promise.resolve(b.yakindakiler(Q).map((x) => x.id)), (l) => l.includes(id!));
+      // The record tells a rider outside the group nothing of it; the group's list is its members' alone.
+      expect(await db().get(`tehlikeler/${id}`)).not.toHaveProperty('grup');
+      const yabanci = await telefon();
+      await reddedilir(get(yabanci._ref('grup_tehlikeleri/yolGrubu')));
       // 150 m behind, riding towards it
       const soylenen: string[] = [];
       b.konumDegisti({ lat: Q.lat - 0.00135, lng: Q.lng }, 0, () => soylenen.push('bip'), 'yolGrubu', () => {}, 40, (m) => soylenen.push(m));

@@ -45,6 +45,11 @@ export function sahteSunucu(uid = 'ben'): SahteSunucu {
       s.yazilanlar.push(`${kok}/${id}+`);
       return id;
     },
+    async grupTehlikesiEkle(gid: string, id: string) {
+      hataVarsa();
+      s.kayitlar.set(`grup_tehlikeleri/${gid}/${id}`, { deger: true });
+      s.yazilanlar.push(`grup_tehlikeleri/${gid}/${id}=true`);
+    },
     async yolAlaniYaz(kok: string, id: string, alan: string | null, deger: unknown) {
       hataVarsa();
       s.yazilanlar.push(`${kok}/${id}${alan ? `/${alan}` : ''}=${typeof deger === 'symbol' ? 'sunucu' : JSON.stringify(deger)}`);

@@ -138,7 +138,10 @@ describe('hazard reports on the ride screen', () => {
     d.secim = secim;
     await bildirPenceresi(d);
     expect(d).toMatchObject(beklenen);
-    if (secim === 't:yag') expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag', grup: 'g1' });
+    if (secim === 't:yag') {
+      expect(s.kayitlar.get('tehlikeler/k1')).toMatchObject({ tur: 'yag' });
+      expect(s.yazilanlar).toContain('grup_tehlikeleri/g1/k1=true');
+    }
   });
 
   it('a hazard chosen on the page without a fix gives the no-position feedback', async () => {

@@ -332,6 +332,18 @@ const TURLER: Tur[] = [
   { kural: 'osm_kamera_durum', ad: 'haritadaki radarın durumu', tohum: (c) => ({ [`osm_kamera_durum/osm1${c.n}`]: { d: 'yok', uid: c.u('sahip'), z: 1 } }),
     hedef: (c) => `osm_kamera_durum/osm1${c.n}`, yaz: (c, x) => ({ [`osm_kamera_durum/osm1${c.n}`]: { d: 'onden', uid: c.u(x), z: ts() } }),
     izin: { oku: HERKES, yaz: ENGELSIZ, sil: KIMSE } },
+  // a group's list of the hazards reported in its rides: the record names no group, the list is its members' alone
+  { kural: 'grup_tehlikeleri', ad: 'grubun tehlike listesi',
+    tohum: (c) => ({
+      ...Object.fromEntries(ROLLER.map((r) => [`tehlikeler/t-${c.n}-${r}`, { ...tehlike(c.u(r)), z: 1 }])),
+      [`grup_tehlikeleri/${c.g}/t-${c.n}-uye`]: true,
+    }),
+    hedef: (c) => `grup_tehlikeleri/${c.g}/t-${c.n}-uye`, yaz: (c, x) => ({ [`grup_tehlikeleri/${c.g}/t-${c.n}-${x}`]: true }),
+    izin: { oku: UYELER, yaz: UYELER, sil: ['uye', 'sahip'] } },
+  // once the hazard is gone, any member takes it off the list
+  { kural: 'grup_tehlikeleri', ad: 'grubun tehlike listesi (tehlike bitmişken)', tohum: (c) => ({ [`grup_tehlikeleri/${c.g}/t-${c.n}-yok`]: true }),
+    hedef: (c) => `grup_tehlikeleri/${c.g}/t-${c.n}-yok`, yaz: (c, x) => ({ [`grup_tehlikeleri/${c.g}/t-${c.n}-yok-${x}`]: true }),
+    izin: { oku: UYELER, yaz: KIMSE, sil: UYELER } },
   { kural: 'tehlikeler', ad: 'yol tehlikesi', tohum: (c) => ({ [`tehlikeler/t-${c.n}`]: { ...tehlike(c.u('sahip')), z: 1 } }), hedef: (c) => `tehlikeler/t-${c.n}`,
     yaz: (c, x) => ({ [`tehlikeler/t-${c.n}-${x}`]: tehlike(c.u(x)), [`bildirim_siniri/${c.u(x)}/tehlike`]: ts() }),
     izin: { oku: HERKES, yaz: ENGELSIZ, sil: ['sahip'] }, zincir: 'sinir' },

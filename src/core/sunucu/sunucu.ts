@@ -786,6 +786,9 @@ export class Sunucu extends SunucuTemeli {
   grupTehlikeleri(gid: string, f: (l: [string, unknown][]) => void, hata?: (e: Error) => void): () => void {
     return yu.grupTehlikeleri(this, gid, f, hata);
   }
+  grupTehlikesiEkle(gid: string, id: string): Promise<void> {
+    return yu.grupTehlikesiEkle(this, gid, id);
+  }
   yolKaydiEkle(kok: YolKoku, alanlar: Record<string, unknown>): Promise<string> {
     return yu.yolKaydiEkle(this, kok, alanlar);
   }

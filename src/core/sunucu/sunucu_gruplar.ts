@@ -457,6 +457,7 @@ export function grupSil(s: SunucuTemeli, g: GrupOzet): Promise<void> {
     await sessiz(() => remove(s._ref(`telsiz_modu/${gid}`)));
     await remove(s._ref(`yardim/${gid}`));
     await remove(s._ref(`grup_rotalari/${gid}`));
+    await sessiz(() => remove(s._ref(`grup_tehlikeleri/${gid}`)));
     await remove(s._ref(`gruplar/${gid}`));
     await remove(s._ref(`kullanicilar/${s.uid}/gruplar/${gid}`));
   });

@@ -4,6 +4,8 @@
 // in mapdata/ hold the logic; these are their database operations. A new
 // camera or hazard is written in one update with the rider's rate mark
 // (bildirim_siniri/<uid>/<kind>), which the rules move on at most every 2 s.
+// A hazard reported in a group ride names no group: the group's members list
+// it under grup_tehlikeleri/<group>/<id>, which only they may read.
 import {
   endAt,
   get,
@@ -45,24 +47,71 @@ export async function yolHucresi(s: SunucuTemeli, kok: YolKoku, hucre: string): 
   return l;
 }
 
+/** Most hazards of one group followed at once (the newest listed). */
+const GRUP_TEHLIKE_SINIRI = 200;
+
 /**
  * Follows the hazards reported in one group's rides, as (key, value) pairs
- * after every change; a group id in the wrong form gives none. Returns the
- * cancel function.
+ * after every change: the group's list, and each listed hazard as it
+ * changes. A listed hazard that is gone is taken off the list. A group id
+ * in the wrong form gives none. Returns the cancel function.
  */
 export function grupTehlikeleri(s: SunucuTemeli, gid: string, f: (l: [string, unknown][]) => void, hata?: (e: Error) => void): () => void {
   if (!kayitAnahtariMi(gid)) return () => {};
-  return onValue(
-    query(ref(s._db, 'tehlikeler'), orderByChild('grup'), startAt(gid), endAt(gid)),
+  const izlenen = new Map<string, { iptal: () => void; deger: unknown; geldi: boolean }>();
+  let listeGeldi = false;
+  const yay = () => {
+    if (!listeGeldi || [...izlenen.values()].some((x) => !x.geldi)) return;
+    const l: [string, unknown][] = [];
+    for (const [id, x] of izlenen) if (x.deger !== null && x.deger !== undefined) l.push([id, x.deger]);
+    f(l);
+  };
+  const listeIptal = onValue(
+    ref(s._db, `grup_tehlikeleri/${gid}`),
     (snap) => {
-      const l: [string, unknown][] = [];
-      snap.forEach((c) => {
-        if (c.key !== null && kayitAnahtariMi(c.key)) l.push([c.key, c.val()]);
-      });
-      f(l);
+      const v = snap.val();
+      const idler = (haritaMi(v) ? Object.keys(v) : []).filter((id) => kayitAnahtariMi(id)).slice(-GRUP_TEHLIKE_SINIRI);
+      const yeni = new Set(idler);
+      for (const [id, x] of izlenen) {
+        if (yeni.has(id)) continue;
+        x.iptal();
+        izlenen.delete(id);
+      }
+      for (const id of idler) {
+        if (izlenen.has(id)) continue;
+        const x = { iptal: () => {}, deger: null as unknown, geldi: false };
+        izlenen.set(id, x);
+        x.iptal = onValue(
+          ref(s._db, `tehlikeler/${id}`),
+          (t) => {
+            x.deger = t.val();
+            x.geldi = true;
+            // Gone (undone or ended): off the group's list too.
+            if (x.deger === null) void remove(ref(s._db, `grup_tehlikeleri/${gid}/${id}`)).catch(() => {});
+            yay();
+          },
+          () => {
+            x.geldi = true;
+            yay();
+          },
+        );
+      }
+      listeGeldi = true;
+      yay();
     },
     (e) => hata?.(e),
   );
+  return () => {
+    listeIptal();
+    for (const x of izlenen.values()) x.iptal();
+    izlenen.clear();
+  };
+}
+
+/** Lists the rider's new hazard in the group's list of hazards. */
+export async function grupTehlikesiEkle(s: SunucuTemeli, gid: string, id: string): Promise<void> {
+  if (!kayitAnahtariMi(gid)) return;
+  await set(ref(s._db, `grup_tehlikeleri/${gid}/${anahtar(id)}`), true);
 }
 
 /** Adds a record under kameralar or tehlikeler with the server time as "z"; answers its key. */
