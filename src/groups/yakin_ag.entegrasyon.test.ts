@@ -259,4 +259,24 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     }
     for (const f of dinlemeler) f();
   });
+
+  it('a group made before it had a secret gets one from the first member who reads it; the others read the same', { timeout: 120_000 }, async () => {
+    const [ali, banu] = [await telefon('Ali'), await telefon('Banu')];
+    const gid = '-Eskigrup0123456789x';
+    const yonetici = bulut.bolumler.veritabani.yonetici;
+    await yonetici.update('', {
+      [`gruplar/${gid}`]: {
+        bilgi: { ad: 'Eski Tur', kurucu: ali.s.uid, kod: 'ESK234', kopmaMesafesi: 1000, olusturma: 1 },
+        uyeler: { [ali.s.uid]: { ad: 'Ali', katilma: 1 }, [banu.s.uid]: { ad: 'Banu', katilma: 2, kod: 'ESK234' } },
+      },
+      'kodlar/ESK234': gid,
+    });
+    expect((await banu.s.grupDetayi(gid))?.ozet.id).toBe(gid);
+    const kayit = (await yonetici.get(`gruplar/${gid}/ag`)) as { s: string };
+    expect(kayit.s).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await ali.s.grupDetayi(gid))?.ozet.id).toBe(gid);
+    expect((await yonetici.get(`gruplar/${gid}/ag`)) as { s: string }).toEqual(kayit);
+    // Both phones keep it for a ride without internet.
+    for (const p of [ali, banu]) expect(JSON.parse((await p.ayarlar.getString('ag_sirlari', '')) || '{}')[gid]?.s).toBe(kayit.s);
+  });
 });

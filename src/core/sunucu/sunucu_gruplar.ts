@@ -134,7 +134,7 @@ export async function _grupDetayiOku(s: SunucuTemeli, gid: string): Promise<Grup
       return null;
     }
     const canli = _grupCanliOku(s, deger);
-    canli.ag = await _agSirriniTut(s, gid, deger);
+    await _agSirriniTut(s, gid, deger);
     const konumlar = (await get(s._ref(`konumlar/${gid}`))).val();
     const yoldakiler = tazeYoldakiler(konumlar, sunucuSaati(s));
     yoldakiler.delete(uid);
