@@ -81,6 +81,7 @@ describe('own voice commands and the helmet key', () => {
     expect(await soz.innerText()).toContain('→ Benzinlik ekle');
 
     // a place of her own, where she stands now
+    expect(await sayfa.locator('[data-test="yer-ekle"]').innerText()).toBe('Yer ekle');
     await sayfa.locator('[data-test="yer-ekle"]').click();
     await sayfa.locator('[data-test="yer-ekle-ekrani"]').waitFor();
     expect(await sayfa.locator('[data-test="yer-kaydet"]').isDisabled()).toBe(true);
@@ -169,6 +170,21 @@ describe('own voice commands and the helmet key', () => {
     await sayfa.keyboard.press('Enter');
     await expect.poll(() => sayfa.locator('[data-test="ne-olur"]').innerText()).toBe('Kayıtlı komut değil. Sorar: "en yakın eczane" mi?');
     await ekranGoruntusu(sayfa, 'komutlar-tanima-yok');
+    // typed as a rider says them, each is described as the ride runs it
+    for (const [yazi, ne] of [
+      ['kamra', 'Kayıtlı komut değil. Sorar: "kamera" mı?'],
+      ['sesi açar mısın', 'Müzik sesini açar'],
+      ['sesi kısın', 'Müzik sesini kısar'],
+      ['turu bitir', 'Sürüşü bitirir'],
+      ['benzin bitti', 'Benzinlik arar: rotadaysan ilerisinde, değilsen önünde (sorar)'],
+      ['yol yağlı', 'Yol tehlikesi işaretler'],
+      ['yağmur yağacak mı', 'Havayı söyler'],
+    ]) {
+      await sayfa.locator('[data-test="komut-yaz"]').fill(yazi);
+      await sayfa.keyboard.press('Enter');
+      await expect.poll(() => sayfa.locator('[data-test="ne-olur"]').innerText(), { message: yazi }).toBe(ne);
+      if (yazi === 'sesi açar mısın') await ekranGoruntusu(sayfa, 'komutlar-sesi-acar-misin');
+    }
     await sayfa.close();
   });
 });

@@ -2,7 +2,7 @@
 // (`KendiKomutlarEkrani`, with the phrase dialog and the place screen) and
 // the test screen (`KomutDenemeEkrani`), which shows what a spoken or typed
 // command would do and runs nothing.
-import { mdiAccountVoice, mdiDelete, mdiEarHearing, mdiMagnify, mdiMapMarker, mdiMicrophone, mdiSend } from '@mdi/js';
+import { mdiAccountVoice, mdiDelete, mdiEarHearing, mdiMagnify, mdiMapMarker, mdiMicrophone, mdiPlus, mdiSend } from '@mdi/js';
 import { useState } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
@@ -146,7 +146,8 @@ export function KendiKomutlarEkrani() {
             </div>
           </Panel>
         ))}
-        <button type="button" className="metin-dugme" data-test="yer-ekle" onClick={() => void s.yerEkle()} style={{ height: 44, justifyContent: 'flex-start', padding: '0 4px' }}>
+        <button type="button" className="metin-dugme" data-test="yer-ekle" onClick={() => void s.yerEkle()} style={{ height: 44, justifyContent: 'flex-start', padding: '0 4px', gap: 6 }}>
+          <Simge yol={mdiPlus} boyut={20} />
           Yer ekle
         </button>
 
@@ -164,8 +165,9 @@ export function KendiKomutlarEkrani() {
             </div>
           </Panel>
         ))}
-        <button type="button" className="metin-dugme" data-test="soz-ekle" onClick={() => void s.sozEkle()} style={{ height: 44, justifyContent: 'flex-start', padding: '0 4px' }}>
-          + Söyleyiş ekle
+        <button type="button" className="metin-dugme" data-test="soz-ekle" onClick={() => void s.sozEkle()} style={{ height: 44, justifyContent: 'flex-start', padding: '0 4px', gap: 6 }}>
+          <Simge yol={mdiPlus} boyut={20} />
+          Söyleyiş ekle
         </button>
 
         <button type="button" className="dolu-dugme" data-test="komut-dene" onClick={() => void komutDenemeAc()} style={{ height: 48, marginTop: 12 }}>

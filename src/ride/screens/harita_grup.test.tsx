@@ -101,6 +101,23 @@ describe('group signals on the ride screen', () => {
   });
 });
 
+describe('the fatigue warning on the ride screen', () => {
+  it('shows under the title "Mola zamanı" for 15 s and is the last news; a later banner has no title', async () => {
+    const { d } = await surusAc();
+    d._yorgunluk!.bilgi('2 saattir mola vermedin. Yakında kısa bir mola iyi olur.');
+    expect(d._bilgiBaslik).toBe('Mola zamanı');
+    expect(d._bilgi).toBe('2 saattir mola vermedin. Yakında kısa bir mola iyi olur.');
+    expect(d._sonHaber).toBe('Mola zamanı');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(d._bilgi).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(d._bilgi).toBeNull();
+    isaretler(new Map([['a', { ad: 'Ayşe Kaya', tur: 'mola', z: Date.now() - 1000 }]]));
+    expect(d._bilgi).toBe('Ayşe mola istiyor');
+    expect(d._bilgiBaslik).toBeNull();
+  });
+});
+
 describe('help calls on the ride screen', () => {
   it('announces a new database call once; not the own call, nor one heard on the mesh before', async () => {
     const { d } = await surusAc();
