@@ -74,3 +74,29 @@ it("a stranger's group naming another group's code closes without that group's i
   expect(await y.get(`kodlar/${KOD}`)).toBeNull();
   expect(await y.get(`davet_bilgi/${KOD}`)).toBeNull();
 });
+
+it("the public invitation page shows no name a maker-blocked account wrote", async () => {
+  const y = bulut.bolumler.veritabani.yonetici;
+  const kurucu = await surucu();
+  const uye = await surucu();
+  const KOD = 'ENG234';
+  const gid = await grupKur(kurucu, KOD, true);
+  await set(ref(uye.db, `gruplar/${gid}/uyeler/${uye.user.uid}`), { ad: 'Üye', katilma: serverTimestamp(), kod: KOD });
+  const sayfa = async () => (await fetch(`${bulut.adres}/katil/${KOD}`)).text();
+  const engelle = (uid: string) => y.set(`engelli_hesap/${uid}`, { eden: 'yapimci', z: Date.now() });
+
+  // a member's invitation names him and the group
+  await set(ref(uye.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Davetçi Üye', u: uye.user.uid, z: serverTimestamp() });
+  expect(await sayfa()).toContain('Davetçi Üye seni <b>"Grup"</b> grubuna çağırıyor.');
+  // the member blocked: his name goes, the group's stays
+  await engelle(uye.user.uid);
+  let html = await sayfa();
+  expect(html).not.toContain('Davetçi Üye');
+  expect(html).toContain('<b>"Grup"</b> grubuna davet edildin.');
+  // the founder blocked: the group's name goes too, the code stays
+  await engelle(kurucu.user.uid);
+  html = await sayfa();
+  expect(html).not.toContain('"Grup"');
+  expect(html).toContain('Bir sürüş grubuna davet edildin.');
+  expect(html).toContain(KOD);
+});

@@ -21,7 +21,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Bolum, Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
 import type { Bildirimler } from '../push/index.js';
-import { davetKodu, haritaMi, izleKodu, SURUM_ETIKETI, type Harita } from './bicimler.js';
+import { anahtarMi, davetKodu, haritaMi, izleKodu, SURUM_ETIKETI, type Harita } from './bicimler.js';
 import { bildirimGonder, IstekHatasi, yapimcilaraHaber } from './bildirim.js';
 import { grubuKapat, gruplariDenetle } from './grup.js';
 import { gecersizSayfa, izleDurumu, izleSayfasi, katilSayfasi } from './sayfalar.js';
@@ -159,6 +159,22 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const haberZamanlari = new Map<string, number[]>();
   const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now);
   let muzikBayt = 0;
+  /**
+   * The invitation-link record as the public page may show it: the names a
+   * maker-blocked account wrote stay off it (the group's name when its
+   * founder is blocked, the inviter's name when its writer is).
+   */
+  async function herkeseAcikDavet(kod: string): Promise<Harita | null> {
+    const bilgi = await o.yonetici.get(`davet_bilgi/${kod}`);
+    if (!haritaMi(bilgi)) return null;
+    const engelli = async (uid: unknown) => typeof uid === 'string' && anahtarMi(uid) && (await o.yonetici.get(`engelli_hesap/${uid}`)) != null;
+    const gid = await o.yonetici.get(`kodlar/${kod}`);
+    if (typeof gid === 'string' && anahtarMi(gid) && (await engelli(await o.yonetici.get(`gruplar/${gid}/bilgi/kurucu`)))) return null;
+    const acik: Harita = { ...bilgi };
+    if (await engelli(bilgi.u)) delete acik.k;
+    return acik;
+  }
+
   function kota(): Kota {
     return {
       ai: { bugun: 0, sinir: AI_SINIRI },
@@ -352,7 +368,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (!kod) return gecersizSayfa(res, 'Geçersiz davet', 'Bu davet bağlantısında geçerli bir grup kodu yok.');
     let bilgi: unknown = null;
     try {
-      bilgi = await o.yonetici.get(`davet_bilgi/${kod}`);
+      bilgi = await herkeseAcikDavet(kod);
     } catch {
       // the page still shows the code
     }

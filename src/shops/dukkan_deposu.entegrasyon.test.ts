@@ -138,9 +138,13 @@ describe('shop records under the rules', () => {
     expect(await sonuc(set(r(sahip, 'kampanya_foto/d1_1'), { r: 'AAAA', v: 'v1' }))).toBe('izin');
     expect(await sonuc(set(r(ece, 'kampanya_foto/d1_1'), { r: 'BBBB', v: 'v2' }))).toBe('ret');
 
-    expect(await sonuc(set(r(ece, 'dukkan_istat/d1/20261226/g'), increment(1)))).toBe('izin');
-    expect(await sonuc(set(r(ece, 'dukkan_istat/d1/20261226/g'), increment(5)))).toBe('ret');
-    expect(await sonuc(set(r(ece, 'dukkan_istat/d1/20261226/x'), increment(1)))).toBe('ret');
+    // a rider counts an event of a day once, with his mark of it
+    const say = (olay: string, n: number) => update(ref(ece._db), { [`dukkan_istat/d1/20261226/${olay}`]: increment(n), [`dukkan_istat_sayan/d1/20261226/${olay}/${ece.uid}`]: true });
+    expect(await sonuc(set(r(ece, 'dukkan_istat/d1/20261226/g'), increment(1)))).toBe('ret');
+    expect(await sonuc(say('g', 5))).toBe('ret');
+    expect(await sonuc(say('g', 1))).toBe('izin');
+    expect(await sonuc(say('g', 1))).toBe('ret');
+    expect(await sonuc(say('x', 1))).toBe('ret');
     expect(await sonuc(get(r(ece, 'dukkan_istat/d1')))).toBe('ret');
     expect(await sonuc(get(r(sahip, 'dukkan_istat/d1')))).toBe('izin');
   });

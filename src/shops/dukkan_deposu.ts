@@ -515,7 +515,8 @@ export class DukkanDeposu extends DegisimBildirici {
       if (this._sayilanlar.has(oge)) return;
       this._sayilanlar.add(oge);
       if (this._sayilanlar.size <= 300) await ayarDeposu().setString(SAYILAN, `${g};${[...this._sayilanlar].join(',')}`);
-      await set(s._ref(`dukkan_istat/${dukkanId}/${g}/${olay}`), increment(1));
+      // the count goes with the rider's mark of it: each rider counts an event once a day
+      await update(s._kok, { [`dukkan_istat/${dukkanId}/${g}/${olay}`]: increment(1), [`dukkan_istat_sayan/${dukkanId}/${g}/${olay}/${s.uid}`]: true });
     } catch {
       // not counted
     }

@@ -400,14 +400,83 @@ tablo('tanıtım kartı', [
   ['uye', 'engellediğinin adını tutar', (x) => set(r(x, `kullanicilar/${x.uid}/engelli/${s.kurucu.uid}`), 'Kurucu'), 'izin'],
 ]);
 
+const kilitli = () => ({ id: 's1', bas: Date.now(), karisik: false, kilit: true, yazan: s.kurucu.uid, son: Date.now() });
+const sayim = (x: Surucu, o: { kim?: string; artis?: number; isaret?: boolean } = {}) =>
+  update(r(x, ''), {
+    'dukkan_istat/D1/20260101/g': increment(o.artis ?? 1),
+    ...(o.isaret === false ? {} : { [`dukkan_istat_sayan/D1/20260101/g/${o.kim ?? x.uid}`]: true }),
+  });
+const engelliyken = async (x: Surucu, f: () => PromiseLike<unknown>) => {
+  await yonetici().set(`engelli_hesap/${x.uid}`, { eden: 'yapimci', z: Date.now() });
+  try {
+    return await f();
+  } finally {
+    await yonetici().remove(`engelli_hesap/${x.uid}`);
+  }
+};
+
+tablo('bir üyenin ele geçiremeyeceği ortak kayıtlar', [
+  ['uye', 'biten şarkıdan geçerken kilit alanını bırakarak kilidi açamaz', async (x) => {
+    await yonetici().set(`grup_muzik/${G1}/s1`, { uid: s.uye.uid, ad: 'Şarkı', sure: 100, sira: 1 });
+    await yonetici().set(`grup_muzik_durum/${G1}`, { ...kilitli(), bas: Date.now() - 200_000 });
+    return set(r(x, `grup_muzik_durum/${G1}`), { id: 's1', bas: Date.now(), karisik: false, yazan: x.uid, son: ts() });
+  }, 'ret'],
+  ['uye', 'biten şarkıdan kilidi koruyarak geçer', (x) => set(r(x, `grup_muzik_durum/${G1}`), { id: 's1', bas: Date.now(), karisik: false, kilit: true, yazan: x.uid, son: ts() }), 'izin'],
+  ['uye', 'kilitli müziği birleştirmeyle açamaz', async (x) => {
+    await yonetici().set(`grup_muzik_durum/${G1}`, { ...kilitli(), bas: Date.now() - 200_000 });
+    return update(r(x, `grup_muzik_durum/${G1}`), { kilit: null, bas: Date.now(), yazan: x.uid, son: ts() });
+  }, 'ret'],
+  ['uye', 'kilidi kendisi koyamaz', async (x) => {
+    await yonetici().set(`grup_muzik_durum/${G1}`, { ...kilitli(), kilit: false });
+    return update(r(x, `grup_muzik_durum/${G1}`), { kilit: true, yazan: x.uid, son: ts() });
+  }, 'ret'],
+  ['uye', 'kilitsiz müzikte şarkıyı baştan başlatır', (x) => update(r(x, `grup_muzik_durum/${G1}`), { bas: Date.now(), yazan: x.uid, son: ts() }), 'izin'],
+  ['kurucu', 'kilidi koyar ve kilit alanını bırakarak kaldırır', async (x) => {
+    await update(r(x, `grup_muzik_durum/${G1}`), { kilit: true, yazan: x.uid, son: ts() });
+    return set(r(x, `grup_muzik_durum/${G1}`), { id: 's1', bas: Date.now(), karisik: false, yazan: x.uid, son: ts() });
+  }, 'izin'],
+
+  ['yabanci', 'dükkânın gün sayacını işaretiyle bir artırır', async (x) => {
+    await yonetici().set('dukkan/D1', { ad: 'Dükkân', lat: 41, lng: 29, gh: 'sxk9', kat: 1, sahip: s.kurucu.uid, onay: true, z: 1 });
+    await yonetici().set('dukkan_istat/D1/20260101/g', 1);
+    return sayim(x);
+  }, 'izin'],
+  ['yabanci', 'aynı gün aynı olayı ikinci kez sayamaz', (x) => sayim(x), 'ret'],
+  ['uye', 'işaretsiz sayamaz', (x) => sayim(x, { isaret: false }), 'ret'],
+  ['uye', 'bir yazıda iki artıramaz', (x) => sayim(x, { artis: 2 }), 'ret'],
+  ['uye', 'başkasının işaretiyle sayamaz', (x) => sayim(x, { kim: s.kurucu.uid }), 'ret'],
+  ['uye', 'sayacı artırmadan işaret koyamaz', (x) => set(r(x, `dukkan_istat_sayan/D1/20260102/g/${x.uid}`), true), 'ret'],
+  ['uye', 'kendi işaretiyle bir kez sayar', (x) => sayim(x), 'izin'],
+  ['kurucu', 'sayaç iki sayımla üç olur', async () => {
+    expect(await yonetici().get('dukkan_istat/D1/20260101/g')).toBe(3);
+  }, 'izin'],
+
+  ['kurucu', 'bağlantı kaydına grubun herkese açık adını yazar', async (x) => {
+    await yonetici().set('kodlar/INV234', G1);
+    return set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu ☀', k: 'Kurucu', u: x.uid, z: ts() });
+  }, 'izin'],
+  ['uye', 'grubun herkese açık adını değiştiremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Bedava motor', k: 'Üye', z: ts() }), 'ret'],
+  ['uye', 'adı olduğu gibi bırakıp kendi davetini yazar', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu ☀', k: 'Üye', u: x.uid, z: ts() }), 'izin'],
+  ['uye', 'grubun kendi adını yazar', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Üye', u: x.uid, z: ts() }), 'izin'],
+  ['uye', 'yazan olarak başkasını gösteremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Kurucu', u: s.kurucu.uid, z: ts() }), 'ret'],
+  ['uye', 'hesabı engelliyken davet kaydı yazamaz', (x) => engelliyken(x, () => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Üye', z: ts() })), 'ret'],
+
+  ['uye', 'yardım çağırır', (x) => set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29, zaman: ts() }), 'izin'],
+  ['kurucu', 'grup dururken üyenin yardım çağrısını silemez', (x) => remove(r(x, `yardim/${G1}/${s.uye.uid}`)), 'ret'],
+  ['kurucu', 'grup dururken bütün çağrıları silemez', (x) => remove(r(x, `yardim/${G1}`)), 'ret'],
+  ['kurucu', 'çağrıyı birleştirmeyle de silemez', (x) => update(r(x, `yardim/${G1}`), { [s.uye.uid]: null }), 'ret'],
+  ['uye', 'kendi çağrısını bitirir', (x) => remove(r(x, `yardim/${G1}/${x.uid}`)), 'izin'],
+]);
+
 tablo('grubun silinmesi', [
   ['uye', 'grubu silemez', (x) => remove(r(x, `gruplar/${G1}`)), 'ret'],
   ['uye', 'grubun konumlarını silemez', (x) => remove(r(x, `konumlar/${G1}`)), 'ret'],
   ['kurucu', 'grubu siler', async (x) => {
     await remove(r(x, 'davet_bilgi/NEW234'));
     await remove(r(x, 'kodlar/NEW234'));
-    for (const kok of ['konumlar', 'telsiz', 'telsiz_durum', 'telsiz_modu', 'yardim', 'grup_rotalari', 'gruplar'])
-      await remove(r(x, `${kok}/${G1}`));
+    for (const kok of ['konumlar', 'telsiz', 'telsiz_durum', 'telsiz_modu', 'grup_rotalari']) await remove(r(x, `${kok}/${G1}`));
+    // the help calls go only with the group itself
+    await update(r(x, ''), { [`yardim/${G1}`]: null, [`gruplar/${G1}`]: null });
     await remove(r(x, `kullanicilar/${x.uid}/gruplar/${G1}`));
   }, 'izin'],
   ['uye', 'silinen gruba üye kaydı tazelenemez', (x) => update(r(x, `gruplar/${G1}/uyeler/${x.uid}`), { ad: 'Üye' }), 'ret'],

@@ -11,6 +11,7 @@ import {
   runTransaction,
   serverTimestamp,
   set,
+  update,
   type DataSnapshot,
 } from 'firebase/database';
 import type { SunucuTemeli } from './temel';
@@ -268,7 +269,7 @@ export function grupKur(s: SunucuTemeli, ad: string, secenek: { kopmaMesafesi?: 
     await _agSirriYaz(s, gid, _yeniSir(s));
     await set(s._ref(`kullanicilar/${uid}/gruplar/${gid}`), true);
     // The invitation link names the group from the start, whichever way the link or code is passed on.
-    if (kod) await sessiz(() => set(s._ref(`davet_bilgi/${kod}`), { g: temiz, k: s.ad, z: serverTimestamp() }));
+    if (kod) await sessiz(() => set(s._ref(`davet_bilgi/${kod}`), { g: temiz, k: s.ad, u: s.uid, z: serverTimestamp() }));
     return {
       resim: null,
       kurucusuz: false,
@@ -317,7 +318,7 @@ export function koduYenile(s: SunucuTemeli, g: GrupOzet): Promise<string> {
     // Whoever held the old code keeps no hold on the mesh either.
     await _agSirriniYenile(s, g.id);
     if (eski) await sessiz(() => remove(s._ref(`kodlar/${eski}`)));
-    await sessiz(() => set(s._ref(`davet_bilgi/${yeni}`), { g: g.ad, k: s.ad, z: serverTimestamp() }));
+    await sessiz(() => set(s._ref(`davet_bilgi/${yeni}`), { g: g.ad, k: s.ad, u: s.uid, z: serverTimestamp() }));
     return yeni;
   });
 }
@@ -455,10 +456,10 @@ export function grupSil(s: SunucuTemeli, g: GrupOzet): Promise<void> {
     await remove(s._ref(`telsiz/${gid}`));
     await remove(s._ref(`telsiz_durum/${gid}`));
     await sessiz(() => remove(s._ref(`telsiz_modu/${gid}`)));
-    await remove(s._ref(`yardim/${gid}`));
     await remove(s._ref(`grup_rotalari/${gid}`));
     await sessiz(() => remove(s._ref(`grup_tehlikeleri/${gid}`)));
-    await remove(s._ref(`gruplar/${gid}`));
+    // the help calls go with the group itself, in one update: the founder takes no member's call while the group stands
+    await update(s._kok, { [`yardim/${gid}`]: null, [`gruplar/${gid}`]: null });
     await remove(s._ref(`kullanicilar/${s.uid}/gruplar/${gid}`));
   });
 }
@@ -619,7 +620,7 @@ export async function davetiKapat(s: SunucuTemeli, gid: string): Promise<void> {
 export function davetBilgisiYaz(s: SunucuTemeli, g: GrupOzet): Promise<void> {
   return s._bagliyken(async () => {
     if (!kodGecerli(g.kod)) return;
-    await set(s._ref(`davet_bilgi/${g.kod}`), { g: g.ad, k: s.ad, z: serverTimestamp() });
+    await set(s._ref(`davet_bilgi/${g.kod}`), { g: g.ad, k: s.ad, u: s.uid, z: serverTimestamp() });
   });
 }
 
