@@ -27,9 +27,11 @@ export interface SunucuSureci {
   kapat(): Promise<void>;
 }
 
-/** Starts the server process: "vt" (database, rules and auth on) or "yalin" (bare broadcast). */
-export function sunucuBaslat(kip: 'vt' | 'yalin', secenek: Record<string, unknown> = {}): Promise<SunucuSureci> {
-  const cocuk: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(burasi, 'vt_sunucu.ts'), kip, JSON.stringify(secenek)], {
+/** Starts the server process: "vt" (database, rules and auth on), "yalin" (bare broadcast) or "dayanikli" (that broadcast behind a synced journal). */
+export function sunucuBaslat(kip: 'vt' | 'yalin' | 'dayanikli', secenek: Record<string, unknown> = {}): Promise<SunucuSureci> {
+  // VT_PROFIL=<folder>: each server process writes a CPU profile there when it stops
+  const profil = process.env.VT_PROFIL ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.VT_PROFIL)}`] : [];
+  const cocuk: ChildProcess = spawn(process.execPath, [...profil, '--import', 'tsx', path.join(burasi, 'vt_sunucu.ts'), kip, JSON.stringify(secenek)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const bekleyen = new Map<number, (v: any) => void>();

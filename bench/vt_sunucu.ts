@@ -1,13 +1,20 @@
 // The server side of the database benchmarks, in a process of its own: the
-// local database with the project's rules and signed tokens ("vt"), or a bare
-// WebSocket broadcast that speaks the same frames ("yalin"). Prints one line
-// "HAZIR <port>", then answers JSON commands on stdin, one per line:
+// local database with the project's rules and signed tokens ("vt"), or a
+// bare WebSocket broadcast that speaks the same frames and sends them as the
+// database does, each push encoded once, header and all, and the same bytes
+// written to every socket ("yalin"); "dayanikli" is that broadcast made
+// durable: each write's journal line (the database's own line) appended to a
+// file opened with O_DSYNC before its push goes out, writes arriving during a
+// sync sharing the next one. Prints one line "HAZIR <port>", then answers
+// JSON commands on stdin, one per line:
 //   {"c":"tokenlar","uidler":[…]}      signed ID tokens for these uids
 //   {"c":"set"|"update","p":…,"v":…}   a write with full rights
 //   {"c":"cpu"}                        this process's CPU time so far (µs)
 //   {"c":"sikistirmalar"}              compactions run so far
 //   {"c":"acilis"}                     how long the database took to open (ms), and peak memory (bytes)
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -56,22 +63,91 @@ async function veritabani() {
   };
 }
 
-async function yalin() {
+/** A text frame encoded once, header and all (server frames are not masked), as the database encodes its pushes. */
+function cerceve(metin: string): Buffer {
+  const n = Buffer.byteLength(metin, 'utf8');
+  const bas = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const b = Buffer.allocUnsafe(bas + n);
+  b[0] = 0x81;
+  if (n < 126) b[1] = n;
+  else if (n < 65536) {
+    b[1] = 126;
+    b.writeUInt16BE(n, 2);
+  } else {
+    b[1] = 127;
+    b.writeUInt32BE(Math.floor(n / 2 ** 32), 2);
+    b.writeUInt32BE(n >>> 0, 6);
+  }
+  b.write(metin, bas, 'utf8');
+  return b;
+}
+
+/**
+ * The journal of the durable floor: lines appended to a file opened with
+ * O_DSYNC (or written and then fdatasync'd), one write call per batch, the
+ * lines that come while one runs going together in the next.
+ */
+function gunluk(disksiz: boolean) {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'yayilim-taban-'));
+  const dosya = path.join(klasor, 'gunluk.jsonl');
+  const ESZAMANLI = fs.constants.O_DSYNC;
+  const fd = ESZAMANLI ? fs.openSync(dosya, fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | ESZAMANLI, 0o666) : fs.openSync(dosya, 'a');
+  process.on('exit', () => fs.rmSync(klasor, { recursive: true, force: true }));
+  let sira = 0;
+  let kuyruk: { satir: string; sonra: () => void }[] = [];
+  let yaziyor = false;
+  const bosalt = () => {
+    const parti = kuyruk;
+    kuyruk = [];
+    yaziyor = true;
+    const buf = Buffer.from(parti.map((p) => p.satir).join(''), 'utf8');
+    const bitti = () => {
+      for (const p of parti) p.sonra();
+      if (kuyruk.length > 0) bosalt();
+      else yaziyor = false;
+    };
+    const yazParca = (bas: number) => {
+      if (disksiz) return void setImmediate(bitti);
+      fs.write(fd, buf, bas, buf.length - bas, null, (e, n) => {
+        if (e) throw e;
+        if (bas + n < buf.length) return yazParca(bas + n);
+        if (ESZAMANLI) bitti();
+        else fs.fdatasync(fd, (e2) => (e2 ? Promise.reject(e2) : bitti()));
+      });
+    };
+    yazParca(0);
+  };
+  return (p: string, d: unknown, sonra: () => void) => {
+    kuyruk.push({ satir: JSON.stringify({ n: ++sira, p, d }) + '\n', sonra });
+    if (!yaziyor) bosalt();
+  };
+}
+
+async function yalin(dayanikli: boolean) {
   const server = http.createServer();
   const wss = new WebSocketServer({ server, perMessageDeflate: false });
+  const kaydet = dayanikli ? gunluk(!!secenek.disksiz) : null;
+  const soketler = new Set<{ write(b: Buffer): boolean }>();
   let oturum = 0;
   wss.on('connection', (ws) => {
+    const soket = (ws as unknown as { _socket: { write(b: Buffer): boolean } })._socket;
+    soketler.add(soket);
+    ws.on('close', () => soketler.delete(soket));
     ws.send(JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: 'yalin', s: String(++oturum) } } }));
     ws.on('message', (veri) => {
       const m = JSON.parse(veri.toString());
       if (m.t !== 'd') return;
       const { r, a, b } = m.d;
-      if (a === 'p') {
-        // the floor: the same push, encoded once, to every socket
-        const cerceve = Buffer.from(JSON.stringify({ t: 'd', d: { a: 'd', b: { p: b.p, d: b.d } } }));
-        for (const c of wss.clients) if (c.readyState === WebSocket.OPEN) c.send(cerceve, { binary: false });
-      }
-      ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: '' } } }));
+      const cevapla = () => ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: '' } } }));
+      if (a !== 'p') return cevapla();
+      // the floor: the same push, encoded once, header and all, the same bytes to every socket
+      const it = () => {
+        const c = cerceve(JSON.stringify({ t: 'd', d: { a: 'd', b: { p: b.p, d: b.d } } }));
+        for (const s of soketler) s.write(c);
+        cevapla();
+      };
+      if (kaydet) kaydet(b.p, b.d, it);
+      else it();
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -85,7 +161,7 @@ async function yalin() {
   };
 }
 
-const s = kip === 'yalin' ? await yalin() : await veritabani();
+const s = kip === 'yalin' || kip === 'dayanikli' ? await yalin(kip === 'dayanikli') : await veritabani();
 const satirlar = readline.createInterface({ input: process.stdin });
 satirlar.on('line', async (satir) => {
   const m = JSON.parse(satir);

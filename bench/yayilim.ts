@@ -1,23 +1,29 @@
 // Fan-out of riders' positions: N riders in one group listen on the group's
 // position node while a few of them write their own entry at a fixed rate
-// (the same whatever N, so that neither side is saturated). The local
-// database (project rules and signed tokens on) and a bare WebSocket
-// broadcast of the same frames (the floor) each run in a process of their
-// own; the listeners live in several client processes of their own, each
-// holding its share on both sides. After a warm-up, windows on the two
-// alternate in pairs. Prints delivery latency p50/p99 for both, each pair's
-// ratio (median and spread over the pairs) and server CPU per write; never
-// fails, and says so loudly when a figure cannot be right.
+// (the same whatever N, so that neither side is saturated). Three servers,
+// each in a process of its own: the local database (project rules and signed
+// tokens on); the bare broadcast, a WebSocket server that encodes each push
+// once, header and all, and writes the same bytes to every socket, as the
+// database does; and the durable floor, that broadcast with each write's
+// journal line appended to a file opened with O_DSYNC before its push goes
+// out (the least a broadcast that survives a crash must do). The listeners
+// live in several client processes of their own, each holding its share on
+// all three. After a warm-up, windows on the three come in rounds, the order
+// changing every round. Prints delivery latency p50/p99 and server CPU per
+// write for each, the database's ratio to the durable floor and to the bare
+// broadcast (median and spread over the rounds) and the machine's load
+// average; never fails, and says so loudly when a figure cannot be right.
 //
 //   npx tsx bench/yayilim.ts                     200 and 1,000 riders
 //   npx tsx bench/yayilim.ts --suruculer 50,500  other rider counts
 //   npx tsx bench/yayilim.ts --hiz 10            writes a second (default 10)
 //   npx tsx bench/yayilim.ts --sure 5            seconds per window (default 5)
-//   npx tsx bench/yayilim.ts --tekrar 4          pairs of windows (default 4)
+//   npx tsx bench/yayilim.ts --tekrar 6          rounds of windows (default 6: every order of the three once)
 //   npx tsx bench/yayilim.ts --surec 4           client processes (default 4)
-//   npx tsx bench/yayilim.ts --disksiz           the database's journal never reaches the disk (its share of the figures)
+//   npx tsx bench/yayilim.ts --disksiz           no journal reaches the disk, the database's nor the floor's (their share of the figures)
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import os from 'node:os';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { HamIstemci, beklet, istemcilerAc, simdi, sunucuBaslat, yuzdelik, type SunucuSureci } from './vt_istemci.js';
@@ -26,7 +32,7 @@ const arg = process.argv.slice(2);
 const deger = (ad: string, v: number) => (arg.includes(ad) ? Number(arg[arg.indexOf(ad) + 1]) || v : v);
 const HIZ = deger('--hiz', 10);
 const SURE = deger('--sure', 5) * 1000;
-const TEKRAR = deger('--tekrar', 4);
+const TEKRAR = deger('--tekrar', 6);
 const SUREC = deger('--surec', 4);
 const DISKSIZ = arg.includes('--disksiz');
 const ISINMA = 2000;
@@ -74,7 +80,7 @@ function istemciSureciBaslat(): Promise<IstemciSureci> {
 }
 
 interface Taraf {
-  ad: 'vt' | 'yalin';
+  ad: TarafAdi;
   sunucu: SunucuSureci;
   yazanlar: HamIstemci[];
   yazanUidler: string[];
@@ -83,7 +89,9 @@ interface Taraf {
 const dinleyenUid = (i: number) => `surucu${String(i).padStart(4, '0')}`;
 const yazanUid = (i: number) => `yazan${String(i).padStart(2, '0')}`;
 
-async function tarafKur(ad: 'vt' | 'yalin', n: number, surecler: IstemciSureci[]): Promise<Taraf> {
+type TarafAdi = 'vt' | 'yalin' | 'dayanikli';
+
+async function tarafKur(ad: TarafAdi, n: number, surecler: IstemciSureci[]): Promise<Taraf> {
   const sunucu = await sunucuBaslat(ad, DISKSIZ ? { disksiz: true } : {});
   const dinleyenler = Array.from({ length: n }, (_, i) => dinleyenUid(i));
   const yazanUidler = Array.from({ length: YAZAN }, (_, i) => yazanUid(i));
@@ -163,61 +171,79 @@ const oranMetni = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
   return `${yuzdelik(s, 50).toFixed(2)}× (${s[0].toFixed(2)}–${s[s.length - 1].toFixed(2)})`;
 };
+const yuk = () => os.loadavg().map((v) => v.toFixed(2)).join(' ');
+/** The orders of the three sides, one a round in turn, so that none always comes first or last. */
+const SIRALAR: TarafAdi[][] = [
+  ['vt', 'dayanikli', 'yalin'],
+  ['yalin', 'vt', 'dayanikli'],
+  ['dayanikli', 'yalin', 'vt'],
+  ['vt', 'yalin', 'dayanikli'],
+  ['dayanikli', 'vt', 'yalin'],
+  ['yalin', 'dayanikli', 'vt'],
+];
+const ADLAR: Record<TarafAdi, string> = { vt: 'veritabanı', dayanikli: 'dayanıklı taban', yalin: 'çıplak yayın' };
 
 async function main() {
   console.log(`Konum yayılımı: grubu N sürücü dinler, ${YAZAN} sürücü sırayla saniyede ${HIZ} yazı yazar; kurallar ve kimlik açık.`);
-  console.log(`Sunucular ayrı süreçlerde, dinleyiciler ${SUREC} istemci sürecinde; ${ISINMA / 1000} sn ısınma, sonra ${TEKRAR} çift ${SURE / 1000} sn pencere, sırası değişerek.`);
-  console.log('(Makine paylaşımlı: rakamlar gürültülüdür; oranın aralığı çiftler arasındaki yayılımdır.)');
-  if (DISKSIZ) console.log('!!! --disksiz: veritabanının günlüğü diske yazılmıyor; rakamlar yalnızca diskin payını görmek için, gerçek değil.');
-  console.log('sürücü | veritabanı p50     p99  cpu/yazı | çıplak ws p50     p99  cpu/yazı | p50 oranı (aralık)    p99 oranı (aralık)    cpu oranı');
+  console.log(`Sunucular ayrı süreçlerde, dinleyiciler ${SUREC} istemci sürecinde; ${ISINMA / 1000} sn ısınma, sonra ${TEKRAR} tur, her turda üçüne birer ${SURE / 1000} sn pencere, sırası her tur değişerek.`);
+  console.log('Çıplak yayın: her itme bir kez kodlanır (çerçevesiyle), aynı baytlar her sokete yazılır. Dayanıklı taban: aynısı, önce itmenin günlük satırı O_DSYNC ile diske.');
+  console.log(`(Makine paylaşımlı: rakamlar gürültülüdür; oranın aralığı turlar arasındaki yayılımdır. Başlarken yük ortalaması ${yuk()}.)`);
+  if (DISKSIZ) console.log('!!! --disksiz: ne veritabanının ne tabanın günlüğü diske yazılıyor; rakamlar yalnızca diskin payını görmek için, gerçek değil.');
   for (const n of sayilar) {
     const surecler: IstemciSureci[] = [];
-    let vt: Taraf | null = null;
-    let yalin: Taraf | null = null;
+    const taraflar = new Map<TarafAdi, Taraf>();
     try {
       for (let k = 0; k < SUREC; k++) surecler.push(await istemciSureciBaslat());
-      vt = await tarafKur('vt', n, surecler);
-      yalin = await tarafKur('yalin', n, surecler);
-      await sur(vt, ISINMA);
-      await sur(yalin, ISINMA);
-      const a: Pencere[] = [];
-      const b: Pencere[] = [];
-      const tumA: number[] = [];
-      const tumB: number[] = [];
+      for (const ad of ['vt', 'dayanikli', 'yalin'] as const) taraflar.set(ad, await tarafKur(ad, n, surecler));
+      for (const t of taraflar.values()) await sur(t, ISINMA);
+      const pencereler = new Map<TarafAdi, Pencere[]>([['vt', []], ['dayanikli', []], ['yalin', []]]);
+      const tumu = new Map<TarafAdi, number[]>([['vt', []], ['dayanikli', []], ['yalin', []]]);
+      const yukler: number[] = [];
       for (let i = 0; i < TEKRAR; i++) {
-        // the order alternates, so neither side always comes first
-        const ilk = i % 2 === 0 ? vt : yalin;
-        const ikinci = i % 2 === 0 ? yalin : vt;
-        const x = await pencere(ilk, n, surecler);
-        const y = await pencere(ikinci, n, surecler);
-        const [pa, pb] = ilk === vt ? [x, y] : [y, x];
-        a.push(pa);
-        b.push(pb);
-        tumA.push(...pa.gecikmeler);
-        tumB.push(...pb.gecikmeler);
+        for (const ad of SIRALAR[i % SIRALAR.length]) {
+          const p = await pencere(taraflar.get(ad)!, n, surecler);
+          pencereler.get(ad)!.push(p);
+          tumu.get(ad)!.push(...p.gecikmeler);
+        }
+        yukler.push(os.loadavg()[0]);
       }
-      const ortA = { p50: yuzdelik(tumA, 50), p99: yuzdelik(tumA, 99), cpu: a.reduce((t, p) => t + p.cpuYazi, 0) / a.length };
-      const ortB = { p50: yuzdelik(tumB, 50), p99: yuzdelik(tumB, 99), cpu: b.reduce((t, p) => t + p.cpuYazi, 0) / b.length };
-      console.log(
-        `${String(n).padStart(6)} | ${ms(ortA.p50).padStart(13)} ${ms(ortA.p99).padStart(9)} ${(ortA.cpu.toFixed(2) + ' ms').padStart(9)} | ` +
-          `${ms(ortB.p50).padStart(12)} ${ms(ortB.p99).padStart(9)} ${(ortB.cpu.toFixed(2) + ' ms').padStart(9)} | ` +
-          `${oranMetni(a.map((p, i) => p.p50 / b[i].p50)).padEnd(21)} ${oranMetni(a.map((p, i) => p.p99 / b[i].p99)).padEnd(21)} ${(ortA.cpu / ortB.cpu).toFixed(2)}×`,
-      );
+      const ozet = (ad: TarafAdi) => {
+        const l = pencereler.get(ad)!;
+        return { p50: yuzdelik(tumu.get(ad)!, 50), p99: yuzdelik(tumu.get(ad)!, 99), cpu: l.reduce((t, p) => t + p.cpuYazi, 0) / l.length };
+      };
+      console.log(`\n${n} sürücü (tur sonlarında 1 dk yük ortalaması ${Math.min(...yukler).toFixed(2)}–${Math.max(...yukler).toFixed(2)}; şimdi ${yuk()}):`);
+      console.log('  sunucu            p50        p99   cpu/yazı');
+      for (const ad of ['vt', 'dayanikli', 'yalin'] as const) {
+        const o = ozet(ad);
+        console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}`);
+      }
+      const vt = pencereler.get('vt')!;
+      for (const taban of ['dayanikli', 'yalin'] as const) {
+        const t = pencereler.get(taban)!;
+        console.log(
+          `  veritabanı / ${ADLAR[taban]}: p50 ${oranMetni(vt.map((p, i) => p.p50 / t[i].p50))}, p99 ${oranMetni(vt.map((p, i) => p.p99 / t[i].p99))}, ` +
+            `cpu/yazı ${oranMetni(vt.map((p, i) => p.cpuYazi / t[i].cpuYazi))}`,
+        );
+      }
       // figures that cannot be right are said out loud
-      for (const [ad, liste] of [['veritabanı', a], ['çıplak ws', b]] as const) {
+      for (const [ad, liste] of pencereler) {
         for (const p of liste) {
-          if (p.hata > 0) console.log(`  !!! ${ad}: ${p.hata} yazı reddedildi — bu pencerenin rakamı geçersiz`);
+          if (p.hata > 0) console.log(`  !!! ${ADLAR[ad]}: ${p.hata} yazı reddedildi — bu pencerenin rakamı geçersiz`);
           if (p.teslim < p.beklenen * 0.99 || p.teslim > p.beklenen * 1.01)
-            console.log(`  !!! ${ad}: ${p.beklenen} teslim beklenirken ${p.teslim} geldi — rakam geçersiz`);
-          if (p.cpuOran > 0.8) console.log(`  !!! ${ad}: sunucu bir çekirdeğin %${(p.cpuOran * 100).toFixed(0)}'ini kullandı — doymuş, gecikme yük değil kuyruk ölçer`);
+            console.log(`  !!! ${ADLAR[ad]}: ${p.beklenen} teslim beklenirken ${p.teslim} geldi — rakam geçersiz`);
+          if (p.cpuOran > 0.8) console.log(`  !!! ${ADLAR[ad]}: sunucu bir çekirdeğin %${(p.cpuOran * 100).toFixed(0)}'ini kullandı — doymuş, gecikme yük değil kuyruk ölçer`);
         }
       }
-      if (ortA.p50 < ortB.p50 * 0.9) console.log('  !!! veritabanı çıplak yayından hızlı görünüyor — olanaksız, makine ölçüm sırasında çok meşguldü');
+      const [v, d, y] = (['vt', 'dayanikli', 'yalin'] as const).map(ozet);
+      if (v.p50 < d.p50 * 0.9) console.log('  !!! veritabanı dayanıklı tabandan hızlı görünüyor — olanaksız: makine ölçüm sırasında çok meşguldü, yeniden ölçün');
+      if (d.p50 < y.p50 * 0.9) console.log('  !!! dayanıklı taban çıplak yayından hızlı görünüyor — olanaksız: makine ölçüm sırasında çok meşguldü, yeniden ölçün');
+      if (v.cpu < d.cpu * 0.9) console.log('  !!! veritabanı yazı başına dayanıklı tabandan az işlemci harcamış görünüyor — olanaksız: ölçüm güvenilmez');
+      if (Math.max(...yukler) > os.cpus().length * 0.75)
+        console.log(`  !!! yük ortalaması çekirdek sayısının (${os.cpus().length}) dörtte üçünü aştı: gecikmeler sıraya girmeyi de ölçer, oranlar güvenilmez`);
     } catch (e) {
       console.log(`${n} sürücü ölçülemedi: ${e instanceof Error ? e.message : e}`);
     } finally {
-      for (const t of [vt, yalin]) {
-        if (!t) continue;
+      for (const t of taraflar.values()) {
         for (const c of t.yazanlar) c.kapat();
         await t.sunucu.kapat();
       }

@@ -226,6 +226,24 @@ describe('queries', () => {
     g.iptal();
   });
 
+  it('a window on a location others listen on whole keeps following writes while query listeners there come and go', async () => {
+    const a = yeni(s.port);
+    const butun = izle(ref(yeni(s.port).db, 'yer'));
+    const ilk = izle(query(ref(yeni(s.port).db, 'yer'), orderByChild('z'), limitToLast(1)));
+    await set(ref(a.db, 'yer/k1'), { z: 1 });
+    await bekle(() => JSON.stringify(ilk.deger) === '{"k1":{"z":1}}');
+    ilk.iptal();
+    await set(ref(a.db, 'yer/k2'), { z: 5 });
+    const sonra = izle(query(ref(yeni(s.port).db, 'yer'), orderByChild('z'), limitToLast(1)));
+    await bekle(() => JSON.stringify(sonra.deger) === '{"k2":{"z":5}}');
+    // the index made for the first window went with it; the second one's follows each write
+    await update(ref(a.db, 'yer'), { k1: { z: 9 }, k3: { z: 2 } });
+    await bekle(() => JSON.stringify(sonra.deger) === '{"k1":{"z":9}}');
+    await set(ref(a.db, 'yer/k1'), null);
+    await bekle(() => JSON.stringify(sonra.deger) === '{"k2":{"z":5}}');
+    await bekle(() => JSON.stringify(butun.deger) === '{"k2":{"z":5},"k3":{"z":2}}');
+  });
+
   const veri = {
     a: { s: 3, ad: 'Ali' },
     b: { s: 1, ad: 'Banu' },

@@ -154,6 +154,8 @@ interface DinleyiciDugumu {
   anahtar: string;
   cocuk: Map<string, DinleyiciDugumu>;
   dinlemeler: Set<Dinleme>;
+  /** How many of its listens read their window from an ordered index. */
+  dizinli: number;
 }
 
 /** An on-disconnect write, with the sign-in it was registered under (the rules judge it again when it runs). */
@@ -208,7 +210,7 @@ export class VeritabaniSunucusu {
   private readonly _sinir: Sinirlar;
   private readonly _denetci: YetkiDenetcisi;
   private readonly _baglantilar = new Map<string, Baglanti>();
-  private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set() };
+  private readonly _kok: DinleyiciDugumu = { ust: null, anahtar: '', cocuk: new Map(), dinlemeler: new Set(), dizinli: 0 };
   private readonly _bagKok: BagimlilikDugumu = { ust: null, anahtar: null, cocuk: new Map(), joker: null, dinlemeler: new Set() };
   private readonly _dizinler = new Map<string, DizinKaydi>();
   /**
@@ -864,6 +866,7 @@ export class VeritabaniSunucusu {
     const deger = oku(this._agac, yol);
     if (sorgu) {
       d.dizin = this._dizinAl(yol, sorgu, deger);
+      d.dugum.dizinli++;
       const anahtarlar = d.dizin.dizin.pencere(sorgu);
       d.pencere = new Set(anahtarlar);
       this._itme(b, 'd', { p: d.yolStr, d: sorguSonucu(deger, anahtarlar), t: etiket });
@@ -971,7 +974,7 @@ export class VeritabaniSunucusu {
     for (const k of d.yol) {
       let c = n.cocuk.get(k);
       if (!c) {
-        c = { ust: n, anahtar: k, cocuk: new Map(), dinlemeler: new Set() };
+        c = { ust: n, anahtar: k, cocuk: new Map(), dinlemeler: new Set(), dizinli: 0 };
         n.cocuk.set(k, c);
       }
       n = c;
@@ -988,7 +991,10 @@ export class VeritabaniSunucusu {
   private _dinlemeCikar(d: Dinleme) {
     d.aktif = false;
     this._bagimlilikSil(d);
-    if (d.dizin && --d.dizin.sayi === 0) this._dizinler.delete(d.dizin.anahtar);
+    if (d.dizin) {
+      d.dugum.dizinli--;
+      if (--d.dizin.sayi === 0) this._dizinler.delete(d.dizin.anahtar);
+    }
     d.dizin = undefined;
     let n: DinleyiciDugumu | null = d.dugum;
     n.dinlemeler.delete(d);
@@ -1169,18 +1175,22 @@ export class VeritabaniSunucusu {
   }
 
   private _bildir(taban: string[], girdiler: Girdi[], birlesim: boolean, birlesimVerisi: Record<string, Deger> | null) {
-    const etkilenen = new Set<Dinleme>();
+    // The listened locations the write reaches: on its paths and below them,
+    // each once. All the listens of one location get the same frame, so what
+    // it is is worked out once a location, and each listen costs only its
+    // own connection's checks and the write to its socket.
+    const dugumler = new Set<DinleyiciDugumu>();
     for (const g of girdiler) {
       let n: DinleyiciDugumu | undefined = this._kok;
-      for (const d of n.dinlemeler) etkilenen.add(d);
+      if (n.dinlemeler.size > 0) dugumler.add(n);
       for (const k of g.yol) {
         n = n.cocuk.get(k);
         if (!n) break;
-        for (const d of n.dinlemeler) etkilenen.add(d);
+        if (n.dinlemeler.size > 0) dugumler.add(n);
       }
-      if (n) altDinlemeler(n, etkilenen);
+      if (n) altDugumler(n, dugumler);
     }
-    if (etkilenen.size === 0) return;
+    if (dugumler.size === 0) return;
     // Each frame is encoded once and the same bytes go to every listener of it.
     const cerceveler = new Map<string, string | WsCercevesi>();
     const jsonlar = new Map<string, string>();
@@ -1193,75 +1203,91 @@ export class VeritabaniSunucusu {
       return j;
     };
     const tabanMetni = yolMetni(taban);
-    const yap = (tur: number, d: Dinleme): string => {
+    const yap = (tur: number, yol: string[], yolStr: string): string => {
       switch (tur) {
         case CERCEVE_TUM:
-          return `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(d.yolStr)},"d":${json(d.yolStr, () => oku(this._agac, d.yol))}}}}`;
+          return `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(yolStr)},"d":${json(yolStr, () => oku(this._agac, yol))}}}}`;
         case CERCEVE_YAZI:
           return JSON.stringify({ t: 'd', d: { a: 'd', b: { p: tabanMetni, d: girdiler[0].deger } } });
         case CERCEVE_BIRLESIM:
           return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: tabanMetni, d: birlesimVerisi } } });
         default: {
           const m: Record<string, Deger> = yeniDugum() as Record<string, Deger>;
-          for (const g of girdiler) if (onEkMi(d.yol, g.yol)) m[g.yol.slice(d.yol.length).join('/')] = g.deger;
-          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: d.yolStr, d: m } } });
+          for (const g of girdiler) if (onEkMi(yol, g.yol)) m[g.yol.slice(yol.length).join('/')] = g.deger;
+          return JSON.stringify({ t: 'd', d: { a: 'm', b: { p: yolStr, d: m } } });
         }
       }
     };
     // Ordered indexes follow the write first, once each, whoever listens on them.
     const dizinler = new Set<DizinKaydi>();
-    for (const d of etkilenen) if (d.dizin) dizinler.add(d.dizin);
+    for (const n of dugumler) {
+      if (n.dizinli === 0) continue;
+      for (const d of n.dinlemeler) if (d.dizin) dizinler.add(d.dizin);
+    }
     for (const k of dizinler) this._dizinGuncelle(k, girdiler);
 
     const no = ++this._bildirimNo;
     const yaziAnahtari = (birlesim ? 'm' : 'd') + tabanMetni;
     const yonetim: Dinleme[] = [];
-    for (const d of etkilenen) {
-      if (!d.b) {
-        yonetim.push(d);
-        continue;
+    for (const n of dugumler) {
+      // Every listen of a location has its path.
+      let tur = -1;
+      let anahtar = '';
+      let yol: string[] = [];
+      let yolStr = '';
+      let ustte = false;
+      let c: string | WsCercevesi | undefined;
+      for (const d of n.dinlemeler) {
+        if (tur < 0) {
+          yol = d.yol;
+          yolStr = d.yolStr;
+          ustte = ustteMi(girdiler, yol);
+          if (ustte) {
+            tur = CERCEVE_TUM;
+            anahtar = 'd' + yolStr;
+          } else if (!birlesim || onEkMi(yol, taban)) {
+            tur = birlesim ? CERCEVE_BIRLESIM : CERCEVE_YAZI;
+            anahtar = yaziAnahtari;
+          } else {
+            tur = CERCEVE_ALT_BIRLESIM;
+            anahtar = 'm' + yolStr;
+          }
+        }
+        const b = d.b;
+        if (!b) {
+          yonetim.push(d);
+          continue;
+        }
+        if (b.kapandi || !d.aktif) continue;
+        if (d.zamanli && !this._okunur(b.auth, d.yol)) {
+          this._iptal(d);
+          continue;
+        }
+        if (d.sorgu) {
+          this._sorguBildir(d, girdiler, ustte, json);
+          continue;
+        }
+        // One push of each kind per connection, however many of its listens it reaches.
+        if (b.bildirimNo !== no) {
+          b.bildirimNo = no;
+          b.bildirimAnahtari = anahtar;
+          b.bildirimKumesi = null;
+        } else if (anahtar === b.bildirimAnahtari) continue;
+        else {
+          const kume = (b.bildirimKumesi ??= new Set([b.bildirimAnahtari]));
+          if (kume.has(anahtar)) continue;
+          kume.add(anahtar);
+        }
+        if (c === undefined) {
+          c = cerceveler.get(anahtar);
+          if (c === undefined) {
+            const metin = yap(tur, yol, yolStr);
+            c = metin.length <= PARCA ? wsCercevesi(metin) : metin;
+            cerceveler.set(anahtar, c);
+          }
+        }
+        this._gonder(b, c);
       }
-      const b = d.b;
-      if (b.kapandi || !d.aktif) continue;
-      if (d.zamanli && !this._okunur(b.auth, d.yol)) {
-        this._iptal(d);
-        continue;
-      }
-      const ustte = ustteMi(girdiler, d.yol);
-      if (d.sorgu) {
-        this._sorguBildir(d, girdiler, ustte, json);
-        continue;
-      }
-      let tur: number;
-      let anahtar: string;
-      if (ustte) {
-        tur = CERCEVE_TUM;
-        anahtar = 'd' + d.yolStr;
-      } else if (!birlesim || onEkMi(d.yol, taban)) {
-        tur = birlesim ? CERCEVE_BIRLESIM : CERCEVE_YAZI;
-        anahtar = yaziAnahtari;
-      } else {
-        tur = CERCEVE_ALT_BIRLESIM;
-        anahtar = 'm' + d.yolStr;
-      }
-      // One push of each kind per connection, however many of its listens it reaches.
-      if (b.bildirimNo !== no) {
-        b.bildirimNo = no;
-        b.bildirimAnahtari = anahtar;
-        b.bildirimKumesi = null;
-      } else if (anahtar === b.bildirimAnahtari) continue;
-      else {
-        const kume = (b.bildirimKumesi ??= new Set([b.bildirimAnahtari]));
-        if (kume.has(anahtar)) continue;
-        kume.add(anahtar);
-      }
-      let c = cerceveler.get(anahtar);
-      if (c === undefined) {
-        const metin = yap(tur, d);
-        c = metin.length <= PARCA ? wsCercevesi(metin) : metin;
-        cerceveler.set(anahtar, c);
-      }
-      this._gonder(b, c);
     }
     for (const d of yonetim) {
       try {
@@ -1388,10 +1414,11 @@ function silmeMi(k: AyrilmaKaydi): boolean {
   return Object.values(k.d).every((v) => v === null);
 }
 
-function altDinlemeler(n: DinleyiciDugumu, hedef: Set<Dinleme>) {
+/** The locations below `n` that someone listens on. */
+function altDugumler(n: DinleyiciDugumu, hedef: Set<DinleyiciDugumu>) {
   for (const c of n.cocuk.values()) {
-    for (const d of c.dinlemeler) hedef.add(d);
-    altDinlemeler(c, hedef);
+    if (c.dinlemeler.size > 0) hedef.add(c);
+    altDugumler(c, hedef);
   }
 }
 
