@@ -24,6 +24,8 @@ export interface SunucuSureci {
   port: number;
   komut(m: Record<string, unknown>): Promise<any>;
   cpu(): Promise<number>;
+  /** CPU time so far (µs), in all and of it in the kernel. */
+  cpuAyrinti(): Promise<{ cpu: number; sistem: number }>;
   kapat(): Promise<void>;
 }
 
@@ -51,6 +53,7 @@ export function sunucuBaslat(kip: 'vt' | 'yalin' | 'dayanikli', secenek: Record<
           port: Number(m[1]),
           komut,
           cpu: async () => (await komut({ c: 'cpu' })).cpu as number,
+          cpuAyrinti: () => komut({ c: 'cpu' }),
           kapat: () =>
             new Promise<void>((bitti) => {
               cocuk.once('exit', () => bitti());

@@ -9,7 +9,7 @@
 // JSON commands on stdin, one per line:
 //   {"c":"tokenlar","uidler":[…]}      signed ID tokens for these uids
 //   {"c":"set"|"update","p":…,"v":…}   a write with full rights
-//   {"c":"cpu"}                        this process's CPU time so far (µs)
+//   {"c":"cpu"}                        this process's CPU time so far (µs), in all and of it in the kernel
 //   {"c":"sikistirmalar"}              compactions run so far
 //   {"c":"acilis"}                     how long the database took to open (ms), and peak memory (bytes)
 import fs from 'node:fs';
@@ -168,7 +168,7 @@ satirlar.on('line', async (satir) => {
   try {
     if (m.c === 'cpu') {
       const u = process.cpuUsage();
-      return cevap(m.id, { cpu: u.user + u.system });
+      return cevap(m.id, { cpu: u.user + u.system, sistem: u.system });
     }
     cevap(m.id, (await s.komut(m)) ?? { hata: `bilinmeyen komut ${m.c}` });
   } catch (e) {

@@ -140,18 +140,21 @@ interface Pencere {
   teslim: number;
   beklenen: number;
   cpuYazi: number;
+  /** Of it in the kernel (the socket writes and the journal's). */
+  sistemYazi: number;
   cpuOran: number;
   hata: number;
 }
 
 async function pencere(t: Taraf, n: number, surecler: IstemciSureci[]): Promise<Pencere & { gecikmeler: number[] }> {
-  const cpu0 = await t.sunucu.cpu();
+  const cpu0 = await t.sunucu.cpuAyrinti();
   const bas = simdi();
   await Promise.all(surecler.map((s) => s.komut({ c: 'olc', taraf: t.ad, acik: true })));
   const { yazilan, hata } = await sur(t, SURE);
   await beklet(300);
   await Promise.all(surecler.map((s) => s.komut({ c: 'olc', taraf: t.ad, acik: false })));
-  const cpu = (await t.sunucu.cpu()) - cpu0;
+  const cpu1 = await t.sunucu.cpuAyrinti();
+  const cpu = cpu1.cpu - cpu0.cpu;
   const sure = simdi() - bas;
   const gecikmeler = (await Promise.all(surecler.map((s) => s.komut({ c: 'topla', taraf: t.ad })))).flatMap((v) => v.gecikmeler as number[]);
   return {
@@ -161,6 +164,7 @@ async function pencere(t: Taraf, n: number, surecler: IstemciSureci[]): Promise<
     teslim: gecikmeler.length,
     beklenen: (yazilan - hata) * n,
     cpuYazi: cpu / 1000 / Math.max(1, yazilan),
+    sistemYazi: (cpu1.sistem - cpu0.sistem) / 1000 / Math.max(1, yazilan),
     cpuOran: cpu / 1000 / sure,
     hata,
   };
@@ -209,13 +213,14 @@ async function main() {
       }
       const ozet = (ad: TarafAdi) => {
         const l = pencereler.get(ad)!;
-        return { p50: yuzdelik(tumu.get(ad)!, 50), p99: yuzdelik(tumu.get(ad)!, 99), cpu: l.reduce((t, p) => t + p.cpuYazi, 0) / l.length };
+        const ort = (f: (p: Pencere) => number) => l.reduce((t, p) => t + f(p), 0) / l.length;
+        return { p50: yuzdelik(tumu.get(ad)!, 50), p99: yuzdelik(tumu.get(ad)!, 99), cpu: ort((p) => p.cpuYazi), sistem: ort((p) => p.sistemYazi) };
       };
       console.log(`\n${n} sürücü (tur sonlarında 1 dk yük ortalaması ${Math.min(...yukler).toFixed(2)}–${Math.max(...yukler).toFixed(2)}; şimdi ${yuk()}):`);
-      console.log('  sunucu            p50        p99   cpu/yazı');
+      console.log('  sunucu            p50        p99   cpu/yazı  (çekirdekte)');
       for (const ad of ['vt', 'dayanikli', 'yalin'] as const) {
         const o = ozet(ad);
-        console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}`);
+        console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}  (${o.sistem.toFixed(3)} ms)`);
       }
       const vt = pencereler.get('vt')!;
       for (const taban of ['dayanikli', 'yalin'] as const) {
