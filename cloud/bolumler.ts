@@ -3,6 +3,7 @@
 // and the maker's web service on top of the database's admin access, and the
 // radio simulator that stands in for the phones' nearby links.
 import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { Bolum } from './tipler.js';
 import { hesaplariKur, type KayitSinirlari } from './accounts/index.js';
 import { veritabaniniKur } from './database/index.js';
@@ -13,6 +14,8 @@ import { radyoyuKur, type RadyoSecenekleri } from './radyo/index.js';
 export interface KurulumSecenekleri {
   veriKlasoru: string;
   adres: string;
+  /** The cloud's address as one request reached it (`cloud/adres.ts`); `adres` when omitted. */
+  istekAdresi?: (req: IncomingMessage) => string;
   kurallarDosyasi: string;
   /** The radio simulator's range and behaviour (repeats, reordering). */
   radyo?: RadyoSecenekleri;
@@ -24,7 +27,7 @@ export interface KurulumSecenekleri {
 export const SERVIS_ONEKI = '/servis';
 
 export async function bolumleriKur(o: KurulumSecenekleri) {
-  const hesaplar = await hesaplariKur({ klasor: path.join(o.veriKlasoru, 'hesaplar'), adres: o.adres, kayitSinirlari: o.kayitSinirlari });
+  const hesaplar = await hesaplariKur({ klasor: path.join(o.veriKlasoru, 'hesaplar'), adres: o.adres, istekAdresi: o.istekAdresi, kayitSinirlari: o.kayitSinirlari });
   const veritabani = await veritabaniniKur({
     klasor: path.join(o.veriKlasoru, 'veritabani'),
     kurallarDosyasi: o.kurallarDosyasi,
@@ -34,6 +37,7 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
   const servis = await servisiKur({
     klasor: path.join(o.veriKlasoru, 'servis'),
     adres: o.adres,
+    istekAdresi: o.istekAdresi,
     onek: SERVIS_ONEKI,
     dogrula: hesaplar.dogrula,
     yonetici: veritabani.yonetici,

@@ -4,10 +4,12 @@
 import http from 'node:http';
 import path from 'node:path';
 import fs from 'node:fs';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Bolum } from './tipler.js';
 import { statikDosyalar } from './statik.js';
 import { bolumleriKur } from './bolumler.js';
+import { geriDonguMu, istekAdresiKur } from './adres.js';
 import type { RadyoSecenekleri } from './radyo/index.js';
 import type { KayitSinirlari } from './accounts/index.js';
 
@@ -48,11 +50,14 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
   });
   port = (server.address() as { port: number }).port;
   const adres = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  // Beyond loopback, pages point back to the address each request came by.
+  const istekAdresi = istekAdresiKur(adres, host);
   let bolumler: Awaited<ReturnType<typeof bolumleriKur>>;
   try {
     bolumler = await bolumleriKur({
       veriKlasoru: sec.veriKlasoru,
       adres,
+      istekAdresi,
       kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
       radyo: sec.radyo,
       kayitSinirlari: sec.kayitSinirlari,
@@ -116,6 +121,15 @@ if (dogrudan) {
   }).then(
     (b) => {
       console.log(`Velkut yerel bulut hazır: ${b.adres}`);
+      const dinlenen = process.env.HOST ?? '127.0.0.1';
+      if (!geriDonguMu(dinlenen)) {
+        const adresler =
+          dinlenen === '0.0.0.0'
+            ? Object.values(os.networkInterfaces()).flatMap((l) => (l ?? []).filter((a) => a.family === 'IPv4' && !a.internal).map((a) => a.address))
+            : [dinlenen];
+        for (const a of adresler) console.log(`Ağdaki cihazlar için: http://${a}:${b.port}`);
+        console.log('HTTPS olmayan bir ağ adresinde tarayıcı konum, mikrofon, bildirim ve çevrimdışı kopya vermez (README).');
+      }
       console.log(`Veri klasörü: ${veriKlasoru}`);
       const dur = () => void b.kapat().then(() => process.exit(0));
       process.on('SIGINT', dur);

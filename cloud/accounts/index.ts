@@ -35,6 +35,8 @@ export interface HesapSecenekleri {
   klasor: string;
   /** The local cloud's own address (origin of the chooser page). */
   adres: string;
+  /** The cloud's address as one request reached it (`cloud/adres.ts`); `adres` when omitted. */
+  istekAdresi?: (req: IncomingMessage) => string;
   /** Project id: the tokens' audience and issuer suffix. */
   projeKimligi?: string;
   /** OAuth client id of the Google stand-in's tokens. */
@@ -212,8 +214,12 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
   }
   const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
 
-  /** App origins allowed to use the chooser: this cloud's, loopback ones, and configured ones. */
-  function kokenIzinli(koken: string | null | undefined): koken is string {
+  /**
+   * App origins allowed to use the chooser: this cloud's (as the request
+   * reached it, where the cloud listens beyond loopback), loopback ones, and
+   * configured ones.
+   */
+  function kokenIzinli(koken: string | null | undefined, req: IncomingMessage): koken is string {
     if (!koken) return false;
     let u: URL;
     try {
@@ -223,6 +229,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     }
     if (u.origin !== koken || (u.protocol !== 'http:' && u.protocol !== 'https:')) return false;
     if (koken === kendiKokeni || ekKokenler.has(koken)) return true;
+    if (o.istekAdresi && koken === new URL(o.istekAdresi(req)).origin) return true;
     return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
   }
 
@@ -488,7 +495,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
 
   async function googleKimlikIstegi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const koken = req.headers.origin;
-    if (koken !== undefined && !kokenIzinli(koken)) {
+    if (koken !== undefined && !kokenIzinli(koken, req)) {
       jsonYaz(res, 403, { hata: 'Bu adresten hesap seçilemez.' });
       return;
     }
@@ -550,13 +557,13 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     }
     if (yol === SECICI_YOLU && req.method === 'GET') {
       const koken = url.searchParams.get('koken');
-      sayfaYaz(res, kokenIzinli(koken) ? seciciSayfasi(koken) : gecersizSayfa());
+      sayfaYaz(res, kokenIzinli(koken, req) ? seciciSayfasi(koken) : gecersizSayfa());
       return true;
     }
     if (yol === GOOGLE_KIMLIK_YOLU) {
       if (req.method === 'OPTIONS') {
         const koken = req.headers.origin;
-        if (kokenIzinli(koken)) corsOnKontrol(req, res, koken);
+        if (kokenIzinli(koken, req)) corsOnKontrol(req, res, koken);
         else res.writeHead(403).end();
         return true;
       }

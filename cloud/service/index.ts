@@ -45,6 +45,8 @@ export interface ServisSecenekleri {
   klasor: string;
   /** Address of the local cloud, which serves the app too. */
   adres: string;
+  /** The cloud's address as one request reached it (`cloud/adres.ts`), for the links of pages and answers; `adres` when omitted. */
+  istekAdresi?: (req: IncomingMessage) => string;
   onek: string;
   dogrula: TokenDogrulayici;
   yonetici: YoneticiErisimi;
@@ -143,7 +145,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   fs.mkdirSync(o.klasor, { recursive: true });
   const onek = o.onek.replace(/\/+$/, '');
   // The map data releases of the code-hosting service, from the same folder.
-  const surumler = surumleriKur(o.klasor, `${o.adres.replace(/\/+$/, '')}${onek}`);
+  const adresi = (req: IncomingMessage) => (o.istekAdresi ? o.istekAdresi(req) : o.adres).replace(/\/+$/, '');
+  const surumler = surumleriKur(o.klasor, (req) => `${adresi(req)}${onek}`);
   const medya = new MedyaDenetcisi();
   const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici, medya });
   // Old group lists go once an hour.
@@ -363,7 +366,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     return true;
   }
 
-  async function katil(res: ServerResponse, hamKod: string): Promise<true> {
+  async function katil(req: IncomingMessage, res: ServerResponse, hamKod: string): Promise<true> {
     const kod = davetKodu(hamKod);
     if (!kod) return gecersizSayfa(res, 'Geçersiz davet', 'Bu davet bağlantısında geçerli bir grup kodu yok.');
     let bilgi: unknown = null;
@@ -372,7 +375,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     } catch {
       // the page still shows the code
     }
-    return katilSayfasi(res, kod, bilgi, o.adres);
+    return katilSayfasi(res, kod, bilgi, adresi(req));
   }
 
   async function izle(res: ServerResponse, hamKod: string, veri: boolean): Promise<true> {
@@ -394,7 +397,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     const arsiv = ARSIV_YOLU.exec(yol);
     if (arsiv && okuma) return haritaArsivi(req, res, o.klasor, arsiv[1], arsiv[2]);
     let m = /^\/katil\/([^/]*)\/?$/.exec(yol);
-    if (m && okuma) return katil(res, m[1]);
+    if (m && okuma) return katil(req, res, m[1]);
     m = /^\/izle\/([^/]+?)(\/konum)?\/?$/.exec(yol);
     if (m && okuma) return izle(res, m[1], !!m[2]);
     // Stand-ins of the public map services (no token: the app calls them as outside services).
@@ -403,7 +406,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     if (okuma && (await tersYerServisi(res, url, yol))) return true;
     if (okuma && havaServisi(res, url, yol)) return true;
     if (await durakServisi(req, res, yol)) return true;
-    if (await aktariciServisi(req, res, url, yol, o.adres, onek)) return true;
+    if (await aktariciServisi(req, res, url, yol, adresi(req), onek)) return true;
     if (await muzik.istek(req, res, yol, url, async () => (await kimlik(req)).sub, () => jsonGovde(req))) return true;
     if (yol === '/guncelleme/apk' && yontem === 'GET') {
       await kimlik(req);

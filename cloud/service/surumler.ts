@@ -61,10 +61,12 @@ export interface Surumler {
 }
 
 /**
- * The releases stand-in over the service folder. `onekAdresi` is the
- * service's own base address (the expiring addresses point there).
+ * The releases stand-in over the service folder. `onek` is the service's
+ * own base address (the download and expiring addresses point there), or
+ * how to find it for one request (the address the request came by).
  */
-export function surumleriKur(klasor: string, onekAdresi: string, saat: () => number = Date.now): Surumler {
+export function surumleriKur(klasor: string, onek: string | ((req: IncomingMessage) => string), saat: () => number = Date.now): Surumler {
+  const onekAdresiOf = (req: IncomingMessage) => (typeof onek === 'string' ? onek : onek(req));
   // Signs the expiring addresses of this run.
   const anahtar = crypto.randomBytes(32);
   const imza = (etiket: string, ad: string, son: number) => crypto.createHmac('sha256', anahtar).update(`${etiket}/${ad}/${son}`).digest('hex');
@@ -98,7 +100,8 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
     return liste;
   }
 
-  function sonSurum(res: ServerResponse): true {
+  function sonSurum(req: IncomingMessage, res: ServerResponse): true {
+    const onekAdresi = onekAdresiOf(req);
     const etiket = etiketi();
     if (!etiket) return json(res, 404, { message: 'Not Found' });
     const assets = varliklar(etiket).map((v) => ({
@@ -110,7 +113,8 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
     return json(res, 200, { tag_name: etiket, name: etiket, assets });
   }
 
-  function indir(res: ServerResponse, hamAd: string): true {
+  function indir(req: IncomingMessage, res: ServerResponse, hamAd: string): true {
+    const onekAdresi = onekAdresiOf(req);
     const etiket = etiketi();
     const ad = VARLIK.test(hamAd) ? hamAd : null;
     if (!etiket || !ad || !varliklar(etiket).some((v) => v.name === ad)) return yazi(res, 404, 'Not Found');
@@ -132,7 +136,7 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
     async istek(req, res, yol, url) {
       const yontem = req.method ?? 'GET';
       if (yontem !== 'GET' && yontem !== 'HEAD') return false;
-      if (API_YOLU.test(yol)) return sonSurum(res);
+      if (API_YOLU.test(yol)) return sonSurum(req, res);
       if (VIRAJLI_YOLU.test(yol)) {
         const d = ornekVirajliDosyasi();
         res.writeHead(200, { 'content-type': 'application/gzip', 'content-length': String(d.length), 'cache-control': 'no-store' });
@@ -157,7 +161,7 @@ export function surumleriKur(klasor: string, onekAdresi: string, saat: () => num
         return true;
       }
       let m = INDIRME_YOLU.exec(yol);
-      if (m) return indir(res, m[1]);
+      if (m) return indir(req, res, m[1]);
       m = ADRES_YOLU.exec(yol);
       if (m) return adres(req, res, m[1], m[2], url);
       if (yol === '/surumler' || yol.startsWith('/surumler/')) return yazi(res, 404, 'Not Found');

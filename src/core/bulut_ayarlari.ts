@@ -17,7 +17,7 @@ export interface BulutAyarlari {
   yerelKoken: string | null;
   /** Base address of the maker's web service, without a trailing slash. */
   servisAdresi: string;
-  /** OAuth client id of the Google account sign-in. */
+  /** OAuth client id of the Google account sign-in (the local cloud's own; none for a hosted build, whose browser sign-in is not there yet). */
   googleIstemcisi: string;
   /** Host of the STUN server (port 3478) of live voice; none on loopback, where the relay needs none. */
   sesStun?: string | null;
@@ -63,7 +63,6 @@ function ortam(): Ortam {
     VITE_FIREBASE_DATABASE_URL: e.VITE_FIREBASE_DATABASE_URL,
     VITE_FIREBASE_STORAGE_BUCKET: e.VITE_FIREBASE_STORAGE_BUCKET,
     VITE_SERVIS_ADRESI: e.VITE_SERVIS_ADRESI,
-    VITE_GOOGLE_ISTEMCISI: e.VITE_GOOGLE_ISTEMCISI,
     VITE_SES_STUN: e.VITE_SES_STUN,
   };
 }
@@ -84,11 +83,9 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
   const o = ortam();
   const dbUrl = yazi(o, 'VITE_FIREBASE_DATABASE_URL');
   const servis = yazi(o, 'VITE_SERVIS_ADRESI');
-  const google = yazi(o, 'VITE_GOOGLE_ISTEMCISI');
   const stun = yazi(o, 'VITE_SES_STUN') ?? null;
   if (!dbUrl) {
-    const a = { ...yerelBulutAyarlari(sayfaKokeni(), servis), sesStun: stun };
-    return google ? { ...a, googleIstemcisi: google } : a;
+    return { ...yerelBulutAyarlari(sayfaKokeni(), servis), sesStun: stun };
   }
   return {
     secenekler: {
@@ -102,7 +99,8 @@ export function varsayilanBulutAyarlari(): BulutAyarlari {
     },
     yerelKoken: null,
     servisAdresi: (servis ?? `${sayfaKokeni()}/servis`).replace(/\/+$/, ''),
-    googleIstemcisi: google ?? '',
+    // The browser's sign-in is the local cloud's chooser, which takes no client id.
+    googleIstemcisi: '',
     sesStun: stun,
   };
 }
