@@ -6,7 +6,9 @@
 // recorder, so what the ride says is read back. "hey velkut en yakın
 // benzinlik" asks and, on "evet", adds the fuel station as a stop; "hey
 // velkut sürüşü bitir" asks, "hayır" keeps riding; "hey velkut benzin
-// bitti" only offers fuel; asking again and "evet" ends the ride. In a
+// bitti" only offers fuel; "yol yağlı" marks oil; "112'yi arar mısın"
+// answered "aramayın" dials nothing; "turu bitir" answered "evet bitirmek
+// istiyorum" ends the ride. In a
 // group ride the helmet-key indicator stands in the map's right-hand column
 // and lists the commands, and the route hint opens the route drawing.
 import path from 'node:path';
@@ -83,7 +85,7 @@ describe('voice commands in a ride', () => {
     await o?.kapat();
   });
 
-  it('"en yakın benzinlik" adds a fuel stop; "sürüşü bitir" asks, "hayır" keeps riding; "benzin bitti" does not end it; "evet" ends it', async () => {
+  it('"en yakın benzinlik" adds a fuel stop; "sürüşü bitir" asks, "hayır" keeps riding; "benzin bitti" does not end it; "yol yağlı" marks oil; "aramayın" dials nothing; "turu bitir" with "evet bitirmek istiyorum" ends it', async () => {
     const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
       await b.addInitScript(sesIkizleri);
     });
@@ -143,8 +145,19 @@ describe('voice commands in a ride', () => {
     expect(bitti.at(-1)).toBe('Vazgeçtim');
     expect(await sayfa.locator('[data-test="harita-ekrani"]').isVisible()).toBe(true);
 
-    // asked again, "evet": the ride ends
-    expect(await komut('Sürüş bitiriliyor', 'Hey Velkut sürüşü bitir', 'evet')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
+    // a hazard word with its ending marks the hazard where the rider is
+    expect(await komut('Yağ işaretlendi', 'Hey Velkut yol yağlı')).toEqual(['Yağ işaretlendi']);
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    await expect
+      .poll(async () => Object.values(((await db.get('tehlikeler')) ?? {}) as Record<string, { tur: string }>).map((t) => t.tur), { timeout: 10000 })
+      .toEqual(['yag']);
+    await ekranGoruntusu(sayfa, 'sesli-yag-isaretlendi-telefon');
+
+    // the emergency call refused in the plural: nothing is dialled
+    expect(await komut('Vazgeçtim', "Hey Velkut 112'yi arar mısın", 'aramayın')).toEqual(['112 aransın mı?', 'Vazgeçtim']);
+
+    // "turu bitir" asked again, "evet bitirmek istiyorum": the ride ends
+    expect(await komut('Sürüş bitiriliyor', 'Hey Velkut turu bitir', 'evet bitirmek istiyorum')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 15000 });
     await sayfa.locator('[data-test="surus-cubugu"]').waitFor({ state: 'detached', timeout: 15000 });
     await ekranGoruntusu(sayfa, 'sesli-surus-bitti-telefon');
