@@ -82,6 +82,7 @@ describe('commands in the forms a rider says them', () => {
     ['lütfen bitir', 21, 'Sürüşü bitirir'],
     ['sürüşü bitirelim', 21, 'Sürüşü bitirir'],
     ['bitirir misin', 21, 'Sürüşü bitirir'],
+    ['turu bitirelim mi', 21, 'Sürüşü bitirir'],
     ['tur bitti', 21, 'Sürüşü bitirir'],
     ['sürüşü bitirme', null, null],
     ['yolu bitir', null, null],

@@ -4,7 +4,7 @@
 // (surus_komutlari.ts); the command test screen and the own-phrase check
 // describe it from the same decision, so what they say is what the ride
 // does with the same words.
-import { isimHali, olumsuzFiilKelimesi, yalinEmir } from './turkce_ekler';
+import { isimHali, olumsuzFiilKelimesi, soruEkiMi, yalinEmir } from './turkce_ekler';
 
 /** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
 export function sade(metin: string): string {
@@ -78,7 +78,7 @@ function surusBitisi(t: string, w: readonly string[]): boolean {
   if (icerir(t, BITIS_SOZLERI)) return true;
   return (
     w.some((k) => k === 'bitir' || k === 'sonlandır') &&
-    w.every((k) => k === 'bitir' || k === 'sonlandır' || SURUS_ADLARI.has(k) || DOLGU_SOZLERI.has(k))
+    w.every((k) => k === 'bitir' || k === 'sonlandır' || SURUS_ADLARI.has(k) || DOLGU_SOZLERI.has(k) || soruEkiMi(k))
   );
 }
 

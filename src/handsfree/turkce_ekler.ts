@@ -166,6 +166,11 @@ export function isimHali(k: string, kok: string): boolean {
 /** A question particle with its person: "mısın", "misin", "musun", "müsünüz", … */
 const SORU_KISI = /^m[ıiuü](s[ıiuü]n([ıiuü]z)?|y[ıiuü]z)?$/;
 
+/** Whether a word is the question particle, with its person or without: "mi", "mısın", "miyiz". */
+export function soruEkiMi(k: string): boolean {
+  return SORU_KISI.test(k);
+}
+
 /** The command verbs: stem, the stem before a vowel ending (softened), and the aorist. */
 const EMIR_FIILLERI: readonly (readonly [string, string, string])[] = [
   ['aç', 'aç', 'açar'],
