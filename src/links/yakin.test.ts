@@ -88,7 +88,7 @@ describe('the mesh between phones', () => {
     const c = telefon(radyo, 'c', { bagli: false });
     c.y.cevrimdisiSurus = true;
     await c.y.agBasla('-grup1');
-    expect(c.y.sorun).toBe('Grubun ağ anahtarı bu telefonda yok');
+    expect(c.y.sorun).toBe('Grup anahtarı yok, önce internete bağlan');
     expect(c.y.calisanGrup).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     a.y.konumGonder(41, 29, 50);

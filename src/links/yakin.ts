@@ -391,7 +391,7 @@ export class Yakin {
         // Nothing is sent or taken until the group's secret comes from the database.
         this.ortam.olay('yakın: grubun ağ anahtarı bu telefonda yok');
         if (this.cevrimdisiSurus) {
-          this.sorun = 'Grubun ağ anahtarı bu telefonda yok';
+          this.sorun = 'Grup anahtarı yok, önce internete bağlan';
           this.agBagli.notifyListeners();
           return;
         }
