@@ -2,7 +2,7 @@
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Gezgin, GezginKoku, SahteGecmis, sayfa, useGeriIsleyici, useGezgin } from './gezgin';
+import { Gezgin, GezginKoku, Rota, SahteGecmis, sayfa, useGeriIsleyici, useGezgin } from './gezgin';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -178,6 +178,33 @@ describe('GezginKoku', () => {
     expect(kap.textContent).toContain('k:2');
     act(() => g.mesajGoster('Kaydedilemedi: Firebase kuralları güncel değil.'));
     expect(kap.querySelector('[data-test="mesaj"]')?.textContent).toBe('Kaydedilemedi: Firebase kuralları güncel değil.');
+    act(() => kok.unmount());
+    kap.remove();
+  });
+
+  // Each kind of route is opened on the rendered navigator and closed by a button
+  // drawn with the close function it was given: the opener gets that button's value.
+  const acanlar: [string, (g: Gezgin, icerik: (kapat: (v?: string) => void) => JSX.Element) => Promise<string | undefined>][] = [
+    ['a screen made with sayfa()', (g, icerik) => g.push(sayfa<string>((kapat) => icerik(kapat), { ad: 'secim' }))],
+    ['a screen route built by hand', (g, icerik) => g.push(new Rota<string>('sayfa', (kapat) => icerik(kapat), 'secim'))],
+    ['a dialog', (g, icerik) => g.dialogGoster<string>((kapat) => icerik(kapat))],
+    ['a bottom sheet', (g, icerik) => g.altSayfaGoster<string>((kapat) => icerik(kapat))],
+    ['an overlay', (g, icerik) => g.ortuGoster<string>((kapat) => icerik(kapat)).sonuc],
+  ];
+  it.each(acanlar)('%s hands its closing value back to the one who opened it', async (_ad, ac) => {
+    const g = new Gezgin();
+    const kap = document.createElement('div');
+    document.body.append(kap);
+    const kok = createRoot(kap);
+    act(() => kok.render(<GezginKoku gezgin={g} gecmis={null} kok={bos} />));
+    let sonuc!: Promise<string | undefined>;
+    act(() => void (sonuc = ac(g, (kapat) => <button data-test="lastik" onClick={() => kapat('y:Lastik')} />)));
+    act(() => (kap.querySelector('[data-test="lastik"]') as HTMLElement).click());
+    await expect(sonuc).resolves.toBe('y:Lastik');
+    expect(g.yigin).toHaveLength(1);
+    act(() => void (sonuc = ac(g, (kapat) => <button data-test="vazgec" onClick={() => kapat()} />)));
+    act(() => (kap.querySelector('[data-test="vazgec"]') as HTMLElement).click());
+    await expect(sonuc).resolves.toBeUndefined();
     act(() => kok.unmount());
     kap.remove();
   });

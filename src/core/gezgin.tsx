@@ -67,9 +67,9 @@ export class Rota<T = unknown> {
   }
 }
 
-/** A screen route. */
-export function sayfa<T = unknown>(olustur: () => ReactNode, secenekler: RotaSecenekleri = {}): Rota<T> {
-  return new Rota<T>('sayfa', () => olustur(), secenekler.ad);
+/** A screen route; `olustur` gets the function that closes the screen with its result. */
+export function sayfa<T = unknown>(olustur: (kapat: (sonuc?: T) => void) => ReactNode, secenekler: RotaSecenekleri = {}): Rota<T> {
+  return new Rota<T>('sayfa', (kapat) => olustur(kapat), secenekler.ad);
 }
 
 export interface Mesaj {
@@ -556,7 +556,7 @@ export function GezginKoku({ kok, gezgin: verilen, gecmis }: GezginKokuProps) {
               <Katman gezgin={gezgin} rota={r} sira={i} gorunur={gorunur} />
             ) : (
               <div data-rota={r.ad ?? ''} data-rota-no={r.no} aria-hidden={!gorunur} style={gorunur ? { display: 'contents' } : { display: 'none' }}>
-                {r.olustur(() => gezgin.removeRoute(r))}
+                {r.olustur((v?: unknown) => gezgin.removeRoute(r, v))}
               </div>
             )}
           </Baglam.Provider>
