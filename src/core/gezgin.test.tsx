@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gezgin, GezginKoku, Rota, SahteGecmis, sayfa, useGeriIsleyici, useGezgin } from './gezgin';
@@ -184,7 +184,7 @@ describe('GezginKoku', () => {
 
   // Each kind of route is opened on the rendered navigator and closed by a button
   // drawn with the close function it was given: the opener gets that button's value.
-  const acanlar: [string, (g: Gezgin, icerik: (kapat: (v?: string) => void) => JSX.Element) => Promise<string | undefined>][] = [
+  const acanlar: [string, (g: Gezgin, icerik: (kapat: (v?: string) => void) => ReactNode) => Promise<string | undefined>][] = [
     ['a screen made with sayfa()', (g, icerik) => g.push(sayfa<string>((kapat) => icerik(kapat), { ad: 'secim' }))],
     ['a screen route built by hand', (g, icerik) => g.push(new Rota<string>('sayfa', (kapat) => icerik(kapat), 'secim'))],
     ['a dialog', (g, icerik) => g.dialogGoster<string>((kapat) => icerik(kapat))],

@@ -4,8 +4,10 @@
 //
 // In the browser the "installer" is a download: the file is given to the
 // page's download so the rider can keep or install it; a web address opens
-// in a new tab; a "tel:" address is loaded in a hidden frame, which hands it
-// to the phone's dialler (or the computer's calling app) while the page stays. The double records what it was asked and answers as told.
+// in a new tab; a "tel:" address is opened in a window of its own, which
+// hands it to the phone's dialler (or the computer's calling app) while the
+// page stays, and counts as opened only when the page then loses the front.
+// The double records what it was asked and answers as told.
 import { katmanYeri } from './ortam';
 import { dosyalar } from './dosyalar';
 
@@ -25,6 +27,29 @@ export interface Acici {
 function dosyaAdi(ad: string): string {
   const i = ad.lastIndexOf('/');
   return i >= 0 ? ad.slice(i + 1) : ad;
+}
+
+/** How long a "tel:" hand-off has to take the front before it counts as not taken. */
+const TELEFON_BEKLEME_MS = 1500;
+
+/** True when the page loses the front (hidden, left or unfocused) within `ms`, else false. */
+function oneGectiMi(ms: number): Promise<boolean> {
+  return new Promise((coz) => {
+    const olaylar = ['blur', 'pagehide'] as const;
+    const bitir = (v: boolean) => {
+      clearTimeout(z);
+      for (const e of olaylar) window.removeEventListener(e, gecti);
+      document.removeEventListener('visibilitychange', gorunurluk);
+      coz(v);
+    };
+    const gecti = () => bitir(true);
+    const gorunurluk = () => {
+      if (document.visibilityState === 'hidden') bitir(true);
+    };
+    const z = setTimeout(() => bitir(false), ms);
+    for (const e of olaylar) window.addEventListener(e, gecti);
+    document.addEventListener('visibilitychange', gorunurluk);
+  });
 }
 
 export class TarayiciAcici implements Acici {
@@ -49,18 +74,18 @@ export class TarayiciAcici implements Acici {
 
   async adresAc(url: string): Promise<boolean> {
     if (/^tel:\+?[0-9*#().-]{1,40}$/i.test(url)) {
+      // A "tel:" address loaded in the page itself or in a frame of it leaves the
+      // tab held by the browser's hand-off (no press reaches the page again when
+      // nothing takes the number); a window of its own is handed off and closed,
+      // and the page never starts leaving. Whether anything took the number is
+      // known only by the page losing the front: a dialler or calling app does so.
+      const ayrildi = oneGectiMi(TELEFON_BEKLEME_MS);
       try {
-        // through a hidden frame: the page itself never starts leaving ("beforeunload"), so
-        // nothing of it is interrupted when the dialler takes over
-        const f = document.createElement('iframe');
-        f.style.display = 'none';
-        f.src = url;
-        document.body.appendChild(f);
-        setTimeout(() => f.remove(), 2000);
-        return true;
+        window.open(url, '_blank', 'noopener');
       } catch {
         return false;
       }
+      return ayrildi;
     }
     if (!/^(?:https?:\/\/|mailto:)/i.test(url)) return false;
     try {

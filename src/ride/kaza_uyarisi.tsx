@@ -14,7 +14,7 @@ import { EkranDurumu, useEkranDurumu } from '../core/ekran';
 import { Gezgin, dialogGoster } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Dugme3B, Simge } from '../core/widgets';
-import { acici } from '../platform/acici';
+import { numarayiAra } from '../core/arama';
 import { dosyalar } from '../platform/dosyalar';
 import { konum, type KonumNoktasi } from '../platform/konum';
 import { Yakin } from '../links/yakin';
@@ -238,7 +238,7 @@ async function yuzOnIkiDiyalogu(metin: string): Promise<void> {
       </div>
     </div>
   ));
-  if (ara) await acici().adresAc('tel:112');
+  if (ara) await numarayiAra('112');
 }
 
 /** The fields of the ride screen the alert reads and sets. */

@@ -34,6 +34,7 @@ import { Panel, Simge, altPencere, vurguCss } from '../core/widgets';
 import { Palet, Vurgu, Renk } from '../core/theme';
 import { useDinle } from '../platform/deger';
 import { acici } from '../platform/acici';
+import { numarayiAra } from '../core/arama';
 import { Konusma } from '../handsfree/konusma';
 import { kameraTurAdi, type BekleyenKamera, type GriKamera, type Kamera } from '../mapdata/kamera_deposu';
 import { tehlikeAdi, type Tehlike } from '../mapdata/tehlike_deposu';
@@ -490,7 +491,7 @@ export function BildirSayfasi({ tek, kapat }: { tek: boolean; kapat: (v?: string
         <button
           type="button"
           data-test="bildir-112"
-          onClick={() => void acici().adresAc('tel:112').catch(() => false)}
+          onClick={() => void numarayiAra('112')}
           style={{ marginTop: 12, width: '100%', minHeight: 56, borderRadius: 14, border: 0, background: '#D8413A', color: '#fff', fontWeight: 800, fontSize: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer' }}
         >
           <Simge yol={mdiPhone} renk="#fff" />

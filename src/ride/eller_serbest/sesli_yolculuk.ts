@@ -8,6 +8,7 @@ import type { NobetciEczane } from '../../core/sunucu/sunucu_servis';
 import { yuvarla } from '../../core/metin';
 import { ayarDeposu } from '../../platform/ayar_deposu';
 import { acici } from '../../platform/acici';
+import { numarayiAra } from '../../core/arama';
 import { vincentyMesafe } from '../../core/mesafe';
 import { DurakTuru, mesafeSoz } from '../../routes/durak';
 import { yolRotasi, type YolSonucu } from '../../routes/yol_rotasi';
@@ -204,7 +205,7 @@ export function nobetciTelefon(s: D, e: NobetciEczane): void {
   const numara = e.tel.replace(/[^\d+]/g, '');
   s.gezgin.mesajGoster(`${e.ad} · ${e.tel}` + (e.adres.trim() !== '' ? `\n${e.adres}` : ''), {
     sureMs: 30_000,
-    eylem: { etiket: 'Ara', basinca: () => void acici().adresAc(`tel:${numara}`).catch(() => false) },
+    eylem: { etiket: 'Ara', basinca: () => void numarayiAra(numara) },
   });
 }
 
@@ -230,12 +231,8 @@ export async function acilAra(s: D): Promise<void> {
     await s._soyleBekle('Vazgeçtim');
     return;
   }
-  try {
-    await acici().adresAc('tel:112');
-  } catch {
-    // the dialler is the phone's
-  }
-  await s._soyleBekle('Arama ekranı açıldı. Aramak için yeşil tuşa bas.');
+  if (await numarayiAra('112')) await s._soyleBekle('Arama ekranı açıldı. Aramak için yeşil tuşa bas.');
+  else await s._soyleBekle("Arama açılamadı. 112'yi telefonundan ara.");
 }
 
 /** "Rotayı iptal et": ends the in-app navigation after a question that is always asked; the ride goes on. */

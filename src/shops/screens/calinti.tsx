@@ -15,6 +15,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel, Simge, resimSaglayici } from '../../core/widgets';
 import { acici } from '../../platform/acici';
+import { numarayiAra } from '../../core/arama';
 import { gunYazisi } from '../../core/bakim';
 import { Topluluk } from '../../clubs/topluluk';
 import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
@@ -335,7 +336,7 @@ export function _CalintiDetay(props: CalintiDetayProps) {
               <Simge yol={mdiEyeOutline} />
               Bu motoru gördüm
             </button>
-            <CizgiliDugme simge={mdiPoliceBadgeOutline} yazi="Polis İmdat 155" test="polis-ara" f={() => void acici().adresAc('tel:155').catch(() => false)} />
+            <CizgiliDugme simge={mdiPoliceBadgeOutline} yazi="Polis İmdat 155" test="polis-ara" f={() => void numarayiAra('155')} />
             <button type="button" className="metin-dugme" data-test="calinti-sikayet" onClick={() => void s.sikayet()} style={{ color: Palet.ikincil, height: 48, alignSelf: 'center', width: 'auto' }}>
               <Simge yol={mdiFlagOutline} boyut={16} />
               Şikâyet et

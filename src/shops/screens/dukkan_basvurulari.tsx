@@ -15,6 +15,7 @@ import { BolumBasligi, MetinAlani, Panel, Simge, alanStili, resimSaglayici, vurg
 import { Yapimci } from '../../maker/yapimci';
 import { CekYenile } from '../../core/cek_yenile';
 import { acici } from '../../platform/acici';
+import { numarayiAra } from '../../core/arama';
 import { kategoriYazisi } from '../dukkan';
 import type { DukkanBasvurusu } from '../../maker/dukkan_basvurusu';
 import { haritaAramaBaglantisi } from '../ilan_yazilari';
@@ -239,7 +240,7 @@ export function BasvuruAyrintisi(props: BasvuruAyrintisiProps) {
           ))}
         </div>
         {b.listeTel ? (
-          <button type="button" className="dolu-dugme" data-test="basvuru-ara" onClick={() => void acici().adresAc(aramaAdresi(b.listeTel)).catch(() => false)} style={{ minHeight: 48 }}>
+          <button type="button" className="dolu-dugme" data-test="basvuru-ara" onClick={() => void numarayiAra(b.listeTel)} style={{ minHeight: 48 }}>
             <Simge yol={mdiPhone} boyut={20} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`Listedeki numarayı ara (${b.listeTel})`}</span>
           </button>

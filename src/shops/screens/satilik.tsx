@@ -12,6 +12,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Panel, Simge, resimSaglayici } from '../../core/widgets';
 import { acici } from '../../platform/acici';
+import { numarayiAra } from '../../core/arama';
 import { Topluluk } from '../../clubs/topluluk';
 import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import '../ilanlar';
@@ -258,7 +259,7 @@ export function _IlanDetay(props: IlanDetayProps) {
         {!benim ? (
           aranabilir(i.tel) ? (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <button type="button" className="dolu-dugme" data-test="ilan-ara" style={{ height: 50 }} onClick={() => void acici().adresAc(`tel:${arama}`).catch(() => false)}>
+              <button type="button" className="dolu-dugme" data-test="ilan-ara" style={{ height: 50 }} onClick={() => void numarayiAra(arama)}>
                 <Simge yol={mdiPhone} />
                 Ara
               </button>
