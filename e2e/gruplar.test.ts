@@ -96,6 +96,10 @@ describe('the riding tab: create, invite, join, ride together', () => {
     // A creates the group.
     await anaDugme.click();
     await a.sayfa.locator('[data-test="davet-ekrani"]').waitFor();
+    // without a name the button says what is missing, and nothing is made
+    await a.sayfa.locator('[data-test="grubu-kur"]').click();
+    await expect.poll(() => a.sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toEqual(['Grup adı gerekli.']);
+    expect(await a.sayfa.locator('[data-test="grup-hazir"]').count()).toBe(0);
     await a.sayfa.locator('[data-test="grup-adi"]').fill('Pazar Turu');
     await ekranGoruntusu(a.sayfa, 'sur-grup-kur');
     await a.sayfa.locator('[data-test="grubu-kur"]').click();

@@ -37,6 +37,10 @@ describe('club chat between two members', () => {
     await girisYap(a.sayfa, 'ayse@ornek.com', 'Ayşe');
     await kulupKur(a.sayfa, 'Kartallar', 'Bursa');
     await a.sayfa.locator('[data-test="bos-sohbet"]').waitFor({ timeout: 20000 });
+    // alone in the club: the mention button says why no list opens
+    await a.sayfa.locator('[data-test="bahset-dugmesi"]').click();
+    await mesaj(a.sayfa, 'Bahsedecek kimse yok: kulüpte senden başka üye yok.');
+    expect(await a.sayfa.locator('[data-test="bahset-listesi"]').count()).toBe(0);
     const kulupler = (await vt.get('kulupler')) as Record<string, { bilgi: { ad: string; kod: string } }>;
     const kid = Object.keys(kulupler).find((k) => kulupler[k].bilgi.ad === 'Kartallar')!;
 

@@ -133,6 +133,9 @@ describe('in-app navigation', () => {
     await pencere.waitFor();
     expect(await pencere.innerText()).toContain('Nereye gidiyoruz?');
     expect(await pencere.innerText()).toContain('Yol uygulamanın haritasında, sesli tarifle.');
+    await sayfa.locator('[data-test="navi-ara"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toEqual(['Adres ya da yer adı gerekli.']);
+    expect(await pencere.count()).toBe(1);
     await sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
     await sayfa.locator('[data-test="navi-ara"]').click();
     const sonuc = sayfa.locator('[data-test="navi-sonuc"]').first();

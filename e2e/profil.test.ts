@@ -83,6 +83,9 @@ describe('profile and settings', () => {
 
     await sayfa.locator('[data-test="ayar-uygulama"]').click();
     await expect.poll(() => sayfa.locator('[data-test="veri-bolumu"]').innerText()).toContain('Toplam');
+    await sayfa.locator('[data-test="geri-bildirim-gonder"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toEqual(['Önce mesajını yaz.']);
+    expect(await db.get('geri_bildirim')).toBeFalsy();
     await sayfa.locator('[data-test="geri-bildirim-metni"]').fill('Haritada yakıt istasyonları da görünsün.');
     await sayfa.locator('[data-test="geri-bildirim-gonder"]').click();
     await expect.poll(() => sayfa.locator('[data-test="mesaj"]').innerText()).toBe('Teşekkürler, iletildi.');
@@ -98,6 +101,8 @@ describe('profile and settings', () => {
     await sorun.waitFor();
     await sorun.locator('[data-test="tarayicidan-indir"]').scrollIntoViewIfNeeded();
     expect(await sorun.textContent()).toContain('HÂLÂ OLMUYOR MU? BİZE YAZ');
+    await sorun.locator('[data-test="geri-bildirim-gonder"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toEqual(['Önce mesajını yaz.']);
     await sorun.locator('[data-test="geri-bildirim-metni"]').fill('Kask tuşu hâlâ çalışmıyor.');
     await sorun.locator('[data-test="geri-bildirim-gonder"]').click();
     await expect.poll(() => sayfa.locator('[data-test="mesaj"]').innerText()).toBe('Teşekkürler, iletildi.');

@@ -90,6 +90,8 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     await cizim.waitFor({ timeout: 20000 });
     await a.sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
     await a.sayfa.locator('[data-test="anlatim-kapat"]').click();
+    await a.sayfa.locator('[data-test="rota-ara-ekle"]').click();
+    await mesaj(a.sayfa, 'Durak için yer adı gerekli; ya da haritaya dokun.');
     const bilgi = a.sayfa.locator('[data-test="rota-bilgi"]');
     expect(await bilgi.innerText()).toBe('Gideceğin yere dokun ya da yukarıdan ara. Yolu değiştirmek için çizgiye dokun.');
     await a.sayfa.waitForFunction(() => (window as unknown as { velkutCizimHaritasi?: { loaded(): boolean } }).velkutCizimHaritasi?.loaded() === true, null, { timeout: 20000 });

@@ -136,7 +136,11 @@ export class _NavigasyonPenceresiState extends EkranDurumu<NavigasyonPenceresiPr
 
   async _ara(): Promise<void> {
     const metin = this.aramaMetni.trim();
-    if (metin === '' || this.araniyor) return;
+    if (this.araniyor) return;
+    if (metin === '') {
+      mesajGoster('Adres ya da yer adı gerekli.', { sureMs: 4000 });
+      return;
+    }
     if (KOORDINAT.test(metin)) {
       this.widget.kapat(this._onek + metin);
       return;

@@ -299,7 +299,10 @@ export function GeriBildirimBolumu() {
   const [mesgul, mesgulYaz] = useState(false);
   const adres = destekAdresi();
   const gonder = async () => {
-    if (metin.trim() === '') return;
+    if (metin.trim() === '') {
+      mesajGoster('Önce mesajını yaz.');
+      return;
+    }
     mesgulYaz(true);
     try {
       await Yapimci.ornek.geriBildirimGonder(metin);

@@ -23,13 +23,13 @@ function sayfaAc() {
 }
 
 describe('creating the group', () => {
-  it('a name of only blanks does nothing and shows nothing', async () => {
+  it('a name of only blanks makes nothing and says the name is needed', async () => {
     const { durum } = sayfaAc();
     durum.adYaz('   ');
     await durum._kur();
     expect(o.sunucu.grupKur).not.toHaveBeenCalled();
     expect(durum.mesgul).toBe(false);
-    expect(o.mesaj()).toBeNull();
+    expect(o.mesaj()).toBe('Grup adı gerekli.');
   });
 
   it('submitting twice quickly creates one group; then the ready view, "son_grup" and the member poll', async () => {

@@ -79,7 +79,10 @@ export class _DavetEkraniState extends EkranDurumu<DavetEkraniProps> {
   async _kur(): Promise<void> {
     if (this.mesgul) return;
     const ad = this.ad.trim();
-    if (ad === '') return;
+    if (ad === '') {
+      mesajGoster('Grup adı gerekli.');
+      return;
+    }
     this.setState(() => (this.mesgul = true));
     const s = Sunucu.ornek;
     let g: GrupOzet;

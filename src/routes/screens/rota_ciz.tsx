@@ -421,7 +421,10 @@ export class _RotaCizEkraniState extends EkranDurumu<RotaCizEkraniProps> {
   /** Adds the place named in the search field as the new destination. */
   async _yerAra(): Promise<void> {
     const metin = this.arama.trim();
-    if (!metin) return;
+    if (!metin) {
+      mesajGoster('Durak için yer adı gerekli; ya da haritaya dokun.');
+      return;
+    }
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const yer = await this._yerSec(metin);
     if (!yer || !this.mounted) return;

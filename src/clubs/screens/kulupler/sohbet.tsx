@@ -183,7 +183,11 @@ export class _SohbetState extends EkranDurumu<SohbetProps> {
 
   async _bahset(yazildi = false): Promise<void> {
     const adaylar = [...this.widget.uyeler.values()].filter((u) => u.uid !== this.benUid).sort((a, b) => (a.ad < b.ad ? -1 : a.ad > b.ad ? 1 : 0));
-    if (adaylar.length === 0) return;
+    if (adaylar.length === 0) {
+      // an "@" typed is only a character then; the button is told why nothing opens
+      if (!yazildi) mesajGoster('Bahsedecek kimse yok: kulüpte senden başka üye yok.');
+      return;
+    }
     this.bahsetAcik = true;
     const secilen = await altPencere<KulupUye>((kapat) => (
       <div data-test="bahset-listesi" style={{ padding: '18px 16px 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
