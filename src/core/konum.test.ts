@@ -177,6 +177,35 @@ describe('KonumServisi: speeds of fixes without one', () => {
     expect(ks.maksHiz).toBe(144);
   });
 
+  it('a rider who stops at once stands at 0 after 3 s without fixes; riding off again, the first fix has the speed he rides at', async () => {
+    await ks.baslat();
+    const m = 12 / DERECE_M / 1000; // 12 m of latitude
+    let lat = 41;
+    for (let i = 0; i < 5; i++) ver(fix((lat += m), 29, { speed: NaN }));
+    expect(ks.anlikHiz()).toBeCloseTo(43.2, 0);
+    // no new fix: for a moment still the last speed, then standing
+    vi.advanceTimersByTime(2000);
+    expect(ks.anlikHiz()).toBeCloseTo(43.2, 0);
+    vi.advanceTimersByTime(1000);
+    expect(ks.anlikHiz()).toBe(0);
+    vi.advanceTimersByTime(57_000);
+    expect(ks.anlikHiz()).toBe(0);
+    // off again at 16 km/h: 4.4 m in the first second after a minute standing
+    ver(fix((lat += (4.4 / 12) * m), 29, { speed: NaN }));
+    expect(ks.anlikHiz()).toBeCloseTo(15.8, 0);
+    ver(fix((lat += (4.4 / 12) * m), 29, { speed: NaN }));
+    expect(ks.anlikHiz()).toBeCloseTo(15.8, 0);
+    // 30 s without fixes while riding on (a tunnel), 500 m further: timed over the whole gap
+    ver(fix((lat += (500 / 12) * m), 29, { speed: NaN }), 30_000);
+    expect(ks.anlikHiz()).toBeCloseTo(60, 0);
+    expect(ks.maksHiz).toBeCloseTo(60, 0);
+  });
+
+  it('a ride read back from disk does not ride on at its last speed', () => {
+    ks.geriYukle({ baslangic: Date.now() - 60_000, mesafe: 500, maksHiz: 50, sonKonum: fix(41, 29, { speed: 12 }), iz: [], izZamanlari: [], izYatislari: [] });
+    expect(ks.anlikHiz()).toBe(0);
+  });
+
   it('over a steady ride the average stays under the top speed', async () => {
     await ks.baslat();
     for (let i = 0; i <= 30; i++) ver(fix(41 + i * 0.0002, 29, { speed: NaN }));

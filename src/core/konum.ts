@@ -75,6 +75,23 @@ export class TazeHiz {
   }
 }
 
+/** The most a bike rides in its first second from a standstill, in metres (54 km/h). */
+export const KALKIS_M = 15;
+
+/**
+ * The speed in m/s of a fix that came without one, from the metres ridden
+ * since the previous accurate fix `sn` seconds before. After a silence of 3
+ * seconds or more the rider stood (the tracker passes no fix of a rider who
+ * moves less than 2 m, and a browser sends none while the position does not
+ * change), so a short step is the first second of riding off again, not a
+ * crawl over the whole silence; a long step after a silence is a stretch
+ * without fixes (a tunnel) and is timed over all of it.
+ */
+export function turetilenHiz(metre: number, sn: number): number {
+  if (sn * 1000 >= DURGUN_SAYILMA_MS && metre <= KALKIS_M) return metre;
+  return metre / sn;
+}
+
 export class KonumServisi extends DegisimBildirici {
   private static _ornek: KonumServisi | null = null;
 
@@ -104,6 +121,7 @@ export class KonumServisi extends DegisimBildirici {
   /** The accurate fixes of the last seconds, oldest first: a missing heading is taken from them. */
   private _sonIyiler: KonumNoktasi[] = [];
   private _baslatiliyor: Promise<void> | null = null;
+  private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
   private _durdurmaSayisi = 0;
 
@@ -142,7 +160,19 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
     this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
+    // a fix read back from disk is an old one: the rider is not riding at its speed now
+    this._tazeHiz.oku(this.sonKonum, Date.now() - DURGUN_SAYILMA_MS);
     this.notifyListeners();
+  }
+
+  /**
+   * The rider's speed now in km/h: the last fix's, but 0 once no new fix has
+   * come for 3 seconds (the tracker holds back the fixes of a rider who
+   * stands, and a browser sends none while the position does not change),
+   * and 0 without a fix.
+   */
+  anlikHiz(simdi = Date.now()): number {
+    return this._tazeHiz.oku(this.sonKonum, simdi);
   }
 
   /** Milliseconds since the start time; 0 without one. */
@@ -275,7 +305,7 @@ export class KonumServisi extends DegisimBildirici {
       if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
         const o = this._oncekiIyi;
         const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
-        if (o && sn > 0) n = { ...n, speed: mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude) / sn };
+        if (o && sn > 0) n = { ...n, speed: turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn) };
       }
       // …and no heading: it takes the direction it was ridden in since a fix
       // a few metres back.
@@ -311,6 +341,7 @@ export class KonumServisi extends DegisimBildirici {
       if (this._sonIyiler.length > 30) this._sonIyiler.shift();
     }
     this.sonKonum = n;
+    this._tazeHiz.oku(n, Date.now());
     const hiz = kmS(n);
     if (hiz > this.maksHiz) this.maksHiz = hiz;
     this.notifyListeners();

@@ -331,9 +331,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     return this._modVar && MuzikModu.ornek.acik;
   }
 
-  /** The rider's speed in km/h; 0 without a fix or a usable speed. */
+  /** The rider's speed in km/h now; 0 without a fix or a usable speed, and 0 once fixes stopped coming (he stands). */
   get _hiz(): number {
-    return kmS(this._konumServisi.sonKonum);
+    return this._konumServisi.anlikHiz();
   }
 
   get _nokta(): Nokta | null {
@@ -351,9 +351,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   get _duruyor(): boolean {
-    const n = this._konumServisi.sonKonum;
-    if (!n || !Number.isFinite(n.speed) || n.speed < 0) return true;
-    return n.speed * 3.6 < 3;
+    return this._hiz < 3;
   }
 
   get _telsiz(): Telsiz {
