@@ -29,6 +29,8 @@ import {
 import type { Nokta } from '../src/core/nokta.js';
 
 const ALI: Nokta = { lat: 41.0082, lng: 28.9784 };
+/** Metres of latitude in a degree, near enough here. */
+const ENLEM_M = 111_130;
 const BORA: Nokta = { lat: 41.0084, lng: 28.9784 };
 
 interface Binici extends Surucu {
@@ -42,6 +44,11 @@ async function binici(o: Ortam, yer: Nokta): Promise<Binici> {
   const cdp = await r.baglam.newCDPSession(r.sayfa);
   await cdp.send('Emulation.setGeolocationOverride', { latitude: yer.lat, longitude: yer.lng, accuracy: 5, speed: 0 });
   return { ...r, cdp };
+}
+
+/** A fix as a browser gives it: a position and its accuracy, no speed. */
+async function konumVer(b: Binici, p: Nokta): Promise<void> {
+  await b.cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5 });
 }
 
 /** The report page, opened from the red button of a stopped rider. */
@@ -79,6 +86,21 @@ describe('the report page', () => {
     const gid = Object.keys(gruplar).find((k) => gruplar[k].bilgi?.ad === 'Ova Turu')!;
     expect(gid).toBeTruthy();
     const sayfa = ali.sayfa;
+
+    // riding north at 43 km/h, a fix a second: the red button marks a hazard at once and asks what it was
+    for (let i = 1; i <= 5; i++) {
+      await konumVer(ali, { lat: ALI.lat + (12 * i) / ENLEM_M, lng: ALI.lng });
+      await sayfa.waitForTimeout(1000);
+    }
+    await sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    const kart = sayfa.locator('[data-test="bildir-karti"]');
+    await kart.waitFor({ timeout: 10000 });
+    expect(await kart.innerText()).toContain('İşaretlendi. Ne var?');
+    expect(await sayfa.locator('[data-test="bildir-sayfasi"]').count()).toBe(0);
+    await kart.locator('[data-test="tehlike-geri-al"]').click();
+    await expect.poll(() => bilgi(sayfa)).toBe('İşaret silindi');
+    // a sudden stop: no more fixes come; past the 3 s a standing rider is given, the red button opens the report page
+    await sayfa.waitForTimeout(4000);
 
     // "112'yi ara": the browser takes no call; the page says so and stays, and its tile closes it with its choice
     let bildir = await bildirAc(sayfa);
@@ -169,7 +191,7 @@ describe('the report page', () => {
     await bildir.locator('[data-test="bildir-istasyon"]').click();
     await bildir.waitFor({ state: 'detached', timeout: 5000 });
     const harita = await acilan;
-    await expect.poll(() => harita.url()).toContain('/maps/search/benzin+istasyonu/@41.0082');
+    await expect.poll(() => harita.url()).toMatch(/\/maps\/search\/benzin\+istasyonu\/@41\.008\d*,28\.9784\d*,14z$/);
     await harita.close();
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
   });
