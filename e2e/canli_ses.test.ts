@@ -6,38 +6,13 @@
 // track's volume to zero. Standing still for the stop time closes live voice
 // with its text (walkie-talkie messages are still heard beside it). The web
 // service refuses "/ses" without a token or with a forged one.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
-
-const SES = path.resolve(import.meta.dirname, 'ses/konusma.wav');
+import type { Page } from 'playwright-core';
+import { CANLI_SES_ARGUMANLARI, canliSesIzle as izle, canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await yeniSurucuGirisi(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
-}
-
-/** Gives the microphone and keeps every peer connection and played media element of the page. */
-async function izle(b: BrowserContext): Promise<void> {
-  await b.grantPermissions(['geolocation', 'notifications', 'microphone']);
-  await b.addInitScript(() => {
-    const w = window as unknown as { __pcler: RTCPeerConnection[]; __ogeler: HTMLMediaElement[]; RTCPeerConnection: typeof RTCPeerConnection };
-    w.__pcler = [];
-    w.__ogeler = [];
-    const Asil = w.RTCPeerConnection;
-    w.RTCPeerConnection = class extends Asil {
-      constructor(c?: RTCConfiguration) {
-        super(c);
-        w.__pcler.push(this);
-      }
-    } as typeof RTCPeerConnection;
-    const oynat = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__ogeler.includes(this)) w.__ogeler.push(this);
-      return oynat.call(this);
-    };
-  });
 }
 
 /** Inbound audio bytes of the page's open peer connections. */
@@ -69,7 +44,7 @@ const ipucu = (s: Page) =>
 describe('live group voice', () => {
   let o: Ortam;
   beforeAll(async () => {
-    o = await ortamKur([`--use-file-for-fake-audio-capture=${SES}`, '--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+    o = await ortamKur(CANLI_SES_ARGUMANLARI);
   });
   afterAll(async () => {
     await o?.kapat();

@@ -89,6 +89,35 @@ async function tarayiciyiAc(bulut: Bulut, veriKlasoru: string, klasoruSil: () =>
   };
 }
 
+/** Chromium's switches for live voice: a spoken Turkish phrase in a loop as the microphone, loopback candidates, autoplay. */
+export const CANLI_SES_ARGUMANLARI = [
+  `--use-file-for-fake-audio-capture=${path.join(kok, 'e2e', 'ses', 'konusma.wav')}`,
+  '--allow-loopback-in-peer-connection',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Gives the microphone and keeps every peer connection (`__pcler`) and played media element (`__ogeler`) of the page. */
+export async function canliSesIzle(b: BrowserContext): Promise<void> {
+  await b.grantPermissions(['geolocation', 'notifications', 'microphone']);
+  await b.addInitScript(() => {
+    const w = window as unknown as { __pcler: RTCPeerConnection[]; __ogeler: HTMLMediaElement[]; RTCPeerConnection: typeof RTCPeerConnection };
+    w.__pcler = [];
+    w.__ogeler = [];
+    const Asil = w.RTCPeerConnection;
+    w.RTCPeerConnection = class extends Asil {
+      constructor(c?: RTCConfiguration) {
+        super(c);
+        w.__pcler.push(this);
+      }
+    } as typeof RTCPeerConnection;
+    const oynat = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__ogeler.includes(this)) w.__ogeler.push(this);
+      return oynat.call(this);
+    };
+  });
+}
+
 export const TELEFON = { width: 360, height: 800 };
 export const TABLET = { width: 900, height: 1200 };
 
