@@ -24,6 +24,14 @@ export interface Kimlik {
   [k: string]: unknown;
 }
 
+/**
+ * Milliseconds of life left to the claims a token check gave, as that check
+ * judged it (the accounts part on the monotonic clock for its own tokens);
+ * a part that keeps a sign-in open counts its end from this rather than from
+ * the wall clock.
+ */
+export const jetonKalani = new WeakMap<object, number>();
+
 /** Verifies an ID token (signature, expiry, algorithm); throws when it is not valid. */
 export type TokenDogrulayici = (token: string) => Promise<Kimlik>;
 

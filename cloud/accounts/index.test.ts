@@ -258,13 +258,24 @@ describe('yeniden doğrulama ve silme', () => {
     expect(yeni.user.uid).not.toBe(user.uid);
   });
 
-  it('silme yakın zamanda giriş ister', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  // the sign-in's age runs on the monotonic clock: a step of the wall clock neither renews nor ages it
+  it.each([
+    ['iki saatte de on dakika geçince', 10 * 60_000, 0, 'auth/requires-recent-login'],
+    ['duvar saati bir saat geri alınıp altı dakika geçince', 6 * 60_000, -3600_000, 'auth/requires-recent-login'],
+    ['duvar saati bir saat ileri alınıp bir dakika geçince', 60_000, 3600_000, null],
+  ])('silme yakın zamanda giriş ister: %s', async (_ad, gecen, adim, beklenen) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], shouldAdvanceTime: true });
     const { user } = await signInAnonymously(surucu());
-    vi.setSystemTime(Date.now() + 10 * 60 * 1000);
+    vi.setSystemTime(Date.now() + adim);
+    vi.advanceTimersByTime(gecen);
     await getIdToken(user, true);
-    expect(await hataKodu(deleteUser(user))).toBe('auth/requires-recent-login');
-    expect(hesaplar().hesap(user.uid)).toBeDefined();
+    if (beklenen) {
+      expect(await hataKodu(deleteUser(user))).toBe(beklenen);
+      expect(hesaplar().hesap(user.uid)).toBeDefined();
+    } else {
+      await deleteUser(user);
+      expect(hesaplar().hesap(user.uid)).toBeUndefined();
+    }
   });
 
   it('profil güncellemesi ve Google bağlantısını koparma', async () => {
@@ -279,6 +290,7 @@ describe('yeniden doğrulama ve silme', () => {
 
 describe('dogrula', () => {
   it('kurcalanmış, süresi geçmiş, alg:none, HS256 ve başka anahtarla imzalı jetonları reddeder', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], shouldAdvanceTime: true });
     const { uid, idToken } = await hesaplar().hesapOlustur();
     const [bas, govde, imza] = idToken.split('.');
     const iddia = decodeJwt(idToken);
@@ -304,9 +316,21 @@ describe('dogrula', () => {
       await expect(hesaplar().dogrula(jeton), ad).rejects.toThrow();
     }
 
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + 3601 * 1000);
+    vi.advanceTimersByTime(3601 * 1000);
     await expect(hesaplar().dogrula(idToken)).rejects.toThrow();
+  });
+
+  // a token of this process lives its hour on the monotonic clock
+  it.each([
+    ['duvar saati bir saat geri alınınca ömrü uzamaz', -3600_000, 3601_000, false],
+    ['duvar saati iki saat ileri alınınca ömrü kısalmaz', 2 * 3600_000, 60_000, true],
+  ])('jetonun ömrü: %s', async (_ad, adim, gecen, gecerli) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const { idToken } = await hesaplar().hesapOlustur();
+    vi.setSystemTime(Date.now() + adim);
+    vi.advanceTimersByTime(gecen);
+    if (gecerli) await expect(hesaplar().dogrula(idToken)).resolves.toMatchObject({ sub: decodeJwt(idToken).sub });
+    else await expect(hesaplar().dogrula(idToken)).rejects.toThrow();
   });
 });
 

@@ -6,8 +6,8 @@
 // chooser page standing in for the phone's Google account picker.
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { SignJWT, errors, jwtVerify, type JWK } from 'jose';
-import type { Bolum, Kimlik, TokenDogrulayici } from '../tipler.js';
+import { SignJWT, decodeJwt, errors, jwtVerify, type JWK } from 'jose';
+import { jetonKalani, type Bolum, type Kimlik, type TokenDogrulayici } from '../tipler.js';
 import { disJsonCoz, disNesneCoz } from '../govde.js';
 import { anahtarYukle } from './anahtarlar.js';
 import { HesapDeposu, type GoogleBaglantisi, type Hesap, type Saglayici } from './depo.js';
@@ -233,7 +233,39 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
   }
 
+  // Tokens this process signed, by their signature: the monotonic moment of
+  // signing and their iat, oldest first. Their life (an hour) and the
+  // sign-in's recency run on the monotonic clock, so that a step of the wall
+  // clock neither lengthens nor shortens them; tokens of an earlier run of
+  // the process (and sign-ins) fall back to their wall-clock times.
+  const basilanlar = new Map<string, { an: number; iat: number }>();
+  const girisAnlari = new Map<string, number>();
+  const imzasi = (token: string) => token.slice(token.lastIndexOf('.') + 1);
+  function ayikla<V>(m: Map<string, V>, an: (v: V) => number, omurMs: number) {
+    const simdi = saat();
+    for (const [k, v] of m) {
+      if (simdi - an(v) <= omurMs && m.size <= 200_000) break;
+      m.delete(k);
+    }
+  }
+
   async function idTokenImzala(h: Hesap, saglayici: Saglayici, authTime: number): Promise<string> {
+    const anahtarAdi = `${h.uid}:${authTime}`;
+    if (!girisAnlari.has(anahtarAdi) && authTime === Math.floor(Date.now() / 1000)) girisAnlari.set(anahtarAdi, saat());
+    ayikla(girisAnlari, (v) => v, (YAKIN_GIRIS_SN + 60) * 1000);
+    const token = await idTokenYaz(h, saglayici, authTime);
+    basilanlar.set(imzasi(token), { an: saat(), iat: decodeJwt(token).iat ?? 0 });
+    ayikla(basilanlar, (v) => v.an, (TOKEN_OMRU_SN + 60) * 1000);
+    return token;
+  }
+
+  /** Seconds since the sign-in of `authTime` (of account `uid`): on the monotonic clock when this process made it. */
+  function giristenBeri(uid: string, authTime: number): number {
+    const an = girisAnlari.get(`${uid}:${authTime}`);
+    return an !== undefined ? (saat() - an) / 1000 : Math.floor(Date.now() / 1000) - authTime;
+  }
+
+  async function idTokenYaz(h: Hesap, saglayici: Saglayici, authTime: number): Promise<string> {
     const kimlikler: Record<string, string[]> = {};
     if (h.google) {
       kimlikler['google.com'] = [h.google.sub];
@@ -271,15 +303,20 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
   /** Checks a token's signature, algorithm, issuer, audience and expiry; gives its claims. */
   async function iddialariCoz(token: unknown): Promise<Kimlik> {
     if (typeof token !== 'string' || token.length === 0 || token.length > 16384) throw new Error('invalid token');
+    // the time a token of this process is judged at: its iat plus the monotonic time since it was signed
+    const b = basilanlar.get(imzasi(token));
+    const simdi = b ? new Date(b.iat * 1000 + (saat() - b.an)) : new Date();
     const { payload } = await jwtVerify(token, anahtar.acik, {
       algorithms: ['RS256'],
       issuer: yayinci,
       audience: proje,
       requiredClaims: ['sub', 'iat', 'exp'],
+      currentDate: simdi,
     });
     if (typeof payload.sub !== 'string' || !payload.sub) throw new Error('invalid token: no subject');
     if (payload.user_id !== undefined && payload.user_id !== payload.sub) throw new Error('invalid token: user_id');
-    if ((payload.iat ?? 0) > Math.floor(Date.now() / 1000) + 300) throw new Error('invalid token: issued in the future');
+    if ((payload.iat ?? 0) > Math.floor(simdi.getTime() / 1000) + 300) throw new Error('invalid token: issued in the future');
+    jetonKalani.set(payload, (payload.exp ?? 0) * 1000 - simdi.getTime());
     return payload as Kimlik;
   }
 
@@ -445,7 +482,9 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     async delete(g) {
       const { kimlik, hesap } = await tokenHesabi(g.idToken);
       const authTime = typeof kimlik.auth_time === 'number' ? kimlik.auth_time : kimlik.iat;
-      if (Math.floor(Date.now() / 1000) - authTime > YAKIN_GIRIS_SN) throw new IstekHatasi(400, 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+      // a sign-in "from the future" (the wall clock stepped back since) is no recent one either
+      const gecen = giristenBeri(hesap.uid, authTime);
+      if (gecen > YAKIN_GIRIS_SN || gecen < -60) throw new IstekHatasi(400, 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
       if (depo.sil(hesap.uid)) {
         for (const cb of silinmeDinleyicileri) {
           try {

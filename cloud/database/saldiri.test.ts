@@ -299,6 +299,19 @@ describe('one account or address holding many sockets', () => {
 });
 
 describe('the wall clock stepping back', () => {
+  it('lengthens no sign-in: a connection is signed out when its token\'s life has run on the server\'s own clock', async () => {
+    let saat = 0;
+    const { imzala, dogrula } = await testAnahtari();
+    const s = await veritabani({ dogrula, saat: () => saat });
+    const h = await ham(s.port);
+    expect((await h.istek('auth', { cred: await imzala('ali', { omur: 2 }) })).s).toBe('ok');
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(Date.now() - 3600_000);
+    saat += 2500;
+    await bekle(() => h.gelen.some((m) => m?.d?.a === 'ac'), 20_000, 'oturum kapandı');
+    expect(h.gelen.find((m) => m?.d?.a === 'ac').d.b).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
+  });
+
   it('cuts no connection and runs no on-disconnect removal', async () => {
     const s = await veritabani();
     const surucular = [sdk(s.port), sdk(s.port)];

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { Kimlik, TokenDogrulayici, YoneticiErisimi } from '../tipler.js';
+import { jetonKalani, type Kimlik, type TokenDogrulayici, type YoneticiErisimi } from '../tipler.js';
 import type { AgacOkuyucu, YetkiDenetcisi } from './yetki.js';
 import { herSeyeIzin } from './yetki.js';
 import {
@@ -181,6 +181,8 @@ interface Baglanti {
   authBekliyor: number;
   auth: Kimlik | null;
   authZamani?: ReturnType<typeof setTimeout>;
+  /** When (on the server's clock) the current sign-in's token runs out. */
+  authBitis?: number;
   dinlemeler: Map<string, Dinleme>;
   ayrilinca: AyrilmaKaydi[];
   parca: { kalan: number; liste: string[]; boyut: number; bas: number } | null;
@@ -204,6 +206,11 @@ interface Baglanti {
 type Soket = { cork(): void; uncork(): void; write(b: Buffer): boolean };
 
 const MIN_ZAMAN = 1;
+
+/** Milliseconds left to a token's claims: as the check judged them, or else by the wall clock. */
+function kalanOmur(k: Kimlik): number {
+  return jetonKalani.get(k) ?? k.exp * 1000 - Date.now();
+}
 
 export class VeritabaniSunucusu {
   private readonly _wss: WebSocketServer;
@@ -769,7 +776,7 @@ export class VeritabaniSunucusu {
     this._o.dogrula(cred).then(
       (k) => {
         if (b.kapandi) return;
-        if (typeof k.exp !== 'number' || k.exp * 1000 <= Date.now()) {
+        if (typeof k.exp !== 'number' || kalanOmur(k) <= 0) {
           this._kimlikAyarla(b, null);
           this._cevap(b, r, 'expired_token', 'Auth token is expired.');
         } else {
@@ -819,12 +826,15 @@ export class VeritabaniSunucusu {
     this._hesapAyarla(b, k ? k.sub : null);
     if (b.kapandi) return;
     if (k) {
-      const kalan = Math.max(MIN_ZAMAN, k.exp * 1000 - Date.now());
+      // The sign-in ends after the token's life left when it was checked, on the monotonic clock.
+      const bitis = b.authBitis === undefined || onceki !== k ? this._saat() + kalanOmur(k) : b.authBitis;
+      b.authBitis = bitis;
+      const kalan = Math.max(MIN_ZAMAN, bitis - this._saat());
       b.authZamani = setTimeout(
         () => {
           b.authZamani = undefined;
           if (b.auth !== k || b.kapandi) return;
-          if (k.exp * 1000 > Date.now()) return this._kimlikAyarla(b, k); // timer clamped; not yet
+          if (this._saat() < bitis) return this._kimlikAyarla(b, k); // timer clamped; not yet
           b.auth = null;
           this._girissizEkle(b);
           this._hesapAyarla(b, null);

@@ -116,6 +116,32 @@ describe('device tokens and delivery', () => {
     await c.kapat();
   });
 
+  // A waiting message's end is a stored time (it outlives a restart): a step of the wall clock
+  // back neither drops it nor moves its end, which stays where it was written.
+  it('a wall clock stepped back keeps a waiting message, and its end where it was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
+    const o = (ortam = await ortamKur({}, { omur: 60_000 }));
+    const t = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
+    await o.bildirimler.gonder(t, { n: '1' });
+    vi.setSystemTime(new Date('2026-05-01T09:00:00Z'));
+    const c = await baglan(o.adres, t, false);
+    expect((await c.bekle(1)).map((x) => x.veri.n)).toEqual(['1']);
+    await c.kapat();
+    // a restart, and the clock back where it was: the end is the one written, 10:01:00
+    await o.kapat({ klasoruTut: true });
+    vi.setSystemTime(new Date('2026-05-01T10:00:59Z'));
+    ortam = await ortamKur({}, { klasor: o.klasor, omur: 60_000 });
+    const c2 = await baglan(ortam.adres, t, false);
+    expect((await c2.bekle(1)).map((x) => x.veri.n)).toEqual(['1']);
+    await c2.kapat();
+    vi.setSystemTime(new Date('2026-05-01T10:01:01Z'));
+    const c3 = await baglan(ortam.adres, t, false);
+    await ortam.bildirimler.gonder(t, { n: '2' });
+    expect((await c3.bekle(1)).map((x) => x.veri.n)).toEqual(['2']);
+    await c3.kapat();
+  });
+
   it('at the device limit a new registration replaces the device seen least recently', async () => {
     const o = (ortam = await ortamKur({}, { jetonSiniri: 2 }));
     const bagli = await kaydol(o.adres, await o.jetonlar.imzala('ali'));
