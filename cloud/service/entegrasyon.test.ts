@@ -110,6 +110,7 @@ describe('the web service in the local cloud', () => {
   });
 
   it('refuses tampered, expired and unsigned tokens with 401', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], shouldAdvanceTime: true });
     const ali = await surucu();
     const gercek = await ali.jeton();
     const [b, y, i] = gercek.split('.');
@@ -127,8 +128,7 @@ describe('the web service in the local cloud', () => {
     }
     expect((await servis('/kota', {}, gercek)).status).toBe(200);
     // Two hours later the same token has expired.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + 2 * 3600 * 1000);
+    vi.advanceTimersByTime(2 * 3600 * 1000);
     expect((await servis('/kota', {}, gercek)).status).toBe(401);
   });
 
