@@ -122,6 +122,18 @@ describe('ride replay', () => {
 
     // Played at 120x, both markers move and the ride clock runs 120 times the wall clock.
     await sayfa.locator('[data-test="hiz-120"]').click();
+    // The stop's photo view will grow out of its marker: its width is taken the moment it is put on the page,
+    // since a busy machine may draw no frame of the opening before the test could look.
+    await sayfa.evaluate(() => {
+      const w = window as unknown as { __durakIlkGenislik?: number };
+      const gozlemci = new MutationObserver(() => {
+        const e = document.querySelector('[data-test="durak-fotolari"]');
+        if (!e) return;
+        w.__durakIlkGenislik = e.getBoundingClientRect().width;
+        gozlemci.disconnect();
+      });
+      gozlemci.observe(document.body, { childList: true, subtree: true });
+    });
     await sayfa.locator('[data-test="oynat-oynat"]').click();
     await expect.poll(() => ekran.getAttribute('data-oynuyor')).toBe('1');
     await sayfa.waitForTimeout(800);
@@ -158,7 +170,7 @@ describe('ride replay', () => {
     await gorunum.waitFor({ timeout: 20000 });
     expect(await ekran.getAttribute('data-oynuyor')).toBe('0');
     // it grows out of the marker
-    const ilkGenislik = await sayfa.locator('[data-test="durak-fotolari"]').evaluate((e) => e.getBoundingClientRect().width);
+    const ilkGenislik = await sayfa.evaluate(() => (window as unknown as { __durakIlkGenislik?: number }).__durakIlkGenislik);
     await expect.poll(() => gorunum.getAttribute('data-acik'), { timeout: 5000 }).toBe('1');
     expect(ilkGenislik).toBeLessThan(390);
     expect(await sayfa.locator('[data-test="durak-fotolari"]').evaluate((e) => e.getBoundingClientRect().width)).toBe(390);
