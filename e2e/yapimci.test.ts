@@ -87,6 +87,9 @@ describe('maker panel', () => {
     await tester.waitFor({ timeout: 15000 });
     expect(await tester.innerText()).toContain('Ekranda');
     expect(await tester.innerText()).toContain('bağlı');
+    // A tester in a browser: no Android version to name.
+    expect(await tester.innerText()).toContain('Wi-Fi Aware yok · Tarayıcı');
+    expect(await tester.innerText()).not.toContain('Android');
     await panel.locator('[data-test="test-izleme"]').scrollIntoViewIfNeeded();
     await ekranGoruntusu(usta.sayfa, 'yapimci-paneli-test');
 

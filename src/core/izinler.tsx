@@ -376,7 +376,7 @@ export function IzinlerBolumu() {
           <div key={t} data-test={`izin-${t}`} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Simge yol={b.simge} renk={v ? '#3DD68C' : Palet.ikincil} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontWeight: 700 }}>{b.baslik}</div>
+              <div style={{ fontWeight: 700 }}>{t === IzinTuru.sesMotoru ? cihazYazilari().sesMotoru.baslik : b.baslik}</div>
               <div style={{ color: Palet.ikincil, fontSize: 12.5, lineHeight: 1.35 }}>{izinAciklamasi(t)}</div>
             </div>
             {dugmesiz ? (
@@ -384,7 +384,7 @@ export function IzinlerBolumu() {
                 {yazi}
               </span>
             ) : (
-              <button type="button" className="metin-dugme" onClick={() => void s._dokun(t)}>
+              <button type="button" className="metin-dugme" onClick={() => void s._dokun(t)} style={{ width: 'auto', flex: 'none', minHeight: 48, whiteSpace: 'nowrap' }}>
                 {yazi}
               </button>
             )}

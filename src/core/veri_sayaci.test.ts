@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
-import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
+import { SahteKanallar, YerelKanallar, kanalAltyapisiniKur } from '../platform/kanal';
+import { veriKanaliniKur } from '../platform/veri_kanali';
 import { VeriSayaci, veriYazisi } from './veri_sayaci';
 
 let ayar: BellekAyarDeposu;
@@ -89,5 +90,29 @@ describe('data-use counter', () => {
     [1_073_741_824, '1,00 GB'],
   ])('veriYazisi(%i) = %s', (b, yazi) => {
     expect(veriYazisi(b)).toBe(yazi);
+  });
+});
+
+describe('data use in a browser', () => {
+  it('counts live voice inside the total, which the page\'s own loads do not see', async () => {
+    kanalAltyapisiniKur(new YerelKanallar());
+    veriKanaliniKur({
+      kaynakTrafigi: () => [50_000, 4_000],
+      mobilVeride: () => false,
+      pil: async () => null,
+      ekranKilidiAl: async () => null,
+      gorunur: () => true,
+      gorunurlukDinle: () => {},
+      izin: async () => null,
+      kapat() {},
+    });
+    const v = VeriSayaci.ornek;
+    await v.baslat();
+    // Two megabytes of voice arrive over the voice's own connection.
+    v.sesEkle(1_000_000);
+    v.sesEkle(1_000_000);
+    await v.olc();
+    expect(v.ses).toBe(2_000_000);
+    expect(v.wifi + v.mobil).toBeGreaterThanOrEqual(v.ses);
   });
 });

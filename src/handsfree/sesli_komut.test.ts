@@ -5,6 +5,7 @@ import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
 import { BellekAyarDeposu, ayarDeposunuKur } from '../platform/ayar_deposu';
 import { SahteSesTanima, sesTanimaKur } from '../platform/ses_tanima';
 import { KayitSesSentezi, sesSenteziniKur } from '../platform/ses_sentezi';
+import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilariniKur } from '../platform/cihaz_yazilari';
 import { Sunucu } from '../core/sunucu/sunucu';
 
 let kanallar: SahteKanallar;
@@ -225,5 +226,26 @@ describe('settings', () => {
     await SesliKomut.turkcePaketiIste();
     expect(kanallar.cagrilari('velkut/kask', 'turkcePaketiIste')).toHaveLength(2);
     expect(KaskDugmesi.kayit[0]).toMatch(/Türkçe çevrimdışı paket bu telefonda yok$/);
+  });
+});
+
+describe('the ride tip on spoken commands', () => {
+  afterEach(() => {
+    cihazYazilariniKur(null);
+    SesliKomut.tanimaYok.value = false;
+  });
+
+  it('promises "Hey Velkut" only where a recogniser may work, in the words of where the app runs', () => {
+    cihazYazilariniKur(TARAYICI_YAZILARI);
+    expect(SesliKomut.ipucuCumlesi()).toBe('Tarayıcın konuşma tanıyorsa “Hey Velkut” ile komut da verebilirsin. ');
+    // A browser without the Web Speech API, and one whose recogniser found no service.
+    tanima.var_ = false;
+    expect(SesliKomut.ipucuCumlesi()).toBe('');
+    tanima.var_ = true;
+    SesliKomut.tanimaYok.value = true;
+    expect(SesliKomut.ipucuCumlesi()).toBe('');
+    SesliKomut.tanimaYok.value = false;
+    cihazYazilariniKur(TELEFON_YAZILARI);
+    expect(SesliKomut.ipucuCumlesi()).toBe('“Hey Velkut” ile komut da verebilirsin. ');
   });
 });
