@@ -20,8 +20,10 @@
 // {"tip": "alindi", "id"}.
 //
 // Every input is hostile: a device keeps at most a few open sockets (a new one
-// closes its oldest), a bounded number of short topics, and one account a
-// bounded number of devices. Topics live in their own table, one row per
+// closes its oldest), an account a few more over all its devices, a bounded
+// number of short topics, and one account a bounded number of devices. At the
+// total of sockets a newcomer gets the place of one still signing in, or else
+// of the newest socket of the account holding the most. Topics live in their own table, one row per
 // subscription, so subscribing writes one small row; changes made in one turn
 // of the event loop are committed together, so a burst costs one disk flush.
 import crypto from 'node:crypto';

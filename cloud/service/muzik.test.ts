@@ -182,6 +182,9 @@ describe('music files of the web service', () => {
     const simdi = Date.now();
     await o.yonetici.set('grup_muzik_durum/g1', { id: 'x', bas: 1, yazan: 'kurucu', son: simdi - 3600_000 });
     expect(await o.servis.muzik.eskileriSil(simdi + 22 * 3600_000)).toEqual([]);
+    // the last music is a stored time: the wall clock stepped back two hours keeps the list, and its end is where it was
+    expect(await o.servis.muzik.eskileriSil(simdi - 2 * 3600_000)).toEqual([]);
+    expect(await o.servis.muzik.eskileriSil(simdi + 22 * 3600_000 + 60_000)).toEqual([]);
     await o.yonetici.set('konumlar/g1/uye', { lat: 1, lng: 1 });
     expect(await o.servis.muzik.eskileriSil(simdi + 26 * 3600_000)).toEqual([]);
     await o.yonetici.remove('konumlar/g1');
