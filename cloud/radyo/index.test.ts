@@ -68,7 +68,10 @@ describe('the radio simulator', () => {
     // The clock stands still: the sender's frame budget does not fill up again however slowly the test runs.
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const adres = await kur(500);
-    const [a, b, uzak] = await Promise.all([uc(adres, 'a'), uc(adres, 'b'), uc(adres, 'z')]);
+    // one after another: when a hub leaves, the group's phone that came on the radio first takes over
+    const a = await uc(adres, 'a');
+    const b = await uc(adres, 'b');
+    const uzak = await uc(adres, 'z');
     a.yaz('konum', { lat: 41, lng: 29 });
     b.yaz('konum', { lat: 41.001, lng: 29 });
     uzak.yaz('konum', { lat: 41.1, lng: 29 });
