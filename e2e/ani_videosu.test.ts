@@ -201,6 +201,19 @@ describe('memory video', () => {
     await video(sayfa).screenshot({ path: path.join(EKRAN_KLASORU, 'ani-video-kare.png') });
     await ekranGoruntusu(sayfa, 'ani-video-oynatici-telefon');
     for (const b of ['instagram', 'arkadasa-gonder', 'galeriye-kaydet', 'diger']) expect(await sayfa.locator(`[data-test="${b}"]`).count()).toBe(1);
+    // A browser has no gallery: saving downloads the video, and the rider is told where it went.
+    const mesaj = () => sayfa.locator('[data-test="mesaj"]').innerText().catch(() => '');
+    const kayit = sayfa.waitForEvent('download');
+    await sayfa.locator('[data-test="galeriye-kaydet"]').click();
+    expect((await kayit).suggestedFilename()).toMatch(/^Velkut_.+\.mp4$/);
+    await expect.poll(mesaj).toMatch(/^Video indirildi: tarayıcının indirilenlerinde "Velkut_.+\.mp4"\.$/);
+    await ekranGoruntusu(sayfa, 'ani-video-kaydedildi-tarayici', { dokunma: false });
+    // Nor a share sheet for files here: Instagram's button downloads it too, and says so.
+    const paylasim = sayfa.waitForEvent('download');
+    await sayfa.locator('[data-test="instagram"]').click();
+    await paylasim;
+    await expect.poll(mesaj).toBe("Bu tarayıcı Instagram'a gönderemiyor: video indirildi. Instagram'da indirilenlerden paylaşabilirsin.");
+    await ekranGoruntusu(sayfa, 'ani-video-instagram-tarayici', { dokunma: false });
     // a solo memory has no group to tell
     expect(await sayfa.locator('[data-test="gruba-gonder"]').count()).toBe(0);
 

@@ -497,7 +497,7 @@ function MesajCubugu({ gezgin }: { gezgin: Gezgin }) {
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}
     >
-      <span style={{ flex: 1 }}>{m.metin}</span>
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{m.metin}</span>
       {m.eylem && (
         <button
           type="button"

@@ -364,14 +364,13 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
     try {
       const bayt = await dosyalar().oku(yol);
       if (!bayt) throw new Error('Video dosyası bulunamadı.');
-      const ad = yol.slice(yol.lastIndexOf('/') + 1);
-      const sonuc = await paylasimMenusu().dosyaPaylas(ad, bayt, 'video/mp4', this.paylasimMetni(instagram));
+      const sonuc = await paylasimMenusu().dosyaPaylas(yol.slice(yol.lastIndexOf('/') + 1), bayt, 'video/mp4', this.paylasimMetni(instagram));
       // No share sheet here: the video was downloaded instead, which the rider must hear of.
       if (sonuc === 'indirildi' && this.mounted) {
         this.araclar.mesaj(
           instagram
-            ? `Bu tarayıcı Instagram'a gönderemiyor: video indirildi ("${ad}"). Instagram'da indirilenlerden paylaşabilirsin.`
-            : `Bu tarayıcıda paylaşma menüsü yok: video indirildi ("${ad}").`,
+            ? "Bu tarayıcı Instagram'a gönderemiyor: video indirildi. Instagram'da indirilenlerden paylaşabilirsin."
+            : 'Bu tarayıcıda paylaşma menüsü yok: video indirildi.',
         );
       }
     } catch (e) {

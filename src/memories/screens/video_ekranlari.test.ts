@@ -404,8 +404,8 @@ describe('the video screen', () => {
     await durum._paylas({ instagram: true });
     await durum._paylas();
     expect(mesajlar).toEqual([
-      'Bu tarayıcı Instagram\'a gönderemiyor: video indirildi ("g1_20260507.mp4"). Instagram\'da indirilenlerden paylaşabilirsin.',
-      'Bu tarayıcıda paylaşma menüsü yok: video indirildi ("g1_20260507.mp4").',
+      "Bu tarayıcı Instagram'a gönderemiyor: video indirildi. Instagram'da indirilenlerden paylaşabilirsin.",
+      'Bu tarayıcıda paylaşma menüsü yok: video indirildi.',
     ]);
   });
 
