@@ -1,8 +1,9 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDosyalar, dosyalariKur } from '../platform/dosyalar';
 import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
 import { KonumServisi } from '../core/konum';
-import { PARCA_NOKTA, SurusKaydi } from './surus_kaydi';
+import { FIGUR_ARALIGI_MS, PARCA_NOKTA, SurusKaydi } from './surus_kaydi';
 
 let d: BellekDosyalar;
 let k: SahteKonum;
@@ -97,6 +98,50 @@ describe('the running ride on disk', () => {
     expect(yazilan.filter(([ad]) => ad.includes('iz-'))).toHaveLength(1);
     expect(JSON.parse((await d.okuMetin('surus/durum.json'))!)).toMatchObject({ kuyrukBasi: 4 * PARCA_NOKTA, kuyruk: [] });
     expect((await SurusKaydi.oku())!.iz).toEqual(ks.iz);
+  });
+
+  it('a fix that adds no track point is written with the next point or a few seconds on at the latest; leaving the page writes it at once', async () => {
+    await ks.baslat();
+    kayit.baslat(KIMLIK, ks);
+    await sur(3);
+    const yazilan: string[] = [];
+    const yaz = d.yaz.bind(d);
+    vi.spyOn(d, 'yaz').mockImplementation(async (ad, veri) => {
+      yazilan.push(ad);
+      return yaz(ad, veri);
+    });
+    const kayitli = async () => JSON.parse((await d.okuMetin('surus/durum.json'))!) as { mesafe: number; sonKonum: { latitude: number }; noktaSayisi: number };
+    // a few metres on: the figures move, the track does not
+    let taban = 41 + 2 * ADIM;
+    const adim = (i: number) => {
+      vi.advanceTimersByTime(1000);
+      k.konumVer(konumNoktasi(taban + i * 0.00004, 29, { timestamp: Date.now(), speed: 4 }));
+    };
+    adim(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(yazilan).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FIGUR_ARALIGI_MS);
+    await vi.waitFor(async () => expect((await kayitli()).sonKonum.latitude).toBe(ks.sonKonum!.latitude));
+    expect(yazilan).toEqual(['surus/durum.json']);
+    expect((await kayitli()).mesafe).toBe(ks.mesafe);
+    // a fix that lays a track point is written at once
+    yazilan.length = 0;
+    vi.advanceTimersByTime(1000);
+    k.konumVer(konumNoktasi(41 + 3 * ADIM, 29, { timestamp: Date.now(), speed: 12 }));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(async () => expect((await kayitli()).noktaSayisi).toBe(4));
+    expect(yazilan).toEqual(['surus/durum.json']);
+    // the page going away writes what waits
+    yazilan.length = 0;
+    taban = 41 + 3 * ADIM;
+    adim(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(yazilan).toEqual([]);
+    window.dispatchEvent(new Event('pagehide'));
+    // well before the figures' own turn would come
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(10);
+    expect((await kayitli()).sonKonum.latitude).toBe(ks.sonKonum!.latitude);
+    expect((await kayitli()).mesafe).toBe(ks.mesafe);
   });
 
   it('reads a record written before the tail moved into it, and cuts the track where a piece is missing', async () => {

@@ -13,7 +13,11 @@
 //   before the tail moved into the record have no "kuyruk": their last piece
 //   file holds the points past the whole pieces.)
 // Writes never overlap: changes that come while one is being written are
-// written together right after it.
+// written together right after it. A fix that adds a track point is written
+// at once; one that only moves the figures (distance, top speed, the last
+// fix) a few metres on is written with the next point, or `FIGUR_ARALIGI_MS`
+// after the last write at the latest: the tracker taken back goes on from
+// the last fix written, so the distance in between is measured again.
 import { dosyalar } from '../platform/dosyalar';
 import type { KonumNoktasi } from '../platform/konum';
 import type { Nokta } from '../core/nokta';
@@ -23,6 +27,8 @@ import { SURUS_DURUM_DOSYASI as DURUM_DOSYASI, SURUS_KLASORU } from './surus_dos
 
 export { SURUS_KLASORU };
 export const PARCA_NOKTA = 100;
+/** Longest a change of the figures alone waits to be written (ms). */
+export const FIGUR_ARALIGI_MS = 3000;
 const SURUM = 1;
 
 function parcaDosyasi(n: number): string {
@@ -130,14 +136,23 @@ export class SurusKaydi {
   private _ks: KonumServisi | null = null;
   private _kimlik: SurusKimligi | null = null;
   private readonly _dinleyici = () => this._degisti();
+  /** The page going away (closed, reloaded, sent to the background) writes what waits at once. */
+  private readonly _gidiyor = () => void this.yazildi();
   /** Track points whose pieces are on disk, whole pieces only (a piece is rewritten until full). */
   private _yazilanNokta = 0;
   private _yaziyor: Promise<void> | null = null;
   private _tekrar = false;
+  /** Of the changes that came meanwhile, one is to be written at once. */
+  private _tekrarHemen = false;
   /** Grows with every start and end, so a write of an earlier ride stops. */
   private _nesil = 0;
   private _navi: KayitliNavi | null = null;
   private _naviMetni = 'null';
+  /** When the last write started (ms since the epoch), and how many track points it held. */
+  private _sonYazi = Number.NEGATIVE_INFINITY;
+  private _yazilanIz = -1;
+  /** A change of the figures alone waiting for its turn. */
+  private _bekleyen: ReturnType<typeof setTimeout> | null = null;
 
   /** A ride is being kept. */
   get acik(): boolean {
@@ -154,16 +169,28 @@ export class SurusKaydi {
     this._naviMetni = 'null';
     // A ride read back keeps its earlier pieces, which are already whole on disk.
     this._yazilanNokta = Math.floor(ks.iz.length / PARCA_NOKTA) * PARCA_NOKTA;
+    this._bekleyeniBirak();
+    this._yazilanIz = -1;
     ks.addListener(this._dinleyici);
-    this._degisti();
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', this._gidiyor);
+      document.addEventListener('visibilitychange', this._gidiyor);
+    }
+    this._degisti(true);
   }
 
   /** Stops keeping and deletes what was kept; waits for a write under way. */
   async bitir(): Promise<void> {
     this._ks?.removeListener(this._dinleyici);
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('pagehide', this._gidiyor);
+      document.removeEventListener('visibilitychange', this._gidiyor);
+    }
     this._ks = null;
     this._kimlik = null;
     this._tekrar = false;
+    this._tekrarHemen = false;
+    this._bekleyeniBirak();
     this._nesil++;
     try {
       await this._yaziyor;
@@ -182,18 +209,40 @@ export class SurusKaydi {
     if (metin === this._naviMetni) return;
     this._naviMetni = metin;
     this._navi = k;
-    this._degisti();
+    this._degisti(true);
   }
 
   /** Waits until every change so far is on disk (tests, and before leaving). */
   async yazildi(): Promise<void> {
+    if (this._bekleyen !== null) {
+      this._bekleyeniBirak();
+      this._degisti(true);
+    }
     while (this._yaziyor) await this._yaziyor;
   }
 
-  private _degisti(): void {
+  private _bekleyeniBirak(): void {
+    if (this._bekleyen !== null) clearTimeout(this._bekleyen);
+    this._bekleyen = null;
+  }
+
+  /** A change to keep: at once when `hemen` or the track grew, else within `FIGUR_ARALIGI_MS` of the last write. */
+  private _degisti(hemen = false): void {
     if (!this._ks) return;
+    if (!hemen && this._ks.iz.length === this._yazilanIz) {
+      const kalan = this._sonYazi + FIGUR_ARALIGI_MS - Date.now();
+      if (kalan > 0) {
+        this._bekleyen ??= setTimeout(() => {
+          this._bekleyen = null;
+          this._degisti(true);
+        }, kalan);
+        return;
+      }
+    }
+    this._bekleyeniBirak();
     if (this._yaziyor) {
       this._tekrar = true;
+      this._tekrarHemen ||= hemen;
       return;
     }
     this._yaziyor = this._yaz()
@@ -203,8 +252,10 @@ export class SurusKaydi {
       .finally(() => {
         this._yaziyor = null;
         if (this._tekrar) {
+          const hemen = this._tekrarHemen;
           this._tekrar = false;
-          this._degisti();
+          this._tekrarHemen = false;
+          this._degisti(hemen);
         }
       });
   }
@@ -216,6 +267,8 @@ export class SurusKaydi {
     if (!ks || !kimlik) return;
     const d = dosyalar();
     const n = ks.iz.length;
+    this._sonYazi = Date.now();
+    this._yazilanIz = n;
     const nokta = (i: number): IzNoktasi => [ks.iz[i].lat, ks.iz[i].lng, ks.izZamanlari[i], ks.izYatislari[i]];
     // The pieces that filled since the last write: normally none.
     while (this._yazilanNokta + PARCA_NOKTA <= n) {
