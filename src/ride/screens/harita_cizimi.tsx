@@ -98,10 +98,18 @@ export function kontrolKutulari(harita: HTMLElement): Kutu[] {
   return kutular;
 }
 
+/** Shortest time between two measures of the map's padding (ms). */
+export const DOLGU_ARALIGI_MS = 1000;
+
 export class MlKamera implements KameraKontrolu {
   /** The map's height, read once per size: reading it from the page after a render costs a layout. */
   private _yukseklik: number | null = null;
-  /** The map's padding: the part no control covers, measured at most twice a second. */
+  /**
+   * The map's padding: the part no control covers, measured at most once a
+   * second (each measure lays the page out; a fix a second glides the camera
+   * in a dozen steps, and a control that comes or goes is allowed for within
+   * the second).
+   */
   private _dolgu: Dolgu = DOLGUSUZ;
   private _olcum = Number.NEGATIVE_INFINITY;
   constructor(
@@ -116,7 +124,7 @@ export class MlKamera implements KameraKontrolu {
   /** Sets the map's padding to the part of the map that no control covers now. */
   dolguyuTazele(): void {
     const simdi = Date.now();
-    if (simdi - this._olcum < 500) return;
+    if (simdi - this._olcum < DOLGU_ARALIGI_MS) return;
     this._olcum = simdi;
     const kutular = this.kutular();
     const c = kutular.length > 0 ? this.harita.getContainer() : null;

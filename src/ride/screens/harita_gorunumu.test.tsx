@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu } from '../../core/konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../../mapdata/harita_atfi';
-import { ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
+import { DOLGU_ARALIGI_MS, ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 
@@ -79,7 +79,7 @@ describe('ride map view', () => {
 });
 
 describe('the camera keeps to the part of the map no control covers', () => {
-  it('sets the map padding from the controls, measures again at most twice a second, and counts the free height', () => {
+  it('sets the map padding from the controls, measures again at most once a second, and counts the free height', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     try {
       const dolgular: unknown[] = [];
@@ -100,11 +100,13 @@ describe('the camera keeps to the part of the map no control covers', () => {
       k.git({ lat: 41, lng: 29 }, 16);
       expect(dolgular).toEqual([{ left: 0, top: 150, right: 0, bottom: 175 }]);
       expect(k.ekranYuksekligi()).toBe(915 - 150 - 175);
-      // a banner under the top bar: seen at the next move half a second later
+      // a banner under the top bar: seen at the first move a second later
       kutular = [...kutular, { x0: 12, y0: 150, x1: 400, y1: 220 }];
       k.git({ lat: 41, lng: 29 });
+      vi.advanceTimersByTime(DOLGU_ARALIGI_MS - 1);
+      k.git({ lat: 41, lng: 29 });
       expect(dolgular).toHaveLength(1);
-      vi.advanceTimersByTime(500);
+      vi.advanceTimersByTime(1);
       k.sigdir([{ lat: 41, lng: 29 }, { lat: 41.01, lng: 29.01 }], { sol: 44, ust: 36, sag: 44, alt: 56 }, 17);
       expect(dolgular.at(-1)).toEqual({ left: 0, top: 220, right: 0, bottom: 175 });
       // the markers' room is kept inside the free part
