@@ -23,10 +23,12 @@
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
 //
-// TUR=n sets the solo ride's rounds (5). With IZ_DOKUM=1 each traced window
-// also prints its busiest trace events (by the thread's clock, ms/count).
+// TUR=n sets the solo ride's rounds (10). With IZ_DOKUM=1 each traced window
+// also prints its busiest trace events (by the thread's clock, ms/count);
+// IZ_PROFIL=<folder> keeps each CPU profile there.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -475,31 +477,43 @@ async function tekSurus(o: Ortam): Promise<void> {
   console.log(`Floor (bare map page, same style, fonts and archives, 12 jumps of 70 ms per fix): ${await yollar(ys, 'window.yalinHarita')} road features drawn`);
 
   const ADET = 12;
-  const TUR = Number(process.env.TUR ?? 5);
+  const TUR = Number(process.env.TUR ?? 10);
+  /** Camera moves a fix that differ by more than this share make a round compare unlike work. */
+  const HAREKET_FARKI = 0.03;
   const ad = { mesgul: 'main thread', js: 'of it JavaScript', cpu: "main thread by the thread's own clock", jsCpu: "of it JavaScript by the thread's own clock" } as const;
-  const turlar: { app: Olcum; taban: Olcum; bos: Olcum; adimlar: [number, number] }[] = [];
+  const turlar: { app: Olcum; taban: Olcum; bos: Olcum; adimlar: [number, number]; yuk: number }[] = [];
+  const carpan = (x: number) => `${x.toFixed(2)}×`;
   for (let t = 0; t < TUR; t++) {
     // In turns, each first every other round.
     const sira = t % 2 === 0 ? [app, taban] : [taban, app];
     const r = new Map<Surusen, Awaited<ReturnType<typeof fixBasina>>>();
     for (const s of sira) r.set(s, await fixBasina(o, s, ADET));
-    const tur = { app: r.get(app)!.fix, taban: r.get(taban)!.fix, bos: r.get(app)!.bos, adimlar: [r.get(app)!.adimlar, r.get(taban)!.adimlar] as [number, number] };
+    const tur = { app: r.get(app)!.fix, taban: r.get(taban)!.fix, bos: r.get(app)!.bos, adimlar: [r.get(app)!.adimlar, r.get(taban)!.adimlar] as [number, number], yuk: os.loadavg()[0] };
     turlar.push(tur);
+    const [aa, at] = tur.adimlar;
     console.log(
-      `  round ${t + 1}: ride screen ${yaz(tur.app.cpu)} (JavaScript ${yaz(tur.app.jsCpu)}) a fix by the thread's clock, floor ${yaz(tur.taban.cpu)} (JavaScript ${yaz(tur.taban.jsCpu)}): ${(tur.app.cpu / tur.taban.cpu).toFixed(2)}×;` +
-        ` camera moves a fix ${tur.adimlar[0].toFixed(1)} and ${tur.adimlar[1].toFixed(1)}`,
+      `  round ${t + 1}: ride screen ${yaz(tur.app.cpu)} (JavaScript ${yaz(tur.app.jsCpu)}) a fix by the thread's clock, floor ${yaz(tur.taban.cpu)} (JavaScript ${yaz(tur.taban.jsCpu)}): ${carpan(tur.app.cpu / tur.taban.cpu)} a fix;` +
+        ` camera moves a fix ${aa.toFixed(1)} and ${at.toFixed(1)}: ${yaz(tur.app.cpu / aa)} and ${yaz(tur.taban.cpu / at)} a move, ${carpan(tur.app.cpu / aa / (tur.taban.cpu / at))}; load average ${tur.yuk.toFixed(2)}`,
     );
-    if (Math.abs(tur.adimlar[0] - tur.adimlar[1]) > 1.5) console.log(`  !!! The two maps did not move alike in round ${t + 1}: its ratio compares unlike work`);
+    if (!(Math.abs(aa - at) <= HAREKET_FARKI * Math.max(aa, at)))
+      console.log(
+        `  !!! The two maps did not move alike in round ${t + 1} (${aa.toFixed(1)} and ${at.toFixed(1)} camera moves a fix, ${((Math.abs(aa - at) / Math.max(aa, at, 1e-9)) * 100).toFixed(0)} % apart): its ratio a fix compares unlike work; read the one a move`,
+      );
   }
-  console.log(`Solo ride per fix (${TUR} rounds of ${ADET} fixes a second apart, each less the same time without fixes; ride screen and floor in turns):`);
+  console.log(`Solo ride (${TUR} rounds of ${ADET} fixes a second apart, each less the same time without fixes; ride screen and floor in turns; load average ${yayilim(turlar.map((t) => t.yuk), (x) => x.toFixed(2))}):`);
   for (const k of Object.keys(ad) as (keyof Olcum)[]) {
     const oranlar = turlar.map((t) => t.app[k] / t.taban[k]);
+    const hareketOranlari = turlar.map((t) => t.app[k] / t.adimlar[0] / (t.taban[k] / t.adimlar[1]));
     const olanaksiz = turlar.some((t) => !(t.app[k] > 0) || !(t.taban[k] > 0));
     console.log(
-      `  ${ad[k]}: ride screen ${yayilim(turlar.map((t) => t.app[k]), yaz)}; floor ${yayilim(turlar.map((t) => t.taban[k]), yaz)};` +
-        ` ratio ${yayilim(oranlar, (x) => `${x.toFixed(2)}×`)}${olanaksiz ? '  !!! IMPOSSIBLE: a window with fixes cost no more than one without (the machine was too busy): rerun' : ''}`,
+      `  ${ad[k]}: ride screen ${yayilim(turlar.map((t) => t.app[k]), yaz)} a fix; floor ${yayilim(turlar.map((t) => t.taban[k]), yaz)};` +
+        ` ratio a fix ${yayilim(oranlar, carpan)}, a camera move ${yayilim(hareketOranlari, carpan)}${olanaksiz ? '  !!! IMPOSSIBLE: a window with fixes cost no more than one without (the machine was too busy): rerun' : ''}`,
     );
   }
+  const farkli = turlar.filter((t) => !(Math.abs(t.adimlar[0] - t.adimlar[1]) <= HAREKET_FARKI * Math.max(...t.adimlar))).length;
+  if (farkli > 0) console.log(`  !!! In ${farkli} of ${TUR} rounds the two maps' camera moves a fix differed by more than ${HAREKET_FARKI * 100} %: there the ratio a fix compares unlike work`);
+  if (turlar.some((t) => t.yuk > os.cpus().length * 0.75))
+    console.log(`  !!! The load average passed three quarters of the ${os.cpus().length} cores in some rounds: their wall-clock figures wait for a core too; read the thread's own clock`);
   console.log(`  (ride screen without fixes: ${yaz(ortanca(turlar.map((t) => t.bos.mesgul)))} a second, by the thread's clock ${yaz(ortanca(turlar.map((t) => t.bos.cpu)))})`);
 
   // Whose JavaScript it is: the app's own code, or the map library's (drawing each camera step, placing its markers).
@@ -555,6 +569,11 @@ async function profille(o: Ortam, sayfa: Page, is: () => Promise<void>, adres = 
   await is();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Dugum[]; samples: number[]; timeDeltas: number[] } };
   await cdp.detach();
+  if (process.env.IZ_PROFIL) {
+    // the whole profile, for the browser's developer tools (with the app's source maps in dist/)
+    fs.mkdirSync(process.env.IZ_PROFIL, { recursive: true });
+    fs.writeFileSync(path.join(process.env.IZ_PROFIL, `${new URL(adres).port}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   const ust = new Map<number, number>();
   const dugumler = new Map<number, Dugum>();
   for (const d of profile.nodes) {
