@@ -43,6 +43,11 @@ export function metinBicimi(v: unknown): string {
   return String(v);
 }
 
+/** JSON of a value with its maps as lists of pairs, so two values differ in text when they differ. */
+function haritaDuz(_anahtar: string, v: unknown): unknown {
+  return v instanceof Map ? [...v] : v;
+}
+
 function gonder(yontem: string, args?: unknown): void {
   try {
     void kanal.invoke(yontem, args).catch(() => {});
@@ -62,10 +67,10 @@ export class Araba {
     return Araba._basladi;
   }
 
-  /** The ride's status for the car screen; sent only when its text form changed. */
+  /** The ride's status for the car screen; sent only when it changed (its keys and values in order, as JSON). */
   static durum(durum: Readonly<Record<string, unknown>>): void {
     Araba._baslat();
-    const metin = metinBicimi(durum);
+    const metin = JSON.stringify(durum, haritaDuz);
     if (metin === Araba._sonDurum) return;
     Araba._sonDurum = metin;
     gonder('durum', durum);
