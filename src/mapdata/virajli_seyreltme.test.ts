@@ -31,7 +31,7 @@ describe('thinning the curvy-road map', () => {
     [6.99, 300, 6, 3],
     [7, 600, 8, 6],
     [8.5, 600, 8, 6],
-  ])('at zoom %s draws at most %i roads and %i × %i cells with at most %i each', (zum, enFazla, n, hucreBasina) => {
+  ])('at zoom %s draws at most %i roads, on a grid of %i cells a side with at most %i in each', (zum, enFazla, n, hucreBasina) => {
     expect(seyreltmeBandi(zum)).toEqual({ enFazla, hucre: n, hucreBasina });
     const l = yollariSeyrelt(yollar(4000), hepsi, zum, GORUNUM);
     expect(l.length).toBeLessThanOrEqual(enFazla);
