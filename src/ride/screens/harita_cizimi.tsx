@@ -270,7 +270,7 @@ class OkIsareti implements BenIsareti {
     el.classList.add('maplibregl-marker');
     h.getCanvasContainer().appendChild(el);
     h.on('move', this._yerlestir);
-    h.on('resize', this._yerlestir);
+    h.on('resize', this._boyutDegisti);
   }
   setLngLat(p: [number, number]): this {
     this._nokta = new maplibregl.LngLat(p[0], p[1]);
@@ -293,11 +293,31 @@ class OkIsareti implements BenIsareti {
   }
   remove(): void {
     this.h.off('move', this._yerlestir);
-    this.h.off('resize', this._yerlestir);
+    this.h.off('resize', this._boyutDegisti);
     this.el.remove();
   }
+  /**
+   * The camera and point the screen point below was projected for: a camera
+   * step places the arrow through the map's move and again through its
+   * glide, and the map projects each point anew (its camera matrices and
+   * all), so the second asks it nothing.
+   */
+  private _izdusumAnahtari = '';
+  private _izdusum = { x: 0, y: 0 };
+  private readonly _boyutDegisti = () => {
+    this._izdusumAnahtari = '';
+    this._yerlestir();
+  };
   private readonly _yerlestir = () => {
-    const p = this.h.project(this._nokta);
+    const h = this.h;
+    const c = h.getCenter();
+    const d = h.getPadding();
+    const anahtar = `${this._nokta.lng} ${this._nokta.lat} ${c.lng} ${c.lat} ${h.getZoom()} ${h.getBearing()} ${h.getPitch()} ${h.getRoll()} ${d.left} ${d.top} ${d.right} ${d.bottom}`;
+    if (anahtar !== this._izdusumAnahtari) {
+      this._izdusumAnahtari = anahtar;
+      this._izdusum = h.project(this._nokta);
+    }
+    const p = this._izdusum;
     const t = `translate(-50%, -50%) translate(${Math.round(p.x)}px, ${Math.round(p.y)}px) rotateZ(${this._aci}deg)`;
     if (t === this._yazilan) return;
     this._yazilan = t;
