@@ -30,6 +30,7 @@ import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, t
 
 const surusKancalari = kancalar as unknown as SurusKancalari<_HaritaEkraniState>;
 import { sesModuSec, sesModuSimgesi } from './ses_modu_secici';
+import { yatayMedyasi } from './yatay';
 
 /** What the talk bar reads of the talk channel. */
 export interface KonusmaGirdisi {
@@ -401,7 +402,7 @@ export function KonusanBalonu({ uid, ad, resim }: { uid: string; ad: string; res
 
 /** The phone is held sideways (a landscape screen at most 500 high). */
 export function useYatay(): boolean {
-  const sorgu = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(orientation: landscape) and (max-height: 500px)') : null;
+  const sorgu = yatayMedyasi();
   const [yatay, setYatay] = useState(!!sorgu?.matches);
   useEffect(() => {
     if (!sorgu) return;

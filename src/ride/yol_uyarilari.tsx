@@ -40,6 +40,7 @@ import { kameraTurAdi, type BekleyenKamera, type GriKamera, type Kamera } from '
 import { tehlikeAdi, type Tehlike } from '../mapdata/tehlike_deposu';
 import { GriKameraSorusu, KameraAyrintisi, KameraPenceresi } from '../mapdata/screens/kamera_ekranlari';
 import { surusKancalariniKur } from './surus_kancalari';
+import { yatayMi } from './yatay';
 import type { _HaritaEkraniState } from './screens/harita';
 
 type D = _HaritaEkraniState;
@@ -552,7 +553,7 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
   const ust = useNaviUstu();
   // In landscape the cards keep to 420 at the left edge; in portrait they span the width.
-  const yatay = typeof window !== 'undefined' && !!window.matchMedia?.('(orientation: landscape) and (max-height: 500px)').matches;
+  const yatay = yatayMi();
   return (
     <>
       <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', left: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 10, zIndex: 4 }}>
