@@ -60,7 +60,8 @@ const mesaj = (i: number) => new KulupMesaji(`m${String(i).padStart(6, '0')}`, i
 // grouping, the unread divider, blocked senders, blocks of rows).
 const { memo, useRef } = await import('react');
 const saat = (z: Date) => `${String(z.getHours()).padStart(2, '0')}:${String(z.getMinutes()).padStart(2, '0')}`;
-const renk = (uid: string) => `hsl(${[...uid].reduce((t, c) => t + c.charCodeAt(0), 0) % 360} 70% 60%)`;
+// the sender's colour as the chat's bubble names it
+const { uidRengi: renk } = await import('../src/core/sunucu/sunucu.js');
 const YalinSatir = memo(function YalinSatir({ m, benim, menu }: { m: Mesaj; benim: boolean; menu: (m: Mesaj) => void }) {
   const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
   const birak = () => {
