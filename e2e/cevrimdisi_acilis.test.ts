@@ -26,6 +26,21 @@ describe('a start without network', () => {
     await cevrimdisi.waitFor({ timeout: 20_000 });
     expect(await cevrimdisi.innerText()).toContain('İnternet yok · yakındakilerle çalışır');
     await ekranGoruntusu(sayfa, 'cevrimdisi-ilk-ziyaret');
+    // A solo ride needs the ride screen's files, which this first visit never had: the button says so.
+    await sayfa.locator('[data-test="cevrimdisi-grupsuz"]').click();
+    const devam = sayfa.locator('[data-test="alt-sayfa"] button', { hasText: /^Devam$/ });
+    const simdiDegil = sayfa.locator('[data-test="alt-sayfa"]', { hasText: 'Doğal ses' }).locator('button', { hasText: /^Şimdi değil$/ });
+    await expect
+      .poll(
+        async () => {
+          if (await simdiDegil.isVisible()) await simdiDegil.click().catch(() => {});
+          else if (await devam.isVisible()) await devam.click().catch(() => {});
+          return sayfa.locator('[data-test="mesaj"]').innerText().catch(() => '');
+        },
+        { timeout: 30_000 },
+      )
+      .toBe("Bu ekran bu cihaza henüz inmedi. Velkut'u bir kez internetle açınca internetsiz de açılır.");
+    await ekranGoruntusu(sayfa, 'cevrimdisi-ilk-ziyaret-surus', { dokunma: false });
     await hat.ac();
     await baglam.close();
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { Gezgin, sayfa } from '../../core/gezgin';
-import { _CevrimdisiSurState, varsayilanCevrimdisiOrtami, type CevrimdisiOrtami, type CevrimdisiSurProps, type Grup } from './cevrimdisi_sur';
+import { EKRAN_INMEDI, _CevrimdisiSurState, varsayilanCevrimdisiOrtami, type CevrimdisiOrtami, type CevrimdisiSurProps, type Grup } from './cevrimdisi_sur';
 
 let g: Gezgin;
 
@@ -90,5 +90,17 @@ describe('the ride-without-internet home', () => {
     await s._katil();
     expect(grupKur).not.toHaveBeenCalled();
     expect(o.soylenen).toEqual(['Grup kurmak için bir kez internetle giriş yapılmış olmalı.', 'Gruba katılmak için bir kez internetle giriş yapılmış olmalı.']);
+  });
+
+  it('says so when an action\'s screen cannot be loaded, or fails otherwise, instead of doing nothing', async () => {
+    const yuklenemedi = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/harita-abc.js');
+    };
+    const o = ortam({ surusOncesi: async () => true, haritaEkrani: yuklenemedi, grupKur: yuklenemedi, yolcu: async () => Promise.reject(new Error('Bağlantı kurulamadı.')) });
+    const { durum: s } = durumuAc<_CevrimdisiSurState, CevrimdisiSurProps>(new _CevrimdisiSurState(), { baglaninca: () => {}, rota: g.yigin[0], ortam: o });
+    await s._grupsuz();
+    await s._yeniGrup();
+    await s._yolcu();
+    expect(o.soylenen).toEqual([EKRAN_INMEDI, EKRAN_INMEDI, 'Açılamadı: Bağlantı kurulamadı.']);
   });
 });

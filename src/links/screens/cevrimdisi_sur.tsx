@@ -26,6 +26,16 @@ export const BASLATMA_SINIRI_MS = 12_000;
 export const GIRIS_GEREKLI_KUR = 'Grup kurmak için bir kez internetle giriş yapılmış olmalı.';
 export const GIRIS_GEREKLI_KATIL = 'Gruba katılmak için bir kez internetle giriş yapılmış olmalı.';
 export const ESKI_UYGULAMA = 'Bu grubu kuran arkadaşının uygulaması eski: katılmak için internet gerekiyor.';
+/** A screen whose files never reached this device (a first visit that lost its network before the app was kept). */
+export const EKRAN_INMEDI = "Bu ekran bu cihaza henüz inmedi. Velkut'u bir kez internetle açınca internetsiz de açılır.";
+
+/** What the rider hears when an action of the screen fails. */
+export function eylemHatasi(e: unknown): string {
+  const m = e instanceof Error ? e.message : String(e);
+  // The browsers' words for a module that could not be fetched.
+  if (/dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload/i.test(m)) return EKRAN_INMEDI;
+  return `Açılamadı: ${m}`;
+}
 
 export interface Grup {
   id: string;
@@ -152,27 +162,46 @@ export class _CevrimdisiSurState extends EkranDurumu<CevrimdisiSurProps> {
     }
   }
 
+  /** Runs one of the screen's actions; a failure is said, never swallowed. */
+  private async _eylem(is: () => Promise<void>): Promise<void> {
+    try {
+      await is();
+    } catch (e) {
+      if (this.mounted) this._soyle(eylemHatasi(e));
+    }
+  }
+
   async _grupla(g: Grup): Promise<void> {
-    await this.ortam.grupla(g);
+    await this._eylem(() => this.ortam.grupla(g));
   }
 
   async _grupsuz(): Promise<void> {
-    await this.ortam.surusOncesi(this, false);
-    if (this.mounted) await this.ortam.haritaEkrani('', 'Tek sürüş');
+    await this._eylem(async () => {
+      await this.ortam.surusOncesi(this, false);
+      if (this.mounted) await this.ortam.haritaEkrani('', 'Tek sürüş');
+    });
   }
 
   async _yeniGrup(): Promise<void> {
     if (!this.ortam.uid()) return this._soyle(GIRIS_GEREKLI_KUR);
-    await this.ortam.grupKur();
-    await this._yukle();
+    await this._eylem(async () => {
+      await this.ortam.grupKur();
+      await this._yukle();
+    });
   }
 
   async _katil(): Promise<void> {
     if (!this.ortam.uid()) return this._soyle(GIRIS_GEREKLI_KATIL);
-    const kod = await this.ortam.yakindakiGrup();
-    if (kod === undefined || !this.mounted) return;
-    if (!(await this.ortam.koduIsle(kod))) this._soyle(ESKI_UYGULAMA);
-    await this._yukle();
+    await this._eylem(async () => {
+      const kod = await this.ortam.yakindakiGrup();
+      if (kod === undefined || !this.mounted) return;
+      if (!(await this.ortam.koduIsle(kod))) this._soyle(ESKI_UYGULAMA);
+      await this._yukle();
+    });
+  }
+
+  async _yolcu(): Promise<void> {
+    await this._eylem(() => this.ortam.yolcu(this));
   }
 
   _soyle(m: string): void {
@@ -280,7 +309,7 @@ export function CevrimdisiSur({ baglaninca, ortam }: { baglaninca: () => void; o
             <Kare test="cevrimdisi-katil" ikon={mdiAccessPoint} yazi="Katıl" basinca={() => void s._katil()} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap' }}>
-            <button type="button" className="metin-dugme" data-test="cevrimdisi-yolcu" style={metinDugmesi} onClick={() => void s.ortam.yolcu(s)}>
+            <button type="button" className="metin-dugme" data-test="cevrimdisi-yolcu" style={metinDugmesi} onClick={() => void s._yolcu()}>
               <Simge yol={mdiAccountMultiple} boyut={20} renk="var(--birincil)" />
               Yolcu bağla
             </button>
