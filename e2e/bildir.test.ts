@@ -132,7 +132,16 @@ describe('the report page', () => {
     await bildir.locator('[data-test="bildir-kapat"]').click();
     await bildir.waitFor({ state: 'detached', timeout: 5000 });
 
-    // every help reason: a help call on Bora's screen and in the database, ended by Ali
+    // every help reason: a help call on Bora's screen and in the database, ended by Ali.
+    // Bora's ride screen is in front, so its banner and panel tell each call: no push heads-up comes over them.
+    await bora.sayfa.evaluate(() => {
+      const w = window as unknown as { afisler: string[] };
+      w.afisler = [];
+      new MutationObserver(() => {
+        const a = document.querySelector<HTMLElement>('[data-test="bildirim-afisi"]');
+        if (a && w.afisler[w.afisler.length - 1] !== a.innerText) w.afisler.push(a.innerText);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     const boraPaneli = bora.sayfa.locator('[data-test="yardim-paneli"]');
     for (const neden of ['Arıza', 'Lastik', 'Yakıt bitti', 'Kaza', 'Diğer']) {
       bildir = await bildirAc(sayfa);
@@ -151,8 +160,11 @@ describe('the report page', () => {
       await aliPaneli.locator('[data-test="sorun-cozuldu"]').click();
       await aliPaneli.waitFor({ state: 'detached', timeout: 15000 });
       await boraPaneli.waitFor({ state: 'detached', timeout: 15000 });
+      // the call's banner goes with its panel
+      expect(await bora.sayfa.locator('[data-test="bilgi"][data-acil="1"]').count()).toBe(0);
       expect(await db.get(`yardim/${gid}/${aliUid}`)).toBeFalsy();
     }
+    expect(await bora.sayfa.evaluate(() => (window as unknown as { afisler: string[] }).afisler)).toEqual([]);
 
     // every hazard kind: a hazard at Ali's place in the database and on Bora's map
     const tehlikeler = async () => Object.entries(((await db.get('tehlikeler')) ?? {}) as Record<string, { tur: string; ekleyen: string }>);

@@ -292,11 +292,15 @@ const turler: Record<string, TurIsleyici> = {
     let ad = uyeAdi(g.uyeler, b.uid, 'Bir üye');
     // A call relayed for a rider without internet names that rider, not the relaying phone's owner.
     const kayit = await b.get(`yardim/${gid}/${b.uid}`);
-    const asil = haritaMi(kayit) ? kayit.asil : undefined;
+    // A call that no longer stands (ended before its push was asked for, as when both were queued offline) alerts nobody.
+    if (!haritaMi(kayit)) return { alicilar: [], veri: { tur: 'yardim', k: gid }, bildirim: { baslik: '', metin: '' }, grupBildirimi: true };
+    const asil = kayit.asil;
+    const alicilar = Object.keys(g.uyeler);
     if (typeof asil === 'string' && asil !== b.uid && haritaMi(kendiDegeri(g.uyeler, asil))) ad = `${uyeAdi(g.uyeler, asil, 'Bir üye')} (${ad} üzerinden)`;
     return {
-      alicilar: Object.keys(g.uyeler),
-      veri: { tur: 'yardim' },
+      // the rider it was relayed for knows of his own call
+      alicilar: typeof asil === 'string' ? alicilar.filter((u) => u !== asil) : alicilar,
+      veri: { tur: 'yardim', k: gid },
       bildirim: {
         baslik: `Yardım çağrısı · ${yazi(g.bilgi.ad, 'Grup')}`,
         metin: neden ? `${ad}: ${neden}` : `${ad} yardım istiyor.`,

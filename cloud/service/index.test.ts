@@ -182,9 +182,13 @@ describe('/bildirim', () => {
     const o = await kur(GRUP);
     const ayse = await cihaz(o, 'ayse');
     const yeni = await cihaz(o, 'yeni');
+    const can = await cihaz(o, 'can');
+    // A call already ended (its record gone before its push was asked for) alerts nobody.
+    expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Eski' }, 'ali')).status).toBe(200);
+    await o.yonetici.set('yardim/g1/ali', { ad: 'Ali', neden: 'Lastik patladı' });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik patladı' }, 'ali')).status).toBe(200);
     const [y] = await ayse.bekle(1);
-    expect(y.veri).toEqual({ tur: 'yardim' });
+    expect(y.veri).toEqual({ tur: 'yardim', k: 'g1' });
     expect(y.bildirim?.metin).toBe('Ali: Lastik patladı');
     // A call Ali relays for Can names Can; one naming a stranger names Ali alone.
     await o.yonetici.set('yardim/g1/ali', { asil: 'can', asilAd: 'Can', neden: 'Lastik' });
@@ -192,6 +196,8 @@ describe('/bildirim', () => {
     await o.yonetici.set('yardim/g1/ali', { asil: 'yabanci', neden: 'Lastik' });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'ali')).status).toBe(200);
     expect((await ayse.bekle(3)).slice(1).map((m) => m.bildirim?.metin)).toEqual(['Can (Ali üzerinden): Lastik', 'Ali: Lastik']);
+    // Can got the first call and the stranger's copy, never the copy of his own call
+    expect((await can.bekle(2)).map((m) => m.bildirim?.metin)).toEqual(['Ali: Lastik patladı', 'Ali: Lastik']);
     // An invitation reaches the named target only.
     const r = await json(await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'yeni' }, 'ali'));
     expect(r).toEqual({ durum: 200, govde: { tamam: true } });
@@ -245,6 +251,8 @@ describe('/bildirim', () => {
     const ayse = await cihaz(o, 'ayse');
     const can = await cihaz(o, 'can');
     const s = GONDERIM_SINIRLARI[tur];
+    // the calls stand: a call no longer in the database is pushed to nobody
+    for (const uid of ['ayse', 'can']) await o.yonetici.set(`yardim/g1/${uid}`, { ad: uid, neden: 'x' });
     const gonder = async (kimden: string) => json(await o.istek('/bildirim', { tur, grup: 'g1', neden: 'x' }, kimden));
     // A refused request counts for nothing.
     expect((await gonder('yabanci')).durum).toBe(403);

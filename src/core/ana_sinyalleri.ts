@@ -11,5 +11,12 @@ export const kaydirmaKilidi = new DegerBildirici<boolean>(false);
 /** True while the garage needs the rider's attention; the riding tab sets it, the home screen shows it. */
 export const garajUyarisi = new DegerBildirici<boolean>(false);
 
+/**
+ * True while the ride screen is the topmost screen (dialogs and sheets over it
+ * do not count): its banner and panels then tell a help call, so the push of
+ * that call gives no heads-up of its own.
+ */
+export const surusEkraniOnde = new DegerBildirici<boolean>(false);
+
 /** Height of a bar laid over the top of every screen (the ride bar), 0 when none: banners open below it. */
 export const ustCubukYuksekligi = new DegerBildirici<number>(0);

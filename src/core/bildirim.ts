@@ -21,6 +21,7 @@ import { yasamDongusu } from '../platform/yasam_dongusu';
 import { yerelBildirimler, type BildirimKanali } from '../platform/yerel_bildirim';
 import { planliBildirimler } from '../platform/planli_bildirim';
 import { suAnkiKonum } from './nokta';
+import { surusEkraniOnde } from './ana_sinyalleri';
 
 
 export const KUTU_DOSYASI = 'bildirim_kutusu.json';
@@ -353,6 +354,8 @@ export class Bildirimler {
     const k = BildirimKaydi.mesajdan(m);
     if (!k) return;
     void BildirimKutusu.ornek.ekle(k);
+    // A help call of the ride's own group while the ride screen is in front: its banner and panel tell it.
+    if (m.data?.tur === 'yardim' && m.data.k !== undefined && m.data.k === surusGrubu() && surusEkraniOnde.value) return;
     void yerelBildirimler()
       .goster({ no: _bildirimNo(k.id), kanal: GENEL_KANAL.id, baslik: k.baslik, metin: k.metin, yuk: k.yer })
       .catch(() => {});

@@ -5,7 +5,7 @@ import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
 import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { Telsiz } from '../audio/telsiz';
-import { agSesBak, aktarmaBak, internetDegisimiBak, yardimiAktar, type AgOrtagiDurumu } from './ag_ortagi';
+import { agSesBak, aktarmaBak, internetDegisimiBak, internetTesti, yardimiAktar, type AgOrtagiDurumu } from './ag_ortagi';
 
 function durum(o: { internetsiz?: boolean; canliIsteniyor?: boolean } = {}) {
   const sunucu = {
@@ -120,6 +120,19 @@ describe('mesh live audio by live trouble', () => {
 });
 
 describe('internet announcements', () => {
+  it('live voice down with the database connected is internet: nothing is said and the phone asks for no relay', () => {
+    const { d } = durum({ canliIsteniyor: true });
+    // live voice wanted, its engine there but not connected (paused for a spoken exchange), a mesh peer near
+    (d._telsiz as { canli: unknown }).canli = {};
+    expect(internetTesti(d)).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(1000);
+      internetDegisimiBak(d);
+    }
+    expect(soylenen).toEqual([]);
+  });
+
+
   it('a drop of 4 s is neither logged nor spoken; one of 5 s is, and again only 2 minutes later', () => {
     const { d, sunucu } = durum();
     yakin.agBagli.value = 0;

@@ -61,12 +61,15 @@ function sessiz(f: () => Promise<unknown> | unknown): void {
   }
 }
 
-/** The internet test the mesh asks during the ride. */
+/**
+ * The internet test the mesh asks during the ride: the database is
+ * connected, in a ride that is not offline. Live voice that is down (paused
+ * for a spoken exchange or music, or its own trouble) is no lost internet:
+ * the phone's calls still reach the database, so nobody relays them and no
+ * "İnternet koptu" is said; the mesh audio covers live trouble by itself.
+ */
 export function internetTesti(s: D): boolean {
-  if (s.widget.internetsiz || !s._sunucu.bagli.value) return false;
-  const t = s._telsiz;
-  if (t.canli && t.canliIsteniyor && !t.canliBagli && Yakin.ornek.agBagli.value >= 1) return false;
-  return true;
+  return !s.widget.internetsiz && s._sunucu.bagli.value;
 }
 
 /** Installs the ride's handlers and test in the mesh and starts the 500 ms and 10 s ticks. */

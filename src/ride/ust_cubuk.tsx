@@ -363,7 +363,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
           data-test="bilgi"
           data-acil={s._bilgiAcil ? '1' : '0'}
           onClick={() => s._bilgiyiKapat()}
-          style={{ textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: '10px 14px', fontWeight: 700, fontSize: 15, pointerEvents: 'auto', cursor: 'pointer' }}
+          style={{ textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: '10px 14px', fontWeight: 700, fontSize: 15, pointerEvents: 'auto', cursor: 'pointer', whiteSpace: 'pre-line' }}
         >
           {s._bilgiBaslik !== null ? (
             <div data-test="bilgi-baslik" style={{ fontSize: 17, fontWeight: 800, marginBottom: 2 }}>

@@ -85,7 +85,7 @@ export function agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void {
   const ad = o.ad || 'Yardım istiyor';
   s._agYardimlari.set(o.uid, { uid: o.uid, ad, neden: o.neden, lat: o.lat, lng: o.lng, zaman: new Date(Date.now()) });
   s._yardimlariBirlestir();
-  if (yeni) s._yardimBildir(ad, o.neden);
+  if (yeni) s._yardimBildir(ad, o.neden, o.uid);
   s.setState();
 }
 

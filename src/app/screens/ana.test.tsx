@@ -128,6 +128,7 @@ describe('notification routes', () => {
     ['surus', 0, null],
     ['kampanya', 2, 'kampanyalar'],
     ['davet|g1', 2, null],
+    ['yardim|g1', 0, null],
     ['kulup|c1', 2, 'kulupDetay'],
   ])('%s', async (yer, sekme, acilan) => {
     const acilanlar: string[] = [];

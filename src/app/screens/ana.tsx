@@ -568,6 +568,10 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
       } else if (tur === 'kulup' || tur === 'etkinlik') {
         await komsular.kulupDetay(k).catch(() => {});
         return;
+      } else if (tur === 'yardim') {
+        // a help call names its group: the riding tab, as a call without one
+        this._sekmeAtla(0);
+        return;
       }
     }
     switch (yer) {

@@ -8,12 +8,13 @@
 // The ride's features (the map view first: it draws the map) plug into the
 // screen's hooks, `surusKancalari` at the end of this file; until then a plain
 // placeholder stands where the map goes.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platform/deger';
-import { Gezgin, sayfa, useGeriIsleyici, useRota, type Rota } from '../../core/gezgin';
+import { Gezgin, sayfa, useGeriIsleyici, useGezgin, useRota, type Rota } from '../../core/gezgin';
+import { surusEkraniOnde } from '../../core/ana_sinyalleri';
 import { haritaBoyutu, mesafeYazisi, sureYazisi } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
@@ -158,6 +159,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _canli: GrupCanli = bosGrupCanli();
   _kopanlar: Map<string, number> = new Map();
   _bilgi: string | null = null;
+  /** The open help calls the urgent banner tells of, by caller, oldest first; empty when the banner is no help alert. */
+  _bilgiYardimlari: { uid: string; yazi: string }[] = [];
   /** The banner's title line above its text ("Mola zamanı"), or null. */
   _bilgiBaslik: string | null = null;
   _bilgiAcil = false;
@@ -700,6 +703,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       this._bilgi = metin;
       this._bilgiBaslik = baslik;
       this._bilgiAcil = false;
+      this._bilgiYardimlari = [];
     });
     this._bilgiZamanlayici = setTimeout(() => {
       this._bilgiZamanlayici = null;
@@ -1173,15 +1177,27 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._sunucuYardimlari = m;
     for (const uid of m.keys()) this._agYardimlari.delete(uid);
     this._yardimlariBirlestir();
-    if (yeni.length > 0) {
-      const y = m.get(yeni[0])!;
-      this._yardimBildir(y.ad, y.neden);
+    // every new caller alerts, so two calls in one update are both told
+    for (const uid of yeni) {
+      const y = m.get(uid)!;
+      this._yardimBildir(y.ad, y.neden, uid);
     }
     this.setState();
   }
 
+  /** Rebuilds the merged calls; the urgent banner keeps only the calls still open, and goes with the last of them. */
   _yardimlariBirlestir(): void {
     this._yardimlar = yardimlariBirlestir(this._agYardimlari, this._sunucuYardimlari, Date.now());
+    if (!this._bilgiAcil || this._bilgi === null || this._bilgiYardimlari.length === 0) return;
+    const acik = this._bilgiYardimlari.filter((b) => this._yardimlar.has(b.uid));
+    if (acik.length === this._bilgiYardimlari.length) return;
+    this._bilgiYardimlari = acik;
+    if (acik.length === 0) {
+      this._iptal('_bilgiZamanlayici');
+      this._bilgi = null;
+    } else {
+      this._bilgi = acik.map((b) => b.yazi).join('\n');
+    }
   }
 
   /** A tap on the banner hides it at once. */
@@ -1190,12 +1206,19 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     if (this.mounted) this.setState(() => (this._bilgi = null));
   }
 
-  /** Another rider's new help call: an urgent banner, the tone twice and the call spoken. */
-  _yardimBildir(ad: string, neden: string): void {
+  /**
+   * Another rider's new help call (`uid`, the caller's key among the calls):
+   * an urgent banner, the tone twice and the call spoken. A banner that
+   * already tells of other open calls keeps them, one line each.
+   */
+  _yardimBildir(ad: string, neden: string, uid = ''): void {
     if (!this._gosteriliyor) return;
     this._iptal('_bilgiZamanlayici');
+    const yazi = `${ad} yolda kaldı` + (neden ? ` · ${neden}` : '');
+    const onceki = this._bilgiAcil && this._bilgi !== null ? this._bilgiYardimlari.filter((b) => b.uid !== uid && this._yardimlar.has(b.uid)) : [];
     this.setState(() => {
-      this._bilgi = `${ad} yolda kaldı` + (neden ? ` · ${neden}` : '');
+      this._bilgiYardimlari = uid === '' ? [] : [...onceki, { uid, yazi }];
+      this._bilgi = [...(uid === '' ? [] : onceki.map((b) => b.yazi)), yazi].join('\n');
       this._bilgiBaslik = null;
       this._bilgiAcil = true;
     });
@@ -1633,6 +1656,15 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const rota = useRota();
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
   s.rota = rota;
+  const gezgin = useGezgin();
+  useDinle(gezgin);
+  const onde = rota !== null && [...gezgin.yigin].reverse().find((r) => !r.katmanMi) === rota;
+  useEffect(() => {
+    surusEkraniOnde.value = onde;
+    return () => {
+      surusEkraniOnde.value = false;
+    };
+  }, [onde]);
   const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
   const UstKatman = surusKancalari.ustKatman;
   const AltKatman = surusKancalari.altKatman;

@@ -139,6 +139,29 @@ describe('help calls on the ride screen', () => {
     expect(Konusma.soyle).toHaveBeenCalledTimes(1);
     expect([...d._yardimlar.keys()]).toEqual(['a']);
   });
+
+  it('two callers are both on the banner; each ended call leaves it, and the last takes the banner with it', async () => {
+    const { d } = await surusAc();
+    yardimlar(new Map([['a', yardim('a')]]));
+    // a second caller a moment later, and a third with a fourth in one update
+    vi.advanceTimersByTime(7);
+    yardimlar(new Map([['a', yardim('a')], ['b', yardim('b', 'Kaza')]]));
+    expect(d._bilgi).toBe('Ad a yolda kaldı · Lastik patladı\nAd b yolda kaldı · Kaza');
+    yardimlar(new Map([['a', yardim('a')], ['b', yardim('b', 'Kaza')], ['c', yardim('c', '')], ['e', yardim('e', 'Yakıt bitti')]]));
+    expect(d._bilgi).toBe('Ad a yolda kaldı · Lastik patladı\nAd b yolda kaldı · Kaza\nAd c yolda kaldı\nAd e yolda kaldı · Yakıt bitti');
+    expect(Konusma.soyle).toHaveBeenCalledTimes(4);
+    // ended calls leave the banner at once, not when its time runs out
+    yardimlar(new Map([['b', yardim('b', 'Kaza')], ['e', yardim('e', 'Yakıt bitti')]]));
+    expect(d._bilgi).toBe('Ad b yolda kaldı · Kaza\nAd e yolda kaldı · Yakıt bitti');
+    expect(d._bilgiAcil).toBe(true);
+    yardimlar(new Map());
+    expect(d._bilgi).toBeNull();
+    // an ordinary notice over an urgent banner is not taken away by a call's end
+    yardimlar(new Map([['a', yardim('a')]]));
+    d._kisaBildirim('Gruba söylendi: mola', 4);
+    yardimlar(new Map());
+    expect(d._bilgi).toBe('Gruba söylendi: mola');
+  });
 });
 
 describe('shared routes on the ride screen', () => {
