@@ -3,6 +3,8 @@ import { durumuAc } from '../core/ekran';
 import { Gezgin } from '../core/gezgin';
 import { konumNoktasi, type KonumNoktasi } from '../platform/konum';
 import { Yakin } from '../links/yakin';
+import { DegerBildirici } from '../platform/deger';
+import { agaGittiYazisi, sorunCozuldu } from './yardim';
 import {
   ESKI_KONUM_METNI,
   GONDERILEMEDI_METNI,
@@ -61,14 +63,18 @@ describe('crash alert of the ride screen', () => {
   let agYardim: ReturnType<typeof vi.fn>;
   let gezgin: Gezgin;
   let sonBilinen: KonumNoktasi | null;
-  const yakinAsil = { yardimGonder: Yakin.ornek.yardimGonder };
+  const yakinAsil = { yardimGonder: Yakin.ornek.yardimGonder, yardimBitir: Yakin.ornek.yardimBitir };
 
-  function ekran(o: { grupId?: string; internetsiz?: boolean; konum?: KonumNoktasi | null } = {}) {
+  function ekran(o: { grupId?: string; internetsiz?: boolean; konum?: KonumNoktasi | null; bagli?: DegerBildirici<boolean> } = {}) {
     return {
       _kazaSayiyor: false,
       _gosteriliyor: true,
       _konumServisi: { sonKonum: o.konum === undefined ? konumNoktasi(39.92, 32.85, { timestamp: Date.now() }) : o.konum },
-      _sunucu: { yardimIste: yardim },
+      _sunucu: { yardimIste: yardim, yardimBitir: vi.fn(async () => {}), bagli: o.bagli ?? new DegerBildirici(true), uid: 'ben', ad: 'Ben' },
+      _agYardimlari: new Map(),
+      _yardimlariBirlestir: () => {},
+      setState: () => {},
+      _tek: false,
       widget: { grupId: o.grupId ?? 'g1', grupAdi: 'Boğaz Turu', internetsiz: o.internetsiz },
       gezgin,
     } as unknown as Parameters<typeof kazaAlgilandi>[0];
@@ -170,6 +176,28 @@ describe('crash alert of the ride screen', () => {
     expect(olaylar.at(-1)).toBe(`112: ${metin}`);
     expect(yardim).toHaveBeenCalledTimes(dbCagrisi);
     expect(gezgin.mesaj.value).toBeNull();
+  });
+
+  it('without a database connection the rider is told at once how many near him got the call; it is written on reconnecting, never after its end', async () => {
+    Yakin.ornek.agBagli.value = 2;
+    Yakin.ornek.yardimBitir = vi.fn() as unknown as Yakin['yardimBitir'];
+    const bagli = new DegerBildirici(false);
+    const s = ekran({ bagli });
+    await sureDolsun(kazaAlgilandi(s));
+    expect(olaylar.at(-1)).toBe(`112: ${agaGittiYazisi(2)} Yardım gerekiyorsa 112'yi ara.`);
+    expect(agYardim).toHaveBeenCalledTimes(1);
+    expect(yardim).not.toHaveBeenCalled();
+    // shown as the rider's own call meanwhile
+    expect([...(s as unknown as { _agYardimlari: Map<string, { neden: string }> })._agYardimlari.values()].map((y) => y.neden)).toEqual(['Kaza olabilir']);
+    bagli.value = true;
+    expect(yardim.mock.calls).toEqual([['g1', 'Kaza olabilir', 39.92, 32.85]]);
+    // a second call ended before the connection came back is never written
+    bagli.value = false;
+    await sureDolsun(kazaAlgilandi(s));
+    await sorunCozuldu(s as unknown as Parameters<typeof sorunCozuldu>[0]);
+    expect((s as unknown as { _agYardimlari: Map<string, unknown> })._agYardimlari.size).toBe(0);
+    bagli.value = true;
+    expect(yardim).toHaveBeenCalledTimes(1);
   });
 
   it('a stale fix: the call goes out at the newer last known fix, the rider is told and offered 112', async () => {

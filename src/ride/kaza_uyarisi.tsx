@@ -15,6 +15,7 @@ import { Gezgin, dialogGoster } from '../core/gezgin';
 import { Palet } from '../core/theme';
 import { Dugme3B, Simge } from '../core/widgets';
 import { numarayiAra } from '../core/arama';
+import { kendiYardiminiYaz, type YardimYazan } from './yardim';
 import { dosyalar } from '../platform/dosyalar';
 import { konum, type KonumNoktasi } from '../platform/konum';
 import { Yakin } from '../links/yakin';
@@ -242,7 +243,7 @@ async function yuzOnIkiDiyalogu(metin: string): Promise<void> {
 }
 
 /** The fields of the ride screen the alert reads and sets. */
-type KazaDurumu = Pick<_HaritaEkraniState, '_kazaSayiyor' | '_gosteriliyor' | '_konumServisi' | '_sunucu' | 'widget' | 'gezgin'>;
+type KazaDurumu = Pick<_HaritaEkraniState, '_kazaSayiyor' | '_gosteriliyor' | '_konumServisi' | '_sunucu' | 'widget' | 'gezgin'> & YardimYazan;
 
 /** The ride screen's crash alert (`_kazaAlgilandi`): completes when the whole sequence has ended. */
 export async function kazaAlgilandi(s: KazaDurumu): Promise<void> {
@@ -313,7 +314,9 @@ async function kazaUyarisiGonder(s: KazaDurumu): Promise<string | null> {
     if (yakin.agBagli.value < 1) return YAKINDA_KIMSE_YOK_METNI;
   } else {
     try {
-      await s._sunucu.yardimIste(w.grupId, KAZA_NEDENI, f.latitude, f.longitude);
+      // without a database connection the call waits for it; the rider learns at once where it went
+      const not = await kendiYardiminiYaz(s, KAZA_NEDENI, f.latitude, f.longitude);
+      if (not !== null) return `${not} Yardım gerekiyorsa 112'yi ara.`;
     } catch {
       return GONDERILEMEDI_METNI;
     }

@@ -32,6 +32,54 @@ export function gonderilemediYazisi(e: unknown): string {
   return izinYok(e) ? 'Gönderilemedi: Firebase kuralları güncel değil (izin yok).' : `Gönderilemedi: ${hataMetni(e)}`;
 }
 
+/** What writing the rider's own call needs of the ride screen. */
+export type YardimYazan = Pick<_HaritaEkraniState, '_sunucu' | 'widget' | '_agYardimlari' | '_yardimlariBirlestir' | 'setState' | '_gosteriliyor'>;
+
+/** The rider's own call that waits for the database connection, per ride screen, with the end of its wait. */
+const bekleyenler = new WeakMap<YardimYazan, { neden: string; lat: number; lng: number; birak: () => void }>();
+
+/** What the rider is told when his call went out on the mesh alone: to how many riders near him. */
+export function agaGittiYazisi(kisi: number): string {
+  return kisi > 0
+    ? `İnternet yok: yardım çağrın yakındaki ${kisi} kişiye gönderildi. İnternet gelince gruba da gider.`
+    : 'İnternet yok, yakında da kimse yok: yardım çağrın internet gelince gruba gider.';
+}
+
+/**
+ * Writes the rider's own call (already sent on the mesh) into the database.
+ * Without a database connection it is not queued there (a queued call would
+ * reach the group on reconnecting even after its end): it waits here, shows
+ * as the rider's own call, and is written when the connection comes back,
+ * unless it ended meanwhile. Null when written; offline, the text that tells
+ * the rider where the call went.
+ */
+export async function kendiYardiminiYaz(s: YardimYazan, neden: string, lat: number, lng: number): Promise<string | null> {
+  const sunucu = s._sunucu;
+  const gid = s.widget.grupId;
+  bekleyenler.get(s)?.birak();
+  bekleyenler.delete(s);
+  if (sunucu.bagli.value) {
+    await sunucu.yardimIste(gid, neden, lat, lng);
+    return null;
+  }
+  const ben = sunucu.uid ?? '';
+  const dinleyici = () => {
+    if (!sunucu.bagli.value) return;
+    const b = bekleyenler.get(s);
+    bekleyenler.delete(s);
+    b?.birak();
+    if (!b || !s._gosteriliyor) return;
+    void sunucu.yardimIste(gid, b.neden, b.lat, b.lng).catch(() => {});
+  };
+  sunucu.bagli.addListener(dinleyici);
+  bekleyenler.set(s, { neden, lat, lng, birak: () => sunucu.bagli.removeListener(dinleyici) });
+  // shown as the own call until the database holds it
+  s._agYardimlari.set(ben, { uid: ben, ad: sunucu.ad, neden, lat, lng, zaman: new Date(Date.now()) });
+  s._yardimlariBirlestir();
+  s.setState();
+  return agaGittiYazisi(Yakin.ornek.agBagli.value);
+}
+
 /** Sends the rider's help call at the last fix. */
 export async function yardimGonder(s: _HaritaEkraniState, neden: string): Promise<void> {
   if (s._tek) return;
@@ -42,19 +90,30 @@ export async function yardimGonder(s: _HaritaEkraniState, neden: string): Promis
   }
   try {
     Yakin.ornek.yardimGonder(neden, f.latitude, f.longitude);
-    if (!s.widget.internetsiz) await s._sunucu.yardimIste(s.widget.grupId, neden, f.latitude, f.longitude);
+    if (!s.widget.internetsiz) {
+      const not = await kendiYardiminiYaz(s, neden, f.latitude, f.longitude);
+      if (not !== null && s._gosteriliyor) s._kisaBildirim(not, 10);
+    }
   } catch (e) {
     if (s.mounted) s.gezgin.mesajGoster(gonderilemediYazisi(e), { sureMs: 4000 });
   }
 }
 
-/** Ends the rider's own call: the end on the mesh, then the database record (a failed removal is ignored). */
+/** Ends the rider's own call: the end on the mesh, a call still waiting for the connection dropped, then the database record (a failed removal is ignored). */
 export async function sorunCozuldu(s: _HaritaEkraniState): Promise<void> {
   if (s._tek) return;
   try {
     Yakin.ornek.yardimBitir();
   } catch {
     // ignored
+  }
+  const b = bekleyenler.get(s);
+  if (b) {
+    b.birak();
+    bekleyenler.delete(s);
+    s._agYardimlari.delete(s._sunucu.uid ?? '');
+    s._yardimlariBirlestir();
+    s.setState();
   }
   await s._sunucu.yardimBitir(s.widget.grupId).catch(() => {});
 }
