@@ -181,6 +181,12 @@ describe('the nearby mesh on the ride map', () => {
       // Cem reports being stuck (from the car screen's report button).
       for (const r of [ali, deniz]) await acilUyarilariSay(r.sayfa);
       await cem.sayfa.evaluate(() => new BroadcastChannel('velkut-araba').postMessage({ eylem: 'bildir:yolda' }));
+      // Cem learns at once where his call went, and sees it as his own call
+      await expect
+        .poll(() => cem.sayfa.locator('[data-test="bilgi"]').innerText().catch(() => ''), { timeout: 10000 })
+        .toBe('İnternet yok: yardım çağrın yakındaki 2 kişiye gönderildi. İnternet gelince gruba da gider.');
+      await expect.poll(() => cem.sayfa.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 10000 }).toEqual(['Gruba haber verildi · Yolda kaldım']);
+      await ekranGoruntusu(cem.sayfa, 'yakin-ag-cem-yardim-agda');
       const aliPaneli = ali.sayfa.locator('[data-test="yardim-paneli"]');
       await aliPaneli.waitFor({ timeout: 20000 });
       expect(await aliPaneli.locator('[data-test="yardim-baslik"]').innerText()).toBe('Cem yolda kaldı · Yolda kaldım');
@@ -210,5 +216,31 @@ describe('the nearby mesh on the ride map', () => {
     expect((await acilUyarilar(deniz.sayfa)).length).toBeLessThanOrEqual(1);
     await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-cem-geri-geldi');
     await ekranGoruntusu(cem.sayfa, 'yakin-ag-cem-geri-geldi');
+
+    // Cem's problem is solved; cut again, he calls and ends the call without a database: when his
+    // connection comes back, nobody is alerted again and the database holds no call of his.
+    await cem.sayfa.locator('[data-test="sorun-cozuldu"]').click();
+    await expect.poll(() => yonetici.get(`yardim/${gid}`), { timeout: 30000 }).toBeFalsy();
+    for (const r of [ali, deniz]) await r.sayfa.locator('[data-test="yardim-paneli"]').waitFor({ state: 'detached', timeout: 30000 });
+    await kes(kesici);
+    await expect.poll(() => rozet(cem.sayfa), { timeout: 30000 }).toMatch(/^İnternetsiz/);
+    await cem.sayfa.evaluate(() => new BroadcastChannel('velkut-araba').postMessage({ eylem: 'bildir:yolda' }));
+    await expect.poll(() => cem.sayfa.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 10000 }).toEqual(['Gruba haber verildi · Yolda kaldım']);
+    await ali.sayfa.locator('[data-test="yardim-paneli"]').waitFor({ timeout: 20000 });
+    await cem.sayfa.locator('[data-test="sorun-cozuldu"]').click();
+    await cem.sayfa.locator('[data-test="yardim-paneli"]').waitFor({ state: 'detached', timeout: 10000 });
+    await ali.sayfa.locator('[data-test="yardim-paneli"]').waitFor({ state: 'detached', timeout: 20000 });
+    await expect.poll(() => yonetici.get(`yardim/${gid}`), { timeout: 30000 }).toBeFalsy();
+    const aliyeGelen = (await acilUyarilar(ali.sayfa)).length;
+    const denizeGelen = (await acilUyarilar(deniz.sayfa)).length;
+    kesici.kesik = false;
+    await expect.poll(() => rozet(cem.sayfa), { timeout: 30000 }).not.toMatch(/^İnternetsiz/);
+    // what a late replay would bring comes within seconds of the reconnection; none comes
+    await ali.sayfa.waitForTimeout(12000);
+    expect(await yonetici.get(`yardim/${gid}`)).toBeFalsy();
+    for (const r of [ali, deniz, cem]) expect(await r.sayfa.locator('[data-test="yardim-paneli"]').count()).toBe(0);
+    expect((await acilUyarilar(ali.sayfa)).length).toBe(aliyeGelen);
+    expect((await acilUyarilar(deniz.sayfa)).length).toBe(denizeGelen);
+    await ekranGoruntusu(ali.sayfa, 'yakin-ag-ali-bitmis-cagri-geri-gelmedi');
   });
 });
