@@ -7,7 +7,8 @@
 // benzinlik" asks and, on "evet", adds the fuel station as a stop; "hey
 // velkut sürüşü bitir" asks, "hayır" keeps riding; "hey velkut benzin
 // bitti" only offers fuel; "yol yağlı" marks oil; "112'yi arar mısın"
-// answered "aramayın" dials nothing; "turu bitir" answered "evet bitirmek
+// answered "aramayın" dials nothing, "112'yi ara" answered "evet aramak
+// istiyorum" hands 112 to the dialler; "turu bitir" answered "evet bitirmek
 // istiyorum" ends the ride. In a
 // group ride the helmet-key indicator stands in the map's right-hand column
 // and lists the commands, and the route hint opens the route drawing.
@@ -155,6 +156,10 @@ describe('voice commands in a ride', () => {
 
     // the emergency call refused in the plural: nothing is dialled
     expect(await komut('Vazgeçtim', "Hey Velkut 112'yi arar mısın", 'aramayın')).toEqual(['112 aransın mı?', 'Vazgeçtim']);
+    // accepted as a rider says it: the dialler is handed 112; this browser takes no call and says so, and the ride still answers
+    expect(await komut("112'yi telefonundan ara", "Hey Velkut 112'yi ara", 'evet aramak istiyorum')).toEqual(['112 aransın mı?', "Arama açılamadı. 112'yi telefonundan ara."]);
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toContainEqual('Arama açılamadı. Numara: 112');
+    await ekranGoruntusu(sayfa, 'sesli-112-acilamadi-telefon');
 
     // "turu bitir" asked again, "evet bitirmek istiyorum": the ride ends
     expect(await komut('Sürüş bitiriliyor', 'Hey Velkut turu bitir', 'evet bitirmek istiyorum')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
