@@ -146,6 +146,11 @@ export class Guncelleme {
    */
   static async sunulurMu(yeni: number | null): Promise<boolean> {
     if (yeni === null || !(Guncelleme.mevcut < yeni)) return false;
+    return Guncelleme.gecilecekYapiVar();
+  }
+
+  /** Whether there is a build to move to at all (a phone: the package decides; a browser: a served build other than the running one). */
+  static async gecilecekYapiVar(): Promise<boolean> {
     try {
       return await kurulum().baskaYapiVar();
     } catch {

@@ -14,6 +14,7 @@ import { DavetLinki } from '../../groups/davet_link';
 import { SahteKonum, konumKur, konumNoktasi } from '../../platform/konum';
 import { haritaBolgeleri } from '../../mapdata/harita_deposu';
 import { BellekAyarDeposu, ayarDeposu, ayarDeposunuKur } from '../../platform/ayar_deposu';
+import { SahteKurulum, kurulumuKur } from '../../platform/kurulum';
 
 function sahteSunucu(ek: Record<string, unknown> = {}) {
   return {
@@ -268,5 +269,23 @@ describe('the one-time pop-ups of a new rider', () => {
     Gezgin.ornek.pop();
     await vi.advanceTimersByTimeAsync(0);
     expect(Gezgin.ornek.yigin.map((r) => r.tur)).toEqual(['sayfa', 'dialog']);
+  });
+});
+
+describe('the mandatory update', () => {
+  afterEach(() => kurulumuKur(null));
+
+  it.each([
+    ['a phone below the lowest build', 'paket', false, true],
+    ['a browser whose server serves another build', 'web', true, true],
+    ['a browser already running the served build', 'web', false, false],
+  ] as const)('%s: the window that cannot be closed opens: %s', async (_ad, tur, baskaYapi, acilir) => {
+    Sunucu.ornegiKur(sahteSunucu({ genelSayi: (k: string, v: number) => (k === 'min_surum' ? 999 : v) }));
+    const k = new SahteKurulum(tur);
+    k.baskaYapi = baskaYapi;
+    kurulumuKur(k);
+    const s = acik.durum;
+    await s._zorunluBak();
+    expect(s.zorunluAcildi).toBe(acilir);
   });
 });

@@ -381,7 +381,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   _genelDegisti(): void {
     if (!this.mounted) return;
     this.setState();
-    this._zorunluBak();
+    void this._zorunluBak();
   }
 
   // ---- back key ----
@@ -699,7 +699,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
   async _guncellemeBak(): Promise<void> {
     try {
       if (!this.mounted) return;
-      this._zorunluBak();
+      await this._zorunluBak();
       if (this.zorunluAcildi) return;
       if (!(await Guncelleme.yeniVarMi()) || !this.mounted) return;
       this.acilirlar.ekle('guncelleme', async () => (this.mounted && !this.zorunluAcildi ? () => pencereAc(this) : null));
@@ -708,7 +708,7 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     }
   }
 
-  _zorunluBak(): void {
+  async _zorunluBak(): Promise<void> {
     let min = 0;
     let mevcut: number | null = null;
     try {
@@ -717,10 +717,13 @@ export class _AnaEkranState extends EkranDurumu<Record<string, never>> {
     } catch {
       return;
     }
-    if (!this.zorunluAcildi && mevcut !== null && Number.isFinite(mevcut) && mevcut < min && this.mounted) {
-      this.zorunluAcildi = true;
-      void pencereAc(this, { zorunlu: true }).catch(() => {});
-    }
+    if (this.zorunluAcildi || mevcut === null || !Number.isFinite(mevcut) || !(mevcut < min) || !this.mounted) return;
+    // In a browser the update is a reload onto the served build: while that is
+    // the running one there is nothing to move to, and a window that cannot be
+    // closed would shut the rider out of the app for good.
+    if (!(await Guncelleme.gecilecekYapiVar()) || this.zorunluAcildi || !this.mounted) return;
+    this.zorunluAcildi = true;
+    void pencereAc(this, { zorunlu: true }).catch(() => {});
   }
 }
 
