@@ -3,7 +3,8 @@
 // markers clear of every control (checked from the map's own projection of
 // where the riders are) riding apart and in navigation, at two phone sizes
 // and held sideways; 30 s without network for one of them raises no
-// separation alarm on either phone while they ride side by side, and a rider
+// separation alarm on either phone while they ride side by side, the cut
+// rider stays on the other's map faded with his age, and a rider
 // who stops is not shown moving; a position jump no motorcycle makes adds no
 // distance; a hazard marked by the rider in front warns the rider behind; a
 // reload in the middle of a navigation finds its target still set.
@@ -23,6 +24,7 @@ import {
   konusulanlar,
   ortamKur,
   surucuAc,
+  uyeIsareti,
   uyeIsaretleri,
   type Ortam,
   type Surucu,
@@ -198,7 +200,7 @@ describe('two riders riding together', () => {
     expect([...(await bilgi(ali.sayfa)), ...(await bilgi(mehmet.sayfa))].filter((m) => m.includes('koptu'))).toEqual([]);
   });
 
-  it('30 s without network raises no separation alarm on either phone while they ride side by side; a rider who stops is not shown moving', async () => {
+  it('30 s without network raises no separation alarm on either phone while they ride side by side and leaves the cut rider faded with his age on the other map; a rider who stops is not shown moving', async () => {
     // side by side: Mehmet 20 m behind Ali
     await konumVer(mehmet, kuzey(ali.yer, -20));
     // The separation alarms (with their distance), and anything else that speaks of separation. In a
@@ -214,6 +216,14 @@ describe('two riders riding together', () => {
     await hat.kes();
     await birlikteSur([{ b: ali }, { b: mehmet }], 30, bak);
     await ekranGoruntusu(mehmet.sayfa, 'birlikte-internetsiz-mehmet');
+    // his entry went with his connection, yet Ali's map still draws him, faded at his last point with its age
+    await expect
+      .poll(async () => {
+        const i = await uyeIsareti(ali.sayfa, mehmetUid);
+        return i ? `${i.eski} ${i.etiket}` : 'yok';
+      }, { timeout: 15000 })
+      .toMatch(/^true Mehmet · .*\d+ (sn|dk) önce$/);
+    await ekranGoruntusu(ali.sayfa, 'birlikte-internetsiz-ali');
     hat.ac();
     // back online: what waited in his phone reaches the others, and still no alarm
     await birlikteSur([{ b: ali }, { b: mehmet }], 12, bak);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ArkadasKonumu, YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import type { GrupCanli, Uye } from '../core/sunucu/grup_kayitlari';
 import {
@@ -11,6 +11,7 @@ import {
   koptuYazisi,
   uyariSesiWav,
   yardimlariBirlestir,
+  CEVRIMICI_BEKLEME_MS,
   yeniIsaretler,
   yeniYardimlar,
   type GrupAkislari,
@@ -149,6 +150,57 @@ describe('group streams and removal', () => {
     h.canli!(canli('k', ['k']));
     h.hata!(new Error('PERMISSION_DENIED: Permission denied'));
     expect(olaylar).toEqual(['konum 1', 'canli', 'canli', 'atildin', 'atildin']);
+  });
+
+  it('a member whose entry goes with his connection stays at his last point until he is seen online without one or leaves the group', () => {
+    vi.useFakeTimers();
+    try {
+      const { s, h } = akislar();
+      const cevrimici = new Map<string, (c: boolean) => void>();
+      const iptaller: string[] = [];
+      s.cevrimiciMi = (uid, f) => {
+        cevrimici.set(uid, f);
+        return () => iptaller.push(uid);
+      };
+      let son: ArkadasKonumu[] = [];
+      grubuDinle(s, 'g1', 'ben', { arkadaslar: (l) => (son = l), canli: () => {}, atildin: () => {} });
+      const uidler = () => son.map((a) => a.uid).sort();
+      h.canli!(canli('a', ['ben', 'a', 'b', 'c']));
+      const aSon = { ...arkadas('a', uzakta(200)), zaman: 1000 };
+      h.konum!([aSon, arkadas('b', MERKEZ), arkadas('c', MERKEZ)]);
+      // a's and b's entries go: both are kept where they were, with their fix's own time
+      h.konum!([arkadas('c', MERKEZ)]);
+      expect(uidler()).toEqual(['a', 'b', 'c']);
+      expect(son.find((x) => x.uid === 'a')).toEqual(aSon);
+      // a is offline (a dropped connection): he stays however long that lasts
+      cevrimici.get('a')!(false);
+      // b is online without an entry: once that has held, he ended his ride
+      cevrimici.get('b')!(true);
+      vi.advanceTimersByTime(CEVRIMICI_BEKLEME_MS - 1);
+      expect(uidler()).toEqual(['a', 'b', 'c']);
+      vi.advanceTimersByTime(1);
+      expect(uidler()).toEqual(['a', 'c']);
+      // online for a moment only (the database's removals come one by one): a is still kept
+      cevrimici.get('a')!(true);
+      cevrimici.get('a')!(false);
+      vi.advanceTimersByTime(CEVRIMICI_BEKLEME_MS * 3);
+      expect(uidler()).toEqual(['a', 'c']);
+      // his entry comes back: the new one is shown, the watch ends
+      h.konum!([arkadas('a', MERKEZ), arkadas('c', MERKEZ)]);
+      expect(son.find((x) => x.uid === 'a')?.zaman).toBeUndefined();
+      expect(iptaller.sort()).toEqual(['a', 'b']);
+      // gone again, then out of the group: not kept
+      h.konum!([arkadas('c', MERKEZ)]);
+      expect(uidler()).toEqual(['a', 'c']);
+      h.canli!(canli('c', ['ben', 'c']));
+      expect(uidler()).toEqual(['c']);
+      // the rider's own entry and a non-member's are never kept
+      h.konum!([arkadas('ben', MERKEZ), arkadas('x', MERKEZ), arkadas('c', MERKEZ)]);
+      h.konum!([arkadas('c', MERKEZ)]);
+      expect(uidler()).toEqual(['c']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('removal closes the screen with the notice, once, and only while shown', () => {

@@ -12,6 +12,108 @@ import type { Nokta } from '../core/nokta';
 export interface GrupAkislari {
   arkadaslar(gid: string, f: (l: ArkadasKonumu[]) => void, hata?: (e: Error) => void): () => void;
   grupCanli(gid: string, f: (c: GrupCanli) => void, hata?: (e: Error) => void): () => void;
+  /** Whether a user is online, as a stream; returns its cancel function. */
+  cevrimiciMi?(uid: string, f: (cevrimici: boolean) => void): () => void;
+}
+
+/** A vanished member seen online this long has ended his ride (or left it), not lost his connection. */
+export const CEVRIMICI_BEKLEME_MS = 5_000;
+
+/**
+ * Keeps the members whose position entry went away because their connection
+ * dropped (the database removes it when it loses the phone): such a member
+ * stays in the list at his last point, with his last fix's time, so the map
+ * draws him faded with his age. He goes when his entry comes back, when he
+ * is seen online for `CEVRIMICI_BEKLEME_MS` without one (he ended the ride),
+ * or when he is no longer a member of the group.
+ */
+export class KaybolanUyeler {
+  private _son = new Map<string, ArkadasKonumu>();
+  private readonly _tutulan = new Map<string, { k: ArkadasKonumu; iptal: () => void; zaman: ReturnType<typeof setTimeout> | null }>();
+  private _liste: ArkadasKonumu[] = [];
+  private _uyeler: ReadonlySet<string> | null = null;
+  private _bitti = false;
+
+  constructor(
+    private readonly benUid: string,
+    private readonly cevrimiciMi: ((uid: string, f: (c: boolean) => void) => () => void) | null,
+    private readonly yayinla: (l: ArkadasKonumu[]) => void,
+  ) {}
+
+  private _uyeMi(uid: string): boolean {
+    return this._uyeler === null || this._uyeler.size === 0 || this._uyeler.has(uid);
+  }
+
+  /** A new list of positions. */
+  liste(l: ArkadasKonumu[]): void {
+    if (this._bitti) return;
+    const simdiki = new Set(l.map((a) => a.uid));
+    for (const uid of [...this._tutulan.keys()]) if (simdiki.has(uid)) this._birak(uid);
+    for (const [uid, a] of this._son) {
+      if (!simdiki.has(uid) && !this._tutulan.has(uid) && uid !== this.benUid && this._uyeMi(uid)) this._tut(a);
+    }
+    this._son = new Map(l.map((a) => [a.uid, a]));
+    this._liste = l;
+    this._yay();
+  }
+
+  /** The group's members now. */
+  uyeler(u: ReadonlySet<string>): void {
+    if (this._bitti) return;
+    this._uyeler = u;
+    let degisti = false;
+    for (const uid of [...this._tutulan.keys()]) {
+      if (!this._uyeMi(uid)) {
+        this._birak(uid);
+        degisti = true;
+      }
+    }
+    if (degisti) this._yay();
+  }
+
+  /** The members kept at their last point. */
+  get tutulanlar(): string[] {
+    return [...this._tutulan.keys()];
+  }
+
+  private _tut(a: ArkadasKonumu): void {
+    const kayit = { k: a, iptal: () => {}, zaman: null as ReturnType<typeof setTimeout> | null };
+    this._tutulan.set(a.uid, kayit);
+    if (!this.cevrimiciMi) return;
+    kayit.iptal = this.cevrimiciMi(a.uid, (acik) => {
+      if (this._tutulan.get(a.uid) !== kayit) return;
+      if (!acik) {
+        if (kayit.zaman !== null) clearTimeout(kayit.zaman);
+        kayit.zaman = null;
+        return;
+      }
+      if (kayit.zaman !== null) return;
+      kayit.zaman = setTimeout(() => {
+        kayit.zaman = null;
+        if (this._tutulan.get(a.uid) !== kayit) return;
+        this._birak(a.uid);
+        this._yay();
+      }, CEVRIMICI_BEKLEME_MS);
+    });
+  }
+
+  private _birak(uid: string): void {
+    const t = this._tutulan.get(uid);
+    if (!t) return;
+    this._tutulan.delete(uid);
+    if (t.zaman !== null) clearTimeout(t.zaman);
+    t.iptal();
+  }
+
+  private _yay(): void {
+    if (this._tutulan.size === 0) return this.yayinla(this._liste);
+    this.yayinla([...this._liste, ...[...this._tutulan.values()].map((t) => t.k)]);
+  }
+
+  kapat(): void {
+    this._bitti = true;
+    for (const uid of [...this._tutulan.keys()]) this._birak(uid);
+  }
 }
 
 export interface GrupDinleyicisi {
@@ -40,13 +142,17 @@ export function grubuDinle(
   d: GrupDinleyicisi,
   birlestir: (kaynak: KonumAkisi) => KonumAkisi = (k) => k,
 ): () => void {
+  const kaybolanlar = new KaybolanUyeler(benUid, sunucu.cevrimiciMi ? (u, f) => sunucu.cevrimiciMi!(u, f) : null, (l) => d.arkadaslar(l));
   const iptaller = [
-    birlestir((f, h) => sunucu.arkadaslar(gid, f, h))((l) => d.arkadaslar(l), () => {}),
+    birlestir((f, h) => sunucu.arkadaslar(gid, f, h))((l) => kaybolanlar.liste(l), () => {}),
     sunucu.grupCanli(
       gid,
       (c) => {
         if (c.uyeler.size > 0 && !c.uyeler.has(benUid)) d.atildin();
-        else d.canli(c);
+        else {
+          kaybolanlar.uyeler(new Set(c.uyeler.keys()));
+          d.canli(c);
+        }
       },
       (e) => {
         if (reddedildiMi(e)) d.atildin();
@@ -54,6 +160,7 @@ export function grubuDinle(
     ),
   ];
   return () => {
+    kaybolanlar.kapat();
     for (const f of iptaller) f();
   };
 }
