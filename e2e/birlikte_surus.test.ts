@@ -212,6 +212,9 @@ describe('two riders riding together', () => {
         if (m.includes('koptu') && m !== 'Gruptan koptun. Yakında kimse yok, internet de yok.') alarmlar.push(m);
       }
     };
+    // Mehmet mutes himself, so that his label on Ali's map is not the talking one
+    await mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').click();
+    await expect.poll(() => mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sesi aç');
     await birlikteSur([{ b: ali }, { b: mehmet }], 4, bak);
     await hat.kes();
     await birlikteSur([{ b: ali }, { b: mehmet }], 30, bak);
@@ -229,8 +232,7 @@ describe('two riders riding together', () => {
     await birlikteSur([{ b: ali }, { b: mehmet }], 12, bak);
     expect(alarmlar).toEqual([]);
 
-    // Mehmet stops (and mutes himself, so that his label is not the talking one); Ali rides on 150 m
-    await mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').click();
+    // Mehmet stops (muted still); Ali rides on 150 m
     const etiketler: string[] = [];
     await birlikteSur([{ b: ali }, { b: mehmet, hiz: 0 }], 14, async (i) => {
       const e = (await uyeIsaretleri(ali.sayfa)).find((x) => x.uid === mehmetUid)?.etiket ?? '';
