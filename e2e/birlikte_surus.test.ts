@@ -144,6 +144,7 @@ describe('two riders riding together', () => {
   let mehmet: Binici;
   let hat: Awaited<ReturnType<typeof kesilebilirHat>>;
   let mehmetUid = '';
+  let grupId = '';
 
   beforeAll(async () => {
     o = await ortamKur();
@@ -177,6 +178,7 @@ describe('two riders riding together', () => {
     const gruplar = (await db.get('gruplar')) as Record<string, { bilgi?: { ad?: string }; uyeler?: Record<string, { ad?: string }> }>;
     const [gid, grup] = Object.entries(gruplar).find(([, g]) => g.bilgi?.ad === 'Sahil Turu')!;
     mehmetUid = Object.entries(grup.uyeler ?? {}).find(([, u]) => u.ad === 'Mehmet')![0];
+    grupId = gid;
     await db.set(`gruplar/${gid}/bilgi/kopmaMesafesi`, KOPMA_M);
 
     await grupSurusunuBaslat(ali.sayfa);
@@ -218,6 +220,8 @@ describe('two riders riding together', () => {
     await birlikteSur([{ b: ali }, { b: mehmet }], 4, bak);
     await hat.kes();
     await birlikteSur([{ b: ali }, { b: mehmet }], 30, bak);
+    // the database lost his phone and took his position entry away
+    expect(await o.bulut.bolumler.veritabani.yonetici.get(`konumlar/${grupId}/${mehmetUid}`)).toBeNull();
     await ekranGoruntusu(mehmet.sayfa, 'birlikte-internetsiz-mehmet');
     // his entry went with his connection, yet Ali's map still draws him, faded at his last point with its age
     await expect

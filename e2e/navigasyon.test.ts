@@ -2,7 +2,9 @@
 // navigation window, sees the route summary, starts, and rides a replayed
 // track along the route the local routing stand-in gives; the browser's
 // speech synthesis is replaced by a recorder, so the spoken turns are
-// checked as texts at the points where they were said. Halfway the rider
+// checked as texts at the points where they were said: "Yol hazır" first,
+// one announcement per bend (a curve at a turn is said with the turn), and
+// the same distance on the turn card, the ride bar and in the voice. Halfway the rider
 // leaves the route: navigation plans again from where the rider is (a new
 // routing request from that point), the rider follows the new route and the
 // navigation closes with the arrival.
@@ -167,12 +169,23 @@ describe('in-app navigation', () => {
 
     /** Rides the fixes; gives, for each text said, the fix at which it was first heard. */
     const duyulan: { metin: string; nokta: Nokta }[] = [];
+    /** The turn card's and the ride bar's texts at each fix, and the distance a turn's advance text said beside the card's. */
+    const ekranlar: { kart: string; cubuk: string }[] = [];
+    const sesVeKart: { ses: string; kart: string }[] = [];
+    const kartYazisi = () => sayfa.locator('[data-test="navi-ust-yazi"]').innerText({ timeout: 500 }).catch(() => null);
     async function sur(fixler: Nokta[], sonra?: () => Promise<boolean>): Promise<void> {
       for (const p of fixler) {
         await konumVer(cdp, p);
         await sayfa.waitForTimeout(1050);
         const l = await konusulanlar(sayfa);
-        while (duyulan.length < l.length) duyulan.push({ metin: l[duyulan.length], nokta: p });
+        const kart = await kartYazisi();
+        if (kart !== null) ekranlar.push({ kart, cubuk: await sayfa.locator('[data-test="surus-cubugu-metin"]').innerText() });
+        while (duyulan.length < l.length) {
+          const metin = l[duyulan.length];
+          duyulan.push({ metin, nokta: p });
+          const m = /^(\d+(?:,\d)?) (metre|kilometre) sonra (?!varış)/.exec(metin);
+          if (m && kart !== null) sesVeKart.push({ ses: `${m[1]} ${m[2] === 'metre' ? 'm' : 'km'}`, kart: kart.split(' · ')[0] });
+        }
         if (sonra && (await sonra())) return;
       }
     }
@@ -190,6 +203,20 @@ describe('in-app navigation', () => {
       const d = duyulan.find((x) => x.metin === yakinSozu(a) && vincentyMesafe(x.nokta, a.konum) <= 95);
       expect(d, `${yakinSozu(a)} @ ${a.konum.lat},${a.konum.lng} in ${JSON.stringify(duyulan.map((x) => x.metin))}`).toBeDefined();
     }
+
+    // "Yol hazır" came before anything about a turn
+    const ilkDonus = duyulan.findIndex((x) => / sonra |^(Sağa|Sola|Hafif|Keskin|Kavşak|Dön|U dönüşü)/.test(x.metin));
+    expect(duyulan.findIndex((x) => x.metin.startsWith('Yol hazır')), JSON.stringify(duyulan.map((x) => x.metin))).toBeLessThan(ilkDonus < 0 ? Infinity : ilkDonus);
+    // one announcement per bend: no curve warning of its own for a bend that is a turn (the turn's text carries it)
+    for (const a of gecilen.filter((x) => x.tur !== 'varis')) {
+      const viraj = duyulan.filter((x) => /^\d+ metre sonra (keskin|çok keskin|firkete) (sağ|sol)/.test(x.metin) && vincentyMesafe(x.nokta, a.konum) <= 520);
+      expect(viraj.map((x) => x.metin), `${_yonMetni(a)} @ ${a.konum.lat},${a.konum.lng}`).toEqual([]);
+    }
+    // the card, the ride bar and the voice give one distance, rounded alike
+    expect(ekranlar.length).toBeGreaterThan(3);
+    for (const e of ekranlar) expect(e.cubuk).toBe(e.kart);
+    expect(sesVeKart.length).toBeGreaterThanOrEqual(1);
+    for (const x of sesVeKart) expect(x.ses).toBe(x.kart);
 
     // leave the route: 150 m off to the side, held for a few fixes
     const disari = yana(fixler, yari, 150);

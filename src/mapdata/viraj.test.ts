@@ -116,6 +116,26 @@ describe('per fix', () => {
     expect(soylenen(duz(), 1500 - onde, 200)).toEqual([metin]);
   });
 
+  it('a bend where a turn is announced is left to the turn: nothing of its own, its words join the turn', () => {
+    const u = duz();
+    const tepe = at(u, 1540);
+    const donusler: Nokta[] = [];
+    const l: string[] = [];
+    u.konum(at(u, 1300), true, (x) => l.push(x), 80, (q) => (donusler.push(q), true));
+    expect(l).toEqual([]);
+    expect(donusler).toEqual([tepe]);
+    expect(u._soylenenler.has(0)).toBe(true);
+    // a turn 50 m from the apex gets the curve's words; one 100 m off does not
+    expect(u.donusEki(at(u, 1500), true)).toBe('keskin, 90 derece');
+    expect(u.donusEki(at(u, 1500), false)).toBe('keskin');
+    expect(u.donusEki(at(u, 1640), true)).toBeNull();
+    // with no turn there the curve speaks for itself
+    const v = duz();
+    const m: string[] = [];
+    v.konum(at(v, 1300), false, (x) => m.push(x), 80, () => false);
+    expect(m).toEqual(['200 metre sonra keskin sağ']);
+  });
+
   it('a curve first seen 40 m ahead is never spoken, and is marked passed once 60 m behind', () => {
     const u = duz();
     expect(soylenen(u, 1460, 50)).toEqual([]);

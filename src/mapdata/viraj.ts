@@ -9,6 +9,8 @@ import { yuvarla } from '../core/metin';
 
 const RAD = Math.PI / 180;
 const ADIM = 20;
+/** A turn within this many metres of a curve's apex is that curve. */
+export const BUKUM_YARICAPI = 60;
 
 /** The flat distance of this module, in metres. */
 export function duzMesafe(p: Nokta, q: Nokta): number {
@@ -220,8 +222,49 @@ export class VirajUyarici {
     return sonuc;
   }
 
-  /** Per fix: speaks at most one announcement that lies ahead within the look-ahead. */
-  konum(p: Nokta, ayrintili: boolean, soyle: (metin: string) => unknown, hizKmS: number): void {
+  /** The sample point `metre` along the route. */
+  _nokta(metre: number): Nokta | null {
+    const o = this._ornekler;
+    if (o.length === 0) return null;
+    return o[Math.min(o.length - 1, Math.max(0, Math.round(metre / ADIM)))];
+  }
+
+  /** Where a curve announcement's bend is: its apex, or its start for a curvy section. */
+  _yeri(d: _Duyuru): Nokta | null {
+    return this._nokta(d.viraj ? d.viraj.tepe : d.mesafe);
+  }
+
+  /** The single curve (not a curvy section) whose apex lies within `yaricap` metres of `q`, if any. */
+  yakindakiViraj(q: Nokta, yaricap = BUKUM_YARICAPI): _Duyuru | null {
+    for (const d of this._duyurular) {
+      if (d.bolumKm !== null || !d.viraj) continue;
+      const y = this._yeri(d);
+      if (y && duzMesafe(q, y) <= yaricap) return d;
+    }
+    return null;
+  }
+
+  /**
+   * The curve's words that join a turn announcement at `q` ("çok keskin,
+   * yavaşla"), so the bend is said once; null when no curve lies there.
+   */
+  donusEki(q: Nokta, ayrintili: boolean): string | null {
+    const d = this.yakindakiViraj(q);
+    if (!d) return null;
+    const kelime = d.sinif === 2 ? 'çok keskin' : d.sinif === 3 ? 'firkete' : 'keskin';
+    const parcalar = [kelime];
+    if (ayrintili && (d.sinif === 1 || d.sinif === 2) && d.viraj) parcalar.push(`${yuvarla(d.viraj.aci / 10) * 10} derece`);
+    if (d.sinif === 2 || d.sinif === 3) parcalar.push('yavaşla');
+    return parcalar.join(', ');
+  }
+
+  /**
+   * Per fix: speaks at most one announcement that lies ahead within the
+   * look-ahead. A bend where `donusVar` says a turn is announced is left to
+   * the turn's announcement (which carries the curve's words), so the rider
+   * hears one announcement for it.
+   */
+  konum(p: Nokta, ayrintili: boolean, soyle: (metin: string) => unknown, hizKmS: number, donusVar?: (q: Nokta) => boolean): void {
     if (!this.hazir || this._duyurular.length === 0) return;
     const o = this._ornekler;
     let en = -1;
@@ -258,6 +301,8 @@ export class VirajUyarici {
       }
       if (onde > ileri) return;
       this._soylenenler.add(i);
+      const yer = d.bolumKm === null ? this._yeri(d) : null;
+      if (yer && donusVar?.(yer)) continue;
       const m = Math.max(50, yuvarla(onde / 50) * 50);
       try {
         const r = soyle(d.metin(m, ayrintili));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SesliYonlendirme, enYakinNoktalar, kisaMesafe, onceMesafe, yakinMesafe } from './sesli_yonlendirme';
+import { _mesafeMetni } from '../core/kayitlar/yonlendirme';
 import { adim } from '../core/kayitlar/yonlendirme';
 import { ENLEM_M, duzMesafe } from './rota_ilerleme';
 import type { Nokta } from '../core/nokta';
@@ -59,11 +60,14 @@ describe('distances by speed', () => {
     expect(yakinMesafe(kmh)).toBeCloseTo(n, 2);
   });
   it.each([
-    [1234, '1,2 km'],
-    [999, '1000 m'],
-    [344, '340 m'],
-  ])('top bar distance of %d m is %s', (m, t) => {
-    expect(kisaMesafe(m)).toBe(t);
+    [1234, '1,2 km', '1,2 kilometre'],
+    [999, '1,0 km', '1,0 kilometre'],
+    [994, '990 m', '990 metre'],
+    [344, '340 m', '340 metre'],
+    [140, '140 m', '140 metre'],
+  ])('the card and the voice round %d m alike: %s', (m, kart, ses) => {
+    expect(kisaMesafe(m)).toBe(kart);
+    expect(_mesafeMetni(m)).toBe(ses);
   });
 });
 
@@ -84,6 +88,26 @@ describe('turn announcements', () => {
       [2878, 'Varış noktasına geldin'],
     ]);
     expect(k.kisma).toEqual([]);
+  });
+
+  it('words for a bend join the turn\'s advance text (never the arrival\'s), so the bend is said once', () => {
+    const dendi: string[] = [];
+    const y = new SesliYonlendirme(
+      async (m) => void dendi.push(m),
+      () => false,
+      () => {},
+      (a) => (a.tur === 'sol' ? 'çok keskin, yavaşla' : 'keskin'),
+    );
+    y.ayarla(ROTA, ADIMLAR);
+    for (let m = 3; m <= 3000; m += 25) y.konum(at(m), false, 90);
+    expect(dendi.filter((x) => x.includes(' sonra '))).toEqual([
+      '800 metre sonra sağa dön, Atatürk Caddesi, keskin',
+      '300 metre sonra sola dön, çok keskin, yavaşla',
+      '800 metre sonra varış noktası',
+    ]);
+    expect(y.donusVar(ADIMLAR[1].konum, 10)).toBe(true);
+    expect(y.donusVar(ADIMLAR[2].konum, 10)).toBe(false);
+    expect(y.donusVar(at(2000), 50)).toBe(false);
   });
 
   it('at 30 km/h the bands are 300 m and 60 m; a step with no street name has no suffix', () => {
@@ -126,7 +150,7 @@ describe('turn announcements', () => {
     k.y.konum(at(1000), false, 90); // 500 m before the right turn: queued
     expect(k.y.bekleyen).toBe('500 metre sonra sağa dön, Atatürk Caddesi');
     k.y.konum(at(1510), false, 90); // past it: the left turn's own advance text takes its place
-    expect(k.y.bekleyen).toBe('300 metre sonra sola dön');
+    expect(k.y.bekleyen).toBe('290 metre sonra sola dön');
     expect(k.y.adim).toBe(ADIMLAR[1]);
     expect(k.dendi).toEqual([]);
   });

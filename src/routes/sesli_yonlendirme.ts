@@ -5,9 +5,9 @@
 // the radio while turning it down. It also gives the top bar its next-turn
 // line and the step after the next one.
 import type { Nokta } from '../core/nokta';
-import { _mesafeMetni, _yonMetni, type Adim } from '../core/kayitlar/yonlendirme';
+import { _mesafeMetni, _yonMetni, yolMesafesi, type Adim } from '../core/kayitlar/yonlendirme';
 import { BOYLAM_M, ENLEM_M, duzMesafe } from './rota_ilerleme';
-import { buyukHarf, ondalikYazi, yuvarla } from '../core/metin';
+import { buyukHarf } from '../core/metin';
 
 export { RotaIlerleme } from './rota_ilerleme';
 
@@ -20,10 +20,10 @@ export function ilkHarfBuyuk(s: string): string {
   return buyukHarf(s.charAt(0)) + s.slice(1);
 }
 
-/** The short distance of the top bar: "1,2 km" from 1000 m, else metres to the nearest 10 ("340 m"). */
+/** The short distance of the turn card and the ride bar, by the same rounding as the voice ("340 m", "1,2 km"). */
 export function kisaMesafe(m: number): string {
-  if (m >= 1000) return `${ondalikYazi(m / 1000, 1)} km`;
-  return `${yuvarla(m / 10) * 10} m`;
+  const y = yolMesafesi(m);
+  return `${y.sayi} ${y.km ? 'km' : 'm'}`;
 }
 
 /** The advance distance at a speed: 800 m above 70 km/h, 500 m above 40, else 300 m. */
@@ -125,7 +125,15 @@ export class SesliYonlendirme {
     readonly soyle: (metin: string) => Promise<void>,
     readonly mesgul: () => boolean,
     readonly kis: (kis: boolean) => void,
+    /** Words that join a turn's advance text, e.g. the curve warning for the same bend. */
+    readonly ek: (a: Adim) => string | null = () => null,
   ) {}
+
+  /** A turn (not the arrival) of the guided route lies within `yaricap` metres of `q`. */
+  donusVar(q: Nokta, yaricap: number): boolean {
+    if (!this.hazir) return false;
+    return this._adimlar.some((a) => a.tur !== 'varis' && duzMesafe(q, a.konum, q.lat) <= yaricap);
+  }
 
   /** Replaces the route and its steps and starts from the first step; two empty lists stop guidance. */
   ayarla(noktalar: readonly Nokta[], adimlar: readonly Adim[]): void {
@@ -235,8 +243,16 @@ export class SesliYonlendirme {
     if (d <= A && d > 1.5 * N && !this._onceDendi.has(i)) {
       this._onceDendi.add(i);
       const uzaklik = _mesafeMetni(d);
+      let ek: string | null = null;
+      if (a.tur !== 'varis') {
+        try {
+          ek = this.ek(a);
+        } catch {
+          ek = null;
+        }
+      }
       this._bekleyen =
-        a.tur === 'varis' ? `${uzaklik} sonra varış noktası` : `${uzaklik} sonra ${_yonMetni(a)}` + (a.ad !== '' ? `, ${a.ad}` : '');
+        a.tur === 'varis' ? `${uzaklik} sonra varış noktası` : `${uzaklik} sonra ${_yonMetni(a)}` + (a.ad !== '' ? `, ${a.ad}` : '') + (ek ? `, ${ek}` : '');
       this._bekleyenAdim = i;
     }
     if (this._bekleyen === null) return;

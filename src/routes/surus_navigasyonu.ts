@@ -246,11 +246,11 @@ export async function uygulamadaGit(s: NaviDurumu, hedef: Nokta, ad: string, o: 
   s._yagmurUyarilari.clear();
   s._sonYagmurKontrolu = GECMIS;
   olay('navigasyon: uygulamada' + (ad ? ` (${ad})` : ''));
-  const tamam = await naviRotasi(s, s._nokta ?? bas, hedef);
+  // "Yol hazır" is said before guidance can say the first turn.
+  const tamam = await naviRotasi(s, s._nokta ?? bas, hedef, () => soyle(yolHazirMetni(s._ilerleme.toplam)));
   if (!s._gosteriliyor) return;
   if (tamam) {
     s._takipModu('navi');
-    soyle(yolHazirMetni(s._ilerleme.toplam));
     return;
   }
   if (!s._navi) return; // ended meanwhile
@@ -280,7 +280,7 @@ export async function naviyiSurdur(s: NaviDurumu, k: { hedef: Nokta; ad: string;
 }
 
 /** Plans the in-app route from `bas` through the stops to `hedef`; true when it was applied. */
-export async function naviRotasi(s: NaviDurumu, bas: Nokta, hedef: Nokta): Promise<boolean> {
+export async function naviRotasi(s: NaviDurumu, bas: Nokta, hedef: Nokta, hazir?: () => void): Promise<boolean> {
   s._sonNaviPlani = Date.now();
   const no = ++s._naviIstek;
   const noktalar = [bas, ...s._duraklar.map((d) => d.nokta), hedef];
@@ -304,16 +304,17 @@ export async function naviRotasi(s: NaviDurumu, bas: Nokta, hedef: Nokta): Promi
     s._yonlendirme.ayarla(s._rota, sonuc.adimlar);
   });
   s._hedef = hedef;
-  rotaHemen(s, bas);
+  rotaHemen(s, bas, hazir);
   return true;
 }
 
-/** Applies the newly guided route to progress and guidance at once. */
-export function rotaHemen(s: NaviDurumu, p: Nokta): void {
+/** Applies the newly guided route to progress and guidance at once; `hazir` runs before guidance looks at the first fix. */
+export function rotaHemen(s: NaviDurumu, p: Nokta, hazir?: () => void): void {
   s._ilerlemeRotasi = s._rota;
   s._ilerleme.ayarla(s._rota, s._naviSuresi);
   s._yagmurUyarilari.clear();
   s._kalan = s._ilerleme.kalan(p);
+  hazir?.();
   if (s._yonlendirme.hazir) s._yonlendirme.konum(p, false, s._hiz);
   s.setState();
 }

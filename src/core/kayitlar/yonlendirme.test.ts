@@ -73,16 +73,21 @@ describe('step phrases', () => {
 
   it.each([
     [0, '0 metre'],
-    [49, '0 metre'],
-    [50, '100 metre'],
-    [349, '300 metre'],
-    [949, '900 metre'],
-    [950, '0,9 kilometre'],
+    [4, '0 metre'],
+    [5, '10 metre'],
+    [144, '140 metre'],
+    [145, '150 metre'],
+    [349, '350 metre'],
+    [994, '990 metre'],
+    [995, '1,0 kilometre'],
     [1200, '1,2 kilometre'],
     [1949, '1,9 kilometre'],
-    [1950, '2 kilometre'],
-    [2500, '3 kilometre'],
+    [1950, '2,0 kilometre'],
+    [9949, '9,9 kilometre'],
+    [9950, '10 kilometre'],
     [12_345, '12 kilometre'],
+    [-3, '0 metre'],
+    [NaN, '0 metre'],
   ])('speaks %d m as "%s"', (m, metin) => {
     expect(_mesafeMetni(m)).toBe(metin);
   });

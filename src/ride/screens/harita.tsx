@@ -46,7 +46,7 @@ import { HaritaGorunum } from '../../handsfree/harita_gorunum';
 import { Telsiz } from '../../audio/telsiz';
 import { GrupMuzik, MuzikModu } from '../../audio/grup_muzik';
 import { SesCalar } from '../../audio/ses_calar';
-import { VirajAyari, VirajUyarici } from '../../mapdata/viraj';
+import { BUKUM_YARICAPI, VirajAyari, VirajUyarici } from '../../mapdata/viraj';
 import { KameraDeposu, type BekleyenKamera } from '../../mapdata/kamera_deposu';
 import { TehlikeDeposu, type Tehlike } from '../../mapdata/tehlike_deposu';
 import { HaritaDeposu, bolgeIndir } from '../../mapdata/harita_deposu';
@@ -373,6 +373,15 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       (m) => (this._yonSes ? Konusma.soyle(m, { arabaya: false }) : Promise.resolve()),
       () => this._telsiz.konusanVar,
       (k) => this._telsiz.sesiKis(k),
+      // The curve at a turn is said with the turn, not on its own.
+      (a) => {
+        if (!VirajAyari.acik || !this._yonSes) return null;
+        if (this._rota !== this._virajRotasi) {
+          this._virajRotasi = this._rota;
+          this._virajUyarici.ayarla(this._rota);
+        }
+        return this._virajUyarici.donusEki(a.konum, VirajAyari.ayrintili);
+      },
     ));
   }
 
@@ -754,7 +763,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
         this._virajRotasi = this._rota;
         this._virajUyarici.ayarla(this._rota);
       }
-      if (VirajAyari.acik) this._virajUyarici.konum(p, VirajAyari.ayrintili, (m) => Konusma.soyle(m), hiz);
+      if (VirajAyari.acik) {
+        const y = this._yonlendirme;
+        this._virajUyarici.konum(p, VirajAyari.ayrintili, (m) => Konusma.soyle(m), hiz, (q) => this._yonSes && y.donusVar(q, BUKUM_YARICAPI));
+      }
     }
     // 7
     this._kopmaKontrol();
@@ -762,7 +774,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 8
     if (p) HaritaGorunum.ornek.konum(p);
     // 9
-    if (p && this._yonlendirme.hazir) this._yonlendirme.konum(p, this._rotadanCikti, hiz);
+    if (p && this._yonlendirme.hazir) {
+      this._yonlendirme.konum(p, this._rotadanCikti, hiz);
+      // The ride bar shows the same distance as the turn card, fix by fix.
+      if (this._yonlendirme.ekranYazisi !== null) void SurusServisi.yaz(this._yonlendirme.ekranYazisi);
+    }
     // 10
     this._kamerayiAyarla();
     if (p && this._geriNavi) {
