@@ -1,8 +1,9 @@
 // Two riders of a group on the ride map as they ride together, with the
 // browser's fixes as they come (no speed, no heading): the camera keeps both
 // markers clear of every control (checked from the map's own projection of
-// where the riders are) riding apart and in navigation, at two phone sizes
-// and held sideways; 30 s without network for one of them raises no
+// where the riders are) and no control is drawn over another, riding apart,
+// in navigation and with a help call on screen, at three phone sizes and held
+// sideways; 30 s without network for one of them raises no
 // separation alarm on either phone while they ride side by side, the cut
 // rider stays on the other's map faded with his age, and a rider
 // who stops is not shown moving; a position jump no motorcycle makes adds no
@@ -24,6 +25,7 @@ import {
   konusulanlar,
   ortamKur,
   surucuAc,
+  ustUsteBinenler,
   uyeIsareti,
   uyeIsaretleri,
   type Ortam,
@@ -118,9 +120,14 @@ function ortululer(sayfa: Page, noktalar: Nokta[]): Promise<string[]> {
   }, noktalar);
 }
 
-/** Waits until both riders' markers are clear of the controls on this rider's map (the camera moves every 2 s at most). */
+/**
+ * Waits until the riders' markers are clear of the controls on this rider's
+ * map (the camera moves every 2 s at most) and no control of the screen is
+ * drawn over another.
+ */
 async function acikta(sayfa: Page, noktalar: () => Nokta[]): Promise<void> {
   await expect.poll(() => ortululer(sayfa, noktalar()), { timeout: 20000, interval: 500 }).toEqual([]);
+  await expect.poll(() => ustUsteBinenler(sayfa), { timeout: 10000, interval: 500 }).toEqual([]);
 }
 
 const bilgi = (s: Page) => s.locator('[data-test="bilgi"]').allInnerTexts();
@@ -135,6 +142,7 @@ function metre(yazi: string): number {
 const TELEFONLAR = [
   { ad: '412x915', boyut: { width: 412, height: 915 } },
   { ad: '360x640', boyut: { width: 360, height: 640 } },
+  { ad: '360x800', boyut: { width: 360, height: 800 } },
   { ad: 'yatay', boyut: { width: 915, height: 412 } },
 ];
 
@@ -168,7 +176,7 @@ describe('two riders riding together', () => {
     const kod = await grupKur(ali.sayfa, 'Sahil Turu');
     mehmet = await ac(async (b) => {
       await b.addInitScript(konusmaKaydedici);
-      hat = await kesilebilirHat(b);
+      hat = await kesilebilirHat(b, { sunucuTarafi: true });
     });
     await konumVer(mehmet, kuzey(BAS, 200));
     await girisYap(mehmet.sayfa, 'mehmet@ornek.com', 'Mehmet');
@@ -282,7 +290,7 @@ describe('two riders riding together', () => {
     await ekranGoruntusu(mehmet.sayfa, 'birlikte-tehlike-uyarisi-mehmet');
   });
 
-  it('in navigation both markers stay clear of the controls at both sizes; a reload keeps the target', async () => {
+  it('in navigation and with a help call, both markers stay clear of the controls and no control covers another at every size; a reload keeps the target', async () => {
     await konumVer(mehmet, kuzey(ali.yer, -120));
     await ali.sayfa.locator('[data-test="navi-dugme"]').click();
     await ali.sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
@@ -292,13 +300,30 @@ describe('two riders riding together', () => {
     const cubuk = ali.sayfa.locator('[data-test="rota-cubugu"]');
     await cubuk.waitFor({ timeout: 20000 });
     expect(await cubuk.innerText()).toContain('Beyazıt');
-    for (const t of TELEFONLAR.slice(0, 2)) {
+    for (const t of TELEFONLAR) {
       for (const b of [ali, mehmet]) await b.sayfa.setViewportSize(t.boyut);
       await birlikteSur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 3);
-      await acikta(ali.sayfa, () => [ali.yer]);
+      // the navigating rider's map keeps the other member in sight too
+      await acikta(ali.sayfa, () => [ali.yer, mehmet.yer]);
       await acikta(mehmet.sayfa, () => [ali.yer, mehmet.yer]);
       await ekranGoruntusu(ali.sayfa, `birlikte-navi-ali-${t.ad}`);
     }
+
+    // a help call on both screens, one rider navigating: still nothing over anything
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    await db.set(`yardim/${grupId}/${mehmetUid}`, { ad: 'Mehmet', neden: 'Lastik', lat: mehmet.yer.lat, lng: mehmet.yer.lng, zaman: Date.now() });
+    await ali.sayfa.locator('[data-test="yardim-paneli"]').first().waitFor({ timeout: 15000 });
+    for (const t of TELEFONLAR) {
+      for (const b of [ali, mehmet]) await b.sayfa.setViewportSize(t.boyut);
+      await birlikteSur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 0 }], 3);
+      await acikta(ali.sayfa, () => [ali.yer, mehmet.yer]);
+      await acikta(mehmet.sayfa, () => [ali.yer, mehmet.yer]);
+      await ekranGoruntusu(ali.sayfa, `birlikte-yardim-ali-${t.ad}`);
+      await ekranGoruntusu(mehmet.sayfa, `birlikte-yardim-mehmet-${t.ad}`);
+    }
+    await db.remove(`yardim/${grupId}/${mehmetUid}`);
+    await ali.sayfa.locator('[data-test="yardim-paneli"]').first().waitFor({ state: 'detached', timeout: 15000 });
+    for (const b of [ali, mehmet]) await b.sayfa.setViewportSize(TELEFONLAR[0].boyut);
 
     // the reload: the ride comes back with its navigation
     await ali.sayfa.waitForTimeout(3500);

@@ -392,22 +392,26 @@ export async function kulupSohbetiniAc(sayfa: Page, ad: string): Promise<void> {
  * connections are closed and new ones refused; `ac` lets them through again.
  * Set up before the page opens (`surucuAc`'s `hazirla`).
  */
-export async function kesilebilirHat(baglam: BrowserContext): Promise<{ kes(): Promise<void>; ac(): void }> {
+export async function kesilebilirHat(baglam: BrowserContext, { sunucuTarafi = false }: { sunucuTarafi?: boolean } = {}): Promise<{ kes(): Promise<void>; ac(): void }> {
   let kesik = false;
-  const acik = new Set<WebSocketRoute>();
+  const acik = new Map<WebSocketRoute, WebSocketRoute>();
   await baglam.routeWebSocket(/\/\.ws/, (ws) => {
     if (kesik) {
       void ws.close().catch(() => {});
       return;
     }
-    ws.connectToServer();
-    acik.add(ws);
+    const sunucu = ws.connectToServer();
+    acik.set(ws, sunucu);
     ws.onClose(() => acik.delete(ws));
   });
   return {
+    /** Cuts the page's sockets; with `sunucuTarafi` the cloud loses them too, as it does when a phone's network drops. */
     async kes() {
       kesik = true;
-      for (const ws of [...acik]) await ws.close().catch(() => {});
+      for (const [ws, sunucu] of [...acik]) {
+        await ws.close().catch(() => {});
+        if (sunucuTarafi) await sunucu.close().catch(() => {});
+      }
     },
     ac() {
       kesik = false;
@@ -571,4 +575,50 @@ export async function hatKur(hedefPort: number): Promise<Hat> {
   };
   await dinle();
   return { adres: `http://127.0.0.1:${port}`, kes, ac: dinle, kapat: kes };
+}
+
+/**
+ * The pairs of controls of the screen drawn over each other, as texts (none
+ * when every control stands clear): every visible button, link, field and
+ * filled panel outside the map (the ride bar included), but not a control
+ * inside another, nor two parts of one control (inside one button, or
+ * under one name). A control is named by its own or its nearest named box's
+ * test name.
+ */
+export function ustUsteBinenler(sayfa: Page): Promise<string[]> {
+  return sayfa.evaluate(() => {
+    const harita = document.querySelector<HTMLElement>('[data-test="harita"]');
+    const dolu = (renk: string) => {
+      const p = /rgba?\(([^)]*)\)/.exec(renk)?.[1].split(/[\s,/]+/).filter(Boolean) ?? [];
+      return p.length === 3 || (p.length >= 4 && Number(p[3]) > 0.2);
+    };
+    const l: { el: Element; ad: string; r: DOMRect }[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      if (harita?.contains(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || (r.width > innerWidth * 0.9 && r.height > innerHeight * 0.9)) continue;
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const st = getComputedStyle(el);
+      if (st.visibility === 'hidden' || st.opacity === '0' || st.display === 'contents') continue;
+      const kontrol = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.getAttribute('role') === 'button' || dolu(st.backgroundColor);
+      if (!kontrol) continue;
+      const adli = el.closest<HTMLElement>('[data-test]');
+      l.push({ el, ad: adli?.dataset.test ?? el.tagName.toLowerCase(), r });
+    }
+    const sorunlar: string[] = [];
+    for (let i = 0; i < l.length; i++) {
+      for (let j = i + 1; j < l.length; j++) {
+        const a = l[i];
+        const b = l[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.ad === b.ad) continue;
+        // two parts of one control
+        if (l.some((k) => k !== a && k !== b && k.el.contains(a.el) && k.el.contains(b.el) && ['BUTTON', 'A'].includes(k.el.tagName))) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 1 && h > 1) sorunlar.push(`${a.ad} × ${b.ad}`);
+      }
+    }
+    return [...new Set(sorunlar)];
+  });
 }

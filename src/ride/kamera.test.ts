@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KonumNoktasi } from '../platform/konum';
-import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
+import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, ISARET_PAYI, NAVI_EN_AZ_ZOOM, naviKamerasi, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
 import { vincentyHedef } from '../core/mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
@@ -251,5 +251,45 @@ describe('the heading-up view puts the rider 22 % of the screen height below the
     expect(Math.abs(ekranY - 0.22 * h)).toBeLessThan(1);
     // 22 % below the middle is 72 % of the screen's height from its top.
     expect((h / 2 + ekranY) / h).toBeCloseTo(0.72, 2);
+  });
+
+  /** Where `q` stands on the turned screen, from the middle (y down), with the camera at `m`. */
+  function ekranda(q: { lat: number; lng: number }, m: { lat: number; lng: number }, zoom: number, yon: number): [number, number] {
+    const [px, py] = dunyaPikseli(q, zoom);
+    const [mx, my] = dunyaPikseli(m, zoom);
+    const t = (yon * Math.PI) / 180;
+    const dx = px - mx;
+    const dy = py - my;
+    return [dx * Math.cos(t) + dy * Math.sin(t), -dx * Math.sin(t) + dy * Math.cos(t)];
+  }
+
+  it.each([
+    // heading, free width and height, the members (metres ahead along the heading, to the right)
+    ['a member 120 m behind, heading north, a small phone', 0, 336, 260, [[-120, 0]]],
+    ['one behind and one ahead, heading east', 90, 388, 520, [[-150, 0], [300, 40]]],
+    ['one beside, heading south-west, sideways', 225, 500, 230, [[0, -200]]],
+  ] as [string, number, number, number, [number, number][]][])('%s: every member inside the free part with room for his marker', (_ad, yon, w, h, uyeler) => {
+    const p = { lat: 41.0082, lng: 28.9784 };
+    const noktalar = uyeler.map(([ileri, sag]) => vincentyHedef(vincentyHedef(p, yon, ileri >= 0 ? ileri : -ileri), yon + (ileri >= 0 ? 0 : 180), 0)).map((q, i) => vincentyHedef(q, yon + 90, uyeler[i][1]));
+    const { merkez, zoom } = naviKamerasi(p, 17, yon, w, h, noktalar);
+    expect(zoom).toBeLessThan(17);
+    expect(zoom).toBeGreaterThanOrEqual(NAVI_EN_AZ_ZOOM);
+    for (const q of [p, ...noktalar]) {
+      const [x, y] = ekranda(q, merkez, zoom, yon);
+      expect(x).toBeGreaterThanOrEqual(-w / 2 + ISARET_PAYI.sol - 1);
+      expect(x).toBeLessThanOrEqual(w / 2 - ISARET_PAYI.sag + 1);
+      expect(y).toBeGreaterThanOrEqual(-h / 2 + ISARET_PAYI.ust - 1);
+      expect(y).toBeLessThanOrEqual(h / 2 - ISARET_PAYI.alt + 1);
+    }
+    // not farther out than needed: a quarter step closer, some member would not fit
+    const yakin = naviKamerasi(p, zoom + 0.25, yon, w, h, noktalar);
+    expect(yakin.zoom).toBe(zoom);
+  });
+
+  it('with no member near, or one that fits, the view is the plain one', () => {
+    const p = { lat: 41.0082, lng: 28.9784 };
+    expect(naviKamerasi(p, 16, 30, 360, 600, [])).toEqual({ merkez: naviMerkezi(p, 16, 30, 600), zoom: 16 });
+    const onde = vincentyHedef(p, 30, 60);
+    expect(naviKamerasi(p, 16, 30, 360, 600, [onde])).toEqual({ merkez: naviMerkezi(p, 16, 30, 600), zoom: 16 });
   });
 });

@@ -27,6 +27,8 @@ export interface KameraKontrolu {
   sigdir(noktalar: readonly Nokta[], dolgu: { sol: number; ust: number; sag: number; alt: number }, enFazlaZoom: number): void;
   /** Height in logical pixels of the part of the map no control covers. */
   ekranYuksekligi(): number;
+  /** Width in logical pixels of the part of the map no control covers. */
+  ekranGenisligi?(): number;
 }
 
 /** A box on the map, logical pixels from its top left corner. */
@@ -162,6 +164,80 @@ export function naviMerkezi(p: Nokta, zoom: number, yon: number, ekranYuksekligi
   return vincentyHedef(p, yon, 0.22 * ekranYuksekligi * metrePiksel(p.lat, zoom));
 }
 
+/** Members farther than this from the rider are not kept in the navigation view. */
+export const NAVI_UYE_MESAFESI = 2000;
+/** The navigation view zooms out at most to here to keep the members in sight. */
+export const NAVI_EN_AZ_ZOOM = 12;
+
+/**
+ * The navigation camera that keeps `uyeler` in the part of the map no
+ * control covers (`genislik` × `yukseklik`), each with room for its marker:
+ * the rider stays 22 % below the middle when the members allow it, else as
+ * near to there as they allow, and the zoom goes down from `zoom` in quarter
+ * steps, not below `NAVI_EN_AZ_ZOOM`, until all fit. Rotation `yon` is kept.
+ */
+export function naviKamerasi(p: Nokta, zoom: number, yon: number, genislik: number, yukseklik: number, uyeler: readonly Nokta[]): { merkez: Nokta; zoom: number } {
+  if (uyeler.length === 0 || genislik <= 0 || yukseklik <= 0) return { merkez: naviMerkezi(p, zoom, yon, yukseklik), zoom };
+  const r = (yon * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  const kx = 111_320 * Math.cos((p.lat * Math.PI) / 180);
+  // each member's offset from the rider on the turned screen, in metres (x to the right, y down)
+  const farklar = uyeler.map((q) => {
+    const e = (q.lng - p.lng) * kx;
+    const n = (q.lat - p.lat) * 111_320;
+    return { x: e * cos - n * sin, y: -(e * sin + n * cos) };
+  });
+  const { sol, ust, sag, alt } = ISARET_PAYI;
+  const xa = -genislik / 2 + sol;
+  const xb = genislik / 2 - sag;
+  const ya = -yukseklik / 2 + ust;
+  const yb = yukseklik / 2 - alt;
+  let z = zoom;
+  for (; z > NAVI_EN_AZ_ZOOM; z -= 0.25) {
+    const mp = metrePiksel(p.lat, z);
+    // where the rider may stand so that he and every member are inside
+    let x0 = xa;
+    let x1 = xb;
+    let y0 = ya;
+    let y1 = yb;
+    for (const f of farklar) {
+      x0 = Math.max(x0, xa - f.x / mp);
+      x1 = Math.min(x1, xb - f.x / mp);
+      y0 = Math.max(y0, ya - f.y / mp);
+      y1 = Math.min(y1, yb - f.y / mp);
+    }
+    if (x0 <= x1 && y0 <= y1) {
+      const x = Math.min(x1, Math.max(x0, 0));
+      const y = Math.min(y1, Math.max(y0, 0.22 * yukseklik));
+      return { merkez: x === 0 && y === 0.22 * yukseklik ? naviMerkezi(p, z, yon, yukseklik) : kameraMerkezi(p, z, yon, x, y), zoom: z };
+    }
+  }
+  z = NAVI_EN_AZ_ZOOM;
+  return { merkez: naviMerkezi(p, z, yon, yukseklik), zoom: z };
+}
+
+/** The camera centre that puts the rider `x`, `y` pixels from the middle of the free part (y down), turned to `yon`. */
+function kameraMerkezi(p: Nokta, zoom: number, yon: number, x: number, y: number): Nokta {
+  const mp = metrePiksel(p.lat, zoom);
+  const r = (yon * Math.PI) / 180;
+  const sag = -x * mp;
+  const yukari = y * mp;
+  const e = sag * Math.cos(r) + yukari * Math.sin(r);
+  const n = -sag * Math.sin(r) + yukari * Math.cos(r);
+  return { lat: p.lat + n / 111_320, lng: p.lng + e / (111_320 * Math.cos((p.lat * Math.PI) / 180)) };
+}
+
+/** The members the navigation view keeps in sight: those within `NAVI_UYE_MESAFESI` of the rider. */
+function naviUyeleri(s: KameraDurumu, p: Nokta): Nokta[] {
+  const l: Nokta[] = [];
+  for (const a of s._arkadaslar) {
+    const q = { lat: a.lat, lng: a.lng };
+    if (vincentyMesafe(p, q) <= NAVI_UYE_MESAFESI) l.push(q);
+  }
+  return l;
+}
+
 export function _takipModu(s: KameraDurumu, mod: Takip): void {
   if (mod !== 'navi') {
     naviIptal(s);
@@ -211,8 +287,7 @@ export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
     if (!hemen && fix.accuracy > 30 && hiz < 10) return;
     const pusulaYonu = s._pusulaAcik ? s._pusula.yon : null;
     const yon = pusulaYonu ?? s._yon ?? (fix.heading >= 0 ? fix.heading : 0);
-    const zoom = naviZoom(hiz);
-    const merkez = naviMerkezi(p, zoom, yon, k.ekranYuksekligi());
+    const { merkez, zoom } = naviKamerasi(p, naviZoom(hiz), yon, k.ekranGenisligi?.() ?? 0, k.ekranYuksekligi(), k.ekranGenisligi ? naviUyeleri(s, p) : []);
     naviIptal(s);
     if (hemen || pusulaYonu !== null) {
       k.git(merkez, zoom, -yon);
@@ -239,8 +314,8 @@ export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {
   if (s._sonNaviNoktasi && vincentyMesafe(p, s._sonNaviNoktasi) < esik) return;
   s._sonNaviNoktasi = p;
   naviIptal(s);
-  const zoom = k.zoom();
-  k.git(naviMerkezi(p, zoom, -k.donus(), k.ekranYuksekligi()), zoom, k.donus());
+  const d = naviKamerasi(p, k.zoom(), -k.donus(), k.ekranGenisligi?.() ?? 0, k.ekranYuksekligi(), k.ekranGenisligi ? naviUyeleri(s, p) : []);
+  k.git(d.merkez, d.zoom, k.donus());
 }
 
 /** Switches the compass: on under 10 km/h, off from 12 km/h, only in the navigation view. */

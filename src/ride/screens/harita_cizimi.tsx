@@ -178,6 +178,10 @@ export class MlKamera implements KameraKontrolu {
     }
     return Math.max(0, h - this._dolgu.ust - this._dolgu.alt);
   }
+  ekranGenisligi(): number {
+    this.dolguyuTazele();
+    return Math.max(0, this.harita.getContainer().clientWidth - this._dolgu.sol - this._dolgu.sag);
+  }
 }
 
 // ---------------------------------------------------------------------------
