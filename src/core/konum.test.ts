@@ -78,7 +78,7 @@ describe('KonumServisi', () => {
   it('two accurate fixes 24 m apart grow the distance, not the track', async () => {
     await ks.baslat();
     ver(fix(41, 29));
-    ver(fix(41 + 24 / DERECE_M / 1000, 29));
+    ver(fix(41 + 24 / DERECE_M / 1000, 29), 2000);
     expect(ks.mesafe).toBeCloseTo(24, 6);
     expect(ks.iz).toHaveLength(1);
   });
@@ -218,8 +218,8 @@ describe('KonumServisi: speeds of fixes without one', () => {
 describe('KonumServisi: jumps no rider makes', () => {
   // 0.0001° of latitude ≈ 11.1 m; 1.6 km in 2 s ≈ 2,900 km/h
   it.each([
-    // the step back from the jump is refused the same way
-    ['a jump that comes back', [[41.0001, 1000], [41.0145, 2000], [41.0002, 1000]], 1],
+    // the rider's steps on either side of it count, the way out and back does not
+    ['a jump that comes back', [[41.0001, 1000], [41.0145, 2000], [41.0002, 1000]], 2],
     ['a jump that stays', [[41.0001, 1000], [41.0145, 2000], [41.0146, 1000]], 2],
     ['a reported speed of 500 km/h', [[41.0001, 1000], [41.0002, 1000, 139]], 1],
   ] as const)('%s adds no distance, track point or top speed', async (_ad, adimlar, sayilan) => {
@@ -230,6 +230,28 @@ describe('KonumServisi: jumps no rider makes', () => {
     expect(ks.mesafe).toBeCloseTo(sayilan * mesafeArasi(41, 29, 41.0001, 29), 0);
     expect(ks.maksHiz).toBeLessThan(50);
     expect(ks.iz.some((p) => p.lat === 41.0145)).toBe(false);
+  });
+
+  // A 40 km/h ride (≈ 22 m in 2 s, north) whose source once puts the rider
+  // 100 m aside: a step of 230 km/h, possible for a motorcycle but not from
+  // 40 km/h within 2 s. Each fix comes 2 s after the previous one.
+  const ADIM = 22.2 / DERECE_M / 1000;
+  const YAN = 100 / (DERECE_M * Math.cos((41 * Math.PI) / 180)) / 1000;
+  it.each([
+    ['comes back', [0, 0, YAN, 0, 0, 0], 5],
+    ['stays', [0, 0, YAN, YAN, YAN, YAN], 4],
+    ['comes back with reported speeds', [0, 0, YAN, 0, 0, 0], 5, true],
+  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu = false) => {
+    await ks.baslat();
+    yanlar.forEach((yan, i) => {
+      const hiz = raporlu ? (i === yanlar.indexOf(YAN) ? 51 : 11.1) : NaN;
+      if (i === 0) ver(fix(41, 29, { speed: hiz, heading: NaN }));
+      else ver(fix(41 + i * ADIM, 29 + yan, { speed: hiz, heading: NaN }), 2000);
+    });
+    expect(ks.mesafe).toBeGreaterThan(adimlar * 22.2 - 1);
+    expect(ks.mesafe).toBeLessThan(adimlar * 22.2 + 1);
+    expect(ks.maksHiz).toBeLessThan(41);
+    expect(ks.maksHiz).toBeGreaterThan(39);
   });
 
   it('the jump itself is not the last fix and tells no listener; a real ride at 300 km/h still counts', async () => {

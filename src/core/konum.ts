@@ -120,6 +120,8 @@ export class KonumServisi extends DegisimBildirici {
   private _oncekiIyi: KonumNoktasi | null = null;
   /** The accurate fixes of the last seconds, oldest first: a missing heading is taken from them. */
   private _sonIyiler: KonumNoktasi[] = [];
+  /** The fix refused last, when no fix was taken after it. */
+  private _reddedilen: KonumNoktasi | null = null;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -158,6 +160,7 @@ export class KonumServisi extends DegisimBildirici {
     this.izYatislari = k.izYatislari.slice(0, n);
     this._oncekiKonum = k.sonKonum;
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
+    this._reddedilen = null;
     this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
     // a fix read back from disk is an old one: the rider is not riding at its speed now
@@ -258,6 +261,7 @@ export class KonumServisi extends DegisimBildirici {
     this._baslangic = null;
     this._oncekiKonum = null;
     this._oncekiIyi = null;
+    this._reddedilen = null;
     this._sonIyiler = [];
     this.iz = [];
     this.izZamanlari = [];
@@ -284,20 +288,40 @@ export class KonumServisi extends DegisimBildirici {
     const iyi = n.accuracy <= IYI_DOGRULUK_M;
     const onceki = this._oncekiKonum;
     // A jump no rider can make (a position source that lost itself for a
-    // moment), judged from the last accurate fix, is no fix of the rider: it
-    // adds no distance, no track point and no top speed, and nobody is told
-    // of it (the map, the group and the road warnings keep the last fix). It
-    // only becomes the fix the next one is measured from: a jump that was
-    // real costs one step, and a source that jumps back is refused the same
-    // way.
+    // moment) is no fix of the rider: a step faster than any motorcycle, or
+    // one that asks more acceleration from the speed the last accurate fix
+    // was ridden at than a motorcycle has, beyond what the two fixes'
+    // accuracy explains. It adds no distance, no track point and no top
+    // speed, and nobody is told of it (the map, the group and the road
+    // warnings keep the last fix). The next fix is judged from the last
+    // accurate one, and also from the refused one: a source that jumped back
+    // goes on from where the rider was, and a jump that was real costs one
+    // step.
     const dayanak = this._oncekiIyi ?? onceki;
-    if ((dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS) {
-      n = { ...n, speed: NaN };
-      this._oncekiKonum = n;
-      if (iyi) this._oncekiIyi = n;
-      this._sonIyiler = [];
-      return;
+    const vOnce = dayanak ? dayanak.speed : NaN;
+    const reddedilen = this._reddedilen;
+    let yerDegisti = false;
+    if (kmS(n) > IMKANSIZ_HIZ_KMS || (dayanak !== null && imkansizAtlayis(dayanak, n, vOnce))) {
+      if (reddedilen !== null && kmS(n) <= IMKANSIZ_HIZ_KMS && !imkansizAtlayis(reddedilen, n, vOnce)) yerDegisti = true;
+      else {
+        this._reddedilen = { ...n, speed: NaN };
+        this._sonIyiler = [];
+        return;
+      }
     }
+    this._reddedilen = null;
+    if (yerDegisti && reddedilen) {
+      // The source moved for good: the way goes on from the refused fix.
+      this._oncekiKonum = reddedilen;
+      if (iyi && reddedilen.accuracy <= IYI_DOGRULUK_M) this._oncekiIyi = reddedilen;
+      this._sonIyiler = [];
+    }
+    this._yeniKabul(n, iyi, reddedilen !== null && !yerDegisti ? reddedilen : null);
+  }
+
+  /** A fix that is the rider's; `arada` is a refused fix that came between it and the previous one. */
+  private _yeniKabul(n: KonumNoktasi, iyi: boolean, arada: KonumNoktasi | null): void {
+    const onceki = this._oncekiKonum;
     if (iyi) {
       // Browsers often give no speed: an accurate fix then takes the speed it
       // was ridden at since the previous accurate fix. An inaccurate fix keeps
@@ -305,7 +329,14 @@ export class KonumServisi extends DegisimBildirici {
       if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
         const o = this._oncekiIyi;
         const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
-        if (o && sn > 0) n = { ...n, speed: turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn) };
+        if (o && sn > 0) {
+          let v = turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn);
+          // With a refused fix between, the slower of the two ways: a jump that
+          // came back or one that stayed never lends its speed.
+          const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
+          if (arada && ra > 0) v = Math.min(v, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
+          n = { ...n, speed: v };
+        }
       }
       // …and no heading: it takes the direction it was ridden in since a fix
       // a few metres back.
@@ -316,8 +347,12 @@ export class KonumServisi extends DegisimBildirici {
     }
     if (onceki && iyi) {
       // After an inaccurate fix that had jumped away, the way is measured from the last accurate one.
-      const bas = imkansizAtlayis(onceki, n) && this._oncekiIyi ? this._oncekiIyi : onceki;
-      if (!imkansizAtlayis(bas, n)) this.mesafe += mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+      const bas = imkansizAtlayis(onceki, n, NaN) && this._oncekiIyi ? this._oncekiIyi : onceki;
+      if (!imkansizAtlayis(bas, n, NaN)) {
+        let m = mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+        if (arada) m = Math.min(m, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude));
+        this.mesafe += m;
+      }
     }
     if (iyi) {
       const son = this.iz[this.iz.length - 1];
@@ -358,14 +393,29 @@ export class KonumServisi extends DegisimBildirici {
   }
 }
 
+/** The most a motorcycle speeds up, in m/s². */
+export const EN_BUYUK_IVME = 10;
+/** What a reported speed may differ by beyond the acceleration, in m/s. */
+const HIZ_PAYI = 2;
+
 /**
- * The step from `a` to `b` implies more than the top speed, timed by the
- * fixes' own clocks (at least a second apart, the stream's interval, so a
- * few metres of jitter between fixes close together count as nothing).
+ * The step from `a` to `b` is no ride, timed by the fixes' own clocks (at
+ * least a second apart, the stream's interval, so a few metres of jitter
+ * between fixes close together count as nothing): it implies more than the
+ * top speed, or, when `a` was ridden at `vOnce` m/s, more than a motorcycle
+ * can speed up to in that time: the step's average speed, or a reported
+ * speed, beyond `vOnce` and the acceleration's whole gain (a phone's speed
+ * lags its position), the average with both fixes' accuracy spread over the
+ * time.
  */
-export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi): boolean {
+export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi, vOnce = NaN): boolean {
   const sn = Math.max(1, (b.timestamp - a.timestamp) / 1000);
-  return (mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn) * 3.6 > IMKANSIZ_HIZ_KMS;
+  const v = mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn;
+  if (v * 3.6 > IMKANSIZ_HIZ_KMS) return true;
+  if (!(Number.isFinite(vOnce) && vOnce >= 0)) return false;
+  const dogruluk = (n: KonumNoktasi) => (Number.isFinite(n.accuracy) && n.accuracy > 0 ? n.accuracy : 0);
+  if (v > vOnce + EN_BUYUK_IVME * sn + (dogruluk(a) + dogruluk(b)) / sn) return true;
+  return Number.isFinite(b.speed) && b.speed > vOnce + EN_BUYUK_IVME * sn + HIZ_PAYI;
 }
 
 /** The location status text of the tracker's state. */
