@@ -241,7 +241,7 @@ describe('KonumServisi: jumps no rider makes', () => {
     ['comes back', [0, 0, YAN, 0, 0, 0], 5],
     ['stays', [0, 0, YAN, YAN, YAN, YAN], 4],
     ['comes back with reported speeds', [0, 0, YAN, 0, 0, 0], 5, true],
-  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu = false) => {
+  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu?: boolean) => {
     await ks.baslat();
     yanlar.forEach((yan, i) => {
       const hiz = raporlu ? (i === yanlar.indexOf(YAN) ? 51 : 11.1) : NaN;

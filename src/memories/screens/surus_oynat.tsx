@@ -175,8 +175,8 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
           <div data-test="oynat-bilgi" style={{ display: 'flex', gap: 4, padding: '8px 6px', borderRadius: 14, background: 'rgba(23,25,28,0.97)', border: `1px solid ${Palet.kenar}` }}>
             <Bilgi test="bilgi-saat" deger={saatYazisi(t)} etiket="saat" />
             <Bilgi test="bilgi-sure" deger={_sure(t - s._t0)} etiket="süre" />
-            <Bilgi test="bilgi-km" deger={ana ? kmYazisi(ana.metreAni(t)) : '0,0'} etiket="km" />
-            <Bilgi test="bilgi-hiz" deger={String(ana ? yuvarla(ana.hizAni(t)) : 0)} etiket="km/s" />
+            <Bilgi test="bilgi-km" deger={ana ? kmYazisi(ana.surusMetresi(t)) : '0,0'} etiket="km" />
+            <Bilgi test="bilgi-hiz" deger={String(ana ? yuvarla(ana.surusHizi(t)) : 0)} etiket="km/s" />
             {yatis !== null ? <Bilgi test="bilgi-yatis" deger={`${yuvarla(Math.abs(yatis))}°`} etiket={yatisEtiketi(yatis)} /> : null}
           </div>
           {satir ? (
