@@ -29,6 +29,32 @@ async function tarihSec(sayfa: Page, v: string): Promise<void> {
   }, v);
 }
 
+/**
+ * Every home tab, chosen from the bottom bar, fills the screen: its page lies
+ * exactly over the tab area, and nothing around it stays scrolled sideways.
+ */
+async function sekmelerEkraniDoldurur(sayfa: Page, ad: string): Promise<void> {
+  const sayi = await sayfa.locator('[data-test^="sekme-sayfasi-"]').count();
+  for (let i = 0; i < sayi; i++) {
+    await sayfa.locator(`[data-test="sekme-${i}"]`).click();
+    await expect
+      .poll(
+        () =>
+          sayfa.evaluate((i) => {
+            const alan = document.querySelector('[data-test="sekme-alani"]')!.getBoundingClientRect();
+            const s = document.querySelector(`[data-test="sekme-sayfasi-${i}"]`)!.getBoundingClientRect();
+            const kaymis = [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).map((e) => `${e.getAttribute('data-test') ?? e.className ?? e.tagName}:${e.scrollLeft}`);
+            if (document.scrollingElement!.scrollLeft !== 0) kaymis.push('belge');
+            return { x: Math.round(s.left - alan.left), w: Math.round(s.width - alan.width), ekran: Math.round(alan.width - window.innerWidth), kaymis };
+          }, i),
+        { message: `sekme ${i}` },
+      )
+      .toEqual({ x: 0, w: 0, ekran: 0, kaymis: [] });
+    await ekranGoruntusu(sayfa, `${ad}-sekme-${i}-telefon`);
+  }
+  await sayfa.locator('[data-test="sekme-0"]').click();
+}
+
 describe('garaj', () => {
   let o: Ortam;
   beforeAll(async () => {
@@ -72,6 +98,9 @@ describe('garaj', () => {
     const evrak = sayfa.locator('[data-test="evrak-formu"]');
     await evrak.waitFor();
     await evrak.locator('[data-test="evrak-hazir"]', { hasText: 'Muayene' }).click();
+    // the rider opens the date picker, as a finger does, and picks the day in it
+    await evrak.locator('[data-test="evrak-formu-tarih"]').click();
+    await sayfa.keyboard.press('Escape');
     // 40 days from the page's own today (the phone's time zone, not the test machine's)
     await tarihSec(sayfa, await sayfa.evaluate(() => {
       const t = new Date();
@@ -127,8 +156,11 @@ describe('garaj', () => {
     expect(await kart.locator('[data-test="garaj-evrak-yazi"]').innerText()).toBe('Muayene: 40 gün kaldı');
     await ekranGoruntusu(sayfa, 'garaj-kart-telefon');
 
-    // a ride of 660 m on the selected motorcycle
+    // back on "Sür", every tab fills the screen
     await sayfa.locator('[data-test="sekme-0"]').click();
+    await sekmelerEkraniDoldurur(sayfa, 'garaj-evraktan-sonra');
+
+    // a ride of 660 m on the selected motorcycle
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
@@ -136,6 +168,7 @@ describe('garaj', () => {
     await bilgi.waitFor({ timeout: 8000 });
     await bilgi.click();
     await sur(baglam, sayfa, Array(11).fill(60));
+    await ekranGoruntusu(sayfa, "garaj-surus-tani");
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();
