@@ -19,16 +19,6 @@ async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Prom
   await sayfa.waitForTimeout(400);
 }
 
-/** Sets the (hidden) date picker's value as the platform's picker would. */
-async function tarihSec(sayfa: Page, v: string): Promise<void> {
-  await sayfa.locator('[data-test="evrak-formu-secici"]').evaluate((el, deger) => {
-    const g = el as HTMLInputElement;
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(g, deger);
-    g.dispatchEvent(new Event('input', { bubbles: true }));
-    g.dispatchEvent(new Event('change', { bubbles: true }));
-  }, v);
-}
-
 /**
  * Every home tab, chosen from the bottom bar, fills the screen: its page lies
  * exactly over the tab area, and nothing around it stays scrolled sideways.
@@ -45,11 +35,12 @@ async function sekmelerEkraniDoldurur(sayfa: Page, ad: string): Promise<void> {
             const s = document.querySelector(`[data-test="sekme-sayfasi-${i}"]`)!.getBoundingClientRect();
             const kaymis = [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).map((e) => `${e.getAttribute('data-test') ?? e.className ?? e.tagName}:${e.scrollLeft}`);
             if (document.scrollingElement!.scrollLeft !== 0) kaymis.push('belge');
-            return { x: Math.round(s.left - alan.left), w: Math.round(s.width - alan.width), ekran: Math.round(alan.width - window.innerWidth), kaymis };
+            const dolu = (document.querySelector(`[data-test="sekme-sayfasi-${i}"]`) as HTMLElement).innerText.trim() !== '';
+            return { x: Math.round(s.left - alan.left), w: Math.round(s.width - alan.width), ekran: Math.round(alan.width - window.innerWidth), kaymis, dolu };
           }, i),
         { message: `sekme ${i}` },
       )
-      .toEqual({ x: 0, w: 0, ekran: 0, kaymis: [] });
+      .toEqual({ x: 0, w: 0, ekran: 0, kaymis: [], dolu: true });
     await ekranGoruntusu(sayfa, `${ad}-sekme-${i}-telefon`);
   }
   await sayfa.locator('[data-test="sekme-0"]').click();
@@ -98,11 +89,10 @@ describe('garaj', () => {
     const evrak = sayfa.locator('[data-test="evrak-formu"]');
     await evrak.waitFor();
     await evrak.locator('[data-test="evrak-hazir"]', { hasText: 'Muayene' }).click();
-    // the rider opens the date picker, as a finger does, and picks the day in it
+    // the rider opens the date picker, as a finger does, and types the day into it
     await evrak.locator('[data-test="evrak-formu-tarih"]').click();
     await sayfa.keyboard.press('Escape');
-    // 40 days from the page's own today (the phone's time zone, not the test machine's)
-    await tarihSec(sayfa, await sayfa.evaluate(() => {
+    await evrak.locator('[data-test="evrak-formu-secici"]').fill(await sayfa.evaluate(() => {
       const t = new Date();
       t.setDate(t.getDate() + 40);
       return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
