@@ -240,18 +240,29 @@ describe('KonumServisi: jumps no rider makes', () => {
   it.each([
     ['comes back', [0, 0, YAN, 0, 0, 0], 5],
     ['stays', [0, 0, YAN, YAN, YAN, YAN], 4],
-    ['comes back with reported speeds', [0, 0, YAN, 0, 0, 0], 5, true],
-  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu?: boolean) => {
+    ['comes back with reported speeds', [0, 0, YAN, 0, 0, 0], 5, 'gercek'],
+    // many phones say 0 while moving: the speed the steps were ridden at counts
+    ['comes back while the phone reports 0', [0, 0, YAN, 0, 0, 0], 5, 'sifir'],
+    ['stays while the phone reports 0', [0, 0, YAN, YAN, YAN, YAN], 4, 'sifir'],
+  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu?: 'gercek' | 'sifir') => {
     await ks.baslat();
     yanlar.forEach((yan, i) => {
-      const hiz = raporlu ? (i === yanlar.indexOf(YAN) ? 51 : 11.1) : NaN;
+      const hiz = raporlu === 'gercek' ? (i === yanlar.indexOf(YAN) ? 51 : 11.1) : raporlu === 'sifir' ? 0 : NaN;
       if (i === 0) ver(fix(41, 29, { speed: hiz, heading: NaN }));
       else ver(fix(41 + i * ADIM, 29 + yan, { speed: hiz, heading: NaN }), 2000);
     });
     expect(ks.mesafe).toBeGreaterThan(adimlar * 22.2 - 1);
     expect(ks.mesafe).toBeLessThan(adimlar * 22.2 + 1);
     expect(ks.maksHiz).toBeLessThan(41);
-    expect(ks.maksHiz).toBeGreaterThan(39);
+    if (raporlu !== 'sifir') expect(ks.maksHiz).toBeGreaterThan(39);
+  });
+
+  it('a ride at 188 km/h whose phone reports 0 is never refused, nor one that starts at once', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: 0 }));
+    // 60 m in 1.15 s
+    for (let i = 1; i <= 11; i++) ver(fix(41 + (i * 60) / DERECE_M / 1000, 29, { speed: 0 }), 1150);
+    expect(ks.mesafe).toBeCloseTo(660, 0);
   });
 
   it('the jump itself is not the last fix and tells no listener; a real ride at 300 km/h still counts', async () => {

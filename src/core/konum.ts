@@ -122,6 +122,8 @@ export class KonumServisi extends DegisimBildirici {
   private _sonIyiler: KonumNoktasi[] = [];
   /** The fix refused last, when no fix was taken after it. */
   private _reddedilen: KonumNoktasi | null = null;
+  /** m/s of the step into the last accurate fix (NaN before a second one). */
+  private _surulenHiz = NaN;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -161,6 +163,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = k.sonKonum;
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
     this._reddedilen = null;
+    this._surulenHiz = NaN;
     this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
     // a fix read back from disk is an old one: the rider is not riding at its speed now
@@ -262,6 +265,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = null;
     this._oncekiIyi = null;
     this._reddedilen = null;
+    this._surulenHiz = NaN;
     this._sonIyiler = [];
     this.iz = [];
     this.izZamanlari = [];
@@ -298,11 +302,16 @@ export class KonumServisi extends DegisimBildirici {
     // goes on from where the rider was, and a jump that was real costs one
     // step.
     const dayanak = this._oncekiIyi ?? onceki;
-    const vOnce = dayanak ? dayanak.speed : NaN;
+    // The speed the rider was going: the one the last accurate fix reported
+    // or the one its step was ridden at, whichever is higher; a reported 0
+    // says nothing, as many phones report it while moving.
+    const vOnce = enBuyukHiz(dayanak && dayanak.speed > 0 ? dayanak.speed : NaN, this._surulenHiz);
     const reddedilen = this._reddedilen;
     let yerDegisti = false;
     if (kmS(n) > IMKANSIZ_HIZ_KMS || (dayanak !== null && imkansizAtlayis(dayanak, n, vOnce))) {
-      if (reddedilen !== null && kmS(n) <= IMKANSIZ_HIZ_KMS && !imkansizAtlayis(reddedilen, n, vOnce)) yerDegisti = true;
+      // From the refused fix only a step faster than any motorcycle counts as
+      // a jump: a source that moved for good is followed from its second fix.
+      if (reddedilen !== null && kmS(n) <= IMKANSIZ_HIZ_KMS && !imkansizAtlayis(reddedilen, n)) yerDegisti = true;
       else {
         this._reddedilen = { ...n, speed: NaN };
         this._sonIyiler = [];
@@ -323,21 +332,22 @@ export class KonumServisi extends DegisimBildirici {
   private _yeniKabul(n: KonumNoktasi, iyi: boolean, arada: KonumNoktasi | null): void {
     const onceki = this._oncekiKonum;
     if (iyi) {
-      // Browsers often give no speed: an accurate fix then takes the speed it
-      // was ridden at since the previous accurate fix. An inaccurate fix keeps
-      // its unknown speed, so a jump the accuracy filter refuses never counts.
-      if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
-        const o = this._oncekiIyi;
-        const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
-        if (o && sn > 0) {
-          let v = turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn);
-          // With a refused fix between, the slower of the two ways: a jump that
-          // came back or one that stayed never lends its speed.
-          const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
-          if (arada && ra > 0) v = Math.min(v, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
-          n = { ...n, speed: v };
-        }
+      // The speed it was ridden at since the previous accurate fix; with a
+      // refused fix between, the slower of the two ways: a jump that came
+      // back or one that stayed never lends its speed.
+      const o = this._oncekiIyi;
+      const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
+      let surulen = NaN;
+      if (o && sn > 0) {
+        surulen = turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn);
+        const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
+        if (arada && ra > 0) surulen = Math.min(surulen, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
       }
+      this._surulenHiz = surulen;
+      // Browsers often give no speed: an accurate fix then takes that one. An
+      // inaccurate fix keeps its unknown speed, so a jump the accuracy filter
+      // refuses never counts.
+      if (!(Number.isFinite(n.speed) && n.speed >= 0) && Number.isFinite(surulen)) n = { ...n, speed: surulen };
       // …and no heading: it takes the direction it was ridden in since a fix
       // a few metres back.
       if (!(Number.isFinite(n.heading) && n.heading >= 0)) {
@@ -391,6 +401,12 @@ export class KonumServisi extends DegisimBildirici {
     }
     return null;
   }
+}
+
+/** The higher of two speeds that are known (NaN when neither is). */
+function enBuyukHiz(a: number, b: number): number {
+  const bilinir = (v: number) => Number.isFinite(v) && v >= 0;
+  return bilinir(a) && bilinir(b) ? Math.max(a, b) : bilinir(a) ? a : b;
 }
 
 /** The most a motorcycle speeds up, in m/s². */
