@@ -149,6 +149,15 @@ describe('garaj', () => {
     // back on "Sür", every tab fills the screen
     await sayfa.locator('[data-test="sekme-0"]').click();
     await sekmelerEkraniDoldurur(sayfa, 'garaj-evraktan-sonra');
+    // …also when the garage's card is brought into view while "Sür" shows, as
+    // its coach mark does for the document row it points at
+    await sayfa.locator('[data-test="sekme-sayfasi-0"][data-gorunur="1"]').waitFor();
+    await sayfa.evaluate(() => {
+      const e = document.querySelector('[data-test="sekme-sayfasi-3"] [data-test="garaj-evrak"]') as HTMLElement;
+      e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      e.focus();
+    });
+    await sekmelerEkraniDoldurur(sayfa, 'garaj-evraga-bakinca');
 
     // a ride of 660 m on the selected motorcycle
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
