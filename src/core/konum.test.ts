@@ -257,6 +257,13 @@ describe('KonumServisi: jumps no rider makes', () => {
     if (raporlu !== 'sifir') expect(ks.maksHiz).toBeGreaterThan(39);
   });
 
+  it('a stream that opens on a fix a minute old, then rides at 144 km/h, loses no step', async () => {
+    await ks.baslat();
+    k.konumVer(fix(41, 29, { speed: NaN, timestamp: Date.now() - 60_000 }));
+    for (let i = 1; i <= 6; i++) ver(fix(41 + (i * 100) / DERECE_M / 1000, 29, { speed: NaN }), 2500);
+    expect(ks.mesafe).toBeCloseTo(600, 0);
+  });
+
   it('a ride at 188 km/h whose phone reports 0 is never refused, nor one that starts at once', async () => {
     await ks.baslat();
     ver(fix(41, 29, { speed: 0 }));

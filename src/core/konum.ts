@@ -343,6 +343,9 @@ export class KonumServisi extends DegisimBildirici {
         const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
         if (arada && ra > 0) surulen = Math.min(surulen, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
       }
+      // Over a long gap (a stream that just opened on a stale fix, a tunnel)
+      // the step's speed says nothing of how fast the rider goes now.
+      if (sn > HIZ_OMRU_S) surulen = NaN;
       this._surulenHiz = surulen;
       // Browsers often give no speed: an accurate fix then takes that one. An
       // inaccurate fix keeps its unknown speed, so a jump the accuracy filter
@@ -408,6 +411,9 @@ function enBuyukHiz(a: number, b: number): number {
   const bilinir = (v: number) => Number.isFinite(v) && v >= 0;
   return bilinir(a) && bilinir(b) ? Math.max(a, b) : bilinir(a) ? a : b;
 }
+
+/** A step's speed tells the rider's speed only over a step this short (seconds). */
+export const HIZ_OMRU_S = 5;
 
 /** The most a motorcycle speeds up, in m/s². */
 export const EN_BUYUK_IVME = 10;

@@ -75,7 +75,7 @@ function _satir(a: AniOzet) {
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.ad}</div>
-        <div style={{ fontSize: 13, color: Palet.ikincil }}>{satirAltYazisi(a)}</div>
+        <div data-test="ani-satiri-alt" style={{ fontSize: 13, color: Palet.ikincil }}>{satirAltYazisi(a)}</div>
       </div>
       <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
     </button>
