@@ -152,7 +152,8 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
         ? isaretler.map((m) => {
             const e = yer(m.nokta);
             return (
-              <div key={m.anahtar} data-nokta={`${m.nokta.lat.toFixed(6)},${m.nokta.lng.toFixed(6)}`} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)' }}>
+              // the box takes no taps: a rider's marker never stands in the way of a stop under it
+              <div key={m.anahtar} data-nokta={`${m.nokta.lat.toFixed(6)},${m.nokta.lng.toFixed(6)}`} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}>
                 {m.icerik}
               </div>
             );

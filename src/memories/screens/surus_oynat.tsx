@@ -52,7 +52,7 @@ function DurakIsareti({ fotolu, gecildi, sec }: { fotolu: boolean; gecildi: bool
       data-fotolu={fotolu ? '1' : '0'}
       data-gecildi={gecildi ? '1' : '0'}
       onClick={sec}
-      style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative' }}
+      style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative', pointerEvents: 'auto' }}
     >
       <div
         style={{
