@@ -122,8 +122,10 @@ export class KonumServisi extends DegisimBildirici {
   private _sonIyiler: KonumNoktasi[] = [];
   /** The fix refused last, when no fix was taken after it. */
   private _reddedilen: KonumNoktasi | null = null;
-  /** m/s of the step into the last accurate fix (NaN before a second one). */
+  /** m/s of the step into the last accurate fix (NaN before a second one, or after a long gap). */
   private _surulenHiz = NaN;
+  /** m/s the phone reported with the last accurate fix, when above 0. */
+  private _raporluHiz = NaN;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -164,6 +166,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
     this._reddedilen = null;
     this._surulenHiz = NaN;
+    this._raporluHiz = NaN;
     this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
     // a fix read back from disk is an old one: the rider is not riding at its speed now
@@ -266,6 +269,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiIyi = null;
     this._reddedilen = null;
     this._surulenHiz = NaN;
+    this._raporluHiz = NaN;
     this._sonIyiler = [];
     this.iz = [];
     this.izZamanlari = [];
@@ -305,7 +309,7 @@ export class KonumServisi extends DegisimBildirici {
     // The speed the rider was going: the one the last accurate fix reported
     // or the one its step was ridden at, whichever is higher; a reported 0
     // says nothing, as many phones report it while moving.
-    const vOnce = enBuyukHiz(dayanak && dayanak.speed > 0 ? dayanak.speed : NaN, this._surulenHiz);
+    const vOnce = dayanak ? enBuyukHiz(this._raporluHiz, this._surulenHiz) : NaN;
     const reddedilen = this._reddedilen;
     let yerDegisti = false;
     if (kmS(n) > IMKANSIZ_HIZ_KMS || (dayanak !== null && imkansizAtlayis(dayanak, n, vOnce))) {
@@ -338,15 +342,20 @@ export class KonumServisi extends DegisimBildirici {
       const o = this._oncekiIyi;
       const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
       let surulen = NaN;
+      let kalkis = false;
       if (o && sn > 0) {
-        surulen = turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn);
+        const m = mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude);
+        surulen = turetilenHiz(m, sn);
+        kalkis = surulen === m && sn > 1;
         const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
         if (arada && ra > 0) surulen = Math.min(surulen, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
       }
+      // What the phone said, when it said more than 0 (many say 0 while moving).
+      this._raporluHiz = Number.isFinite(n.speed) && n.speed > 0 ? n.speed : NaN;
       // Over a long gap (a stream that just opened on a stale fix, a tunnel)
-      // the step's speed says nothing of how fast the rider goes now.
-      if (sn > HIZ_OMRU_S) surulen = NaN;
-      this._surulenHiz = surulen;
+      // the step's speed says nothing of how fast the rider goes now, unless
+      // it is the first second of riding off after a stop.
+      this._surulenHiz = sn <= HIZ_OMRU_S || kalkis ? surulen : NaN;
       // Browsers often give no speed: an accurate fix then takes that one. An
       // inaccurate fix keeps its unknown speed, so a jump the accuracy filter
       // refuses never counts.
