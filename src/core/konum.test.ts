@@ -234,16 +234,17 @@ describe('KonumServisi: jumps no rider makes', () => {
 
   // A 40 km/h ride (≈ 22 m in 2 s, north) whose source once puts the rider
   // 100 m aside: a step of 230 km/h, possible for a motorcycle but not from
-  // 40 km/h within 2 s. Each fix comes 2 s after the previous one.
+  // 40 km/h within 2 s. Each fix comes 2 s after the previous one; the step
+  // from the stream's first fix tells no speed (it may be a cached one).
   const ADIM = 22.2 / DERECE_M / 1000;
   const YAN = 100 / (DERECE_M * Math.cos((41 * Math.PI) / 180)) / 1000;
   it.each([
-    ['comes back', [0, 0, YAN, 0, 0, 0], 5],
-    ['stays', [0, 0, YAN, YAN, YAN, YAN], 4],
-    ['comes back with reported speeds', [0, 0, YAN, 0, 0, 0], 5, 'gercek'],
+    ['comes back', [0, 0, 0, YAN, 0, 0, 0], 6],
+    ['stays', [0, 0, 0, YAN, YAN, YAN, YAN], 5],
+    ['comes back with reported speeds', [0, 0, 0, YAN, 0, 0, 0], 6, 'gercek'],
     // many phones say 0 while moving: the speed the steps were ridden at counts
-    ['comes back while the phone reports 0', [0, 0, YAN, 0, 0, 0], 5, 'sifir'],
-    ['stays while the phone reports 0', [0, 0, YAN, YAN, YAN, YAN], 4, 'sifir'],
+    ['comes back while the phone reports 0', [0, 0, 0, YAN, 0, 0, 0], 6, 'sifir'],
+    ['stays while the phone reports 0', [0, 0, 0, YAN, YAN, YAN, YAN], 5, 'sifir'],
   ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu?: 'gercek' | 'sifir') => {
     await ks.baslat();
     yanlar.forEach((yan, i) => {
@@ -255,6 +256,13 @@ describe('KonumServisi: jumps no rider makes', () => {
     expect(ks.mesafe).toBeLessThan(adimlar * 22.2 + 1);
     expect(ks.maksHiz).toBeLessThan(41);
     if (raporlu !== 'sifir') expect(ks.maksHiz).toBeGreaterThan(39);
+  });
+
+  it('a stream that opens on a stale fix 2.5 s old, then rides off at 155 km/h, loses no step', async () => {
+    await ks.baslat();
+    k.konumVer(fix(41, 29, { speed: NaN, timestamp: Date.now() - 1350 }));
+    for (let i = 1; i <= 4; i++) ver(fix(41 + (i * 49.5) / DERECE_M / 1000, 29, { speed: NaN }), 1150);
+    expect(ks.mesafe).toBeCloseTo(4 * 49.5, 0);
   });
 
   it('a stream that opens on a fix a minute old, then rides at 144 km/h, loses no step', async () => {

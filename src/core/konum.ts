@@ -126,6 +126,10 @@ export class KonumServisi extends DegisimBildirici {
   private _surulenHiz = NaN;
   /** m/s the phone reported with the last accurate fix, when above 0. */
   private _raporluHiz = NaN;
+  /** The stream opened since the last accurate fix: the next one may be a stale, cached one. */
+  private _akisYeni = true;
+  /** The last accurate fix is the stream's first, from which no step tells a speed. */
+  private _oncekiIlk = false;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -235,6 +239,7 @@ export class KonumServisi extends DegisimBildirici {
       if (this._abonelik === bu) this._abonelik = null;
     };
     this._abonelik = bu;
+    this._akisYeni = true;
     iptal = k.konumAkisi(
       { dogruluk: 'enIyi', mesafeFiltresiM: 2, aralikMs: 1000 },
       (n) => {
@@ -326,7 +331,10 @@ export class KonumServisi extends DegisimBildirici {
     if (yerDegisti && reddedilen) {
       // The source moved for good: the way goes on from the refused fix.
       this._oncekiKonum = reddedilen;
-      if (iyi && reddedilen.accuracy <= IYI_DOGRULUK_M) this._oncekiIyi = reddedilen;
+      if (iyi && reddedilen.accuracy <= IYI_DOGRULUK_M) {
+        this._oncekiIyi = reddedilen;
+        this._oncekiIlk = false;
+      }
       this._sonIyiler = [];
     }
     this._yeniKabul(n, iyi, reddedilen !== null && !yerDegisti ? reddedilen : null);
@@ -355,7 +363,9 @@ export class KonumServisi extends DegisimBildirici {
       // Over a long gap (a stream that just opened on a stale fix, a tunnel)
       // the step's speed says nothing of how fast the rider goes now, unless
       // it is the first second of riding off after a stop.
-      this._surulenHiz = sn <= HIZ_OMRU_S || kalkis ? surulen : NaN;
+      // Nor does a step from the stream's first fix, which a phone may hand
+      // out from its cache, timed long ago.
+      this._surulenHiz = (sn <= HIZ_OMRU_S || kalkis) && !this._oncekiIlk ? surulen : NaN;
       // Browsers often give no speed: an accurate fix then takes that one. An
       // inaccurate fix keeps its unknown speed, so a jump the accuracy filter
       // refuses never counts.
@@ -393,6 +403,8 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = n;
     if (iyi) {
       this._oncekiIyi = n;
+      this._oncekiIlk = this._akisYeni;
+      this._akisYeni = false;
       this._sonIyiler.push(n);
       while (this._sonIyiler.length > 1 && n.timestamp - this._sonIyiler[0].timestamp > YON_OMRU_MS) this._sonIyiler.shift();
       if (this._sonIyiler.length > 30) this._sonIyiler.shift();
