@@ -99,7 +99,7 @@ describe('ride memory screens', () => {
     await sayfa.locator('[data-test="surus-satiri"]').first().click();
     await sayfa.locator('[data-test="ozet-ani"]').click();
     await sayfa.locator('[data-test="ani-adi"]').waitFor({ timeout: 20000 });
-    expect(await sayfa.locator('[data-test="ani-ozet"]').innerText()).toMatch(/ · \d+ km · \d+ dk · 1 kişi$/);
+    expect(await sayfa.locator('[data-test="ani-ozet"]').innerText()).toMatch(/ · 1,1 km · \d+ dk · 1 kişi$/);
     await sayfa.locator('[data-test="foto-ipucu"]').waitFor();
     await sayfa.waitForTimeout(1000);
     await ekranGoruntusu(sayfa, 'ani-ekrani-telefon');
@@ -155,7 +155,7 @@ describe('ride memory screens', () => {
     await ekranGoruntusu(sayfa, 'ani-gorunum-telefon');
     await sayfa.locator(`[data-test="gorunum-kulup-${kid}"]`).click();
     await expect.poll(() => sayfa.locator('[data-test="ani-gorunum"]').getAttribute('data-gorunum'), { timeout: 20000 }).toBe('kulup');
-    const km = Number(/ · (\d+) km · /.exec(await sayfa.locator('[data-test="ani-ozet"]').innerText())![1]);
+    const km = Number(/ · (\d+,\d) km · /.exec(await sayfa.locator('[data-test="ani-ozet"]').innerText())![1].replace(',', '.'));
     expect(await oku(`kulup_ani/${kid}/${aniId}`)).toMatchObject({ km });
     expect(await oku(`anilar/${aniId}/gorunum/k`)).toBe(kid);
 

@@ -21,13 +21,27 @@ function konumaGit(baglam: BrowserContext, kuzeyM: number, doguDerece = 0): Prom
   return baglam.setGeolocation({ latitude: BASLANGIC.latitude + kuzeyM * DERECE_M, longitude: BASLANGIC.longitude + doguDerece, accuracy: 5 });
 }
 
-/** Both riders north side by side in steps of `adim` metres, a fix every 2.5 seconds (144 km/h for 100 m). */
-async function birlikteSur(suruculer: { baglam: BrowserContext; sayfa: Page; dogu: number }[], adim: number, kez: number): Promise<void> {
+/**
+ * Both riders north side by side in steps of `adim` metres, a fix every 2.5
+ * seconds (144 km/h for 100 m). A rider with `sicrama` gets, at that step, one
+ * fix 250 m east of the road (a position source that lost itself: 390 km/h,
+ * below what no motorcycle reaches, but not a speed reached from 144 km/h
+ * within 2.5 s); the next fix is back on the road.
+ */
+async function birlikteSur(suruculer: { baglam: BrowserContext; sayfa: Page; dogu: number; sicrama?: number }[], adim: number, kez: number): Promise<void> {
   for (let i = 1; i <= kez; i++) {
     await suruculer[0].sayfa.waitForTimeout(2500);
-    for (const s of suruculer) await konumaGit(s.baglam, i * adim, s.dogu);
+    for (const s of suruculer) await konumaGit(s.baglam, i * adim, s.dogu + (s.sicrama === i ? SICRAMA_DERECE : 0));
   }
   await suruculer[0].sayfa.waitForTimeout(500);
+}
+
+/** 250 m east, in degrees of longitude at the start. */
+const SICRAMA_DERECE = (250 * DERECE_M) / Math.cos((BASLANGIC.latitude * Math.PI) / 180);
+
+/** The text of an element, its lines joined by spaces. */
+async function yazi(sayfa: Page, test: string): Promise<string> {
+  return (await sayfa.locator(`[data-test="${test}"]`).first().innerText()).replace(/\s+/g, ' ').trim();
 }
 
 async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
@@ -93,7 +107,7 @@ describe('ride memories', () => {
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
     await birlikteSur(
       [
-        { ...banu, dogu: 0 },
+        { ...banu, dogu: 0, sicrama: 5 },
         { ...ali, dogu: 0.0003 },
       ],
       100,
@@ -134,12 +148,79 @@ describe('ride memories', () => {
       expect(noktalar.length).toBeGreaterThanOrEqual(5);
       expect(noktalar.length).toBeLessThanOrEqual(12);
       expect(String(izler[uid].t).split(',')).toHaveLength(noktalar.length - 1);
-      expect(await oku(`ani_kisi/${uid}/${aniId}`)).toMatchObject({ ad: 'Kıyı Turu', km: 1 });
+      expect(await oku(`ani_kisi/${uid}/${aniId}`)).toMatchObject({ ad: 'Kıyı Turu', km: 1.1 });
     }
     // the ride records point to the memory
     await expect
       .poll(async () => Object.values(((await oku(`kullanicilar/${banuUid}/suruslar`)) ?? {}) as Record<string, Kayit>).map((s) => s.ani), { timeout: 10000 })
       .toEqual([aniId]);
+
+    // Banu's ride, with its jump, reads the same on every screen: the summary,
+    // the memory, the saved rides, the memories list and the replay.
+    const b = banu.sayfa;
+    const sure = await yazi(b, 'ozet-surus-suresi');
+    expect(sure).toMatch(/^\d+ dk$/);
+    // the jump added neither distance nor top speed: about 144 km/h, as ridden
+    // (each step's time is the fixes' own, which a loaded machine spreads a little)
+    const enYuksek = Number((await yazi(b, 'ozet-hiz-en')).split(' ')[0]);
+    expect(enYuksek).toBeGreaterThanOrEqual(130);
+    expect(enYuksek).toBeLessThan(250);
+    await b.locator('[data-test="ozet-ani"]').click();
+    await b.locator('[data-test="ani-adi"]').waitFor({ timeout: 20000 });
+    // the memory counts both riders, and shows the ride's own figures
+    await expect.poll(() => yazi(b, 'ani-ozet'), { timeout: 20000 }).toMatch(new RegExp(` · 1,1 km · ${sure} · 2 kişi$`));
+    await b.waitForTimeout(800);
+    await ekranGoruntusu(b, 'ani-grup-ani-banu-telefon');
+
+    // the replay: it starts at the ride's first real speed, its rider and track clear of the panels
+    await b.locator('[data-test="ani-oynat"]').click();
+    const oynat = b.locator('[data-test="surus-oynat"]');
+    await oynat.waitFor({ timeout: 20000 });
+    await b.locator('[data-test="oynat-ana-surucu"]').waitFor({ timeout: 20000 });
+    expect(await yazi(b, 'bilgi-km')).toBe('0,0 km');
+    const ilkHiz = Number((await yazi(b, 'bilgi-hiz')).split(' ')[0]);
+    expect(ilkHiz).toBeGreaterThan(0);
+    expect(ilkHiz).toBeLessThanOrEqual(enYuksek);
+    const serbest = async () =>
+      b.evaluate(() => {
+        const kutu = (t: string) => document.querySelector(`[data-test="${t}"]`)!.getBoundingClientRect();
+        const ust = kutu('oynat-bilgi').bottom;
+        const alt = kutu('oynat-kontroller').top;
+        const surucu = kutu('oynat-ana-surucu');
+        const izler = [...document.querySelectorAll('[data-test="oynat-cizgisi"]')].map((e) => e.getBoundingClientRect());
+        return { surucu: surucu.top >= ust && surucu.bottom <= alt, iz: izler.length > 0 && izler.every((r) => r.top >= ust && r.bottom <= alt) };
+      });
+    await expect.poll(serbest, { timeout: 15000 }).toEqual({ surucu: true, iz: true });
+    await b.waitForTimeout(500);
+    await ekranGoruntusu(b, 'ani-grup-oynat-basi-banu-telefon', { dokunma: false });
+    // at the end its card shows the same figures
+    await b.locator('[data-test="oynat-cubuk"]').evaluate((e) => {
+      const g = e as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(g, g.max);
+      g.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await b.locator('[data-test="oynat-oynat"]').click();
+    await b.locator('[data-test="oynat-ozet"]').waitFor({ timeout: 20000 });
+    expect([await yazi(b, 'ozet-km'), await yazi(b, 'ozet-sure'), await yazi(b, 'ozet-en-yuksek')]).toEqual(['1,1 km', `${sure} süre`, `${enYuksek} km/s en yüksek`]);
+    await ekranGoruntusu(b, 'ani-grup-oynat-sonu-banu-telefon', { dokunma: false });
+
+    // the saved rides and the memories list, from a fresh start of the app
+    await b.goto(o.bulut.adres + '/');
+    await b.locator('[data-test="ana"]').waitFor({ timeout: 30000 });
+    await b.locator('[data-test="hesap-dugmesi"]').click();
+    await b.locator('[data-test="hesap-profil"]').click();
+    await b.locator('[data-test="surus-gecmisi"]').click();
+    await b.locator('[data-test="surus-satiri"]').first().waitFor({ timeout: 20000 });
+    expect(await yazi(b, 'surus-rakamlari')).toBe(`1,1 km · ${sure}`);
+    expect(await yazi(b, 'surus-ayrintisi')).toMatch(new RegExp(`^En yüksek ${enYuksek} km/s`));
+    await ekranGoruntusu(b, 'ani-grup-suruslar-banu-telefon');
+    await b.goto(o.bulut.adres + '/');
+    await b.locator('[data-test="ana"]').waitFor({ timeout: 30000 });
+    await b.locator('[data-test="sekme-2"]').click();
+    await b.locator('[data-test="anilar-giris"]').click();
+    await b.locator('[data-test="ani-satiri"]').first().waitFor({ timeout: 20000 });
+    expect(await yazi(b, 'ani-satiri-alt')).toMatch(/ · 1,1 km$/);
+    await ekranGoruntusu(b, 'ani-grup-anilar-banu-telefon');
 
     // Ali rides alone; the database is cut before he ends.
     await ali.sayfa.locator('[data-test="ozet-ana"]').click();
@@ -173,7 +254,7 @@ describe('ride memories', () => {
     expect(tek.bilgi).toMatchObject({ ad: 'Tek sürüş', sahip: aliUid });
     expect((tek.bilgi as Kayit).g).toBeUndefined();
     expect(rotaCoz((tek.iz as Record<string, Kayit>)[aliUid].p as string).length).toBeGreaterThanOrEqual(5);
-    expect(await oku(`ani_kisi/${aliUid}/${tekId}`)).toMatchObject({ km: 1 });
+    expect(await oku(`ani_kisi/${aliUid}/${tekId}`)).toMatchObject({ km: 1.1 });
     // the group memory still holds both tracks
     expect(Object.keys(((await oku(`anilar/${aniId}/iz`)) ?? {}) as Kayit).sort()).toEqual([aliUid, banuUid].sort());
     // nothing is left waiting on the phone
@@ -181,5 +262,5 @@ describe('ride memories', () => {
 
     await ali.baglam.close();
     await banu.baglam.close();
-  }, 240_000);
+  }, 360_000);
 });

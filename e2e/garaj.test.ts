@@ -19,14 +19,31 @@ async function sur(baglam: BrowserContext, sayfa: Page, adimlar: number[]): Prom
   await sayfa.waitForTimeout(400);
 }
 
-/** Sets the (hidden) date picker's value as the platform's picker would. */
-async function tarihSec(sayfa: Page, v: string): Promise<void> {
-  await sayfa.locator('[data-test="evrak-formu-secici"]').evaluate((el, deger) => {
-    const g = el as HTMLInputElement;
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(g, deger);
-    g.dispatchEvent(new Event('input', { bubbles: true }));
-    g.dispatchEvent(new Event('change', { bubbles: true }));
-  }, v);
+/**
+ * Every home tab, chosen from the bottom bar, fills the screen: its page lies
+ * exactly over the tab area, and nothing around it stays scrolled sideways.
+ */
+async function sekmelerEkraniDoldurur(sayfa: Page, ad: string): Promise<void> {
+  const sayi = await sayfa.locator('[data-test^="sekme-sayfasi-"]').count();
+  for (let i = 0; i < sayi; i++) {
+    await sayfa.locator(`[data-test="sekme-${i}"]`).click();
+    await expect
+      .poll(
+        () =>
+          sayfa.evaluate((i) => {
+            const alan = document.querySelector('[data-test="sekme-alani"]')!.getBoundingClientRect();
+            const s = document.querySelector(`[data-test="sekme-sayfasi-${i}"]`)!.getBoundingClientRect();
+            const kaymis = [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).map((e) => `${e.getAttribute('data-test') ?? e.className ?? e.tagName}:${e.scrollLeft}`);
+            if (document.scrollingElement!.scrollLeft !== 0) kaymis.push('belge');
+            const dolu = (document.querySelector(`[data-test="sekme-sayfasi-${i}"]`) as HTMLElement).innerText.trim() !== '';
+            return { x: Math.round(s.left - alan.left), w: Math.round(s.width - alan.width), ekran: Math.round(alan.width - window.innerWidth), kaymis, dolu };
+          }, i),
+        { message: `sekme ${i}` },
+      )
+      .toEqual({ x: 0, w: 0, ekran: 0, kaymis: [], dolu: true });
+    await ekranGoruntusu(sayfa, `${ad}-sekme-${i}-telefon`);
+  }
+  await sayfa.locator('[data-test="sekme-0"]').click();
 }
 
 describe('garaj', () => {
@@ -72,8 +89,10 @@ describe('garaj', () => {
     const evrak = sayfa.locator('[data-test="evrak-formu"]');
     await evrak.waitFor();
     await evrak.locator('[data-test="evrak-hazir"]', { hasText: 'Muayene' }).click();
-    // 40 days from the page's own today (the phone's time zone, not the test machine's)
-    await tarihSec(sayfa, await sayfa.evaluate(() => {
+    // the rider opens the date picker, as a finger does, and types the day into it
+    await evrak.locator('[data-test="evrak-formu-tarih"]').click();
+    await sayfa.keyboard.press('Escape');
+    await evrak.locator('[data-test="evrak-formu-secici"]').fill(await sayfa.evaluate(() => {
       const t = new Date();
       t.setDate(t.getDate() + 40);
       return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
@@ -127,8 +146,20 @@ describe('garaj', () => {
     expect(await kart.locator('[data-test="garaj-evrak-yazi"]').innerText()).toBe('Muayene: 40 gün kaldı');
     await ekranGoruntusu(sayfa, 'garaj-kart-telefon');
 
-    // a ride of 660 m on the selected motorcycle
+    // back on "Sür", every tab fills the screen
     await sayfa.locator('[data-test="sekme-0"]').click();
+    await sekmelerEkraniDoldurur(sayfa, 'garaj-evraktan-sonra');
+    // …also when the garage's card is brought into view while "Sür" shows, as
+    // its coach mark does for the document row it points at
+    await sayfa.locator('[data-test="sekme-sayfasi-0"][data-gorunur="1"]').waitFor();
+    await sayfa.evaluate(() => {
+      const e = document.querySelector('[data-test="sekme-sayfasi-3"] [data-test="garaj-evrak"]') as HTMLElement;
+      e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      e.focus();
+    });
+    await sekmelerEkraniDoldurur(sayfa, 'garaj-evraga-bakinca');
+
+    // a ride of 660 m on the selected motorcycle
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
@@ -136,6 +167,7 @@ describe('garaj', () => {
     await bilgi.waitFor({ timeout: 8000 });
     await bilgi.click();
     await sur(baglam, sayfa, Array(11).fill(60));
+    await ekranGoruntusu(sayfa, "garaj-surus-tani");
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();

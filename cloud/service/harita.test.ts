@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bulutuBaslat, type Bulut } from '../main.js';
-import { ORNEK_BOLGELER, ornekHaritaKur } from './harita.js';
+import { ORNEK_ARSIV_BOYU, ORNEK_BOLGELER, ornekHaritaGerekirseKur, ornekHaritaKur } from './harita.js';
+import { ornekArsiv } from '../../src/mapdata/ornek_harita.js';
 import { dugumHttp } from '../../src/platform/http.js';
 import { ArsivKaynagi, httpAralikIstemcisi } from '../../src/mapdata/harita_kaynaklari.js';
 
@@ -62,3 +63,49 @@ describe('offline map archives of the web service', () => {
     await expect(a.provide({ z: 14, x: 0, y: 0 })).rejects.toMatchObject({ durum: 404 });
   });
 });
+
+describe('the sample map of a data folder', () => {
+  const klasorler: string[] = [];
+  afterAll(() => {
+    for (const k of klasorler) fs.rmSync(k, { recursive: true, force: true });
+  });
+  function klasorAc(): string {
+    const k = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-ornek-'));
+    klasorler.push(k);
+    return k;
+  }
+
+  it('a fresh folder gets it; a folder with its padded sample, or with a real release, is left alone', async () => {
+    const k = klasorAc();
+    expect(await ornekHaritaGerekirseKur(k)).toBe('harita-20260101');
+    expect(fs.statSync(path.join(k, 'harita-20260101', 'turkiye.pmtiles')).size).toBe(ORNEK_ARSIV_BOYU);
+    const once = fs.statSync(path.join(k, 'harita-20260101', 'turkiye.pmtiles')).mtimeMs;
+    expect(await ornekHaritaGerekirseKur(k)).toBeNull();
+    expect(fs.statSync(path.join(k, 'harita-20260101', 'turkiye.pmtiles')).mtimeMs).toBe(once);
+    // a maker's release whose small archive is no sample
+    const r = klasorAc();
+    fs.mkdirSync(path.join(r, 'harita-20261201'));
+    fs.writeFileSync(path.join(r, 'surum.txt'), 'harita-20261201\n');
+    fs.writeFileSync(path.join(r, 'harita-20261201', 'marmara.pmtiles'), 'PMTiles kesik');
+    expect(await ornekHaritaGerekirseKur(r)).toBeNull();
+    expect(fs.readFileSync(path.join(r, 'harita-20261201', 'marmara.pmtiles'), 'utf8')).toBe('PMTiles kesik');
+  });
+
+  it('an old unpadded sample, which a phone forgets as cut off, is written again at full length; the real archive beside it stays', async () => {
+    const k = klasorAc();
+    fs.mkdirSync(path.join(k, 'harita-20260101'));
+    fs.writeFileSync(path.join(k, 'surum.txt'), 'harita-20260101\n');
+    const eski = await ornekArsiv();
+    expect(eski.length).toBeLessThan(1_000_000);
+    fs.writeFileSync(path.join(k, 'harita-20260101', 'turkiye.pmtiles'), eski);
+    const gercek = Buffer.alloc(1_500_000, 7);
+    fs.writeFileSync(path.join(k, 'harita-20260101', 'marmara.pmtiles'), gercek);
+    expect(await ornekHaritaGerekirseKur(k)).toBe('harita-20260101');
+    const yeni = fs.readFileSync(path.join(k, 'harita-20260101', 'turkiye.pmtiles'));
+    expect(yeni.length).toBe(ORNEK_ARSIV_BOYU);
+    expect(yeni.subarray(0, eski.length).equals(Buffer.from(eski))).toBe(true);
+    expect(fs.readFileSync(path.join(k, 'harita-20260101', 'marmara.pmtiles')).equals(gercek)).toBe(true);
+    expect(fs.readFileSync(path.join(k, 'surum.txt'), 'utf8')).toBe('harita-20260101\n');
+  });
+});
+

@@ -5,6 +5,7 @@
 // a sample archive is written by `ornekHaritaKur`.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SURUM_ETIKETI } from './bicimler.js';
 
@@ -95,12 +96,50 @@ export async function ornekHaritaKur(klasor: string, etiket = 'harita-20260101')
   return etiket;
 }
 
+/** The name in an archive's metadata, or null when it is no archive that can be read. */
+function arsivAdi(dosya: string): string | null {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(dosya, 'r');
+    const bas = Buffer.alloc(127);
+    if (fs.readSync(fd, bas, 0, 127, 0) !== 127 || bas.toString('latin1', 0, 7) !== 'PMTiles') return null;
+    const yer = Number(bas.readBigUInt64LE(24));
+    const boy = Number(bas.readBigUInt64LE(32));
+    if (boy <= 0 || boy > 1_000_000) return null;
+    const ham = Buffer.alloc(boy);
+    if (fs.readSync(fd, ham, 0, boy, yer) !== boy) return null;
+    const v: unknown = JSON.parse(zlib.gunzipSync(ham, { maxOutputLength: 4_000_000 }).toString('utf8'));
+    return v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string' ? (v as { name: string }).name : null;
+  } catch {
+    return null;
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+  }
+}
+
 /**
  * On a fresh data folder, publishes the sample map so that a newcomer's app
- * has streets around the sample area; a folder that names a release already
- * is left alone. Gives the tag published, or null.
+ * has streets around the sample area. A folder that names a release already
+ * is left alone, unless that release holds a sample archive shorter than the
+ * sample is published now (one written before it was padded, which a phone
+ * counts as a cut-off file and forgets at the next start): those archives
+ * are written again, the release's real ones left as they are. Gives the tag published, or null.
  */
 export async function ornekHaritaGerekirseKur(klasor: string): Promise<string | null> {
-  if (fs.existsSync(path.join(klasor, 'surum.txt'))) return null;
-  return ornekHaritaKur(klasor);
+  const surum = path.join(klasor, 'surum.txt');
+  if (!fs.existsSync(surum)) return ornekHaritaKur(klasor);
+  const etiket = fs.readFileSync(surum, 'utf8').trim();
+  if (!/^harita-\d{8}$/.test(etiket)) return null;
+  const { ORNEK_HARITA_ADI, ornekArsiv } = await import('../../src/mapdata/ornek_harita.js');
+  const kisalar = ORNEK_BOLGELER.map((b) => path.join(klasor, etiket, `${b}.pmtiles`)).filter((dosya) => {
+    try {
+      return fs.statSync(dosya).size < ORNEK_ARSIV_BOYU && arsivAdi(dosya) === ORNEK_HARITA_ADI;
+    } catch {
+      return false;
+    }
+  });
+  if (kisalar.length === 0) return null;
+  const arsiv = await ornekArsiv({ enAz: ORNEK_ARSIV_BOYU });
+  for (const dosya of kisalar) fs.writeFileSync(dosya, arsiv);
+  return etiket;
 }

@@ -78,7 +78,7 @@ describe('KonumServisi', () => {
   it('two accurate fixes 24 m apart grow the distance, not the track', async () => {
     await ks.baslat();
     ver(fix(41, 29));
-    ver(fix(41 + 24 / DERECE_M / 1000, 29));
+    ver(fix(41 + 24 / DERECE_M / 1000, 29), 2000);
     expect(ks.mesafe).toBeCloseTo(24, 6);
     expect(ks.iz).toHaveLength(1);
   });
@@ -218,8 +218,8 @@ describe('KonumServisi: speeds of fixes without one', () => {
 describe('KonumServisi: jumps no rider makes', () => {
   // 0.0001° of latitude ≈ 11.1 m; 1.6 km in 2 s ≈ 2,900 km/h
   it.each([
-    // the step back from the jump is refused the same way
-    ['a jump that comes back', [[41.0001, 1000], [41.0145, 2000], [41.0002, 1000]], 1],
+    // the rider's steps on either side of it count, the way out and back does not
+    ['a jump that comes back', [[41.0001, 1000], [41.0145, 2000], [41.0002, 1000]], 2],
     ['a jump that stays', [[41.0001, 1000], [41.0145, 2000], [41.0146, 1000]], 2],
     ['a reported speed of 500 km/h', [[41.0001, 1000], [41.0002, 1000, 139]], 1],
   ] as const)('%s adds no distance, track point or top speed', async (_ad, adimlar, sayilan) => {
@@ -230,6 +230,54 @@ describe('KonumServisi: jumps no rider makes', () => {
     expect(ks.mesafe).toBeCloseTo(sayilan * mesafeArasi(41, 29, 41.0001, 29), 0);
     expect(ks.maksHiz).toBeLessThan(50);
     expect(ks.iz.some((p) => p.lat === 41.0145)).toBe(false);
+  });
+
+  // A 40 km/h ride (≈ 22 m in 2 s, north) whose source once puts the rider
+  // 100 m aside: a step of 230 km/h, possible for a motorcycle but not from
+  // 40 km/h within 2 s. Each fix comes 2 s after the previous one; the step
+  // from the stream's first fix tells no speed (it may be a cached one).
+  const ADIM = 22.2 / DERECE_M / 1000;
+  const YAN = 100 / (DERECE_M * Math.cos((41 * Math.PI) / 180)) / 1000;
+  it.each([
+    ['comes back', [0, 0, 0, YAN, 0, 0, 0], 6],
+    ['stays', [0, 0, 0, YAN, YAN, YAN, YAN], 5],
+    ['comes back with reported speeds', [0, 0, 0, YAN, 0, 0, 0], 6, 'gercek'],
+    // many phones say 0 while moving: the speed the steps were ridden at counts
+    ['comes back while the phone reports 0', [0, 0, 0, YAN, 0, 0, 0], 6, 'sifir'],
+    ['stays while the phone reports 0', [0, 0, 0, YAN, YAN, YAN, YAN], 5, 'sifir'],
+  ] as const)('a sideways jump on a 40 km/h ride that %s adds no distance and no top speed', async (_ad, yanlar, adimlar, raporlu?: 'gercek' | 'sifir') => {
+    await ks.baslat();
+    yanlar.forEach((yan, i) => {
+      const hiz = raporlu === 'gercek' ? (i === yanlar.indexOf(YAN) ? 51 : 11.1) : raporlu === 'sifir' ? 0 : NaN;
+      if (i === 0) ver(fix(41, 29, { speed: hiz, heading: NaN }));
+      else ver(fix(41 + i * ADIM, 29 + yan, { speed: hiz, heading: NaN }), 2000);
+    });
+    expect(ks.mesafe).toBeGreaterThan(adimlar * 22.2 - 1);
+    expect(ks.mesafe).toBeLessThan(adimlar * 22.2 + 1);
+    expect(ks.maksHiz).toBeLessThan(41);
+    if (raporlu !== 'sifir') expect(ks.maksHiz).toBeGreaterThan(39);
+  });
+
+  it('a stream that opens on a stale fix 2.5 s old, then rides off at 155 km/h, loses no step', async () => {
+    await ks.baslat();
+    k.konumVer(fix(41, 29, { speed: NaN, timestamp: Date.now() - 1350 }));
+    for (let i = 1; i <= 4; i++) ver(fix(41 + (i * 49.5) / DERECE_M / 1000, 29, { speed: NaN }), 1150);
+    expect(ks.mesafe).toBeCloseTo(4 * 49.5, 0);
+  });
+
+  it('a stream that opens on a fix a minute old, then rides at 144 km/h, loses no step', async () => {
+    await ks.baslat();
+    k.konumVer(fix(41, 29, { speed: NaN, timestamp: Date.now() - 60_000 }));
+    for (let i = 1; i <= 6; i++) ver(fix(41 + (i * 100) / DERECE_M / 1000, 29, { speed: NaN }), 2500);
+    expect(ks.mesafe).toBeCloseTo(600, 0);
+  });
+
+  it('a ride at 188 km/h whose phone reports 0 is never refused, nor one that starts at once', async () => {
+    await ks.baslat();
+    ver(fix(41, 29, { speed: 0 }));
+    // 60 m in 1.15 s
+    for (let i = 1; i <= 11; i++) ver(fix(41 + (i * 60) / DERECE_M / 1000, 29, { speed: 0 }), 1150);
+    expect(ks.mesafe).toBeCloseTo(660, 0);
   });
 
   it('the jump itself is not the last fix and tells no listener; a real ride at 300 km/h still counts', async () => {

@@ -120,6 +120,16 @@ export class KonumServisi extends DegisimBildirici {
   private _oncekiIyi: KonumNoktasi | null = null;
   /** The accurate fixes of the last seconds, oldest first: a missing heading is taken from them. */
   private _sonIyiler: KonumNoktasi[] = [];
+  /** The fix refused last, when no fix was taken after it. */
+  private _reddedilen: KonumNoktasi | null = null;
+  /** m/s of the step into the last accurate fix (NaN before a second one, or after a long gap). */
+  private _surulenHiz = NaN;
+  /** m/s the phone reported with the last accurate fix, when above 0. */
+  private _raporluHiz = NaN;
+  /** The stream opened since the last accurate fix: the next one may be a stale, cached one. */
+  private _akisYeni = true;
+  /** The last accurate fix is the stream's first, from which no step tells a speed. */
+  private _oncekiIlk = false;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -158,6 +168,9 @@ export class KonumServisi extends DegisimBildirici {
     this.izYatislari = k.izYatislari.slice(0, n);
     this._oncekiKonum = k.sonKonum;
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
+    this._reddedilen = null;
+    this._surulenHiz = NaN;
+    this._raporluHiz = NaN;
     this._sonIyiler = [];
     if (k.sonKonum) this.sonKonum = k.sonKonum;
     // a fix read back from disk is an old one: the rider is not riding at its speed now
@@ -226,6 +239,7 @@ export class KonumServisi extends DegisimBildirici {
       if (this._abonelik === bu) this._abonelik = null;
     };
     this._abonelik = bu;
+    this._akisYeni = true;
     iptal = k.konumAkisi(
       { dogruluk: 'enIyi', mesafeFiltresiM: 2, aralikMs: 1000 },
       (n) => {
@@ -258,6 +272,9 @@ export class KonumServisi extends DegisimBildirici {
     this._baslangic = null;
     this._oncekiKonum = null;
     this._oncekiIyi = null;
+    this._reddedilen = null;
+    this._surulenHiz = NaN;
+    this._raporluHiz = NaN;
     this._sonIyiler = [];
     this.iz = [];
     this.izZamanlari = [];
@@ -284,29 +301,75 @@ export class KonumServisi extends DegisimBildirici {
     const iyi = n.accuracy <= IYI_DOGRULUK_M;
     const onceki = this._oncekiKonum;
     // A jump no rider can make (a position source that lost itself for a
-    // moment), judged from the last accurate fix, is no fix of the rider: it
-    // adds no distance, no track point and no top speed, and nobody is told
-    // of it (the map, the group and the road warnings keep the last fix). It
-    // only becomes the fix the next one is measured from: a jump that was
-    // real costs one step, and a source that jumps back is refused the same
-    // way.
+    // moment) is no fix of the rider: a step faster than any motorcycle, or
+    // one that asks more acceleration from the speed the last accurate fix
+    // was ridden at than a motorcycle has, beyond what the two fixes'
+    // accuracy explains. It adds no distance, no track point and no top
+    // speed, and nobody is told of it (the map, the group and the road
+    // warnings keep the last fix). The next fix is judged from the last
+    // accurate one, and also from the refused one: a source that jumped back
+    // goes on from where the rider was, and a jump that was real costs one
+    // step.
     const dayanak = this._oncekiIyi ?? onceki;
-    if ((dayanak !== null && imkansizAtlayis(dayanak, n)) || kmS(n) > IMKANSIZ_HIZ_KMS) {
-      n = { ...n, speed: NaN };
-      this._oncekiKonum = n;
-      if (iyi) this._oncekiIyi = n;
-      this._sonIyiler = [];
-      return;
-    }
-    if (iyi) {
-      // Browsers often give no speed: an accurate fix then takes the speed it
-      // was ridden at since the previous accurate fix. An inaccurate fix keeps
-      // its unknown speed, so a jump the accuracy filter refuses never counts.
-      if (!(Number.isFinite(n.speed) && n.speed >= 0)) {
-        const o = this._oncekiIyi;
-        const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
-        if (o && sn > 0) n = { ...n, speed: turetilenHiz(mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude), sn) };
+    // The speed the rider was going: the one the last accurate fix reported
+    // or the one its step was ridden at, whichever is higher; a reported 0
+    // says nothing, as many phones report it while moving.
+    const vOnce = dayanak ? enBuyukHiz(this._raporluHiz, this._surulenHiz) : NaN;
+    const reddedilen = this._reddedilen;
+    let yerDegisti = false;
+    if (kmS(n) > IMKANSIZ_HIZ_KMS || (dayanak !== null && imkansizAtlayis(dayanak, n, vOnce))) {
+      // From the refused fix only a step faster than any motorcycle counts as
+      // a jump: a source that moved for good is followed from its second fix.
+      if (reddedilen !== null && kmS(n) <= IMKANSIZ_HIZ_KMS && !imkansizAtlayis(reddedilen, n)) yerDegisti = true;
+      else {
+        this._reddedilen = { ...n, speed: NaN };
+        this._sonIyiler = [];
+        return;
       }
+    }
+    this._reddedilen = null;
+    if (yerDegisti && reddedilen) {
+      // The source moved for good: the way goes on from the refused fix.
+      this._oncekiKonum = reddedilen;
+      if (iyi && reddedilen.accuracy <= IYI_DOGRULUK_M) {
+        this._oncekiIyi = reddedilen;
+        this._oncekiIlk = false;
+      }
+      this._sonIyiler = [];
+    }
+    this._yeniKabul(n, iyi, reddedilen !== null && !yerDegisti ? reddedilen : null);
+  }
+
+  /** A fix that is the rider's; `arada` is a refused fix that came between it and the previous one. */
+  private _yeniKabul(n: KonumNoktasi, iyi: boolean, arada: KonumNoktasi | null): void {
+    const onceki = this._oncekiKonum;
+    if (iyi) {
+      // The speed it was ridden at since the previous accurate fix; with a
+      // refused fix between, the slower of the two ways: a jump that came
+      // back or one that stayed never lends its speed.
+      const o = this._oncekiIyi;
+      const sn = o ? (n.timestamp - o.timestamp) / 1000 : 0;
+      let surulen = NaN;
+      let kalkis = false;
+      if (o && sn > 0) {
+        const m = mesafeArasi(o.latitude, o.longitude, n.latitude, n.longitude);
+        surulen = turetilenHiz(m, sn);
+        kalkis = surulen === m && sn > 1;
+        const ra = arada ? (n.timestamp - arada.timestamp) / 1000 : 0;
+        if (arada && ra > 0) surulen = Math.min(surulen, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude) / ra);
+      }
+      // What the phone said, when it said more than 0 (many say 0 while moving).
+      this._raporluHiz = Number.isFinite(n.speed) && n.speed > 0 ? n.speed : NaN;
+      // Over a long gap (a stream that just opened on a stale fix, a tunnel)
+      // the step's speed says nothing of how fast the rider goes now, unless
+      // it is the first second of riding off after a stop.
+      // Nor does a step from the stream's first fix, which a phone may hand
+      // out from its cache, timed long ago.
+      this._surulenHiz = (sn <= HIZ_OMRU_S || kalkis) && !this._oncekiIlk ? surulen : NaN;
+      // Browsers often give no speed: an accurate fix then takes that one. An
+      // inaccurate fix keeps its unknown speed, so a jump the accuracy filter
+      // refuses never counts.
+      if (!(Number.isFinite(n.speed) && n.speed >= 0) && Number.isFinite(surulen)) n = { ...n, speed: surulen };
       // …and no heading: it takes the direction it was ridden in since a fix
       // a few metres back.
       if (!(Number.isFinite(n.heading) && n.heading >= 0)) {
@@ -316,8 +379,12 @@ export class KonumServisi extends DegisimBildirici {
     }
     if (onceki && iyi) {
       // After an inaccurate fix that had jumped away, the way is measured from the last accurate one.
-      const bas = imkansizAtlayis(onceki, n) && this._oncekiIyi ? this._oncekiIyi : onceki;
-      if (!imkansizAtlayis(bas, n)) this.mesafe += mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+      const bas = imkansizAtlayis(onceki, n, NaN) && this._oncekiIyi ? this._oncekiIyi : onceki;
+      if (!imkansizAtlayis(bas, n, NaN)) {
+        let m = mesafeArasi(bas.latitude, bas.longitude, n.latitude, n.longitude);
+        if (arada) m = Math.min(m, mesafeArasi(arada.latitude, arada.longitude, n.latitude, n.longitude));
+        this.mesafe += m;
+      }
     }
     if (iyi) {
       const son = this.iz[this.iz.length - 1];
@@ -336,6 +403,8 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = n;
     if (iyi) {
       this._oncekiIyi = n;
+      this._oncekiIlk = this._akisYeni;
+      this._akisYeni = false;
       this._sonIyiler.push(n);
       while (this._sonIyiler.length > 1 && n.timestamp - this._sonIyiler[0].timestamp > YON_OMRU_MS) this._sonIyiler.shift();
       if (this._sonIyiler.length > 30) this._sonIyiler.shift();
@@ -358,14 +427,38 @@ export class KonumServisi extends DegisimBildirici {
   }
 }
 
+/** The higher of two speeds that are known (NaN when neither is). */
+function enBuyukHiz(a: number, b: number): number {
+  const bilinir = (v: number) => Number.isFinite(v) && v >= 0;
+  return bilinir(a) && bilinir(b) ? Math.max(a, b) : bilinir(a) ? a : b;
+}
+
+/** A step's speed tells the rider's speed only over a step this short (seconds). */
+export const HIZ_OMRU_S = 5;
+
+/** The most a motorcycle speeds up, in m/s². */
+export const EN_BUYUK_IVME = 10;
+/** What a reported speed may differ by beyond the acceleration, in m/s. */
+const HIZ_PAYI = 2;
+
 /**
- * The step from `a` to `b` implies more than the top speed, timed by the
- * fixes' own clocks (at least a second apart, the stream's interval, so a
- * few metres of jitter between fixes close together count as nothing).
+ * The step from `a` to `b` is no ride, timed by the fixes' own clocks (at
+ * least a second apart, the stream's interval, so a few metres of jitter
+ * between fixes close together count as nothing): it implies more than the
+ * top speed, or, when `a` was ridden at `vOnce` m/s, more than a motorcycle
+ * can speed up to in that time: the step's average speed, or a reported
+ * speed, beyond `vOnce` and the acceleration's whole gain (a phone's speed
+ * lags its position), the average with both fixes' accuracy spread over the
+ * time.
  */
-export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi): boolean {
+export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi, vOnce = NaN): boolean {
   const sn = Math.max(1, (b.timestamp - a.timestamp) / 1000);
-  return (mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn) * 3.6 > IMKANSIZ_HIZ_KMS;
+  const v = mesafeArasi(a.latitude, a.longitude, b.latitude, b.longitude) / sn;
+  if (v * 3.6 > IMKANSIZ_HIZ_KMS) return true;
+  if (!(Number.isFinite(vOnce) && vOnce >= 0)) return false;
+  const dogruluk = (n: KonumNoktasi) => (Number.isFinite(n.accuracy) && n.accuracy > 0 ? n.accuracy : 0);
+  if (v > vOnce + EN_BUYUK_IVME * sn + (dogruluk(a) + dogruluk(b)) / sn) return true;
+  return Number.isFinite(b.speed) && b.speed > vOnce + EN_BUYUK_IVME * sn + HIZ_PAYI;
 }
 
 /** The location status text of the tracker's state. */

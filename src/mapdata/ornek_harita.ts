@@ -232,13 +232,16 @@ export function ornekKatmanlar(): Record<string, FeatureCollection> {
  * bytes or less as not downloaded; readers go by the header's offsets, so
  * the bytes after the tile data are never read).
  */
+/** The name in the sample archive's metadata. */
+export const ORNEK_HARITA_ADI = 'Velkut örnek harita';
+
 export async function ornekArsiv(s: { minZoom?: number; maxZoom?: number; dolgu?: number; enAz?: number } = {}): Promise<Uint8Array> {
   const a = await pmtilesYaz({
     katmanlar: ornekKatmanlar(),
     minZoom: s.minZoom ?? 0,
     maxZoom: s.maxZoom ?? 15,
     kutu: ORNEK_KUTU,
-    ustVeri: { name: 'Velkut örnek harita' },
+    ustVeri: { name: ORNEK_HARITA_ADI },
   });
   const dolgu = Math.max(s.dolgu ?? 0, (s.enAz ?? 0) - a.length);
   if (dolgu <= 0) return a;

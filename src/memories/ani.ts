@@ -18,11 +18,27 @@ export function konumMesafesi(a: Nokta, b: Nokta): number {
   return mesafeArasi(a.lat, a.lng, b.lat, b.lng);
 }
 
+/** The ride's own figures, as its tracker measured them and its saved ride keeps them. */
+export interface AniOlcumu {
+  /** Metres ridden. */
+  readonly metre: number;
+  /** The ride's duration in milliseconds. */
+  readonly sureMs: number;
+}
+
 export interface AniIzSecenekleri {
   maksHiz?: number;
   maksSag?: number;
   maksSol?: number;
   yatis?: readonly number[] | null;
+  /** The ride's figures; null for a track saved without them. */
+  olcum?: AniOlcumu | null;
+  /**
+   * The track as it was ridden, when this one was drawn from it (the road
+   * filling): distances and speeds at a time are measured on it, so a road
+   * drawn into a gap never adds to them.
+   */
+  kaynak?: AniIz | null;
 }
 
 /** One rider's track in a memory. */
@@ -32,6 +48,9 @@ export class AniIz {
   readonly maksSol: number;
   /** Lean per point in whole degrees (positive to the right), or null. */
   readonly yatis: readonly number[] | null;
+  readonly olcum: AniOlcumu | null;
+  /** The track its figures are measured on: itself, or the ridden one it was drawn from. */
+  readonly kaynak: AniIz;
   private _kum: number[] | null = null;
 
   constructor(
@@ -46,6 +65,39 @@ export class AniIz {
     this.maksSag = s.maksSag ?? 0;
     this.maksSol = s.maksSol ?? 0;
     this.yatis = s.yatis ?? null;
+    this.olcum = s.olcum ?? null;
+    this.kaynak = s.kaynak ? s.kaynak.kaynak : this;
+  }
+
+  /** The ride's metres: its own figure, else the length of the ridden track. */
+  get olcuMetre(): number {
+    return this.olcum ? this.olcum.metre : this.kaynak.metre;
+  }
+
+  /** The ride's duration in ms: its own figure, else the ridden track's time span. */
+  get olcuSureMs(): number {
+    if (this.olcum) return this.olcum.sureMs;
+    const z = this.kaynak.zamanlar;
+    return z.length < 2 ? 0 : Math.max(0, z[z.length - 1] - z[0]);
+  }
+
+  /** The share of the ride's metres per metre of the ridden track (1 without a figure). */
+  private get _olcek(): number {
+    const k = this.kaynak.kum;
+    const son = k[k.length - 1] ?? 0;
+    return this.olcum && son > 0 ? this.olcum.metre / son : 1;
+  }
+
+  /** The ride's metres at t, measured on the ridden track and ending at the ride's own distance. */
+  surusMetresi(t: number): number {
+    return this.kaynak.metreAni(t) * this._olcek;
+  }
+
+  /** The ride's speed at t in km/h, on the same measure, never above the ride's top speed. */
+  surusHizi(t: number): number {
+    const v = this.kaynak.hizAni(t) * this._olcek;
+    const tavan = surusTavani(this.olcuMetre, this.olcuSureMs, this.maksHiz);
+    return tavan > 0 ? Math.min(v, tavan) : v;
   }
 
   /** Cumulative metres at each point, the first being 0; computed once. */
@@ -198,6 +250,40 @@ export class AniIz {
   }
 }
 
+/**
+ * The top speed a ride shows, whole km/h: the recorded one rounded, or the
+ * ride's average when that is higher (a phone that gave no speeds), so the two
+ * never contradict each other. 0 without either.
+ */
+export function surusTavani(metre: number, sureMs: number, maksHiz: number): number {
+  const sn = Math.trunc(sureMs / 1000);
+  const ortalama = sn > 0 ? metre / 1000 / (sn / 3600) : 0;
+  const o = maksHiz > 0 && ortalama > maksHiz ? maksHiz : ortalama;
+  return Math.max(yuvarla(maksHiz), yuvarla(o));
+}
+
+/** The figures every screen shows of a memory's ride. */
+export interface AniRakamlari {
+  /** The track the figures are of: the signed-in rider's own, else the main track; null without tracks. */
+  readonly iz: AniIz | null;
+  readonly metre: number;
+  readonly sureMs: number;
+  /** Whole km/h, as `surusTavani` gives it. */
+  readonly enYuksek: number;
+  /** The riders who rode: one per track. */
+  readonly kisi: number;
+}
+
+/** The figures of a memory for the rider `uid` (empty: nobody's own). */
+export function aniRakamlari(a: Ani, uid = ''): AniRakamlari {
+  let iz: AniIz | null = null;
+  if (uid !== '') for (const i of a.izler) if (i.uid === uid) iz = i;
+  iz ??= a.anaIz;
+  const metre = iz ? iz.olcuMetre : 0;
+  const sureMs = iz ? iz.olcuSureMs : 0;
+  return { iz, metre, sureMs, enYuksek: iz ? surusTavani(metre, sureMs, iz.maksHiz) : 0, kisi: new Set(a.izler.map((i) => i.uid)).size };
+}
+
 /** One photo of a memory. */
 export interface AniFoto {
   readonly id: string;
@@ -219,6 +305,7 @@ export interface AniOzet {
   readonly id: string;
   readonly ad: string;
   readonly tarih: Date;
+  /** The ride's km, to one decimal. */
   readonly km: number;
 }
 

@@ -154,3 +154,54 @@ describe('completing the rider\'s own track', () => {
     for (let i = 1; i < ben.zamanlar.length; i++) expect(ben.zamanlar[i]).toBeGreaterThan(ben.zamanlar[i - 1]);
   });
 });
+
+describe('one truth of a ride on every screen', () => {
+  /** A router that answers a hook-shaped road: 2 km out sideways and back for a 500 m gap. */
+  const kanca = vi.fn(async (n: readonly Nokta[]): Promise<YolSonucu | null> => {
+    const [a, b] = n;
+    const yan = { lat: (a.lat + b.lat) / 2, lng: a.lng + 0.012 };
+    return { noktalar: [a, yan, b], mesafe: 2_900, sure: 1, adimlar: [], paraliVar: false, otobanVar: false, kacinilamadi: false };
+  });
+
+  // 2.4 km in 6 points, 40 s apart (≈ 43 km/h), the ride's record says 2,403 m in 4 min 10 s at 44 km/h top
+  const kayitli = () =>
+    new AniIz('ben', 'Ben', [0, 500, 1000, 1500, 2000, 2400].map(kuzey), [0, 1, 2, 3, 4, 5].map((i) => i * 40_000), {
+      maksHiz: 44,
+      olcum: { metre: 2403, sureMs: 250_000 },
+    });
+
+  it('the road filling draws hooks but the distance, time, top speed, riders and the speeds along stay the ride’s', async () => {
+    const { aniRakamlari } = await import('./ani');
+    const { aniOzetSatiri } = await import('./screens/ani_ekrani');
+    const { ozetKutulari } = await import('./oynatma');
+    const a = ani([kayitli(), izi('o', [0, 1000, 2000])]);
+    const dolu = await aniYolDoldur(a, kanca);
+    const iz = dolu.izler[0];
+    // the road is drawn: the hooks make the drawn line far longer
+    expect(iz.noktalar.length).toBeGreaterThan(6);
+    expect(iz.metre).toBeGreaterThan(5000);
+    for (const m of [a, dolu, aniKirp(dolu, null, 10 ** 15)]) {
+      const r = aniRakamlari(m, 'ben');
+      expect([r.metre, r.sureMs, r.enYuksek, r.kisi]).toEqual([2403, 250_000, 44, 2]);
+      expect(aniOzetSatiri(m, 'ben').split(' · ').slice(1)).toEqual(['2,4 km', '4 dk', '2 kişi']);
+      const kutular = ozetKutulari(m, r.iz, m.baslangic, m.bitis, 0);
+      expect(kutular.filter((k) => ['ozet-km', 'ozet-sure', 'ozet-en-yuksek'].includes(k.test)).map((k) => k.deger)).toEqual(['2,4', '4 dk', '44']);
+    }
+    // along the replay: from 0 to the ride's own metres, never faster than its top speed
+    const ic = dolu.izler[0];
+    expect(ic.surusMetresi(0)).toBe(0);
+    expect(ic.surusMetresi(200_000)).toBeCloseTo(2403, 6);
+    for (let t = 0; t <= 200_000; t += 5_000) expect(ic.surusHizi(t)).toBeLessThanOrEqual(44);
+    expect(ic.surusHizi(0)).toBeGreaterThan(40);
+  });
+
+  it('a track saved without the ride’s figures measures its own ridden points, not the drawn road', async () => {
+    const { aniRakamlari } = await import('./ani');
+    const a = ani([izi('a', [0, 500, 1000])]);
+    const dolu = await aniYolDoldur(a, kanca);
+    expect(dolu.izler[0].metre).toBeGreaterThan(3 * a.izler[0].metre);
+    const r = aniRakamlari(dolu);
+    expect(r.metre).toBeCloseTo(a.izler[0].metre, 6);
+    expect(r.sureMs).toBe(20_000);
+  });
+});

@@ -127,6 +127,8 @@ export async function aniTamRota(ani: Ani, suruslar: () => Promise<SurusSonucu[]
     maksHiz: Math.max(M?.maksHiz ?? 0, surus.maksHiz),
     maksSol: Math.max(M?.maksSol ?? 0, surusYatisi(surus.maksSol)),
     maksSag: Math.max(M?.maksSag ?? 0, surusYatisi(surus.maksSag)),
+    // the saved ride is the one record of the ride's figures
+    olcum: { metre: surus.mesafe, sureMs: surus.sure },
   });
   return _yeniAni(ani, [...ani.izler.filter((i) => i.uid !== ben), yeni]);
 }
@@ -188,6 +190,9 @@ export async function aniYolDoldur(ani: Ani, yolBul: YolBulucu = (n) => yolRotas
         maksSol: iz.maksSol,
         maksSag: iz.maksSag,
         yatis: yatisli ? yatislar : null,
+        // the roads are drawn; the ride's figures stay those it was ridden with
+        olcum: iz.olcum,
+        kaynak: iz,
       }),
     );
   }
@@ -198,6 +203,32 @@ export async function aniYolDoldur(ani: Ani, yolBul: YolBulucu = (n) => yolRotas
 
 const EN_BUYUK_ZAMAN = 9_007_199_254_740_991;
 
+/** A track cropped to [a, b] (both included), or null when fewer than 2 points are left. */
+function izKirp(iz: AniIz, a: number, b: number): AniIz | null {
+  const noktalar: Nokta[] = [];
+  const zamanlar: number[] = [];
+  const yatislar: number[] = [];
+  iz.zamanlar.forEach((t, i) => {
+    if (t < a || t > b) return;
+    noktalar.push(iz.noktalar[i]);
+    zamanlar.push(t);
+    if (iz.yatis) yatislar.push(iz.yatis[i]);
+  });
+  if (noktalar.length < 2) return null;
+  const butun = noktalar.length === iz.noktalar.length;
+  // A drawn track is measured on its ridden one, cropped the same way.
+  const kaynak = iz.kaynak !== iz ? izKirp(iz.kaynak, a, b) : null;
+  return new AniIz(iz.uid, iz.ad, noktalar, zamanlar, {
+    maksHiz: iz.maksHiz,
+    maksSol: iz.maksSol,
+    maksSag: iz.maksSag,
+    yatis: iz.yatis ? yatislar : null,
+    // the ride's figures hold only for the whole ride
+    olcum: butun ? iz.olcum : null,
+    kaynak,
+  });
+}
+
 /** Every track cropped to [from, to] (both included); tracks left with fewer than 2 points drop out. */
 export function aniKirp(ani: Ani, bas: number | null, son: number | null): Ani {
   if (bas === null && son === null) return ani;
@@ -205,24 +236,8 @@ export function aniKirp(ani: Ani, bas: number | null, son: number | null): Ani {
   const b = son ?? EN_BUYUK_ZAMAN;
   const izler: AniIz[] = [];
   for (const iz of ani.izler) {
-    const noktalar: Nokta[] = [];
-    const zamanlar: number[] = [];
-    const yatislar: number[] = [];
-    iz.zamanlar.forEach((t, i) => {
-      if (t < a || t > b) return;
-      noktalar.push(iz.noktalar[i]);
-      zamanlar.push(t);
-      if (iz.yatis) yatislar.push(iz.yatis[i]);
-    });
-    if (noktalar.length < 2) continue;
-    izler.push(
-      new AniIz(iz.uid, iz.ad, noktalar, zamanlar, {
-        maksHiz: iz.maksHiz,
-        maksSol: iz.maksSol,
-        maksSag: iz.maksSag,
-        yatis: iz.yatis ? yatislar : null,
-      }),
-    );
+    const k = izKirp(iz, a, b);
+    if (k) izler.push(k);
   }
   return izler.length > 0 ? _yeniAni(ani, izler) : ani;
 }

@@ -79,7 +79,7 @@ beforeAll(async () => {
   await cem.kodlaKatil(g.kod);
   const a = surus(30);
   const b = surus(25, 0.0005);
-  aniId = (await ile(ali, () => Anilar.izKaydet('Sabah turu', g.id, a.noktalar, [], a.zamanlar, 60.4, 20, 31.6)))!;
+  aniId = (await ile(ali, () => Anilar.izKaydet('Sabah turu', g.id, a.noktalar, [], a.zamanlar, 60.4, 20, 31.6, { metre: 2403.4, sureMs: 250_900 })))!;
   expect(await ile(banu, () => Anilar.izKaydet('Sabah turu', g.id, b.noktalar, [], b.zamanlar, 0, 0, 0))).toBe(aniId);
   ani = (await ile(ali, () => Anilar.oku(aniId)))!;
   for (const [k, uyeler] of [['kulupA', [ali, cem]], ['kulupB', [ali]]] as const) {
@@ -97,6 +97,10 @@ describe('one memory for the group and the day', () => {
     expect(ani.sahip).toBe(banu.uid);
     const aliIzi = ani.izler.find((i) => i.uid === ali.uid)!;
     expect([aliIzi.maksHiz, aliIzi.maksSol, aliIzi.maksSag]).toEqual([60, 32, 20]);
+    // the ride's own figures in whole metres and seconds; a track saved without them has none
+    expect(aliIzi.olcum).toEqual({ metre: 2403, sureMs: 250_000 });
+    expect(ani.izler.find((i) => i.uid === banu.uid)!.olcum).toBeNull();
+    expect((await ile(ali, () => Anilar.benimkiler()))[0].km).toBe(2.4);
     expect(aliIzi.noktalar.length).toBeGreaterThanOrEqual(2);
     const liste = await ile(banu, () => Anilar.benimkiler());
     expect(liste.map((o) => [o.id, o.ad])).toEqual([[aniId, 'Sabah turu']]);

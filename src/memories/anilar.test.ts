@@ -76,7 +76,8 @@ describe('thinning at ride end', () => {
     const k = seyrelt(noktalar, [T0, T0 + 1499, T0 + 1499 + 1500]);
     expect(k.t).toBe('1,2');
     expect(k.b).toBe(T0);
-    expect(k.km).toBe(0);
+    // the list's km to one decimal
+    expect(k.km).toBe(0.4);
   });
 
   it('keeps the sharpest lean since the last kept point, clamped to ±70°, the first unclamped', () => {

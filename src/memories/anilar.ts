@@ -4,11 +4,12 @@
 //
 // Database layout:
 //   anilar/<id>/bilgi        {"g"?, "ad", "z", "sahip"}: the memory's head, rewritten by each rider's save
-//   anilar/<id>/iz/<uid>     {"ad", "p", "t", "b", "y"?, "mh"?, "ys"?}: one rider's track
+//   anilar/<id>/iz/<uid>     {"ad", "p", "t", "b", "y"?, "mh"?, "ys"?, "m"?, "s"?}: one rider's track,
+//                            with the ride's own metres and seconds (those of its saved ride)
 //   anilar/<id>/gorunum      {"k"?, "acik"?, "z"}: the sharing state
 //   anilar/<id>/izinli/<uid> true: a friend the memory was sent to
 //   anilar/<id>/foto/<pid>   {"u", "la"?, "lo"?, "z"}: written by the web service
-//   ani_kisi/<uid>/<id>, kulup_ani/<club>/<id>, ani_acik/<id>   {"ad", "z", "km"}
+//   ani_kisi/<uid>/<id>, kulup_ani/<club>/<id>, ani_acik/<id>   {"ad", "z", "km"}: km to one decimal
 // The memory id is the group id (or "u_" and the rider's id for a solo
 // ride), "_" and the local day as YYYYMMDD.
 //
@@ -24,9 +25,9 @@ import { rotaCoz, rotaKodla } from '../core/kayitlar/rota';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { dosyalar } from '../platform/dosyalar';
 import { KulupFoto, fotoKimligiGecerli, type FotoBoyutu } from '../core/kulup_foto';
-import { Ani, AniIz, konumMesafesi, type AniFoto, type AniOzet } from './ani';
+import { Ani, AniIz, konumMesafesi, type AniFoto, type AniOlcumu, type AniOzet } from './ani';
 
-export { Ani, AniIz, aniRenkleri, type AniFoto, type AniMola, type AniOzet } from './ani';
+export { Ani, AniIz, aniRakamlari, aniRenkleri, type AniFoto, type AniMola, type AniOlcumu, type AniOzet, type AniRakamlari } from './ani';
 
 /** The pending-track file of the app-support directory. */
 export const BEKLEYEN_DOSYA = 'bekleyen_izler.json';
@@ -51,8 +52,18 @@ function yaziHali(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/** A list's km: the ride's metres as km to one decimal (halves away from zero). */
+export function listeKm(metre: number): number {
+  return yuvarla(metre / 100) / 10;
+}
+
 function tamSayi(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** A finite number of at least 0. */
+function sayiMi(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
 }
 
 /** An integer of a text piece, or null when it does not parse. */
@@ -151,7 +162,8 @@ export class Anilar {
       maksSag = (sag !== undefined ? parcaSayi(sag) : null) ?? 0;
     }
     const maksHiz = typeof v.mh === 'number' && Number.isFinite(v.mh) ? v.mh : 0;
-    return new AniIz(uid, yaziHali(v.ad), noktalar, zamanlar, { maksHiz, maksSol, maksSag, yatis });
+    const olcum = sayiMi(v.m) && sayiMi(v.s) ? { metre: v.m, sureMs: v.s * 1000 } : null;
+    return new AniIz(uid, yaziHali(v.ad), noktalar, zamanlar, { maksHiz, maksSol, maksSag, yatis, olcum });
   }
 
   /** A memory from its record, or null when it has no head. */
@@ -204,7 +216,7 @@ export class Anilar {
         id,
         ad: o.ad === undefined || o.ad === null ? 'Sürüş' : yaziHali(o.ad),
         tarih: new Date(tamSayi(o.z)),
-        km: tamSayi(o.km),
+        km: sayiMi(o.km) ? listeKm(o.km * 1000) : 0,
       });
     }
     return l.sort((a, b) => b.tarih.getTime() - a.tarih.getTime());
@@ -234,6 +246,8 @@ export class Anilar {
    * always; each kept point with the sharpest lean since the previous one,
    * clamped to ±70°) and writes it into the memory of its group and local day.
    * A save that does not finish within 12 seconds is kept in the pending file.
+   * `olcum` is the ride's own distance and duration (those of its saved
+   * ride), kept with the track so every screen shows the ride's figures.
    * Gives the memory id, or null when nothing was saved (fewer than 3 points,
    * unequal lists, nobody signed in).
    */
@@ -246,12 +260,13 @@ export class Anilar {
     maksHiz: number,
     maksSag: number,
     maksSol: number,
+    olcum: AniOlcumu | null = null,
   ): Promise<string | null> {
     const n = iz.length;
     if (n < 3 || zamanlar.length !== n) return null;
     const uid = Anilar._uid;
     if (!uid) return null;
-    const kayit = Anilar._seyrelt(ad, grupId, iz, yatislar, zamanlar, maksHiz, maksSag, maksSol, uid);
+    const kayit = Anilar._seyrelt(ad, grupId, iz, yatislar, zamanlar, maksHiz, maksSag, maksSol, uid, olcum);
     try {
       await sureSinirli(Anilar._yukle(kayit), YUKLEME_SURESI_MS, 'Sunucu yanıt vermedi');
     } catch {
@@ -271,6 +286,7 @@ export class Anilar {
     maksSag: number,
     maksSol: number,
     uid: string,
+    olcum: AniOlcumu | null = null,
   ): BekleyenIz {
     const n = iz.length;
     const yatisVar = yatislar.length === n;
@@ -301,8 +317,12 @@ export class Anilar {
       p: rotaKodla(noktalar),
       t: t.join(','),
       b: zaman[0],
-      km: yuvarla(metre(noktalar) / 1000),
+      km: listeKm(olcum ? olcum.metre : metre(noktalar)),
     };
+    if (olcum) {
+      kayit.m = yuvarla(olcum.metre);
+      kayit.s = Math.trunc(olcum.sureMs / 1000);
+    }
     if (yatisVar && yatis.some((y) => y !== 0)) kayit.y = yatis.join(',');
     if (maksHiz > 0) kayit.mh = yuvarla(maksHiz);
     if (maksSol > 0 || maksSag > 0) kayit.ys = `${yuvarla(maksSol)},${yuvarla(maksSag)}`;
@@ -330,7 +350,7 @@ export class Anilar {
       // another rider's save may hold the head
     }
     const iz: Harita = { ad: s.ad, p: k.p, t: k.t, b };
-    for (const anahtar of ['y', 'mh', 'ys']) if (Object.hasOwn(k, anahtar) && k[anahtar] != null) iz[anahtar] = k[anahtar];
+    for (const anahtar of ['y', 'mh', 'ys', 'm', 's']) if (Object.hasOwn(k, anahtar) && k[anahtar] != null) iz[anahtar] = k[anahtar];
     await set(Anilar._ref(`anilar/${a}/iz/${uid}`), iz);
     await set(Anilar._ref(`ani_kisi/${uid}/${a}`), { ad: k.ad, z: b, km: k.km });
   }
@@ -426,7 +446,7 @@ export class Anilar {
   /**
    * Shares a memory with a club (or none) and the public (or not), in one
    * update of the sharing state and both summary indexes; `km` goes into the
-   * summaries. Failures pass to the caller.
+   * summaries, to one decimal. Failures pass to the caller.
    */
   static async gorunumAyarla(ani: Ani, acik: boolean, km: number, kulup: string | null): Promise<void> {
     const id = kimlikDenetle(ani.id);
@@ -436,7 +456,7 @@ export class Anilar {
     const gorunum: Harita = { z: serverTimestamp() };
     if (kulup !== null) gorunum.k = kulup;
     if (acik) gorunum.acik = true;
-    const ozet = { ad: ani.ad, z: ani.tarih.getTime(), km: Math.trunc(km) };
+    const ozet = { ad: ani.ad, z: ani.tarih.getTime(), km: listeKm(km * 1000) };
     const yazim: Harita = { [`anilar/${id}/gorunum`]: gorunum };
     for (const eski of new Set([eskiKulup, ani.kulup])) {
       if (eski !== null && eski !== kulup && aniKimligiGecerli(eski)) yazim[`kulup_ani/${eski}/${id}`] = null;

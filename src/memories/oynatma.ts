@@ -3,9 +3,9 @@
 // memory's photo groups), the stop's title, the photo seconds' steps and the
 // texts of the info panel and the summary card.
 import type { Nokta } from '../core/nokta';
-import { kmYazisi, yuvarla } from '../core/metin';
+import { kmYazisi, sureYazisi, yuvarla } from '../core/metin';
 import { vincentyMesafe } from '../core/mesafe';
-import type { Ani, AniFoto, AniIz } from './ani';
+import { surusTavani, type Ani, type AniFoto, type AniIz } from './ani';
 
 /** The speeds offered, slowest first. */
 export const HIZLAR = [10, 30, 60, 120, 300] as const;
@@ -32,10 +32,9 @@ export function _iki(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A duration: "45 dk", "1 sa 5 dk". */
+/** A replay's duration, by the one rule every ride screen writes times with (whole minutes, cut): "59 dk", "1 sa 5 dk". */
 export function _sure(ms: number): string {
-  const m = yuvarla(ms / 60_000);
-  return m < 60 ? `${m} dk` : `${Math.trunc(m / 60)} sa ${m % 60} dk`;
+  return sureYazisi(ms);
 }
 
 /** The local clock time "HH:MM" of a moment. */
@@ -121,7 +120,7 @@ export function durakBasligi(duraklar: readonly _Durak[], i: number, ana: AniIz 
   const fotolular = duraklar.filter((x) => x.fotolu);
   const k = duraklar.slice(0, i + 1).filter((x) => x.fotolu).length;
   let s = `Mola ${k}/${fotolular.length} · ${saatYazisi(d.baslangic)}`;
-  if (ana) s += ` · ${kmYazisi(ana.metreAni(tetik(d, t0, t1)))}. km`;
+  if (ana) s += ` · ${kmYazisi(ana.surusMetresi(tetik(d, t0, t1)))}. km`;
   if (d.dakika >= 2) s += ` · ${d.dakika} dk`;
   return s;
 }
@@ -135,13 +134,19 @@ export interface OzetKutusu {
 /** The summary card's tiles. */
 export function ozetKutulari(ani: Ani, ana: AniIz | null, t0: number, t1: number, durakSayisi: number): OzetKutusu[] {
   const l: OzetKutusu[] = [];
-  const metre = ana ? (ana.kum[ana.kum.length - 1] ?? 0) : 0;
+  // The ride's own figures, as its summary shows them.
+  const metre = ana ? ana.olcuMetre : 0;
+  const sureMs = ana ? ana.olcuSureMs : t1 - t0;
   l.push({ deger: kmYazisi(metre), etiket: 'km', test: 'ozet-km' });
-  l.push({ deger: _sure(t1 - t0), etiket: 'süre', test: 'ozet-sure' });
-  const hareket = ana ? ana.hareketSn : 0;
-  if (hareket >= 60) l.push({ deger: String(yuvarla(metre / 1000 / (hareket / 3600))), etiket: 'km/s ortalama', test: 'ozet-ortalama' });
-  const maks = Math.max(0, ...ani.izler.map((i) => i.maksHiz));
-  if (maks > 0) l.push({ deger: String(yuvarla(maks)), etiket: 'km/s en yüksek', test: 'ozet-en-yuksek' });
+  l.push({ deger: _sure(sureMs), etiket: 'süre', test: 'ozet-sure' });
+  const sn = Math.trunc(sureMs / 1000);
+  const maks = ana ? ana.maksHiz : 0;
+  if (sn >= 60) {
+    const o = metre / 1000 / (sn / 3600);
+    l.push({ deger: String(yuvarla(maks > 0 && o > maks ? maks : o)), etiket: 'km/s ortalama', test: 'ozet-ortalama' });
+  }
+  const tavan = ana ? surusTavani(metre, sureMs, maks) : 0;
+  if (tavan > 0) l.push({ deger: String(tavan), etiket: 'km/s en yüksek', test: 'ozet-en-yuksek' });
   l.push({ deger: String(durakSayisi), etiket: 'durak', test: 'ozet-durak' });
   let enIz: AniIz | null = null;
   let en = 0;

@@ -113,11 +113,11 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
           ) : null}
           <div style={{ display: 'flex', gap: 10 }}>
             <Metrik etiket="Mesafe" deger={kmYazisi(sonuc.mesafe)} birim="km" boyut={30} test="ozet-mesafe" />
-            <Metrik etiket="Sürüş süresi" deger={sureYazisi(sonuc.sure)} boyut={30} />
+            <Metrik etiket="Sürüş süresi" deger={sureYazisi(sonuc.sure)} boyut={30} test="ozet-surus-suresi" />
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
             <Metrik etiket="Ortalama hız" deger={String(ortalama)} birim="km/s" boyut={30} />
-            <Metrik etiket="En yüksek hız" deger={String(enYuksek)} birim="km/s" boyut={30} />
+            <Metrik etiket="En yüksek hız" deger={String(enYuksek)} birim="km/s" boyut={30} test="ozet-hiz-en" />
           </div>
           <Panel data-test="ozet-yatis">
             <BolumBasligi yazi="En fazla yatış" />

@@ -85,11 +85,27 @@ export async function durgunlukBekle(hedefler: readonly (IpucuHedefi | undefined
   }
 }
 
-/** A control only partly on the screen is brought onto it first, so the tip points at what the rider sees. */
+/**
+ * A control only partly on the screen is brought onto it first, so the tip
+ * points at what the rider sees: its list scrolls up or down. Never sideways,
+ * and never for a control of a home tab that is not the one shown: the
+ * browser would scroll the tab area itself to reach it and leave every tab
+ * shifted.
+ */
 function ekranaGetir(el: HTMLElement): void {
   const r = el.getBoundingClientRect();
-  if (r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth) return;
-  el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  if (r.top >= 0 && r.bottom <= window.innerHeight) return;
+  if (el.closest('[data-gorunur="0"]')) return;
+  for (let k = el.parentElement; k; k = k.parentElement) {
+    const oy = getComputedStyle(k).overflowY;
+    if ((oy !== 'auto' && oy !== 'scroll') || k.scrollHeight <= k.clientHeight) continue;
+    const kr = k.getBoundingClientRect();
+    const ust = Math.max(kr.top, 0);
+    const alt = Math.min(kr.bottom, window.innerHeight);
+    if (r.top < ust) k.scrollTop -= ust - r.top;
+    else if (r.bottom > alt) k.scrollTop += Math.min(r.bottom - alt, r.top - ust);
+    return;
+  }
 }
 
 /** The screen that holds an element is covered by a dialog, sheet, overlay or another screen. */

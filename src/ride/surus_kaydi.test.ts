@@ -10,7 +10,7 @@ let k: SahteKonum;
 let ks: KonumServisi;
 let kayit: SurusKaydi;
 const KIMLIK = { grupId: 'g1', grupAdi: 'Pazar', internetsiz: false, grupKodu: null };
-const ADIM = 0.0003; // ≈ 33 m: every fix is a track point
+const ADIM = 0.0003; // ≈ 33 m: every fix is a track point (the fixes say 33 m/s, as a phone riding that fast does)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0) });
@@ -31,7 +31,7 @@ afterEach(() => {
 async function sur(n: number, bas = 0): Promise<void> {
   for (let i = bas; i < bas + n; i++) {
     vi.advanceTimersByTime(1000);
-    k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now(), speed: 12 }));
+    k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now(), speed: 33 }));
     await vi.advanceTimersByTimeAsync(0);
   }
   await kayit.yazildi();
@@ -174,7 +174,7 @@ describe('the running ride on disk', () => {
       await yaz(ad, veri);
       acik--;
     });
-    for (let i = 0; i < 5; i++) k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now() + i * 1000, speed: 12 }));
+    for (let i = 0; i < 5; i++) k.konumVer(konumNoktasi(41 + i * ADIM, 29, { timestamp: Date.now() + i * 1000, speed: 33 }));
     await vi.advanceTimersByTimeAsync(1000);
     await kayit.yazildi();
     expect(enCok).toBe(1);

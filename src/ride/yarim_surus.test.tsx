@@ -54,7 +54,8 @@ async function kesilmisSurus(n: number, grupId = ''): Promise<{ mesafe: number; 
   kayit.baslat({ grupId, grupAdi: grupId ? 'Pazar' : 'Tek sürüş', internetsiz: false, grupKodu: null }, ks);
   for (let i = 0; i < n; i++) {
     vi.advanceTimersByTime(1000);
-    k.konumVer(konumNoktasi(41 + i * 0.0003, 29, { timestamp: Date.now(), speed: 10 }));
+    // ≈ 33 m a second, at the speed the fixes report
+    k.konumVer(konumNoktasi(41 + i * 0.0003, 29, { timestamp: Date.now(), speed: 33 }));
   }
   // the page dies: the tracker's last change is written, then nothing more happens
   await ks.durdur();
@@ -100,7 +101,7 @@ describe('a ride cut off by a reload', () => {
     g.pop(false);
     await bitti;
     expect(kaydedilen).toHaveLength(1);
-    expect(kaydedilen[0]).toMatchObject({ mesafe, sure: 12_000, maksHiz: 36, grup: 'Tek sürüş', motor: 'Tenere' });
+    expect(kaydedilen[0]).toMatchObject({ mesafe: Math.round(mesafe), sure: 12_000, maksHiz: 118.8, grup: 'Tek sürüş', motor: 'Tenere' });
     expect(kaydedilen[0].rota).toHaveLength(iz);
     expect(ust().ad).toBe('ozet');
     expect(d.tumYollar).toEqual([]);

@@ -5,7 +5,7 @@
 // the ride's own idle limit (the idle question after 10 minutes, the end 15
 // minutes later) is saved without asking.
 import { Gezgin, sayfa } from '../core/gezgin';
-import { mesafeYazisi, sureYazisi } from '../core/metin';
+import { mesafeYazisi, sureYazisi, yuvarla } from '../core/metin';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { KonumServisi } from '../core/konum';
 import { SurusKaydi, type KayitliSurus } from './surus_kaydi';
@@ -25,8 +25,8 @@ function ad(k: KayitliSurus): string {
 /** The ride as it was when it was cut off. */
 export function yarimSonucu(k: KayitliSurus, motor: string, ani: string | null = null): SurusSonucu {
   return new SurusSonucu({
-    mesafe: k.mesafe,
-    sure: k.baslangic === null ? 0 : Math.max(0, k.guncelleme - k.baslangic),
+    mesafe: yuvarla(k.mesafe),
+    sure: k.baslangic === null ? 0 : Math.trunc(Math.max(0, k.guncelleme - k.baslangic) / 1000) * 1000,
     maksHiz: k.maksHiz,
     maksSol: 0,
     maksSag: 0,
@@ -50,7 +50,8 @@ async function kaydet(k: KayitliSurus, g: Gezgin, ozetGoster: boolean): Promise<
   if (k.mesafe >= 1000) {
     try {
       const { Anilar } = await import('../memories/anilar');
-      ani = await Anilar.izKaydet(ad(k), k.grupId || null, k.iz, [], k.izZamanlari, k.maksHiz, 0, 0);
+      const s0 = yarimSonucu(k, '');
+      ani = await Anilar.izKaydet(ad(k), k.grupId || null, k.iz, [], k.izZamanlari, k.maksHiz, 0, 0, { metre: s0.mesafe, sureMs: s0.sure });
     } catch {
       ani = null;
     }

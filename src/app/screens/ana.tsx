@@ -921,7 +921,7 @@ export function AnaEkran() {
     <div
       className="ekran"
       data-test="ana"
-      style={{ display: 'flex', flexDirection: 'row', overflow: 'hidden' }}
+      style={{ display: 'flex', flexDirection: 'row', overflow: 'clip' }}
     >
       {yatay ? <YanMenu s={s} /> : null}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -929,7 +929,10 @@ export function AnaEkran() {
         <div
           ref={alan}
           data-test="sekme-alani"
-          style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+          // clip, not hidden: a box that hides its overflow can still be
+          // scrolled by the browser (to show a focused control of a tab that
+          // lies beside the screen), which would leave every tab shifted
+          style={{ flex: 1, position: 'relative', overflow: 'clip', touchAction: 'pan-y' }}
           onPointerDown={(e) => {
             if (e.pointerType === 'mouse' && e.button !== 0) return;
             suruklendi.current = false;
@@ -1004,7 +1007,7 @@ export function AnaEkran() {
                 aria-hidden={disarida}
                 {...(disarida ? { inert: true } : {})}
                 style={{
-                  position: 'absolute', inset: 0, overflow: 'hidden', willChange: 'transform', contain: 'strict',
+                  position: 'absolute', inset: 0, overflow: 'clip', willChange: 'transform', contain: 'strict',
                   transform: `translate3d(${(i - p) * w}px, 0, 0)`, visibility: disarida ? 'hidden' : 'visible',
                 }}
               >

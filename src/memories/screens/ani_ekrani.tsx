@@ -5,7 +5,7 @@
 import { mdiAccountGroup, mdiCameraPlusOutline, mdiCameraOutline, mdiCheck, mdiChevronRight, mdiDeleteOutline, mdiEarth, mdiLock, mdiPlay, mdiShieldOutline, mdiArrowLeft } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useGezgin, useRota } from '../../core/gezgin';
-import { yuvarla } from '../../core/metin';
+import { kmYazisi, sureYazisi } from '../../core/metin';
 import { Palet, VURGU_KOYU } from '../../core/theme';
 import { Panel, Simge, altPencere, ustCubuk, vurguCss } from '../../core/widgets';
 import { Sunucu } from '../../core/sunucu/sunucu';
@@ -13,7 +13,7 @@ import { Yakinlastirici } from '../../core/yakinlastirici';
 import { KulupFoto } from '../../core/kulup_foto';
 import { Topluluk } from '../../clubs/topluluk';
 import { KulupDurumu } from '../../clubs/kayitlar';
-import { Anilar, aniRenkleri, type Ani, type AniFoto } from '../anilar';
+import { Anilar, aniRakamlari, aniRenkleri, type Ani, type AniFoto } from '../anilar';
 import { aniTamRota, aniYolDoldur } from '../ani_yol';
 import { IzHaritasi, type HaritaIsareti } from './iz_haritasi';
 import { _AniResmi } from './ani_resmi';
@@ -26,17 +26,19 @@ import { AniVideoKaydi } from '../video/kayit';
 const FOTO_YAKINLIGI = 5;
 export const BULUNAMADI = 'Anı bulunamadı ya da görme iznin yok.';
 
-/** The main track's length in whole km (halves away from zero); 0 without a track. */
-export function aniKm(a: Ani): number {
-  const ana = a.anaIz;
-  return ana ? yuvarla(ana.metre / 1000) : 0;
+/** The ride's km to one decimal, as the ride's summary writes it: "2,4". */
+export function aniKm(a: Ani, uid = ''): string {
+  return kmYazisi(aniRakamlari(a, uid).metre);
 }
 
-/** The summary line: "3 Ağustos 2025 · 142 km · 2 sa 5 dk · 4 kişi". */
-export function aniOzetSatiri(a: Ani): string {
-  const dk = Math.max(0, Math.trunc((a.bitis - a.baslangic) / 60_000));
-  const sa = Math.trunc(dk / 60);
-  return `${_tarihYazisi(a.tarih)} · ${aniKm(a)} km · ${sa >= 1 ? `${sa} sa ` : ''}${dk % 60} dk · ${a.izler.length} kişi`;
+/**
+ * The summary line: "3 Ağustos 2025 · 142,3 km · 2 sa 5 dk · 4 kişi": the
+ * figures of the rider's own ride (else the main track's), as the ride's
+ * summary shows them, and the riders who rode.
+ */
+export function aniOzetSatiri(a: Ani, uid = ''): string {
+  const r = aniRakamlari(a, uid);
+  return `${_tarihYazisi(a.tarih)} · ${kmYazisi(r.metre)} km · ${sureYazisi(r.sureMs)} · ${r.kisi} kişi`;
 }
 
 /** The owner, a rider of the memory, or anyone for a group's memory. */
@@ -45,7 +47,7 @@ export function katilimci(a: Ani | null, uid: string): boolean {
 }
 
 /** The timeline's start and arrival rows (only with a track) around the stops. */
-export function zamanCizelgesi(a: Ani): { tur: 'bas' | 'mola' | 'son'; baslik: string; ayrinti: string; fotolar?: readonly AniFoto[] }[] {
+export function zamanCizelgesi(a: Ani, uid = ''): { tur: 'bas' | 'mola' | 'son'; baslik: string; ayrinti: string; fotolar?: readonly AniFoto[] }[] {
   const l: ReturnType<typeof zamanCizelgesi> = [];
   const izli = a.izler.length > 0;
   if (izli)
@@ -58,7 +60,7 @@ export function zamanCizelgesi(a: Ani): { tur: 'bas' | 'mola' | 'son'; baslik: s
         .join(', '),
     });
   for (const m of a.molalar) l.push({ tur: 'mola', baslik: `${_saat(m.zaman)} · Mola`, ayrinti: `${m.fotolar.length} fotoğraf`, fotolar: m.fotolar });
-  if (izli) l.push({ tur: 'son', baslik: `${_saat(a.bitis)} · Varış`, ayrinti: `${aniKm(a)} km` });
+  if (izli) l.push({ tur: 'son', baslik: `${_saat(a.bitis)} · Varış`, ayrinti: `${aniKm(a, uid)} km` });
   return l;
 }
 
@@ -237,7 +239,7 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
       kulupler = [];
     }
     if (!ekranda.current) return;
-    const km = aniKm(a);
+    const km = aniRakamlari(a, ben).metre / 1000;
     const satir = (test: string, simge: string, baslik: string, alt: string | null, secili: boolean, kapat: () => void) => (
       <button key={test} type="button" data-test={test} data-secili={secili ? '1' : '0'} onClick={kapat} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', background: 'none', border: 0, color: Palet.yazi, padding: '12px 20px', textAlign: 'left', cursor: 'pointer', minHeight: 56 }}>
         <Simge yol={simge} renk={Palet.ikincil} />
@@ -306,7 +308,7 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
         </div>
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div data-test="ani-adi" style={{ fontSize: 24, fontWeight: 900 }}>{a.ad}</div>
-          <div data-test="ani-ozet" style={{ color: Palet.ikincil }}>{aniOzetSatiri(a)}</div>
+          <div data-test="ani-ozet" style={{ color: Palet.ikincil }}>{aniOzetSatiri(a, ben)}</div>
           {kat && fotoYok ? (
             <Panel data-test="foto-ipucu" renk={VURGU_KOYU.css} dokununca={() => void _fotoEkle()}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -317,7 +319,7 @@ export function AniEkrani({ id, oku = (i) => Anilar.oku(i), uid = () => Sunucu.o
             </Panel>
           ) : null}
           <div data-test="zaman-cizelgesi" style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 4 }}>
-            {zamanCizelgesi(a).map((s, i) => (
+            {zamanCizelgesi(a, ben).map((s, i) => (
               <Satir key={i} renk={s.tur === 'bas' ? '#3DD68C' : s.tur === 'son' ? '#FFFFFF' : vurguCss()} baslik={s.baslik} ayrinti={s.ayrinti}>
                 {s.fotolar ? (
                   <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, marginTop: 8 }}>

@@ -1,5 +1,6 @@
 // The memories list: the rider's own memories, then those of his clubs and
 // the public ones (each once, none of his own among them), newest first.
+import { kmYazisi } from '../../core/metin';
 import { mdiChevronRight, mdiImageMultipleOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { Gezgin, sayfa } from '../../core/gezgin';
@@ -55,9 +56,9 @@ export async function _oku(k: AniKaynaklari = VARSAYILAN): Promise<[AniOzet[], A
   return [benim, l];
 }
 
-/** A row's second line: the date, and " · <km> km" from 1 km on. */
+/** A row's second line: the date, and " · <km> km" (one decimal, as the ride's summary writes it) when there is a distance. */
 export function satirAltYazisi(a: AniOzet): string {
-  return _tarihYazisi(a.tarih) + (a.km >= 1 ? ` · ${a.km} km` : '');
+  return _tarihYazisi(a.tarih) + (a.km > 0 ? ` · ${kmYazisi(a.km * 1000)} km` : '');
 }
 
 function _satir(a: AniOzet) {
@@ -74,7 +75,7 @@ function _satir(a: AniOzet) {
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.ad}</div>
-        <div style={{ fontSize: 13, color: Palet.ikincil }}>{satirAltYazisi(a)}</div>
+        <div data-test="ani-satiri-alt" style={{ fontSize: 13, color: Palet.ikincil }}>{satirAltYazisi(a)}</div>
       </div>
       <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
     </button>

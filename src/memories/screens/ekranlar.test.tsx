@@ -161,14 +161,14 @@ describe('the memory screen', () => {
 
   it('writes a memory without a track as 0 km, 0 dk, 0 kişi, with no start or arrival', async () => {
     const a = new Ani('u_a_20260807', 'Yalnız', new Date(2025, 7, 3), 'a', null, null, false, [], []);
-    expect(aniOzetSatiri(a)).toBe('3 Ağustos 2025 · 0 km · 0 dk · 0 kişi');
+    expect(aniOzetSatiri(a)).toBe('3 Ağustos 2025 · 0,0 km · 0 dk · 0 kişi');
     expect(zamanCizelgesi(a)).toEqual([]);
     const kap = document.createElement('div');
     document.body.appendChild(kap);
     const kok = createRoot(kap);
     await act(async () => kok.render(<AniEkrani id={a.id} oku={async () => a} uid={() => 'a'} />));
     expect(kap.querySelector('[data-test="ani-harita-yok"]')).not.toBeNull();
-    expect(kap.querySelector('[data-test="ani-ozet"]')!.textContent).toBe('3 Ağustos 2025 · 0 km · 0 dk · 0 kişi');
+    expect(kap.querySelector('[data-test="ani-ozet"]')!.textContent).toBe('3 Ağustos 2025 · 0,0 km · 0 dk · 0 kişi');
     // the owner is a participant: the photo hint and the photo button
     expect(kap.querySelector('[data-test="foto-ipucu"]')).not.toBeNull();
     expect(kap.querySelector('[data-test="ani-foto-ekle"]')).not.toBeNull();
@@ -180,7 +180,7 @@ describe('the memory screen', () => {
       { id: 'f0000001', yukleyen: 'a', konum: null, zaman: saat(10, 20) },
       { id: 'f0000002', yukleyen: 'b', konum: null, zaman: saat(10, 25) },
     ]);
-    expect(aniOzetSatiri(a)).toMatch(/^7 Mayıs 2026 · \d+ km · 1 sa 5 dk · 2 kişi$/);
+    expect(aniOzetSatiri(a)).toMatch(/^7 Mayıs 2026 · \d+,\d km · 1 sa 5 dk · 2 kişi$/);
     expect(zamanCizelgesi(a).map((s) => [s.baslik, s.ayrinti])).toEqual([
       ['10:00 · Yola çıkış', 'Ayşe'],
       ['10:20 · Mola', '2 fotoğraf'],

@@ -1,6 +1,8 @@
 // The replay's map: the base layer, the lines and the markers drawn over it
 // at their projected places, and the attribution. The first view fits every
-// point of every track with a 48-pixel margin; the replay moves the camera
+// point of every track with a 48-pixel margin inside the part of the map no
+// control covers (`ortu`: the heights of the panels over its top and bottom),
+// and the camera keeps the rider in the middle of that part; the replay moves the camera
 // through the controller it is handed once the map has loaded, and hears
 // when the rider moves the map by hand. Without WebGL the box keeps the
 // map's background colour and the replay runs without a map.
@@ -30,10 +32,15 @@ export interface OynatHaritasiProps {
   isaretler: readonly OynatIsareti[];
   hazir: (h: OynatHaritasi) => void;
   elleOynadi: () => void;
+  /** Pixels of the map covered by the panels over its top and its bottom. */
+  ortu?: { ust: number; alt: number };
 }
 
-export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, hazir, elleOynadi }: OynatHaritasiProps) {
+export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, hazir, elleOynadi, ortu = { ust: 0, alt: 0 } }: OynatHaritasiProps) {
   const kap = useRef<HTMLDivElement>(null);
+  const ortuRef = useRef(ortu);
+  ortuRef.current = ortu;
+  const yenidenSigdir = useRef<() => void>(() => {});
   const [harita, haritaKur] = useState<maplibregl.Map | null>(null);
   const [, ciz] = useState(0);
   const bildir = useRef({ hazir, elleOynadi });
@@ -47,10 +54,20 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
     h.on('move', yeniden);
     h.on('resize', yeniden);
     const s = cizgiSinirlari(tumNoktalar.map((noktalar) => ({ noktalar, renk: '', kalinlik: 0 })));
+    const boslukKur = () => {
+      const r = kap.current?.getBoundingClientRect();
+      const yukseklik = r?.height ?? 0;
+      const { ust, alt } = ortuRef.current;
+      // never more than the box can give while leaving room for the margin
+      const ac = Math.max(0, yukseklik - 2 * 48 - 40);
+      const pay = ust + alt > ac && ust + alt > 0 ? ac / (ust + alt) : 1;
+      h.setPadding({ top: Math.round(ust * pay), bottom: Math.round(alt * pay), left: 0, right: 0 });
+    };
     const sigdir = () => {
       if (!s) return;
       try {
         h.resize();
+        boslukKur();
         h.fitBounds(s, { padding: 48, maxZoom: 18, duration: 0 });
       } catch {
         // a box too small for the margin keeps the default view
@@ -58,6 +75,10 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
     };
     sigdir();
     let elle = false;
+    yenidenSigdir.current = () => {
+      if (elle) boslukKur();
+      else sigdir();
+    };
     h.on('movestart', (e: { originalEvent?: unknown }) => {
       if (!e.originalEvent) return;
       elle = true;
@@ -89,6 +110,11 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
     // The first view is fitted once; the lines and markers follow the props.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The panels over the map changed size: the free part is fitted again.
+  useEffect(() => {
+    yenidenSigdir.current();
+  }, [ortu.ust, ortu.alt]);
 
   const yer = (p: Nokta) => (harita ? harita.project([p.lng, p.lat]) : { x: 0, y: 0 });
   const noktalar = (l: readonly Nokta[]) =>
@@ -126,7 +152,8 @@ export default function OynatHaritasiCizimi({ tumNoktalar, cizgiler, isaretler, 
         ? isaretler.map((m) => {
             const e = yer(m.nokta);
             return (
-              <div key={m.anahtar} data-nokta={`${m.nokta.lat.toFixed(6)},${m.nokta.lng.toFixed(6)}`} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)' }}>
+              // the box takes no taps: a rider's marker never stands in the way of a stop under it
+              <div key={m.anahtar} data-nokta={`${m.nokta.lat.toFixed(6)},${m.nokta.lng.toFixed(6)}`} style={{ position: 'absolute', left: e.x, top: e.y, transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}>
                 {m.icerik}
               </div>
             );

@@ -4,7 +4,7 @@
 // the end. The state lives in surus_oynat_durumu.ts; the map drawing loads
 // with the screen's first draw (maplibre only through import()).
 import { mdiArrowLeft, mdiCamera, mdiCrosshairsGps, mdiImageOutline, mdiMapMarkerOutline, mdiMovieOutline, mdiParking, mdiPause, mdiPlay, mdiReplay, mdiRoutes } from '@mdi/js';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useEkranDurumu } from '../../core/ekran';
 import { useGezgin, useRota } from '../../core/gezgin';
 import { kmYazisi, yuvarla } from '../../core/metin';
@@ -12,6 +12,7 @@ import { Palet } from '../../core/theme';
 import { Avatar, Simge, ustCubuk, vurguCss } from '../../core/widgets';
 import { HaritaZemini } from '../../mapdata/harita_zemini';
 import { aniRenkleri, type AniIz } from '../ani';
+import { KayanSira } from '../../core/kayan_sira';
 import { HIZLAR, _sure, durakBasligi, ozetKutulari, saatYazisi, yatisEtiketi } from '../oynatma';
 import type { OynatCizgisi, OynatIsareti } from './oynat_haritasi';
 import { SinematikDurak } from './sinematik_durak';
@@ -51,7 +52,7 @@ function DurakIsareti({ fotolu, gecildi, sec }: { fotolu: boolean; gecildi: bool
       data-fotolu={fotolu ? '1' : '0'}
       data-gecildi={gecildi ? '1' : '0'}
       onClick={sec}
-      style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative' }}
+      style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative', pointerEvents: 'auto' }}
     >
       <div
         style={{
@@ -88,6 +89,32 @@ function Cip({ secili, onClick, test, children }: { secili: boolean; onClick: ()
   );
 }
 
+/**
+ * How much of the map the panels cover: from its top to the bottom of the
+ * info panel (with the note under it), and the height of the controls.
+ */
+function useOrtu(ust: RefObject<HTMLDivElement | null>, alt: RefObject<HTMLDivElement | null>, haritali: boolean): { ust: number; alt: number } {
+  const [o, oYaz] = useState({ ust: 0, alt: 0 });
+  useEffect(() => {
+    const u = ust.current;
+    const a = alt.current;
+    if (!u || !a) return;
+    const olc = () => {
+      const kutu = a.parentElement?.getBoundingClientRect();
+      const ru = u.getBoundingClientRect();
+      const ra = a.getBoundingClientRect();
+      const yeni = { ust: Math.max(0, Math.round(ru.bottom - (kutu?.top ?? 0))), alt: Math.max(0, Math.round((kutu?.bottom ?? ra.bottom) - ra.top)) };
+      oYaz((e) => (e.ust === yeni.ust && e.alt === yeni.alt ? e : yeni));
+    };
+    olc();
+    const gozcu = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(olc);
+    gozcu?.observe(u);
+    gozcu?.observe(a);
+    return () => gozcu?.disconnect();
+  }, [ust, alt, haritali]);
+  return o;
+}
+
 export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
   const s = useEkranDurumu(() => new _SurusOynatEkraniState(), props);
   const g = useGezgin();
@@ -98,6 +125,9 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
   const renkler = aniRenkleri();
   const vurgu = vurguCss();
   const noktaSayisi = a.izler.reduce((n, i) => n + i.noktalar.length, 0);
+  const ustPanel = useRef<HTMLDivElement>(null);
+  const altPanel = useRef<HTMLDivElement>(null);
+  const ortu = useOrtu(ustPanel, altPanel, noktaSayisi >= 2);
 
   const geri = (
     <button type="button" aria-label="Geri" data-test="geri" onClick={() => (rota ? g.removeRoute(rota) : g.pop())} style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex', color: Palet.yazi }}>
@@ -169,14 +199,15 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
             isaretler={isaretler}
             hazir={(h) => s.haritaHazirOldu(h)}
             elleOynadi={() => s.haritaElleOynadi()}
+            ortu={ortu}
           />
         </Suspense>
-        <div style={{ position: 'absolute', left: 8, right: 8, top: 8, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' }}>
+        <div ref={ustPanel} style={{ position: 'absolute', left: 8, right: 8, top: 8, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' }}>
           <div data-test="oynat-bilgi" style={{ display: 'flex', gap: 4, padding: '8px 6px', borderRadius: 14, background: 'rgba(23,25,28,0.97)', border: `1px solid ${Palet.kenar}` }}>
             <Bilgi test="bilgi-saat" deger={saatYazisi(t)} etiket="saat" />
             <Bilgi test="bilgi-sure" deger={_sure(t - s._t0)} etiket="süre" />
-            <Bilgi test="bilgi-km" deger={ana ? kmYazisi(ana.metreAni(t)) : '0,0'} etiket="km" />
-            <Bilgi test="bilgi-hiz" deger={String(ana ? yuvarla(ana.hizAni(t)) : 0)} etiket="km/s" />
+            <Bilgi test="bilgi-km" deger={ana ? kmYazisi(ana.surusMetresi(t)) : '0,0'} etiket="km" />
+            <Bilgi test="bilgi-hiz" deger={String(ana ? yuvarla(ana.surusHizi(t)) : 0)} etiket="km/s" />
             {yatis !== null ? <Bilgi test="bilgi-yatis" deger={`${yuvarla(Math.abs(yatis))}°`} etiket={yatisEtiketi(yatis)} /> : null}
           </div>
           {satir ? (
@@ -198,7 +229,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
             <Simge yol={mdiCrosshairsGps} />
           </button>
         ) : null}
-        <div data-test="oynat-kontroller" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '10px 12px calc(env(safe-area-inset-bottom) + 10px)', background: '#17191C', borderTop: `1px solid ${Palet.kenar}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div ref={altPanel} data-test="oynat-kontroller" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '10px 12px calc(env(safe-area-inset-bottom) + 10px)', background: '#17191C', borderTop: `1px solid ${Palet.kenar}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <button
               type="button"
@@ -222,7 +253,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
               style={{ flex: 1, minWidth: 0, height: 48, accentColor: vurgu, ['--oran' as string]: oran }}
             />
           </div>
-          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' }}>
+          <KayanSira test="oynat-cipler">
             {HIZLAR.map((h) => (
               <Cip key={h} test={`hiz-${h}`} secili={s._hiz === h} onClick={() => s._hizSec(h)}>
                 {`${h}x`}
@@ -232,7 +263,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
               <Simge yol={mdiImageOutline} boyut={18} />
               {s._fotoSure === 0 ? 'Fotoğraf: elle' : `Fotoğraf: ${yuvarla(s._fotoSure)} sn`}
             </Cip>
-          </div>
+          </KayanSira>
         </div>
         {s._sonda && s._acikDurak === null ? (
           <div data-test="oynat-ozet-arka" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, zIndex: 5 }}>

@@ -99,8 +99,8 @@ export function SuruslerEkrani({ sunucu = () => Sunucu.ornek }: { sunucu?: () =>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
                     <div style={{ color: Palet.ikincil, fontSize: 13 }}>{tarihYazisi(s.tarih) + (grupAdi(s.grup).trim() !== '' ? ` · ${s.grup}` : '')}</div>
-                    <div style={{ fontWeight: 700, fontSize: 17 }}>{`${kmYazisi(s.mesafe)} km · ${surusSuresi(s.sure)}`}</div>
-                    <div style={{ color: Palet.ikincil, fontSize: 13 }}>{surusAyrintisi(s)}</div>
+                    <div data-test="surus-rakamlari" style={{ fontWeight: 700, fontSize: 17 }}>{`${kmYazisi(s.mesafe)} km · ${surusSuresi(s.sure)}`}</div>
+                    <div data-test="surus-ayrintisi" style={{ color: Palet.ikincil, fontSize: 13 }}>{surusAyrintisi(s)}</div>
                   </div>
                   {s.ani ? (
                     <span title="Anı ve video var" data-test="surus-anisi" style={{ display: 'flex' }}>

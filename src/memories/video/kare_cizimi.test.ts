@@ -87,7 +87,7 @@ describe('frames of the ride', () => {
     // travelled: points 0..20 and the position at the clock time (half-way, on point 20)
     expect(cizgiler[1]).toMatchObject({ kalinlik: 7, renk: 0xffff7a1a });
     expect(cizgiler[1].noktalar).toHaveLength(22);
-    expect(yazilar(t)).toEqual(['A', '?', '20 km', '14:30 · 40 km/s', '20°', 'sol', 'Velkut']);
+    expect(yazilar(t)).toEqual(['A', '?', '20,0 km', '14:30 · 40 km/s', '20°', 'sol', 'Velkut']);
     // two markers: shadow, ring, colour disc each
     const daireler = turler(t, 'daire') as Extract<CizimAdimi, { tur: 'daire' }>[];
     expect(daireler.slice(0, 6).map((d) => d.yaricap)).toEqual([19, 20, 17, 19, 20, 17]);
@@ -110,7 +110,7 @@ describe('frames of the ride', () => {
     const t = new KayitTuvali(1280, 720);
     kareCiz(t, u, new _Parca(SURUS, 6, null, T0, T0 + 60_000), 0, 0);
     expect(turler(t, 'cizgi')).toEqual([]);
-    expect(yazilar(t)).toEqual(['A', '0 km', '14:00', 'Velkut']);
+    expect(yazilar(t)).toEqual(['A', '0,0 km', '14:00', 'Velkut']);
   });
 
   it('the intro: the title from the settings (trimmed) over the band, the date and the rider count', () => {
@@ -166,7 +166,7 @@ describe('the closing card', () => {
     (u as { molaSayisi: number }).molaSayisi = 3;
     const [ilk, ikinci] = kapanisKarolari(u);
     expect(ilk).toEqual([
-      ['100', 'km'],
+      ['100,0', 'km'],
       ['3:05', 'saat'],
       ['2', 'motorcu'],
     ]);
@@ -203,7 +203,7 @@ describe('the closing card', () => {
     const ys = rota.noktalar.map((p) => p.y);
     expect(Math.min(...ys)).toBeCloseTo(60, 6);
     expect(Math.max(...ys)).toBeCloseTo(660, 6);
-    expect(yazilar(t)).toEqual(['Sapanca turu', '40', 'km', '1:00', 'saat', '1', 'motorcu', '40', 'km/s ort.', '0', 'durak', '30°', 'en fazla yatış', 'Yol arkadaşlığı burada başlar', 'Velkut · velkut.app']);
+    expect(yazilar(t)).toEqual(['Sapanca turu', '40,0', 'km', '1:00', 'saat', '1', 'motorcu', '40', 'km/s ort.', '0', 'durak', '30°', 'en fazla yatış', 'Yol arkadaşlığı burada başlar', 'Velkut · velkut.app']);
     // at 20 % the footer has not begun (its group is fully transparent)
     const erken = new KayitTuvali(1280, 720);
     _kapanis(erken, u, 0.2);

@@ -4,9 +4,9 @@
 // the intro title, the stop overlay with its photo prints, the corner badge
 // and the closing card. Every length is at scale 1 and multiplied by the
 // maker's scale; colours are ARGB.
-import { buyukHarf } from '../../core/metin';
+import { buyukHarf, kmYazisi } from '../../core/metin';
 import { TASARIM_TURUNCU, Vurgu, VURGU } from '../../core/theme';
-import type { Ani } from '../ani';
+import { aniRakamlari, type Ani } from '../ani';
 import type { AniVideoAyari } from './ayar';
 import { argb, saydamla, SATIR_YUKSEKLIGI, yaziDiz, type CizimResmi, type Dikdortgen, type Piksel, type Tuval, type YaziStili } from './cizim';
 import { _Parca, GIRIS, KAPANIS, kaynak, kirp, MOLA, MOLA_FOTO_SINIRI, SURUS, VARSAYILAN_FOTO_SN } from './plan';
@@ -164,10 +164,10 @@ export function kareCiz(t: Tuval, b: KareBaglami, parca: _Parca, p: number, sn: 
   // 6. info card
   if (parca.tur === SURUS || parca.tur === MOLA) {
     t.dikdortgen({ x: 24 * s, y: 40 * s, w: 190 * s, h: 84 * s }, KART, 18 * s);
-    const km = b._rotaKm.length ? b._rotaKm[Math.min(b._rotaIndeksi(zaman), b._rotaKm.length - 1)] : 0;
-    _yazi(t, b, `${Math.round(km)} km`, 40, 50, 38, { kalin: true });
+    // the ride's own measure: the drawn roads add nothing to it
+    _yazi(t, b, `${kmYazisi(ana ? ana.surusMetresi(zaman) : 0)} km`, 40, 50, 38, { kalin: true });
     let satir = saatYazisi(zaman);
-    if (parca.tur === SURUS && b.ayar?.hizGoster) satir += ` · ${Math.round(ana ? ana.hizAni(zaman) : 0)} km/s`;
+    if (parca.tur === SURUS && b.ayar?.hizGoster) satir += ` · ${Math.round(ana ? ana.surusHizi(zaman) : 0)} km/s`;
     _yazi(t, b, satir, 40, 94, 20, { renk: IKINCIL });
     if (parca.tur === SURUS && ana) {
       const a = ana.yatisAni(zaman);
@@ -279,18 +279,18 @@ export function _kosesimge(t: Tuval, b: KareBaglami): void {
 /** The figure tiles of the closing card, two rows of at most three. */
 export function kapanisKarolari(b: KareBaglami): [[string, string][], [string, string][]] {
   const ani = b.ani;
-  const ana = ani.anaIz;
-  const metre = ana?.metre ?? 0;
-  const sure = Math.max(0, ani.bitis - ani.baslangic);
-  const dk = Math.floor(sure / 60_000);
+  // the ride's own figures, as its summary and memory show them
+  const r = aniRakamlari(ani);
+  const metre = r.metre;
+  const dk = Math.floor(r.sureMs / 60_000);
   const ilk: [string, string][] = [
-    [String(Math.round(metre / 1000)), 'km'],
+    [kmYazisi(metre), 'km'],
     [`${Math.floor(dk / 60)}:${iki(dk % 60)}`, 'saat'],
-    [String(ani.izler.length), 'motorcu'],
+    [String(r.kisi), 'motorcu'],
   ];
   const ikinci: [string, string][] = [];
-  const hareket = ana?.hareketSn ?? 0;
-  if (hareket >= 60) ikinci.push([String(Math.round(metre / 1000 / (hareket / 3600))), 'km/s ort.']);
+  const sn = Math.trunc(r.sureMs / 1000);
+  if (sn >= 60) ikinci.push([String(Math.round(Math.min(metre / 1000 / (sn / 3600), r.iz && r.iz.maksHiz > 0 ? r.iz.maksHiz : Infinity))), 'km/s ort.']);
   ikinci.push([String(b.molaSayisi), 'durak']);
   let enYatis = -1;
   let yatan = -1;
@@ -306,8 +306,7 @@ export function kapanisKarolari(b: KareBaglami): [[string, string][], [string, s
     ikinci.push([`${Math.round(enYatis)}°`, ani.izler.length > 1 && kelime !== '' ? `yatış · ${kelime}` : 'en fazla yatış']);
   }
   if (b.ayar?.hizGoster && ikinci.length < 3) {
-    const hiz = Math.max(0, ...ani.izler.map((i) => i.maksHiz));
-    if (hiz > 0) ikinci.push([String(Math.round(hiz)), 'km/s en yüksek']);
+    if (r.enYuksek > 0) ikinci.push([String(r.enYuksek), 'km/s en yüksek']);
   }
   return [ilk, ikinci];
 }

@@ -59,9 +59,9 @@ export function molaFotolari(m: AniMola, yuklu: (id: string) => boolean): string
     .filter(yuklu);
 }
 
-/** Travel time of the whole film: the main track's km / 25, within 6..14 s. */
+/** Travel time of the whole film: the main ride's km / 25, within 6..14 s. */
 export function yolculukSn(ani: Ani): number {
-  const km = (ani.anaIz?.metre ?? 0) / 1000;
+  const km = (ani.anaIz?.olcuMetre ?? 0) / 1000;
   return Math.min(14, Math.max(6, km / 25));
 }
 

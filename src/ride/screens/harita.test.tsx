@@ -221,7 +221,9 @@ describe('ending the ride', () => {
     expect(kayit).toMatchObject({ mesafe: 12346, sure: 1799, maksHiz: 20, grup: 'Tek sürüş', yatis: false });
     expect('ani' in kayit).toBe(false);
     expect(kayitlar[0].ortalamaKmS).toBe(20);
-    expect(iz).toHaveBeenCalledWith('Tek sürüş', null, [{ lat: 41, lng: 29 }], [], [expect.any(Number)], 20, 0, 0);
+    // the summary shows the figures the record keeps, and the memory keeps them too
+    expect([kayitlar[0].mesafe, kayitlar[0].sure]).toEqual([12346, 1_799_000]);
+    expect(iz).toHaveBeenCalledWith('Tek sürüş', null, [{ lat: 41, lng: 29 }], [], [expect.any(Number)], 20, 0, 0, { metre: 12346, sureMs: 1_799_000 });
   });
 
   it('asking to end twice (the idle timer while the rider taps "Bitir") ends once', async () => {

@@ -15,7 +15,7 @@ import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platform/deger';
 import { Gezgin, sayfa, useGeriIsleyici, useGezgin, useRota, type Rota } from '../../core/gezgin';
 import { surusEkraniOnde } from '../../core/ana_sinyalleri';
-import { haritaBoyutu, mesafeYazisi, sureYazisi } from '../../core/metin';
+import { haritaBoyutu, mesafeYazisi, sureYazisi, yuvarla } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
 import { Simge, altPencere } from '../../core/widgets';
@@ -940,7 +940,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       // ignored
     }
     // 3
-    const mesafe = ks.mesafe;
+    // The ride's figures as its record keeps them (whole metres and seconds),
+    // so the summary shows what the saved ride and the memory show later.
+    const mesafe = yuvarla(ks.mesafe);
+    const sure = Math.trunc(ks.sure / 1000) * 1000;
     const yatis = YatisOlcer.ornek;
     const kalibre = yatis.kalibre;
     let ani: string | null = null;
@@ -955,6 +958,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
           ks.maksHiz,
           kalibre ? yatis.maksSag : 0,
           kalibre ? yatis.maksSol : 0,
+          { metre: mesafe, sureMs: sure },
         );
       } catch {
         ani = null;
@@ -963,7 +967,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 4
     const sonuc = new SurusSonucu({
       mesafe,
-      sure: ks.sure,
+      sure,
       maksHiz: ks.maksHiz,
       maksSol: kalibre ? yatis.maksSol : 0,
       maksSag: kalibre ? yatis.maksSag : 0,
