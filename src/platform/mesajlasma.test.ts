@@ -188,10 +188,12 @@ describe('browser messaging layer against the local cloud', () => {
     const yabancidaki: UzakMesaj[] = [];
     yabanci.m.onMessage((m) => yabancidaki.push(m));
     const gelen = ilkMesaj((cb) => ayse.m.onMessage(cb));
+    // the call stands in the database, as the app writes it before asking for the push
+    await o.yonetici.set('yardim/g1/ali', { ad: 'Ali', neden: 'Zincir koptu' });
     const r = await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Zincir koptu' }, 'ali');
     expect(r.status).toBe(200);
     const m = await gelen;
-    expect(m.data).toEqual({ tur: 'yardim' });
+    expect(m.data).toEqual({ tur: 'yardim', k: 'g1' });
     expect(m.notification?.body).toBe('Ali: Zincir koptu');
     await new Promise((r) => setTimeout(r, 100));
     expect(yabancidaki).toHaveLength(0);
