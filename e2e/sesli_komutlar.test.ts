@@ -170,7 +170,7 @@ describe('voice commands in a ride', () => {
     await sayfa.close();
   });
 
-  it('in a group ride the helmet-key indicator stands in the right-hand column and lists the commands; the route hint opens the route drawing', async () => {
+  it('in a group ride the helmet-key indicator stands in the right-hand column and lists the commands; the route hint opens the route drawing; the key and "yolda kaldım" call the group', async () => {
     const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
       await b.addInitScript(sesIkizleri);
     });
@@ -210,6 +210,15 @@ describe('voice commands in a ride', () => {
     expect(await liste.innerText()).toContain('Benzinlik ekle · Mola ekle');
     await ekranGoruntusu(sayfa, 'sesli-komut-listesi-telefon');
     await sayfa.locator('[data-test="komut-listesi-tamam"]').click();
+    // the helmet key and "yolda kaldım": a help call to the group at the rider's place, his own panel on the map
+    await duyulacak(sayfa, 'Hey Velkut yolda kaldım');
+    await kask.locator('[data-test="kask-oynat"]').click();
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    await expect
+      .poll(async () => Object.values(((await db.get('yardim')) ?? {}) as Record<string, Record<string, { neden: string; ad: string }>>).flatMap((g) => Object.values(g).map((y) => `${y.ad}: ${y.neden}`)), { timeout: 30000 })
+      .toEqual(['İlker: Yolda kaldım']);
+    await expect.poll(() => sayfa.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Gruba haber verildi · Yolda kaldım']);
+    await ekranGoruntusu(sayfa, 'sesli-yolda-kaldim-telefon');
     await baglam.close();
   });
 });
