@@ -27,6 +27,11 @@ export interface KatmanSecenekleri {
   geriIleKapanir?: boolean;
   /** Extra style of the sheet's (or dialog's) panel. */
   stil?: CSSProperties;
+  /**
+   * Stays drawn in front of the layers and pages opened after it (an alarm
+   * that must stay pressable whatever opens meanwhile); they show when it closes.
+   */
+  ondeKalir?: boolean;
 }
 
 let sonRotaNo = 0;
@@ -448,11 +453,16 @@ export function useGeriIsleyici(f: GeriIsleyici): void {
 
 const ARKA_PLAN: CSSProperties = { position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' };
 
+/** The stacking order of the layer at `sira`: above every screen, in stack order; a layer that stays in front above all others. */
+function katmanZ(rota: Rota<any>, sira: number): number {
+  return (rota.secenekler.ondeKalir ? 2000 : 100) + sira;
+}
+
 function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<any>; sira: number; gorunur: boolean }) {
   const kapat = (v?: unknown) => gezgin.removeRoute(rota, v);
   if (rota.tur === 'ortu') {
     return (
-      <div role="dialog" aria-modal="true" data-test="ortu" aria-hidden={!gorunur} style={{ position: 'fixed', inset: 0, zIndex: 100 + sira, display: gorunur ? 'block' : 'none' }}>
+      <div role="dialog" aria-modal="true" data-test="ortu" aria-hidden={!gorunur} style={{ position: 'fixed', inset: 0, zIndex: katmanZ(rota, sira), display: gorunur ? 'block' : 'none' }}>
         {rota.olustur(kapat)}
       </div>
     );
@@ -463,7 +473,7 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
     <div
       data-test={dialog ? 'dialog-arka' : 'alt-sayfa-arka'}
       aria-hidden={!gorunur}
-      style={{ ...ARKA_PLAN, zIndex: 100 + sira, display: gorunur ? 'flex' : 'none', alignItems: dialog ? 'center' : 'flex-end', justifyContent: 'center' }}
+      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', alignItems: dialog ? 'center' : 'flex-end', justifyContent: 'center' }}
       onClick={(e) => {
         if (e.target === e.currentTarget && disaridan) kapat(undefined);
       }}
@@ -549,7 +559,8 @@ export function GezginKoku({ kok, gezgin: verilen, gecmis }: GezginKokuProps) {
   return (
     <>
       {yigin.map((r, i) => {
-        const gorunur = i >= sonSayfa;
+        // a layer that stays in front is drawn over the pages opened after it too
+        const gorunur = i >= sonSayfa || (r.katmanMi && r.secenekler.ondeKalir === true);
         return (
           <Baglam.Provider key={r.no} value={baglamAl(gezgin, r)}>
             {r.katmanMi ? (

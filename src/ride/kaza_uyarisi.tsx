@@ -173,9 +173,12 @@ export function KazaGeriSayimi(props: KazaGeriSayimiProps) {
  * fine, false to warn now.
  */
 export async function kazaGeriSayimiGoster(testModu: boolean, gezgin: Gezgin = Gezgin.ornek): Promise<boolean> {
+  // In front of whatever opens while it counts (the first ride's note, a question of the ride): a dialog opened
+  // later over it took the press meant for "İyiyim, iptal et", and the countdown ran on to warn the group.
   const v = await gezgin.dialogGoster<boolean>((kapat) => <KazaGeriSayimi testModu={testModu} kapat={(iyi) => kapat(iyi)} />, {
     disaridanKapanir: false,
     geriIleKapanir: false,
+    ondeKalir: true,
   });
   return v === true;
 }
