@@ -2,14 +2,17 @@
 // motion sensors are replaced by Chromium's virtual sensors and the recorded
 // fall (45 km/h, a 7 g impact, then the phone lying still) is replayed into
 // them row by row at its own pace, with the fixes and their speeds through
-// the browser's position. The crash countdown comes up on the ride screen;
-// "İyiyim, iptal et" ends it and nothing reaches the group.
+// the browser's position. Deniz falls in a group ride with Bora: the crash
+// countdown comes up on his ride screen; "İyiyim, iptal et" ends it and
+// nothing reaches Bora or the database. He falls again and lets it run out:
+// Bora gets the call "Kaza olabilir" at his place, Deniz is told it went, and
+// "Sorun çözüldü" ends it on both screens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +21,13 @@ const SENSORLER = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const
 
 async function sanalSensorler(cdp: CDPSession): Promise<void> {
   for (const type of SENSORLER) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type, metadata: { available: true } });
+}
+
+/** The trace moved to start where it ended: the rider gets up and rides on from where he fell. */
+function yerindenDevam(iz: HareketIzi): HareketIzi {
+  const [, lat0, lng0] = iz.konumlar[0];
+  const [, lat1, lng1] = iz.konumlar[iz.konumlar.length - 1];
+  return { ...iz, konumlar: iz.konumlar.map(([t, lat, lng, ...r]) => [t, lat + lat1 - lat0, lng + lng1 - lng0, ...r]) };
 }
 
 async function konumVer(cdp: CDPSession, k: number[]): Promise<void> {
@@ -57,7 +67,7 @@ describe('crash countdown', () => {
     await o?.kapat();
   });
 
-  it('a replayed fall brings the countdown up on the ride screen; "İyiyim, iptal et" sends nothing', async () => {
+  it('a replayed fall brings the countdown up on the ride screen: "İyiyim, iptal et" sends nothing; run out, it calls the group', async () => {
     const { sayfa, baglam } = await surucuAc(o);
     // a phone's browser lets a page read its motion sensors without asking
     await baglam.grantPermissions(['geolocation', 'notifications', 'accelerometer', 'gyroscope']);
@@ -65,12 +75,32 @@ describe('crash countdown', () => {
     await sanalSensorler(cdp);
     await girisYap(sayfa, 'deniz@ornek.com', 'Deniz');
     await konumVer(cdp, DUSME.konumlar[0]);
+    const bora = await surucuAc(o);
+    await bora.baglam.setGeolocation({ latitude: 39.9305, longitude: 32.8502, accuracy: 5 });
+    await girisYap(bora.sayfa, 'bora@ornek.com', 'Bora');
 
-    // a group of one, then the ride
-    await grupKur(sayfa, 'Ova Turu');
+    // the group, then the ride of both
+    const kod = await grupKur(sayfa, 'Ova Turu');
+    await kodlaKatil(bora.sayfa, kod, 'Ova Turu');
     await grupSurusunuBaslat(sayfa);
+    await canliSuruseKatil(bora.sayfa, 'Ova Turu');
     const harita = sayfa.locator('[data-test="harita-ekrani"]');
-    await ilkSurusNotunuKapat(sayfa);
+    await ilkSurusNotunuKapat(sayfa, bora.sayfa);
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const boraPaneli = bora.sayfa.locator('[data-test="yardim-paneli"]');
+    // every time an urgent banner comes up on Bora's screen is noted
+    await bora.sayfa.evaluate(() => {
+      const w = window as unknown as { acilUyarilar: string[] };
+      w.acilUyarilar = [];
+      let onceki = '';
+      new MutationObserver(() => {
+        const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
+        const simdi = b ? b.innerText : '';
+        if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
+        onceki = simdi;
+      }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    });
+    const acilUyarilar = () => bora.sayfa.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
 
     // ride, fall, lie still: the detector decides at the fourth still second after the impact
     const geriSayim = sayfa.locator('[data-test="kaza-geri-sayimi"]');
@@ -87,13 +117,50 @@ describe('crash countdown', () => {
     expect(await sayfa.locator('[data-test="kaza-haber-ver"]').innerText()).toBe('Hemen gruba haber ver');
     await ekranGoruntusu(sayfa, 'kaza-geri-sayim-telefon');
 
+    // "İyiyim, iptal et": nothing in the database, nothing on Bora's screen, no second countdown while the phone lies still
     await sayfa.locator('[data-test="kaza-iyiyim"]').click();
     await geriSayim.waitFor({ state: 'detached' });
     await harita.waitFor();
     await sayfa.waitForTimeout(2000);
-    expect(await o.bulut.bolumler.veritabani.yonetici.get('yardim')).toBeFalsy();
+    expect(await db.get('yardim')).toBeFalsy();
     expect(await sayfa.locator('[data-test="mesaj"]').count()).toBe(0);
+    expect(await geriSayim.count()).toBe(0);
+    expect(await boraPaneli.count()).toBe(0);
+    expect(await acilUyarilar()).toEqual([]);
     await ekranGoruntusu(sayfa, 'kaza-iptal-telefon');
+
+    // he rides on from where he fell and falls again; nobody presses: at 0 the call goes to the group
+    const ikinci = yerindenDevam(DUSME);
+    await oynat(sayfa, cdp, ikinci, 16_000);
+    await geriSayim.waitFor({ timeout: 8000 });
+    // while it counts, the group is told nothing
+    expect(await db.get('yardim')).toBeFalsy();
+    expect(await boraPaneli.count()).toBe(0);
+    await expect.poll(() => sayfa.locator('[data-test="kaza-sayac"]').innerText(), { timeout: 40000 }).toBe('1');
+    await geriSayim.waitFor({ state: 'detached', timeout: 5000 });
+    await mesaj(sayfa, 'Gruba "kaza olabilir" uyarısı gönderildi. İyiysen "Sorun çözüldü"ye bas.');
+    const denizPaneli = sayfa.locator('[data-test="yardim-paneli"]');
+    await expect.poll(() => denizPaneli.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Gruba haber verildi · Kaza olabilir']);
+    const cagrilar = async () =>
+      Object.values(((await db.get('yardim')) ?? {}) as Record<string, Record<string, { neden: string; ad: string; lat: number; lng: number }>>).flatMap((g) => Object.values(g));
+    await expect.poll(async () => (await cagrilar()).map((y) => `${y.ad}: ${y.neden}`), { timeout: 15000 }).toEqual(['Deniz: Kaza olabilir']);
+    // at the place of the second fall, not the first
+    const [, sonLat, sonLng] = ikinci.konumlar[ikinci.konumlar.length - 1];
+    const [y] = await cagrilar();
+    expect(Math.abs(y.lat - sonLat)).toBeLessThan(0.0002);
+    expect(Math.abs(y.lng - sonLng)).toBeLessThan(0.0002);
+    await expect.poll(() => boraPaneli.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
+    await expect.poll(acilUyarilar, { timeout: 15000 }).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
+    await ekranGoruntusu(sayfa, 'kaza-sure-doldu-telefon');
+    await ekranGoruntusu(bora.sayfa, 'kaza-sure-doldu-diger-binici-telefon');
+
+    // Deniz is fine: the call ends on both screens and in the database
+    await denizPaneli.locator('[data-test="sorun-cozuldu"]').click();
+    await denizPaneli.waitFor({ state: 'detached', timeout: 15000 });
+    await boraPaneli.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => db.get('yardim'), { timeout: 15000 }).toBeFalsy();
+    expect(await acilUyarilar()).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
+    await bora.baglam.close();
     await baglam.close();
   });
 });
