@@ -11,11 +11,13 @@
 // istiyorum" hands 112 to the dialler; "turu bitir" answered "evet bitirmek
 // istiyorum" ends the ride. In a
 // group ride the helmet-key indicator stands in the map's right-hand column
-// and lists the commands, and the route hint opens the route drawing.
+// and lists the commands, and the route hint opens the route drawing; then
+// a second rider joins the ride, and the helmet key with "yolda kaldım" calls
+// for help: she sees the call, and it ends on both screens.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, izinleriGec, kodlaKatil, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import type { Nokta } from '../src/core/nokta.js';
 
@@ -180,7 +182,7 @@ describe('voice commands in a ride', () => {
     const kask = await baglam.newPage();
     await kask.goto(o.bulut.adres + '/kask.html');
     await sayfa.bringToFront();
-    await grupKur(sayfa, 'Akşam Turu');
+    const kod = await grupKur(sayfa, 'Akşam Turu');
     await grupSurusunuBaslat(sayfa);
     await ilkSurusNotunuKapat(sayfa);
 
@@ -210,7 +212,15 @@ describe('voice commands in a ride', () => {
     expect(await liste.innerText()).toContain('Benzinlik ekle · Mola ekle');
     await ekranGoruntusu(sayfa, 'sesli-komut-listesi-telefon');
     await sayfa.locator('[data-test="komut-listesi-tamam"]').click();
-    // the helmet key and "yolda kaldım": a help call to the group at the rider's place, his own panel on the map
+    // Selin joins the ride
+    const selin = await surucuAc(o);
+    await selin.baglam.setGeolocation({ latitude: BASLANGIC.lat + 0.001, longitude: BASLANGIC.lng, accuracy: 5 });
+    await girisYap(selin.sayfa, 'selin@ornek.com', 'Selin');
+    await kodlaKatil(selin.sayfa, kod, 'Akşam Turu');
+    await canliSuruseKatil(selin.sayfa, 'Akşam Turu');
+    await ilkSurusNotunuKapat(selin.sayfa);
+    await sayfa.bringToFront();
+    // the helmet key and "yolda kaldım": a help call to the group at the rider's place, his own panel on the map, Selin's alert
     await duyulacak(sayfa, 'Hey Velkut yolda kaldım');
     await kask.locator('[data-test="kask-oynat"]').click();
     const db = o.bulut.bolumler.veritabani.yonetici;
@@ -219,6 +229,14 @@ describe('voice commands in a ride', () => {
       .toEqual(['İlker: Yolda kaldım']);
     await expect.poll(() => sayfa.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Gruba haber verildi · Yolda kaldım']);
     await ekranGoruntusu(sayfa, 'sesli-yolda-kaldim-telefon');
+    const selinPaneli = selin.sayfa.locator('[data-test="yardim-paneli"]');
+    await expect.poll(() => selinPaneli.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['İlker yolda kaldı · Yolda kaldım']);
+    await expect.poll(() => selin.sayfa.locator('[data-test="bilgi"][data-acil="1"]').innerText().catch(() => ''), { timeout: 15000 }).toBe('İlker yolda kaldı · Yolda kaldım');
+    await ekranGoruntusu(selin.sayfa, 'sesli-yolda-kaldim-diger-binici-telefon');
+    await sayfa.locator('[data-test="sorun-cozuldu"]').click();
+    await selinPaneli.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => db.get('yardim'), { timeout: 15000 }).toBeFalsy();
+    await selin.baglam.close();
     await baglam.close();
   });
 });
