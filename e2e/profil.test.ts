@@ -111,6 +111,20 @@ describe('profile and settings', () => {
       .toEqual(['Haritada yakıt istasyonları da görünsün.', 'Kask tuşu hâlâ çalışmıyor.']);
     await ekranGoruntusu(sayfa, 'sorun-giderme-geri-bildirim');
     await geri(sayfa);
+    // the help centre's "Bize yaz" opens the same form, which says what is missing there too
+    await sayfa.locator('[data-test="ayar-yardim"]').click();
+    await sayfa.locator('[data-test="yardim"]').waitFor();
+    await sayfa.locator('[data-test="bize-yaz"]').first().click();
+    const yaz = sayfa.locator('[data-test="sorun-giderme"]');
+    await yaz.waitFor();
+    await yaz.locator('[data-test="geri-bildirim-gonder"]').click();
+    await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toEqual(['Önce mesajını yaz.']);
+    expect(Object.keys(((await db.get('geri_bildirim')) ?? {}) as object)).toHaveLength(2);
+    await ekranGoruntusu(sayfa, 'yardim-bize-yaz-bos');
+    await geri(sayfa);
+    await yaz.waitFor({ state: 'detached' });
+    await geri(sayfa);
+    await sayfa.locator('[data-test="yardim"]').waitFor({ state: 'detached' });
     await geri(sayfa);
 
     // sign out, then in with another account
