@@ -101,6 +101,17 @@ describe('the report page', () => {
     await expect.poll(() => bilgi(sayfa)).toBe('İşaret silindi');
     // a sudden stop: no more fixes come; past the 3 s a standing rider is given, the red button opens the report page
     await sayfa.waitForTimeout(4000);
+    // ... and his own row of the group order reads 0, as Bora's does
+    const grupDugmesi = sayfa.locator('[data-test="takip-grup"]');
+    if ((await grupDugmesi.innerText()).includes('Herkesi göster')) await grupDugmesi.click();
+    await grupDugmesi.click();
+    const konvoy = sayfa.locator('[data-test="konvoy"]');
+    await konvoy.waitFor({ timeout: 5000 });
+    const hizlar = () => konvoy.locator('[data-test="konvoy-satiri"]').evaluateAll((l) => l.map((e) => `${e.querySelector('span span')?.textContent}: ${/(-?\d+|—) km\/s/.exec(e.textContent ?? '')?.[1]}`));
+    await expect.poll(hizlar, { timeout: 10000 }).toEqual(['Ali: 0', 'Bora: 0']);
+    await ekranGoruntusu(sayfa, 'bildir-durunca-grup-sirasi-telefon');
+    await sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
+    await konvoy.waitFor({ state: 'detached' });
 
     // "112'yi ara": the browser takes no call; the page says so and stays, and its tile closes it with its choice
     let bildir = await bildirAc(sayfa);

@@ -1422,7 +1422,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const f = this._konumServisi.sonKonum;
     const s = this._sunucu;
     return siralamaHesapla({
-      ben: f ? { uid: s.uid, ad: s.ad, konum: noktasi(f), hizMs: f.speed ?? null } : null,
+      // his speed now: 0 once he stands, not the speed of his last moving fix
+      ben: f ? { uid: s.uid, ad: s.ad, konum: noktasi(f), hizMs: this._hiz / 3.6 } : null,
       uyeler: this._arkadaslar.map((a) => ({ uid: a.uid, ad: this._canli.uyeler.get(a.uid)?.ad ?? a.ad, konum: { lat: a.lat, lng: a.lng }, hiz: a.hiz })),
       hedef: this._hedef,
       yon: this._yon,
