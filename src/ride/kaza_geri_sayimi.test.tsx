@@ -2,8 +2,9 @@
 // The crash countdown on the rendered navigator, with the real detector fed the
 // recorded fall: cancelled at each second of the countdown, nothing reaches the
 // group and no countdown is left; a dialog that opens while it counts (the
-// first ride's note, a question of the ride) or a page opened over it stays
-// behind it, so the press meant for "İyiyim, iptal et" reaches it.
+// first ride's note, a question of the ride), a page opened over it or a
+// snack bar stays behind it, so the press meant for "İyiyim, iptal et"
+// reaches it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +126,10 @@ describe('the crash countdown of a replayed fall', () => {
     expect(kap.querySelector('[data-test="sohbet"]')).not.toBeNull();
     expect(sayim.closest<HTMLElement>('[data-test="dialog-arka"]')!.style.display).not.toBe('none');
     expect(katmanZ(sayim)).toBeGreaterThan(katmanZ(notu));
+    // nor does the ride's 12 s map offer, whose snack bar lies over the foot of the countdown
+    act(() => g.mesajGoster('Marmara haritası telefonda yok.', { sureMs: 12_000, eylem: { etiket: 'İndir', basinca: () => {} } }));
+    const mesaj = kap.querySelector<HTMLElement>('[data-test="mesaj"]')!;
+    expect(katmanZ(sayim)).toBeGreaterThan(Number(mesaj.style.zIndex));
     bas('kaza-iyiyim');
     await bitti;
     expect(geriSayim()).toBeNull();
