@@ -948,6 +948,10 @@ export function AnaEkran() {
                 z.yatay = true;
                 z.x = e.clientX;
                 suruklendi.current = true;
+                // a swipe selects no text: a selection left behind would make
+                // the next press a drag of that text, which cancels the swipe
+                document.getSelection()?.removeAllRanges();
+                (e.currentTarget as HTMLElement).style.userSelect = 'none';
                 s._kaydirmaBasla();
                 try {
                   (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
@@ -974,6 +978,7 @@ export function AnaEkran() {
                 s._kaydirmaBitti(hiz(z.ornekler));
               }
             }
+            (e.currentTarget as HTMLElement).style.userSelect = '';
             kilidiAc();
           }}
           onPointerCancel={(e) => {
@@ -982,6 +987,7 @@ export function AnaEkran() {
               iz.current = null;
               if (z.yatay) s._kaydirmaIptal();
             }
+            (e.currentTarget as HTMLElement).style.userSelect = '';
             kilidiAc();
           }}
           onClickCapture={(e) => {
