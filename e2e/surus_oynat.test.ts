@@ -52,6 +52,19 @@ function yol(bas: number, dogu: number): { noktalar: Nokta[]; zamanlar: number[]
   return { noktalar, zamanlar };
 }
 
+/** Where a rider of `yol` was at time `t`, between its points. */
+function izde(iz: { noktalar: Nokta[]; zamanlar: number[] }, t: number): Nokta {
+  const { noktalar: n, zamanlar: z } = iz;
+  if (t <= z[0]) return n[0];
+  for (let i = 1; i < z.length; i++) {
+    if (t <= z[i]) {
+      const k = (t - z[i - 1]) / (z[i] - z[i - 1]);
+      return { lat: n[i - 1].lat + (n[i].lat - n[i - 1].lat) * k, lng: n[i - 1].lng + (n[i].lng - n[i - 1].lng) * k };
+    }
+  }
+  return n[n.length - 1];
+}
+
 function izKaydi(ad: string, noktalar: Nokta[], zamanlar: number[]) {
   const t = zamanlar.slice(1).map((z, i) => String(Math.round((z - zamanlar[i]) / 1000)));
   return { ad, p: rotaKodla(noktalar), t: t.join(','), b: zamanlar[0], mh: 38 };
@@ -137,26 +150,29 @@ describe('ride replay', () => {
     await sayfa.locator('[data-test="oynat-oynat"]').click();
     await expect.poll(() => ekran.getAttribute('data-oynuyor')).toBe('1');
     await sayfa.waitForTimeout(800);
-    // where each rider's marker stands on the map
-    const yerler = () =>
-      sayfa.evaluate(() =>
-        ['oynat-ana-surucu', 'oynat-surucu'].map((t) => {
+    // The ride clock and where each rider's marker stands, read in one turn of the page,
+    // so the markers are those drawn for that moment of the ride.
+    const olc = () =>
+      sayfa.evaluate(() => ({
+        t: Number(document.querySelector('[data-test="surus-oynat"]')?.getAttribute('data-t')),
+        saat: Date.now(),
+        yer: ['oynat-ana-surucu', 'oynat-surucu'].map((t) => {
           const n = document.querySelector(`[data-test="${t}"]`)?.parentElement?.dataset.nokta;
           return n ? n.split(',').map(Number) : null;
         }),
-      );
-    const olc = async () => ({ t: Number(await ekran.getAttribute('data-t')), saat: Date.now(), yer: await yerler() });
+      }));
     const o1 = await olc();
     await sayfa.waitForTimeout(1200);
     const o2 = await olc();
     const hiz = (o2.t - o1.t) / (o2.saat - o1.saat);
     expect(hiz).toBeGreaterThan(120 * 0.75);
     expect(hiz).toBeLessThan(120 * 1.25);
-    // both moved east along the street, some 5 m per second of the ride
-    for (const i of [0, 1]) {
-      const m = (o2.yer[i]![1] - o1.yer[i]![1]) / M_LNG;
-      expect(m).toBeGreaterThan(((o2.t - o1.t) / 1000) * 5 * 0.5);
-      expect(m).toBeLessThan(((o2.t - o1.t) / 1000) * 5 * 1.5);
+    // Both move along the street as the ride went between those two moments (some 5 m a second
+    // while riding, standing at the halts, which a slow machine may reach inside the window).
+    for (const [i, iz] of [a, b].entries()) {
+      const m = Math.hypot((o2.yer[i]![0] - o1.yer[i]![0]) / M_LAT, (o2.yer[i]![1] - o1.yer[i]![1]) / M_LNG);
+      const beklenen = Math.hypot((izde(iz, o2.t).lat - izde(iz, o1.t).lat) / M_LAT, (izde(iz, o2.t).lng - izde(iz, o1.t).lng) / M_LNG);
+      expect(Math.abs(m - beklenen)).toBeLessThan(beklenen * 0.25 + 30);
     }
     await ekranGoruntusu(sayfa, 'oynat-oynuyor-telefon', { dokunma: false });
 
