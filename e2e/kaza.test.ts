@@ -3,7 +3,8 @@
 // fall (45 km/h, a 7 g impact, then the phone lying still) is replayed into
 // them row by row at its own pace, with the fixes and their speeds through
 // the browser's position. Deniz falls in a group ride with Bora: the crash
-// countdown comes up on his ride screen; "İyiyim, iptal et" ends it and
+// countdown comes up on his ride screen, and stays in front of the snack
+// bar his helmet's return brings meanwhile; "İyiyim, iptal et" ends it and
 // nothing reaches Bora or the database. He falls again and lets it run out:
 // Bora gets the call "Kaza olabilir" at his place, Deniz is told it went, and
 // "Sorun çözüldü" ends it on both screens.
@@ -117,10 +118,33 @@ describe('crash countdown', () => {
     expect(await sayfa.locator('[data-test="kaza-haber-ver"]').innerText()).toBe('Hemen gruba haber ver');
     await ekranGoruntusu(sayfa, 'kaza-geri-sayim-telefon');
 
+    // the helmet comes back while it counts: its hint in the snack bar stays behind the countdown, which keeps every
+    // point of its buttons, and a press at the foot of "İyiyim, iptal et" reaches it
+    const kask = await baglam.newPage();
+    await kask.goto(o.bulut.adres + '/kask.html');
+    await sayfa.bringToFront();
+    await mesaj(sayfa, 'Kask bağlandı.');
+    const iyiyim = sayfa.locator('[data-test="kaza-iyiyim"]');
+    const ortadakiler = () =>
+      sayfa.evaluate(() => {
+        const sayim = document.querySelector('[data-test="kaza-geri-sayimi"]')!;
+        const noktalar = ['kaza-iyiyim', 'kaza-haber-ver'].flatMap((t) => {
+          const r = document.querySelector(`[data-test="${t}"]`)!.getBoundingClientRect();
+          return [0.1, 0.5, 0.9].flatMap((x) => [0.1, 0.5, 0.9].map((y) => [t, r.left + r.width * x, r.top + r.height * y] as const));
+        });
+        return noktalar.filter(([, x, y]) => !sayim.contains(document.elementFromPoint(x, y))).map(([t, x, y]) => `${t} ${Math.round(x)},${Math.round(y)}`);
+      });
+    expect(await sayfa.locator('[data-test="mesaj"]').count()).toBe(1);
+    expect(await ortadakiler()).toEqual([]);
+    await ekranGoruntusu(sayfa, 'kaza-geri-sayim-kask-geldi-telefon');
+    await kask.close();
+
     // "İyiyim, iptal et": nothing in the database, nothing on Bora's screen, no second countdown while the phone lies still
-    await sayfa.locator('[data-test="kaza-iyiyim"]').click();
+    const kutu = (await iyiyim.boundingBox())!;
+    await iyiyim.click({ position: { x: kutu.width / 2, y: kutu.height - 6 }, timeout: 5000 });
     await geriSayim.waitFor({ state: 'detached' });
     await harita.waitFor();
+    await sayfa.locator('[data-test="mesaj"]').waitFor({ state: 'detached', timeout: 10000 });
     await sayfa.waitForTimeout(2000);
     expect(await db.get('yardim')).toBeFalsy();
     expect(await sayfa.locator('[data-test="mesaj"]').count()).toBe(0);
