@@ -123,7 +123,7 @@ describe('stops and following a member', () => {
     const hedef = istekNoktalari(rotaIstekleri.at(-1)!).at(-1)!;
 
     // the stop button: the best fuel station ahead
-    await sayfa.locator('[data-test="durak-dugme"]').click();
+    await sayfa.locator('[data-test="navi-durak"]').click();
     const hizli = sayfa.locator('[data-test="hizli-durak"]');
     await hizli.waitFor();
     expect(await hizli.innerText()).toContain('Rotaya en az sapan yer eklenir.');

@@ -31,6 +31,7 @@ import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, t
 const surusKancalari = kancalar as unknown as SurusKancalari<_HaritaEkraniState>;
 import { sesModuSec, sesModuSimgesi } from './ses_modu_secici';
 import { yatayMedyasi } from './yatay';
+import { RotaCubuguYeri, rotaCubuguVar } from '../routes/navi_katmani';
 
 /** What the talk bar reads of the talk channel. */
 export interface KonusmaGirdisi {
@@ -475,6 +476,8 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
         panel={() => surusKancalari.panelAc(s)}
         tek={s._tek}
         yatay={yatay}
+        // held sideways the route bar rides on the panel in the corner, as the map's left side has no room for it
+        rotaCubugu={yatay && rotaCubuguVar(s) ? <RotaCubuguYeri durum={s} /> : undefined}
         sesMesafesi={sesMesafesi(s._sunucu)}
         telsizAnahtari={s._telsizAnahtari}
         naviAnahtari={s._naviAnahtari}

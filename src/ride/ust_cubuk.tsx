@@ -13,7 +13,7 @@ import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
-import { NaviUstCubugu } from '../routes/navi_katmani';
+import { NaviUstCubugu, yonlendirmeSatiriVar } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi } from '../core/konum';
@@ -148,7 +148,7 @@ export function _UstCubuk({ baslik, durumYazisi, konumTamam, kompakt, yonlendirm
       renk={yonlendirme ? '#0F2A1A' : '#17191C'}
       kenarRengi={yonlendirme ? '#2E9E4F' : '#2C3036'}
       icBosluk={{ sol: 4, sag: 12, ust: kompakt ? 2 : 4, alt: kompakt ? 2 : 4 }}
-      stil={{ alignSelf: kompakt ? 'flex-start' : 'stretch', pointerEvents: 'auto' }}
+      stil={{ alignSelf: kompakt && !yonlendirme ? 'flex-start' : 'stretch', pointerEvents: 'auto' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: kompakt ? 40 : 48 }}>
         <button type="button" data-test="ust-geri" title="Geri" aria-label="Geri" onClick={geri} style={{ width: 44, height: 44, display: 'grid', placeItems: 'center', background: 'none', border: 0, color: Palet.yazi, cursor: 'pointer' }}>
@@ -344,16 +344,18 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
     <div
       ref={kap}
       data-test="ust-katman"
-      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
+      // held sideways the column keeps 380 wide at the left, clear of the buttons at the top right
+      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, ...(yatay ? { width: 380 } : { right: 10 }), display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
     >
+      {/* while the guidance has a step, the bar carries the guidance row in place of the title */}
       <_UstCubuk
         baslik={s.widget.grupAdi}
         durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, !s._tek)}
         konumTamam={konumTamamMi(ks.durum)}
         kompakt={yatay}
+        yonlendirme={yonlendirmeSatiriVar(s) ? <NaviUstCubugu durum={s} gomulu ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} /> : undefined}
         geri={() => void s._geriTusu()}
       />
-      <NaviUstCubugu durum={s} ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} />
       {s._tek ? null : <AgRozeti s={s} />}
       {s._tek ? null : <SurusMuzikPaneli />}
       {rotaIpucuGorunur(s) ? <RotaIpucu s={s} /> : null}

@@ -41,6 +41,7 @@ import { tehlikeAdi, type Tehlike } from '../mapdata/tehlike_deposu';
 import { GriKameraSorusu, KameraAyrintisi, KameraPenceresi } from '../mapdata/screens/kamera_ekranlari';
 import { surusKancalariniKur } from './surus_kancalari';
 import { yatayMi } from './yatay';
+import { rotaCubuguVar } from '../routes/navi_katmani';
 import type { _HaritaEkraniState } from './screens/harita';
 
 type D = _HaritaEkraniState;
@@ -259,25 +260,46 @@ const KIRMIZI = '#FF4D4D';
 /** Above the navigation row that stands on the bottom panel's top edge (its button and, while a route is guided, the route bar). */
 const ALT_BOSLUK = 100;
 
-/** How far above the bottom panel the navigation layer reaches, followed as it grows and shrinks; `ALT_BOSLUK` until it is found. */
-function useNaviUstu(): number {
-  const [ust, ustYap] = useState(ALT_BOSLUK);
+/** Where the navigation layer stands over the bottom panel: its top, and the end of its button row. */
+interface NaviYeri {
+  /** How far above the bottom panel the layer reaches, with room to spare. */
+  ust: number;
+  /** Left edge of the room right of the layer's button row. */
+  satirSonu: number;
+  /** Bottom of the button row above the bottom panel. */
+  satirAlti: number;
+}
+
+const ILK_NAVI_YERI: NaviYeri = { ust: ALT_BOSLUK, satirSonu: 170, satirAlti: 16 };
+
+/** The navigation layer's place, followed as it and its button row grow and shrink; `ILK_NAVI_YERI` until it is found. */
+function useNaviYeri(): NaviYeri {
+  const [yer, yerYap] = useState(ILK_NAVI_YERI);
   // The layer followed: measured when it is found and then on each change of its size, not on every render.
   const izlenen = useRef<{ katman: Element; gozlemci: ResizeObserver } | null>(null);
   useEffect(() => {
-    const dugme = document.querySelector('[data-test="navi-dugme"]');
-    const katman = dugme?.parentElement?.parentElement ?? null;
+    const satir = document.querySelector('[data-test="navi-dugme"]')?.parentElement ?? null;
+    const katman = satir?.parentElement ?? null;
     if (izlenen.current?.katman === katman) return;
     izlenen.current?.gozlemci.disconnect();
     izlenen.current = null;
-    if (!katman || typeof ResizeObserver === 'undefined') return;
+    if (!katman || !satir || typeof ResizeObserver === 'undefined') return;
     const olc = () => {
-      const alt = parseFloat(getComputedStyle(katman).bottom) || 0;
-      ustYap(Math.max(ALT_BOSLUK, Math.ceil(alt + katman.getBoundingClientRect().height + 20)));
+      const st = getComputedStyle(katman);
+      const alt = parseFloat(st.bottom) || 0;
+      const h = katman.getBoundingClientRect().height;
+      const sh = satir.getBoundingClientRect().height;
+      const y: NaviYeri = {
+        ust: Math.max(ALT_BOSLUK, Math.ceil(alt + h + 20)),
+        satirSonu: Math.ceil((parseFloat(st.left) || 0) + satir.getBoundingClientRect().width + 10),
+        satirAlti: Math.round(alt + h - sh),
+      };
+      yerYap((o) => (o.ust === y.ust && o.satirSonu === y.satirSonu && o.satirAlti === y.satirAlti ? o : y));
     };
     olc();
     const g = new ResizeObserver(olc);
     g.observe(katman);
+    g.observe(satir);
     izlenen.current = { katman, gozlemci: g };
   });
   useEffect(
@@ -287,7 +309,7 @@ function useNaviUstu(): number {
     },
     [],
   );
-  return ust;
+  return yer;
 }
 
 function YuvarlakDugme({ test, ikon, renk, rozet, baslik, onClick }: { test: string; ikon: string; renk: string; rozet?: number; baslik: string; onClick: () => void }) {
@@ -551,12 +573,19 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const benUid = s._sunucu.uid ?? '';
   const kendiYardimi = benUid !== '' && s._yardimlar.has(benUid);
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
-  const ust = useNaviUstu();
+  const navi = useNaviYeri();
+  const ust = navi.ust;
   // In landscape the cards keep to 420 at the left edge; in portrait they span the width.
   const yatay = yatayMi();
+  // Held sideways, or while the route bar and the next-turn bar take the height, the two buttons
+  // stand in a row beside the navigation button instead of a column over it.
+  const satirda = yatay || rotaCubuguVar(s);
+  const yeri: React.CSSProperties = satirda
+    ? { left: navi.satirSonu, bottom: alt + navi.satirAlti - 4, flexDirection: 'row' }
+    : { left: 12, bottom: ust + alt, flexDirection: 'column' };
   return (
     <>
-      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', left: 12, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 10, zIndex: 4 }}>
+      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', ...yeri, display: 'flex', gap: 10, zIndex: 4 }}>
         {depo.uyariAcik ? <_KameraDugmesi sayi={kameraRozeti(s)} onClick={() => void kameraDugmesi(s)} /> : null}
         {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
       </div>

@@ -75,7 +75,7 @@ function SigenYazi({ yazi, en = 20, enAz = 13, test }: { yazi: string; en?: numb
  * (the spoken-guidance switch) and `eylemler` at the right of the lines
  * under it (the navigation's own buttons).
  */
-export function NaviUstCubugu({ durum: s, ses, eylemler }: { durum: NaviDurumu; ses?: ReactNode; eylemler?: ReactNode }) {
+export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { durum: NaviDurumu; ses?: ReactNode; eylemler?: ReactNode; gomulu?: boolean }) {
   const y = s._yonlendirme;
   const adim: Adim | null = y.hazir ? y.adim : null;
   const yazi = adim ? y.ekranYazisi : null;
@@ -87,13 +87,31 @@ export function NaviUstCubugu({ durum: s, ses, eylemler }: { durum: NaviDurumu; 
   return (
     <div
       data-test="navi-ust"
-      style={{ background: '#0F2A1A', border: '1px solid #2E9E4F', color: '#fff', borderRadius: 14, padding: '8px 8px 8px 12px', display: 'grid', gridTemplateColumns: 'auto minmax(0, 1fr) auto', columnGap: 10, alignItems: 'center', pointerEvents: 'auto' }}
+      style={{
+        // inside the top bar, which draws the green panel around it
+        ...(gomulu ? { flex: 1, minWidth: 0, padding: '4px 0' } : { background: '#0F2A1A', border: '1px solid #2E9E4F', borderRadius: 14, padding: '8px 8px 8px 12px' }),
+        color: '#fff',
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+        columnGap: 10,
+        alignItems: 'center',
+        pointerEvents: 'auto',
+      }}
     >
       <div style={{ gridRow: 'span 2', display: 'flex', alignSelf: 'center' }}>
         <Simge yol={adimIkonu(adim.tur)} boyut={40} renk="#3DDC84" />
       </div>
-      <SigenYazi yazi={yazi} test="navi-ust-yazi" />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{ses}</div>
+      {/* in the top bar the turn takes the whole first line, and the switch goes down beside the buttons */}
+      {gomulu ? (
+        <div style={{ gridColumn: 'span 2', minWidth: 0 }}>
+          <SigenYazi yazi={yazi} test="navi-ust-yazi" />
+        </div>
+      ) : (
+        <>
+          <SigenYazi yazi={yazi} test="navi-ust-yazi" />
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{ses}</div>
+        </>
+      )}
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {durak !== null ? (
           <div data-test="navi-ust-durak" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -108,9 +126,30 @@ export function NaviUstCubugu({ durum: s, ses, eylemler }: { durum: NaviDurumu; 
           </div>
         ) : null}
       </div>
-      <div style={{ display: 'flex', gap: 4, justifyContent: 'flex-end' }}>{eylemler}</div>
+      <div style={{ display: 'flex', gap: 4, justifyContent: 'flex-end' }}>
+        {gomulu ? ses : null}
+        {eylemler}
+      </div>
     </div>
   );
+}
+
+/** Whether the spoken guidance has a step to show (the next-turn bar is drawn). */
+export function yonlendirmeSatiriVar(s: NaviDurumu): boolean {
+  const y = s._yonlendirme;
+  return y.hazir && !!y.adim && !!y.ekranYazisi;
+}
+
+/** Whether the route bar is drawn: a route is guided and its progress is known. */
+export function rotaCubuguVar(s: NaviDurumu): boolean {
+  return s._ilerleme.hazir && s._kalan !== null;
+}
+
+/** The route bar with the way left, or nothing while no route is guided. */
+export function RotaCubuguYeri({ durum: s }: { durum: NaviDurumu }) {
+  const k = s._kalan;
+  if (!rotaCubuguVar(s) || !k) return null;
+  return <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} />;
 }
 
 /** The route bar's label: the destination's name while navigating to a place. */
@@ -119,14 +158,23 @@ function etiket(s: NaviDurumu): string {
   return s._rotaId === '_yanina' ? 'Arkadaşın' : '';
 }
 
-/** The bottom of the ride map: the button of the navigation window and, while a route is guided, the route bar under it. */
-export function NaviKatmani({ durum: s }: { durum: DurakDurumu }) {
-  const k = s._kalan;
-  const cubuk = s._ilerleme.hazir && k !== null;
+/**
+ * The bottom of the ride map: the button of the navigation window and,
+ * while a route is guided, the route bar under it. Held sideways the layer
+ * keeps to the left beside the bottom panel, which then carries the route
+ * bar itself. While the next-turn bar shows its own stop button the layer
+ * leaves its out.
+ */
+export function NaviKatmani({ durum: s, yatay = false }: { durum: DurakDurumu; yatay?: boolean }) {
+  const cubuk = rotaCubuguVar(s);
+  const durak = !(s._navi && yonlendirmeSatiriVar(s));
   return (
     <>
-      <div style={{ position: 'absolute', left: 10, right: 72, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}>
-        <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      <div
+        data-test="navi-katmani"
+        style={{ position: 'absolute', left: 10, ...(yatay ? { width: 380 } : { right: 72 }), bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}
+      >
+        <div data-test="navi-satiri" style={{ display: 'flex', gap: 10, alignItems: 'center', alignSelf: 'flex-start' }}>
           <button
             type="button"
             data-test="navi-dugme"
@@ -138,19 +186,21 @@ export function NaviKatmani({ durum: s }: { durum: DurakDurumu }) {
             <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
             {cubuk ? null : 'Nereye?'}
           </button>
-          <button
-            type="button"
-            data-test="durak-dugme"
-            aria-label="Durak ekle"
-            title="Durak ekle"
-            onClick={() => void hizliDurak(s)}
-            style={{ height: 48, minWidth: 48, padding: '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
-          >
-            <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
-            Durak
-          </button>
+          {durak ? (
+            <button
+              type="button"
+              data-test="durak-dugme"
+              aria-label="Durak ekle"
+              title="Durak ekle"
+              onClick={() => void hizliDurak(s)}
+              style={{ height: 48, minWidth: 48, padding: '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+            >
+              <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
+              Durak
+            </button>
+          ) : null}
         </div>
-        {cubuk && k ? <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} /> : null}
+        {yatay ? null : <RotaCubuguYeri durum={s} />}
       </div>
     </>
   );

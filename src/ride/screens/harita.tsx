@@ -13,6 +13,7 @@ import { mdiCellphoneLock } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { arkaPlanYerine, cihazYazilari } from '../../platform/cihaz_yazilari';
 import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platform/deger';
+import { yatayMedyasi } from '../yatay';
 import { Gezgin, sayfa, useGeriIsleyici, useGezgin, useRota, type Rota } from '../../core/gezgin';
 import { surusEkraniOnde } from '../../core/ana_sinyalleri';
 import { haritaBoyutu, mesafeYazisi, sureYazisi, yuvarla } from '../../core/metin';
@@ -1673,6 +1674,19 @@ function Panel({ children, test }: { children: ReactNode; test: string }) {
   );
 }
 
+/** Whether the phone is held sideways, followed as it turns. */
+function useYatayEkran(): boolean {
+  const sorgu = yatayMedyasi();
+  const [yatay, setYatay] = useState(!!sorgu?.matches);
+  useEffect(() => {
+    if (!sorgu) return;
+    const f = () => setYatay(sorgu.matches);
+    sorgu.addEventListener('change', f);
+    return () => sorgu.removeEventListener('change', f);
+  }, [sorgu]);
+  return yatay;
+}
+
 export function HaritaEkrani(props: HaritaEkraniProps) {
   const rota = useRota();
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
@@ -1690,6 +1704,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const UstKatman = surusKancalari.ustKatman;
   const AltKatman = surusKancalari.altKatman;
   const altYukseklik = useDeger(altKatmanYuksekligi);
+  const yatay = useYatayEkran();
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1700,7 +1715,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
       <HaritaGorunumu durum={s} />
       {/* The navigation layer stands on the bottom layer's top edge. */}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0 }}>
-        <NaviKatmani durum={s} />
+        <NaviKatmani durum={s} yatay={yatay} />
       </div>
       {UstKatman ? <UstKatman durum={s} /> : <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <NaviUstCubugu durum={s} />

@@ -41,6 +41,7 @@ export const ILK_ZOOM = 15;
 // The location status texts live with the tracker, so the top bar reads them without the map library.
 export { konumDurumYazisi, konumKullanilir } from '../../core/konum';
 import { konumDurumYazisi, konumKullanilir } from '../../core/konum';
+import { yonlendirmeSatiriVar } from '../../routes/navi_katmani';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
 import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
 
@@ -791,16 +792,19 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   const tek = s._tek;
   const uyeVar = s._arkadaslar.length > 0;
   const herkes = s._takip === 'herkes';
+  const konumSatiriGizli = yonlendirmeSatiriVar(s) && konumKullanilir(ks.durum) && ks.sonKonum !== null;
   return (
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
       <YolIsaretleri s={s} harita={harita} />
       <HaritaAtfi kompakt alt={altYukseklik} />
-      <div style={{ position: 'absolute', left: 12, right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 12, ...(yatay ? { width: 380 } : { right: 12 }), top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
       <KameraBandiYeri s={s} />
       <div
         data-test="konum-durumu"
-        style={{ alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
+        // While the top bar carries the guidance row its green dot says the position is shared: the line
+        // then speaks only of trouble, and leaves its height to the map.
+        style={konumSatiriGizli ? GIZLI : { alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
       >
         {konumDurumYazisi(ks.durum, ks.sonKonum !== null, !tek)}
         {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
