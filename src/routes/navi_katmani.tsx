@@ -98,10 +98,11 @@ export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { dur
         pointerEvents: 'auto',
       }}
     >
-      <div style={{ gridRow: 'span 2', display: 'flex', alignSelf: 'center' }}>
+      <div style={{ gridRow: gomulu ? undefined : 'span 2', display: 'flex', alignSelf: 'center' }}>
         <Simge yol={adimIkonu(adim.tur)} boyut={40} renk="#3DDC84" />
       </div>
-      {/* in the top bar the turn takes the whole first line, and the switch goes down beside the buttons */}
+      {/* in the top bar the turn takes the whole first line beside its icon, and the lines under it
+          the width left of the buttons, the switch among them */}
       {gomulu ? (
         <div style={{ gridColumn: 'span 2', minWidth: 0 }}>
           <SigenYazi yazi={yazi} test="navi-ust-yazi" />
@@ -112,7 +113,7 @@ export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { dur
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{ses}</div>
         </>
       )}
-      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={{ gridColumn: gomulu ? 'span 2' : undefined, minWidth: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {durak !== null ? (
           <div data-test="navi-ust-durak" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             Durak: <span style={{ color: VURGU, fontWeight: 700 }}>{durak}</span>
@@ -121,7 +122,7 @@ export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { dur
           <div style={{ fontSize: 14, opacity: 0.85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{alt}</div>
         ) : null}
         {yakin ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9, whiteSpace: 'nowrap' }}>
             Ardından <Simge yol={adimIkonu(yakin.tur)} boyut={20} renk="#fff" />
           </div>
         ) : null}
