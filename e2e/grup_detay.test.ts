@@ -117,6 +117,14 @@ describe('group page, settings and members', () => {
     await mesaj(a.sayfa, 'Yeni kod: ');
     const yeni = (await a.sayfa.locator('[data-test="mesaj"]').allInnerTexts()).join(' ').match(/Yeni kod: ([A-Z0-9]{6})/)![1];
     expect(yeni).not.toBe(kod);
+    // The sheet, still open, follows the new code, and its copy carries that one.
+    const davet = a.sayfa.locator('[data-test="davet-penceresi"]');
+    await expect.poll(() => davet.locator('[data-test="davet-kod"]').innerText(), { timeout: 10000 }).toContain(`Kodu söyle: ${yeni}`);
+    await ekranGoruntusu(a.sayfa, 'grup-davet-yeni-kod');
+    await a.baglam.grantPermissions(['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'], { origin: o.bulut.adres });
+    await davet.locator('[data-test="kodu-kopyala"]').click();
+    await mesaj(a.sayfa, 'Davet mesajı kopyalandı.');
+    expect(await a.sayfa.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/katil/${yeni} \\(Kod: ${yeni}\\)$`));
     await pencereyiKapat(a.sayfa);
     await expect.poll(() => etiketler.innerText(), { timeout: 20000 }).toContain(`Kod: ${yeni}`);
     await mesajGitti(a.sayfa);

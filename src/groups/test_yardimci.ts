@@ -65,6 +65,7 @@ export class SahteSunucu {
   readonly birlikteSurduklerim = vi.fn(async (_gid: string): Promise<Uye[]> => []);
   readonly grupUyeKimlikleri = vi.fn(async (_gid: string) => new Set<string>());
   readonly uyeAt = vi.fn(async (_gid: string, _uid: string) => {});
+  readonly koduYenile = vi.fn(async (_g: GrupOzet) => 'YENI23');
   readonly yoldakiler = vi.fn(async (_gid: string): Promise<ArkadasKonumu[]> => []);
   readonly gununRotasiOku = vi.fn(async (_gid: string): Promise<string | null> => null);
   readonly grupRotalari = vi.fn(async (_gid: string) => []);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durumuAc } from '../../core/ekran';
 import { bosalt, grup, ortamKur, ortamiKaldir, uye, type TestOrtami } from '../test_yardimci';
 import { KURUCU_YAPABILIR, _GrupDetayEkraniState, yeniKatilanlar } from './grup_detay';
@@ -98,8 +98,7 @@ describe('a change of the group page', () => {
   });
   afterEach(() => ortamiKaldir());
 
-  async function sayfa() {
-    const g = grup('g', { kurucuyum: true, uyeSayisi: 2 });
+  async function sayfa(g = grup('g', { kurucuyum: true, uyeSayisi: 2 })) {
     o.sunucu.detay = { ozet: g, uyeler: [uye('ben', { benim: true, kurucu: true }), uye('b', { ad: 'Berk' })] };
     const a = durumuAc(new _GrupDetayEkraniState(), { ozet: g });
     await bosalt(20);
@@ -124,8 +123,8 @@ describe('a change of the group page', () => {
   });
 
   it('"Yanındakiler" in the invite sheet opens the host screen with the group\'s mesh join code', async () => {
-    const s = await sayfa();
     const g = grup('g1', { ad: 'Ege|Turu', kod: 'K7M2PQ', kurucuyum: true });
+    const s = await sayfa(g);
     const acilis = s._davetPenceresi(g);
     await bosalt(5);
     o.gezgin.removeRoute(o.katman()!, 'yakin');
@@ -138,6 +137,34 @@ describe('a change of the group page', () => {
     expect(e.props.basla).toBeUndefined();
     o.gezgin.removeRoute(ust);
     await acilis;
+  });
+
+  it('the invite sheet follows a renewed code: nothing is copied while it is renewed, then the new code is', async () => {
+    const g = grup('g', { kod: 'ESKI23', kurucuyum: true, uyeSayisi: 2 });
+    const s = await sayfa(g);
+    expect(s.davetKodu.value).toBe('ESKI23');
+    let bitir!: (k: string) => void;
+    o.sunucu.koduYenile.mockImplementationOnce(() => new Promise<string>((r) => (bitir = r)));
+    const yenileme = s._koduYenile(g);
+    await bosalt(5);
+    o.gezgin.removeRoute(o.katman()!, true);
+    await bosalt(5);
+    expect(s.kodYenileniyor.value).toBe(true);
+    await s._kodKopyala();
+    expect(o.komsu.panoyaKopyala).not.toHaveBeenCalled();
+    // The database now holds the new code; a load begun before the renewal answers with the old one.
+    const eskiYukleme = s._yenile();
+    o.sunucu.detay = { ...o.sunucu.detay!, ozet: { ...g, kod: 'YENI23' } };
+    bitir('YENI23');
+    await yenileme;
+    await eskiYukleme;
+    await bosalt(20);
+    expect(s.kodYenileniyor.value).toBe(false);
+    expect(s.davetKodu.value).toBe('YENI23');
+    expect(o.mesaj()).toBe('Yeni kod: YENI23');
+    await s._kodKopyala();
+    expect(o.komsu.panoyaKopyala).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(o.komsu.panoyaKopyala).mock.calls[0][0]).toMatch(/katil\/YENI23 \(Kod: YENI23\)$/);
   });
 
   it('"Vazgeç" in the removal dialog writes nothing; "At" removes', async () => {

@@ -35,6 +35,7 @@ import { reddedildiMi } from '../../core/sunucu/sunucu_gruplar';
 import { Palet, Vurgu } from '../../core/theme';
 import { Avatar, BolumBasligi, Dugme3B, Panel, Simge, altPencere } from '../../core/widgets';
 import { ayarDeposu } from '../../platform/ayar_deposu';
+import { DegerBildirici, useDeger } from '../../platform/deger';
 import { Ipucu } from '../../onboarding/ipucu';
 import { GrupMuzikKarti } from '../../audio/screens/grup_muzik_ekrani';
 import { DavetLinki } from '../davet_link';
@@ -81,6 +82,10 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
   yeniUyeler: string[] = [];
   ipucuIstendi = false;
   readonly davetAnahtari = { current: null as HTMLElement | null };
+  /** The join code that works now (null until known): the invite sheet shows, copies and shares this one. */
+  readonly davetKodu = new DegerBildirici<string | null>(null);
+  /** True while the code is being renewed: the old one is about to stop working. */
+  readonly kodYenileniyor = new DegerBildirici(false);
 
   get sunucu(): Sunucu {
     return Sunucu.ornek;
@@ -95,6 +100,18 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
     this._yukle(true);
   }
 
+  override dispose(): void {
+    this.davetKodu.dispose();
+    this.kodYenileniyor.dispose();
+  }
+
+  /** The summary with the code that works now. */
+  get _guncelOzet(): GrupOzet {
+    const o = this.ozet;
+    const kod = this.davetKodu.value;
+    return kod && kod !== o.kod ? { ...o, kod } : o;
+  }
+
   private _yukle(ilk: boolean): Promise<GrupDetay | null> {
     const p = this.sunucu.grupDetayi(this.widget.ozet.id);
     this.detay = p;
@@ -103,6 +120,7 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
       (d) => {
         if (this.detay !== p) return;
         this.setState(() => (this.yukleme = d ? { tur: 'var', detay: d } : { tur: 'yok' }));
+        if (d && this.mounted) this.davetKodu.value = d.ozet.kod;
         if (ilk && d) void this._yeniUyeleriBul(d);
       },
       (e) => {
@@ -169,7 +187,10 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
 
   // ---- inviting ----
 
-  async _kodKopyala(g: GrupOzet): Promise<void> {
+  async _kodKopyala(): Promise<void> {
+    // While the code is being renewed the old one is about to stop working.
+    if (this.kodYenileniyor.value) return;
+    const g = this._guncelOzet;
     const metin = `${this.sunucu.ad} seni "${g.ad}" motor grubuna çağırıyor. Katılmak için dokun: ${DavetLinki.link(g.kod)} (Kod: ${g.kod})`;
     try {
       await komsular.panoyaKopyala(metin);
@@ -182,11 +203,12 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
   async _davetPenceresi(g: GrupOzet): Promise<void> {
     const secim = await altPencere<'uygulama' | 'yakin' | 'paylas'>((kapat) => <DavetPenceresi s={this} g={g} kapat={kapat} />);
     if (!secim || !this.mounted) return;
-    if (secim === 'uygulama') await uygulamaIciDavet(g);
-    else if (secim === 'paylas') await davetPaylas(g);
+    const o = this._guncelOzet;
+    if (secim === 'uygulama') await uygulamaIciDavet(o);
+    else if (secim === 'paylas') await davetPaylas(o);
     else
       await Gezgin.ornek.push(
-        sayfa(() => createElement(YakindakileriEkleEkrani, { grupAdi: g.ad, kod: agKodu(g.id, g.kod, g.ad), internetsizKuruldu: false }), {
+        sayfa(() => createElement(YakindakileriEkleEkrani, { grupAdi: o.ad, kod: agKodu(o.id, o.kod, o.ad), internetsizKuruldu: false }), {
           ad: 'yakindakileri-ekle',
         }),
       );
@@ -271,12 +293,17 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
       />
     ));
     if (!evet || !this.mounted) return;
+    this.kodYenileniyor.value = true;
     try {
-      const yeni = await this.sunucu.koduYenile(this.ozet);
+      const yeni = await this.sunucu.koduYenile(this._guncelOzet);
       mesajGoster(`Yeni kod: ${yeni}`);
-      if (this.mounted) void this._yenile();
+      if (!this.mounted) return;
+      this.davetKodu.value = yeni;
+      void this._yenile();
     } catch (e) {
       mesajGoster(`Yapılamadı: ${islemHatasi(e)}`);
+    } finally {
+      if (this.mounted) this.kodYenileniyor.value = false;
     }
   }
 }
@@ -529,6 +556,9 @@ async function tanitimKartiGoster(u: Uye): Promise<void> {
 }
 
 function DavetPenceresi({ s, g, kapat }: { s: _GrupDetayEkraniState; g: GrupOzet; kapat: (v?: 'uygulama' | 'yakin' | 'paylas') => void }) {
+  // The sheet stays open through a renewal and follows the code that works.
+  const kod = useDeger(s.davetKodu) ?? g.kod;
+  const yenileniyor = useDeger(s.kodYenileniyor);
   const satir = (simge: string, renk: string, baslik: string, alt: string, f: () => void, test: string, son?: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
       <button type="button" className="sur-satir" data-test={test} onClick={f} style={{ flex: 1, minWidth: 0 }}>
@@ -556,17 +586,17 @@ function DavetPenceresi({ s, g, kapat }: { s: _GrupDetayEkraniState; g: GrupOzet
       {satir(
         mdiKeyVariant,
         '#E7A6F2',
-        `Kodu söyle: ${g.kod}`,
+        `Kodu söyle: ${kod}`,
         'Arkadaşın uygulamada Katıl › Kodla bölümüne bu kodu yazar',
-        () => void s._kodKopyala(g),
+        () => void s._kodKopyala(),
         'davet-kod',
-        <button type="button" title="Kodu kopyala" aria-label="Kodu kopyala" onClick={() => void s._kodKopyala(g)} style={{ background: 'none', border: 0, padding: 6, cursor: 'pointer', display: 'flex' }}>
+        <button type="button" data-test="kodu-kopyala" title="Kodu kopyala" aria-label="Kodu kopyala" disabled={yenileniyor} onClick={() => void s._kodKopyala()} style={{ background: 'none', border: 0, padding: 6, cursor: 'pointer', display: 'flex' }}>
           <Simge yol={mdiContentCopy} boyut={20} renk={Palet.ikincil} />
         </button>,
       )}
       {g.kurucuyum ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" className="metin-dugme" data-test="kodu-degistir" disabled={s.mesgul} onClick={() => void s._koduYenile(g)} style={{ width: 'auto', minHeight: 36, fontSize: 13 }}>
+          <button type="button" className="metin-dugme" data-test="kodu-degistir" disabled={s.mesgul || yenileniyor} onClick={() => void s._koduYenile(g)} style={{ width: 'auto', minHeight: 36, fontSize: 13 }}>
             Kodu değiştir (eski kod çalışmaz)
           </button>
         </div>
