@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { geohash } from '../src/core/geohash.js';
-import { ekranGoruntusu, girisYap, kesilebilirHat, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
+import { asagiCek, ekranGoruntusu, girisYap, kesilebilirHat, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
 
 const FOTO = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
 
@@ -156,6 +156,10 @@ describe('shop owners', () => {
     const kart = c.locator('[data-test="kampanya-karti"]', { hasText: 'Kasklarda %20 indirim' });
     await kart.waitFor({ timeout: 20000 });
     await ekranGoruntusu(c, 'dukkan-kampanya-karti');
+    // Ece rewords her campaign; Can's list shows it once he pulls it down.
+    await vt.set(`kampanyalar/${id}_1/baslik`, 'Kasklarda %20 indirim, montlarda %10');
+    await asagiCek(c, c.locator('[data-test="kampanyalar-yenile"]'));
+    await expect.poll(() => kart.innerText(), { timeout: 15000 }).toContain('montlarda %10');
     await kart.click();
     const sayfa = c.locator('[data-test="dukkan-sayfasi"]');
     await sayfa.waitFor({ timeout: 15000 });
@@ -183,6 +187,11 @@ describe('shop owners', () => {
     await ekart.locator('[data-test="dukkan-cevabi"]').waitFor({ timeout: 15000 });
     await ekranGoruntusu(e, 'dukkan-sayfasi-sahip');
     expect(await vt.get(`dukkan_yorum/${id}/${await uidBul(o, 'Can')}/c`)).toBe('Teşekkürler, yine bekleriz!');
+    // Can's page, open all along, shows the answer once he pulls it down.
+    const canKarti = sayfa.locator('[data-test="yorum-karti"]', { hasText: 'Kask çok uygun' });
+    expect(await canKarti.locator('[data-test="dukkan-cevabi"]').count()).toBe(0);
+    await asagiCek(c, sayfa.locator('[data-test="dukkan-yenile"]'));
+    await canKarti.locator('[data-test="dukkan-cevabi"]').waitFor({ timeout: 15000 });
 
     // Cut off from the cloud, Can's report and the removal of his review each say they did not go through.
     await hat.kes();

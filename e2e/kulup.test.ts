@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap, kodlaKatil, mesaj, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { asagiCek, canliSuruseKatil, ekranGoruntusu, girisYap, kodlaKatil, mesaj, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
 const LOGO = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'gorsel', 'logo_beyaz.png');
@@ -103,6 +103,12 @@ describe('a club from founding to its first ride', () => {
     await mesaj(c.sayfa, '"Kartallar" kulübüne katıldın ✓');
     await c.sayfa.locator('[data-test="kulup-satiri"]', { hasText: 'Kartallar' }).waitFor({ timeout: 20000 });
     await ekranGoruntusu(c.sayfa, 'kulupler-sekmesi');
+    // The club moves town: Cem's list shows it once he pulls it down.
+    const cemSatiri = c.sayfa.locator('[data-test="kulup-satiri"]', { hasText: 'Kartallar' });
+    await vt.set(`kulupler/${kid}/bilgi/sehir`, 'Balıkesir');
+    await asagiCek(c.sayfa, c.sayfa.locator('[data-test="kulupler-yenile"]'));
+    await expect.poll(() => cemSatiri.innerText(), { timeout: 15000 }).toContain('Balıkesir');
+    await vt.set(`kulupler/${kid}/bilgi/sehir`, 'Bursa');
     await expect.poll(() => a.sayfa.locator('[data-test="kulup-alt-baslik"]').innerText(), { timeout: 15000 }).toBe('Bursa · 3 üye');
     expect(await vt.get(`kulup_listesi/${kid}/uye`)).toBe(3);
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type WebSocketRoute } from 'playwright-core';
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
 import { dokunmaAlanlariniDenetle } from './dokunma.js';
 import type { CizilenUye } from '../src/ride/uye_katmani.js';
@@ -178,6 +178,18 @@ export async function ekranGoruntusu(sayfa: Page, ad: string, { dokunma = true }
   await sayfa.screenshot({ path: dosya });
   if (dokunma) await dokunmaAlanlariniDenetle(sayfa, ad);
   return dosya;
+}
+
+/** A finger pulls the list down from near its top and lets go (pull to refresh). */
+export async function asagiCek(sayfa: Page, liste: Locator): Promise<void> {
+  const k = (await liste.boundingBox())!;
+  const x = Math.round(k.x + k.width / 2);
+  const y = Math.round(k.y + 30);
+  const cdp = await sayfa.context().newCDPSession(sayfa);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Presses the Google button and picks (or adds) an account in the chooser frame. */

@@ -8,6 +8,8 @@ const ESIK = 70;
 export function CekYenile({ yenile, children, test = 'cek-yenile' }: { yenile: () => Promise<unknown>; children: ReactNode; test?: string }) {
   const kap = useRef<HTMLDivElement>(null);
   const bas = useRef<number | null>(null);
+  // The pull as far as the finger went, read at its release whether or not the view caught up.
+  const son = useRef(0);
   const [cekim, cekimYaz] = useState(0);
   const [suruyor, suruyorYaz] = useState(false);
   const calistir = () => {
@@ -26,11 +28,13 @@ export function CekYenile({ yenile, children, test = 'cek-yenile' }: { yenile: (
       }}
       onTouchMove={(e) => {
         if (bas.current === null) return;
-        cekimYaz(Math.max(0, Math.min(120, e.touches[0].clientY - bas.current)));
+        son.current = Math.max(0, Math.min(120, e.touches[0].clientY - bas.current));
+        cekimYaz(son.current);
       }}
       onTouchEnd={() => {
-        if (bas.current !== null && cekim > ESIK && !suruyor) calistir();
+        if (bas.current !== null && son.current > ESIK && !suruyor) calistir();
         bas.current = null;
+        son.current = 0;
         cekimYaz(0);
       }}
     >

@@ -22,6 +22,7 @@ import {
   mdiWeb,
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
+import { CekYenile } from '../../core/cek_yenile';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { Gezgin, altSayfaGoster, dialogGoster, mesajGoster, sayfa, useRota } from '../../core/gezgin';
 import { gunYazisi } from '../../core/metin';
@@ -364,6 +365,8 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
 
   return (
     <GeriSayfa baslik={<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{d.ad}</span>} test="dukkan-sayfasi">
+      <div style={{ position: 'relative', height: '100%' }}>
+      <CekYenile yenile={yukle} test="dukkan-yenile">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
           <span style={{ width: 56, height: 56, borderRadius: 28, background: ana.renk.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
@@ -517,6 +520,8 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
           }}
         />
         {d.katalogdan ? <div style={{ fontSize: 11, color: Palet.ikincil }}>Dükkân bilgisi: Overture Maps (Foursquare, Meta, Microsoft ve diğerleri)</div> : null}
+      </div>
+      </CekYenile>
       </div>
     </GeriSayfa>
   );

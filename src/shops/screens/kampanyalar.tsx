@@ -1,5 +1,6 @@
 // The valid campaigns around the rider, nearest first; a card opens its shop.
 import { useEffect, useState } from 'react';
+import { CekYenile } from '../../core/cek_yenile';
 import { GeriSayfa } from '../../core/geri_sayfa';
 import { Gezgin, sayfa } from '../../core/gezgin';
 import { suAnkiKonum, type Nokta } from '../../core/nokta';
@@ -55,6 +56,9 @@ export function KampanyalarEkrani() {
           <span className="donen" style={{ width: 28, height: 28, borderWidth: 3 }} />
         </div>
       ) : (
+        <div style={{ position: 'relative', height: '100%' }}>
+        {/* A pull clears the list: the spinner stands in for it until the new one is in. */}
+        <CekYenile yenile={async () => sayacYaz((n) => n + 1)} test="kampanyalar-yenile">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
           {mesaj ? (
             <Panel>
@@ -68,9 +72,8 @@ export function KampanyalarEkrani() {
           {liste.map((k) => (
             <KampanyaKarti key={k.id} k={k} km={konum ? Math.round(vincentyMesafe(konum, k)) / 1000 : null} dokun={() => void ac(k)} />
           ))}
-          <button type="button" className="metin-dugme" onClick={() => sayacYaz((n) => n + 1)} style={{ minHeight: 48 }}>
-            Yenile
-          </button>
+        </div>
+        </CekYenile>
         </div>
       )}
     </GeriSayfa>

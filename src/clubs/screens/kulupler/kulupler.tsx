@@ -5,6 +5,7 @@
 // the indexed clubs changes anywhere (a request approved, a removal).
 import { mdiAccountGroup, mdiKeyVariant, mdiMagnify, mdiPlus } from '@mdi/js';
 import { useState } from 'react';
+import { CekYenile } from '../../../core/cek_yenile';
 import { EkranDurumu, useEkranDurumu } from '../../../core/ekran';
 import { dialogGoster, mesajGoster } from '../../../core/gezgin';
 import { hataYazisi } from '../../../core/metin';
@@ -174,7 +175,9 @@ export function KuluplerEkrani() {
   const s = useEkranDurumu(() => new _KuluplerEkraniState(), {});
   const y = s.yukleme;
   return (
-    <div className="ekran" data-test="kulupler" style={{ background: Palet.sayfa, color: Palet.yazi, overflowY: 'auto' }}>
+    <div className="ekran" data-test="kulupler" style={{ background: Palet.sayfa, color: Palet.yazi }}>
+      {/* The pull's spinner goes as soon as the reload is asked for. */}
+      <CekYenile yenile={async () => void s._yukle()} test="kulupler-yenile">
       <div style={{ padding: 'calc(env(safe-area-inset-top) + 16px) 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h1 style={{ margin: 0, fontSize: 24 }}>Kulüpler</h1>
         <div style={{ display: 'flex', gap: 10 }}>
@@ -235,6 +238,7 @@ export function KuluplerEkrani() {
           ))
         )}
       </div>
+      </CekYenile>
     </div>
   );
 }
