@@ -14,41 +14,29 @@ import { Palet } from '../core/theme';
 import { Simge, ustCubuk } from '../core/widgets';
 import { rotayiGoogledaAc } from './rota_paylas';
 import { HaritaGorunum } from '../handsfree/harita_gorunum';
+import { useDinle } from '../platform/deger';
 
 const RotaEkraniHaritasi = lazy(() => import('./rota_ekrani_haritasi'));
+const RotaOnizlemeHaritasi = lazy(() => import('./rota_onizleme_haritasi'));
 import { mdiArrowLeft } from '@mdi/js';
 
-/** The route's line drawn into a box of the given height, north up; nothing for fewer than two points. */
+/**
+ * The preview of a route: a small map of its line, as high as given and as
+ * wide as its place, that takes no touches; an empty box for fewer than two points.
+ */
 export function RotaOnizleme({ noktalar, yukseklik }: { noktalar: readonly Nokta[]; yukseklik: number }) {
-  const G = 320;
-  const kenar = 18;
-  let cizgi = '';
-  let uclar: [string, string][] = [];
-  if (noktalar.length >= 2) {
-    const enlemler = noktalar.map((p) => p.lat);
-    const orta = ((Math.min(...enlemler) + Math.max(...enlemler)) / 2) * (Math.PI / 180);
-    const xy = noktalar.map((p) => [p.lng * Math.cos(orta), -p.lat] as const);
-    const xs = xy.map((p) => p[0]);
-    const ys = xy.map((p) => p[1]);
-    const [x0, y0] = [Math.min(...xs), Math.min(...ys)];
-    const olcek = Math.min((G - 2 * kenar) / (Math.max(...xs) - x0 || 1e-9), (yukseklik - 2 * kenar) / (Math.max(...ys) - y0 || 1e-9));
-    const dx = (G - (Math.max(...xs) - x0) * olcek) / 2;
-    const dy = (yukseklik - (Math.max(...ys) - y0) * olcek) / 2;
-    const ekran = xy.map(([x, y]) => [(dx + (x - x0) * olcek).toFixed(1), (dy + (y - y0) * olcek).toFixed(1)] as [string, string]);
-    cizgi = ekran.map(([x, y]) => `${x},${y}`).join(' ');
-    uclar = [ekran[0], ekran[ekran.length - 1]];
-  }
+  useDinle(HaritaGorunum.ornek);
   return (
-    <svg data-test="rota-onizleme" viewBox={`0 0 ${G} ${yukseklik}`} preserveAspectRatio="xMidYMid meet" style={{ width: '100%', height: yukseklik, display: 'block', background: '#15181C', borderRadius: 10, pointerEvents: 'none' }}>
-      {cizgi ? (
-        <>
-          <polyline points={cizgi} fill="none" stroke="rgba(0,0,0,0.6)" strokeWidth={9} strokeLinejoin="round" strokeLinecap="round" />
-          <polyline points={cizgi} fill="none" stroke="var(--birincil)" strokeWidth={4} strokeLinejoin="round" strokeLinecap="round" />
-          <circle data-test="onizleme-bas" cx={uclar[0][0]} cy={uclar[0][1]} r={6} fill="#3DD68C" />
-          <circle data-test="onizleme-son" cx={uclar[1][0]} cy={uclar[1][1]} r={6} fill="#FF8A8A" />
-        </>
+    <div
+      data-test="rota-onizleme"
+      style={{ position: 'relative', width: '100%', height: yukseklik, borderRadius: 10, overflow: 'hidden', pointerEvents: 'none', background: HaritaGorunum.ornek.gunduz ? '#E2DFDA' : '#15181C' }}
+    >
+      {noktalar.length >= 2 ? (
+        <Suspense fallback={null}>
+          <RotaOnizlemeHaritasi noktalar={noktalar} />
+        </Suspense>
       ) : null}
-    </svg>
+    </div>
   );
 }
 
