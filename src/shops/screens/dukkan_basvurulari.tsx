@@ -240,9 +240,13 @@ export function BasvuruAyrintisi(props: BasvuruAyrintisiProps) {
           ))}
         </div>
         {b.listeTel ? (
-          <button type="button" className="dolu-dugme" data-test="basvuru-ara" onClick={() => void numarayiAra(b.listeTel)} style={{ minHeight: 48 }}>
+          // The label wraps on a narrow phone rather than cut the number; the number itself stays on one line.
+          <button type="button" className="dolu-dugme" data-test="basvuru-ara" onClick={() => void numarayiAra(b.listeTel)} style={{ minHeight: 48, padding: '8px 24px', whiteSpace: 'normal', lineHeight: 1.3 }}>
             <Simge yol={mdiPhone} boyut={20} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`Listedeki numarayı ara (${b.listeTel})`}</span>
+            <span data-test="basvuru-ara-yazisi" style={{ minWidth: 0, textAlign: 'center' }}>
+              {'Listedeki numarayı ara '}
+              <span style={{ whiteSpace: 'nowrap' }}>{`(${b.listeTel})`}</span>
+            </span>
           </button>
         ) : (
           <div data-test="basvuru-telefon-yok" style={{ color: Palet.ikincil, fontSize: 13, lineHeight: 1.4 }}>
