@@ -158,6 +158,13 @@ describe('in-app navigation', () => {
     await expect.poll(async () => (await konusulanlar(sayfa)).join('|'), { timeout: 10000 }).toMatch(/Yol hazır\. \d+,\d kilometre/);
     expect(await cubuk.innerText()).toContain('varış');
     expect(await cubuk.innerText()).toContain('Beyazıt');
+    // The line after "varış" grows smaller to fit the bar rather than cut the destination.
+    const kalan = cubuk.locator('[data-test="rota-kalan"]');
+    await expect.poll(() => kalan.evaluate((e) => {
+      const k = e.parentElement!.getBoundingClientRect();
+      const r = e.getBoundingClientRect();
+      return r.right <= k.right + 0.5 && parseFloat(getComputedStyle(e).fontSize) <= 15;
+    }), { timeout: 5000 }).toBe(true);
 
     // the route the app guides: the same request to the routing stand-in
     const hedefIstegi = rotaIstekleri.at(-1)!;

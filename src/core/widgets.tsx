@@ -492,3 +492,36 @@ export function useIlkKareSonra(f: () => void): void {
     return () => clearTimeout(id);
   }, []);
 }
+
+/**
+ * One line of text at `boyut` px, made smaller (never larger) until all of
+ * it fits the width its box is given; it is never cut.
+ */
+export function SigdiranYazi({ boyut, children, stil, test }: { boyut: number; children: ReactNode; stil?: CSSProperties; test?: string }) {
+  const kutu = useRef<HTMLSpanElement>(null);
+  const yazi = useRef<HTMLSpanElement>(null);
+  const olc = () => {
+    const k = kutu.current;
+    const y = yazi.current;
+    if (!k || !y) return;
+    y.style.fontSize = `${boyut}px`;
+    const gerek = y.getBoundingClientRect().width;
+    const sigan = k.clientWidth;
+    y.style.fontSize = gerek > sigan ? `${Math.max(1, (boyut * sigan) / gerek - 0.01)}px` : `${boyut}px`;
+  };
+  useLayoutEffect(olc);
+  useEffect(() => {
+    const k = kutu.current;
+    if (!k || typeof ResizeObserver === 'undefined') return;
+    const g = new ResizeObserver(() => olc());
+    g.observe(k);
+    return () => g.disconnect();
+  }, [boyut]);
+  return (
+    <span ref={kutu} style={{ flex: 1, minWidth: 0, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...stil }}>
+      <span ref={yazi} data-test={test} style={{ display: 'inline-block', fontSize: boyut }}>
+        {children}
+      </span>
+    </span>
+  );
+}

@@ -9,7 +9,7 @@
 // dropped, so the summary always belongs to the latest stops.
 import { mdiClose, mdiDragHorizontalVariant, mdiFlagCheckered, mdiNavigation, mdiPlus } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../core/ekran';
-import { altPencere, Dugme3B, Simge } from '../core/widgets';
+import { altPencere, Dugme3B, SigdiranYazi, Simge } from '../core/widgets';
 import { Palet, VURGU as VURGU_RENGI } from '../core/theme';
 import { ondalikYazi, yuvarla } from '../core/metin';
 import type { Nokta } from '../core/nokta';
@@ -253,10 +253,10 @@ export function RotaCubugu(p: RotaCubuguProps) {
           {saatYazisi(varis)}
         </span>
         <span style={{ color: Palet.ikincil }}>varış</span>
-        <span data-test="rota-kalan" style={{ fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <SigdiranYazi boyut={15} stil={{ fontWeight: 600 }} test="rota-kalan">
           {dakikaMetni(dk)} · {kalanMesafeYazisi(p.kalanMetre)}
           {p.etiket ? ` · ${p.etiket}` : ''}
-        </span>
+        </SigdiranYazi>
       </div>
       {cizgi ? (
         <div data-test="rota-ilerleme-cizgisi" style={{ position: 'relative', height: 30, marginTop: 6 }}>
