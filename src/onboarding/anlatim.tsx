@@ -28,7 +28,8 @@ export function Anlatim({ sayfalar, kapanis, kapat }: { sayfalar: readonly Anlat
             <div style={{ height: 12, flex: 'none' }} />
             <div style={{ fontSize: 19, fontWeight: 800 }}>{`${i + 1}. ${s.baslik}`}</div>
             <div style={{ height: 10, flex: 'none' }} />
-            <div style={{ lineHeight: 1.45, color: Palet.yazi }}>{s.yazi}</div>
+            {/* A text's line breaks part its paragraphs. */}
+            <div data-test="anlatim-yazi" style={{ lineHeight: 1.45, color: Palet.yazi, whiteSpace: 'pre-line' }}>{s.yazi}</div>
           </div>
         ))}
       </div>
