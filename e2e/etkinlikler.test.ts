@@ -165,6 +165,8 @@ describe('events and service prices', () => {
     await ekranGoruntusu(c.sayfa, 'fiyat-formu');
     await c.sayfa.locator('[data-test="fiyat-kaydet"]').click();
     await expect.poll(() => c.sayfa.locator('[data-test="islem-ozeti"]').allInnerTexts(), { timeout: 20000 }).toEqual(['Ortalama 1.417 TL · 1.000 TL – 2.000 TL · 3 kişi']);
+    // The price in the list is the answer; no thanks on top of it.
+    expect(await c.sayfa.locator('[data-test="mesaj"]').count()).toBe(0);
     await c.sayfa.locator('[data-test="islem-paneli"]').click();
     await expect.poll(() => c.sayfa.locator('[data-test="fiyat-sil"]').count()).toBe(1);
     await ekranGoruntusu(c.sayfa, 'fiyatlar');

@@ -175,8 +175,8 @@ export class _FiyatFormuState extends EkranDurumu<{ sehir: string; kapat: (r?: b
     this.setState(() => (this.kaydediyor = true));
     try {
       await this.topluluk.fiyatEkle({ dukkan: this.dukkan.trim(), fiyat: n, islem: this.islem, motor: this.motor.trim(), sehir: this.widget.sehir });
+      // The list, read again, shows the price: that is the rider's answer.
       this.widget.kapat(true);
-      mesajGoster('Teşekkürler, fiyatın paylaşıldı.', { sureMs: 4000 });
     } catch (e) {
       if (this.mounted) this.setState(() => (this.kaydediyor = false));
       mesajGoster(ekleHatasi(e), { sureMs: 4000 });
