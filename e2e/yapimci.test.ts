@@ -13,7 +13,7 @@ import { yerelBulutAyarlari } from '../src/core/bulut_ayarlari.js';
 import { BellekAyarDeposu } from '../src/platform/ayar_deposu.js';
 import { SahteGoogleGirisi } from '../src/platform/google_girisi.js';
 import { dugumHttp, httpKur } from '../src/platform/http.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, uidBul, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, uidBul, type Ortam } from './yardimci.js';
 
 async function mesaj(sayfa: Page): Promise<string> {
   return sayfa.locator('[data-test="mesaj"]').last().innerText();
@@ -140,7 +140,16 @@ describe('maker panel', () => {
     const tunaYeri = ayrinti.locator('[data-test="basvuru-foto-yeri"]');
     expect(await tunaYeri.innerText()).toBe('Fotoğrafın çekildiği yer bilinmiyor (konum kapalıymış).');
     expect(await tunaYeri.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 138, 138)');
-    expect(await ayrinti.locator('[data-test="basvuru-ara"]').innerText()).toBe('Listedeki numarayı ara (0 (216) 555-12 34)');
+    expect((await ayrinti.locator('[data-test="basvuru-ara"]').innerText()).replace(/\s+/g, ' ')).toBe('Listedeki numarayı ara (0 (216) 555-12 34)');
+    // The whole number is readable on a 360 px phone: nothing of the label is cut.
+    const araYazisi = ayrinti.locator('[data-test="basvuru-ara-yazisi"]');
+    expect(await araYazisi.evaluate((e) => {
+      const d = e.closest('button')!.getBoundingClientRect();
+      const r = e.getBoundingClientRect();
+      return e.scrollWidth <= e.clientWidth + 1 && r.left >= d.left && r.right <= d.right + 0.5 && r.bottom <= d.bottom + 0.5;
+    })).toBe(true);
+    await ayrinti.locator('[data-test="basvuru-ara"]').scrollIntoViewIfNeeded();
+    await ekranGoruntusu(usta.sayfa, 'yapimci-basvuru-numara');
     expect(await ayrinti.locator('[data-test="basvuru-bilgi"]').allInnerTexts()).toEqual(['Tür\nListedeki dükkânı sahiplenme', 'Kategoriler\nServis', 'Google hesabı\ntuna@ornek.com']);
     await ayrinti.locator('[data-test="basvuru-reddet"]').scrollIntoViewIfNeeded();
     await ayrinti.locator('[data-test="basvuru-reddet"]').click();
@@ -197,8 +206,13 @@ describe('maker panel', () => {
     // Maker mode: the band shows across the top while it is on.
     await panel.locator('[data-test="yapimci-modu"]').scrollIntoViewIfNeeded();
     await panel.locator('[data-test="yapimci-modu-anahtari"]').check();
-    await usta.sayfa.locator('[data-test="yapimci-seridi"]').waitFor();
+    const serit = usta.sayfa.locator('[data-test="yapimci-seridi"]');
+    await serit.waitFor();
     await ekranGoruntusu(usta.sayfa, 'yapimci-modu');
+    // The band takes its own room: the page's title bar starts below it.
+    const seritAlti = async () => (await serit.boundingBox())!.y + (await serit.boundingBox())!.height;
+    const panelBasligi = usta.sayfa.locator('[data-test="yapimci-paneli"] .ust-cubuk').first();
+    expect((await panelBasligi.boundingBox())!.y).toBeGreaterThanOrEqual((await seritAlti()) - 0.5);
 
     // In maker mode a content screen offers the removal: Kaan's for-sale ad goes for a reason.
     const ilanId = '-P9ilanKaan000000001';
@@ -225,6 +239,21 @@ describe('maker panel', () => {
     await expect.poll(async () => Object.values(((await vt.get('yapimci_silinen')) ?? {}) as Record<string, { tur: string; yol: string; ozet?: string }>).filter((k) => k.tur === 'satılık ilanın').map((k) => `${k.yol}:${k.ozet}`), { timeout: 10000 }).toEqual([`satilik/${ilanId}:Yamaha MT-07 🏍️🔥`]);
     await kaan.sayfa.locator('[data-test="bildirim-afisi"]', { hasText: 'Satılık ilanın yapımcı tarafından kaldırıldı: Sahte' }).waitFor({ timeout: 15000 });
     await ekranGoruntusu(usta.sayfa, 'yapimci-ilan-kaldirildi');
+
+    // A ride in maker mode: the ride bar lies below the band.
+    for (let i = 0; i < 4 && !(await usta.sayfa.locator('[data-test="sekme-0"]').first().isVisible()); i++) {
+      await usta.sayfa.locator('[data-test="geri"]:visible').first().click();
+    }
+    await usta.sayfa.locator('[data-test="sekme-0"]').first().click();
+    await usta.sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await suruseGir(usta.sayfa);
+    await usta.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    const surusCubugu = usta.sayfa.locator('[data-test="surus-cubugu"]');
+    await surusCubugu.waitFor({ timeout: 15000 });
+    expect((await surusCubugu.boundingBox())!.y).toBeGreaterThanOrEqual((await seritAlti()) - 0.5);
+    await ekranGoruntusu(usta.sayfa, 'yapimci-modu-surus');
+    await usta.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await usta.sayfa.locator('[data-test="soru-evet"]').click();
 
     // A rider who is not a maker, with a verified address, through the real SDK: every maker write is refused.
     httpKur(dugumHttp('Velkut-e2e'));

@@ -11,7 +11,8 @@ import { CihazEkrani } from '../core/screens/cihaz';
 import { Sunucu } from '../core/sunucu/sunucu';
 import { Vurgu, buildTheme } from '../core/theme';
 import { SayfaAlani, SurusKatmani } from '../ride/surus_katmani';
-import { YapimciSeridi } from '../maker/yapimci_seridi';
+import { YapimciSeridi, yapimciPayi } from '../maker/yapimci_seridi';
+import { yapimciModuAcik } from '../maker/yapimci_durumu';
 
 /** The home of the root navigator: a fresh start screen for each session number. */
 function OturumEvi() {
@@ -32,9 +33,9 @@ function CihazKatmani() {
  * accent is redrawn from the theme's custom properties; the navigator and
  * its open screens stay as they are.
  */
-function _uygulama(surum: number) {
+function _uygulama(surum: number, yapimci: boolean) {
   return (
-    <div className="kok" data-renk={`renk${surum}`} style={buildTheme() as CSSProperties}>
+    <div className="kok" data-renk={`renk${surum}`} style={{ ...(buildTheme() as CSSProperties), ['--yapimci-payi' as string]: yapimciPayi(yapimci) }}>
       <SayfaAlani gezgin={kokGezgin.current}>
         <GezginKoku gezgin={kokGezgin.current} kok={() => <OturumEvi />} />
       </SayfaAlani>
@@ -47,8 +48,9 @@ function _uygulama(surum: number) {
 
 export function VelkutApp() {
   const surum = useDeger(Vurgu.surum);
+  const yapimci = useDeger(yapimciModuAcik);
   useEffect(() => {
     document.title = 'Velkut';
   }, []);
-  return _uygulama(surum);
+  return _uygulama(surum, yapimci);
 }

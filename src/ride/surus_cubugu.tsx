@@ -29,7 +29,8 @@ export function SurusCubugu() {
       data-test="surus-cubugu"
       role="status"
       style={{
-        position: 'fixed', top: 0, left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
+        // below the maker-mode band when it shows
+        position: 'fixed', top: 'var(--yapimci-payi, 0px)', left: 0, right: 0, zIndex: 90, height: SURUS_CUBUGU_YUKSEKLIGI, boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)', background: '#1E2125', borderBottom: '1px solid #2C3036',
         display: 'flex', alignItems: 'center', gap: ARALIK, paddingLeft: 12, paddingRight: ARALIK, color: '#F2F2F0',
       }}

@@ -30,7 +30,7 @@ export function SayfaAlani({ gezgin, children }: { gezgin: Gezgin; children: Rea
   useDinle(gezgin);
   const ust = sayfaUstPayi(cubuk, gezgin);
   return (
-    <div data-test="sayfa-alani" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: ust }}>
+    <div data-test="sayfa-alani" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `calc(${ust}px + var(--yapimci-payi, 0px))` }}>
       {children}
     </div>
   );

@@ -68,7 +68,7 @@ export function YerelBildirimAfisi() {
       role="alert"
       onClick={() => yb.dokun(b.no)}
       style={{
-        position: 'fixed', left: 8, right: 8, top: `calc(env(safe-area-inset-top) + ${ust + 8}px)`, zIndex: 1100,
+        position: 'fixed', left: 8, right: 8, top: `calc(env(safe-area-inset-top) + var(--yapimci-payi, 0px) + ${ust + 8}px)`, zIndex: 1100,
         display: 'flex', gap: 12, alignItems: 'flex-start', padding: '12px 14px', borderRadius: 16, cursor: 'pointer',
         background: Palet.yuksek, border: `1px solid ${Palet.kenar}`, boxShadow: '0 6px 24px rgba(0,0,0,0.5)',
         maxWidth: 560, margin: '0 auto',
