@@ -262,19 +262,26 @@ function dukkan(t: number, w: number): ReactNode {
   );
 }
 
+/** Where the caption ends: the document scene's notification shows only below it. */
+const EVRAK_USTU = 20;
+
 function evrak(t: number): ReactNode {
   const q = _ara(t, 0.1, 0.26);
   return (
     <>
       {etiket('EVRAK')}
-      <div
-        style={mutlak({
-          left: 10, right: 10, top: -48 + 70 * q, opacity: q, height: 28, borderRadius: 8, background: PANEL, border: `1px solid ${PANEL_KENAR}`,
-          display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', overflow: 'hidden',
-        })}
-      >
-        <Simge yol={mdiBell} boyut={14} renk={VURGU.css} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Velkut · Muayenenin bitmesine 7 gün kaldı</span>
+      {/* The notification comes down from under the caption, never across it. */}
+      <div data-test="sahne-bildirim-alani" style={mutlak({ left: 0, right: 0, top: EVRAK_USTU, bottom: 0, overflow: 'hidden' })}>
+        <div
+          data-test="sahne-bildirim"
+          style={mutlak({
+            left: 10, right: 10, top: -48 + 70 * q - EVRAK_USTU, opacity: q, height: 28, borderRadius: 8, background: PANEL, border: `1px solid ${PANEL_KENAR}`,
+            display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', overflow: 'hidden',
+          })}
+        >
+          <Simge yol={mdiBell} boyut={14} renk={VURGU.css} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Velkut · Muayenenin bitmesine 7 gün kaldı</span>
+        </div>
       </div>
       <div style={mutlak({ left: 10, right: 10, bottom: 10, display: 'flex', flexDirection: 'column', gap: 6 })}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
