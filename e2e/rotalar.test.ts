@@ -5,7 +5,7 @@
 // from a directions link on the clipboard and sees its stops.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ekranGoruntusu, googleIleBaglan, grupKur, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
@@ -49,6 +49,22 @@ async function haritayaDokun(sayfa: Page, p: { lat: number; lng: number }): Prom
   await sayfa.mouse.click(e.x, e.y);
 }
 
+/** A route preview shows a map with the route's line, and both its ends lie inside the box, 18 px from its edges at most. */
+async function onizlemeHaritasi(o: Locator): Promise<void> {
+  await o.locator('canvas.maplibregl-canvas').waitFor({ timeout: 20000 });
+  await o.locator('[data-test="onizleme-son"]').waitFor({ timeout: 10000 });
+  expect(await o.locator('polyline').count()).toBe(1);
+  const kutu = (await o.boundingBox())!;
+  for (const uc of ['onizleme-bas', 'onizleme-son']) {
+    const b = (await o.locator(`[data-test="${uc}"]`).boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    expect(x, uc).toBeGreaterThanOrEqual(kutu.x + 17);
+    expect(x, uc).toBeLessThanOrEqual(kutu.x + kutu.width - 17);
+    expect(y, uc).toBeGreaterThanOrEqual(kutu.y + 17);
+    expect(y, uc).toBeLessThanOrEqual(kutu.y + kutu.height - 17);
+  }
+}
+
 describe('routes: draw, save to the group, seen by a member, imported from a link', () => {
   let o: Ortam;
   beforeAll(async () => {
@@ -89,6 +105,9 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     const cizim = a.sayfa.locator('[data-test="rota-ciz"]');
     await cizim.waitFor({ timeout: 20000 });
     await a.sayfa.locator('[data-test="anlatim"]').waitFor({ timeout: 20000 });
+    // Its first page in two paragraphs.
+    expect(await a.sayfa.locator('[data-test="anlatim-yazi"]').first().innerText()).toContain('hazır gelir.\n\nYa da burada');
+    await ekranGoruntusu(a.sayfa, 'rota-ciz-anlatim');
     await a.sayfa.locator('[data-test="anlatim-kapat"]').click();
     await a.sayfa.locator('[data-test="rota-ara-ekle"]').click();
     await mesaj(a.sayfa, 'Durak için yer adı gerekli; ya da haritaya dokun.');
@@ -133,7 +152,9 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     expect(await kart.innerText()).toContain('Akşam turu');
     expect(await kart.locator('[data-test="rota-google"]').innerText()).toContain("Google'da aç");
     expect(await kart.locator('[data-test="rota-degistir"]').count()).toBe(0);
-    expect(await kart.locator('[data-test="rota-onizleme"] polyline').count()).toBe(2);
+    // The preview is a map: the base layer under the line, its two ends inside the box.
+    await onizlemeHaritasi(kart.locator('[data-test="rota-onizleme"]'));
+    await ekranGoruntusu(b.sayfa, 'rota-bugunun-karti');
     await b.sayfa.locator('[data-test="tum-rotalar"]').click();
     await b.sayfa.locator('[data-test="rota-satiri"]', { hasText: 'Akşam turu' }).click();
     const gorunum = b.sayfa.locator('[data-test="rota-ekrani"]');
@@ -157,6 +178,7 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     await satir.waitFor({ timeout: 20000 });
     expect(await satir.locator('[data-test="rotalarim-alt"]').innerText()).toMatch(/^Pazar Turu · \d+ km · sesli yönlendirme · Ali$/);
     expect(await satir.innerText()).toContain('Bugün');
+    await onizlemeHaritasi(satir.locator('[data-test="rota-onizleme"]'));
     await ekranGoruntusu(b.sayfa, 'rota-b-rotalarim');
 
     // A imports a route from a directions link on the clipboard: its start and stops come on the map.
