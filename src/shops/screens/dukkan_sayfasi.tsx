@@ -366,162 +366,162 @@ export function DukkanSayfasi({ dukkan }: { dukkan: Dukkan }) {
   return (
     <GeriSayfa baslik={<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{d.ad}</span>} test="dukkan-sayfasi">
       <div style={{ position: 'relative', height: '100%' }}>
-      <CekYenile yenile={yukle} test="dukkan-yenile">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <span style={{ width: 56, height: 56, borderRadius: 28, background: ana.renk.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-            <Simge yol={ana.ikon} boyut={28} renk="#000000" />
-          </span>
-          <div style={{ minWidth: 0 }}>
-            <div data-test="dukkan-adi" style={{ fontSize: 22, fontWeight: 800 }}>{d.ad}</div>
-            <div style={{ color: Palet.ikincil }}>{kategoriYazisi(d.kat)}</div>
-          </div>
-        </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {rozetler(d, yorumlar).map((r) => (
-            <RozetGoster key={r.yazi} r={r} />
-          ))}
-        </div>
-        {d.markalar ? <Satir simge={mdiMotorbike} yazi={`Markalar: ${d.markalar}`} /> : null}
-        {d.adres ? <Satir simge={mdiMapMarkerOutline} yazi={d.adres} /> : null}
-        {saatBilinir ? <Satir simge={mdiClockOutline} yazi={d.saat!.yazi} /> : null}
-        {d.aciklama ? <Satir simge={mdiInformationOutline} yazi={d.aciklama} /> : null}
-        {!d.onay && kapandi > 0 ? <Satir simge={mdiAlertOutline} renk={KIRMIZI} yazi={`${kapandi} kişi bu dükkânın kapandığını bildirdi.`} /> : null}
-        <div style={{ display: 'flex', gap: 8 }}>
-          <button
-            type="button"
-            className="dolu-dugme"
-            data-test="yol-tarifi"
-            onClick={() => {
-              void depo.say(d.id, 'y', { sahip: d.sahip });
-              void acici().adresAc(yolTarifiAdresi(d.lat, d.lng));
-            }}
-            style={{ flex: 1, minHeight: 48, fontWeight: 800 }}
-          >
-            <Simge yol={mdiNavigationVariant} boyut={20} />
-            Yol tarifi
-          </button>
-          {d.tel ? (
-            <button
-              type="button"
-              data-test="ara"
-              onClick={() => {
-                void depo.say(d.id, 'a', { sahip: d.sahip });
-                void numarayiAra(d.tel);
+        <CekYenile yenile={yukle} test="dukkan-yenile">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+              <span style={{ width: 56, height: 56, borderRadius: 28, background: ana.renk.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+                <Simge yol={ana.ikon} boyut={28} renk="#000000" />
+              </span>
+              <div style={{ minWidth: 0 }}>
+                <div data-test="dukkan-adi" style={{ fontSize: 22, fontWeight: 800 }}>{d.ad}</div>
+                <div style={{ color: Palet.ikincil }}>{kategoriYazisi(d.kat)}</div>
+              </div>
+            </div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+              {rozetler(d, yorumlar).map((r) => (
+                <RozetGoster key={r.yazi} r={r} />
+              ))}
+            </div>
+            {d.markalar ? <Satir simge={mdiMotorbike} yazi={`Markalar: ${d.markalar}`} /> : null}
+            {d.adres ? <Satir simge={mdiMapMarkerOutline} yazi={d.adres} /> : null}
+            {saatBilinir ? <Satir simge={mdiClockOutline} yazi={d.saat!.yazi} /> : null}
+            {d.aciklama ? <Satir simge={mdiInformationOutline} yazi={d.aciklama} /> : null}
+            {!d.onay && kapandi > 0 ? <Satir simge={mdiAlertOutline} renk={KIRMIZI} yazi={`${kapandi} kişi bu dükkânın kapandığını bildirdi.`} /> : null}
+            <div style={{ display: 'flex', gap: 8 }}>
+              <button
+                type="button"
+                className="dolu-dugme"
+                data-test="yol-tarifi"
+                onClick={() => {
+                  void depo.say(d.id, 'y', { sahip: d.sahip });
+                  void acici().adresAc(yolTarifiAdresi(d.lat, d.lng));
+                }}
+                style={{ flex: 1, minHeight: 48, fontWeight: 800 }}
+              >
+                <Simge yol={mdiNavigationVariant} boyut={20} />
+                Yol tarifi
+              </button>
+              {d.tel ? (
+                <button
+                  type="button"
+                  data-test="ara"
+                  onClick={() => {
+                    void depo.say(d.id, 'a', { sahip: d.sahip });
+                    void numarayiAra(d.tel);
+                  }}
+                  style={{ minHeight: 48, padding: '0 16px', borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+                >
+                  <Simge yol={mdiPhone} boyut={20} />
+                  Ara
+                </button>
+              ) : null}
+              {d.web ? (
+                <button type="button" title="Web sitesi" aria-label="Web sitesi" onClick={() => void acici().adresAc(d.web)} style={{ width: 48, height: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Simge yol={mdiWeb} boyut={20} renk={Palet.yazi} />
+                </button>
+              ) : null}
+            </div>
+            {kampanyalar.length > 0 ? (
+              <>
+                <BolumBasligi yazi="Kampanyalar" />
+                {kampanyalar.map((k) => (
+                  <KampanyaKarti key={k.id} k={k} />
+                ))}
+              </>
+            ) : null}
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1 }}>
+                <BolumBasligi yazi="Yorumlar" />
+              </div>
+              {sahibim ? null : (
+                <button type="button" className="metin-dugme" data-test="yorum-yaz" onClick={() => void yorumYaz()} style={{ width: 'auto', minHeight: 48 }}>
+                  <Simge yol={mdiCommentEditOutline} boyut={18} />
+                  {benimki ? 'Yorumunu düzenle' : 'Yorum yaz'}
+                </button>
+              )}
+            </div>
+            {yukleniyor ? (
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <span className="donen" style={{ width: 24, height: 24, borderWidth: 3 }} />
+              </div>
+            ) : yorumlar.length === 0 ? (
+              <div style={{ color: Palet.ikincil }}>Henüz yorum yok. İlk yorumu sen yaz!</div>
+            ) : (
+              <>
+                {yorumlar.length < 3 ? <div style={{ fontSize: 12, color: Palet.ikincil }}>Ortalama puan 3 yorumdan sonra gösterilir.</div> : null}
+                {yorumlar.map((y) => (
+                  <YorumKarti
+                    key={y.uid}
+                    y={y}
+                    benim={y.uid === s.uid}
+                    sahibim={sahibim}
+                    cevapla={() => void cevapla(y)}
+                    sil={async () => {
+                      if (await yorumuSil(() => depo.yorumSil(d.id))) void yukle();
+                    }}
+                    sikayet={async () => {
+                      const anahtar = `${d.id}/${y.uid}`;
+                      if (YapimciModu.acik.value) {
+                        if (await YapimciModu.sil(() => ekranda.current, 'dükkân yorumun', anahtar, y.metin, y.uid, 'dukkan_yorum', { yol: `dukkan_yorum/${anahtar}` })) void yukle();
+                        return;
+                      }
+                      void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan_yorum', anahtar, 'Uygunsuz ya da yalan yorum'), 'Şikâyetin alındı, incelenecek.');
+                    }}
+                  />
+                ))}
+              </>
+            )}
+            {sahibim ? (
+              <button type="button" className="dolu-dugme" data-test="dukkanimi-yonet" onClick={() => void yonet()} style={{ minHeight: 48, fontWeight: 800 }}>
+                <Simge yol={mdiStorefront} boyut={20} />
+                Dükkânımı yönet
+              </button>
+            ) : (
+              <button
+                type="button"
+                data-test="bu-benim"
+                onClick={() => void sahiplen()}
+                style={{ minHeight: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+              >
+                <Simge yol={mdiAccountCheck} boyut={20} />
+                Bu benim dükkânım
+              </button>
+            )}
+            <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
+              {!d.onay ? (
+                <button type="button" className="metin-dugme" data-test="kapandi-bildir" onClick={() => void kapandiBildir()} style={{ ...KUCUK, color: Palet.ikincil }}>
+                  <Simge yol={mdiMinusCircleOutline} boyut={16} />
+                  Kapandı bildir
+                </button>
+              ) : null}
+              <button
+                type="button"
+                className="metin-dugme"
+                onClick={() => void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan', d.id, 'Yanlış bilgi ya da uygunsuz dükkân'), 'Bildirimin alındı, incelenecek.')}
+                style={{ ...KUCUK, color: Palet.ikincil }}
+              >
+                <Simge yol={mdiFlagOutline} boyut={16} />
+                Yanlış bilgi bildir
+              </button>
+            </div>
+            <YapimciSilDugmesi
+              tur=""
+              anahtar={d.id}
+              ne="dükkânın"
+              ozet={d.ad}
+              sahip={d.sahip}
+              etiket="Yapımcı olarak dükkânı kaldır"
+              ozelSil={async () => {
+                await Yapimci.ornek.dukkanGizle(d.id);
+                await Yapimci.ornek.sahiplikKaldir(d.id);
               }}
-              style={{ minHeight: 48, padding: '0 16px', borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
-            >
-              <Simge yol={mdiPhone} boyut={20} />
-              Ara
-            </button>
-          ) : null}
-          {d.web ? (
-            <button type="button" title="Web sitesi" aria-label="Web sitesi" onClick={() => void acici().adresAc(d.web)} style={{ width: 48, height: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Simge yol={mdiWeb} boyut={20} renk={Palet.yazi} />
-            </button>
-          ) : null}
-        </div>
-        {kampanyalar.length > 0 ? (
-          <>
-            <BolumBasligi yazi="Kampanyalar" />
-            {kampanyalar.map((k) => (
-              <KampanyaKarti key={k.id} k={k} />
-            ))}
-          </>
-        ) : null}
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
-            <BolumBasligi yazi="Yorumlar" />
+              sonra={() => {
+                if (ekranda.current && rota) Gezgin.ornek.removeRoute(rota);
+              }}
+            />
+            {d.katalogdan ? <div style={{ fontSize: 11, color: Palet.ikincil }}>Dükkân bilgisi: Overture Maps (Foursquare, Meta, Microsoft ve diğerleri)</div> : null}
           </div>
-          {sahibim ? null : (
-            <button type="button" className="metin-dugme" data-test="yorum-yaz" onClick={() => void yorumYaz()} style={{ width: 'auto', minHeight: 48 }}>
-              <Simge yol={mdiCommentEditOutline} boyut={18} />
-              {benimki ? 'Yorumunu düzenle' : 'Yorum yaz'}
-            </button>
-          )}
-        </div>
-        {yukleniyor ? (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <span className="donen" style={{ width: 24, height: 24, borderWidth: 3 }} />
-          </div>
-        ) : yorumlar.length === 0 ? (
-          <div style={{ color: Palet.ikincil }}>Henüz yorum yok. İlk yorumu sen yaz!</div>
-        ) : (
-          <>
-            {yorumlar.length < 3 ? <div style={{ fontSize: 12, color: Palet.ikincil }}>Ortalama puan 3 yorumdan sonra gösterilir.</div> : null}
-            {yorumlar.map((y) => (
-              <YorumKarti
-                key={y.uid}
-                y={y}
-                benim={y.uid === s.uid}
-                sahibim={sahibim}
-                cevapla={() => void cevapla(y)}
-                sil={async () => {
-                  if (await yorumuSil(() => depo.yorumSil(d.id))) void yukle();
-                }}
-                sikayet={async () => {
-                  const anahtar = `${d.id}/${y.uid}`;
-                  if (YapimciModu.acik.value) {
-                    if (await YapimciModu.sil(() => ekranda.current, 'dükkân yorumun', anahtar, y.metin, y.uid, 'dukkan_yorum', { yol: `dukkan_yorum/${anahtar}` })) void yukle();
-                    return;
-                  }
-                  void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan_yorum', anahtar, 'Uygunsuz ya da yalan yorum'), 'Şikâyetin alındı, incelenecek.');
-                }}
-              />
-            ))}
-          </>
-        )}
-        {sahibim ? (
-          <button type="button" className="dolu-dugme" data-test="dukkanimi-yonet" onClick={() => void yonet()} style={{ minHeight: 48, fontWeight: 800 }}>
-            <Simge yol={mdiStorefront} boyut={20} />
-            Dükkânımı yönet
-          </button>
-        ) : (
-          <button
-            type="button"
-            data-test="bu-benim"
-            onClick={() => void sahiplen()}
-            style={{ minHeight: 48, borderRadius: 24, border: `1px solid ${Palet.kenar}`, background: 'none', color: Palet.yazi, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
-          >
-            <Simge yol={mdiAccountCheck} boyut={20} />
-            Bu benim dükkânım
-          </button>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
-          {!d.onay ? (
-            <button type="button" className="metin-dugme" data-test="kapandi-bildir" onClick={() => void kapandiBildir()} style={{ ...KUCUK, color: Palet.ikincil }}>
-              <Simge yol={mdiMinusCircleOutline} boyut={16} />
-              Kapandı bildir
-            </button>
-          ) : null}
-          <button
-            type="button"
-            className="metin-dugme"
-            onClick={() => void bildirimGonder(() => Topluluk.ornek.sikayetEt('dukkan', d.id, 'Yanlış bilgi ya da uygunsuz dükkân'), 'Bildirimin alındı, incelenecek.')}
-            style={{ ...KUCUK, color: Palet.ikincil }}
-          >
-            <Simge yol={mdiFlagOutline} boyut={16} />
-            Yanlış bilgi bildir
-          </button>
-        </div>
-        <YapimciSilDugmesi
-          tur=""
-          anahtar={d.id}
-          ne="dükkânın"
-          ozet={d.ad}
-          sahip={d.sahip}
-          etiket="Yapımcı olarak dükkânı kaldır"
-          ozelSil={async () => {
-            await Yapimci.ornek.dukkanGizle(d.id);
-            await Yapimci.ornek.sahiplikKaldir(d.id);
-          }}
-          sonra={() => {
-            if (ekranda.current && rota) Gezgin.ornek.removeRoute(rota);
-          }}
-        />
-        {d.katalogdan ? <div style={{ fontSize: 11, color: Palet.ikincil }}>Dükkân bilgisi: Overture Maps (Foursquare, Meta, Microsoft ve diğerleri)</div> : null}
-      </div>
-      </CekYenile>
+        </CekYenile>
       </div>
     </GeriSayfa>
   );

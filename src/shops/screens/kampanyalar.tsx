@@ -57,23 +57,23 @@ export function KampanyalarEkrani() {
         </div>
       ) : (
         <div style={{ position: 'relative', height: '100%' }}>
-        {/* A pull clears the list: the spinner stands in for it until the new one is in. */}
-        <CekYenile yenile={async () => sayacYaz((n) => n + 1)} test="kampanyalar-yenile">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          {mesaj ? (
-            <Panel>
-              <span style={{ color: Palet.ikincil }}>{mesaj}</span>
-            </Panel>
-          ) : liste.length === 0 ? (
-            <Panel>
-              <span style={{ color: Palet.ikincil }}>Yakınında şu an kampanya yok. Dükkân sahipleri dükkânlarını sahiplenip kampanya ekleyebilir.</span>
-            </Panel>
-          ) : null}
-          {liste.map((k) => (
-            <KampanyaKarti key={k.id} k={k} km={konum ? Math.round(vincentyMesafe(konum, k)) / 1000 : null} dokun={() => void ac(k)} />
-          ))}
-        </div>
-        </CekYenile>
+          {/* A pull clears the list: the spinner stands in for it until the new one is in. */}
+          <CekYenile yenile={async () => sayacYaz((n) => n + 1)} test="kampanyalar-yenile">
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+              {mesaj ? (
+                <Panel>
+                  <span style={{ color: Palet.ikincil }}>{mesaj}</span>
+                </Panel>
+              ) : liste.length === 0 ? (
+                <Panel>
+                  <span style={{ color: Palet.ikincil }}>Yakınında şu an kampanya yok. Dükkân sahipleri dükkânlarını sahiplenip kampanya ekleyebilir.</span>
+                </Panel>
+              ) : null}
+              {liste.map((k) => (
+                <KampanyaKarti key={k.id} k={k} km={konum ? Math.round(vincentyMesafe(konum, k)) / 1000 : null} dokun={() => void ac(k)} />
+              ))}
+            </div>
+          </CekYenile>
         </div>
       )}
     </GeriSayfa>

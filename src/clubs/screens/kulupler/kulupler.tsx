@@ -178,66 +178,66 @@ export function KuluplerEkrani() {
     <div className="ekran" data-test="kulupler" style={{ background: Palet.sayfa, color: Palet.yazi }}>
       {/* The pull's spinner goes as soon as the reload is asked for. */}
       <CekYenile yenile={async () => void s._yukle()} test="kulupler-yenile">
-      <div style={{ padding: 'calc(env(safe-area-inset-top) + 16px) 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <h1 style={{ margin: 0, fontSize: 24 }}>Kulüpler</h1>
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ padding: 'calc(env(safe-area-inset-top) + 16px) 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <h1 style={{ margin: 0, fontSize: 24 }}>Kulüpler</h1>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <button
+              type="button"
+              className="dolu-dugme"
+              data-test="kulup-kur"
+              ref={(b) => {
+                s._kurAnahtari.current = b;
+              }}
+              onClick={() => void s._kur()}
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            >
+              <Simge yol={mdiPlus} boyut={20} />
+              Kulüp kur
+            </button>
+            <button
+              type="button"
+              className="dolu-dugme"
+              data-test="kulup-bul"
+              ref={(b) => {
+                s._araAnahtari.current = b;
+              }}
+              onClick={() => void s._ara()}
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            >
+              <Simge yol={mdiMagnify} boyut={20} />
+              Kulüp bul
+            </button>
+          </div>
           <button
             type="button"
-            className="dolu-dugme"
-            data-test="kulup-kur"
-            ref={(b) => {
-              s._kurAnahtari.current = b;
-            }}
-            onClick={() => void s._kur()}
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            className="metin-dugme"
+            data-test="kulup-kodla-katil"
+            onClick={() => void s._kodlaKatil()}
+            style={{ alignSelf: 'flex-start', width: 'auto', display: 'flex', alignItems: 'center', gap: 6 }}
           >
-            <Simge yol={mdiPlus} boyut={20} />
-            Kulüp kur
+            <Simge yol={mdiKeyVariant} boyut={20} />
+            Davet koduyla katıl
           </button>
-          <button
-            type="button"
-            className="dolu-dugme"
-            data-test="kulup-bul"
-            ref={(b) => {
-              s._araAnahtari.current = b;
-            }}
-            onClick={() => void s._ara()}
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
-          >
-            <Simge yol={mdiMagnify} boyut={20} />
-            Kulüp bul
-          </button>
-        </div>
-        <button
-          type="button"
-          className="metin-dugme"
-          data-test="kulup-kodla-katil"
-          onClick={() => void s._kodlaKatil()}
-          style={{ alignSelf: 'flex-start', width: 'auto', display: 'flex', alignItems: 'center', gap: 6 }}
-        >
-          <Simge yol={mdiKeyVariant} boyut={20} />
-          Davet koduyla katıl
-        </button>
-        <BolumBasligi yazi="Kulüplerim" />
-        {y.tur === 'bekliyor' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <span className="donen" style={{ width: 30, height: 30, borderWidth: 3, color: 'var(--birincil)' }} />
+          <BolumBasligi yazi="Kulüplerim" />
+          {y.tur === 'bekliyor' ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <span className="donen" style={{ width: 30, height: 30, borderWidth: 3, color: 'var(--birincil)' }} />
+            </div>
+          ) : y.tur === 'hata' ? (
+            <div data-test="kulupler-hata" style={{ color: '#FF8A8A' }}>
+              Yüklenemedi: {y.mesaj}
+            </div>
+          ) : y.liste.length === 0 ? (
+            <div data-test="kulup-yok" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '40px 16px', color: Palet.ikincil, textAlign: 'center', lineHeight: 1.45 }}>
+              <Simge yol={mdiAccountGroup} boyut={48} renk={Palet.ikincil} />
+              {KULUP_YOK}
+            </div>
+          ) : (
+            y.liste.map((o) => (
+              <KulupSatiri key={o.kulup.id} kulup={o.kulup} alt={satirAltYazisi(o)} okunmamis={o.okunmamis} dokununca={o.durum === KulupDurumu.uye ? () => void s._ac(o.kulup.id) : undefined} />
+            ))
+          )}
           </div>
-        ) : y.tur === 'hata' ? (
-          <div data-test="kulupler-hata" style={{ color: '#FF8A8A' }}>
-            Yüklenemedi: {y.mesaj}
-          </div>
-        ) : y.liste.length === 0 ? (
-          <div data-test="kulup-yok" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '40px 16px', color: Palet.ikincil, textAlign: 'center', lineHeight: 1.45 }}>
-            <Simge yol={mdiAccountGroup} boyut={48} renk={Palet.ikincil} />
-            {KULUP_YOK}
-          </div>
-        ) : (
-          y.liste.map((o) => (
-            <KulupSatiri key={o.kulup.id} kulup={o.kulup} alt={satirAltYazisi(o)} okunmamis={o.okunmamis} dokununca={o.durum === KulupDurumu.uye ? () => void s._ac(o.kulup.id) : undefined} />
-          ))
-        )}
-      </div>
       </CekYenile>
     </div>
   );
