@@ -163,7 +163,7 @@ describe('in-app navigation', () => {
     await expect.poll(() => kalan.evaluate((e) => {
       const k = e.parentElement!.getBoundingClientRect();
       const r = e.getBoundingClientRect();
-      return r.right <= k.right + 0.5 && parseFloat(getComputedStyle(e).fontSize) <= 15;
+      return e.scrollWidth <= e.clientWidth + 1 && r.right <= k.right + 0.5 && parseFloat(getComputedStyle(e).fontSize) <= 15;
     }), { timeout: 5000 }).toBe(true);
 
     // the route the app guides: the same request to the routing stand-in
