@@ -25,7 +25,7 @@ export interface SunucuSureci {
   komut(m: Record<string, unknown>): Promise<any>;
   cpu(): Promise<number>;
   /** CPU time so far (µs), in all and of it in the kernel. */
-  cpuAyrinti(): Promise<{ cpu: number; sistem: number }>;
+  cpuAyrinti(): Promise<{ cpu: number; sistem: number; ana: number | null }>;
   kapat(): Promise<void>;
 }
 

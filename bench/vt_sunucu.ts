@@ -9,9 +9,13 @@
 // JSON commands on stdin, one per line:
 //   {"c":"tokenlar","uidler":[…]}      signed ID tokens for these uids
 //   {"c":"set"|"update","p":…,"v":…}   a write with full rights
-//   {"c":"cpu"}                        this process's CPU time so far (µs), in all and of it in the kernel
+//   {"c":"cpu"}                        this process's CPU time so far (µs), in all, of it in the kernel, and
+//                                      of its main thread (where /proc tells it; the rest is the disk's and
+//                                      the collector's threads)
 //   {"c":"sikistirmalar"}              compactions run so far
 //   {"c":"acilis"}                     how long the database took to open (ms), and peak memory (bytes)
+//   {"c":"profil","acik":true|false}   starts the CPU profiler, or stops it and writes its profile into the
+//                                      folder given as "profil" (one file a window: <kip>-<n>.cpuprofile)
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,7 +26,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { testAnahtari, testVeritabani } from '../cloud/database/test_yardimci.js';
 
 const kip = process.argv[2];
-const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number; klasor?: string; disksiz?: boolean };
+const secenek = JSON.parse(process.argv[3] ?? '{}') as { gunlukEsigi?: number; klasor?: string; disksiz?: boolean; profil?: string };
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cevap = (id: unknown, v: unknown) => process.stdout.write(JSON.stringify({ id, ...(v as object) }) + '\n');
 
@@ -161,6 +165,38 @@ async function yalin(dayanikli: boolean) {
   };
 }
 
+/** The main thread's CPU time so far (µs), from /proc (in hundredths of a second); null where there is none. */
+function anaIplik(): number | null {
+  try {
+    const satir = fs.readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    // after the thread's name in parentheses: utime and stime are the 12th and 13th fields
+    const alan = satir.slice(satir.lastIndexOf(')') + 2).split(' ');
+    return ((Number(alan[11]) + Number(alan[12])) * 1e6) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** The CPU profiler over chosen windows only (not the start-up, the sign-ins and the listens). */
+const profilci = (() => {
+  let oturum: import('node:inspector/promises').Session | null = null;
+  let no = 0;
+  return async (acik: boolean) => {
+    if (!secenek.profil) throw new Error('profil klasörü verilmedi');
+    if (!oturum) {
+      const { Session } = await import('node:inspector/promises');
+      oturum = new Session();
+      oturum.connect();
+      await oturum.post('Profiler.enable');
+      await oturum.post('Profiler.setSamplingInterval', { interval: 100 });
+    }
+    if (acik) return void (await oturum.post('Profiler.start'));
+    const { profile } = await oturum.post('Profiler.stop');
+    fs.mkdirSync(secenek.profil, { recursive: true });
+    fs.writeFileSync(path.join(secenek.profil, `${kip}-${++no}.cpuprofile`), JSON.stringify(profile));
+  };
+})();
+
 const s = kip === 'yalin' || kip === 'dayanikli' ? await yalin(kip === 'dayanikli') : await veritabani();
 const satirlar = readline.createInterface({ input: process.stdin });
 satirlar.on('line', async (satir) => {
@@ -168,7 +204,11 @@ satirlar.on('line', async (satir) => {
   try {
     if (m.c === 'cpu') {
       const u = process.cpuUsage();
-      return cevap(m.id, { cpu: u.user + u.system, sistem: u.system });
+      return cevap(m.id, { cpu: u.user + u.system, sistem: u.system, ana: anaIplik() });
+    }
+    if (m.c === 'profil') {
+      await profilci(!!m.acik);
+      return cevap(m.id, {});
     }
     cevap(m.id, (await s.komut(m)) ?? { hata: `bilinmeyen komut ${m.c}` });
   } catch (e) {

@@ -21,6 +21,7 @@
 //   npx tsx bench/yayilim.ts --tekrar 6          rounds of windows (default 6: every order of the three once)
 //   npx tsx bench/yayilim.ts --surec 4           client processes (default 4)
 //   npx tsx bench/yayilim.ts --disksiz           no journal reaches the disk, the database's nor the floor's (their share of the figures)
+//   npx tsx bench/yayilim.ts --profil <klasör>   each server's CPU profile over each measured window, one file a window
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import os from 'node:os';
@@ -35,6 +36,7 @@ const SURE = deger('--sure', 5) * 1000;
 const TEKRAR = deger('--tekrar', 6);
 const SUREC = deger('--surec', 4);
 const DISKSIZ = arg.includes('--disksiz');
+const PROFIL = arg.includes('--profil') ? path.resolve(arg[arg.indexOf('--profil') + 1]) : undefined;
 const ISINMA = 2000;
 const YAZAN = 10;
 const sayilar = arg.includes('--suruculer') ? arg[arg.indexOf('--suruculer') + 1].split(',').map(Number) : [200, 1000];
@@ -92,7 +94,7 @@ const yazanUid = (i: number) => `yazan${String(i).padStart(2, '0')}`;
 type TarafAdi = 'vt' | 'yalin' | 'dayanikli';
 
 async function tarafKur(ad: TarafAdi, n: number, surecler: IstemciSureci[]): Promise<Taraf> {
-  const sunucu = await sunucuBaslat(ad, DISKSIZ ? { disksiz: true } : {});
+  const sunucu = await sunucuBaslat(ad, { ...(DISKSIZ ? { disksiz: true } : {}), ...(PROFIL ? { profil: path.join(PROFIL, String(n)) } : {}) });
   const dinleyenler = Array.from({ length: n }, (_, i) => dinleyenUid(i));
   const yazanUidler = Array.from({ length: YAZAN }, (_, i) => yazanUid(i));
   const uyeler: Record<string, unknown> = {};
@@ -142,11 +144,14 @@ interface Pencere {
   cpuYazi: number;
   /** Of it in the kernel (the socket writes and the journal's). */
   sistemYazi: number;
+  /** Of it on the main thread (the server's own work and its socket writes; the rest is the disk's and the collector's threads), NaN where unknown. */
+  anaYazi: number;
   cpuOran: number;
   hata: number;
 }
 
 async function pencere(t: Taraf, n: number, surecler: IstemciSureci[]): Promise<Pencere & { gecikmeler: number[] }> {
+  if (PROFIL) await t.sunucu.komut({ c: 'profil', acik: true });
   const cpu0 = await t.sunucu.cpuAyrinti();
   const bas = simdi();
   await Promise.all(surecler.map((s) => s.komut({ c: 'olc', taraf: t.ad, acik: true })));
@@ -154,6 +159,7 @@ async function pencere(t: Taraf, n: number, surecler: IstemciSureci[]): Promise<
   await beklet(300);
   await Promise.all(surecler.map((s) => s.komut({ c: 'olc', taraf: t.ad, acik: false })));
   const cpu1 = await t.sunucu.cpuAyrinti();
+  if (PROFIL) await t.sunucu.komut({ c: 'profil', acik: false });
   const cpu = cpu1.cpu - cpu0.cpu;
   const sure = simdi() - bas;
   const gecikmeler = (await Promise.all(surecler.map((s) => s.komut({ c: 'topla', taraf: t.ad })))).flatMap((v) => v.gecikmeler as number[]);
@@ -165,6 +171,7 @@ async function pencere(t: Taraf, n: number, surecler: IstemciSureci[]): Promise<
     beklenen: (yazilan - hata) * n,
     cpuYazi: cpu / 1000 / Math.max(1, yazilan),
     sistemYazi: (cpu1.sistem - cpu0.sistem) / 1000 / Math.max(1, yazilan),
+    anaYazi: cpu0.ana === null || cpu1.ana === null ? NaN : (cpu1.ana - cpu0.ana) / 1000 / Math.max(1, yazilan),
     cpuOran: cpu / 1000 / sure,
     hata,
   };
@@ -192,6 +199,7 @@ async function main() {
   console.log(`Sunucular ayrı süreçlerde, dinleyiciler ${SUREC} istemci sürecinde; ${ISINMA / 1000} sn ısınma, sonra ${TEKRAR} tur, her turda üçüne birer ${SURE / 1000} sn pencere, sırası her tur değişerek.`);
   console.log('Çıplak yayın: her itme bir kez kodlanır (çerçevesiyle), aynı baytlar her sokete yazılır. Dayanıklı taban: aynısı, önce itmenin günlük satırı O_DSYNC ile diske.');
   console.log(`(Makine paylaşımlı: rakamlar gürültülüdür; oranın aralığı turlar arasındaki yayılımdır. Başlarken yük ortalaması ${yuk()}.)`);
+  if (PROFIL) console.log(`!!! --profil: sunucular ölçülen pencerelerde profilleniyor (${PROFIL}); örnekleme rakamları biraz şişirir.`);
   if (DISKSIZ) console.log('!!! --disksiz: ne veritabanının ne tabanın günlüğü diske yazılıyor; rakamlar yalnızca diskin payını görmek için, gerçek değil.');
   for (const n of sayilar) {
     const surecler: IstemciSureci[] = [];
@@ -214,20 +222,20 @@ async function main() {
       const ozet = (ad: TarafAdi) => {
         const l = pencereler.get(ad)!;
         const ort = (f: (p: Pencere) => number) => l.reduce((t, p) => t + f(p), 0) / l.length;
-        return { p50: yuzdelik(tumu.get(ad)!, 50), p99: yuzdelik(tumu.get(ad)!, 99), cpu: ort((p) => p.cpuYazi), sistem: ort((p) => p.sistemYazi) };
+        return { p50: yuzdelik(tumu.get(ad)!, 50), p99: yuzdelik(tumu.get(ad)!, 99), cpu: ort((p) => p.cpuYazi), sistem: ort((p) => p.sistemYazi), ana: ort((p) => p.anaYazi) };
       };
       console.log(`\n${n} sürücü (tur sonlarında 1 dk yük ortalaması ${Math.min(...yukler).toFixed(2)}–${Math.max(...yukler).toFixed(2)}; şimdi ${yuk()}):`);
-      console.log('  sunucu            p50        p99   cpu/yazı  (çekirdekte)');
+      console.log('  sunucu            p50        p99   cpu/yazı  (çekirdekte)  (ana iplikte)');
       for (const ad of ['vt', 'dayanikli', 'yalin'] as const) {
         const o = ozet(ad);
-        console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}  (${o.sistem.toFixed(3)} ms)`);
+        console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}  (${o.sistem.toFixed(3)} ms)  (${o.ana.toFixed(3)} ms)`);
       }
       const vt = pencereler.get('vt')!;
       for (const taban of ['dayanikli', 'yalin'] as const) {
         const t = pencereler.get(taban)!;
         console.log(
           `  veritabanı / ${ADLAR[taban]}: p50 ${oranMetni(vt.map((p, i) => p.p50 / t[i].p50))}, p99 ${oranMetni(vt.map((p, i) => p.p99 / t[i].p99))}, ` +
-            `cpu/yazı ${oranMetni(vt.map((p, i) => p.cpuYazi / t[i].cpuYazi))}`,
+            `cpu/yazı ${oranMetni(vt.map((p, i) => p.cpuYazi / t[i].cpuYazi))}, ana iplikte ${oranMetni(vt.map((p, i) => p.anaYazi / t[i].anaYazi))}`,
         );
       }
       // figures that cannot be right are said out loud
