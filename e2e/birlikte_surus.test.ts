@@ -75,7 +75,8 @@ async function birlikteSur(l: { b: Binici; hiz?: number }[], saniye: number, her
 /**
  * What of the riders' markers lies under a control of the ride screen, as
  * texts (none when both are clear): each rider's point is projected by the
- * map itself, its avatar taken as a 52 px square around it, and every
+ * map itself, its avatar taken as a 52 px square around it with its name
+ * label under it (down to 56 px below the point), and every
  * visible button, link, field and filled panel over the map (the ride bar
  * included) is a control. A point off the map counts as hidden too.
  */
@@ -113,7 +114,7 @@ function ortululer(sayfa: Page, noktalar: Nokta[]): Promise<string[]> {
         return;
       }
       for (const k of kontroller) {
-        if (x + 26 > k.r.left && x - 26 < k.r.right && y + 26 > k.r.top && y - 26 < k.r.bottom) sorunlar.push(`${i}: ${k.ad} altında`);
+        if (x + 26 > k.r.left && x - 26 < k.r.right && y + 56 > k.r.top && y - 26 < k.r.bottom) sorunlar.push(`${i}: ${k.ad} altında`);
       }
     });
     return sorunlar;

@@ -51,9 +51,11 @@ export const DOLGUSUZ: Dolgu = { sol: 0, ust: 0, sag: 0, alt: 0 };
 /**
  * Room the group view keeps around the riders' points inside the part of the
  * map no control covers (the map's own padding): a marker's avatar with its
- * halo around the point, and its label under it.
+ * halo around the point, and its label under it (reaching some 56 px below
+ * the point) with a few pixels to spare, so that a label never touches the
+ * control under it.
  */
-export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 56 };
+export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 64 };
 
 /** A free part smaller than this (logical pixels, each way) is no place for a marker: the controls are then ignored. */
 const EN_KUCUK_ALAN = 60;
