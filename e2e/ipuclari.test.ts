@@ -3,7 +3,8 @@
 // skipped; once the rider has a group, the riding tab spotlights its main
 // button, also on a small phone, once the screen is still; the first stay
 // on the clubs tab spotlights its two buttons;
-// the help centre finds answers for a query with capitals and suffixes.
+// the help centre finds answers for a query with capitals and suffixes;
+// the garage tip's scene never draws its notification across its caption.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
 
@@ -118,6 +119,49 @@ describe('introduction, coach marks and help', () => {
     // the button lies on the screen, not under its edge
     expect(y >= 0 && y + h <= 640).toBe(true);
     await ekranGoruntusu(sayfa, 'ipucu-sur-kucuk');
+    await baglam.close();
+  });
+
+  it('the garage tip’s notification comes down without ever crossing its caption', async () => {
+    const { sayfa, baglam } = await surucuAc(o, TELEFON, '/', async (b) => {
+      await b.addInitScript(() => {
+        for (const k of ['tanitim_goruldu', ...['sur', 'grup', 'telsiz', 'navi', 'kulupler', 'kesfet'].map((id) => `ipucu_${id}`)]) localStorage.setItem(`velkut.${k}`, 'true');
+      });
+    }, { ilkKez: true });
+    await girisYap(sayfa, 'garaj@ornek.com', 'Gül');
+    await sayfa.locator('[data-test="sekme-3"]').first().click();
+    const sahne = sayfa.locator('[data-sahne="evrak"]');
+    await sahne.waitFor({ timeout: 15000 });
+    // Every frame of one loop of the scene: the part of the bell left visible by its clipping boxes, against the caption.
+    const kareler = await sahne.evaluate(
+      (kok) =>
+        new Promise<{ kare: number; kayan: number; ustuste: number }>((bitti) => {
+          const etiket = kok.querySelector('[data-test="sahne-etiket"]')!;
+          const bildirim = kok.querySelector<HTMLElement>('[data-test="sahne-bildirim"]')!;
+          const zil = bildirim.querySelector('svg')!;
+          const sonuc = { kare: 0, kayan: 0, ustuste: 0 };
+          const bas = performance.now();
+          const adim = () => {
+            let g = zil.getBoundingClientRect();
+            let [x0, y0, x1, y1] = [g.left, g.top, g.right, g.bottom];
+            for (let e = zil.parentElement; e && e !== kok.parentElement; e = e.parentElement) {
+              if (getComputedStyle(e).overflow === 'visible') continue;
+              g = e.getBoundingClientRect();
+              [x0, y0, x1, y1] = [Math.max(x0, g.left), Math.max(y0, g.top), Math.min(x1, g.right), Math.min(y1, g.bottom)];
+            }
+            const t = etiket.getBoundingClientRect();
+            const opak = Number(getComputedStyle(bildirim).opacity);
+            sonuc.kare++;
+            if (opak > 0.05 && opak < 0.95) sonuc.kayan++;
+            if (opak > 0.05 && x0 < x1 && y0 < y1 && x0 < t.right && x1 > t.left && y0 < t.bottom && y1 > t.top) sonuc.ustuste++;
+            if (performance.now() - bas < 4500) requestAnimationFrame(adim);
+            else bitti(sonuc);
+          };
+          requestAnimationFrame(adim);
+        }),
+    );
+    expect(kareler.kayan, 'the notification was seen coming down').toBeGreaterThan(0);
+    expect(kareler.ustuste).toBe(0);
     await baglam.close();
   });
 });

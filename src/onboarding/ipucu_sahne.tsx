@@ -39,7 +39,7 @@ export function yazilan(metin: string, n: number): string {
 const mutlak = (s: CSSProperties): CSSProperties => ({ position: 'absolute', ...s });
 
 function etiket(yazi: string): ReactNode {
-  return <div style={mutlak({ left: 10, top: 6, color: VURGU.css, fontSize: 10, fontWeight: 800, letterSpacing: 0.6 })}>{yazi}</div>;
+  return <div data-test="sahne-etiket" style={mutlak({ left: 10, top: 6, color: VURGU.css, fontSize: 10, fontWeight: 800, letterSpacing: 0.6 })}>{yazi}</div>;
 }
 
 function cubuk(dolu: number, s: { kalin?: number; renk?: string } = {}): ReactNode {
