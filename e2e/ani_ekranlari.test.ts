@@ -5,7 +5,7 @@
 // on the memory's map; and the memory is shown to the club.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, type Ortam, ortamKur, sayfadaJpeg, surucuAc, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap, type Ortam, ortamKur, sayfadaJpeg, surucuAc, suruseGir, ilkSurusNotunuKapat } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 180 / (Math.PI * 6_378_137);
@@ -51,10 +51,7 @@ describe('ride memory screens', () => {
     await sayfa.locator('[data-test="sekme-0"]').click();
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await suruseGir(sayfa);
-    await sayfa
-      .locator('[data-test="ilk-surus-tamam"]')
-      .click({ timeout: 8000 })
-      .catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
     for (let i = 1; i <= 11; i++) {
       await sayfa.waitForTimeout(2500);
       await konumaGit(baglam, i * 100);

@@ -5,7 +5,7 @@
 // memory at the app's next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kesilebilirHat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, kesilebilirHat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -45,10 +45,7 @@ async function yazi(sayfa: Page, test: string): Promise<string> {
 }
 
 async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
-  await sayfa
-    .locator('[data-test="ilk-surus-tamam"]')
-    .click({ timeout: 8000 })
-    .catch(() => {});
+  await ilkSurusNotunuKapat(sayfa);
 }
 
 async function bitir(sayfa: Page): Promise<void> {

@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
@@ -110,7 +110,7 @@ describe('stops and following a member', () => {
     await anaDugme.click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 }).catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
 
     // navigate in the app to Beyazıt
     await sayfa.locator('[data-test="navi-dugme"]').click();

@@ -4,7 +4,7 @@
 // change done on the motorcycle screen and sees its colour turn back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 const DERECE_M = 180 / (Math.PI * 6_378_137);
@@ -163,9 +163,7 @@ describe('garaj', () => {
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    const bilgi = sayfa.locator('[data-test="ilk-surus-tamam"]');
-    await bilgi.waitFor({ timeout: 8000 });
-    await bilgi.click();
+    await ilkSurusNotunuKapat(sayfa);
     await sur(baglam, sayfa, Array(11).fill(60));
     await ekranGoruntusu(sayfa, "garaj-surus-tani");
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();

@@ -20,6 +20,7 @@ import {
   uyeIsareti,
   uyeIsaretiniBekle,
   uyeIsaretineDokun,
+  ilkSurusNotunuKapat,
 } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 
@@ -74,8 +75,7 @@ describe('the ride map', () => {
     await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Boğaz Turu');
     for (const s of [banu.sayfa, ali.sayfa]) {
-      const tamam = s.locator('[data-test="ilk-surus-tamam"]');
-      await tamam.click({ timeout: 8000 }).catch(() => {});
+      await ilkSurusNotunuKapat(s);
     }
 
     // Ali appears on Banu's map at his position.

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam, suruseGir } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam, suruseGir, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekArsiv } from '../src/mapdata/ornek_harita.js';
 
 const ETIKET = 'harita-20260301';
@@ -16,10 +16,7 @@ const ETIKET = 'harita-20260301';
 async function teklifiIndir(sayfa: Page): Promise<string> {
   await sayfa.locator('[data-test="grupsuz-sur"]').click();
   await suruseGir(sayfa);
-  await sayfa
-    .locator('[data-test="ilk-surus-tamam"]')
-    .click({ timeout: 8000 })
-    .catch(() => {});
+  await ilkSurusNotunuKapat(sayfa);
   const mesaj = sayfa.locator('[data-test="mesaj"]');
   await expect.poll(() => mesaj.innerText().catch(() => ''), { timeout: 25000 }).toContain('Marmara haritası telefonda yok');
   await mesaj.getByRole('button', { name: 'İndir' }).click();

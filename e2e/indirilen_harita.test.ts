@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
-import { ekranGoruntusu, girisYap, menudenAc, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, menudenAc, ortamKur, surucuAc, suruseGir, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 
 type Harita = {
   loaded(): boolean;
@@ -74,10 +74,7 @@ describe('a region downloaded from the local release', () => {
     await baglam.setOffline(true);
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await suruseGir(sayfa);
-    await sayfa
-      .locator('[data-test="ilk-surus-tamam"]')
-      .click({ timeout: 8000 })
-      .catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
     expect(await cizilenKatmanlar(sayfa)).toEqual(expect.arrayContaining(['buildings', 'roads']));
     await ekranGoruntusu(sayfa, 'indirilen-harita-cevrimdisi-surus');
     await baglam.close();

@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
 import { _yonMetni, adimKodla, type Adim } from '../src/core/kayitlar/yonlendirme.js';
@@ -127,7 +127,7 @@ describe('in-app navigation', () => {
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+    await ilkSurusNotunuKapat(sayfa);
 
     // the window: search a place
     await sayfa.locator('[data-test="navi-dugme"]').click();
@@ -276,7 +276,7 @@ describe('in-app navigation', () => {
     await anaDugme.click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 }).catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
 
     // on the route for a while, then 200 m off it, then back
     const fixler = sik(r.noktalar, 30);
@@ -312,7 +312,7 @@ describe('in-app navigation', () => {
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+    await ilkSurusNotunuKapat(sayfa);
     // a solo rider is not told the position goes to a group
     await expect.poll(() => sayfa.locator('[data-test="konum-durumu"]').innerText(), { timeout: 10000 }).toContain('Konumun bulundu');
     expect(await sayfa.locator('[data-test="kask-gostergesi"]').count()).toBe(0);

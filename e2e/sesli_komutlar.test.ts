@@ -103,7 +103,7 @@ describe('voice commands in a ride', () => {
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 }).catch(() => {});
+    await ilkSurusNotunuKapat(sayfa);
     // the headset check started the helmet key, and the one-time hint says how to give commands
     await expect.poll(async () => (await konusulanlar(sayfa)).join('|'), { timeout: 20000 }).toContain('İpucu: kask tuşuna basıp Hey Velkut diyerek komut verebilirsin.');
     // a solo ride shows no helmet-key indicator (it belongs to group rides)

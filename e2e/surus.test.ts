@@ -3,7 +3,7 @@
 // riding tab's "Grupsuz sür" button, through the pre-ride permission sequence.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 /** Degrees of latitude per metre on the location layer's sphere. */
@@ -51,7 +51,8 @@ describe('tek sürüş', () => {
 
     // the one-time notice after 4 seconds
     const bilgi = sayfa.locator('[data-test="ilk-surus"]');
-    await bilgi.waitFor({ timeout: 8000 });
+    await expect.poll(() => harita.getAttribute('data-ilk-bilgi'), { timeout: 60000 }).toBe('acik');
+    await bilgi.waitFor();
     // In a browser the notice says what holds here: the screen stays on and the tab in front.
     expect(await bilgi.innerText()).toContain('Ekranı açık tut');
     await ekranGoruntusu(sayfa, 'surus-ilk-bilgi-telefon');
@@ -123,7 +124,7 @@ describe('tek sürüş', () => {
     await sayfa.locator('[data-test="grupsuz-sur"]').click();
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-    await sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 });
+    await ilkSurusNotunuKapat(sayfa);
     await sayfa.clock.fastForward('10:30');
     const panel = sayfa.locator('[data-test="bos-paneli"]');
     await panel.waitFor({ timeout: 20000 });

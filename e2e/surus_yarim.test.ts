@@ -18,6 +18,7 @@ import {
   type Ortam,
   isaretEnlemi,
   uyeIsaretiniBekle,
+  ilkSurusNotunuKapat,
 } from './yardimci.js';
 import { rotaCoz } from '../src/core/kayitlar/rota.js';
 
@@ -47,10 +48,7 @@ async function sur(baglam: BrowserContext, sayfa: Page, bas: number, adimlar: nu
 }
 
 async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
-  await sayfa
-    .locator('[data-test="ilk-surus-tamam"]')
-    .click({ timeout: 8000 })
-    .catch(() => {});
+  await ilkSurusNotunuKapat(sayfa);
 }
 
 /** Reloads the page in the middle of the ride; the page asks first, the rider leaves. Gives the question's kind. */

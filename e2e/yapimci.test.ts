@@ -13,7 +13,7 @@ import { yerelBulutAyarlari } from '../src/core/bulut_ayarlari.js';
 import { BellekAyarDeposu } from '../src/platform/ayar_deposu.js';
 import { SahteGoogleGirisi } from '../src/platform/google_girisi.js';
 import { dugumHttp, httpKur } from '../src/platform/http.js';
-import { ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, uidBul, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, ortamKur, surucuAc, suruseGir, uidBul, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 
 async function mesaj(sayfa: Page): Promise<string> {
   return sayfa.locator('[data-test="mesaj"]').last().innerText();
@@ -247,7 +247,7 @@ describe('maker panel', () => {
     await usta.sayfa.locator('[data-test="sekme-0"]').first().click();
     await usta.sayfa.locator('[data-test="grupsuz-sur"]').click();
     await suruseGir(usta.sayfa);
-    await usta.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+    await ilkSurusNotunuKapat(usta.sayfa);
     const surusCubugu = usta.sayfa.locator('[data-test="surus-cubugu"]');
     await surusCubugu.waitFor({ timeout: 15000 });
     expect((await surusCubugu.boundingBox())!.y).toBeGreaterThanOrEqual((await seritAlti()) - 0.5);

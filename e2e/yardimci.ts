@@ -377,9 +377,19 @@ export async function grupSurusunuBaslat(sayfa: Page): Promise<void> {
   await suruseGir(sayfa);
 }
 
-/** Closes the first ride's note on each page where it shows (it shows once per rider). */
+/**
+ * Closes the first ride's note on each page where it shows (it shows once per
+ * rider, some seconds into the ride and after any coach mark): waits until the
+ * ride screen has decided on it, however busy the machine.
+ */
 export async function ilkSurusNotunuKapat(...sayfalar: Page[]): Promise<void> {
-  for (const s of sayfalar) await s.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 8000 }).catch(() => {});
+  for (const s of sayfalar) {
+    const ekran = s.locator('[data-test="harita-ekrani"]');
+    const durum = () => ekran.getAttribute('data-ilk-bilgi', { timeout: 1000 }).catch(() => null);
+    await expect.poll(durum, { timeout: 60000 }).toMatch(/^(acik|bitti)$/);
+    if ((await durum()) === 'acik') await s.locator('[data-test="ilk-surus-tamam"]').click();
+    await expect.poll(durum, { timeout: 20000 }).toBe('bitti');
+  }
 }
 
 /** Founds a club from the clubs tab with a name and a city; its chat opens. */

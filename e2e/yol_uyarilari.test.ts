@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, konusmaKaydedici, konusulanlar, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, izinleriGec, konusmaKaydedici, konusulanlar, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
 import { vincentyMesafe } from '../src/core/mesafe.js';
@@ -42,7 +42,7 @@ async function surusAc(o: Ortam, eposta: string, ad: string, bas: Nokta) {
   await r.sayfa.locator('[data-test="grupsuz-sur"]').click();
   await izinleriGec(r.sayfa);
   await r.sayfa.locator('[data-test="harita-ekrani"]').waitFor();
-  await r.sayfa.locator('[data-test="ilk-surus-tamam"]').click({ timeout: 10000 });
+  await ilkSurusNotunuKapat(r.sayfa);
   return { ...r, cdp };
 }
 

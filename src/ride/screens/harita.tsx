@@ -170,6 +170,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _tikSayisi = 0;
   // 21–40
   _sorunlar: KontrolSorunu[] = [];
+  /** Where the first-ride notice stands: still to be decided, open, or done with (shown or not needed). */
+  _ilkBilgi: 'bekliyor' | 'acik' | 'bitti' = 'bekliyor';
   _sorunlarAcik = false;
   _kaskBagli = false;
   _kaskIpucuVerildi = false;
@@ -888,7 +890,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     } catch {
       goruldu = false;
     }
-    if (goruldu || !this._gosteriliyor) return;
+    if (goruldu || !this._gosteriliyor) return this._ilkBilgiBitti();
     // A coach mark of the ride screen may be open: the notice comes after it, never over it.
     await Ipucu.bitmesiniBekle();
     if (!this._gosteriliyor) return;
@@ -898,8 +900,14 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     const serbest = await arkaPlanSerbest();
     if (!this._gosteriliyor) return;
     const kisitli = serbest === false;
+    this.setState(() => (this._ilkBilgi = 'acik'));
     const c = await this.gezgin.dialogGoster<'kaldir'>((kapat) => <IlkSurusDialogu kisitli={kisitli} kapat={kapat} />);
+    this._ilkBilgiBitti();
     if (c === 'kaldir') await pilAyariniAc();
+  }
+
+  _ilkBilgiBitti(): void {
+    if (this._gosteriliyor) this.setState(() => (this._ilkBilgi = 'bitti'));
   }
 
   // ---- ending ----
@@ -1711,7 +1719,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
     return false;
   });
   return (
-    <div className="ekran" data-test="harita-ekrani" style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
+    <div className="ekran" data-test="harita-ekrani" data-ilk-bilgi={s._ilkBilgi} style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
       {/* The navigation layer stands on the bottom layer's top edge. */}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0 }}>
