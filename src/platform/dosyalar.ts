@@ -317,7 +317,25 @@ function bulunamadiMi(e: unknown): boolean {
 }
 
 export class OpfsHam implements HamDosyaDeposu {
-  constructor(private readonly kok: () => Promise<Klasor>) {}
+  /** `isciAc`: the store's worker (dosya_isci.ts), when the browser has workers; none in tests. */
+  constructor(
+    private readonly kok: () => Promise<Klasor>,
+    private readonly isciAc: (() => Worker) | null = null,
+  ) {}
+
+  /** The worker's side of whole-file replacements: undefined until first asked for, null once there is none. */
+  private _isci: DosyaIscisi | null | undefined;
+
+  private isci(): DosyaIscisi | null {
+    if (this._isci === undefined) {
+      try {
+        this._isci = this.isciAc ? new DosyaIscisi(this.isciAc()) : null;
+      } catch {
+        this._isci = null;
+      }
+    }
+    return this._isci;
+  }
 
   /**
    * The folders already walked to, by path: a ride's writes reach the same
@@ -388,9 +406,17 @@ export class OpfsHam implements HamDosyaDeposu {
   /**
    * The browser's writable stream writes into a hidden copy and puts it in
    * the file's place only when closed: a failed or cut-off write leaves the
-   * file as it was.
+   * file as it was. Done by the store's worker where there is one (the
+   * running ride rewrites its record every second, and each of the store's
+   * calls has a reply the page's thread would handle); here otherwise.
    */
   async yerindeYaz(yol: string[], veri: Uint8Array) {
+    const isci = this.isci();
+    if (isci) {
+      const sonuc = await isci.yaz(yol, veri);
+      if (sonuc !== null) return sonuc;
+      this._isci = null;
+    }
     let h: FileSystemFileHandle | null;
     try {
       h = await this.klasorde(yol.slice(0, -1), false, (k) => k.getFileHandle(yol[yol.length - 1]));
@@ -572,11 +598,61 @@ export class IdbHam implements HamDosyaDeposu {
 }
 
 /** The browser's files: the private file system when the browser has it, else IndexedDB. */
+/**
+ * The page's side of the store's worker: numbered messages, one answer each.
+ * `yaz` answers as `yerindeYaz` does, or null when the worker cannot do it
+ * (it failed to load, or its browser writes no files from workers): the page
+ * then writes itself, this write and the ones after it.
+ */
+class DosyaIscisi {
+  private _no = 0;
+  private readonly _bekleyen = new Map<number, { tamam(v: boolean | null): void; red(e: unknown): void }>();
+  private _bozuk = false;
+
+  constructor(private readonly w: Worker) {
+    w.onmessage = (e: MessageEvent<{ no: number; sonuc?: boolean; desteksiz?: true; hata?: { ad: string; mesaj: string } }>) => {
+      const m = e.data;
+      const b = this._bekleyen.get(m.no);
+      if (!b) return;
+      this._bekleyen.delete(m.no);
+      if (m.hata) b.red(new DOMException(m.hata.mesaj, m.hata.ad));
+      else if (m.desteksiz) {
+        this._kapat();
+        b.tamam(null);
+      } else b.tamam(!!m.sonuc);
+    };
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      this._kapat();
+    };
+  }
+
+  yaz(yol: string[], veri: Uint8Array): Promise<boolean | null> {
+    if (this._bozuk) return Promise.resolve(null);
+    const no = ++this._no;
+    return new Promise((tamam, red) => {
+      this._bekleyen.set(no, { tamam, red });
+      // Copied, not handed over: the caller may still write the same bytes itself.
+      this.w.postMessage({ no, yol, veri });
+    });
+  }
+
+  /** No more writes through the worker; those waiting are written by the page. */
+  private _kapat() {
+    this._bozuk = true;
+    this.w.terminate();
+    const bekleyen = [...this._bekleyen.values()];
+    this._bekleyen.clear();
+    for (const b of bekleyen) b.tamam(null);
+  }
+}
+
 export class TarayiciDosyalar extends DosyaKatmani {
   constructor() {
     const opfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
     let kok: Promise<Klasor> | null = null;
-    super(opfs ? new OpfsHam(() => (kok ??= navigator.storage.getDirectory())) : new IdbHam());
+    const isciAc = typeof Worker === 'function' ? () => new Worker(new URL('./dosya_isci.ts', import.meta.url), { type: 'module' }) : null;
+    super(opfs ? new OpfsHam(() => (kok ??= navigator.storage.getDirectory()), isciAc) : new IdbHam());
   }
 }
 
