@@ -221,6 +221,71 @@ describe('private file system rewrites', () => {
   });
 });
 
+describe("private file system rewrites through the store's worker", () => {
+  // A stand-in for the worker over the same files: it answers each write as told, or fails to load.
+  class SahteIsci {
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    gelen = 0;
+    kapandi = false;
+    constructor(private readonly cevap: 'yazar' | 'desteksiz' | 'yuklenemedi' | 'dolu') {}
+    postMessage(m: { no: number; yol: string[]; veri: Uint8Array }) {
+      this.gelen++;
+      queueMicrotask(() => {
+        if (this.cevap === 'yuklenemedi') return this.onerror?.({ preventDefault() {} });
+        const klasor = kokKlasor.cocuklar.get(m.yol[0]);
+        const dosya = klasor instanceof SahteKlasor ? klasor.cocuklar.get(m.yol[1]) : undefined;
+        let cevap: object;
+        if (!(dosya instanceof SahteDosya)) cevap = { sonuc: false };
+        else if (this.cevap === 'desteksiz') cevap = { desteksiz: true };
+        else if (this.cevap === 'dolu') cevap = { hata: { ad: 'QuotaExceededError', mesaj: 'dolu' } };
+        else {
+          dosya.veri = m.veri.slice();
+          cevap = { sonuc: true };
+        }
+        this.onmessage?.({ data: { no: m.no, ...cevap } });
+      });
+    }
+    terminate() {
+      this.kapandi = true;
+    }
+  }
+  const ac = (cevap: ConstructorParameters<typeof SahteIsci>[0]) => {
+    kokKlasor.cocuklar.clear();
+    const isci = new SahteIsci(cevap);
+    const d = new DosyaKatmani(new OpfsHam(async () => kokKlasor as unknown as FileSystemDirectoryHandle, () => isci as unknown as Worker));
+    return { d, isci };
+  };
+
+  it.each([
+    // the worker; messages for a rewrite; whether the page wrote it itself; messages for the rewrite after it
+    ['yazar', 1, false, 1],
+    ['desteksiz', 1, true, 0],
+    ['yuklenemedi', 0, true, 0],
+  ] as const)('a worker that "%s": a rewrite sends it %i message(s), the page writes itself: %s; the next sends %i', async (cevap, mesaj, sayfaYazar, sonrakiMesaj) => {
+    const { d, isci } = ac(cevap);
+    // a new file is written by the page, through its ".part" file
+    await d.yaz('surus/durum.json', '{"n":1}');
+    const dosya = (kokKlasor.cocuklar.get('surus') as SahteKlasor).cocuklar.get('durum.json') as SahteDosya;
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":1}');
+    const [akislar, gelen] = [dosya.akislar, isci.gelen];
+    await d.yaz('surus/durum.json', '{"n":2}');
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":2}');
+    expect([isci.gelen - gelen, dosya.akislar - akislar]).toEqual([mesaj, sayfaYazar ? 1 : 0]);
+    expect(isci.kapandi).toBe(sonrakiMesaj === 0);
+    await d.yaz('surus/durum.json', '{"n":3}');
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":3}');
+    expect(isci.gelen - gelen - mesaj).toBe(sonrakiMesaj);
+  });
+
+  it("tells the worker's failure as its own, and the file stays as it was", async () => {
+    const { d } = ac('dolu');
+    await d.yaz('surus/durum.json', '{"n":1}');
+    await expect(d.yaz('surus/durum.json', '{"n":2}')).rejects.toThrow('"surus/durum.json" dosyası yazılamadı: dolu');
+    expect(await d.okuMetin('surus/durum.json')).toBe('{"n":1}');
+  });
+});
+
 describe('the double', () => {
   it('a failure mid-write keeps the old file whole and reports a Turkish error', async () => {
     const d = new BellekDosyalar({ 'kayit.json': '{"tamam":true}' });
