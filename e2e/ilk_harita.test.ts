@@ -11,7 +11,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumYolu, ekranGoruntusu, girisYap, TELEFON, ilkSurusNotunuKapat } from './yardimci.js';
+import { chromiumYolu, ekranGoruntusu, girisYap, TELEFON } from './yardimci.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SULTANAHMET = { latitude: 41.0082, longitude: 28.9784 };
@@ -127,7 +127,6 @@ describe("a newcomer's first map", () => {
       await sayfa.waitForTimeout(500);
     }
     await ekran.waitFor({ state: 'attached', timeout: 5000 });
-    await ilkSurusNotunuKapat(sayfa);
     const sokaklar = await cizilen(sayfa, 'velkutHarita');
     expect(sokaklar.katmanlar).toEqual(expect.arrayContaining(['roads', 'buildings']));
     await ekranGoruntusu(sayfa, 'ilk-harita-surus-sokaklar');
