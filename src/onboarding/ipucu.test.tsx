@@ -57,6 +57,20 @@ describe('showing a coach mark', () => {
     expect(Ipucu.gosteriliyor).toBe(false);
   });
 
+  it('a tip whose lesson the rider has just used is settled: it never shows, also after a restart', async () => {
+    Ipucu.ogrenildi('telsiz');
+    expect(await Ipucu.goster(istek('telsiz'))).toBe(false);
+    await vi.waitFor(() => expect(depo.hamOku('ipucu_telsiz')).toBe('true'));
+    Ipucu._buOturum.clear(); // a new run of the app
+    expect(await Ipucu.goster(istek('telsiz'))).toBe(false);
+    expect(Ipucu.gosteriliyor).toBe(false);
+    // another tip is untouched
+    const s = Ipucu.goster(istek('navi'));
+    await vi.waitFor(() => expect(Ipucu.gosteriliyor).toBe(true));
+    Gezgin.ornek.removeRoute(Gezgin.ornek.enUstRota!);
+    expect(await s).toBe(true);
+  });
+
   it('a notice waiting for the coach mark comes only once the mark is gone, by either way out', async () => {
     await Ipucu.bitmesiniBekle(); // none shows: at once
     for (const [id, kapat] of [

@@ -433,3 +433,17 @@ describe('per-fix pipeline', () => {
     expect(mesh).toHaveBeenLastCalledWith(41.0002, 29, 0);
   });
 });
+
+describe("the ride's tips", () => {
+  it.each([
+    ['a fresh ride, standing', {}, () => {}, true],
+    ['a ride taken up again after a reload', { surdur: true }, () => {}, false],
+    ['while navigating', {}, (d: _HaritaEkraniState) => void (d._navi = true), false],
+    ['while riding', {}, () => konum.konumVer(fix(41, 29, { speed: 10 })), false],
+  ] as const)('%s', async (_ad, ek, hazirla, uygun) => {
+    const { d } = await surusAc({ ...GRUP, ...ek });
+    await hazirla(d);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d._ipucuUygun()).toBe(uygun);
+  });
+});
