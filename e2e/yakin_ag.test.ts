@@ -22,6 +22,7 @@ import {
   uyeIsareti,
   uyeIsaretiniBekle,
   uyeIsaretleri,
+  isaretEnlemi,
 } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -72,12 +73,6 @@ const rozet = (s: Page) =>
     .locator('[data-test="ag-rozeti"]')
     .innerText({ timeout: 500 })
     .catch(() => '');
-
-/** The screen height of a member's marker: smaller is further north. */
-const isaretY = (s: Page, uid: string) =>
-  uyeIsareti(s, uid)
-    .then((i) => (i ? i.y : null))
-    .catch(() => null);
 
 /** Notes every urgent banner that comes up on a page. */
 async function acilUyarilariSay(s: Page): Promise<void> {
@@ -156,10 +151,12 @@ describe('the nearby mesh on the ride map', () => {
 
       // Ali and Banu see him move over the mesh; Deniz, out of range, through the relay's copy in the database.
       // (Deniz's list takes a relayed copy only once Cem's own entry is a minute old.)
-      const ilk = await Promise.all([ali, banu, deniz].map((r) => isaretY(r.sayfa, uid('Cem'))));
+      // Where his marker stands is read as a place on the map, not on the screen, which the camera may move with him.
+      const enlem = (s: Page) => isaretEnlemi(s, uid('Cem')).catch(() => null);
+      const ilk = await Promise.all([ali, banu, deniz].map((r) => enlem(r.sayfa)));
       for (const [i, r] of [ali, banu, deniz].entries()) {
         expect(ilk[i]).not.toBeNull();
-        await expect.poll(() => isaretY(r.sayfa, uid('Cem')), { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeLessThan(ilk[i]! - 20);
+        await expect.poll(async () => ((await enlem(r.sayfa)) ?? -90) - ilk[i]!, { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeGreaterThan(40 / 111_130);
       }
       // The relayed copy is written by whichever relay's turn comes; wait for it in the database.
       await expect

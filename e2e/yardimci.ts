@@ -385,10 +385,11 @@ export async function grupSurusunuBaslat(sayfa: Page): Promise<void> {
 export async function ilkSurusNotunuKapat(...sayfalar: Page[]): Promise<void> {
   for (const s of sayfalar) {
     const ekran = s.locator('[data-test="harita-ekrani"]');
-    const durum = () => ekran.getAttribute('data-ilk-bilgi', { timeout: 1000 }).catch(() => null);
-    await expect.poll(durum, { timeout: 60000 }).toMatch(/^(acik|bitti)$/);
-    if ((await durum()) === 'acik') await s.locator('[data-test="ilk-surus-tamam"]').click();
-    await expect.poll(durum, { timeout: 20000 }).toBe('bitti');
+    let durum: string | null = null;
+    const oku = async () => (durum = await ekran.getAttribute('data-ilk-bilgi'));
+    await expect.poll(oku, { timeout: 60000 }).toMatch(/^(acik|bitti)$/);
+    if (durum === 'acik') await s.locator('[data-test="ilk-surus-tamam"]').click();
+    await expect.poll(oku, { timeout: 20000 }).toBe('bitti');
   }
 }
 
