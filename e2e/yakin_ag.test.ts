@@ -231,7 +231,8 @@ describe('the nearby mesh on the ride map', () => {
     const aliyeGelen = (await acilUyarilar(ali.sayfa)).length;
     const denizeGelen = (await acilUyarilar(deniz.sayfa)).length;
     kesici.kesik = false;
-    await expect.poll(() => rozet(cem.sayfa), { timeout: 30000 }).not.toMatch(/^İnternetsiz/);
+    // after a long cut the database client waits up to 30 s between its tries, then signs in again
+    await expect.poll(() => rozet(cem.sayfa), { timeout: 90000 }).not.toMatch(/^İnternetsiz/);
     // what a late replay would bring comes within seconds of the reconnection; none comes
     await ali.sayfa.waitForTimeout(12000);
     expect(await yonetici.get(`yardim/${gid}`)).toBeFalsy();
