@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, TELEFON, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, TELEFON, type Ortam, acilUyarilariSay, acilUyarilar } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
@@ -144,17 +144,7 @@ describe('ride safety: help calls and the family tracking link', () => {
 
     // Bora falls and warns the group at once from the countdown.
     // Every time an urgent banner comes up on Ayşe's screen is noted.
-    await ayse.sayfa.evaluate(() => {
-      const w = window as unknown as { acilUyarilar: string[] };
-      w.acilUyarilar = [];
-      let onceki = '';
-      new MutationObserver(() => {
-        const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
-        const simdi = b ? b.innerText : '';
-        if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
-        onceki = simdi;
-      }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-    });
+    await acilUyarilariSay(ayse.sayfa);
     await dusmeOynat(bora.sayfa, cdp, 16_000);
     await bora.sayfa.locator('[data-test="kaza-geri-sayimi"]').waitFor({ timeout: 8000 });
     await bora.sayfa.locator('[data-test="kaza-haber-ver"]').click();
@@ -174,7 +164,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     await ayse.sayfa.waitForTimeout(6000);
     expect(await ayse.sayfa.locator('[data-test="bilgi"][data-acil="1"]').count()).toBe(0);
     expect(await aysePaneli.count()).toBe(1);
-    expect(await ayse.sayfa.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar)).toEqual(['Bora yolda kaldı · Kaza olabilir']);
+    expect(await acilUyarilar(ayse.sayfa)).toEqual(['Bora yolda kaldı · Kaza olabilir']);
 
     // Bora is fine: his panel and Ayşe's clear.
     await boraPaneli.locator('[data-test="sorun-cozuldu"]').click();

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, mesaj, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, mesaj, ortamKur, surucuAc, type Ortam, acilUyarilariSay, acilUyarilar } from './yardimci.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,18 +90,8 @@ describe('crash countdown', () => {
     const db = o.bulut.bolumler.veritabani.yonetici;
     const boraPaneli = bora.sayfa.locator('[data-test="yardim-paneli"]');
     // every time an urgent banner comes up on Bora's screen is noted
-    await bora.sayfa.evaluate(() => {
-      const w = window as unknown as { acilUyarilar: string[] };
-      w.acilUyarilar = [];
-      let onceki = '';
-      new MutationObserver(() => {
-        const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
-        const simdi = b ? b.innerText : '';
-        if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
-        onceki = simdi;
-      }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-    });
-    const acilUyarilar = () => bora.sayfa.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
+    await acilUyarilariSay(bora.sayfa);
+    const boranin = () => acilUyarilar(bora.sayfa);
 
     // ride, fall, lie still: the detector decides at the fourth still second after the impact
     const geriSayim = sayfa.locator('[data-test="kaza-geri-sayimi"]');
@@ -150,7 +140,7 @@ describe('crash countdown', () => {
     expect(await sayfa.locator('[data-test="mesaj"]').count()).toBe(0);
     expect(await geriSayim.count()).toBe(0);
     expect(await boraPaneli.count()).toBe(0);
-    expect(await acilUyarilar()).toEqual([]);
+    expect(await boranin()).toEqual([]);
     await ekranGoruntusu(sayfa, 'kaza-iptal-telefon');
 
     // he rides on from where he fell and falls again; nobody presses: at 0 the call goes to the group
@@ -174,7 +164,7 @@ describe('crash countdown', () => {
     expect(Math.abs(y.lat - sonLat)).toBeLessThan(0.0002);
     expect(Math.abs(y.lng - sonLng)).toBeLessThan(0.0002);
     await expect.poll(() => boraPaneli.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
-    await expect.poll(acilUyarilar, { timeout: 15000 }).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
+    await expect.poll(boranin, { timeout: 15000 }).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
     await ekranGoruntusu(sayfa, 'kaza-sure-doldu-telefon');
     await ekranGoruntusu(bora.sayfa, 'kaza-sure-doldu-diger-binici-telefon');
 
@@ -183,7 +173,7 @@ describe('crash countdown', () => {
     await denizPaneli.waitFor({ state: 'detached', timeout: 15000 });
     await boraPaneli.waitFor({ state: 'detached', timeout: 15000 });
     await expect.poll(() => db.get('yardim'), { timeout: 15000 }).toBeFalsy();
-    expect(await acilUyarilar()).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
+    expect(await boranin()).toEqual(['Deniz yolda kaldı · Kaza olabilir']);
     await bora.baglam.close();
     await baglam.close();
   });

@@ -23,6 +23,8 @@ import {
   uyeIsaretiniBekle,
   uyeIsaretleri,
   isaretEnlemi,
+  acilUyarilariSay,
+  acilUyarilar,
 } from './yardimci.js';
 
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
@@ -74,21 +76,6 @@ const rozet = (s: Page) =>
     .innerText({ timeout: 500 })
     .catch(() => '');
 
-/** Notes every urgent banner that comes up on a page. */
-async function acilUyarilariSay(s: Page): Promise<void> {
-  await s.evaluate(() => {
-    const w = window as unknown as { acilUyarilar: string[] };
-    w.acilUyarilar = [];
-    let onceki = '';
-    new MutationObserver(() => {
-      const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
-      const simdi = b ? b.innerText : '';
-      if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
-      onceki = simdi;
-    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-  });
-}
-const acilUyarilar = (s: Page) => s.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
 
 describe('the nearby mesh on the ride map', () => {
   let o: Ortam;

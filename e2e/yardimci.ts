@@ -645,3 +645,20 @@ export function ustUsteBinenler(sayfa: Page): Promise<string[]> {
     return [...new Set(sorunlar)];
   });
 }
+
+/** Notes every urgent banner that comes up on a page. */
+export async function acilUyarilariSay(s: Page): Promise<void> {
+  await s.evaluate(() => {
+    const w = window as unknown as { acilUyarilar: string[] };
+    w.acilUyarilar = [];
+    let onceki = '';
+    new MutationObserver(() => {
+      const b = document.querySelector<HTMLElement>('[data-test="bilgi"][data-acil="1"]');
+      const simdi = b ? b.innerText : '';
+      if (simdi && simdi !== onceki) w.acilUyarilar.push(simdi);
+      onceki = simdi;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+}
+/** The urgent banners noted on a page since `acilUyarilariSay`. */
+export const acilUyarilar = (s: Page): Promise<string[]> => s.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
