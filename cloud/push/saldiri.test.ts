@@ -1,6 +1,6 @@
 // Push messaging inside the whole local cloud under a hostile client: many
 // subscribers flooding topics at once while a rider reads the database.
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
