@@ -121,6 +121,40 @@ describe('dialogs, sheets and the back key', () => {
   });
 });
 
+describe('a layer that comes late', () => {
+  it('never opens over what the rider has open: it waits for it to close, and goes with its screen', async () => {
+    const { g } = yeniGezgin();
+    const ekran = sayfa(bos, { ad: 'surus' });
+    void g.push(ekran);
+    const soru = g.dialogGoster<boolean>(bos);
+    let acildi = 0;
+    const bilgi = g.sirasiGelince<string>(ekran, 'dialog', bos, {}, () => acildi++);
+    // A page over the question: the notice still waits under both.
+    const sayfa2 = sayfa(bos, { ad: 'ozet' });
+    void g.push(sayfa2);
+    g.removeRoute(sayfa2);
+    expect(acildi).toBe(0);
+    expect(g.enUstRota?.tur).toBe('dialog');
+    g.pop(true);
+    await expect(soru).resolves.toBe(true);
+    expect(acildi).toBe(1);
+    expect(g.enUstRota?.tur).toBe('dialog');
+    g.pop('tamam');
+    await expect(bilgi).resolves.toBe('tamam');
+    expect(g.isCurrent(ekran)).toBe(true);
+
+    // Asked while the end-of-ride question stands, and the ride screen then closes: dropped.
+    void g.dialogGoster(bos);
+    const dusen = g.sirasiGelince(ekran, 'altSayfa', bos, {}, () => acildi++);
+    g.removeRoute(ekran);
+    g.pop();
+    await expect(dusen).resolves.toBeUndefined();
+    expect(acildi).toBe(1);
+    expect(g.yigin.map((r) => r.ad)).toEqual(['/']);
+    expect(g.hasListeners).toBe(false);
+  });
+});
+
 describe('snack bar', () => {
   it('shows one message for 4 seconds; a new one replaces it and gets its own 4 seconds', () => {
     vi.useFakeTimers();

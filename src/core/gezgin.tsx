@@ -326,6 +326,42 @@ export class Gezgin extends DegisimBildirici {
     return this._katman('altSayfa', olustur, secenekler);
   }
 
+  /**
+   * A layer that comes late (a notice or an offer some seconds after a screen
+   * opened) over the screen `sahip`: it opens only while nothing lies over
+   * that screen, so it never covers a question, dialog or page the rider has
+   * open; it waits until they close, and is dropped when the screen goes.
+   * Resolves with the layer's result, or undefined when it was dropped;
+   * `acilinca` runs as it opens.
+   */
+  sirasiGelince<T>(
+    sahip: Rota<any>,
+    tur: 'dialog' | 'altSayfa',
+    olustur: (kapat: (sonuc?: T) => void) => ReactNode,
+    s: KatmanSecenekleri = {},
+    acilinca?: () => void,
+  ): Promise<T | undefined> {
+    const ac = () => {
+      acilinca?.();
+      return tur === 'dialog' ? this.dialogGoster(olustur, s) : this.altSayfaGoster(olustur, s);
+    };
+    if (this.isCurrent(sahip)) return ac();
+    if (!this._yigin.includes(sahip)) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((coz) => {
+      const bak = () => {
+        if (this.isCurrent(sahip)) {
+          this.removeListener(bak);
+          // Opened in the same turn the screen came back on top: nothing can slip in between.
+          void ac().then(coz);
+        } else if (!this._yigin.includes(sahip)) {
+          this.removeListener(bak);
+          coz(undefined);
+        }
+      };
+      this.addListener(bak);
+    });
+  }
+
   private _katman<T>(tur: RotaTuru, olustur: (kapat: (sonuc?: T) => void) => ReactNode, s: KatmanSecenekleri): Promise<T | undefined> {
     const r: Rota<T> = new Rota<T>(tur, (kapat) => olustur(kapat), undefined, s);
     return this.push(r);

@@ -262,6 +262,6 @@ export async function seritIzniIste(s: D): Promise<void> {
   if ((await komsu.seritIzniVar()) !== false) return;
   if (!s._gosteriliyor) return;
   s._seritIzniSoruldu = true;
-  const c = await s.gezgin.dialogGoster<boolean>((kapat) => <IzinDialogu kapat={kapat} />);
+  const c = await s._gecGelen<boolean>((kapat) => <IzinDialogu kapat={kapat} />);
   if (c === true) await komsu.seritIzniIste().catch(() => {});
 }

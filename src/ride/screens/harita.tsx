@@ -894,16 +894,31 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // A coach mark of the ride screen may be open: the notice comes after it, never over it.
     await Ipucu.bitmesiniBekle();
     if (!this._gosteriliyor) return;
-    await ayarDeposu()
-      .setBool('ekran_bilgi', true)
-      .catch(() => {});
     const serbest = await arkaPlanSerbest();
     if (!this._gosteriliyor) return;
     const kisitli = serbest === false;
-    this.setState(() => (this._ilkBilgi = 'acik'));
-    const c = await this.gezgin.dialogGoster<'kaldir'>((kapat) => <IlkSurusDialogu kisitli={kisitli} kapat={kapat} />);
+    // It opens only while nothing lies over the ride screen: a question the
+    // rider is answering (the end of the ride, say) keeps it waiting.
+    const c = await this._gecGelen<'kaldir'>(
+      (kapat) => <IlkSurusDialogu kisitli={kisitli} kapat={kapat} />,
+      () => {
+        this.setState(() => (this._ilkBilgi = 'acik'));
+        // Seen once it opened: a notice dropped with the screen comes at the next ride.
+        void ayarDeposu()
+          .setBool('ekran_bilgi', true)
+          .catch(() => {});
+      },
+    );
     this._ilkBilgiBitti();
     if (c === 'kaldir') await pilAyariniAc();
+  }
+
+  /** A dialog that comes some seconds late: it waits for whatever the rider has open over the ride screen. */
+  _gecGelen<T>(olustur: (kapat: (sonuc?: T) => void) => ReactNode, acilinca?: () => void): Promise<T | undefined> {
+    const r = this.rota;
+    if (r) return this.gezgin.sirasiGelince<T>(r, 'dialog', olustur, {}, acilinca);
+    acilinca?.();
+    return this.gezgin.dialogGoster<T>(olustur);
   }
 
   _ilkBilgiBitti(): void {
@@ -1300,7 +1315,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     void bekle(2000)
       .then(async () => {
         if (!this._gosteriliyor) return;
-        const e = await this.gezgin.dialogGoster<boolean>((kapat) => (
+        const e = await this._gecGelen<boolean>((kapat) => (
           <Soru baslik={KALABALIK_BASLIK} metin={kalabalikMetni(kisi)} hayir="Canlı ses kalsın" evet="Telsizle sürelim" kapat={kapat} />
         ));
         if (e === true) sessiz(() => this._sunucu.grupAyarla(this.widget.grupId, { sadeceTelsiz: true }));
