@@ -150,20 +150,21 @@ describe('ride replay', () => {
     await sayfa.locator('[data-test="oynat-oynat"]').click();
     await expect.poll(() => ekran.getAttribute('data-oynuyor')).toBe('1');
     await sayfa.waitForTimeout(800);
-    // The ride clock and where each rider's marker stands, read in one turn of the page,
-    // so the markers are those drawn for that moment of the ride.
+    // The ride clock with the moment it was advanced for, and where each rider's marker stands, read in
+    // one turn of the page, so the markers are those drawn for that moment of the ride (a busy machine
+    // draws seldom: the moment of reading is not the moment the clock shows).
     const olc = () =>
       sayfa.evaluate(() => ({
         t: Number(document.querySelector('[data-test="surus-oynat"]')?.getAttribute('data-t')),
-        saat: Date.now(),
+        saat: Number(document.querySelector('[data-test="surus-oynat"]')?.getAttribute('data-t-ani')),
         yer: ['oynat-ana-surucu', 'oynat-surucu'].map((t) => {
           const n = document.querySelector(`[data-test="${t}"]`)?.parentElement?.dataset.nokta;
           return n ? n.split(',').map(Number) : null;
         }),
       }));
     const o1 = await olc();
-    await sayfa.waitForTimeout(1200);
-    const o2 = await olc();
+    let o2 = o1;
+    await expect.poll(async () => (o2 = await olc()).saat - o1.saat, { timeout: 20000 }).toBeGreaterThanOrEqual(1200);
     const hiz = (o2.t - o1.t) / (o2.saat - o1.saat);
     expect(hiz).toBeGreaterThan(120 * 0.75);
     expect(hiz).toBeLessThan(120 * 1.25);

@@ -310,7 +310,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
   }
 
   return (
-    <div className="ekran" data-test="surus-oynat" data-oynuyor={s._oynuyor ? '1' : '0'} data-hiz={s._hiz} data-t={Math.round(s._t)} data-t0={s._t0} data-t1={s._t1} style={{ background: Palet.sayfa, color: Palet.yazi }}>
+    <div className="ekran" data-test="surus-oynat" data-oynuyor={s._oynuyor ? '1' : '0'} data-hiz={s._hiz} data-t={Math.round(s._t)} data-t-ani={s._tAni} data-t0={s._t0} data-t1={s._t1} style={{ background: Palet.sayfa, color: Palet.yazi }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)' }}>
         {ustCubuk(<div data-test="oynat-baslik" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.ad}</div>, { leading: geri, eylemler })}
         <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{govde}</div>

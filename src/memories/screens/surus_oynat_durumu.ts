@@ -77,6 +77,8 @@ export class _SurusOynatEkraniState extends EkranDurumu<SurusOynatEkraniProps> {
   _herkes = false;
   _saat: KareSaati | null = null;
   _sonTik = 0;
+  /** The wall-clock moment the ride clock `_t` was last advanced for (shown with it, so a reader pairs the two). */
+  _tAni = 0;
   _sonCizim = 0;
   _harita: OynatHaritasi | null = null;
   _haritaHazir = false;
@@ -192,6 +194,7 @@ export class _SurusOynatEkraniState extends EkranDurumu<SurusOynatEkraniProps> {
       t = this._t1;
     }
     this._t = t;
+    this._tAni = Date.now();
     if (e - this._sonCizim >= CIZIM_ARALIGI_MS || this._sonda) {
       this._sonCizim = e;
       this._kameraTakip();
