@@ -4,6 +4,7 @@
 // need no network then), answers pages from the network first so a new build
 // shows at once, and leaves every other request alone (onbellek_kurali.ts).
 import { isteginYolu, onbellekAdi, SAYFA_SINIRI_MS, silinecekOnbellekler } from './onbellek_kurali';
+import { BILDIRIM_DOKUNULDU, BILDIRIM_KAPANDI, type CalisanBildirimMesaji } from '../platform/sistem_bildirimi_mesaji';
 
 declare const __VELKUT_SURUM__: string;
 declare const __VELKUT_DOSYALAR__: string[];
@@ -15,12 +16,26 @@ interface GetirmeOlayi extends UzatilabilirOlay {
   readonly request: Request;
   respondWith(r: Response | Promise<Response>): void;
 }
+interface BildirimOlayi extends UzatilabilirOlay {
+  readonly notification: { readonly tag: string; readonly data: unknown; close(): void };
+}
+interface PencereIstemcisi {
+  readonly visibilityState?: string;
+  readonly focused?: boolean;
+  postMessage(m: unknown): void;
+  focus(): Promise<unknown>;
+}
 interface CalisanKapsami {
   readonly location: Location;
   addEventListener(tur: 'install' | 'activate', f: (e: UzatilabilirOlay) => void): void;
   addEventListener(tur: 'fetch', f: (e: GetirmeOlayi) => void): void;
+  addEventListener(tur: 'notificationclick' | 'notificationclose', f: (e: BildirimOlayi) => void): void;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(s: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly PencereIstemcisi[]>;
+    openWindow(adres: string): Promise<unknown>;
+  };
 }
 
 const kapsam = self as unknown as CalisanKapsami;
@@ -79,4 +94,31 @@ kapsam.addEventListener('fetch', (e) => {
   const yol = isteginYolu({ url: r.url, method: r.method, mode: r.mode, aralikli: r.headers.has('range') }, kapsam.location.origin, DOSYALAR);
   if (yol.tur === 'dosya') e.respondWith(dosya(r, yol.anahtar));
   else if (yol.tur === 'sayfa') e.respondWith(sayfa(r, yol.anahtar));
+});
+
+// A notification the app showed: its tap or its swipe goes to the app's pages
+// (the one that showed it knows its tag); a tap also brings a page forward,
+// or opens the app when none is open.
+async function bildirimiBildir(tur: CalisanBildirimMesaji['tur'], etiket: string): Promise<void> {
+  const sayfalar = await kapsam.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const m: CalisanBildirimMesaji = { tur, etiket };
+  for (const s of sayfalar) s.postMessage(m);
+  if (tur !== BILDIRIM_DOKUNULDU) return;
+  const one = sayfalar.find((s) => s.focused) ?? sayfalar.find((s) => s.visibilityState === 'visible') ?? sayfalar[0];
+  try {
+    if (one) await one.focus();
+    else await kapsam.clients.openWindow('/');
+  } catch {
+    // only a tap itself lets a worker bring a page forward
+  }
+}
+
+kapsam.addEventListener('notificationclick', (e) => {
+  // A lasting one (the ride's) stays, as the ride's notification does on a phone.
+  if ((e.notification.data as { kalici?: unknown } | null)?.kalici !== true) e.notification.close();
+  e.waitUntil(bildirimiBildir(BILDIRIM_DOKUNULDU, e.notification.tag));
+});
+
+kapsam.addEventListener('notificationclose', (e) => {
+  e.waitUntil(bildirimiBildir(BILDIRIM_KAPANDI, e.notification.tag));
 });

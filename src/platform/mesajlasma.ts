@@ -11,6 +11,7 @@
 import { ayarDeposu, type AyarDeposu } from './ayar_deposu';
 import { kimlikJetonu } from './kimlik_jetonu';
 import { katmanYeri } from './ortam';
+import { sistemBildirimiGoster } from './sistem_bildirimi';
 import { yasamDongusu } from './yasam_dongusu';
 
 /** One received message. */
@@ -85,24 +86,10 @@ export interface TarayiciMesajlasmaSecenekleri {
   kimlikJetonu?: () => Promise<string | null>;
 }
 
-/** Shows a browser notification when the rider allowed notifications. */
+/** Shows a system notification (through the service worker) when the rider allowed notifications. */
 export function tarayiciBildirimi(m: UzakMesaj, dokunuldu: () => void): void {
-  const N = (globalThis as { Notification?: typeof Notification }).Notification;
-  if (!N || N.permission !== 'granted' || !m.notification) return;
-  try {
-    const n = new N(m.notification.title ?? '', { body: m.notification.body ?? '', tag: m.messageId });
-    n.onclick = () => {
-      try {
-        window.focus();
-      } catch {
-        // a browser may refuse to focus
-      }
-      n.close();
-      dokunuldu();
-    };
-  } catch {
-    // notifications may be refused on this page
-  }
+  if (!m.notification) return;
+  sistemBildirimiGoster(m.notification.title ?? '', { metin: m.notification.body ?? '', etiket: `mesaj-${m.messageId}`, dokunuldu });
 }
 
 export class TarayiciMesajlasma implements Mesajlasma {

@@ -5,10 +5,11 @@
 // repeated number replaces its entry). In the browser a notification shown
 // while the page is visible appears as the app's own heads-up banner
 // (drawn by the view that listens to `afis`); while the page is hidden it
-// becomes a system notification when the rider allowed them. A tap on
+// becomes a system notification, shown by the service worker, when the rider allowed them. A tap on
 // either hands its payload to the tap handler given at start.
 import { DegerBildirici } from './deger';
 import { katmanYeri } from './ortam';
+import { sistemBildirimiGoster } from './sistem_bildirimi';
 
 export interface BildirimKanali {
   id: string;
@@ -144,25 +145,7 @@ export class TarayiciYerelBildirimler extends BildirimTepsisi {
   constructor() {
     super({
       onPlanda: () => document.visibilityState === 'visible',
-      sistemde: (b, dokun) => {
-        const N = bildirimApi();
-        if (!N || N.permission !== 'granted') return null;
-        try {
-          const n = new N(b.baslik, { body: b.metin, tag: `yerel-${b.no}` });
-          n.onclick = () => {
-            try {
-              window.focus();
-            } catch {
-              // a browser may refuse to focus
-            }
-            n.close();
-            dokun();
-          };
-          return () => n.close();
-        } catch {
-          return null;
-        }
-      },
+      sistemde: (b, dokun) => sistemBildirimiGoster(b.baslik, { metin: b.metin, etiket: `yerel-${b.no}`, dokunuldu: dokun }),
     });
   }
 

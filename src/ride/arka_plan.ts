@@ -6,11 +6,12 @@
 // The phone's foreground service is a platform layer (`SurusBildirimKatmani`).
 // In the browser it is the ride bar, always visible in the page wherever the
 // rider is in the app (`SurusCubugu`, surus_cubugu.tsx), plus a system
-// notification where the browser allows one. A button press travels from
+// notification (shown by the service worker) where the browser allows one. A button press travels from
 // the service side to the main loop over a message port, as from the
 // service's own engine on the phone.
 import { DegerBildirici } from '../platform/deger';
 import { katmanYeri } from '../platform/ortam';
+import { sistemBildirimiGoster } from '../platform/sistem_bildirimi';
 
 export const URUN_ADI = 'Velkut';
 export const VARSAYILAN_BASLIK = 'Sürüş devam ediyor';
@@ -183,7 +184,7 @@ abstract class BildirimTemeli implements SurusBildirimKatmani {
 
 /** The browser: the in-page ride bar, and a system notification when permitted. */
 export class TarayiciSurusBildirimi extends BildirimTemeli {
-  private _bildirim: Notification | null = null;
+  private _kaldir: (() => void) | null = null;
   private _sonGosterilen = '';
 
   private get bildirimVar(): boolean {
@@ -218,28 +219,29 @@ export class TarayiciSurusBildirimi extends BildirimTemeli {
     if (!this.bildirimVar || Notification.permission !== 'granted') return;
     // A page notification has no buttons: the ride bar carries them; a tap brings the app forward.
     const anahtar = `${b.baslik}\n${b.metin}`;
-    if (anahtar === this._sonGosterilen && this._bildirim) return;
+    if (anahtar === this._sonGosterilen && this._kaldir) return;
     this._sonGosterilen = anahtar;
-    try {
-      const n = new Notification(b.baslik, { body: b.metin, tag: SURUS_KANALI.id, silent: true, requireInteraction: true });
-      n.onclick = () => {
+    // The same tag replaces the shown one.
+    this._kaldir = sistemBildirimiGoster(b.baslik, {
+      metin: b.metin,
+      etiket: SURUS_KANALI.id,
+      sessiz: true,
+      kalici: true,
+      dokunuldu: () => {
         this._gorev?.bildirimeBasildi();
         this.uygulamayiAc();
-      };
-      n.onclose = () => this._gorev?.kapatildi();
-      this._bildirim = n;
-    } catch {
-      // notifications only from a service worker here: the ride bar remains
-    }
+      },
+      kapandi: () => {
+        this._kaldir = null;
+        this._sonGosterilen = '';
+        this._gorev?.kapatildi();
+      },
+    });
   }
 
   protected override _gizle(): void {
-    try {
-      this._bildirim?.close();
-    } catch {
-      // already gone
-    }
-    this._bildirim = null;
+    this._kaldir?.();
+    this._kaldir = null;
     this._sonGosterilen = '';
   }
 
