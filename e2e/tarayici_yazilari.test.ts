@@ -3,7 +3,10 @@
 // screen, the sound settings advertise no music a browser does not offer,
 // the data-use note says what the tab counts, the crash detection says the
 // browser has no motion sensor, and a kilometre reading typed with a plus
-// sign is taken as the number it is.
+// sign is taken as the number it is. The spoken commands say that the
+// browser's recogniser may send the voice to its maker and list only what
+// a page can carry out, and the helmet-key dialog shows no audio state it
+// never read.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ekranGoruntusu, girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
@@ -98,6 +101,50 @@ describe('the device texts in a browser', () => {
     const kartMotor = sayfa.locator('[data-test="garaj-kart"]');
     await kartMotor.waitFor();
     expect(await kartMotor.locator('[data-test="garaj-km"]').innerText()).toBe('5 km');
+    await baglam.close();
+  });
+
+  it('the spoken commands: the browser\'s recogniser, no phone-music commands; no unread audio state while teaching the key', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await girisYap(sayfa, 'komut@ornek.com', 'Komut');
+    await sayfa.locator('[data-test="hesap-dugmesi"]').click();
+    await sayfa.locator('[data-test="hesap-ayarlar"]').click();
+    await sayfa.locator('[data-test="kask-karti"]').click();
+
+    // The teaching dialog: the media session's state, not a phone mode the page cannot read.
+    await sayfa.locator('[data-test="tus-tanit"]').click();
+    const tanit = sayfa.locator('[data-test="dugme-tanit"]');
+    await expect.poll(() => tanit.innerText()).toContain('Düğmeye basmanı bekliyorum…');
+    await expect.poll(() => tanit.innerText()).toContain('Medya oturumu: açık');
+    expect(await tanit.innerText()).not.toContain('Telefonun ses durumu');
+    await ekranGoruntusu(sayfa, 'tarayici-kask-tanit');
+    await tanit.locator('[data-test="tanit-vazgec"]').click();
+    await tanit.waitFor({ state: 'detached' });
+
+    const ac = sayfa.locator('[data-test="sesli-komutlar-ac"]');
+    expect(await ac.innerText()).toContain('Sesli komutlar (25)');
+    await ac.click();
+    const ekran = sayfa.locator('[data-test="sesli-komutlar"]');
+    await expect.poll(() => ekran.locator('[data-test="komut-satiri"]').count()).toBe(25);
+    const metin = await ekran.innerText();
+    expect(metin).toContain('Tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir.');
+    expect(metin).toContain('kayıt internetten yazıya çevrilir');
+    for (const yok of ['telefonun kendi konuşma tanıması', 'önce telefonda', 'Sonraki şarkı', 'Müziği durdur', 'Sesi aç · Sesi kıs', '… çal']) expect(metin).not.toContain(yok);
+    // What the browser does carry out stays.
+    expect(metin).toContain('"Müziği paylaş · Müzik paylaşımını kapat"');
+    await ekranGoruntusu(sayfa, 'tarayici-sesli-komutlar');
+    await sayfa.locator('[data-test="geri"]:visible').last().click();
+    await ekran.waitFor({ state: 'detached' });
+    await sayfa.locator('[data-test="geri"]:visible').last().click();
+
+    // The help's answer on spoken messages says the same.
+    await sayfa.locator('[data-test="ayar-yardim"]').click();
+    await sayfa.locator('[data-test="yardim-ara"]').fill('saklanıyor');
+    await sayfa.locator('[data-test="yardim-satiri"]', { hasText: 'Sesli mesajlar saklanıyor mu?' }).click();
+    const cevap = sayfa.locator('[data-test="yardim-soru"]');
+    await cevap.waitFor();
+    expect(await cevap.innerText()).toContain('tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir');
+    expect(await cevap.innerText()).not.toContain('telefonun kendi');
     await baglam.close();
   });
 });

@@ -115,7 +115,8 @@ export class KaskDugmesi {
   private static _aramada = false;
   private static _izleme: ReturnType<typeof setInterval> | null = null;
   private static _tik = 0;
-  private static _sonMod = 0;
+  /** The phone's audio mode as last read; null until one was read (a page reads none). */
+  private static _sonMod: number | null = null;
   private static _kanalKuruldu = false;
   private static _klavyeBitir: (() => void) | null = null;
   static _son = BASLANGIC;
@@ -277,12 +278,19 @@ export class KaskDugmesi {
     try {
       const d = await kask.invoke<unknown>('durum');
       if (!Array.isArray(d)) return;
+      try {
+        const m = await veri.invoke<unknown>('sesModu');
+        if (typeof m === 'number' && Number.isInteger(m)) KaskDugmesi._sonMod = m;
+      } catch {
+        // the mode stays as last read
+      }
       const acik = d[0] === true;
       const satirlar = [
         `Medya oturumu: ${acik ? 'açık' : 'kapalı'}`,
         `Sessiz ses: ${d[1] === true ? 'çalıyor' : `durdu${d[2] != null ? ` (${String(d[2])})` : ''}`}`,
-        `Telefonun ses durumu: ${KaskDugmesi._sonMod} (${SES_MODLARI[KaskDugmesi._sonMod] ?? 'diğer'})`,
       ];
+      const mod = KaskDugmesi._sonMod;
+      if (mod !== null) satirlar.push(`Telefonun ses durumu: ${mod} (${SES_MODLARI[mod] ?? 'diğer'})`);
       if (KaskDugmesi._aramada) satirlar.push('Telefon görüşmesi: dinleme duraklatıldı');
       KaskDugmesi.durum.value = satirlar.join('\n');
       KaskDugmesi.dinleniyor.value = acik && !KaskDugmesi._aramada;
@@ -304,9 +312,10 @@ export class KaskDugmesi {
         }
       }
       const m = await veri.invoke<unknown>('sesModu');
-      const mod = typeof m === 'number' && Number.isInteger(m) ? m : 0;
-      if (mod !== KaskDugmesi._sonMod) KaskDugmesi._olay(`ses durumu: ${KaskDugmesi._sonMod} → ${mod}`);
-      KaskDugmesi._sonMod = mod;
+      const okunan = typeof m === 'number' && Number.isInteger(m) ? m : null;
+      if (okunan !== null && okunan !== (KaskDugmesi._sonMod ?? 0)) KaskDugmesi._olay(`ses durumu: ${KaskDugmesi._sonMod ?? 0} → ${okunan}`);
+      KaskDugmesi._sonMod = okunan;
+      const mod = okunan ?? 0;
       await KaskDugmesi._kanalBak();
       const arama = mod === 1 || mod === 2;
       if (arama === KaskDugmesi._aramada) return;
@@ -440,7 +449,7 @@ export class KaskDugmesi {
     KaskDugmesi._ogrenme = null;
     KaskDugmesi._aramada = false;
     KaskDugmesi._tik = 0;
-    KaskDugmesi._sonMod = 0;
+    KaskDugmesi._sonMod = null;
     KaskDugmesi._kanalKuruldu = false;
     KaskDugmesi._son = BASLANGIC;
     KaskDugmesi._kanalAcildi = BASLANGIC;

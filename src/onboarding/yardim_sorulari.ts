@@ -207,7 +207,9 @@ export const YARDIM_SORULARI: readonly YardimSorusu[] = [
   {
     kategori: "Gizlilik",
     soru: "Sesli mesajlar saklanıyor mu?",
-    cevap: "Telsiz mesajları grup içinde kalır, çalındıktan sonra silinir. Canlı ses kaydedilmez. Sesli komutlar telefonun kendi konuşma tanımasıyla yazıya çevrilir; ses kaydı tutulmaz.",
+    get cevap() {
+      return `Telsiz mesajları grup içinde kalır, çalındıktan sonra silinir. Canlı ses kaydedilmez. ${cihazYazilari().konusmaTanima.yardim}`;
+    },
     ilgili: [],
   },
   {

@@ -6,8 +6,9 @@
 // with the screen off may lose its position updates, speech comes from the
 // voices of the browser and the system, permissions are the browser's site
 // settings, which no page can open, other apps' audio is not the page's, no
-// service interprets a free spoken sentence, and a gyroscope is there only
-// where the browser passes one on.
+// service interprets a free spoken sentence, a recogniser is the browser's
+// (which may send the voice to its maker), other apps' music is out of reach,
+// and a gyroscope is there only where the browser passes one on.
 import { katmanYeri } from './ortam';
 
 export interface CihazYazilari {
@@ -47,6 +48,14 @@ export interface CihazYazilari {
   readonly komutIpucu: string;
   /** Under the crash-detection switch when no motion sensor answers. */
   readonly hareketSensoruYok: string;
+  /**
+   * Where spoken words become text: `ekran` closes the voice-commands
+   * screen's note, `yardim` is the help's sentence on it, `telsiz` says how
+   * a walkie-talkie message is checked for a command.
+   */
+  readonly konusmaTanima: { readonly ekran: string; readonly yardim: string; readonly telsiz: string };
+  /** Spoken commands can drive the phone's own music (next song, pause, volume, a named song). */
+  readonly telefonMuzigi: boolean;
 }
 
 const KONUM_NEDENI = 'Sürüşte grubun seni haritada görmesi, kamera uyarıları ve sürüş kaydı için. Sürüş bitince paylaşım durur.';
@@ -79,6 +88,12 @@ export const TELEFON_YAZILARI: CihazYazilari = {
   veriOlcumu: "Android'in uygulama sayacından ölçülür; uygulama açıkken dakikada bir güncellenir. Operatörün saydığı rakamdan biraz farklı olabilir.",
   komutIpucu: '“Hey Velkut” ile komut da verebilirsin.',
   hareketSensoruYok: 'Bu telefonda ivmeölçer yok: kaza algılanamaz.',
+  konusmaTanima: {
+    ekran: 'Ses kaydı tutulmaz; telefonun kendi konuşma tanıması kullanılır, sesini tanıtman gerekmez.',
+    yardim: 'Sesli komutlar telefonun kendi konuşma tanımasıyla yazıya çevrilir; ses kaydı tutulmaz.',
+    telsiz: 'kayıt yazıya çevrilir: önce telefonda, olmazsa internetten',
+  },
+  telefonMuzigi: true,
 };
 
 /** What holds in a browser. */
@@ -122,6 +137,16 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
   // Many browsers have no recogniser, or one that needs its maker's service.
   komutIpucu: 'Tarayıcın konuşma tanıyorsa “Hey Velkut” ile komut da verebilirsin.',
   hareketSensoruYok: 'Bu tarayıcı hareket sensörlerine ulaşamıyor: burada kaza algılanamaz. Kaza algılama ivmeölçerli bir telefonda çalışır.',
+  // A browser's recogniser is its maker's to run: many send the voice to their maker's service.
+  konusmaTanima: {
+    ekran:
+      'Velkut ses kaydı tutmaz; komutu tarayıcının konuşma tanıması yazıya çevirir. Tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir. Sesini tanıtman gerekmez.',
+    yardim: 'Sesli komutları tarayıcının konuşma tanıması yazıya çevirir; tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir. Velkut ses kaydı tutmaz.',
+    // A page has no recogniser of its own for a recorded message.
+    telsiz: 'kayıt internetten yazıya çevrilir',
+  },
+  // A page cannot reach other apps' music.
+  telefonMuzigi: false,
 };
 
 const yer = katmanYeri<CihazYazilari>(

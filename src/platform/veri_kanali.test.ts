@@ -78,7 +78,7 @@ describe('the browser side of "velkut/veri"', () => {
     expect(await v.invoke('sarjda')).toBe(true);
     expect(await v.invoke('izinVar', { ad: 'mikrofon' })).toBe(true);
     expect(await v.invoke('izinVar', { ad: 'galeri' })).toBe(false);
-    expect(await v.invoke('sesModu')).toBe(0);
+    expect(await v.invoke('sesModu')).toBeNull();
     expect(await v.invoke('autoVarMi')).toBe(false);
     expect(await v.invoke('kontrol')).toEqual([true, false]);
     expect(await v.invoke('videoBasla', { yol: 'a.mp4' })).not.toBe('ok');

@@ -227,7 +227,8 @@ export class VeriKanali {
         }
       }
       case 'sesModu':
-        return 0;
+        // A page cannot read the phone's audio mode (nor tell a call from none).
+        return null;
       case 'odakAl':
       case 'odakBirak':
       case 'autoYukle':

@@ -13,7 +13,7 @@ import { GeriSayfa } from '../../core/geri_sayfa';
 import { kendiKomutlarAc, komutDenemeAc } from './komut_ekranlari';
 import { sesliKomutlarAc } from './komut_listesi';
 import { olayKaydiGoster } from '../../handsfree/screens/olay_kaydi';
-import { KOMUT_LISTESI } from '../../ride/eller_serbest/surus_komutlari';
+import { yapilabilirKomutlar } from '../../ride/eller_serbest/surus_komutlari';
 
 const YESIL = '#3DD68C';
 
@@ -184,7 +184,7 @@ export function KaskSayfasi() {
           </Panel>
         )}
         <div style={{ height: 6 }} />
-        <Baglanti simge={mdiFormatListBulleted} baslik={`Sesli komutlar (${KOMUT_LISTESI.length})`} test="sesli-komutlar-ac" tikla={() => void sesliKomutlarAc()} />
+        <Baglanti simge={mdiFormatListBulleted} baslik={`Sesli komutlar (${yapilabilirKomutlar().length})`} test="sesli-komutlar-ac" tikla={() => void sesliKomutlarAc()} />
         <Baglanti simge={mdiAccountVoice} baslik="Kendi komutların" test="kendi-komutlar-ac" tikla={() => void kendiKomutlarAc()} />
         <Baglanti simge={mdiMicrophone} baslik="Komut dene" test="komut-dene-ac" tikla={() => void komutDenemeAc()} />
         <Baglanti simge={mdiFileDocumentOutline} baslik="Olay kaydı" alt="Bir şey çalışmazsa bunu bize gönder" test="olay-kaydi-ac" tikla={() => void olayKaydiGoster(baglam)} />

@@ -1,6 +1,7 @@
 // The screen "Sesli komutlar": the switch of the commands after the wake
 // phrase, how to give a command, and the ride's command list in its order
-// (the same list the ride reads aloud for "Komutlar").
+// (the same list the ride reads aloud for "Komutlar"), without those that
+// cannot be carried out where the app runs.
 import { useEffect, useState } from 'react';
 import { useDeger } from '../../platform/deger';
 import { GeriSayfa } from '../../core/geri_sayfa';
@@ -8,12 +9,16 @@ import { Gezgin, sayfa } from '../../core/gezgin';
 import { Palet } from '../../core/theme';
 import { BolumBasligi, Panel } from '../../core/widgets';
 import { SesliKomut } from '../../handsfree/sesli_komut';
-import { KOMUT_LISTESI } from '../../ride/eller_serbest/surus_komutlari';
+import { yapilabilirKomutlar } from '../../ride/eller_serbest/surus_komutlari';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 
 const ikincil = { fontSize: 13, color: Palet.ikincil, lineHeight: 1.45, whiteSpace: 'pre-line' } as const;
 
-export const KOMUT_ACIKLAMASI =
-  'Kask tuşuna bir kez bas, "Dinliyorum" deyince komutu söyle: "hava", "müzik", "konuş". "Hey Velkut" demen gerekmez (dersen de olur). Ekrana dokunmana gerek yok.\n\nTelsizde: "Hey Velkut" ile başlayan mesaj gruba gitmez, komut olur; diğerleri normal gider. Komut kontrolü mesajı 1-2 saniye geç gönderir (kayıt yazıya çevrilir: önce telefonda, olmazsa internetten).\n\nCanlı seste (konuşma modu): tuşa basınca sesin grup için kapanır, komut dinlenir; sonra ses yeniden açılır. "Müzik" dersen müzik moduna geçersin; müzik modunda tuşa basıp "konuş" dersen sohbete dönersin.\n\nSes kaydı tutulmaz; telefonun kendi konuşma tanıması kullanılır, sesini tanıtman gerekmez. Kamera ve tehlike uyarıları sesli komutla kapatılamaz.';
+/** The note under the switch, with where the words become text as it holds here. */
+export function komutAciklamasi(): string {
+  const t = cihazYazilari().konusmaTanima;
+  return `Kask tuşuna bir kez bas, "Dinliyorum" deyince komutu söyle: "hava", "müzik", "konuş". "Hey Velkut" demen gerekmez (dersen de olur). Ekrana dokunmana gerek yok.\n\nTelsizde: "Hey Velkut" ile başlayan mesaj gruba gitmez, komut olur; diğerleri normal gider. Komut kontrolü mesajı 1-2 saniye geç gönderir (${t.telsiz}).\n\nCanlı seste (konuşma modu): tuşa basınca sesin grup için kapanır, komut dinlenir; sonra ses yeniden açılır. "Müzik" dersen müzik moduna geçersin; müzik modunda tuşa basıp "konuş" dersen sohbete dönersin.\n\n${t.ekran} Kamera ve tehlike uyarıları sesli komutla kapatılamaz.`;
+}
 
 export const SUNUCUDA_TANIMA_YOK = '\n\n⚠ Telsizde komut şu an çalışmıyor (sunucuda ses tanıma kapalı).';
 
@@ -50,11 +55,11 @@ export function SesliKomutlarEkrani() {
               style={{ width: 44, height: 24, accentColor: 'var(--birincil)' }}
             />
           </label>
-          <div style={ikincil}>{KOMUT_ACIKLAMASI + (SesliKomut.sunucudaYok ? SUNUCUDA_TANIMA_YOK : '')}</div>
+          <div style={ikincil}>{komutAciklamasi() + (SesliKomut.sunucudaYok ? SUNUCUDA_TANIMA_YOK : '')}</div>
         </Panel>
         <BolumBasligi yazi="Söyleyebileceklerin" />
         <div style={ikincil}>Tuşa bastıktan sonra söyle. Telsizde mesajın başına "Hey Velkut" ekle.</div>
-        {KOMUT_LISTESI.map(([soz, aciklama]) => (
+        {yapilabilirKomutlar().map(([soz, aciklama]) => (
           <Panel key={soz} data-test="komut-satiri">
             <div style={{ fontSize: 16, fontWeight: 800 }}>{`"${soz}"`}</div>
             <div style={ikincil}>{aciklama}</div>

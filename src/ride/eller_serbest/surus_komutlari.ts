@@ -6,6 +6,7 @@
 // call) can be taken back for ten seconds with "iptal".
 import type { _HaritaEkraniState } from '../screens/harita';
 import { ayarDeposu } from '../../platform/ayar_deposu';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import { buyukHarf, yuvarla } from '../../core/metin';
 import { Sesler } from '../../core/ses_odagi';
 import { DurakTuru } from '../../routes/durak';
@@ -56,9 +57,17 @@ export const KOMUT_LISTESI: readonly (readonly [string, string])[] = [
   ['Komutlar', 'Bu listeyi sesli okur (sadece "Hey Velkut" demek de olur)'],
 ];
 
+/** The commands that drive the phone's own music player. */
+const TELEFON_MUZIGI_KOMUTLARI: ReadonlySet<string> = new Set([17, 18, 19, 20].map((i) => KOMUT_LISTESI[i][0]));
+
+/** The command list without the commands that cannot be carried out where the app runs (a browser reaches no music app). */
+export function yapilabilirKomutlar(): readonly (readonly [string, string])[] {
+  return cihazYazilari().telefonMuzigi ? KOMUT_LISTESI : KOMUT_LISTESI.filter(([ad]) => !TELEFON_MUZIGI_KOMUTLARI.has(ad));
+}
+
 /** The command list as spoken. */
 export function komutListesiSozu(): string {
-  return 'Komutlar: ' + KOMUT_LISTESI.map(([ad]) => ad.replaceAll(' · ', ', ')).join('. ');
+  return 'Komutlar: ' + yapilabilirKomutlar().map(([ad]) => ad.replaceAll(' · ', ', ')).join('. ');
 }
 
 /** How long an undoable action can be taken back. */

@@ -16,7 +16,7 @@ import { YontemKanali } from '../../platform/kanal';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { SesliKomut } from '../../handsfree/sesli_komut';
 import { medyaKomutu } from './sesli_muzik';
-import { KOMUT_LISTESI } from './surus_komutlari';
+import { yapilabilirKomutlar } from './surus_komutlari';
 import * as komsu from './surus_komsulari';
 
 type D = _HaritaEkraniState;
@@ -220,7 +220,7 @@ export async function komutListesiGoster(s: D): Promise<void> {
     <div data-test="komut-listesi" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 320, maxHeight: '80vh', overflowY: 'auto', boxSizing: 'border-box' }}>
       <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 4 }}>Sesli komutlar</div>
       <div style={{ color: Palet.ikincil, fontSize: 13, marginBottom: 10 }}>Kask tuşuna bas, "Hey Velkut" de, sonra komutu söyle.</div>
-      {KOMUT_LISTESI.map(([ad, ne]) => (
+      {yapilabilirKomutlar().map(([ad, ne]) => (
         <div key={ad} style={{ padding: '6px 0', borderTop: `1px solid ${Palet.kenar}` }}>
           <div style={{ fontWeight: 700 }}>{ad}</div>
           <div style={{ color: Palet.ikincil, fontSize: 13, lineHeight: 1.4 }}>{ne}</div>
