@@ -21,13 +21,21 @@ export interface KurulumSecenekleri {
   radyo?: RadyoSecenekleri;
   /** Bounds of anonymous sign-up (a benchmark raises them). */
   kayitSinirlari?: Partial<KayitSinirlari>;
+  /** Addresses the account chooser signs in for clients beyond loopback. */
+  seciciEpostalari?: string[];
 }
 
 /** Path prefix of the maker's web service on the local cloud. */
 export const SERVIS_ONEKI = '/servis';
 
 export async function bolumleriKur(o: KurulumSecenekleri) {
-  const hesaplar = await hesaplariKur({ klasor: path.join(o.veriKlasoru, 'hesaplar'), adres: o.adres, istekAdresi: o.istekAdresi, kayitSinirlari: o.kayitSinirlari });
+  const hesaplar = await hesaplariKur({
+    klasor: path.join(o.veriKlasoru, 'hesaplar'),
+    adres: o.adres,
+    istekAdresi: o.istekAdresi,
+    kayitSinirlari: o.kayitSinirlari,
+    seciciEpostalari: o.seciciEpostalari,
+  });
   const veritabani = await veritabaniniKur({
     klasor: path.join(o.veriKlasoru, 'veritabani'),
     kurallarDosyasi: o.kurallarDosyasi,

@@ -27,6 +27,8 @@ export interface BulutSecenekleri {
   radyo?: RadyoSecenekleri;
   /** Bounds of anonymous sign-up (a benchmark raises them). */
   kayitSinirlari?: Partial<KayitSinirlari>;
+  /** Addresses the account chooser signs in for clients beyond loopback; none when omitted. */
+  seciciEpostalari?: string[];
 }
 
 export interface Bulut {
@@ -61,6 +63,7 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
       kurallarDosyasi: sec.kurallarDosyasi ?? path.join(kok, 'database.rules.json'),
       radyo: sec.radyo,
       kayitSinirlari: sec.kayitSinirlari,
+      seciciEpostalari: sec.seciciEpostalari,
     });
   } catch (e) {
     // A part that cannot start (a faulty rules file, say) leaves nothing listening.
@@ -118,6 +121,10 @@ if (dogrudan) {
     veriKlasoru,
     statikKlasor: fs.existsSync(dist) ? dist : undefined,
     radyo: process.env.VELKUT_RADYO_MENZIL_M ? { menzilM: Number(process.env.VELKUT_RADYO_MENZIL_M) || 1000 } : undefined,
+    seciciEpostalari: (process.env.VELKUT_SECICI_EPOSTALARI ?? '')
+      .split(',')
+      .map((e) => e.trim())
+      .filter(Boolean),
   }).then(
     (b) => {
       console.log(`Velkut yerel bulut hazır: ${b.adres}`);

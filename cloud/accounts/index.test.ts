@@ -20,6 +20,7 @@ import {
 } from 'firebase/auth';
 import { SignJWT, createLocalJWKSet, decodeJwt, decodeProtectedHeader, generateKeyPair, jwtVerify } from 'jose';
 import { bulutuBaslat, type Bulut } from '../main.js';
+import { hesaplariKur } from './index.js';
 import { SahteGoogleGirisi, bulutUreticisi } from '../../src/platform/google_girisi.js';
 
 let bulut: Bulut;
@@ -421,37 +422,64 @@ describe('hesap seçici sayfası', () => {
   );
 });
 
-describe('anonim kayıt sınırı', () => {
-  it('bir adresten ve toplamda sınırlıdır; sınırda SDK çok fazla istek der', async () => {
+describe('kayıt sınırı', () => {
+  it('anonim kayıt, Google ile ilk giriş ve bağlama tek bütçeden düşer: bir adresten ve toplamda sınırlıdır; sınırda SDK çok fazla istek der', async () => {
     const k = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-hesap-sinir-'));
     const b = await bulutuBaslat({
       port: 0,
       veriKlasoru: k,
       sessiz: true,
-      kayitSinirlari: { adrestenKova: 3, adrestenDakikada: 0, toplamKova: 5, toplamDakikada: 0 },
+      kayitSinirlari: { adrestenKova: 3, adrestenDakikada: 0, toplamKova: 6, toplamDakikada: 0 },
     });
     try {
       // loopback has many addresses: each stands for a phone of its own
-      const kayit = (adres: string) =>
-        new Promise<{ durum: number; kod: string }>((ok, hata) => {
-          const u = new URL(b.adres + '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=yerel');
+      const istek = (adres: string, uc: string, govde: Record<string, unknown>) =>
+        new Promise<{ durum: number; kod: string; govde: Record<string, any> }>((ok, hata) => {
+          const u = new URL(b.adres + `/identitytoolkit.googleapis.com/v1/accounts:${uc}?key=yerel`);
           const r = http.request(
             { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', localAddress: adres, headers: { 'content-type': 'application/json' } },
             (c) => {
               let g = '';
               c.on('data', (p) => (g += p));
-              c.on('end', () => ok({ durum: c.statusCode ?? 0, kod: c.statusCode === 200 ? 'ok' : String(JSON.parse(g).error.message).split(' ')[0] }));
+              c.on('end', () => {
+                const j = JSON.parse(g);
+                ok({ durum: c.statusCode ?? 0, kod: c.statusCode === 200 ? 'ok' : String(j.error.message).split(' ')[0], govde: j });
+              });
             },
           );
           r.on('error', hata);
-          r.end(JSON.stringify({ returnSecureToken: true }));
+          r.end(JSON.stringify({ returnSecureToken: true, ...govde }));
         });
+      let n = 0;
+      const google = async () => `id_token=${encodeURIComponent(await b.bolumler.hesaplar.googleKimligiUret(`binici${++n}@ornek.com`))}&providerId=google.com`;
+      const yollar: Record<string, (adres: string) => Promise<string>> = {
+        anonim: async (adres) => (await istek(adres, 'signUp', {})).kod,
+        google: async (adres) => (await istek(adres, 'signInWithIdp', { postBody: await google(), requestUri: 'http://localhost' })).kod,
+        // linking a new Google identity to an account made without the budget
+        bagla: async (adres) => {
+          const h = await b.bolumler.hesaplar.hesapOlustur();
+          return (await istek(adres, 'signInWithIdp', { postBody: await google(), requestUri: 'http://localhost', idToken: h.idToken })).kod;
+        },
+      };
+      const sira: [string, string][] = [
+        ['127.0.0.1', 'anonim'],
+        ['127.0.0.1', 'google'],
+        ['127.0.0.1', 'bagla'],
+        ['127.0.0.1', 'google'],
+        ['127.0.0.1', 'bagla'],
+        ['127.0.0.1', 'anonim'],
+        ['127.0.0.2', 'google'],
+        ['127.0.0.2', 'anonim'],
+        ['127.0.0.3', 'bagla'],
+        ['127.0.0.4', 'google'],
+      ];
       const sonuclar: string[] = [];
-      for (const adres of ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.2', '127.0.0.2', '127.0.0.3']) {
-        sonuclar.push((await kayit(adres)).kod);
-      }
+      for (const [adres, yol] of sira) sonuclar.push(await yollar[yol](adres));
       const YOK = 'TOO_MANY_ATTEMPTS_TRY_LATER';
-      expect(sonuclar).toEqual(['ok', 'ok', 'ok', YOK, 'ok', 'ok', YOK]);
+      expect(sonuclar).toEqual(['ok', 'ok', 'ok', YOK, YOK, YOK, 'ok', 'ok', 'ok', YOK]);
+      // a known Google account signs in again whatever the budget says
+      n = 0;
+      expect(await yollar.google('127.0.0.1')).toBe('ok');
       const app = initializeApp({ apiKey: 'yerel-anahtar', projectId: 'velkut-yerel', appId: '1:1:web:1' }, `sinir-${++sayac}`);
       acikUygulamalar.push(app);
       const auth = getAuth(app);
@@ -459,6 +487,67 @@ describe('anonim kayıt sınırı', () => {
       expect(await hataKodu(signInAnonymously(auth))).toBe('auth/too-many-requests');
     } finally {
       await b.kapat();
+      fs.rmSync(k, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('hesap seçici ağdan', () => {
+  it('ağdaki istemciye yalnız izinli adresleri ve yalnız kendi sayfasından verir; geri döngüde her şey eskisi gibi', async () => {
+    const k = fs.mkdtempSync(path.join(os.tmpdir(), 'velkut-hesap-ag-'));
+    const sunucu = http.createServer();
+    await new Promise<void>((ok) => sunucu.listen(0, '0.0.0.0', () => ok()));
+    const port = (sunucu.address() as { port: number }).port;
+    // 127.0.0.2 stands for a phone on the network; 10.1.2.3 for the machine's network address
+    const h = await hesaplariKur({
+      klasor: k,
+      adres: `http://127.0.0.1:${port}`,
+      seciciEpostalari: ['Binici@Ornek.com'],
+      geriDongu: (a) => a === '127.0.0.1',
+      makineAdresleri: () => ['10.1.2.3'],
+    });
+    sunucu.on('request', (req, res) => void h.istek!(req, res, new URL(req.url ?? '/', `http://127.0.0.1:${port}`)));
+    const istek = (adres: string, yol: string, basliklar: Record<string, string>, govde?: unknown) =>
+      new Promise<{ durum: number; metin: string }>((ok, hata) => {
+        const r = http.request(
+          { host: '127.0.0.1', port, path: yol, method: govde ? 'POST' : 'GET', localAddress: adres, headers: { 'content-type': 'application/json', ...basliklar } },
+          (c) => {
+            let g = '';
+            c.on('data', (p) => (g += p));
+            c.on('end', () => ok({ durum: c.statusCode ?? 0, metin: g }));
+          },
+        );
+        r.on('error', hata);
+        r.end(govde ? JSON.stringify(govde) : undefined);
+      });
+    const kendi = `http://10.1.2.3:${port}`;
+    const host = `10.1.2.3:${port}`;
+    try {
+      const durumlar: [string, string, Record<string, string>, string, number][] = [
+        ['ağ: kendi sayfası', '127.0.0.2', { host, origin: kendi, 'sec-fetch-site': 'same-origin' }, 'binici@ornek.com', 200],
+        ['ağ: yalnız Sec-Fetch-Site', '127.0.0.2', { host, 'sec-fetch-site': 'same-origin' }, 'binici@ornek.com', 200],
+        ['ağ: ne Origin ne Sec-Fetch-Site', '127.0.0.2', { host }, 'binici@ornek.com', 403],
+        ['ağ: başka siteden', '127.0.0.2', { host, origin: kendi, 'sec-fetch-site': 'cross-site' }, 'binici@ornek.com', 403],
+        ['ağ: localhost kökeni', '127.0.0.2', { host, origin: 'http://localhost:5173' }, 'binici@ornek.com', 403],
+        ['ağ: sahte Host', '127.0.0.2', { host: `kotu.example:${port}`, origin: `http://kotu.example:${port}` }, 'binici@ornek.com', 403],
+        ['ağ: başka port', '127.0.0.2', { host: '10.1.2.3:1', origin: 'http://10.1.2.3:1' }, 'binici@ornek.com', 403],
+        ['ağ: izinsiz adres', '127.0.0.2', { host, origin: kendi, 'sec-fetch-site': 'same-origin' }, 'yapimci@ornek.com', 403],
+        ['geri döngü: başlıksız, her adres', '127.0.0.1', {}, 'yapimci@ornek.com', 200],
+        ['geri döngü: localhost kökeni', '127.0.0.1', { origin: 'http://localhost:5173' }, 'yapimci@ornek.com', 200],
+      ];
+      const sonuc: [string, number][] = [];
+      for (const [ad, adres, b, eposta] of durumlar) sonuc.push([ad, (await istek(adres, '/hesaplar/google-kimlik', b, { eposta })).durum]);
+      expect(sonuc).toEqual(durumlar.map(([ad, , , , d]) => [ad, d]));
+      const red = await istek('127.0.0.2', '/hesaplar/google-kimlik', { host, origin: kendi }, { eposta: 'yapimci@ornek.com' });
+      expect(JSON.parse(red.metin).hata).toBe('Bu e-posta adresiyle ağdan giriş yapılamaz; bulutu çalıştıran kişinin bu adrese izin vermesi gerekir.');
+
+      const sayfa = (adres: string, koken: string) => istek(adres, `/hesaplar/google-sec?koken=${encodeURIComponent(koken)}`, { host });
+      expect((await sayfa('127.0.0.2', kendi)).durum).toBe(200);
+      expect((await sayfa('127.0.0.2', 'http://localhost:5173')).durum).toBe(400);
+      expect((await sayfa('127.0.0.1', 'http://localhost:5173')).durum).toBe(200);
+    } finally {
+      await h.kapat?.();
+      await new Promise<void>((ok) => sunucu.close(() => ok()));
       fs.rmSync(k, { recursive: true, force: true });
     }
   });

@@ -4,8 +4,10 @@
 // the data folder, publishes the public key, and verifies tokens for the
 // database, push messaging and the web service. It also serves the account
 // chooser page standing in for the phone's Google account picker.
+import os from 'node:os';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { geriDonguMu } from '../adres.js';
 import { SignJWT, decodeJwt, errors, jwtVerify, type JWK } from 'jose';
 import { jetonKalani, type Bolum, type Kimlik, type TokenDogrulayici } from '../tipler.js';
 import { disJsonCoz, disNesneCoz } from '../govde.js';
@@ -43,6 +45,16 @@ export interface HesapSecenekleri {
   googleIstemcisi?: string;
   /** Further app origins (besides this cloud's and loopback ones) allowed to use the chooser. */
   izinliKokenler?: string[];
+  /**
+   * The e-mail addresses the chooser signs in for a client beyond loopback
+   * (`VELKUT_SECICI_EPOSTALARI`); none when omitted. Loopback clients may
+   * choose any address.
+   */
+  seciciEpostalari?: string[];
+  /** Whether a client's socket address is on this machine; loopback addresses when omitted (tests pass their own). */
+  geriDongu?: (uzakAdres: string) => boolean;
+  /** This machine's own network addresses, which a Host header may name; its interfaces' when omitted. */
+  makineAdresleri?: () => string[];
   /** Bounds of anonymous sign-up (a benchmark raises them). */
   kayitSinirlari?: Partial<KayitSinirlari>;
   /** Monotonic clock (ms) of those bounds; tests pass their own. */
@@ -213,6 +225,68 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     return true;
   }
   const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
+  const seciciEpostalari = new Set<string>();
+  for (const e of o.seciciEpostalari ?? []) {
+    try {
+      seciciEpostalari.add(epostaDuzelt(e));
+    } catch {
+      throw new Error(`Ağdan giriş izni verilen "${e}" bir e-posta adresi değil.`);
+    }
+  }
+  const geriDongu = o.geriDongu ?? ((a: string) => geriDonguMu(a.replace(/^::ffff:/, '')));
+  const makineAdresleri =
+    o.makineAdresleri ??
+    (() =>
+      Object.values(os.networkInterfaces())
+        .flatMap((l) => l ?? [])
+        .map((a) => (a.family === 'IPv6' ? `[${a.address}]` : a.address)));
+  const kendiPortu = new URL(o.adres).port;
+
+  /** True when the request comes from beyond this machine's loopback. */
+  function agdanMi(req: IncomingMessage): boolean {
+    return !geriDongu(req.socket.remoteAddress ?? '');
+  }
+
+  /**
+   * For a client beyond loopback, the origins that are this cloud's own: the
+   * configured ones, and the one the Host header names when that is one of
+   * this machine's own network addresses at the port the cloud listens on
+   * (a name the machine does not answer to is a rebinding page's). Never a
+   * loopback origin: no page on the network runs there.
+   */
+  function agKokeniMi(koken: string | null | undefined, req: IncomingMessage): koken is string {
+    if (!koken) return false;
+    let u: URL;
+    try {
+      u = new URL(koken);
+    } catch {
+      return false;
+    }
+    if (u.origin !== koken || (u.protocol !== 'http:' && u.protocol !== 'https:') || geriDonguMu(u.hostname)) return false;
+    if (koken === kendiKokeni || ekKokenler.has(koken)) return true;
+    const host = req.headers.host;
+    if (typeof host !== 'string' || `http://${host.toLowerCase()}` !== koken || u.protocol !== 'http:') return false;
+    if ((u.port || '80') !== (kendiPortu || '80')) return false;
+    return makineAdresleri().includes(u.hostname);
+  }
+
+  /**
+   * A token request from beyond loopback: only from the chooser's own page
+   * (Origin and Sec-Fetch-Site, whichever the browser sends, say same origin;
+   * a request with neither is refused) and only for an address the operator
+   * allows. The text of the refusal, or null.
+   */
+  function agIstegiReddi(req: IncomingMessage, eposta: string | null): string | null {
+    const koken = req.headers.origin;
+    const site = req.headers['sec-fetch-site'];
+    if (koken === undefined && site === undefined) return 'Hesap yalnız hesap seçici sayfasından seçilebilir.';
+    if (site !== undefined && site !== 'same-origin') return 'Hesap yalnız hesap seçici sayfasından seçilebilir.';
+    if (koken !== undefined && !agKokeniMi(koken, req)) return 'Bu adresten hesap seçilemez.';
+    if (eposta !== null && !seciciEpostalari.has(eposta)) {
+      return 'Bu e-posta adresiyle ağdan giriş yapılamaz; bulutu çalıştıran kişinin bu adrese izin vermesi gerekir.';
+    }
+    return null;
+  }
 
   /**
    * App origins allowed to use the chooser: this cloud's (as the request
@@ -414,11 +488,17 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     };
   }
 
-  const uclar: Record<string, (g: Record<string, unknown>) => Promise<unknown>> = {
-    async signUp(g) {
+  /** Every way an account or a Google identity is made draws on one sign-up budget. */
+  function kayitDus(adres: string): void {
+    if (!kayitAl(adres)) throw new IstekHatasi(400, 'TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-ups from this address; try again later.');
+  }
+
+  const uclar: Record<string, (g: Record<string, unknown>, adres: string) => Promise<unknown>> = {
+    async signUp(g, adres) {
       if (g.email !== undefined || g.password !== undefined || g.idToken !== undefined) {
         throw new IstekHatasi(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is enabled.');
       }
+      kayitDus(adres);
       const h = depo.hesapAc();
       return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await oturumVer(h, 'anonymous')) };
     },
@@ -428,7 +508,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
       return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [kullaniciBilgisi(hesap)] };
     },
 
-    async signInWithIdp(g) {
+    async signInWithIdp(g, adres) {
       const { g: gk, ham, baglanti } = await googleCoz(g.postBody);
       const idp = idpAlanlari(gk, ham, baglanti);
       const sahibi = depo.googleIleBul(baglanti.sub);
@@ -441,6 +521,8 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
         if (hesap.google && hesap.google.sub !== baglanti.sub) {
           throw new IstekHatasi(400, 'PROVIDER_ALREADY_LINKED', 'User can only be linked to one identity for the given provider.');
         }
+        // a new identity on the account costs a sign-up: linking and unlinking makes no identities without end
+        if (!sahibi) kayitDus(adres);
         const h = depo.googleBagla(hesap.uid, baglanti);
         return { kind: 'identitytoolkit#VerifyAssertionResponse', ...idp, isNewUser: false, ...(await oturumVer(h, 'google.com')) };
       }
@@ -448,6 +530,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
         // Re-authentication never creates an account. The code chosen makes the
         // SDK report a user mismatch without signing the current user out.
         if (g.autoCreate === false) throw new IstekHatasi(400, 'EMAIL_NOT_FOUND', 'There is no user record corresponding to this identifier.');
+        kayitDus(adres);
         const h = depo.hesapAc(baglanti);
         return { kind: 'identitytoolkit#VerifyAssertionResponse', ...idp, isNewUser: true, ...(await oturumVer(h, 'google.com')) };
       }
@@ -534,8 +617,10 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
 
   async function googleKimlikIstegi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const koken = req.headers.origin;
-    if (koken !== undefined && !kokenIzinli(koken, req)) {
-      jsonYaz(res, 403, { hata: 'Bu adresten hesap seçilemez.' });
+    const agdan = agdanMi(req);
+    const ilkRet = agdan ? agIstegiReddi(req, null) : koken !== undefined && !kokenIzinli(koken, req) ? 'Bu adresten hesap seçilemez.' : null;
+    if (ilkRet) {
+      jsonYaz(res, 403, { hata: ilkRet });
       return;
     }
     const cors: Record<string, string> = koken ? { 'access-control-allow-origin': koken, vary: 'Origin' } : {};
@@ -555,6 +640,11 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
       eposta = epostaDuzelt(g.eposta);
     } catch (e) {
       jsonYaz(res, 400, { hata: (e as Error).message }, cors);
+      return;
+    }
+    const ret = agdan ? agIstegiReddi(req, eposta) : null;
+    if (ret) {
+      jsonYaz(res, 403, { hata: ret }, cors);
       return;
     }
     const ad = adDuzelt(g.ad, eposta);
@@ -578,10 +668,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
           const ad = yol.slice(KIMLIK_ONEKI.length);
           const uc = ad.startsWith('accounts:') ? uclar[ad.slice('accounts:'.length)] : undefined;
           if (!uc || !Object.hasOwn(uclar, ad.slice('accounts:'.length))) throw new IstekHatasi(404, 'NOT_FOUND');
-          if (ad === 'accounts:signUp' && !kayitAl(req.socket.remoteAddress ?? '')) {
-            throw new IstekHatasi(400, 'TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-ups from this address; try again later.');
-          }
-          cevap = await uc(await jsonOku(req));
+          cevap = await uc(await jsonOku(req), req.socket.remoteAddress ?? '');
         }
         jsonYaz(res, 200, cevap, CORS);
       } catch (e) {
@@ -596,13 +683,14 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     }
     if (yol === SECICI_YOLU && req.method === 'GET') {
       const koken = url.searchParams.get('koken');
-      sayfaYaz(res, kokenIzinli(koken, req) ? seciciSayfasi(koken) : gecersizSayfa());
+      const izinli = agdanMi(req) ? agKokeniMi(koken, req) : kokenIzinli(koken, req);
+      sayfaYaz(res, izinli ? seciciSayfasi(koken!) : gecersizSayfa());
       return true;
     }
     if (yol === GOOGLE_KIMLIK_YOLU) {
       if (req.method === 'OPTIONS') {
         const koken = req.headers.origin;
-        if (kokenIzinli(koken, req)) corsOnKontrol(req, res, koken);
+        if (agdanMi(req) ? agKokeniMi(koken, req) : kokenIzinli(koken, req)) corsOnKontrol(req, res, koken!);
         else res.writeHead(403).end();
         return true;
       }
