@@ -2,10 +2,11 @@
 // store's limits hold.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { ornekJpeg } from './test_jpeg.js';
 import { sessizMp3 } from './ornek_mp3.js';
+import { MUZIK_SINIRLARI } from './muzik.js';
 
 let ortam: TestOrtami | null = null;
 afterEach(async () => {
@@ -114,5 +115,51 @@ describe('the quota figures and limits', () => {
     await ortam.kapat({ klasoruTut: true });
     ortam = await ortamKur(structuredClone(AGAC), { klasor });
     expect((await kota(ortam)).foto).toMatchObject({ sinir: 123456, yazmaSinir: 77 });
+  });
+});
+
+describe('sayaçlar dosyası', () => {
+  it('şarkı hakkı da yeniden başlatmada kalır; kesik, bozuk ya da silinmiş dosya önceki kopyadan okunur ve günlüğe yazılır', async () => {
+    const eski = MUZIK_SINIRLARI.kisiGunlukSarki;
+    MUZIK_SINIRLARI.kisiGunlukSarki = 1;
+    const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      ortam = await ortamKur(structuredClone(AGAC));
+      const klasor = ortam.klasor;
+      for (let i = 0; i < 2; i++) expect((await ortam.istek('/foto/yukle?kulup=k1', govde(i), 'ali')).status).toBe(200);
+      const sarki = (ad: string) => ortam!.istek(`/muzik/yukle?grup=g1&ad=${ad}&sure=3`, sessizMp3(3), 'ali', { 'content-type': 'audio/mpeg' });
+      expect((await sarki('Bir')).status).toBe(200);
+      await ortam.kapat({ klasoruTut: true });
+      ortam = await ortamKur(structuredClone(AGAC), { klasor });
+      const ikinci = await sarki('Iki');
+      expect(ikinci.status).toBe(429);
+      expect(((await ikinci.json()) as { hata: string }).hata).toMatch(/şarkı yükleme hakkın doldu/);
+      expect((await kota(ortam)).foto.yazma).toBe(6);
+      await ortam.kapat({ klasoruTut: true });
+      ortam = null;
+
+      const dosya = path.join(klasor, 'servis', 'sayaclar.json');
+      const saglam = fs.readFileSync(dosya);
+      const bozmalar: [string, () => void][] = [
+        ['kesik', () => fs.writeFileSync(dosya, saglam.subarray(0, saglam.length >> 1))],
+        ['bozuk', () => fs.writeFileSync(dosya, Buffer.alloc(saglam.length))],
+        ['silinmiş', () => fs.rmSync(dosya)],
+      ];
+      for (const [ad, boz] of bozmalar) {
+        fs.writeFileSync(dosya, saglam);
+        boz();
+        uyari.mockClear();
+        ortam = await ortamKur(structuredClone(AGAC), { klasor });
+        // the previous copy is one write behind: the photos, before the song
+        expect([ad, (await kota(ortam)).foto.yazma]).toEqual([ad, 6]);
+        expect(uyari.mock.calls.some((c) => String(c[0]).includes('önceki kopyadan'))).toBe(true);
+        await ortam.kapat({ klasoruTut: true });
+        ortam = null;
+      }
+      fs.rmSync(klasor, { recursive: true, force: true });
+    } finally {
+      MUZIK_SINIRLARI.kisiGunlukSarki = eski;
+      uyari.mockRestore();
+    }
   });
 });

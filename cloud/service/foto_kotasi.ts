@@ -3,13 +3,14 @@
 // The bytes are counted from the folder at start (and again with the hourly
 // sweep, so nothing removed by other paths is counted twice) and kept up to
 // date with every file written or removed; the writes are kept in
-// `sayaclar.json`, so a restart forgets none. An upload reserves its bytes and
+// `sayaclar.json` (`sayaclar.ts`: written atomically, its previous copy kept), so a restart forgets none. An upload reserves its bytes and
 // writes before anything is stored, so two at once cannot both pass the limit.
 // Within them each rider has a share of the day (UTC): uploads and bytes,
 // kept in the same file, so that one rider cannot use up the store.
 import fs from 'node:fs';
 import path from 'node:path';
 import { IstekHatasi } from './bildirim.js';
+import { SayacDeposu } from './sayaclar.js';
 
 export interface FotoSinirlari {
   /** Bytes the photo store may hold. */
@@ -67,31 +68,31 @@ export class FotoKotasi {
   /** The day the riders' shares are counted for, and each rider's uploads and bytes of it. */
   private _gun = '';
   private _kisiler = new Map<string, { n: number; bayt: number }>();
-  private readonly _sayacDosyasi: string;
+  private readonly _sayaclar: SayacDeposu;
   private readonly _fotoKlasoru: string;
 
   constructor(
     klasor: string,
     readonly sinirlar: FotoSinirlari,
     private readonly _saat: () => number = Date.now,
+    sayaclar?: SayacDeposu,
   ) {
     this._fotoKlasoru = path.join(klasor, 'foto');
-    this._sayacDosyasi = path.join(klasor, 'sayaclar.json');
-    try {
-      const v = JSON.parse(fs.readFileSync(this._sayacDosyasi, 'utf8')) as Record<string, unknown>;
-      if (typeof v.fotoAy === 'string' && typeof v.fotoYazma === 'number' && Number.isSafeInteger(v.fotoYazma) && v.fotoYazma >= 0) {
-        this._ay = v.fotoAy;
-        this._yazma = v.fotoYazma;
+    this._sayaclar = sayaclar ?? new SayacDeposu(klasor);
+    const ay = this._sayaclar.al('fotoAy');
+    const yazma = this._sayaclar.al('fotoYazma');
+    if (typeof ay === 'string' && typeof yazma === 'number' && Number.isSafeInteger(yazma) && yazma >= 0) {
+      this._ay = ay;
+      this._yazma = yazma;
+    }
+    const gun = this._sayaclar.al('gun');
+    const kisiler = this._sayaclar.al('kisiler');
+    if (typeof gun === 'string' && kisiler && typeof kisiler === 'object') {
+      this._gun = gun;
+      for (const [uid, d] of Object.entries(kisiler as Record<string, unknown>)) {
+        if (!Array.isArray(d) || d.length !== 2 || !d.every((x) => Number.isSafeInteger(x) && x >= 0)) continue;
+        this._kisiler.set(uid, { n: d[0], bayt: d[1] });
       }
-      if (typeof v.gun === 'string' && v.kisiler && typeof v.kisiler === 'object') {
-        this._gun = v.gun;
-        for (const [uid, d] of Object.entries(v.kisiler as Record<string, unknown>)) {
-          if (!Array.isArray(d) || d.length !== 2 || !d.every((x) => Number.isSafeInteger(x) && x >= 0)) continue;
-          this._kisiler.set(uid, { n: d[0], bayt: d[1] });
-        }
-      }
-    } catch {
-      // first start
     }
     this.yenidenSay();
   }
@@ -173,10 +174,8 @@ export class FotoKotasi {
   }
 
   private _sayaclariYaz(): void {
-    const gecici = `${this._sayacDosyasi}.part`;
     const kisiler: Record<string, [number, number]> = {};
     for (const [uid, k] of this._kisiler) kisiler[uid] = [k.n, k.bayt];
-    fs.writeFileSync(gecici, JSON.stringify({ fotoAy: this._ay, fotoYazma: this._yazma, gun: this._gun, kisiler }));
-    fs.renameSync(gecici, this._sayacDosyasi);
+    this._sayaclar.yaz({ fotoAy: this._ay, fotoYazma: this._yazma, gun: this._gun, kisiler });
   }
 }

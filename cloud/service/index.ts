@@ -14,7 +14,9 @@
 //                     and as the assets of the latest map data release under
 //                     "/surumler/" (see surumler.ts)
 //   kota.json         the photo store's limits the maker sets, {"fotoBayt", "fotoYazma"}
-//   sayaclar.json     the service's own counters behind "/kota" (the month's photo writes)
+//   sayaclar.json     the service's own counters behind "/kota" (the month's photo writes) and
+//                     each rider's photo and song uploads of the day; its previous
+//                     copy beside it as sayaclar.json.onceki (sayaclar.ts)
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,6 +42,7 @@ import type { AktarmaSecenekleri } from './ses_aktarma.js';
 import { MUZIK_SINIRLARI, muzikServisi, type MuzikServisi } from './muzik.js';
 import { MedyaDenetcisi } from './medya_denetimi.js';
 import { FotoKotasi, VARSAYILAN_FOTO_SINIRLARI, type FotoSinirlari } from './foto_kotasi.js';
+import { SayacDeposu } from './sayaclar.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -148,7 +151,8 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const adresi = (req: IncomingMessage) => (o.istekAdresi ? o.istekAdresi(req) : o.adres).replace(/\/+$/, '');
   const surumler = surumleriKur(o.klasor, (req) => `${adresi(req)}${onek}`);
   const medya = new MedyaDenetcisi();
-  const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici, medya });
+  const sayaclar = new SayacDeposu(o.klasor);
+  const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici, medya, sayaclar });
   // Old group lists go once an hour.
   const muzikTemizligi = setInterval(() => void muzik.eskileriSil().catch(() => {}), 3600 * 1000);
   muzikTemizligi.unref();
@@ -160,7 +164,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     o.ses ?? { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null },
   );
   const haberZamanlari = new Map<string, number[]>();
-  const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now);
+  const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now, sayaclar);
   let muzikBayt = 0;
   /**
    * The invitation-link record as the public page may show it: the names a

@@ -26,6 +26,7 @@ import { anahtarMi, haritaMi, kirp, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
 import { kendiDegeri } from '../govde.js';
 import type { MedyaDenetcisi } from './medya_denetimi.js';
+import { SayacDeposu } from './sayaclar.js';
 
 /** The limits of the stored music. */
 export const MUZIK_SINIRLARI = {
@@ -82,6 +83,8 @@ export function sesBicimi(b: Buffer): string | null {
 
 export interface MuzikSecenekleri {
   klasor: string;
+  /** The service's counters on disk (each rider's songs of the day); its own on `klasor` when omitted. */
+  sayaclar?: SayacDeposu;
   yonetici: YoneticiErisimi;
   /** Measures a song's length from its own frames. */
   medya: MedyaDenetcisi;
@@ -248,9 +251,20 @@ export function muzikServisi(o: MuzikSecenekleri) {
     }
   }
 
-  /** Each rider's uploads of the day (UTC) and their bytes. */
+  /** Each rider's uploads of the day (UTC) and their bytes, kept in the counters' file so a restart forgets none. */
+  const sayaclar = o.sayaclar ?? new SayacDeposu(o.klasor);
   let gun = '';
   let gunlukler = new Map<string, { n: number; bayt: number }>();
+  {
+    const g = sayaclar.al('muzikGun');
+    const k = sayaclar.al('muzikKisiler');
+    if (typeof g === 'string' && k && typeof k === 'object') {
+      gun = g;
+      for (const [uid, d] of Object.entries(k as Record<string, unknown>)) {
+        if (Array.isArray(d) && d.length === 2 && d.every((x) => Number.isSafeInteger(x) && x >= 0)) gunlukler.set(uid, { n: d[0], bayt: d[1] });
+      }
+    }
+  }
   function gunluk(uid: string): { n: number; bayt: number } {
     const bugun = new Date(Date.now()).toISOString().slice(0, 10);
     if (bugun !== gun) {
@@ -258,6 +272,11 @@ export function muzikServisi(o: MuzikSecenekleri) {
       gunlukler = new Map();
     }
     return gunlukler.get(uid) ?? { n: 0, bayt: 0 };
+  }
+  function gunlukleriYaz() {
+    const kisiler: Record<string, [number, number]> = {};
+    for (const [uid, k] of gunlukler) kisiler[uid] = [k.n, k.bayt];
+    sayaclar.yaz({ muzikGun: gun, muzikKisiler: kisiler });
   }
   function gunlukDenetle(uid: string, boyut: number) {
     const g = gunluk(uid);
@@ -290,6 +309,7 @@ export function muzikServisi(o: MuzikSecenekleri) {
     }
     const g = gunluk(uid);
     gunlukler.set(uid, { n: g.n + 1, bayt: g.bayt + boyut });
+    gunlukleriYaz();
     return id;
   }
 
