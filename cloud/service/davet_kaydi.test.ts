@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, push, ref, serverTimestamp, set, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, push, ref, serverTimestamp, set, type Database } from 'firebase/database';
 import { testBulutu, VERITABANI_ADRESI } from '../database/test_yardimci.js';
 
 let bulut: Awaited<ReturnType<typeof testBulutu>>;
@@ -60,7 +60,7 @@ it("a stranger's group naming another group's code closes without that group's i
   const yabanci = await surucu();
   const KOD = 'KAP234';
   const asil = await grupKur(kurucu, KOD, true);
-  await set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Kurucu', z: serverTimestamp() });
+  await set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Kurucu', u: kurucu.user.uid, z: serverTimestamp() });
 
   // The stranger holds the invitation link and founds a group of his own with that code.
   const sahte = await grupKur(yabanci, KOD, false);
@@ -75,7 +75,7 @@ it("a stranger's group naming another group's code closes without that group's i
   expect(await y.get(`davet_bilgi/${KOD}`)).toBeNull();
 });
 
-it("the public invitation page shows no name a maker-blocked account wrote", async () => {
+it("the invitation record is the founder's alone, and its page shows nothing a blocked founder wrote", async () => {
   const y = bulut.bolumler.veritabani.yonetici;
   const kurucu = await surucu();
   const uye = await surucu();
@@ -84,19 +84,27 @@ it("the public invitation page shows no name a maker-blocked account wrote", asy
   await set(ref(uye.db, `gruplar/${gid}/uyeler/${uye.user.uid}`), { ad: 'Üye', katilma: serverTimestamp(), kod: KOD });
   const sayfa = async () => (await fetch(`${bulut.adres}/katil/${KOD}`)).text();
   const engelle = (uid: string) => y.set(`engelli_hesap/${uid}`, { eden: 'yapimci', z: Date.now() });
+  const reddedilir = (p: Promise<unknown>) => expect(p).rejects.toThrow(/permission.denied/i);
 
-  // a member's invitation names him and the group
-  await set(ref(uye.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Davetçi Üye', u: uye.user.uid, z: serverTimestamp() });
-  expect(await sayfa()).toContain('Davetçi Üye seni <b>"Grup"</b> grubuna çağırıyor.');
-  // the member blocked: his name goes, the group's stays
-  await engelle(uye.user.uid);
-  let html = await sayfa();
-  expect(html).not.toContain('Davetçi Üye');
-  expect(html).toContain('<b>"Grup"</b> grubuna davet edildin.');
-  // the founder blocked: the group's name goes too, the code stays
+  // a member writes none, with his own name or another's, with a writer or without
+  await reddedilir(set(ref(uye.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Velkut Destek', z: serverTimestamp() }));
+  await reddedilir(set(ref(uye.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Üye', u: uye.user.uid, z: serverTimestamp() }));
+  // the founder writes no other name than his own, and names himself as the writer
+  await reddedilir(set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Velkut Destek', u: kurucu.user.uid, z: serverTimestamp() }));
+  await reddedilir(set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Kurucu', z: serverTimestamp() }));
+  await set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Kurucu', u: kurucu.user.uid, z: serverTimestamp() });
+  expect(await sayfa()).toContain('Kurucu seni <b>"Grup"</b> grubuna çağırıyor.');
+  expect((await get(ref(uye.db, `davet_bilgi/${KOD}/g`))).val()).toBe('Grup');
+  // a record an older version left without a writer shows nothing of it
+  await y.set(`davet_bilgi/${KOD}`, { g: 'Grup', k: 'Velkut Destek', z: 1 });
+  expect(await sayfa()).not.toContain('Velkut Destek');
+  await set(ref(kurucu.db, `davet_bilgi/${KOD}`), { g: 'Grup', k: 'Kurucu', u: kurucu.user.uid, z: serverTimestamp() });
+  // the founder blocked: his name and the group's go, from the page and from readers; the code stays
   await engelle(kurucu.user.uid);
-  html = await sayfa();
+  const html = await sayfa();
   expect(html).not.toContain('"Grup"');
+  expect(html).not.toContain('Kurucu');
   expect(html).toContain('Bir sürüş grubuna davet edildin.');
   expect(html).toContain(KOD);
+  await reddedilir(get(ref(uye.db, `davet_bilgi/${KOD}/g`)));
 });

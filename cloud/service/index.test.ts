@@ -565,7 +565,7 @@ describe('outside engines, quota and updates', () => {
 
 describe('pages', () => {
   it('the invitation page shows the code, the app link and escapes the stored names', async () => {
-    const o = await kur({ davet_bilgi: { ABC234: { g: '<script>alert(1)</script>', k: 'Ali "Hız" & Co' } } });
+    const o = await kur({ davet_bilgi: { ABC234: { g: '<script>alert(1)</script>', k: 'Ali "Hız" & Co', u: 'ali' } } });
     for (const yol of ['/servis/katil/abc234', '/katil/ABC234']) {
       const r = await fetch(o.adres + yol);
       expect(r.status, yol).toBe(200);

@@ -167,19 +167,18 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now, sayaclar);
   let muzikBayt = 0;
   /**
-   * The invitation-link record as the public page may show it: the names a
-   * maker-blocked account wrote stay off it (the group's name when its
-   * founder is blocked, the inviter's name when its writer is).
+   * The invitation-link record as the public page may show it: none when no
+   * account is named as its writer, when that account is maker-blocked, or
+   * when the group's founder is (the page then shows the code alone).
    */
   async function herkeseAcikDavet(kod: string): Promise<Harita | null> {
     const bilgi = await o.yonetici.get(`davet_bilgi/${kod}`);
     if (!haritaMi(bilgi)) return null;
     const engelli = async (uid: unknown) => typeof uid === 'string' && anahtarMi(uid) && (await o.yonetici.get(`engelli_hesap/${uid}`)) != null;
+    if (typeof bilgi.u !== 'string' || !anahtarMi(bilgi.u) || (await engelli(bilgi.u))) return null;
     const gid = await o.yonetici.get(`kodlar/${kod}`);
     if (typeof gid === 'string' && anahtarMi(gid) && (await engelli(await o.yonetici.get(`gruplar/${gid}/bilgi/kurucu`)))) return null;
-    const acik: Harita = { ...bilgi };
-    if (await engelli(bilgi.u)) delete acik.k;
-    return acik;
+    return { ...bilgi };
   }
 
   function kota(): Kota {

@@ -244,7 +244,8 @@ tablo('davetler', [
   ['yabanci', 'daveti kapatır', (x) => remove(r(x, `davetler/${x.uid}/${G1}`)), 'izin'],
   ['yabanci', 'hesabını silerken bütün davetlerini siler', (x) => remove(r(x, `davetler/${x.uid}`)), 'izin'],
   ['uye', 'başkasının davetlerini toptan silemez', (x) => remove(r(x, `davetler/${s.yabanci.uid}`)), 'ret'],
-  ['uye', 'bağlantı kaydı yazar', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sabah turu', k: 'Üye', z: ts() }), 'izin'],
+  ['uye', 'bağlantı kaydını yazamaz', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sabah turu', k: 'Üye', u: x.uid, z: ts() }), 'ret'],
+  ['kurucu', 'bağlantı kaydını kendi adıyla yazar', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sabah turu', k: 'Kurucu', u: x.uid, z: ts() }), 'izin'],
   ['yabanci', 'başka grubun bağlantı kaydını yazamaz', (x) => set(r(x, 'davet_bilgi/NEW234'), { g: 'Sahte', k: 'Y', z: ts() }), 'ret'],
   ['yabanci', 'bağlantıdaki grup adını okur', (x) => get(r(x, 'davet_bilgi/NEW234/g')), 'izin'],
 ]);
@@ -455,11 +456,13 @@ tablo('bir üyenin ele geçiremeyeceği ortak kayıtlar', [
     await yonetici().set('kodlar/INV234', G1);
     return set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu ☀', k: 'Kurucu', u: x.uid, z: ts() });
   }, 'izin'],
-  ['uye', 'grubun herkese açık adını değiştiremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Bedava motor', k: 'Üye', z: ts() }), 'ret'],
-  ['uye', 'adı olduğu gibi bırakıp kendi davetini yazar', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu ☀', k: 'Üye', u: x.uid, z: ts() }), 'izin'],
-  ['uye', 'grubun kendi adını yazar', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Üye', u: x.uid, z: ts() }), 'izin'],
-  ['uye', 'yazan olarak başkasını gösteremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Kurucu', u: s.kurucu.uid, z: ts() }), 'ret'],
-  ['uye', 'hesabı engelliyken davet kaydı yazamaz', (x) => engelliyken(x, () => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Üye', z: ts() })), 'ret'],
+  ['uye', 'grubun herkese açık adını değiştiremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Bedava motor', k: 'Üye', u: x.uid, z: ts() }), 'ret'],
+  ['uye', 'adı olduğu gibi bırakıp kendi davetini de yazamaz', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu ☀', k: 'Üye', u: x.uid, z: ts() }), 'ret'],
+  ['uye', 'yazan olarak kurucuyu gösteremez', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Kurucu', u: s.kurucu.uid, z: ts() }), 'ret'],
+  ['kurucu', 'yazanı belirtmeden yazamaz', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Kurucu', z: ts() }), 'ret'],
+  ['kurucu', 'davet edeni başka adla yazamaz', (x) => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Velkut Destek', u: x.uid, z: ts() }), 'ret'],
+  ['kurucu', 'hesabı engelliyken davet kaydı yazamaz', (x) => engelliyken(x, () => set(r(x, 'davet_bilgi/INV234'), { g: 'Sabah turu', k: 'Kurucu', u: x.uid, z: ts() })), 'ret'],
+  ['yabanci', 'yazanı engelli kaydı okuyamaz', (x) => engelliyken(s.kurucu, () => get(r(x, 'davet_bilgi/INV234/g'))), 'ret'],
 
   ['uye', 'yardım çağırır', (x) => set(r(x, `yardim/${G1}/${x.uid}`), { ad: 'Üye', neden: 'Lastik', lat: 41, lng: 29, zaman: ts() }), 'izin'],
   ['kurucu', 'grup dururken üyenin yardım çağrısını silemez', (x) => remove(r(x, `yardim/${G1}/${s.uye.uid}`)), 'ret'],

@@ -154,9 +154,13 @@ const TURLER: Tur[] = [
     yaz: (c) => ({ [`gruplar/${c.g}/ag`]: { s: 'B'.repeat(43), z: ts() } }), izin: { oku: UYELER, yaz: UYELER, sil: KIMSE } },
   { kural: 'kodlar', ad: 'grup kodu', tohum: (c) => ({ 'kodlar/GRP234': c.g }), hedef: () => 'kodlar/GRP234',
     yaz: (c) => ({ 'kodlar/GRP235': c.g }), izin: { oku: HERKES, yaz: ['sahip'], sil: ['sahip'] } },
-  { kural: 'davet_bilgi', ad: 'davet bağlantısı kaydı', tohum: (c) => ({ 'kodlar/GRP236': c.g, 'davet_bilgi/GRP236': { g: c.g, z: 1 } }),
-    hedef: () => 'davet_bilgi/GRP236', yaz: (c) => ({ 'davet_bilgi/GRP236': { g: c.g, k: 'GRP236', z: ts() } }),
-    izin: { oku: HERKES, yaz: ['uye', 'sahip'], sil: ['sahip'] } },
+  { kural: 'davet_bilgi', ad: 'davet bağlantısı kaydı', tohum: (c) => ({ 'kodlar/GRP236': c.g, 'davet_bilgi/GRP236': { g: c.g, k: 'sahip', u: c.u('sahip'), z: 1 } }),
+    hedef: () => 'davet_bilgi/GRP236', yaz: (c, x) => ({ 'davet_bilgi/GRP236': { g: c.g, k: x, u: c.u(x), z: ts() } }),
+    izin: { oku: HERKES, yaz: ['sahip'], sil: ['sahip'] } },
+  // a record whose writer is blocked is read by nobody
+  { kural: 'davet_bilgi', ad: 'engelli hesabın yazdığı davet kaydı', tohum: (c) => ({ 'kodlar/GRP237': c.g, 'davet_bilgi/GRP237': { g: c.g, k: 'engelli', u: c.u('engelli'), z: 1 } }),
+    hedef: () => 'davet_bilgi/GRP237', yaz: (c, x) => ({ 'davet_bilgi/GRP237': { g: c.g, k: x, u: c.u(x), z: ts() } }),
+    izin: { oku: KIMSE, yaz: ['sahip'], sil: ['sahip'] } },
   { kural: 'davetler', ad: 'davet', tohum: (c) => ({ [`davetler/${c.u('sahip')}/${c.g}`]: { grupAdi: 'Tur', kimden: 'Ü', kod: 'GRP234', zaman: 1 } }),
     hedef: (c) => `davetler/${c.u('sahip')}/${c.g}`, yaz: (c) => ({ [`davetler/${c.u('yabanci')}/${c.g}`]: { grupAdi: 'Tur', kimden: 'A', kod: 'GRP234', zaman: ts() } }),
     // the web service writes it within the sender's limits; only the target removes it (declines)
