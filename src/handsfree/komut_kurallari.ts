@@ -4,7 +4,7 @@
 // (surus_komutlari.ts); the command test screen and the own-phrase check
 // describe it from the same decision, so what they say is what the ride
 // does with the same words.
-import { isimHali, olumsuzFiilKelimesi, soruEkiMi, yalinEmir } from './turkce_ekler';
+import { isimHali, olumsuzFiilKelimesi, soruEkiMi, turemisFiil, yalinEmir } from './turkce_ekler';
 
 /** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
 export function sade(metin: string): string {
@@ -39,18 +39,46 @@ export function olumsuzMu(cevap: string): boolean {
   return w.some((_, i) => olumsuzKelime(w, i));
 }
 
+/** Parts of words that say yes, also inside a longer word ("tamamdır", "gitsin"). */
 export const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
+/** Whole words that say yes besides: "tabii", "tabi ki", "elbette", "aynen", "kesinlikle", … */
+export const EVET_KELIMELERI = new Set(['tabii', 'tabi', 'tabiki', 'tabiiki', 'elbette', 'aynen', 'kesinlikle', 'olsun', 'peki']);
+
+/** Whether a word of an answer says yes by itself. */
+export function evetKelimesi(k: string): boolean {
+  return EVET_KELIMELERI.has(k) || EVET_PARCALARI.some((p) => k.includes(p));
+}
+
+/** Words that, put after a yes, take it back for what follows: "evet ama gitmeyelim". */
+const AMA_SOZLERI = new Set(['ama', 'fakat', 'ancak', 'yalnız']);
 
 /**
  * The answer begins with a yes word, which then outweighs a later plain no
- * word ("evet sorun yok", "olur bir şey yok"); a later refusal of the deed
- * itself ("evet ama gitmeyelim") still says no.
+ * "yok" ("evet sorun yok", "olur bir şey yok"); a later refusal ("tamam
+ * gitmeyelim", "kesinlikle hayır", "tamam boşver") still says no.
  */
 export function evetleBaslar(cevap: string): boolean {
   const w = sade(cevap).split(' ');
   const ilk = w[0];
-  if (ilk === '' || olumsuzKelime(w, 0) || !EVET_PARCALARI.some((p) => ilk.includes(p))) return false;
-  return !w.some((_, i) => i > 0 && olumsuzFiilKelimesi(w, i));
+  if (ilk === '' || olumsuzKelime(w, 0) || !evetKelimesi(ilk)) return false;
+  // only "yok" is weak enough to follow a yes ("evet sorun yok"); "kesinlikle hayır", "tamam boşver" refuse
+  return !w.some((k, i) => i > 0 && k !== 'yok' && olumsuzKelime(w, i));
+}
+
+/**
+ * A leading "evet" or "hayır" decides the answer, whatever follows ("evet
+ * hemen arama yap", "hayır ekle"): 'evet', 'hayir', or null when the answer
+ * does not begin with one of them. A "but" followed by a refusal ("evet ama
+ * arama") is neither (null, with `celiski` set).
+ */
+export function basKelimesi(cevap: string): { karar: 'evet' | 'hayir' | null; celiski: boolean } {
+  const w = sade(cevap).split(' ');
+  const ilk = w[0] ?? '';
+  if (ilk === 'hayır' || ilk === 'hayir') return { karar: 'hayir', celiski: false };
+  if (!ilk.startsWith('evet')) return { karar: null, celiski: false };
+  const ama = w.findIndex((k) => AMA_SOZLERI.has(k));
+  if (ama > 0 && w.some((_, i) => i > ama && olumsuzKelime(w, i))) return { karar: null, celiski: true };
+  return { karar: 'evet', celiski: false };
 }
 
 // ---------------------------------------------------------------------------
@@ -65,7 +93,7 @@ const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonland
 /** The ride itself, as a rider names it when ending it. */
 const SURUS_ADLARI = new Set(['sürüş', 'sürüşü', 'sürüşümü', 'sürüşümüzü', 'tur', 'turu', 'turumu', 'turumuzu', 'yolculuğu', 'yolculuğumuzu']);
 /** Words that ask without naming anything. */
-const DOLGU_SOZLERI = new Set(['lütfen', 'artık', 'hadi', 'haydi', 'şimdi', 'bu', 'bizim', 'benim']);
+const DOLGU_SOZLERI = new Set(['lütfen', 'artık', 'hadi', 'haydi', 'şimdi', 'bu', 'bizim', 'benim', 'tamam', 'tamamdır', 'peki', 'evet', 'hemen', 'o', 'zaman']);
 
 /**
  * The text ends the ride: one of the ending phrases, or "bitir" (also
@@ -85,10 +113,22 @@ function surusBitisi(t: string, w: readonly string[]): boolean {
 /** Words that may stand between "sesi" and its verb: "sesi biraz aç", "sesi biraz daha kıs". */
 const SES_ARASI = new Set(['biraz', 'daha', 'bir', 'az', 'çok', 'lütfen']);
 
-/** A volume command: "ses", "sesi" or "sesini", then one of `fiiller`, with at most two degree words between. */
+/**
+ * The voice a "sesi" belongs to when it is not the music's: the group's
+ * ("grubun sesini kıs", "grup sesini aç") and the guidance's ("navigasyon
+ * sesini kıs", "yol tarifinin sesini aç") have rules of their own.
+ */
+const BASKA_SES = /^(grub|grup|navigasyon|yönlendirme|tarif)/;
+
+/**
+ * A volume command of the music: "ses", "sesi" or "sesini", then one of
+ * `fiiller`, with at most two degree words between; not when the word
+ * before names the group or the guidance.
+ */
 function sesKomutu(w: readonly string[], fiiller: readonly string[]): boolean {
   for (let i = 0; i < w.length; i++) {
     if (w[i] !== 'ses' && w[i] !== 'sesi' && w[i] !== 'sesini') continue;
+    if (i > 0 && BASKA_SES.test(w[i - 1])) continue;
     for (let j = i + 1; j < w.length && j <= i + 3; j++) {
       if (fiiller.includes(w[j])) return true;
       if (!SES_ARASI.has(w[j])) break;
@@ -101,9 +141,11 @@ const SES_KIS = ['kıs', 'kis', 'azalt'];
 
 /**
  * Hazard kinds with their words, in the order they are tried. A hazard word
- * counts as itself or with noun endings ("yağlı", "taşlar", "kazaya",
- * "mıcırlı", "çukurlar"); words that only begin like one do not: "yağmur",
- * "yağış" are no oil, "kazan" no crash, "taşıt" no stone.
+ * counts as itself, with noun endings ("yağlı", "taşlar", "kazaya",
+ * "mıcırlı", "çukurlu") or as a verb made of it ("kayganlaştı", "yağlanmış",
+ * "mıcırlanmış"); words that only begin like one do not: "yağmur", "yağış"
+ * are no oil, "kazan" no crash, "taşıt" no stone. A word said not to be
+ * there ("yağ yok", "kaygan değil") marks nothing.
  */
 export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] = [
   ['micir', ['mıcır', 'micir', 'taş', 'çakıl']],
@@ -152,9 +194,15 @@ export function durakTuruSozu(t: string): DurakSozu | null {
 /** The hazard kind a text names with one of its words (with noun endings too), or null. */
 export function tehlikeTuru(t: string): string | null {
   const w = t === '' ? [] : t.split(' ');
-  for (const [tur, sozler] of TEHLIKE_SOZLERI) if (w.some((k) => sozler.some((s) => isimHali(k, s)))) return tur;
+  const yadsinan = (i: number) => YOKLUK_SOZLERI.has(w[i + 1] ?? '');
+  for (const [tur, sozler] of TEHLIKE_SOZLERI) {
+    if (w.some((k, i) => !yadsinan(i) && sozler.some((s) => isimHali(k, s) || turemisFiil(k, s)))) return tur;
+  }
   return null;
 }
+
+/** Words after a hazard word that say it is not there. */
+const YOKLUK_SOZLERI = new Set(['yok', 'değil', 'değildi', 'kalmadı', 'yoktu']);
 
 /**
  * The number of the first rule of the command table whose condition holds

@@ -5,7 +5,7 @@
 // voice) goes through them.
 import { Konusma } from './konusma';
 import { SesliKomut, sade } from './sesli_komut';
-import { EVET_PARCALARI, evetleBaslar, olumsuzMu } from './komut_kurallari';
+import { basKelimesi, evetKelimesi, evetleBaslar, olumsuzMu } from './komut_kurallari';
 
 /** What the spoken steps keep on the ride screen's state. */
 export interface SoruDurumu {
@@ -21,46 +21,83 @@ export const KENDILIGINDEN = 'evet birinci';
 export { olumsuzMu };
 
 /**
- * Whether an answer counts as yes: it begins with a yes word ("evet sorun
- * yok"), or it holds one of the yes words (as a part of a word too:
- * "tamamdır", "gitsin") and no word that says no ("gitme", "ekleme",
- * "hayır", …). Nothing heard is no.
- */
-export function evet(cevap: string | null | undefined): boolean {
-  if (cevap === null || cevap === undefined) return false;
-  const t = sade(cevap);
-  if (t === '') return false;
-  if (evetleBaslar(t)) return true;
-  if (olumsuzMu(t)) return false;
-  return EVET_PARCALARI.some((p) => t.includes(p));
-}
-
-/** The answer holds `parca` (such as "ara", "bitir", "yap") and no word that says no. */
-export function onayIceriyor(cevap: string | null | undefined, parca: string): boolean {
-  if (!cevap) return false;
-  return !olumsuzMu(cevap) && sade(cevap).includes(parca);
-}
-
-/**
  * The kinds of question the ride asks, by what else than a yes word
  * accepts them: the emergency call also takes "ara" ("aramak istiyorum",
- * "aramalısın"), ending the ride or the navigation "bitir", the maker's
- * service "yap", the suggestion "evet" as part of a word; every other
- * question (stops, trips, the pharmacy) a yes alone.
+ * "aramalısın") and "çağır" ("yardım çağır"), ending the ride or the
+ * navigation "bitir", the maker's service "yap", the suggestion "evet" as
+ * part of a word; every other question (stops, trips, the pharmacy) a yes
+ * alone.
  */
 export type SoruTuru = 'acil' | 'bitis' | 'zeka' | 'oneri' | 'olagan';
 
+/** Beginnings of a word that accept a question of the kind, besides the yes words. */
 const ONAY_PARCALARI: Record<SoruTuru, readonly string[]> = {
-  acil: ['ara'],
+  acil: ['ara', 'çağır'],
   bitis: ['bitir'],
   zeka: ['evet', 'yap'],
   oneri: ['evet'],
   olagan: [],
 };
 
+/** Words that begin like "ara" and are no call: "araba", "arada", "aralık", "arası". */
+const ARA_BENZERLERI = /^ara(ba|da|lı[kğ]|sı)/;
+
+/** What an answer says: yes, no, or neither (nothing heard, or nothing clear). */
+export type Karar = 'evet' | 'hayir' | 'belirsiz';
+
+/**
+ * What an answer to a question of the given kind says. A leading "evet" or
+ * "hayır" decides ("evet hemen arama yap" is yes, "hayır ekle" no); else an
+ * answer that begins with a yes word is yes unless a refusal follows ("evet
+ * sorun yok", "tabii ki"); else any word that says no refuses ("arama",
+ * "gitmeyelim", "olmaz"); else a yes word ("tamamdır", "elbette", "aynen")
+ * or a word of the kind ("aramak istiyorum", "yardım çağır") accepts.
+ * Anything else is neither, as is nothing heard.
+ */
+export function cevapKarari(tur: SoruTuru, cevap: string | null | undefined): Karar {
+  const t = sade(cevap ?? '');
+  if (t === '') return 'belirsiz';
+  const bas = basKelimesi(t);
+  if (bas.karar !== null) return bas.karar;
+  if (bas.celiski) return 'belirsiz';
+  if (evetleBaslar(t)) return 'evet';
+  if (olumsuzMu(t)) return 'hayir';
+  const w = t.split(' ');
+  if (w.some(evetKelimesi)) return 'evet';
+  const parcalar = ONAY_PARCALARI[tur];
+  if (w.some((k) => parcalar.some((p) => k.startsWith(p)) && !ARA_BENZERLERI.test(k))) return 'evet';
+  return 'belirsiz';
+}
+
+/** Whether an answer counts as yes, for a question that needs a yes word ("Gidelim mi?"). Nothing heard is no. */
+export function evet(cevap: string | null | undefined): boolean {
+  return cevapKarari('olagan', cevap) === 'evet';
+}
+
 /** Whether the answer to a question of the given kind accepts it. One rule of yes and no serves every kind. */
 export function onaylandi(tur: SoruTuru, cevap: string | null | undefined): boolean {
-  return evet(cevap) || ONAY_PARCALARI[tur].some((p) => onayIceriyor(cevap, p));
+  return cevapKarari(tur, cevap) === 'evet';
+}
+
+/** What the ride says before asking a question once more. */
+export const TEKRAR_SORU = 'Anlayamadım.';
+export const TEKRAR_SORU_SONU = 'Evet ya da hayır de.';
+
+/**
+ * Asks a question whose answer must not be taken from a mishearing (the
+ * emergency call, ending the ride or the navigation, a delayed command of
+ * the service): always spoken and listened for, also while the service's
+ * commands run. An answer that is neither yes nor no, or none, is asked
+ * for once more; true only for a yes.
+ */
+export async function kararSor(
+  s: { _sorVeDinle(soru: string, o?: { kritik?: boolean }): Promise<string | null>; readonly _gosteriliyor?: boolean },
+  soru: string,
+  tur: SoruTuru,
+): Promise<boolean> {
+  let k = cevapKarari(tur, await s._sorVeDinle(soru, { kritik: true }));
+  if (k === 'belirsiz' && s._gosteriliyor !== false) k = cevapKarari(tur, await s._sorVeDinle(`${TEKRAR_SORU} ${soru} ${TEKRAR_SORU_SONU}`, { kritik: true }));
+  return k === 'evet';
 }
 
 /** Speaks an answer and waits until it has been spoken; stamps the last-spoken time around it. */

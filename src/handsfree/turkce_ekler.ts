@@ -88,10 +88,10 @@ export function olumsuzFiil(k: string, kok: string): boolean {
  * The verbs whose negative refuses a spoken question: the yes words' own
  * ("git", "ekle", "başla", "ol"), the deeds the questions ask about ("ara"
  * the emergency call, "yap" the service's commands, "bitir" the ride and
- * the navigation, "aç", "kapat", "geç", "dur", "sil", "kaydet", "gel") and
- * "iste" ("istemiyorum", "istemem").
+ * the navigation, "aç", "kapat", "geç", "dur", "sil", "kaydet", "gel",
+ * "çağır" the ambulance) and "iste" ("istemiyorum", "istemem").
  */
-export const CEVAP_FIILLERI = ['git', 'ekle', 'yap', 'ara', 'bitir', 'başla', 'gel', 'ol', 'iste', 'aç', 'kapat', 'geç', 'dur', 'sil', 'kaydet', 'çal'];
+export const CEVAP_FIILLERI = ['git', 'ekle', 'yap', 'ara', 'bitir', 'başla', 'gel', 'ol', 'iste', 'aç', 'kapat', 'geç', 'dur', 'sil', 'kaydet', 'çal', 'çağır'];
 
 /** The words after which the aorist-looking "-mam/-mem" form is the verbal noun of need: "aramam lazım". */
 const GEREK_SOZLERI = new Set(['lazım', 'gerek', 'gerekiyor', 'gerekir', 'şart']);
@@ -105,7 +105,10 @@ export function olumsuzFiilKelimesi(kelimeler: readonly string[], i: number): bo
   const kok = CEVAP_FIILLERI.find((v) => olumsuzFiil(k, v));
   if (kok === undefined) return false;
   const kalan = k.slice(kok.length);
-  if ((kalan === 'mam' || kalan === 'mem') && GEREK_SOZLERI.has(kelimeler[i + 1] ?? '')) return false;
+  const sonraki = kelimeler[i + 1] ?? '';
+  if ((kalan === 'mam' || kalan === 'mem') && GEREK_SOZLERI.has(sonraki)) return false;
+  // before "yap" or "et" the -ma form is the verbal noun: "arama yap" (make the call), "kayıt etme" aside
+  if ((kalan === 'ma' || kalan === 'me') && (sonraki.startsWith('yap') || sonraki === 'et' || sonraki === 'etsene')) return false;
   return true;
 }
 
@@ -124,19 +127,27 @@ const ISIM_EKLERI = [
   'lAr', 'lI', 'sIz', 'lIk', 'lIğ', '(y)I', '(y)A', 'DA', 'DAn', '(n)In', '(s)I', '(s)InA', '(s)InI', '(s)InDA', '(s)InDAn', '(y)lA', 'ki', 'DIr', 'yDI', 'ymIş', 'Im', 'ImIz', 'In',
 ];
 
-function ekYaz(sablon: string, on: string): string | null {
-  let s = sablon;
-  const tampon = /^\((.)\)/.exec(s);
-  if (tampon) s = (unluyleBiter(on) ? tampon[1] : '') + s.slice(3);
-  else if (unluyleBiter(on) && /^[IA]/.test(s)) return null;
+/**
+ * A template written out after `on`: A is a/e, I is ı/i/u/ü, D is d/t, each
+ * by the sound before it.
+ */
+function ekiYaz(on: string, sablon: string): string {
   let cikti = '';
   let onceki = on;
-  for (const h of s) {
+  for (const h of sablon) {
     const harf = h === 'A' ? ikili(onceki) : h === 'I' ? dortlu(onceki) : h === 'D' ? (SERT.includes(onceki[onceki.length - 1] ?? '') ? 't' : 'd') : h;
     cikti += harf;
     onceki += harf;
   }
   return cikti;
+}
+
+function ekYaz(sablon: string, on: string): string | null {
+  let s = sablon;
+  const tampon = /^\((.)\)/.exec(s);
+  if (tampon) s = (unluyleBiter(on) ? tampon[1] : '') + s.slice(3);
+  else if (unluyleBiter(on) && /^[IA]/.test(s)) return null;
+  return ekiYaz(on, s);
 }
 
 /** Whether `kalan` is a sequence of noun endings after `on` (at most four). */
@@ -158,6 +169,45 @@ function isimEkleri(kalan: string, on: string, derinlik = 0): boolean {
  */
 export function isimHali(k: string, kok: string): boolean {
   return k.startsWith(kok) && isimEkleri(k.slice(kok.length), kok);
+}
+
+
+/** Verbs made of a noun: "-laş" (became), "-lan" (got), "-la" (put on): "kayganlaş", "yağlan", "çukurlaş". */
+const FIIL_YAPIM_EKLERI = ['lAş', 'lAn', 'lA'];
+/**
+ * The endings of such a verb that say it has happened or is so: past
+ * ("kayganlaştı", "yağlandık"), reported past ("yağlanmış",
+ * "mıcırlanmıştır"), present ("kayganlaşıyor"), aorist ("yağlanır"),
+ * future ("kayganlaşacak"). Its negative ("kayganlaşmadı") is none of them.
+ */
+const FIIL_EKLERI = ['DI', 'DIm', 'DIn', 'DIk', 'DInIz', 'DIlAr', 'mIş', 'mIştIr', 'mIşlAr', 'Iyor', 'Ir', 'AcAk', 'AcAktIr'];
+
+/** The forms of the verbs made of each noun, built when first asked. */
+const TUREMIS_BICIMLER = new Map<string, Set<string>>();
+
+/**
+ * Whether word `k` is a verb made of the noun `kok` in a form that says the
+ * road has become so: "kayganlaştı", "yağlanmış", "mıcırlanmış",
+ * "çukurlaşmış". Not its negative, and not a word that only begins like it.
+ */
+export function turemisFiil(k: string, kok: string): boolean {
+  if (!k.startsWith(kok)) return false;
+  let l = TUREMIS_BICIMLER.get(kok);
+  if (!l) {
+    l = new Set<string>();
+    for (const yapim of FIIL_YAPIM_EKLERI) {
+      const govde = kok + ekiYaz(kok, yapim);
+      for (const ek of FIIL_EKLERI) {
+        if (!unluyleBiter(govde) || !/^[AI]/.test(ek)) l.add(govde + ekiYaz(govde, ek));
+        // a stem ending in a vowel drops it before the present tense ("yağlıyor") and takes a "y"
+        // before the future ("yağlayacak"); its aorist ("yağlar") is the plural noun already
+        else if (ek === 'Iyor') l.add(kok + ekiYaz(kok, 'lIyor'));
+        else if (ek.startsWith('A')) l.add(govde + ekiYaz(govde, 'y' + ek));
+      }
+    }
+    TUREMIS_BICIMLER.set(kok, l);
+  }
+  return l.has(k);
 }
 
 // ---------------------------------------------------------------------------

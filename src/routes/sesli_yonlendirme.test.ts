@@ -61,11 +61,13 @@ describe('distances by speed', () => {
   });
   it.each([
     [1234, '1,2 km', '1,2 kilometre'],
-    [999, '1,0 km', '1,0 kilometre'],
-    [994, '990 m', '990 metre'],
-    [344, '340 m', '340 metre'],
-    [140, '140 m', '140 metre'],
-  ])('the card and the voice round %d m alike: %s', (m, kart, ses) => {
+    [1000, '1,0 km', '1,0 kilometre'],
+    [994, '990 m', '1,0 kilometre'],
+    [949, '950 m', '900 metre'],
+    [344, '340 m', '300 metre'],
+    [140, '140 m', '100 metre'],
+    [12_345, '12,3 km', '12 kilometre'],
+  ])('the card reads %d m as %s, the voice says it coarser', (m, kart, ses) => {
     expect(kisaMesafe(m)).toBe(kart);
     expect(_mesafeMetni(m)).toBe(ses);
   });
@@ -150,7 +152,7 @@ describe('turn announcements', () => {
     k.y.konum(at(1000), false, 90); // 500 m before the right turn: queued
     expect(k.y.bekleyen).toBe('500 metre sonra sağa dön, Atatürk Caddesi');
     k.y.konum(at(1510), false, 90); // past it: the left turn's own advance text takes its place
-    expect(k.y.bekleyen).toBe('290 metre sonra sola dön');
+    expect(k.y.bekleyen).toBe('300 metre sonra sola dön');
     expect(k.y.adim).toBe(ADIMLAR[1]);
     expect(k.dendi).toEqual([]);
   });

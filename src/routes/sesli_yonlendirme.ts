@@ -5,7 +5,7 @@
 // the radio while turning it down. It also gives the top bar its next-turn
 // line and the step after the next one.
 import type { Nokta } from '../core/nokta';
-import { _mesafeMetni, _yonMetni, yolMesafesi, type Adim } from '../core/kayitlar/yonlendirme';
+import { _mesafeMetni, _yonMetni, type Adim } from '../core/kayitlar/yonlendirme';
 import { BOYLAM_M, ENLEM_M, duzMesafe } from './rota_ilerleme';
 import { buyukHarf } from '../core/metin';
 
@@ -20,10 +20,16 @@ export function ilkHarfBuyuk(s: string): string {
   return buyukHarf(s.charAt(0)) + s.slice(1);
 }
 
-/** The short distance of the turn card and the ride bar, by the same rounding as the voice ("340 m", "1,2 km"). */
+/**
+ * The short distance of the next-turn line (the turn card and the ride
+ * bar): kilometres with one decimal from 1000 m on ("1,2 km"), below that
+ * metres to the nearest 10 ("340 m"). Finer than the spoken one, which a
+ * rider hears while riding ("300 metre").
+ */
 export function kisaMesafe(m: number): string {
-  const y = yolMesafesi(m);
-  return `${y.sayi} ${y.km ? 'km' : 'm'}`;
+  const d = Number.isFinite(m) && m > 0 ? m : 0;
+  if (d >= 1000) return `${(d / 1000).toFixed(1).replace('.', ',')} km`;
+  return `${Math.round(d / 10) * 10} m`;
 }
 
 /** The advance distance at a speed: 800 m above 70 km/h, 500 m above 40, else 300 m. */

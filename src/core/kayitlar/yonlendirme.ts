@@ -108,20 +108,15 @@ export function adimYazisi(a: Adim): string {
 }
 
 /**
- * The one rounding of a guidance distance, for the turn card, the ride bar
- * and the voice alike: below 995 m metres to the nearest 10 ("340"), from
- * there kilometres with one decimal ("1,2") below 9950 m, whole kilometres
- * beyond ("12").
+ * A spoken distance, as coarse as a rider can take in while riding: from
+ * 950 m on kilometres ("1,2 kilometre" below 1950 m, whole kilometres from
+ * there), below it hundreds of metres, halves away from zero ("300 metre"
+ * for 340 m, "0 metre" for 49 m). The kilometre figure rounds the exact
+ * binary value, so 950 m is "0,9 kilometre" and 2500 m "3 kilometre".
  */
-export function yolMesafesi(m: number): { sayi: string; km: boolean } {
-  const d = Number.isFinite(m) && m > 0 ? m : 0;
-  if (d < 995) return { sayi: String(Math.round(d / 10) * 10), km: false };
-  if (d < 9950) return { sayi: (Math.round(d / 100) / 10).toFixed(1).replace('.', ','), km: true };
-  return { sayi: String(Math.round(d / 1000)), km: true };
-}
-
-/** A spoken distance, by the one rounding of `yolMesafesi` ("340 metre", "1,2 kilometre"). */
 export function _mesafeMetni(m: number): string {
-  const y = yolMesafesi(m);
-  return `${y.sayi} ${y.km ? 'kilometre' : 'metre'}`;
+  if (!Number.isFinite(m)) return '0 metre';
+  if (m >= 950) return `${(m / 1000).toFixed(m < 1950 ? 1 : 0).replace('.', ',')} kilometre`;
+  const yuz = Math.sign(m) * Math.round(Math.abs(m / 100));
+  return `${yuz * 100 + 0} metre`;
 }

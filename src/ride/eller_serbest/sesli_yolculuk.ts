@@ -12,7 +12,7 @@ import { numarayiAra } from '../../core/arama';
 import { vincentyMesafe } from '../../core/mesafe';
 import { DurakTuru, mesafeSoz } from '../../routes/durak';
 import { yolRotasi, type YolSonucu } from '../../routes/yol_rotasi';
-import { evet, onaylandi } from '../../handsfree/sesli_soru';
+import { evet, kararSor } from '../../handsfree/sesli_soru';
 import { dakikaSozu, kmSozu } from './sesli_cevaplar';
 
 type D = _HaritaEkraniState;
@@ -226,8 +226,7 @@ export function nobetciGoster(s: D): void {
 
 /** "112'yi ara": the dialler with the emergency number, after a question that is always asked. */
 export async function acilAra(s: D): Promise<void> {
-  const c = await s._sorVeDinle('112 aransın mı?', { kritik: true });
-  if (!onaylandi('acil', c)) {
+  if (!(await kararSor(s, '112 aransın mı?', 'acil'))) {
     await s._soyleBekle('Vazgeçtim');
     return;
   }
@@ -241,9 +240,9 @@ export async function rotaIptal(s: D): Promise<void> {
     await s._soyleBekle('Açık bir rota yok');
     return;
   }
-  const c = await s._sorVeDinle('Navigasyon bitsin mi?', { kritik: true });
+  const bitsin = await kararSor(s, 'Navigasyon bitsin mi?', 'bitis');
   if (!s._gosteriliyor) return;
-  if (onaylandi('bitis', c)) {
+  if (bitsin) {
     s._naviBitir({ sessiz: true });
     s.setState();
     await s._soyleBekle('Navigasyon bitti, sürüş devam ediyor');

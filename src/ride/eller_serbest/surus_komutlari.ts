@@ -13,7 +13,7 @@ import { DurakTuru } from '../../routes/durak';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { KendiKomut, KendiKomutYap, KendiYereGit } from '../../handsfree/kendi_komut';
 import { SesliKomut, sade } from '../../handsfree/sesli_komut';
-import { onaylandi } from '../../handsfree/sesli_soru';
+import { kararSor, onaylandi } from '../../handsfree/sesli_soru';
 import { soruCumlesi } from '../../handsfree/turkce_ekler';
 import * as komsu from './surus_komsulari';
 import { grupNerede, havaCevabi, neKadarKaldi, surusOzeti } from './sesli_cevaplar';
@@ -319,9 +319,9 @@ async function yonlendirmeSesi(s: D, kapat: boolean): Promise<void> {
 
 /** Rule 21: ending the ride asks first, also while the service's commands run. */
 async function surusuBitir(s: D): Promise<void> {
-  const c = await s._sorVeDinle('Sürüş bitsin mi?', { kritik: true });
+  const bitsin = await kararSor(s, 'Sürüş bitsin mi?', 'bitis');
   if (!s._gosteriliyor) return;
-  if (!onaylandi('bitis', c)) {
+  if (!bitsin) {
     await soyle(s, 'Sürüş devam ediyor');
     return;
   }
@@ -444,9 +444,9 @@ export async function zekayaSor(s: D, metin: string): Promise<boolean> {
 /** A delayed command of the service, when due: asked again, then run. */
 async function gecikenKomut(s: D, komut: string, dk: number): Promise<void> {
   if (!s._gosteriliyor) return;
-  const c = await s._sorVeDinle(`${dk} dakika önce istediğin zaman geldi: ${komut}. Yapayım mı?`, { kritik: true });
+  const yap = await kararSor(s, `${dk} dakika önce istediğin zaman geldi: ${komut}. Yapayım mı?`, 'zeka');
   if (!s._gosteriliyor) return;
-  if (!onaylandi('zeka', c)) {
+  if (!yap) {
     await soyle(s, 'Vazgeçtim');
     return;
   }
