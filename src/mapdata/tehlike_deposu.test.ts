@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Tehlike, TehlikeDeposu, tehlikeSuresi } from './tehlike_deposu';
+import { TUR_BEKLEME_MS, Tehlike, TehlikeDeposu, tehlikeSuresi } from './tehlike_deposu';
 import { kerteriz } from './yol_dizini';
 import { MERKEZ, oteye, sahteSunucu, type SahteSunucu } from './yol_uyarilari_test_yardimci';
 
@@ -59,6 +59,17 @@ describe('hazard warnings', () => {
     expect(fix(p, 0, 50, 'g2').soz).toEqual(['200 metre sonra mıcır']);
     tehlike('c', oteye(MERKEZ, 0, 9000), { ekleyen: 'ben', tur: 'kaza' });
     expect(fix(oteye(MERKEZ, 0, 8900), 0, 50).soz).toEqual(['100 metre sonra kaza yeri']);
+  });
+
+  it('a hazard marked without its kind is told once with the kind that follows, or as "tehlike" once the kind had its time', () => {
+    const yeni = tehlike('a', MERKEZ, { tur: 'belirsiz', onay: ['x', 'y'], bit: Date.now() - 2000 + tehlikeSuresi('belirsiz') });
+    const p = oteye(MERKEZ, 180, 300);
+    expect(fix(p, 0, 50).soz).toEqual([]);
+    depo._koy(yeni.kopya({ tur: 'yag' }));
+    expect(fix(oteye(MERKEZ, 180, 280), 0, 50).soz).toEqual(['300 metre sonra yağ']);
+    expect(fix(oteye(MERKEZ, 180, 260), 0, 50).soz).toEqual([]);
+    tehlike('b', oteye(MERKEZ, 90, 3000), { tur: 'belirsiz', onay: ['x', 'y'], bit: Date.now() - TUR_BEKLEME_MS + tehlikeSuresi('belirsiz') });
+    expect(fix(oteye(oteye(MERKEZ, 90, 3000), 180, 300), 0, 50).soz).toEqual(['300 metre sonra tehlike']);
   });
 
   it('asks once after passing within 40 m and moving 10 m further; never at 45 m, never for own reports', () => {

@@ -15,6 +15,13 @@ import { geohash, yakinHucreler } from '../core/geohash';
 import { NoktaDizini, kerteriz, mesafe } from './yol_dizini';
 
 const TAM_YUKLEME_MS = 300_000;
+/**
+ * A hazard marked by the button comes in without its kind, which the
+ * reporter picks on a card in the next 8 seconds: the riders behind are
+ * told of it only once its kind had the time to follow, so they hear
+ * "yağ", not first "tehlike" and then nothing more.
+ */
+export const TUR_BEKLEME_MS = 12_000;
 
 export type TehlikeTuru = 'micir' | 'cukur' | 'yag' | 'kaza' | 'belirsiz';
 
@@ -274,7 +281,8 @@ export class TehlikeDeposu extends DegisimBildirici {
       const d = mesafe(konum, t.konum);
       if (d > 600) continue;
       gorulen.add(t.id);
-      if (d > 40 && d <= 350 && !this._uyarilanlar.has(t.id) && hiz >= 10) {
+      const turBekleniyor = t.tur === 'belirsiz' && t.ekleyen !== ben && simdi - (t.bit - tehlikeSuresi('belirsiz')) < TUR_BEKLEME_MS;
+      if (d > 40 && d <= 350 && !this._uyarilanlar.has(t.id) && hiz >= 10 && !turBekleniyor) {
         const fark = yon === null ? 0 : Math.abs(((kerteriz(konum, t.konum) - yon + 540) % 360) - 180);
         if (fark < 60) {
           this._uyarilanlar.add(t.id);

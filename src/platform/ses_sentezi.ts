@@ -89,10 +89,35 @@ class TarayiciSesMotoru implements SesMotoru {
   }
 }
 
+/**
+ * The browser keeps speaking what a page queued after the page has gone (a
+ * reload in the middle of a ride would still say the old page's next turn):
+ * a page's first engine drops what an earlier page left, and a page that
+ * goes drops what it queued.
+ */
+let sahipsizlerAtildi = false;
+function sahipsizleriAt(s: SpeechSynthesis): void {
+  if (sahipsizlerAtildi) return;
+  sahipsizlerAtildi = true;
+  try {
+    s.cancel();
+    window.addEventListener('pagehide', () => {
+      try {
+        s.cancel();
+      } catch {
+        // nothing left to stop
+      }
+    });
+  } catch {
+    // a browser without it speaks on
+  }
+}
+
 export class TarayiciSesSentezi implements SesSentezi {
   yeniMotor(): SesMotoru {
     const s = typeof speechSynthesis === 'undefined' ? null : speechSynthesis;
     if (!s) throw new Error('Bu tarayıcıda konuşma yok.');
+    sahipsizleriAt(s);
     return new TarayiciSesMotoru(s);
   }
 }

@@ -276,6 +276,17 @@ describe('the off-route check', () => {
     expect(s._sapmaSayisi).toBe(1);
   });
 
+  it('a route of the day taken off while the group\'s routes load is not guided when they come', async () => {
+    let coz: (l: PaylasilanRota[]) => void = () => {};
+    const canli = { ...bosGrupCanli(), rota: 'r1' };
+    const s = durum({ _tek: false, _canli: canli, _sunucu: { grupRotalari: () => new Promise<PaylasilanRota[]>((c) => (coz = c)) } as never });
+    gununRotasiniAyarla(s);
+    (s as { _canli: typeof canli })._canli = { ...bosGrupCanli(), rota: '' };
+    coz([{ ...rotaGunu, adimlar: [adim(at(3000), 'varis')] }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s._rotaId, s._yonlendirme.hazir]).toEqual([null, false]);
+  });
+
   it('the route of the day is ignored while the rider guides a route of their own', () => {
     const s = gununRotasinda();
     s._kendiRotasi = true;

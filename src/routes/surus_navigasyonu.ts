@@ -304,7 +304,8 @@ export async function naviRotasi(s: NaviDurumu, bas: Nokta, hedef: Nokta, hazir?
     s._yonlendirme.ayarla(s._rota, sonuc.adimlar);
   });
   s._hedef = hedef;
-  rotaHemen(s, bas, hazir);
+  // guidance looks at where the rider is now, not where the planning started
+  rotaHemen(s, s._nokta ?? bas, hazir);
   return true;
 }
 
@@ -362,7 +363,9 @@ export function gununRotasiniAyarla(s: NaviDurumu): void {
         if (!s._gosteriliyor) return;
         s._grupRotalari = l;
         const y = l.find((x) => x.id === gunun);
-        if (y && !s._kendiRotasi) {
+        // the route of the day may have been taken off while the list loaded: a gone route is not guided
+        const hala = (s._tek ? null : s._canli.rota || null) === gunun;
+        if (y && hala && !s._kendiRotasi) {
           s.setState(() => {
             s._rotaId = gunun;
             s._rota = [...y.noktalar];
