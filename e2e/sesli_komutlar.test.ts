@@ -6,14 +6,17 @@
 // recorder, so what the ride says is read back. "hey velkut en yakın
 // benzinlik" asks and, on "evet", adds the fuel station as a stop; "hey
 // velkut sürüşü bitir" asks, "hayır" keeps riding; "hey velkut benzin
-// bitti" only offers fuel; "yol yağlı" marks oil; "112'yi arar mısın"
-// answered "aramayın" dials nothing, "112'yi ara" answered "evet aramak
-// istiyorum" hands 112 to the dialler; "turu bitir" answered "evet bitirmek
-// istiyorum" ends the ride. In a
+// bitti" only offers fuel; "yol yağlı" and "yol kayganlaştı" mark oil;
+// "112'yi arar mısın" answered "aramayın" dials nothing, "112'yi ara"
+// answered "tabii" or "evet aramak istiyorum" hands 112 to the dialler, and
+// an unclear answer is asked for once more; "tamam bitirelim" answered
+// "evet bitirmek istiyorum" ends the ride. In a
 // group ride the helmet-key indicator stands in the map's right-hand column
 // and lists the commands, and the route hint opens the route drawing; then
 // a second rider joins the ride, and the helmet key with "yolda kaldım" calls
-// for help: she sees the call, and it ends on both screens.
+// for help: she sees the call, and it ends on both screens; "grubun sesini
+// kıs" then mutes her for him, as his group order's sound menu shows, and
+// "grup sesini aç" brings her back.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -88,7 +91,7 @@ describe('voice commands in a ride', () => {
     await o?.kapat();
   });
 
-  it('"en yakın benzinlik" adds a fuel stop; "sürüşü bitir" asks, "hayır" keeps riding; "benzin bitti" does not end it; "yol yağlı" marks oil; "aramayın" dials nothing; "turu bitir" with "evet bitirmek istiyorum" ends it', async () => {
+  it('"en yakın benzinlik" adds a fuel stop; "sürüşü bitir" asks, "hayır" keeps riding; "benzin bitti" does not end it; "yol yağlı" marks oil; "aramayın" dials nothing, "tabii" dials 112, an unclear answer is asked again; "tamam bitirelim" ends it', async () => {
     const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
       await b.addInitScript(sesIkizleri);
     });
@@ -159,12 +162,23 @@ describe('voice commands in a ride', () => {
     // the emergency call refused in the plural: nothing is dialled
     expect(await komut('Vazgeçtim', "Hey Velkut 112'yi arar mısın", 'aramayın')).toEqual(['112 aransın mı?', 'Vazgeçtim']);
     // accepted as a rider says it: the dialler is handed 112; this browser takes no call and says so, and the ride still answers
-    expect(await komut("112'yi telefonundan ara", "Hey Velkut 112'yi ara", 'evet aramak istiyorum')).toEqual(['112 aransın mı?', "Arama açılamadı. 112'yi telefonundan ara."]);
+    const arandi = "Arama açılamadı. 112'yi telefonundan ara.";
+    expect(await komut("112'yi telefonundan ara", "Hey Velkut 112'yi ara", 'tabii')).toEqual(['112 aransın mı?', arandi]);
     await expect.poll(() => sayfa.locator('[data-test="mesaj"]').allInnerTexts()).toContainEqual('Arama açılamadı. Numara: 112');
     await ekranGoruntusu(sayfa, 'sesli-112-acilamadi-telefon');
+    expect(await komut(arandi, "Hey Velkut 112'yi ara", 'evet aramak istiyorum')).toEqual(['112 aransın mı?', arandi]);
+    // a misheard answer is asked for once more, never taken as no: "evet hemen arama yap" then dials
+    expect(await komut(arandi, 'Hey Velkut ambulans', 'bir saniye', 'evet hemen arama yap')).toEqual([
+      '112 aransın mı?',
+      'Anlayamadım. 112 aransın mı? Evet ya da hayır de.',
+      arandi,
+    ]);
 
-    // "turu bitir" asked again, "evet bitirmek istiyorum": the ride ends
-    expect(await komut('Sürüş bitiriliyor', 'Hey Velkut turu bitir', 'evet bitirmek istiyorum')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
+    // a hazard word as a verb marks it too (the same oil, confirmed)
+    expect(await komut('Yağ işaretlendi', 'Hey Velkut yol kayganlaştı')).toEqual(['Yağ işaretlendi']);
+
+    // "tamam bitirelim" asked again, "evet bitirmek istiyorum": the ride ends
+    expect(await komut('Sürüş bitiriliyor', 'Hey Velkut tamam bitirelim', 'evet bitirmek istiyorum')).toEqual(['Sürüş bitsin mi?', 'Sürüş bitiriliyor']);
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 15000 });
     await sayfa.locator('[data-test="surus-cubugu"]').waitFor({ state: 'detached', timeout: 15000 });
     await ekranGoruntusu(sayfa, 'sesli-surus-bitti-telefon');
@@ -172,7 +186,7 @@ describe('voice commands in a ride', () => {
     await sayfa.close();
   });
 
-  it('in a group ride the helmet-key indicator stands in the right-hand column and lists the commands; the route hint opens the route drawing; the key and "yolda kaldım" call the group', async () => {
+  it('in a group ride the helmet-key indicator stands in the right-hand column and lists the commands; the route hint opens the route drawing; the key and "yolda kaldım" call the group; "grubun sesini kıs" mutes the other rider', async () => {
     const { sayfa, baglam } = await surucuAc(o, undefined, '/', async (b) => {
       await b.addInitScript(sesIkizleri);
     });
@@ -236,6 +250,45 @@ describe('voice commands in a ride', () => {
     await sayfa.locator('[data-test="sorun-cozuldu"]').click();
     await selinPaneli.waitFor({ state: 'detached', timeout: 15000 });
     await expect.poll(() => db.get('yardim'), { timeout: 15000 }).toBeFalsy();
+
+    // "grubun sesini kıs" mutes the group's voices for him, not the phone's music; "grup sesini aç" brings them back
+    const sesli = async (son: string, soz: string) => {
+      const once = (await konusulanlar(sayfa)).length;
+      await duyulacak(sayfa, soz);
+      await kask.locator('[data-test="kask-oynat"]').click();
+      await expect.poll(async () => (await konusulanlar(sayfa)).slice(once).join('|'), { timeout: 30000 }).toContain(son);
+      return (await konusulanlar(sayfa)).slice(once).filter((x) => x !== 'Dinliyorum');
+    };
+    /** The title of Selin's row in his sound menu of the group order: what muting her would do now. */
+    const selinMenusu = async () => {
+      const konvoy = sayfa.locator('[data-test="konvoy"]');
+      const grupDugmesi = sayfa.locator('[data-test="takip-grup"]');
+      await expect
+        .poll(
+          async () => {
+            if (!(await konvoy.isVisible())) await grupDugmesi.click();
+            return konvoy.isVisible();
+          },
+          { timeout: 15000 },
+        )
+        .toBe(true);
+      await konvoy.locator('[data-test="konvoy-satiri"]', { hasText: 'Selin' }).locator('[data-test="konvoy-ses"]').click();
+      const bana = sayfa.locator('[data-test="ses-bana"]');
+      await bana.waitFor();
+      const baslik = await bana.innerText();
+      await ekranGoruntusu(sayfa, `sesli-grup-sesi-${baslik.startsWith('Sesini aç') ? 'kapali' : 'acik'}-telefon`);
+      // each sheet closes by a tap beside it: the sound menu, then the group order
+      await sayfa.locator('[data-test="alt-sayfa-arka"]').last().click({ position: { x: 10, y: 10 } });
+      await sayfa.locator('[data-test="ses-menusu"]').waitFor({ state: 'detached', timeout: 5000 });
+      await sayfa.locator('[data-test="alt-sayfa-arka"]').last().click({ position: { x: 10, y: 10 } });
+      await konvoy.waitFor({ state: 'detached', timeout: 5000 });
+      return baslik;
+    };
+    expect(await selinMenusu()).toContain('Sadece benim için sessize al');
+    expect(await sesli('Grubun sesi kapatıldı', 'Hey Velkut grubun sesini kıs')).toEqual(['Grubun sesi kapatıldı']);
+    expect(await selinMenusu()).toContain('Sesini aç');
+    expect(await sesli('Grubun sesi açıldı', 'Hey Velkut grup sesini aç')).toEqual(['Grubun sesi açıldı']);
+    expect(await selinMenusu()).toContain('Sadece benim için sessize al');
     await selin.baglam.close();
     await baglam.close();
   });
