@@ -1,6 +1,5 @@
-// Pieces the classifieds' screens share: the pull-to-refresh list, the
-// floating button, the outlined button, the progress ring and the colours.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// Pieces the classifieds' screens share: the floating button, the outlined button, the progress ring and the colours.
+import { type CSSProperties, type ReactNode } from 'react';
 import { Palet } from './theme';
 import { Simge } from './widgets';
 
@@ -8,35 +7,6 @@ export const ALARM = '#FF8A8A';
 export const YESIL = '#3DD68C';
 export const KOYU_YESIL = '#1E4D33';
 export const KOYU_KIRMIZI = '#4A1F1F';
-
-/** A scrolling column; a downward drag at its top runs `yenile` (none: no pull to refresh). */
-export function KaydirYenile({ yenile, children, test }: { yenile: (() => Promise<void>) | null; children: ReactNode; test?: string }) {
-  const [calisiyor, setCalisiyor] = useState(false);
-  const bas = useRef<number | null>(null);
-  const kutu = useRef<HTMLDivElement>(null);
-  return (
-    <div
-      ref={kutu}
-      data-test={test}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-      onTouchStart={(e) => {
-        bas.current = yenile && (kutu.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchEnd={(e) => {
-        const b = bas.current;
-        bas.current = null;
-        if (b === null || calisiyor || !yenile) return;
-        if (e.changedTouches[0].clientY - b > 80) {
-          setCalisiyor(true);
-          void yenile().finally(() => setCalisiyor(false));
-        }
-      }}
-    >
-      {calisiyor ? <Donen stil={{ position: 'absolute', left: '50%', top: 8, transform: 'translateX(-50%)' }} /> : null}
-      {children}
-    </div>
-  );
-}
 
 export function Donen({ stil }: { stil?: CSSProperties }) {
   return <span className="donen" data-test="yukleniyor" style={{ width: 28, height: 28, borderWidth: 3, display: 'inline-block', color: 'var(--birincil)', ...stil }} />;

@@ -24,7 +24,8 @@ import {
   mdiShareVariant,
   mdiWifi,
 } from '@mdi/js';
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { CekYenile } from '../../core/cek_yenile';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa } from '../../core/gezgin';
 import { komsular } from '../../core/komsular';
@@ -368,25 +369,11 @@ export function GrupDetayEkrani(props: GrupDetayEkraniProps) {
 }
 
 function Yenileyici({ yenile, children }: { yenile: () => Promise<void>; children: ReactNode }) {
-  const bas = useRef<number | null>(null);
-  const [calisiyor, setCalisiyor] = useState(false);
+  // The page's own box scrolls; the pull watches its top.
   return (
-    <div
-      onTouchStart={(e) => {
-        const ust = (e.currentTarget.parentElement?.scrollTop ?? 0) <= 0;
-        bas.current = ust ? e.touches[0].clientY : null;
-      }}
-      onTouchEnd={(e) => {
-        const b = bas.current;
-        bas.current = null;
-        if (b !== null && !calisiyor && e.changedTouches[0].clientY - b > 80) {
-          setCalisiyor(true);
-          void yenile().finally(() => setCalisiyor(false));
-        }
-      }}
-    >
+    <CekYenile yenile={yenile} kaydirir={false} test="grup-detay-yenile">
       {children}
-    </div>
+    </CekYenile>
   );
 }
 

@@ -15,6 +15,7 @@ import {
   mdiPlus,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { CekYenile } from '../../core/cek_yenile';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '../../core/gezgin';
 import type { GrupOzet } from '../../core/sunucu/grup_kayitlari';
@@ -641,34 +642,14 @@ const SUR_CSS = `
 @keyframes asagiOk { from { transform: translateY(0); } to { transform: translateY(3px); } }
 .sur-satir { display: flex; align-items: center; gap: 12px; width: 100%; text-align: left; background: none; border: 0; padding: 0; cursor: pointer; }
 .sur-tasma { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.sur-yenile { position: absolute; left: 50%; top: 8px; transform: translateX(-50%); z-index: 5; color: var(--birincil); }
 `;
 
 /** Pull to refresh: a downward drag at the top of the list runs `yenile`. */
 function Yenileyici({ yenile, children }: { yenile: () => Promise<void>; children: ReactNode }) {
-  const [calisiyor, setCalisiyor] = useState(false);
-  const bas = useRef<number | null>(null);
-  const kutu = useRef<HTMLDivElement>(null);
   return (
-    <div
-      ref={kutu}
-      className="sur-kaydir"
-      onTouchStart={(e) => {
-        bas.current = (kutu.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchEnd={(e) => {
-        const b = bas.current;
-        bas.current = null;
-        if (b === null || calisiyor) return;
-        if (e.changedTouches[0].clientY - b > 80) {
-          setCalisiyor(true);
-          void yenile().finally(() => setCalisiyor(false));
-        }
-      }}
-    >
-      {calisiyor ? <span className="donen sur-yenile" style={{ width: 24, height: 24, borderWidth: 3 }} /> : null}
+    <CekYenile yenile={yenile} className="sur-kaydir" test="sur-yenile">
       {children}
-    </div>
+    </CekYenile>
   );
 }
 

@@ -22,7 +22,8 @@ import { YapimciSilDugmesi } from '../../maker/yapimci_modu';
 import { plakaDuzelt, plakaGecerli, type Calinti, type GorenBildirimi } from '../ilanlar';
 import { calintiPaylasimMetni, haritaAramaBaglantisi } from '../ilan_yazilari';
 import { GECERSIZ_PLAKA, calintiFormunuAc } from './calinti_formu';
-import { ALARM, CizgiliDugme, Donen, GriYazi, KOYU_YESIL, KaydirYenile, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
+import { ALARM, CizgiliDugme, Donen, GriYazi, KOYU_YESIL, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
+import { CekYenile } from '../../core/cek_yenile';
 
 export const SIKAYET_NEDENI = 'Sahte ya da uygunsuz ilan';
 export const GORDUM_TESEKKUR = "Teşekkürler! Bildirimin sadece ilan sahibine gösterilir. Gerekirse 155'i de ara.";
@@ -103,7 +104,7 @@ export function CalintiEkrani() {
   return (
     <GeriSayfa baslik="Çalıntı motorlar" test="calinti-ekrani">
       <div style={{ position: 'relative', height: '100%' }}>
-        <KaydirYenile yenile={() => s._yenile()}>
+        <CekYenile yenile={() => s._yenile()} test="calinti-yenile" stil={{ position: 'relative', inset: 'auto', height: '100%' }}>
           <div style={{ padding: '16px 16px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div>
               <div style={{ fontWeight: 800 }}>Plaka sorgula</div>
@@ -180,7 +181,7 @@ export function CalintiEkrani() {
               </div>
             )}
           </div>
-        </KaydirYenile>
+        </CekYenile>
         <YuzenDugme simge={mdiBullhorn} yazi="Motorum çalındı" test="motorum-calindi" renk={ALARM} f={() => void s._ilanVer()} />
       </div>
     </GeriSayfa>

@@ -19,7 +19,8 @@ import '../ilanlar';
 import type { SatilikIlan } from '../ilanlar';
 import { aramaNumarasi, aranabilir, fiyatYazisi, ilanAyrintisi, ilanSuz, sohbetBaglantisi } from '../ilan_yazilari';
 import { satilikFormunuAc } from './satilik_formu';
-import { CizgiliDugme, Donen, GriYazi, KaydirYenile, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
+import { CizgiliDugme, Donen, GriYazi, YESIL, YuzenDugme } from '../../core/ilan_parcalari';
+import { CekYenile } from '../../core/cek_yenile';
 
 export const ILAN_YOK = 'İlan yok.\nMotorunu satıyorsan "İlan ver"e dokun. Ücretsiz, 30 gün yayında kalır.';
 export const SIKAYET_NEDENI = 'Sahte, dolandırıcılık ya da uygunsuz ilan';
@@ -108,13 +109,13 @@ export function SatilikEkrani() {
               {ILAN_YOK}
             </div>
           ) : (
-            <KaydirYenile yenile={() => s._yenile()}>
+            <CekYenile yenile={() => s._yenile()} test="satilik-yenile" stil={{ position: 'relative', inset: 'auto', height: '100%' }}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '4px 16px 96px' }}>
                 {l.map((i) => (
                   <_IlanSatiri key={i.id} ilan={i} dokununca={() => void s._ac(i)} />
                 ))}
               </div>
-            </KaydirYenile>
+            </CekYenile>
           )}
         </div>
         <YuzenDugme simge={mdiPlus} yazi="İlan ver" test="ilan-ver" f={() => void s._ilanVer()} />
