@@ -83,18 +83,20 @@ describe('live group voice', () => {
     await expect.poll(() => gelenBayt(ali.sayfa), { timeout: 20000 }).toBeGreaterThan(once + 2000);
     await expect.poll(() => baslik(ali.sayfa), { timeout: 20000 }).toBe('Banu konuşuyor');
     expect(await uzakSesler(ali.sayfa)).toEqual([1]);
-    // His own screen says his microphone is off, and the ride bar's button names what a tap does.
-    await expect.poll(() => ipucu(ali.sayfa), { timeout: 10000 }).toBe('Mikrofonun kapalı');
-    expect(await ali.sayfa.locator('[data-test="konus-sessiz"]').isVisible()).toBe(true);
+    // His own screen shows his microphone is off (the muted icon, no hint), and the ride bar's button names what a tap does.
+    await expect.poll(() => ali.sayfa.locator('[data-test="konus-sessiz"]').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await ali.sayfa.locator('[data-test="konus-sessiz"]').getAttribute('aria-label')).toBe('Susturuldu');
+    expect(await ipucu(ali.sayfa)).toBeNull();
     const susturDugmesi = ali.sayfa.locator('[data-test="surus-dugme-sustur"]');
     await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sesi aç');
-    await expect.poll(() => ali.sayfa.locator('[data-test="surus-cubugu-metin"]').innerText(), { timeout: 10000 }).toContain('mikrofonun kapalı');
+    // Live voice is not the walkie-talkie: the ride bar names only the location.
+    for (const s of [ali.sayfa, banu.sayfa]) await expect.poll(() => s.locator('[data-test="surus-cubugu-metin"]').innerText(), { timeout: 10000 }).toBe('Canlı Tur · konumun açık');
     expect(await banu.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sustur');
     await ekranGoruntusu(ali.sayfa, 'canli-b-mikrofon-kapali');
     // The ride bar's button unmutes him, and mutes him again.
     await susturDugmesi.click();
     await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sustur');
-    await expect.poll(async () => `${await baslik(ali.sayfa)} ${await ipucu(ali.sayfa)}`, { timeout: 10000 }).not.toMatch(/Susturuldu|Mikrofonun kapalı/);
+    await expect.poll(async () => `${await baslik(ali.sayfa)} ${await ipucu(ali.sayfa)}`, { timeout: 10000 }).not.toMatch(/Susturuldu/);
     expect(await ali.sayfa.locator('[data-test="konus-sessiz"]').count()).toBe(0);
     await susturDugmesi.click();
     await expect.poll(() => susturDugmesi.innerText(), { timeout: 10000 }).toBe('Sesi aç');

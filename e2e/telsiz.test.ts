@@ -76,7 +76,7 @@ describe('walkie-talkie', () => {
     await banu.sayfa.mouse.move(cubuk.x + cubuk.width / 2, cubuk.y + cubuk.height / 2);
     await banu.sayfa.mouse.down();
     await expect.poll(() => baslik(banu.sayfa), { timeout: 10000 }).toBe('Konuşuyorsun');
-    expect(await ipucu(banu.sayfa)).toBe('Bırakınca gider');
+    expect(await ipucu(banu.sayfa)).toBe('Bitirmek için dokun');
     await expect.poll(() => baslik(ali.sayfa), { timeout: 10000 }).toBe('Banu konuşuyor');
     expect(await ipucu(ali.sayfa)).toBe('Birazdan duyacaksın');
     await ekranGoruntusu(banu.sayfa, 'telsiz-a-konusuyor');
@@ -88,8 +88,9 @@ describe('walkie-talkie', () => {
     await banu.sayfa.mouse.up();
     await expect.poll(() => baslik(banu.sayfa), { timeout: 10000 }).toBe('Bas-konuş');
     expect(await banu.sayfa.getByText('Telsiz sıfırlandı.').count()).toBe(0);
-    // By walkie-talkie the ride bar's second button resets the radio and says so.
-    expect(await banu.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sıfırla');
+    // By walkie-talkie the ride bar's second button is "Sustur" (it resets the radio), and its text names the walkie-talkie.
+    expect(await banu.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sustur');
+    expect(await banu.sayfa.locator('[data-test="surus-cubugu-metin"]').innerText()).toContain('konumun ve telsizin açık');
 
     // Ali's phone plays the clip once, with her name on the bar while it plays.
     await expect.poll(() => calinanlar(ali.sayfa), { timeout: 15000 }).toBe(1);

@@ -48,8 +48,6 @@ export interface KonusmaGirdisi {
   serbest: boolean | null;
   susturuldu: boolean | null;
   engel: string | null;
-  /** The rider holds the bar down to talk. */
-  tutuluyor?: boolean;
 }
 
 export type CubukSimgesi = 'muzik' | 'hoparlor' | 'mikrofon';
@@ -93,10 +91,9 @@ export function konusmaCubugu(g: KonusmaGirdisi): CubukDurumu {
     return d('Canlı ses duraklatıldı', g.telefonda ? neden : `${neden} · dokun, açılsın`, false);
   }
   if (g.calan !== null) return d(`${g.calan} konuşuyor`, null, true);
-  if (g.kaydediyor) return d(g.basKonusAcik ? 'Konuşuyorsun' : 'Seni duyuyorlar', g.basKonusAcik ? (g.tutuluyor ? 'Bırakınca gider' : 'Bitirmek için dokun') : null, true);
-  // A muted rider is told so also while others talk.
+  if (g.kaydediyor) return d(g.basKonusAcik ? 'Konuşuyorsun' : 'Seni duyuyorlar', g.basKonusAcik ? 'Bitirmek için dokun' : null, true);
   const sessiz = g.serbest === true && g.susturuldu === true;
-  if (g.konusanlar.length > 0) return d(`${g.konusanlar.join(', ')} konuşuyor`, g.canliVar ? (sessiz ? 'Mikrofonun kapalı' : null) : 'Birazdan duyacaksın', true);
+  if (g.konusanlar.length > 0) return d(`${g.konusanlar.join(', ')} konuşuyor`, g.canliVar ? null : 'Birazdan duyacaksın', true);
   if (g.canliVar && g.kimseYok) return d('Kimse yok', 'Biri sürüşe katılınca ses kendiliğinden açılır', false);
   if (sessiz) return d('Susturuldu', 'Sesin gitmiyor · dokun ya da kask düğmesine bas, aç', false);
   if (g.serbest === true) return d('Serbest konuşma', 'Konuştuğun an herkes duyar · dokun: sustur', false);
@@ -176,9 +173,8 @@ export const TUTMA_MS = 300;
  */
 export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz: Telsiz; muzik: boolean; modDegistir: () => void; anahtar?: { current: HTMLElement | null } }) {
   useDinle(telsiz);
-  const [tutuluyor, setTutuluyor] = useState(false);
   const g = konusmaGirdisi(telsiz, muzik);
-  const d = konusmaCubugu({ ...g, tutuluyor });
+  const d = konusmaCubugu(g);
   const r = cubukRenkleri(d, muzik);
   const basili = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The open of a held press, while the finger is still down or the open still runs. */
@@ -210,7 +206,6 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
     const acilis = tutma.current;
     if (!acilis) return;
     tutma.current = null;
-    setTutuluyor(false);
     void acilis
       .catch(() => {})
       .then(() => {
@@ -248,7 +243,6 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
         basili.current = setTimeout(() => {
           basili.current = null;
           tuttu.current = true;
-          setTutuluyor(true);
           tutma.current = telsiz.basKonus();
         }, TUTMA_MS);
       }}
@@ -295,7 +289,7 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
         ) : null}
       </span>
       {g.serbest === true && g.susturuldu === true ? (
-        <span data-test="konus-sessiz" aria-label="Mikrofonun kapalı" style={{ display: 'inline-flex', flex: 'none' }}>
+        <span data-test="konus-sessiz" aria-label="Susturuldu" style={{ display: 'inline-flex', flex: 'none' }}>
           <Simge yol={mdiMicrophoneOff} boyut={22} renk={r.yazi} />
         </span>
       ) : null}

@@ -34,6 +34,19 @@ describe('SurusServisi', () => {
     expect(k.gosterilenler[0].metin).toBe('Sabah · konumun ve telsizin açık');
   });
 
+  it.each([
+    ['live voice, microphone open', 'acik', 'Sabah · konumun açık', 'Sustur'],
+    ['live voice, microphone muted', 'kapali', 'Sabah · konumun açık', 'Sesi aç'],
+    ['walkie-talkie', 'telsiz', 'Sabah · konumun ve telsizin açık', 'Sustur'],
+  ] as const)('a group ride by %s: the text names the walkie-talkie only when it is on', async (_ad, m, metin, sustur) => {
+    await SurusServisi.baslat('Sabah');
+    await SurusServisi.mikrofonAyarla(m === 'telsiz' ? 'acik' : 'telsiz');
+    await SurusServisi.mikrofonAyarla(m);
+    const son = k.gosterilenler.at(-1)!;
+    expect(son.metin).toBe(metin);
+    expect(son.dugmeler.map((d) => d.yazi)).toEqual(['Konuş', sustur, 'Bitir']);
+  });
+
   it('rewrites only a changed text; a guidance text under "Velkut"; nothing goes back to the default', async () => {
     await SurusServisi.baslat('Sabah');
     await SurusServisi.yaz(null); // equals nothing sent yet after start: the default is written once

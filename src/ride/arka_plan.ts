@@ -350,23 +350,23 @@ export class SurusServisi {
   static dugmeIsleyici: ((id: string) => void) | null = null;
 
   /**
-   * How the ride talks, for the words of the "sustur" button: in live voice it
-   * mutes or unmutes the rider's microphone, by walkie-talkie it resets the
-   * radio. The button names what a tap does.
+   * How the ride talks: by walkie-talkie (the "sustur" button resets the
+   * radio), or by live voice with the rider's microphone open or muted (the
+   * button mutes or unmutes it, and a muted one is offered "Sesi aç"). The
+   * text names the walkie-talkie only when it is the one on.
    */
-  static mikrofon: 'acik' | 'kapali' | 'telsiz' = 'acik';
+  static mikrofon: 'acik' | 'kapali' | 'telsiz' = 'telsiz';
 
   static get _dugmeler(): BildirimDugmesi[] {
     const m = SurusServisi.mikrofon;
     return DUGMELER.filter((d) => !d.telsizle || SurusServisi.telsizli).map(({ id, yazi }) => ({
       id,
-      yazi: id === 'sustur' ? (m === 'kapali' ? 'Sesi aç' : m === 'telsiz' ? 'Sıfırla' : 'Sustur') : yazi,
+      yazi: id === 'sustur' && m === 'kapali' ? 'Sesi aç' : yazi,
     }));
   }
 
   static get varsayilanYazi(): string {
-    if (SurusServisi.telsizli && SurusServisi.mikrofon === 'kapali') return `${SurusServisi.adi} · konumun açık, mikrofonun kapalı`;
-    return `${SurusServisi.adi} · konumun${SurusServisi.telsizli ? ' ve telsizin' : ''} açık`;
+    return `${SurusServisi.adi} · konumun${SurusServisi.telsizli && SurusServisi.mikrofon === 'telsiz' ? ' ve telsizin' : ''} açık`;
   }
 
   /** The talk channel changed: a new microphone state rewrites the running notification at once. */
@@ -421,7 +421,7 @@ export class SurusServisi {
   }
 
   static async durdur(): Promise<void> {
-    SurusServisi.mikrofon = 'acik';
+    SurusServisi.mikrofon = 'telsiz';
     try {
       const k = surusBildirimKatmani();
       if (await k.calisiyorMu()) await k.durdur();
