@@ -205,13 +205,15 @@ describe('memory video', () => {
     const mesaj = () => sayfa.locator('[data-test="mesaj"]').innerText().catch(() => '');
     const kayit = sayfa.waitForEvent('download');
     await sayfa.locator('[data-test="galeriye-kaydet"]').click();
-    expect((await kayit).suggestedFilename()).toMatch(/^Velkut_.+\.mp4$/);
-    await expect.poll(mesaj).toMatch(/^Video indirildi: tarayıcının indirilenlerinde "Velkut_.+\.mp4"\.$/);
+    // Named after the memory, never after its database id.
+    expect((await kayit).suggestedFilename()).toBe('Velkut_Sabah turu.mp4');
+    await expect.poll(mesaj).toBe('Video indirildi: tarayıcının indirilenlerinde "Velkut_Sabah turu.mp4".');
     await ekranGoruntusu(sayfa, 'ani-video-kaydedildi-tarayici', { dokunma: false });
     // Nor a share sheet for files here: Instagram's button downloads it too, and says so.
     const paylasim = sayfa.waitForEvent('download');
     await sayfa.locator('[data-test="instagram"]').click();
-    await paylasim;
+    // The same video, the same name.
+    expect((await paylasim).suggestedFilename()).toBe('Velkut_Sabah turu.mp4');
     await expect.poll(mesaj).toBe("Bu tarayıcı Instagram'a gönderemiyor: video indirildi. Instagram'da indirilenlerden paylaşabilirsin.");
     await ekranGoruntusu(sayfa, 'ani-video-instagram-tarayici', { dokunma: false });
     // a solo memory has no group to tell

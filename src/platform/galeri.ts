@@ -10,10 +10,14 @@ export interface Galeri {
   erisimVar(): Promise<boolean>;
   /** Asks for the right; the answer says whether it was given. */
   erisimIste(): Promise<boolean>;
-  /** Saves the video file (a name in the app's files) into the album; fails with a Turkish sentence. */
-  videoKaydet(yol: string, album: string): Promise<void>;
+  /**
+   * Saves the video file (a name in the app's files) into the album, under
+   * `ad` when given (else a name made from the file's); fails with a Turkish
+   * sentence.
+   */
+  videoKaydet(yol: string, album: string, ad?: string): Promise<void>;
   /** What the rider is told once `videoKaydet` is done: where the video is now. */
-  kaydedildi(yol: string, album: string): string;
+  kaydedildi(yol: string, album: string, ad?: string): string;
 }
 
 /** The file name a saved video gets: the album and the file's own name ("Velkut_g1.mp4"). */
@@ -31,13 +35,13 @@ class TarayiciGalerisi implements Galeri {
     return true;
   }
 
-  async videoKaydet(yol: string, album: string): Promise<void> {
+  async videoKaydet(yol: string, album: string, ad?: string): Promise<void> {
     const bayt = await dosyalar().oku(yol);
     if (!bayt) throw new Error('Video dosyası bulunamadı.');
     const url = URL.createObjectURL(new Blob([bayt as BlobPart], { type: 'video/mp4' }));
     const a = document.createElement('a');
     a.href = url;
-    a.download = galeriAdi(yol, album);
+    a.download = ad ?? galeriAdi(yol, album);
     a.style.display = 'none';
     document.body.appendChild(a);
     a.click();
@@ -45,8 +49,8 @@ class TarayiciGalerisi implements Galeri {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 
-  kaydedildi(yol: string, album: string): string {
-    return `Video indirildi: tarayıcının indirilenlerinde "${galeriAdi(yol, album)}".`;
+  kaydedildi(yol: string, album: string, ad?: string): string {
+    return `Video indirildi: tarayıcının indirilenlerinde "${ad ?? galeriAdi(yol, album)}".`;
   }
 }
 
@@ -55,7 +59,7 @@ export class SahteGaleri implements Galeri {
   /** The right is given when asked. */
   izinVerir = true;
   readonly istekler: number[] = [];
-  readonly kaydedilenler: { yol: string; album: string; boyut: number }[] = [];
+  readonly kaydedilenler: { yol: string; album: string; boyut: number; ad?: string }[] = [];
   /** The next save fails with this. */
   kaydetmeHatasi: Error | null = null;
 
@@ -69,7 +73,7 @@ export class SahteGaleri implements Galeri {
     return this.erisim;
   }
 
-  async videoKaydet(yol: string, album: string): Promise<void> {
+  async videoKaydet(yol: string, album: string, ad?: string): Promise<void> {
     if (this.kaydetmeHatasi) {
       const e = this.kaydetmeHatasi;
       this.kaydetmeHatasi = null;
@@ -78,7 +82,7 @@ export class SahteGaleri implements Galeri {
     if (!this.erisim) throw new Error('Galeri izni yok.');
     const b = await dosyalar().oku(yol);
     if (!b) throw new Error('Video dosyası bulunamadı.');
-    this.kaydedilenler.push({ yol, album, boyut: b.length });
+    this.kaydedilenler.push({ yol, album, boyut: b.length, ...(ad === undefined ? {} : { ad }) });
   }
 
   kaydedildi(_yol: string, album: string): string {

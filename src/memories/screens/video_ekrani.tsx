@@ -28,7 +28,7 @@ import type { AniVideoAyari } from '../video/ayar';
 import type { CizimResmi } from '../video/cizim';
 import { geciciSil } from '../video/gecici';
 import type { AniHaritaYakalayiciState, HaritaYakalamasi } from '../video/harita_yakalayici';
-import { AniVideo, AniVideoKaydi, muzikliYol } from '../video/kayit';
+import { AniVideo, AniVideoKaydi, aniVideoAdi, muzikliYol } from '../video/kayit';
 import { AniMuzik } from '../video/muzik';
 import { AniVideoUretici } from '../video/uretici';
 
@@ -344,8 +344,9 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
     const g = galeri();
     try {
       if (!(await g.erisimVar())) await g.erisimIste();
-      await g.videoKaydet(yol, 'Velkut');
-      if (this.mounted) this.araclar.mesaj(g.kaydedildi(yol, 'Velkut'));
+      const ad = aniVideoAdi(this.widget.ani.ad);
+      await g.videoKaydet(yol, 'Velkut', ad);
+      if (this.mounted) this.araclar.mesaj(g.kaydedildi(yol, 'Velkut', ad));
     } catch (e) {
       if (this.mounted) this.araclar.mesaj(`Kaydedilemedi: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -364,7 +365,7 @@ export class _AniVideoEkraniState extends EkranDurumu<AniVideoEkraniProps> {
     try {
       const bayt = await dosyalar().oku(yol);
       if (!bayt) throw new Error('Video dosyası bulunamadı.');
-      const sonuc = await paylasimMenusu().dosyaPaylas(yol.slice(yol.lastIndexOf('/') + 1), bayt, 'video/mp4', this.paylasimMetni(instagram));
+      const sonuc = await paylasimMenusu().dosyaPaylas(aniVideoAdi(this.widget.ani.ad), bayt, 'video/mp4', this.paylasimMetni(instagram));
       // No share sheet here: the video was downloaded instead, which the rider must hear of.
       if (sonuc === 'indirildi' && this.mounted) {
         this.araclar.mesaj(

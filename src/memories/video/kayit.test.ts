@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekDosyalar, dosyalariKur } from '../../platform/dosyalar';
 import { PlatformHatasi, SahteKanallar, kanalAltyapisiniKur } from '../../platform/kanal';
-import { AniVideo, AniVideoKaydi, muzikliYol } from './kayit';
+import { AniVideo, AniVideoKaydi, aniVideoAdi, muzikliYol } from './kayit';
 
 afterEach(() => {
   dosyalariKur(null);
   kanalAltyapisiniKur(null);
   vi.useRealTimers();
+});
+
+describe('the name of a video leaving the app', () => {
+  it.each([
+    ['Sabah turu', 'Velkut_Sabah turu.mp4'],
+    ['Şile: göl/orman?', 'Velkut_Şile göl orman.mp4'],
+    ['  ..gizli  ', 'Velkut_gizli.mp4'],
+    ['', 'Velkut_ani.mp4'],
+    ['"*<>|', 'Velkut_ani.mp4'],
+  ])('%j gives %j', (ad, beklenen) => {
+    expect(aniVideoAdi(ad)).toBe(beklenen);
+  });
 });
 
 describe('the saved video of a memory', () => {

@@ -44,6 +44,19 @@ export class AniVideo {
 
 const SURE_DOLDU = Symbol('sure');
 
+/** Characters no file name may hold on the systems a download lands on. */
+const DOSYA_ADINA_GIRMEZ = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+
+/**
+ * The one name a memory's video gets wherever it leaves the app (saved to
+ * the gallery or handed to a share, which a browser turns into a download):
+ * "Velkut_" and the memory's name, never its database id.
+ */
+export function aniVideoAdi(aniAdi: string): string {
+  const ad = aniAdi.replace(DOSYA_ADINA_GIRMEZ, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '').slice(0, 80).trim();
+  return `Velkut_${ad || 'ani'}.mp4`;
+}
+
 export class AniVideoKaydi {
   /**
    * The saved video's path of a memory: the id with every "/" as "-". The
