@@ -4,7 +4,8 @@
 // button, also on a small phone, once the screen is still; the first stay
 // on the clubs tab spotlights its two buttons;
 // the help centre finds answers for a query with capitals and suffixes;
-// the garage tip's scene never draws its notification across its caption.
+// the garage tip's scene never draws its notification across its caption;
+// the group page asks to invite friends only while nobody has joined.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, TELEFON, type Ortam } from './yardimci.js';
 
@@ -162,6 +163,64 @@ describe('introduction, coach marks and help', () => {
     );
     expect(kareler.kayan, 'the notification was seen coming down').toBeGreaterThan(0);
     expect(kareler.ustuste).toBe(0);
+    await baglam.close();
+  });
+
+  it('the group page asks to invite friends only while nobody has joined the group', async () => {
+    // Every other tip seen: only the group page's is still to come.
+    const { sayfa, baglam } = await surucuAc(
+      o,
+      TELEFON,
+      '/',
+      async (b) => {
+        await b.addInitScript(() => {
+          for (const k of ['tanitim_goruldu', ...['sur', 'telsiz', 'navi', 'kulupler', 'kesfet', 'garaj'].map((id) => `ipucu_${id}`)]) localStorage.setItem(`velkut.${k}`, 'true');
+        });
+      },
+      { ilkKez: true },
+    );
+    await girisYap(sayfa, 'davetci@ornek.com', 'Davetçi');
+    const kod = await grupKur(sayfa, 'Kalabalık');
+    await sayfa.locator('[data-test="sonra-surerim"]').click();
+    const vt = o.bulut.bolumler.veritabani.yonetici;
+    const gruplar = (await vt.get('gruplar')) as Record<string, { bilgi: { ad: string } }>;
+    const gid = Object.keys(gruplar).find((g) => gruplar[g].bilgi.ad === 'Kalabalık')!;
+    const cem = 'cem0000000000000000000000009';
+    await vt.set(`gruplar/${gid}/uyeler/${cem}`, { ad: 'Cem', kod, katilma: Date.now() });
+
+    // Whatever tip opens from here on is counted with the member count of the page under it.
+    await sayfa.evaluate(() => {
+      const w = window as unknown as { __ipuclari: string[] };
+      w.__ipuclari = [];
+      new MutationObserver(() => {
+        const kart = document.querySelector('[data-test="ipucu-kart"]');
+        if (kart && !kart.hasAttribute('data-sayildi')) {
+          kart.setAttribute('data-sayildi', '1');
+          w.__ipuclari.push(`${document.querySelectorAll('[data-test="grup-detay"] [data-test="uye-satiri"]').length}: ${kart.textContent?.slice(0, 300)}`);
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const ac = async (uyeSayisi: number) => {
+      await sayfa.locator('[data-test="grup-satiri"]', { hasText: 'Kalabalık' }).getByText('Kalabalık').click();
+      await expect.poll(() => sayfa.locator('[data-test="grup-detay"] [data-test="uye-satiri"]').count(), { timeout: 20000 }).toBe(uyeSayisi);
+    };
+
+    // Cem has joined: the page has been invited to and stays without the tip (it would come 900 ms after the page shows).
+    await ac(2);
+    await sayfa.waitForTimeout(3000);
+    expect(await sayfa.locator('[data-test="ipucu"]').count()).toBe(0);
+    await sayfa.locator('[data-test="grup-detay"] [data-test="geri"]').click();
+    await sayfa.locator('[data-test="grup-detay"]').waitFor({ state: 'detached' });
+
+    // Cem leaves: alone again, the page asks to invite.
+    await vt.remove(`gruplar/${gid}/uyeler/${cem}`);
+    await ac(1);
+    const ipucu = sayfa.locator('[data-test="ipucu"]');
+    await ipucu.waitFor({ timeout: 15000 });
+    expect(await ipucu.innerText()).toContain('Arkadaşlarını davet et');
+    await sayfa.locator('[data-test="ipucu-anladim"]').click();
+    await ipucu.waitFor({ state: 'detached' });
+    expect(await sayfa.evaluate(() => (window as unknown as { __ipuclari: string[] }).__ipuclari)).toEqual([expect.stringMatching(/^1: .*Arkadaşlarını davet et/)]);
     await baglam.close();
   });
 });

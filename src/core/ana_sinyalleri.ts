@@ -20,3 +20,10 @@ export const surusEkraniOnde = new DegerBildirici<boolean>(false);
 
 /** Height of a bar laid over the top of every screen (the ride bar), 0 when none: banners open below it. */
 export const ustCubukYuksekligi = new DegerBildirici<number>(0);
+
+/**
+ * True while the splash lies over the home or name screen it grows into
+ * (taps reach nothing then): those screens offer their main control only once
+ * it is gone.
+ */
+export const acilisOrtuyor = new DegerBildirici<boolean>(false);

@@ -4,6 +4,7 @@
 // destination grows out of it.
 import { createRef, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
+import { acilisOrtuyor } from '../ana_sinyalleri';
 import { VURGU } from '../theme';
 import { BoyaTuvali, type Boyaci } from '../widgets';
 import {
@@ -294,6 +295,17 @@ export function AcilisEkrani(props: AcilisEkraniProps) {
   const s = useEkranDurumu(() => new _AcilisEkraniState(), props);
   const [genislik, yukseklik] = usePencereBoyu();
   const { icerik, sadeceIcerik } = props;
+  // While the splash lies over the content, taps do not reach it: the content offers no control yet.
+  const ortulu = icerik !== undefined && !sadeceIcerik && !s.tamamlandi;
+  useEffect(() => {
+    acilisOrtuyor.value = ortulu;
+  }, [ortulu]);
+  useEffect(
+    () => () => {
+      acilisOrtuyor.value = false;
+    },
+    [],
+  );
 
   // The content keeps its place (and so its state) in every form.
   const icerikKutusu = (stil: CSSProperties) =>

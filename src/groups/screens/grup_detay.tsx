@@ -161,6 +161,8 @@ export class _GrupDetayEkraniState extends EkranDurumu<GrupDetayEkraniProps> {
         hedef: this.davetAnahtari,
         metin: 'Bağlantı WhatsApp’tan gider, tek dokunuşla katılırlar. Hazır olunca “Bu grupla sür”.',
         sahne: 'grup',
+        // A group someone has joined has been invited to: the lesson is learned.
+        uygunMu: () => this.yukleme.tur === 'var' && this.yukleme.detay.ozet.uyeSayisi <= 1,
       });
     }, 900);
   }

@@ -15,6 +15,8 @@ import {
   mdiPlus,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { acilisOrtuyor } from '../../core/ana_sinyalleri';
+import { useDeger } from '../../platform/deger';
 import { CekYenile } from '../../core/cek_yenile';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
 import { Gezgin, dialogGoster, mesajGoster, sayfa, useRota, type Rota } from '../../core/gezgin';
@@ -654,7 +656,9 @@ function Yenileyici({ yenile, children }: { yenile: () => Promise<void>; childre
 }
 
 function AnaDugme({ d, s }: { d: AnaDugmeDurumu; s: _GruplarEkraniState }) {
-  if (d.tur === 'bekleme') {
+  // Under the start's splash a tap reaches nothing: the button is not offered until it is gone.
+  const ortulu = useDeger(acilisOrtuyor);
+  if (d.tur === 'bekleme' || ortulu) {
     return <div data-test="ana-dugme-bekleme" style={{ height: 66, borderRadius: 18, background: '#1E2125' }} />;
   }
   const eylem = d.tur === 'kur' ? () => void s._grupKur() : () => void s._haritayaGit(d.grup!);
