@@ -372,7 +372,8 @@ describe('the video screen', () => {
     g.kaydetmeHatasi = new Error('Depolama dolu.');
     await durum._kaydet();
     expect(g.istekler).toHaveLength(1);
-    expect(g.kaydedilenler).toEqual([{ yol: 'ani_video/g1_20260507.mp4', album: 'Velkut', boyut: 21 }]);
+    // Saved under the memory's name, as the share below hands it on.
+    expect(g.kaydedilenler).toEqual([{ yol: 'ani_video/g1_20260507.mp4', album: 'Velkut', boyut: 21, ad: 'Velkut_Sapanca.mp4' }]);
     expect(mesajlar).toEqual(['Galeriye kaydedildi (Velkut albümü).', 'Kaydedilemedi: Depolama dolu.']);
   });
 
@@ -385,8 +386,8 @@ describe('the video screen', () => {
     await durum._paylas({ instagram: true });
     await durum._paylas();
     expect(p.dosyalar.map((d) => [d.ad, d.tur, d.metin.split('\n')[0]])).toEqual([
-      ['g1_20260507.mp4', 'video/mp4', 'Sapanca 🏍 #velkut'],
-      ['g1_20260507.mp4', 'video/mp4', 'Sapanca · Velkut ile kaydedildi'],
+      ['Velkut_Sapanca.mp4', 'video/mp4', 'Sapanca 🏍 #velkut'],
+      ['Velkut_Sapanca.mp4', 'video/mp4', 'Sapanca · Velkut ile kaydedildi'],
     ]);
     expect(p.dosyalar[1].metin.split('\n')[1]).toMatch(/^https?:\/\//);
   });
