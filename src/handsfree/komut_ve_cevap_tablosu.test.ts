@@ -105,7 +105,7 @@ const CEVAPLAR: Record<SoruTuru, [string | null, Karar][]> = {
   acil: [
     ['evet', 'evet'], ['tabii', 'evet'], ['tabi', 'evet'], ['tabii ki', 'evet'], ['tabiki', 'evet'], ['elbette', 'evet'], ['aynen', 'evet'], ['kesinlikle', 'evet'],
     ['olur', 'evet'], ['çağır', 'evet'], ['yardım çağır', 'evet'], ['ambulans çağır', 'evet'], ['tamam', 'evet'], ['tamamdır', 'evet'], ['ara', 'evet'], ['hemen ara', 'evet'],
-    ['arayın', 'evet'], ['arasana', 'evet'], ['evet hemen arama yap', 'evet'], ['hemen arama yap', 'evet'], ['evet ara', 'evet'], ['evet aramak istiyorum', 'evet'],
+    ['arayın', 'evet'], ['arasana', 'evet'], ['evet hemen arama yap', 'evet'], ['evet olmaz mı', 'evet'], ['hemen arama yap', 'evet'], ['evet ara', 'evet'], ['evet aramak istiyorum', 'evet'],
     ['aramak istiyorum', 'evet'], ['aramalısın', 'evet'], ['aramanı istiyorum', 'evet'], ['aramam lazım', 'evet'], ['Evet, lütfen!', 'evet'], ['evettt', 'evet'],
     ['peki', 'evet'], ['evet sorun yok', 'evet'], ['olsun', 'evet'], ['tabii ara', 'evet'], ['elbette ara', 'evet'], ['aynen öyle', 'evet'],
     ['hayır', 'hayir'], ['hayır arama', 'hayir'], ['hayır hemen ara', 'hayir'], ['arama', 'hayir'], ['aramayın', 'hayir'], ['aramasın', 'hayir'], ['aramayalım', 'hayir'],
