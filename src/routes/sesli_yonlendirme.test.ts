@@ -63,6 +63,7 @@ describe('distances by speed', () => {
     [1234, '1,2 km', '1,2 kilometre'],
     [1000, '1,0 km', '1,0 kilometre'],
     [994, '990 m', '1,0 kilometre'],
+    [996, '1000 m', '1,0 kilometre'],
     [949, '950 m', '900 metre'],
     [344, '340 m', '300 metre'],
     [140, '140 m', '100 metre'],
