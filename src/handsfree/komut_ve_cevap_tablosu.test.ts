@@ -29,7 +29,7 @@ const KOMUTLAR: [number | null, string[]][] = [
   [
     18,
     [
-      'grubu kapat', 'grubu aç', 'grubu sustur', 'grubu kapatın', 'grubun sesini kıs', 'grubun sesini aç', 'grup sesini aç', 'grup sesini kapat', 'grubun sesini kapat',
+      'Grubu kapat', 'Grubu aç', 'grubu kapat', 'grubu aç', 'grubu sustur', 'grubu kapatın', 'grubun sesini kıs', 'grubun sesini aç', 'grup sesini aç', 'grup sesini kapat', 'grubun sesini kapat',
       'grubun sesini biraz kıs', 'grup sesi kıs', 'grubun sesini açar mısın', 'grubun sesini kısar mısın', 'grubu susturur musun', 'grup sesini kısın', 'grup sesleri kapat',
     ],
   ],
@@ -43,7 +43,7 @@ const KOMUTLAR: [number | null, string[]][] = [
     ],
   ],
   [22, ['kapat', 'sustur', 'kamerayı kapat', 'ekranı kapat', 'kıs', 'onu kapat', 'şunu sustur', 'ışığı kapat']],
-  [23, ['iptal', 'geri al', 'vazgeç', 'iptal et', 'geri alır mısın', 'son kaydı geri al', 'vazgeçtim']],
+  [23, ['İptal', 'iptal', 'geri al', 'vazgeç', 'iptal et', 'geri alır mısın', 'son kaydı geri al', 'vazgeçtim']],
   [24, ['kamera', 'radar', 'kamera var', 'burada radar var', 'hız kamerası', 'radarı kaydet']],
   [
     25,
@@ -53,8 +53,8 @@ const KOMUTLAR: [number | null, string[]][] = [
       'çukurlu yol', 'çukurlu', 'mıcırlanmış', 'yol mıcırlanmış', 'yol çukurlaşmış', 'zemin kayganlaşıyor', 'yol yağlanmıştır', 'burası kaygan', 'yağlı zemin', 'taşlı yol', 'kazalı yol',
     ],
   ],
-  [26, ['şileye git', 'eve git', 'işe git', 'kadıköy e git', "Kadıköy'e git", 'eve götür', 'beni eve götür', 'eve gidelim', 'eve gider misin', 'taksim meydanına git', 'ankaraya gidelim']],
-  [27, ['polonezköye uğra', 'polonezköye uğrayalım', 'araya market ekle', 'araya şile ekle', 'annemlere uğra', 'kahveciye uğrar mısın']],
+  [26, ["Şile'ye git", 'İşe git', 'şileye git', 'eve git', 'işe git', 'kadıköy e git', "Kadıköy'e git", 'eve götür', 'beni eve götür', 'eve gidelim', 'eve gider misin', 'taksim meydanına git', 'ankaraya gidelim']],
+  [27, ["Polonezköy'e uğra", 'polonezköye uğra', 'polonezköye uğrayalım', 'araya market ekle', 'araya şile ekle', 'annemlere uğra', 'kahveciye uğrar mısın']],
   [28, ['benzinlik ekle', 'mola ekle', 'kahve molası ekle', 'yemek ekle', 'servis ekle', 'en yakın benzinlik', 'en yakın lokanta', 'en yakın tamirci', 'bir kafe ekle', 'restoran ekle', 'yakıt ekle', 'en yakın kahve']],
   [29, ['nöbetçi eczane', 'açık eczane', 'nöbetçi eczane bul', 'en yakın nöbetçi eczane', 'açık eczane var mı']],
   [30, ['en yakın market', 'market', 'bakkal', 'market bul', 'yakında bakkal var mı']],
