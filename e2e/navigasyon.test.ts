@@ -4,7 +4,8 @@
 // speech synthesis is replaced by a recorder, so the spoken turns are
 // checked as texts at the points where they were said: "Yol hazır" first,
 // one announcement per bend (a curve at a turn is said with the turn), and
-// the same distance on the turn card, the ride bar and in the voice. Halfway the rider
+// the same distance on the turn card and the ride bar, which the voice says
+// in its coarser steps ("300 metre" for 340 m). Halfway the rider
 // leaves the route: navigation plans again from where the rider is (a new
 // routing request from that point), the rider follows the new route and the
 // navigation closes with the arrival.
@@ -219,11 +220,20 @@ describe('in-app navigation', () => {
       const viraj = duyulan.filter((x) => /^\d+ metre sonra (keskin|çok keskin|firkete) (sağ|sol)/.test(x.metin) && vincentyMesafe(x.nokta, a.konum) <= 520);
       expect(viraj.map((x) => x.metin), `${_yonMetni(a)} @ ${a.konum.lat},${a.konum.lng}`).toEqual([]);
     }
-    // the card, the ride bar and the voice give one distance, rounded alike
+    // the card and the ride bar give one distance; the voice says the same one in its coarser steps
+    // (hundreds of metres, tenths of a kilometre, whole kilometres from 1950 m)
     expect(ekranlar.length).toBeGreaterThan(3);
     for (const e of ekranlar) expect(e.cubuk).toBe(e.kart);
     expect(sesVeKart.length).toBeGreaterThanOrEqual(1);
-    for (const x of sesVeKart) expect(x.ses).toBe(x.kart);
+    const metreye = (x: string) => {
+      const [sayi, birim] = x.split(' ');
+      return Number(sayi.replace(',', '.')) * (birim === 'km' ? 1000 : 1);
+    };
+    for (const x of sesVeKart) {
+      const pay = x.ses.endsWith(' m') ? 55 : x.ses.includes(',') ? 100 : 550;
+      expect(Math.abs(metreye(x.ses) - metreye(x.kart)), `${x.ses} / ${x.kart}`).toBeLessThanOrEqual(pay);
+      if (x.ses.endsWith(' m')) expect(metreye(x.ses) % 100, x.ses).toBe(0);
+    }
 
     // leave the route: 150 m off to the side, held for a few fixes
     const disari = yana(fixler, yari, 150);
