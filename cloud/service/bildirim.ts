@@ -46,7 +46,10 @@ export const DAVET_SINIRI = {
  * monotonic clock: at most `kisa.sayi` within any `kisa.sureMs` and
  * `gunluk.sayi` within any 24 hours, each sender on his own, so another
  * rider's flood never holds back anyone's call. Beyond either the answer is
- * 429 with the rider's sentence and "sinir" naming which one.
+ * 429 with the rider's sentence and "sinir" naming which one. A help call is
+ * pushed once, however often its push is asked for, and only a call pushed
+ * counts: the bound is on calls, and set far past what a rider in trouble
+ * raises (an accidental call and the real one after it are two).
  */
 export const GONDERIM_SINIRLARI: Readonly<Record<'surus' | 'yardim', { kisa: { sayi: number; sureMs: number }; gunluk: { sayi: number; sureMs: number }; kisaMetin: string; gunlukMetin: string }>> = {
   surus: {
@@ -56,8 +59,8 @@ export const GONDERIM_SINIRLARI: Readonly<Record<'surus' | 'yardim', { kisa: { s
     gunlukMetin: 'Bugünlük sürüş bildirimi sınırına ulaştın; gruba bu kez haber gitmedi.',
   },
   yardim: {
-    kisa: { sayi: 10, sureMs: 10 * 60 * 1000 },
-    gunluk: { sayi: 40, sureMs: 24 * 60 * 60 * 1000 },
+    kisa: { sayi: 30, sureMs: 10 * 60 * 1000 },
+    gunluk: { sayi: 100, sureMs: 24 * 60 * 60 * 1000 },
     kisaMetin: 'Kısa sürede çok yardım çağrısı gönderdin; çağrın haritada görünüyor ama telefonlara bildirim gitmedi. Birkaç dakika sonra yeniden dene.',
     gunlukMetin: 'Bugünlük yardım çağrısı bildirim sınırına ulaştın; çağrın haritada görünüyor ama telefonlara bildirim gitmedi.',
   },
@@ -72,6 +75,8 @@ export interface BildirimOrtami {
   davetZamanlari?: Map<string, number[]>;
   /** Monotonic times of each sender's ride-start and help-call pushes ("<kind>|<uid>"), oldest first. */
   gonderimZamanlari?: Map<string, number[]>;
+  /** Help calls pushed in the last 24 hours ("<group>|<uid>|<time of the call>"), with the monotonic time of their push, oldest first. */
+  gonderilenCagrilar?: Map<string, number>;
 }
 
 /** Counts one ride-start or help-call push of the sender, or refuses it when he is over a limit. */
@@ -113,6 +118,8 @@ interface Ileti {
   grupBildirimi?: boolean;
   /** A record the service writes for the sender once the push passed his limits (the invitation itself). */
   kayit?: { yol: string; deger: Harita };
+  /** The help call this push tells of (pushed once); null when no call stands: nothing goes out, nothing counts. */
+  cagri?: string | null;
 }
 
 export interface BildirimSonucu {
@@ -127,8 +134,21 @@ export async function bildirimGonder(o: BildirimOrtami, gonderen: string, govde:
   const isle = Object.hasOwn(turler, tur) ? turler[tur] : undefined;
   if (!isle) throw new IstekHatasi(400, 'Bilinmeyen bildirim türü.');
   const ileti = await isle(new Baglam(o, gonderen), govde);
+  if (ileti.cagri !== undefined) {
+    const cagrilar = o.gonderilenCagrilar;
+    if (ileti.cagri === null || cagrilar?.has(ileti.cagri)) return { kisi: 0, cevap: { tamam: true } };
+    gonderimSayaci(o, 'yardim', gonderen);
+    if (cagrilar) {
+      const simdi = performance.now();
+      for (const [k, z] of cagrilar) {
+        if (z > simdi - GONDERIM_SINIRLARI.yardim.gunluk.sureMs) break;
+        cagrilar.delete(k);
+      }
+      cagrilar.set(ileti.cagri, simdi);
+    }
+  }
   if (tur === 'davet') davetSayaci(o, gonderen);
-  if (tur === 'surus' || tur === 'yardim') gonderimSayaci(o, tur, gonderen);
+  if (tur === 'surus') gonderimSayaci(o, tur, gonderen);
   if (ileti.kayit) await o.yonetici.set(ileti.kayit.yol, ileti.kayit.deger);
   const kisi = await ulastir(o, gonderen, ileti);
   if (tur === 'surus') return { kisi, cevap: { tamam: true, kisi } };
@@ -293,7 +313,7 @@ const turler: Record<string, TurIsleyici> = {
     // A call relayed for a rider without internet names that rider, not the relaying phone's owner.
     const kayit = await b.get(`yardim/${gid}/${b.uid}`);
     // A call that no longer stands (ended before its push was asked for, as when both were queued offline) alerts nobody.
-    if (!haritaMi(kayit)) return { alicilar: [], veri: { tur: 'yardim', k: gid }, bildirim: { baslik: '', metin: '' }, grupBildirimi: true };
+    if (!haritaMi(kayit)) return { alicilar: [], veri: { tur: 'yardim', k: gid }, bildirim: { baslik: '', metin: '' }, grupBildirimi: true, cagri: null };
     const asil = kayit.asil;
     const alicilar = Object.keys(g.uyeler);
     if (typeof asil === 'string' && asil !== b.uid && haritaMi(kendiDegeri(g.uyeler, asil))) ad = `${uyeAdi(g.uyeler, asil, 'Bir üye')} (${ad} üzerinden)`;
@@ -306,6 +326,8 @@ const turler: Record<string, TurIsleyici> = {
         metin: neden ? `${ad}: ${neden}` : `${ad} yardım istiyor.`,
       },
       grupBildirimi: true,
+      // a call is its slot and its time: written again, it is a new call
+      cagri: `${gid}|${b.uid}|${JSON.stringify(kendiDegeri(kayit, 'zaman') ?? null)}`,
     };
   },
 

@@ -251,9 +251,12 @@ describe('/bildirim', () => {
     const ayse = await cihaz(o, 'ayse');
     const can = await cihaz(o, 'can');
     const s = GONDERIM_SINIRLARI[tur];
-    // the calls stand: a call no longer in the database is pushed to nobody
-    for (const uid of ['ayse', 'can']) await o.yonetici.set(`yardim/g1/${uid}`, { ad: uid, neden: 'x' });
-    const gonder = async (kimden: string) => json(await o.istek('/bildirim', { tur, grup: 'g1', neden: 'x' }, kimden));
+    // each help push tells of a new call (a call is pushed once)
+    let n = 0;
+    const gonder = async (kimden: string) => {
+      if (tur === 'yardim') await o.yonetici.set(`yardim/g1/${kimden}`, { ad: kimden, neden: 'x', zaman: ++n });
+      return json(await o.istek('/bildirim', { tur, grup: 'g1', neden: 'x' }, kimden));
+    };
     // A refused request counts for nothing.
     expect((await gonder('yabanci')).durum).toBe(403);
     for (let i = 0; i < s.kisa.sayi; i++) expect((await gonder('can')).durum).toBe(200);
@@ -274,6 +277,26 @@ describe('/bildirim', () => {
     expect((await gonder('can')).durum).toBe(200);
   });
 
+  it('pushes each help call once however often it is asked; an accidental call and the real one a minute later both go out', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const o = await kur(GRUP);
+    const ayse = await cihaz(o, 'ayse');
+    const cagir = async (zaman: number) => o.yonetici.set('yardim/g1/can', { ad: 'Can', neden: 'Lastik', zaman });
+    const iste = async () => json(await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'can'));
+    await cagir(1000);
+    // the same call asked for again and again (a phone retrying, a flood) goes out once and counts once
+    for (let i = 0; i < GONDERIM_SINIRLARI.yardim.kisa.sayi + 5; i++) expect((await iste()).durum).toBe(200);
+    await ayse.bekle(1);
+    // the call ended, then the real one a minute later
+    await o.yonetici.remove('yardim/g1/can');
+    expect((await iste()).durum).toBe(200);
+    vi.advanceTimersByTime(60_000);
+    await cagir(61_000);
+    expect((await iste()).durum).toBe(200);
+    await ayse.bekle(2);
+    expect(ayse.mesajlar.map((m) => m.bildirim?.metin)).toEqual(['Can: Lastik', 'Can: Lastik']);
+  });
+
   describe('the wall clock stepping back or forward', () => {
     // Both clocks are the test's: setting the system time steps the wall clock alone, advancing timers moves both.
     const sayacli = [
@@ -283,10 +306,14 @@ describe('/bildirim', () => {
       ['maker notices', HABER_SINIRI, '/bildir', () => ({ tur: 'geri_bildirim', metin: 'x' })],
     ] as const;
 
-    it.each(sayacli)('neither resets nor prolongs the "%s" limit', async (_ad, sinir, yol, govde) => {
+    it.each(sayacli)('neither resets nor prolongs the "%s" limit', async (ad, sinir, yol, govde) => {
       vi.useFakeTimers({ toFake: ['Date', 'performance'] });
       const o = await kur(GRUP);
-      const gonder = async (i = 0) => (await o.istek(yol, govde(i), 'ali')).status;
+      let n = 0;
+      const gonder = async (i = 0) => {
+        if (ad === 'yardim') await o.yonetici.set('yardim/g1/ali', { ad: 'ali', neden: 'x', zaman: ++n });
+        return (await o.istek(yol, govde(i), 'ali')).status;
+      };
       for (let i = 0; i < sinir.sayi; i++) expect(await gonder(i)).toBe(200);
       expect(await gonder()).toBe(429);
       vi.setSystemTime(Date.now() - 10_000);

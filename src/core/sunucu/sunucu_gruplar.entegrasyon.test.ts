@@ -460,7 +460,11 @@ describe('ride presence', () => {
   it('a rider over his help-call push limit is told so while his call is still written; another rider\'s push goes out', async () => {
     const { kurucu, uye, g } = await grupVeUye();
     const { sayi } = GONDERIM_SINIRLARI.yardim.kisa;
-    for (let i = 0; i < sayi; i++) expect(await uye.sinirliBildirimGonder('yardim', { grup: g.id, neden: 'x' })).toEqual({ tamam: true });
+    // each a call of its own: a call is pushed (and counted) once
+    for (let i = 0; i < sayi; i++) {
+      await db().set(`yardim/${g.id}/${uye.uid}`, { ad: 'Üye', neden: 'x', lat: 40, lng: 29, zaman: i + 1 });
+      expect(await uye.sinirliBildirimGonder('yardim', { grup: g.id, neden: 'x' })).toEqual({ tamam: true });
+    }
     expect(uye.bildirimSiniri.value).toBeNull();
     await uye.yardimIste(g.id, 'Lastik', 40, 29);
     await bekle(() => uye.bildirimSiniri.value, (v) => v !== null);
