@@ -104,8 +104,8 @@ function bomba(genislik: number, yukseklik: number): number[] {
 
 describe('uploads under a flood', () => {
   it('reads a picture\'s size from its header, without decoding', () => {
-    expect(jpegBasligi(ornekJpeg(32, 24, 2))).toEqual({ genislik: 32, yukseklik: 24 });
-    expect(jpegBasligi(Uint8Array.from(bomba(60000, 50000)))).toEqual({ genislik: 60000, yukseklik: 50000 });
+    expect(jpegBasligi(ornekJpeg(32, 24, 2))).toEqual({ genislik: 32, yukseklik: 24, cerceve: 0xc0 });
+    expect(jpegBasligi(Uint8Array.from(bomba(60000, 50000)))).toEqual({ genislik: 60000, yukseklik: 50000, cerceve: 0xc0 });
     for (const b of [[], [0xff, 0xd8], SAHTE, [0xff, 0xd8, 0xff, 0xe0, 0, 0], [0xff, 0xd8, 0xff, 0xe0, 0xff, 0xff]]) expect(jpegBasligi(Uint8Array.from(b))).toBeNull();
   });
 
@@ -128,36 +128,83 @@ describe('uploads under a flood', () => {
     expect(Object.keys((await o.yonetici.get(`anilar/${ANI}/foto`)) as object)).toHaveLength(1);
   });
 
-  it('a rider has a share of the decoding queue: past it he is told to wait, and another rider still gets in', async () => {
-    const m = new MedyaDenetcisi({ isci: 1, sira: 6, kisiBasiSira: 3 });
+  it('a claim of more pixels than its bytes can hold, or a frame the decoder does not read, is refused undecoded', async () => {
+    ortam = await ortamKur(structuredClone(AGAC));
+    const o = ortam;
+    const yol = `/foto/ani/yukle?ani=${ANI}&z=1`;
+    // exactly twelve megapixels (4000 × 3000) over a file of a few hundred bytes
+    const r = await o.istek(yol, govde(JPEG, bomba(4000, 3000)), 'ali');
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { hata: string }).hata).toBe('Fotoğraf JPEG değil ya da bozuk.');
+    // an arithmetic-coded frame (SOF9) over a real picture
+    const aritmetik = [...BUYUK];
+    for (let i = 2; i + 9 < aritmetik.length; i += 2 + ((aritmetik[i + 2] << 8) | aritmetik[i + 3])) {
+      if (aritmetik[i + 1] === 0xc0) {
+        aritmetik[i + 1] = 0xc9;
+        break;
+      }
+    }
+    expect((await o.istek(yol, govde(JPEG, aritmetik), 'ali')).status).toBe(400);
+    expect(o.servis.medya.cozulen).toBe(0);
+    // a real picture of the same count of blocks still passes
+    expect((await o.istek(yol, govde(JPEG, BUYUK), 'ali')).status).toBe(200);
+  });
+
+  const sonuc = (p: Promise<unknown>) => p.then(() => 'tamam', (e: { durum?: number; message: string }) => `${e.durum ?? ''} ${e.message}`);
+  const DOLU = '503 Sunucu şu an çok yükleme işliyor; biraz sonra yeniden dene.';
+
+  it('a full queue makes room for a rider with fewer files: the newest waiting file of the one holding the most gives way, never his own kind', async () => {
+    const m = new MedyaDenetcisi({ isci: 1, sira: 6, kisiBasiSira: 3, adrestenSira: 6 });
     try {
       const jpeg = ornekJpeg(64, 64, 1);
-      const sonuc = (p: Promise<unknown>) => p.then(() => 'tamam', (e: { durum?: number; message: string }) => `${e.durum ?? ''} ${e.message}`);
-      const ali = Array.from({ length: 5 }, () => sonuc(m.jpegCoz(jpeg, 'ali')));
-      const ayse = Array.from({ length: 3 }, () => sonuc(m.jpegCoz(jpeg, 'ayse')));
-      const can = sonuc(m.jpegCoz(jpeg, 'can'));
-      expect(await Promise.all(ali)).toEqual([...Array(3).fill('tamam'), ...Array(2).fill('503 Yüklemelerin sırada bekliyor; onlar bitince yeniden dene.')]);
-      expect(await Promise.all(ayse)).toEqual(Array(3).fill('tamam'));
-      // the whole queue was full (six), so a third rider was told to come back
-      expect(await can).toBe('503 Sunucu şu an çok yükleme işliyor; biraz sonra yeniden dene.');
-      expect(await sonuc(m.jpegCoz(jpeg, 'can'))).toBe('tamam');
-      expect(m.cozulen).toBe(7);
+      const ali = Array.from({ length: 5 }, () => sonuc(m.jpegCoz(jpeg, 'ali', 'a')));
+      const ayse = Array.from({ length: 3 }, () => sonuc(m.jpegCoz(jpeg, 'ayse', 'b')));
+      // the queue is full (six): Can, with none, takes the place of Ayşe's newest
+      const can = sonuc(m.jpegCoz(jpeg, 'can', 'c'));
+      // Deniz, with none either, takes the newest waiting one of Ali, who now holds the most
+      const deniz = sonuc(m.jpegCoz(jpeg, 'deniz', 'd'));
+      expect(await Promise.all(ali)).toEqual(['tamam', 'tamam', DOLU, ...Array(2).fill('503 Yüklemelerin sırada bekliyor; onlar bitince yeniden dene.')]);
+      expect(await Promise.all(ayse)).toEqual(['tamam', 'tamam', DOLU]);
+      expect(await can).toBe('tamam');
+      expect(await deniz).toBe('tamam');
     } finally {
       await m.kapat();
     }
   });
 
-  it('takes turns between riders, so one rider\'s queue does not hold up another\'s photo', async () => {
-    const m = new MedyaDenetcisi({ isci: 1, sira: 32, kisiBasiSira: 8 });
+  it('eight accounts from one address flooding the queue keep neither another address\'s photo nor a rider behind the same address out', async () => {
+    const m = new MedyaDenetcisi({ isci: 1 });
     try {
-      const jpeg = ornekJpeg(64, 64, 1);
+      const jpeg = ornekJpeg(256, 256, 1);
       const biten: string[] = [];
-      const isler = [...Array.from({ length: 8 }, (_, i) => ['ali', i] as const), ['ayse', 0] as const].map(([kim, i]) =>
-        m.jpegCoz(jpeg, kim).then(() => void biten.push(`${kim}${i}`)),
-      );
-      await Promise.all(isler);
-      // one worker: ali's first was running; ayşe's comes right after it, before ali's others
-      expect(biten.indexOf('ayse0')).toBeLessThanOrEqual(2);
+      const sel = Array.from({ length: 8 }, (_, k) =>
+        Array.from({ length: 4 }, (_, i) => sonuc(m.jpegCoz(jpeg, `sel${k}`, 'saldirgan').then(() => void biten.push(`sel${k}.${i}`)))),
+      ).flat();
+      const iyi = sonuc(m.jpegCoz(jpeg, 'iyi', 'ev').then(() => void biten.push('iyi')));
+      const komsu = sonuc(m.jpegCoz(jpeg, 'komsu', 'saldirgan').then(() => void biten.push('komsu')));
+      expect(await iyi).toBe('tamam');
+      expect(await komsu).toBe('tamam');
+      const sonuclar = await Promise.all(sel);
+      // the address took no more than its share; what it was refused, it was told
+      expect(sonuclar.filter((x) => x === 'tamam').length).toBeLessThanOrEqual(16);
+      expect(sonuclar.every((x) => x === 'tamam' || x.startsWith('503 '))).toBe(true);
+      // one worker, addresses taking turns: the other address's photo waits for the file being read and at most one more,
+      // the neighbour's for about a round of the flood's riders
+      expect(biten.indexOf('iyi')).toBeLessThanOrEqual(2);
+      expect(biten.indexOf('komsu')).toBeLessThanOrEqual(2 * 9);
+    } finally {
+      await m.kapat();
+    }
+  });
+
+  it('decodes no more pixels at once than the budget, and a picture past it alone', async () => {
+    const kucuk = ornekJpeg(64, 64, 1);
+    const buyuk = ornekJpeg(128, 128, 2);
+    const m = new MedyaDenetcisi({ isci: 4, kisiBasiSira: 16, pikselButcesi: 3 * 64 * 64 });
+    try {
+      const isler = Array.from({ length: 12 }, (_, i) => sonuc(m.jpegCoz(i % 4 === 0 ? buyuk : kucuk, `r${i}`, `a${i}`)));
+      expect(await Promise.all(isler)).toEqual(Array(12).fill('tamam'));
+      expect(m.enCokPiksel).toBe(128 * 128);
     } finally {
       await m.kapat();
     }

@@ -48,7 +48,7 @@ export function ikiBoyutluGovde(govde: Uint8Array): { kucuk: Uint8Array; buyuk: 
 }
 
 /** Both sizes must decode as whole JPEGs before anything is stored; both headers are read before either is decoded. */
-export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyuk: Uint8Array, kim: string): Promise<void> {
+export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyuk: Uint8Array, kim: string, adres = ''): Promise<void> {
   const bozuk = (e: unknown) => (e instanceof IstekHatasi ? e : new IstekHatasi(400, 'Fotoğraf JPEG değil ya da bozuk.'));
   for (const b of [kucuk, buyuk]) {
     try {
@@ -59,7 +59,7 @@ export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyu
   }
   for (const b of [kucuk, buyuk]) {
     try {
-      await medya.jpegCoz(b, kim);
+      await medya.jpegCoz(b, kim, adres);
     } catch (e) {
       if (e instanceof IstekHatasi) throw e;
       throw new IstekHatasi(400, 'Fotoğraf JPEG değil ya da bozuk.');
@@ -122,7 +122,7 @@ export function aniFotolari(o: AniFotoSecenekleri) {
 
   return {
     /** POST /foto/ani/yukle?ani=&z=[&la=&lo=] with the two-size body → {"id"}. */
-    async yukle(uid: string, url: URL, govde: Uint8Array): Promise<Harita> {
+    async yukle(uid: string, url: URL, govde: Uint8Array, adres = ''): Promise<Harita> {
       const ani = aniKimligi(url.searchParams.get('ani'));
       const zMetin = url.searchParams.get('z') ?? '';
       const z = /^\d{1,16}$/.test(zMetin) ? Number(zMetin) : NaN;
@@ -139,7 +139,7 @@ export function aniFotolari(o: AniFotoSecenekleri) {
       if (!(await anininMi(ani, b, uid))) throw new IstekHatasi(403, 'Bu anıya fotoğraf ekleyemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
       o.kota.kisiDenetle(uid, kucuk.length + buyuk.length);
-      await fotolariCoz(o.medya, kucuk, buyuk, uid);
+      await fotolariCoz(o.medya, kucuk, buyuk, uid, adres);
       const id = Date.now().toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
       const geriVer = o.kota.ayir(kucuk.length + buyuk.length, 2, uid);
       try {

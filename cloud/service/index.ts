@@ -303,14 +303,14 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
     },
     async '/foto/ani/yukle'(req, res, k) {
       const url = new URL(req.url ?? '/', 'http://yerel');
-      return json(res, 200, await aniFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI)));
+      return json(res, 200, await aniFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI), req.socket.remoteAddress ?? ''));
     },
     async '/foto/ani/sil'(req, res, k) {
       return json(res, 200, await aniFoto.sil(k.sub, await jsonGovde(req)));
     },
     async '/foto/yukle'(req, res, k) {
       const url = new URL(req.url ?? '/', 'http://yerel');
-      return json(res, 200, await kulupFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI)));
+      return json(res, 200, await kulupFoto.yukle(k.sub, url, await govdeOku(req, FOTO_GOVDE_SINIRI), req.socket.remoteAddress ?? ''));
     },
     async '/foto/sil'(req, res, k) {
       return json(res, 200, await kulupFoto.sil(k.sub, await jsonGovde(req)));

@@ -102,14 +102,14 @@ export function kulupFotolari(o: KulupFotoSecenekleri) {
 
   return {
     /** POST /foto/yukle?kulup= with the two-size body → {"id"}. */
-    async yukle(uid: string, url: URL, govde: Uint8Array): Promise<Harita> {
+    async yukle(uid: string, url: URL, govde: Uint8Array, adres = ''): Promise<Harita> {
       const k = kulupKimligi(url.searchParams.get('kulup'));
       if (!UID_BICIMI.test(uid)) throw new IstekHatasi(403, 'Bu kulübe fotoğraf gönderemezsin.');
       if ((await o.yonetici.get(`engelli_hesap/${uid}`)) != null) throw new IstekHatasi(403, 'Hesabın yönetici tarafından engellendi; içerik gönderemezsin.');
       if (!(await uye(k, uid))) throw new IstekHatasi(403, 'Bu kulübe fotoğraf gönderemezsin.');
       const { kucuk, buyuk } = ikiBoyutluGovde(govde);
       o.kota.kisiDenetle(uid, kucuk.length + buyuk.length);
-      await fotolariCoz(o.medya, kucuk, buyuk, uid);
+      await fotolariCoz(o.medya, kucuk, buyuk, uid, adres);
       const z = o.saat();
       const id = z.toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
       const bilgiMetni = JSON.stringify({ u: uid, z });

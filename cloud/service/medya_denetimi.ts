@@ -5,11 +5,19 @@
 // one past the bound is refused before any decoder sees it (a small file may
 // claim a huge picture). The work (jpeg-js, mediabunny) runs in a small pool
 // of worker threads, each with a memory limit and a time limit per file, so
-// the cloud's event loop never waits for it. Files wait in one bounded queue
-// in which each rider has a share; riders take turns, so one rider's many
-// uploads never hold up another's photo for long.
+// the cloud's event loop never waits for it. A picture's pixels are also held
+// against its bytes: no JPEG a decoder can read holds less than a bit for
+// each 8 × 8 block, so a file claiming more is refused undecoded. The
+// decoders' own buffers (typed arrays, outside a worker's heap limit) grow
+// with the pixels, so the pool decodes at most `pikselButcesi` pixels at once.
+// Files wait in one bounded queue in which each rider and each network
+// address has a share; addresses take turns, and within one its riders, so
+// one rider's (or one address's) many uploads never hold up another's photo
+// for long. When the queue is full, the newest waiting file of whoever holds
+// the most gives way to a newcomer holding fewer (see `Paylar`).
 import { Worker } from 'node:worker_threads';
 import { IstekHatasi } from './bildirim.js';
+import { Paylar } from '../pay.js';
 
 /**
  * Largest picture accepted, in megapixels: three times what the app sends
@@ -20,29 +28,50 @@ export const EN_COK_MP = 12;
 export interface MedyaSinirlari {
   /** Worker threads decoding at once. */
   isci: number;
-  /** Files waiting or being read, in all and for one rider. */
+  /** Files waiting or being read, in all, for one rider and from one network address. */
   sira: number;
   kisiBasiSira: number;
+  adrestenSira: number;
+  /** Pixels the pool decodes at once (a larger picture is decoded alone). */
+  pikselButcesi: number;
   /** How long one file may take, ms. */
   sureMs: number;
   /** Memory limit of a worker, MB: its heap, and the decoder's own buffers (a 12-megapixel photo takes about 200). */
   isciBellekMb: number;
 }
 
-export const VARSAYILAN_MEDYA_SINIRLARI: MedyaSinirlari = { isci: 2, sira: 32, kisiBasiSira: 4, sureMs: 15_000, isciBellekMb: 224 };
+export const VARSAYILAN_MEDYA_SINIRLARI: MedyaSinirlari = {
+  isci: 2,
+  sira: 32,
+  kisiBasiSira: 4,
+  adrestenSira: 16,
+  // one picture at the bound and a photo the app sends (2000 × 2000) beside it
+  pikselButcesi: (EN_COK_MP + 4) * 1_000_000,
+  sureMs: 15_000,
+  isciBellekMb: 224,
+};
+
+/** JPEG frames the decoder reads: baseline, extended and progressive, Huffman-coded. */
+const OKUNAN_CERCEVELER = new Set([0xc0, 0xc1, 0xc2]);
 
 type Cevap = { genislik?: number; yukseklik?: number; saniye?: number; hata?: string };
 
 interface Is {
   kim: string;
+  adres: string;
+  /** Pixels its decoding takes from the pool's budget. */
+  piksel: number;
   ileti: Record<string, unknown>;
+  /** Still waiting (not handed to a worker, not answered). */
+  bekliyor: boolean;
   ok(v: Cevap): void;
   hata(e: Error): void;
 }
 
 interface Isci {
   w: Worker;
-  suren: { is: Is; zaman: ReturnType<typeof setTimeout> } | null;
+  /** The file being read, its time limit, and the giving back of its pixels. */
+  suren: { is: Is; zaman: ReturnType<typeof setTimeout>; birak: () => void } | null;
 }
 
 /**
@@ -50,7 +79,7 @@ interface Isci {
  * the markers from the start of the image up to the first start of frame.
  * Null when the bytes hold no such header.
  */
-export function jpegBasligi(b: Uint8Array): { genislik: number; yukseklik: number } | null {
+export function jpegBasligi(b: Uint8Array): { genislik: number; yukseklik: number; cerceve: number } | null {
   if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return null;
   let i = 2;
   while (i + 4 <= b.length) {
@@ -73,7 +102,7 @@ export function jpegBasligi(b: Uint8Array): { genislik: number; yukseklik: numbe
       if (uzunluk < 7 || i + 9 > b.length) return null;
       const yukseklik = (b[i + 5] << 8) | b[i + 6];
       const genislik = (b[i + 7] << 8) | b[i + 8];
-      return { genislik, yukseklik };
+      return { genislik, yukseklik, cerceve: isaret };
     }
     i += 2 + uzunluk;
   }
@@ -83,15 +112,22 @@ export function jpegBasligi(b: Uint8Array): { genislik: number; yukseklik: numbe
 export class MedyaDenetcisi {
   private readonly _s: MedyaSinirlari;
   private readonly _iscilar: Isci[] = [];
-  /** Waiting files by rider; the riders take turns in the order they are listed. */
-  private readonly _sira = new Map<string, Is[]>();
+  /** Waiting files by address, then by rider; each level takes turns in the order listed. */
+  private readonly _sira = new Map<string, Map<string, Is[]>>();
   private _bekleyen = 0;
-  /** Files of each rider waiting or being read. */
-  private readonly _kisiden = new Map<string, number>();
+  /** Files of each rider and each address, waiting or being read. */
+  // a rider's first file is never pushed out; an address's places count only to bound it
+  private readonly _kisiden = new Paylar<Is>(1);
+  private readonly _adresten = new Paylar<Is>(1);
+  private _tumu = 0;
+  /** Pixels being decoded now. */
+  private _cozulenPiksel = 0;
   private _sayac = 0;
   private _kapali = false;
   /** Files handed to a worker since the start (for tests and benches). */
   cozulen = 0;
+  /** The most pixels decoded at once since the start (for tests and benches). */
+  enCokPiksel = 0;
 
   constructor(s: Partial<MedyaSinirlari> = {}) {
     this._s = { ...VARSAYILAN_MEDYA_SINIRLARI, ...s };
@@ -102,80 +138,154 @@ export class MedyaDenetcisi {
     return { bekleyen: this._bekleyen, suren: this._iscilar.filter((i) => i.suren).length };
   }
 
-  /** The size a JPEG's header names, checked against the bound; throws when there is none or it is too large. */
+  /**
+   * The size a JPEG's header names, checked against the bound and against
+   * the file's bytes; throws when there is none, it is too large, or the file
+   * is too small to hold that many pixels.
+   */
   jpegBoyutu(veri: Uint8Array): { genislik: number; yukseklik: number } {
     const baslik = jpegBasligi(veri);
     if (!baslik || baslik.genislik === 0 || baslik.yukseklik === 0) throw new Error('JPEG başlığı yok');
     if (baslik.genislik * baslik.yukseklik > EN_COK_MP * 1_000_000) throw new IstekHatasi(413, `Fotoğraf çok büyük (en çok ${EN_COK_MP} megapiksel).`);
-    return baslik;
+    if (!OKUNAN_CERCEVELER.has(baslik.cerceve)) throw new Error('desteklenmeyen JPEG türü');
+    // every 8 × 8 block of the full-size component takes at least one bit of scan data
+    const bloklar = Math.ceil(baslik.genislik / 8) * Math.ceil(baslik.yukseklik / 8);
+    if (veri.length * 8 < bloklar) throw new Error('dosya bu kadar pikseli tutamaz');
+    return { genislik: baslik.genislik, yukseklik: baslik.yukseklik };
   }
 
   /**
    * The picture's size when the bytes decode as a JPEG of at most
    * `EN_COK_MP` megapixels; otherwise rejects with the reason (a picture
    * too large, or a full queue, as an IstekHatasi with the rider's text).
-   * `kim` is the rider whose share of the queue it takes.
+   * `kim` is the rider and `adres` the network address whose shares of the
+   * queue it takes.
    */
-  async jpegCoz(veri: Uint8Array, kim = ''): Promise<{ genislik: number; yukseklik: number }> {
+  async jpegCoz(veri: Uint8Array, kim = '', adres = ''): Promise<{ genislik: number; yukseklik: number }> {
     const baslik = this.jpegBoyutu(veri);
-    const c = await this._sor(kim, { tur: 'jpeg', veri, enCokMp: EN_COK_MP, bellekMb: this._s.isciBellekMb });
+    const c = await this._sor(kim, adres, baslik.genislik * baslik.yukseklik, { tur: 'jpeg', veri, enCokMp: EN_COK_MP, bellekMb: this._s.isciBellekMb });
     if (typeof c.genislik !== 'number' || typeof c.yukseklik !== 'number') throw new Error('çözülemedi');
     if (c.genislik !== baslik.genislik || c.yukseklik !== baslik.yukseklik) throw new Error('boyutlar tutmuyor');
     return { genislik: c.genislik, yukseklik: c.yukseklik };
   }
 
   /** The length of an audio file in seconds, from its frames; rejects when it is no audio file it can read. */
-  async sesSuresi(veri: Uint8Array, kim = ''): Promise<number> {
-    const c = await this._sor(kim, { tur: 'ses', veri });
+  async sesSuresi(veri: Uint8Array, kim = '', adres = ''): Promise<number> {
+    const c = await this._sor(kim, adres, 0, { tur: 'ses', veri });
     if (typeof c.saniye !== 'number' || !Number.isFinite(c.saniye) || c.saniye < 0) throw new Error('süre ölçülemedi');
     return c.saniye;
   }
 
-  /** Queues a file; a full queue, or a rider past his share, is refused at once (IstekHatasi 503). */
-  private _sor(kim: string, ileti: Record<string, unknown>): Promise<Cevap> {
+  /**
+   * Queues a file. A rider past his share is refused at once (IstekHatasi
+   * 503). At a full queue, or an address's full share, the newest waiting
+   * file of the rider holding the most there gives way when that one holds
+   * more than one and at least two more than the newcomer; otherwise the
+   * newcomer is refused. A rider with few files always gets in while others
+   * hold many, and nobody is pushed out by someone holding as many.
+   */
+  private _sor(kim: string, adres: string, piksel: number, ileti: Record<string, unknown>): Promise<Cevap> {
     if (this._kapali) return Promise.reject(new IstekHatasi(503, 'Sunucu kapanıyor.'));
-    const kisinin = this._kisiden.get(kim) ?? 0;
-    if (kisinin >= this._s.kisiBasiSira) {
+    if (this._kisiden.sayi(kim) >= this._s.kisiBasiSira) {
       return Promise.reject(new IstekHatasi(503, 'Yüklemelerin sırada bekliyor; onlar bitince yeniden dene.'));
     }
-    if (this._bekleyen + this.durum.suren >= this._s.sira) {
+    const bekleyen = (x: Is) => x.bekliyor;
+    if (this._adresten.sayi(adres) >= this._s.adrestenSira) {
+      const yer = this._kisiden.yerAcan(kim, (x) => x.adres === adres, bekleyen);
+      if (yer) this._disari(yer);
+    }
+    if (this._adresten.sayi(adres) >= this._s.adrestenSira) {
+      return Promise.reject(new IstekHatasi(503, 'Bu ağdan çok yükleme sırada; biraz sonra yeniden dene.'));
+    }
+    if (this._tumu >= this._s.sira) {
+      const yer = this._kisiden.yerAcan(kim, undefined, bekleyen);
+      if (yer) this._disari(yer);
+    }
+    if (this._tumu >= this._s.sira) {
       return Promise.reject(new IstekHatasi(503, 'Sunucu şu an çok yükleme işliyor; biraz sonra yeniden dene.'));
     }
-    this._kisiden.set(kim, kisinin + 1);
     return new Promise<Cevap>((ok, hata) => {
-      const bitti = () => {
-        const n = (this._kisiden.get(kim) ?? 1) - 1;
-        if (n > 0) this._kisiden.set(kim, n);
-        else this._kisiden.delete(kim);
+      let bitti = false;
+      const birak = () => {
+        if (bitti) return false;
+        bitti = true;
+        if (is.bekliyor) this._siradanCikar(is);
+        this._kisiden.cikar(kim, is);
+        this._adresten.cikar(adres, is);
+        this._tumu--;
+        return true;
       };
       const is: Is = {
         kim,
+        adres,
+        piksel,
         ileti,
+        bekliyor: true,
         ok: (v) => {
-          bitti();
-          ok(v);
+          if (birak()) ok(v);
         },
         hata: (e) => {
-          bitti();
-          hata(e);
+          if (birak()) hata(e);
         },
       };
-      let liste = this._sira.get(kim);
-      if (!liste) this._sira.set(kim, (liste = []));
+      this._kisiden.ekle(kim, is);
+      this._adresten.ekle(adres, is);
+      this._tumu++;
+      let kisiler = this._sira.get(adres);
+      if (!kisiler) this._sira.set(adres, (kisiler = new Map()));
+      let liste = kisiler.get(kim);
+      if (!liste) kisiler.set(kim, (liste = []));
       liste.push(is);
       this._bekleyen++;
       this._dagit();
     });
   }
 
-  /** The next file: the first rider in turn gives one, and goes to the back of the line. */
+  /** A waiting file pushed out of the queue by a newcomer: its uploader is told to come back. */
+  private _disari(is: Is): void {
+    is.hata(new IstekHatasi(503, 'Sunucu şu an çok yükleme işliyor; biraz sonra yeniden dene.'));
+  }
+
+  private _siradanCikar(is: Is): void {
+    is.bekliyor = false;
+    const kisiler = this._sira.get(is.adres);
+    const liste = kisiler?.get(is.kim);
+    if (!kisiler || !liste) return;
+    const i = liste.indexOf(is);
+    if (i < 0) return;
+    liste.splice(i, 1);
+    this._bekleyen--;
+    if (liste.length === 0) kisiler.delete(is.kim);
+    if (kisiler.size === 0) this._sira.delete(is.adres);
+  }
+
+  /**
+   * The next file: the first address in turn whose first rider in turn has a
+   * file that fits in the pixels left (any file, when nothing is decoding)
+   * gives it; that rider goes to the back of his address's line, and the
+   * address to the back of the line of addresses.
+   */
   private _siradaki(): Is | null {
-    for (const [kim, liste] of this._sira) {
-      const is = liste.shift()!;
-      this._sira.delete(kim);
-      if (liste.length > 0) this._sira.set(kim, liste);
-      this._bekleyen--;
-      return is;
+    const kalan = this._s.pikselButcesi - this._cozulenPiksel;
+    const bos = this._cozulenPiksel === 0;
+    for (const [adres, kisiler] of this._sira) {
+      for (const [kim, liste] of kisiler) {
+        const is = liste[0];
+        if (!bos && is.piksel > kalan) continue;
+        this._siradanCikar(is);
+        // to the back of the lines
+        const k = this._sira.get(adres);
+        if (k) {
+          const l = k.get(kim);
+          if (l) {
+            k.delete(kim);
+            k.set(kim, l);
+          }
+          this._sira.delete(adres);
+          this._sira.set(adres, k);
+        }
+        return is;
+      }
     }
     return null;
   }
@@ -191,6 +301,7 @@ export class MedyaDenetcisi {
       if (!s) return;
       clearTimeout(s.zaman);
       isci.suren = null;
+      s.birak();
       if (typeof m.hata === 'string') s.is.hata(new Error(m.hata));
       else s.is.ok(m);
       this._dagit();
@@ -203,6 +314,7 @@ export class MedyaDenetcisi {
       isci.suren = null;
       if (s) {
         clearTimeout(s.zaman);
+        s.birak();
         s.is.hata(e instanceof Error ? e : new Error('okuyucu durdu'));
       }
       this._dagit();
@@ -213,27 +325,34 @@ export class MedyaDenetcisi {
     return isci;
   }
 
-  /** Hands waiting files to idle workers, starting workers up to the pool's size. */
+  /** Hands waiting files to idle workers, starting workers up to the pool's size, within the pixel budget. */
   private _dagit(): void {
     while (!this._kapali && this._bekleyen > 0) {
       let isci = this._iscilar.find((i) => !i.suren);
-      if (!isci) {
-        if (this._iscilar.length >= this._s.isci) return;
-        isci = this._isciAc();
-      }
+      if (!isci && this._iscilar.length >= this._s.isci) return;
       const is = this._siradaki();
       if (!is) return;
+      isci ??= this._isciAc();
       const secilen = isci;
+      this._cozulenPiksel += is.piksel;
+      this.enCokPiksel = Math.max(this.enCokPiksel, this._cozulenPiksel);
+      let verildi = false;
+      const piksekiVer = () => {
+        if (verildi) return;
+        verildi = true;
+        this._cozulenPiksel -= is.piksel;
+      };
       const zaman = setTimeout(() => {
         // A file that takes too long costs the worker: a new one starts for the next.
         const i = this._iscilar.indexOf(secilen);
         if (i >= 0) this._iscilar.splice(i, 1);
         secilen.suren = null;
+        piksekiVer();
         void secilen.w.terminate();
         is.hata(new Error('süre doldu'));
         this._dagit();
       }, this._s.sureMs);
-      secilen.suren = { is, zaman };
+      secilen.suren = { is, zaman, birak: piksekiVer };
       this.cozulen++;
       secilen.w.postMessage({ ...is.ileti, id: ++this._sayac });
     }
@@ -241,13 +360,15 @@ export class MedyaDenetcisi {
 
   async kapat(): Promise<void> {
     this._kapali = true;
-    for (const liste of this._sira.values()) for (const is of liste) is.hata(new Error('kapandı'));
+    const bekleyenler = [...this._sira.values()].flatMap((k) => [...k.values()].flat());
+    for (const is of bekleyenler) is.hata(new Error('kapandı'));
     this._sira.clear();
     this._bekleyen = 0;
     const iscilar = this._iscilar.splice(0);
     for (const i of iscilar) {
       if (i.suren) {
         clearTimeout(i.suren.zaman);
+        i.suren.birak();
         i.suren.is.hata(new Error('kapandı'));
         i.suren = null;
       }

@@ -230,7 +230,7 @@ export function muzikServisi(o: MuzikSecenekleri) {
       let sure: number;
       try {
         gunlukDenetle(uid, boyut);
-        sure = Math.round(await o.medya.sesSuresi(fs.readFileSync(gecici), uid));
+        sure = Math.round(await o.medya.sesSuresi(fs.readFileSync(gecici), uid, req.socket.remoteAddress ?? ''));
       } catch (e) {
         if (e instanceof IstekHatasi) throw e;
         throw new IstekHatasi(415, 'Şarkının süresi okunamadı; dosya bozuk olabilir.');
