@@ -45,10 +45,12 @@ export interface Sinirlar {
   parcalarToplamEnBuyuk: number;
   /**
    * Open connections in all, and from one address. At either, the newest
-   * connection of the account holding the most there (or, in all, of the
-   * address holding the most) makes room for a newcomer, as long as that one
-   * holds more than the newcomer's own would: a rider with few connections
-   * always gets in while a flood lasts.
+   * connection of the account holding the most there makes room for a
+   * newcomer, as long as that account holds more than its first few
+   * (`KORUNAN_YER`, a rider's phones) and more than the newcomer's own
+   * would: a rider's phones are never pushed out, whatever floods, nor are
+   * the riders behind one address by newcomers from elsewhere. With none to
+   * give way the newcomer is answered 503 with the reason.
    */
   baglantiEnFazla: number;
   adrestenBaglantiEnFazla: number;
@@ -74,6 +76,12 @@ export interface Sinirlar {
   /** On-disconnect data of all connections together, in characters. */
   ayrilmaToplamEnFazla: number;
 }
+
+const DOLU_METNI = 'Sunucu şu an dolu; bağlantı biraz sonra yeniden denenecek.';
+/** The answer to a connection the total (or its address's share) has no place for, with its reason. */
+const DOLU_CEVABI =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nRetry-After: 5\r\n' +
+  `Content-Length: ${Buffer.byteLength(DOLU_METNI)}\r\n\r\n${DOLU_METNI}`;
 
 export const VARSAYILAN_SINIRLAR: Sinirlar = {
   mesajEnBuyuk: 16 * 1024 * 1024,
@@ -267,20 +275,22 @@ export class VeritabaniSunucusu {
     if (url.pathname !== '/.ws') return false;
     const onceki = url.searchParams.get('ls');
     const adres = req.socket.remoteAddress ?? '';
+    // A reconnect names its previous session: if that socket is still open
+    // here it is a dead one, and its on-disconnect writes are due now. It is
+    // let go before room is made, so a rider's reconnect takes back his own
+    // place rather than another's.
+    if (onceki) {
+      const eski = this._baglantilar.get(onceki);
+      if (eski) this._kapandi(eski);
+    }
     this._yerAc(adres);
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla || this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
       if (!this._o.sessiz) console.warn(`veritabanı: bağlantı sınırı dolu, ${adres} geri çevrildi`);
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.end(DOLU_CEVABI);
       socket.destroy();
       return true;
     }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
-      // A reconnect names its previous session: if that socket is still
-      // open here it is a dead one, and its on-disconnect writes are due now.
-      if (onceki) {
-        const eski = this._baglantilar.get(onceki);
-        if (eski) this._kapandi(eski);
-      }
       this._baglan(ws, req.headers.host ?? url.host, adres);
     });
     return true;
@@ -326,7 +336,7 @@ export class VeritabaniSunucusu {
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla) kov(this._girissizler);
     if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla) {
-      const b = this._hesapPay.yerAcan() ?? this._adresPay.yerAcan(adres);
+      const b = this._hesapPay.yerAcan();
       if (b) this._fazlaKapat(b);
     }
     if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {

@@ -37,6 +37,12 @@ import { disNesneCoz } from '../govde.js';
 import { Paylar } from '../pay.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
+const DOLU_METNI = 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.';
+/** The answer to a socket the total (or its address's share) has no place for, with its reason. */
+const DOLU_CEVABI =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nRetry-After: 5\r\n' +
+  `Content-Length: ${Buffer.byteLength(DOLU_METNI)}\r\n\r\n${DOLU_METNI}`;
+
 export interface BildirimParcasi {
   baslik?: string;
   metin?: string;
@@ -87,11 +93,16 @@ export interface BildirimSecenekleri {
   /** Most open sockets of all the devices of one account; a new one closes the account's oldest. */
   hesapSoketSiniri?: number;
   /**
-   * Most push sockets in all. At it a socket still signing in makes room
-   * for a newcomer, or else the newest socket of the account holding the
-   * most, while that one holds more than one: a phone always gets in.
+   * Most push sockets in all, and from one network address. At either a
+   * socket still signing in (there) makes room for a newcomer, or else the
+   * newest socket of the account holding the most there, while that one
+   * holds more than its first few (`KORUNAN_YER`, a rider's phones) and
+   * more than the newcomer: a rider's phones are never pushed out by a
+   * flood, nor the riders behind one address by newcomers from elsewhere.
+   * With none to give way the newcomer is answered 503 with the reason.
    */
   toplamSoketSiniri?: number;
+  adrestenSoketSiniri?: number;
   /** Most sockets that have not signed in yet; a new one closes the oldest of them. */
   girissizSoketSiniri?: number;
 }
@@ -174,6 +185,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   const hesapCihazSiniri = o.hesapCihazSiniri ?? 10;
   const toplamSoketSiniri = o.toplamSoketSiniri ?? 5000;
   const hesapSoketSiniri = o.hesapSoketSiniri ?? 16;
+  const adrestenSoketSiniri = o.adrestenSoketSiniri ?? 1000;
   const girissizSoketSiniri = o.girissizSoketSiniri ?? 256;
   fs.mkdirSync(o.klasor, { recursive: true });
   // Devices live in the part's SQLite file, one row per device (its waiting
@@ -278,9 +290,10 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   // Open sockets per token digest, oldest first.
   const baglantilar = new Map<string, Set<WebSocket>>();
   /** Every open socket, with the device and the account it signed in as (the device for devices of no account). */
-  const soketler = new Map<WebSocket, { h: string | null; sahip: string | null }>();
-  /** Signed-in sockets by account, oldest first. */
+  const soketler = new Map<WebSocket, { h: string | null; sahip: string | null; adres: string }>();
+  /** Signed-in sockets by account, and every socket by address, oldest first. */
   const hesapPayi = new Paylar<WebSocket>();
+  const adresPayi = new Paylar<WebSocket>();
   /** Sockets that have not signed in yet, oldest first. */
   const girissizler = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
@@ -358,6 +371,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     if (!s) return;
     soketler.delete(ws);
     girissizler.delete(ws);
+    adresPayi.cikar(s.adres, ws);
     if (s.sahip !== null) hesapPayi.cikar(s.sahip, ws);
     if (s.h === null) return;
     const set = baglantilar.get(s.h);
@@ -488,11 +502,12 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     return cevap(res, 200, { tamam: true });
   }
 
-  function baglandi(ws: WebSocket) {
+  function baglandi(ws: WebSocket, adres: string) {
     // Sockets still signing in have a budget of their own: a new one closes the oldest, so a real device gets its turn.
     while (girissizler.size >= girissizSoketSiniri) soketKapat(girissizler.values().next().value!, 4408, 'giriş sırası');
-    const kayit: { h: string | null; sahip: string | null } = { h: null, sahip: null };
+    const kayit: { h: string | null; sahip: string | null; adres: string } = { h: null, sahip: null, adres };
     soketler.set(ws, kayit);
+    adresPayi.ekle(adres, ws);
     girissizler.add(ws);
     let h: string | null = null;
     const girisSuresi = setTimeout(() => {
@@ -548,16 +563,24 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     istek,
     yukselt(req, socket, head, url) {
       if (url.pathname !== ONEK + '.ws') return false;
-      if (soketler.size >= toplamSoketSiniri) {
+      const adres = req.socket.remoteAddress ?? '';
+      const buradan = (w: WebSocket) => soketler.get(w)?.adres === adres;
+      if (adresPayi.sayi(adres) >= adrestenSoketSiniri) {
+        let eski: WebSocket | null = null;
+        for (const w of girissizler) if (buradan(w)) (eski ??= w);
+        eski ??= hesapPayi.yerAcan(undefined, buradan);
+        if (eski) soketKapat(eski, 4408, 'yer açıldı');
+      }
+      if (soketler.size >= toplamSoketSiniri && adresPayi.sayi(adres) < adrestenSoketSiniri) {
         const eski = girissizler.values().next().value ?? hesapPayi.yerAcan();
         if (eski) soketKapat(eski, 4408, 'yer açıldı');
       }
-      if (soketler.size >= toplamSoketSiniri) {
-        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      if (soketler.size >= toplamSoketSiniri || adresPayi.sayi(adres) >= adrestenSoketSiniri) {
+        socket.end(DOLU_CEVABI);
         socket.destroy();
         return true;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => baglandi(ws));
+      wss.handleUpgrade(req, socket, head, (ws) => baglandi(ws, adres));
       return true;
     },
     async gonder(token, veri, bildirim) {

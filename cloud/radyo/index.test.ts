@@ -154,7 +154,7 @@ describe('the radio simulator', () => {
   });
 
   it('refuses what comes before signing in, a bad token, and bounds an account\'s and an address\'s phones', async () => {
-    const adres = await kur(1000, { adrestenEnFazla: 5, hesaptanEnFazla: 2 });
+    const adres = await kur(1000, { adrestenEnFazla: 5, hesaptanEnFazla: 3 });
     const tablo: [string, string | Buffer][] = [
       ['a frame before signing in', JSON.stringify({ y: 'agBasla', a: { grup: '-g', kimlik: 'x', ad: 'x' } })],
       ['a binary frame', Buffer.from([1])],
@@ -168,22 +168,22 @@ describe('the radio simulator', () => {
       expect(await u.kapanis, ne).toBe(4401);
       expect(u.olaylar, ne).toEqual([]);
     }
-    // A third socket of one account closes its oldest.
-    const ali = [await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali')];
+    // A fourth socket of one account closes its oldest.
+    const ali = [await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali')];
     expect(await ali[0].kapanis).toBe(4409);
-    // At the address's bound the account holding the most there gives up its newest phone;
-    // once every account there holds one, a newcomer is refused.
-    const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd'), await uc(adres, 'e')];
-    expect(await ali[2].kapanis).toBe(4409);
-    expect(ali[1].ws.readyState).toBe(WebSocket.OPEN);
+    // At the address's bound the account holding the most there gives up its newest phone while it holds more
+    // than two; once every account there holds at most two, a newcomer is refused.
+    const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd')];
+    expect(await ali[3].kapanis).toBe(4409);
+    expect([ali[1], ali[2]].map((u) => u.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
     const fazla = await uc(adres, null);
     fazla.yaz('giris', { jeton: await (await anahtar).imzala('f') });
     expect(await fazla.kapanis).toBe(4429);
-    for (const u of [...ali, ...digerleri]) expect(u === ali[0] || u === ali[2] || u.ws.readyState === WebSocket.OPEN).toBe(true);
+    for (const u of [...ali, ...digerleri]) expect(u === ali[0] || u === ali[3] || u.ws.readyState === WebSocket.OPEN).toBe(true);
     for (const u of [...ali, ...digerleri]) u.ws.terminate();
   });
 
-  it('a full radio lets a new phone in: the account, or the address, holding the most makes room', async () => {
+  it('a full radio lets a new phone in while an account holds more than two; riders with one or two phones, behind one address too, are never pushed out', async () => {
     const adres = await kur(1000, { enCokTelefon: 60 });
     const acik: Uc[] = [];
     const dene = async (uid: string, yerel: string) => {
@@ -199,14 +199,23 @@ describe('the radio simulator', () => {
     expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
     const gercek = await uc(adres, 'gercek');
     expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
-    // sixty accounts of one phone each on the same five addresses fill it again:
-    // a phone from an address of its own still gets in
-    for (let a = 0; a < 60; a++) await dene(`tek${a}`, adresler[a % 5]);
+    // sixty accounts of one phone each on the same five addresses fill it again, taking only the phones past two:
+    // then every rider holds his own, and a phone from an address of its own is refused rather than taking one
+    const tekler: Uc[] = [];
+    for (let a = 0; a < 60; a++) {
+      try {
+        tekler.push(await uc(adres, `tek${a}`, adresler[a % 5]));
+      } catch {
+        // refused once the radio is full of riders' own phones
+      }
+    }
     expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
-    const baska = await uc(adres, 'baska', '127.0.0.9');
-    expect(baska.ws.readyState).toBe(WebSocket.OPEN);
+    expect(tekler.length).toBeGreaterThan(0);
+    const oncekiler = tekler.filter((u) => u.ws.readyState === WebSocket.OPEN);
+    await expect(uc(adres, 'baska', '127.0.0.9')).rejects.toThrow();
     expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
-    for (const u of [...acik, gercek, baska]) u.ws.terminate();
+    expect(oncekiler.every((u) => u.ws.readyState === WebSocket.OPEN)).toBe(true);
+    for (const u of [...acik, ...tekler, gercek]) u.ws.terminate();
   });
 
   it('closes a socket that does not sign in in time, and a signed-in one that falls silent', async () => {

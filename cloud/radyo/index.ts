@@ -122,7 +122,8 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
   const girissizler = new Set<Telefon>();
   /** Signed-in phones by address and by account, oldest first. */
   const adresler = new Paylar<Telefon>();
-  const hesaplar = new Paylar<Telefon>();
+  // a rider's first two phones are never taken from him
+  const hesaplar = new Paylar<Telefon>(2);
 
   function kapat(t: Telefon, kod?: number, neden?: string) {
     if (t.kapandi) return;
@@ -245,7 +246,7 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
       if (url.pathname !== RADYO_YOLU) return false;
       const adres = req.socket.remoteAddress ?? '';
       if (telefonlar.size >= enCok && girissizler.size === 0) {
-        const yer = hesaplar.yerAcan() ?? adresler.yerAcan(adres);
+        const yer = hesaplar.yerAcan();
         if (yer) kapat(yer, 4409, 'yer açıldı');
       }
       if (telefonlar.size >= enCok && girissizler.size === 0) {

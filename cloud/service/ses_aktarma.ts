@@ -99,7 +99,7 @@ function sesBolumleri(sdp: string): string[] {
 export class SesAktarici {
   private readonly _oturumlar = new Map<string, Oturum>();
   /** Open sessions by rider and by address, oldest first. */
-  private readonly _hesapPayi = new Paylar<Oturum>();
+  private readonly _hesapPayi = new Paylar<Oturum>(1);
   private readonly _adresPayi = new Paylar<Oturum>();
   private readonly _o: AktarmaSecenekleri;
   private _kapali = false;
@@ -157,8 +157,11 @@ export class SesAktarici {
     if (this._kapali) throw new AktarmaHatasi(503, 'Ses sunucusu kapanıyor.');
     if (!sesBolumleri(teklif).includes(mid)) throw new AktarmaHatasi(400, 'Teklifte bu mid ile ses bölümü yok.');
     for (const eski of [...this._oturumlar.values()]) if (eski.uid === uid && eski.grup === grup) this.kapat(eski);
-    // At either bound whoever holds the most sessions there gives up the
-    // newest, while he would still hold more than the newcomer.
+    // At either bound the account holding the most sessions there gives up
+    // its newest, when it holds more than one and would still hold more than
+    // the newcomer: an account's first session, a rider's own, is never
+    // taken, so one address's riders (a network behind one address) keep
+    // theirs against newcomers from elsewhere.
     const enFazla = this._o.enFazlaOturum ?? EN_FAZLA_OTURUM;
     const adrestenEnFazla = this._o.adrestenEnFazlaOturum ?? ADRESTEN_EN_FAZLA_OTURUM;
     if (this._adresPayi.sayi(adres) >= adrestenEnFazla) {
@@ -167,7 +170,7 @@ export class SesAktarici {
     }
     if (this._adresPayi.sayi(adres) >= adrestenEnFazla) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
     if (this._oturumlar.size >= enFazla) {
-      const yer = this._hesapPayi.yerAcan(uid) ?? this._adresPayi.yerAcan(adres);
+      const yer = this._hesapPayi.yerAcan(uid);
       if (yer) this.kapat(yer);
     }
     if (this._oturumlar.size >= enFazla) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
