@@ -1,12 +1,16 @@
 // Push messaging inside the whole local cloud under a hostile client: many
 // subscribers flooding topics at once while a rider reads the database.
 import Database from 'libsql';
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
-import { testBulutu } from '../database/test_yardimci.js';
+import { geciciKlasor, testAnahtari, testBulutu } from '../database/test_yardimci.js';
+import { bildirimleriKur } from './index.js';
 import { kaydol, postJson } from './test_istemci.js';
 
 let bulut: Awaited<ReturnType<typeof testBulutu>>;
@@ -72,5 +76,78 @@ describe('push under a topic flood', () => {
     // A registration without a signed-in user is refused; with the rider's token it goes through.
     expect((await postJson(bulut.adres, '/bildirim/kayit', {})).durum).toBe(401);
     expect(await kaydol(bulut.adres, await kontrol.jeton())).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+});
+
+describe('push sockets under a flood of one-socket accounts', () => {
+  it('two addresses take no more than their shares, a rider\'s phones get in and stay, and a newcomer nobody may give way to is refused with the reason', async () => {
+    const klasor = geciciKlasor('velkut-push-pay-');
+    const { imzala, dogrula } = await testAnahtari();
+    const push = await bildirimleriKur({ klasor, dogrula, toplamSoketSiniri: 30, adrestenSoketSiniri: 12 });
+    const server = http.createServer((req, res) => {
+      void (async () => {
+        if (!(await push.istek!(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')))) res.writeHead(404).end();
+      })();
+    });
+    server.on('upgrade', (req, socket, head) => {
+      if (!push.yukselt!(req, socket, head, new URL(req.url ?? '/', 'http://127.0.0.1'))) socket.destroy();
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+    const adres = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const acik: WebSocket[] = [];
+    /** A device of a new account (or of `uid`) connected from `yerel`; null when refused or pushed out before it was ready. */
+    const cihaz = async (yerel: string, uid: string) => {
+      const token = await kaydol(adres, await imzala(uid));
+      const ws = new WebSocket(adres.replace(/^http/, 'ws') + '/bildirim/.ws', { localAddress: yerel });
+      acik.push(ws);
+      const kapali = { v: false };
+      ws.on('close', () => (kapali.v = true));
+      const hazir = await new Promise<boolean>((ok) => {
+        ws.on('open', () => ws.send(JSON.stringify({ tip: 'giris', token })));
+        ws.on('message', (m) => JSON.parse(String(m)).tip === 'hazir' && ok(true));
+        ws.on('close', () => ok(false));
+        ws.on('error', () => ok(false));
+      });
+      return hazir ? { ws, kapali } : null;
+    };
+    const ret = (yerel: string) =>
+      new Promise<{ durum: number; metin: string }>((ok, hata) => {
+        const u = new URL(adres);
+        const r = http.request({ host: u.hostname, port: u.port, path: '/bildirim/.ws', localAddress: yerel, headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' } });
+        r.on('response', (c) => {
+          let g = '';
+          c.on('data', (p) => (g += p));
+          c.on('end', () => ok({ durum: c.statusCode ?? 0, metin: g }));
+        });
+        r.on('upgrade', (c, s) => {
+          s.destroy();
+          ok({ durum: c.statusCode ?? 101, metin: '' });
+        });
+        r.on('error', hata);
+        r.end();
+      });
+    try {
+      // forty one-socket accounts from two addresses
+      const sel = [];
+      for (let i = 0; i < 40; i++) sel.push(await cihaz(i % 2 ? '127.0.0.2' : '127.0.0.3', `sel${i}`));
+      expect(sel.filter((x) => x !== null).length).toBe(24);
+      // three riders' phones from addresses of their own get in
+      const binici = [await cihaz('127.0.0.4', 'ali'), await cihaz('127.0.0.5', 'ayse'), await cihaz('127.0.0.6', 'can')];
+      expect(binici.every((x) => x !== null)).toBe(true);
+      // the flood goes on from the two addresses: refused with the reason
+      expect(await ret('127.0.0.2')).toEqual({ durum: 503, metin: 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
+      // one-socket accounts from fresh addresses fill the rest; then a newcomer is refused, and nobody's phone was taken
+      for (let i = 0; i < 3; i++) expect(await cihaz(`127.0.1.${10 + i}`, `tek${i}`)).not.toBeNull();
+      expect(await ret('127.0.2.1')).toEqual({ durum: 503, metin: 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
+      expect(await cihaz('127.0.2.2', 'gec')).toBeNull();
+      expect(binici.map((x) => x!.kapali.v)).toEqual([false, false, false]);
+      expect(sel.filter((x) => x !== null && x.kapali.v)).toEqual([]);
+    } finally {
+      for (const ws of acik) ws.terminate();
+      await push.kapat?.();
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      fs.rmSync(klasor, { recursive: true, force: true });
+    }
   });
 });
