@@ -185,15 +185,15 @@ describe('/bildirim', () => {
     const can = await cihaz(o, 'can');
     // A call already ended (its record gone before its push was asked for) alerts nobody.
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Eski' }, 'ali')).status).toBe(200);
-    await o.yonetici.set('yardim/g1/ali', { ad: 'Ali', neden: 'Lastik patladı' });
+    await o.yonetici.set('yardim/g1/ali', { ad: 'Ali', neden: 'Lastik patladı', zaman: 1 });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik patladı' }, 'ali')).status).toBe(200);
     const [y] = await ayse.bekle(1);
     expect(y.veri).toEqual({ tur: 'yardim', k: 'g1' });
     expect(y.bildirim?.metin).toBe('Ali: Lastik patladı');
     // A call Ali relays for Can names Can; one naming a stranger names Ali alone.
-    await o.yonetici.set('yardim/g1/ali', { asil: 'can', asilAd: 'Can', neden: 'Lastik' });
+    await o.yonetici.set('yardim/g1/ali', { asil: 'can', asilAd: 'Can', neden: 'Lastik', zaman: 2 });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'ali')).status).toBe(200);
-    await o.yonetici.set('yardim/g1/ali', { asil: 'yabanci', neden: 'Lastik' });
+    await o.yonetici.set('yardim/g1/ali', { asil: 'yabanci', neden: 'Lastik', zaman: 3 });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik' }, 'ali')).status).toBe(200);
     expect((await ayse.bekle(3)).slice(1).map((m) => m.bildirim?.metin)).toEqual(['Can (Ali üzerinden): Lastik', 'Ali: Lastik']);
     // Can got the first call and the stranger's copy, never the copy of his own call
