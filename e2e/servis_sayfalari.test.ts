@@ -38,7 +38,7 @@ describe('servis sayfaları', () => {
   });
 
   it('davet sayfası kodu gösterir ve uygulamayı açan bağlantıyı verir', async () => {
-    await o.bulut.bolumler.veritabani.yonetici.set('davet_bilgi/EGE234', { g: 'Ege Turu', k: 'Ali', z: 1 });
+    await o.bulut.bolumler.veritabani.yonetici.set('davet_bilgi/EGE234', { g: 'Ege Turu', k: 'Ali', u: 'ali', z: 1 });
     const baglam = await o.tarayici.newContext({ viewport: TELEFON });
     const sayfa = await baglam.newPage();
     await sayfa.goto(`${o.bulut.adres}/katil/ege234`);
