@@ -13,15 +13,15 @@
 //                        "katilYayin", "katilAra", "katilIste", "katilKabul",
 //                        "katilReddet", "katilDurdur"
 //   phone → radio, text  {"y": "nabiz"} (keeps an otherwise quiet socket open)
-//   phone → radio, binary one mesh frame to send (at most 30,023 bytes)
+//   phone → radio, binary one mesh frame to send (at most 30,052 bytes)
 //   radio → phone, text  {"y": event, "a": argument}: "agDurum", "katilBulundu",
 //                        "katilKayboldu", "katilIstek", "katilSonuc", "katilKod"
 //   radio → phone, binary one received mesh frame
 //
 // Frames go to every phone of the same mesh group within range (metres, 1000
 // by default) of the sender's last reported position, optionally repeated
-// and reordered. The radio carries frames as they are: their signatures are
-// the phones' business. Every input is hostile: messages are bounded, parsed
+// and reordered. The radio carries frames as they are: they are sealed with
+// the group's secret, which it never sees. Every input is hostile: messages are bounded, parsed
 // without prototypes, rate-limited per socket (frames and bytes), and a phone
 // that does not read its socket loses frames rather than growing the radio's
 // memory. Sockets that have not signed in have a small budget of their own

@@ -1,47 +1,120 @@
 // The frame of the nearby mesh: one message (a kind and its payload) leaves
-// as up to 200 frames of at most 30,000 payload bytes, each
+// as up to 200 frames of at most 30,000 payload bytes, each sealed on its own
+// with AES-256-GCM (WebCrypto) under the group's secret:
 //
-//   kind (1 byte) · message id (4, big-endian) · chunk index (1) · chunk count (1)
-//   · chunk bytes · signature (16)
+//   format (1) · group tag (4) · hop limit (1) · hops made (1) · message id (4, big-endian)
+//   · sender (8) · counter (8, big-endian)                          ← in clear, 27 bytes
+//   · sealed: kind (1) · chunk index (1) · chunk count (1) · sender's time (6, ms)
+//             · chunk bytes · authentication tag (16)
 //
-// The signature is the first 16 bytes of HMAC-SHA256 over everything before
-// it, keyed with the group's key, so a phone outside the group can neither
-// inject nor alter a frame: unsigned and wrongly signed frames are dropped
-// before they are buffered. The key comes from the group's mesh secret
-// (core/sunucu/ag_sirri.ts), a random text only the group's members can read
-// or are handed: the group id, which others may know, signs nothing.
+// In clear stays only what a phone forwarding frames must see: which group
+// (a tag of its id), how far the frame may still travel and which message it
+// belongs to; every clear byte but the hops made (which a forwarding phone
+// raises) is bound into the authentication together with the whole group id.
+// Names, positions, help reasons, clips and even the kind are readable only
+// with the group's secret (core/sunucu/ag_sirri.ts), which only members hold.
+//
+// The sender is 8 random bytes a phone draws each time its mesh starts, and
+// the counter counts its frames from 1: the key of a frame is derived with
+// HKDF-SHA-256 from the secret, the group id and the sender, and its nonce is
+// the counter, so no nonce ever repeats under one key and the phone keeps no
+// counter of its own across restarts. Receivers keep per sender the highest
+// counter seen and the counters just below it (`SayacDefteri`), so a frame
+// heard before, or one older than the window, is refused, and the sender's
+// time lets them refuse frames older than a few minutes.
 //
 // `Birlestirici` puts the chunks of a message back together in index order,
 // whatever order they come in, drops repeats and the phone's own echoes by
 // the message id, and bounds what waits: at most 32 unfinished messages and
 // 12 MB of chunks, each kept at most 30 seconds.
-import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-export const BASLIK_BOYU = 7;
-export const IMZA_BOYU = 16;
+export const CERCEVE_BICIMI = 0xa4;
+/** The clear header: format, group tag, hop limit, hops made, message id, sender, counter. */
+export const ACIK_BASLIK = 27;
+/** The sealed header: kind, chunk index, chunk count, sender's time. */
+export const GIZLI_BASLIK = 9;
+export const ETIKET_BOYU = 16;
+/** Bytes a frame carries besides its chunk. */
+export const CERCEVE_EKI = ACIK_BASLIK + GIZLI_BASLIK + ETIKET_BOYU;
 export const PARCA_SINIRI = 30_000;
 export const EN_COK_PARCA = 200;
-export const EN_BUYUK_CERCEVE = BASLIK_BOYU + PARCA_SINIRI + IMZA_BOYU;
+export const EN_BUYUK_CERCEVE = CERCEVE_EKI + PARCA_SINIRI;
+/** How many links a frame may cross: forwarding phones stop when the hops made reach it. */
+export const SEKME_SINIRI = 4;
+const SEKME_YERI = 6;
 
 /** Message kinds: position, walkie-talkie clip, hub hand-over, help call, profile, music state, relayed positions. */
 export const AgTuru = { konum: 1, telsiz: 2, merkez: 3, yardim: 4, profil: 5, muzik: 6, aktarilan: 7 } as const;
 
 const yazi = new TextEncoder();
 
-/** The signing key of a group secret: HMAC-SHA256 of the secret under the mesh's own label. */
-export function agAnahtari(sir: string): Uint8Array {
-  return hmac(sha256, yazi.encode('velkut-yakin-ag-3'), yazi.encode(sir));
+/** The 4-byte tag of a group id that travels in clear. */
+export function grupEtiketi(grup: string): Uint8Array {
+  return sha256(yazi.encode(`velkut-yakin-grup|${grup}`)).subarray(0, 4);
 }
 
-function imza(anahtar: Uint8Array, veri: Uint8Array): Uint8Array {
-  return hmac(sha256, anahtar, veri).subarray(0, IMZA_BOYU);
+function hex(b: Uint8Array): string {
+  let s = '';
+  for (const x of b) s += x.toString(16).padStart(2, '0');
+  return s;
 }
 
-function esitMi(a: Uint8Array, b: Uint8Array, bYeri: number): boolean {
-  let fark = 0;
-  for (let i = 0; i < a.length; i++) fark |= a[i] ^ b[bYeri + i];
-  return fark === 0;
+/** The keys of one group secret: one AES-GCM key per sender, derived when first needed. */
+export class AgSifresi {
+  readonly grup: string;
+  readonly etiket: Uint8Array;
+  private readonly grupB: Uint8Array<ArrayBuffer>;
+  private readonly taban: Promise<CryptoKey>;
+  private readonly anahtarlar = new Map<string, Promise<CryptoKey>>();
+
+  constructor(sir: string, grup: string) {
+    this.grup = grup;
+    this.etiket = grupEtiketi(grup);
+    this.grupB = yazi.encode(grup);
+    this.taban = crypto.subtle.importKey('raw', yazi.encode(sir), 'HKDF', false, ['deriveKey']);
+  }
+
+  /** The key of one sender's frames. */
+  anahtar(gonderen: Uint8Array): Promise<CryptoKey> {
+    const k = hex(gonderen);
+    let a = this.anahtarlar.get(k);
+    if (!a) {
+      const info = new Uint8Array(gonderen.length + this.grupB.length);
+      info.set(gonderen);
+      info.set(this.grupB, gonderen.length);
+      a = this.taban.then((t) =>
+        crypto.subtle.deriveKey({ name: 'HKDF', hash: 'SHA-256', salt: yazi.encode('velkut-yakin-ag-4'), info }, t, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+      );
+      this.anahtarlar.set(k, a);
+      // Senders of one secret are few; a flood of made-up ones costs only this bounded cache.
+      if (this.anahtarlar.size > 256) this.anahtarlar.delete(this.anahtarlar.keys().next().value!);
+    }
+    return a;
+  }
+
+  /** The authenticated data of a frame: its clear header with the hops made as 0, then the whole group id. */
+  ekVeri(c: Uint8Array): Uint8Array<ArrayBuffer> {
+    const e = new Uint8Array(ACIK_BASLIK + this.grupB.length);
+    e.set(c.subarray(0, ACIK_BASLIK));
+    e[SEKME_YERI] = 0;
+    e.set(this.grupB, ACIK_BASLIK);
+    return e;
+  }
+}
+
+/** This phone as a sender: random bytes drawn at each start of the mesh, and its frame counter. */
+export class Gonderici {
+  readonly kimlik: Uint8Array = crypto.getRandomValues(new Uint8Array(8));
+  sayac = 0;
+}
+
+function nonce(sayac: number): Uint8Array<ArrayBuffer> {
+  const n = new Uint8Array(12);
+  const d = new DataView(n.buffer);
+  d.setUint32(4, Math.floor(sayac / 2 ** 32), false);
+  d.setUint32(8, sayac >>> 0, false);
+  return n;
 }
 
 /** The chunk count of a payload: its length over 30,000 rounded up, at least 1; null above 200 chunks. */
@@ -50,47 +123,177 @@ export function parcaSayisi(boy: number): number | null {
   return n > EN_COK_PARCA ? null : n;
 }
 
-/** The signed frames of one message, in index order; null when the payload needs more than 200 chunks. */
-export function cerceveler(tur: number, id: number, yuk: Uint8Array, anahtar: Uint8Array): Uint8Array[] | null {
+/** The sealed frames of one message, in index order; null when the payload needs more than 200 chunks. */
+export async function cerceveler(
+  sifre: AgSifresi,
+  g: Gonderici,
+  tur: number,
+  id: number,
+  yuk: Uint8Array,
+  zaman: number,
+): Promise<Uint8Array[] | null> {
   const n = parcaSayisi(yuk.length);
   if (n === null) return null;
-  const liste: Uint8Array[] = [];
+  const anahtar = await sifre.anahtar(g.kimlik);
+  const liste: Promise<Uint8Array>[] = [];
   for (let i = 0; i < n; i++) {
     const parca = yuk.subarray(i * PARCA_SINIRI, Math.min((i + 1) * PARCA_SINIRI, yuk.length));
-    const c = new Uint8Array(BASLIK_BOYU + parca.length + IMZA_BOYU);
-    c[0] = tur;
-    new DataView(c.buffer).setUint32(1, id >>> 0, false);
-    c[5] = i;
-    c[6] = n;
-    c.set(parca, BASLIK_BOYU);
-    c.set(imza(anahtar, c.subarray(0, BASLIK_BOYU + parca.length)), BASLIK_BOYU + parca.length);
-    liste.push(c);
+    const sayac = ++g.sayac;
+    const bas = new Uint8Array(ACIK_BASLIK);
+    const d = new DataView(bas.buffer);
+    bas[0] = CERCEVE_BICIMI;
+    bas.set(sifre.etiket, 1);
+    bas[5] = SEKME_SINIRI;
+    bas[SEKME_YERI] = 0;
+    d.setUint32(7, id >>> 0, false);
+    bas.set(g.kimlik, 11);
+    d.setUint32(19, Math.floor(sayac / 2 ** 32), false);
+    d.setUint32(23, sayac >>> 0, false);
+    const acik = new Uint8Array(GIZLI_BASLIK + parca.length);
+    const da = new DataView(acik.buffer);
+    acik[0] = tur;
+    acik[1] = i;
+    acik[2] = n;
+    const z = Math.max(0, Math.min(2 ** 48 - 1, Math.trunc(zaman)));
+    da.setUint16(3, Math.floor(z / 2 ** 32), false);
+    da.setUint32(5, z >>> 0, false);
+    acik.set(parca, GIZLI_BASLIK);
+    liste.push(
+      crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce(sayac), additionalData: sifre.ekVeri(bas) }, anahtar, acik).then((s) => {
+        const c = new Uint8Array(ACIK_BASLIK + s.byteLength);
+        c.set(bas);
+        c.set(new Uint8Array(s), ACIK_BASLIK);
+        return c;
+      }),
+    );
   }
-  return liste;
+  return Promise.all(liste);
 }
 
-/** One received, verified frame. */
-export interface Parca {
-  tur: number;
+/** The clear part of a frame: enough to drop a repeat before any key work. */
+export interface AcikBaslik {
   id: number;
+  sekme: number;
+  sekmeSiniri: number;
+  /** The sender as hex text. */
+  gonderen: string;
+  sayac: number;
+}
+
+/** Reads the clear header; null when the frame is not of this format and group, or has a bad size. */
+export function acikBaslikOku(c: Uint8Array, etiket: Uint8Array): AcikBaslik | null {
+  if (c.length < CERCEVE_EKI || c.length > EN_BUYUK_CERCEVE || c[0] !== CERCEVE_BICIMI) return null;
+  for (let i = 0; i < 4; i++) if (c[1 + i] !== etiket[i]) return null;
+  const d = new DataView(c.buffer, c.byteOffset, c.byteLength);
+  return {
+    id: d.getUint32(7, false),
+    sekmeSiniri: c[5],
+    sekme: c[SEKME_YERI],
+    gonderen: hex(c.subarray(11, 19)),
+    sayac: d.getUint32(19, false) * 2 ** 32 + d.getUint32(23, false),
+  };
+}
+
+/** One received frame, opened and authenticated. */
+export interface Parca extends AcikBaslik {
+  tur: number;
   sira: number;
   sayi: number;
+  /** The sender's clock when it sealed the frame, ms. */
+  zaman: number;
   veri: Uint8Array;
+  /** Which of the keys tried opened it (0: the first). */
+  sifre: number;
 }
 
 /**
- * Reads and verifies one frame; null when it is too short or too long, its
- * signature does not hold, or its index and count make no sense.
+ * Opens one frame with the first of the given keys that authenticates it;
+ * null when none does, or its index and count make no sense.
  */
-export function cerceveOku(c: Uint8Array, anahtar: Uint8Array): Parca | null {
-  if (c.length < BASLIK_BOYU + IMZA_BOYU || c.length > EN_BUYUK_CERCEVE) return null;
-  const govdeSonu = c.length - IMZA_BOYU;
-  if (!esitMi(imza(anahtar, c.subarray(0, govdeSonu)), c, govdeSonu)) return null;
-  const sayi = c[6];
-  const sira = c[5];
-  if (sayi === 0 || sayi > EN_COK_PARCA || sira >= sayi) return null;
-  const id = new DataView(c.buffer, c.byteOffset, c.byteLength).getUint32(1, false);
-  return { tur: c[0], id, sira, sayi, veri: c.subarray(BASLIK_BOYU, govdeSonu) };
+export async function cerceveAc(c: Uint8Array, sifreler: readonly AgSifresi[]): Promise<Parca | null> {
+  if (sifreler.length === 0) return null;
+  const b = acikBaslikOku(c, sifreler[0].etiket);
+  if (!b) return null;
+  const gonderen = c.subarray(11, 19);
+  const govde = c.slice(ACIK_BASLIK);
+  for (const [i, s] of sifreler.entries()) {
+    let acik: Uint8Array;
+    try {
+      const a = await s.anahtar(gonderen);
+      acik = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce(b.sayac), additionalData: s.ekVeri(c) }, a, govde));
+    } catch {
+      continue;
+    }
+    const sayi = acik[2];
+    const sira = acik[1];
+    if (sayi === 0 || sayi > EN_COK_PARCA || sira >= sayi) return null;
+    const d = new DataView(acik.buffer, acik.byteOffset, acik.byteLength);
+    return { ...b, tur: acik[0], sira, sayi, zaman: d.getUint16(3, false) * 2 ** 32 + d.getUint32(5, false), veri: acik.subarray(GIZLI_BASLIK), sifre: i };
+  }
+  return null;
+}
+
+/** How far back from a sender's highest counter single frames are still told apart. */
+export const SAYAC_PENCERESI = 4096;
+/** Most senders whose counters are kept; the one heard longest ago goes first. */
+export const EN_COK_GONDEREN = 2000;
+
+interface Sayaclar {
+  en: number;
+  /** Counters up to this one are refused outright (what was kept across a restart). */
+  taban: number;
+  gorulen: Set<number>;
+}
+
+/**
+ * Per sender the highest counter taken and the counters taken just below it:
+ * a frame whose counter was taken before, or lies below the window, is
+ * refused. It keeps across restarts as the highest counter of each sender.
+ */
+export class SayacDefteri {
+  private readonly kayit = new Map<string, Sayaclar>();
+
+  /** The counter has not been taken from this sender. */
+  yeniMi(gonderen: string, sayac: number): boolean {
+    const k = this.kayit.get(gonderen);
+    if (!k) return true;
+    if (sayac > k.en) return true;
+    if (sayac <= k.taban || sayac <= k.en - SAYAC_PENCERESI) return false;
+    return !k.gorulen.has(sayac);
+  }
+
+  /** Takes a counter of an authenticated frame. */
+  al(gonderen: string, sayac: number): void {
+    let k = this.kayit.get(gonderen);
+    if (k) this.kayit.delete(gonderen);
+    else k = { en: 0, taban: 0, gorulen: new Set() };
+    this.kayit.set(gonderen, k);
+    if (sayac > k.en) k.en = sayac;
+    k.gorulen.add(sayac);
+    if (k.gorulen.size > SAYAC_PENCERESI) for (const n of k.gorulen) if (n <= k.en - SAYAC_PENCERESI) k.gorulen.delete(n);
+    while (this.kayit.size > EN_COK_GONDEREN) this.kayit.delete(this.kayit.keys().next().value!);
+  }
+
+  get boy(): number {
+    return this.kayit.size;
+  }
+
+  /** What is kept: sender to its highest counter, oldest heard first. */
+  disa(): [string, number][] {
+    return [...this.kayit].map(([g, k]) => [g, k.en]);
+  }
+
+  /** Takes what was kept: every counter up to each highest one counts as taken. */
+  ice(l: unknown): void {
+    if (!Array.isArray(l)) return;
+    for (const x of l.slice(-EN_COK_GONDEREN)) {
+      if (!Array.isArray(x) || typeof x[0] !== 'string' || !/^[0-9a-f]{16}$/.test(x[0]) || !Number.isSafeInteger(x[1]) || x[1] < 0) continue;
+      const o = this.kayit.get(x[0]);
+      const en = Math.max(x[1], o?.en ?? 0);
+      this.kayit.delete(x[0]);
+      this.kayit.set(x[0], { en, taban: Math.max(x[1], o?.taban ?? 0), gorulen: o?.gorulen ?? new Set() });
+    }
+  }
 }
 
 interface Bekleyen {
@@ -110,6 +313,9 @@ export interface BirlestiriciAyari {
   /** How many message ids are remembered to drop repeats. */
   gorulduSiniri?: number;
 }
+
+/** The chunk data reassembly needs. */
+export type BirlesenParca = Pick<Parca, 'id' | 'sira' | 'sayi' | 'veri'>;
 
 /** Reassembly of received chunks, with repeat and echo dropping by message id. */
 export class Birlestirici {
@@ -151,7 +357,7 @@ export class Birlestirici {
   }
 
   /** Takes one chunk; the whole payload once the last missing chunk came, else null. */
-  ekle(p: Parca, simdi: number): Uint8Array | null {
+  ekle(p: BirlesenParca, simdi: number): Uint8Array | null {
     if (this._goruldu.has(p.id)) return null;
     this.temizle(simdi);
     let b = this._parcalar.get(p.id);

@@ -1,10 +1,12 @@
 // The nearby phone-to-phone mesh of a riding group (`Yakin`): the app's side
 // of the native nearby service on the channel "velkut/yakin". It sends and
-// receives the mesh's signed packets (ag_paketi.ts): positions, walkie-talkie
+// receives the mesh's sealed packets (ag_paketi.ts): positions, walkie-talkie
 // clips, hub hand-overs, help calls, profiles, the group-music state and
 // positions relayed from the database; keeps what it heard of each peer in
 // its tables; scores how central this phone is and hands the hub over; says
-// whether this phone is the relay between the mesh and the database; merges
+// whether this phone is the relay between the mesh and the database for a
+// rider without internet (the phone with internet that hears him, unless one
+// that sorts first reports hearing him too); merges
 // mesh positions into the database's list for the ride map; and carries the
 // join-by-proximity handshake (join calls and events of the same channel).
 //
@@ -18,7 +20,7 @@ import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { base64Oku, base64Yaz } from '../core/ulaw';
-import { AgTuru, Birlestirici, agAnahtari, cerceveler, cerceveOku } from './ag_paketi';
+import { AgSifresi, AgTuru, Birlestirici, Gonderici, SayacDefteri, acikBaslikOku, cerceveAc, cerceveler } from './ag_paketi';
 import { agSirriniSakla, saklananAgSirri, type AgSirri } from '../core/sunucu/ag_sirri';
 import { agKoduOku, sirliAgKodu } from './ag_kodu';
 
@@ -31,12 +33,20 @@ export { agKodu, agKoduOku } from './ag_kodu';
  */
 export const ONCEKI_SIR_MS = 5 * 60_000;
 
-/** The keys of the group's secret this phone signs and checks with. */
+/** Frames older than this by the receiver's clock are refused (a replay), beyond the clock tolerance below. */
+export const EN_ESKI_CERCEVE_MS = 3 * 60_000;
+/** How far two phones' clocks may differ; a frame stamped further ahead is refused too. */
+export const SAAT_PAYI_MS = 2 * 60_000;
+/** Settings key of the counters heard per sender and the ended help calls, kept across restarts. */
+export const SAYAC_ANAHTARI = 'ag_sayaclari';
+const EN_COK_BITEN_YARDIM = 500;
+
+/** The keys of the group's secret this phone seals and opens with. */
 interface Anahtarlar {
   grup: string;
   sir: string;
-  simdiki: Uint8Array;
-  onceki: Uint8Array | null;
+  simdiki: AgSifresi;
+  onceki: AgSifresi | null;
   /** Server time of the renewal: the previous key counts until this plus the grace time. */
   yenilenme: number;
 }
@@ -49,6 +59,8 @@ export interface AgYardimOlayi {
   lat: number;
   lng: number;
   bitti: boolean;
+  /** The call's id, the same in its end; null or missing when the packet named none. */
+  cagri?: string | null;
 }
 
 /** A group found nearby (guest side): the service's id of the host phone and the name it shows. */
@@ -168,6 +180,12 @@ export function agMesafe(a: { lat: number; lng: number }, b: { lat: number; lng:
   return 12_742_000 * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
+/** A random id of 16 base-36 characters, from the secure generator. */
+function rastgeleKimlik(): string {
+  const b = crypto.getRandomValues(new Uint32Array(3));
+  return [...b].map((x) => x.toString(36)).join('').slice(0, 16);
+}
+
 /** Rounds halves away from zero. */
 function yuvarla(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -227,7 +245,23 @@ export class Yakin {
   readonly _puanlar = new Map<string, Zamanli<number>>();
   readonly _internet = new Map<string, Zamanli<boolean>>();
   readonly _geridekiler = new Set<string>();
+  /** Per peer with internet, the riders without internet it reported hearing (kind 1, key "d"). */
+  readonly _duyduklari = new Map<string, Zamanli<ReadonlySet<string>>>();
+  /** Help calls heard straight from their callers and not ended: relayed once this phone becomes their relay. */
+  readonly _duranYardimlar = new Map<string, Zamanli<AgYardimOlayi>>();
   readonly _birlestirici = new Birlestirici();
+  /** This phone as a sender; drawn anew at each start of the mesh. */
+  _gonderici = new Gonderici();
+  /** Counters taken per sender and the ended help calls, kept in the settings across restarts. */
+  readonly _sayaclar = new SayacDefteri();
+  readonly _bitenYardimlar = new Set<string>();
+  private _defter: Promise<void> | null = null;
+  private _yazma: Promise<void> = Promise.resolve();
+  private _yazmaSirada = false;
+  private _alim: Promise<void> = Promise.resolve();
+  private _gidis: Promise<void> = Promise.resolve();
+  /** The id of this rider's own open help call. */
+  _yardimKimligi: string | null = null;
 
   // ---- notifiers ----
   /** The number of connected peers the service reports; 0 while the mesh is off. */
@@ -245,8 +279,10 @@ export class Yakin {
   _anahtarlar: Anahtarlar | null = null;
   /** The grace time of the previous secret, ms (tests shorten it). */
   oncekiSirSuresi = ONCEKI_SIR_MS;
-  /** Frames dropped as malformed or wrongly signed since the mesh started; the first and every 100th are logged. */
+  /** Frames dropped as malformed or not sealed with the group's secret since the mesh started; the first and every 100th are logged. */
   _imzasizlar = 0;
+  /** Frames dropped as heard before or too old; the first and every 100th are logged. */
+  _tekrarlar = 0;
   /** The open ride is an offline ride. */
   cevrimdisiSurus = false;
   merkezim = false;
@@ -397,6 +433,9 @@ export class Yakin {
         }
       }
       this._imzasizlar = 0;
+      this._tekrarlar = 0;
+      await this._defterHazir();
+      this._gonderici = new Gonderici();
       if ((await this.kanal.invoke('agBasla', { grup: grupId, kimlik: k, ad: this.ad })) === true) {
         this.calisanGrup = grupId;
         this.sorun = null;
@@ -420,7 +459,7 @@ export class Yakin {
 
   /**
    * The group's secret as the database gives it (the ride screen passes each
-   * live group record): signs from now on, and is kept on the phone for
+   * live group record): seals from now on, and is kept on the phone for
    * rides without internet. A record of another group than the one starting
    * or running changes nothing.
    */
@@ -437,8 +476,8 @@ export class Yakin {
     this._anahtarlar = {
       grup: grupId,
       sir: sir.s,
-      simdiki: agAnahtari(sir.s),
-      onceki: sir.o !== null && sir.z > 0 ? agAnahtari(sir.o) : null,
+      simdiki: new AgSifresi(sir.s, grupId),
+      onceki: sir.o !== null && sir.z > 0 ? new AgSifresi(sir.o, grupId) : null,
       yenilenme: sir.z,
     };
   }
@@ -457,11 +496,48 @@ export class Yakin {
     this._geridekiler.clear();
     this._internet.clear();
     this.aktarilanKonumlar.clear();
+    this._duyduklari.clear();
+    this._duranYardimlar.clear();
     this.puanim = 9999;
     this.merkezAdayi = null;
     this.sonBagliZaman = null;
     this.kopmaUyarildi = false;
     await this.kanal.invoke('agDurdur').catch(() => {});
+    await this._yazma;
+  }
+
+  /** Loads the kept counters and ended calls once; frames are taken only after it. */
+  _defterHazir(): Promise<void> {
+    if (!this._defter) {
+      this._defter = (async () => {
+        try {
+          const v: unknown = JSON.parse((await this.ortam.ayarlar().getString(SAYAC_ANAHTARI, '')) || '{}');
+          if (!nesneMi(v)) return;
+          this._sayaclar.ice(al(v, 's'));
+          const y = al(v, 'y');
+          if (Array.isArray(y)) for (const i of y.slice(-EN_COK_BITEN_YARDIM)) if (typeof i === 'string' && i.length <= 40) this._bitenYardimlar.add(i);
+        } catch {
+          // an unreadable ledger counts as empty
+        }
+      })();
+    }
+    return this._defter;
+  }
+
+  /** Writes the counters and ended calls behind the frames taken; writes asked for meanwhile go as one. */
+  _defteriKaydet(): Promise<void> {
+    if (!this._yazmaSirada) {
+      this._yazmaSirada = true;
+      this._yazma = this._yazma.then(async () => {
+        this._yazmaSirada = false;
+        try {
+          await this.ortam.ayarlar().setString(SAYAC_ANAHTARI, JSON.stringify({ s: this._sayaclar.disa(), y: [...this._bitenYardimlar] }));
+        } catch {
+          // kept with the next frame
+        }
+      });
+    }
+    return this._yazma;
   }
 
   /** Makes sure the nearby-devices permission is granted (asks, then looks again every second, 30 times). */
@@ -543,21 +619,28 @@ export class Yakin {
   }
 
   // ---- sending ----
-  /** Sends one message as signed frames, one after the other; nothing while no peer is connected. */
-  async _gonder(tur: number, yuk: Uint8Array): Promise<void> {
+  /**
+   * Sends one message as sealed frames, one after the other and after the
+   * messages sent before it (a call's end never overtakes the call); nothing
+   * while no peer is connected.
+   */
+  _gonder(tur: number, yuk: Uint8Array): Promise<void> {
     const a = this._anahtarlar;
-    if (this.agBagli.value === 0 || !a) return;
+    if (this.agBagli.value === 0 || !a) return Promise.resolve();
     const id = Math.floor(Math.random() * 2_147_483_648);
-    const liste = cerceveler(tur, id, yuk, a.simdiki);
-    if (!liste) return;
     this._birlestirici.gordum(id);
-    for (const c of liste) {
-      try {
-        await this.kanal.invoke('agGonder', { veri: c });
-      } catch {
-        // the next chunk still goes
+    this._gidis = this._gidis.then(async () => {
+      const liste = await cerceveler(a.simdiki, this._gonderici, tur, id, yuk, this.saat()).catch(() => null);
+      if (!liste) return;
+      for (const c of liste) {
+        try {
+          await this.kanal.invoke('agGonder', { veri: c });
+        } catch {
+          // the next chunk still goes
+        }
       }
-    }
+    });
+    return this._gidis;
   }
 
   private _jsonGonder(tur: number, v: unknown): void {
@@ -579,7 +662,18 @@ export class Yakin {
     this._sonKonum = simdi;
     this._profilGonder();
     this._puanHesapla(lat, lng);
-    this._jsonGonder(AgTuru.konum, { u: this.kimlik, a: this.ad, e: lat, b: lng, h: hiz, p: this.puanim, n: this.internetVar() ? 1 : 0 });
+    const n = this.internetVar() ? 1 : 0;
+    const v: Record<string, unknown> = { u: this.kimlik, a: this.ad, e: lat, b: lng, h: hiz, p: this.puanim, n };
+    // A phone with internet says which riders without it it hears: that is how relays are chosen.
+    if (n === 1) v.d = this._duyduklarim();
+    this._jsonGonder(AgTuru.konum, v);
+  }
+
+  /** The riders without internet this phone hears now, at most 30. */
+  _duyduklarim(): string[] {
+    const l: string[] = [];
+    for (const u of this.agKonumlar.keys()) if (l.length < 30 && this.yakindaMi(u) && this.internetsizMi(u)) l.push(u);
+    return l;
   }
 
   /** Sends a walkie-talkie clip (kind 2); `u` and `a` name the rider who spoke when it is relayed. */
@@ -596,18 +690,28 @@ export class Yakin {
     void this._gonder(AgTuru.telsiz, yuk);
   }
 
-  /** Sends a help call (kind 4); nothing while no peer is connected. */
-  yardimGonder(neden: string, lat: number, lng: number, kimden: { u?: string; a?: string } = {}): void {
+  /**
+   * Sends a help call (kind 4); nothing while no peer is connected. The
+   * rider's own call gets an id that its end repeats; `i` names the id of a
+   * relayed one.
+   */
+  yardimGonder(neden: string, lat: number, lng: number, kimden: { u?: string; a?: string; i?: string } = {}): void {
+    if (kimden.u === undefined && this._yardimKimligi === null) this._yardimKimligi = rastgeleKimlik();
     if (this.agBagli.value === 0) return;
+    const i = kimden.u === undefined ? this._yardimKimligi : kimden.i;
     const v: Record<string, unknown> = { u: kimden.u ?? this.kimlik, a: kimden.a ?? this.ad, n: neden, e: lat, b: lng };
+    if (i) v.i = i;
     if (kimden.u !== undefined) v.r = 1;
     this._jsonGonder(AgTuru.yardim, v);
   }
 
-  /** Sends the end of a help call; `u` names the rider when it is relayed. */
-  yardimBitir(u?: string): void {
+  /** Sends the end of a help call; `u` (and `i`, the call's id) name the rider when it is relayed. */
+  yardimBitir(u?: string, i?: string): void {
+    const cagri = u === undefined ? this._yardimKimligi : i;
+    if (u === undefined) this._yardimKimligi = null;
     if (this.agBagli.value === 0) return;
     const v: Record<string, unknown> = { u: u ?? this.kimlik, x: 1 };
+    if (cagri) v.i = cagri;
     if (u !== undefined) v.r = 1;
     this._jsonGonder(AgTuru.yardim, v);
   }
@@ -644,15 +748,36 @@ export class Yakin {
   }
 
   // ---- receiving ----
-  _paketGeldi(veri: Uint8Array): void {
+  /** One received frame; frames are opened one at a time in arrival order. The promise ends once it is handled. */
+  _paketGeldi(veri: Uint8Array): Promise<void> {
+    this._alim = this._alim.then(() => this._paketIsle(veri)).catch(() => {});
+    return this._alim;
+  }
+
+  private _imzasiz(): void {
+    if (this._imzasizlar++ % 100 === 0) this.ortam.olay(`yakın: geçersiz ya da grubun anahtarıyla mühürlenmemiş çerçeve atıldı (${this._imzasizlar})`);
+  }
+
+  private _tekrar(): void {
+    if (this._tekrarlar++ % 100 === 0) this.ortam.olay(`yakın: daha önce duyulmuş ya da eski çerçeve atıldı (${this._tekrarlar})`);
+  }
+
+  private async _paketIsle(veri: Uint8Array): Promise<void> {
+    await this._defterHazir();
     const a = this._anahtarlar;
     if (!a) return;
-    let p = cerceveOku(veri, a.simdiki);
-    if (!p && a.onceki && this.saat() < a.yenilenme + this.oncekiSirSuresi) p = cerceveOku(veri, a.onceki);
-    if (!p) {
-      if (this._imzasizlar++ % 100 === 0) this.ortam.olay(`yakın: geçersiz ya da grubun anahtarıyla imzalanmamış çerçeve atıldı (${this._imzasizlar})`);
-      return;
-    }
+    // A frame heard before is dropped before any key work.
+    const b = acikBaslikOku(veri, a.simdiki.etiket);
+    if (!b) return this._imzasiz();
+    if (!this._sayaclar.yeniMi(b.gonderen, b.sayac)) return this._tekrar();
+    const sifreler = a.onceki && this.saat() < a.yenilenme + this.oncekiSirSuresi ? [a.simdiki, a.onceki] : [a.simdiki];
+    const p = await cerceveAc(veri, sifreler);
+    if (this._anahtarlar !== a) return;
+    if (!p) return this._imzasiz();
+    const saat = this.saat();
+    if (!this._sayaclar.yeniMi(p.gonderen, p.sayac) || p.zaman < saat - EN_ESKI_CERCEVE_MS - SAAT_PAYI_MS || p.zaman > saat + SAAT_PAYI_MS) return this._tekrar();
+    this._sayaclar.al(p.gonderen, p.sayac);
+    void this._defteriKaydet();
     const yuk = this._birlestirici.ekle(p, Date.now());
     if (!yuk) return;
     try {
@@ -707,6 +832,10 @@ export class Yakin {
     if (typeof p === 'number' && Number.isFinite(p)) this._puanlar.set(u, { deger: Math.trunc(p), zaman: simdi });
     const n = al(v, 'n');
     if (typeof n === 'number') this._internet.set(u, { deger: n !== 0, zaman: simdi });
+    if (n === 1) {
+      const d = al(v, 'd');
+      this._duyduklari.set(u, { deger: new Set(Array.isArray(d) ? d.slice(0, 30).filter(kimlikMi) : []), zaman: simdi });
+    } else this._duyduklari.delete(u);
     // Heard live: the fix is as old as its hearing.
     this.agKonumlar.set(u, { deger: { uid: u, ad: yaziAl(v, 'a', '?'), lat: e, lng: b as number, hiz: sayiAl(v, 'h', -1), zaman: this.saat() }, zaman: simdi });
     this._geridekiler.delete(u);
@@ -728,7 +857,7 @@ export class Yakin {
     const r = al(h, 'r');
     if (r === undefined || r === null) {
       this._yasiyor(u);
-      if (this.internetsizMi(u) && this.benAktariciyim() && this.uyeMi(u)) this.telsizAktarici?.(u, ad, ses, sure, bicim);
+      if (this.aktariciMiyim(u) && this.uyeMi(u)) this.telsizAktarici?.(u, ad, ses, sure, bicim);
     }
     this.telsizDinleyici?.({ id: `ag${yaziOzeti(ses)}`, uid: u, ad, ses, sure, bicim, kopru: false });
   }
@@ -748,6 +877,15 @@ export class Yakin {
     const e = al(v, 'e');
     const b = al(v, 'b');
     if (!bitti && !koordinatMi(e, b)) return;
+    const i = al(v, 'i');
+    const cagri = typeof i === 'string' && i !== '' && i.length <= 40 ? i : null;
+    // An ended call never stands up again, whoever brings its frames back.
+    if (cagri !== null && this._bitenYardimlar.has(cagri) && !bitti) return;
+    if (cagri !== null && bitti && !this._bitenYardimlar.has(cagri)) {
+      this._bitenYardimlar.add(cagri);
+      if (this._bitenYardimlar.size > EN_COK_BITEN_YARDIM) this._bitenYardimlar.delete(this._bitenYardimlar.values().next().value!);
+      void this._defteriKaydet();
+    }
     const o: AgYardimOlayi = {
       uid: u,
       ad: yaziAl(v, 'a', '?'),
@@ -755,10 +893,31 @@ export class Yakin {
       lat: bitti ? 0 : (e as number),
       lng: bitti ? 0 : (b as number),
       bitti,
+      cagri,
     };
     this.yardimIsleyici?.(o);
     const r = al(v, 'r');
-    if ((r === undefined || r === null) && this.internetsizMi(u) && this.benAktariciyim() && this.uyeMi(u)) this.yardimAktarici?.(o);
+    if (r !== undefined && r !== null) return;
+    // Straight from the caller: he is in reach, and his call stands until its end.
+    this._yasiyor(u);
+    if (bitti) this._duranYardimlar.delete(u);
+    else this._duranYardimlar.set(u, { deger: o, zaman: Date.now() });
+    if (this.aktariciMiyim(u) && this.uyeMi(u)) this.yardimAktarici?.(o);
+  }
+
+  /**
+   * The help calls heard straight from riders without internet, not ended and
+   * younger than 30 minutes, that this phone relays now (a call heard before
+   * this phone had internet, or before it became that rider's relay).
+   */
+  duranYardimlar(): AgYardimOlayi[] {
+    const simdi = Date.now();
+    const l: AgYardimOlayi[] = [];
+    for (const [u, c] of this._duranYardimlar) {
+      if (simdi - c.zaman > 1_800_000) this._duranYardimlar.delete(u);
+      else if (this.aktariciMiyim(u) && this.uyeMi(u)) l.push(c.deger);
+    }
+    return l;
   }
 
   _profilGeldi(v: unknown): void {
@@ -856,13 +1015,40 @@ export class Yakin {
     } else this.merkezAdayi = null;
   }
 
-  /** This phone relays between the mesh and the database: the phone with internet and the smallest id, while someone has none. */
+  /**
+   * This phone relays between the mesh and the database for some rider
+   * without internet (see `aktariciMiyim`); then it also carries the
+   * database's traffic into the mesh, which that rider hears from it.
+   */
   benAktariciyim(): boolean {
-    if (this.agBagli.value <= 0 || this.cevrimdisiSurus || !this.internetVar() || !this.internetsizVar()) return false;
+    if (this.agBagli.value <= 0 || this.cevrimdisiSurus || !this.internetVar()) return false;
+    for (const u of this._internet.keys()) if (this.aktariciMiyim(u)) return true;
+    return false;
+  }
+
+  /**
+   * This phone carries the traffic of rider `u` into the database: it has
+   * internet, `u` reported none and is heard here, and no peer with internet
+   * whose id sorts first reported hearing `u` in its last position (key
+   * "d"). So every rider without internet that some phone with internet
+   * hears has exactly one relay among the phones that hear him, whatever
+   * their ids and whoever else is in reach.
+   */
+  aktariciMiyim(u: string): boolean {
+    if (this.agBagli.value <= 0 || this.cevrimdisiSurus || !this.internetVar() || !this.internetsizMi(u) || !this.yakindaMi(u)) return false;
+    return !this._onceAktaran(u);
+  }
+
+  /** A peer with internet whose id sorts before this phone's reported hearing `u` less than 20 s ago. */
+  private _onceAktaran(u: string): boolean {
     const ben = this.kimlik;
     const simdi = Date.now();
-    for (const [k, v] of this._internet) if (v.deger && simdi - v.zaman < 20_000 && k < ben) return false;
-    return true;
+    for (const [k, d] of this._duyduklari) {
+      if (k >= ben || simdi - d.zaman >= 20_000 || !d.deger.has(u)) continue;
+      const n = this._internet.get(k);
+      if (n && n.deger && simdi - n.zaman < 20_000) return true;
+    }
+    return false;
   }
 
   // ---- merged positions ----
@@ -959,11 +1145,11 @@ export class Yakin {
     );
   }
 
-  /** Positions of the members without internet heard in the last 30 s (what the relay writes to the database). */
+  /** Positions of the members without internet heard in the last 30 s whose relay this phone is (what it writes to the database). */
   internetsizlerinKonumu(): Map<string, ArkadasKonumu> {
     const m = new Map<string, ArkadasKonumu>();
     const simdi = Date.now();
-    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 30_000 && this.internetsizMi(u) && this.uyeMi(u)) m.set(u, k.deger);
+    for (const [u, k] of this.agKonumlar) if (simdi - k.zaman < 30_000 && this.internetsizMi(u) && this.uyeMi(u) && !this._onceAktaran(u)) m.set(u, k.deger);
     return m;
   }
 

@@ -49,8 +49,8 @@ interface Uc {
   kuyruk: Uint8Array[];
 }
 
-/** The largest frame the medium carries: 7 header bytes, 30,000 payload bytes, a 16-byte signature. */
-export const RADYO_CERCEVE_SINIRI = 7 + 30_000 + 16;
+/** The largest frame the medium carries: 27 clear header bytes, 9 sealed header bytes, 30,000 payload bytes, a 16-byte tag. */
+export const RADYO_CERCEVE_SINIRI = 27 + 9 + 30_000 + 16;
 const METIN_SINIRI = 128;
 const AD_SINIRI = 60;
 const KOD_SINIRI = 400;

@@ -7,6 +7,13 @@
 // is offline (opening the helmet's voice link for it), announces the loss
 // and return of internet, and redraws the network badge when the mesh's
 // state changes.
+//
+// A help call heard straight from a rider without internet is relayed by the
+// phone the mesh names his relay (the phone with internet that hears him,
+// unless one that sorts first hears him too), also when it became that relay
+// only after the call (it came online, or the other relay left); a call the
+// database already holds for that rider is not written a second time, and
+// two relays' copies are one call for the group (keyed by the caller).
 import type { ArkadasKonumu, GrupCanli, YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import type { Sunucu } from '../core/sunucu/sunucu';
 import { Telsiz } from '../audio/telsiz';
@@ -124,23 +131,39 @@ export function yardimiAktar(s: D, o: AgYardimOlayi): void {
     }
     return;
   }
+  // Another phone carries it already (or the caller got through himself): it rings once.
+  if (s._aktarilanYardim !== o.uid && s._sunucuYardimlari.has(o.uid)) return;
   KaskDugmesi._olay(`aktarma: ${o.ad} yardım çağrısı internete iletiliyor`);
   s._aktarilanYardim = o.uid;
   sessiz(() => s._sunucu.aktarilanYardimYaz(s.widget.grupId, o.uid, o.ad, o.neden, o.lat, o.lng));
 }
 
+/** The mesh id of a database call: its rider and time, the same in the end sent when it goes. */
+function cagriKimligi(c: YardimIstegi): string {
+  return `v${c.zaman.getTime().toString(36)}`;
+}
+
 /** On every change of the database's help calls, on the relay: new and ended calls of riders not heard on the mesh go into it. */
-export function yardimlariAgaAktar(s: D, onceki: ReadonlyMap<string, YardimIstegi>, yeni: ReadonlyMap<string, YardimIstegi>): void {
-  const y = Yakin.ornek;
+export function yardimlariAgaAktar(s: D, onceki: ReadonlyMap<string, YardimIstegi>, yeni: ReadonlyMap<string, YardimIstegi>, y: Yakin = Yakin.ornek): void {
   if (!y.benAktariciyim()) return;
   const ben = s._sunucu.uid ?? '';
   for (const [uid, c] of yeni) {
     if (uid === ben || onceki.has(uid) || y.yakindaMi(uid)) continue;
-    y.yardimGonder(c.neden, c.lat, c.lng, { u: uid, a: c.ad });
+    y.yardimGonder(c.neden, c.lat, c.lng, { u: uid, a: c.ad, i: cagriKimligi(c) });
   }
-  for (const uid of onceki.keys()) {
+  for (const [uid, c] of onceki) {
     if (uid === ben || yeni.has(uid) || y.yakindaMi(uid)) continue;
-    y.yardimBitir(uid);
+    y.yardimBitir(uid, cagriKimligi(c));
+  }
+}
+
+/** Calls heard on the mesh before this phone became their caller's relay go into the database now. */
+export function duranYardimlariAktar(s: D, y: Yakin = Yakin.ornek): void {
+  if (s.widget.internetsiz || !s._gosteriliyor || s._tek || s._aktarilanYardim !== null) return;
+  for (const o of y.duranYardimlar()) {
+    if (s._sunucuYardimlari.has(o.uid)) continue;
+    yardimiAktar(s, o);
+    if (s._aktarilanYardim !== null) return;
   }
 }
 
@@ -210,6 +233,7 @@ export function agSesBak(s: D): void {
     }
   }
   internetDegisimiBak(s);
+  duranYardimlariAktar(s, y);
   s._modBak();
   const durum = { agEsleri: y.agBagli.value, agSesAcik: y.agSesAcik, veritabani: s._sunucu.bagli.value, yakindakiler: y.yakindakiSayisi() };
   const o = s._agDurumu;
