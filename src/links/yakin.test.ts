@@ -3,7 +3,7 @@ import { BellekRadyo, type RadyoTelefonu } from '../platform/yakin_kanali';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { SahteKanallar, YontemKanali } from '../platform/kanal';
 import { Yakin, agMesafe, type AgYardimOlayi } from './yakin';
-import { AgTuru, agAnahtari, cerceveler } from './ag_paketi';
+import { AgSifresi, AgTuru, Gonderici, cerceveler } from './ag_paketi';
 import { agSirriniSakla } from '../core/sunucu/ag_sirri';
 import { agKoduOku } from './ag_kodu';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
@@ -12,6 +12,16 @@ interface Telefon {
   y: Yakin;
   t: RadyoTelefonu;
   durum: { uid: string; bagli: boolean; olaylar: string[] };
+}
+
+const telefonlar: Telefon[] = [];
+
+/** Lets every phone seal what it sends, the radio deliver it and the receivers open it. */
+async function yay(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await Promise.all(telefonlar.flatMap((p) => [p.y._gidis, p.y._alim]));
+    await vi.advanceTimersByTimeAsync(0);
+  }
 }
 
 function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): Telefon {
@@ -27,7 +37,9 @@ function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): 
     ayarlar: () => ayarlar,
     kask: () => new YontemKanali('velkut/kask'),
   });
-  return { y, t, durum };
+  const p = { y, t, durum };
+  telefonlar.push(p);
+  return p;
 }
 
 /** The group's secret in these tests, and another group's. */
@@ -40,11 +52,12 @@ async function basla(radyo: BellekRadyo, ...uidler: string[]): Promise<Telefon[]
     p.y.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
     await p.y.agBasla('-grup1');
   }
-  await vi.advanceTimersByTimeAsync(0);
+  await yay();
   return l;
 }
 
 beforeEach(() => {
+  telefonlar.length = 0;
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0));
 });
@@ -60,7 +73,7 @@ describe('the mesh between phones', () => {
     b.durum.bagli = false;
     a.y.konumGonder(41, 29, 50);
     b.y.konumGonder(41.001, 29, 40);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(b.y.agKonumlar.get('a')!.deger).toEqual({ uid: 'a', ad: 'A', lat: 41, lng: 29, hiz: 50, zaman: Date.now() });
     expect(a.y.internetsizMi('b')).toBe(true);
     expect(b.y.internetsizMi('a')).toBe(false);
@@ -69,6 +82,7 @@ describe('the mesh between phones', () => {
     // Resent every 5 seconds from the kept position.
     const once = a.t.cagrilar.filter((c) => c.yontem === 'agGonder').length;
     await vi.advanceTimersByTimeAsync(5000);
+    await yay();
     expect(a.t.cagrilar.filter((c) => c.yontem === 'agGonder').length).toBeGreaterThan(once);
     // After 20 s without a report the internet mark lapses.
     await b.y.agDurdur();
@@ -90,10 +104,10 @@ describe('the mesh between phones', () => {
     await c.y.agBasla('-grup1');
     expect(c.y.sorun).toBe('Grup anahtarı yok, önce internete bağlan');
     expect(c.y.calisanGrup).toBeNull();
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     a.y.konumGonder(41, 29, 50);
     b.y.konumGonder(41.001, 29, 40);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(b.y.agKonumlar.get('a')?.deger.ad).toBe('A');
     expect(a.y.agKonumlar.get('b')?.deger.ad).toBe('B');
     expect(c.t.cagrilar.filter((x) => x.yontem === 'agGonder')).toEqual([]);
@@ -110,10 +124,10 @@ describe('the mesh between phones', () => {
     const b = telefon(radyo, 'b');
     b.y.anahtarKur('-grup1', yeni);
     await b.y.agBasla('-grup1');
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     eski.y.konumGonder(41, 29, 10);
     b.y.konumGonder(41.001, 29, 10);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(a.y.agKonumlar.has('eski')).toBe(true);
     expect(a.y.agKonumlar.has('b')).toBe(true);
     // The phone still on the old secret cannot read the new one.
@@ -124,7 +138,7 @@ describe('the mesh between phones', () => {
     const gelen: AgYardimOlayi[] = [];
     a.y.yardimIsleyici = (o) => gelen.push(o);
     eski.y.konumGonder(41, 29, 10);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(gelen).toEqual([]);
     expect(a.y.agKonumlar.has('eski')).toBe(false);
   });
@@ -136,7 +150,7 @@ describe('the mesh between phones', () => {
     a.y.katilYayin('AG|-grup1|Tur');
     // A group whose secret this phone does not hold goes out as it is.
     a.y.katilYayin('AG|-grup9|Tur');
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     const kodlar = a.t.cagrilar.filter((c) => c.yontem === 'katilYayin').map((c) => agKoduOku((c.args as { kod: string }).kod));
     expect(kodlar).toEqual([
       { grupId: '-grup1', kod: 'K7M2PQ', ad: 'Tur', sir: SIR1 },
@@ -151,22 +165,27 @@ describe('the mesh between phones', () => {
     const yabanci = telefon(radyo, 'x');
     yabanci.y.anahtarKur('-grup2', { s: SIR2, o: null, z: 0 });
     await yabanci.y.agBasla('-grup2');
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     yabanci.y.konumGonder(41, 29, 10);
     yabanci.y.yardimGonder('Yolda kaldım', 41, 29);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(a.y.agKonumlar.size).toBe(0);
     // A frame signed with the group key but naming this phone as sender is dropped too.
-    const sahte = cerceveler(AgTuru.yardim, 5, new TextEncoder().encode(JSON.stringify({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 })), agAnahtari(SIR1))!;
+    const g = new Gonderici();
+    const json = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+    const sahte = (await cerceveler(new AgSifresi(SIR1, '-grup1'), g, AgTuru.yardim, 5, json({ u: 'a', a: 'A', n: 'x', e: 1, b: 1 }), Date.now()))!;
     const gelen: AgYardimOlayi[] = [];
     a.y.yardimIsleyici = (o) => gelen.push(o);
-    a.y._olayGeldi('agPaket', sahte[0]);
+    await a.y._paketGeldi(sahte[0]);
     expect(gelen).toEqual([]);
-    // A frame under another group's key is dropped before it is read, and the log says so.
-    const baska = cerceveler(AgTuru.yardim, 6, new TextEncoder().encode(JSON.stringify({ u: 'x', a: 'X', n: 'x', e: 1, b: 1 })), agAnahtari(SIR2))!;
-    a.y._olayGeldi('agPaket', baska[0]);
+    // Frames under another group's secret, or this secret named for another group, are dropped before they are read, and the log says so.
+    for (const s of [new AgSifresi(SIR2, '-grup1'), new AgSifresi(SIR1, '-grup2')]) {
+      const baska = (await cerceveler(s, g, AgTuru.yardim, 6, json({ u: 'x', a: 'X', n: 'x', e: 1, b: 1 }), Date.now()))!;
+      await a.y._paketGeldi(baska[0]);
+    }
     expect(gelen).toEqual([]);
-    expect(a.durum.olaylar.filter((m) => m.includes('grubun anahtarıyla imzalanmamış'))).toHaveLength(1);
+    expect(a.y._imzasizlar).toBe(2);
+    expect(a.durum.olaylar.filter((m) => m.includes('grubun anahtarıyla mühürlenmemiş'))).toHaveLength(1);
   });
 
   it('walkie-talkie clips: played with their sender; relayed ones are played but never forwarded again', async () => {
@@ -176,7 +195,7 @@ describe('the mesh between phones', () => {
     b.y.telsizDinleyici = (m) => calinan.push(m);
     a.y.telsizGonder('AAEC', 125, 'ulaw8k');
     a.y.telsizGonder('AAEC', 125, 'ulaw8k', { u: 'c', a: 'Cem' });
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(calinan.map((m) => [m.uid, m.ad, m.ses, m.sure, m.bicim])).toEqual([
       ['a', 'A', 'AAEC', 125, 'ulaw8k'],
       ['c', 'Cem', 'AAEC', 125, 'ulaw8k'],
@@ -194,31 +213,67 @@ describe('the mesh between phones', () => {
     a.y.yardimAktarici = (o) => aktarilan.push(o);
     c.y.konumGonder(41, 29, 0);
     a.y.konumGonder(41.001, 29, 0);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(a.y.benAktariciyim()).toBe(true);
     expect(c.y.benAktariciyim()).toBe(false);
     c.y.yardimGonder('Lastik patladı', 41, 29);
     c.y.yardimBitir();
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
+    const cagri = duyulan[0]?.cagri;
     expect(duyulan).toEqual([
-      { uid: 'c', ad: 'C', neden: 'Lastik patladı', lat: 41, lng: 29, bitti: false },
-      { uid: 'c', ad: '?', neden: 'Yardım istiyor', lat: 0, lng: 0, bitti: true },
+      { uid: 'c', ad: 'C', neden: 'Lastik patladı', lat: 41, lng: 29, bitti: false, cagri: expect.stringMatching(/^[0-9a-z]{8,16}$/) },
+      { uid: 'c', ad: '?', neden: 'Yardım istiyor', lat: 0, lng: 0, bitti: true, cagri },
     ]);
     expect(aktarilan).toHaveLength(2);
     a.y.uyeMi = (u) => u !== 'c';
     c.y.yardimGonder('Lastik patladı', 41, 29);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(duyulan).toHaveLength(3);
+    expect(duyulan[2].cagri).not.toBe(cagri);
     expect(aktarilan).toHaveLength(2);
   });
 
-  it('among phones with internet the smallest id relays; after 20 s of silence the other takes over', async () => {
+  it('an ended call never stands up again: a fresh frame naming its id, a relayed copy included, raises nothing, also after a restart', async () => {
+    const radyo = new BellekRadyo();
+    const [a, c] = await basla(radyo, 'a', 'c');
+    const duyulan: AgYardimOlayi[] = [];
+    a.y.yardimIsleyici = (o) => duyulan.push(o);
+    c.y.yardimGonder('Lastik patladı', 41, 29);
+    await yay();
+    const cagri = duyulan[0].cagri!;
+    c.y.yardimBitir();
+    await yay();
+    // A relay that still had the call from the database brings it back under the same id.
+    c.y.yardimGonder('Lastik patladı', 41, 29, { u: 'd', a: 'D', i: 'v1' });
+    c.y.yardimBitir('d', 'v1');
+    c.y.yardimGonder('Lastik patladı', 41, 29, { u: 'c', a: 'C', i: cagri });
+    c.y.yardimGonder('Lastik patladı', 41, 29, { u: 'd', a: 'D', i: 'v1' });
+    await yay();
+    expect(duyulan.map((o) => [o.uid, o.bitti])).toEqual([['c', false], ['c', true], ['d', false], ['d', true]]);
+    await a.y.agDurdur();
+    const yeni = new Yakin(radyo.telefon(), a.y.ortam);
+    telefonlar.push({ y: yeni, t: a.t, durum: a.durum });
+    yeni.yardimIsleyici = (o) => duyulan.push(o);
+    yeni.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
+    await yeni.agBasla('-grup1');
+    await yay();
+    c.y.yardimGonder('Lastik patladı', 41, 29, { u: 'c', a: 'C', i: cagri });
+    c.y.yardimGonder('Yolda kaldım', 41, 29, { u: 'e', a: 'E' });
+    await yay();
+    expect(duyulan.slice(4).map((o) => o.uid)).toEqual(['e']);
+  });
+
+  it('among phones with internet that hear a rider without, the smallest id relays him; after 20 s of silence the other takes over', async () => {
     const radyo = new BellekRadyo();
     const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
     c.durum.bagli = false;
     for (const p of [a, b, c]) p.y.konumGonder(41, 29, 0);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
+    // Who hears whom travels with the next positions.
+    await vi.advanceTimersByTimeAsync(5000);
+    await yay();
     expect([a.y.benAktariciyim(), b.y.benAktariciyim(), c.y.benAktariciyim()]).toEqual([true, false, false]);
+    expect([a.y.aktariciMiyim('c'), b.y.aktariciMiyim('c')]).toEqual([true, false]);
     await a.y.agDurdur();
     await vi.advanceTimersByTimeAsync(21_000);
     expect(b.y.benAktariciyim()).toBe(true);
@@ -228,13 +283,51 @@ describe('the mesh between phones', () => {
     expect(b.y.benAktariciyim()).toBe(false);
   });
 
+  it.each([
+    ['the smaller id hears the rider', 'b', 'c'],
+    ['the smaller id does not hear the rider', 'c', 'b'],
+  ])('three in a line, %s: the phone with internet that hears him relays, the other does not', async (_ad, yakin, uzak) => {
+    // a cut, at 0 m; the hearer at 700 m; the other at 1400 m, out of a's range.
+    const radyo = new BellekRadyo({ menzilM: 1000 });
+    const [a, h, u] = await basla(radyo, 'a', yakin, uzak);
+    a.durum.bagli = false;
+    const yer: [Telefon, number][] = [[a, 0], [h, 0.0063], [u, 0.0126]];
+    for (const [p, d] of yer) p.t.konum(41 + d, 29);
+    await yay();
+    for (let i = 0; i < 2; i++) {
+      for (const [p, d] of yer) p.y.konumGonder(41 + d, 29, 0);
+      await yay();
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect([h.y.aktariciMiyim('a'), u.y.aktariciMiyim('a'), u.y.yakindaMi('a')]).toEqual([true, false, false]);
+    expect([...h.y.internetsizlerinKonumu().keys()]).toEqual(['a']);
+    expect(u.y.internetsizlerinKonumu().size).toBe(0);
+  });
+
+  it('a call heard before its hearer had internet stands until its end and is relayed once that phone becomes the relay', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b] = await basla(radyo, 'a', 'b');
+    a.durum.bagli = false;
+    b.durum.bagli = false;
+    for (const p of [a, b]) p.y.konumGonder(41, 29, 0);
+    await yay();
+    a.y.yardimGonder('Zincir koptu', 41, 29);
+    await yay();
+    expect(b.y.duranYardimlar()).toEqual([]);
+    b.durum.bagli = true;
+    expect(b.y.duranYardimlar().map((o) => [o.uid, o.neden])).toEqual([['a', 'Zincir koptu']]);
+    a.y.yardimBitir();
+    await yay();
+    expect(b.y.duranYardimlar()).toEqual([]);
+  });
+
   it('the relay sends the positions of members not heard on the mesh; a phone without internet merges them', async () => {
     const radyo = new BellekRadyo();
     const [a, c] = await basla(radyo, 'a', 'c');
     c.durum.bagli = false;
     c.y.konumGonder(41, 29, 0);
     a.y.konumGonder(41.001, 29, 0);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     const listeler: string[][] = [];
     let db: (l: { uid: string; ad: string; lat: number; lng: number; hiz: number }[]) => void = () => {};
     const iptal = c.y.birlestir((f) => {
@@ -246,7 +339,7 @@ describe('the mesh between phones', () => {
       { uid: 'c', ad: 'C', lat: 41, lng: 29, hiz: 0 },
       { uid: 'd', ad: 'D', lat: 40, lng: 30, hiz: 20 },
     ]);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(listeler.at(-1)).toEqual(['d', 'a']);
     // Not more often than every 10 s.
     const sayi = a.t.cagrilar.length;
@@ -269,11 +362,11 @@ describe('the mesh between phones', () => {
     const [a, c] = await basla(radyo, 'a', 'c');
     c.durum.bagli = false;
     c.y.konumGonder(41, 29, 0);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     const simdi = Date.now();
     // heard on the mesh now
     a.y.konumGonder(41.001, 29, 30);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     const db = (zaman: number) => ({ uid: 'a', ad: 'A', lat: 41.5, lng: 29, hiz: 10, zaman });
     // an older database entry gives way to the mesh; a newer one (the mesh copy is 5 s old) wins
     expect(c.y.birlestirilmis([db(simdi - 1000)])[0].lat).toBe(41.001);
@@ -297,7 +390,7 @@ describe('the mesh between phones', () => {
     const uyarilar: string[] = [];
     a.y.uyariBildir = (m) => uyarilar.push(m);
     b.y.konumGonder(41, 29, 0);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     const iptal = a.y.birlestir(() => () => {})(() => {}, () => {});
     await b.y.agDurdur();
     await vi.advanceTimersByTimeAsync(31_000);
@@ -328,11 +421,12 @@ describe('the mesh between phones', () => {
 });
 
 describe('packets from peers are checked', () => {
-  const anahtar = agAnahtari(SIR1);
+  const sifre = new AgSifresi(SIR1, '-grup1');
+  const g = new Gonderici();
   let y: Telefon;
   let n = 100;
-  const gonder = (tur: number, v: unknown) => {
-    for (const c of cerceveler(tur, n++, new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)), anahtar)!) y.y._olayGeldi('agPaket', c);
+  const gonder = async (tur: number, v: unknown) => {
+    for (const c of (await cerceveler(sifre, g, tur, n++, new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)), Date.now()))!) await y.y._paketGeldi(c);
   };
   beforeEach(async () => {
     y = telefon(new BellekRadyo(), 'ben');
@@ -346,8 +440,8 @@ describe('packets from peers are checked', () => {
     ['a latitude off the earth', { u: 'p', e: 91, b: 29 }, null],
     ['an id that cannot name a record', { u: '../kodlar', e: 41, b: 29 }, null],
     ['a long name is cut to 40', { u: 'p', a: 'x'.repeat(100), e: 41, b: 29, h: 3 }, { uid: 'p', ad: 'x'.repeat(40), lat: 41, lng: 29, hiz: 3, zaman: expect.any(Number) }],
-  ])('position: %s', (_ad, v, beklenen) => {
-    gonder(AgTuru.konum, v);
+  ])('position: %s', async (_ad, v, beklenen) => {
+    await gonder(AgTuru.konum, v);
     expect(y.y.agKonumlar.get('p')?.deger ?? null).toEqual(beklenen);
   });
 
@@ -373,29 +467,29 @@ describe('packets from peers are checked', () => {
     expect(await ayarlar.getString('ben_ad', null)).toBe('Ece');
   });
 
-  it('bad JSON, prototype keys and unknown kinds change nothing', () => {
-    gonder(AgTuru.konum, '{"u":');
-    gonder(AgTuru.konum, '{"__proto__":{"u":"p","e":1,"b":1}}');
-    gonder(9, { u: 'p', e: 1, b: 1 });
-    gonder(AgTuru.aktarilan, { u: 'p' });
+  it('bad JSON, prototype keys and unknown kinds change nothing', async () => {
+    await gonder(AgTuru.konum, '{"u":');
+    await gonder(AgTuru.konum, '{"__proto__":{"u":"p","e":1,"b":1}}');
+    await gonder(9, { u: 'p', e: 1, b: 1 });
+    await gonder(AgTuru.aktarilan, { u: 'p' });
     expect(y.y.agKonumlar.size + y.y.aktarilanKonumlar.size).toBe(0);
     expect(({} as Record<string, unknown>).u).toBeUndefined();
   });
 
-  it('a profile photo that is empty or not a text is stored as none; relayed positions skip own and bad entries', () => {
-    gonder(AgTuru.profil, { u: 'p', a: 'P', r: '' });
-    gonder(AgTuru.profil, { u: 'q', a: 'Q', r: 5 });
+  it('a profile photo that is empty or not a text is stored as none; relayed positions skip own and bad entries', async () => {
+    await gonder(AgTuru.profil, { u: 'p', a: 'P', r: '' });
+    await gonder(AgTuru.profil, { u: 'q', a: 'Q', r: 5 });
     expect([y.y.agProfiller.get('p'), y.y.agProfiller.get('q')]).toEqual([
       { ad: 'P', resim: null },
       { ad: 'Q', resim: null },
     ]);
-    gonder(AgTuru.aktarilan, [{ u: 'ben', e: 1, b: 1 }, { u: 'r', a: 'R', e: 1, b: 2 }, { u: 's', e: 'x', b: 1 }, 7]);
+    await gonder(AgTuru.aktarilan, [{ u: 'ben', e: 1, b: 1 }, { u: 'r', a: 'R', e: 1, b: 2 }, { u: 's', e: 'x', b: 1 }, 7]);
     expect([...y.y.aktarilanKonumlar.keys()]).toEqual(['r']);
   });
 
-  it('"n": 0 marks the sender without internet; a position without "n" leaves it unchanged', () => {
-    gonder(AgTuru.konum, { u: 'p', e: 41, b: 29, n: 0 });
-    gonder(AgTuru.konum, { u: 'p', e: 41, b: 29 });
+  it('"n": 0 marks the sender without internet; a position without "n" leaves it unchanged', async () => {
+    await gonder(AgTuru.konum, { u: 'p', e: 41, b: 29, n: 0 });
+    await gonder(AgTuru.konum, { u: 'p', e: 41, b: 29 });
     expect(y.y.internetsizMi('p')).toBe(true);
   });
 });
@@ -482,10 +576,10 @@ describe('hub score and hand-over', () => {
     const radyo = new BellekRadyo();
     const [a, b] = await basla(radyo, 'a', 'b');
     void a.y._gonder(AgTuru.merkez, new TextEncoder().encode(JSON.stringify({ k: 'b' })));
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(b.t.cagrilar.filter((c) => c.yontem === 'agMerkez').map((c) => c.args)).toEqual([{ kimlik: 'b' }]);
     expect(radyo.ortam.cagri(b.t.id, 'izinVarMi', null)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(b.y.merkezim).toBe(true);
     expect(a.y.merkezim).toBe(false);
   });

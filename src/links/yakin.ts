@@ -258,8 +258,9 @@ export class Yakin {
   private _defter: Promise<void> | null = null;
   private _yazma: Promise<void> = Promise.resolve();
   private _yazmaSirada = false;
-  private _alim: Promise<void> = Promise.resolve();
-  private _gidis: Promise<void> = Promise.resolve();
+  /** The frames being opened and the messages being sealed, each one after the other. */
+  _alim: Promise<void> = Promise.resolve();
+  _gidis: Promise<void> = Promise.resolve();
   /** The id of this rider's own open help call. */
   _yardimKimligi: string | null = null;
 

@@ -46,7 +46,9 @@ export class BellekRadyo {
   readonly ortam: RadyoOrtami;
 
   constructor(a: RadyoAyari = {}) {
-    this.ortam = new RadyoOrtami({ menzilM: Infinity, ...a });
+    // Without a delivery window a frame is delivered once the running work is done, on no timer:
+    // the phones seal and open frames off the event loop, so a test's clock never has to be moved for it.
+    this.ortam = new RadyoOrtami({ menzilM: Infinity, zamanla: (f, ms) => (ms > 0 ? void setTimeout(f, ms) : queueMicrotask(f)), ...a });
   }
 
   telefon(): RadyoTelefonu {
