@@ -5,6 +5,10 @@
 // rules let him read cannot make a frame the group takes; after a removal the
 // removed member's frames are dropped once the grace time is over. (He is
 // handed the group id besides: a public event may name it; a hazard does not.)
+// A stranger and a removed member listening on the channel read nothing of
+// the frames, and a help call they captured and play again raises nothing:
+// at once, after the listener restarted, after 1,000 other messages, nor on a
+// phone whose mesh started later.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,7 +30,7 @@ import { SahteKonum, konumKur, konumNoktasi } from '../platform/konum';
 import { RADYO_YOLU, TarayiciYakinKanali } from '../platform/yakin_kanali';
 import { DavetLinki } from './davet_link';
 import { TehlikeDeposu } from '../mapdata/tehlike_deposu';
-import { AgTuru, agAnahtari, cerceveler } from '../links/ag_paketi';
+import { AgSifresi, AgTuru, Gonderici, cerceveAc, cerceveler } from '../links/ag_paketi';
 import { agKoduOku } from '../links/ag_kodu';
 import { yakinKoduIsle } from '../links/internetsiz_grup';
 import { Yakin, type AgKanali, type AgYardimOlayi } from '../links/yakin';
@@ -197,12 +201,11 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     };
     for (const yol of ['tehlikeler', 'genel_etkinlikler', `kodlar/${g.kod}`, `davet_bilgi/${g.kod}`])
       topla(await get(ref(yabanci.s._db, yol)).then((x) => x.val(), () => null));
-    // Every key he can derive from what he knows: the group id and every text he read, under the app's labels.
+    // Every key he can derive from what he knows: the group id and every text he read, as the app derives them.
     const yazi = new TextEncoder();
     const anahtarlar = [...new Set(okunan)].flatMap((t) => [
-      agAnahtari(t),
-      hmac(sha256, yazi.encode('velkut-yakin-ag-2'), yazi.encode(t)),
-      hmac(sha256, yazi.encode(t), yazi.encode(gid)),
+      new AgSifresi(t, gid),
+      new AgSifresi(Buffer.from(hmac(sha256, yazi.encode('velkut-yakin-ag-3'), yazi.encode(t))).toString('base64url'), gid),
     ]);
     for (const p of uyeler) p.yardimlar.length = 0;
     const once = uyeler.map((p) => p.y._imzasizlar);
@@ -210,11 +213,13 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     await bekle(() => uyeler.map((p) => p.y.agBagli.value)).toEqual([5, 5, 5, 5, 5]);
     let n = 1;
     const json = (v: unknown) => yazi.encode(JSON.stringify(v));
+    const gon = new Gonderici();
+    const z = ali.s.yolSaati();
     for (const a of anahtarlar) {
       for (const c of [
-        ...cerceveler(AgTuru.yardim, n++, json({ u: ali.s.uid, a: 'Ali', n: 'Yolda kaldım', e: 41.0082, b: 28.9784 }), a)!,
-        ...cerceveler(AgTuru.konum, n++, json({ u: cem.s.uid, a: 'Cem', e: 40, b: 30, h: 0, n: 0 }), a)!,
-        ...cerceveler(AgTuru.aktarilan, n++, json([{ u: banu.s.uid, a: 'Banu', e: 40, b: 30, h: 0, z: 1 }]), a)!,
+        ...(await cerceveler(a, gon, AgTuru.yardim, n++, json({ u: ali.s.uid, a: 'Ali', n: 'Yolda kaldım', e: 41.0082, b: 28.9784 }), z))!,
+        ...(await cerceveler(a, gon, AgTuru.konum, n++, json({ u: cem.s.uid, a: 'Cem', e: 40, b: 30, h: 0, n: 0 }), z))!,
+        ...(await cerceveler(a, gon, AgTuru.aktarilan, n++, json([{ u: banu.s.uid, a: 'Banu', e: 40, b: 30, h: 0, z: 1 }]), z))!,
       ])
         await yabanci.kanal.invoke('agGonder', { veri: c });
     }
@@ -278,5 +283,91 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     expect((await yonetici.get(`gruplar/${gid}/ag`)) as { s: string }).toEqual(kayit);
     // Both phones keep it for a ride without internet.
     for (const p of [ali, banu]) expect(JSON.parse((await p.ayarlar.getString('ag_sirlari', '')) || '{}')[gid]?.s).toBe(kayit.s);
+  });
+  it('a stranger and a removed member on the channel read nothing; a captured help call played again raises nothing', { timeout: 480_000 }, async () => {
+    const ali = await telefon('Ali');
+    const g = await ali.s.grupKur('Gece Turu');
+    const gid = g.id;
+    const [banu, cem, deniz] = [await telefon('Banu'), await telefon('Cem'), await telefon('Deniz')];
+    for (const p of [banu, cem, deniz]) expect(await p.s.kodlaKatil(g.kod)).toBe(gid);
+    const dinlemeler = [ali, banu, cem, deniz].map((p) => grubuDinle(p, gid));
+    await bekle(() => [ali, banu, cem, deniz].map((p) => !!p.y._anahtarlar)).toEqual([true, true, true, true]);
+    const eskiSir = ali.y._anahtarlar!.sir;
+
+    // Ali removes Banu; once the grace time is over everyone seals with the new secret only.
+    for (const p of [ali, cem, deniz]) p.y.oncekiSirSuresi = 3000;
+    await ali.s.uyeAt(gid, banu.s.uid);
+    const kayit = (await bulut.bolumler.veritabani.yonetici.get(`gruplar/${gid}/ag`)) as { s: string; o: string; z: number };
+    await bekle(() => [ali, cem, deniz].map((p) => p.y._anahtarlar?.sir)).toEqual([kayit.s, kayit.s, kayit.s]);
+    await bekle(() => ali.y.saat() > kayit.z + 3000).toBe(true);
+
+    // The stranger and Banu listen on the channel: they know the group id, Banu the previous secret.
+    const yabanci = await telefon('Yabancı');
+    const duyulan: Uint8Array[] = [];
+    for (const p of [yabanci, banu]) {
+      p.kanal.setMethodCallHandler((yontem, a) => {
+        if (yontem === 'agPaket' && a instanceof Uint8Array) duyulan.push(a);
+        return null;
+      });
+      await p.kanal.invoke('agBasla', { grup: gid, kimlik: p.s.uid, ad: p.ad });
+    }
+    for (const p of [ali, cem]) await p.y.agBasla(gid);
+    await bekle(() => [ali.y.agBagli.value, cem.y.agBagli.value]).toEqual([3, 3]);
+    for (const p of [ali, cem]) p.y.konumGonder(41.0083, 28.9785, 20);
+    await bekle(() => duyar(ali, cem)).toBe(true);
+    cem.y.yardimGonder('Kaza yaptım', 41.0083, 28.9785);
+    await bekle(() => ali.yardimlar.map((o) => [o.uid, o.neden, o.bitti])).toEqual([[cem.s.uid, 'Kaza yaptım', false]]);
+    // Both heard the call's frames, twice each (one per listener), and read nothing in them.
+    // Cem's frames as both heard them: his sender bytes stand in clear, as a forwarding phone needs.
+    const cemin = (c: Uint8Array) => Buffer.from(c.subarray(11, 19)).equals(Buffer.from(cem.y._gonderici.kimlik));
+    await bekle(() => duyulan.filter(cemin).length).toBeGreaterThanOrEqual(6);
+    const cagriCerceveleri = duyulan.filter(cemin);
+    const ikili = cagriCerceveleri.map((c) => Buffer.from(c).toString('latin1')).join('');
+    for (const metin of ['Cem', 'Ali', 'Kaza', '41.008', cem.s.uid, ali.s.uid]) expect([metin, ikili.includes(metin)]).toEqual([metin, false]);
+    for (const sir of [eskiSir, gid, g.kod]) for (const c of cagriCerceveleri) expect(await cerceveAc(c, [new AgSifresi(sir, gid)])).toBeNull();
+
+    // Played again at once: nothing; the listener counts the frames it refused.
+    const tekrar = async (y: Yakin) => {
+      const once = y._tekrarlar;
+      for (const c of cagriCerceveleri) await yabanci.kanal.invoke('agGonder', { veri: c });
+      await bekle(() => y._tekrarlar - once).toBeGreaterThanOrEqual(cagriCerceveleri.length);
+    };
+    await tekrar(ali.y);
+    // After 1,000 other messages of the caller (more than the ids a phone remembers), while the call still stands.
+    let muzik = 0;
+    ali.y.muzikDinleyici = () => void muzik++;
+    for (let i = 0; i < 5; i++) {
+      for (let j = 0; j < 200; j++) cem.y.muzikDurumGonder({ sarki: `s${i * 200 + j}` });
+      await bekle(() => muzik).toBe((i + 1) * 200);
+    }
+    await tekrar(ali.y);
+    expect(ali.yardimlar).toHaveLength(1);
+    cem.y.yardimBitir();
+    await bekle(() => ali.yardimlar.map((o) => o.bitti)).toEqual([false, true]);
+
+    // Ali's phone restarts: what it heard is kept with the secrets.
+    await ali.y.agDurdur();
+    const yeniden = new Yakin(radyoKanali(ali.s), ali.y.ortam);
+    yeniden.saat = () => ali.s.yolSaati();
+    yeniden.yardimIsleyici = (o) => ali.yardimlar.push(o);
+    yeniden.anahtarKur(gid, { s: kayit.s, o: kayit.o, z: kayit.z });
+    await yeniden.agBasla(gid);
+    await bekle(() => yeniden.agBagli.value).toBe(3);
+    await tekrar(yeniden);
+    expect(ali.yardimlar).toHaveLength(2);
+
+    // Deniz's mesh starts only now: he never heard the call nor its end, yet frames minutes old raise nothing.
+    await deniz.y.agBasla(gid);
+    await bekle(() => deniz.y.agBagli.value).toBe(4);
+    cem.y.konumGonder(41.0084, 28.9785, 20);
+    await bekle(() => duyar(deniz, cem)).toBe(true);
+    await yeniden.agDurdur();
+    await cem.y.agDurdur();
+    await bekle(() => deniz.y.agBagli.value).toBe(2);
+    const kayma = deniz.s.yolSaati() + 6 * 60_000 - Date.now();
+    deniz.y.saat = () => Date.now() + kayma;
+    await tekrar(deniz.y);
+    expect(deniz.yardimlar).toEqual([]);
+    for (const f of dinlemeler) f();
   });
 });
