@@ -24,6 +24,14 @@ async function yay(): Promise<void> {
   }
 }
 
+/** Moves the clock a second at a time, letting the frames of each second arrive within it. */
+async function gecsin(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) {
+    await vi.advanceTimersByTimeAsync(Math.min(1000, ms - t));
+    await yay();
+  }
+}
+
 function telefon(radyo: BellekRadyo, uid: string, o: { bagli?: boolean } = {}): Telefon {
   const t = radyo.telefon();
   const durum = { uid, bagli: o.bagli ?? true, olaylar: [] as string[] };
@@ -132,7 +140,7 @@ describe('the mesh between phones', () => {
     expect(a.y.agKonumlar.has('b')).toBe(true);
     // The phone still on the old secret cannot read the new one.
     expect(eski.y.agKonumlar.has('b')).toBe(false);
-    await vi.advanceTimersByTimeAsync(61_000);
+    await gecsin(61_000);
     a.y.agKonumlar.clear();
     eski.y.yardimGonder('Yolda kaldım', 41, 29);
     const gelen: AgYardimOlayi[] = [];
@@ -275,11 +283,11 @@ describe('the mesh between phones', () => {
     expect([a.y.benAktariciyim(), b.y.benAktariciyim(), c.y.benAktariciyim()]).toEqual([true, false, false]);
     expect([a.y.aktariciMiyim('c'), b.y.aktariciMiyim('c')]).toEqual([true, false]);
     await a.y.agDurdur();
-    await vi.advanceTimersByTimeAsync(21_000);
+    await gecsin(21_000);
     expect(b.y.benAktariciyim()).toBe(true);
     // Nobody without internet in reach: nobody relays.
     c.durum.bagli = true;
-    await vi.advanceTimersByTimeAsync(21_000);
+    await gecsin(21_000);
     expect(b.y.benAktariciyim()).toBe(false);
   });
 

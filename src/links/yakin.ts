@@ -418,6 +418,12 @@ export class Yakin {
           return;
         }
       }
+      if (!globalThis.crypto?.subtle) {
+        this.sorun = 'Bu bağlantıda yakın ağ şifrelenemiyor';
+        this.ortam.olay('yakın: tarayıcı şifreleme sunmuyor (HTTPS ya da yerel adres gerekli), ağ başlamadı');
+        this.agBagli.notifyListeners();
+        return;
+      }
       if (this._anahtarlar && this._anahtarlar.grup !== grupId) this._anahtarlar = null;
       if (!this._anahtarlar) {
         const kayitli = await saklananAgSirri(this.ortam.ayarlar(), grupId);
@@ -474,6 +480,8 @@ export class Yakin {
   }
 
   private _anahtarKur(grupId: string, sir: AgSirri): void {
+    // Without WebCrypto (a page over plain HTTP on a network address) no frame can be sealed or opened.
+    if (!globalThis.crypto?.subtle) return;
     this._anahtarlar = {
       grup: grupId,
       sir: sir.s,
