@@ -3,7 +3,8 @@
 // needs (an interface or a table of operations with a neutral default) and
 // this module, run once by the entry before the first screen, fills it in.
 import { Suspense, createElement, lazy, type ComponentType } from 'react';
-import { sunucuEklentileriniKur, type IcerikDenetimi, type TestIzleyici } from '../core/sunucu/eklentiler';
+import { UygunsuzIcerik, sunucuEklentileriniKur, type IcerikDenetimi, type TestIzleyici } from '../core/sunucu/eklentiler';
+import { UYGUNSUZ_YAZI, uygunsuzMu } from '../core/sozcuk_kurali';
 import { komsuVarsayilanlari, komsulariKur, type Etkinlik } from '../core/komsular';
 import { Gezgin, sayfa } from '../core/gezgin';
 import { anlatimGoster } from '../onboarding/anlatim';
@@ -90,13 +91,19 @@ export const yolcuYukle = tembel(async () => {
   return Yolcu;
 });
 
-/** The moderation once loaded; until then the content check loads it on the first check. */
+function sozcukDenetle(metin: string): void {
+  if (uygunsuzMu(metin)) throw new UygunsuzIcerik(UYGUNSUZ_YAZI);
+}
+
+/** The moderation once loaded (in idle time, once the rider is signed in); until then the content check is the word rule. */
 let moderasyon: IcerikDenetimi | null = null;
 const yuklenenDenetim: IcerikDenetimi = {
   hesapEngelli: false,
   fotoYasak: false,
-  denetle: async (metin) => (await moderasyonYukle()).denetle(metin),
-  kufurDenetle: async (metin) => (await moderasyonYukle()).kufurDenetle(metin),
+  // Before the moderation has loaded nobody has started it, so it knows of no
+  // block yet: its check is the word rule alone, which needs no more.
+  denetle: async (metin) => sozcukDenetle(metin),
+  kufurDenetle: async (metin) => sozcukDenetle(metin),
   gizliMi: () => false,
   fotoKaydi: async (tur, yol) => (await moderasyonYukle()).fotoKaydi(tur, yol),
 };
@@ -116,7 +123,8 @@ const testIzleme: TestIzleyici = {
 
 /** Starts the moderation's lists for the signed-in rider. */
 export function moderasyonuBaslat(): void {
-  void moderasyonYukle()
+  // (the content check itself loads the moderation at its first check)
+  void bosZamandaYukle(moderasyonYukle)
     .then((m) => (m as { baslat?: () => void }).baslat?.())
     .catch(() => {});
 }
@@ -321,6 +329,7 @@ export function komsulariBagla(): void {
       // Called some seconds after the home screen shows; the shops' store loads then.
       void import('../shops/dukkan_deposu').then(({ DukkanDeposu }) => DukkanDeposu.ornek.ziyaretTakibiBaslat()).catch(() => {});
     },
+    bostaBekle: () => bosZamandaYukle(async () => {}),
     ipucuSekmeAcildi(sekme, gecikmeMs) {
       // The coach marks load in idle time; the delay still counts from now.
       const bas = Date.now();
@@ -365,7 +374,8 @@ export function komsulariBagla(): void {
     kulupKoduylaKatil: async (kod) => (await topluluk()).kodlaKatil(kod),
     kulupArkadaslari: async () => (await topluluk()).kulupArkadaslari(),
     async kuluplerimdekiEtkinlikler(): Promise<Etkinlik[]> {
-      const l = await (await topluluk()).kuluplerimdekiEtkinlikler();
+      // The riding tab asks as it opens: the clubs' community loads once the first screen is up.
+      const l = await (await bosZamandaYukle(topluluk)).kuluplerimdekiEtkinlikler();
       return l.map((e) => ({
         id: e.id,
         ad: e.ad,

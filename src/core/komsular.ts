@@ -65,6 +65,12 @@ export interface Komsular {
   // ---- the home shell ----
   /** The place of a home tab whose subsystem has not come yet. */
   sekme(index: 1 | 2 | 3): ReactNode;
+  /**
+   * Resolves once the first screen has shown and the page has been idle (at
+   * once after that): what the home screen fills in later than its first
+   * paint waits for it before it loads its module.
+   */
+  bostaBekle(): Promise<void>;
   bekleyenAnilariGonder(): Promise<void>;
   testNotu(baglam: { readonly mounted: boolean }): Promise<void>;
   sartlarKabulMu(): Promise<boolean>;
@@ -247,6 +253,7 @@ export function komsuVarsayilanlari(): Komsular {
     async bekleyenAnilariGonder() {},
     async yarimKalanSurus() {},
     ipucuSekmeAcildi() {},
+    bostaBekle: async () => {},
     bolgeDeposu: () => BOS_BOLGE_DEPOSU,
     surusOncesi(baglam, grupSurusu) {
       return Izinler.surusOncesi(baglam, grupSurusu);

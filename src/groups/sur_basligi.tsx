@@ -15,6 +15,7 @@ import { Avatar, Simge, altPencere } from '../core/widgets';
 import { BildirimZili } from '../core/screens/bildirimler';
 import type { BugununHavasi } from '../mapdata/hava_durumu';
 import { suAnkiKonum } from '../core/nokta';
+import { komsular } from '../core/komsular';
 import { enYakinBakim, enYakinEvrak, tahminiKm, type YakinBakim, type YakinEvrak } from '../core/bakim';
 import { GeriSayfa } from '../core/geri_sayfa';
 
@@ -79,7 +80,8 @@ export async function ozetYukle(): Promise<Ozet> {
   try {
     const p = await suAnkiKonum({ iste: false });
     if (p) {
-      // The weather service loads with its first question.
+      // The weather service loads with its first question, once the first screen is up.
+      await komsular.bostaBekle();
       const { HavaDurumu } = await import('../mapdata/hava_durumu');
       const h = await HavaDurumu.bugun(p);
       ozet = h ? havaOzeti(h, null) : havaOzeti(null, await HavaDurumu.anlikSicaklik(p).catch(() => null));

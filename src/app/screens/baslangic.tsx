@@ -306,7 +306,11 @@ export function BaslangicEkrani(props: BaslangicEkraniProps) {
     // follow, with the warm-up of the screens that open without network.
     if (!isinmaIstendi) {
       isinmaIstendi = true;
-      bosZamanda(() => ekranHazirla('cevrimdisi'));
+      // (the offline start's own file came with the first screen; its actions' files come now)
+      bosZamanda(async () => {
+        await ekranHazirla('cevrimdisi');
+        await cevrimdisiModulu?.eylemleriYukle();
+      });
       bosZamanda(() => ekranHazirla('yolcu'));
     }
     ilkEkranGosterildi();

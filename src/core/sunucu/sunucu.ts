@@ -48,7 +48,15 @@ import {
   serverTimestamp,
   type Database,
 } from 'firebase/database';
-import { getAuth, signInAnonymously, type Auth, type AuthCredential } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInAnonymously,
+  type Auth,
+  type AuthCredential,
+} from 'firebase/auth';
 import { hesaplariYonlendir, veritabaniniYonlendir } from '../bulut_ayarlari';
 import { TanitimKarti } from '../kayitlar/tanitim_karti';
 import { ResimDeposu } from '../resim_deposu';
@@ -111,6 +119,22 @@ const GIRIS_TAZELEME_MS = 600_000;
 
 const yonlendirilenVeritabanlari = new WeakSet<Database>();
 const yonlendirilenHesaplar = new WeakSet<Auth>();
+
+/**
+ * The app's sign-in client: kept in the browser's storage as the SDK's own
+ * default keeps it, without the SDK's popup and redirect sign-in, which the
+ * app never uses (a Google account comes as a credential), so its code stays
+ * out of the first screen's script.
+ */
+const hesapIstemcileri = new WeakMap<FirebaseApp, Auth>();
+function hesapIstemcisi(app: FirebaseApp): Auth {
+  let a = hesapIstemcileri.get(app);
+  if (!a) {
+    a = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+    hesapIstemcileri.set(app, a);
+  }
+  return a;
+}
 
 /**
  * The backend client. Every operation is added the one way the opening
@@ -200,7 +224,7 @@ export class Sunucu extends SunucuTemeli {
     this._dbIstemci = db;
     if (!this._yolcuModu) goOnline(db);
     // 3. sign-in
-    const auth = getAuth(app);
+    const auth = hesapIstemcisi(app);
     if (!yonlendirilenHesaplar.has(auth)) {
       hesaplariYonlendir(auth, ayar);
       yonlendirilenHesaplar.add(auth);
@@ -567,7 +591,7 @@ export class Sunucu extends SunucuTemeli {
   async kayitliKimlikJetonu(): Promise<string | null> {
     if (this._kullanici) return this.kimlikJetonu();
     try {
-      const auth = getAuth(this._uygulama());
+      const auth = hesapIstemcisi(this._uygulama());
       if (!yonlendirilenHesaplar.has(auth)) {
         hesaplariYonlendir(auth, this._bulut());
         yonlendirilenHesaplar.add(auth);

@@ -12,12 +12,7 @@ import { Sunucu } from '../../core/sunucu/sunucu';
 import { sureSinirli } from '../../core/sure_siniri';
 import { Palet } from '../../core/theme';
 import { BoyaTuvali, Dugme3B, SigdirSafeArea, Simge, _KureBoyasi, vurguCss, type Boyaci } from '../../core/widgets';
-import { olayKaydiGoster } from '../../handsfree/screens/olay_kaydi';
 import { ayarDeposu } from '../../platform/ayar_deposu';
-import { BekleyenGruplar } from '../bekleyen_gruplar';
-import { internetsizGrubaGir, internetsizGrupKur, yakindakiGrupEkrani, yakinKoduIsle } from '../internetsiz_grup';
-import { Yakin } from '../yakin';
-import { yolcuBaglantisiAc } from './yolcu_ekranlari';
 
 /** The retry's period and the backend start's limit. */
 export const DENEME_ARALIGI_MS = 15_000;
@@ -61,22 +56,47 @@ export interface CevrimdisiOrtami {
   soyle(metin: string): void;
 }
 
+// The screen's own file comes with the first screen (see the entry); what its
+// actions and its greeting use (the nearby mesh, the offline groups, the
+// passenger link, the event log) loads when first used, and in idle time
+// after the first screen (`eylemleriYukle`). On a first visit whose network
+// went before that, such an action says its screen has not reached the
+// device, as the ride screen's does.
+let yakinModulu: typeof import('../yakin') | null = null;
+const yakinYukle = async () => (yakinModulu ??= await import('../yakin'));
+const internetsizGrup = () => import('../internetsiz_grup');
+const bekleyenGruplar = async () => (await import('../bekleyen_gruplar')).BekleyenGruplar;
+
+/** Loads what the screen's actions use, so that it is in the page before the network goes. */
+export async function eylemleriYukle(): Promise<void> {
+  await Promise.all([yakinYukle(), internetsizGrup(), bekleyenGruplar(), import('./yolcu_ekranlari'), import('../../handsfree/screens/olay_kaydi')]);
+}
+
 export const varsayilanCevrimdisiOrtami: CevrimdisiOrtami = {
   baslat: () => Sunucu.ornek.baslat(),
   uid: () => Sunucu.ornek.uid,
-  kimlikYukle: () => Yakin.ornek.kimlikYukle(),
-  ad: () => Yakin.ornek.ad,
-  gruplar: async () => (await BekleyenGruplar.kayitliGruplar()).map((g) => ({ id: g.g, ad: g.ad, kod: g.kod })),
+  kimlikYukle: async () => (await yakinYukle()).Yakin.ornek.kimlikYukle(),
+  ad: () => yakinModulu?.Yakin.ornek.ad ?? 'Motorcu',
+  gruplar: async () => (await (await bekleyenGruplar()).kayitliGruplar()).map((g) => ({ id: g.g, ad: g.ad, kod: g.kod })),
   sonGrup: () => ayarDeposu().getString('son_grup', null),
-  grupla: (g) => internetsizGrubaGir(g.id, g.ad, g.kod === '' ? null : g.kod),
+  grupla: async (g) => (await internetsizGrup()).internetsizGrubaGir(g.id, g.ad, g.kod === '' ? null : g.kod),
   surusOncesi: (b, grup) => komsular.surusOncesi(b, grup),
   haritaEkrani: (id, ad) => komsular.haritaEkrani(id, ad, false),
-  grupKur: () => internetsizGrupKur(),
-  yakindakiGrup: () => yakindakiGrupEkrani(),
-  koduIsle: (k) => yakinKoduIsle(k),
-  yolcu: (b) => yolcuBaglantisiAc(b),
+  grupKur: async () => (await internetsizGrup()).internetsizGrupKur(),
+  yakindakiGrup: async () => (await internetsizGrup()).yakindakiGrupEkrani(),
+  koduIsle: async (k) => (await internetsizGrup()).yakinKoduIsle(k),
+  yolcu: async (b) => (await import('./yolcu_ekranlari')).yolcuBaglantisiAc(b),
   soyle: (m) => mesajGoster(m, { sureMs: 4000 }),
 };
+
+/** The event log's sheet (a long press on the status line). */
+async function olayKaydi(b: { readonly mounted: boolean }, soyle: (m: string) => void): Promise<void> {
+  try {
+    await (await import('../../handsfree/screens/olay_kaydi')).olayKaydiGoster(b);
+  } catch (e) {
+    if (b.mounted) soyle(eylemHatasi(e));
+  }
+}
 
 export interface CevrimdisiSurProps {
   /** The start screen's callback, once the backend could be started again. */
@@ -272,7 +292,7 @@ export function CevrimdisiSur({ baglaninca, ortam }: { baglaninca: () => void; o
           <div
             style={{ display: 'flex', alignItems: 'center', gap: 8, color: Palet.ikincil, fontSize: 14, userSelect: 'none' }}
             onPointerDown={() => {
-              basis = setTimeout(() => void olayKaydiGoster(s), 600);
+              basis = setTimeout(() => void olayKaydi(s, (m) => s._soyle(m)), 600);
             }}
             onPointerUp={() => basis && clearTimeout(basis)}
             onPointerLeave={() => basis && clearTimeout(basis)}
