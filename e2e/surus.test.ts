@@ -61,15 +61,13 @@ describe('tek sürüş', () => {
     await sur(baglam, sayfa, [60, 60, 60, 60, 60]);
     const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
     expect(await mesafe.innerText()).toBe('300 m');
-    // The navigation view's own arrow ends its glide on the rider's point (in pixels from it).
+    // The navigation view's own arrow (a layer of the map) ends its glide on the rider's point, in pixels from it as the map last drew it.
     const okunUzakligi = `(() => {
       const h = window.velkutHarita;
-      const ok = document.querySelector('[data-test="ben-isareti"]');
+      const ok = window.velkutOk?.();
       if (!h || !ok) return null;
-      const k = h.getContainer().getBoundingClientRect();
-      const r = ok.getBoundingClientRect();
       const p = h.project([${BASLANGIC.longitude}, ${BASLANGIC.latitude + 300 * DERECE_M}]);
-      return Math.round(Math.hypot(r.left + r.width / 2 - k.left - p.x, r.top + r.height / 2 - k.top - p.y));
+      return Math.round(Math.hypot(ok.x - p.x, ok.y - p.y));
     })()`;
     await expect.poll(() => sayfa.evaluate(okunUzakligi), { timeout: 5000 }).toBeLessThanOrEqual(1);
     await ekranGoruntusu(sayfa, 'surus-telefon');

@@ -44,6 +44,7 @@ import { konumDurumYazisi, konumKullanilir } from '../../core/konum';
 import { yonlendirmeSatiriVar } from '../../routes/navi_katmani';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
 import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
+import { OkKatmani, type CizilenOk } from './ok_katmani';
 
 /** The centre the map opens on: the last fix, else the historic peninsula of Istanbul. */
 export function ilkMerkez(s: _HaritaEkraniState): Nokta {
@@ -186,8 +187,10 @@ export class MlKamera implements KameraKontrolu {
 }
 
 // ---------------------------------------------------------------------------
-// Markers. The members' are drawn by their layer (uye_katmani.ts); the
-// rider's own and the help calls are elements that the map keeps on their points.
+// Markers. The members' are drawn by their layer (uye_katmani.ts), the
+// navigation view's arrow by its own layer of the map (ok_katmani.ts); the
+// rider's own marker otherwise and the help calls are elements that the map
+// keeps on their points.
 
 const ISARET_GENISLIGI = 170;
 
@@ -238,96 +241,13 @@ function isaretGuncelle(kok: HTMLElement, g: IsaretGorunumu): void {
   kok.dataset.konusuyor = g.talking ? '1' : '0';
 }
 
-function okKur(): HTMLDivElement {
-  const d = document.createElement('div');
-  d.style.cssText = 'width:56px;height:56px;display:flex;align-items:center;justify-content:center;pointer-events:none';
-  d.innerHTML =
-    '<svg width="44" height="44" viewBox="0 0 24 24"><path d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" fill="var(--birincil,#FF7A1A)" stroke="#000" stroke-width="1.2"/></svg>';
-  return d;
-}
-
-/** What the ride map asks of the rider's own marker. */
+/** What the ride map asks of the rider's own marker: the own marker of the map library, or the navigation view's arrow layer. */
 interface BenIsareti {
   setLngLat(p: [number, number]): BenIsareti;
   getLngLat(): maplibregl.LngLat;
   getRotation(): number;
   setRotation(aci: number): BenIsareti;
-  getElement(): HTMLElement;
   remove(): void;
-}
-
-/**
- * The navigation view's own arrow: an element over the map, centred on its
- * point by whole pixels as a marker of the map library stands once the
- * camera has stopped, whose place is written only when it changes. The
- * navigation camera keeps the rider at one point of the screen, so the
- * arrow is written a few times a fix rather than at every camera step (each
- * write costs the page a style pass and a layer update).
- */
-class OkIsareti implements BenIsareti {
-  private _nokta = new maplibregl.LngLat(0, 0);
-  private _aci = 0;
-  private _yazilan = '';
-  constructor(
-    private readonly el: HTMLElement,
-    private readonly h: maplibregl.Map,
-  ) {
-    el.classList.add('maplibregl-marker');
-    h.getCanvasContainer().appendChild(el);
-    h.on('move', this._yerlestir);
-    h.on('resize', this._boyutDegisti);
-  }
-  setLngLat(p: [number, number]): this {
-    this._nokta = new maplibregl.LngLat(p[0], p[1]);
-    this._yerlestir();
-    return this;
-  }
-  getLngLat(): maplibregl.LngLat {
-    return this._nokta;
-  }
-  getRotation(): number {
-    return this._aci;
-  }
-  setRotation(aci: number): this {
-    this._aci = aci;
-    this._yerlestir();
-    return this;
-  }
-  getElement(): HTMLElement {
-    return this.el;
-  }
-  remove(): void {
-    this.h.off('move', this._yerlestir);
-    this.h.off('resize', this._boyutDegisti);
-    this.el.remove();
-  }
-  /**
-   * The camera and point the screen point below was projected for: a camera
-   * step places the arrow through the map's move and again through its
-   * glide, and the map projects each point anew (its camera matrices and
-   * all), so the second asks it nothing.
-   */
-  private _izdusumAnahtari = '';
-  private _izdusum = { x: 0, y: 0 };
-  private readonly _boyutDegisti = () => {
-    this._izdusumAnahtari = '';
-    this._yerlestir();
-  };
-  private readonly _yerlestir = () => {
-    const h = this.h;
-    const c = h.getCenter();
-    const d = h.getPadding();
-    const anahtar = `${this._nokta.lng} ${this._nokta.lat} ${c.lng} ${c.lat} ${h.getZoom()} ${h.getBearing()} ${h.getPitch()} ${h.getRoll()} ${d.left} ${d.top} ${d.right} ${d.bottom}`;
-    if (anahtar !== this._izdusumAnahtari) {
-      this._izdusumAnahtari = anahtar;
-      this._izdusum = h.project(this._nokta);
-    }
-    const p = this._izdusum;
-    const t = `translate(-50%, -50%) translate(${Math.round(p.x)}px, ${Math.round(p.y)}px) rotateZ(${this._aci}deg)`;
-    if (t === this._yazilan) return;
-    this._yazilan = t;
-    this.el.style.transform = t;
-  };
 }
 
 function yardimKur(): HTMLDivElement {
@@ -344,7 +264,8 @@ interface Isaretler {
   /** The members' looks and received points, with what they were computed from. */
   model: { girdi: unknown[]; uyeler: UyeIsareti[]; benEtiketi: string | null; zaman: number } | null;
   yardim: Map<string, maplibregl.Marker>;
-  ben: { m: BenIsareti; ok: boolean } | null;
+  /** The own marker; `el` its element, which the navigation view's arrow (a layer of the map) has not. */
+  ben: { m: BenIsareti; ok: boolean; el: HTMLElement | null } | null;
   /** The map's size in logical pixels, read once per size (reading it after a render costs a layout). */
   boyut: { genislik: number; yukseklik: number } | null;
   /** Starts the glide ticks again once the navigation camera has stopped (see the map's move). */
@@ -456,16 +377,17 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
     x.ben = null;
   }
   if (!x.ben) {
-    const el = ok ? okKur() : isaretKur();
-    el.dataset.test = 'ben-isareti';
-    const m: BenIsareti = ok
-      ? new OkIsareti(el, h).setLngLat([konum.lng, konum.lat])
-      : new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' }).setLngLat([konum.lng, konum.lat]).addTo(h);
-    x.ben = { m, ok };
-    el.style.zIndex = '3';
+    if (ok) x.ben = { m: new OkKatmani(h, vurguRengi).setLngLat([konum.lng, konum.lat]), ok, el: null };
+    else {
+      const el = isaretKur();
+      el.dataset.test = 'ben-isareti';
+      el.style.zIndex = '3';
+      const m = new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, -26], rotationAlignment: 'viewport' }).setLngLat([konum.lng, konum.lat]).addTo(h);
+      x.ben = { m, ok, el };
+    }
   }
-  if (!ok) {
-    isaretGuncelle(x.ben.m.getElement(), {
+  if (x.ben.el) {
+    isaretGuncelle(x.ben.el, {
       initial: basHarf(s._sunucu.ad || 'Motorcu'),
       label: x.model.benEtiketi ?? 'Sen',
       colour: 'var(--birincil, #FF7A1A)',
@@ -542,9 +464,9 @@ export { etiketKaydirmasi };
 
 /** Keeps the own marker's label inside the map (the marker itself stays on its point). */
 function benEtiketiniSigdir(h: maplibregl.Map, x: Isaretler): void {
-  if (!x.ben || x.ben.ok) return;
+  if (!x.ben?.el) return;
   const m = x.ben.m;
-  const etiket = m.getElement().querySelector<HTMLElement>('[data-parca="etiket"]');
+  const etiket = x.ben.el.querySelector<HTMLElement>('[data-parca="etiket"]');
   if (!etiket || etiket.style.display === 'none') return;
   let genislik = etiketGenislikleri.get(etiket);
   if (genislik === undefined) {
@@ -749,10 +671,11 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       // A member's marker lies above the hazard and camera markers: they leave a tap it took.
       if (e.originalEvent.target === h.getCanvas() && uyeyeDokunuldu(s, x, e.point)) e.preventDefault();
     });
-    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[] };
+    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[]; velkutOk?: () => CizilenOk | null };
     w.velkutHarita = h;
-    // Read-only: the members' markers as last drawn (the journeys read them here).
+    // Read-only: the members' markers and the navigation view's arrow as last drawn (the journeys read them here).
     w.velkutUyeIsaretleri = () => x.katman?.cizilenler() ?? [];
+    w.velkutOk = () => (x.ben?.m instanceof OkKatmani ? x.ben.m.cizilen() : null);
     haritaKur(h);
     return () => {
       tik();
@@ -762,6 +685,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       x.katman?.dispose();
       x.katman = null;
       x.model = null;
+      x.ben?.m.remove();
+      x.ben = null;
       zemin.dispose();
       s._haritaHazir = false;
       s._haritaKontrol.harita = null;
