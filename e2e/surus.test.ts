@@ -60,7 +60,7 @@ describe('tek sürüş', () => {
 
     await sur(baglam, sayfa, [60, 60, 60, 60, 60]);
     const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
-    expect(await mesafe.innerText()).toBe('300 m');
+    await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('300 m');
     // The navigation view's own arrow (a layer of the map) ends its glide on the rider's point, in pixels from it as the map last drew it.
     const okunUzakligi = `(() => {
       const h = window.velkutHarita;
@@ -101,7 +101,7 @@ describe('tek sürüş', () => {
     await izinleriGec(sayfa);
     await harita.waitFor();
     await sur(baglam, sayfa, [49.5, 49.5]);
-    expect(await mesafe.innerText()).toBe('100 m'); // 99 m on screen is rounded to tens
+    await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('100 m'); // 99 m on screen is rounded to tens
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     const mesaj = sayfa.locator('[data-test="mesaj"]');

@@ -105,14 +105,14 @@ describe('a ride survives a reload', () => {
     const mesafe = sayfa.locator('[data-test="surus-mesafe"]');
 
     let m = await sur(baglam, sayfa, 0, [60, 60, 60]);
-    expect(await mesafe.innerText()).toBe('180 m');
+    await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('180 m');
 
     expect(await yenile(sayfa)).toBe('beforeunload');
     await devamEt(sayfa, 'surus-yarim-soru-telefon', 'Tek sürüş, 180 m');
     await expect.poll(() => mesafe.innerText(), { timeout: 10000 }).toBe('180 m');
     await ilkBilgiyiKapat(sayfa);
     m = await sur(baglam, sayfa, m, [60, 60]);
-    expect(await mesafe.innerText()).toBe('300 m');
+    await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('300 m');
     await ekranGoruntusu(sayfa, 'surus-yarim-devam-telefon');
 
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
@@ -164,7 +164,7 @@ describe('a ride survives a reload', () => {
     expect(await yenile(ali.sayfa)).toBe('beforeunload');
     await devamEt(ali.sayfa, 'surus-yarim-grup-soru-telefon', 'Boğaz Turu, 130 m');
     await ilkBilgiyiKapat(ali.sayfa);
-    expect(await ali.sayfa.locator('[data-test="surus-mesafe"]').innerText()).toBe('130 m');
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('130 m');
     await expect.poll(() => ali.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 10000 }).toContain('Boğaz Turu');
     const once = (await isaretEnlemi(banu.sayfa, aliUid)) ?? BASLANGIC.latitude;
     m = await sur(ali.baglam, ali.sayfa, m, [60, 60, 60, 5, 5]);

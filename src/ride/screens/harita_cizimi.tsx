@@ -4,7 +4,7 @@
 // map-look sheet of a long press. It holds the map library, so it loads only
 // when the first ride map is shown (the hooks in harita_gorunumu.tsx load it).
 import { cihazYazilari } from '../../platform/cihaz_yazilari';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mdiAccountGroup, mdiCrosshairsGps, mdiFormatListNumbered, mdiNavigation } from '@mdi/js';
@@ -34,6 +34,42 @@ import type { Nokta } from '../../core/nokta';
 type Durum = _HaritaEkraniState;
 
 const GIZLI = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+/** The same for a text that changes with the fixes: laid out apart from the page. */
+const GIZLI_AYRI = { ...GIZLI, contain: 'strict' } as const;
+
+/** The longest a changed text waits for the map's next frame (ms). */
+const KARE_BEKLEMESI_MS = 200;
+
+/**
+ * A text that changes with the fixes (for assistive technology), written
+ * into the page only when its words change and then in the map's next frame
+ * (at once without a map, or when no frame comes within a moment): its own
+ * small layout goes with the frame the map draws anyway, never in a frame
+ * of its own.
+ */
+function KareYazisi({ harita, metin, test }: { harita: maplibregl.Map | null; metin: string; test: string }) {
+  const el = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const e = el.current;
+    if (!e || e.textContent === metin) return;
+    if (!harita) {
+      e.textContent = metin;
+      return;
+    }
+    const yaz = () => {
+      harita.off('render', yaz);
+      clearTimeout(zaman);
+      if (e.textContent !== metin) e.textContent = metin;
+    };
+    const zaman = setTimeout(yaz, KARE_BEKLEMESI_MS);
+    harita.on('render', yaz);
+    return () => {
+      harita.off('render', yaz);
+      clearTimeout(zaman);
+    };
+  }, [harita, metin]);
+  return <span ref={el} data-test={test} style={GIZLI_AYRI} />;
+}
 
 export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
 export const ILK_ZOOM = 15;
@@ -733,12 +769,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       >
         {konumDurumYazisi(ks.durum, ks.sonKonum !== null, !tek)}
         {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
-        <span data-test="surus-mesafe" style={GIZLI}>
-          {mesafeYazisi(ks.mesafe)}
-        </span>
-        <span data-test="surus-sure" style={GIZLI}>
-          {sureYazisi(ks.sure)}
-        </span>
+        <KareYazisi harita={harita} test="surus-mesafe" metin={mesafeYazisi(ks.mesafe)} />
+        <KareYazisi harita={harita} test="surus-sure" metin={sureYazisi(ks.sure)} />
       </div>
       {s._sorunlar.length > 0 ? (
         <div style={{ pointerEvents: 'auto' }}>
