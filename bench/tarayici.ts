@@ -23,7 +23,7 @@
 //
 //   npx vite build && npx tsx bench/tarayici.ts [betik] [boyama] [tek] [grup]
 //
-// TUR=n sets the solo ride's rounds (10). With IZ_DOKUM=1 each traced window
+// TUR=n sets the solo ride's rounds (10), BETIK_TUR=n the home screen's loads (3). With IZ_DOKUM=1 each traced window
 // also prints its busiest trace events (by the thread's clock, ms/count);
 // IZ_PROFIL=<folder> keeps each CPU profile there.
 import fs from 'node:fs';
@@ -159,7 +159,7 @@ async function betiklerDinsin(son: () => number, ms = 1500, enFazla = 30_000): P
  * drawn (with the map library and the mini map's own code), then what loads
  * in idle time.
  */
-async function anaEkranBetikleri(o: Ortam): Promise<void> {
+async function anaEkranBetikleri(o: Ortam, kacinci = 0): Promise<number> {
   // The app runs the work that waits for the first screen, and the warm-ups,
   // in the page's idle time (app/bos_zaman.ts): the page's idle callbacks are
   // held until the home screen is measured, then let run.
@@ -176,7 +176,7 @@ async function anaEkranBetikleri(o: Ortam): Promise<void> {
       }
     });
   });
-  await girisYap(sayfa, 'ev@ornek.com', 'Ev');
+  await girisYap(sayfa, `ev${kacinci || ''}@ornek.com`, 'Ev');
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
   // The home screen's first map: the riding tab's mini map once it has drawn its base layer.
   const haritaCizildi = await sayfa
@@ -227,7 +227,7 @@ async function anaEkranBetikleri(o: Ortam): Promise<void> {
   };
   const ilk = topla(ev);
   const bos = topla(sonra);
-  console.log(`Home screen JavaScript before its first map: ${kb(ilk.ev.ham)} (${kb(ilk.ev.gz)} gzipped) in ${ilk.ev.adlar.join(', ')}`);
+  console.log(`Home screen JavaScript before its first map: ${kb(ilk.ev.ham)} (${kb(ilk.ev.gz)} gzipped) in ${ilk.ev.adlar.join(', ')}; load average ${os.loadavg()[0].toFixed(2)}`);
   if (!haritaCizildi) console.log('!!! The riding tab\'s mini map did not draw within 30 s: the figure after the first map is not the mini map\'s');
   console.log(
     `Home screen JavaScript after its first map (the riding tab's mini map drawn): ${kb(ilk.ev.ham + ilk.harita.ham)} (${kb(ilk.ev.gz + ilk.harita.gz)} gzipped);` +
@@ -238,6 +238,7 @@ async function anaEkranBetikleri(o: Ortam): Promise<void> {
       ` of it map code ${kb(bos.harita.ham)} (${kb(bos.harita.gz)} gzipped) in ${bos.harita.adlar.join(', ') || 'nothing'}; the rest in ${bos.ev.adlar.join(', ') || 'nothing'}`,
   );
   await baglam.close();
+  return ilk.ev.gz;
 }
 
 /** The start screen's first paint with the CPU slowed 4 times, median of five loads. */
@@ -693,7 +694,15 @@ try {
   // Names given on the command line pick the measurements: betik, boyama, tek, grup.
   const secim = process.argv.slice(2);
   const olcumu = (ad: string) => secim.length === 0 || secim.includes(ad);
-  if (olcumu('betik')) await anaEkranBetikleri(o);
+  if (olcumu('betik')) {
+    // What loads before the first map depends on how soon the map draws: a few loads, with the spread.
+    const olcumler: { gz: number; yuk: number }[] = [];
+    const n = Number(process.env.BETIK_TUR ?? 3);
+    for (let i = 0; i < n; i++) olcumler.push({ gz: await anaEkranBetikleri(o, i), yuk: os.loadavg()[0] });
+    console.log(
+      `Home screen JavaScript before its first map over ${n} loads: ${yayilim(olcumler.map((x) => x.gz), kb)} gzipped (goal 250 KB); load average ${yayilim(olcumler.map((x) => x.yuk), (x) => x.toFixed(2))}`,
+    );
+  }
   if (olcumu('boyama')) await ilkBoyama(o);
   if (olcumu('tek')) await tekSurus(o);
   if (olcumu('grup')) {

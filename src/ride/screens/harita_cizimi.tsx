@@ -47,7 +47,7 @@ const KARE_BEKLEMESI_MS = 200;
  * small layout goes with the frame the map draws anyway, never in a frame
  * of its own.
  */
-function KareYazisi({ harita, metin, test }: { harita: maplibregl.Map | null; metin: string; test: string }) {
+export function KareYazisi({ harita, metin, test }: { harita: maplibregl.Map | null; metin: string; test: string }) {
   const el = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const e = el.current;

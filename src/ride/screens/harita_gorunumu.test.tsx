@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu } from '../../core/konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../../mapdata/harita_atfi';
-import { DOLGU_ARALIGI_MS, ILK_ZOOM, IzinUyarisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
+import { DOLGU_ARALIGI_MS, ILK_ZOOM, IzinUyarisi, KareYazisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 
@@ -195,6 +195,51 @@ describe('marker labels stay inside the map', () => {
     if (w + 8 < genislik) {
       expect(x + dx - w / 2).toBeGreaterThanOrEqual(4);
       expect(x + dx + w / 2).toBeLessThanOrEqual(genislik - 4);
+    }
+  });
+});
+
+describe("the ride's moving texts", () => {
+  it("are written only when their words change, in the map's next frame, or after 200 ms without one", async () => {
+    vi.useFakeTimers();
+    try {
+      const dinleyiciler = new Set<() => void>();
+      const harita = { on: (_o: string, f: () => void) => dinleyiciler.add(f), off: (_o: string, f: () => void) => dinleyiciler.delete(f) };
+      const kare = () => act(() => [...dinleyiciler].forEach((f) => f()));
+      const kap = document.createElement('div');
+      const kok = createRoot(kap);
+      const ciz = (metin: string) => act(() => kok.render(<KareYazisi harita={harita as never} metin={metin} test="y" />));
+      const yazilar: string[] = [];
+      new MutationObserver(() => yazilar.push(kap.textContent ?? '')).observe(kap, { subtree: true, childList: true, characterData: true });
+      const bekle = async () => act(async () => void (await Promise.resolve()));
+
+      await ciz('10 m');
+      await bekle();
+      // the element itself, then nothing until the map draws
+      expect(kap.textContent).toBe('');
+      await kare();
+      expect(kap.textContent).toBe('10 m');
+      // the same words: nothing written, in a frame or later
+      await ciz('10 m');
+      await kare();
+      await act(() => vi.advanceTimersByTime(500));
+      // new words before the frame: only the last is written
+      await ciz('20 m');
+      await ciz('30 m');
+      await kare();
+      expect(kap.textContent).toBe('30 m');
+      // no frame comes: written after 200 ms
+      await ciz('40 m');
+      await act(() => vi.advanceTimersByTime(199));
+      expect(kap.textContent).toBe('30 m');
+      await act(() => vi.advanceTimersByTime(1));
+      expect(kap.textContent).toBe('40 m');
+      await bekle();
+      expect(yazilar.filter((y) => y !== '')).toEqual(['10 m', '30 m', '40 m']);
+      expect(dinleyiciler.size).toBe(0);
+      act(() => kok.unmount());
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
