@@ -323,6 +323,18 @@ export class Sunucu extends SunucuTemeli {
     }
   }
 
+  /**
+   * Tries the database connection now instead of after the client's own
+   * back-off, which grows to minutes while the network is gone: a screen that
+   * retries on a period of its own (the offline home) calls it before a try.
+   */
+  simdiBaglan(): void {
+    const db = this._dbIstemci;
+    if (!db || this._yolcuModu || this.bagli.value) return;
+    goOffline(db);
+    goOnline(db);
+  }
+
   /** Foreground or a hold: online; otherwise offline once the beta monitor noted the background. */
   _baglantiKurali(): void {
     if (!this.basladi || this._yolcuModu || !this._dbIstemci) return;

@@ -73,7 +73,10 @@ export async function eylemleriYukle(): Promise<void> {
 }
 
 export const varsayilanCevrimdisiOrtami: CevrimdisiOrtami = {
-  baslat: () => Sunucu.ornek.baslat(),
+  baslat: () => {
+    Sunucu.ornek.simdiBaglan();
+    return Sunucu.ornek.baslat();
+  },
   uid: () => Sunucu.ornek.uid,
   kimlikYukle: async () => (await yakinYukle()).Yakin.ornek.kimlikYukle(),
   ad: () => yakinModulu?.Yakin.ornek.ad ?? 'Motorcu',
