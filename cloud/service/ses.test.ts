@@ -2,6 +2,7 @@
 // the media relay, the group limit, hostile bodies, and the usage that the
 // relay counts from the media it forwarded. The riders here are werift peers
 // on loopback that publish made-up Opus packets.
+import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { bekleKi, sesIstemcisi, type SesIstemcisi, type SesPost } from './ses_istemci.js';
@@ -196,13 +197,23 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
       { ses: { arayuz: '127.0.0.1', stun: null, adrestenEnFazlaOturum: 2, enFazlaOturum: 4 } },
     );
     const o = ortam;
+    // each rider's requests come through a socket of its own address (loopback's many addresses)
     const adresten = (uid: string, adres: string): SesPost => async (op, govde) => {
-      try {
-        return { durum: 200, govde: await o.servis.ses.islem(op, uid, govde as Record<string, unknown>, adres) };
-      } catch (e) {
-        const h = e as { durum: number; message: string };
-        return { durum: h.durum, govde: { hata: h.message } };
-      }
+      const jeton = await o.jetonlar.imzala(uid);
+      const metin = JSON.stringify(govde);
+      const u = new URL(`${o.adres}${o.onek}/ses/${op}`);
+      return new Promise((ok, hata) => {
+        const r = http.request(
+          { host: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress: adres, headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` } },
+          (c) => {
+            let g = '';
+            c.on('data', (p) => (g += p));
+            c.on('end', () => ok({ durum: c.statusCode ?? 0, govde: JSON.parse(g) }));
+          },
+        );
+        r.on('error', hata);
+        r.end(metin);
+      });
     };
     const ac = async (uid: string, grup: string, adres: string) => {
       const i = await sesIstemcisi(adresten(uid, adres), grup);
@@ -210,22 +221,22 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
       return i;
     };
     const ret = (uid: string, grup: string, adres: string) => ac(uid, grup, adres).then(() => null, (e: { durum: number; hata: string }) => [e.durum, e.hata]);
-    await ac('ali', 'g1', '10.0.0.1');
-    await ac('ayse', 'g1', '10.0.0.1');
-    expect(await ret('can', 'g1', '10.0.0.1')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
-    await ac('can', 'g1', '10.0.0.2');
-    await ac('veli', 'g2', '10.0.0.3');
+    await ac('ali', 'g1', '127.0.0.2');
+    await ac('ayse', 'g1', '127.0.0.2');
+    expect(await ret('can', 'g1', '127.0.0.2')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
+    await ac('can', 'g1', '127.0.0.3');
+    await ac('veli', 'g2', '127.0.0.4');
     // full: every rider holds his one session, the two behind one address too, so a newcomer is refused with the reason
-    expect(await ret('naz', 'g2', '10.0.0.4')).toEqual([503, 'Ses sunucusu dolu.']);
-    expect(await ret('mert', 'g2', '10.0.0.5')).toEqual([503, 'Ses sunucusu dolu.']);
-    expect(await ret('naz', 'g2', '10.0.0.1')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
+    expect(await ret('naz', 'g2', '127.0.0.5')).toEqual([503, 'Ses sunucusu dolu.']);
+    expect(await ret('mert', 'g2', '127.0.0.6')).toEqual([503, 'Ses sunucusu dolu.']);
+    expect(await ret('naz', 'g2', '127.0.0.2')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
     expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ali', 'ayse', 'can']));
     expect(o.servis.ses.aktarici.oturumSayisi).toBe(4);
 
     // an account deleted or blocked: every session of it closes, and makes room
     expect(o.servis.ses.aktarici.hesabiKapat('ali')).toBe(1);
     expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ayse', 'can']));
-    await ac('mert', 'g2', '10.0.0.5');
+    await ac('mert', 'g2', '127.0.0.6');
   });
 
   it('closes a session once its rider no longer has the live-voice entry naming it', async () => {
