@@ -94,22 +94,27 @@ describe('counters heard per sender', () => {
     const g = '00112233445566aa';
     for (const n of [1, 2, 5]) {
       expect(d.yeniMi(g, n)).toBe(true);
-      d.al(g, n);
+      d.al(g, n, 1000);
     }
     expect(d.yeniMi(g, 2)).toBe(false);
     expect(d.yeniMi(g, 5)).toBe(false);
     expect(d.yeniMi(g, 4)).toBe(true);
-    d.al(g, 5 + SAYAC_PENCERESI + 10);
+    d.al(g, 5 + SAYAC_PENCERESI + 10, 2000);
     expect(d.yeniMi(g, 4)).toBe(false);
     expect(d.yeniMi('ffffffffffffffff', 1)).toBe(true);
     // Restarted: every counter up to the highest kept is taken.
     const e = new SayacDefteri();
-    e.ice(JSON.parse(JSON.stringify(d.disa())));
+    e.ice(JSON.parse(JSON.stringify(d.disa())), 3000);
     expect(e.yeniMi(g, 5 + SAYAC_PENCERESI + 9)).toBe(false);
     expect(e.yeniMi(g, 5 + SAYAC_PENCERESI + 11)).toBe(true);
     // What cannot be a kept counter is left out.
-    e.ice([['../x', 3], [g.toUpperCase(), 3], ['0011223344556677', -1], ['0011223344556677', 1.5], null]);
+    e.ice([['../x', 3], [g.toUpperCase(), 3], ['0011223344556677', -1], ['0011223344556677', 1.5], null], 3000);
     expect(e.boy).toBe(1);
+    // A sender not heard since before the limit is forgotten; one heard at it is kept.
+    e.ice([['0011223344556677', 9, 2500]], 3000);
+    e.unut(2400);
+    expect(e.yeniMi(g, 5)).toBe(true);
+    expect(e.yeniMi('0011223344556677', 9)).toBe(false);
   });
 });
 

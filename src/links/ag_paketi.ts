@@ -240,6 +240,8 @@ export const EN_COK_GONDEREN = 2000;
 
 interface Sayaclar {
   en: number;
+  /** The receiver's clock when it last took a frame of this sender, ms. */
+  son: number;
   /** Counters up to this one are refused outright (what was kept across a restart). */
   taban: number;
   gorulen: Set<number>;
@@ -262,12 +264,13 @@ export class SayacDefteri {
     return !k.gorulen.has(sayac);
   }
 
-  /** Takes a counter of an authenticated frame. */
-  al(gonderen: string, sayac: number): void {
+  /** Takes a counter of an authenticated frame, at the receiver's time `simdi`. */
+  al(gonderen: string, sayac: number, simdi: number): void {
     let k = this.kayit.get(gonderen);
     if (k) this.kayit.delete(gonderen);
-    else k = { en: 0, taban: 0, gorulen: new Set() };
+    else k = { en: 0, son: simdi, taban: 0, gorulen: new Set() };
     this.kayit.set(gonderen, k);
+    k.son = simdi;
     if (sayac > k.en) k.en = sayac;
     k.gorulen.add(sayac);
     if (k.gorulen.size > SAYAC_PENCERESI) for (const n of k.gorulen) if (n <= k.en - SAYAC_PENCERESI) k.gorulen.delete(n);
@@ -278,20 +281,30 @@ export class SayacDefteri {
     return this.kayit.size;
   }
 
-  /** What is kept: sender to its highest counter, oldest heard first. */
-  disa(): [string, number][] {
-    return [...this.kayit].map(([g, k]) => [g, k.en]);
+  /**
+   * Forgets the senders last taken before `sinir`: every frame of theirs
+   * this phone took is by then older than the age a frame may have, so it is
+   * refused without its counter.
+   */
+  unut(sinir: number): void {
+    for (const [g, k] of this.kayit) if (k.son < sinir) this.kayit.delete(g);
   }
 
-  /** Takes what was kept: every counter up to each highest one counts as taken. */
-  ice(l: unknown): void {
+  /** What is kept: sender, its highest counter and when it was last taken, oldest heard first. */
+  disa(): [string, number, number][] {
+    return [...this.kayit].map(([g, k]) => [g, k.en, k.son]);
+  }
+
+  /** Takes what was kept (at the receiver's time `simdi`): every counter up to each highest one counts as taken. */
+  ice(l: unknown, simdi: number): void {
     if (!Array.isArray(l)) return;
     for (const x of l.slice(-EN_COK_GONDEREN)) {
       if (!Array.isArray(x) || typeof x[0] !== 'string' || !/^[0-9a-f]{16}$/.test(x[0]) || !Number.isSafeInteger(x[1]) || x[1] < 0) continue;
+      const son = typeof x[2] === 'number' && Number.isFinite(x[2]) ? Math.min(x[2], simdi) : simdi;
       const o = this.kayit.get(x[0]);
       const en = Math.max(x[1], o?.en ?? 0);
       this.kayit.delete(x[0]);
-      this.kayit.set(x[0], { en, taban: Math.max(x[1], o?.taban ?? 0), gorulen: o?.gorulen ?? new Set() });
+      this.kayit.set(x[0], { en, son: Math.max(son, o?.son ?? 0), taban: Math.max(x[1], o?.taban ?? 0), gorulen: o?.gorulen ?? new Set() });
     }
   }
 }

@@ -40,6 +40,8 @@ export const SAAT_PAYI_MS = 2 * 60_000;
 /** Settings key of the counters heard per sender and the ended help calls, kept across restarts. */
 export const SAYAC_ANAHTARI = 'ag_sayaclari';
 const EN_COK_BITEN_YARDIM = 500;
+/** A frame taken at the receiver's time t is stamped at most t + the tolerance; past t + this it is refused by age. */
+const UNUTMA_MS = EN_ESKI_CERCEVE_MS + 3 * SAAT_PAYI_MS;
 
 /** The keys of the group's secret this phone seals and opens with. */
 interface Anahtarlar {
@@ -522,7 +524,7 @@ export class Yakin {
         try {
           const v: unknown = JSON.parse((await this.ortam.ayarlar().getString(SAYAC_ANAHTARI, '')) || '{}');
           if (!nesneMi(v)) return;
-          this._sayaclar.ice(al(v, 's'));
+          this._sayaclar.ice(al(v, 's'), this.saat());
           const y = al(v, 'y');
           if (Array.isArray(y)) for (const i of y.slice(-EN_COK_BITEN_YARDIM)) if (typeof i === 'string' && i.length <= 40) this._bitenYardimlar.add(i);
         } catch {
@@ -539,6 +541,8 @@ export class Yakin {
       this._yazmaSirada = true;
       this._yazma = this._yazma.then(async () => {
         this._yazmaSirada = false;
+        // A frame of a sender not heard for this long would be refused as too old anyway.
+        this._sayaclar.unut(this.saat() - UNUTMA_MS);
         try {
           await this.ortam.ayarlar().setString(SAYAC_ANAHTARI, JSON.stringify({ s: this._sayaclar.disa(), y: [...this._bitenYardimlar] }));
         } catch {
@@ -785,7 +789,7 @@ export class Yakin {
     if (!p) return this._imzasiz();
     const saat = this.saat();
     if (!this._sayaclar.yeniMi(p.gonderen, p.sayac) || p.zaman < saat - EN_ESKI_CERCEVE_MS - SAAT_PAYI_MS || p.zaman > saat + SAAT_PAYI_MS) return this._tekrar();
-    this._sayaclar.al(p.gonderen, p.sayac);
+    this._sayaclar.al(p.gonderen, p.sayac, saat);
     void this._defteriKaydet();
     const yuk = this._birlestirici.ekle(p, Date.now());
     if (!yuk) return;
