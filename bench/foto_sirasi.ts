@@ -106,4 +106,4 @@ for (const [ad, l] of Object.entries(sonuc)) {
   console.log(`  bellek artışı (RSS tepesi) selde ${aralik(l.map((x) => x.selde.bellek), mb)}; çözücülerin gördüğü dosya ${l.map((x) => x.selde.cozulen).join(', ')}`);
   if (ad === 'iddia' && l.some((x) => x.selde.cozulen !== 2)) console.log('!!! OLAMAZ: baytlarının tutamayacağı bir piksel iddiası çözücüye ulaştı');
 }
-console.log(`havuzun aynı anda çözdüğü en çok piksel: ${(medya.enCokPiksel / 1e6).toFixed(1)} MP`);
+console.log(`havuzun aynı anda çözdüğü en çok piksel: ${(medya.enCokPiksel / 1e6).toFixed(1)} MP; açılan çözücü: ${medya.acilanIsci}`);

@@ -197,14 +197,16 @@ describe('uploads under a flood', () => {
     }
   });
 
-  it('decodes no more pixels at once than the budget, and a picture past it alone', async () => {
+  it('decodes no more pixels at once than the budget, and a picture past it alone; a worker past its pixels is replaced', async () => {
     const kucuk = ornekJpeg(64, 64, 1);
     const buyuk = ornekJpeg(128, 128, 2);
-    const m = new MedyaDenetcisi({ isci: 4, kisiBasiSira: 16, pikselButcesi: 3 * 64 * 64 });
+    const m = new MedyaDenetcisi({ isci: 4, kisiBasiSira: 16, pikselButcesi: 3 * 64 * 64, isciOmruPiksel: 2 * 128 * 128 });
     try {
       const isler = Array.from({ length: 12 }, (_, i) => sonuc(m.jpegCoz(i % 4 === 0 ? buyuk : kucuk, `r${i}`, `a${i}`)));
       expect(await Promise.all(isler)).toEqual(Array(12).fill('tamam'));
       expect(m.enCokPiksel).toBe(128 * 128);
+      // 3 × 128² + 9 × 64² pixels in all: more than two workers' lives
+      expect(m.acilanIsci).toBeGreaterThan(2);
     } finally {
       await m.kapat();
     }

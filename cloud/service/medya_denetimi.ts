@@ -9,7 +9,8 @@
 // against its bytes: no JPEG a decoder can read holds less than a bit for
 // each 8 × 8 block, so a file claiming more is refused undecoded. The
 // decoders' own buffers (typed arrays, outside a worker's heap limit) grow
-// with the pixels, so the pool decodes at most `pikselButcesi` pixels at once.
+// with the pixels, so the pool decodes at most `pikselButcesi` pixels at once,
+// and a worker is replaced once it has decoded `isciOmruPiksel`.
 // Files wait in one bounded queue in which each rider and each network
 // address has a share; addresses take turns, and within one its riders, so
 // one rider's (or one address's) many uploads never hold up another's photo
@@ -34,6 +35,12 @@ export interface MedyaSinirlari {
   adrestenSira: number;
   /** Pixels the pool decodes at once (a larger picture is decoded alone). */
   pikselButcesi: number;
+  /**
+   * Pixels a worker decodes before it is replaced: the decoders' buffers
+   * are freed only when the worker's collector gets to them, so a worker's
+   * garbage, too, stays bounded.
+   */
+  isciOmruPiksel: number;
   /** How long one file may take, ms. */
   sureMs: number;
   /** Memory limit of a worker, MB: its heap, and the decoder's own buffers (a 12-megapixel photo takes about 200). */
@@ -47,6 +54,7 @@ export const VARSAYILAN_MEDYA_SINIRLARI: MedyaSinirlari = {
   adrestenSira: 16,
   // one picture at the bound and a photo the app sends (2000 × 2000) beside it
   pikselButcesi: (EN_COK_MP + 4) * 1_000_000,
+  isciOmruPiksel: 2 * EN_COK_MP * 1_000_000,
   sureMs: 15_000,
   isciBellekMb: 224,
 };
@@ -70,6 +78,8 @@ interface Is {
 
 interface Isci {
   w: Worker;
+  /** Pixels it has decoded. */
+  cozdugu: number;
   /** The file being read, its time limit, and the giving back of its pixels. */
   suren: { is: Is; zaman: ReturnType<typeof setTimeout>; birak: () => void } | null;
 }
@@ -126,8 +136,9 @@ export class MedyaDenetcisi {
   private _kapali = false;
   /** Files handed to a worker since the start (for tests and benches). */
   cozulen = 0;
-  /** The most pixels decoded at once since the start (for tests and benches). */
+  /** The most pixels decoded at once since the start, and the workers started (for tests and benches). */
   enCokPiksel = 0;
+  acilanIsci = 0;
 
   constructor(s: Partial<MedyaSinirlari> = {}) {
     this._s = { ...VARSAYILAN_MEDYA_SINIRLARI, ...s };
@@ -295,13 +306,21 @@ export class MedyaDenetcisi {
       resourceLimits: { maxOldGenerationSizeMb: this._s.isciBellekMb, maxYoungGenerationSizeMb: 16 },
     });
     w.unref();
-    const isci: Isci = { w, suren: null };
+    const isci: Isci = { w, suren: null, cozdugu: 0 };
+    this.acilanIsci++;
     w.on('message', (m: Cevap) => {
       const s = isci.suren;
       if (!s) return;
       clearTimeout(s.zaman);
       isci.suren = null;
       s.birak();
+      isci.cozdugu += s.is.piksel;
+      if (isci.cozdugu >= this._s.isciOmruPiksel) {
+        // its garbage goes with it; the next file starts a new one
+        const i = this._iscilar.indexOf(isci);
+        if (i >= 0) this._iscilar.splice(i, 1);
+        void w.terminate();
+      }
       if (typeof m.hata === 'string') s.is.hata(new Error(m.hata));
       else s.is.ok(m);
       this._dagit();
