@@ -66,7 +66,7 @@ async function tur(medya: MedyaDenetcisi, yanindakiler: Uint8Array[]): Promise<{
   return { bellek: tepe - taban, bekleme, cozulen: medya.cozulen - once };
 }
 
-const medya = new MedyaDenetcisi({ kisiBasiSira: 64, sira: 128 });
+const medya = new MedyaDenetcisi({ kisiBasiSira: 64, adrestenSira: 128, sira: 128 });
 const bomba_: { bellek: number; bekleme: number; cozulen: number }[] = [];
 const taban_: { bellek: number; bekleme: number; cozulen: number }[] = [];
 try {
