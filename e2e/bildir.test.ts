@@ -180,6 +180,9 @@ describe('the report page', () => {
     // every hazard kind: a hazard at Ali's place in the database and on Bora's map
     const tehlikeler = async () => Object.entries(((await db.get('tehlikeler')) ?? {}) as Record<string, { tur: string; ekleyen: string }>);
     for (const [tur, ad] of [['micir', 'Mıcır'], ['yag', 'Yağ'], ['kaza', 'Kaza yeri']] as const) {
+      // The cloud takes one report of a rider every 2 s: the next waits for its turn.
+      const son = Number((await db.get(`bildirim_siniri/${aliUid}/tehlike`)) ?? 0);
+      await expect.poll(() => Date.now() - son, { timeout: 10000 }).toBeGreaterThan(2100);
       bildir = await bildirAc(sayfa);
       await bildir.locator(`[data-test="bildir-t:${tur}"]`).click();
       await bildir.waitFor({ state: 'detached', timeout: 5000 });

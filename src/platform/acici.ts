@@ -6,7 +6,8 @@
 // page's download so the rider can keep or install it; a web address opens
 // in a new tab; a "tel:" address is opened in a window of its own, which
 // hands it to the phone's dialler (or the computer's calling app) while the
-// page stays, and counts as opened only when the page then loses the front.
+// page stays and is closed again, and counts as opened only when the page
+// then loses the front.
 // The double records what it was asked and answers as told.
 import { katmanYeri } from './ortam';
 import { dosyalar } from './dosyalar';
@@ -76,16 +77,34 @@ export class TarayiciAcici implements Acici {
     if (/^tel:\+?[0-9*#().-]{1,40}$/i.test(url)) {
       // A "tel:" address loaded in the page itself or in a frame of it leaves the
       // tab held by the browser's hand-off (no press reaches the page again when
-      // nothing takes the number); a window of its own is handed off and closed,
-      // and the page never starts leaving. Whether anything took the number is
-      // known only by the page losing the front: a dialler or calling app does so.
+      // nothing takes the number); a window of its own is handed off instead, and
+      // the page never starts leaving. Whether anything took the number is known
+      // only by the page losing the front: a dialler or calling app does so. The
+      // window stays empty whatever happened, and one left open takes the front
+      // from the app's window (which the browser then draws a couple of times a
+      // second): so it is opened with a handle, cut from the page, and closed
+      // once the hand-off is decided.
       const ayrildi = oneGectiMi(TELEFON_BEKLEME_MS);
+      let pencere: Window | null;
       try {
-        window.open(url, '_blank', 'noopener');
+        pencere = window.open(url, '_blank');
       } catch {
         return false;
       }
-      return ayrildi;
+      if (pencere) {
+        try {
+          pencere.opener = null;
+        } catch {
+          // already on its way
+        }
+      }
+      const gecti = await ayrildi;
+      try {
+        pencere?.close();
+      } catch {
+        // gone already
+      }
+      return gecti;
     }
     if (!/^(?:https?:\/\/|mailto:)/i.test(url)) return false;
     try {
