@@ -4,7 +4,7 @@
 // threshold keeps the spinner until the load has ended, the new data shown.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { girisYap, grupKur, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, ortamKur, surucuAc, type Ortam } from './yardimci.js';
 
 async function cekmeyeBasla(sayfa: Page, liste: Locator): Promise<{ cek(dy: number): Promise<void>; birak(): Promise<void>; iptal(): Promise<void> }> {
   const k = (await liste.boundingBox())!;
@@ -65,6 +65,7 @@ describe('pull to refresh', () => {
     await expect.poll(() => gosterge.getAttribute('data-durum')).toBe('cekiliyor');
     await c1.cek(110);
     await expect.poll(() => gosterge.getAttribute('data-durum')).toBe('hazir');
+    await ekranGoruntusu(sayfa, 'cek-yenile-hazir', { dokunma: false });
     // The browser takes the touch: the indicator goes and nothing reloads.
     await c1.iptal();
     await gosterge.waitFor({ state: 'detached' });

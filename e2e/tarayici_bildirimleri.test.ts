@@ -1,9 +1,10 @@
 // A push that arrives while the tab is hidden is shown by the service worker
 // (a phone's browser shows no notification a page makes itself), and its tap,
-// which the worker hears, opens what it points to as a tap always did.
+// which the worker hears, opens what it points to as a tap always did. The
+// ride's notification is the worker's too, and goes when the ride ends.
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { girisYap, ortamKur, surucuAc, type Ortam } from './yardimci.js';
+import { girisYap, ilkSurusNotunuKapat, ortamKur, surucuAc, suruseGir, type Ortam } from './yardimci.js';
 
 async function gorunurluk(sayfa: Page, gizli: boolean): Promise<void> {
   await sayfa.evaluate((g) => {
@@ -72,6 +73,21 @@ describe('notifications of a hidden tab', () => {
     await gorunurluk(sayfa, false);
     await sayfa.waitForFunction(() => document.querySelector('[data-test="sekme-sayfasi-1"]')?.getAttribute('data-gorunur') === '1', undefined, { timeout: 15000 });
     await expect.poll(() => calisaninBildirimleri(calisan)).toEqual([]);
+    await baglam.close();
+  });
+
+  it('the ride\'s notification is shown by the service worker and taken away when the ride ends', async () => {
+    const { sayfa, baglam } = await surucuAc(o);
+    await girisYap(sayfa, 'surus-bildirimi@ornek.com', 'Sürücü');
+    await sayfa.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const calisan = baglam.serviceWorkers()[0] ?? (await baglam.waitForEvent('serviceworker'));
+    await sayfa.locator('[data-test="grupsuz-sur"]').click();
+    await suruseGir(sayfa);
+    await ilkSurusNotunuKapat(sayfa);
+    await expect.poll(() => calisaninBildirimleri(calisan), { timeout: 15000 }).toEqual([{ baslik: 'Sürüş devam ediyor', metin: 'Tek sürüş · konumun açık', etiket: 'surus' }]);
+    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="soru-evet"]').click();
+    await expect.poll(() => calisaninBildirimleri(calisan), { timeout: 15000 }).toEqual([]);
     await baglam.close();
   });
 });
