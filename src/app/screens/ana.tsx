@@ -43,7 +43,6 @@ import { SurusServisi } from '../../ride/arka_plan';
 import { suAnkiKonum } from '../../core/nokta';
 import { Bildirimler } from '../../core/bildirim';
 import { Guncelleme } from '../../core/guncelleme';
-import { pencereAc } from '../../core/guncelleme_penceresi';
 import { Izinler } from '../../core/izinler';
 import { PaylasimAl } from '../../core/paylasim';
 import { VeriSayaci } from '../../core/veri_sayaci';
@@ -51,6 +50,11 @@ import { komsular } from '../../core/komsular';
 import { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
 import { YerelBildirimAfisi } from '../../core/screens/bildirimler';
 import { haritaBoyutu, hataYazisi } from '../../core/metin';
+
+/** The update's window, loaded when there is an update to offer. */
+async function pencereAc(...a: Parameters<typeof import('../../core/guncelleme_penceresi').pencereAc>): Promise<void> {
+  await (await import('../../core/guncelleme_penceresi')).pencereAc(...a);
+}
 
 export { garajUyarisi, kaydirmaKilidi } from '../../core/ana_sinyalleri';
 

@@ -3,7 +3,6 @@
 import { mdiAccount, mdiAccountCircle } from '@mdi/js';
 import { EkranDurumu, useEkranDurumu } from '../ekran';
 import { Guncelleme } from '../guncelleme';
-import { pencereAc } from '../guncelleme_penceresi';
 import { oturumuYenidenBaslat } from '../oturum';
 import { Sunucu } from '../sunucu/sunucu';
 import { SigdirSafeArea, Simge } from '../widgets';
@@ -51,7 +50,7 @@ export class _GirisEkraniState extends EkranDurumu<GirisEkraniProps> {
     if (!this.mounted) return;
     try {
       if (this.widget.guncellemeBak) await this.widget.guncellemeBak();
-      else if (await Guncelleme.yeniVarMi({ zorla: true })) await pencereAc(this);
+      else if (await Guncelleme.yeniVarMi({ zorla: true })) await (await import('../guncelleme_penceresi')).pencereAc(this);
     } catch {
       // ignored
     }
