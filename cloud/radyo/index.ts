@@ -114,7 +114,10 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
   const girisSuresi = o.girisSuresi ?? 10_000;
   const adrestenEnFazla = o.adrestenEnFazla ?? 250;
   const hesaptanEnFazla = o.hesaptanEnFazla ?? 4;
-  const sessizlikSuresi = o.sessizlikSuresi ?? 90_000;
+  // A phone's nearby links notice a peer gone silent within seconds; a
+  // socket whose page lost its network may never close from its side, and
+  // must not stay linked (and so be taken for a peer in reach) meanwhile.
+  const sessizlikSuresi = o.sessizlikSuresi ?? 15_000;
   // A little over the largest frame: a larger one is dropped by the medium, a much larger one closes the socket.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024, perMessageDeflate: false });
   const telefonlar = new Set<Telefon>();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SahteKonum, konumKur, konumNoktasi, mesafeArasi, type KonumNoktasi } from '../platform/konum';
-import { KonumDurumu, KonumServisi, TazeHiz } from './konum';
+import { KonumDurumu, KonumServisi, sivriSapmaMi, TazeHiz } from './konum';
 import { suAnkiKonum } from './nokta';
 
 let k: SahteKonum;
@@ -291,6 +291,69 @@ describe('KonumServisi: jumps no rider makes', () => {
     ver(fix(41.01525, 29, { speed: NaN }));
     expect(ks.maksHiz).toBeGreaterThan(290);
     expect(ks.mesafe).toBeCloseTo(mesafeArasi(41.0145, 29, 41.01525, 29), 6);
+  });
+});
+
+describe('KonumServisi: a fix judged by its neighbours', () => {
+  const kuzeyeM = (m: number) => m / DERECE_M / 1000;
+  const doguyaM = (m: number) => m / (DERECE_M * Math.cos((41 * Math.PI) / 180)) / 1000;
+  /** Rides north at `kmS`, a fix every `sn` seconds; the fourth fix lies `yanM` east of the road, the next ones back on it. */
+  async function sur(sn: number, kmS: number, yanM: number): Promise<number> {
+    await ks.baslat();
+    const adim = (kmS / 3.6) * sn;
+    for (let i = 0; i <= 8; i++) ver(fix(41 + kuzeyeM(i * adim), 29 + (i === 4 ? doguyaM(yanM) : 0), { speed: NaN, heading: NaN }), sn * 1000);
+    return adim;
+  }
+
+  // Out and back further than any bike swerves in the time, at the intervals phones give.
+  it.each([
+    [1, 50, 30],
+    [2, 100, 60],
+    [2.5, 144, 100],
+    [3, 126, 100],
+    [3, 126, 250],
+    [4, 90, 150],
+    [5, 72, 250],
+    [5, 126, 250],
+  ])('at a fix every %s s riding %s km/h, a fix %s m aside and back adds no distance, track point or top speed', async (sn, kmS, yanM) => {
+    const adim = await sur(sn, kmS, yanM);
+    expect(ks.mesafe).toBeCloseTo(8 * adim, -1);
+    expect(ks.maksHiz).toBeLessThan(kmS + 3);
+    expect(ks.maksHiz).toBeGreaterThan(kmS - 3);
+    expect(ks.iz.every((p) => Math.abs(p.lng - 29) < 1e-9)).toBe(true);
+    expect(ks.sonKonum!.longitude).toBe(29);
+  });
+
+  // A bend ridden at 0.95 g, and a lane change: every fix is the rider's.
+  it.each([
+    ['a bend at 50 km/h, a fix a second', 1, 50],
+    ['a bend at 100 km/h, a fix every 2 s', 2, 100],
+    ['a bend at 144 km/h, a fix every 3 s', 3, 144],
+    ['a hairpin at 30 km/h, a fix every 5 s', 5, 30],
+  ])('%s: every fix counts', async (_ad, sn, kmS) => {
+    await ks.baslat();
+    const v = kmS / 3.6;
+    const r = (v * v) / 9.3;
+    const noktalar: [number, number][] = [];
+    for (let i = 0; i <= 10; i++) {
+      const aci = ((v * sn) / r) * Math.max(0, i - 2);
+      // straight north into the bend, then around it to the east
+      const [x, y] = i <= 2 ? [0, (i - 2) * v * sn] : [r - r * Math.cos(aci), r * Math.sin(aci)];
+      noktalar.push([41 + kuzeyeM(y), 29 + doguyaM(x)]);
+    }
+    for (const [lat, lng] of noktalar) ver(fix(lat, lng, { speed: NaN, heading: NaN }), sn * 1000);
+    let beklenen = 0;
+    for (let i = 1; i < noktalar.length; i++) beklenen += mesafeArasi(...noktalar[i - 1], ...noktalar[i]);
+    expect(ks.mesafe).toBeCloseTo(beklenen, 0);
+  });
+
+  it('a lane change at 120 km/h and GPS jitter within the accuracy stay, a spike of one fix goes', () => {
+    const n = (s: number, yanM: number, ileriM: number, dogruluk = 5) => ({ ...fix(41 + kuzeyeM(ileriM), 29 + doguyaM(yanM), { accuracy: dogruluk }), timestamp: s * 1000 });
+    expect(sivriSapmaMi(n(0, 0, 0), n(1, 3.5, 33), n(2, 3.5, 66), n(-1, 0, -33))).toBe(false);
+    expect(sivriSapmaMi(n(0, 0, 0), n(1, 12, 0, 15), n(2, 0, 0, 15))).toBe(false);
+    expect(sivriSapmaMi(n(0, 0, 0), n(1, 40, 0), n(2, 0, 0))).toBe(true);
+    // far apart in time, nothing is judged
+    expect(sivriSapmaMi(n(0, 0, 0), n(12, 400, 0), n(24, 0, 0))).toBe(false);
   });
 });
 

@@ -130,6 +130,8 @@ export class KonumServisi extends DegisimBildirici {
   private _akisYeni = true;
   /** The last accurate fix is the stream's first, from which no step tells a speed. */
   private _oncekiIlk = false;
+  /** What the tracker held before it took the last accurate fix, while its next neighbour may still show it a spike. */
+  private _oncesi: _Oncesi | null = null;
   private _baslatiliyor: Promise<void> | null = null;
   private readonly _tazeHiz = new TazeHiz();
   /** Grows with every stop, so a start still waiting for an answer knows it was overtaken. */
@@ -169,6 +171,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = k.sonKonum;
     this._oncekiIyi = k.sonKonum && k.sonKonum.accuracy <= IYI_DOGRULUK_M ? k.sonKonum : null;
     this._reddedilen = null;
+    this._oncesi = null;
     this._surulenHiz = NaN;
     this._raporluHiz = NaN;
     this._sonIyiler = [];
@@ -273,6 +276,7 @@ export class KonumServisi extends DegisimBildirici {
     this._oncekiKonum = null;
     this._oncekiIyi = null;
     this._reddedilen = null;
+    this._oncesi = null;
     this._surulenHiz = NaN;
     this._raporluHiz = NaN;
     this._sonIyiler = [];
@@ -327,6 +331,16 @@ export class KonumServisi extends DegisimBildirici {
         return;
       }
     }
+    // The last accurate fix judged by this one, its neighbour on the other
+    // side: one that went out and came back in a way no motorcycle rides is
+    // taken back, figures and track and all, and this fix is judged again
+    // from the one before it.
+    const o = this._oncesi;
+    if (iyi && !yerDegisti && reddedilen === null && o && o.alinan === this._oncekiIyi && sivriSapmaMi(o.dayanak, o.alinan, n, o.dayanaktanOnce)) {
+      this._geriAl(o);
+      this._yeniKonum(n);
+      return;
+    }
     this._reddedilen = null;
     if (yerDegisti && reddedilen) {
       // The source moved for good: the way goes on from the refused fix.
@@ -343,6 +357,25 @@ export class KonumServisi extends DegisimBildirici {
   /** A fix that is the rider's; `arada` is a refused fix that came between it and the previous one. */
   private _yeniKabul(n: KonumNoktasi, iyi: boolean, arada: KonumNoktasi | null): void {
     const onceki = this._oncekiKonum;
+    const dayanak = this._oncekiIyi;
+    const oncesi: _Oncesi | null =
+      iyi && dayanak && arada === null
+        ? {
+            alinan: n,
+            dayanak,
+            dayanaktanOnce: this._sonIyiler.length > 1 ? this._sonIyiler[this._sonIyiler.length - 2] : null,
+            mesafe: this.mesafe,
+            maksHiz: this.maksHiz,
+            iz: this.iz.length,
+            oncekiKonum: onceki,
+            sonIyiler: [...this._sonIyiler],
+            surulenHiz: this._surulenHiz,
+            raporluHiz: this._raporluHiz,
+            oncekiIlk: this._oncekiIlk,
+            akisYeni: this._akisYeni,
+            sonKonum: this.sonKonum,
+          }
+        : null;
     if (iyi) {
       // The speed it was ridden at since the previous accurate fix; with a
       // refused fix between, the slower of the two ways: a jump that came
@@ -401,6 +434,7 @@ export class KonumServisi extends DegisimBildirici {
       }
     }
     this._oncekiKonum = n;
+    if (iyi) this._oncesi = oncesi ? { ...oncesi, alinan: n } : null;
     if (iyi) {
       this._oncekiIyi = n;
       this._oncekiIlk = this._akisYeni;
@@ -414,6 +448,24 @@ export class KonumServisi extends DegisimBildirici {
     const hiz = kmS(n);
     if (hiz > this.maksHiz) this.maksHiz = hiz;
     this.notifyListeners();
+  }
+
+  /** Takes back the last accurate fix: the tracker holds what it held before it. */
+  private _geriAl(o: _Oncesi): void {
+    this.mesafe = o.mesafe;
+    this.maksHiz = o.maksHiz;
+    this.iz.length = o.iz;
+    this.izZamanlari.length = o.iz;
+    this.izYatislari.length = o.iz;
+    this._oncekiKonum = o.oncekiKonum;
+    this._oncekiIyi = o.dayanak;
+    this._sonIyiler = o.sonIyiler;
+    this._surulenHiz = o.surulenHiz;
+    this._raporluHiz = o.raporluHiz;
+    this._oncekiIlk = o.oncekiIlk;
+    this._akisYeni = o.akisYeni;
+    this.sonKonum = o.sonKonum;
+    this._oncesi = null;
   }
 
   /** The direction from the newest recent accurate fix at least 10 m back to `n`, or null. */
@@ -459,6 +511,71 @@ export function imkansizAtlayis(a: KonumNoktasi, b: KonumNoktasi, vOnce = NaN): 
   const dogruluk = (n: KonumNoktasi) => (Number.isFinite(n.accuracy) && n.accuracy > 0 ? n.accuracy : 0);
   if (v > vOnce + EN_BUYUK_IVME * sn + (dogruluk(a) + dogruluk(b)) / sn) return true;
   return Number.isFinite(b.speed) && b.speed > vOnce + EN_BUYUK_IVME * sn + HIZ_PAYI;
+}
+
+/** The tracker's figures and step state from before it took one accurate fix. */
+interface _Oncesi {
+  /** The fix taken. */
+  alinan: KonumNoktasi;
+  /** The accurate fix before it, and the one before that (or null). */
+  dayanak: KonumNoktasi;
+  dayanaktanOnce: KonumNoktasi | null;
+  mesafe: number;
+  maksHiz: number;
+  iz: number;
+  oncekiKonum: KonumNoktasi | null;
+  sonIyiler: KonumNoktasi[];
+  surulenHiz: number;
+  raporluHiz: number;
+  oncekiIlk: boolean;
+  akisYeni: boolean;
+  sonKonum: KonumNoktasi | null;
+}
+
+/** Fixes further apart than this (seconds) are not judged against each other's neighbours. */
+const SAPMA_ARALIGI_S = 10;
+
+/**
+ * Whether `b`, between accurate fixes `a` and `c`, is a spike out and back:
+ * a place no motorcycle passes on its way from `a` to `c` in that time.
+ * Whatever a rider does (speeds up, brakes, leans into a bend: at speed v a
+ * bend of radius v²/g at most, a turn rate of g/v), the bike's acceleration
+ * stays within what its tyres give, about 1 g; a path so bounded passes, at
+ * the time of `b`, no further from the steady way from `a` to `c` than
+ * a·t₁·t₂/2 (t₁, t₂ the two intervals), and when the speed it was ridden at
+ * into `a` is known, it leaves `a` along that speed. `b` lying further out
+ * than either allows, beyond what the three fixes' accuracy explains, was
+ * never ridden. Over intervals under half a second (fixes close together are
+ * jitter) or over 10 s (a tunnel, a pause), nothing is judged.
+ */
+export function sivriSapmaMi(a: KonumNoktasi, b: KonumNoktasi, c: KonumNoktasi, once: KonumNoktasi | null = null): boolean {
+  const t1 = (b.timestamp - a.timestamp) / 1000;
+  const t2 = (c.timestamp - b.timestamp) / 1000;
+  if (!(t1 >= 0.5 && t2 >= 0.5 && t1 <= SAPMA_ARALIGI_S && t2 <= SAPMA_ARALIGI_S)) return false;
+  const T = t1 + t2;
+  const dogruluk = (n: KonumNoktasi) => (Number.isFinite(n.accuracy) && n.accuracy > 0 ? n.accuracy : 0);
+  const [ea, eb, ec] = [dogruluk(a), dogruluk(b), dogruluk(c)];
+  const B = yerelMetre(a, b);
+  const C = yerelMetre(a, c);
+  // Off the steady way from a to c at b's time.
+  const sapma = Math.hypot(B[0] - (C[0] * t1) / T, B[1] - (C[1] * t1) / T);
+  if (sapma > (EN_BUYUK_IVME * t1 * t2) / 2 + eb + (ea * t2 + ec * t1) / T) return true;
+  // Off the way it was heading into a, at the speed it was ridden there.
+  if (!once) return false;
+  const t0 = (a.timestamp - once.timestamp) / 1000;
+  if (!(t0 >= 0.5 && t0 <= SAPMA_ARALIGI_S)) return false;
+  const O = yerelMetre(a, once);
+  // The step's speed differs from the one at a by at most half its time's acceleration.
+  const v = [-O[0] / t0, -O[1] / t0];
+  const pay = (EN_BUYUK_IVME * t0) / 2 + (dogruluk(once) + ea) / t0;
+  const acik = Math.hypot(B[0] - v[0] * t1, B[1] - v[1] * t1);
+  return acik > (EN_BUYUK_IVME * t1 * t1) / 2 + pay * t1 + ea + eb;
+}
+
+/** `b` east and north of `a` in metres, on the location layer's sphere. */
+function yerelMetre(a: KonumNoktasi, b: KonumNoktasi): [number, number] {
+  const r = (Math.PI / 180) * 6_378_137;
+  return [(b.longitude - a.longitude) * r * Math.cos((a.latitude * Math.PI) / 180), (b.latitude - a.latitude) * r];
 }
 
 /** The location status text of the tracker's state. */

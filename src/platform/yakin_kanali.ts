@@ -22,8 +22,8 @@ import { RadyoOrtami, type RadyoAyari } from './radyo_ortami';
 import { muzikSecici } from './muzik_secici';
 import { kimlikJetonu } from './kimlik_jetonu';
 
-/** How often a quiet socket tells the radio it is still there (the radio drops one silent for 90 s). */
-const NABIZ_MS = 30_000;
+/** How often a quiet socket tells the radio it is still there (the radio drops one silent for 15 s). */
+const NABIZ_MS = 5_000;
 
 export const YAKIN_KANALI = 'velkut/yakin';
 export const RADYO_YOLU = '/radyo/.ws';
