@@ -22,22 +22,21 @@ function konumaGit(baglam: BrowserContext, kuzeyM: number, doguDerece = 0): Prom
 }
 
 /**
- * Both riders north side by side in steps of `adim` metres, a fix every 2.5
- * seconds (144 km/h for 100 m). A rider with `sicrama` gets, at that step, one
- * fix 250 m east of the road (a position source that lost itself: 390 km/h,
- * below what no motorcycle reaches, but not a speed reached from 144 km/h
- * within 2.5 s); the next fix is back on the road.
+ * The riders north side by side in steps of `adim` metres, a fix every 2.5
+ * seconds (72 km/h for 50 m). A rider with `sicramalar` gets, at each of
+ * those steps, one fix that many metres east of the road (a position source
+ * that lost itself); the next fix is back on the road.
  */
-async function birlikteSur(suruculer: { baglam: BrowserContext; sayfa: Page; dogu: number; sicrama?: number }[], adim: number, kez: number): Promise<void> {
-  for (let i = 1; i <= kez; i++) {
+async function birlikteSur(suruculer: { baglam: BrowserContext; sayfa: Page; dogu: number; sicramalar?: Record<number, number> }[], adim: number, ilk: number, son: number): Promise<void> {
+  for (let i = ilk; i <= son; i++) {
     await suruculer[0].sayfa.waitForTimeout(2500);
-    for (const s of suruculer) await konumaGit(s.baglam, i * adim, s.dogu + (s.sicrama === i ? SICRAMA_DERECE : 0));
+    for (const s of suruculer) await konumaGit(s.baglam, i * adim, s.dogu + doguDerecesi(s.sicramalar?.[i] ?? 0));
   }
   await suruculer[0].sayfa.waitForTimeout(500);
 }
 
-/** 250 m east, in degrees of longitude at the start. */
-const SICRAMA_DERECE = (250 * DERECE_M) / Math.cos((BASLANGIC.latitude * Math.PI) / 180);
+/** Metres east, in degrees of longitude at the start. */
+const doguDerecesi = (m: number) => (m * DERECE_M) / Math.cos((BASLANGIC.latitude * Math.PI) / 180);
 
 /** The text of an element, its lines joined by spaces. */
 async function yazi(sayfa: Page, test: string): Promise<string> {
@@ -98,29 +97,33 @@ describe('ride memories', () => {
     const banuUid = uidi('Banu');
     const aliUid = uidi('Ali');
 
-    // Banu starts the group's ride, Ali joins it; both ride 1.1 km north.
+    // Banu starts the group's ride, Ali joins it; both ride 1.1 km north,
+    // Banu's phone once 250 m and once 100 m off the road and back. Banu ends
+    // there; Ali rides on 100 m, so that his track is the memory's main one.
     await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Kıyı Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
     await birlikteSur(
       [
-        { ...banu, dogu: 0, sicrama: 5 },
+        { ...banu, dogu: 0, sicramalar: { 6: 250, 15: 100 } },
         { ...ali, dogu: 0.0003 },
       ],
-      100,
-      11,
+      50,
+      1,
+      22,
     );
-    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,1 km');
+    await expect.poll(() => banu.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,1 km');
     await ekranGoruntusu(banu.sayfa, 'ani-grup-surus-banu-telefon');
-
     await bitir(banu.sayfa);
+    await birlikteSur([{ ...ali, dogu: 0.0003 }], 50, 23, 24);
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,2 km');
     await bitir(ali.sayfa);
-    for (const [s, ad] of [
-      [banu.sayfa, 'banu'],
-      [ali.sayfa, 'ali'],
+    for (const [s, ad, km] of [
+      [banu.sayfa, 'banu', '1,1 km'],
+      [ali.sayfa, 'ali', '1,2 km'],
     ] as const) {
       await s.locator('[data-test="ozet"]').waitFor({ timeout: 30000 });
-      expect(await s.locator('[data-test="ozet-mesafe"]').innerText()).toBe('1,1 km');
+      expect(await s.locator('[data-test="ozet-mesafe"]').innerText()).toBe(km);
       await ekranGoruntusu(s, `ani-grup-ozet-${ad}-telefon`);
     }
 
@@ -132,20 +135,22 @@ describe('ride memories', () => {
     expect(ani.bilgi).toMatchObject({ g: gid, ad: 'Kıyı Turu' });
     const izler = ani.iz as Record<string, Kayit>;
     expect(Object.keys(izler).sort()).toEqual([aliUid, banuUid].sort());
-    for (const [uid, ad] of [
-      [banuUid, 'Banu'],
-      [aliUid, 'Ali'],
-    ]) {
+    for (const [uid, ad, metreSon] of [
+      [banuUid, 'Banu', 1100],
+      [aliUid, 'Ali', 1200],
+    ] as const) {
       expect(izler[uid].ad).toBe(ad);
       // thinned to a point every 100 m or so, from the start to the end
       const noktalar = rotaCoz(izler[uid].p as string);
       const metre = noktalar.map((p) => Math.round((p.lat - BASLANGIC.latitude) / DERECE_M / 10) * 10);
       expect(metre[0]).toBe(0);
-      expect(metre[metre.length - 1]).toBe(1100);
+      expect(metre[metre.length - 1]).toBe(metreSon);
+      // nothing of the jumps reached the track
+      expect(noktalar.every((p) => Math.abs(p.lng - noktalar[0].lng) < 1e-6)).toBe(true);
       expect(noktalar.length).toBeGreaterThanOrEqual(5);
-      expect(noktalar.length).toBeLessThanOrEqual(12);
+      expect(noktalar.length).toBeLessThanOrEqual(14);
       expect(String(izler[uid].t).split(',')).toHaveLength(noktalar.length - 1);
-      expect(await oku(`ani_kisi/${uid}/${aniId}`)).toMatchObject({ ad: 'Kıyı Turu', km: 1.1 });
+      expect(await oku(`ani_kisi/${uid}/${aniId}`)).toMatchObject({ ad: 'Kıyı Turu', km: metreSon / 1000 });
     }
     // the ride records point to the memory
     await expect
@@ -157,11 +162,12 @@ describe('ride memories', () => {
     const b = banu.sayfa;
     const sure = await yazi(b, 'ozet-surus-suresi');
     expect(sure).toMatch(/^\d+ dk$/);
-    // the jump added neither distance nor top speed: about 144 km/h, as ridden
-    // (each step's time is the fixes' own, which a loaded machine spreads a little)
+    // the jumps added neither distance nor top speed: about 72 km/h, as ridden
+    // (each step's time is the fixes' own, which a loaded machine spreads a
+    // little; a step out to a jump would be ridden at 115 km/h and more)
     const enYuksek = Number((await yazi(b, 'ozet-hiz-en')).split(' ')[0]);
-    expect(enYuksek).toBeGreaterThanOrEqual(130);
-    expect(enYuksek).toBeLessThan(250);
+    expect(enYuksek).toBeGreaterThanOrEqual(55);
+    expect(enYuksek).toBeLessThan(100);
     await b.locator('[data-test="ozet-ani"]').click();
     await b.locator('[data-test="ani-adi"]').waitFor({ timeout: 20000 });
     // the memory counts both riders, and shows the ride's own figures
@@ -200,6 +206,20 @@ describe('ride memories', () => {
     await b.locator('[data-test="oynat-ozet"]').waitFor({ timeout: 20000 });
     expect([await yazi(b, 'ozet-km'), await yazi(b, 'ozet-sure'), await yazi(b, 'ozet-en-yuksek')]).toEqual(['1,1 km', `${sure} süre`, `${enYuksek} km/s en yüksek`]);
     await ekranGoruntusu(b, 'ani-grup-oynat-sonu-banu-telefon', { dokunma: false });
+
+    // her video, with the speed shown, closes with her own figures too
+    await b.locator('[data-test="oynat-video"]').click();
+    await b.locator('[data-test="video-ayar"]').waitFor({ timeout: 20000 });
+    await b.locator('[data-test="hizi-goster"]').check();
+    await b.locator('[data-test="videoyu-yap"]').click();
+    await b.locator('[data-test="video-ekrani"]').waitFor({ timeout: 20000 });
+    const kapanis = () => b.evaluate(() => (window as unknown as { velkutVideoKapanisi?: () => [string, string][][] }).velkutVideoKapanisi?.() ?? null);
+    await expect.poll(kapanis, { timeout: 60000 }).not.toBeNull();
+    const [ilkSira, ikinciSira] = (await kapanis())!;
+    expect(ilkSira[0]).toEqual(['1,1', 'km']);
+    expect(ikinciSira.find(([, e]) => e === 'km/s en yüksek')).toEqual([String(enYuksek), 'km/s en yüksek']);
+    await b.locator('[data-test="video-ekrani"] [data-test="geri"]').click();
+    await b.locator('[data-test="video-ekrani"]').waitFor({ state: 'detached', timeout: 20000 });
 
     // the saved rides and the memories list, from a fresh start of the app
     await b.goto(o.bulut.adres + '/');

@@ -578,8 +578,15 @@ function yerelMetre(a: KonumNoktasi, b: KonumNoktasi): [number, number] {
   return [(b.longitude - a.longitude) * r * Math.cos((a.latitude * Math.PI) / 180), (b.latitude - a.latitude) * r];
 }
 
+/**
+ * Who has the rider's position now: the group through the database, only
+ * the riders in radio reach, nobody (no database and nobody in reach), or
+ * no group at all (a solo ride).
+ */
+export type KonumPaylasimi = 'grup' | 'yakin' | 'kimse' | 'tek';
+
 /** The location status text of the tracker's state. */
-export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean, grupta = true): string {
+export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean, paylasim: KonumPaylasimi = 'grup'): string {
   switch (d) {
     case KonumDurumu.bekleniyor:
       return 'Konum bekleniyor…';
@@ -590,8 +597,17 @@ export function konumDurumYazisi(d: KonumDurumu, fixVar: boolean, grupta = true)
       return 'Konum izni verilmedi';
     case KonumDurumu.aktif:
       if (!fixVar) return 'Konumun bulunuyor…';
-      // A solo ride shares the position with no group.
-      return grupta ? 'Konumun grupla paylaşılıyor' : 'Konumun bulundu';
+      // Only what is shared at the moment is said to be.
+      switch (paylasim) {
+        case 'grup':
+          return 'Konumun grupla paylaşılıyor';
+        case 'yakin':
+          return 'Konumun yakındakilerle paylaşılıyor';
+        case 'kimse':
+          return 'Konumun şu an kimseyle paylaşılmıyor';
+        default:
+          return 'Konumun bulundu';
+      }
     default:
       return 'Konum alınamadı';
   }

@@ -16,7 +16,7 @@ import { olayKaydiGoster } from '../handsfree/screens/olay_kaydi';
 import { NaviUstCubugu, yonlendirmeSatiriVar } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
-import { konumDurumYazisi, konumKullanilir as konumTamamMi } from '../core/konum';
+import { konumDurumYazisi, konumKullanilir as konumTamamMi, type KonumPaylasimi } from '../core/konum';
 import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
@@ -67,6 +67,13 @@ export function agRozeti(g: RozetGirdisi): Rozet | null {
   if (g.internetsiz) metin += ' · + ekle';
   const renk = g.sorun !== null ? ACIK_KIRMIZI : n < 1 ? SARI : YESIL;
   return { metin, renk, dokun: g.sorun !== null ? 'yeniden' : g.internetsiz ? 'ekle' : null };
+}
+
+/** Who has the rider's position at the moment: the database while it is reached (a group made without internet never writes there), else the riders the mesh links to. */
+export function konumPaylasimi(s: Pick<_HaritaEkraniState, '_tek' | 'widget' | '_sunucu'>): KonumPaylasimi {
+  if (s._tek) return 'tek';
+  if (!s.widget.internetsiz && s._sunucu.bagli.value) return 'grup';
+  return Yakin.ornek.agBagli.value > 0 ? 'yakin' : 'kimse';
 }
 
 export function rozetGirdisi(s: _HaritaEkraniState): RozetGirdisi {
@@ -350,7 +357,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
       {/* while the guidance has a step, the bar carries the guidance row in place of the title */}
       <_UstCubuk
         baslik={s.widget.grupAdi}
-        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, !s._tek)}
+        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, konumPaylasimi(s))}
         konumTamam={konumTamamMi(ks.durum)}
         kompakt={yatay}
         yonlendirme={yonlendirmeSatiriVar(s) ? <NaviUstCubugu durum={s} gomulu ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} /> : undefined}

@@ -11,7 +11,7 @@ import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from './arka_plan';
 import { Konusma } from '../handsfree/konusma';
 import { Yakin } from '../links/yakin';
 import { _HaritaEkraniState, surusKancalariniKur, surusKancalariniSifirla, type HaritaEkraniProps } from './screens/harita';
-import { KONUM_BEKLE, agYardimGeldi, grubaHaber, sorunCozuldu, yardimAltSatiri, yardimBasligi, yardimGonder } from './yardim';
+import { KONUM_BEKLE, agYardimGeldi, grubaHaber, kendiCagrimUlasti, sorunCozuldu, yardimAltSatiri, yardimBasligi, yardimGonder } from './yardim';
 
 let sunucu: Sunucu;
 let yardimlar: (m: Map<string, YardimIstegi>) => void;
@@ -147,6 +147,24 @@ describe('sending help calls and signals', () => {
     expect(Gezgin.ornek.mesaj.value?.metin).toBe(metin);
     expect(d._yardimlar.size).toBe(0);
     if (ad === 'no fix') expect(sunucu.yardimIste).not.toHaveBeenCalled();
+  });
+
+  it('without a database the own call says the group was told only when a rider in radio reach heard it, and once the database holds it', async () => {
+    sunucu.bagli.value = false;
+    for (const [esler, ulasti] of [
+      [0, false],
+      [1, true],
+    ] as const) {
+      Yakin.ornek.agBagli.value = esler;
+      const d = await surusAc();
+      await yardimGonder(d, 'Lastik');
+      expect(d._yardimlar.has('ben')).toBe(true);
+      expect(kendiCagrimUlasti(d)).toBe(ulasti);
+      expect(yardimBasligi(d._yardimlar.get('ben')!, true, kendiCagrimUlasti(d))).toBe(ulasti ? 'Gruba haber verildi · Lastik' : 'Yardım çağrın henüz kimseye ulaşmadı · Lastik');
+      yardimlar(new Map([['ben', cagri('ben')]]));
+      expect(kendiCagrimUlasti(d)).toBe(true);
+    }
+    Yakin.ornek.agBagli.value = 0;
   });
 
   it('a signal says so in the banner for 4 s; a failure for 10 s; a solo ride sends nothing', async () => {

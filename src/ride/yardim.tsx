@@ -38,6 +38,14 @@ export type YardimYazan = Pick<_HaritaEkraniState, '_sunucu' | 'widget' | '_agYa
 /** The rider's own call that waits for the database connection, per ride screen, with the end of its wait. */
 const bekleyenler = new WeakMap<YardimYazan, { neden: string; lat: number; lng: number; birak: () => void }>();
 
+/** How many riders in radio reach the rider's own call went to when he sent it, per ride screen. */
+const agdaUlasan = new WeakMap<object, number>();
+
+/** The rider's own call has reached the group: the database holds it, or at least one rider heard it on the mesh. */
+export function kendiCagrimUlasti(s: Pick<_HaritaEkraniState, '_sunucuYardimlari' | '_sunucu'>): boolean {
+  return s._sunucuYardimlari.has(s._sunucu.uid ?? '') || (agdaUlasan.get(s) ?? 0) > 0;
+}
+
 /** What the rider is told when his call went out on the mesh alone: to how many riders near him. */
 export function agaGittiYazisi(kisi: number): string {
   return kisi > 0
@@ -56,6 +64,8 @@ export function agaGittiYazisi(kisi: number): string {
 export async function kendiYardiminiYaz(s: YardimYazan, neden: string, lat: number, lng: number): Promise<string | null> {
   const sunucu = s._sunucu;
   const gid = s.widget.grupId;
+  // the call has just gone on the mesh, to the riders linked now
+  agdaUlasan.set(s, Yakin.ornek.agBagli.value);
   bekleyenler.get(s)?.birak();
   bekleyenler.delete(s);
   if (sunucu.bagli.value) {
@@ -102,6 +112,7 @@ export async function yardimGonder(s: _HaritaEkraniState, neden: string): Promis
 /** Ends the rider's own call: the end on the mesh, a call still waiting for the connection dropped, then the database record (a failed removal is ignored). */
 export async function sorunCozuldu(s: _HaritaEkraniState): Promise<void> {
   if (s._tek) return;
+  agdaUlasan.delete(s);
   try {
     Yakin.ornek.yardimBitir();
   } catch {
@@ -153,9 +164,10 @@ export function kisiselUyari(s: _HaritaEkraniState): void {
   if (s.mounted) s.gezgin.mesajGoster(UYE_KONUMU_YOK, { sureMs: 4000 });
 }
 
-/** The panel's title. */
-export function yardimBasligi(y: YardimIstegi, kendi: boolean): string {
-  return (kendi ? 'Gruba haber verildi' : `${y.ad} yolda kaldı`) + (y.neden ? ` · ${y.neden}` : '');
+/** The panel's title; the rider's own call says the group was told only once it has been (`ulasti`). */
+export function yardimBasligi(y: YardimIstegi, kendi: boolean, ulasti = true): string {
+  const bas = kendi ? (ulasti ? 'Gruba haber verildi' : 'Yardım çağrın henüz kimseye ulaşmadı') : `${y.ad} yolda kaldı`;
+  return bas + (y.neden ? ` · ${y.neden}` : '');
 }
 
 /** The panel's second line: the distance (another rider's call, with a fix) and the age in whole minutes. */
@@ -170,20 +182,22 @@ export function yardimAltSatiri(y: YardimIstegi, mesafe: number | null, simdi: n
 export interface YardimPaneliProps {
   yardim: YardimIstegi;
   kendi: boolean;
+  /** The own call has reached the group. */
+  ulasti?: boolean;
   mesafe: number | null;
   cozuldu: () => void;
   yaninaGit: () => void;
 }
 
 /** One open help call. */
-export function _YardimPaneli({ yardim, kendi, mesafe, cozuldu, yaninaGit }: YardimPaneliProps) {
+export function _YardimPaneli({ yardim, kendi, ulasti = true, mesafe, cozuldu, yaninaGit }: YardimPaneliProps) {
   return (
     <Panel data-test="yardim-paneli" renk="#3A0D0F" kenarRengi="#E53935" icBosluk={12}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-uid={yardim.uid}>
         <Simge yol={mdiCarBrakeAlert} boyut={28} renk={ACIK_KIRMIZI} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-test="yardim-baslik" style={{ fontWeight: 800, fontSize: 15 }}>
-            {yardimBasligi(yardim, kendi)}
+            {yardimBasligi(yardim, kendi, ulasti)}
           </div>
           <div data-test="yardim-alt" style={{ color: '#E0B4B4', fontSize: 13, marginTop: 2 }}>
             {yardimAltSatiri(yardim, kendi ? null : mesafe, Date.now())}
@@ -214,6 +228,7 @@ export function YardimPanelleri({ s }: { s: _HaritaEkraniState }) {
           key={y.uid}
           yardim={y}
           kendi={y.uid === ben}
+          ulasti={y.uid !== ben || kendiCagrimUlasti(s)}
           mesafe={f ? vincentyMesafe({ lat: f.latitude, lng: f.longitude }, { lat: y.lat, lng: y.lng }) : null}
           cozuldu={() => void s._sorunCozuldu()}
           yaninaGit={() => s._yaninaGit(y.uid)}

@@ -31,6 +31,7 @@ import type { AniHaritaYakalayiciState, HaritaYakalamasi } from '../video/harita
 import { AniVideo, AniVideoKaydi, aniVideoAdi, muzikliYol } from '../video/kayit';
 import { AniMuzik } from '../video/muzik';
 import { AniVideoUretici } from '../video/uretici';
+import { kapanisKarolari } from '../video/kare_cizimi';
 
 export const MUZIK_EKLENEMEDI = 'Müzik eklenemedi, video sessiz hazırlandı.';
 export const KIMSE_YOK = 'Gönderebileceğin kimse yok. Bir kulübe katıl ya da grupla sür.';
@@ -69,7 +70,12 @@ export const varsayilanAraclar: AniVideoAraclari = {
   yolDoldur: (a) => aniYolDoldur(a),
   kirp: (a, bas, son) => aniKirp(a, bas, son),
   simgeYukle: () => AniVideoUretici.simgeYukle(),
-  uretici: (a, ayar, y, simge, yatay) => new AniVideoUretici(a, ayar, y.cevir, y.resim, simge, yatay),
+  uretici: (a, ayar, y, simge, yatay) => {
+    const u = new AniVideoUretici(a, ayar, y.cevir, y.resim, simge, yatay, Sunucu.ornek.uid ?? '');
+    // the closing card's tiles, for the page's own checks
+    if (typeof window !== 'undefined') (window as unknown as { velkutVideoKapanisi?: () => unknown }).velkutVideoKapanisi = () => kapanisKarolari(u);
+    return u;
+  },
   muzikUret: (stil, sn) => AniMuzik.uret(stil, sn),
   sesEkle: (v, s, c) => AniVideo.sesEkle(v, s, c),
   sakla: (id, yol) => AniVideoKaydi.sakla(id, yol),

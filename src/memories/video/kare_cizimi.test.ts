@@ -22,8 +22,8 @@ const ayar = (o: { hizGoster?: boolean; baslik?: string; fotolar?: string[] } = 
   new AniVideoAyari(2.4, null, null, o.hizGoster ?? false, o.baslik ?? '', new Set(o.fotolar ?? []), false, null);
 
 /** A prepared maker over a map image of 2560 × 1440 where a degree of latitude is 10,000 pixels. */
-function uretici(a: Ani, s: AniVideoAyari | null = null, yatay = true): AniVideoUretici {
-  const u = new AniVideoUretici(a, s, (p) => ({ x: 1280 + (p.lng - 29) * 10_000, y: 1400 - (p.lat - 40) * 10_000 }), { width: 2560, height: 1440 }, null, yatay);
+function uretici(a: Ani, s: AniVideoAyari | null = null, yatay = true, izleyen = ''): AniVideoUretici {
+  const u = new AniVideoUretici(a, s, (p) => ({ x: 1280 + (p.lng - 29) * 10_000, y: 1400 - (p.lat - 40) * 10_000 }), { width: 2560, height: 1440 }, null, yatay, izleyen);
   u._hazirla();
   return u;
 }
@@ -175,6 +175,24 @@ describe('the closing card', () => {
       ['3', 'durak'],
       ['45°', 'yatış · Can'],
     ]);
+  });
+
+  it('a rider whose track is not the main one closes his video with his own km, time, average and top speed', () => {
+    const a = ani([iz('a', 'Ayşe', 100, 185, { maksHiz: 140 }), iz('b', 'Can', 40, 60, { maksHiz: 90 })]);
+    const [ilk, ikinci] = kapanisKarolari(uretici(a, ayar({ hizGoster: true }), true, 'b'));
+    expect(ilk).toEqual([
+      ['40,0', 'km'],
+      ['1:00', 'saat'],
+      ['2', 'motorcu'],
+    ]);
+    expect(ikinci).toEqual([
+      ['40', 'km/s ort.'],
+      ['0', 'durak'],
+      ['90', 'km/s en yüksek'],
+    ]);
+    // the main track's rider, or nobody named, gets the main track's
+    expect(kapanisKarolari(uretici(a, ayar({ hizGoster: true }), true, 'a'))[0][0]).toEqual(['100,0', 'km']);
+    expect(kapanisKarolari(uretici(a, ayar({ hizGoster: true })))[0][0]).toEqual(['100,0', 'km']);
   });
 
   it('no average under a minute of moving; no lean tile under 5°; top speed fills the row when asked', () => {

@@ -14,6 +14,8 @@ import { _Parca, GIRIS, KAPANIS, kaynak, kirp, MOLA, MOLA_FOTO_SINIRI, SURUS, VA
 /** What the painter reads of the maker; it changes none of it. */
 export interface KareBaglami {
   readonly ani: Ani;
+  /** The rider the video is made for: his own track's figures close it (the main track's without one). */
+  readonly izleyen?: string;
   readonly ayar: AniVideoAyari | null;
   readonly harita: CizimResmi;
   readonly cevir: (p: { lat: number; lng: number }) => Piksel;
@@ -279,8 +281,8 @@ export function _kosesimge(t: Tuval, b: KareBaglami): void {
 /** The figure tiles of the closing card, two rows of at most three. */
 export function kapanisKarolari(b: KareBaglami): [[string, string][], [string, string][]] {
   const ani = b.ani;
-  // the ride's own figures, as its summary and memory show them
-  const r = aniRakamlari(ani);
+  // the rider's own figures, as his summary and memory show them
+  const r = aniRakamlari(ani, b.izleyen ?? '');
   const metre = r.metre;
   const dk = Math.floor(r.sureMs / 60_000);
   const ilk: [string, string][] = [

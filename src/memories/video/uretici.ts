@@ -180,6 +180,7 @@ export class AniVideoUretici implements KareBaglami {
     readonly harita: CizimResmi,
     readonly simge: CizimResmi | null,
     readonly yatay: boolean,
+    readonly izleyen = '',
   ) {}
 
   get _w(): number {

@@ -23,6 +23,7 @@ import { SagSutunUstu } from '../sag_sutun';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { useYatay } from '../alt_panel';
 import { Yakin } from '../../links/yakin';
+import { konumPaylasimi } from '../ust_cubuk';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu, type UyeIsareti } from '../uye_isaretleri';
 import { UyeKatmani, etiketKaydirmasi, type CizilenUye } from '../uye_katmani';
 import { ResimDeposu } from '../../core/resim_deposu';
@@ -767,7 +768,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
         // then speaks only of trouble, and leaves its height to the map.
         style={konumSatiriGizli ? GIZLI : { alignSelf: 'flex-start', maxWidth: '100%', background: '#1E2125E6', color: '#A3A8B0', borderRadius: 10, padding: '6px 10px', fontSize: 13 }}
       >
-        {konumDurumYazisi(ks.durum, ks.sonKonum !== null, !tek)}
+        {konumDurumYazisi(ks.durum, ks.sonKonum !== null, konumPaylasimi(s))}
         {/* The ride's figures for assistive technology; the bottom panel shows them on screen. */}
         <KareYazisi harita={harita} test="surus-mesafe" metin={mesafeYazisi(ks.mesafe)} />
         <KareYazisi harita={harita} test="surus-sure" metin={sureYazisi(ks.sure)} />

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { KonumDurumu } from '../../core/konum';
+import { KonumDurumu, type KonumPaylasimi } from '../../core/konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../../mapdata/harita_atfi';
 import { DOLGU_ARALIGI_MS, ILK_ZOOM, IzinUyarisi, KareYazisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
@@ -19,17 +19,19 @@ describe('ride map view', () => {
     expect(ILK_ZOOM).toBe(15);
   });
 
-  it.each([
-    [KonumDurumu.bekleniyor, false, true, 'Konum bekleniyor…'],
-    [KonumDurumu.servisKapali, false, true, 'Telefonun konum servisi kapalı'],
-    [KonumDurumu.izinYok, false, true, 'Konum izni verilmedi'],
-    [KonumDurumu.izinKaliciYok, false, true, 'Konum izni verilmedi'],
-    [KonumDurumu.aktif, false, true, 'Konumun bulunuyor…'],
-    [KonumDurumu.aktif, true, true, 'Konumun grupla paylaşılıyor'],
-    [KonumDurumu.aktif, true, false, 'Konumun bulundu'],
-    [KonumDurumu.aktif, false, false, 'Konumun bulunuyor…'],
-    [KonumDurumu.hata, true, true, 'Konum alınamadı'],
-  ])('location status of %s (fix %s, group ride %s) is "%s"', (d, fix, grupta, yazi) => {
+  it.each<[KonumDurumu, boolean, KonumPaylasimi, string]>([
+    [KonumDurumu.bekleniyor, false, 'grup', 'Konum bekleniyor…'],
+    [KonumDurumu.servisKapali, false, 'grup', 'Telefonun konum servisi kapalı'],
+    [KonumDurumu.izinYok, false, 'grup', 'Konum izni verilmedi'],
+    [KonumDurumu.izinKaliciYok, false, 'grup', 'Konum izni verilmedi'],
+    [KonumDurumu.aktif, false, 'grup', 'Konumun bulunuyor…'],
+    [KonumDurumu.aktif, true, 'grup', 'Konumun grupla paylaşılıyor'],
+    [KonumDurumu.aktif, true, 'yakin', 'Konumun yakındakilerle paylaşılıyor'],
+    [KonumDurumu.aktif, true, 'kimse', 'Konumun şu an kimseyle paylaşılmıyor'],
+    [KonumDurumu.aktif, true, 'tek', 'Konumun bulundu'],
+    [KonumDurumu.aktif, false, 'tek', 'Konumun bulunuyor…'],
+    [KonumDurumu.hata, true, 'grup', 'Konum alınamadı'],
+  ])('location status of %s (fix %s, shared with %s) is "%s"', (d, fix, grupta, yazi) => {
     expect(konumDurumYazisi(d, fix, grupta)).toBe(yazi);
   });
 
