@@ -99,7 +99,7 @@ describe('ride memories', () => {
 
     // Banu starts the group's ride, Ali joins it; both ride 1.1 km north,
     // Banu's phone once 250 m and once 100 m off the road and back. Banu ends
-    // there; Ali rides on 100 m, so that his track is the memory's main one.
+    // there; Ali rides on 400 m, so that his track is the memory's main one.
     await grupSurusunuBaslat(banu.sayfa);
     await canliSuruseKatil(ali.sayfa, 'Kıyı Turu');
     for (const s of [banu.sayfa, ali.sayfa]) await ilkBilgiyiKapat(s);
@@ -115,12 +115,12 @@ describe('ride memories', () => {
     await expect.poll(() => banu.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,1 km');
     await ekranGoruntusu(banu.sayfa, 'ani-grup-surus-banu-telefon');
     await bitir(banu.sayfa);
-    await birlikteSur([{ ...ali, dogu: 0.0003 }], 50, 23, 24);
-    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,2 km');
+    await birlikteSur([{ ...ali, dogu: 0.0003 }], 50, 23, 30);
+    await expect.poll(() => ali.sayfa.locator('[data-test="surus-mesafe"]').innerText(), { timeout: 5000 }).toBe('1,5 km');
     await bitir(ali.sayfa);
     for (const [s, ad, km] of [
       [banu.sayfa, 'banu', '1,1 km'],
-      [ali.sayfa, 'ali', '1,2 km'],
+      [ali.sayfa, 'ali', '1,5 km'],
     ] as const) {
       await s.locator('[data-test="ozet"]').waitFor({ timeout: 30000 });
       expect(await s.locator('[data-test="ozet-mesafe"]').innerText()).toBe(km);
@@ -137,7 +137,7 @@ describe('ride memories', () => {
     expect(Object.keys(izler).sort()).toEqual([aliUid, banuUid].sort());
     for (const [uid, ad, metreSon] of [
       [banuUid, 'Banu', 1100],
-      [aliUid, 'Ali', 1200],
+      [aliUid, 'Ali', 1500],
     ] as const) {
       expect(izler[uid].ad).toBe(ad);
       // thinned to a point every 100 m or so, from the start to the end

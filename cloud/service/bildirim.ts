@@ -320,7 +320,8 @@ const turler: Record<string, TurIsleyici> = {
     return {
       // the rider it was relayed for knows of his own call
       alicilar: typeof asil === 'string' ? alicilar.filter((u) => u !== asil) : alicilar,
-      veri: { tur: 'yardim', k: gid },
+      // the record's slot: the phones watch it, and take the notification away when the call ends
+      veri: { tur: 'yardim', k: gid, u: b.uid } as Record<string, string>,
       bildirim: {
         baslik: `Yardım çağrısı · ${yazi(g.bilgi.ad, 'Grup')}`,
         metin: neden ? `${ad}: ${neden}` : `${ad} yardım istiyor.`,

@@ -188,7 +188,7 @@ describe('/bildirim', () => {
     await o.yonetici.set('yardim/g1/ali', { ad: 'Ali', neden: 'Lastik patladı', zaman: 1 });
     expect((await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Lastik patladı' }, 'ali')).status).toBe(200);
     const [y] = await ayse.bekle(1);
-    expect(y.veri).toEqual({ tur: 'yardim', k: 'g1' });
+    expect(y.veri).toEqual({ tur: 'yardim', k: 'g1', u: 'ali' });
     expect(y.bildirim?.metin).toBe('Ali: Lastik patladı');
     // A call Ali relays for Can names Can; one naming a stranger names Ali alone.
     await o.yonetici.set('yardim/g1/ali', { asil: 'can', asilAd: 'Can', neden: 'Lastik', zaman: 2 });

@@ -524,18 +524,24 @@ describe('members, talk controls and measurements', () => {
     expect([c.serbestAcik, w.izler[0].enabled]).toEqual([true, true]);
   });
 
-  it('adds received voice bytes to the phone data counter and leaves the session at the end', async () => {
+  it('adds received and sent voice bytes to the phone data counter and leaves the session at the end', async () => {
     const { VeriSayaci } = await import('../core/veri_sayaci');
     const ekle = vi.spyOn(VeriSayaci.ornek, 'sesEkle');
     const { c, s } = await bagliKur();
     s.uyelerGeldi({ ben: 'o1', ali: 'a1' });
     await bosalt(c);
     let bayt = 1000;
-    w.son!.raporlar = () => [{ type: 'inbound-rtp', kind: 'audio', mid: '10', bytesReceived: bayt }];
+    let giden = 0;
+    w.son!.raporlar = () => [
+      { type: 'inbound-rtp', kind: 'audio', mid: '10', bytesReceived: bayt },
+      { type: 'outbound-rtp', kind: 'audio', bytesSent: giden },
+    ];
     await vi.advanceTimersByTimeAsync(250);
     bayt = 1600;
     await vi.advanceTimersByTimeAsync(250);
-    expect(ekle.mock.calls.map((a) => a[0])).toEqual([1000, 600]);
+    giden = 900;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(ekle.mock.calls.map((a) => a[0])).toEqual([1000, 600, 900]);
     const pc = w.son!;
     c.dispose();
     expect(s.sestenCik).toHaveBeenCalledWith('g1');

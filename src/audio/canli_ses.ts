@@ -209,6 +209,7 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
   readonly sonDuyulma = new Map<string, number>();
   sonToplam = -1;
   sonDegisim = Date.now();
+  /** The voice bytes, received and sent, already counted. */
   gelenToplam = 0;
   konustuMu = false;
   basKonusBaslangic = 0;
@@ -879,6 +880,8 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
     let tasima = 0;
     let tasimaVar = false;
     let gelen = 0;
+    // the voice's own bytes both ways, which the phone's data counter takes
+    let sesBayti = 0;
     for (const r of raporlar) {
       if (!nesneMi(r)) continue;
       const tur = alan(r, 'type');
@@ -890,6 +893,8 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
       const seviye = alan(r, 'audioLevel');
       if (tur === 'media-source') {
         if (typeof seviye === 'number') this.seviye = 20 * Math.log10(seviye + 1e-6);
+      } else if (tur === 'outbound-rtp') {
+        sesBayti += baytSayisi(alan(r, 'bytesSent'));
       } else if (tur === 'inbound-rtp') {
         gelen += baytSayisi(alan(r, 'bytesReceived'));
         const mid = alan(r, 'mid');
@@ -935,12 +940,13 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
         this._basKonusKapat();
       }
     }
-    // The phone's voice data counter.
-    if (gelen >= this.gelenToplam) {
-      const fark = gelen - this.gelenToplam;
+    // The phone's voice data counter: received and sent.
+    sesBayti += gelen;
+    if (sesBayti >= this.gelenToplam) {
+      const fark = sesBayti - this.gelenToplam;
       if (fark > 0) sessiz(() => VeriSayaci.ornek.sesEkle(fark));
     }
-    this.gelenToplam = gelen;
+    this.gelenToplam = sesBayti;
     if (degisti || this.mikrofonVar) this.notifyListeners();
   }
 }

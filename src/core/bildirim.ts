@@ -10,7 +10,7 @@
 // to the same file while the app is away. Both writers merge by record id
 // on every write: a record the other one added is kept, a record this one
 // deleted stays deleted.
-import { child, get, remove, serverTimestamp, set, update, type DatabaseReference } from 'firebase/database';
+import { child, get, onValue, remove, serverTimestamp, set, update, type DatabaseReference } from 'firebase/database';
 import { DegerBildirici, DegisimBildirici } from '../platform/deger';
 import { geohash } from './geohash';
 import { Sunucu } from './sunucu/sunucu';
@@ -356,9 +356,49 @@ export class Bildirimler {
     void BildirimKutusu.ornek.ekle(k);
     // A help call of the ride's own group while the ride screen is in front: its banner and panel tell it.
     if (m.data?.tur === 'yardim' && m.data.k !== undefined && m.data.k === surusGrubu() && surusEkraniOnde.value) return;
+    const no = _bildirimNo(k.id);
     void yerelBildirimler()
-      .goster({ no: _bildirimNo(k.id), kanal: GENEL_KANAL.id, baslik: k.baslik, metin: k.metin, yuk: k.yer })
+      .goster({ no, kanal: GENEL_KANAL.id, baslik: k.baslik, metin: k.metin, yuk: k.yer })
       .catch(() => {});
+    if (m.data?.tur === 'yardim') this._cagriBitinceKaldir(m.data.k, m.data.u, no);
+  }
+
+  /** The open watches of help calls shown as notifications, by notification number. */
+  private readonly _cagriIzleri = new Map<number, () => void>();
+
+  /**
+   * A help call's notification goes, banner and tray alike, as soon as the
+   * call's record is gone (the call ended), so nobody reads a call that no
+   * longer stands. Watched for 30 minutes at most.
+   */
+  _cagriBitinceKaldir(grup: unknown, uid: unknown, no: number): void {
+    const anahtar = /^[A-Za-z0-9_-]{1,128}$/;
+    if (typeof grup !== 'string' || typeof uid !== 'string' || !anahtar.test(grup) || !anahtar.test(uid)) return;
+    this._cagriIzleri.get(no)?.();
+    let birak: (() => void) | null = null;
+    const bitir = () => {
+      clearTimeout(zaman);
+      birak?.();
+      birak = null;
+      if (this._cagriIzleri.get(no) === bitir) this._cagriIzleri.delete(no);
+    };
+    const zaman = setTimeout(bitir, 1_800_000);
+    this._cagriIzleri.set(no, bitir);
+    try {
+      birak = onValue(
+        Sunucu.ornek._ref(`yardim/${grup}/${uid}`),
+        (snap) => {
+          if (snap.exists()) return;
+          bitir();
+          void yerelBildirimler()
+            .kaldir(no)
+            .catch(() => {});
+        },
+        () => bitir(),
+      );
+    } catch {
+      bitir();
+    }
   }
 
   async grupAyarla(acik: boolean): Promise<void> {

@@ -82,6 +82,29 @@ describe('data-use counter', () => {
     expect(await v.surusBitir()).toEqual([0, 0]);
   });
 
+  it('a ride taken up again after a reload counts from its own start; a new ride from its own', async () => {
+    const v = VeriSayaci.ornek;
+    await v.baslat();
+    await v.surusBaslat();
+    toplam = [5000, 1200, true];
+    v.sesEkle(700);
+    await v.olc();
+    // the page reloads: a new counter, the phone's total starts again
+    VeriSayaci.ornegiKur(null);
+    toplam = [100, 0, true];
+    const yeni = VeriSayaci.ornek;
+    await yeni.baslat();
+    await yeni.surusBaslat(true);
+    toplam = [900, 100, true];
+    yeni.sesEkle(300);
+    // (the new run's first sample only sets its base)
+    expect(await yeni.surusBitir()).toEqual([5000 + 900, 1000]);
+    // the marks went with the ride's end
+    await yeni.surusBaslat(true);
+    toplam = [1900, 100, true];
+    expect(await yeni.surusBitir()).toEqual([1000, 0]);
+  });
+
   it.each([
     [512, '1 KB'],
     [1_048_575, '1024 KB'],

@@ -17,6 +17,8 @@ export const ANAHTARLAR = {
   wifi: 'veri_wifi',
   ses: 'veri_ses',
   onceki: 'veri_onceki',
+  /** The marks of the ride being measured, kept with the ride so that it goes on measuring after a reload. */
+  surus: 'veri_surus',
 } as const;
 
 /** A stored number read leniently: integers as they are, other numbers truncated, texts parsed, anything else 0. */
@@ -129,10 +131,32 @@ export class VeriSayaci {
     }
   }
 
-  async surusBaslat(): Promise<void> {
+  /**
+   * Marks a ride's start. A ride taken up again (`surdur`, after a reload or
+   * a closed tab) keeps the marks stored at its own start, when there are.
+   */
+  async surusBaslat(surdur = false): Promise<void> {
     await this.olc();
+    if (surdur) {
+      try {
+        const v = JSON.parse((await ayarDeposu().getString(ANAHTARLAR.surus, null)) ?? 'null') as { b?: unknown; s?: unknown } | null;
+        const b = _sayiOku(v?.b);
+        if (v && b >= 0 && b <= this.mobil + this.wifi) {
+          this.surusBaslangici = b;
+          this.surusSesBaslangici = Math.min(this.ses, Math.max(0, _sayiOku(v.s)));
+          return;
+        }
+      } catch {
+        // marked anew
+      }
+    }
     this.surusBaslangici = this.mobil + this.wifi;
     this.surusSesBaslangici = this.ses;
+    try {
+      await ayarDeposu().setString(ANAHTARLAR.surus, JSON.stringify({ b: this.surusBaslangici, s: this.surusSesBaslangici }));
+    } catch {
+      // measured for this run only
+    }
   }
 
   /** The bytes of the ride and its voice bytes; (0, 0) without a started ride. */
@@ -144,6 +168,11 @@ export class VeriSayaci {
       Math.max(0, this.ses - this.surusSesBaslangici),
     ];
     this.surusBaslangici = -1;
+    try {
+      await ayarDeposu().remove(ANAHTARLAR.surus);
+    } catch {
+      // a later ride marks its own start
+    }
     return sonuc;
   }
 

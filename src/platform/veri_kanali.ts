@@ -7,7 +7,7 @@
 // - traffic totals: the transfer sizes of the page's resource loads, taken
 //   as they come from a PerformanceObserver (the timeline's own buffer stops
 //   at 250 entries), plus the bytes the app counts itself (`trafikEkle`:
-//   the database and push sockets, and the live voice's received bytes,
+//   the database and push sockets, and the live voice's bytes both ways,
 //   which no resource timing sees), received and sent apart; "on mobile data" from the
 //   Network Information API;
 // - the microphone permission from the Permissions API.

@@ -43,6 +43,8 @@ export interface YerelBildirimler {
   goster(b: YerelBildirim): Promise<void>;
   /** Removes every notification of the app from the tray. */
   hepsiniIptal(): Promise<void>;
+  /** Removes one notification, from the tray and the banner alike. */
+  kaldir(no: number): Promise<void>;
   izinVar(): Promise<boolean>;
   /** Asks the rider; whether notifications are allowed now. */
   izinIste(): Promise<boolean>;
@@ -114,6 +116,10 @@ export class BildirimTepsisi implements YerelBildirimler {
     if (this.afis.value?.no === no) this.afisiKapat();
     this._sistemdekiler.get(no)?.();
     this._sistemdekiler.delete(no);
+  }
+
+  async kaldir(no: number): Promise<void> {
+    this._kaldir(no);
   }
 
   async hepsiniIptal(): Promise<void> {

@@ -3,14 +3,15 @@
 import { VeriSayaci } from '../core/veri_sayaci';
 
 export interface SurusVeriSayaci {
-  surusBaslat(): void;
+  /** `surdur`: a ride taken up again, which keeps its own start's marks. */
+  surusBaslat(surdur?: boolean): void;
   /** (bytes of the ride, voice bytes of the ride). */
   surusBitir(): Promise<[number, number]>;
 }
 
 const uygulamaninki: SurusVeriSayaci = {
-  surusBaslat() {
-    void VeriSayaci.ornek.surusBaslat().catch(() => {});
+  surusBaslat(surdur = false) {
+    void VeriSayaci.ornek.surusBaslat(surdur).catch(() => {});
   },
   surusBitir: () => VeriSayaci.ornek.surusBitir(),
 };

@@ -484,7 +484,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     s.tut();
     ks.addListener(this._konumDinleyici);
     sessiz(() => ks.baslat());
-    sessiz(() => surusVeriSayaci().surusBaslat());
+    sessiz(() => surusVeriSayaci().surusBaslat(!!w.surdur));
     // The ride is kept on disk as it grows, so a reload or a closed tab can go on with it.
     SurusKaydi.ornek.baslat({ grupId: w.grupId, grupAdi: w.grupAdi, internetsiz: !!w.internetsiz, grupKodu: w.grupKodu ?? null }, ks);
     this._geriNavi = (w.surdur && w.navi) || null;
