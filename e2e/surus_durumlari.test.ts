@@ -62,6 +62,15 @@ const konumDurumu = async (s: Page) => (await yazi(s, 'konum-durumu')).replace(/
 /** The help call from the car screen's report button. */
 const yardimIste = (s: Page) => s.evaluate(() => new BroadcastChannel('velkut-araba').postMessage({ eylem: 'bildir:yolda' }));
 
+/** After a ride's end: from its summary, or straight for a ride too short to keep, to the home screen. */
+async function eveDon(s: Page): Promise<void> {
+  const ozet = s.locator('[data-test="ozet"]');
+  const ana = s.locator('[data-test="ana"]');
+  await expect.poll(async () => (await ozet.isVisible()) || (await ana.isVisible()), { timeout: 30000 }).toBe(true);
+  if (await ozet.isVisible()) await s.locator('[data-test="ozet-ana"]').click();
+  await ana.waitFor({ timeout: 20000 });
+}
+
 /** The group order's rows on a rider's screen: name and speed. */
 function siraSatirlari(s: Page): Promise<string[]> {
   return s
@@ -107,6 +116,8 @@ describe('what the ride tells two riders', () => {
     // Ayşe rides 3 km on, out of the radio's reach: nobody has Ali's position now.
     await konum(ayse.baglam, 3000);
     await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 40000 }).toBe('Konumun şu an kimseyle paylaşılmıyor');
+    // and the badge does not count her near any more
+    expect((await yazi(ali.sayfa, 'ag-rozeti')).split(' · ').slice(0, 2).join(' · ')).toBe('İnternetsiz · yakındakiler aranıyor');
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-kimseyle');
     // His help call goes to nobody: his panel says so, not that the group was told.
     await yardimIste(ali.sayfa);
@@ -148,7 +159,7 @@ describe('what the ride tells two riders', () => {
     // She ends her ride: the open order drops her.
     await ayse.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await ayse.sayfa.locator('[data-test="soru-evet"]').click();
-    await ayse.sayfa.locator('[data-test="ozet"]').waitFor({ timeout: 30000 });
+    await eveDon(ayse.sayfa);
     await expect.poll(() => siraSatirlari(ali.sayfa), { timeout: 10000 }).toEqual(['Ali: 0']);
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-grup-sirasi-ayse-bitirdi');
     await ali.sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
@@ -156,11 +167,7 @@ describe('what the ride tells two riders', () => {
     // Ali ends too and waits on the home screen; Ayşe rides and calls for help.
     await ali.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await ali.sayfa.locator('[data-test="soru-evet"]').click();
-    await ali.sayfa.locator('[data-test="ozet"]').waitFor({ timeout: 30000 });
-    await ali.sayfa.locator('[data-test="ozet-ana"]').click();
-    await ali.sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
-    await ayse.sayfa.locator('[data-test="ozet-ana"]').click();
-    await ayse.sayfa.locator('[data-test="ana"]').waitFor({ timeout: 20000 });
+    await eveDon(ali.sayfa);
     await grupSurusunuBaslat(ayse.sayfa);
     await ilkSurusNotunuKapat(ayse.sayfa);
     const afis = ali.sayfa.locator('[data-test="bildirim-afisi"]');

@@ -100,6 +100,23 @@ describe('the mesh between phones', () => {
     expect(a.y.internetsizMi('b')).toBe(false);
   });
 
+  it('a phone that stops its mesh (its ride ended) is dropped from the others\' positions at once; the radio linking nobody, nobody is near', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b] = await basla(radyo, 'a', 'b');
+    b.y.konumGonder(41.001, 29, 40);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([a.y.birlestirilmis([]).map((k) => k.uid), a.y.yakindakiSayisi()]).toEqual([['b'], 1]);
+    await b.y.agDurdur();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.y.birlestirilmis([]).map((k) => k.uid)).toEqual([]);
+    // heard a moment ago, but the radio now links to nobody: nobody is in reach
+    const [c, d] = await basla(new BellekRadyo(), 'c', 'd');
+    d.y.konumGonder(41.001, 29, 40);
+    await vi.advanceTimersByTimeAsync(0);
+    c.y._agDurum(0, false);
+    expect(c.y.yakindakiSayisi()).toBe(0);
+  });
+
   it('a phone that starts without internet signs with the secret it kept; without one an offline ride says so and sends nothing', async () => {
     const radyo = new BellekRadyo();
     const [a] = await basla(radyo, 'a');
@@ -400,7 +417,8 @@ describe('the mesh between phones', () => {
     b.y.konumGonder(41, 29, 0);
     await yay();
     const iptal = a.y.birlestir(() => () => {})(() => {}, () => {});
-    await b.y.agDurdur();
+    // b falls silent (out of reach), without a word
+    b.t.kapat();
     await vi.advanceTimersByTimeAsync(31_000);
     expect(uyarilar).toEqual([]);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -493,8 +493,11 @@ export class Yakin {
     };
   }
 
-  /** Stops the mesh and clears the peer state. */
+  /** Stops the mesh and clears the peer state; the riders in reach hear first that this phone's position is gone. */
   async agDurdur(): Promise<void> {
+    // A position without a place (kind 1 with "x"): the others drop the last one they heard of
+    // this rider at once, instead of showing it, as it was, for the seconds it stays fresh.
+    if (this.calisanGrup !== null) await this._gonder(AgTuru.konum, kodlayici.encode(JSON.stringify({ u: this.kimlik, x: 1 }))).catch(() => {});
     this.calisanGrup = null;
     this.agSesAcik = false;
     if (this._konumZamanlayici) clearInterval(this._konumZamanlayici);
@@ -837,6 +840,13 @@ export class Yakin {
   _konumGeldi(v: unknown): void {
     if (!nesneMi(v)) return;
     const u = this._gonderen(v);
+    if (u && al(v, 'x') === 1) {
+      // the rider's mesh stopped (the ride ended): no position of his is current any more
+      this.agKonumlar.delete(u);
+      this._geridekiler.delete(u);
+      this._konumDegisti();
+      return;
+    }
     const e = al(v, 'e');
     const b = al(v, 'b');
     if (!u || !koordinatMi(e, b)) return;
@@ -968,7 +978,9 @@ export class Yakin {
   }
 
   // ---- who is near ----
+  /** Riders heard on the mesh in the last 15 s; none while the radio links to nobody (what was heard is then out of reach). */
   yakindakiSayisi(): number {
+    if (this.agBagli.value === 0) return 0;
     const simdi = Date.now();
     let n = 0;
     for (const k of this.agKonumlar.values()) if (simdi - k.zaman < 15_000) n++;

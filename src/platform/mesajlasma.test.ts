@@ -193,7 +193,7 @@ describe('browser messaging layer against the local cloud', () => {
     const r = await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'Zincir koptu' }, 'ali');
     expect(r.status).toBe(200);
     const m = await gelen;
-    expect(m.data).toEqual({ tur: 'yardim', k: 'g1' });
+    expect(m.data).toEqual({ tur: 'yardim', k: 'g1', u: 'ali' });
     expect(m.notification?.body).toBe('Ali: Zincir koptu');
     await new Promise((r) => setTimeout(r, 100));
     expect(yabancidaki).toHaveLength(0);
