@@ -8,7 +8,7 @@
 // help call goes as soon as she ends the call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam, type Surucu } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, type Surucu } from './yardimci.js';
 
 const BAS = { lat: 41.0082, lng: 28.9784 };
 const ENLEM_M = 111_195;
@@ -168,7 +168,11 @@ describe('what the ride tells two riders', () => {
     await ali.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await ali.sayfa.locator('[data-test="soru-evet"]').click();
     await eveDon(ali.sayfa);
-    await grupSurusunuBaslat(ayse.sayfa);
+    const anaDugme = ayse.sayfa.locator('[data-test="ana-dugme"]');
+    // (the group's last ride may still show for a moment: joining it starts her ride as well)
+    await expect.poll(() => anaDugme.innerText(), { timeout: 20000 }).toMatch(/Yola çık|Onlara katıl/);
+    await anaDugme.click();
+    await suruseGir(ayse.sayfa);
     await ilkSurusNotunuKapat(ayse.sayfa);
     const afis = ali.sayfa.locator('[data-test="bildirim-afisi"]');
     // the ride's own announcement may show first: its banner goes by itself
