@@ -104,15 +104,15 @@ describe('the mesh between phones', () => {
     const radyo = new BellekRadyo();
     const [a, b] = await basla(radyo, 'a', 'b');
     b.y.konumGonder(41.001, 29, 40);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect([a.y.birlestirilmis([]).map((k) => k.uid), a.y.yakindakiSayisi()]).toEqual([['b'], 1]);
     await b.y.agDurdur();
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     expect(a.y.birlestirilmis([]).map((k) => k.uid)).toEqual([]);
     // heard a moment ago, but the radio now links to nobody: nobody is in reach
     const [c, d] = await basla(new BellekRadyo(), 'c', 'd');
     d.y.konumGonder(41.001, 29, 40);
-    await vi.advanceTimersByTimeAsync(0);
+    await yay();
     c.y._agDurum(0, false);
     expect(c.y.yakindakiSayisi()).toBe(0);
   });

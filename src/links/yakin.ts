@@ -843,6 +843,7 @@ export class Yakin {
     if (u && al(v, 'x') === 1) {
       // the rider's mesh stopped (the ride ended): no position of his is current any more
       this.agKonumlar.delete(u);
+      this._duyduklari.delete(u);
       this._geridekiler.delete(u);
       this._konumDegisti();
       return;
