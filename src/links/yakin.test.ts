@@ -329,6 +329,30 @@ describe('the mesh between phones', () => {
     expect(u.y.internetsizlerinKonumu().size).toBe(0);
   });
 
+  it('the end of a call reaches the phone that relayed it, also after another phone became that rider\'s relay', async () => {
+    const radyo = new BellekRadyo();
+    const [b, c] = await basla(radyo, 'b', 'c');
+    c.durum.bagli = false;
+    const aktarilan: AgYardimOlayi[] = [];
+    b.y.yardimAktarici = (o) => aktarilan.push(o);
+    for (const p of [b, c]) p.y.konumGonder(41, 29, 0);
+    await yay();
+    c.y.yardimGonder('Lastik patladı', 41, 29);
+    await yay();
+    const [a] = await basla(radyo, 'a');
+    for (let i = 0; i < 2; i++) {
+      for (const p of [a, b, c]) p.y.konumGonder(41, 29, 0);
+      await gecsin(5000);
+    }
+    expect([a.y.aktariciMiyim('c'), b.y.aktariciMiyim('c')]).toEqual([true, false]);
+    c.y.yardimBitir();
+    await yay();
+    expect(aktarilan.map((o) => [o.uid, o.bitti])).toEqual([
+      ['c', false],
+      ['c', true],
+    ]);
+  });
+
   it('a call heard before its hearer had internet stands until its end and is relayed once that phone becomes the relay', async () => {
     const radyo = new BellekRadyo();
     const [a, b] = await basla(radyo, 'a', 'b');

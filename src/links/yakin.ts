@@ -926,7 +926,9 @@ export class Yakin {
     this._yasiyor(u);
     if (bitti) this._duranYardimlar.delete(u);
     else this._duranYardimlar.set(u, { deger: o, zaman: Date.now() });
-    if (this.aktariciMiyim(u) && this.uyeMi(u)) this.yardimAktarici?.(o);
+    // An end goes to the partner whatever this phone's role is now: the phone that wrote the call
+    // may have handed the role on since, and only it can take its record back.
+    if ((bitti || this.aktariciMiyim(u)) && this.uyeMi(u)) this.yardimAktarici?.(o);
   }
 
   /**
