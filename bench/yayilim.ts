@@ -10,9 +10,11 @@
 // live in several client processes of their own, each holding its share on
 // all three. After a warm-up, windows on the three come in rounds, the order
 // changing every round. Prints delivery latency p50/p99 and server CPU per
-// write for each, the database's ratio to the durable floor and to the bare
-// broadcast (median and spread over the rounds) and the machine's load
-// average; never fails, and says so loudly when a figure cannot be right.
+// write for each, every round's p99 of the three (a round whose p99 jumps is
+// marked with the side it hit: one server, or all three, the machine), the
+// database's ratio to the durable floor and to the bare broadcast (median and
+// spread over the rounds) and the machine's load average; never fails, and
+// says so loudly when a figure cannot be right.
 //
 //   npx tsx bench/yayilim.ts                     200 and 1,000 riders
 //   npx tsx bench/yayilim.ts --suruculer 50,500  other rider counts
@@ -229,6 +231,29 @@ async function main() {
       for (const ad of ['vt', 'dayanikli', 'yalin'] as const) {
         const o = ozet(ad);
         console.log(`  ${ADLAR[ad].padEnd(15)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(10)} ${(o.cpu.toFixed(3) + ' ms').padStart(10)}  (${o.sistem.toFixed(3)} ms)  (${o.ana.toFixed(3)} ms)`);
+      }
+      // every round's own figures, so that one bad round is seen for what it is
+      const turP99 = (ad: TarafAdi) => pencereler.get(ad)!.map((p) => p.p99);
+      const ortaP99 = new Map((['vt', 'dayanikli', 'yalin'] as const).map((ad) => [ad, yuzdelik(turP99(ad), 50)]));
+      console.log('  tur  yük    p99: veritabanı  dayanıklı  çıplak   oran p50 / p99 (dayanıklıya)');
+      for (let i = 0; i < TEKRAR; i++) {
+        const [v, d, y] = (['vt', 'dayanikli', 'yalin'] as const).map((ad) => pencereler.get(ad)![i]);
+        // a spike: a round's p99 over twice that side's median round (and at least 5 ms over it)
+        const sicrayan = (['vt', 'dayanikli', 'yalin'] as const).filter((ad) => {
+          const p = pencereler.get(ad)![i].p99;
+          const o = ortaP99.get(ad)!;
+          return p > 2 * o && p - o > 5;
+        });
+        const not =
+          sicrayan.length === 0
+            ? ''
+            : sicrayan.length === 3
+              ? '  ← sıçrama üçünde birden: makinenin'
+              : `  ← sıçrama: ${sicrayan.map((ad) => ADLAR[ad]).join(', ')}`;
+        console.log(
+          `  ${String(i + 1).padStart(3)}  ${yukler[i].toFixed(1).padStart(5)}  ${ms(v.p99).padStart(15)} ${ms(d.p99).padStart(10)} ${ms(y.p99).padStart(9)}   ` +
+            `${(v.p50 / d.p50).toFixed(2)}× / ${(v.p99 / d.p99).toFixed(2)}×${not}`,
+        );
       }
       const vt = pencereler.get('vt')!;
       for (const taban of ['dayanikli', 'yalin'] as const) {
