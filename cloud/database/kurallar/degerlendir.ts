@@ -27,6 +27,35 @@ export function duzle(v: unknown): unknown {
   return bos ? null : out;
 }
 
+/**
+ * `duzle` without copying: a node already in the tree's own form (no
+ * priority, no null or empty child) is its own answer, and only a node that
+ * changes is built anew. For the evaluator's own comparisons and walks, which
+ * never change what they are given; a rule's `val()` still gets a copy.
+ */
+export function duzleKopyasiz(v: unknown): unknown {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) return v;
+  const o = v as Record<string, unknown>;
+  if (Object.hasOwn(o, '.value')) return duzleKopyasiz(o['.value']);
+  const anahtarlar = Object.keys(o);
+  let out: Record<string, unknown> | null = null;
+  let bos = true;
+  for (let i = 0; i < anahtarlar.length; i++) {
+    const k = anahtarlar[i];
+    const x = o[k];
+    const d = k === '.priority' ? null : duzleKopyasiz(x);
+    if (out === null && d !== x) {
+      out = Object.create(null) as Record<string, unknown>;
+      for (let j = 0; j < i; j++) if (anahtarlar[j] !== '.priority') out[anahtarlar[j]] = o[anahtarlar[j]];
+    }
+    if (d === null) continue;
+    bos = false;
+    if (out !== null) out[k] = d;
+  }
+  return bos ? null : (out ?? o);
+}
+
 /** Whether a stored value is there (non-empty), without copying it. */
 export function varMi(v: unknown): boolean {
   if (v === undefined || v === null) return false;
@@ -60,22 +89,30 @@ export function onbellekli(oku: VarOkuyucu): VarOkuyucu {
   return f;
 }
 
+const OKUNMADI: unique symbol = Symbol('okunmadı');
+
+/** A location of the tree during one decision (the tree does not change meanwhile, so its value is read once). */
 export class Anlik {
+  private _ham: unknown = OKUNMADI;
   constructor(
     readonly oku: AgacOkuyucu,
     readonly yol: readonly string[],
   ) {}
   ham(): unknown {
-    return this.oku(this.yol);
+    if (this._ham === OKUNMADI) this._ham = this.oku(this.yol);
+    return this._ham;
   }
   deger(): unknown {
     return duzle(this.ham());
   }
   var(): boolean {
+    if (this._ham !== OKUNMADI) return varMi(this._ham);
     const hizli = (this.oku as VarOkuyucu).varMi;
     return hizli ? hizli(this.yol) : varMi(this.ham());
   }
   cocuk(yol: string): Anlik {
+    // one key, the usual case, needs no splitting
+    if (yol.indexOf('/') < 0) return new Anlik(this.oku, yol === '' ? this.yol : [...this.yol, yol]);
     const parcalar = yol.split('/').filter((p) => p !== '');
     return new Anlik(this.oku, [...this.yol, ...parcalar]);
   }

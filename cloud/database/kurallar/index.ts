@@ -9,7 +9,7 @@ import type { Kimlik } from '../../tipler.js';
 import type { AgacOkuyucu, OkumaIstegi, YazmaIstegi, YetkiDenetcisi } from '../yetki.js';
 import { Konumlayici, KuralHatasi, jsonOku, type JDeger } from './json.js';
 import { ayristir, denetle, IfadeHatasi, type Dugum } from './ifade.js';
-import { Anlik, dogruMu, duzle, onbellekli, type Baglam } from './degerlendir.js';
+import { Anlik, dogruMu, duzleKopyasiz, onbellekli, type Baglam } from './degerlendir.js';
 import { kuralBagimliligi, type KuralBagimliligi, type Sablon } from './bagimlilik.js';
 import type { OkumaBagimliligi } from '../yetki.js';
 
@@ -177,7 +177,8 @@ export class Kurallar implements YetkiDenetcisi {
     const auth = authDegiskeni(i.auth);
     const root = new Anlik(kok, []);
     return this._yuru(i.yol, (d, derinlik, degiskenler) =>
-      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler: Object.assign(Object.create(null), degiskenler) }),
+      // the walk's variables are read only while the rule runs: no copy
+      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler }),
     );
   }
 
@@ -192,7 +193,7 @@ export class Kurallar implements YetkiDenetcisi {
       root,
       data: new Anlik(eski, yol),
       newData: new Anlik(yeni, yol),
-      degiskenler: Object.assign(Object.create(null), degiskenler),
+      degiskenler,
     });
 
     for (const yer of i.yazilanlar) {
@@ -202,18 +203,18 @@ export class Kurallar implements YetkiDenetcisi {
 
     const bakilan = new Set<string>();
     for (const yer of i.yazilanlar) {
-      if (esitMi(duzle(eski(yer)), duzle(yeni(yer)))) continue;
+      if (esitMi(duzleKopyasiz(eski(yer)), duzleKopyasiz(yeni(yer)))) continue;
       let gecti = true;
       this._yuru(yer, (d, derinlik, v) => {
         const yol = yer.slice(0, derinlik);
         if (derinlik === yer.length) {
-          gecti = this._altlariDogrula(d, [...yer], duzle(yeni(yer)), duzle(eski(yer)), v, baglam);
+          gecti = this._altlariDogrula(d, [...yer], duzleKopyasiz(yeni(yer)), duzleKopyasiz(eski(yer)), v, baglam);
           return true;
         }
         const anahtar = yol.join('/');
         if (d.dogrula === undefined || bakilan.has(anahtar)) return;
         bakilan.add(anahtar);
-        if (duzle(yeni(yol)) === null) return;
+        if (duzleKopyasiz(yeni(yol)) === null) return;
         if (!this._uygula(d.dogrula, baglam(yol, v))) {
           gecti = false;
           return true;
