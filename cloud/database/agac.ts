@@ -90,29 +90,36 @@ export function agacJsonCoz(metin: string, anlik = false): unknown {
 /** Makes a parsed object a tree node in place; true when it is left empty. */
 function dugumYap(d: Record<string, unknown>, anlik: boolean): boolean {
   Object.setPrototypeOf(d, null);
-  let sayi = 0;
-  for (const k in d) {
-    if (k === '__proto__') {
-      delete d[k];
+  // A snapshot is mostly small records of leaves: their keys are listed
+  // once, and a leaf costs one type check.
+  const anahtarlar = Object.keys(d);
+  let sayi = anahtarlar.length;
+  for (let i = 0; i < anahtarlar.length; i++) {
+    const k = anahtarlar[i];
+    const c = d[k];
+    if (typeof c !== 'object') {
+      if (k === '__proto__') {
+        delete d[k];
+        sayi--;
+      }
       continue;
     }
-    const c = d[k];
-    if (typeof c === 'object') {
-      if (c === null) {
-        if (anlik) {
-          delete d[k];
-          continue;
-        }
-      } else if (!Array.isArray(c)) {
-        if (dugumYap(c as Record<string, unknown>, anlik) && anlik) {
-          delete d[k];
-          continue;
-        }
-      } else {
-        for (const x of c) if (nesneMi(x)) dugumYap(x, anlik);
+    if (k === '__proto__') {
+      delete d[k];
+      sayi--;
+    } else if (c === null) {
+      if (anlik) {
+        delete d[k];
+        sayi--;
       }
+    } else if (!Array.isArray(c)) {
+      if (dugumYap(c as Record<string, unknown>, anlik) && anlik) {
+        delete d[k];
+        sayi--;
+      }
+    } else {
+      for (const x of c) if (nesneMi(x)) dugumYap(x, anlik);
     }
-    sayi++;
   }
   genisBak(d as Dugum, sayi);
   return sayi === 0;
