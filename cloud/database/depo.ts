@@ -409,8 +409,11 @@ export class Depo {
     const sira = ++this._sira;
     this._kuyruk.push({ sira, satir: JSON.stringify({ n: sira, ...kayit }) + '\n', girdiler, bitti });
     if (!this._yaziyor) {
+      // Out to the disk as soon as the code that wrote returns (writes made
+      // in the same run, one message's or one closed connection's, go
+      // together); the event loop's other callbacks are not waited for.
       this._yaziyor = true;
-      setImmediate(() => this._bosalt());
+      process.nextTick(this._bosaltici);
     }
   }
 
@@ -429,6 +432,8 @@ export class Depo {
       return false;
     }
   }
+
+  private readonly _bosaltici = () => this._bosalt();
 
   private _bosalt() {
     const parti = this._kuyruk;
@@ -456,7 +461,7 @@ export class Depo {
       }
       this._beklemeleriCalistir();
       if (this._boyut > this._esik && !this._sikistirma && !this._kapali) this._sikistirmaBaslat();
-      if (this._kuyruk.length > 0 && !this._kapali) setImmediate(() => this._bosalt());
+      if (this._kuyruk.length > 0 && !this._kapali) process.nextTick(this._bosaltici);
       else this._yaziyor = false;
     };
     const yazParca = (bas: number) => {

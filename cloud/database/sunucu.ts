@@ -211,7 +211,7 @@ interface Baglanti {
   bildirimKumesi: Set<string> | null;
 }
 
-type Soket = { cork(): void; uncork(): void; write(b: Buffer): boolean };
+type Soket = { cork(): void; uncork(): void; write(b: Buffer): boolean; readonly writableLength: number };
 
 const MIN_ZAMAN = 1;
 
@@ -484,7 +484,15 @@ export class VeritabaniSunucusu {
   private _baglan(ws: WebSocket, host: string, adres: string) {
     const simdi = this._saat();
     const b: Baglanti = {
+      // what every push reads first, side by side
       ws,
+      soket: null,
+      kapandi: false,
+      tur: 0,
+      tikali: false,
+      bildirimNo: 0,
+      bildirimAnahtari: '',
+      bildirimKumesi: null,
       oturum: randomBytes(12).toString('base64url'),
       adres,
       hesap: null,
@@ -503,18 +511,12 @@ export class VeritabaniSunucusu {
       kova: this._sinir.mesajKovasi,
       kovaZamani: simdi,
       hatalar: 0,
-      kapandi: false,
-      soket: null,
-      tur: 0,
-      tikali: false,
-      bildirimNo: 0,
-      bildirimAnahtari: '',
-      bildirimKumesi: null,
     };
     // Compression is off and no Blob is ever sent, so ws never queues a frame:
     // bytes written to its socket directly keep their order with its own.
     const soket = (ws as unknown as { _socket?: Partial<Soket> })._socket;
-    if (soket && typeof soket.cork === 'function' && typeof soket.uncork === 'function' && typeof soket.write === 'function') b.soket = soket as Soket;
+    if (soket && typeof soket.cork === 'function' && typeof soket.uncork === 'function' && typeof soket.write === 'function' && typeof soket.writableLength === 'number')
+      b.soket = soket as Soket;
     this._baglantilar.set(b.oturum, b);
     this._adresPay.ekle(adres, b);
     this._girissizEkle(b);
@@ -568,6 +570,19 @@ export class VeritabaniSunucusu {
   /** Sends a frame: text, or a WebSocket frame encoded once for many listeners. */
   private _gonder(b: Baglanti, metin: string | WsCercevesi) {
     if (b.kapandi || b.ws.readyState !== WebSocket.OPEN) return;
+    const soket = b.soket;
+    if (soket !== null && typeof metin !== 'string') {
+      // A frame encoded once: straight to the socket, whose queue is all
+      // there is (ws holds nothing back with compression off).
+      if (soket.writableLength > this._sinir.tamponEnFazla) {
+        if (!this._o.sessiz) console.warn('veritabanı: gönderme kuyruğu dolan bağlantı kapatıldı');
+        this._kapandi(b);
+        return;
+      }
+      this._tika(b);
+      soket.write(metin.bayt);
+      return;
+    }
     if (b.ws.bufferedAmount > this._sinir.tamponEnFazla) {
       // A client that does not read its socket would hold the server's memory: its queue is bounded.
       if (!this._o.sessiz) console.warn('veritabanı: gönderme kuyruğu dolan bağlantı kapatıldı');
