@@ -132,7 +132,8 @@ export function anahtarHatasi(k: string): string | null {
   if (k.length === 0) return 'Invalid key: empty key';
   // Refused as the hosted database refuses it: a key that names the object prototype.
   if (k === '__proto__') return 'Invalid key "__proto__": this key is reserved';
-  if (Buffer.byteLength(k, 'utf8') > ANAHTAR_EN_UZUN) return `Invalid key: key longer than ${ANAHTAR_EN_UZUN} bytes`;
+  // a UTF-16 unit is at most three bytes of UTF-8: only a long key is counted
+  if (k.length * 3 > ANAHTAR_EN_UZUN && Buffer.byteLength(k, 'utf8') > ANAHTAR_EN_UZUN) return `Invalid key: key longer than ${ANAHTAR_EN_UZUN} bytes`;
   if (YASAK.test(k)) return `Invalid key "${k.slice(0, 40)}": keys can't contain ".", "#", "$", "/", "[", "]" or control characters`;
   return null;
 }

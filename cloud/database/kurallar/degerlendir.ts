@@ -89,15 +89,20 @@ export function onbellekli(oku: VarOkuyucu): VarOkuyucu {
   return f;
 }
 
-const OKUNMADI: unique symbol = Symbol('okunmadı');
+/** A location's value not read yet. */
+export const OKUNMADI: unique symbol = Symbol('okunmadı');
 
 /** A location of the tree during one decision (the tree does not change meanwhile, so its value is read once). */
 export class Anlik {
-  private _ham: unknown = OKUNMADI;
+  private _ham: unknown;
   constructor(
     readonly oku: AgacOkuyucu,
     readonly yol: readonly string[],
-  ) {}
+    /** Its value, when the caller holds it already (what `oku` would give). */
+    ham: unknown = OKUNMADI,
+  ) {
+    this._ham = ham;
+  }
   ham(): unknown {
     if (this._ham === OKUNMADI) this._ham = this.oku(this.yol);
     return this._ham;

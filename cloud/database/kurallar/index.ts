@@ -9,7 +9,7 @@ import type { Kimlik } from '../../tipler.js';
 import type { AgacOkuyucu, OkumaIstegi, YazmaIstegi, YetkiDenetcisi } from '../yetki.js';
 import { Konumlayici, KuralHatasi, jsonOku, type JDeger } from './json.js';
 import { ayristir, denetle, IfadeHatasi, type Dugum } from './ifade.js';
-import { Anlik, dogruMu, duzleKopyasiz, onbellekli, type Baglam } from './degerlendir.js';
+import { Anlik, OKUNMADI, dogruMu, duzleKopyasiz, onbellekli, type Baglam } from './degerlendir.js';
 import { kuralBagimliligi, type KuralBagimliligi, type Sablon } from './bagimlilik.js';
 import type { OkumaBagimliligi } from '../yetki.js';
 
@@ -187,12 +187,12 @@ export class Kurallar implements YetkiDenetcisi {
     const yeni = onbellekli(i.yeni);
     const auth = authDegiskeni(i.auth);
     const root = new Anlik(eski, []);
-    const baglam = (yol: readonly string[], degiskenler: Record<string, string>): Baglam => ({
+    const baglam = (yol: readonly string[], degiskenler: Record<string, string>, eskiHam: unknown = OKUNMADI, yeniHam: unknown = OKUNMADI): Baglam => ({
       auth,
       now: i.simdi,
       root,
-      data: new Anlik(eski, yol),
-      newData: new Anlik(yeni, yol),
+      data: new Anlik(eski, yol, eskiHam),
+      newData: new Anlik(yeni, yol, yeniHam),
       degiskenler,
     });
 
@@ -203,12 +203,16 @@ export class Kurallar implements YetkiDenetcisi {
 
     const bakilan = new Set<string>();
     for (const yer of i.yazilanlar) {
-      if (esitMi(duzleKopyasiz(eski(yer)), duzleKopyasiz(yeni(yer)))) continue;
+      const eskiHam = eski(yer);
+      const yeniHam = yeni(yer);
+      const eskiDuz = duzleKopyasiz(eskiHam);
+      const yeniDuz = duzleKopyasiz(yeniHam);
+      if (esitMi(eskiDuz, yeniDuz)) continue;
       let gecti = true;
       this._yuru(yer, (d, derinlik, v) => {
         const yol = yer.slice(0, derinlik);
         if (derinlik === yer.length) {
-          gecti = this._altlariDogrula(d, [...yer], duzleKopyasiz(yeni(yer)), duzleKopyasiz(eski(yer)), v, baglam);
+          gecti = this._altlariDogrula(d, [...yer], yeniDuz, eskiDuz, v, baglam, yeniDuz === yeniHam, eskiDuz === eskiHam);
           return true;
         }
         const anahtar = yol.join('/');
@@ -231,11 +235,23 @@ export class Kurallar implements YetkiDenetcisi {
     yeniDeger: unknown,
     eskiDeger: unknown,
     degiskenler: Record<string, string>,
-    baglam: (yol: readonly string[], v: Record<string, string>) => Baglam,
+    baglam: (yol: readonly string[], v: Record<string, string>, eskiHam?: unknown, yeniHam?: unknown) => Baglam,
+    /**
+     * Whether the values are what the readers hold there, untouched by
+     * flattening (always so for the tree's own values): the rules then read
+     * them from here instead of asking the readers again, and so do the
+     * children's (a node left as it was has children left as they were).
+     */
+    yeniHamMi: boolean,
+    eskiHamMi: boolean,
   ): boolean {
     if (yeniDeger === null) return true; // removals are not validated
     if (esitMi(yeniDeger, eskiDeger)) return true;
-    if (d.dogrula !== undefined && !this._uygula(d.dogrula, baglam(yol, degiskenler))) return false;
+    if (
+      d.dogrula !== undefined &&
+      !this._uygula(d.dogrula, baglam(yol, degiskenler, eskiHamMi ? eskiDeger : OKUNMADI, yeniHamMi ? yeniDeger : OKUNMADI))
+    )
+      return false;
     if (typeof yeniDeger !== 'object') {
       // A leaf replacing a node: nothing below it remains to validate.
       return true;
@@ -251,7 +267,7 @@ export class Kurallar implements YetkiDenetcisi {
       }
       if (!c || !c.dogrulamaAltta) continue;
       yol.push(anahtar);
-      const tamam = this._altlariDogrula(c, yol, yeniO[anahtar], Object.hasOwn(eskiO, anahtar) ? eskiO[anahtar] : null, v, baglam);
+      const tamam = this._altlariDogrula(c, yol, yeniO[anahtar], Object.hasOwn(eskiO, anahtar) ? eskiO[anahtar] : null, v, baglam, yeniHamMi, eskiHamMi);
       yol.pop();
       if (!tamam) return false;
     }
