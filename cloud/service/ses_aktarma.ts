@@ -46,7 +46,7 @@ interface Cekilen {
   kaynak: Oturum;
   iz: MediaStreamTrack;
   alici: RTCRtpTransceiver;
-  dinle: (rtp: RtpPacket) => void;
+  dinle: (rtp: RtpPacket, boyut: number) => void;
 }
 
 class Oturum {
@@ -55,7 +55,7 @@ class Oturum {
   readonly acilis = performance.now();
   pc: RTCPeerConnection;
   /** Listeners of the published track's packets (one per puller). */
-  readonly dinleyiciler = new Set<(rtp: RtpPacket) => void>();
+  readonly dinleyiciler = new Set<(rtp: RtpPacket, boyut: number) => void>();
   /** Local mid → what is forwarded on it. */
   readonly cekilenler = new Map<string, Cekilen>();
   yayinVar = false;
@@ -189,7 +189,9 @@ export class SesAktarici {
       o.yayinVar = true;
       yayin?.unSubscribe();
       yayin = iz.onReceiveRtp.subscribe((rtp) => {
-        for (const f of o.dinleyiciler) f(rtp);
+        // a copy is as long as the packet: its size is worked out once for all the pullers
+        const boyut = rtp.serializeSize;
+        for (const f of o.dinleyiciler) f(rtp, boyut);
       });
     });
     pc.connectionStateChange.subscribe((d) => {
@@ -264,11 +266,10 @@ export class SesAktarici {
           const iz = new MediaStreamTrack({ kind: 'audio' });
           const alici = o.pc.addTransceiver(iz, { direction: 'sendonly' });
           yeni.push({ oturum: k.oturum, alici });
-          const dinle = (rtp: RtpPacket) => {
+          const dinle = (rtp: RtpPacket, boyut: number) => {
             if (o.kapandi) return;
-            const kopya = rtp.clone();
-            o.birikmis += kopya.serializeSize;
-            iz.writeRtp(kopya);
+            o.birikmis += boyut;
+            iz.writeRtp(rtp.clone());
           };
           kaynak.dinleyiciler.add(dinle);
           o.cekilenler.set(alici.id, { kaynak, iz, alici, dinle });
