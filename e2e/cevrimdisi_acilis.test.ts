@@ -4,7 +4,7 @@
 // local cloud that the journey cuts (connections refused, open ones dropped)
 // and restores, as a phone losing and finding its network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ekranGoruntusu, girisYap, hatKur, izinleriGec, ortamKur, surucuAc, type Hat, type Ortam } from './yardimci.js';
+import { ekranGoruntusu, girisYap, hatKur, ilkSurusNotunuKapat, izinleriGec, ortamKur, surucuAc, type Hat, type Ortam } from './yardimci.js';
 
 describe('a start without network', () => {
   let o: Ortam;
@@ -96,6 +96,8 @@ describe('a start without network', () => {
     await izinleriGec(sayfa);
     await sayfa.locator('[data-test="harita-ekrani"] canvas.maplibregl-canvas').waitFor({ timeout: 30_000 });
     await ekranGoruntusu(sayfa, 'cevrimdisi-surus', { dokunma: false });
+    // The first ride's note comes some seconds into the ride: the rider reads it before he ends the ride.
+    await ilkSurusNotunuKapat(sayfa);
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 20_000 });

@@ -170,8 +170,11 @@ describe('routes: draw, save to the group, seen by a member, imported from a lin
     await gorunum.waitFor({ state: 'detached' });
 
     // B: "Rotalarım": the route with its preview, group, length and owner, marked as today's.
+    // One back at a time, each awaited: a second press before the page took the first leaves the app.
     await b.sayfa.goBack();
+    await b.sayfa.locator('[data-test="rota-satiri"]').first().waitFor({ state: 'detached', timeout: 20000 });
     await b.sayfa.goBack();
+    await b.sayfa.locator('[data-test="grup-detay"]').waitFor({ state: 'detached', timeout: 20000 });
     await b.sayfa.locator('[data-test="rota-kisayolu"]').click();
     await b.sayfa.locator('[data-test="rota-penceresi"] [data-test="rotalarim"]').click();
     const satir = b.sayfa.locator('[data-test="rotalarim-satir"]', { hasText: 'Akşam turu' });
