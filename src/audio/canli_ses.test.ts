@@ -436,6 +436,41 @@ describe('members, talk controls and measurements', () => {
     expect(c.grupUyeleri).toEqual(new Set(['ben', 'ali']));
   });
 
+  it('asks again for a member the relay did not give, or whose pull was refused, until he is pulled', async () => {
+    const { c, s } = await bagliKur();
+    const cekmeler = () => s.istekler.filter((i) => i.op === 'cek').map((i) => (i.govde.kaynaklar as { oturum: string }[]).map((k) => k.oturum));
+    const asil = s.cevaplar.cek;
+    let hazir = false;
+    s.cevaplar.cek = (g) => {
+      const y = asil(g) as ServisYaniti;
+      const v = JSON.parse(y.metin) as { tracks: { sessionId: string; errorCode?: string }[] };
+      v.tracks = v.tracks.map((t) => (t.sessionId === 'c1' && !hazir ? { sessionId: 'c1', errorCode: 'oturum_yok' } : t));
+      return { durum: 200, metin: JSON.stringify(v) };
+    };
+    s.uyelerGeldi({ ben: 'o1', ali: 'a1', can: 'c1' });
+    await bosalt(c);
+    expect(cekmeler()).toEqual([['a1', 'c1']]);
+    expect([...c.cekilenler.keys()]).toEqual(['ali']);
+    // Not given: asked again after 2 s; refused outright: after 4 s more; then given.
+    s.cevaplar.cek = () => ({ durum: 503, metin: '{"hata":"dolu"}' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await bosalt(c);
+    expect(cekmeler()).toEqual([['a1', 'c1'], ['c1']]);
+    hazir = true;
+    s.cevaplar.cek = asil;
+    await vi.advanceTimersByTimeAsync(3999);
+    await bosalt(c);
+    expect(cekmeler().length).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await bosalt(c);
+    expect(cekmeler()).toEqual([['a1', 'c1'], ['c1'], ['c1']]);
+    expect([...c.cekilenler.keys()].sort()).toEqual(['ali', 'can']);
+    // Everyone pulled: nothing more is asked.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await bosalt(c);
+    expect(cekmeler().length).toBe(3);
+  });
+
   it('lists a member as talking above level 0.03 for 0.8 s; a muted member gets volume 0 and is never listed; ducking gives 0.3', async () => {
     const { c, s } = await bagliKur();
     s.uyelerGeldi({ ben: 'o1', ali: 'a1', can: 'c1' });

@@ -220,6 +220,9 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
   private _bitti = false;
   private _atildi = false;
   private _yenidenZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  /** A pull the relay did not give (a source not ready yet, a refused request) is asked again on this timer. */
+  private _cekmeZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  private _cekmeDenemesi = 0;
   private _olcum: ReturnType<typeof setInterval> | null = null;
   private _kural: ReturnType<typeof setInterval> | null = null;
   private _yol: ReturnType<typeof setInterval> | null = null;
@@ -568,6 +571,9 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
     this.oturum = null;
     this.bagli = false;
     this.cekilenler.clear();
+    if (this._cekmeZamanlayici) clearTimeout(this._cekmeZamanlayici);
+    this._cekmeZamanlayici = null;
+    this._cekmeDenemesi = 0;
     this.midUye.clear();
     this.izMid.clear();
     this.gelenToplam = 0;
@@ -640,7 +646,8 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
     const oturum = this.oturum;
     if (!pc || !oturum) return;
     const c = await this._istek('cek', { oturum, kaynaklar: [...ekler.values()].map((o) => ({ oturum: o, iz: 'ses' })) });
-    if (!c || pc !== this._pc) return;
+    if (pc !== this._pc) return;
+    if (!c) return this._cekmeyiYenidenDene();
     const izler = alan(c, 'tracks');
     if (Array.isArray(izler)) {
       for (const t of izler) {
@@ -653,6 +660,8 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
         if (typeof mid === 'string') this.midUye.set(mid, uid);
       }
     }
+    if ([...ekler.keys()].some((uid) => !this.cekilenler.has(uid))) this._cekmeyiYenidenDene();
+    else this._cekmeDenemesi = 0;
     if (this.sessizler.size > 0) setTimeout(() => this._sesleriUygula(), 1000);
     const tanim = alan(c, 'sessionDescription');
     if (alan(c, 'requiresImmediateRenegotiation') === true && nesneMi(tanim) && typeof alan(tanim, 'sdp') === 'string') {
@@ -662,6 +671,15 @@ export class CanliSes extends DegisimBildirici implements CanliMotor {
       await pc.yerelAyarla('answer', cevap);
       await this._istek('yenile', { oturum, sdp: cevap });
     }
+  }
+
+  /** Asks again for the members not pulled yet, after 2, 4, 6 … seconds (at most 30). */
+  private _cekmeyiYenidenDene(): void {
+    if (this._cekmeZamanlayici || this._bitti) return;
+    this._cekmeZamanlayici = setTimeout(() => {
+      this._cekmeZamanlayici = null;
+      if (!this._bitti) this._uyelerDegisti(new Map(this.uyeler));
+    }, yenidenBaglanmaMs(++this._cekmeDenemesi));
   }
 
   async _kapat(midler: string[]): Promise<void> {
