@@ -177,8 +177,8 @@ export class Kurallar implements YetkiDenetcisi {
     const auth = authDegiskeni(i.auth);
     const root = new Anlik(kok, []);
     return this._yuru(i.yol, (d, derinlik, degiskenler) =>
-      // the walk's variables are read only while the rule runs: no copy
-      this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler }),
+      // a level without a rule costs nothing; the walk's variables are read only while the rule runs: no copy
+      d.oku === undefined ? false : this._uygula(d.oku, { auth, now: i.simdi, root, data: new Anlik(kok, i.yol.slice(0, derinlik)), degiskenler }),
     );
   }
 
@@ -197,7 +197,7 @@ export class Kurallar implements YetkiDenetcisi {
     });
 
     for (const yer of i.yazilanlar) {
-      const izin = this._yuru(yer, (d, derinlik, v) => this._uygula(d.yaz, baglam(yer.slice(0, derinlik), v)));
+      const izin = this._yuru(yer, (d, derinlik, v) => (d.yaz === undefined ? false : this._uygula(d.yaz, baglam(yer.slice(0, derinlik), v))));
       if (!izin) return false;
     }
 
