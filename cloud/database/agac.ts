@@ -49,8 +49,10 @@ const eklenen = new WeakMap<Dugum, number>();
 export const genisAnahtarlari = (d: Dugum): Set<string> | undefined => genisler.get(d);
 
 /** Marks a node just built with `sayi` children as wide when it is. */
-function genisBak(d: Dugum, sayi: number) {
-  if (sayi >= GENIS_DUGUM) genisler.set(d, new Set(Object.keys(d)));
+function genisBak(d: Dugum, sayi: number, anahtarlar?: readonly string[]) {
+  if (sayi < GENIS_DUGUM) return;
+  // the keys listed already serve when none of them was dropped since
+  genisler.set(d, new Set(anahtarlar && anahtarlar.length === sayi ? anahtarlar : Object.keys(d)));
 }
 
 function cocukEklendi(d: Dugum, k: string) {
@@ -121,7 +123,7 @@ function dugumYap(d: Record<string, unknown>, anlik: boolean): boolean {
       for (const x of c) if (nesneMi(x)) dugumYap(x, anlik);
     }
   }
-  genisBak(d as Dugum, sayi);
+  genisBak(d as Dugum, sayi, anahtarlar);
   return sayi === 0;
 }
 
