@@ -69,7 +69,7 @@ export function KareYazisi({ harita, metin, test }: { harita: maplibregl.Map | n
       clearTimeout(zaman);
     };
   }, [harita, metin]);
-  return <span ref={el} data-test={test} style={GIZLI_AYRI} />;
+  return <span ref={el} data-test={test} data-ayri="" style={GIZLI_AYRI} />;
 }
 
 export const ILK_MERKEZ: Nokta = { lat: 41.0082, lng: 28.9784 };
@@ -139,6 +139,14 @@ export function kontrolKutulari(harita: HTMLElement): Kutu[] {
 
 /** Shortest time between two measures of the map's padding (ms). */
 export const DOLGU_ARALIGI_MS = 1000;
+/** Longest time between two measures while nothing of the page changed (a font or a picture may still have moved a control). */
+export const DOLGU_OMRU_MS = 10_000;
+
+/** A change the padding does not depend on: inside a box laid out apart from the page (`data-ayri`). */
+function ayriDegisiklik(k: MutationRecord): boolean {
+  const t = k.target;
+  return !!(t instanceof Element ? t : t.parentElement)?.closest('[data-ayri]');
+}
 
 export class MlKamera implements KameraKontrolu {
   /** The map's height, read once per size: reading it from the page after a render costs a layout. */
@@ -151,6 +159,13 @@ export class MlKamera implements KameraKontrolu {
    */
   private _dolgu: Dolgu = DOLGUSUZ;
   private _olcum = Number.NEGATIVE_INFINITY;
+  /**
+   * Whether the page changed since the last measure. Watched on a page that
+   * holds the map, so a fix that changes no control (the camera glides, a
+   * text laid out apart changes its words) costs no measure.
+   */
+  private _degisti = true;
+  private _gozcu: MutationObserver | null = null;
   constructor(
     readonly harita: maplibregl.Map,
     private readonly kutular: () => Kutu[] = () => kontrolKutulari(harita.getContainer()),
@@ -158,13 +173,27 @@ export class MlKamera implements KameraKontrolu {
     harita.on('resize', () => {
       this._yukseklik = null;
       this._olcum = Number.NEGATIVE_INFINITY;
+      this._degisti = true;
     });
+    const kap = harita.getContainer?.();
+    if (typeof MutationObserver !== 'undefined' && typeof Element !== 'undefined' && kap instanceof Element && kap.ownerDocument.body.contains(kap)) {
+      this._gozcu = new MutationObserver((l) => {
+        if (!this._degisti && l.some((k) => !ayriDegisiklik(k))) this._degisti = true;
+      });
+      this._gozcu.observe(kap.ownerDocument.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    }
+  }
+  dispose(): void {
+    this._gozcu?.disconnect();
+    this._gozcu = null;
   }
   /** Sets the map's padding to the part of the map that no control covers now. */
   dolguyuTazele(): void {
     const simdi = Date.now();
     if (simdi - this._olcum < DOLGU_ARALIGI_MS) return;
+    if (this._gozcu && !this._degisti && simdi - this._olcum < DOLGU_OMRU_MS) return;
     this._olcum = simdi;
+    this._degisti = false;
     const kutular = this.kutular();
     const c = kutular.length > 0 ? this.harita.getContainer() : null;
     const d = c ? serbestAlan(c.clientWidth, c.clientHeight, kutular) : DOLGUSUZ;
@@ -668,8 +697,9 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       fadeDuration: 0,
     });
     const zemin = new HaritaZemini(h);
+    let kontrol: MlKamera | null = null;
     h.on('load', () => {
-      s._haritaKontrol.harita = new MlKamera(h);
+      s._haritaKontrol.harita = kontrol = new MlKamera(h);
       s._haritaHazir = true;
       s._kamerayiAyarla({ hemen: true });
       s.setState();
@@ -726,6 +756,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       x.ben = null;
       zemin.dispose();
       s._haritaHazir = false;
+      kontrol?.dispose();
       s._haritaKontrol.harita = null;
       h.remove();
     };

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KonumDurumu, type KonumPaylasimi } from '../../core/konum';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HaritaAtfi, TAM_ATIF } from '../../mapdata/harita_atfi';
-import { DOLGU_ARALIGI_MS, ILK_ZOOM, IzinUyarisi, KareYazisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
+import { DOLGU_ARALIGI_MS, DOLGU_OMRU_MS, ILK_ZOOM, IzinUyarisi, KareYazisi, MlKamera, etiketKaydirmasi, ilkMerkez, izinEylemleri, konumDurumYazisi, konumKullanilir } from './harita_cizimi';
 import type { _HaritaEkraniState } from './harita';
 import { TARAYICI_YAZILARI, cihazYazilariniKur } from '../../platform/cihaz_yazilari';
 
@@ -114,6 +114,46 @@ describe('the camera keeps to the part of the map no control covers', () => {
       // the markers' room is kept inside the free part
       expect(sigdirmalar.at(-1)).toEqual({ left: 44, top: 36, right: 44, bottom: 56 });
     } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the padding on the page', () => {
+  it('is measured again only after the page changed (a box laid out apart aside), and at least every 10 s', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const kap = document.createElement('div');
+    const ayri = document.createElement('span');
+    ayri.dataset.ayri = '';
+    document.body.append(kap, ayri);
+    try {
+      let olcum = 0;
+      const harita = { getContainer: () => kap, setPadding: () => {}, jumpTo: () => {}, on: () => {} };
+      const k = new MlKamera(harita as never, () => (olcum++, []));
+      const adim = async (ms: number) => {
+        await Promise.resolve();
+        vi.advanceTimersByTime(ms);
+        k.git({ lat: 41, lng: 29 });
+      };
+      await adim(0);
+      expect(olcum).toBe(1);
+      // nothing changed: no measure a second later, nor for a text laid out apart
+      await adim(DOLGU_ARALIGI_MS);
+      ayri.textContent = '300 m';
+      await adim(DOLGU_ARALIGI_MS);
+      expect(olcum).toBe(1);
+      // a control came: measured at the next step a second after the last measure
+      kap.append(document.createElement('button'));
+      await adim(DOLGU_ARALIGI_MS);
+      expect(olcum).toBe(2);
+      await adim(DOLGU_OMRU_MS - 1);
+      expect(olcum).toBe(2);
+      await adim(1);
+      expect(olcum).toBe(3);
+      k.dispose();
+    } finally {
+      kap.remove();
+      ayri.remove();
       vi.useRealTimers();
     }
   });
