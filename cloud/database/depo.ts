@@ -409,11 +409,8 @@ export class Depo {
     const sira = ++this._sira;
     this._kuyruk.push({ sira, satir: JSON.stringify({ n: sira, ...kayit }) + '\n', girdiler, bitti });
     if (!this._yaziyor) {
-      // Out to the disk as soon as the code that wrote returns (writes made
-      // in the same run, one message's or one closed connection's, go
-      // together); the event loop's other callbacks are not waited for.
       this._yaziyor = true;
-      process.nextTick(this._bosaltici);
+      setImmediate(this._bosaltici);
     }
   }
 
@@ -461,7 +458,7 @@ export class Depo {
       }
       this._beklemeleriCalistir();
       if (this._boyut > this._esik && !this._sikistirma && !this._kapali) this._sikistirmaBaslat();
-      if (this._kuyruk.length > 0 && !this._kapali) process.nextTick(this._bosaltici);
+      if (this._kuyruk.length > 0 && !this._kapali) setImmediate(this._bosaltici);
       else this._yaziyor = false;
     };
     const yazParca = (bas: number) => {
