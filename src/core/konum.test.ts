@@ -201,6 +201,23 @@ describe('KonumServisi: speeds of fixes without one', () => {
     expect(ks.maksHiz).toBeCloseTo(60, 0);
   });
 
+  it('a rider whose phone gives his place again where he stopped stands at once, before the 3 s; the next fix that moves rides again', async () => {
+    await ks.baslat();
+    const m = 12 / DERECE_M / 1000;
+    let lat = 41;
+    for (let i = 0; i < 4; i++) ver(fix((lat += m), 29, { speed: NaN }));
+    expect(ks.anlikHiz()).toBeCloseTo(43.2, 0);
+    // a fix sooner than the interval says nothing yet
+    ver(fix(lat, 29, { speed: NaN }), 300);
+    expect(ks.anlikHiz()).toBeCloseTo(43.2, 0);
+    // a second later still within 2 m of the last fix: held back, yet he stands
+    ver(fix(lat + m / 12, 29, { speed: NaN }));
+    expect(ks.sonKonum?.latitude).toBe(lat);
+    expect(ks.anlikHiz()).toBe(0);
+    ver(fix((lat += m), 29, { speed: NaN }));
+    expect(ks.anlikHiz()).toBeGreaterThan(5);
+  });
+
   it('a ride read back from disk does not ride on at its last speed', () => {
     ks.geriYukle({ baslangic: Date.now() - 60_000, mesafe: 500, maksHiz: 50, sonKonum: fix(41, 29, { speed: 12 }), iz: [], izZamanlari: [], izYatislari: [] });
     expect(ks.anlikHiz()).toBe(0);

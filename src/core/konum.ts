@@ -65,13 +65,22 @@ export class TazeHiz {
   private _fix: KonumNoktasi | null = null;
   private _gordu = 0;
 
+  /** The source gave the rider's place again where the last fix stood: he stands from now on, until a new fix. */
+  private _durdu = false;
+
   oku(n: KonumNoktasi | null, simdi: number): number {
     if (n !== this._fix) {
       this._fix = n;
       this._gordu = simdi;
+      this._durdu = false;
     }
-    if (!n || simdi - this._gordu >= DURGUN_SAYILMA_MS) return 0;
+    if (!n || this._durdu || simdi - this._gordu >= DURGUN_SAYILMA_MS) return 0;
     return kmS(n);
+  }
+
+  /** A fix held back for lying within the tracker's distance of `n`, the last one passed. */
+  durdu(n: KonumNoktasi | null): void {
+    if (n !== null && n === this._fix) this._durdu = true;
   }
 }
 
@@ -252,6 +261,10 @@ export class KonumServisi extends DegisimBildirici {
         if (this._abonelik !== bu) return;
         bu();
         this._durumYap(KonumDurumu.hata);
+      },
+      // the source gives his place again within 2 m of the last fix: he has stopped
+      () => {
+        if (this._abonelik === bu) this._tazeHiz.durdu(this.sonKonum);
       },
     );
     // A stream that failed at once has already ended itself.

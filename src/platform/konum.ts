@@ -69,7 +69,12 @@ export interface Konum {
   /** Asks the user (once); the answer. */
   izinIste(): Promise<KonumIzni>;
   /** Opens the stream; `hata` hears its failures (the stream stays open unless cancelled). Returns the cancel function. */
-  konumAkisi(ayar: KonumAyarlari, dinleyici: (n: KonumNoktasi) => void, hata?: (e: KonumHatasi) => void): () => void;
+  /**
+   * `durdu` hears the fixes the distance filter holds back once the interval
+   * has passed: the source still gives the rider's place, and it is where he
+   * was (he moved less than the filter's distance since the last fix).
+   */
+  konumAkisi(ayar: KonumAyarlari, dinleyici: (n: KonumNoktasi) => void, hata?: (e: KonumHatasi) => void, durdu?: (n: KonumNoktasi) => void): () => void;
   /** The last fix known to the phone, however old; null when none. */
   sonBilinenKonum(): Promise<KonumNoktasi | null>;
   /** A fresh fix; fails with a `KonumHatasi`. Without `zamanAsimiMs` it waits as long as it takes. */
@@ -107,15 +112,23 @@ export class KonumSuzgeci {
   private _son: KonumNoktasi | null = null;
   constructor(private readonly ayar: KonumAyarlari) {}
 
+  /** The last fix the distance filter held back after the interval had passed (the rider stands), until a fix passes. */
+  durgun: KonumNoktasi | null = null;
+
   gecir(n: KonumNoktasi): boolean {
     const son = this._son;
     if (son) {
       const m = this.ayar.mesafeFiltresiM ?? 0;
-      if (m > 0 && mesafe(son, n) < m) return false;
       const ara = this.ayar.aralikMs ?? 0;
-      if (ara > 0 && n.timestamp - son.timestamp < ara * 0.9) return false;
+      const erken = ara > 0 && n.timestamp - son.timestamp < ara * 0.9;
+      if (m > 0 && mesafe(son, n) < m) {
+        if (!erken) this.durgun = n;
+        return false;
+      }
+      if (erken) return false;
     }
     this._son = n;
+    this.durgun = null;
     return true;
   }
 }
@@ -133,13 +146,15 @@ export abstract class KonumKatmani implements Konum {
   abstract konumAyarlariniAc(): Promise<boolean>;
   abstract uygulamaAyarlariniAc(): Promise<boolean>;
 
-  konumAkisi(ayar: KonumAyarlari, dinleyici: (n: KonumNoktasi) => void, hata?: (e: KonumHatasi) => void): () => void {
+  konumAkisi(ayar: KonumAyarlari, dinleyici: (n: KonumNoktasi) => void, hata?: (e: KonumHatasi) => void, durdu?: (n: KonumNoktasi) => void): () => void {
     const suzgec = new KonumSuzgeci(ayar);
     let acik = true;
     const iptal = this.hamAkis(
       ayar,
       (n) => {
-        if (acik && suzgec.gecir(n)) dinleyici(n);
+        if (!acik) return;
+        if (suzgec.gecir(n)) dinleyici(n);
+        else if (suzgec.durgun === n) durdu?.(n);
       },
       (e) => {
         if (acik) hata?.(e);

@@ -387,6 +387,15 @@ describe('per-fix pipeline', () => {
     vi.advanceTimersByTime(1000);
     konum.konumVer(fix(41.0001, 29, { speed: 1 }));
     expect(kart).toHaveBeenCalledExactlyOnceWith('t1', true);
+    d._bildirilen = 't1';
+    // the second, after the first card closed unanswered: riding, no fix since, the seconds ask it once he stands
+    vi.advanceTimersByTime(1000);
+    konum.konumVer(fix(41.00013, 29, { speed: 3 }));
+    d._bildirilen = null;
+    vi.advanceTimersByTime(2000);
+    expect(kart).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    expect(kart).toHaveBeenLastCalledWith('t2', true);
     a.kapat();
     const yon = d._yon;
     vi.advanceTimersByTime(1000);

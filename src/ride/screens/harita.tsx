@@ -454,7 +454,11 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     // 2
     sessiz(() => VirajAyari.yukle());
     Araba.eylemIsleyici = (e) => this._arabadan(e);
-    this._arabaZamanlayici = setInterval(() => this._arabayaGonder(), 1000);
+    this._arabaZamanlayici = setInterval(() => {
+      this._arabayaGonder();
+      // A rider who stops gets no new fixes: the queued quick marks are asked on this second's tick too.
+      this._belirsizKontrol();
+    }, 1000);
     // 3
     sessiz(() => this._aileOtoBaslat());
     // A rider on a group ride has found how to start one.
@@ -816,7 +820,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   }
 
   _belirsizKontrol(): void {
-    if (this._belirsizler.length === 0 || this._bildirilen !== null || this._hiz >= 5) return;
+    if (!this._gosteriliyor || this._belirsizler.length === 0 || this._bildirilen !== null || this._hiz >= 5) return;
     const id = this._belirsizler.shift()!;
     this._bildirKartiAc(id, true);
   }
