@@ -57,7 +57,7 @@ describe('ride memory screens', () => {
       await konumaGit(baglam, i * 100);
     }
     await sayfa.waitForTimeout(500);
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
 
     // The summary: its title, the route drawn, the figures.

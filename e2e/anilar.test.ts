@@ -48,7 +48,7 @@ async function ilkBilgiyiKapat(sayfa: Page): Promise<void> {
 }
 
 async function bitir(sayfa: Page): Promise<void> {
-  await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+  await sayfa.locator('[data-test="kare-bitir"]').click();
   await sayfa.locator('[data-test="soru-evet"]').click();
 }
 

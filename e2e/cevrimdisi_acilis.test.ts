@@ -98,7 +98,7 @@ describe('a start without network', () => {
     await ekranGoruntusu(sayfa, 'cevrimdisi-surus', { dokunma: false });
     // The first ride's note comes some seconds into the ride: the rider reads it before he ends the ride.
     await ilkSurusNotunuKapat(sayfa);
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="harita-ekrani"]').waitFor({ state: 'detached', timeout: 20_000 });
     await cevrimdisi.waitFor();

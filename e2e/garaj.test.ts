@@ -166,7 +166,7 @@ describe('garaj', () => {
     await ilkSurusNotunuKapat(sayfa);
     await sur(baglam, sayfa, Array(11).fill(60));
     await ekranGoruntusu(sayfa, "garaj-surus-tani");
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();
 

@@ -204,7 +204,7 @@ describe('ride safety: help calls and the family tracking link', () => {
     expect(Math.min(...gorulen)).toBeGreaterThan(500);
 
     // Ayşe ends the ride: the record goes and the page says so.
-    await ayse.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await ayse.sayfa.locator('[data-test="kare-bitir"]').click();
     await ayse.sayfa.locator('[data-test="soru-evet"]').click();
     await ayse.sayfa.locator('[data-test="ozet"]').waitFor({ timeout: 20000 });
     await sayfa.locator('#yok').waitFor({ state: 'visible', timeout: 20000 });

@@ -102,7 +102,7 @@ describe('tek sürüş', () => {
     await harita.waitFor();
     await sur(baglam, sayfa, [49.5, 49.5]);
     await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('100 m'); // 99 m on screen is rounded to tens
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     const mesaj = sayfa.locator('[data-test="mesaj"]');
     await mesaj.waitFor();

@@ -115,7 +115,7 @@ describe('a ride survives a reload', () => {
     await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('300 m');
     await ekranGoruntusu(sayfa, 'surus-yarim-devam-telefon');
 
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();
     expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');

@@ -252,7 +252,7 @@ describe('maker panel', () => {
     await surusCubugu.waitFor({ timeout: 15000 });
     expect((await surusCubugu.boundingBox())!.y).toBeGreaterThanOrEqual((await seritAlti()) - 0.5);
     await ekranGoruntusu(usta.sayfa, 'yapimci-modu-surus');
-    await usta.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await usta.sayfa.locator('[data-test="kare-bitir"]').click();
     await usta.sayfa.locator('[data-test="soru-evet"]').click();
 
     // A rider who is not a maker, with a verified address, through the real SDK: every maker write is refused.

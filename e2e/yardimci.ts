@@ -662,3 +662,94 @@ export async function acilUyarilariSay(s: Page): Promise<void> {
 }
 /** The urgent banners noted on a page since `acilUyarilariSay`. */
 export const acilUyarilar = (s: Page): Promise<string[]> => s.evaluate(() => (window as unknown as { acilUyarilar: string[] }).acilUyarilar);
+
+/**
+ * What is wrong with the layout of the screen now, as texts (none when all is
+ * well): a control (a visible button, link, field or filled panel, as much of
+ * it as the boxes that scroll or clip it let show) that runs off the screen,
+ * two that overlap, a control whose middle a tap would not reach (something
+ * else lies over it there); with `noktalar`, a rider's point, projected by
+ * the ride map itself, whose marker (its avatar as a 52 px square around the
+ * point, its name label down to 56 px below it) lies under a control or off
+ * the map; with `gorunmesi`, an element that is not shown (the state checked
+ * has gone).
+ */
+export function yerlesimSorunlari(sayfa: Page, noktalar: { lat: number; lng: number }[] = [], gorunmesi: string[] = []): Promise<string[]> {
+  return sayfa.evaluate(
+    ([noktalar, gorunmesi]) => {
+      const sorunlar: string[] = [];
+      for (const s of gorunmesi) {
+        const el = document.querySelector<HTMLElement>(s);
+        const r = el?.getBoundingClientRect();
+        if (!el || !r || r.width < 1 || r.height < 1) sorunlar.push(`${s} görünmüyor`);
+      }
+      const harita = document.querySelector<HTMLElement>('[data-test="harita"]');
+      const dolu = (renk: string) => {
+        const p = /rgba?\(([^)]*)\)/.exec(renk)?.[1].split(/[\s,/]+/).filter(Boolean) ?? [];
+        return p.length === 3 || (p.length >= 4 && Number(p[3]) > 0.2);
+      };
+      type K = { x0: number; y0: number; x1: number; y1: number };
+      /** The part of the element that its clipping ancestors let show. */
+      const gorunen = (el: Element): K | null => {
+        const r = el.getBoundingClientRect();
+        let k: K = { x0: r.left, y0: r.top, x1: r.right, y1: r.bottom };
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const st = getComputedStyle(a);
+          if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+          const q = a.getBoundingClientRect();
+          k = { x0: Math.max(k.x0, q.left), y0: Math.max(k.y0, q.top), x1: Math.min(k.x1, q.right), y1: Math.min(k.y1, q.bottom) };
+        }
+        return k.x1 - k.x0 >= 2 && k.y1 - k.y0 >= 2 ? k : null;
+      };
+      const l: { el: Element; ad: string; k: K }[] = [];
+      for (const el of document.body.querySelectorAll('*')) {
+        if (harita?.contains(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 2 || r.height < 2 || (r.width > innerWidth * 0.9 && r.height > innerHeight * 0.9)) continue;
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        const st = getComputedStyle(el);
+        if (st.visibility === 'hidden' || st.opacity === '0' || st.display === 'contents') continue;
+        const dugme = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.getAttribute('role') === 'button';
+        if (!dugme && !dolu(st.backgroundColor)) continue;
+        const k = gorunen(el);
+        if (!k) continue;
+        const adli = el.closest<HTMLElement>('[data-test]');
+        const ad = adli?.dataset.test ?? el.tagName.toLowerCase();
+        l.push({ el, ad, k });
+        if (k.x0 < -1 || k.y0 < -1 || k.x1 > innerWidth + 1 || k.y1 > innerHeight + 1) sorunlar.push(`${ad} ekranın dışında`);
+        if (dugme && st.pointerEvents !== 'none') {
+          const ust = document.elementFromPoint((k.x0 + k.x1) / 2, (k.y0 + k.y1) / 2);
+          if (ust && !el.contains(ust)) sorunlar.push(`${ad} dokunuşu ${ust.closest<HTMLElement>('[data-test]')?.dataset.test ?? ust.tagName.toLowerCase()} alır`);
+        }
+      }
+      for (let i = 0; i < l.length; i++) {
+        for (let j = i + 1; j < l.length; j++) {
+          const a = l[i];
+          const b = l[j];
+          if (a.el.contains(b.el) || b.el.contains(a.el) || a.ad === b.ad) continue;
+          if (l.some((k) => k !== a && k !== b && k.el.contains(a.el) && k.el.contains(b.el) && ['BUTTON', 'A'].includes(k.el.tagName))) continue;
+          const w = Math.min(a.k.x1, b.k.x1) - Math.max(a.k.x0, b.k.x0);
+          const h = Math.min(a.k.y1, b.k.y1) - Math.max(a.k.y0, b.k.y0);
+          if (w > 1 && h > 1) sorunlar.push(`${a.ad} × ${b.ad}`);
+        }
+      }
+      const h = (window as unknown as { velkutHarita?: { project(p: [number, number]): { x: number; y: number } } }).velkutHarita;
+      if (noktalar.length > 0) {
+        if (!h || !harita) return [...sorunlar, 'harita yok'];
+        const m = harita.getBoundingClientRect();
+        noktalar.forEach((n, i) => {
+          const p = h.project([n.lng, n.lat]);
+          const x = m.left + p.x;
+          const y = m.top + p.y;
+          if (x < m.left || x > m.right || y < m.top || y > m.bottom) {
+            sorunlar.push(`${i}: haritanın dışında`);
+            return;
+          }
+          for (const k of l) if (x + 26 > k.k.x0 && x - 26 < k.k.x1 && y + 56 > k.k.y0 && y - 26 < k.k.y1) sorunlar.push(`${i}: ${k.ad} altında`);
+        });
+      }
+      return [...new Set(sorunlar)];
+    },
+    [noktalar, gorunmesi] as const,
+  );
+}

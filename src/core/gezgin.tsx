@@ -530,16 +530,36 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
   );
 }
 
-function MesajCubugu({ gezgin }: { gezgin: Gezgin }) {
+/**
+ * How many screens lay the snack bar out among their own controls now (the
+ * ride map, while it is in front): the navigator then draws none over them.
+ */
+export const mesajYerlesik = new DegerBildirici<number>(0);
+
+/** The navigator's snack bar laid out where the calling screen puts it, in its flow, while the screen is in front. */
+export function YerlesikMesaj({ gezgin: verilen }: { gezgin?: Gezgin }) {
+  const gezgin = verilen ?? Gezgin.ornek;
+  useEffect(() => {
+    mesajYerlesik.value++;
+    return () => {
+      mesajYerlesik.value--;
+    };
+  }, []);
+  return <MesajCubugu gezgin={gezgin} yerinde />;
+}
+
+function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: boolean }) {
   const m = useDeger(gezgin.mesaj);
-  if (!m) return null;
+  const yerlesik = useDeger(mesajYerlesik) > 0;
+  if (!m || (!yerinde && yerlesik)) return null;
   return (
     <div
       key={m.no}
       role="status"
       data-test="mesaj"
       style={{
-        position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px', borderRadius: 4,
+        ...(yerinde ? { position: 'relative', pointerEvents: 'auto' } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000 }),
+        padding: '14px 16px', borderRadius: 4,
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}
     >

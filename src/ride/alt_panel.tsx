@@ -31,6 +31,8 @@ import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, t
 const surusKancalari = kancalar as unknown as SurusKancalari<_HaritaEkraniState>;
 import { sesModuSec, sesModuSimgesi } from './ses_modu_secici';
 import { yatayMedyasi } from './yatay';
+import { altPanelGenisligi, useEkranBoyutu } from './yerlesim';
+import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { RotaCubuguYeri, rotaCubuguVar } from '../routes/navi_katmani';
 
 /** What the talk bar reads of the talk channel. */
@@ -383,13 +385,14 @@ export function AltPanel(p: AltPanelProps) {
 }
 
 /** The pill of one rider heard now. */
-export function KonusanBalonu({ uid, ad, resim }: { uid: string; ad: string; resim?: string | null }) {
+/** `kucuk`: the smaller pill of a short screen, where the map needs the height. */
+export function KonusanBalonu({ uid, ad, resim, kucuk = false }: { uid: string; ad: string; resim?: string | null; kucuk?: boolean }) {
   return (
-    <div data-test="konusan-balonu" style={{ display: 'inline-flex', alignItems: 'center', borderRadius: 30, background: '#13261C', border: `1.5px solid ${YESIL}`, padding: '4px 14px 4px 4px' }}>
-      <Avatar harfler={basHarf(ad)} renk={uidRengi(uid)} harfRengi="#000" cap={40} halkaRengi={YESIL} resim={resim ?? null} />
-      <span style={{ marginLeft: 10, fontWeight: 700, fontSize: 16, color: Palet.yazi }}>{ad}</span>
+    <div data-test="konusan-balonu" style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%', boxSizing: 'border-box', borderRadius: 30, background: '#13261C', border: `1.5px solid ${YESIL}`, padding: kucuk ? '2px 10px 2px 2px' : '4px 14px 4px 4px' }}>
+      <Avatar harfler={basHarf(ad)} renk={uidRengi(uid)} harfRengi="#000" cap={kucuk ? 26 : 40} halkaRengi={YESIL} resim={resim ?? null} />
+      <span style={{ marginLeft: kucuk ? 6 : 10, fontWeight: 700, fontSize: kucuk ? 14 : 16, color: Palet.yazi, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{ad}</span>
       <span style={{ marginLeft: 6, display: 'inline-flex' }}>
-        <Simge yol={mdiVolumeHigh} boyut={18} renk={YESIL} />
+        <Simge yol={mdiVolumeHigh} boyut={kucuk ? 16 : 18} renk={YESIL} />
       </span>
     </div>
   );
@@ -423,6 +426,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
   useDinle(t);
   useDinle(MuzikModu.ornek);
   const yatay = useYatay();
+  const ekran = useEkranBoyutu();
   const kutu = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = kutu.current;
@@ -443,12 +447,17 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
     <div
       ref={kutu}
       data-test="alt-katman"
-      style={yatay ? { position: 'absolute', right: 10, bottom: 10, width: 380, zIndex: 2 } : { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}
+      style={
+        yatay
+          ? // held sideways: a box in the corner, below the buttons at the top right; what does not fit scrolls inside it
+            { position: 'absolute', right: 10, bottom: 10, width: altPanelGenisligi(ekran.genislik), maxHeight: `calc(100% - ${SURUS_CUBUGU_YUKSEKLIGI + 8 + 48 + 8 + 10}px)`, overflowY: 'auto', zIndex: 2 }
+          : { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }
+      }
     >
       {konusanlar.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '0 10px 8px' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: ekran.kisa ? '0 10px 6px' : '0 10px 8px' }}>
           {konusanlar.map(([uid, ad]) => (
-            <KonusanBalonu key={uid} uid={uid} ad={ad} />
+            <KonusanBalonu key={uid} uid={uid} ad={ad} kucuk={ekran.kisa} />
           ))}
         </div>
       ) : null}
@@ -471,7 +480,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
         tek={s._tek}
         yatay={yatay}
         // held sideways the route bar rides on the panel in the corner, as the map's left side has no room for it
-        rotaCubugu={yatay && rotaCubuguVar(s) ? <RotaCubuguYeri durum={s} /> : undefined}
+        rotaCubugu={yatay && rotaCubuguVar(s) ? <RotaCubuguYeri durum={s} sikisik={ekran.kisa} /> : undefined}
         sesMesafesi={sesMesafesi(s._sunucu)}
         telsizAnahtari={s._telsizAnahtari}
         naviAnahtari={s._naviAnahtari}

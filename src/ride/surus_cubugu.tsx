@@ -4,7 +4,7 @@
 // wherever the rider is in the app. The app root lays it over every screen.
 import { useEffect } from 'react';
 import { useDeger } from '../platform/deger';
-import { ustCubukYuksekligi } from '../core/ana_sinyalleri';
+import { surusEkraniOnde, ustCubukYuksekligi } from '../core/ana_sinyalleri';
 import { bildirimDugmesineBas, surusBildirimi } from './arka_plan';
 
 export const SURUS_CUBUGU_YUKSEKLIGI = 56;
@@ -14,6 +14,8 @@ const ARALIK = 8;
 
 export function SurusCubugu() {
   const b = useDeger(surusBildirimi);
+  // On the ride map its bottom panel has the ride's own "Bitir": the bar leaves its out, and its text takes the room.
+  const haritada = useDeger(surusEkraniOnde);
   const gorunur = b !== null;
   // Banners open below the bar, never over its buttons.
   useEffect(() => {
@@ -39,11 +41,15 @@ export function SurusCubugu() {
         <div data-test="surus-cubugu-baslik" style={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {b.baslik}
         </div>
-        <div data-test="surus-cubugu-metin" style={{ fontSize: 12, color: '#A3A8B0', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* two lines where one is too short for it */}
+        <div
+          data-test="surus-cubugu-metin"
+          style={{ fontSize: 12, color: '#A3A8B0', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflowWrap: 'anywhere' }}
+        >
           {b.metin}
         </div>
       </div>
-      {b.dugmeler.map((d) => (
+      {(haritada ? b.dugmeler.filter((d) => d.id !== 'bitir') : b.dugmeler).map((d) => (
         // The pill is the whole touch area, so what the finger sees is what it hits.
         <button
           key={d.id}

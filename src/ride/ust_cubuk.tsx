@@ -7,7 +7,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { mdiAccountBoxOutline, mdiChevronLeft, mdiClose, mdiMapMarkerPath, mdiMapMarkerPlus, mdiNavigation, mdiAccessPointNetwork, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { useDinle } from '../platform/deger';
-import { sayfa } from '../core/gezgin';
+import { YerlesikMesaj, sayfa, useEnUstte } from '../core/gezgin';
+import { solSutunGenisligi, useEkranBoyutu } from './yerlesim';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
@@ -333,6 +334,8 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
   const ks = s._konumServisi;
   useDinle(ks);
   const yatay = useYatay();
+  const ekran = useEkranBoyutu();
+  const onde = useEnUstte();
   const kap = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = kap.current;
@@ -352,7 +355,7 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
       ref={kap}
       data-test="ust-katman"
       // held sideways the column keeps 380 wide at the left, clear of the buttons at the top right
-      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, ...(yatay ? { width: 380 } : { right: 10 }), display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
+      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, ...(yatay ? { width: solSutunGenisligi(ekran.genislik) } : { right: 10 }), display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
     >
       {/* while the guidance has a step, the bar carries the guidance row in place of the title */}
       <_UstCubuk
@@ -385,6 +388,8 @@ export function UstKatman({ durum: s }: HaritaGorunumuProps) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto' }}>
         <YardimPanelleri s={s} />
       </div>
+      {/* the snack bar stands in this column, so the map's controls and markers make room for it */}
+      {onde ? <YerlesikMesaj gezgin={s.gezgin} /> : null}
     </div>
   );
 }

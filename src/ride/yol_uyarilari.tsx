@@ -32,14 +32,16 @@ import {
 import { Rota } from '../core/gezgin';
 import { Panel, Simge, altPencere, vurguCss } from '../core/widgets';
 import { Palet, Vurgu, Renk } from '../core/theme';
-import { useDinle } from '../platform/deger';
+import { useDeger, useDinle } from '../platform/deger';
 import { acici } from '../platform/acici';
 import { numarayiAra } from '../core/arama';
 import { Konusma } from '../handsfree/konusma';
 import { kameraTurAdi, type BekleyenKamera, type GriKamera, type Kamera } from '../mapdata/kamera_deposu';
 import { tehlikeAdi, type Tehlike } from '../mapdata/tehlike_deposu';
 import { GriKameraSorusu, KameraAyrintisi, KameraPenceresi } from '../mapdata/screens/kamera_ekranlari';
-import { surusKancalariniKur } from './surus_kancalari';
+import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
+import { haritaSutunuYuksekligi, kartGenisligi, useEkranBoyutu } from './yerlesim';
+import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { yatayMi } from './yatay';
 import { rotaCubuguVar } from '../routes/navi_katmani';
 import type { _HaritaEkraniState } from './screens/harita';
@@ -575,8 +577,11 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
   const navi = useNaviYeri();
   const ust = navi.ust;
-  // In landscape the cards keep to 420 at the left edge; in portrait they span the width.
+  // Held sideways the cards keep to the left edge, clear of the bottom panel; upright they span the width beside the follow buttons.
   const yatay = yatayMi();
+  const ekran = useEkranBoyutu();
+  // The room between the layers over the map's top and the bottom layer: a card stands at its foot and scrolls inside it.
+  const tepe = SURUS_CUBUGU_YUKSEKLIGI + 8 + useDeger(ustKatmanYuksekligi) + useDeger(haritaSutunuYuksekligi);
   // Held sideways, or while the route bar and the next-turn bar take the height, the two buttons
   // stand in a row beside the navigation button instead of a column over it.
   const satirda = yatay || rotaCubuguVar(s);
@@ -585,15 +590,23 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
     : { left: 12, bottom: ust + alt, flexDirection: 'column' };
   return (
     <>
-      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', ...yeri, display: 'flex', gap: 10, zIndex: 4 }}>
+      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', ...yeri, display: 'flex', gap: 10, zIndex: 4, visibility: kartVar ? 'hidden' : undefined }}>
         {depo.uyariAcik ? <_KameraDugmesi sayi={kameraRozeti(s)} onClick={() => void kameraDugmesi(s)} /> : null}
         {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
       </div>
       {kartVar ? (
-        <div style={{ position: 'absolute', left: 12, right: 12, maxWidth: yatay ? 420 : undefined, bottom: ust + alt, display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto', zIndex: 6 }}>
+        <div
+          data-test="yol-kartlari"
+          style={{
+            position: 'absolute', left: 12, ...(yatay ? { width: kartGenisligi(ekran.genislik) } : { right: 72 }), top: tepe, bottom: alt + 16,
+            display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 6,
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pointerEvents: 'auto' }}>
           {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
           {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
           {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}
+          </div>
         </div>
       ) : null}
     </>

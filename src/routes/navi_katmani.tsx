@@ -147,10 +147,10 @@ export function rotaCubuguVar(s: NaviDurumu): boolean {
 }
 
 /** The route bar with the way left, or nothing while no route is guided. */
-export function RotaCubuguYeri({ durum: s }: { durum: NaviDurumu }) {
+export function RotaCubuguYeri({ durum: s, sikisik = false }: { durum: NaviDurumu; sikisik?: boolean }) {
   const k = s._kalan;
   if (!rotaCubuguVar(s) || !k) return null;
-  return <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} />;
+  return <RotaCubugu kalanMetre={k.metre} kalanSaniye={k.saniye} etiket={etiket(s)} suruculer={rotadakiler(s)} toplam={s._ilerleme.toplam} sikisik={sikisik} />;
 }
 
 /** The route bar's label: the destination's name while navigating to a place. */
@@ -166,14 +166,18 @@ function etiket(s: NaviDurumu): string {
  * bar itself. While the next-turn bar shows its own stop button the layer
  * leaves its out.
  */
-export function NaviKatmani({ durum: s, yatay = false }: { durum: DurakDurumu; yatay?: boolean }) {
+/**
+ * `genislik`: the layer's width held sideways; `sikisik`: a short screen,
+ * where the route bar keeps to its one line.
+ */
+export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik = false }: { durum: DurakDurumu; yatay?: boolean; genislik?: number; sikisik?: boolean }) {
   const cubuk = rotaCubuguVar(s);
   const durak = !(s._navi && yonlendirmeSatiriVar(s));
   return (
     <>
       <div
         data-test="navi-katmani"
-        style={{ position: 'absolute', left: 10, ...(yatay ? { width: 380 } : { right: 72 }), bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}
+        style={{ position: 'absolute', left: 10, ...(yatay ? { width: genislik } : { right: 72 }), bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}
       >
         <div data-test="navi-satiri" style={{ display: 'flex', gap: 10, alignItems: 'center', alignSelf: 'flex-start' }}>
           <button
@@ -201,7 +205,7 @@ export function NaviKatmani({ durum: s, yatay = false }: { durum: DurakDurumu; y
             </button>
           ) : null}
         </div>
-        {yatay ? null : <RotaCubuguYeri durum={s} />}
+        {yatay ? null : <RotaCubuguYeri durum={s} sikisik={sikisik} />}
       </div>
     </>
   );

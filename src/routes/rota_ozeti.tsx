@@ -216,6 +216,8 @@ export interface RotaCubuguProps {
   etiket: string;
   suruculer: readonly CubuktakiSurucu[];
   toplam: number;
+  /** A short screen: only the first line (arrival, time and distance left). */
+  sikisik?: boolean;
 }
 
 /** Two-digit hours and minutes of a time. */
@@ -243,7 +245,8 @@ export function konvoyYazisi(suruculer: readonly CubuktakiSurucu[], toplam: numb
 export function RotaCubugu(p: RotaCubuguProps) {
   const varis = new Date(Date.now() + yuvarla(p.kalanSaniye) * 1000);
   const dk = yuvarla(p.kalanSaniye / 60);
-  const cizgi = p.suruculer.length > 1 || p.suruculer.some((x) => !x.ben);
+  // A short screen keeps the bar to its first line: the map needs the height.
+  const cizgi = !p.sikisik && (p.suruculer.length > 1 || p.suruculer.some((x) => !x.ben));
   const konvoy = cizgi ? konvoyYazisi(p.suruculer, p.toplam) : null;
   const sirali = [...p.suruculer.filter((x) => !x.ben), ...p.suruculer.filter((x) => x.ben)];
   return (

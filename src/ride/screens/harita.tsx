@@ -16,6 +16,7 @@ import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platfo
 import { yatayMedyasi } from '../yatay';
 import { Gezgin, sayfa, useGeriIsleyici, useGezgin, useRota, type Rota } from '../../core/gezgin';
 import { surusEkraniOnde } from '../../core/ana_sinyalleri';
+import { solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
 import { haritaBoyutu, mesafeYazisi, sureYazisi, yuvarla } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
@@ -1714,6 +1715,11 @@ function useYatayEkran(): boolean {
   return yatay;
 }
 
+/** A card of the road alerts is open (a new camera, a hazard's kind, a question about a passed hazard). */
+export function yolKartiAcik(s: _HaritaEkraniState): boolean {
+  return s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
+}
+
 export function HaritaEkrani(props: HaritaEkraniProps) {
   const rota = useRota();
   const s = useEkranDurumu(() => new _HaritaEkraniState(), props);
@@ -1732,6 +1738,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const AltKatman = surusKancalari.altKatman;
   const altYukseklik = useDeger(altKatmanYuksekligi);
   const yatay = useYatayEkran();
+  const ekran = useEkranBoyutu();
   useDinle(HaritaGorunum.ornek);
   useGeriIsleyici(() => {
     void s._geriTusu();
@@ -1740,9 +1747,9 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   return (
     <div className="ekran" data-test="harita-ekrani" data-ilk-bilgi={s._ilkBilgi} style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
       <HaritaGorunumu durum={s} />
-      {/* The navigation layer stands on the bottom layer's top edge. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0 }}>
-        <NaviKatmani durum={s} yatay={yatay} />
+      {/* The navigation layer stands on the bottom layer's top edge; a card of the road alerts takes its room while it asks. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0, visibility: yolKartiAcik(s) ? 'hidden' : undefined }}>
+        <NaviKatmani durum={s} yatay={yatay} genislik={solSutunGenisligi(ekran.genislik)} sikisik={ekran.kisa} />
       </div>
       {UstKatman ? <UstKatman durum={s} /> : <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <NaviUstCubugu durum={s} />

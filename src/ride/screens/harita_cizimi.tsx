@@ -22,6 +22,7 @@ import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SagSutunUstu } from '../sag_sutun';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { useYatay } from '../alt_panel';
+import { haritaSutunuYuksekligi, solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
 import { Yakin } from '../../links/yakin';
 import { konumPaylasimi } from '../ust_cubuk';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu, type UyeIsareti } from '../uye_isaretleri';
@@ -780,6 +781,24 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
 
   const ks = s._konumServisi;
   const yatay = useYatay();
+  const ekran = useEkranBoyutu();
+  // The column's height, so the cards keep below it.
+  const sutun = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sutun.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const olc = () => {
+      const h = Math.ceil(el.getBoundingClientRect().height);
+      haritaSutunuYuksekligi.value = h > 0 ? h + 8 : 0;
+    };
+    const g = new ResizeObserver(olc);
+    g.observe(el);
+    olc();
+    return () => {
+      g.disconnect();
+      haritaSutunuYuksekligi.value = 0;
+    };
+  }, []);
   const ustYukseklik = useDeger(ustKatmanYuksekligi);
   const altYukseklik = useDeger(altKatmanYuksekligi);
   const tek = s._tek;
@@ -791,7 +810,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
       <YolIsaretleri s={s} harita={harita} />
       <HaritaAtfi kompakt alt={altYukseklik} />
-      <div style={{ position: 'absolute', left: 12, ...(yatay ? { width: 380 } : { right: 12 }), top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <div ref={sutun} style={{ position: 'absolute', left: 12, ...(yatay ? { width: solSutunGenisligi(ekran.genislik) } : { right: 12 }), top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
       <KameraBandiYeri s={s} />
       <div
         data-test="konum-durumu"
