@@ -317,9 +317,7 @@ describe('two riders riding together', () => {
     for (const t of TELEFONLAR) {
       for (const b of [ali, mehmet]) await b.sayfa.setViewportSize(t.boyut);
       await birlikteSur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 0 }], 3);
-      // At 360×640 the next-turn bar, the help panel, the route bar and the bottom panel leave the
-      // navigating rider's map no room clear of them: there only the controls are checked.
-      await acikta(ali.sayfa, () => [ali.yer, mehmet.yer], { isaretler: t.ad !== '360x640' });
+      await acikta(ali.sayfa, () => [ali.yer, mehmet.yer]);
       await acikta(mehmet.sayfa, () => [ali.yer, mehmet.yer]);
       await ekranGoruntusu(ali.sayfa, `birlikte-yardim-ali-${t.ad}`);
       await ekranGoruntusu(mehmet.sayfa, `birlikte-yardim-mehmet-${t.ad}`);

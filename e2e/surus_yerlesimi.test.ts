@@ -64,18 +64,33 @@ async function sur(l: { b: Binici; hiz?: number }[], saniye: number): Promise<vo
   }
 }
 
+let sorunNo = 0;
+
+/** The rider's speed as his ride screen takes it now (km/h). */
+const hiz = (b: Binici) => b.sayfa.evaluate(() => (window as unknown as { velkutHiz?: () => number }).velkutHiz?.() ?? -1);
+
+/** Rides on until the rider's ride screen takes him as riding (5 km/h or more), as it does a second after a fix. */
+async function hizla(b: Binici, surus: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 10 && (await hiz(b)) < 5; i++) {
+    console.log(`hız ${await hiz(b)}`);
+    await surus();
+  }
+  expect(await hiz(b)).toBeGreaterThanOrEqual(5);
+}
+
 /**
  * Waits until the screen has nothing wrong with its layout, riding on
  * (`surus`) between two looks: the camera follows the riders fix by fix.
  */
-async function yerlesimiBekle(sayfa: Page, noktalar: () => Nokta[], gorunmesi: string[] = [], surus?: () => Promise<void>): Promise<void> {
+async function yerlesimiBekle(sayfa: Page, ben: () => Nokta, gorunmesi: string[] = [], surus?: () => Promise<void>, { isaretler = true } = {}): Promise<void> {
   let son: string[] = [];
   for (let i = 0; i < 40; i++) {
-    son = await yerlesimSorunlari(sayfa, noktalar(), gorunmesi);
+    son = await yerlesimSorunlari(sayfa, ben(), gorunmesi, { isaretler });
     if (son.length === 0) return;
     if (surus) await surus();
     else await sayfa.waitForTimeout(500);
   }
+  await ekranGoruntusu(sayfa, `yerlesim-sorun-${++sorunNo}`, { dokunma: false });
   expect(son).toEqual([]);
 }
 
@@ -85,7 +100,6 @@ describe('the ride screen at every size and in every state', () => {
   let mehmet: Binici;
   let grupId = '';
   let aliUid = '';
-  const ikisi = () => [ali.yer, mehmet.yer];
   const boyutla = async (b: Binici, boyut: { width: number; height: number }) => b.sayfa.setViewportSize(boyut);
 
   beforeAll(async () => {
@@ -126,16 +140,16 @@ describe('the ride screen at every size and in every state', () => {
     // the hint to add a route, on both phones at once
     await mehmet.sayfa.locator('[data-test="rota-ipucu"]').waitFor({ timeout: 30000 });
     const birlikte = () => sur([{ b: ali }, { b: mehmet }], 1);
-    await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="rota-ipucu"]'], birlikte);
-    await yerlesimiBekle(ali.sayfa, ikisi, ['[data-test="rota-ipucu"]'], birlikte);
+    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-ipucu"]'], birlikte);
+    await yerlesimiBekle(ali.sayfa, () => ali.yer, ['[data-test="rota-ipucu"]'], birlikte);
     await ekranGoruntusu(mehmet.sayfa, 'yerlesim-rota-ipucu-360x640');
     await ekranGoruntusu(ali.sayfa, 'yerlesim-rota-ipucu-640x360');
 
     // the offer of the region's map, which stands 12 s
     const teklif = '[data-test="mesaj"]';
     await expect.poll(() => mehmet.sayfa.locator(teklif).innerText().catch(() => ''), { timeout: 30000 }).toContain('haritası telefonda yok');
-    await yerlesimiBekle(mehmet.sayfa, ikisi, [teklif], birlikte);
-    await yerlesimiBekle(ali.sayfa, ikisi, [teklif], birlikte);
+    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [teklif], birlikte);
+    await yerlesimiBekle(ali.sayfa, () => ali.yer, [teklif], birlikte);
     await ekranGoruntusu(mehmet.sayfa, 'yerlesim-harita-teklifi-360x640');
     await ekranGoruntusu(ali.sayfa, 'yerlesim-harita-teklifi-640x360');
     await mehmet.sayfa.locator(teklif).waitFor({ state: 'detached', timeout: 20000 });
@@ -145,12 +159,12 @@ describe('the ride screen at every size and in every state', () => {
       await boyutla(ali, t.boyut);
       await sur([{ b: ali }, { b: mehmet }], 2);
       // Ali heard on Mehmet's screen
-      await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="konus-cubugu"][data-aktif="1"]'], () => sur([{ b: ali }, { b: mehmet }], 1));
-      await yerlesimiBekle(ali.sayfa, ikisi, [], birlikte);
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="konus-cubugu"][data-aktif="1"]'], () => sur([{ b: ali }, { b: mehmet }], 1));
+      await yerlesimiBekle(ali.sayfa, () => ali.yer, [], birlikte);
       // a snack bar: the browser cannot put the ride in the background, and says so for 8 s
       await mehmet.sayfa.locator('[data-test="ust-geri"]').click();
       await mehmet.sayfa.locator('[data-test="geri-arka"]').click();
-      await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="mesaj"]'], birlikte);
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="mesaj"]'], birlikte);
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-mesaj-${t.ad}`);
       await mehmet.sayfa.locator('[data-test="mesaj"]').waitFor({ state: 'detached', timeout: 20000 });
     }
@@ -162,8 +176,10 @@ describe('the ride screen at every size and in every state', () => {
       await boyutla(mehmet, t.boyut);
       await boyutla(ali, t.boyut);
       await sur([{ b: ali }, { b: mehmet }], 2);
+      await hizla(mehmet, () => sur([{ b: ali }, { b: mehmet }], 1));
       await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
-      await yerlesimiBekle(mehmet.sayfa, ikisi, [kart], () => sur([{ b: ali }, { b: mehmet }], 1));
+      // On the small screens the kind card takes the map's room for its seconds: there only the controls are checked.
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [kart], () => sur([{ b: ali }, { b: mehmet }], 1), { isaretler: t.boyut.height >= 700 });
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-karti-${t.ad}`);
       if (i < BOYUTLAR.length - 1) {
         await mehmet.sayfa.locator('[data-test="tehlike-geri-al"]').click();
@@ -191,7 +207,7 @@ describe('the ride screen at every size and in every state', () => {
       const soru = '[data-test="soru-karti"]';
       const sorusu = arkada.sayfa.locator(soru);
       for (let s = 0; s < 30 && !(await sorusu.isVisible().catch(() => false)); s++) await sur([{ b: arkada }, { b: onde, hiz: 0 }], 1);
-      await yerlesimiBekle(arkada.sayfa, ikisi, [soru], () => sur([{ b: arkada }, { b: onde, hiz: 0 }], 1));
+      await yerlesimiBekle(arkada.sayfa, () => arkada.yer, [soru], () => sur([{ b: arkada }, { b: onde, hiz: 0 }], 1));
       await ekranGoruntusu(arkada.sayfa, `yerlesim-soru-karti-${t.ad}`);
       await arkada.sayfa.locator('[data-test="soru-var"]').click();
     }
@@ -209,28 +225,35 @@ describe('the ride screen at every size and in every state', () => {
     for (const t of BOYUTLAR) {
       await boyutla(mehmet, t.boyut);
       await sur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 2);
-      await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="rota-cubugu"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 1));
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 1));
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-navi-${t.ad}`);
     }
 
     // the kind card in navigation while Ali talks, on the small phone: its tiles reach the rider's finger
     await boyutla(mehmet, BOYUTLAR[0].boyut);
     await sur([{ b: ali, hiz: 6 }, { b: mehmet }], 2);
+    await hizla(mehmet, () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1));
     await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
-    await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="bildir-karti"]', konusan, '[data-test="rota-cubugu"]'], () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1));
+    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="bildir-karti"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1), { isaretler: false });
     await ekranGoruntusu(mehmet.sayfa, 'yerlesim-navi-bildir-karti-360x640');
-    const once = new Set((await yolIsaretleri(ali.sayfa)).filter((x) => x.tur === 'tehlike').map((x) => x.id));
-    await mehmet.sayfa.locator('[data-test="tehlike-micir"]').click();
-    // it reaches Ali's map as gravel
     const db = o.bulut.bolumler.veritabani.yonetici;
+    const tehlikeler = async () => ((await db.get('tehlikeler')) ?? {}) as Record<string, { tur?: string; ekleyen?: string }>;
+    const once = new Set(Object.keys(await tehlikeler()));
+    await mehmet.sayfa.locator('[data-test="tehlike-micir"]').click();
+    // recorded as gravel, and it reaches Ali's map
     let yeni = '';
     await expect
       .poll(async () => {
+        yeni = Object.entries(await tehlikeler()).find(([id, t]) => !once.has(id) && t.tur === 'micir')?.[0] ?? '';
+        return yeni;
+      }, { timeout: 20000 })
+      .not.toBe('');
+    await expect
+      .poll(async () => {
         await sur([{ b: ali, hiz: 0 }], 1);
-        yeni = (await yolIsaretleri(ali.sayfa)).find((x) => x.tur === 'tehlike' && !once.has(x.id))?.id ?? '';
-        return yeni === '' ? null : ((await db.get(`tehlikeler/${yeni}`)) as { tur?: string } | null)?.tur;
+        return (await yolIsaretleri(ali.sayfa)).some((x) => x.tur === 'tehlike' && x.id === yeni && x.haritada);
       }, { timeout: 30000 })
-      .toBe('micir');
+      .toBe(true);
 
     // Ali stops and calls for help: route, help call and a rider heard at once on Mehmet's screen
     await boyutla(ali, BOYUTLAR[0].boyut);
@@ -243,8 +266,8 @@ describe('the ride screen at every size and in every state', () => {
       await boyutla(mehmet, t.boyut);
       await boyutla(ali, t.boyut);
       await sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 2);
-      await yerlesimiBekle(mehmet.sayfa, ikisi, ['[data-test="rota-cubugu"]', '[data-test="yardim-paneli"]', konusan], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
-      await yerlesimiBekle(ali.sayfa, ikisi, ['[data-test="yardim-paneli"]'], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', '[data-test="yardim-paneli"]', konusan], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
+      await yerlesimiBekle(ali.sayfa, () => ali.yer, ['[data-test="yardim-paneli"]'], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-navi-yardim-${t.ad}`);
       await ekranGoruntusu(ali.sayfa, `yerlesim-yardim-${t.ad}`);
     }

@@ -668,15 +668,16 @@ export const acilUyarilar = (s: Page): Promise<string[]> => s.evaluate(() => (wi
  * well): a control (a visible button, link, field or filled panel, as much of
  * it as the boxes that scroll or clip it let show) that runs off the screen,
  * two that overlap, a control whose middle a tap would not reach (something
- * else lies over it there); with `noktalar`, a rider's point, projected by
- * the ride map itself, whose marker (its avatar as a 52 px square around the
- * point, its name label down to 56 px below it) lies under a control or off
- * the map; with `gorunmesi`, an element that is not shown (the state checked
- * has gone).
+ * else lies over it there); with `isaretler`, a marker that lies under a
+ * control or off the map: the rider's own at his point `ben`, projected by
+ * the ride map itself (its avatar as a 52 px square around the point, its
+ * label down to 56 px below it), and each member's as the map last drew it
+ * (its avatar and its label's box); with `gorunmesi`, an element that is not
+ * shown (the state checked has gone).
  */
-export function yerlesimSorunlari(sayfa: Page, noktalar: { lat: number; lng: number }[] = [], gorunmesi: string[] = []): Promise<string[]> {
+export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number } | null, gorunmesi: string[] = [], { isaretler = true } = {}): Promise<string[]> {
   return sayfa.evaluate(
-    ([noktalar, gorunmesi]) => {
+    ([ben, gorunmesi, isaretler]) => {
       const sorunlar: string[] = [];
       for (const s of gorunmesi) {
         const el = document.querySelector<HTMLElement>(s);
@@ -733,23 +734,35 @@ export function yerlesimSorunlari(sayfa: Page, noktalar: { lat: number; lng: num
           if (w > 1 && h > 1) sorunlar.push(`${a.ad} × ${b.ad}`);
         }
       }
-      const h = (window as unknown as { velkutHarita?: { project(p: [number, number]): { x: number; y: number } } }).velkutHarita;
-      if (noktalar.length > 0) {
+      const w = window as unknown as {
+        velkutHarita?: { project(p: [number, number]): { x: number; y: number } };
+        velkutUyeIsaretleri?: () => { uid: string; x: number; y: number; etiketKutusu: { x: number; y: number; genislik: number; yukseklik: number } | null }[];
+      };
+      if (isaretler) {
+        const h = w.velkutHarita;
         if (!h || !harita) return [...sorunlar, 'harita yok'];
         const m = harita.getBoundingClientRect();
-        noktalar.forEach((n, i) => {
-          const p = h.project([n.lng, n.lat]);
-          const x = m.left + p.x;
-          const y = m.top + p.y;
-          if (x < m.left || x > m.right || y < m.top || y > m.bottom) {
-            sorunlar.push(`${i}: haritanın dışında`);
-            return;
+        const kutular: { ad: string; k: K }[] = [];
+        if (ben) {
+          const p = h.project([ben.lng, ben.lat]);
+          kutular.push({ ad: 'ben', k: { x0: m.left + p.x - 26, y0: m.top + p.y - 26, x1: m.left + p.x + 26, y1: m.top + p.y + 56 } });
+        }
+        for (const u of w.velkutUyeIsaretleri?.() ?? []) {
+          kutular.push({ ad: u.uid, k: { x0: m.left + u.x - 26, y0: m.top + u.y - 26, x1: m.left + u.x + 26, y1: m.top + u.y + 26 } });
+          const e = u.etiketKutusu;
+          if (e) kutular.push({ ad: `${u.uid} etiketi`, k: { x0: m.left + e.x, y0: m.top + e.y, x1: m.left + e.x + e.genislik, y1: m.top + e.y + e.yukseklik } });
+        }
+        for (const i of kutular) {
+          const orta = { x: (i.k.x0 + i.k.x1) / 2, y: (i.k.y0 + i.k.y1) / 2 };
+          if (orta.x < m.left || orta.x > m.right || orta.y < m.top || orta.y > m.bottom) {
+            sorunlar.push(`${i.ad}: haritanın dışında`);
+            continue;
           }
-          for (const k of l) if (x + 26 > k.k.x0 && x - 26 < k.k.x1 && y + 56 > k.k.y0 && y - 26 < k.k.y1) sorunlar.push(`${i}: ${k.ad} altında`);
-        });
+          for (const k of l) if (i.k.x1 > k.k.x0 && i.k.x0 < k.k.x1 && i.k.y1 > k.k.y0 && i.k.y0 < k.k.y1) sorunlar.push(`${i.ad}: ${k.ad} altında`);
+        }
       }
       return [...new Set(sorunlar)];
     },
-    [noktalar, gorunmesi] as const,
+    [ben, gorunmesi, isaretler] as const,
   );
 }

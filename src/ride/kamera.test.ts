@@ -91,6 +91,8 @@ describe('the part of the map no control covers', () => {
       ],
       { sol: 0, ust: 180, sag: 388, alt: 0 },
     ],
+    // a card up the left of a small phone: the strip beside it is larger than the band above it, but too narrow for a marker
+    ['a strip too narrow for a marker loses to a lower band that holds one', 360, 640, [{ x0: 0, y0: 0, x1: 360, y1: 40 }, { x0: 0, y0: 160, x1: 276, y1: 640 }], { sol: 0, ust: 40, sag: 0, alt: 480 }],
     ['boxes beyond the map are cut to it', 400, 800, [{ x0: -50, y0: -50, x1: 450, y1: 100 }], { sol: 0, ust: 100, sag: 0, alt: 0 }],
     ['a map covered all over keeps no padding', 300, 300, [{ x0: 0, y0: 0, x1: 300, y1: 250 }], { sol: 0, ust: 0, sag: 0, alt: 0 }],
   ])('%s', (_ad, g, y, kutular, beklenen) => {

@@ -57,6 +57,16 @@ export const DOLGUSUZ: Dolgu = { sol: 0, ust: 0, sag: 0, alt: 0 };
  */
 export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 64 };
 
+/**
+ * The group view's room around the points: the markers' own, and as much
+ * again as a member's marker glides on between two placements of the camera
+ * (up to 2 s apart, a position a few seconds old gliding to the next), so
+ * that a marker riding towards an edge does not slide under the control
+ * there before the camera follows. A small map shrinks it as it shrinks the
+ * markers' room.
+ */
+export const GRUP_PAYI: Dolgu = { sol: ISARET_PAYI.sol + 24, ust: ISARET_PAYI.ust + 24, sag: ISARET_PAYI.sag + 24, alt: ISARET_PAYI.alt + 24 };
+
 /** A free part smaller than this (logical pixels, each way) is no place for a marker: the controls are then ignored. */
 const EN_KUCUK_ALAN = 60;
 
@@ -81,8 +91,13 @@ export function serbestAlan(genislik: number, yukseklik: number, kutular: readon
       const araliklar = l.filter((k) => k.y0 < alt && k.y1 > ust).sort((a, b) => a.x0 - b.x0);
       let x = 0;
       const bak = (x0: number, x1: number) => {
-        const alan = (x1 - x0) * (alt - ust);
-        if (x1 - x0 >= EN_KUCUK_ALAN && (!en || alan > en.alan)) en = { alan, d: { sol: x0, ust, sag: genislik - x1, alt: yukseklik - alt } };
+        // Judged by the room left for the riders' points inside the markers' margin: a strip as narrow or as
+        // low as a marker holds none, however long it is (a large area loses to a smaller one that holds them).
+        const w = x1 - x0;
+        const h = alt - ust;
+        const ic = Math.max(0, w - ISARET_PAYI.sol - ISARET_PAYI.sag) * Math.max(0, h - ISARET_PAYI.ust - ISARET_PAYI.alt);
+        const alan = ic > 0 ? ic * 1e6 : w * h;
+        if (w >= EN_KUCUK_ALAN && (!en || alan > en.alan)) en = { alan, d: { sol: x0, ust, sag: genislik - x1, alt: yukseklik - alt } };
       };
       for (const k of araliklar) {
         if (k.x0 > x) bak(x, k.x0);
@@ -268,7 +283,7 @@ export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: bo
     for (const a of s._arkadaslar) noktalar.push({ lat: a.lat, lng: a.lng });
     if (noktalar.length === 0) return;
     if (noktalar.length === 1) k.git(noktalar[0], 16);
-    else k.sigdir(noktalar, ISARET_PAYI, 17);
+    else k.sigdir(noktalar, GRUP_PAYI, 17);
     return;
   }
   if (fix) k.git(noktasi(fix), hemen ? 16 : k.zoom());

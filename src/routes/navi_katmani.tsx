@@ -173,6 +173,8 @@ function etiket(s: NaviDurumu): string {
 export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik = false }: { durum: DurakDurumu; yatay?: boolean; genislik?: number; sikisik?: boolean }) {
   const cubuk = rotaCubuguVar(s);
   const durak = !(s._navi && yonlendirmeSatiriVar(s));
+  // a narrow column (a small phone held sideways) keeps the buttons to their icons, leaving room beside them
+  const dar = yatay && genislik < 340;
   return (
     <>
       <div
@@ -186,10 +188,10 @@ export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik =
             aria-label="Nereye?"
             title="Nereye?"
             onClick={() => void navigasyon(s)}
-            style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+            style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk || dar ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
           >
             <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
-            {cubuk ? null : 'Nereye?'}
+            {cubuk || dar ? null : 'Nereye?'}
           </button>
           {durak ? (
             <button
@@ -198,10 +200,10 @@ export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik =
               aria-label="Durak ekle"
               title="Durak ekle"
               onClick={() => void hizliDurak(s)}
-              style={{ height: 48, minWidth: 48, padding: '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+              style={{ height: 48, minWidth: 48, padding: dar ? 0 : '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
             >
               <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
-              Durak
+              {dar ? null : 'Durak'}
             </button>
           ) : null}
         </div>

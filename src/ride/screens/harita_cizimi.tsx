@@ -79,7 +79,7 @@ export const ILK_ZOOM = 15;
 // The location status texts live with the tracker, so the top bar reads them without the map library.
 export { konumDurumYazisi, konumKullanilir } from '../../core/konum';
 import { konumDurumYazisi, konumKullanilir } from '../../core/konum';
-import { yonlendirmeSatiriVar } from '../../routes/navi_katmani';
+import { rotaCubuguVar, yonlendirmeSatiriVar } from '../../routes/navi_katmani';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
 import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
 import { OkKatmani, type CizilenOk } from './ok_katmani';
@@ -739,8 +739,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       // A member's marker lies above the hazard and camera markers: they leave a tap it took.
       if (e.originalEvent.target === h.getCanvas() && uyeyeDokunuldu(s, x, e.point)) e.preventDefault();
     });
-    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[]; velkutOk?: () => CizilenOk | null };
+    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[]; velkutOk?: () => CizilenOk | null; velkutHiz?: () => number };
     w.velkutHarita = h;
+    // Read-only: the rider's speed as the ride screen takes it now (km/h).
+    w.velkutHiz = () => s._hiz;
     // Read-only: the members' markers and the navigation view's arrow as last drawn (the journeys read them here).
     w.velkutUyeIsaretleri = () => x.katman?.cizilenler() ?? [];
     w.velkutOk = () => (x.ben?.m instanceof OkKatmani ? x.ben.m.cizilen() : null);
@@ -840,7 +842,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
           yatay
             ? // landscape: a row at the top right, clear of the bottom panel in the bottom right corner
               { position: 'absolute', right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8 }
-            : { position: 'absolute', right: 12, bottom: 36 + altYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }
+            : // beside the route bar while a route is guided (it keeps clear of this column), else a little above the bottom panel
+              { position: 'absolute', right: 12, bottom: (rotaCubuguVar(s) ? 16 : 36) + altYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }
         }
       >
         <SagSutunUstu s={s} />
