@@ -177,7 +177,8 @@ describe('the ride screen at every size and in every state', () => {
       await boyutla(ali, t.boyut);
       await sur([{ b: ali }, { b: mehmet }], 2);
       await hizla(mehmet, () => sur([{ b: ali }, { b: mehmet }], 1));
-      await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+      // pressed while riding on
+      await Promise.all([mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click(), sur([{ b: ali }, { b: mehmet }], 1)]);
       // On the small screens the kind card takes the map's room for its seconds: there only the controls are checked.
       await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [kart], () => sur([{ b: ali }, { b: mehmet }], 1), { isaretler: t.boyut.height >= 700 });
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-karti-${t.ad}`);
@@ -233,12 +234,12 @@ describe('the ride screen at every size and in every state', () => {
     await boyutla(mehmet, BOYUTLAR[0].boyut);
     await sur([{ b: ali, hiz: 6 }, { b: mehmet }], 2);
     await hizla(mehmet, () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1));
-    await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const tehlikeler = async () => ((await db.get('tehlikeler')) ?? {}) as Record<string, { tur?: string }>;
+    const once = new Set(Object.keys(await tehlikeler()));
+    await Promise.all([mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click(), sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1)]);
     await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="bildir-karti"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1), { isaretler: false });
     await ekranGoruntusu(mehmet.sayfa, 'yerlesim-navi-bildir-karti-360x640');
-    const db = o.bulut.bolumler.veritabani.yonetici;
-    const tehlikeler = async () => ((await db.get('tehlikeler')) ?? {}) as Record<string, { tur?: string; ekleyen?: string }>;
-    const once = new Set(Object.keys(await tehlikeler()));
     await mehmet.sayfa.locator('[data-test="tehlike-micir"]').click();
     // recorded as gravel, and it reaches Ali's map
     let yeni = '';

@@ -344,7 +344,7 @@ function SecimDugmesi({ yazi, ikon, test, onClick, kirmizi }: { yazi: string; ik
       type="button"
       data-test={test}
       onClick={onClick}
-      style={{ flex: 1, minWidth: 0, minHeight: 48, borderRadius: 12, border: 0, background: Palet.yuksek, color: kirmizi ? '#FF8A80' : Palet.yazi, fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', padding: '0 8px', whiteSpace: 'nowrap', overflow: 'hidden' }}
+      style={{ flex: 1, minWidth: 0, minHeight: 48, borderRadius: 12, border: 0, background: Palet.yuksek, color: kirmizi ? '#FF8A80' : Palet.yazi, fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', padding: '0 4px', whiteSpace: 'nowrap', overflow: 'hidden' }}
     >
       <Simge yol={ikon} boyut={20} renk={kirmizi ? '#FF8A80' : vurguCss()} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{yazi}</span>
@@ -582,9 +582,9 @@ export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
   const ekran = useEkranBoyutu();
   // The room between the layers over the map's top and the bottom layer: a card stands at its foot and scrolls inside it.
   const tepe = SURUS_CUBUGU_YUKSEKLIGI + 8 + useDeger(ustKatmanYuksekligi) + useDeger(haritaSutunuYuksekligi);
-  // Held sideways, or while the route bar and the next-turn bar take the height, the two buttons
-  // stand in a row beside the navigation button instead of a column over it.
-  const satirda = yatay || rotaCubuguVar(s);
+  // Held sideways, on a short screen, or while the route bar and the next-turn bar take the height,
+  // the two buttons stand in a row beside the navigation button instead of a column over it.
+  const satirda = yatay || rotaCubuguVar(s) || ekran.kisa;
   const yeri: React.CSSProperties = satirda
     ? { left: navi.satirSonu, bottom: alt + navi.satirAlti - 4, flexDirection: 'row' }
     : { left: 12, bottom: ust + alt, flexDirection: 'column' };

@@ -173,8 +173,9 @@ function etiket(s: NaviDurumu): string {
 export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik = false }: { durum: DurakDurumu; yatay?: boolean; genislik?: number; sikisik?: boolean }) {
   const cubuk = rotaCubuguVar(s);
   const durak = !(s._navi && yonlendirmeSatiriVar(s));
-  // a narrow column (a small phone held sideways) keeps the buttons to their icons, leaving room beside them
-  const dar = yatay && genislik < 340;
+  // a narrow column (a small phone held sideways) or a short screen keeps the buttons to their icons, leaving
+  // room beside them for the road-alert buttons, which then need no row of their own
+  const dar = (yatay && genislik < 340) || sikisik;
   return (
     <>
       <div
