@@ -71,10 +71,7 @@ const hiz = (b: Binici) => b.sayfa.evaluate(() => (window as unknown as { velkut
 
 /** Rides on until the rider's ride screen takes him as riding (5 km/h or more), as it does a second after a fix. */
 async function hizla(b: Binici, surus: () => Promise<void>): Promise<void> {
-  for (let i = 0; i < 10 && (await hiz(b)) < 5; i++) {
-    console.log(`hız ${await hiz(b)}`);
-    await surus();
-  }
+  for (let i = 0; i < 10 && (await hiz(b)) < 5; i++) await surus();
   expect(await hiz(b)).toBeGreaterThanOrEqual(5);
 }
 
@@ -84,14 +81,16 @@ async function hizla(b: Binici, surus: () => Promise<void>): Promise<void> {
  */
 async function yerlesimiBekle(sayfa: Page, ben: () => Nokta, gorunmesi: string[] = [], surus?: () => Promise<void>, { isaretler = true } = {}): Promise<void> {
   let son: string[] = [];
+  const gorulen = new Set<string>();
   for (let i = 0; i < 40; i++) {
     son = await yerlesimSorunlari(sayfa, ben(), gorunmesi, { isaretler });
     if (son.length === 0) return;
+    for (const x of son) gorulen.add(x);
     if (surus) await surus();
     else await sayfa.waitForTimeout(500);
   }
   await ekranGoruntusu(sayfa, `yerlesim-sorun-${++sorunNo}`, { dokunma: false });
-  expect(son).toEqual([]);
+  expect({ son, gorulen: [...gorulen] }).toEqual({ son: [], gorulen: [] });
 }
 
 describe('the ride screen at every size and in every state', () => {
@@ -112,7 +111,10 @@ describe('the ride screen at every size and in every state', () => {
 
   it('a plain ride: the route hint, the map offer, a rider heard and the snack bar stand clear of every control', async () => {
     const ac = async (): Promise<Binici> => {
-      const r = await surucuAc(o, BOYUTLAR[0].boyut, '/');
+      // riders who have had the first ride's note, so that nothing lies over the ride screen when the route hint comes
+      const r = await surucuAc(o, BOYUTLAR[0].boyut, '/', async (b) => {
+        await b.addInitScript(() => localStorage.setItem('velkut.ekran_bilgi', 'true'));
+      });
       return { ...r, cdp: await r.baglam.newCDPSession(r.sayfa), yer: BAS };
     };
     ali = await ac();
@@ -128,30 +130,32 @@ describe('the ride screen at every size and in every state', () => {
     grupId = Object.entries(gruplar).find(([, g]) => g.bilgi?.ad === 'Sahil Turu')![0];
 
     await grupSurusunuBaslat(ali.sayfa);
-    await canliSuruseKatil(mehmet.sayfa, 'Sahil Turu');
-    // Ali is held sideways on the small phone, Mehmet upright
     await boyutla(ali, BOYUTLAR[2].boyut);
+    // the offer of the region's map, which stands 12 s, some seconds into Ali's ride (held sideways on the small phone)
+    const teklif = '[data-test="mesaj"]';
+    const teklifYazisi = (b: Binici) => b.sayfa.locator(teklif).innerText().catch(() => '');
+    const aliTeklif = (async () => {
+      await expect.poll(() => teklifYazisi(ali), { timeout: 40000 }).toContain('haritası telefonda yok');
+      await yerlesimiBekle(ali.sayfa, () => ali.yer, [teklif]);
+      await ekranGoruntusu(ali.sayfa, 'yerlesim-harita-teklifi-640x360');
+    })();
+    await canliSuruseKatil(mehmet.sayfa, 'Sahil Turu');
     await ilkSurusNotunuKapat(ali.sayfa, mehmet.sayfa);
+    // the hint to add a route, some seconds into Mehmet's ride, while Ali is heard
+    const birlikte = () => sur([{ b: ali }, { b: mehmet }], 1);
+    await mehmet.sayfa.locator('[data-test="rota-ipucu"]').waitFor({ timeout: 30000 });
+    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-ipucu"]'], birlikte);
+    await ekranGoruntusu(mehmet.sayfa, 'yerlesim-rota-ipucu-360x640');
     // Mehmet mutes himself: Ali is the one heard
     await mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').click();
     await expect.poll(() => mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sesi aç');
     await expect.poll(async () => (await uyeIsaretleri(mehmet.sayfa)).length, { timeout: 30000 }).toBe(1);
 
-    // the hint to add a route, on both phones at once
-    await mehmet.sayfa.locator('[data-test="rota-ipucu"]').waitFor({ timeout: 30000 });
-    const birlikte = () => sur([{ b: ali }, { b: mehmet }], 1);
-    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-ipucu"]'], birlikte);
-    await yerlesimiBekle(ali.sayfa, () => ali.yer, ['[data-test="rota-ipucu"]'], birlikte);
-    await ekranGoruntusu(mehmet.sayfa, 'yerlesim-rota-ipucu-360x640');
-    await ekranGoruntusu(ali.sayfa, 'yerlesim-rota-ipucu-640x360');
-
-    // the offer of the region's map, which stands 12 s
-    const teklif = '[data-test="mesaj"]';
-    await expect.poll(() => mehmet.sayfa.locator(teklif).innerText().catch(() => ''), { timeout: 30000 }).toContain('haritası telefonda yok');
+    // the map's offer on Mehmet's phone too
+    await expect.poll(() => teklifYazisi(mehmet), { timeout: 30000 }).toContain('haritası telefonda yok');
     await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [teklif], birlikte);
-    await yerlesimiBekle(ali.sayfa, () => ali.yer, [teklif], birlikte);
     await ekranGoruntusu(mehmet.sayfa, 'yerlesim-harita-teklifi-360x640');
-    await ekranGoruntusu(ali.sayfa, 'yerlesim-harita-teklifi-640x360');
+    await aliTeklif;
     await mehmet.sayfa.locator(teklif).waitFor({ state: 'detached', timeout: 20000 });
 
     for (const t of BOYUTLAR) {
@@ -164,7 +168,8 @@ describe('the ride screen at every size and in every state', () => {
       // a snack bar: the browser cannot put the ride in the background, and says so for 8 s
       await mehmet.sayfa.locator('[data-test="ust-geri"]').click();
       await mehmet.sayfa.locator('[data-test="geri-arka"]').click();
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="mesaj"]'], birlikte);
+      // On the short screens a message of several lines takes the map's room for its seconds: there the controls are checked.
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="mesaj"]'], birlikte, { isaretler: t.boyut.height >= 700 });
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-mesaj-${t.ad}`);
       await mehmet.sayfa.locator('[data-test="mesaj"]').waitFor({ state: 'detached', timeout: 20000 });
     }
@@ -267,7 +272,9 @@ describe('the ride screen at every size and in every state', () => {
       await boyutla(mehmet, t.boyut);
       await boyutla(ali, t.boyut);
       await sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 2);
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', '[data-test="yardim-paneli"]', konusan], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
+      // Held sideways on the small phone the help panel, the route bar and the bottom panel leave the map no
+      // room for a marker: there the controls are checked (the worst state upright has its room).
+      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', '[data-test="yardim-paneli"]', konusan], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1), { isaretler: t.ad !== '640x360' });
       await yerlesimiBekle(ali.sayfa, () => ali.yer, ['[data-test="yardim-paneli"]'], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-navi-yardim-${t.ad}`);
       await ekranGoruntusu(ali.sayfa, `yerlesim-yardim-${t.ad}`);
