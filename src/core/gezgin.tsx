@@ -558,8 +558,9 @@ function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: bo
       role="status"
       data-test="mesaj"
       style={{
-        ...(yerinde ? { position: 'relative', pointerEvents: 'auto' } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000 }),
-        padding: '14px 16px', borderRadius: 4,
+        // in a screen's own layout it keeps to less height, as the screen's other panels do
+        ...(yerinde ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
+        borderRadius: 4,
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}
     >

@@ -22,6 +22,7 @@ import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SagSutunUstu } from '../sag_sutun';
 import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
 import { useYatay } from '../alt_panel';
+import { mesajYerlesik } from '../../core/gezgin';
 import { haritaSutunuYuksekligi, solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
 import { Yakin } from '../../links/yakin';
 import { konumPaylasimi } from '../ust_cubuk';
@@ -806,7 +807,11 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   const tek = s._tek;
   const uyeVar = s._arkadaslar.length > 0;
   const herkes = s._takip === 'herkes';
-  const konumSatiriGizli = yonlendirmeSatiriVar(s) && konumKullanilir(ks.durum) && ks.sonKonum !== null;
+  // A message standing in the top column takes the line's room while it shows, unless the line tells of trouble.
+  const mesaj = useDeger(s.gezgin.mesaj);
+  const yerlesik = useDeger(mesajYerlesik);
+  const mesajVar = mesaj !== null && yerlesik > 0;
+  const konumSatiriGizli = (yonlendirmeSatiriVar(s) || mesajVar) && konumKullanilir(ks.durum) && ks.sonKonum !== null;
   return (
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
