@@ -47,7 +47,8 @@ describe('tek sürüş', () => {
     await cubuk.waitFor();
     expect(await cubuk.innerText()).toContain('Sürüş devam ediyor');
     expect(await cubuk.innerText()).toContain('Tek sürüş · konumun açık');
-    expect(await cubuk.locator('button').allInnerTexts()).toEqual(['Bitir']);
+    // on the ride map the bar leaves its "Bitir" to the bottom panel's
+    expect(await cubuk.locator('button').allInnerTexts()).toEqual([]);
 
     // the one-time notice after 4 seconds
     const bilgi = sayfa.locator('[data-test="ilk-surus"]');
@@ -72,7 +73,9 @@ describe('tek sürüş', () => {
     await expect.poll(() => sayfa.evaluate(okunUzakligi), { timeout: 5000 }).toBeLessThanOrEqual(1);
     await ekranGoruntusu(sayfa, 'surus-telefon');
 
-    // the ride bar is there on the home screen too
+    // over any other screen (the lean-angle panel here) the bar has its "Bitir"
+    await sayfa.locator('[data-test="kare-panel"]').click();
+    await expect.poll(() => cubuk.locator('button').allInnerTexts()).toEqual(['Bitir']);
     await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
     const soru = sayfa.locator('[data-test="soru"]');
     await soru.waitFor();
