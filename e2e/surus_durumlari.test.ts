@@ -157,7 +157,7 @@ describe('what the ride tells two riders', () => {
     // She stops: the open order shows her standing.
     await expect.poll(() => siraSatirlari(ali.sayfa), { timeout: 20000 }).toEqual(['Ayşe: 0', 'Ali: 0']);
     // She ends her ride: the open order drops her.
-    await ayse.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await ayse.sayfa.locator('[data-test="kare-bitir"]').click();
     await ayse.sayfa.locator('[data-test="soru-evet"]').click();
     await eveDon(ayse.sayfa);
     await expect.poll(() => siraSatirlari(ali.sayfa), { timeout: 10000 }).toEqual(['Ali: 0']);
@@ -165,7 +165,7 @@ describe('what the ride tells two riders', () => {
     await ali.sayfa.locator('[data-test="alt-sayfa-arka"]').click({ position: { x: 10, y: 10 } });
 
     // Ali ends too and waits on the home screen; Ayşe rides and calls for help.
-    await ali.sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await ali.sayfa.locator('[data-test="kare-bitir"]').click();
     await ali.sayfa.locator('[data-test="soru-evet"]').click();
     await eveDon(ali.sayfa);
     const anaDugme = ayse.sayfa.locator('[data-test="ana-dugme"]');

@@ -85,7 +85,7 @@ describe('notifications of a hidden tab', () => {
     await suruseGir(sayfa);
     await ilkSurusNotunuKapat(sayfa);
     await expect.poll(() => calisaninBildirimleri(calisan), { timeout: 15000 }).toEqual([{ baslik: 'Sürüş devam ediyor', metin: 'Tek sürüş · konumun açık', etiket: 'surus' }]);
-    await sayfa.locator('[data-test="surus-dugme-bitir"]').click();
+    await sayfa.locator('[data-test="kare-bitir"]').click();
     await sayfa.locator('[data-test="soru-evet"]').click();
     await expect.poll(() => calisaninBildirimleri(calisan), { timeout: 15000 }).toEqual([]);
     await baglam.close();
