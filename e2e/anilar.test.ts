@@ -54,6 +54,25 @@ async function bitir(sayfa: Page): Promise<void> {
 
 type Kayit = Record<string, unknown>;
 
+/**
+ * From the replay, makes the memory's video with the speed shown and reads
+ * the km and top speed tiles of its closing card once its maker is ready;
+ * then leaves the video screen.
+ */
+async function videoKapanisi(s: Page): Promise<{ km: string; enYuksek: string | undefined }> {
+  await s.locator('[data-test="oynat-video"]').click();
+  await s.locator('[data-test="video-ayar"]').waitFor({ timeout: 20000 });
+  await s.locator('[data-test="hizi-goster"]').check();
+  await s.locator('[data-test="videoyu-yap"]').click();
+  await s.locator('[data-test="video-ekrani"]').waitFor({ timeout: 20000 });
+  const kapanis = () => s.evaluate(() => (window as unknown as { velkutVideoKapanisi?: () => [string, string][][] }).velkutVideoKapanisi?.() ?? null);
+  await expect.poll(kapanis, { timeout: 60000 }).not.toBeNull();
+  const [ilk, ikinci] = (await kapanis())!;
+  await s.locator('[data-test="video-ekrani"] [data-test="geri"]').click();
+  await s.locator('[data-test="video-ekrani"]').waitFor({ state: 'detached', timeout: 20000 });
+  return { km: ilk[0][0], enYuksek: ikinci.find(([, e]) => e === 'km/s en yüksek')?.[0] };
+}
+
 /** Whether the phone keeps a pending track file. */
 function bekleyenVar(sayfa: Page): Promise<boolean> {
   return sayfa.evaluate(async () => {
@@ -208,18 +227,16 @@ describe('ride memories', () => {
     await ekranGoruntusu(b, 'ani-grup-oynat-sonu-banu-telefon', { dokunma: false });
 
     // her video, with the speed shown, closes with her own figures too
-    await b.locator('[data-test="oynat-video"]').click();
-    await b.locator('[data-test="video-ayar"]').waitFor({ timeout: 20000 });
-    await b.locator('[data-test="hizi-goster"]').check();
-    await b.locator('[data-test="videoyu-yap"]').click();
-    await b.locator('[data-test="video-ekrani"]').waitFor({ timeout: 20000 });
-    const kapanis = () => b.evaluate(() => (window as unknown as { velkutVideoKapanisi?: () => [string, string][][] }).velkutVideoKapanisi?.() ?? null);
-    await expect.poll(kapanis, { timeout: 60000 }).not.toBeNull();
-    const [ilkSira, ikinciSira] = (await kapanis())!;
-    expect(ilkSira[0]).toEqual(['1,1', 'km']);
-    expect(ikinciSira.find(([, e]) => e === 'km/s en yüksek')).toEqual([String(enYuksek), 'km/s en yüksek']);
-    await b.locator('[data-test="video-ekrani"] [data-test="geri"]').click();
-    await b.locator('[data-test="video-ekrani"]').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await videoKapanisi(b)).toEqual({ km: '1,1', enYuksek: String(enYuksek) });
+    // and so does Ali's, from his summary, whichever track the video leads with
+    const aliEnYuksek = (await yazi(ali.sayfa, 'ozet-hiz-en')).split(' ')[0];
+    await ali.sayfa.locator('[data-test="ozet-ani"]').click();
+    await ali.sayfa.locator('[data-test="ani-adi"]').waitFor({ timeout: 20000 });
+    await ali.sayfa.locator('[data-test="ani-oynat"]').click();
+    await ali.sayfa.locator('[data-test="surus-oynat"]').waitFor({ timeout: 20000 });
+    expect(await videoKapanisi(ali.sayfa)).toEqual({ km: '1,5', enYuksek: aliEnYuksek });
+    await ali.sayfa.goto(o.bulut.adres + '/');
+    await ali.sayfa.locator('[data-test="ana"]').waitFor({ timeout: 30000 });
 
     // the saved rides and the memories list, from a fresh start of the app
     await b.goto(o.bulut.adres + '/');
@@ -240,8 +257,6 @@ describe('ride memories', () => {
     await ekranGoruntusu(b, 'ani-grup-anilar-banu-telefon');
 
     // Ali rides alone; the database is cut before he ends.
-    await ali.sayfa.locator('[data-test="ozet-ana"]').click();
-    await ali.sayfa.locator('[data-test="ana"]').waitFor();
     await konumaGit(ali.baglam, 0, 0.01);
     await ali.sayfa.waitForTimeout(300);
     await ali.sayfa.locator('[data-test="grupsuz-sur"]').click();

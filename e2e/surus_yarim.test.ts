@@ -1,6 +1,6 @@
 // A ride survives a reload: the page is reloaded in the middle of a ride
 // (it asks first), the app comes back, asks whether to go on, and the ride
-// screen continues with the distance so far. "Bitir" then stores one ride
+// screen continues with the distance so far and its data use from its start. "Bitir" then stores one ride
 // with the whole track. In a group ride the rider is back in the group's
 // ride and the other rider sees the marker move again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -106,6 +106,18 @@ describe('a ride survives a reload', () => {
 
     let m = await sur(baglam, sayfa, 0, [60, 60, 60]);
     await expect.poll(() => mesafe.innerText(), { timeout: 5000 }).toBe('180 m');
+    // the data the ride used so far, as the counter has it (it samples once a minute)
+    const sayilan = () =>
+      sayfa.evaluate(() => {
+        const oku = (k: string): unknown => {
+          const v = localStorage.getItem(`velkut.${k}`);
+          return v === null ? null : JSON.parse(v);
+        };
+        const isaret = JSON.parse((oku('veri_surus') as string | null) ?? 'null') as { b: number } | null;
+        return isaret ? Number(oku('veri_mobil') ?? 0) + Number(oku('veri_wifi') ?? 0) - isaret.b : -1;
+      });
+    await expect.poll(sayilan, { timeout: 90000, interval: 2000 }).toBeGreaterThan(0);
+    const yenilemedenOnce = await sayilan();
 
     expect(await yenile(sayfa)).toBe('beforeunload');
     await devamEt(sayfa, 'surus-yarim-soru-telefon', 'Tek sürüş, 180 m');
@@ -119,6 +131,10 @@ describe('a ride survives a reload', () => {
     await sayfa.locator('[data-test="soru-evet"]').click();
     await sayfa.locator('[data-test="ozet"]').waitFor();
     expect(await sayfa.locator('[data-test="ozet-mesafe"]').innerText()).toBe('0,3 km');
+    // the ride's data use counts from its own start, the part before the reload included
+    const [sayi, birim] = /Bu sürüşte ([\d,]+) (KB|MB|GB) internet kullanıldı/.exec(await sayfa.locator('[data-test="ozet-veri"]').innerText())!.slice(1);
+    const bayt = Number(sayi.replace(',', '.')) * { KB: 1024, MB: 1_048_576, GB: 1_073_741_824 }[birim as 'KB' | 'MB' | 'GB'];
+    expect(bayt).toBeGreaterThanOrEqual(yenilemedenOnce - 1024);
     await ekranGoruntusu(sayfa, 'surus-yarim-ozet-telefon');
     await expect.poll(async () => (await suruslar(o)).length, { timeout: 10000 }).toBe(1);
     const [kayit] = await suruslar(o);
