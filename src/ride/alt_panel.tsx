@@ -443,11 +443,6 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
   const gid = s.widget.grupId;
   const motor = t.canli ?? t.kayitli;
   const konusanlar = motor ? [...motor.konusanlar.entries()] : [];
-  // A short screen with a route guided and another rider's help call open has no height left for the
-  // bubbles' row: the talk bar, which names who talks, keeps the word, and the map keeps the row.
-  const benUid = s._sunucu.uid ?? '';
-  const yerYok = ekran.kisa && rotaCubuguVar(s) && [...s._yardimlar.keys()].some((u) => u !== benUid);
-  const balonlar = yerYok && konusmaCubugu(konusmaGirdisi(t, MuzikModu.ornek.acik && s._modVar)).baslik.endsWith(' konuşuyor') ? [] : konusanlar;
   return (
     <div
       ref={kutu}
@@ -459,9 +454,9 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
           : { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }
       }
     >
-      {balonlar.length > 0 ? (
+      {konusanlar.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: ekran.kisa ? '0 10px 6px' : '0 10px 8px' }}>
-          {balonlar.map(([uid, ad]) => (
+          {konusanlar.map(([uid, ad]) => (
             <KonusanBalonu key={uid} uid={uid} ad={ad} kucuk={ekran.kisa} />
           ))}
         </div>
