@@ -5,7 +5,7 @@
 // phone must not take her silence on a link that carries nothing for her
 // falling behind: she stands where he stands.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { canliSuruseKatil, ekranGoruntusu, kesilebilirHat, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, type Ortam, uyeIsaretiniBekle } from './yardimci.js';
 
 const YER = { latitude: 41.0082, longitude: 28.9784, accuracy: 5 };
@@ -13,27 +13,6 @@ const YER = { latitude: 41.0082, longitude: 28.9784, accuracy: 5 };
 async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> {
   await yeniSurucuGirisi(sayfa, eposta, ad);
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
-}
-
-/** The database socket of one rider, which the journey cuts and restores; the radio's socket is left alone. */
-interface Kesici {
-  kesik: boolean;
-  acik: Set<WebSocketRoute>;
-}
-
-async function kesilebilir(b: BrowserContext, k: Kesici): Promise<void> {
-  await b.routeWebSocket(
-    (u) => u.pathname === '/.ws',
-    (ws) => {
-      if (k.kesik) {
-        void ws.close({ code: 1006 }).catch(() => {});
-        return;
-      }
-      ws.connectToServer();
-      k.acik.add(ws);
-      ws.onClose(() => k.acik.delete(ws));
-    },
-  );
 }
 
 const rozet = (s: Page) =>
@@ -68,8 +47,10 @@ describe('riders standing together', () => {
   });
 
   it('a rider whose radio falls silent beside another is not reported left behind', { timeout: 300_000 }, async () => {
-    const kesici: Kesici = { kesik: false, acik: new Set() };
-    const ali = await surucuAc(o, undefined, '/', (b) => kesilebilir(b, kesici));
+    let aliHatti!: Awaited<ReturnType<typeof kesilebilirHat>>;
+    const ali = await surucuAc(o, undefined, '/', async (b) => {
+      aliHatti = await kesilebilirHat(b, { sadeceVeritabani: true });
+    });
     await ali.baglam.setGeolocation(YER);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
     const kod = await grupKur(ali.sayfa, 'Mola Yeri');
@@ -94,9 +75,7 @@ describe('riders standing together', () => {
     await ali.sayfa.waitForTimeout(12000);
 
     // Ali's database goes; his radio stays, and hears Ayşe.
-    kesici.kesik = true;
-    for (const ws of [...kesici.acik]) await ws.close({ code: 1006 }).catch(() => {});
-    kesici.acik.clear();
+    await aliHatti.kes();
     await expect.poll(() => rozet(ali.sayfa), { timeout: 30000 }).toMatch(/^İnternetsiz · 1 kişi yakında/);
     await ekranGoruntusu(ali.sayfa, 'birlikte-duranlar-ali-internetsiz');
 
@@ -114,7 +93,7 @@ describe('riders standing together', () => {
     expect(rozetler.has('İnternetsiz · yakındakiler aranıyor')).toBe(true);
     hat.ac();
     await expect.poll(() => rozet(ali.sayfa), { timeout: 60000 }).toMatch(/^İnternetsiz · 1 kişi yakında/);
-    kesici.kesik = false;
+    aliHatti.ac();
     await expect.poll(() => rozet(ali.sayfa), { timeout: 60000 }).not.toMatch(/^İnternetsiz/);
 
     await ali.baglam.close();

@@ -7,8 +7,8 @@
 // drops her when she ends her ride. On the home screen, Ali's heads-up of her
 // help call goes as soon as she ends the call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, type Surucu } from './yardimci.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { canliSuruseKatil, ekranGoruntusu, kesilebilirHat, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, type Surucu } from './yardimci.js';
 
 const BAS = { lat: 41.0082, lng: 28.9784 };
 const ENLEM_M = 111_195;
@@ -22,32 +22,6 @@ async function girisYap(sayfa: Page, eposta: string, ad: string): Promise<void> 
   await sayfa.locator('[data-test="ana-dugme"]').waitFor({ timeout: 20000 });
 }
 
-/** The database socket of one rider, which the journey cuts and restores; the radio's is left alone. */
-interface Kesici {
-  kesik: boolean;
-  acik: Set<WebSocketRoute>;
-}
-
-async function kesilebilir(b: BrowserContext, k: Kesici): Promise<void> {
-  await b.routeWebSocket(
-    (u) => u.pathname === '/.ws',
-    (ws) => {
-      if (k.kesik) {
-        void ws.close({ code: 1006 }).catch(() => {});
-        return;
-      }
-      ws.connectToServer();
-      k.acik.add(ws);
-      ws.onClose(() => k.acik.delete(ws));
-    },
-  );
-}
-
-async function kes(k: Kesici): Promise<void> {
-  k.kesik = true;
-  for (const ws of [...k.acik]) await ws.close({ code: 1006 }).catch(() => {});
-  k.acik.clear();
-}
 
 const yazi = (s: Page, test: string) =>
   s
@@ -89,8 +63,10 @@ describe('what the ride tells two riders', () => {
   });
 
   it('the location line, the own help call, the group order and the heads-up of a call say what is true now', { timeout: 420_000 }, async () => {
-    const kesici: Kesici = { kesik: false, acik: new Set() };
-    const ali: Surucu = await surucuAc(o, undefined, '/', (b) => kesilebilir(b, kesici));
+    let hat!: Awaited<ReturnType<typeof kesilebilirHat>>;
+    const ali: Surucu = await surucuAc(o, undefined, '/', async (b) => {
+      hat = await kesilebilirHat(b, { sadeceVeritabani: true });
+    });
     await konum(ali.baglam, 0);
     await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
     const kod = await grupKur(ali.sayfa, 'Dere Yolu');
@@ -110,7 +86,7 @@ describe('what the ride tells two riders', () => {
     await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 30000 }).toBe('Konumun grupla paylaşılıyor');
 
     // Ali's database goes; the radio reaches Ayşe, 100 m ahead.
-    await kes(kesici);
+    await hat.kes();
     await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 40000 }).toBe('Konumun yakındakilerle paylaşılıyor');
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-yakindakilerle');
     // Ayşe rides 3 km on, out of the radio's reach: nobody has Ali's position now.
@@ -124,7 +100,7 @@ describe('what the ride tells two riders', () => {
     await expect.poll(() => yazi(ali.sayfa, 'yardim-baslik'), { timeout: 10000 }).toBe('Yardım çağrın henüz kimseye ulaşmadı · Yolda kaldım');
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-cagri-kimsede');
     // The connection comes back: the call reaches the database, and the group.
-    kesici.kesik = false;
+    hat.ac();
     await expect.poll(async () => ((await db.get(`yardim/${gid}/${aliUid}`)) as { neden?: string } | null)?.neden ?? null, { timeout: 90000, interval: 1000 }).toBe('Yolda kaldım');
     await expect.poll(() => yazi(ali.sayfa, 'yardim-baslik'), { timeout: 20000 }).toBe('Gruba haber verildi · Yolda kaldım');
     await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 30000 }).toBe('Konumun grupla paylaşılıyor');

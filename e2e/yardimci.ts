@@ -413,14 +413,20 @@ export async function kulupSohbetiniAc(sayfa: Page, ad: string): Promise<void> {
 /**
  * A line to the cloud that a journey can cut: while cut, the rider's database
  * connections are closed and new ones refused; `ac` lets them through again.
- * Set up before the page opens (`surucuAc`'s `hazirla`).
+ * In a browser the nearby radio's stand-in goes over the same network and is
+ * cut with them, unless `sadeceVeritabani` leaves the radio up (a phone that
+ * lost its network keeps its radio). Set up before the page opens
+ * (`surucuAc`'s `hazirla`).
  */
-export async function kesilebilirHat(baglam: BrowserContext, { sunucuTarafi = false }: { sunucuTarafi?: boolean } = {}): Promise<{ kes(): Promise<void>; ac(): void }> {
+export async function kesilebilirHat(
+  baglam: BrowserContext,
+  { sunucuTarafi = false, sadeceVeritabani = false }: { sunucuTarafi?: boolean; sadeceVeritabani?: boolean } = {},
+): Promise<{ kes(): Promise<void>; ac(): void }> {
   let kesik = false;
   const acik = new Map<WebSocketRoute, WebSocketRoute>();
-  await baglam.routeWebSocket(/\/\.ws/, (ws) => {
+  await baglam.routeWebSocket(sadeceVeritabani ? (u) => u.pathname === '/.ws' : /\/\.ws/, (ws) => {
     if (kesik) {
-      void ws.close().catch(() => {});
+      void ws.close(sadeceVeritabani ? { code: 1006 } : {}).catch(() => {});
       return;
     }
     const sunucu = ws.connectToServer();
@@ -432,7 +438,7 @@ export async function kesilebilirHat(baglam: BrowserContext, { sunucuTarafi = fa
     async kes() {
       kesik = true;
       for (const [ws, sunucu] of [...acik]) {
-        await ws.close().catch(() => {});
+        await ws.close(sadeceVeritabani ? { code: 1006 } : {}).catch(() => {});
         if (sunucuTarafi) await sunucu.close().catch(() => {});
       }
     },
