@@ -159,89 +159,6 @@ function sonlu(n: number): number {
   return n;
 }
 
-function calistir(d: Dugum, b: Baglam): unknown {
-  switch (d.t) {
-    case 'deger':
-      return d.v;
-    case 'regex':
-      return d.re;
-    case 'dizi':
-      return d.ogeler.map((x) => calistir(x, b));
-    case 'ad':
-      if (d.ad.startsWith('$')) return Object.hasOwn(b.degiskenler, d.ad) ? b.degiskenler[d.ad] : hata('değişken yok');
-      switch (d.ad) {
-        case 'auth':
-          return b.auth;
-        case 'now':
-          return b.now;
-        case 'root':
-          return b.root;
-        case 'data':
-          return b.data;
-        case 'newData':
-          return b.newData ?? hata('newData yok');
-      }
-      return hata('bilinmeyen ad');
-    case 'uye': {
-      const n = calistir(d.nesne, b);
-      if (typeof n === 'string') return d.ad === 'length' ? n.length : hata('metin üyesi yok');
-      return uyeAl(n, d.ad);
-    }
-    case 'indeks': {
-      const n = calistir(d.nesne, b);
-      const i = calistir(d.indeks, b);
-      if (typeof i !== 'string' && typeof i !== 'number') hata('geçersiz indeks');
-      return uyeAl(n, String(i));
-    }
-    case 'cagri':
-      return cagir(calistir(d.nesne, b), d.ad, d.argumanlar.map((x) => calistir(x, b)));
-    case 'tekli': {
-      const x = calistir(d.x, b);
-      return d.op === '!' ? !mantik(x) : -sayi(x);
-    }
-    case 'ikili': {
-      if (d.op === '&&') return mantik(calistir(d.a, b)) ? mantik(calistir(d.b, b)) : false;
-      if (d.op === '||') return mantik(calistir(d.a, b)) ? true : mantik(calistir(d.b, b));
-      const x = calistir(d.a, b);
-      const y = calistir(d.b, b);
-      switch (d.op) {
-        case '==':
-        case '===':
-          return esit(x, y);
-        case '!=':
-        case '!==':
-          return !esit(x, y);
-        case '+':
-          if (typeof x === 'number' && typeof y === 'number') return sonlu(x + y);
-          if ((typeof x === 'string' || typeof y === 'string') && ilkel(x) && ilkel(y) && x !== null && y !== null)
-            return String(x) + String(y);
-          return hata('toplanamaz');
-        case '-':
-          return sonlu(sayi(x) - sayi(y));
-        case '*':
-          return sonlu(sayi(x) * sayi(y));
-        case '/':
-          return sonlu(sayi(x) / sayi(y));
-        case '%':
-          return sonlu(sayi(x) % sayi(y));
-        case '<':
-        case '<=':
-        case '>':
-        case '>=': {
-          if (!((typeof x === 'number' && typeof y === 'number') || (typeof x === 'string' && typeof y === 'string')))
-            hata('karşılaştırılamaz');
-          const a = x as number | string;
-          const c = y as number | string;
-          return d.op === '<' ? a < c : d.op === '<=' ? a <= c : d.op === '>' ? a > c : a >= c;
-        }
-      }
-      return hata('bilinmeyen işleç');
-    }
-    case 'kosul':
-      return mantik(calistir(d.k, b)) ? calistir(d.a, b) : calistir(d.b, b);
-  }
-}
-
 function uyeAl(n: unknown, ad: string): unknown {
   if (n === null || typeof n !== 'object' || n instanceof Anlik || n instanceof RegExp || Array.isArray(n))
     return hata('üyeye erişilemez');
@@ -316,12 +233,145 @@ function cagir(n: unknown, ad: string, a: unknown[]): unknown {
   return hata('yöntem yok');
 }
 
+type Calisan = (b: Baglam) => unknown;
+
+/**
+ * An expression made once into closures, each step evaluating its operands
+ * in order and faulting as the language does: a rule asked at every write
+ * walks no syntax tree.
+ */
+const derlenmisler = new WeakMap<Dugum, Calisan>();
+
+function derle(d: Dugum): Calisan {
+  let f = derlenmisler.get(d);
+  if (!f) {
+    f = derleYeni(d);
+    derlenmisler.set(d, f);
+  }
+  return f;
+}
+
+function derleYeni(d: Dugum): Calisan {
+  switch (d.t) {
+    case 'deger': {
+      const v = d.v;
+      return () => v;
+    }
+    case 'regex': {
+      const re = d.re;
+      return () => re;
+    }
+    case 'dizi': {
+      const ogeler = d.ogeler.map(derle);
+      return (b) => ogeler.map((x) => x(b));
+    }
+    case 'ad': {
+      const ad = d.ad;
+      if (ad.startsWith('$')) return (b) => (Object.hasOwn(b.degiskenler, ad) ? b.degiskenler[ad] : hata('değişken yok'));
+      switch (ad) {
+        case 'auth':
+          return (b) => b.auth;
+        case 'now':
+          return (b) => b.now;
+        case 'root':
+          return (b) => b.root;
+        case 'data':
+          return (b) => b.data;
+        case 'newData':
+          return (b) => b.newData ?? hata('newData yok');
+      }
+      return () => hata('bilinmeyen ad');
+    }
+    case 'uye': {
+      const nesne = derle(d.nesne);
+      const ad = d.ad;
+      return (b) => {
+        const n = nesne(b);
+        if (typeof n === 'string') return ad === 'length' ? n.length : hata('metin üyesi yok');
+        return uyeAl(n, ad);
+      };
+    }
+    case 'indeks': {
+      const nesne = derle(d.nesne);
+      const indeks = derle(d.indeks);
+      return (b) => {
+        const n = nesne(b);
+        const i = indeks(b);
+        if (typeof i !== 'string' && typeof i !== 'number') hata('geçersiz indeks');
+        return uyeAl(n, String(i));
+      };
+    }
+    case 'cagri': {
+      const nesne = derle(d.nesne);
+      const ad = d.ad;
+      const argumanlar = d.argumanlar.map(derle);
+      return (b) => {
+        const n = nesne(b);
+        return cagir(n, ad, argumanlar.map((x) => x(b)));
+      };
+    }
+    case 'tekli': {
+      const x = derle(d.x);
+      return d.op === '!' ? (b) => !mantik(x(b)) : (b) => -sayi(x(b));
+    }
+    case 'ikili': {
+      const a = derle(d.a);
+      const c = derle(d.b);
+      const op = d.op;
+      if (op === '&&') return (b) => (mantik(a(b)) ? mantik(c(b)) : false);
+      if (op === '||') return (b) => (mantik(a(b)) ? true : mantik(c(b)));
+      return (b) => ikili(op, a(b), c(b));
+    }
+    case 'kosul': {
+      const k = derle(d.k);
+      const a = derle(d.a);
+      const c = derle(d.b);
+      return (b) => (mantik(k(b)) ? a(b) : c(b));
+    }
+  }
+}
+
+/** A binary operator other than `&&` and `||` on its two values. */
+function ikili(op: string, x: unknown, y: unknown): unknown {
+  switch (op) {
+    case '==':
+    case '===':
+      return esit(x, y);
+    case '!=':
+    case '!==':
+      return !esit(x, y);
+    case '+':
+      if (typeof x === 'number' && typeof y === 'number') return sonlu(x + y);
+      if ((typeof x === 'string' || typeof y === 'string') && ilkel(x) && ilkel(y) && x !== null && y !== null) return String(x) + String(y);
+      return hata('toplanamaz');
+    case '-':
+      return sonlu(sayi(x) - sayi(y));
+    case '*':
+      return sonlu(sayi(x) * sayi(y));
+    case '/':
+      return sonlu(sayi(x) / sayi(y));
+    case '%':
+      return sonlu(sayi(x) % sayi(y));
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (!((typeof x === 'number' && typeof y === 'number') || (typeof x === 'string' && typeof y === 'string'))) hata('karşılaştırılamaz');
+      const a = x as number | string;
+      const c = y as number | string;
+      return op === '<' ? a < c : op === '<=' ? a <= c : op === '>' ? a > c : a >= c;
+    }
+  }
+  return hata('bilinmeyen işleç');
+}
+
 /** True only when the expression runs without fault and yields true. */
 export function dogruMu(d: Dugum, b: Baglam): boolean {
   try {
-    return calistir(d, b) === true;
+    return derle(d)(b) === true;
   } catch (e) {
     if (e instanceof CalismaHatasi) return false;
     throw e;
   }
 }
+
