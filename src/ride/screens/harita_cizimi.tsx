@@ -445,7 +445,8 @@ function isaretleriCiz(s: Durum, h: maplibregl.Map, x: Isaretler, { yeniden = fa
     x.ben = null;
   }
   if (!x.ben) {
-    if (ok) x.ben = { m: new OkKatmani(h, vurguRengi).setLngLat([konum.lng, konum.lat]), ok, el: null };
+    // Alone on the map, the navigation camera's glide carries the arrow (see the map's move).
+    if (ok) x.ben = { m: new OkKatmani(h, vurguRengi, () => s._naviZamanlayici !== null && yalnizMi(s, x)).setLngLat([konum.lng, konum.lat]), ok, el: null };
     else {
       const el = isaretKur();
       el.dataset.test = 'ben-isareti';

@@ -3,7 +3,8 @@
 // over every other layer where the rider's point lies on the screen, turned
 // by its angle. Nothing of the page moves with it, so neither a camera step
 // nor a fix costs the page a style pass, a layout or a layer update; a move
-// of the arrow alone asks the map for one more frame.
+// of the arrow alone asks the map for one more frame, unless the gliding
+// camera draws one anyway.
 import * as maplibregl from 'maplibre-gl';
 
 /** The layer's id: the topmost of the ride map. */
@@ -98,6 +99,12 @@ export class OkKatmani implements maplibregl.CustomLayerInterface {
     private readonly h: maplibregl.Map,
     /** The accent colour the arrow is filled with. */
     private readonly vurgu: () => string,
+    /**
+     * Whether the camera is gliding and its next step draws the map anyway:
+     * then a move of the arrow waits for that frame instead of asking for
+     * one of its own.
+     */
+    private readonly kameraCizecek: () => boolean = () => false,
   ) {
     h.on('styledata', this._yerinde);
     this._yerinde();
@@ -106,7 +113,7 @@ export class OkKatmani implements maplibregl.CustomLayerInterface {
   setLngLat(p: [number, number]): this {
     if (p[0] === this._nokta.lng && p[1] === this._nokta.lat) return this;
     this._nokta = new maplibregl.LngLat(p[0], p[1]);
-    this.h.triggerRepaint();
+    this._cizdir();
     return this;
   }
   getLngLat(): maplibregl.LngLat {
@@ -118,8 +125,11 @@ export class OkKatmani implements maplibregl.CustomLayerInterface {
   setRotation(aci: number): this {
     if (aci === this._aci) return this;
     this._aci = aci;
-    this.h.triggerRepaint();
+    this._cizdir();
     return this;
+  }
+  private _cizdir(): void {
+    if (!this.kameraCizecek()) this.h.triggerRepaint();
   }
   /** Where the last frame drew the arrow (null before the first). */
   cizilen(): CizilenOk | null {
