@@ -247,6 +247,18 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
     return !geriDongu(req.socket.remoteAddress ?? '');
   }
 
+  /** An Origin header as a URL: only a bare http(s) origin, written as browsers write it; else null. */
+  function kokenAdresi(koken: string | null | undefined): URL | null {
+    if (!koken) return null;
+    let u: URL;
+    try {
+      u = new URL(koken);
+    } catch {
+      return null;
+    }
+    return u.origin === koken && (u.protocol === 'http:' || u.protocol === 'https:') ? u : null;
+  }
+
   /**
    * For a client beyond loopback, the origins that are this cloud's own: the
    * configured ones, and the one the Host header names when that is one of
@@ -255,14 +267,8 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
    * loopback origin: no page on the network runs there.
    */
   function agKokeniMi(koken: string | null | undefined, req: IncomingMessage): koken is string {
-    if (!koken) return false;
-    let u: URL;
-    try {
-      u = new URL(koken);
-    } catch {
-      return false;
-    }
-    if (u.origin !== koken || (u.protocol !== 'http:' && u.protocol !== 'https:') || geriDonguMu(u.hostname)) return false;
+    const u = kokenAdresi(koken);
+    if (!koken || !u || geriDonguMu(u.hostname)) return false;
     if (koken === kendiKokeni || ekKokenler.has(koken)) return true;
     const host = req.headers.host;
     if (typeof host !== 'string' || `http://${host.toLowerCase()}` !== koken || u.protocol !== 'http:') return false;
@@ -294,14 +300,8 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
    * configured ones.
    */
   function kokenIzinli(koken: string | null | undefined, req: IncomingMessage): koken is string {
-    if (!koken) return false;
-    let u: URL;
-    try {
-      u = new URL(koken);
-    } catch {
-      return false;
-    }
-    if (u.origin !== koken || (u.protocol !== 'http:' && u.protocol !== 'https:')) return false;
+    const u = kokenAdresi(koken);
+    if (!koken || !u) return false;
     if (koken === kendiKokeni || ekKokenler.has(koken)) return true;
     if (o.istekAdresi && koken === new URL(o.istekAdresi(req)).origin) return true;
     return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
