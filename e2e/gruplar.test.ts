@@ -192,11 +192,13 @@ describe('the riding tab: create, invite, join, ride together', () => {
     await expect.poll(() => b.sayfa.locator('[data-test="surus-cubugu"]').innerText(), { timeout: 20000 }).toContain('Pazar Turu');
     await ilkSurusNotunuKapat(a.sayfa, b.sayfa);
 
-    // The ride bar: "Konuş", "Sustur" and "Bitir" a gloved finger tells apart, over no control of the map or the Panel screen.
-    expect(await a.sayfa.locator('[data-test="surus-cubugu"] button').allInnerTexts()).toEqual(['Konuş', 'Sustur', 'Bitir']);
+    // The ride bar: "Konuş" and "Sustur" a gloved finger tells apart, over no control of the map (whose bottom
+    // panel has the ride's "Bitir"), and "Bitir" with them over the Panel screen.
+    expect(await a.sayfa.locator('[data-test="surus-cubugu"] button').allInnerTexts()).toEqual(['Konuş', 'Sustur']);
     await surusCubugunuDenetle(a.sayfa, 'grup haritası');
     await a.sayfa.locator('[data-test="kare-panel"]').click();
     await a.sayfa.locator('[data-test="surus-ekrani"]').waitFor();
+    await expect.poll(() => a.sayfa.locator('[data-test="surus-cubugu"] button').allInnerTexts()).toEqual(['Konuş', 'Sustur', 'Bitir']);
     await surusCubugunuDenetle(a.sayfa, 'panel');
     await ekranGoruntusu(a.sayfa, 'sur-a-panel');
     await a.sayfa.locator('[data-test="surus-harita"]').click();
