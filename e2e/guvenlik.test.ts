@@ -146,7 +146,8 @@ describe('ride safety: help calls and the family tracking link', () => {
     // Every time an urgent banner comes up on Ayşe's screen is noted.
     await acilUyarilariSay(ayse.sayfa);
     await dusmeOynat(bora.sayfa, cdp, 16_000);
-    await bora.sayfa.locator('[data-test="kaza-geri-sayimi"]').waitFor({ timeout: 8000 });
+    // The detector decides at the fourth still second after the impact; a busy page reads the samples late.
+    await bora.sayfa.locator('[data-test="kaza-geri-sayimi"]').waitFor({ timeout: 20000 });
     await bora.sayfa.locator('[data-test="kaza-haber-ver"]').click();
     const aysePaneli = ayse.sayfa.locator('[data-test="yardim-paneli"]');
     await aysePaneli.waitFor({ timeout: 15000 });

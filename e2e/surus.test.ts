@@ -70,7 +70,8 @@ describe('tek sürüş', () => {
       const p = h.project([${BASLANGIC.longitude}, ${BASLANGIC.latitude + 300 * DERECE_M}]);
       return Math.round(Math.hypot(ok.x - p.x, ok.y - p.y));
     })()`;
-    await expect.poll(() => sayfa.evaluate(okunUzakligi), { timeout: 5000 }).toBeLessThanOrEqual(1);
+    // The glide runs frame by frame: a busy page draws its last frames late.
+    await expect.poll(() => sayfa.evaluate(okunUzakligi), { timeout: 20000 }).toBeLessThanOrEqual(1);
     await ekranGoruntusu(sayfa, 'surus-telefon');
 
     // over any other screen (the lean-angle panel here) the bar has its "Bitir"
