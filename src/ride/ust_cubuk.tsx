@@ -305,13 +305,17 @@ export function RotaIpucu({ s }: { s: _HaritaEkraniState }) {
   return (
     <div
       data-test="rota-ipucu"
-      role="button"
-      tabIndex={0}
-      onClick={() => void rotaIpucunaDokun(s).catch(() => {})}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, padding: '4px 4px 4px 14px', borderRadius: 14, background: '#17191CEE', border: '1px solid #2C3036', color: Palet.yazi, fontSize: 14, fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
+      style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: 4, borderRadius: 14, background: '#17191CEE', border: '1px solid #2C3036', color: Palet.yazi, fontSize: 14, fontWeight: 700, pointerEvents: 'auto' }}
     >
-      <Simge yol={mdiMapMarkerPath} boyut={22} renk="var(--birincil, #FF7A1A)" />
-      <span style={{ flex: 1, minWidth: 0 }}>Rota ekle, dönüşleri sesli söyleyeyim</span>
+      <button
+        type="button"
+        data-test="rota-ipucu-ac"
+        onClick={() => void rotaIpucunaDokun(s).catch(() => {})}
+        style={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', alignItems: 'center', gap: 10, padding: '0 0 0 10px', background: 'none', border: 0, color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <Simge yol={mdiMapMarkerPath} boyut={22} renk="var(--birincil, #FF7A1A)" />
+        <span style={{ flex: 1, minWidth: 0 }}>Rota ekle, dönüşleri sesli söyleyeyim</span>
+      </button>
       <button
         type="button"
         data-test="rota-ipucu-kapat"
