@@ -10,6 +10,7 @@ import type { Bolum } from './tipler.js';
 import { statikDosyalar } from './statik.js';
 import { bolumleriKur } from './bolumler.js';
 import { geriDonguMu, istekAdresiKur } from './adres.js';
+import { klasorKur, yalnizSahibe } from './dosya.js';
 import type { RadyoSecenekleri } from './radyo/index.js';
 import type { KayitSinirlari } from './accounts/index.js';
 
@@ -41,7 +42,9 @@ export interface Bulut {
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
-  fs.mkdirSync(sec.veriKlasoru, { recursive: true });
+  // Owner-only, also what an earlier version left open; again once the parts have made their folders.
+  klasorKur(sec.veriKlasoru);
+  yalnizSahibe(sec.veriKlasoru);
   const host = sec.host ?? '127.0.0.1';
   const server = http.createServer();
   let port = sec.port ?? 0;
@@ -70,6 +73,7 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
     await new Promise<void>((ok) => server.close(() => ok()));
     throw e;
   }
+  yalnizSahibe(sec.veriKlasoru);
   const sirali: Bolum[] = [...bolumler.liste];
   if (sec.statikKlasor) sirali.push(statikDosyalar(sec.statikKlasor));
 

@@ -15,6 +15,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { DOSYA_MODU, klasorKur } from '../dosya.js';
 import { agacJsonCoz, genisAnahtarlari, GirdiHatasi, katmanli, nesneMi, oku, onEkMi, yaz, yolCoz, yolMetni, type Deger, type Dugum, type KatmanOkuyucu } from './agac.js';
 
 /** One journal entry: a set at `p` (`d`) or a merge of child paths at `p` (`m`). */
@@ -50,7 +51,7 @@ export interface DepoSecenekleri {
  */
 const ESZAMANLI = fs.constants.O_DSYNC;
 const gunlukAc = (dosya: string): number =>
-  ESZAMANLI ? fs.openSync(dosya, fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | ESZAMANLI, 0o666) : fs.openSync(dosya, 'a');
+  ESZAMANLI ? fs.openSync(dosya, fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | ESZAMANLI, DOSYA_MODU) : fs.openSync(dosya, 'a', DOSYA_MODU);
 
 const SNAPSHOT = 'agac.json';
 const GUNLUK = 'gunluk.jsonl';
@@ -225,7 +226,7 @@ export class Depo {
    * skipped and what was restored.
    */
   static ac(klasor: string, secenek: DepoSecenekleri = {}): Depo {
-    fs.mkdirSync(klasor, { recursive: true });
+    klasorKur(klasor);
     const kayitci = secenek.kayitci ?? ((m: string) => console.warn(m));
     let kok: Deger = null;
     let sira = 0;
@@ -311,7 +312,7 @@ export class Depo {
     }
     // The journal starts empty, its name on disk before any write is acknowledged.
     if (yazilacak || yirtik || !dosyalar.some((d) => d.ad === GUNLUK)) {
-      const fd = fs.openSync(path.join(klasor, GUNLUK), 'w');
+      const fd = fs.openSync(path.join(klasor, GUNLUK), 'w', DOSYA_MODU);
       try {
         fs.fsyncSync(fd);
       } finally {
@@ -325,7 +326,7 @@ export class Depo {
   private static _anlikYaz(klasor: string, kok: Deger, sira: number) {
     const hedef = path.join(klasor, SNAPSHOT);
     const gecici = hedef + '.part';
-    const fd = fs.openSync(gecici, 'w');
+    const fd = fs.openSync(gecici, 'w', DOSYA_MODU);
     try {
       fs.writeSync(fd, JSON.stringify({ n: sira, kok }));
       fs.fsyncSync(fd);
@@ -529,7 +530,7 @@ export class Depo {
     const calis = async () => {
       const hedef = path.join(this.klasor, SNAPSHOT);
       const gecici = hedef + '.part';
-      const fd = await fsp.open(gecici, 'w');
+      const fd = await fsp.open(gecici, 'w', DOSYA_MODU);
       try {
         const parcali = new ParcaliJson(kok);
         await fd.write(`{"n":${sira},"kok":`);

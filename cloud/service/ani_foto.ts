@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { YoneticiErisimi } from '../tipler.js';
 import { haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
+import { dosyaYazSahibe, klasorKur } from '../dosya.js';
 import type { MedyaDenetcisi } from './medya_denetimi.js';
 import type { FotoKotasi } from './foto_kotasi.js';
 
@@ -69,7 +70,7 @@ export async function fotolariCoz(medya: MedyaDenetcisi, kucuk: Uint8Array, buyu
 
 /** Writes a file under a temporary name and moves it into place. */
 export function dosyaYaz(hedef: string, veri: Uint8Array | string): void {
-  fs.writeFileSync(`${hedef}.part`, veri);
+  dosyaYazSahibe(`${hedef}.part`, veri);
   fs.renameSync(`${hedef}.part`, hedef);
 }
 
@@ -143,7 +144,7 @@ export function aniFotolari(o: AniFotoSecenekleri) {
       const id = Date.now().toString(36) + Array.from(crypto.randomBytes(4), (x) => (x % 36).toString(36)).join('');
       const geriVer = o.kota.ayir(kucuk.length + buyuk.length, 2, uid);
       try {
-        fs.mkdirSync(path.join(kok, ani), { recursive: true });
+        klasorKur(path.join(kok, ani));
         dosyaYaz(dosya(ani, id, 'k'), kucuk);
         dosyaYaz(dosya(ani, id, 'b'), buyuk);
         await o.yonetici.set(`anilar/${ani}/foto/${id}`, kayit);

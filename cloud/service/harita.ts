@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SURUM_ETIKETI } from './bicimler.js';
+import { dosyaYazSahibe, klasorKur } from '../dosya.js';
 
 export const ARSIV_YOLU = /^\/(harita-\d{8})\/([a-z]{2,20}\.pmtiles)$/;
 
@@ -89,10 +90,10 @@ export const ORNEK_ARSIV_BOYU = 1_200_000;
 /** Publishes the sample map as the whole-country and the Marmara archive of `etiket` in the service folder. */
 export async function ornekHaritaKur(klasor: string, etiket = 'harita-20260101'): Promise<string> {
   const { ornekArsiv } = await import('../../src/mapdata/ornek_harita.js');
-  fs.mkdirSync(path.join(klasor, etiket), { recursive: true });
+  klasorKur(path.join(klasor, etiket));
   const arsiv = await ornekArsiv({ enAz: ORNEK_ARSIV_BOYU });
-  for (const b of ORNEK_BOLGELER) fs.writeFileSync(path.join(klasor, etiket, `${b}.pmtiles`), arsiv);
-  fs.writeFileSync(path.join(klasor, 'surum.txt'), etiket + '\n');
+  for (const b of ORNEK_BOLGELER) dosyaYazSahibe(path.join(klasor, etiket, `${b}.pmtiles`), arsiv);
+  dosyaYazSahibe(path.join(klasor, 'surum.txt'), etiket + '\n');
   return etiket;
 }
 
@@ -140,6 +141,6 @@ export async function ornekHaritaGerekirseKur(klasor: string): Promise<string | 
   });
   if (kisalar.length === 0) return null;
   const arsiv = await ornekArsiv({ enAz: ORNEK_ARSIV_BOYU });
-  for (const dosya of kisalar) fs.writeFileSync(dosya, arsiv);
+  for (const dosya of kisalar) dosyaYazSahibe(dosya, arsiv);
   return etiket;
 }

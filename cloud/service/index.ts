@@ -43,6 +43,7 @@ import { MUZIK_SINIRLARI, muzikServisi, type MuzikServisi } from './muzik.js';
 import { MedyaDenetcisi } from './medya_denetimi.js';
 import { FotoKotasi, VARSAYILAN_FOTO_SINIRLARI, type FotoSinirlari } from './foto_kotasi.js';
 import { SayacDeposu } from './sayaclar.js';
+import { klasorKur } from '../dosya.js';
 
 export interface ServisSecenekleri {
   klasor: string;
@@ -145,7 +146,7 @@ async function jsonGovde(req: IncomingMessage): Promise<Harita> {
 }
 
 export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
-  fs.mkdirSync(o.klasor, { recursive: true });
+  klasorKur(o.klasor);
   const onek = o.onek.replace(/\/+$/, '');
   // The map data releases of the code-hosting service, from the same folder.
   const adresi = (req: IncomingMessage) => (o.istekAdresi ? o.istekAdresi(req) : o.adres).replace(/\/+$/, '');

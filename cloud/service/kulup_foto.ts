@@ -16,6 +16,7 @@ import path from 'node:path';
 import type { YoneticiErisimi } from '../tipler.js';
 import { haritaMi, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
+import { klasorKur } from '../dosya.js';
 import { dosyaYaz, fotolariCoz, ikiBoyutluGovde } from './ani_foto.js';
 import type { MedyaDenetcisi } from './medya_denetimi.js';
 import type { FotoKotasi } from './foto_kotasi.js';
@@ -115,7 +116,7 @@ export function kulupFotolari(o: KulupFotoSecenekleri) {
       const bilgiMetni = JSON.stringify({ u: uid, z });
       const geriVer = o.kota.ayir(kucuk.length + buyuk.length + Buffer.byteLength(bilgiMetni), 3, uid);
       try {
-        fs.mkdirSync(path.join(kok, k), { recursive: true });
+        klasorKur(path.join(kok, k));
         dosyaYaz(dosya(k, id, 'k'), kucuk);
         dosyaYaz(dosya(k, id, 'b'), buyuk);
         dosyaYaz(bilgiDosyasi(k, id), bilgiMetni);

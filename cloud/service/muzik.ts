@@ -24,6 +24,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YoneticiErisimi } from '../tipler.js';
 import { anahtarMi, haritaMi, kirp, type Harita } from './bicimler.js';
 import { IstekHatasi } from './bildirim.js';
+import { klasorKur } from '../dosya.js';
 import { kendiDegeri } from '../govde.js';
 import type { MedyaDenetcisi } from './medya_denetimi.js';
 import { SayacDeposu } from './sayaclar.js';
@@ -137,7 +138,7 @@ export type MuzikServisi = ReturnType<typeof muzikServisi>;
 
 export function muzikServisi(o: MuzikSecenekleri) {
   const kok = path.join(o.klasor, 'muzik');
-  fs.mkdirSync(kok, { recursive: true });
+  klasorKur(kok);
   // Uploads run one at a time per group, so two at once cannot both pass a quota.
   const kuyruklar = new Map<string, Promise<unknown>>();
 
@@ -218,7 +219,7 @@ export function muzikServisi(o: MuzikSecenekleri) {
     const kim = kirp(kendiDegeri(kendiDegeri(grup.uyeler, uid), 'ad'), 60) || kirp(await o.yonetici.get(`kullanicilar/${uid}/ad`), 60);
 
     const klasor = grupKlasoru(gid);
-    fs.mkdirSync(klasor, { recursive: true });
+    klasorKur(klasor);
     const gecici = path.join(klasor, `.yukleniyor-${crypto.randomBytes(8).toString('hex')}`);
     try {
       const { boyut, bas } = await govdeyiYaz(req, gecici);

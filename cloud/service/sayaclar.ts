@@ -7,6 +7,7 @@
 // nothing.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DOSYA_MODU } from '../dosya.js';
 
 export class SayacDeposu {
   readonly dosya: string;
@@ -61,7 +62,7 @@ export class SayacDeposu {
   yaz(parca: Record<string, unknown>): void {
     Object.assign(this._veri, parca);
     const gecici = `${this.dosya}.part`;
-    const fd = fs.openSync(gecici, 'w');
+    const fd = fs.openSync(gecici, 'w', DOSYA_MODU);
     try {
       fs.writeSync(fd, JSON.stringify(this._veri));
       fs.fsyncSync(fd);
