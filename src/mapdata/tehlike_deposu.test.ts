@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TUR_BEKLEME_MS, Tehlike, TehlikeDeposu, tehlikeSuresi } from './tehlike_deposu';
 import { kerteriz } from './yol_dizini';
 import { MERKEZ, oteye, sahteSunucu, type SahteSunucu } from './yol_uyarilari_test_yardimci';
@@ -70,6 +70,39 @@ describe('hazard warnings', () => {
     expect(fix(oteye(MERKEZ, 180, 260), 0, 50).soz).toEqual([]);
     tehlike('b', oteye(MERKEZ, 90, 3000), { tur: 'belirsiz', onay: ['x', 'y'], bit: Date.now() - TUR_BEKLEME_MS + tehlikeSuresi('belirsiz') });
     expect(fix(oteye(oteye(MERKEZ, 90, 3000), 180, 300), 0, 50).soz).toEqual(['300 metre sonra tehlike']);
+  });
+
+  describe('a rider behind a hazard marked without its kind, riding at it by a fix a second', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_800_000_000_000);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // start distance (m), speed (km/h), second at which the kind comes (null: never) → texts heard, with the distance at each
+    it.each([
+      [150, 50, null, [['150 metre sonra tehlike', 150]]],
+      [150, 50, 4, [['150 metre sonra tehlike', 150], ['100 metre sonra yağ', 94]]],
+      [300, 50, 5, [['250 metre sonra yağ', 231]]],
+      [300, 50, null, [['150 metre sonra tehlike', 133]]],
+      [350, 100, 8, [['350 metre sonra tehlike', 350], ['150 metre sonra yağ', 128]]],
+      [600, 100, 8, [['350 metre sonra yağ', 350]]],
+      [600, 100, null, [['250 metre sonra tehlike', 267]]],
+      [100, 15, null, [['100 metre sonra tehlike', 100]]],
+      [120, 200, 1, [['100 metre sonra tehlike', 120], ['50 metre sonra yağ', 64]]],
+    ] as const)('from %i m at %i km/h, the kind at %s s: %j', (bas, kmS, turSn, beklenen) => {
+      const t = tehlike('a', MERKEZ, { tur: 'belirsiz', onay: ['x', 'y'], bit: Date.now() + tehlikeSuresi('belirsiz') });
+      const duyulan: [string, number][] = [];
+      for (let sn = 0; bas - (kmS / 3.6) * sn > -30; sn++) {
+        if (sn === turSn) depo._koy(t.kopya({ tur: 'yag' }));
+        const d = Math.round(bas - (kmS / 3.6) * sn);
+        for (const m of fix(d >= 0 ? oteye(MERKEZ, 180, d) : oteye(MERKEZ, 0, -d), 0, kmS).soz) duyulan.push([m, d]);
+        vi.advanceTimersByTime(1000);
+      }
+      expect(duyulan).toEqual(beklenen);
+    });
   });
 
   it('asks once after passing within 40 m and moving 10 m further; never at 45 m, never for own reports', () => {

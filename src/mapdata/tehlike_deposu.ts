@@ -17,11 +17,17 @@ import { NoktaDizini, kerteriz, mesafe } from './yol_dizini';
 const TAM_YUKLEME_MS = 300_000;
 /**
  * A hazard marked by the button comes in without its kind, which the
- * reporter picks on a card in the next 8 seconds: the riders behind are
- * told of it only once its kind had the time to follow, so they hear
- * "yağ", not first "tehlike" and then nothing more.
+ * reporter picks on a card in the next 8 seconds: a rider behind who has
+ * the time is told of it once its kind had the time to follow, so he hears
+ * "yağ", not first "tehlike" and then nothing more. A rider who would come
+ * within 40 m of it before then is told at once.
  */
 export const TUR_BEKLEME_MS = 12_000;
+/**
+ * The slack of that reckoning: the fix after the kind came, and a rider
+ * speeding up meanwhile.
+ */
+const TUR_PAYI_MS = 3_000;
 
 export type TehlikeTuru = 'micir' | 'cukur' | 'yag' | 'kaza' | 'belirsiz';
 
@@ -142,6 +148,8 @@ export class TehlikeDeposu extends DegisimBildirici {
   _yukleniyor = false;
   _uyarilanlar = new Set<string>();
   _sorulanlar = new Set<string>();
+  /** Hazards told as "tehlike" before their kind came: told once more when it does. */
+  _tursuzUyarilanlar = new Set<string>();
   _enYakinlar = new Map<string, number>();
   private _dizin: NoktaDizini<Tehlike> | null = null;
 
@@ -281,21 +289,15 @@ export class TehlikeDeposu extends DegisimBildirici {
       const d = mesafe(konum, t.konum);
       if (d > 600) continue;
       gorulen.add(t.id);
-      const turBekleniyor = t.tur === 'belirsiz' && t.ekleyen !== ben && simdi - (t.bit - tehlikeSuresi('belirsiz')) < TUR_BEKLEME_MS;
-      if (d > 40 && d <= 350 && !this._uyarilanlar.has(t.id) && hiz >= 10 && !turBekleniyor) {
-        const fark = yon === null ? 0 : Math.abs(((kerteriz(konum, t.konum) - yon + 540) % 360) - 180);
-        if (fark < 60) {
-          this._uyarilanlar.add(t.id);
-          if (t.guvenilir(ben, grup)) {
-            try {
-              const p = soyle(`${Math.round(d / 50) * 50} metre sonra ${kucukHarf(t.ad)}`);
-              if (p instanceof Promise) p.catch(() => {});
-            } catch {
-              // speech failures are the speech's
-            }
-          } else bip();
+      const onde = d > 40 && d <= 350 && hiz >= 10 && (yon === null || Math.abs(((kerteriz(konum, t.konum) - yon + 540) % 360) - 180) < 60);
+      if (onde && !this._uyarilanlar.has(t.id) && !this._turuBekleyebilir(t, d, hiz, simdi, ben)) {
+        this._uyarilanlar.add(t.id);
+        if (!t.guvenilir(ben, grup)) bip();
+        else {
+          this._soyle(soyle, d, t);
+          if (t.tur === 'belirsiz') this._tursuzUyarilanlar.add(t.id);
         }
-      }
+      } else if (onde && t.tur !== 'belirsiz' && this._tursuzUyarilanlar.delete(t.id)) this._soyle(soyle, d, t);
       const m = this._enYakinlar.get(t.id);
       if (m === undefined || d < m) this._enYakinlar.set(t.id, d);
       else if (m < 40 && d > m + 10 && !this._sorulanlar.has(t.id) && t.ekleyen !== ben) {
@@ -305,6 +307,29 @@ export class TehlikeDeposu extends DegisimBildirici {
     }
     // Hazards more than 600 m away forget their closest distance.
     for (const id of [...this._enYakinlar.keys()]) if (!gorulen.has(id)) this._enYakinlar.delete(id);
+  }
+
+  private _soyle(soyle: (metin: string) => unknown, d: number, t: Tehlike): void {
+    try {
+      const p = soyle(`${Math.round(d / 50) * 50} metre sonra ${kucukHarf(t.ad)}`);
+      if (p instanceof Promise) p.catch(() => {});
+    } catch {
+      // speech failures are the speech's
+    }
+  }
+
+  /**
+   * Whether the warning of a hazard still waiting for its kind can wait: it
+   * can when the rider, at his speed and with some slack, stays farther than
+   * 40 m until the kind had its time (a reporter's clock ahead of ours counts
+   * as a report made now).
+   */
+  private _turuBekleyebilir(t: Tehlike, d: number, hiz: number, simdi: number, ben: string): boolean {
+    if (t.tur !== 'belirsiz' || t.ekleyen === ben) return false;
+    const yas = simdi - (t.bit - tehlikeSuresi('belirsiz'));
+    if (yas >= TUR_BEKLEME_MS) return false;
+    const kalan = TUR_BEKLEME_MS - Math.max(0, yas) + TUR_PAYI_MS;
+    return ((d - 40) / (hiz / 3.6)) * 1000 > kalan;
   }
 
   /** Reports a hazard (or confirms one of the same kind less than 50 m away); its id, or null on failure. */
@@ -395,6 +420,7 @@ export class TehlikeDeposu extends DegisimBildirici {
 
   surusBitti(): void {
     this._uyarilanlar.clear();
+    this._tursuzUyarilanlar.clear();
     this._sorulanlar.clear();
     this._enYakinlar.clear();
   }
