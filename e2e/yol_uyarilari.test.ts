@@ -7,11 +7,30 @@
 // hazard the rider marks a hazard with the quick button and answers the
 // kind card; at a stop the camera button opens the camera sheet with the
 // passed camera's question. A second rider passing the new mark later is
-// asked whether it is still there and confirms it.
+// asked whether it is still there and confirms it. In a group ride, the
+// rider 150 m behind one who marks a hazard with the button is told of it
+// before he reaches it, though its kind has not followed.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, izinleriGec, konusmaKaydedici, konusulanlar, ortamKur, surucuAc, yolIsareti, yolIsaretineDokun, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
+import {
+  canliSuruseKatil,
+  ekranGoruntusu,
+  girisYap,
+  grupKur,
+  grupSurusunuBaslat,
+  izinleriGec,
+  kodlaKatil,
+  konusmaKaydedici,
+  konusulanlar,
+  ortamKur,
+  surucuAc,
+  uidBul,
+  yolIsareti,
+  yolIsaretineDokun,
+  type Ortam,
+  ilkSurusNotunuKapat,
+} from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { geohash } from '../src/core/geohash.js';
 import { vincentyMesafe } from '../src/core/mesafe.js';
@@ -32,18 +51,24 @@ async function konumVer(cdp: CDPSession, p: Nokta, hiz: number): Promise<void> {
   await cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5, speed: hiz, heading: 90 });
 }
 
-async function surusAc(o: Ortam, eposta: string, ad: string, bas: Nokta) {
+/** A rider's browser whose speech is recorded, standing at `bas`. */
+async function binici(o: Ortam, bas: Nokta) {
   const r = await surucuAc(o, undefined, '/', async (b) => {
     await b.addInitScript(konusmaKaydedici);
   });
   const cdp = await r.baglam.newCDPSession(r.sayfa);
   await konumVer(cdp, bas, 0);
+  return { ...r, cdp };
+}
+
+async function surusAc(o: Ortam, eposta: string, ad: string, bas: Nokta) {
+  const r = await binici(o, bas);
   await girisYap(r.sayfa, eposta, ad);
   await r.sayfa.locator('[data-test="grupsuz-sur"]').click();
   await izinleriGec(r.sayfa);
   await r.sayfa.locator('[data-test="harita-ekrani"]').waitFor();
   await ilkSurusNotunuKapat(r.sayfa);
-  return { ...r, cdp };
+  return r;
 }
 
 describe('road alerts', () => {
@@ -187,5 +212,56 @@ describe('road alerts', () => {
     await ekranGoruntusu(ece.sayfa, 'yol-uyari-soru-karti-telefon');
     await soru.locator('[data-test="soru-var"]').click();
     await expect.poll(async () => Object.keys(((await db.get(`tehlikeler/${cukurId}/onay`)) ?? {}) as object).length, { timeout: 10000 }).toBe(2);
+  });
+
+  it('tells the rider 150 m behind of the hazard the rider in front marks with the button, before he reaches it', async () => {
+    const YOL: Nokta = { lat: ENLEM, lng: 29.04 };
+    /** 50 km/h. */
+    const YAVAS = 50 / 3.6;
+    const ayse = await binici(o, dogu(YOL, 150));
+    await girisYap(ayse.sayfa, 'ayse@ornek.com', 'Ayşe');
+    const kod = await grupKur(ayse.sayfa, 'Sahil Turu');
+    const baris = await binici(o, YOL);
+    await girisYap(baris.sayfa, 'baris@ornek.com', 'Barış');
+    await kodlaKatil(baris.sayfa, kod, 'Sahil Turu');
+    await grupSurusunuBaslat(ayse.sayfa);
+    await canliSuruseKatil(baris.sayfa, 'Sahil Turu');
+    await ilkSurusNotunuKapat(ayse.sayfa, baris.sayfa);
+    const ayseUid = await uidBul(o, 'Ayşe');
+
+    // both ride east at 50 km/h, Barış 150 m behind; Ayşe marks a hazard and leaves its kind unpicked
+    let m = 0;
+    const sur = async () => {
+      m += YAVAS;
+      await konumVer(ayse.cdp, dogu(YOL, 150 + m), YAVAS);
+      await konumVer(baris.cdp, dogu(YOL, m), YAVAS);
+    };
+    for (let i = 0; i < 3; i++) {
+      await sur();
+      await ayse.sayfa.waitForTimeout(1000);
+    }
+    const yer = dogu(YOL, 150 + m);
+    await ayse.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    const bas = m;
+    await ayse.sayfa.locator('[data-test="bildir-karti"]').waitFor();
+
+    // Barış rides on at 50 km/h, a fix a second, until he is 30 m past the mark
+    const duyulan: { metin: string; kalan: number }[] = [];
+    while (m < bas + 180) {
+      const p = dogu(YOL, m);
+      await baris.sayfa.waitForTimeout(1000);
+      const l = await konusulanlar(baris.sayfa);
+      while (duyulan.length < l.length) duyulan.push({ metin: l[duyulan.length], kalan: vincentyMesafe(p, yer) * Math.sign(yer.lng - p.lng) });
+      m += YAVAS;
+      await konumVer(baris.cdp, dogu(YOL, m), YAVAS);
+    }
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    const isaretler = Object.values(((await db.get('tehlikeler')) ?? {}) as Record<string, { tur: string; ekleyen: string; lat: number; lng: number }>).filter((t) => t.ekleyen === ayseUid);
+    expect(isaretler.map((t) => t.tur)).toEqual(['belirsiz']);
+    expect(vincentyMesafe(isaretler[0], yer)).toBeLessThan(20);
+    const uyari = duyulan.find((d) => /^\d+ metre sonra tehlike$/.test(d.metin));
+    expect(uyari, JSON.stringify(duyulan)).toBeDefined();
+    expect(uyari!.kalan, JSON.stringify(duyulan)).toBeGreaterThan(0);
+    expect(Number(uyari!.metin.split(' ')[0])).toBeLessThanOrEqual(150);
   });
 });
