@@ -3,16 +3,21 @@
 // bombs while a second sends one good photo (1600 × 1200), through the check
 // the upload paths run (`fotolariCoz`: both sizes' headers, then the decoding
 // pool); its floor is a round of 40 good small photos with the same good
-// photo beside them, run in turns with it. Prints, as ratios to the floor
-// with min/median/max over the rounds, the process's peak memory growth (RSS)
-// and the good photo's wait; and the files the decoders saw (bombs must be
-// none). Prints figures only; never fails.
+// photo beside them, run in turns with it. A third kind of round sends, from
+// 40 accounts at 40 addresses, flat grey 12-megapixel JPEGs of 47 KB each
+// (two bits a block), which pass the check of pixels against bytes and cost
+// the decoders a whole picture each.
+// Prints, as ratios to the floor with min/median/max over the rounds, the
+// process's peak memory growth (RSS) and the good photo's wait; and the files
+// the decoders saw (header bombs must be none). Prints figures only; never
+// fails.
 //
 //   npx tsx bench/medya_bombasi.ts             5 rounds of each
 //   npx tsx bench/medya_bombasi.ts --tur 9
 import jpeg from 'jpeg-js';
 import { MedyaDenetcisi } from '../cloud/service/medya_denetimi.js';
 import { fotolariCoz } from '../cloud/service/ani_foto.js';
+import { duzJpeg } from '../cloud/service/test_jpeg.js';
 
 const arg = process.argv.slice(2);
 const turlar = Number(arg[arg.indexOf('--tur') + 1]) || 5;
@@ -49,7 +54,9 @@ const iyi = resim(1600, 1200);
 const bombalar = Array.from({ length: 40 }, bomba);
 const iyiKucukler = Array.from({ length: 40 }, () => resim(160, 120));
 
-async function tur(medya: MedyaDenetcisi, yanindakiler: Uint8Array[]): Promise<{ bellek: number; bekleme: number; cozulen: number }> {
+const dolgulular = Array.from({ length: 40 }, () => duzJpeg(4000, 3000));
+
+async function tur(medya: MedyaDenetcisi, yanindakiler: Uint8Array[], ayri = false): Promise<{ bellek: number; bekleme: number; cozulen: number }> {
   global.gc?.();
   const taban = process.memoryUsage().rss;
   let tepe = taban;
@@ -58,17 +65,26 @@ async function tur(medya: MedyaDenetcisi, yanindakiler: Uint8Array[]): Promise<{
   const bas = performance.now();
   let bekleme = 0;
   await Promise.all([
-    ...yanindakiler.map((b) => fotolariCoz(medya, kucuk, b, 'sel').catch(() => {})),
-    fotolariCoz(medya, kucuk, iyi, 'iyi').then(() => (bekleme = performance.now() - bas)),
+    ...yanindakiler.map((b, i) => fotolariCoz(medya, kucuk, b, ayri ? `sel${i}` : 'sel', ayri ? `10.1.${i}.1` : 'sel').catch(() => {})),
+    fotolariCoz(medya, kucuk, iyi, 'iyi', 'ev').then(
+      () => (bekleme = performance.now() - bas),
+      (e: Error) => {
+        bekleme = NaN;
+        console.log(`!!! iyi fotoğraf geri çevrildi: ${e.message}`);
+      },
+    ),
   ]);
   clearInterval(olcer);
   tepe = Math.max(tepe, process.memoryUsage().rss);
   return { bellek: tepe - taban, bekleme, cozulen: medya.cozulen - once };
 }
 
+type Tur = { bellek: number; bekleme: number; cozulen: number };
 const medya = new MedyaDenetcisi({ kisiBasiSira: 64, adrestenSira: 128, sira: 128 });
-const bomba_: { bellek: number; bekleme: number; cozulen: number }[] = [];
-const taban_: { bellek: number; bekleme: number; cozulen: number }[] = [];
+const bomba_: Tur[] = [];
+const taban_: Tur[] = [];
+const dolgu_: Tur[] = [];
+const dolguTabani: Tur[] = [];
 try {
   await tur(medya, iyiKucukler); // warm-up: the workers start
   for (let i = 0; i < turlar; i++) {
@@ -77,6 +93,22 @@ try {
   }
 } finally {
   await medya.kapat();
+}
+// the padded bombs, each round with a cloud of its own (the pixels each address had decoded start empty), against the
+// same floor sent from as many accounts and addresses
+for (let i = 0; i < turlar; i++) {
+  for (const [liste, hedef] of [
+    [iyiKucukler, dolguTabani],
+    [dolgulular, dolgu_],
+  ] as const) {
+    const m = new MedyaDenetcisi();
+    try {
+      await tur(m, iyiKucukler.slice(0, 2), true);
+      hedef.push(await tur(m, liste, true));
+    } finally {
+      await m.kapat();
+    }
+  }
 }
 
 const orta = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
@@ -90,6 +122,11 @@ console.log(`bellek artışı (RSS tepesi): bombalarla ortanca ${mb(orta(bomba_.
 yaz('bellek artışı', oranlar((x) => x.bellek, 1024 * 1024));
 console.log(`iyi fotoğrafın beklemesi: bombalarla ortanca ${orta(bomba_.map((x) => x.bekleme)).toFixed(0)} ms, tabanda ${orta(taban_.map((x) => x.bekleme)).toFixed(0)} ms`);
 yaz('iyi fotoğrafın beklemesi', oranlar((x) => x.bekleme, 1));
+const dolguOrani = dolgu_.map((b, i) => Math.max(1, b.bekleme) / Math.max(1, dolguTabani[i].bekleme));
+console.log(
+  `40 hesaptan dolgulu 12 MP bombalar: iyi fotoğrafın beklemesi ortanca ${orta(dolgu_.map((x) => x.bekleme)).toFixed(0)} ms, tabanda ${orta(dolguTabani.map((x) => x.bekleme)).toFixed(0)} ms; çözücülerin gördüğü dosya ortanca ${orta(dolgu_.map((x) => x.cozulen))}`,
+);
+yaz('dolgulu bombalar yanında iyi fotoğrafın beklemesi', dolguOrani);
 const gorulen = bomba_.map((x) => x.cozulen);
 console.log(`bombalı turlarda çözücülerin gördüğü dosya: ${gorulen.join(', ')} (yalnız iyi fotoğrafın iki boyu: 2)`);
 if (gorulen.some((n) => n !== 2)) console.log('!!! OLAMAZ: bir bomba çözücüye ulaştı');

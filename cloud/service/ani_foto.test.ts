@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
-import { ornekJpeg } from './test_jpeg.js';
+import { duzJpeg, ornekJpeg } from './test_jpeg.js';
 import { MedyaDenetcisi, jpegBasligi } from './medya_denetimi.js';
 
 let ortam: TestOrtami | null = null;
@@ -192,6 +192,59 @@ describe('uploads under a flood', () => {
       // the neighbour's for about a round of the flood's riders
       expect(biten.indexOf('iyi')).toBeLessThanOrEqual(2);
       expect(biten.indexOf('komsu')).toBeLessThanOrEqual(2 * 9);
+    } finally {
+      await m.kapat();
+    }
+  });
+
+  it('padded bombs from forty accounts at forty addresses, each a whole picture to decode in a few bytes: a good photo still gets in and is read next', async () => {
+    const bomba = duzJpeg(2000, 1500);
+    const m = new MedyaDenetcisi({ isci: 1, sira: 8 });
+    expect(() => m.jpegBoyutu(bomba)).not.toThrow();
+    try {
+      const biten: string[] = [];
+      const bombalar = Array.from({ length: 40 }, (_, k) => sonuc(m.jpegCoz(bomba, `sel${k}`, `10.0.0.${k}`).finally(() => void biten.push(`sel${k}`))));
+      const iyi = sonuc(m.jpegCoz(ornekJpeg(256, 192, 1), 'iyi', 'ev').finally(() => void biten.push('iyi')));
+      expect(await iyi).toBe('tamam');
+      const sonuclar = await Promise.all(bombalar);
+      // the queue's places went to the bombs before it came: those pushed out were told so at once, and of those
+      // that stayed, the one being read when it came and then the photo
+      const okunan = biten.filter((x) => x === 'iyi' || !sonuclar[Number(x.slice(3))].startsWith('503'));
+      expect(okunan.indexOf('iyi')).toBeLessThanOrEqual(1);
+      expect(sonuclar.filter((x) => x === DOLU).length).toBeGreaterThan(0);
+      // what was read was decoded whole: the bytes did not show what it cost
+      expect(sonuclar.filter((x) => x === 'tamam').length).toBeGreaterThan(0);
+      expect(sonuclar.every((x) => x === 'tamam' || x === DOLU)).toBe(true);
+    } finally {
+      await m.kapat();
+    }
+  });
+
+  it('pays decoding in pixels: a rider, and an address, past their pixels of late are refused until they drain', async () => {
+    let saat = 1_000_000;
+    const jpeg = ornekJpeg(64, 64, 1);
+    const px = 64 * 64;
+    const m = new MedyaDenetcisi({ isci: 1, kisiPiksel: 3 * px, kisiPikselHizi: px, adresPiksel: 5 * px, adresPikselHizi: px }, () => saat);
+    const KISI = '503 Kısa sürede çok fotoğraf yükledin; biraz sonra yeniden dene.';
+    const ADRES = '503 Bu ağdan kısa sürede çok fotoğraf geldi; biraz sonra yeniden dene.';
+    try {
+      const ali = [];
+      for (let i = 0; i < 4; i++) ali.push(await sonuc(m.jpegCoz(jpeg, 'ali', 'ev')));
+      expect(ali).toEqual(['tamam', 'tamam', 'tamam', KISI]);
+      // a neighbour behind the same address has his own share, until the address's is spent
+      const veli = [];
+      for (let i = 0; i < 3; i++) veli.push(await sonuc(m.jpegCoz(jpeg, 'veli', 'ev')));
+      expect(veli).toEqual(['tamam', 'tamam', ADRES]);
+      // another address is not held up by it
+      expect(await sonuc(m.jpegCoz(jpeg, 'can', 'is'))).toBe('tamam');
+      // one second drains one picture's pixels
+      saat += 1000;
+      expect(await sonuc(m.jpegCoz(jpeg, 'veli', 'ev'))).toBe('tamam');
+      expect(await sonuc(m.jpegCoz(jpeg, 'veli', 'ev'))).toBe(ADRES);
+      // a picture larger than the whole share is read when the share is empty
+      saat += 60_000;
+      expect(await sonuc(m.jpegCoz(ornekJpeg(160, 160, 2), 'ali', 'ev'))).toBe('tamam');
+      expect(await sonuc(m.jpegCoz(jpeg, 'ali', 'ev'))).toBe(KISI);
     } finally {
       await m.kapat();
     }

@@ -151,7 +151,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   // The map data releases of the code-hosting service, from the same folder.
   const adresi = (req: IncomingMessage) => (o.istekAdresi ? o.istekAdresi(req) : o.adres).replace(/\/+$/, '');
   const surumler = surumleriKur(o.klasor, (req) => `${adresi(req)}${onek}`);
-  const medya = new MedyaDenetcisi();
+  const medya = new MedyaDenetcisi({}, o.saat ?? Date.now);
   const sayaclar = new SayacDeposu(o.klasor);
   const muzik = muzikServisi({ klasor: o.klasor, yonetici: o.yonetici, medya, sayaclar });
   // Old group lists go once an hour.

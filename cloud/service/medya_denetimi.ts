@@ -16,6 +16,14 @@
 // one rider's (or one address's) many uploads never hold up another's photo
 // for long. When the queue is full, the newest waiting file of whoever holds
 // the most gives way to a newcomer holding fewer (see `Paylar`).
+// Decoding is paid in pixels, whatever the bytes: each rider and each address
+// has a level of pixels it has had decoded, which drains at a steady rate; a
+// file whose pixels would lift either past its bound is refused before it
+// waits. The address (and within it the rider) that has had least decoded
+// lately goes first, and at a full queue an address holding fewer files
+// takes the place of the newest waiting file of the one holding the most (of
+// those alike, the one with more decoded lately): a photo's wait beside any
+// flood stays within the files being read now.
 import { Worker } from 'node:worker_threads';
 import { IstekHatasi } from './bildirim.js';
 import { Paylar } from '../pay.js';
@@ -45,6 +53,11 @@ export interface MedyaSinirlari {
   sureMs: number;
   /** Memory limit of a worker, MB: its heap, and the decoder's own buffers (a 12-megapixel photo takes about 200). */
   isciBellekMb: number;
+  /** Pixels a rider, and an address, may have had decoded lately, and the pixels a second that drain from it. */
+  kisiPiksel: number;
+  kisiPikselHizi: number;
+  adresPiksel: number;
+  adresPikselHizi: number;
 }
 
 export const VARSAYILAN_MEDYA_SINIRLARI: MedyaSinirlari = {
@@ -57,7 +70,47 @@ export const VARSAYILAN_MEDYA_SINIRLARI: MedyaSinirlari = {
   isciOmruPiksel: 2 * EN_COK_MP * 1_000_000,
   sureMs: 15_000,
   isciBellekMb: 224,
+  // a rider's whole ride of photos at once (the app sends at most 2000 × 2000 and a small one), then one every few seconds
+  kisiPiksel: 100_000_000,
+  kisiPikselHizi: 1_000_000,
+  // a club's riders behind one home network
+  adresPiksel: 400_000_000,
+  adresPikselHizi: 4_000_000,
 };
+
+/** Pixels decoded over time, by holder: a level that drains at a steady rate (pixels a second). */
+export class PikselDuzeyi {
+  private readonly _m = new Map<string, { duzey: number; zaman: number }>();
+  private _ekleme = 0;
+
+  constructor(
+    private readonly _hiz: number,
+    private readonly _saat: () => number,
+  ) {}
+
+  duzey(kim: string): number {
+    const d = this._m.get(kim);
+    if (!d) return 0;
+    const simdi = this._saat();
+    // a clock that steps back drains nothing
+    const kalan = d.duzey - (Math.max(0, simdi - d.zaman) * this._hiz) / 1000;
+    if (kalan <= 0) {
+      this._m.delete(kim);
+      return 0;
+    }
+    d.duzey = kalan;
+    d.zaman = Math.max(d.zaman, simdi);
+    return kalan;
+  }
+
+  ekle(kim: string, piksel: number): void {
+    // now and then the drained ones go, so many holders seen once cost no memory
+    if (++this._ekleme % 1024 === 0) for (const k of [...this._m.keys()]) this.duzey(k);
+    const duzey = Math.max(0, this.duzey(kim) + piksel);
+    if (duzey <= 0) this._m.delete(kim);
+    else this._m.set(kim, { duzey, zaman: this._saat() });
+  }
+}
 
 /** JPEG frames the decoder reads: baseline, extended and progressive, Huffman-coded. */
 const OKUNAN_CERCEVELER = new Set([0xc0, 0xc1, 0xc2]);
@@ -129,6 +182,12 @@ export class MedyaDenetcisi {
   // a rider's first file is never pushed out; an address's places count only to bound it
   private readonly _kisiden = new Paylar<Is>(1);
   private readonly _adresten = new Paylar<Is>(1);
+  /** Pixels each rider and each address has had decoded lately (a file's, from the moment it is let in). */
+  private readonly _kisiPikseli: PikselDuzeyi;
+  private readonly _adresPikseli: PikselDuzeyi;
+  /** When each address last let a file in (a count), to choose between two alike. */
+  private readonly _adresSonu = new Map<string, number>();
+  private _girenSayisi = 0;
   private _tumu = 0;
   /** Pixels being decoded now. */
   private _cozulenPiksel = 0;
@@ -140,8 +199,10 @@ export class MedyaDenetcisi {
   enCokPiksel = 0;
   acilanIsci = 0;
 
-  constructor(s: Partial<MedyaSinirlari> = {}) {
+  constructor(s: Partial<MedyaSinirlari> = {}, saat: () => number = Date.now) {
     this._s = { ...VARSAYILAN_MEDYA_SINIRLARI, ...s };
+    this._kisiPikseli = new PikselDuzeyi(this._s.kisiPikselHizi, saat);
+    this._adresPikseli = new PikselDuzeyi(this._s.adresPikselHizi, saat);
   }
 
   /** Files waiting now, and being read now. */
@@ -208,8 +269,16 @@ export class MedyaDenetcisi {
     if (this._adresten.sayi(adres) >= this._s.adrestenSira) {
       return Promise.reject(new IstekHatasi(503, 'Bu ağdan çok yükleme sırada; biraz sonra yeniden dene.'));
     }
+    if (piksel > 0) {
+      if (this._kisiPikseli.duzey(kim) + piksel > Math.max(this._s.kisiPiksel, piksel)) {
+        return Promise.reject(new IstekHatasi(503, 'Kısa sürede çok fotoğraf yükledin; biraz sonra yeniden dene.'));
+      }
+      if (this._adresPikseli.duzey(adres) + piksel > Math.max(this._s.adresPiksel, piksel)) {
+        return Promise.reject(new IstekHatasi(503, 'Bu ağdan kısa sürede çok fotoğraf geldi; biraz sonra yeniden dene.'));
+      }
+    }
     if (this._tumu >= this._s.sira) {
-      const yer = this._kisiden.yerAcan(kim, undefined, bekleyen);
+      const yer = this._yerAcan(adres);
       if (yer) this._disari(yer);
     }
     if (this._tumu >= this._s.sira) {
@@ -220,9 +289,15 @@ export class MedyaDenetcisi {
       const birak = () => {
         if (bitti) return false;
         bitti = true;
-        if (is.bekliyor) this._siradanCikar(is);
+        if (is.bekliyor) {
+          // never read: its pixels are given back
+          this._siradanCikar(is);
+          this._kisiPikseli.ekle(kim, -piksel);
+          this._adresPikseli.ekle(adres, -piksel);
+        }
         this._kisiden.cikar(kim, is);
         this._adresten.cikar(adres, is);
+        if (this._adresten.sayi(adres) === 0) this._adresSonu.delete(adres);
         this._tumu--;
         return true;
       };
@@ -241,6 +316,9 @@ export class MedyaDenetcisi {
       };
       this._kisiden.ekle(kim, is);
       this._adresten.ekle(adres, is);
+      this._kisiPikseli.ekle(kim, piksel);
+      this._adresPikseli.ekle(adres, piksel);
+      this._adresSonu.set(adres, ++this._girenSayisi);
       this._tumu++;
       let kisiler = this._sira.get(adres);
       if (!kisiler) this._sira.set(adres, (kisiler = new Map()));
@@ -271,34 +349,78 @@ export class MedyaDenetcisi {
   }
 
   /**
-   * The next file: the first address in turn whose first rider in turn has a
-   * file that fits in the pixels left (any file, when nothing is decoding)
-   * gives it; that rider goes to the back of his address's line, and the
-   * address to the back of the line of addresses.
+   * The waiting file that makes room at a full queue for a newcomer from
+   * `adres`: the newest waiting file of the address holding the most files
+   * (of two with as many, the one with more decoded lately, then the one
+   * that came first), taken from its rider holding the most, when that
+   * address holds more than the newcomer's. Null when none does.
+   */
+  private _yerAcan(adres: string): Is | null {
+    const sayi = (l: Map<string, Is[]>) => {
+      let n = 0;
+      for (const x of l.values()) n += x.length;
+      return n;
+    };
+    let secilen: { adres: string; n: number; duzey: number; son: number } | null = null;
+    for (const [a, kisiler] of this._sira) {
+      if (a === adres || sayi(kisiler) === 0) continue;
+      // files being read count too, but only a waiting one can give way
+      const n = this._adresten.sayi(a);
+      const duzey = this._adresPikseli.duzey(a);
+      const son = this._adresSonu.get(a) ?? 0;
+      const once = secilen && (n !== secilen.n ? n > secilen.n : duzey !== secilen.duzey ? duzey > secilen.duzey : son < secilen.son);
+      if (!secilen || once) secilen = { adres: a, n, duzey, son };
+    }
+    if (!secilen) return null;
+    const yeninin = this._adresten.sayi(adres);
+    if (secilen.n <= yeninin) return null;
+    let liste: Is[] | null = null;
+    for (const l of this._sira.get(secilen.adres)!.values()) {
+      if (!liste || this._kisiden.sayi(l[0].kim) > this._kisiden.sayi(liste[0].kim)) liste = l;
+    }
+    return liste ? liste[liste.length - 1] : null;
+  }
+
+  /**
+   * The next file: of the addresses with a file that fits in the pixels left
+   * (any file, when nothing is decoding), the one that has had least decoded
+   * lately gives the first file of its rider that has had least decoded; of
+   * two alike, the one waiting longest in the line. That rider goes to the
+   * back of his address's line, and the address to the back of the line of
+   * addresses.
    */
   private _siradaki(): Is | null {
     const kalan = this._s.pikselButcesi - this._cozulenPiksel;
     const bos = this._cozulenPiksel === 0;
+    const sigar = (is: Is) => bos || is.piksel <= kalan;
+    let secilen: { adres: string; kim: string; is: Is; duzey: number; kisiDuzeyi: number } | null = null;
     for (const [adres, kisiler] of this._sira) {
+      const duzey = this._adresPikseli.duzey(adres);
+      if (secilen && duzey >= secilen.duzey) continue;
+      let enIyi: { kim: string; is: Is; kisiDuzeyi: number } | null = null;
       for (const [kim, liste] of kisiler) {
         const is = liste[0];
-        if (!bos && is.piksel > kalan) continue;
-        this._siradanCikar(is);
-        // to the back of the lines
-        const k = this._sira.get(adres);
-        if (k) {
-          const l = k.get(kim);
-          if (l) {
-            k.delete(kim);
-            k.set(kim, l);
-          }
-          this._sira.delete(adres);
-          this._sira.set(adres, k);
-        }
-        return is;
+        if (!sigar(is)) continue;
+        const kisiDuzeyi = this._kisiPikseli.duzey(kim);
+        if (!enIyi || kisiDuzeyi < enIyi.kisiDuzeyi) enIyi = { kim, is, kisiDuzeyi };
       }
+      if (enIyi) secilen = { adres, duzey, ...enIyi };
     }
-    return null;
+    if (!secilen) return null;
+    const { adres, kim, is } = secilen;
+    this._siradanCikar(is);
+    // to the back of the lines
+    const k = this._sira.get(adres);
+    if (k) {
+      const l = k.get(kim);
+      if (l) {
+        k.delete(kim);
+        k.set(kim, l);
+      }
+      this._sira.delete(adres);
+      this._sira.set(adres, k);
+    }
+    return is;
   }
 
   private _isciAc(): Isci {
@@ -379,6 +501,7 @@ export class MedyaDenetcisi {
 
   async kapat(): Promise<void> {
     this._kapali = true;
+    this._adresSonu.clear();
     const bekleyenler = [...this._sira.values()].flatMap((k) => [...k.values()].flat());
     for (const is of bekleyenler) is.hata(new Error('kapandı'));
     this._sira.clear();
