@@ -6,8 +6,8 @@
 // the same WebRTC library (bench/ses_yalin_iletici.ts) doing the same work in
 // a process of its own; the two are measured in turns, interleaved.
 // Prints, for each, the CPU with the tracks only published, with every pull
-// forwarded, the difference per forwarded stream, the share of the sent
-// packets delivered (and how many came twice), and the delay from a packet's
+// forwarded, the difference per forwarded stream, the share of the packets
+// the riders sent that were delivered (and how many came twice), and the delay from a packet's
 // sending to its arrival at a puller (both werift ends included, so an upper
 // bound of what the relay adds); then the relay's figures as ratios to the
 // floor's, with min/median/max over the rounds. Never fails, but says loudly
@@ -38,6 +38,8 @@ interface Olcum {
   p50: number;
   p99: number;
   akis: number;
+  /** Packets each rider sent a second (25 when its timer keeps time). */
+  saniyede: number;
 }
 
 async function olc(betik: string): Promise<Olcum> {
@@ -99,8 +101,10 @@ async function olc(betik: string): Promise<Olcum> {
   const toplam = (f: (g: SesIstemcisi['gelen'] extends Map<string, infer G> ? G : never) => number) =>
     istemciler.reduce((n, i) => n + [...i.gelen.values()].reduce((m, g) => m + f(g), 0), 0);
   for (const i of istemciler) for (const g of i.gelen.values()) g.gecikmeler.length = 0;
+  const gonderilen = () => istemciler.reduce((n, i) => n + i.gonderilen, 0);
   const paketOnce = toplam((g) => g.paket);
   const tekrarOnce = toplam((g) => g.tekrar);
+  const gonderilenOnce = gonderilen();
   const t0 = performance.now();
   const iletimle = await cpuOrani(10_000);
   const sure = (performance.now() - t0) / 1000;
@@ -108,7 +112,10 @@ async function olc(betik: string): Promise<Olcum> {
   const tekrar = toplam((g) => g.tekrar) - tekrarOnce;
   const akis = istemciler.reduce((n, i) => n + i.gelen.size, 0);
   const gecikmeler = istemciler.flatMap((i) => [...i.gelen.values()].flatMap((g) => g.gecikmeler));
-  const beklenen = akis * 25 * sure;
+  // Each packet sent in the window once to each of the other riders. What the riders' timers sent, not 25 a second:
+  // their ticks come late on a busy process, and a packet never sent is no packet lost.
+  const beklenen = (gonderilen() - gonderilenOnce) * (adet - 1);
+  const saniyede = (gonderilen() - gonderilenOnce) / adet / sure;
   for (const i of istemciler) await i.kapat();
   surec.stdin!.end();
   await new Promise((r) => surec.once('exit', r));
@@ -122,6 +129,7 @@ async function olc(betik: string): Promise<Olcum> {
     p50: yuzdelik(gecikmeler, 50),
     p99: yuzdelik(gecikmeler, 99),
     akis,
+    saniyede,
   };
 }
 
@@ -133,7 +141,7 @@ const ozet = (l: number[], n = 2) => {
 const satir = (ad: string, o: Olcum) =>
   console.log(
     `${ad}: CPU published ${f(o.yalnizYayin * 100)} %, forwarding ${f(o.iletimle * 100)} %, per stream ${f(o.akisBasina * 1000, 3)} ms/s; ` +
-      `delivered ${f(o.teslim * 100)} % (${o.tekrar} twice); delay p50 ${f(o.p50, 2)} ms, p99 ${f(o.p99, 2)} ms`,
+      `each rider sent ${f(o.saniyede)} packets/s, delivered ${f(o.teslim * 100)} % of them (${o.tekrar} twice); delay p50 ${f(o.p50, 2)} ms, p99 ${f(o.p99, 2)} ms`,
   );
 
 console.log(`Riders: ${adet}, each publishing and pulling the other ${adet - 1} (${adet * (adet - 1)} streams); ${tur} rounds, relay and bare forwarder in turns`);

@@ -16,6 +16,8 @@ export interface SesIstemcisi {
    * many packets came again with a sequence number already seen.
    */
   gelen: Map<string, { paket: number; bayt: number; gecikmeler: number[]; sonGonderim: number; tekrar: number; siralar: Set<number> }>;
+  /** Packets sent so far: the timer's ticks come late on a busy process, so fewer than one each 40 ms. */
+  readonly gonderilen: number;
   /** Starts sending a packet every 40 ms; each payload carries its send time. */
   yayinla(): void;
   cek(oturumlar: string[]): Promise<Record<string, any>>;
@@ -68,10 +70,14 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
   let zaman: ReturnType<typeof setInterval> | null = null;
   let sira = Math.floor(Math.random() * 1000);
   let damga = 0;
+  let gonderilen = 0;
   return {
     oturum,
     pc,
     gelen,
+    get gonderilen() {
+      return gonderilen;
+    },
     yayinla() {
       if (zaman) return;
       zaman = setInterval(() => {
@@ -80,6 +86,7 @@ export async function sesIstemcisi(post: SesPost, grup: string): Promise<SesIste
         sira = (sira + 1) & 0xffff;
         damga = (damga + 1920) >>> 0;
         iz.writeRtp(new RtpPacket(new RtpHeader({ payloadType: 111, sequenceNumber: sira, timestamp: damga, marker: false }), yuk));
+        gonderilen++;
       }, 40);
     },
     async cek(oturumlar) {
