@@ -12,15 +12,16 @@
 // with the pixels, so the pool decodes at most `pikselButcesi` pixels at once,
 // and a worker is replaced once it has decoded `isciOmruPiksel`.
 // Files wait in one bounded queue in which each rider and each network
-// address has a share; addresses take turns, and within one its riders, so
-// one rider's (or one address's) many uploads never hold up another's photo
-// for long. When the queue is full, the newest waiting file of whoever holds
-// the most gives way to a newcomer holding fewer (see `Paylar`).
+// address has a share, so one rider's (or one address's) many uploads never
+// hold up another's photo for long. When an address's share is full, the
+// newest waiting file of whoever holds the most there gives way to a
+// newcomer holding fewer (see `Paylar`).
 // Decoding is paid in pixels, whatever the bytes: each rider and each address
 // has a level of pixels it has had decoded, which drains at a steady rate; a
 // file whose pixels would lift either past its bound is refused before it
-// waits. The address (and within it the rider) that has had least decoded
-// lately goes first, and at a full queue an address holding fewer files
+// waits. Turns are shared out in pixels too: an address (and within it a
+// rider) that has been given few goes first, a small photo before a huge
+// picture, and at a full queue an address holding fewer files
 // takes the place of the newest waiting file of the one holding the most (of
 // those alike, the one with more decoded lately): a photo's wait beside any
 // flood stays within the files being read now.
@@ -185,6 +186,15 @@ export class MedyaDenetcisi {
   /** Pixels each rider and each address has had decoded lately (a file's, from the moment it is let in). */
   private readonly _kisiPikseli: PikselDuzeyi;
   private readonly _adresPikseli: PikselDuzeyi;
+  /**
+   * The count of pixels handed out that runs with the decoding (the turn of
+   * the file last handed to a worker), and where each address's and each
+   * rider's turns have reached in it.
+   */
+  private _sanal = 0;
+  private readonly _adresBitisi = new Map<string, number>();
+  private readonly _kisiBitisi = new Map<string, number>();
+  private _secim = 0;
   /** When each address last let a file in (a count), to choose between two alike. */
   private readonly _adresSonu = new Map<string, number>();
   private _girenSayisi = 0;
@@ -382,40 +392,49 @@ export class MedyaDenetcisi {
   }
 
   /**
-   * The next file: of the addresses with a file that fits in the pixels left
-   * (any file, when nothing is decoding), the one that has had least decoded
-   * lately gives the first file of its rider that has had least decoded; of
-   * two alike, the one waiting longest in the line. That rider goes to the
-   * back of his address's line, and the address to the back of the line of
-   * addresses.
+   * The next file, by fair shares of pixels: a file's turn comes when the
+   * pixels its address (and within it its rider) has been given, in a count
+   * that runs with the decoding, reach it; an address that has been given
+   * little, or sends a small photo, goes before one that has been given a
+   * lot, or sends a huge one. Of the addresses with a file that fits in the
+   * pixels left (any file, when nothing is decoding): each offers the first
+   * file of its rider whose turn comes first, and the address whose turn
+   * comes first gives it; of two alike, the one waiting longest in the line.
    */
   private _siradaki(): Is | null {
     const kalan = this._s.pikselButcesi - this._cozulenPiksel;
     const bos = this._cozulenPiksel === 0;
-    const sigar = (is: Is) => bos || is.piksel <= kalan;
-    let secilen: { adres: string; kim: string; is: Is; duzey: number; kisiDuzeyi: number } | null = null;
+    const v = this._sanal;
+    let secilen: { adres: string; is: Is; bitis: number; kisiBitis: number } | null = null;
     for (const [adres, kisiler] of this._sira) {
-      const duzey = this._adresPikseli.duzey(adres);
-      if (secilen && duzey >= secilen.duzey) continue;
-      let enIyi: { kim: string; is: Is; kisiDuzeyi: number } | null = null;
+      let aday: { is: Is; kisiBitis: number } | null = null;
       for (const [kim, liste] of kisiler) {
         const is = liste[0];
-        if (!sigar(is)) continue;
-        const kisiDuzeyi = this._kisiPikseli.duzey(kim);
-        if (!enIyi || kisiDuzeyi < enIyi.kisiDuzeyi) enIyi = { kim, is, kisiDuzeyi };
+        if (!bos && is.piksel > kalan) continue;
+        const kisiBitis = Math.max(v, this._kisiBitisi.get(kim) ?? 0) + is.piksel;
+        if (!aday || kisiBitis < aday.kisiBitis) aday = { is, kisiBitis };
       }
-      if (enIyi) secilen = { adres, duzey, ...enIyi };
+      if (!aday) continue;
+      const bitis = Math.max(v, this._adresBitisi.get(adres) ?? 0) + aday.is.piksel;
+      if (!secilen || bitis < secilen.bitis) secilen = { adres, bitis, ...aday };
     }
     if (!secilen) return null;
-    const { adres, kim, is } = secilen;
+    const { adres, is } = secilen;
+    this._adresBitisi.set(adres, secilen.bitis);
+    this._kisiBitisi.set(is.kim, secilen.kisiBitis);
+    this._sanal = Math.max(v, secilen.bitis);
+    // those whose turn has passed count as new: the maps hold only the ones ahead
+    if (++this._secim % 1024 === 0) {
+      for (const m of [this._adresBitisi, this._kisiBitisi]) for (const [k, b] of [...m]) if (b <= this._sanal) m.delete(k);
+    }
     this._siradanCikar(is);
     // to the back of the lines
     const k = this._sira.get(adres);
     if (k) {
-      const l = k.get(kim);
+      const l = k.get(is.kim);
       if (l) {
-        k.delete(kim);
-        k.set(kim, l);
+        k.delete(is.kim);
+        k.set(is.kim, l);
       }
       this._sira.delete(adres);
       this._sira.set(adres, k);
