@@ -9,10 +9,14 @@
 // bitti" only offers fuel; "yol yağlı" and "yol kayganlaştı" mark oil;
 // "112'yi arar mısın" answered "aramayın" dials nothing, "112'yi ara"
 // answered "tabii" or "evet aramak istiyorum" hands 112 to the dialler, and
-// an unclear answer is asked for once more; "tamam bitirelim" answered
+// an unclear answer is asked for once more, as is "evet iyiyim" (yes and
+// its opposite) and "ara verelim" (a break); "bir sonraki benzinliğe
+// uğrayalım" offers fuel; "yeter bitir" answered "bitirmeyi düşünmüyorum"
+// keeps riding; "komutlar" reads only what the browser carries out, and
+// "müziği paylaş" says why not; "tamam bitirelim" answered
 // "evet bitirmek istiyorum" ends the ride. In a
 // group ride the helmet-key indicator stands in the map's right-hand column
-// and lists the commands, and the route hint opens the route drawing; then
+// and lists the commands (not music sharing, which a browser cannot do), and the route hint opens the route drawing; then
 // a second rider joins the ride, and the helmet key with "yolda kaldım" calls
 // for help: she sees the call, and it ends on both screens; "grubun sesini
 // kıs" then mutes her for him, as his group order's sound menu shows, and
@@ -174,6 +178,22 @@ describe('voice commands in a ride', () => {
       arandi,
     ]);
 
+    // an answer that says yes and its opposite is asked once more; "ambulans lazım" then dials
+    expect(await komut(arandi, "Hey Velkut 112'yi ara", 'evet iyiyim', 'ambulans lazım')).toEqual(['112 aransın mı?', 'Anlayamadım. 112 aransın mı? Evet ya da hayır de.', arandi]);
+    // "ara verelim" is a break, not a call: asked once more, "hayır" then dials nothing
+    expect(await komut('Vazgeçtim', 'Hey Velkut ambulans', 'ara verelim', 'hayır')).toEqual(['112 aransın mı?', 'Anlayamadım. 112 aransın mı? Evet ya da hayır de.', 'Vazgeçtim']);
+    // the next fuel station by its kind, not a place called so
+    const ugra = await komut('Vazgeçtim', 'Hey Velkut bir sonraki benzinliğe uğrayalım', 'hayır');
+    expect(ugra.join('|')).not.toContain('Bulamadım');
+    expect(ugra.at(-1)).toBe('Vazgeçtim');
+    // a negative verb anywhere in the answer refuses
+    expect(await komut('Sürüş devam ediyor', 'Hey Velkut yeter bitir', 'bitirmeyi düşünmüyorum')).toEqual(['Sürüş bitsin mi?', 'Sürüş devam ediyor']);
+    // the browser lists and says only what it carries out: no other app's music, so no music sharing either
+    const liste = (await komut('Komutlar:', 'Hey Velkut komutlar')).join('|');
+    expect(liste).toContain('Sürüşü bitir');
+    for (const yok of ['Müziği paylaş', 'Sonraki şarkı', 'Sesi aç']) expect(liste).not.toContain(yok);
+    expect(await komut('Tarayıcıda müzik paylaşılamaz', 'Hey Velkut müziği paylaş')).toEqual(['Tarayıcıda müzik paylaşılamaz: sayfa başka uygulamaların sesine ulaşamıyor']);
+
     // a hazard word as a verb marks it too (the same oil, confirmed)
     expect(await komut('Yağ işaretlendi', 'Hey Velkut yol kayganlaştı')).toEqual(['Yağ işaretlendi']);
 
@@ -224,6 +244,7 @@ describe('voice commands in a ride', () => {
     const liste = sayfa.locator('[data-test="komut-listesi"]');
     await liste.waitFor();
     expect(await liste.innerText()).toContain('Benzinlik ekle · Mola ekle');
+    expect(await liste.innerText()).not.toContain('Müziği paylaş');
     await ekranGoruntusu(sayfa, 'sesli-komut-listesi-telefon');
     await sayfa.locator('[data-test="komut-listesi-tamam"]').click();
     // Selin joins the ride

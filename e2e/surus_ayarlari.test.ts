@@ -98,8 +98,8 @@ describe('ride settings', () => {
     await expect.poll(() => yazi(sayfa, 'kask-kayitli')).toContain('Kask tuşu kayıtlı: Oynat / Duraklat');
     expect(await sayfa.evaluate(() => localStorage.getItem('velkut.kask_dugme'))).toBe('"oynat"');
     await sayfa.locator('[data-test="sesli-komutlar-ac"]').click();
-    // Every command a browser can carry out (it reaches no music app).
-    await expect.poll(() => sayfa.locator('[data-test="komut-satiri"]').count()).toBe(25);
+    // Every command a browser can carry out (it reaches no other app's music).
+    await expect.poll(() => sayfa.locator('[data-test="komut-satiri"]').count()).toBe(24);
     await geri(sayfa);
     await geri(sayfa);
     await expect.poll(() => yazi(sayfa, 'kask-karti-alt')).toBe('Tanıtıldı · Oynat / Duraklat');

@@ -122,16 +122,18 @@ describe('the device texts in a browser', () => {
     await tanit.waitFor({ state: 'detached' });
 
     const ac = sayfa.locator('[data-test="sesli-komutlar-ac"]');
-    expect(await ac.innerText()).toContain('Sesli komutlar (25)');
+    expect(await ac.innerText()).toContain('Sesli komutlar (24)');
     await ac.click();
     const ekran = sayfa.locator('[data-test="sesli-komutlar"]');
-    await expect.poll(() => ekran.locator('[data-test="komut-satiri"]').count()).toBe(25);
+    await expect.poll(() => ekran.locator('[data-test="komut-satiri"]').count()).toBe(24);
     const metin = await ekran.innerText();
     expect(metin).toContain('Tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir.');
     expect(metin).toContain('kayıt internetten yazıya çevrilir');
-    for (const yok of ['telefonun kendi konuşma tanıması', 'önce telefonda', 'Sonraki şarkı', 'Müziği durdur', 'Sesi aç · Sesi kıs', '… çal']) expect(metin).not.toContain(yok);
+    // No other app's music is in reach: neither its player nor sharing it with the passenger.
+    for (const yok of ['telefonun kendi konuşma tanıması', 'önce telefonda', 'Sonraki şarkı', 'Müziği durdur', 'Sesi aç · Sesi kıs', '… çal', 'Müziği paylaş']) expect(metin).not.toContain(yok);
     // What the browser does carry out stays.
-    expect(metin).toContain('"Müziği paylaş · Müzik paylaşımını kapat"');
+    expect(metin).toContain('"112\'yi ara"');
+    expect(metin).toContain('"Grubu kapat · Grubu aç"');
     await ekranGoruntusu(sayfa, 'tarayici-sesli-komutlar');
     await sayfa.locator('[data-test="geri"]:visible').last().click();
     await ekran.waitFor({ state: 'detached' });

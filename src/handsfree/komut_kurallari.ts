@@ -4,7 +4,7 @@
 // (surus_komutlari.ts); the command test screen and the own-phrase check
 // describe it from the same decision, so what they say is what the ride
 // does with the same words.
-import { isimHali, olumsuzFiilKelimesi, soruEkiMi, turemisFiil, yalinEmir } from './turkce_ekler';
+import { isimHali, olumsuzCekimKoku, olumsuzFiil, olumsuzFiilKelimesi, soruEkiMi, turemisFiil, yalinEmir } from './turkce_ekler';
 
 /** Lower-cases Turkish text, turns everything but letters, digits and blanks into blanks, squeezes and trims. */
 export function sade(metin: string): string {
@@ -21,64 +21,103 @@ export function sade(metin: string): string {
 // Yes and no
 
 /** Words that say no whatever else the answer holds. */
-const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'boşver']);
+const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'yoo', 'yooo', 'cık', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'vazgeçelim', 'boşver', 'kalsın', 'asla', 'iptal']);
+
+/** Words before "değil" that make it a no: "o değil", "şimdi değil", "daha değil", "henüz değil". */
+const DEGIL_ONCESI = new Set(['o', 'bu', 'öyle', 'hiç', 'şimdi', 'daha', 'henüz', 'an']);
+
+/** Words of need before "yok", "değil" or a negative verb: "gerek yok", "lüzum yok", "gerekli değil", "gerek görmüyorum". */
+const GEREK_SOZLERI = new Set(['gerek', 'gerekli', 'lüzum', 'lüzumu', 'ihtiyaç', 'ihtiyacım', 'ihtiyacımız', 'lazım', 'şart', 'mecbur', 'önemli']);
+
+/** Words after which a "-mam/-mem" form is the need to do it: "aramam lazım". */
+const IHTIYAC_SOZLERI = new Set(['lazım', 'gerek', 'gerekiyor', 'gerekir', 'şart']);
+
+/** Verbs whose negatives say neither yes nor no: "bilmiyorum", "anlamadım", "duymadım", "hatırlamıyorum". */
+const NOTR_FIILLER = ['bil', 'anla', 'duy', 'hatırla', 'işit'];
+
+/** A negative aorist asked back is a request: "aramaz mısın" (won't you call), "olmaz mı" (why not). */
+function soruylaRica(w: readonly string[], i: number): boolean {
+  return /m[ae]z$/.test(w[i]) && soruEkiMi(w[i + 1] ?? '');
+}
 
 /**
- * A word of the answer says no: a word of refusal, or the negative of one of
- * the answer verbs ("arama", "aramayın", "aramasın", "gitmeyelim",
- * "bitirmiyorum"). Their infinitive, "must" and noun forms do not refuse
- * ("aramak istiyorum", "aramalısın", "aramanı istiyorum").
+ * Whether word `k` is a negative finished verb that refuses, whatever its
+ * verb ("düşünmüyorum", "görmüyorum", "olmasın", "bitirmedim"); not one
+ * that says nothing of a yes or no ("bilmiyorum", "anlamadım"), and not one
+ * asked back ("olmaz mı", "aramaz mısın": a request).
  */
-function olumsuzKelime(kelimeler: readonly string[], i: number): boolean {
-  return HAYIR_SOZLERI.has(kelimeler[i]) || olumsuzFiilKelimesi(kelimeler, i);
+function olumsuzCekimRet(w: readonly string[], i: number, fiiller: readonly string[] | null): boolean {
+  const kok = olumsuzCekimKoku(w[i]);
+  if (kok === null || soruylaRica(w, i)) return false;
+  if (fiiller !== null) return fiiller.some((f) => kok.startsWith(f));
+  return !NOTR_FIILLER.some((f) => kok.startsWith(f));
+}
+
+/**
+ * The words of an answer that say no, by index: a word of refusal, a
+ * negative verb (of the answer verbs, or any finished one unless
+ * `fiiller` names the verbs whose negatives refuse), and a need said not to
+ * be there ("gerek yok", "lüzumu yok", "gerekli değil", "gerek
+ * görmüyorum", both words). "aramam lazım" (I have to call) and "arama
+ * yap" (make the call) refuse nothing.
+ */
+export function retKelimeleri(w: readonly string[], fiiller: readonly string[] | null = null): Set<number> {
+  const ret = new Set<number>();
+  w.forEach((k, i) => {
+    // "aramam lazım", "gitmem gerek": the need to do it
+    if (/m[ae]m$/.test(k) && IHTIYAC_SOZLERI.has(w[i + 1] ?? '')) return;
+    if (soruylaRica(w, i)) return;
+    if (HAYIR_SOZLERI.has(k) || k.startsWith('vazgeç') || olumsuzFiilKelimesi(w, i, fiiller ?? undefined) || olumsuzCekimRet(w, i, fiiller)) ret.add(i);
+    const sonraki = w[i + 1] ?? '';
+    if (GEREK_SOZLERI.has(k) && (sonraki === 'yok' || sonraki.startsWith('değil') || olumsuzCekimKoku(sonraki) !== null)) {
+      ret.add(i);
+      ret.add(i + 1);
+    }
+    // "değil" alone, "o değil", "şimdi değil", "daha değil"; not "emin değilim", "iyi değilim"
+    if (k === 'değil' && (i === 0 || DEGIL_ONCESI.has(w[i - 1]))) ret.add(i);
+  });
+  return ret;
 }
 
 /** A word of the answer says no. */
 export function olumsuzMu(cevap: string): boolean {
   const w = sade(cevap).split(' ');
-  return w.some((_, i) => olumsuzKelime(w, i));
+  return retKelimeleri(w).size > 0;
 }
 
 /** Parts of words that say yes, also inside a longer word ("tamamdır", "gitsin"). */
 export const EVET_PARCALARI = ['evet', 'tamam', 'gidelim', 'olur', 'ekle', 'başla', 'git'];
-/** Whole words that say yes besides: "tabii", "tabi ki", "elbette", "aynen", "kesinlikle", … */
-export const EVET_KELIMELERI = new Set(['tabii', 'tabi', 'tabiki', 'tabiiki', 'elbette', 'aynen', 'kesinlikle', 'olsun', 'peki']);
+/** Whole words that say yes besides: "tabii", "tabi ki", "elbette", "aynen", "kesinlikle", "he", "hıhı", … */
+export const EVET_KELIMELERI = new Set(['tabii', 'tabi', 'tabiki', 'tabiiki', 'elbette', 'aynen', 'kesinlikle', 'olsun', 'peki', 'he', 'hee', 'heee', 'hıhı', 'okey', 'ok', 'oldu', 'kabul']);
 
-/** Whether a word of an answer says yes by itself. */
+/** Whether a word of an answer says yes by itself; "bekle" (wait) holds "ekle" and says nothing. */
 export function evetKelimesi(k: string): boolean {
-  return EVET_KELIMELERI.has(k) || EVET_PARCALARI.some((p) => k.includes(p));
+  return EVET_KELIMELERI.has(k) || (!k.startsWith('bekle') && EVET_PARCALARI.some((p) => k.includes(p)));
 }
 
-/** Words that, put after a yes, take it back for what follows: "evet ama gitmeyelim". */
-const AMA_SOZLERI = new Set(['ama', 'fakat', 'ancak', 'yalnız']);
+/** Words a rider says before his answer that say nothing: "şey", "hani", "ya", "yani", "ee", "hmm", "valla", "bence", … */
+const CEVAP_DOLGUSU = new Set(['şey', 'hani', 'ya', 'yani', 'e', 'ee', 'eee', 'ı', 'ıı', 'ııı', 'hmm', 'hm', 'hım', 'valla', 'vallahi', 'aslında', 'bence', 'bak', 'abi', 'abla', 'kanka', 'ha']);
 
-/**
- * The answer begins with a yes word, which then outweighs a later plain no
- * "yok" ("evet sorun yok", "olur bir şey yok"); a later refusal ("tamam
- * gitmeyelim", "kesinlikle hayır", "tamam boşver") still says no.
- */
-export function evetleBaslar(cevap: string): boolean {
-  const w = sade(cevap).split(' ');
-  const ilk = w[0];
-  if (ilk === '' || olumsuzKelime(w, 0) || !evetKelimesi(ilk)) return false;
-  // only "yok" is weak enough to follow a yes ("evet sorun yok"); "kesinlikle hayır", "tamam boşver" refuse
-  return !w.some((k, i) => i > 0 && k !== 'yok' && olumsuzKelime(w, i));
-}
-
-/**
- * A leading "evet" or "hayır" decides the answer, whatever follows ("evet
- * hemen arama yap", "hayır ekle"): 'evet', 'hayir', or null when the answer
- * does not begin with one of them. A "but" followed by a refusal ("evet ama
- * arama") is neither (null, with `celiski` set).
- */
-export function basKelimesi(cevap: string): { karar: 'evet' | 'hayir' | null; celiski: boolean } {
-  const w = sade(cevap).split(' ');
-  const ilk = w[0] ?? '';
-  if (ilk === 'hayır' || ilk === 'hayir') return { karar: 'hayir', celiski: false };
-  if (!ilk.startsWith('evet')) return { karar: null, celiski: false };
-  const ama = w.findIndex((k) => AMA_SOZLERI.has(k));
-  if (ama > 0 && w.some((_, i) => i > ama && olumsuzKelime(w, i))) return { karar: null, celiski: true };
-  return { karar: 'evet', celiski: false };
+/** The words of an answer without the fillers it begins with ("şey hayır" → "hayır"); "olmaz mı", "neden olmasın" become "olur". */
+export function cevapKelimeleri(cevap: string): string[] {
+  const w = sade(cevap).split(' ').filter((k) => k !== '');
+  let i = 0;
+  while (i < w.length && CEVAP_DOLGUSU.has(w[i])) i++;
+  const kalan = w.slice(i);
+  const cikti: string[] = [];
+  for (let j = 0; j < kalan.length; j++) {
+    const k = kalan[j];
+    if (k === 'olmaz' && soruEkiMi(kalan[j + 1] ?? '')) {
+      cikti.push('olur');
+      j++;
+    } else if ((k === 'neden' || k === 'niye' || k === 'niçin') && kalan[j + 1] === 'olmasın') {
+      cikti.push('olur');
+      j++;
+    } else {
+      cikti.push(k);
+    }
+  }
+  return cikti;
 }
 
 // ---------------------------------------------------------------------------
@@ -93,7 +132,10 @@ const BITIS_SOZLERI = ['sürüşü bitir', 'sürüş bitti', 'sürüşü sonland
 /** The ride itself, as a rider names it when ending it. */
 const SURUS_ADLARI = new Set(['sürüş', 'sürüşü', 'sürüşümü', 'sürüşümüzü', 'tur', 'turu', 'turumu', 'turumuzu', 'yolculuğu', 'yolculuğumuzu']);
 /** Words that ask without naming anything. */
-const DOLGU_SOZLERI = new Set(['lütfen', 'artık', 'hadi', 'haydi', 'şimdi', 'bu', 'bizim', 'benim', 'tamam', 'tamamdır', 'peki', 'evet', 'hemen', 'o', 'zaman']);
+const DOLGU_SOZLERI = new Set([
+  'lütfen', 'artık', 'hadi', 'haydi', 'şimdi', 'bu', 'bizim', 'benim', 'tamam', 'tamamdır', 'peki', 'evet', 'hemen', 'o', 'zaman', 'burada', 'burda', 'bugünlük', 'bugün',
+  'şimdilik', 'yeter', 'yeterli', 'kadar', 'da', 'de', 'biz', 'gari',
+]);
 
 /**
  * The text ends the ride: one of the ending phrases, or "bitir" (also
@@ -115,10 +157,13 @@ const SES_ARASI = new Set(['biraz', 'daha', 'bir', 'az', 'çok', 'lütfen']);
 
 /**
  * The voice a "sesi" belongs to when it is not the music's: the group's
- * ("grubun sesini kıs", "grup sesini aç") and the guidance's ("navigasyon
+ * ("grubun sesini kıs", "grup sesini aç", "arkadaşların sesini aç",
+ * "herkesin sesini kıs") and the guidance's ("navigasyon
  * sesini kıs", "yol tarifinin sesini aç") have rules of their own.
  */
-const BASKA_SES = /^(grub|grup|navigasyon|yönlendirme|tarif)/;
+const BASKA_SES = /^(grub|grup|arkadaş|herkes|ekip|ekib|navigasyon|yönlendirme|tarif)/;
+/** The riders of the group as a rider names them: "grubu", "arkadaşların", "herkesin", "ekibin". */
+const GRUP_ADLARI = ['grub', 'grup', 'arkadaş', 'herkes', 'ekip', 'ekib'];
 
 /**
  * A volume command of the music: "ses", "sesi" or "sesini", then one of
@@ -156,21 +201,39 @@ export const TEHLIKE_SOZLERI: readonly (readonly [string, readonly string[]])[] 
 
 /** What the rules look at in a normalised text. */
 export interface Cozumleme {
-  /** The text with the command verbs in their bare form ("sesi açar mısın" → "sesi aç"). */
+  /** The text with the command verbs in their bare form ("sesi açar mısın" → "sesi aç") and without the fillers around it. */
   t: string;
+  /** The same with its fillers: the whole-text rules take only a whole text ("müziği aç lütfen" is not "müziği aç"). */
+  tum: string;
   kelimeler: string[];
   muzik: boolean;
   kapat: boolean;
   ac: boolean;
 }
 
-/** What the rules look at in a normalised text; polite, plural and question forms of the command verbs count as the bare command. */
+/** Words said before a command that name nothing: "şey", "hani", "lütfen", "hadi", … */
+const ON_DOLGU = new Set(['şey', 'hani', 'ya', 'yani', 'lütfen', 'hadi', 'haydi', 'e', 'ee', 'eee', 'hmm', 'bak', 'abi', 'kanka', 'ha']);
+/** Words said after a command that name nothing: "eve git lütfen", "tarkan çal hadi". */
+const SON_DOLGU = new Set(['lütfen', 'ya', 'hadi', 'haydi', 'bakalım', 'artık', 'hemen', 'şimdi', 'abi', 'kanka']);
+
+/** The words of a command without the fillers around it. */
+function dolgusuz(w: readonly string[]): string[] {
+  let bas = 0;
+  let son = w.length;
+  while (bas < son && ON_DOLGU.has(w[bas])) bas++;
+  while (son > bas && SON_DOLGU.has(w[son - 1])) son--;
+  return w.slice(bas, son);
+}
+
+/** What the rules look at in a normalised text; polite, plural and question forms of the command verbs count as the bare command, fillers around it as nothing. */
 export function cozumle(metin: string): Cozumleme {
-  const kelimeler = metin === '' ? [] : yalinEmir(metin.split(' '));
+  const yalin = metin === '' ? [] : yalinEmir(metin.split(' '));
+  const kelimeler = dolgusuz(yalin);
   const t = kelimeler.join(' ');
   const kelime = (...l: string[]) => kelimeler.some((k) => l.includes(k));
   return {
     t,
+    tum: yalin.join(' '),
     kelimeler,
     muzik: icerir(t, ['müzi', 'şarkı', 'parça']),
     // "kıs" as a word: "kısa", "kıskanç" turn nothing off
@@ -201,6 +264,29 @@ export function tehlikeTuru(t: string): string | null {
   return null;
 }
 
+/** Words that name fuel ("benzinliğe", "benzinciye", "yakıt almaya"), which the fuel rule finds, not a place's name. */
+const YAKIT_SOZLERI = ['benzin', 'yakıt', 'akaryakıt'];
+
+/** The command verbs whose negatives ask for nothing ("kapatma", "gitmeyelim", "açmayın", "iptal etme"). */
+const KOMUT_FIILLERI = [
+  'aç', 'kapat', 'kıs', 'geç', 'dön', 'durdur', 'bitir', 'başlat', 'değiştir', 'yükselt', 'artır', 'arttır', 'azalt', 'sustur', 'çal', 'oynat', 'ekle', 'sil', 'kaldır',
+  'ara', 'çağır', 'paylaş', 'kaydet', 'sonlandır', 'git', 'götür', 'uğra', 'ver', 'et', 'gönder', 'işaretle',
+];
+
+/**
+ * Whether word `i` of a command is the negative of a command verb. The
+ * bare "-ma/-me" form counts only as the last word ("müziği kapatma"): it
+ * is a noun before another ("çalma listesi", "arama yap").
+ */
+function olumsuzEmir(w: readonly string[], i: number): boolean {
+  const k = w[i];
+  const kok = KOMUT_FIILLERI.find((f) => olumsuzFiil(k, f));
+  if (kok === undefined) return false;
+  const kalan = k.slice(kok.length);
+  if ((kalan === 'ma' || kalan === 'me') && i < w.length - 1) return false;
+  return olumsuzFiilKelimesi(w, i, [kok]);
+}
+
 /** Words after a hazard word that say it is not there. */
 const YOKLUK_SOZLERI = new Set(['yok', 'değil', 'değildi', 'kalmadı', 'yoktu']);
 
@@ -212,10 +298,12 @@ const YOKLUK_SOZLERI = new Set(['yok', 'değil', 'değildi', 'kalmadı', 'yoktu'
 export function kuralNo(metin: string): number | null {
   const c = cozumle(metin);
   const { t, kelimeler: w, muzik: M, kapat: OFF, ac: ON } = c;
-  const noktasiz = t.replace(/[.!?,]/g, '').trim();
+  const noktasiz = c.tum.replace(/[.!?,]/g, '').trim();
   const son = w[w.length - 1] ?? '';
   if (TUM_METIN_MUZIK.has(noktasiz)) return 1;
   if (TUM_METIN_KONUS.has(noktasiz)) return 2;
+  // "müziği kapatma", "eve gitme", "mola vermeyelim" ask for nothing
+  if (w.some((_, i) => olumsuzEmir(w, i))) return null;
   if (icerir(t, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 3;
   if (M && t.includes('paylaş')) return 4;
   if (icerir(t, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 6;
@@ -237,7 +325,7 @@ export function kuralNo(metin: string): number | null {
   if (icerir(t, ['durağını iptal', 'durağını kaldır', 'durağını sil'])) return 15;
   if (icerir(t, ['durağı iptal', 'durağı kaldır', 'durak iptal', 'durağı sil'])) return 16;
   if (icerir(t, ['komut', 'yardım et', 'ne diyebilirim'])) return 17;
-  if (icerir(t, ['grub', 'grup']) && (OFF || ON) && !icerir(t, ['nerede', 'sıra'])) return 18;
+  if (icerir(t, GRUP_ADLARI) && (OFF || ON) && !icerir(t, ['nerede', 'sıra'])) return 18;
   if (icerir(t, ['yönlendir', 'tarif', 'navigasyon']) && (OFF || ON)) return 19;
   if (t.includes('viraj') && (OFF || ON)) return 20;
   if (surusBitisi(t, w)) return 21;
@@ -245,15 +333,18 @@ export function kuralNo(metin: string): number | null {
   if (icerir(t, ['iptal', 'geri al', 'vazgeç'])) return 23;
   if (icerir(t, ['kamera', 'radar'])) return 24;
   if (tehlikeTuru(t) !== null) return 25;
-  if (w.length >= 2 && (son === 'git' || son === 'götür' || son === 'gidelim')) return 26;
-  if (w.length >= 2 && (son === 'uğra' || (w[0] === 'araya' && son === 'ekle'))) return 27;
+  // "bir sonraki benzinliğe uğrayalım", "benzinciye gidelim": fuel, which the fuel rule finds, not a place's name
+  const tureGider = w.slice(0, -1).some((k) => YAKIT_SOZLERI.some((y) => k.startsWith(y)));
+  if (w.length >= 2 && !tureGider && (son === 'git' || son === 'götür' || son === 'gidelim')) return 26;
+  if (w.length >= 2 && ((!tureGider && son === 'uğra') || (w[0] === 'araya' && son === 'ekle'))) return 27;
   if (icerir(t, ['ekle', 'en yakın']) && durakTuruSozu(t) !== null) return 28;
   if (icerir(t, ['nöbetçi', 'açık eczane'])) return 29;
   if (icerir(t, ['market', 'bakkal'])) return 30;
   if (icerir(t, ['bankamatik', 'atm', 'banka'])) return 31;
   if (t.includes('eczane')) return 32;
   if (icerir(t, ['benzin', 'yakıt', 'akaryakıt'])) return 33;
-  if (t.includes('mola')) return 34;
+  // "ara verelim": a break, not a call
+  if (t.includes('mola') || w.some((k, i) => k === 'ara' && (w[i + 1] ?? '').startsWith('ver'))) return 34;
   if (icerir(t, ['yolda kaldım', 'arıza', 'yardım lazım'])) return 35;
   if (icerir(t, ['nerede', 'sıra', 'kim'])) return 36;
   if (icerir(t, ['kaldı', 'kaç km', 'kaç kilometre', 'ne kadar'])) return 37;

@@ -76,8 +76,70 @@ const KOMUTLAR: [number | null, string[]][] = [
   ],
 ];
 
+/**
+ * The same commands as riders say them on the road: with fillers before or
+ * after ("şey", "hani", "lütfen", "hadi"), asked politely ("-ır mısın",
+ * "-alım", "-ın"), with the case endings of what they name, in the words of
+ * the group ("arkadaşlar", "herkes"), and said not to be done ("kapatma",
+ * "gitme", "vermeyelim"), which asks for nothing.
+ */
+const KONUSMA_DILI: [number | null, string[]][] = [
+  [1, ['müziğe geçer misin', 'müzik dinleyelim', 'müzik moduna geçer misin']],
+  [2, ['konuşmaya dönelim', 'sohbete döner misin']],
+  [3, ['şey durum ne', 'lütfen özet ver', 'bilgi verir misin', 'hani neredeyiz']],
+  [4, ['müziği paylaşır mısın', 'müzik paylaşımını kapatır mısın', 'müziği yolcuyla paylaş lütfen']],
+  [6, ['şarkıyı geçer misin', 'sonraki şarkı lütfen', 'hadi sonraki şarkı', 'şey sonraki şarkıya geçelim']],
+  [7, ['önceki şarkıyı açar mısın', 'önceki parçaya dönelim']],
+  [8, ['müziği kapatır mısın lütfen', 'şey müziği durdur', 'müziği susturun', 'müziği durduralım']],
+  [9, ['müziğe devam edelim', 'şarkıyı açar mısın', 'müziği başlatalım']],
+  [10, ['sesi açar mısın lütfen', 'müziğin sesini yükseltir misin', 'sesi biraz açın', 'hani sesi biraz aç']],
+  [11, ['sesi kısar mısın lütfen', 'sesi biraz kısalım', 'müziğin sesini azaltır mısın']],
+  [12, ['tarkan çal lütfen', 'sezen aksu çalar mısın', 'hadi tarkan çal']],
+  [13, ["112'yi arar mısın lütfen", 'ambulans çağırın', 'acil çağrı yapar mısın', 'hemen ambulans', 'şey ambulans çağır']],
+  [14, ['navigasyonu kapatır mısın', 'rotayı iptal edelim', 'lütfen navigasyonu bitir', 'yol tarifini iptal eder misin']],
+  [15, ['market durağını iptal eder misin', 'benzinlik durağını silelim']],
+  [16, ['son durağı kaldırır mısın lütfen', 'durağı silelim']],
+  [17, ['komutları söyler misin', 'ne diyebilirim ki', 'komutlar neler']],
+  [
+    18,
+    [
+      'arkadaşların sesini aç', 'arkadaşların sesini kapat', 'herkesin sesini kıs', 'herkesin sesini açar mısın', 'herkesi sustur', 'arkadaşları susturur musun', 'ekibin sesini aç',
+      'arkadaşlarımın sesini biraz kıs',
+    ],
+  ],
+  [19, ['sesli yol tarifini açar mısın', 'yönlendirmeyi kapatalım', 'navigasyonun sesini kısar mısın']],
+  [20, ['viraj uyarılarını kapatır mısın', 'viraj uyarısını açalım']],
+  [
+    21,
+    [
+      'turu burada bitirelim', 'bugünlük bitirelim', 'yeter bitir', 'bugünlük bu kadar bitirelim', 'şimdilik bitirelim', 'burada bitirelim', 'hadi turu bitirelim artık',
+      'sürüşü bitirir misin lütfen', 'sürüşü bitirelim lütfen', 'tamam yeter bitir', 'şey sürüşü bitir', 'biz burada bitirelim',
+    ],
+  ],
+  [22, ['kapatır mısın', 'lütfen kapat', 'şunu kapatır mısın']],
+  [23, ['iptal et lütfen', 'geri al lütfen', 'vazgeçtim iptal', 'şey iptal']],
+  [24, ['şurada kamera var', 'radar var dikkat', 'ileride radar var']],
+  [25, ['dikkat yol kaygan', 'ileride çukur var dikkat edin', 'yolda mıcır var', 'yol çok kaygan', 'şey yolda yağ var']],
+  [26, ['eve git lütfen', 'beni eve götürür müsün', 'hadi eve gidelim', 'ankaraya gider misin', "Şile'ye gidelim lütfen"]],
+  [27, ['polonezköye uğrayalım lütfen', 'annemlere uğrar mısın']],
+  [28, ['benzinlik ekler misin', 'en yakın benzinlik lütfen', 'mola ekleyelim', 'bir kahve molası ekler misin']],
+  [33, ['bir sonraki benzinliğe uğrayalım', 'benzinliğe uğrayalım', 'benzinciye gidelim', 'yakıt almam lazım', 'benzin alalım', 'benzinim bitiyor', 'sonraki benzinlikte duralım']],
+  [34, ['ara verelim', 'biraz ara verelim', 'ara ver', 'mola verelim mi', 'mola versek', 'bir mola lütfen']],
+  [35, ['yolda kaldım yardım lazım', 'motor arıza verdi', 'şey yolda kaldım']],
+  [36, ['herkes nerede', 'arkadaşlar nerede kaldı', 'grup nerede acaba']],
+  [37, ['daha ne kadar kaldı', 'kaç km kaldı acaba']],
+  [38, ['hava nasıl olacak', 'yağmur yağar mı', 'şey hava nasıl']],
+  [
+    null,
+    [
+      'müziği kapatma', 'müziği açma', 'eve gitme', 'polonezköye uğramayalım', 'navigasyonu kapatma', 'grubu kapatma', 'sesi açmayın', 'mola vermeyelim', 'ara vermeyelim',
+      'sürüşü bitirmeyi düşünmüyorum', 'bitirmeyi düşünmüyorum', 'iptal etme', 'ambulans çağırma', "112'yi arama", 'kamerayı kapatma', 'sürüşü bitirmek istemiyorum', 'lütfen', 'şey',
+    ],
+  ],
+];
+
 describe('what the ride does with a spoken command', () => {
-  const satirlar = KOMUTLAR.flatMap(([n, l]) => l.map((t) => [t, n] as const));
+  const satirlar = [...KOMUTLAR, ...KONUSMA_DILI].flatMap(([n, l]) => l.map((t) => [t, n] as const));
   it.each(satirlar)('%j → rule %j', (soz, n) => {
     expect(kuralNo(sade(soz))).toBe(n);
   });
@@ -108,7 +170,7 @@ const CEVAPLAR: Record<SoruTuru, [string | null, Karar][]> = {
     ['arayın', 'evet'], ['arasana', 'evet'], ['evet hemen arama yap', 'evet'], ['evet olmaz mı', 'evet'], ['hemen arama yap', 'evet'], ['evet ara', 'evet'], ['evet aramak istiyorum', 'evet'],
     ['aramak istiyorum', 'evet'], ['aramalısın', 'evet'], ['aramanı istiyorum', 'evet'], ['aramam lazım', 'evet'], ['Evet, lütfen!', 'evet'], ['evettt', 'evet'],
     ['peki', 'evet'], ['evet sorun yok', 'evet'], ['olsun', 'evet'], ['tabii ara', 'evet'], ['elbette ara', 'evet'], ['aynen öyle', 'evet'],
-    ['hayır', 'hayir'], ['hayır arama', 'hayir'], ['hayır hemen ara', 'hayir'], ['arama', 'hayir'], ['aramayın', 'hayir'], ['aramasın', 'hayir'], ['aramayalım', 'hayir'],
+    ['hayır', 'hayir'], ['hayır arama', 'hayir'], ['hayır hemen ara', 'belirsiz'], ['arama', 'hayir'], ['aramayın', 'hayir'], ['aramasın', 'hayir'], ['aramayalım', 'hayir'],
     ['aramıyorum', 'hayir'], ['aramam', 'hayir'], ['aramaya gerek yok', 'hayir'], ['aramak istemiyorum', 'hayir'], ['istemiyorum', 'hayir'], ['vazgeçtim', 'hayir'],
     ['yok', 'hayir'], ['olmaz', 'hayir'], ['kesinlikle hayır', 'hayir'], ['tabii ki arama', 'hayir'], ['çağırma', 'hayir'], ['çağırmayın', 'hayir'], ['boşver', 'hayir'],
     ['tamam boşver', 'hayir'], ['yok olur', 'hayir'],
@@ -144,8 +206,61 @@ const CEVAPLAR: Record<SoruTuru, [string | null, Karar][]> = {
   ],
 };
 
+/**
+ * Answers as riders say them: fillers first ("şey", "hani", "ya"), politely
+ * ("lütfen", "-ır mısın"), in the plain yes and no of speech ("he", "hıhı",
+ * "yok yok", "olmaz mı", "gerek yok"), with a negative verb anywhere
+ * ("düşünmüyorum", "gerek görmüyorum"), and saying yes and no at once,
+ * which is asked once more. To the emergency question, a rider telling how
+ * he is ("yaralıyım", "kalkamıyorum", "kan durmuyor") asks for the call,
+ * and "iyiyim" refuses it.
+ */
+const KONUSULAN_CEVAPLAR: Record<SoruTuru, [string, Karar][]> = {
+  acil: [
+    ['ambulans', 'evet'], ['ambulans lazım', 'evet'], ['yardım lazım', 'evet'], ['ambulans çağırın', 'evet'], ['ambulansı çağır', 'evet'], ['yardım edin', 'evet'], ['imdat', 'evet'],
+    ['acil', 'evet'], ['112 ara', 'evet'], ['doktor lazım', 'evet'], ['evet evet', 'evet'], ['şey evet', 'evet'], ['hani evet', 'evet'], ['ya evet', 'evet'],
+    ['evet lütfen ara', 'evet'], ['ara lütfen', 'evet'], ['lütfen ara', 'evet'], ['arayın lütfen', 'evet'], ['arar mısın', 'evet'], ['aramaz mısın', 'evet'],
+    ['hemen ara lütfen', 'evet'], ['çabuk ara', 'evet'], ['tamam ara', 'evet'], ['he', 'evet'], ['hıhı', 'evet'], ['olmaz mı', 'evet'], ['neden olmasın', 'evet'],
+    ['yaralıyım', 'evet'], ['yaralı var', 'evet'], ['kalkamıyorum', 'evet'], ['nefes alamıyorum', 'evet'], ['bacağım kırıldı', 'evet'], ['kan durmuyor', 'evet'],
+    ['iyi değilim', 'evet'], ['hareket edemiyorum', 'evet'], ['bacağımı hissetmiyorum', 'evet'], ['evet ara kalkamıyorum', 'evet'], ['düştüm', 'evet'],
+    ['istemem', 'hayir'], ['gerek yok', 'hayir'], ['gerek görmüyorum', 'hayir'], ['ambulansa gerek yok', 'hayir'], ['yardıma gerek yok', 'hayir'],
+    ['ambulans istemiyorum', 'hayir'], ['ambulans lazım değil', 'hayir'], ['iyiyim', 'hayir'], ['ben iyiyim', 'hayir'], ['tamam iyiyim', 'hayir'], ['sorun yok', 'hayir'],
+    ['bir şeyim yok', 'hayir'], ['şey hayır', 'hayir'], ['hayır hayır', 'hayir'], ['yok yok', 'hayir'], ['aramayın lütfen', 'hayir'], ['lütfen aramayın', 'hayir'],
+    ['aramaya gerek görmüyorum', 'hayir'], ['aramanıza gerek yok', 'hayir'], ['gerekli değil', 'hayir'], ['kalsın', 'hayir'], ['iptal', 'hayir'], ['aramak istemem', 'hayir'],
+    ['aramayı düşünmüyorum', 'hayir'], ['olmasın', 'hayir'], ['yaralı yok', 'hayir'], ['şimdi değil', 'hayir'], ['yoo', 'hayir'],
+    ['evet iyiyim', 'belirsiz'], ['ara verelim', 'belirsiz'], ['ara ver', 'belirsiz'], ['evet aramayın', 'belirsiz'], ['evet gerek yok', 'belirsiz'],
+    ['iyiyim ama ambulans çağır', 'belirsiz'], ['hayır iyi değilim', 'belirsiz'], ['aransın mı', 'belirsiz'], ['emin değilim', 'belirsiz'], ['bilemiyorum', 'belirsiz'],
+    ['bir dakika', 'belirsiz'], ['dur bekle', 'belirsiz'], ['yaralanmadım', 'belirsiz'], ['arabayı kenara çektim', 'belirsiz'], ['arada kaldım', 'belirsiz'], ['araç durdu', 'belirsiz'],
+  ],
+  bitis: [
+    ['bitsin', 'evet'], ['bitsin artık', 'evet'], ['evet bitsin', 'evet'], ['yeter', 'evet'], ['yeter bitir', 'evet'], ['bitir gitsin', 'evet'], ['bitirelim lütfen', 'evet'],
+    ['tamam bitirelim', 'evet'], ['olur bitir', 'evet'], ['bitirir misin', 'evet'], ['kapat', 'evet'], ['sonlandır', 'evet'], ['he bitir', 'evet'], ['şey evet', 'evet'],
+    ['hadi bitirelim', 'evet'], ['bugünlük bitirelim', 'evet'], ['turu burada bitirelim', 'evet'],
+    ['bitirmeyi düşünmüyorum', 'hayir'], ['istemem', 'hayir'], ['gerek görmüyorum', 'hayir'], ['bitmesin', 'hayir'], ['bitirmeyelim lütfen', 'hayir'], ['daha değil', 'hayir'],
+    ['yok devam', 'hayir'], ['hayır devam edelim', 'hayir'], ['bitirmek istemiyorum', 'hayir'], ['sanmıyorum', 'hayir'], ['gerek yok', 'hayir'], ['kapatma', 'hayir'],
+    ['henüz değil', 'hayir'], ['şey hayır', 'hayir'],
+    ['bitsin mi', 'belirsiz'], ['bilmiyorum', 'belirsiz'], ['evet ama bitirmeyelim', 'belirsiz'], ['evet bitirmeyelim', 'belirsiz'],
+  ],
+  zeka: [
+    ['yap lütfen', 'evet'], ['yapar mısın', 'evet'], ['evet yapabilirsin', 'evet'], ['tabii yap', 'evet'],
+    ['yapmayın lütfen', 'hayir'], ['gerek yok', 'hayir'], ['istemem', 'hayir'], ['yapmana gerek yok', 'hayir'],
+    ['evet yapma', 'belirsiz'],
+  ],
+  oneri: [
+    ['he', 'evet'], ['olur olur', 'evet'], ['ya evet', 'evet'],
+    ['yok yok', 'hayir'], ['o değil', 'hayir'], ['değil', 'hayir'], ['istemem', 'hayir'],
+    ['hani', 'belirsiz'],
+  ],
+  olagan: [
+    ['gidelim bakalım', 'evet'], ['olur gidelim', 'evet'], ['tabii ekle', 'evet'], ['ekleyebilirsin', 'evet'], ['hıhı', 'evet'], ['şey tamam', 'evet'],
+    ['gitmeyelim lütfen', 'hayir'], ['eklemeye gerek yok', 'hayir'], ['gerek yok', 'hayir'], ['istemem', 'hayir'], ['şimdi değil', 'hayir'], ['gitmek istemiyorum', 'hayir'],
+    ['eklemeyi düşünmüyorum', 'hayir'],
+    ['bilmiyorum', 'belirsiz'], ['bakalım', 'belirsiz'], ['evet ama eklemeyelim', 'belirsiz'],
+  ],
+};
+
 describe('what an answer to a spoken question says', () => {
-  const satirlar = (Object.entries(CEVAPLAR) as [SoruTuru, [string | null, Karar][]][]).flatMap(([tur, l]) => l.map(([c, k]) => [tur, c, k] as const));
+  const satirlar = (Object.keys(CEVAPLAR) as SoruTuru[]).flatMap((tur) => [...CEVAPLAR[tur], ...KONUSULAN_CEVAPLAR[tur]].map(([c, k]) => [tur, c, k] as const));
   it.each(satirlar)('%s: %j → %s', (tur, cevap, karar) => {
     expect(cevapKarari(tur, cevap)).toBe(karar);
   });

@@ -5,7 +5,8 @@
 // voice) goes through them.
 import { Konusma } from './konusma';
 import { SesliKomut, sade } from './sesli_komut';
-import { basKelimesi, evetKelimesi, evetleBaslar, olumsuzMu } from './komut_kurallari';
+import { cevapKelimeleri, evetKelimesi, olumsuzMu, retKelimeleri } from './komut_kurallari';
+import { olumsuzCekimKoku, soruEkiMi, yeterlikKokuMu } from './turkce_ekler';
 
 /** What the spoken steps keep on the ride screen's state. */
 export interface SoruDurumu {
@@ -23,49 +24,130 @@ export { olumsuzMu };
 /**
  * The kinds of question the ride asks, by what else than a yes word
  * accepts them: the emergency call also takes "ara" ("aramak istiyorum",
- * "aramalısın") and "çağır" ("yardım çağır"), ending the ride or the
- * navigation "bitir", the maker's service "yap", the suggestion "evet" as
- * part of a word; every other question (stops, trips, the pharmacy) a yes
- * alone.
+ * "aramalısın"), "çağır" ("yardım çağır") and a word that asks for help
+ * ("ambulans lazım", "yardım lazım", "yaralıyım"), ending the ride or the
+ * navigation "bitir", "bitsin" and "yeter", the maker's service "yap", the
+ * suggestion "evet" as part of a word; every other question (stops, trips,
+ * the pharmacy) a yes alone.
  */
 export type SoruTuru = 'acil' | 'bitis' | 'zeka' | 'oneri' | 'olagan';
 
 /** Beginnings of a word that accept a question of the kind, besides the yes words. */
 const ONAY_PARCALARI: Record<SoruTuru, readonly string[]> = {
-  acil: ['ara', 'çağır'],
-  bitis: ['bitir'],
+  acil: ['ara', 'çağır', 'ambulans', 'yardım', 'imdat', 'acil', '112', 'doktor', 'hastane'],
+  bitis: ['bitir', 'bitsin', 'bitti', 'sonlandır', 'kapat', 'yeter'],
   zeka: ['evet', 'yap'],
   oneri: ['evet'],
   olagan: [],
 };
 
+/**
+ * What a rider says of himself that asks for help at once, to the question
+ * of the emergency call: hurt ("yaralıyım", "kanıyor", "bacağım kırık"),
+ * not breathing or fainting, fallen or hit, feeling bad.
+ */
+const ACIL_DURUM = ['yaral', 'kanıyor', 'kanama', 'nefes', 'bayıl', 'kırık', 'kırıl', 'ağrı', 'acıyor', 'çarpt', 'düştü', 'kötüyüm'];
+
+/** What a rider says of himself that needs no call: "iyiyim", "sağlamım", "bir şeyim yok" (the "yok" refuses already). */
+const IYIYIM = new Set(['iyiyim', 'iyiyiz', 'iyim', 'sağlamım', 'sağlamız']);
+
+/**
+ * The verbs whose negatives refuse the emergency call: its own ("arama",
+ * "çağırmayın") and those of will and need ("istemiyorum", "düşünmüyorum",
+ * "gerek görmüyorum"). Any other negative is the rider telling what
+ * happened ("kalkamıyorum", "kan durmuyor", "bacağımı hissetmiyorum"), not a
+ * refusal.
+ */
+const ACIL_RET_FIILLERI = ['ara', 'çağır', 'iste', 'yap', 'ol', 'düşün', 'san', 'gerek', 'uğraş'];
+
 /** Words that begin like "ara" and are no call: "araba", "arada", "aralık", "arası". */
-const ARA_BENZERLERI = /^ara(ba|da|lı[kğ]|sı)/;
+const ARA_BENZERLERI = /^ara(ba|da|lı[kğ]|sı|ç)/;
+
+/** The question's own verb asked back ("aransın mı?", "bitsin mi?"): no answer. */
+const GERI_SORU = new Set(['aransın', 'bitsin']);
 
 /** What an answer says: yes, no, or neither (nothing heard, or nothing clear). */
 export type Karar = 'evet' | 'hayir' | 'belirsiz';
 
+/** Whether word `i` of an answer accepts a question of the kind by itself. */
+function onayKelimesi(tur: SoruTuru, w: readonly string[], i: number): boolean {
+  const k = w[i];
+  const sonraki = w[i + 1] ?? '';
+  if (GERI_SORU.has(k) && soruEkiMi(sonraki)) return false;
+  if (evetKelimesi(k)) return true;
+  if (!ONAY_PARCALARI[tur].some((p) => k.startsWith(p))) return false;
+  // "ara ver-" is a break, not a call
+  if (k.startsWith('ara') && (ARA_BENZERLERI.test(k) || (k === 'ara' && sonraki.startsWith('ver')))) return false;
+  return true;
+}
+
+/** Negatives that tell how the rider is rather than what he wants: "bacağımı hissetmiyorum", "kıpırdamıyor". */
+const ACIL_OLUMSUZ = ['hisset', 'kıpırda', 'kımılda', 'uyan'];
+/** Verbs whose negatives say nothing of a yes or no: "bilmiyorum", "anlamadım", "bilemiyorum". */
+const NOTR = ['bil', 'anla', 'duy', 'hatırla', 'işit'];
+
 /**
- * What an answer to a question of the given kind says. A leading "evet" or
- * "hayır" decides ("evet hemen arama yap" is yes, "hayır ekle" no); else an
- * answer that begins with a yes word is yes unless a refusal follows ("evet
- * sorun yok", "tabii ki"); else any word that says no refuses ("arama",
- * "gitmeyelim", "olmaz"); else a yes word ("tamamdır", "elbette", "aynen")
- * or a word of the kind ("aramak istiyorum", "yardım çağır") accepts.
- * Anything else is neither, as is nothing heard.
+ * Whether word `i` of an answer to the emergency question asks for the
+ * call by itself: "evet", a word of the kind ("ara", "ambulans",
+ * "yardım"), how he is hurt, "iyi değilim", or a verb of "cannot"
+ * ("kalkamıyorum", "nefes alamıyorum"). A mere agreeing word ("tamam",
+ * "olur") does not: it takes the side of what follows it.
+ */
+function acilKelimesi(w: readonly string[], i: number): boolean {
+  const k = w[i];
+  if (k.startsWith('evet')) return true;
+  if (!evetKelimesi(k) && onayKelimesi('acil', w, i)) return true;
+  if (k === 'iyi' && (w[i + 1] ?? '').startsWith('değil')) return true;
+  const kok = olumsuzCekimKoku(k);
+  if (kok !== null) {
+    if (NOTR.some((f) => kok.startsWith(f)) || ACIL_RET_FIILLERI.some((f) => kok.startsWith(f))) return false;
+    return yeterlikKokuMu(kok) || ACIL_OLUMSUZ.some((f) => kok.startsWith(f));
+  }
+  return k === 'kan' || ACIL_DURUM.some((d) => k.startsWith(d));
+}
+
+/**
+ * What an answer to a question of the given kind says. Fillers at its
+ * start ("şey", "hani", "ya") are passed over. A word that refuses (a word
+ * of refusal, any negative verb, "gerek yok"; for the emergency call only
+ * the negatives of calling, will and need, and "iyiyim") says no, and a word
+ * that accepts (a yes word, or the kind's own: "ara", "ambulans", "bitsin",
+ * "yap") says yes; a word said just before a refusal is what is refused
+ * ("aramaya gerek yok", "ambulans istemiyorum") and accepts nothing.
+ * - A leading "evet" is yes, unless a refusal follows: then the answer says
+ *   both ("evet iyiyim", "evet ama arama") and is neither. A weak "yok"
+ *   after a yes ("evet sorun yok", "olur bir şey yok") takes nothing back.
+ * - A leading "hayır" is no ("hayır ekle"); to the emergency question, with
+ *   a word asking for the call after it ("hayır hemen ara"), neither.
+ * - A yes word before a refusal agrees with it: "tamam gitmeyelim",
+ *   "tabii ki arama", "kesinlikle hayır" are no.
+ * - Otherwise a refusal is no, and to the emergency question a refusal
+ *   beside a word asking for help ("iyiyim ama ambulans çağır") is neither.
+ * - Otherwise a yes word, or a word of the kind, is yes; anything else, as
+ *   nothing heard, is neither.
  */
 export function cevapKarari(tur: SoruTuru, cevap: string | null | undefined): Karar {
-  const t = sade(cevap ?? '');
-  if (t === '') return 'belirsiz';
-  const bas = basKelimesi(t);
-  if (bas.karar !== null) return bas.karar;
-  if (bas.celiski) return 'belirsiz';
-  if (evetleBaslar(t)) return 'evet';
-  if (olumsuzMu(t)) return 'hayir';
-  const w = t.split(' ');
-  if (w.some(evetKelimesi)) return 'evet';
-  const parcalar = ONAY_PARCALARI[tur];
-  if (w.some((k) => parcalar.some((p) => k.startsWith(p)) && !ARA_BENZERLERI.test(k))) return 'evet';
+  const w = cevapKelimeleri(cevap ?? '');
+  if (w.length === 0) return 'belirsiz';
+  const acil = tur === 'acil';
+  const ret = retKelimeleri(w, acil ? ACIL_RET_FIILLERI : null);
+  if (acil) w.forEach((k, i) => IYIYIM.has(k) && ret.add(i));
+  // a word just before a refusal is what it refuses
+  const reddedilen = (i: number) => ret.has(i + 1) && !ret.has(i);
+  const onay = (i: number) => !ret.has(i) && !reddedilen(i) && onayKelimesi(tur, w, i);
+  const yardim = (i: number) => acil && !ret.has(i) && !reddedilen(i) && acilKelimesi(w, i);
+  // "yok" after a yes takes nothing back ("evet sorun yok"); "gerek yok" does
+  const zayif = (i: number) => w[i] === 'yok' && !ret.has(i - 1);
+  const guclu = [...ret].filter((i) => i > 0 && !zayif(i));
+  const ilk = w[0];
+  if (ilk === 'hayır' || ilk === 'hayir') return w.some((_, i) => i > 0 && yardim(i)) ? 'belirsiz' : 'hayir';
+  if (ilk.startsWith('evet')) return guclu.length > 0 ? 'belirsiz' : 'evet';
+  if (!ret.has(0) && evetKelimesi(ilk)) {
+    if (guclu.length === 0) return 'evet';
+    return w.some((_, i) => i > 0 && yardim(i)) ? 'belirsiz' : 'hayir';
+  }
+  if (ret.size > 0) return w.some((_, i) => yardim(i)) ? 'belirsiz' : 'hayir';
+  if (w.some((_, i) => onay(i) || yardim(i))) return 'evet';
   return 'belirsiz';
 }
 

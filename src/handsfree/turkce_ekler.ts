@@ -93,16 +93,66 @@ export function olumsuzFiil(k: string, kok: string): boolean {
  */
 export const CEVAP_FIILLERI = ['git', 'ekle', 'yap', 'ara', 'bitir', 'başla', 'gel', 'ol', 'iste', 'aç', 'kapat', 'geç', 'dur', 'sil', 'kaydet', 'çal', 'çağır'];
 
+/**
+ * The endings after the negative marker that make a finished verb, whatever
+ * its stem: the present ("düşünmüyorum", "görmüyorum"), the aorist
+ * ("olmaz", "gerekmez"; the first person "istemem", "gelmeyiz"), the past
+ * ("bitirmedim", "istememiş"), the future ("gelmeyecek"), the optative and
+ * imperative ("gitmeyelim", "beklemeyin", "olmasın") and "must not"
+ * ("aramamalıyız"). The bare "-ma/-me" imperative is not among them: it is
+ * also a noun ("arama", "çalma listesi"), and only the answer verbs' own
+ * count (`olumsuzFiil`).
+ */
+const OLUMSUZ_CEKIMLER: readonly (readonly [RegExp, number])[] = [
+  [/^m[ıiuü]yor/, 2],
+  [/^m[ae]z(s[ıi]n|s[ıi]n[ıi]z|l[ae]r)?$/, 2],
+  [/^m[ae]m$/, 3],
+  [/^m[ae]y[ıi]z$/, 2],
+  [/^m[ae]d[ıi](m|n|k|n[ıi]z|l[ae]r)?$/, 2],
+  [/^m[ae]m[ıi]ş/, 2],
+  [/^m[ae]y[ae]c[ae][kğ]/, 2],
+  [/^m[ae](y[ae]l[ıi]m|y[ıi]n|y[ıi]n[ıi]z|s[ıi]n|s[ıi]nl[ae]r|s[ae]n[ae]|s[ae]n[ıi]z[ae])$/, 2],
+  [/^m[ae]m[ae]l[ıi]/, 2],
+];
+
+/**
+ * The stem of a word that is a negative finished verb ("düşünmüyorum" →
+ * "düşün", "olmaz" → "ol", "gitmeyelim" → "git"), or null. Words that only
+ * look alike ("tamam", "hemen", "ambulans") have no stem of two letters with
+ * a vowel before such an ending.
+ */
+export function olumsuzCekimKoku(k: string): string | null {
+  for (let i = 2; i < k.length - 1; i++) {
+    if (k[i] !== 'm') continue;
+    const kok = k.slice(0, i);
+    if (sonUnlu(kok) === '') continue;
+    const kalan = k.slice(i);
+    if (OLUMSUZ_CEKIMLER.some(([r, enAz]) => kok.length >= enAz && r.test(kalan))) return kok;
+  }
+  return null;
+}
+
+/**
+ * Whether the stem of a negative verb is that of "can" ("kalkamıyorum",
+ * "nefes alamıyorum", "bekleyemem", "hareket edemiyorum"): the stem ends in
+ * a/e after a consonant or a "y". A stem that simply ends in a vowel
+ * ("iste-", "ara-") looks the same; the caller looks at those first.
+ */
+export function yeterlikKokuMu(kok: string): boolean {
+  return /(?:[^aeıioöuü]|y)[ae]$/.test(kok);
+}
+
 /** The words after which the aorist-looking "-mam/-mem" form is the verbal noun of need: "aramam lazım". */
 const GEREK_SOZLERI = new Set(['lazım', 'gerek', 'gerekiyor', 'gerekir', 'şart']);
 
 /**
  * Whether the word at `i` of `kelimeler` is a negative of one of the answer
- * verbs. "aramam" alone refuses; "aramam lazım" (I have to call) does not.
+ * verbs (or of `fiiller`). "aramam" alone refuses; "aramam lazım" (I have
+ * to call) does not.
  */
-export function olumsuzFiilKelimesi(kelimeler: readonly string[], i: number): boolean {
+export function olumsuzFiilKelimesi(kelimeler: readonly string[], i: number, fiiller: readonly string[] = CEVAP_FIILLERI): boolean {
   const k = kelimeler[i];
-  const kok = CEVAP_FIILLERI.find((v) => olumsuzFiil(k, v));
+  const kok = fiiller.find((v) => olumsuzFiil(k, v));
   if (kok === undefined) return false;
   const kalan = k.slice(kok.length);
   const sonraki = kelimeler[i + 1] ?? '';

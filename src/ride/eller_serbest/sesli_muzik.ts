@@ -3,6 +3,7 @@
 // sharing the phone's music with the passenger's phone.
 import type { _HaritaEkraniState } from '../screens/harita';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
+import { cihazYazilari } from '../../platform/cihaz_yazilari';
 import * as komsu from './surus_komsulari';
 import { IKINCI_UYGULAMA, YOUTUBE, YOUTUBE_MUSIC, sarkiIstegi, type MuzikUygulamasi } from '../../handsfree/komut_kurallari';
 
@@ -32,10 +33,17 @@ export async function sarkiCal(s: D, kelimeler: readonly string[]): Promise<void
   else await s._soyleBekle(uygulama ? `${uygulama.ad} bulunamadı` : 'Müzik uygulaması bulunamadı');
 }
 
+/** Where the app reaches no other app's music (a browser), what "müziği paylaş" answers. */
+export const MUZIK_PAYLASILAMAZ = 'Tarayıcıda müzik paylaşılamaz: sayfa başka uygulamaların sesine ulaşamıyor';
+
 /** Starts or stops sharing the phone's music with the passenger. */
 export async function muzikPaylas(s: D, ac: boolean): Promise<void> {
   if (!s._tek) {
     await s._soyleBekle('Grupta müzik paylaşımı yok, grup müziği listesini kullan');
+    return;
+  }
+  if (ac && !cihazYazilari().telefonMuzigi) {
+    await s._soyleBekle(MUZIK_PAYLASILAMAZ);
     return;
   }
   const y = komsu.yolcu();

@@ -57,10 +57,14 @@ export const KOMUT_LISTESI: readonly (readonly [string, string])[] = [
   ['Komutlar', 'Bu listeyi sesli okur (sadece "Hey Velkut" demek de olur)'],
 ];
 
-/** The commands that drive the phone's own music player. */
-const TELEFON_MUZIGI_KOMUTLARI: ReadonlySet<string> = new Set([17, 18, 19, 20].map((i) => KOMUT_LISTESI[i][0]));
+/**
+ * The commands that reach other apps' music: the phone's own player (next,
+ * pause, volume, a named song) and sharing it with the passenger, whose
+ * link carries only what the phone plays.
+ */
+const TELEFON_MUZIGI_KOMUTLARI: ReadonlySet<string> = new Set([17, 18, 19, 20, 22].map((i) => KOMUT_LISTESI[i][0]));
 
-/** The command list without the commands that cannot be carried out where the app runs (a browser reaches no music app). */
+/** The command list without the commands that cannot be carried out where the app runs (a browser reaches no other app's music). */
 export function yapilabilirKomutlar(): readonly (readonly [string, string])[] {
   return cihazYazilari().telefonMuzigi ? KOMUT_LISTESI : KOMUT_LISTESI.filter(([ad]) => !TELEFON_MUZIGI_KOMUTLARI.has(ad));
 }
