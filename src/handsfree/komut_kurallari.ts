@@ -21,7 +21,7 @@ export function sade(metin: string): string {
 // Yes and no
 
 /** Words that say no whatever else the answer holds. */
-const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'yoo', 'yooo', 'cık', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'vazgeçelim', 'boşver', 'kalsın', 'asla', 'iptal']);
+const HAYIR_SOZLERI = new Set(['hayır', 'hayir', 'yok', 'yoo', 'yooo', 'cık', 'olmaz', 'olmasın', 'istemem', 'istemiyorum', 'vazgeç', 'vazgeçtim', 'vazgeçelim', 'boşver', 'kalsın', 'asla', 'iptal', 'sakın']);
 
 /** Words before "değil" that make it a no: "o değil", "şimdi değil", "daha değil", "henüz değil". */
 const DEGIL_ONCESI = new Set(['o', 'bu', 'öyle', 'hiç', 'şimdi', 'daha', 'henüz', 'an']);
@@ -98,7 +98,14 @@ export function evetKelimesi(k: string): boolean {
 /** Words a rider says before his answer that say nothing: "şey", "hani", "ya", "yani", "ee", "hmm", "valla", "bence", … */
 const CEVAP_DOLGUSU = new Set(['şey', 'hani', 'ya', 'yani', 'e', 'ee', 'eee', 'ı', 'ıı', 'ııı', 'hmm', 'hm', 'hım', 'valla', 'vallahi', 'aslında', 'bence', 'bak', 'abi', 'abla', 'kanka', 'ha']);
 
-/** The words of an answer without the fillers it begins with ("şey hayır" → "hayır"); "olmaz mı", "neden olmasın" become "olur". */
+/** Two words said as one: "hı hı" (yes), "boş ver" (never mind). */
+const IKI_KELIME: Record<string, string> = { 'hı hı': 'hıhı', 'boş ver': 'boşver' };
+
+/**
+ * The words of an answer without the fillers it begins with ("şey hayır" →
+ * "hayır"); "olmaz mı", "neden olmasın" become "olur", "yüz on iki"
+ * "112", and the two-word forms their one word.
+ */
 export function cevapKelimeleri(cevap: string): string[] {
   const w = sade(cevap).split(' ').filter((k) => k !== '');
   let i = 0;
@@ -113,6 +120,12 @@ export function cevapKelimeleri(cevap: string): string[] {
     } else if ((k === 'neden' || k === 'niye' || k === 'niçin') && kalan[j + 1] === 'olmasın') {
       cikti.push('olur');
       j++;
+    } else if (IKI_KELIME[`${k} ${kalan[j + 1] ?? ''}`] !== undefined) {
+      cikti.push(IKI_KELIME[`${k} ${kalan[j + 1]}`]);
+      j++;
+    } else if (k === 'yüz' && kalan[j + 1] === 'on' && kalan[j + 2] === 'iki') {
+      cikti.push('112');
+      j += 2;
     } else {
       cikti.push(k);
     }

@@ -35,7 +35,7 @@ export type SoruTuru = 'acil' | 'bitis' | 'zeka' | 'oneri' | 'olagan';
 /** Beginnings of a word that accept a question of the kind, besides the yes words. */
 const ONAY_PARCALARI: Record<SoruTuru, readonly string[]> = {
   acil: ['ara', 'çağır', 'ambulans', 'yardım', 'imdat', 'acil', '112', 'doktor', 'hastane'],
-  bitis: ['bitir', 'bitsin', 'bitti', 'sonlandır', 'kapat', 'yeter'],
+  bitis: ['bitir', 'bitsin', 'bitti', 'sonlandır', 'kapat', 'yeter', 'kaydet'],
   zeka: ['evet', 'yap'],
   oneri: ['evet'],
   olagan: [],
@@ -44,9 +44,9 @@ const ONAY_PARCALARI: Record<SoruTuru, readonly string[]> = {
 /**
  * What a rider says of himself that asks for help at once, to the question
  * of the emergency call: hurt ("yaralıyım", "kanıyor", "bacağım kırık"),
- * not breathing or fainting, fallen or hit, feeling bad.
+ * not breathing or fainting, fallen, hit or in a crash, feeling bad.
  */
-const ACIL_DURUM = ['yaral', 'kanıyor', 'kanama', 'nefes', 'bayıl', 'kırık', 'kırıl', 'ağrı', 'acıyor', 'çarpt', 'düştü', 'kötüyüm'];
+const ACIL_DURUM = ['yaral', 'kanıyor', 'kanama', 'nefes', 'bayıl', 'kırık', 'kırıl', 'ağrı', 'acıyor', 'çarpt', 'düştü', 'kötüyüm', 'kaza', 'devril'];
 
 /** What a rider says of himself that needs no call: "iyiyim", "sağlamım", "bir şeyim yok" (the "yok" refuses already). */
 const IYIYIM = new Set(['iyiyim', 'iyiyiz', 'iyim', 'sağlamım', 'sağlamız']);
