@@ -277,6 +277,9 @@ export function tehlikeTuru(t: string): string | null {
   return null;
 }
 
+/** What names the emergency call. */
+const ACIL_SOZLERI = ['112', 'yüz on iki', 'ambulans', 'acil çağrı'];
+
 /** Words that name fuel ("benzinliğe", "benzinciye", "yakıt almaya"), which the fuel rule finds, not a place's name. */
 const YAKIT_SOZLERI = ['benzin', 'yakıt', 'akaryakıt'];
 
@@ -315,8 +318,8 @@ export function kuralNo(metin: string): number | null {
   const son = w[w.length - 1] ?? '';
   if (TUM_METIN_MUZIK.has(noktasiz)) return 1;
   if (TUM_METIN_KONUS.has(noktasiz)) return 2;
-  // "müziği kapatma", "eve gitme", "mola vermeyelim" ask for nothing
-  if (w.some((_, i) => olumsuzEmir(w, i))) return null;
+  // "müziği kapatma", "eve gitme", "mola vermeyelim" ask for nothing; a text naming the emergency is always asked about
+  if (!icerir(t, ACIL_SOZLERI) && w.some((_, i) => olumsuzEmir(w, i))) return null;
   if (icerir(t, ['sürüş bilgisi', 'durum ne', 'durum nedir', 'özet', 'bilgi ver', 'neredeyiz', 'nasıl gidiyoruz'])) return 3;
   if (M && t.includes('paylaş')) return 4;
   if (icerir(t, ['sonraki şarkı', 'sonraki parça', 'şarkıyı geç', 'şarkıyı değiştir'])) return 6;
@@ -329,7 +332,7 @@ export function kuralNo(metin: string): number | null {
   if (sesAc) return 10;
   if (sesKis) return 11;
   if (w.length >= 2 && (son === 'çal' || son === 'oynat')) return 12;
-  if (icerir(t, ['112', 'yüz on iki', 'ambulans', 'acil çağrı'])) return 13;
+  if (icerir(t, ACIL_SOZLERI)) return 13;
   if (
     icerir(t, ['rotayı iptal', 'rotayı bitir', 'rotayı kapat', 'navigasyonu bitir', 'navigasyonu iptal', 'navigasyonu kapat', 'yol tarifini bitir', 'yol tarifini iptal'])
   ) {

@@ -95,7 +95,8 @@ const KONUSMA_DILI: [number | null, string[]][] = [
   [10, ['sesi açar mısın lütfen', 'müziğin sesini yükseltir misin', 'sesi biraz açın', 'hani sesi biraz aç']],
   [11, ['sesi kısar mısın lütfen', 'sesi biraz kısalım', 'müziğin sesini azaltır mısın']],
   [12, ['tarkan çal lütfen', 'sezen aksu çalar mısın', 'hadi tarkan çal']],
-  [13, ["112'yi arar mısın lütfen", 'ambulans çağırın', 'acil çağrı yapar mısın', 'hemen ambulans', 'şey ambulans çağır']],
+  // the emergency is always asked about, also when said in the negative
+  [13, ["112'yi arar mısın lütfen", 'ambulans çağırın', 'acil çağrı yapar mısın', 'hemen ambulans', 'şey ambulans çağır', "112'yi arama", 'ambulans çağırma', '112 arama']],
   [14, ['navigasyonu kapatır mısın', 'rotayı iptal edelim', 'lütfen navigasyonu bitir', 'yol tarifini iptal eder misin']],
   [15, ['market durağını iptal eder misin', 'benzinlik durağını silelim']],
   [16, ['son durağı kaldırır mısın lütfen', 'durağı silelim']],
@@ -133,7 +134,7 @@ const KONUSMA_DILI: [number | null, string[]][] = [
     null,
     [
       'müziği kapatma', 'müziği açma', 'eve gitme', 'polonezköye uğramayalım', 'navigasyonu kapatma', 'grubu kapatma', 'sesi açmayın', 'mola vermeyelim', 'ara vermeyelim',
-      'sürüşü bitirmeyi düşünmüyorum', 'bitirmeyi düşünmüyorum', 'iptal etme', 'ambulans çağırma', "112'yi arama", 'kamerayı kapatma', 'sürüşü bitirmek istemiyorum', 'lütfen', 'şey',
+      'sürüşü bitirmeyi düşünmüyorum', 'bitirmeyi düşünmüyorum', 'iptal etme', 'kamerayı kapatma', 'sürüşü bitirmek istemiyorum', 'lütfen', 'şey',
     ],
   ],
 ];
