@@ -3,14 +3,22 @@
 // paths' check `fotolariCoz`) alone, then again beside a flood, in turns:
 //   sel      eight accounts behind two addresses, four twelve-megapixel photos each
 //   iddia    four files from one rider whose header claims twelve megapixels over a few KB
+// Each round has a pool of its own, its workers started by a first photo;
+// once the honest photo is served the pool is closed, which drops the rest of
+// the flood: the pool decodes one twelve-megapixel photo at a time (its pixel
+// budget), about 2.5 s each on an idle core, so waiting for 32 of them in
+// every round made a run of five rounds take longer than ten minutes.
 // Prints the honest photo's wait as a ratio to it alone in the same round
 // (min / median / max over the rounds), the process's peak memory growth
-// (RSS: the decoders run as threads of it, their typed arrays included), the
-// pool's most pixels at once, the files the decoders saw, and the machine's
-// load. Prints figures only; never fails.
+// until the honest photo is served (RSS: the decoders run as threads of it,
+// their typed arrays included), the pool's most pixels at once, the files the
+// decoders saw by then, and the machine's load. With `--tum-sel` each round
+// waits for its whole flood instead, and the memory is its peak over all of
+// it (minutes). Prints figures only; never fails.
 //
 //   npx tsx bench/foto_sirasi.ts            5 rounds
 //   npx tsx bench/foto_sirasi.ts --tur 9
+//   npx tsx bench/foto_sirasi.ts --tum-sel
 import os from 'node:os';
 import jpeg from 'jpeg-js';
 import { MedyaDenetcisi } from '../cloud/service/medya_denetimi.js';
@@ -18,6 +26,7 @@ import { fotolariCoz } from '../cloud/service/ani_foto.js';
 
 const arg = process.argv.slice(2);
 const turlar = Number(arg[arg.indexOf('--tur') + 1]) || 5;
+const tumSel = arg.includes('--tum-sel');
 
 function resim(genislik: number, yukseklik: number): Uint8Array {
   const veri = Buffer.alloc(genislik * yukseklik * 4);
@@ -54,45 +63,57 @@ const iddialar = Array.from({ length: 4 }, iddia);
 
 type Olcum = { bekleme: number; bellek: number; cozulen: number };
 
-async function tur(medya: MedyaDenetcisi, sel: (() => Promise<unknown>)[]): Promise<Olcum> {
+async function tur(medya: MedyaDenetcisi, sel: ((m: MedyaDenetcisi) => Promise<unknown>)[]): Promise<Olcum> {
   global.gc?.();
   const taban = process.memoryUsage().rss;
   let tepe = taban;
   const olcer = setInterval(() => (tepe = Math.max(tepe, process.memoryUsage().rss)), 5);
   const once = medya.cozulen;
-  const selIsleri = sel.map((f) => f().catch(() => {}));
+  const selIsleri = sel.map((f) => f(medya).catch(() => {}));
   // the honest photo comes once the flood has filled the queue
   await new Promise((r) => setImmediate(r));
   const bas = performance.now();
   await fotolariCoz(medya, kucuk, iyi, 'iyi', 'ev');
   const bekleme = performance.now() - bas;
-  await Promise.all(selIsleri);
+  if (tumSel) await Promise.all(selIsleri);
   clearInterval(olcer);
   tepe = Math.max(tepe, process.memoryUsage().rss);
-  return { bekleme, bellek: tepe - taban, cozulen: medya.cozulen - once };
+  const cozulen = medya.cozulen - once;
+  if (sel.length > 0) {
+    // the rest of the flood is dropped with the pool
+    await medya.kapat();
+    await Promise.all(selIsleri);
+  }
+  return { bekleme, bellek: tepe - taban, cozulen };
 }
 
-const seller: Record<string, () => (() => Promise<unknown>)[]> = {
+type Is = (m: MedyaDenetcisi) => Promise<unknown>;
+const seller: Record<string, () => Is[]> = {
   sel: () =>
-    Array.from({ length: 8 }, (_, k) => Array.from({ length: 4 }, () => () => fotolariCoz(medya, kucuk, oniki, `sel${k}`, `ag${k % 2}`))).flat(),
-  iddia: () => iddialar.map((b) => () => fotolariCoz(medya, kucuk, b, 'iddiaci', 'ag9')),
+    Array.from({ length: 8 }, (_, k) => Array.from({ length: 4 }, (): Is => (m) => fotolariCoz(m, kucuk, oniki, `sel${k}`, `ag${k % 2}`))).flat(),
+  iddia: () => iddialar.map((b): Is => (m) => fotolariCoz(m, kucuk, b, 'iddiaci', 'ag9')),
 };
 
-const medya = new MedyaDenetcisi();
 const sonuc: Record<string, { yalniz: Olcum; selde: Olcum }[]> = { sel: [], iddia: [] };
 const yukler: number[] = [];
-try {
-  await tur(medya, []); // warm-up: the workers start
-  for (let i = 0; i < turlar; i++) {
-    for (const ad of Object.keys(seller)) {
-      yukler.push(os.loadavg()[0]);
+let enCokPiksel = 0;
+let acilanIsci = 0;
+for (let i = 0; i < turlar; i++) {
+  for (const ad of Object.keys(seller)) {
+    yukler.push(os.loadavg()[0]);
+    const medya = new MedyaDenetcisi();
+    try {
+      await tur(medya, []); // warm-up: the workers start
       const yalniz = await tur(medya, []);
       const selde = await tur(medya, seller[ad]());
       sonuc[ad].push({ yalniz, selde });
+    } finally {
+      await medya.kapat();
+      enCokPiksel = Math.max(enCokPiksel, medya.enCokPiksel);
+      acilanIsci += medya.acilanIsci;
     }
+    console.log(`tur ${i + 1}/${turlar} · ${ad}`);
   }
-} finally {
-  await medya.kapat();
 }
 
 const orta = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
@@ -106,4 +127,4 @@ for (const [ad, l] of Object.entries(sonuc)) {
   console.log(`  bellek artışı (RSS tepesi) selde ${aralik(l.map((x) => x.selde.bellek), mb)}; çözücülerin gördüğü dosya ${l.map((x) => x.selde.cozulen).join(', ')}`);
   if (ad === 'iddia' && l.some((x) => x.selde.cozulen !== 2)) console.log('!!! OLAMAZ: baytlarının tutamayacağı bir piksel iddiası çözücüye ulaştı');
 }
-console.log(`havuzun aynı anda çözdüğü en çok piksel: ${(medya.enCokPiksel / 1e6).toFixed(1)} MP; açılan çözücü: ${medya.acilanIsci}`);
+console.log(`havuzun aynı anda çözdüğü en çok piksel: ${(enCokPiksel / 1e6).toFixed(1)} MP; açılan çözücü: ${acilanIsci}`);

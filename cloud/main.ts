@@ -139,7 +139,7 @@ if (dogrudan) {
             ? Object.values(os.networkInterfaces()).flatMap((l) => (l ?? []).filter((a) => a.family === 'IPv4' && !a.internal).map((a) => a.address))
             : [dinlenen];
         for (const a of adresler) console.log(`Ağdaki cihazlar için: http://${a}:${b.port}`);
-        console.log('HTTPS olmayan bir ağ adresinde tarayıcı konum, mikrofon, bildirim ve çevrimdışı kopya vermez (README).');
+        console.log('HTTPS olmayan bir ağ adresinde tarayıcı konum, mikrofon, bildirim, çevrimdışı kopya ve WebCrypto vermez; yakın ağ, yolcu bağlantısı ve canlı ses de çalışmaz (README).');
       }
       console.log(`Veri klasörü: ${veriKlasoru}`);
       const dur = () => void b.kapat().then(() => process.exit(0));
