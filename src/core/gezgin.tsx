@@ -623,9 +623,9 @@ export function GezginKoku({ kok, gezgin: verilen, gecmis }: GezginKokuProps) {
             {r.katmanMi ? (
               <Katman gezgin={gezgin} rota={r} sira={i} gorunur={gorunur} />
             ) : (
-              <div data-rota={r.ad ?? ''} data-rota-no={r.no} aria-hidden={!gorunur} style={gorunur ? { display: 'contents' } : { display: 'none' }}>
+              <main data-rota={r.ad ?? ''} data-rota-no={r.no} aria-hidden={!gorunur} style={gorunur ? { display: 'contents' } : { display: 'none' }}>
                 {r.olustur((v?: unknown) => gezgin.removeRoute(r, v))}
-              </div>
+              </main>
             )}
           </Baglam.Provider>
         );

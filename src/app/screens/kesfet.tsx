@@ -162,18 +162,34 @@ export class _KesfetEkraniState extends EkranDurumu {
   }
 }
 
+/** Transparent and borderless: a tile's tap area inside the tile that also holds buttons of its own. */
+const IC_ALAN = { background: 'transparent', ['--panel-kenar' as string]: 'transparent' };
+
 export function _Kutu({ ek, simge, baslik, yazi, dokununca, renk, test }: { ek?: ReactNode; simge: string; baslik: string; yazi: string; dokununca: () => void; renk: string; test: string }) {
-  return (
-    <Panel data-test={test} dokununca={dokununca}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Simge yol={simge} boyut={30} renk={renk} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 800, fontSize: 16 }}>{baslik}</div>
-          <div style={{ color: Palet.ikincil, fontSize: 13 }}>{yazi}</div>
-        </div>
-        <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+  const satir = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Simge yol={simge} boyut={30} renk={renk} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 800, fontSize: 16 }}>{baslik}</div>
+        <div style={{ color: Palet.ikincil, fontSize: 13 }}>{yazi}</div>
       </div>
-      {ek ? <div style={{ marginTop: 10 }}>{ek}</div> : null}
+      <Simge yol={mdiChevronRight} renk={Palet.ikincil} />
+    </div>
+  );
+  if (!ek) {
+    return (
+      <Panel data-test={test} dokununca={dokununca}>
+        {satir}
+      </Panel>
+    );
+  }
+  // the tile's own buttons stand beside its tap area, not inside it
+  return (
+    <Panel icBosluk={0}>
+      <Panel data-test={test} dokununca={dokununca} stil={IC_ALAN}>
+        {satir}
+      </Panel>
+      <div style={{ padding: '0 14px 14px' }}>{ek}</div>
     </Panel>
   );
 }

@@ -85,7 +85,7 @@ export function TanitimEkrani({ bitti }: { bitti: () => void }) {
     <div className="ekran" data-test="tanitim" style={{ background: Palet.sayfa }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'max(8px, env(safe-area-inset-top)) 16px max(16px, env(safe-area-inset-bottom))' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', flex: 'none' }}>
-          <div style={{ display: 'flex', gap: 6 }} aria-label={`Sayfa ${sayfa + 1} / ${TANITIM_SAYFALARI.length}`} data-test="tanitim-gosterge">
+          <div style={{ display: 'flex', gap: 6 }} role="img" aria-label={`Sayfa ${sayfa + 1} / ${TANITIM_SAYFALARI.length}`} data-test="tanitim-gosterge">
             {TANITIM_SAYFALARI.map((_, i) => (
               <span key={i} style={{ width: i === sayfa ? 22 : 6, height: 6, borderRadius: 3, background: i === sayfa ? VURGU.css : '#2C3036', transition: 'width 250ms linear, background-color 250ms linear' }} />
             ))}
@@ -96,7 +96,7 @@ export function TanitimEkrani({ bitti }: { bitti: () => void }) {
             </button>
           )}
         </div>
-        <div ref={ref} style={{ ...SAYFA_ALANI, flex: 1, minHeight: 0 }}>
+        <div ref={ref} tabIndex={0} role="region" aria-label="Tanıtım" style={{ ...SAYFA_ALANI, flex: 1, minHeight: 0 }}>
           {TANITIM_SAYFALARI.map((s, i) => (
             <div key={i} data-test="tanitim-sayfa" style={{ ...SAYFA, display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 12 }}>
               <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
