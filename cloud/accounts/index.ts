@@ -15,10 +15,12 @@ import { anahtarYukle } from './anahtarlar.js';
 import { HesapDeposu, type GoogleBaglantisi, type Hesap, type Saglayici } from './depo.js';
 import { GOOGLE_ISTEMCISI, YerelGoogle, adDuzelt, epostaDuzelt, type GoogleKimligi } from './google.js';
 import { gecersizSayfa, seciciSayfasi, type SayfaCevabi } from './secici.js';
+import { KayitButcesi, type KayitSinirlari } from './kayit_butcesi.js';
 
 export { GOOGLE_ISTEMCISI } from './google.js';
 export { SECIM_MESAJI } from './secici.js';
 export type { Hesap } from './depo.js';
+export type { KayitSinirlari } from './kayit_butcesi.js';
 
 export const VARSAYILAN_PROJE = 'velkut-yerel';
 /** Paths of the account part's own endpoints on the local cloud. */
@@ -61,17 +63,6 @@ export interface HesapSecenekleri {
   saat?: () => number;
 }
 
-/**
- * Anonymous sign-ups: a burst, then so many a minute, from one address and in
- * all, so that nobody can make accounts without end.
- */
-export interface KayitSinirlari {
-  adrestenKova: number;
-  adrestenDakikada: number;
-  toplamKova: number;
-  toplamDakikada: number;
-}
-
 export const VARSAYILAN_KAYIT_SINIRLARI: KayitSinirlari = {
   adrestenKova: 100,
   adrestenDakikada: 30,
@@ -101,11 +92,6 @@ export interface Hesaplar extends Bolum {
   hesap(uid: string): Hesap | undefined;
   /** Calls `cb` with the uid of each account deleted from now on (its live connections are closed). */
   silinince(cb: (uid: string) => void): void;
-}
-
-interface Kova {
-  kalan: number;
-  zaman: number;
 }
 
 class IstekHatasi extends Error {
@@ -195,35 +181,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
   const silinmeDinleyicileri: ((uid: string) => void)[] = [];
   const kayitSiniri = { ...VARSAYILAN_KAYIT_SINIRLARI, ...o.kayitSinirlari };
   const saat = o.saat ?? (() => performance.now());
-  const toplamKova: Kova = { kalan: kayitSiniri.toplamKova, zaman: saat() };
-  const adresKovalari = new Map<string, Kova>();
-
-  /** Takes one sign-up from the address's budget and the budget of all; false when either is spent. */
-  function kayitAl(adres: string): boolean {
-    const simdi = saat();
-    const doldur = (k: Kova, enFazla: number, dakikada: number) => {
-      k.kalan = Math.min(enFazla, k.kalan + (Math.max(0, simdi - k.zaman) / 60_000) * dakikada);
-      k.zaman = simdi;
-    };
-    doldur(toplamKova, kayitSiniri.toplamKova, kayitSiniri.toplamDakikada);
-    let k = adresKovalari.get(adres);
-    if (k) doldur(k, kayitSiniri.adrestenKova, kayitSiniri.adrestenDakikada);
-    else {
-      if (adresKovalari.size >= 10_000) {
-        // full ones tell nothing: forgotten first
-        for (const [a, v] of adresKovalari) {
-          doldur(v, kayitSiniri.adrestenKova, kayitSiniri.adrestenDakikada);
-          if (v.kalan >= kayitSiniri.adrestenKova) adresKovalari.delete(a);
-        }
-      }
-      k = { kalan: kayitSiniri.adrestenKova, zaman: simdi };
-      adresKovalari.set(adres, k);
-    }
-    if (toplamKova.kalan < 1 || k.kalan < 1) return false;
-    toplamKova.kalan -= 1;
-    k.kalan -= 1;
-    return true;
-  }
+  const kayitButcesi = new KayitButcesi(kayitSiniri, saat);
   const ekKokenler = new Set((o.izinliKokenler ?? []).map((k) => new URL(k).origin));
   const seciciEpostalari = new Set<string>();
   for (const e of o.seciciEpostalari ?? []) {
@@ -490,7 +448,7 @@ export async function hesaplariKur(o: HesapSecenekleri): Promise<Hesaplar> {
 
   /** Every way an account or a Google identity is made draws on one sign-up budget. */
   function kayitDus(adres: string): void {
-    if (!kayitAl(adres)) throw new IstekHatasi(400, 'TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-ups from this address; try again later.');
+    if (!kayitButcesi.al(adres)) throw new IstekHatasi(400, 'TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-ups from this address; try again later.');
   }
 
   const uclar: Record<string, (g: Record<string, unknown>, adres: string) => Promise<unknown>> = {

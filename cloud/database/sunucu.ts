@@ -23,7 +23,7 @@ import {
   yolMetni,
   type Deger,
 } from './agac.js';
-import { Paylar } from '../pay.js';
+import { AdilPaylar, adresAnahtari } from '../pay.js';
 import { SiraliDizin, dizinAnahtari, pencere, sorguCoz, sorguSonucu, type Sorgu } from './sorgu.js';
 import type { Depo, Girdi } from './depo.js';
 
@@ -44,13 +44,13 @@ export interface Sinirlar {
   /** All connections' unfinished split messages together, in characters. */
   parcalarToplamEnBuyuk: number;
   /**
-   * Open connections in all, and from one address. At either, the newest
-   * connection of the account holding the most there makes room for a
-   * newcomer, as long as that account holds more than its first few
-   * (`KORUNAN_YER`, a rider's phones) and more than the newcomer's own
-   * would: a rider's phones are never pushed out, whatever floods, nor are
-   * the riders behind one address by newcomers from elsewhere. With none to
-   * give way the newcomer is answered 503 with the reason.
+   * Open connections in all, and from one address (IPv6 by its /64). In all,
+   * a newcomer whose address holds at least two fewer than the address
+   * holding the most takes the newest connection of that address's account
+   * holding the most there (`AdilPaylar`); at an address's bound, or when
+   * its own address holds about the most, the account holding the most
+   * there gives way while it holds at least two. With none to give way the
+   * newcomer is answered 503 with the reason.
    */
   baglantiEnFazla: number;
   adrestenBaglantiEnFazla: number;
@@ -237,9 +237,8 @@ export class VeritabaniSunucusu {
   private _turSonuBekliyor = false;
   private readonly _tikali: Baglanti[] = [];
   private _bildirimNo = 0;
-  /** Open connections by address, and signed-in ones by account, oldest first. */
-  private readonly _adresPay = new Paylar<Baglanti>();
-  private readonly _hesapPay = new Paylar<Baglanti>();
+  /** Open connections by address, and by the account each is signed in as. */
+  private readonly _pay = new AdilPaylar<Baglanti>();
   /** Connections without a valid sign-in, oldest first, in all and by address. */
   private readonly _girissizler = new Set<Baglanti>();
   private readonly _adresGirissiz = new Map<string, Set<Baglanti>>();
@@ -274,7 +273,7 @@ export class VeritabaniSunucusu {
   yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
     if (url.pathname !== '/.ws') return false;
     const onceki = url.searchParams.get('ls');
-    const adres = req.socket.remoteAddress ?? '';
+    const adres = adresAnahtari(req.socket.remoteAddress ?? '');
     // A reconnect names its previous session: if that socket is still open
     // here it is a dead one, and its on-disconnect writes are due now. It is
     // let go before room is made, so a rider's reconnect takes back his own
@@ -284,7 +283,7 @@ export class VeritabaniSunucusu {
       if (eski) this._kapandi(eski);
     }
     this._yerAc(adres);
-    if (this._baglantilar.size >= this._sinir.baglantiEnFazla || this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
+    if (this._baglantilar.size >= this._sinir.baglantiEnFazla || this._pay.adrestekiSayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
       if (!this._o.sessiz) console.warn(`veritabanı: bağlantı sınırı dolu, ${adres} geri çevrildi`);
       socket.end(DOLU_CEVABI);
       socket.destroy();
@@ -310,9 +309,9 @@ export class VeritabaniSunucusu {
    * Before a new socket is taken: connections that have not signed in never
    * keep it out. Past their own budget (in all, or from its address), or when
    * the cap is reached while some of them hold places, the oldest of them is
-   * closed. Past that, at a full total, the newest connection of whoever
-   * holds the most gives way (see `baglantiEnFazla`): a socket that has not
-   * signed in can push out at most one, as the next one pushes out it.
+   * closed. Past that, at a full total, the newest connection of the
+   * address holding the most gives way (see `baglantiEnFazla`): a socket that
+   * has not signed in can push out at most one, as the next one pushes out it.
    */
   private _yerAc(adres: string) {
     const kov = (kume: Set<Baglanti> | undefined) => {
@@ -334,13 +333,13 @@ export class VeritabaniSunucusu {
     const buradan = this._adresGirissiz.get(adres);
     if (buradan && buradan.size >= this._sinir.adrestenGirissizEnFazla) kov(buradan);
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla) kov(this._girissizler);
-    if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
+    if (this._pay.adrestekiSayi(adres) >= this._sinir.adrestenBaglantiEnFazla) kov(this._adresGirissiz.get(adres));
     if (this._baglantilar.size >= this._sinir.baglantiEnFazla) {
-      const b = this._hesapPay.yerAcan();
+      const b = this._pay.yerAcan(adres);
       if (b) this._fazlaKapat(b);
     }
-    if (this._adresPay.sayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
-      const b = this._hesapPay.yerAcan(undefined, (x) => x.adres === adres);
+    if (this._pay.adrestekiSayi(adres) >= this._sinir.adrestenBaglantiEnFazla) {
+      const b = this._pay.adresteYerAcan(adres);
       if (b) this._fazlaKapat(b);
     }
   }
@@ -353,12 +352,12 @@ export class VeritabaniSunucusu {
   /** Counts `b` under the account it is signed in as now (none: under no account). */
   private _hesapAyarla(b: Baglanti, uid: string | null) {
     if (b.hesap === uid) return;
-    if (b.hesap !== null) this._hesapPay.cikar(b.hesap, b);
     b.hesap = uid;
-    if (uid === null || b.kapandi) return;
-    this._hesapPay.ekle(uid, b);
-    while (this._hesapPay.sayi(uid) > this._sinir.hesaptanBaglantiEnFazla) {
-      const eski = this._hesapPay.enEskisi(uid, b);
+    if (b.kapandi) return;
+    this._pay.hesapAta(b, uid);
+    if (uid === null) return;
+    while (this._pay.hesaptakiSayi(uid) > this._sinir.hesaptanBaglantiEnFazla) {
+      const eski = this._pay.enEskisi(uid, b);
       if (!eski) break;
       this._fazlaKapat(eski);
     }
@@ -518,7 +517,7 @@ export class VeritabaniSunucusu {
     if (soket && typeof soket.cork === 'function' && typeof soket.uncork === 'function' && typeof soket.write === 'function' && typeof soket.writableLength === 'number')
       b.soket = soket as Soket;
     this._baglantilar.set(b.oturum, b);
-    this._adresPay.ekle(adres, b);
+    this._pay.ekle(b, adres);
     this._girissizEkle(b);
     ws.on('message', (veri: RawData, ikili: boolean) => {
       if (b.kapandi) return;
@@ -539,8 +538,8 @@ export class VeritabaniSunucusu {
     b.kapandi = true;
     this._baglantilar.delete(b.oturum);
     this._girissizCikar(b);
-    this._adresPay.cikar(b.adres, b);
-    this._hesapAyarla(b, null);
+    this._pay.cikar(b);
+    b.hesap = null;
     if (b.parca) this._parcalarToplam -= b.parca.boyut;
     b.parca = null;
     b.kuyruk = null;

@@ -23,7 +23,7 @@
 // closes its oldest), an account a few more over all its devices, a bounded
 // number of short topics, and one account a bounded number of devices. At the
 // total of sockets a newcomer gets the place of one still signing in, or else
-// of the newest socket of the account holding the most. Topics live in their own table, one row per
+// it is shared fairly by address, then by account (`AdilPaylar`). Topics live in their own table, one row per
 // subscription, so subscribing writes one small row; changes made in one turn
 // of the event loop are committed together, so a burst costs one disk flush.
 import crypto from 'node:crypto';
@@ -34,7 +34,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Bolum, TokenDogrulayici } from '../tipler.js';
 import { eskiDosyayiKaldir, sqliteAc } from '../sqlite.js';
 import { disNesneCoz } from '../govde.js';
-import { Paylar } from '../pay.js';
+import { AdilPaylar, adresAnahtari } from '../pay.js';
 
 /** The visible part of a message: shown by the phone when the app is not in the foreground. */
 const DOLU_METNI = 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.';
@@ -93,13 +93,14 @@ export interface BildirimSecenekleri {
   /** Most open sockets of all the devices of one account; a new one closes the account's oldest. */
   hesapSoketSiniri?: number;
   /**
-   * Most push sockets in all, and from one network address. At either a
-   * socket still signing in (there) makes room for a newcomer, or else the
-   * newest socket of the account holding the most there, while that one
-   * holds more than its first few (`KORUNAN_YER`, a rider's phones) and
-   * more than the newcomer: a rider's phones are never pushed out by a
-   * flood, nor the riders behind one address by newcomers from elsewhere.
-   * With none to give way the newcomer is answered 503 with the reason.
+   * Most push sockets in all, and from one network address (IPv6 by its
+   * /64). At either a socket still signing in (there) makes room for a
+   * newcomer; or else, in all, a newcomer whose address holds at least two
+   * fewer than the address holding the most takes the newest socket of that
+   * address's account holding the most there, and at an address's bound (or
+   * from an address holding about the most) the account holding the most
+   * there gives way while it holds at least two. With none to give way the
+   * newcomer is answered 503 with the reason.
    */
   toplamSoketSiniri?: number;
   adrestenSoketSiniri?: number;
@@ -291,9 +292,8 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
   const baglantilar = new Map<string, Set<WebSocket>>();
   /** Every open socket, with the device and the account it signed in as (the device for devices of no account). */
   const soketler = new Map<WebSocket, { h: string | null; sahip: string | null; adres: string }>();
-  /** Signed-in sockets by account, and every socket by address, oldest first. */
-  const hesapPayi = new Paylar<WebSocket>();
-  const adresPayi = new Paylar<WebSocket>();
+  /** Every socket by address, and signed-in ones by account (a device of no account counts as one). */
+  const pay = new AdilPaylar<WebSocket>();
   /** Sockets that have not signed in yet, oldest first. */
   const girissizler = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
@@ -371,8 +371,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     if (!s) return;
     soketler.delete(ws);
     girissizler.delete(ws);
-    adresPayi.cikar(s.adres, ws);
-    if (s.sahip !== null) hesapPayi.cikar(s.sahip, ws);
+    pay.cikar(ws);
     if (s.h === null) return;
     const set = baglantilar.get(s.h);
     if (!set?.delete(ws)) return;
@@ -507,7 +506,7 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     while (girissizler.size >= girissizSoketSiniri) soketKapat(girissizler.values().next().value!, 4408, 'giriş sırası');
     const kayit: { h: string | null; sahip: string | null; adres: string } = { h: null, sahip: null, adres };
     soketler.set(ws, kayit);
-    adresPayi.ekle(adres, ws);
+    pay.ekle(ws, adres);
     girissizler.add(ws);
     let h: string | null = null;
     const girisSuresi = setTimeout(() => {
@@ -533,10 +532,10 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
         let set = baglantilar.get(h);
         if (!set) baglantilar.set(h, (set = new Set()));
         set.add(ws);
-        hesapPayi.ekle(kayit.sahip, ws);
+        pay.hesapAta(ws, kayit.sahip);
         // A device keeps a few sockets, an account a few more: a new one (a reconnect) closes the oldest.
         while (set.size > soketSiniri) soketKapat(set.values().next().value!, 4409, 'yeni bağlantı');
-        while (hesapPayi.sayi(kayit.sahip) > hesapSoketSiniri) soketKapat(hesapPayi.enEskisi(kayit.sahip, ws)!, 4409, 'yeni bağlantı');
+        while (pay.hesaptakiSayi(kayit.sahip) > hesapSoketSiniri) soketKapat(pay.enEskisi(kayit.sahip, ws)!, 4409, 'yeni bağlantı');
         ws.send(JSON.stringify({ tip: 'hazir' }));
         k.son = Date.now();
         ayikla(k, Date.now());
@@ -563,19 +562,18 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
     istek,
     yukselt(req, socket, head, url) {
       if (url.pathname !== ONEK + '.ws') return false;
-      const adres = req.socket.remoteAddress ?? '';
-      const buradan = (w: WebSocket) => soketler.get(w)?.adres === adres;
-      if (adresPayi.sayi(adres) >= adrestenSoketSiniri) {
+      const adres = adresAnahtari(req.socket.remoteAddress ?? '');
+      if (pay.adrestekiSayi(adres) >= adrestenSoketSiniri) {
         let eski: WebSocket | null = null;
-        for (const w of girissizler) if (buradan(w)) (eski ??= w);
-        eski ??= hesapPayi.yerAcan(undefined, buradan);
+        for (const w of girissizler) if (soketler.get(w)?.adres === adres) (eski ??= w);
+        eski ??= pay.adresteYerAcan(adres);
         if (eski) soketKapat(eski, 4408, 'yer açıldı');
       }
-      if (soketler.size >= toplamSoketSiniri && adresPayi.sayi(adres) < adrestenSoketSiniri) {
-        const eski = girissizler.values().next().value ?? hesapPayi.yerAcan();
+      if (soketler.size >= toplamSoketSiniri && pay.adrestekiSayi(adres) < adrestenSoketSiniri) {
+        const eski = girissizler.values().next().value ?? pay.yerAcan(adres);
         if (eski) soketKapat(eski, 4408, 'yer açıldı');
       }
-      if (soketler.size >= toplamSoketSiniri || adresPayi.sayi(adres) >= adrestenSoketSiniri) {
+      if (soketler.size >= toplamSoketSiniri || pay.adrestekiSayi(adres) >= adrestenSoketSiniri) {
         socket.end(DOLU_CEVABI);
         socket.destroy();
         return true;

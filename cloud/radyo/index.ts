@@ -27,16 +27,17 @@
 // memory. Sockets that have not signed in have a small budget of their own
 // (a new one closes the oldest of them); signed-in phones are bounded per
 // address and per account (a new one closes the account's oldest), and a
-// socket that stays silent is closed. At the total, or an address's bound,
-// the newest phone of the account holding the most there (or, in all, of the
-// address holding the most) makes room for a newcomer while that one holds
-// more than the newcomer's would: a phone with few sockets always gets in.
+// socket that stays silent is closed. At the total a newcomer from an
+// address holding at least two fewer phones than the address holding the
+// most takes the newest phone of that address's account holding the most
+// there; at an address's bound the account holding the most there gives way
+// while it holds two more than the newcomer's (`AdilPaylar`).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { Bolum, TokenDogrulayici } from '../tipler.js';
 import { disNesneCoz } from '../govde.js';
-import { Paylar } from '../pay.js';
+import { AdilPaylar, adresAnahtari } from '../pay.js';
 import { RadyoOrtami, type RadyoAyari } from '../../src/platform/radyo_ortami.js';
 
 export const RADYO_YOLU = '/radyo/.ws';
@@ -123,20 +124,15 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
   const telefonlar = new Set<Telefon>();
   /** Sockets still signing in, oldest first. */
   const girissizler = new Set<Telefon>();
-  /** Signed-in phones by address and by account, oldest first. */
-  const adresler = new Paylar<Telefon>();
-  // a rider's first two phones are never taken from him
-  const hesaplar = new Paylar<Telefon>(2);
+  /** Signed-in phones by address and by account. */
+  const pay = new AdilPaylar<Telefon>();
 
   function kapat(t: Telefon, kod?: number, neden?: string) {
     if (t.kapandi) return;
     t.kapandi = true;
     telefonlar.delete(t);
     girissizler.delete(t);
-    if (t.uid !== null) {
-      adresler.cikar(t.adres, t);
-      hesaplar.cikar(t.uid, t);
-    }
+    pay.cikar(t);
     if (t.id !== null) ortam.ucKaldir(t.id);
     if (kod !== undefined) t.ws.close(kod, neden);
     else t.ws.terminate();
@@ -165,18 +161,17 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
       return kapat(t, 4401, 'geçersiz jeton');
     }
     if (t.kapandi) return;
-    if (adresler.sayi(t.adres) >= adrestenEnFazla) {
-      const yer = hesaplar.yerAcan(uid, (x) => x.adres === t.adres);
+    if (pay.adrestekiSayi(t.adres) >= adrestenEnFazla) {
+      const yer = pay.adresteYerAcan(t.adres, uid);
       if (yer) kapat(yer, 4409, 'yer açıldı');
       else return kapat(t, 4429, 'bu adresten çok telefon');
     }
     girissizler.delete(t);
     t.uid = uid;
     t.dogrulaniyor = false;
-    adresler.ekle(t.adres, t);
-    hesaplar.ekle(uid, t);
+    pay.ekle(t, t.adres, uid);
     // An account keeps a few sockets: a new one (a reconnect, say) closes the oldest.
-    while (hesaplar.sayi(uid) > hesaptanEnFazla) kapat(hesaplar.enEskisi(uid, t)!, 4409, 'yeni bağlantı');
+    while (pay.hesaptakiSayi(uid) > hesaptanEnFazla) kapat(pay.enEskisi(uid, t)!, 4409, 'yeni bağlantı');
     t.ws.send(JSON.stringify({ y: 'hazir', a: null }));
     t.id = ortam.ucEkle((yontem, args) => {
       if (t.ws.readyState !== t.ws.OPEN) return;
@@ -241,15 +236,15 @@ export function radyoyuKur(o: RadyoSecenekleri & { dogrula: TokenDogrulayici }):
       return telefonlar.size;
     },
     hesabiKapat(uid: string): number {
-      const h = [...hesaplar.yerleri(uid)];
+      const h = [...pay.hesabin(uid)];
       for (const t of h) kapat(t, 4403, 'hesap kapandı');
       return h.length;
     },
     yukselt(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
       if (url.pathname !== RADYO_YOLU) return false;
-      const adres = req.socket.remoteAddress ?? '';
+      const adres = adresAnahtari(req.socket.remoteAddress ?? '');
       if (telefonlar.size >= enCok && girissizler.size === 0) {
-        const yer = hesaplar.yerAcan();
+        const yer = pay.yerAcan(adres);
         if (yer) kapat(yer, 4409, 'yer açıldı');
       }
       if (telefonlar.size >= enCok && girissizler.size === 0) {

@@ -8,7 +8,7 @@
 // bytes of the media it forwarded; the owner of the relay writes them to the
 // month's usage. Every operation acts only on sessions of the calling user.
 import crypto from 'node:crypto';
-import { Paylar } from '../pay.js';
+import { AdilPaylar, adresAnahtari } from '../pay.js';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver, type RtpPacket } from 'werift';
 
 export interface AktarmaSecenekleri {
@@ -98,9 +98,8 @@ function sesBolumleri(sdp: string): string[] {
 
 export class SesAktarici {
   private readonly _oturumlar = new Map<string, Oturum>();
-  /** Open sessions by rider and by address, oldest first. */
-  private readonly _hesapPayi = new Paylar<Oturum>(1);
-  private readonly _adresPayi = new Paylar<Oturum>();
+  /** Open sessions by address and by rider. */
+  private readonly _pay = new AdilPaylar<Oturum>();
   private readonly _o: AktarmaSecenekleri;
   private _kapali = false;
 
@@ -153,32 +152,32 @@ export class SesAktarici {
    * Opens the rider's session from his offer: the audio section with `mid`
    * is what he publishes. A session he already had in the group is closed.
    */
-  async oturumAc(uid: string, grup: string, teklif: string, mid: string, adres = ''): Promise<{ oturum: string; sdp: string }> {
+  async oturumAc(uid: string, grup: string, teklif: string, mid: string, uzakAdres = ''): Promise<{ oturum: string; sdp: string }> {
+    const adres = adresAnahtari(uzakAdres);
     if (this._kapali) throw new AktarmaHatasi(503, 'Ses sunucusu kapanıyor.');
     if (!sesBolumleri(teklif).includes(mid)) throw new AktarmaHatasi(400, 'Teklifte bu mid ile ses bölümü yok.');
     for (const eski of [...this._oturumlar.values()]) if (eski.uid === uid && eski.grup === grup) this.kapat(eski);
-    // At either bound the account holding the most sessions there gives up
-    // its newest, when it holds more than one and would still hold more than
-    // the newcomer: an account's first session, a rider's own, is never
-    // taken, so one address's riders (a network behind one address) keep
-    // theirs against newcomers from elsewhere.
+    // Sessions are shared fairly by address, then by rider: in all, a
+    // newcomer from an address holding at least two fewer than the address
+    // holding the most takes the newest session of that address's rider
+    // holding the most there; at an address's bound the rider holding the
+    // most there gives way while he holds two more than the newcomer.
     const enFazla = this._o.enFazlaOturum ?? EN_FAZLA_OTURUM;
     const adrestenEnFazla = this._o.adrestenEnFazlaOturum ?? ADRESTEN_EN_FAZLA_OTURUM;
-    if (this._adresPayi.sayi(adres) >= adrestenEnFazla) {
-      const yer = this._hesapPayi.yerAcan(uid, (x) => x.adres === adres);
+    if (this._pay.adrestekiSayi(adres) >= adrestenEnFazla) {
+      const yer = this._pay.adresteYerAcan(adres, uid);
       if (yer) this.kapat(yer);
     }
-    if (this._adresPayi.sayi(adres) >= adrestenEnFazla) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
+    if (this._pay.adrestekiSayi(adres) >= adrestenEnFazla) throw new AktarmaHatasi(503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.');
     if (this._oturumlar.size >= enFazla) {
-      const yer = this._hesapPayi.yerAcan(uid);
+      const yer = this._pay.yerAcan(adres, uid);
       if (yer) this.kapat(yer);
     }
     if (this._oturumlar.size >= enFazla) throw new AktarmaHatasi(503, 'Ses sunucusu dolu.');
     const pc = this._pc();
     const o = new Oturum(uid, grup, pc, adres);
     this._oturumlar.set(o.id, o);
-    this._hesapPayi.ekle(uid, o);
-    this._adresPayi.ekle(adres, o);
+    this._pay.ekle(o, adres, uid);
     // The published track is announced again each time the session is
     // renegotiated (after every pull): it is listened to once, by its newest
     // announcement, so each packet goes to each puller once.
@@ -348,8 +347,7 @@ export class SesAktarici {
     if (!oturum || oturum.kapandi || (!(o instanceof Oturum) && oturum.uid !== o.uid)) return;
     oturum.kapandi = true;
     this._oturumlar.delete(oturum.id);
-    this._hesapPayi.cikar(oturum.uid, oturum);
-    this._adresPayi.cikar(oturum.adres, oturum);
+    this._pay.cikar(oturum);
     this._bekle(oturum, null);
     for (const mid of [...oturum.cekilenler.keys()]) this._cekileniBirak(oturum, mid);
     // Pullers of this session stop getting it.
