@@ -1,8 +1,9 @@
-// A full database under a flood of one-socket accounts and fresh sockets from
-// fresh addresses (loopback's many addresses stand for them): a rider's own
-// connections and the riders behind one shared address keep their places,
-// a reconnect takes back its own place, and a newcomer nobody may give way
-// to is refused with the reason.
+// A full database under a flood of accounts and fresh sockets from fresh
+// addresses (loopback's many addresses stand for them): the places are shared
+// by address, then by account, so a newcomer from elsewhere takes one from
+// the flood's addresses while the riders behind one address holding fewer
+// keep theirs, a reconnect takes back its own place, and a newcomer nobody
+// may give way to is refused with the reason.
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -75,8 +76,9 @@ describe('a full database under a flood', () => {
     const { imzala } = await kur(40);
     const jeton = await imzala('binici');
     const telefon = [await soket(s.port, '127.0.0.2', jeton), await soket(s.port, '127.0.0.3', jeton)];
-    // one-socket accounts from fresh addresses fill the rest
+    // one-socket accounts from fresh addresses fill the rest: every address holds one, so a newcomer is refused with the reason
     for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 40; i++) await soket(s.port, adres(i), await imzala(`sel${i}`));
+    expect(await ret(s.port, adres(999))).toEqual({ durum: 503, metin: 'Sunucu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
     let sira = 100;
     for (let tur = 0; tur < 20; tur++) {
       // fresh sockets from fresh addresses try for a place, some signing in as new accounts
@@ -91,28 +93,38 @@ describe('a full database under a flood', () => {
     expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(40);
   });
 
-  it('twenty riders behind one address keep every socket against fresh addresses, and a newcomer is refused with the reason', async () => {
-    const { imzala } = await kur(60);
+  it('a flood from twelve addresses gives way to every newcomer from elsewhere at the first try, while three riders behind one address keep theirs', async () => {
+    const { imzala } = await kur(80);
     const nat: Soket[] = [];
-    for (let r = 0; r < 20; r++) for (let t = 0; t < 2; t++) nat.push((await soket(s.port, '127.0.0.2', await imzala(`nat${r}`)))!);
-    for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 60; i++) await soket(s.port, adres(i), await imzala(`sel${i}`));
-    // a flood of fresh sockets from fresh addresses, signed in or not
-    for (let i = 100; i < 160; i++) await soket(s.port, adres(i), i % 2 ? await imzala(`yeni${i}`) : undefined);
+    for (let r = 0; r < 3; r++) nat.push((await soket(s.port, '127.0.0.2', await imzala(`nat${r}`)))!);
+    // one-socket accounts made cheaply, from twelve addresses, fill the rest
+    const sel: Soket[] = [];
+    for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 80; i++) sel.push((await soket(s.port, adres(i % 12), await imzala(`sel${i}`)))!);
+    // twenty newcomers from addresses of their own, one not signing in beside each: every signed-in one gets a place at once
+    const yeniler: (Soket | null)[] = [];
+    for (let i = 0; i < 20; i++) {
+      await soket(s.port, adres(300 + i));
+      yeniler.push(await soket(s.port, adres(100 + i), await imzala(`yeni${i}`)));
+    }
+    expect(yeniler.map((x) => x !== null && !x.kapandi)).toEqual(Array(20).fill(true));
     expect(nat.filter((x) => x.kapandi)).toEqual([]);
-    const r = await ret(s.port, adres(500));
-    expect(r).toEqual({ durum: 503, metin: 'Sunucu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
-    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(60);
+    // the places came from the flood's sockets, never more than its addresses held above the riders'
+    expect(sel.filter((x) => x.kapandi).length).toBeGreaterThanOrEqual(20);
+    expect(s.veritabani.sunucu.baglantiSayisi).toBeLessThanOrEqual(80);
   });
 
-  it('an account holding more than its first places gives way to a newcomer, down to its first places', async () => {
+  it("at the address holding the most, its account holding the most gives way, newest first; the other rider there keeps his", async () => {
     const { imzala } = await kur(20);
     const sel: Soket[] = [];
     for (let i = 0; i < 12; i++) sel.push((await soket(s.port, '127.0.0.2', await imzala('sel')))!);
+    const ali = [(await soket(s.port, '127.0.0.2', await imzala('ali')))!, (await soket(s.port, '127.0.0.2', await imzala('ali')))!];
     for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 20; i++) await soket(s.port, adres(i), await imzala(`tek${i}`));
     const yeniler: (Soket | null)[] = [];
-    for (let i = 0; i < 10; i++) yeniler.push(await soket(s.port, adres(100 + i), await imzala(`yeni${i}`)));
-    // the flooding account went down to its first four; the newcomers got the places it gave up
-    await bekle(() => sel.filter((x) => !x.kapandi).length === 4, 20_000, 'sel dört');
+    for (let i = 0; i < 8; i++) yeniler.push(await soket(s.port, adres(100 + i), await imzala(`yeni${i}`)));
+    // the flooding account gave up its eight newest; the newcomers got the places
+    await bekle(() => sel.filter((x) => x.kapandi).length === 8, 20_000, 'sel sekiz');
+    expect(sel.map((x) => x.kapandi)).toEqual([...Array(4).fill(false), ...Array(8).fill(true)]);
+    expect(ali.map((x) => x.kapandi)).toEqual([false, false]);
     expect(yeniler.filter((x) => x !== null && !x.kapandi).length).toBe(8);
   });
 });

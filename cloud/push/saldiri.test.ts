@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
@@ -80,7 +80,7 @@ describe('push under a topic flood', () => {
 });
 
 describe('push sockets under a flood of one-socket accounts', () => {
-  it('two addresses take no more than their shares, a rider\'s phones get in and stay, and a newcomer nobody may give way to is refused with the reason', async () => {
+  it('two addresses take no more than their shares, a rider\'s phones get in and stay, and a newcomer from elsewhere takes a place from them', async () => {
     const klasor = geciciKlasor('velkut-push-pay-');
     const { imzala, dogrula } = await testAnahtari();
     const push = await bildirimleriKur({ klasor, dogrula, toplamSoketSiniri: 30, adrestenSoketSiniri: 12 });
@@ -136,12 +136,14 @@ describe('push sockets under a flood of one-socket accounts', () => {
       expect(binici.every((x) => x !== null)).toBe(true);
       // the flood goes on from the two addresses: refused with the reason
       expect(await ret('127.0.0.2')).toEqual({ durum: 503, metin: 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
-      // one-socket accounts from fresh addresses fill the rest; then a newcomer is refused, and nobody's phone was taken
+      // one-socket accounts from fresh addresses fill the rest; then a newcomer from an address of its own takes a
+      // place from the two addresses holding the most, at the first try, and no rider's phone is taken
       for (let i = 0; i < 3; i++) expect(await cihaz(`127.0.1.${10 + i}`, `tek${i}`)).not.toBeNull();
-      expect(await ret('127.0.2.1')).toEqual({ durum: 503, metin: 'Bildirim sunucusu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
-      expect(await cihaz('127.0.2.2', 'gec')).toBeNull();
-      expect(binici.map((x) => x!.kapali.v)).toEqual([false, false, false]);
       expect(sel.filter((x) => x !== null && x.kapali.v)).toEqual([]);
+      const gec = [await cihaz('127.0.2.2', 'gec'), await cihaz('127.0.2.3', 'gec2')];
+      expect(gec.map((x) => x !== null && !x.kapali.v)).toEqual([true, true]);
+      await vi.waitFor(() => expect(sel.filter((x) => x !== null && x.kapali.v).length).toBe(2), { timeout: 20_000 });
+      expect(binici.map((x) => x!.kapali.v)).toEqual([false, false, false]);
     } finally {
       for (const ws of acik) ws.terminate();
       await push.kapat?.();

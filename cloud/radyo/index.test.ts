@@ -171,51 +171,53 @@ describe('the radio simulator', () => {
     // A fourth socket of one account closes its oldest.
     const ali = [await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali'), await uc(adres, 'ali')];
     expect(await ali[0].kapanis).toBe(4409);
-    // At the address's bound the account holding the most there gives up its newest phone while it holds more
-    // than two; once every account there holds at most two, a newcomer is refused.
+    // At the address's bound the account holding the most there gives up its newest phone while it holds two more
+    // than the newcomer's; once every account there holds one, a newcomer is refused.
     const digerleri = [await uc(adres, 'b'), await uc(adres, 'c'), await uc(adres, 'd')];
     expect(await ali[3].kapanis).toBe(4409);
     expect([ali[1], ali[2]].map((u) => u.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+    digerleri.push(await uc(adres, 'e'));
+    expect(await ali[2].kapanis).toBe(4409);
     const fazla = await uc(adres, null);
     fazla.yaz('giris', { jeton: await (await anahtar).imzala('f') });
     expect(await fazla.kapanis).toBe(4429);
-    for (const u of [...ali, ...digerleri]) expect(u === ali[0] || u === ali[3] || u.ws.readyState === WebSocket.OPEN).toBe(true);
+    for (const u of [...ali, ...digerleri]) expect(u === ali[0] || u === ali[2] || u === ali[3] || u.ws.readyState === WebSocket.OPEN).toBe(true);
     for (const u of [...ali, ...digerleri]) u.ws.terminate();
   });
 
-  it('a full radio lets a new phone in while an account holds more than two; riders with one or two phones, behind one address too, are never pushed out', async () => {
+  it('a full radio shares its places by address, then by account: newcomers from elsewhere take the flood\'s phones at the first try, riders behind an address holding fewer keep theirs', async () => {
     const adres = await kur(1000, { enCokTelefon: 60 });
     const acik: Uc[] = [];
     const dene = async (uid: string, yerel: string) => {
       try {
-        acik.push(await uc(adres, uid, yerel));
+        const u = await uc(adres, uid, yerel);
+        acik.push(u);
+        return u;
       } catch {
         // refused or pushed out: the flood goes on
+        return null;
       }
     };
+    // three riders behind one address, one of them with two phones
+    const nat = [await uc(adres, 'nat0', '127.0.0.7'), await uc(adres, 'nat0', '127.0.0.7'), await uc(adres, 'nat1', '127.0.0.7'), await uc(adres, 'nat2', '127.0.0.7')];
     const adresler = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
     // twenty accounts on five addresses, four phones each: more than the radio holds
     for (let a = 0; a < 20; a++) await Promise.all([0, 1, 2, 3].map(() => dene(`sel${a}`, adresler[a % 5])));
     expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
-    const gercek = await uc(adres, 'gercek');
-    expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
-    // sixty accounts of one phone each on the same five addresses fill it again, taking only the phones past two:
-    // then every rider holds his own, and a phone from an address of its own is refused rather than taking one
-    const tekler: Uc[] = [];
-    for (let a = 0; a < 60; a++) {
-      try {
-        tekler.push(await uc(adres, `tek${a}`, adresler[a % 5]));
-      } catch {
-        // refused once the radio is full of riders' own phones
-      }
+    // thirty newcomers from addresses of their own get in at the first try; the riders behind one address keep theirs
+    const yeniler: Uc[] = [];
+    for (let a = 0; a < 30; a++) yeniler.push(await uc(adres, `yeni${a}`, `127.0.1.${10 + a}`));
+    expect(nat.map((u) => u.ws.readyState)).toEqual(Array(4).fill(WebSocket.OPEN));
+    // more newcomers take places until every address holds one; then one from an address of its own is refused
+    for (let a = 30; a < 60 && radyo!.telefonSayisi <= 60; a++) {
+      if ((await dene(`yeni${a}`, `127.0.1.${10 + a}`)) === null) break;
     }
-    expect(radyo!.telefonSayisi).toBeLessThanOrEqual(60);
-    expect(tekler.length).toBeGreaterThan(0);
-    const oncekiler = tekler.filter((u) => u.ws.readyState === WebSocket.OPEN);
-    await expect(uc(adres, 'baska', '127.0.0.9')).rejects.toThrow();
-    expect(gercek.ws.readyState).toBe(WebSocket.OPEN);
-    expect(oncekiler.every((u) => u.ws.readyState === WebSocket.OPEN)).toBe(true);
-    for (const u of [...acik, ...tekler, gercek]) u.ws.terminate();
+    await expect(uc(adres, 'baska', '127.0.2.9')).rejects.toThrow();
+    // the riders behind one address held the most at the end, so gave way down to one phone
+    await bekle(() => expect(nat.filter((u) => u.ws.readyState === WebSocket.OPEN)).toHaveLength(1));
+    expect(yeniler.map((u) => u.ws.readyState)).toEqual(Array(30).fill(WebSocket.OPEN));
+    expect(radyo!.telefonSayisi).toBe(60);
+    for (const u of [...acik, ...nat, ...yeniler]) u.ws.terminate();
   });
 
   it('closes a socket that does not sign in in time, and a signed-in one that falls silent', async () => {

@@ -191,7 +191,7 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     expect(o.servis.ses.aktarici.oturumGrubu(yeni.oturum, 'ali')).toBe('g1');
   });
 
-  it('bounds the sessions from one address and in all; a rider\'s session behind a shared address is never taken by a newcomer from elsewhere; a deleted or blocked rider loses his at once', async () => {
+  it('bounds the sessions from one address and in all, shared by address, then by rider; a deleted or blocked rider loses his at once', async () => {
     ortam = await ortamKur(
       { gruplar: { g1: { uyeler: uyeler('ali', 'ayse', 'can') }, g2: { uyeler: uyeler('veli', 'naz', 'mert') } } },
       { ses: { arayuz: '127.0.0.1', stun: null, adrestenEnFazlaOturum: 2, enFazlaOturum: 4 } },
@@ -226,16 +226,16 @@ describe('/ses on the web service', { timeout: 90_000 }, () => {
     expect(await ret('can', 'g1', '127.0.0.2')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
     await ac('can', 'g1', '127.0.0.3');
     await ac('veli', 'g2', '127.0.0.4');
-    // full: every rider holds his one session, the two behind one address too, so a newcomer is refused with the reason
-    expect(await ret('naz', 'g2', '127.0.0.5')).toEqual([503, 'Ses sunucusu dolu.']);
+    // full: the shared address holds the most, so its newest session gives way to a newcomer from elsewhere
+    await ac('naz', 'g2', '127.0.0.5');
+    expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ali', 'can']));
+    // every address holds one now: a newcomer is refused with the reason
     expect(await ret('mert', 'g2', '127.0.0.6')).toEqual([503, 'Ses sunucusu dolu.']);
-    expect(await ret('naz', 'g2', '127.0.0.2')).toEqual([503, 'Bu ağdan açılan canlı ses oturumları sınırda; biraz sonra yeniden dene.']);
-    expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ali', 'ayse', 'can']));
     expect(o.servis.ses.aktarici.oturumSayisi).toBe(4);
 
     // an account deleted or blocked: every session of it closes, and makes room
     expect(o.servis.ses.aktarici.hesabiKapat('ali')).toBe(1);
-    expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['ayse', 'can']));
+    expect(o.servis.ses.aktarici.grupUyeleri('g1')).toEqual(new Set(['can']));
     await ac('mert', 'g2', '127.0.0.6');
   });
 
