@@ -7,8 +7,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Bolum } from './tipler.js';
 import { hesaplariKur, type KayitSinirlari } from './accounts/index.js';
 import { veritabaniniKur } from './database/index.js';
-import { bildirimleriKur } from './push/index.js';
+import type { Sinirlar } from './database/sunucu.js';
+import { bildirimleriKur, type BildirimSecenekleri } from './push/index.js';
 import { servisiKur } from './service/index.js';
+import type { AktarmaSecenekleri } from './service/ses_aktarma.js';
 import { radyoyuKur, type RadyoSecenekleri } from './radyo/index.js';
 
 export interface KurulumSecenekleri {
@@ -23,6 +25,14 @@ export interface KurulumSecenekleri {
   kayitSinirlari?: Partial<KayitSinirlari>;
   /** Addresses the account chooser signs in for clients beyond loopback. */
   seciciEpostalari?: string[];
+  /** The totals of database connections, push sockets and live-voice sessions (tests lower them). */
+  toplamlar?: Toplamlar;
+}
+
+export interface Toplamlar {
+  veritabani?: Partial<Pick<Sinirlar, 'baglantiEnFazla' | 'adrestenBaglantiEnFazla'>>;
+  bildirim?: Pick<BildirimSecenekleri, 'toplamSoketSiniri' | 'adrestenSoketSiniri'>;
+  ses?: Pick<AktarmaSecenekleri, 'enFazlaOturum' | 'adrestenEnFazlaOturum'>;
 }
 
 /** Path prefix of the maker's web service on the local cloud. */
@@ -40,8 +50,9 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
     klasor: path.join(o.veriKlasoru, 'veritabani'),
     kurallarDosyasi: o.kurallarDosyasi,
     dogrula: hesaplar.dogrula,
+    sinirlar: o.toplamlar?.veritabani,
   });
-  const bildirimler = await bildirimleriKur({ klasor: path.join(o.veriKlasoru, 'bildirim'), dogrula: hesaplar.dogrula });
+  const bildirimler = await bildirimleriKur({ klasor: path.join(o.veriKlasoru, 'bildirim'), dogrula: hesaplar.dogrula, ...o.toplamlar?.bildirim });
   const servis = await servisiKur({
     klasor: path.join(o.veriKlasoru, 'servis'),
     adres: o.adres,
@@ -50,6 +61,7 @@ export async function bolumleriKur(o: KurulumSecenekleri) {
     dogrula: hesaplar.dogrula,
     yonetici: veritabani.yonetici,
     bildirimler,
+    ses: o.toplamlar?.ses,
   });
   // The phones' nearby radio: its own socket, apart from the database.
   const radyo = radyoyuKur({ ...o.radyo, dogrula: hesaplar.dogrula });

@@ -8,7 +8,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Bolum } from './tipler.js';
 import { statikDosyalar } from './statik.js';
-import { bolumleriKur } from './bolumler.js';
+import { bolumleriKur, type Toplamlar } from './bolumler.js';
 import { geriDonguMu, istekAdresiKur } from './adres.js';
 import { klasorKur, yalnizSahibe } from './dosya.js';
 import type { RadyoSecenekleri } from './radyo/index.js';
@@ -30,6 +30,8 @@ export interface BulutSecenekleri {
   kayitSinirlari?: Partial<KayitSinirlari>;
   /** Addresses the account chooser signs in for clients beyond loopback; none when omitted. */
   seciciEpostalari?: string[];
+  /** The totals of database connections, push sockets and live-voice sessions (tests lower them). */
+  toplamlar?: Toplamlar;
 }
 
 export interface Bulut {
@@ -67,6 +69,7 @@ export async function bulutuBaslat(sec: BulutSecenekleri): Promise<Bulut> {
       radyo: sec.radyo,
       kayitSinirlari: sec.kayitSinirlari,
       seciciEpostalari: sec.seciciEpostalari,
+      toplamlar: sec.toplamlar,
     });
   } catch (e) {
     // A part that cannot start (a faulty rules file, say) leaves nothing listening.

@@ -4,61 +4,19 @@
 // the flood's addresses while the riders behind one address holding fewer
 // keep theirs, a reconnect takes back its own place, and a newcomer nobody
 // may give way to is refused with the reason.
-import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { bekle, testAnahtari, testVeritabani, type TestVeritabani } from './test_yardimci.js';
+import { bekle, hamSoket, testAnahtari, testVeritabani, yukseltmeCevabi, type HamSoket, type TestVeritabani } from './test_yardimci.js';
 
 const acik: { kapat(): unknown }[] = [];
 afterEach(async () => {
   for (const c of acik.splice(0).reverse()) await c.kapat();
 });
 
-interface Soket {
-  ws: WebSocket;
-  oturum: string;
-  kapandi: boolean;
-}
-
-let no = 0;
-
-/** A raw protocol socket from `yerel`, signed in as `jeton` when given; null when it was refused. */
-async function soket(port: number, yerel: string, jeton?: string, onceki?: string): Promise<Soket | null> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=velkut-yerel${onceki ? `&ls=${onceki}` : ''}`, { localAddress: yerel });
-  acik.push({ kapat: () => ws.terminate() });
-  const s: Soket = { ws, oturum: '', kapandi: false };
-  const gelen: any[] = [];
-  ws.on('message', (v) => gelen.push(JSON.parse(v.toString())));
-  ws.on('close', () => (s.kapandi = true));
-  ws.on('error', () => (s.kapandi = true));
-  await bekle(() => gelen.length > 0 || s.kapandi, 20_000, 'el sıkışma');
-  if (gelen.length === 0) return null;
-  s.oturum = gelen[0].d.d.s;
-  if (jeton) {
-    const r = ++no;
-    ws.send(JSON.stringify({ t: 'd', d: { r, a: 'auth', b: { cred: jeton } } }));
-    await bekle(() => gelen.some((m) => m?.d?.r === r) || s.kapandi, 20_000, 'giriş');
-    if (s.kapandi) return null;
-  }
+/** A raw socket from `yerel`, closed after the test. */
+async function soket(port: number, yerel: string, jeton?: string, onceki?: string): Promise<HamSoket | null> {
+  const s = await hamSoket(port, yerel, jeton, onceki);
+  if (s) acik.push({ kapat: () => s.ws.terminate() });
   return s;
-}
-
-/** The status and body a refused upgrade is answered with. */
-function ret(port: number, yerel: string): Promise<{ durum: number; metin: string }> {
-  return new Promise((ok, hata) => {
-    const r = http.request({ host: '127.0.0.1', port, path: '/.ws?v=5', localAddress: yerel, headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' } });
-    r.on('response', (c) => {
-      let g = '';
-      c.on('data', (p) => (g += p));
-      c.on('end', () => ok({ durum: c.statusCode ?? 0, metin: g }));
-    });
-    r.on('upgrade', (c, soket) => {
-      soket.destroy();
-      ok({ durum: c.statusCode ?? 101, metin: '' });
-    });
-    r.on('error', hata);
-    r.end();
-  });
 }
 
 const adres = (i: number) => `127.0.${1 + (i >> 8)}.${(i & 255) + 10}`;
@@ -78,7 +36,7 @@ describe('a full database under a flood', () => {
     const telefon = [await soket(s.port, '127.0.0.2', jeton), await soket(s.port, '127.0.0.3', jeton)];
     // one-socket accounts from fresh addresses fill the rest: every address holds one, so a newcomer is refused with the reason
     for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 40; i++) await soket(s.port, adres(i), await imzala(`sel${i}`));
-    expect(await ret(s.port, adres(999))).toEqual({ durum: 503, metin: 'Sunucu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
+    expect(await yukseltmeCevabi(`http://127.0.0.1:${s.port}`, '/.ws?v=5', adres(999))).toEqual({ durum: 503, metin: 'Sunucu şu an dolu; bağlantı biraz sonra yeniden denenecek.' });
     let sira = 100;
     for (let tur = 0; tur < 20; tur++) {
       // fresh sockets from fresh addresses try for a place, some signing in as new accounts
@@ -95,13 +53,13 @@ describe('a full database under a flood', () => {
 
   it('a flood from twelve addresses gives way to every newcomer from elsewhere at the first try, while three riders behind one address keep theirs', async () => {
     const { imzala } = await kur(80);
-    const nat: Soket[] = [];
+    const nat: HamSoket[] = [];
     for (let r = 0; r < 3; r++) nat.push((await soket(s.port, '127.0.0.2', await imzala(`nat${r}`)))!);
     // one-socket accounts made cheaply, from twelve addresses, fill the rest
-    const sel: Soket[] = [];
+    const sel: HamSoket[] = [];
     for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 80; i++) sel.push((await soket(s.port, adres(i % 12), await imzala(`sel${i}`)))!);
     // twenty newcomers from addresses of their own, one not signing in beside each: every signed-in one gets a place at once
-    const yeniler: (Soket | null)[] = [];
+    const yeniler: (HamSoket | null)[] = [];
     for (let i = 0; i < 20; i++) {
       await soket(s.port, adres(300 + i));
       yeniler.push(await soket(s.port, adres(100 + i), await imzala(`yeni${i}`)));
@@ -115,11 +73,11 @@ describe('a full database under a flood', () => {
 
   it("at the address holding the most, its account holding the most gives way, newest first; the other rider there keeps his", async () => {
     const { imzala } = await kur(20);
-    const sel: Soket[] = [];
+    const sel: HamSoket[] = [];
     for (let i = 0; i < 12; i++) sel.push((await soket(s.port, '127.0.0.2', await imzala('sel')))!);
     const ali = [(await soket(s.port, '127.0.0.2', await imzala('ali')))!, (await soket(s.port, '127.0.0.2', await imzala('ali')))!];
     for (let i = 0; s.veritabani.sunucu.baglantiSayisi < 20; i++) await soket(s.port, adres(i), await imzala(`tek${i}`));
-    const yeniler: (Soket | null)[] = [];
+    const yeniler: (HamSoket | null)[] = [];
     for (let i = 0; i < 8; i++) yeniler.push(await soket(s.port, adres(100 + i), await imzala(`yeni${i}`)));
     // the flooding account gave up its eight newest; the newcomers got the places
     await bekle(() => sel.filter((x) => x.kapandi).length === 8, 20_000, 'sel sekiz');

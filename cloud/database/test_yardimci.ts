@@ -1,7 +1,8 @@
 // Helpers for tests that drive the local database with the real SDK: a
 // database-only server on a free port (with chosen rules and token check),
 // the full local cloud in a temp folder, SDK app instances pointed at either,
-// and ID tokens signed with a test key.
+// raw protocol sockets from a chosen local address, and ID tokens signed
+// with a test key.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { SignJWT, generateKeyPair, jwtVerify } from 'jose';
+import WebSocket from 'ws';
 import type { Kimlik, TokenDogrulayici } from '../tipler.js';
 import { bulutuBaslat, type Bulut } from '../main.js';
 import { veritabaniniKur, type Veritabani, type VeritabaniSecenekleri } from './index.js';
@@ -138,4 +140,66 @@ export async function bekle(kosul: () => boolean | Promise<boolean>, sure = 20_0
     if (Date.now() > bitis) throw new Error(`beklenen olmadı: ${ne}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+export interface HamSoket {
+  ws: WebSocket;
+  /** The session id the server's handshake named. */
+  oturum: string;
+  kapandi: boolean;
+}
+
+let istekNo = 0;
+
+/**
+ * A raw protocol socket to the database at `port` from the local address
+ * `yerel` (loopback's many addresses stand for many phones), signed in with
+ * `jeton` when given, naming its previous session `onceki`; null when it was
+ * refused or closed before it was ready.
+ */
+export async function hamSoket(port: number, yerel: string, jeton?: string, onceki?: string): Promise<HamSoket | null> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${PROJE}${onceki ? `&ls=${onceki}` : ''}`, { localAddress: yerel });
+  const s: HamSoket = { ws, oturum: '', kapandi: false };
+  const gelen: any[] = [];
+  ws.on('message', (v) => gelen.push(JSON.parse(v.toString())));
+  ws.on('close', () => (s.kapandi = true));
+  ws.on('error', () => (s.kapandi = true));
+  await bekle(() => gelen.length > 0 || s.kapandi, 20_000, 'el sıkışma');
+  if (gelen.length === 0) return null;
+  s.oturum = gelen[0].d.d.s;
+  if (jeton) {
+    const r = ++istekNo;
+    ws.send(JSON.stringify({ t: 'd', d: { r, a: 'auth', b: { cred: jeton } } }));
+    await bekle(() => gelen.some((m) => m?.d?.r === r) || s.kapandi, 20_000, 'giriş');
+    if (s.kapandi || gelen.find((m) => m?.d?.r === r)?.d?.b?.s !== 'ok') {
+      ws.terminate();
+      return null;
+    }
+  }
+  return s;
+}
+
+/** The status and body an upgrade at `adres` + `yol` from the local address `yerel` is answered with (101 when taken). */
+export function yukseltmeCevabi(adres: string, yol: string, yerel: string): Promise<{ durum: number; metin: string }> {
+  const u = new URL(adres);
+  return new Promise((ok, hata) => {
+    const r = http.request({
+      host: u.hostname,
+      port: u.port,
+      path: yol,
+      localAddress: yerel,
+      headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' },
+    });
+    r.on('response', (c) => {
+      let g = '';
+      c.on('data', (p) => (g += p));
+      c.on('end', () => ok({ durum: c.statusCode ?? 0, metin: g }));
+    });
+    r.on('upgrade', (c, soket) => {
+      soket.destroy();
+      ok({ durum: c.statusCode ?? 101, metin: '' });
+    });
+    r.on('error', hata);
+    r.end();
+  });
 }

@@ -72,6 +72,8 @@ export interface Bildirimler extends Bolum {
    * nothing any more. Resolves how many sockets were closed.
    */
   hesabiKapat(uid: string, secenek?: { sil?: boolean }): Promise<number>;
+  /** Open sockets now (signed in or signing in). */
+  readonly soketSayisi: number;
 }
 
 export interface BildirimSecenekleri {
@@ -560,6 +562,9 @@ export async function bildirimleriKur(o: BildirimSecenekleri): Promise<Bildiriml
 
   return {
     istek,
+    get soketSayisi() {
+      return soketler.size;
+    },
     yukselt(req, socket, head, url) {
       if (url.pathname !== ONEK + '.ws') return false;
       const adres = adresAnahtari(req.socket.remoteAddress ?? '');

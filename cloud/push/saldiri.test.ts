@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
-import { geciciKlasor, testAnahtari, testBulutu } from '../database/test_yardimci.js';
+import { geciciKlasor, testAnahtari, testBulutu, yukseltmeCevabi } from '../database/test_yardimci.js';
 import { bildirimleriKur } from './index.js';
 import { kaydol, postJson } from './test_istemci.js';
 
@@ -110,25 +110,10 @@ describe('push sockets under a flood of one-socket accounts', () => {
       });
       return hazir ? { ws, kapali } : null;
     };
-    const ret = (yerel: string) =>
-      new Promise<{ durum: number; metin: string }>((ok, hata) => {
-        const u = new URL(adres);
-        const r = http.request({ host: u.hostname, port: u.port, path: '/bildirim/.ws', localAddress: yerel, headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' } });
-        r.on('response', (c) => {
-          let g = '';
-          c.on('data', (p) => (g += p));
-          c.on('end', () => ok({ durum: c.statusCode ?? 0, metin: g }));
-        });
-        r.on('upgrade', (c, s) => {
-          s.destroy();
-          ok({ durum: c.statusCode ?? 101, metin: '' });
-        });
-        r.on('error', hata);
-        r.end();
-      });
+    const ret = (yerel: string) => yukseltmeCevabi(adres, '/bildirim/.ws', yerel);
     try {
       // forty one-socket accounts from two addresses
-      const sel = [];
+      const sel: Awaited<ReturnType<typeof cihaz>>[] = [];
       for (let i = 0; i < 40; i++) sel.push(await cihaz(i % 2 ? '127.0.0.2' : '127.0.0.3', `sel${i}`));
       expect(sel.filter((x) => x !== null).length).toBe(24);
       // three riders' phones from addresses of their own get in

@@ -30,9 +30,9 @@ export interface TestCihazi {
   kapat(): Promise<void>;
 }
 
-/** Connects with a token; `onayla` false leaves messages unconfirmed (they stay queued). */
-export async function baglan(adres: string, token: string, onayla = true): Promise<TestCihazi> {
-  const ws = new WebSocket(adres.replace(/^http/, 'ws') + '/bildirim/.ws');
+/** Connects with a token (from the local address `yerel` when given); `onayla` false leaves messages unconfirmed (they stay queued). */
+export async function baglan(adres: string, token: string, onayla = true, yerel?: string): Promise<TestCihazi> {
+  const ws = new WebSocket(adres.replace(/^http/, 'ws') + '/bildirim/.ws', yerel ? { localAddress: yerel } : undefined);
   const mesajlar: PushMesaji[] = [];
   let bekleyenler: Array<() => void> = [];
   const kapanis = new Promise<number>((ok) => ws.on('close', (kod) => ok(kod)));

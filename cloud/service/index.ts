@@ -55,7 +55,7 @@ export interface ServisSecenekleri {
   dogrula: TokenDogrulayici;
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
-  /** The media relay's settings (bind address, STUN); by default it binds to the cloud's host. */
+  /** The media relay's settings (bind address, STUN, totals); by default it binds to the cloud's host, with no STUN server. */
   ses?: AktarmaSecenekleri;
   /** The clock the club photos' 30-day life is measured on (a test moves it). */
   saat?: () => number;
@@ -163,7 +163,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const gonderilenCagrilar = new Map<string, number>();
   const ses = sesServisiKur(
     o.yonetici,
-    o.ses ?? { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null },
+    { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null, ...o.ses },
   );
   const haberZamanlari = new Map<string, number[]>();
   const fotoKotasi = new FotoKotasi(o.klasor, { ...fotoSinirlariOku(o.klasor), ...o.fotoSinirlari }, o.saat ?? Date.now, sayaclar);
