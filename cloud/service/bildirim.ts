@@ -66,6 +66,15 @@ export const GONDERIM_SINIRLARI: Readonly<Record<'surus' | 'yardim', { kisa: { s
   },
 };
 
+/**
+ * Help calls one phone is pushed from one group, whoever sends them: at most
+ * `sayi` within any `sureMs`, besides each caller's first call within
+ * `ilkSureMs`, which always goes through. So members flooding a group reach
+ * a phone a few times a minute, while a rider in trouble who has not called
+ * in the last minutes is pushed at once, whatever the flood.
+ */
+export const YARDIM_ALICI_SINIRI = { sayi: 3, sureMs: 60_000, ilkSureMs: 10 * 60_000 };
+
 export interface BildirimOrtami {
   yonetici: YoneticiErisimi;
   bildirimler: Bildirimler;
@@ -77,6 +86,29 @@ export interface BildirimOrtami {
   gonderimZamanlari?: Map<string, number[]>;
   /** Help calls pushed in the last 24 hours ("<group>|<uid>|<time of the call>"), with the monotonic time of their push, oldest first. */
   gonderilenCagrilar?: Map<string, number>;
+  /** Help calls pushed to each phone ("<group>|<receiver>") within `YARDIM_ALICI_SINIRI.ilkSureMs`: caller and monotonic time, oldest first. */
+  yardimAlicilari?: Map<string, { u: string; z: number }[]>;
+}
+
+/** Whether a help call of `gonderen` in group `grup` may be pushed to `alici` now (`YARDIM_ALICI_SINIRI`); counts it when it may. */
+function yardimAlinir(o: BildirimOrtami, grup: string, gonderen: string, alici: string): boolean {
+  const m = o.yardimAlicilari;
+  if (!m) return true;
+  const s = YARDIM_ALICI_SINIRI;
+  const simdi = performance.now();
+  const anahtar = `${grup}|${alici}`;
+  const liste = (m.get(anahtar) ?? []).filter((x) => x.z > simdi - s.ilkSureMs);
+  const ilk = !liste.some((x) => x.u === gonderen);
+  const alinir = ilk || liste.filter((x) => x.z > simdi - s.sureMs).length < s.sayi;
+  if (alinir) liste.push({ u: gonderen, z: simdi });
+  // the phones pushed longest ago come first: those past the window are forgotten
+  m.delete(anahtar);
+  for (const [k, l] of m) {
+    if (l[l.length - 1].z > simdi - s.ilkSureMs) break;
+    m.delete(k);
+  }
+  if (liste.length > 0) m.set(anahtar, liste);
+  return alinir;
 }
 
 /** Counts one ride-start or help-call push of the sender, or refuses it when he is over a limit. */
@@ -120,6 +152,8 @@ interface Ileti {
   kayit?: { yol: string; deger: Harita };
   /** The help call this push tells of (pushed once); null when no call stands: nothing goes out, nothing counts. */
   cagri?: string | null;
+  /** A help call's group: each receiver is pushed within `YARDIM_ALICI_SINIRI`. */
+  yardimGrubu?: string;
 }
 
 export interface BildirimSonucu {
@@ -164,6 +198,7 @@ async function ulastir(o: BildirimOrtami, gonderen: string, ileti: Ileti): Promi
     const kayit = await o.yonetici.get(`bildirim/${uid}`);
     if (!haritaMi(kayit) || typeof kayit.j !== 'string' || kayit.j === '') continue;
     if (ileti.grupBildirimi && kayit.grup === false) continue;
+    if (ileti.yardimGrubu !== undefined && !yardimAlinir(o, ileti.yardimGrubu, gonderen, uid)) continue;
     if (await o.bildirimler.gonder(kayit.j, ileti.veri, ileti.bildirim)) n++;
   }
   return n;
@@ -329,6 +364,7 @@ const turler: Record<string, TurIsleyici> = {
       grupBildirimi: true,
       // a call is its slot and its time: written again, it is a new call
       cagri: `${gid}|${b.uid}|${JSON.stringify(kendiDegeri(kayit, 'zaman') ?? null)}`,
+      yardimGrubu: gid,
     };
   },
 

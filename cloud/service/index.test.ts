@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAVET_SINIRI, GONDERIM_SINIRLARI, HABER_SINIRI, SOHBET_ARASI_MS } from './bildirim.js';
+import { DAVET_SINIRI, GONDERIM_SINIRLARI, HABER_SINIRI, SOHBET_ARASI_MS, YARDIM_ALICI_SINIRI } from './bildirim.js';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { ortamKur, type TestOrtami } from './test_ortami.js';
 import { baglan, kaydol, type TestCihazi } from '../push/test_istemci.js';
@@ -261,10 +261,10 @@ describe('/bildirim', () => {
     expect((await gonder('yabanci')).durum).toBe(403);
     for (let i = 0; i < s.kisa.sayi; i++) expect((await gonder('can')).durum).toBe(200);
     expect(await gonder('can')).toEqual({ durum: 429, govde: { hata: s.kisaMetin, sinir: 'kisa' } });
-    // Ayşe's call during Can's flood goes out and reaches Can.
+    // Ayşe's call during Can's flood goes out and reaches Can; of Can's help calls her phone was pushed only a few.
     expect((await gonder('ayse')).durum).toBe(200);
     await can.bekle(1);
-    expect(ayse.mesajlar).toHaveLength(s.kisa.sayi);
+    expect(ayse.mesajlar).toHaveLength(tur === 'yardim' ? YARDIM_ALICI_SINIRI.sayi : s.kisa.sayi);
     // Burst after burst up to the day's count, then none until a day has passed.
     let gonderilen = s.kisa.sayi;
     while (gonderilen < s.gunluk.sayi) {
@@ -295,6 +295,41 @@ describe('/bildirim', () => {
     expect((await iste()).durum).toBe(200);
     await ayse.bekle(2);
     expect(ayse.mesajlar.map((m) => m.bildirim?.metin)).toEqual(['Can: Lastik', 'Can: Lastik']);
+  });
+
+  it('a flood of help calls from ten members reaches a phone a few times a minute, and a rider\'s first call beside it arrives', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const sel = Array.from({ length: 10 }, (_, i) => `sel${i}`);
+    const uyeler = Object.fromEntries(['ali', 'ayse', 'gercek', ...sel].map((u) => [u, { ad: u }]));
+    const o = await kur({ gruplar: { g1: { bilgi: { ad: 'Pazar Turu', kurucu: 'ali', kod: 'ABC234' }, uyeler } }, kodlar: { ABC234: 'g1' } });
+    const ayse = await cihaz(o, 'ayse');
+    let n = 0;
+    const cagir = async (kimden: string) => {
+      await o.yonetici.set(`yardim/g1/${kimden}`, { ad: kimden, neden: 'x', zaman: ++n });
+      return (await o.istek('/bildirim', { tur: 'yardim', grup: 'g1', neden: 'x' }, kimden)).status;
+    };
+    // an invitation pushed after the calls: once it is on the phone, every call pushed before it is too
+    let davetler = 0;
+    const yardimlar = async () => {
+      expect((await o.istek('/bildirim', { tur: 'davet', grup: 'g1', hedef: 'ayse' }, 'ali')).status).toBe(200);
+      davetler++;
+      await vi.waitFor(() => expect(ayse.mesajlar.filter((m) => m.veri.tur === 'davet')).toHaveLength(davetler), { timeout: 20_000 });
+      return ayse.mesajlar.filter((m) => m.veri.tur === 'yardim');
+    };
+    // each member calls again and again; the real rider calls once in the middle of it
+    const durumlar: number[] = [];
+    for (let tur = 0; tur < 10; tur++) {
+      for (const u of sel) durumlar.push(await cagir(u));
+      if (tur === 5) durumlar.push(await cagir('gercek'));
+    }
+    expect(durumlar.filter((d) => d !== 200)).toEqual([]);
+    const ilk = await yardimlar();
+    expect(ilk.length).toBeLessThanOrEqual(sel.length + YARDIM_ALICI_SINIRI.sayi);
+    expect(ilk.filter((m) => m.veri.u === 'gercek')).toHaveLength(1);
+    // a minute later the flood goes on: the phone is pushed a few of it again
+    vi.advanceTimersByTime(YARDIM_ALICI_SINIRI.sureMs);
+    for (let tur = 0; tur < 10; tur++) for (const u of sel) expect(await cagir(u)).toBe(200);
+    expect((await yardimlar()).length - ilk.length).toBe(YARDIM_ALICI_SINIRI.sayi);
   });
 
   describe('the wall clock stepping back or forward', () => {

@@ -161,6 +161,7 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const davetZamanlari = new Map<string, number[]>();
   const gonderimZamanlari = new Map<string, number[]>();
   const gonderilenCagrilar = new Map<string, number>();
+  const yardimAlicilari = new Map<string, { u: string; z: number }[]>();
   const ses = sesServisiKur(
     o.yonetici,
     { arayuz: process.env.VELKUT_SES_ARAYUZ || new URL(o.adres).hostname, stun: process.env.VELKUT_SES_STUN || null, ...o.ses },
@@ -259,7 +260,11 @@ export async function servisiKur(o: ServisSecenekleri): Promise<Servis> {
   const yollar: Record<string, Isleyici> = {
     async '/bildirim'(req, res, k) {
       const g = await jsonGovde(req);
-      const s = await bildirimGonder({ yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari, davetZamanlari, gonderimZamanlari, gonderilenCagrilar }, k.sub, g);
+      const s = await bildirimGonder(
+        { yonetici: o.yonetici, bildirimler: o.bildirimler, sohbetZamanlari, davetZamanlari, gonderimZamanlari, gonderilenCagrilar, yardimAlicilari },
+        k.sub,
+        g,
+      );
       return json(res, 200, s.cevap);
     },
     async '/bildir'(req, res, k) {
