@@ -1,4 +1,6 @@
-// Fair shares of a bounded total (sockets, sessions, queued files): who
+// Fair shares of bounded totals. `AdilPaylar` shares the totals of sockets
+// and sessions by network address, then by account (see there). `Paylar`
+// shares a total among holders of one kind (queued files): who
 // holds which places, so that when the total is reached the holder with the
 // most gives up its newest place, and a holder with few places always gets
 // one. A holder's first few places (`korunan`: a rider's phones) are never

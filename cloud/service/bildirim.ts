@@ -45,7 +45,7 @@ export const DAVET_SINIRI = {
  * Ride-start and help-call pushes one sender may have sent, counted on the
  * monotonic clock: at most `kisa.sayi` within any `kisa.sureMs` and
  * `gunluk.sayi` within any 24 hours, each sender on his own, so another
- * rider's flood never holds back anyone's call. Beyond either the answer is
+ * rider's flood never uses up anyone's limit. Beyond either the answer is
  * 429 with the rider's sentence and "sinir" naming which one. A help call is
  * pushed once, however often its push is asked for, and only a call pushed
  * counts: the bound is on calls, and set far past what a rider in trouble
