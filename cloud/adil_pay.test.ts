@@ -83,7 +83,8 @@ describe('the whole cloud after a flood from twelve addresses', () => {
       veriKlasoru: klasor,
       sessiz: true,
       kayitSinirlari: { adrestenKova: 10, adrestenDakikada: 0, toplamKova: 120, toplamDakikada: 0 },
-      radyo: { enCokTelefon: TOPLAM.radyo },
+      // the phones here send no heartbeat: silence never closes one while the test runs
+      radyo: { enCokTelefon: TOPLAM.radyo, sessizlikSuresi: 3_600_000 },
       toplamlar: {
         veritabani: { baglantiEnFazla: TOPLAM.vt, adrestenBaglantiEnFazla: TOPLAM.vt },
         bildirim: { toplamSoketSiniri: TOPLAM.push, adrestenSoketSiniri: TOPLAM.push },

@@ -186,7 +186,8 @@ describe('the radio simulator', () => {
   });
 
   it('a full radio shares its places by address, then by account: newcomers from elsewhere take the flood\'s phones at the first try, riders behind an address holding fewer keep theirs', async () => {
-    const adres = await kur(1000, { enCokTelefon: 60 });
+    // no heartbeats here: silence closes no phone while the test runs
+    const adres = await kur(1000, { enCokTelefon: 60, sessizlikSuresi: 3_600_000 });
     const acik: Uc[] = [];
     const dene = async (uid: string, yerel: string) => {
       try {
