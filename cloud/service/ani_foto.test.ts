@@ -241,6 +241,11 @@ describe('uploads under a flood', () => {
       saat += 1000;
       expect(await sonuc(m.jpegCoz(jpeg, 'veli', 'ev'))).toBe('tamam');
       expect(await sonuc(m.jpegCoz(jpeg, 'veli', 'ev'))).toBe(ADRES);
+      // the addresses of one IPv6 network share one share
+      saat += 60_000;
+      const ag = [];
+      for (let i = 0; i < 6; i++) ag.push(await sonuc(m.jpegCoz(jpeg, `k${i}`, `2001:db8:1:2::${i + 1}`)));
+      expect(ag).toEqual([...Array(5).fill('tamam'), ADRES]);
       // a picture larger than the whole share is read when the share is empty
       saat += 60_000;
       expect(await sonuc(m.jpegCoz(ornekJpeg(160, 160, 2), 'ali', 'ev'))).toBe('tamam');

@@ -27,7 +27,7 @@
 // flood stays within the files being read now.
 import { Worker } from 'node:worker_threads';
 import { IstekHatasi } from './bildirim.js';
-import { Paylar } from '../pay.js';
+import { Paylar, adresAnahtari } from '../pay.js';
 
 /**
  * Largest picture accepted, in megapixels: three times what the app sends
@@ -266,7 +266,9 @@ export class MedyaDenetcisi {
    * newcomer is refused. A rider with few files always gets in while others
    * hold many, and nobody is pushed out by someone holding as many.
    */
-  private _sor(kim: string, adres: string, piksel: number, ileti: Record<string, unknown>): Promise<Cevap> {
+  private _sor(kim: string, adresi: string, piksel: number, ileti: Record<string, unknown>): Promise<Cevap> {
+    // an IPv6 network counts by its /64, as one home's phones do
+    const adres = adresAnahtari(adresi);
     if (this._kapali) return Promise.reject(new IstekHatasi(503, 'Sunucu kapanıyor.'));
     if (this._kisiden.sayi(kim) >= this._s.kisiBasiSira) {
       return Promise.reject(new IstekHatasi(503, 'Yüklemelerin sırada bekliyor; onlar bitince yeniden dene.'));
