@@ -8,12 +8,11 @@ import { kmYazisi, sureYazisi, tarihYazisi, yuvarla } from '../core/metin';
 import { Palet, VURGU_KOYU } from '../core/theme';
 import { BolumBasligi, Panel, Simge, sekmeIstegi, ustCubuk, vurguCss } from '../core/widgets';
 import { veriYazisi } from '../core/veri_sayaci';
-import type { SurusSonucu } from '../core/kayitlar/surus_sonucu';
+import type { SurusSonucu, YatisYok } from '../core/kayitlar/surus_sonucu';
 import { komsular } from '../core/komsular';
 import { rotaPaylas } from '../routes/rota_paylas';
 import { Metrik } from '../core/metrik';
-import { YatisOlcer } from '../handsfree/yatis_olcer';
-import { cihazYazilari } from '../platform/cihaz_yazilari';
+import { TARAYICI_YAZILARI, TELEFON_YAZILARI, cihazYazilari } from '../platform/cihaz_yazilari';
 import { IzHaritasi } from './screens/iz_haritasi';
 import { grupAdi, ozetBasligi, ozetHizlari } from './screens/ani_metinleri';
 
@@ -29,6 +28,27 @@ export interface OzetEkraniProps {
 export function _anaSayfayaDon(g: Gezgin, yeniBitti: boolean): void {
   if (yeniBitti) sekmeIstegi.value = 0;
   g.popUntil(Gezgin.ilk);
+}
+
+/** Why the ride ending here has no lean: where it was ridden, the meter had no gyroscope, or it never found the mount. */
+export function yatisYokNedeni(jiroYok: boolean): YatisYok {
+  if (!jiroYok) return 'ayar';
+  return cihazYazilari().jiroskopYok === TARAYICI_YAZILARI.jiroskopYok ? 'tarayici' : 'jiroskop';
+}
+
+/** The lean card's text for a ride without a lean, by the reason kept with it. */
+export function yatisYokYazisi(neden: YatisYok | null): string {
+  switch (neden) {
+    case 'jiroskop':
+      return TELEFON_YAZILARI.jiroskopYok;
+    case 'tarayici':
+      return TARAYICI_YAZILARI.jiroskopYok;
+    case 'ayar':
+      return 'Yatış ölçülemedi. Telefon sabit bir tutucuda olmalı ve sürüşün başında birkaç saniye düz yolda gitmelisin.';
+    default:
+      // a ride kept before its reason was, or one cut off before its lean was kept
+      return 'Bu sürüşte yatış ölçülmedi.';
+  }
 }
 
 /** A lean bar: label, the share of 60 degrees filled, and the degrees. */
@@ -128,9 +148,7 @@ export function OzetEkrani({ sonuc, yeniBitti, veri = null }: OzetEkraniProps) {
               </div>
             ) : (
               <div data-test="yatis-olculemedi" style={{ color: Palet.ikincil, marginTop: 8, lineHeight: 1.45 }}>
-                {YatisOlcer.ornek.jiroYok
-                  ? cihazYazilari().jiroskopYok
-                  : 'Yatış ölçülemedi. Telefon sabit bir tutucuda olmalı ve sürüşün başında birkaç saniye düz yolda gitmelisin.'}
+                {yatisYokYazisi(sonuc.yatisYok)}
               </div>
             )}
           </Panel>

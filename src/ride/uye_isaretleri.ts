@@ -156,6 +156,15 @@ export function yasYazisi(ms: number): string {
 }
 
 /**
+ * How far a member is from the rider, in metres: from the rider's fix to
+ * where the member's marker stands. Every text of the ride screen that
+ * tells a member's distance (his label, his help call) takes it from here.
+ */
+export function uyeUzakligi(benim: Nokta, uye: Nokta): number {
+  return vincentyMesafe(benim, uye);
+}
+
+/**
  * A member's full label: phone call, talking, separated, else name ·
  * distance · speed; a fix older than `TAZE_KONUM_MS` shows its age instead of
  * a speed it no longer has.
@@ -165,7 +174,7 @@ export function tamEtiket(a: ArkadasKonumu, b: UyeBilgisi, ayar: GosterimAyari, 
   if (b.konusuyor) return `${a.ad} · konuşuyor`;
   if (b.kopma !== null) return `${a.ad} · koptu ${mesafeYazisi(b.kopma)}`;
   const parcalar = [a.ad];
-  if (ayar.uzaklik && benim) parcalar.push(mesafeYazisi(vincentyMesafe(benim, a)));
+  if (ayar.uzaklik && benim) parcalar.push(mesafeYazisi(uyeUzakligi(benim, a)));
   if (simdi !== undefined && !konumTazeMi(a, simdi)) parcalar.push(yasYazisi(simdi - a.zaman!));
   else if (ayar.hiz && a.hiz >= 0) parcalar.push(`${Math.round(a.hiz)} km/s`);
   return parcalar.join(' · ');

@@ -11,7 +11,9 @@ import { SahteSurusBildirimi, surusBildirimKatmaniniKur } from './arka_plan';
 import { Konusma } from '../handsfree/konusma';
 import { Yakin } from '../links/yakin';
 import { _HaritaEkraniState, surusKancalariniKur, surusKancalariniSifirla, type HaritaEkraniProps } from './screens/harita';
-import { KONUM_BEKLE, agYardimGeldi, grubaHaber, kendiCagrimUlasti, sorunCozuldu, yardimAltSatiri, yardimBasligi, yardimGonder } from './yardim';
+import { KONUM_BEKLE, agYardimGeldi, grubaHaber, kendiCagrimUlasti, sorunCozuldu, yardimAltSatiri, yardimBasligi, yardimGonder, yardimUzakligi } from './yardim';
+import { tamEtiket } from './uye_isaretleri';
+import { mesafeYazisi } from '../core/metin';
 
 let sunucu: Sunucu;
 let yardimlar: (m: Map<string, YardimIstegi>) => void;
@@ -196,6 +198,18 @@ describe('help panel texts', () => {
   ])('distance %s, age %s ms → %s', (mesafe, yas, metin) => {
     const y = { ...cagri('a'), zaman: new Date(Date.now() - yas) };
     expect(yardimAltSatiri(y, mesafe, Date.now())).toBe(metin);
+  });
+
+  it("tells the caller's distance as his label on the map does; without him on the map, the call's point", () => {
+    const benim = { lat: 41.0, lng: 29.0 };
+    // he called 70 m north, then rode on to 100 m: his marker and label stand at 100 m
+    const y = { ...cagri('ayse'), ad: 'Ayşe', lat: 41.0 + 70 / 111_200, lng: 29.0 };
+    const ayse = { uid: 'ayse', ad: 'Ayşe', lat: 41.0 + 100 / 111_200, lng: 29.0, hiz: 40 };
+    const etiket = tamEtiket(ayse, { telefonda: false, konusuyor: false, kopma: null }, { uzaklik: true, hiz: true }, benim);
+    expect(etiket).toBe('Ayşe · 100 m · 40 km/s');
+    expect(yardimAltSatiri(y, yardimUzakligi(benim, y, [ayse]), Date.now())).toBe('100 m · az önce');
+    expect(mesafeYazisi(yardimUzakligi(benim, y, [{ ...ayse, uid: 'baska' }])!)).toBe('70 m');
+    expect(yardimUzakligi(null, y, [ayse])).toBeNull();
   });
 
   it('an empty reason has no separator', () => {

@@ -8,11 +8,12 @@
 import { mdiCarBrakeAlert } from '@mdi/js';
 import { mesafeYazisi } from '../core/metin';
 import { veritabaniReddiMi } from '../core/sunucu/temel';
-import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import type { ArkadasKonumu, YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import type { Nokta } from '../core/nokta';
 import { Panel, Simge } from '../core/widgets';
 import { Konusma } from '../handsfree/konusma';
 import { Yakin, type AgYardimOlayi } from '../links/yakin';
-import { vincentyMesafe } from '../core/mesafe';
+import { uyeUzakligi } from './uye_isaretleri';
 import type { _HaritaEkraniState } from './screens/harita';
 
 export const KONUM_BEKLE = 'Konumun henüz bulunamadı, biraz bekle.';
@@ -170,6 +171,17 @@ export function yardimBasligi(y: YardimIstegi, kendi: boolean, ulasti = true): s
   return bas + (y.neden ? ` · ${y.neden}` : '');
 }
 
+/**
+ * The distance a help call's panel shows: to the caller where his marker
+ * stands, as his label on the map says it, else (no position of him on the
+ * map) to the point the call was made at; null without a fix of the rider.
+ */
+export function yardimUzakligi(benim: Nokta | null, y: YardimIstegi, arkadaslar: readonly ArkadasKonumu[]): number | null {
+  if (!benim) return null;
+  const uye = arkadaslar.find((a) => a.uid === y.uid);
+  return uyeUzakligi(benim, uye ? { lat: uye.lat, lng: uye.lng } : { lat: y.lat, lng: y.lng });
+}
+
 /** The panel's second line: the distance (another rider's call, with a fix) and the age in whole minutes. */
 export function yardimAltSatiri(y: YardimIstegi, mesafe: number | null, simdi: number): string {
   const dk = Math.floor((simdi - y.zaman.getTime()) / 60_000);
@@ -221,6 +233,7 @@ export function YardimPanelleri({ s }: { s: _HaritaEkraniState }) {
   if (s._tek || s._yardimlar.size === 0) return null;
   const ben = s._sunucu.uid;
   const f = s._konumServisi.sonKonum;
+  const benim = f ? { lat: f.latitude, lng: f.longitude } : null;
   return (
     <>
       {[...s._yardimlar.values()].map((y) => (
@@ -229,7 +242,7 @@ export function YardimPanelleri({ s }: { s: _HaritaEkraniState }) {
           yardim={y}
           kendi={y.uid === ben}
           ulasti={y.uid !== ben || kendiCagrimUlasti(s)}
-          mesafe={f ? vincentyMesafe({ lat: f.latitude, lng: f.longitude }, { lat: y.lat, lng: y.lng }) : null}
+          mesafe={yardimUzakligi(benim, y, s._arkadaslar)}
           cozuldu={() => void s._sorunCozuldu()}
           yaninaGit={() => s._yaninaGit(y.uid)}
         />

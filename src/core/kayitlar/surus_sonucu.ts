@@ -10,6 +10,14 @@ function yazi(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/**
+ * Why a ride has no lean, as it held where it was ridden: a phone without a
+ * gyroscope, a browser that reaches none, or a meter that never found how
+ * the phone was mounted.
+ */
+export type YatisYok = 'jiroskop' | 'tarayici' | 'ayar';
+const YATIS_YOK: readonly YatisYok[] = ['jiroskop', 'tarayici', 'ayar'];
+
 export interface SurusSonucuAlanlari {
   mesafe: number;
   /** Duration in milliseconds. */
@@ -18,6 +26,8 @@ export interface SurusSonucuAlanlari {
   maksSol: number;
   maksSag: number;
   yatis: boolean;
+  /** Without a lean: why (null when not known, as in rides stored before it was kept). */
+  yatisYok?: YatisYok | null;
   rota: Nokta[];
   tarih: Date;
   grup: string;
@@ -33,6 +43,7 @@ export class SurusSonucu implements SurusSonucuAlanlari {
   maksSol: number;
   maksSag: number;
   yatis: boolean;
+  yatisYok: YatisYok | null;
   rota: Nokta[];
   tarih: Date;
   grup: string;
@@ -47,6 +58,7 @@ export class SurusSonucu implements SurusSonucuAlanlari {
     this.maksSol = a.maksSol;
     this.maksSag = a.maksSag;
     this.yatis = a.yatis;
+    this.yatisYok = a.yatis ? null : (a.yatisYok ?? null);
     this.rota = [...a.rota];
     this.tarih = a.tarih;
     this.grup = a.grup;
@@ -69,6 +81,7 @@ export class SurusSonucu implements SurusSonucuAlanlari {
       rota: rotaKodla(this.rota),
     };
     if (this.ani) m.ani = this.ani;
+    if (this.yatisYok) m.yatisYok = this.yatisYok;
     return m;
   }
 
@@ -82,6 +95,7 @@ export class SurusSonucu implements SurusSonucuAlanlari {
       maksSol: sayiOku(m.maksSol),
       maksSag: sayiOku(m.maksSag),
       yatis: m.yatis === true,
+      yatisYok: YATIS_YOK.find((y) => y === m.yatisYok) ?? null,
       grup: yazi(m.grup),
       motor: yazi(m.motor),
       rota: typeof m.rota === 'string' ? rotaCoz(m.rota) : [],

@@ -57,29 +57,43 @@ describe('the ride summary', () => {
     expect((kap.querySelector('[data-test="yatis-dolu"]') as HTMLElement).style.width).toBe('100%');
     expect(kap.querySelector('[data-test="ozet-veri"]')!.textContent).toBe('Bu sürüşte 2,4 MB internet kullanıldı');
     await act(async () => kok.render(<OzetEkrani sonuc={surus({ mesafe: 1500, ani: 'g_20260507' })} yeniBitti={false} />));
-    expect(kap.textContent).toContain('Yatış ölçülemedi.');
+    expect(kap.querySelector('[data-test="yatis-olculemedi"]')!.textContent).toBe('Bu sürüşte yatış ölçülmedi.');
     expect(kap.querySelector('[data-test="ozet-ani"]')).not.toBeNull();
     expect(kap.querySelector('[data-test="ozet-veri"]')).toBeNull();
     act(() => kok.unmount());
   });
 
   it.each([
-    ['a browser', TARAYICI_YAZILARI, 'tarayıcı bu cihazda jiroskopa ulaşamıyor'],
-    ['a phone', TELEFON_YAZILARI, 'bu telefonda jiroskop yok'],
-  ])('without a gyroscope in %s, the lean card says so instead of blaming the mount', async (_ad, yazilar, beklenen) => {
-    const { OzetEkrani } = await import('../ozet');
+    ['in a browser without a gyroscope', TARAYICI_YAZILARI, true, 'tarayici', 'Yatış ölçülemedi: tarayıcı bu cihazda jiroskopa ulaşamıyor.'],
+    ['on a phone without a gyroscope', TELEFON_YAZILARI, true, 'jiroskop', 'Yatış ölçülemedi: bu telefonda jiroskop yok.'],
+    ['in a browser whose meter never found the mount', TARAYICI_YAZILARI, false, 'ayar', 'Telefon sabit bir tutucuda olmalı'],
+  ] as const)('a ride ridden %s keeps why it has no lean: its summary and the stored ride read anywhere say the same', async (_ad, yazilar, jiroYok, neden, beklenen) => {
+    const { OzetEkrani, yatisYokNedeni } = await import('../ozet');
     cihazYazilariniKur(yazilar);
-    const olcer = new YatisOlcer();
-    olcer.jiroYok = true;
-    YatisOlcer.kur(olcer);
+    const bitti = surus({ mesafe: 1500, yatisYok: yatisYokNedeni(jiroYok) });
+    expect(bitti.yatisYok).toBe(neden);
+    const kayitli = SurusSonucu.veriden('s1', JSON.parse(JSON.stringify(bitti.veriye())) as Record<string, unknown>);
+    // read back later on another device, whose own meter knows nothing of that ride
+    cihazYazilariniKur(yazilar === TARAYICI_YAZILARI ? TELEFON_YAZILARI : TARAYICI_YAZILARI);
     const kap = document.createElement('div');
     document.body.appendChild(kap);
     const kok = createRoot(kap);
-    await act(async () => kok.render(<OzetEkrani sonuc={surus({ mesafe: 1500 })} yeniBitti />));
-    const metin = kap.querySelector('[data-test="yatis-olculemedi"]')!.textContent!;
-    expect(metin).toContain(beklenen);
-    expect(metin).not.toContain('tutucu');
+    const metinler: string[] = [];
+    for (const [sonuc, yeni] of [[bitti, true], [kayitli, false]] as const) {
+      await act(async () => kok.render(<OzetEkrani sonuc={sonuc} yeniBitti={yeni} />));
+      metinler.push(kap.querySelector('[data-test="yatis-olculemedi"]')!.textContent!);
+    }
+    expect(metinler[0]).toContain(beklenen);
+    expect(metinler[1]).toBe(metinler[0]);
     act(() => kok.unmount());
+  });
+
+  it('a stored ride without a kept reason, or with one it does not know, reads as not measured; a measured ride keeps none', () => {
+    for (const yatisYok of [undefined, 'baska', 7]) {
+      const s = SurusSonucu.veriden('s1', { tarih: 1, mesafe: 1500, sure: 60, yatis: false, ...(yatisYok === undefined ? {} : { yatisYok }) });
+      expect(s.yatisYok).toBeNull();
+    }
+    expect(surus({ yatis: true, maksSol: 20, yatisYok: 'ayar' }).veriye()).not.toHaveProperty('yatisYok');
   });
 });
 

@@ -53,7 +53,7 @@ import { KameraDeposu, type BekleyenKamera } from '../../mapdata/kamera_deposu';
 import { TehlikeDeposu, type Tehlike } from '../../mapdata/tehlike_deposu';
 import { HaritaDeposu, bolgeIndir } from '../../mapdata/harita_deposu';
 import { Anilar } from '../../memories/anilar';
-import { OzetEkrani } from '../../memories/ozet';
+import { OzetEkrani, yatisYokNedeni } from '../../memories/ozet';
 import { Ipucu } from '../../onboarding/ipucu';
 import { Yakin, type AgYardimOlayi } from '../../links/yakin';
 import { agOrtaginiBaslat, agOrtaginiBitir, yardimlariAgaAktar } from '../ag_ortagi';
@@ -1001,6 +1001,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       maksSol: kalibre ? yatis.maksSol : 0,
       maksSag: kalibre ? yatis.maksSag : 0,
       yatis: kalibre,
+      yatisYok: kalibre ? null : yatisYokNedeni(yatis.jiroYok),
       rota: ks.iz.map((p) => ({ ...p })),
       tarih: new Date(),
       grup: w.grupAdi,

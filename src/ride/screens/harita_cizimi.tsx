@@ -564,9 +564,14 @@ function uyeyeDokunuldu(s: Durum, x: Isaretler, nokta: { x: number; y: number })
 const ROTA_KAYNAGI = 'velkut-rota';
 const DURAK_KAYNAGI = 'velkut-duraklar';
 
-/** Sets the route line's points and its stops (adding the sources and layers when the style has none). */
-export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar: readonly Nokta[] = []): void {
-  if (!h.isStyleLoaded()) return;
+/**
+ * Sets the route line's points and its stops (adding the sources and layers
+ * when the style has none). A style whose tiles are still loading takes them
+ * (a route planned as the map opens, as after a reload, must not wait for a
+ * later change of the style); only a style not read yet refuses them, and
+ * its load redraws. True when the line is on the map.
+ */
+export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar: readonly Nokta[] = []): boolean {
   const veri = {
     type: 'Feature' as const,
     properties: {},
@@ -576,21 +581,27 @@ export function rotaCizgisi(h: maplibregl.Map, rota: readonly Nokta[], duraklar:
     type: 'FeatureCollection' as const,
     features: duraklar.map((p, i) => ({ type: 'Feature' as const, properties: { sira: String(i + 1) }, geometry: { type: 'Point' as const, coordinates: [p.lng, p.lat] } })),
   };
-  const k = h.getSource(ROTA_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
-  if (k) {
-    k.setData(veri);
-  } else {
-    h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
-    h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } }, altina(h));
-    h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } }, altina(h));
+  try {
+    const k = h.getSource(ROTA_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
+    if (k) {
+      k.setData(veri);
+    } else {
+      h.addSource(ROTA_KAYNAGI, { type: 'geojson', data: veri });
+      h.addLayer({ id: `${ROTA_KAYNAGI}-kenar`, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': '#000000', 'line-opacity': 0.45, 'line-width': 10 } }, altina(h));
+      h.addLayer({ id: ROTA_KAYNAGI, type: 'line', source: ROTA_KAYNAGI, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': vurguRengi(), 'line-width': 6 } }, altina(h));
+    }
+    const d = h.getSource(DURAK_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
+    if (d) {
+      d.setData(durakVerisi);
+      return true;
+    }
+    h.addSource(DURAK_KAYNAGI, { type: 'geojson', data: durakVerisi });
+    h.addLayer({ id: DURAK_KAYNAGI, type: 'circle', source: DURAK_KAYNAGI, paint: { 'circle-radius': 9, 'circle-color': '#FFFFFF', 'circle-stroke-color': vurguRengi(), 'circle-stroke-width': 4 } }, altina(h));
+    return true;
+  } catch {
+    // the style is not read yet: its 'styledata' draws the line
+    return false;
   }
-  const d = h.getSource(DURAK_KAYNAGI) as maplibregl.GeoJSONSource | undefined;
-  if (d) {
-    d.setData(durakVerisi);
-    return;
-  }
-  h.addSource(DURAK_KAYNAGI, { type: 'geojson', data: durakVerisi });
-  h.addLayer({ id: DURAK_KAYNAGI, type: 'circle', source: DURAK_KAYNAGI, paint: { 'circle-radius': 9, 'circle-color': '#FFFFFF', 'circle-stroke-color': vurguRengi(), 'circle-stroke-width': 4 } }, altina(h));
 }
 
 /** The route's layers go under the hazard and camera markers. */
