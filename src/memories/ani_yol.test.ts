@@ -153,6 +153,20 @@ describe('completing the rider\'s own track', () => {
     expect(ben.zamanlar[ben.zamanlar.length - 1]).toBe(200_000);
     for (let i = 1; i < ben.zamanlar.length; i++) expect(ben.zamanlar[i]).toBeGreaterThan(ben.zamanlar[i - 1]);
   });
+
+  it('completes the track only from the ride it was ridden in, never timing it past that ride', async () => {
+    // the memory holds the day's second ride (300 s to 360 s, from 1 km to 2 km); the day's first ride (100 s to 200 s) went on to 3 km
+    const a = ani([izi('ben', [1000, 1500, 2000], { bas: 300_000 })]);
+    const ilk = surus(a, [0, 1000, 2000, 2500, 3000].map(kuzey));
+    expect(await aniTamRota(a, async () => [ilk])).toBe(a);
+    // the second ride's record, even listed after the first, is the one it takes: its start before the track
+    const ikinci = new SurusSonucu({ ...ilk, rota: [0, 500, 1000, 1500, 2000].map(kuzey), tarih: new Date(361_000), sure: 161_000 });
+    const ben = (await aniTamRota(a, async () => [ilk, ikinci])).izler[0];
+    expect(ben.noktalar.slice(0, 5).map((p) => Math.round((p.lat - 41) * 111_000))).toEqual([0, 500, 1000, 1500, 2000]);
+    expect(ben.zamanlar[0]).toBe(200_000);
+    expect(ben.zamanlar[ben.zamanlar.length - 1]).toBeLessThanOrEqual(361_000);
+    expect(ben.olcum).toEqual({ metre: 0, sureMs: 161_000 });
+  });
 });
 
 describe('one truth of a ride on every screen', () => {

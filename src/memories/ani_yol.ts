@@ -53,6 +53,17 @@ function enYakin(R: readonly Nokta[], p: Nokta, bas: number): number {
   return en;
 }
 
+/** How far a track may lie outside its saved ride: its times are kept to the second per step, the ride is timed after its memory is saved. */
+const SURUS_PAYI_MS = 60_000;
+
+/** The track was ridden in that saved ride: it lies inside the ride's time, give or take `SURUS_PAYI_MS`. */
+function izSurusteMi(iz: AniIz, s: SurusSonucu): boolean {
+  const z = iz.zamanlar;
+  if (z.length === 0) return true;
+  const son = s.tarih.getTime();
+  return z[0] >= son - s.sure - SURUS_PAYI_MS && z[z.length - 1] <= son + SURUS_PAYI_MS;
+}
+
 /**
  * The memory with the user's own track completed by the route of the saved
  * ride that points to it: the stretches the track lacks at its start and end
@@ -65,16 +76,20 @@ export async function aniTamRota(ani: Ani, suruslar: () => Promise<SurusSonucu[]
   } catch {
     return ani;
   }
-  const surus = liste.find((s) => s.ani === ani.id);
-  if (!surus || surus.rota.length < 2) return ani;
   const s0 = Anilar.sunucu();
   const ben = s0.uid;
+  const M = [...ani.izler].reverse().find((i) => i.uid === ben) ?? null;
+  // Every ride of a group on a day points to its one memory, which keeps the
+  // rider's last saved track: the ride to complete it from is the one the
+  // track was ridden in, not merely the newest (a ride whose record came
+  // late, or one not kept as a memory, would time the track elsewhere).
+  const surus = liste.find((s) => s.ani === ani.id && (!M || izSurusteMi(M, s)));
+  if (!surus || surus.rota.length < 2) return ani;
   const R = surus.rota;
   const m = R.length;
   const C = kumulatif(R);
   let bitis = surus.tarih.getTime();
   let bas = bitis - surus.sure;
-  const M = [...ani.izler].reverse().find((i) => i.uid === ben) ?? null;
 
   const noktalar: Nokta[] = [];
   const zamanlar: number[] = [];

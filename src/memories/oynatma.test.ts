@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Nokta } from '../core/nokta';
 import { Ani, AniIz, type AniFoto } from './ani';
-import { _sure, duraklariBul, durakBasligi, oynatmaHizi, ozetKutulari, sonrakiFotoSure } from './oynatma';
+import { _sure, duraklariBul, durakBasligi, oynatmaHizi, oynatmaPenceresi, ozetKutulari, saatYazisi, sonrakiFotoSure } from './oynatma';
+import { zamanCizelgesi } from './screens/ani_ekrani';
 
 const T0 = new Date(2026, 5, 14, 10, 0).getTime();
 /** Degrees of latitude per metre, near enough for Vincenty's metres at these small steps. */
@@ -30,6 +31,39 @@ describe('replay speed', () => {
     [1 / 60, 10], // the shortest window, one second
   ])('a ride of %f minutes replays at %ix', (dk, hiz) => {
     expect(oynatmaHizi(dk * 60_000)).toBe(hiz);
+  });
+});
+
+describe("the replay's window", () => {
+  // Deniz's ride: 6.8 km in 11 minutes by its record, a point a minute; Ali beside him, his track timed by a clock 9 minutes ahead
+  const dk = (d: number) => T0 + d * 60_000;
+  const deniz = new AniIz('ben', 'Deniz', Array.from({ length: 11 }, (_, i) => kuzey(i * 680)), Array.from({ length: 11 }, (_, i) => dk(i)), {
+    maksHiz: 62,
+    olcum: { metre: 6800, sureMs: 11 * 60_000 },
+  });
+  const ali = new AniIz('o', 'Ali', deniz.noktalar, deniz.zamanlar.map((z) => z + 9 * 60_000), { maksHiz: 60, olcum: { metre: 6790, sureMs: 11 * 60_000 } });
+
+  it("runs on the rider's own ride, from its start for its own time, however the other tracks are timed", () => {
+    const a = ani([ali, deniz]);
+    const [uid, ana] = ['ben', deniz];
+    const [t0, t1] = oynatmaPenceresi(a, ana);
+    expect([t0, t1]).toEqual([dk(0), dk(11)]);
+    expect(oynatmaHizi(t1 - t0)).toBe(10);
+    // at its end the panel and the summary card say what the ride's summary says
+    expect([saatYazisi(t1), _sure(t1 - t0), ana.surusMetresi(t1)]).toEqual([saatYazisi(dk(11)), '11 dk', 6800]);
+    const kutular = ozetKutulari(a, ana, t0, t1, 0).filter((k) => ['ozet-km', 'ozet-sure', 'ozet-ortalama'].includes(k.test));
+    expect(kutular.map((k) => k.deger)).toEqual(['6,8', '11 dk', '37']);
+    // the speeds along are the ride's (680 m a minute)
+    for (let d = 1; d < 10; d++) expect(Math.round(ana.surusHizi(dk(d + 0.5)))).toBe(41);
+    // the memory's timeline tells the same start and arrival
+    expect(zamanCizelgesi(a, uid).filter((r) => r.tur !== 'mola').map((r) => r.baslik.split(' · ')[0])).toEqual([saatYazisi(t0), saatYazisi(t1)]);
+  });
+
+  it('spans every track without a main one, and is never shorter than a second', () => {
+    const a = ani([ali, deniz]);
+    expect(oynatmaPenceresi(a, null)).toEqual([dk(0), dk(19)]);
+    const tek = iz([kuzey(0), kuzey(1)], [T0, T0]);
+    expect(oynatmaPenceresi(ani([tek]), tek)).toEqual([T0, T0 + 1000]);
   });
 });
 

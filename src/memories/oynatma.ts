@@ -20,6 +20,23 @@ export function oynatmaHizi(ms: number): number {
   return en;
 }
 
+/**
+ * The replay's window, ms since the epoch: the main rider's ride, from the
+ * first point of his track for the ride's own duration (that of its saved
+ * ride, the same on every screen). Another rider's track is replayed where
+ * it lies inside; a part of it before or after the ride, or a track timed by
+ * a clock that runs ahead, no longer stretches the ride's clock. Without a
+ * main track, the span of every track. Never shorter than a second.
+ */
+export function oynatmaPenceresi(ani: Ani, ana: AniIz | null): [number, number] {
+  if (ana && ana.zamanlar.length > 0) {
+    const t0 = ana.zamanlar[0];
+    return [t0, t0 + Math.max(ana.olcuSureMs, 1000)];
+  }
+  const t0 = ani.baslangic;
+  return [t0, Math.max(ani.bitis, t0 + 1000)];
+}
+
 /** The photo seconds after `s`: 2, 4, 6, by hand (0), then 2 again; anything else steps to 2. */
 export function sonrakiFotoSure(s: number): number {
   const l = [2, 4, 6, 0];

@@ -15,6 +15,7 @@ import { Topluluk } from '../../clubs/topluluk';
 import { KulupDurumu } from '../../clubs/kayitlar';
 import { Anilar, aniRakamlari, aniRenkleri, type Ani, type AniFoto } from '../anilar';
 import { aniTamRota, aniYolDoldur } from '../ani_yol';
+import { oynatmaPenceresi } from '../oynatma';
 import { IzHaritasi, type HaritaIsareti } from './iz_haritasi';
 import { _AniResmi } from './ani_resmi';
 import { CekYenile } from '../../core/cek_yenile';
@@ -50,17 +51,19 @@ export function katilimci(a: Ani | null, uid: string): boolean {
 export function zamanCizelgesi(a: Ani, uid = ''): { tur: 'bas' | 'mola' | 'son'; baslik: string; ayrinti: string; fotolar?: readonly AniFoto[] }[] {
   const l: ReturnType<typeof zamanCizelgesi> = [];
   const izli = a.izler.length > 0;
+  // the rider's ride from its start to its arrival, as its replay runs
+  const [bas, son] = oynatmaPenceresi(a, aniRakamlari(a, uid).iz);
   if (izli)
     l.push({
       tur: 'bas',
-      baslik: `${_saat(a.baslangic)} · Yola çıkış`,
+      baslik: `${_saat(bas)} · Yola çıkış`,
       ayrinti: a.izler
         .map((i) => i.ad)
         .filter((ad) => ad.trim() !== '')
         .join(', '),
     });
   for (const m of a.molalar) l.push({ tur: 'mola', baslik: `${_saat(m.zaman)} · Mola`, ayrinti: `${m.fotolar.length} fotoğraf`, fotolar: m.fotolar });
-  if (izli) l.push({ tur: 'son', baslik: `${_saat(a.bitis)} · Varış`, ayrinti: `${aniKm(a, uid)} km` });
+  if (izli) l.push({ tur: 'son', baslik: `${_saat(son)} · Varış`, ayrinti: `${aniKm(a, uid)} km` });
   return l;
 }
 

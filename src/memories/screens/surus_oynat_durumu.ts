@@ -13,7 +13,7 @@ import { kareSaati, type KareSaati } from '../../platform/kare_saati';
 import type { Ani, AniIz } from '../ani';
 import { aniTamRota, aniYolDoldur } from '../ani_yol';
 import { YerAdlari } from '../yer_adlari';
-import { _Durak, anaIz, duraklariBul, oynatmaHizi, sonrakiFotoSure, tetik } from '../oynatma';
+import { _Durak, anaIz, duraklariBul, oynatmaHizi, oynatmaPenceresi, sonrakiFotoSure, tetik } from '../oynatma';
 
 export const FOTO_SURE_ANAHTARI = 'oynat_foto_sure';
 /** The zoom the camera takes when the replay starts from afar, and for a stop. */
@@ -106,8 +106,7 @@ export class _SurusOynatEkraniState extends EkranDurumu<SurusOynatEkraniProps> {
   }
 
   private _pencere(): void {
-    this._t0 = this._ani.baslangic;
-    this._t1 = Math.max(this._ani.bitis, this._t0 + 1000);
+    [this._t0, this._t1] = oynatmaPenceresi(this._ani, this._ana);
   }
 
   _tetik(i: number): number {
