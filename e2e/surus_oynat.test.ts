@@ -123,10 +123,11 @@ describe('ride replay', () => {
     const ekran = sayfa.locator('[data-test="surus-oynat"]');
     await ekran.waitFor({ timeout: 20000 });
     await sayfa.locator('[data-test="oynat-haritasi"] [data-test="oynat-ana-surucu"]').waitFor({ timeout: 20000 });
-    // a ride of some 25 minutes replays at 30x; two stops, one with photos
+    // Deniz's ride of some 21 minutes replays at 10x (Ali, a minute behind, does not stretch it); two stops, one with photos
     expect(sureDk).toBeGreaterThan(20);
-    expect(await ekran.getAttribute('data-hiz')).toBe('30');
-    expect(await sayfa.locator('[data-test="hiz-30"]').getAttribute('data-secili')).toBe('1');
+    expect(sureDk).toBeLessThan(23);
+    expect(await ekran.getAttribute('data-hiz')).toBe('10');
+    expect(await sayfa.locator('[data-test="hiz-10"]').getAttribute('data-secili')).toBe('1');
     expect(await sayfa.locator('[data-test="durak-isareti"]').count()).toBe(2);
     expect(await sayfa.locator('[data-test="durak-isareti"][data-fotolu="1"]').count()).toBe(1);
     expect(await sayfa.locator('[data-test="bilgi-saat"] [data-test="bilgi-deger"]').innerText()).toBe('09:30');
