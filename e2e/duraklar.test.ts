@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, osrmYolu as osrm, sik, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
@@ -41,33 +41,6 @@ const konusulanlar = (s: Page) => s.evaluate(() => (window as unknown as { __kon
 
 async function konumVer(cdp: CDPSession, p: Nokta, hiz = 8): Promise<void> {
   await cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5, speed: hiz });
-}
-
-async function osrm(adres: string, a: Nokta, b: Nokta): Promise<Nokta[]> {
-  const r = await fetch(`${adres}/servis/osrm/routed-car/route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}?overview=full&geometries=geojson&steps=true`);
-  const j = (await r.json()) as { routes: { geometry: { coordinates: [number, number][] } }[] };
-  return j.routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
-}
-
-/** The polyline cut into points `adim` metres apart. */
-function sik(l: Nokta[], adim: number): Nokta[] {
-  const sonuc: Nokta[] = [l[0]];
-  let kalan = adim;
-  for (let i = 1; i < l.length; i++) {
-    let a = l[i - 1];
-    const b = l[i];
-    let d = vincentyMesafe(a, b);
-    while (d >= kalan) {
-      const f = kalan / d;
-      a = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
-      sonuc.push(a);
-      d -= kalan;
-      kalan = adim;
-    }
-    kalan -= d;
-  }
-  sonuc.push(l[l.length - 1]);
-  return sonuc;
 }
 
 /** The points of a routing request ("lng,lat;lng,lat…"). */

@@ -12,7 +12,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
+import { ekranGoruntusu, girisYap, grupKur, izinleriGec, ortamKur, sik, surucuAc, type Ortam, ilkSurusNotunuKapat } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
 import { osrmAdimlari } from '../src/routes/yol_rotasi.js';
 import { _yonMetni, adimKodla, type Adim } from '../src/core/kayitlar/yonlendirme.js';
@@ -58,27 +58,6 @@ async function osrm(adres: string, a: Nokta, b: Nokta): Promise<Yol> {
   const r = await fetch(`${adres}/servis/osrm/routed-car/route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}?overview=full&geometries=geojson&steps=true`);
   const j = (await r.json()) as { routes: { geometry: { coordinates: [number, number][] }; legs: unknown }[] };
   return { noktalar: j.routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng })), adimlar: osrmAdimlari(j.routes[0].legs) };
-}
-
-/** The polyline cut into fixes `adim` metres apart (by straight interpolation). */
-function sik(l: Nokta[], adim: number): Nokta[] {
-  const sonuc: Nokta[] = [l[0]];
-  let kalan = adim;
-  for (let i = 1; i < l.length; i++) {
-    let a = l[i - 1];
-    const b = l[i];
-    let d = vincentyMesafe(a, b);
-    while (d >= kalan) {
-      const f = kalan / d;
-      a = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
-      sonuc.push(a);
-      d -= kalan;
-      kalan = adim;
-    }
-    kalan -= d;
-  }
-  sonuc.push(l[l.length - 1]);
-  return sonuc;
 }
 
 /** A point `metre` to the left of the route at fix `i` (perpendicular to its direction there). */

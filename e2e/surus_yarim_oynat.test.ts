@@ -17,40 +17,15 @@ import {
   ilkSurusNotunuKapat,
   kodlaKatil,
   ortamKur,
+  osrmYolu,
+  sik,
   surucuAc,
   type Ortam,
 } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
-import { vincentyMesafe } from '../src/core/mesafe.js';
 import type { Nokta } from '../src/core/nokta.js';
 
 const BASLANGIC = { lat: 41.0082, lng: 28.9784 };
-
-async function osrm(adres: string, a: Nokta, b: Nokta): Promise<Nokta[]> {
-  const r = await fetch(`${adres}/servis/osrm/routed-car/route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}?overview=full&geometries=geojson`);
-  const j = (await r.json()) as { routes: { geometry: { coordinates: [number, number][] } }[] };
-  return j.routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
-}
-
-/** The polyline cut into fixes `adim` metres apart (by straight interpolation). */
-function sik(l: Nokta[], adim: number): Nokta[] {
-  const sonuc: Nokta[] = [l[0]];
-  let kalan = adim;
-  for (let i = 1; i < l.length; i++) {
-    let a = l[i - 1];
-    const b = l[i];
-    let d = vincentyMesafe(a, b);
-    while (d >= kalan) {
-      const f = kalan / d;
-      a = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
-      sonuc.push(a);
-      d -= kalan;
-      kalan = adim;
-    }
-    kalan -= d;
-  }
-  return sonuc;
-}
 
 const konumaGit = (b: BrowserContext, p: Nokta) => b.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
 
@@ -110,7 +85,7 @@ describe('a resumed two-rider ride, and its replay', () => {
     await expect.poll(() => rotaCizgisi(ali.sayfa), { timeout: 10000 }).toBeGreaterThan(1);
     const [, hedefMetni] = hedefIstegi.split('?')[0].split(';');
     const [hLng, hLat] = hedefMetni.split(',').map(Number);
-    const fixler = sik(await osrm(o.bulut.adres, BASLANGIC, { lat: hLat, lng: hLng }), 30);
+    const fixler = sik(await osrmYolu(o.bulut.adres, BASLANGIC, { lat: hLat, lng: hLng }), 30);
     // the last 150 m are not ridden: the guidance stays on to the end
     const yol = fixler.slice(1, fixler.length - 5);
     expect(yol.length).toBeGreaterThan(36);

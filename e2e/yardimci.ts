@@ -12,6 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 import { bulutuBaslat, type Bulut } from '../cloud/main.js';
 import { dokunmaAlanlariniDenetle } from './dokunma.js';
 import type { CizilenUye } from '../src/ride/uye_katmani.js';
+import { vincentyMesafe } from '../src/core/mesafe.js';
+import type { Nokta } from '../src/core/nokta.js';
 
 const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const EKRAN_KLASORU = path.join(kok, 'e2e', 'ekran');
@@ -772,3 +774,32 @@ export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number }
     [ben, gorunmesi, isaretler] as const,
   );
 }
+
+/** The local cloud's road route from `a` to `b` (its routing stand-in), as points. */
+export async function osrmYolu(adres: string, a: Nokta, b: Nokta): Promise<Nokta[]> {
+  const r = await fetch(`${adres}/servis/osrm/routed-car/route/v1/driving/${a.lng},${a.lat};${b.lng},${b.lat}?overview=full&geometries=geojson&steps=true`);
+  const j = (await r.json()) as { routes: { geometry: { coordinates: [number, number][] } }[] };
+  return j.routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
+}
+
+/** The polyline cut into fixes `adim` metres apart (by straight interpolation). */
+export function sik(l: Nokta[], adim: number): Nokta[] {
+  const sonuc: Nokta[] = [l[0]];
+  let kalan = adim;
+  for (let i = 1; i < l.length; i++) {
+    let a = l[i - 1];
+    const b = l[i];
+    let d = vincentyMesafe(a, b);
+    while (d >= kalan) {
+      const f = kalan / d;
+      a = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+      sonuc.push(a);
+      d -= kalan;
+      kalan = adim;
+    }
+    kalan -= d;
+  }
+  sonuc.push(l[l.length - 1]);
+  return sonuc;
+}
+
