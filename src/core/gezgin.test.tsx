@@ -168,6 +168,46 @@ describe('snack bar', () => {
     vi.advanceTimersByTime(1);
     expect(g.mesaj.value).toBeNull();
   });
+
+  it('waits behind a dialog, sheet or overlay opened over its screen, its seconds running only while it stands', () => {
+    vi.useFakeTimers();
+    const { g } = yeniGezgin();
+    const katmanlar: [string, () => void][] = [
+      ['dialog', () => void g.dialogGoster(bos)],
+      ['sheet', () => void g.altSayfaGoster(bos)],
+      ['overlay', () => void g.ortuGoster(bos)],
+    ];
+    for (const [ad, ac] of katmanlar) {
+      g.mesajGoster(ad, { sureMs: 8000 });
+      vi.advanceTimersByTime(1000);
+      ac();
+      expect([ad, g.mesajDuruyor.value]).toEqual([ad, false]);
+      vi.advanceTimersByTime(60_000);
+      expect(g.mesaj.value?.metin).toBe(ad);
+      g.pop();
+      expect(g.mesajDuruyor.value).toBe(true);
+      vi.advanceTimersByTime(6999);
+      expect(g.mesaj.value?.metin).toBe(ad);
+      vi.advanceTimersByTime(1);
+      expect(g.mesaj.value).toBeNull();
+    }
+    // given while a sheet is open: it belongs to the sheet and stands beside it
+    void g.altSayfaGoster(bos);
+    g.mesajGoster('Kaydedilemedi');
+    expect([g.mesajDuruyor.value, g.mesajKatmani === g.enUstRota]).toEqual([true, true]);
+    // ... and gives way to a dialog opened over that sheet
+    void g.dialogGoster(bos);
+    expect(g.mesajDuruyor.value).toBe(false);
+    g.pop();
+    g.pop();
+    expect([g.mesajDuruyor.value, g.mesajKatmani]).toEqual([true, null]);
+    // given on a screen that then closes: it stands on the screen below
+    const a = sayfa(bos, { ad: 'a' });
+    void g.push(a);
+    g.mesajGoster('Harita iniyor');
+    g.pop();
+    expect([g.mesaj.value?.metin, g.mesajDuruyor.value]).toEqual(['Harita iniyor', true]);
+  });
 });
 
 describe('GezginKoku', () => {

@@ -4,7 +4,7 @@
 // as the phone's back key. The stack logic (`Gezgin`) runs without a browser;
 // `GezginKoku` renders it, and the browser history is reached only through a
 // `GecmisAdaptoru`.
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DegerBildirici, DegisimBildirici, useDeger, useDinle } from '../platform/deger';
 import { tarayicidaMi } from '../platform/ortam';
 import { kurulum } from '../platform/kurulum';
@@ -171,10 +171,21 @@ export class Gezgin extends DegisimBildirici {
   }
 
   private readonly _yigin: Rota<any>[] = [];
-  /** The snack bar's message, or null. */
+  /** The snack bar's message (standing or waiting for a layer to close), or null. */
   readonly mesaj = new DegerBildirici<Mesaj | null>(null);
+  /** True while the message stands on the screen (not held back by a layer in front). */
+  readonly mesajDuruyor = new DegerBildirici<boolean>(false);
   private _mesajNo = 0;
   private _mesajZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  /** The route in front when the message was given. */
+  private _mesajSahibi: Rota<any> | null = null;
+  private _mesajKalanMs = 0;
+  private _mesajBasladi = 0;
+
+  override notifyListeners(): void {
+    this._mesajYeriniBul();
+    super.notifyListeners();
+  }
 
   /** The stack, bottom first. */
   get yigin(): readonly Rota<any>[] {
@@ -367,21 +378,67 @@ export class Gezgin extends DegisimBildirici {
     return this.push(r);
   }
 
-  /** Shows one message in the snack bar for 4 seconds; a new message replaces the old at once. */
+  /**
+   * Shows one message in the snack bar for 4 seconds; a new message replaces
+   * the old at once. A message never stands over a dialog, sheet or overlay
+   * opened over the screen it was given on: it waits until that closes, and
+   * its seconds run only while it stands. One given while such a layer is in
+   * front belongs to that layer and stands beside it.
+   */
   mesajGoster(metin: string, secenekler: { sureMs?: number; eylem?: Mesaj['eylem'] } = {}): void {
-    if (this._mesajZamanlayici) clearTimeout(this._mesajZamanlayici);
+    this._mesajSaatiniDurdur();
     const m: Mesaj = { no: ++this._mesajNo, metin, eylem: secenekler.eylem };
+    this._mesajSahibi = this.enUstRota;
+    this._mesajKalanMs = secenekler.sureMs ?? MESAJ_SURESI_MS;
     this.mesaj.value = m;
-    this._mesajZamanlayici = setTimeout(() => {
-      this._mesajZamanlayici = null;
-      if (this.mesaj.value === m) this.mesaj.value = null;
-    }, secenekler.sureMs ?? MESAJ_SURESI_MS);
+    this._mesajYeriniBul();
   }
 
   mesajiKapat(): void {
-    if (this._mesajZamanlayici) clearTimeout(this._mesajZamanlayici);
-    this._mesajZamanlayici = null;
+    this._mesajSaatiniDurdur();
+    this._mesajSahibi = null;
     this.mesaj.value = null;
+    this._mesajYeriniBul();
+  }
+
+  /** The layer the standing message belongs to (it stands beside it), or null when it belongs to the screens. */
+  get mesajKatmani(): Rota<any> | null {
+    const s = this._mesajSahibi;
+    return s && s.katmanMi && this.isCurrent(s) ? s : null;
+  }
+
+  /** True while the message may stand: nothing it was not given on lies in front of the screens. */
+  private _mesajDurabilir(): boolean {
+    if (!this.mesaj.value) return false;
+    const ust = this.enUstRota;
+    return !ust || !ust.katmanMi || ust === this._mesajSahibi;
+  }
+
+  /** Stands the message or holds it back after a change of the stack; its seconds run only while it stands. */
+  private _mesajYeriniBul(): void {
+    const durur = this._mesajDurabilir();
+    if (durur && this._mesajZamanlayici === null && this.mesaj.value) {
+      const m = this.mesaj.value;
+      this._mesajBasladi = Date.now();
+      this._mesajZamanlayici = setTimeout(() => {
+        this._mesajZamanlayici = null;
+        if (this.mesaj.value === m) {
+          this._mesajSahibi = null;
+          this.mesaj.value = null;
+          this.mesajDuruyor.value = false;
+        }
+      }, Math.max(0, this._mesajKalanMs));
+    } else if (!durur) {
+      this._mesajSaatiniDurdur();
+    }
+    this.mesajDuruyor.value = durur;
+  }
+
+  private _mesajSaatiniDurdur(): void {
+    if (this._mesajZamanlayici === null) return;
+    clearTimeout(this._mesajZamanlayici);
+    this._mesajZamanlayici = null;
+    this._mesajKalanMs -= Math.max(0, Date.now() - this._mesajBasladi);
   }
 
   /**
@@ -509,11 +566,13 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
     <div
       data-test={dialog ? 'dialog-arka' : 'alt-sayfa-arka'}
       aria-hidden={!gorunur}
-      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', alignItems: dialog ? 'center' : 'flex-end', justifyContent: 'center' }}
+      // a column: a message that belongs to the layer takes its own room beside the panel, which gives way to it
+      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', justifyContent: dialog ? 'center' : 'flex-end' }}
       onClick={(e) => {
         if (e.target === e.currentTarget && disaridan) kapat(undefined);
       }}
     >
+      {dialog ? null : <MesajCubugu gezgin={gezgin} yer="katman" katman={rota} />}
       <div
         role="dialog"
         aria-modal="true"
@@ -526,32 +585,60 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
       >
         {rota.olustur(kapat)}
       </div>
+      {dialog ? <MesajCubugu gezgin={gezgin} yer="katman" katman={rota} /> : null}
     </div>
   );
 }
 
 /**
- * How many screens lay the snack bar out among their own controls now (the
- * ride map, while it is in front): the navigator then draws none over them.
+ * How many screens lay the snack bar out among their own controls (the ride
+ * map, the home screen): while such a screen is in front the navigator draws
+ * none over it.
  */
 export const mesajYerlesik = new DegerBildirici<number>(0);
 
-/** The navigator's snack bar laid out where the calling screen puts it, in its flow, while the screen is in front. */
-export function YerlesikMesaj({ gezgin: verilen }: { gezgin?: Gezgin }) {
-  const gezgin = verilen ?? Gezgin.ornek;
-  useEffect(() => {
-    mesajYerlesik.value++;
-    return () => {
-      mesajYerlesik.value--;
-    };
-  }, []);
-  return <MesajCubugu gezgin={gezgin} yerinde />;
+/** The routes whose screens host the snack bar; null stands for a host outside any route. */
+const yerlesikRotalar = new Map<Rota<any> | null, number>();
+
+function yerlesikMi(rota: Rota<any> | null): boolean {
+  return (yerlesikRotalar.get(rota) ?? 0) > 0 || (yerlesikRotalar.get(null) ?? 0) > 0;
 }
 
-function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: boolean }) {
+/**
+ * The navigator's snack bar laid out where the calling screen puts it, in its
+ * flow, while the screen is in front (and no dialog or sheet lies over it).
+ */
+export function YerlesikMesaj({ gezgin: verilen }: { gezgin?: Gezgin }) {
+  const b = useContext(Baglam);
+  const gezgin = verilen ?? b?.gezgin ?? Gezgin.ornek;
+  const rota = b?.rota ?? null;
+  useDinle(gezgin);
+  // before the first paint, so the navigator's own bar is never drawn for a frame beside it
+  useLayoutEffect(() => {
+    yerlesikRotalar.set(rota, (yerlesikRotalar.get(rota) ?? 0) + 1);
+    mesajYerlesik.value++;
+    return () => {
+      const n = (yerlesikRotalar.get(rota) ?? 1) - 1;
+      if (n > 0) yerlesikRotalar.set(rota, n);
+      else yerlesikRotalar.delete(rota);
+      mesajYerlesik.value--;
+    };
+  }, [rota]);
+  if (rota && !gezgin.isCurrent(rota)) return null;
+  return <MesajCubugu gezgin={gezgin} yer="yerinde" />;
+}
+
+type MesajYeri = 'kok' | 'yerinde' | 'katman';
+
+function MesajCubugu({ gezgin, yer = 'kok', katman = null }: { gezgin: Gezgin; yer?: MesajYeri; katman?: Rota<any> | null }) {
   const m = useDeger(gezgin.mesaj);
-  const yerlesik = useDeger(mesajYerlesik) > 0;
-  if (!m || (!yerinde && yerlesik)) return null;
+  const duruyor = useDeger(gezgin.mesajDuruyor);
+  useDeger(mesajYerlesik);
+  useDinle(gezgin);
+  if (!m || !duruyor) return null;
+  // one that belongs to a layer stands beside that layer, nowhere else
+  if (gezgin.mesajKatmani !== katman) return null;
+  if (yer === 'kok' && yerlesikMi(gezgin.enUstRota)) return null;
   return (
     <div
       key={m.no}
@@ -559,7 +646,11 @@ function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: bo
       data-test="mesaj"
       style={{
         // in a screen's own layout it keeps to less height, as the screen's other panels do
-        ...(yerinde ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
+        ...(yer === 'yerinde'
+          ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 }
+          : yer === 'katman'
+            ? { position: 'relative', flex: 'none', margin: 8, alignSelf: 'stretch', padding: '12px 16px' }
+            : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
         borderRadius: 4,
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}

@@ -272,8 +272,13 @@ describe('the overlay’s geometry', () => {
   it('cuts the hole around both targets and puts the card on the far side', () => {
     expect(delik(a, null)).toEqual({ x: 14, y: 594, w: 112, h: 62 });
     expect(delik(a, b)).toEqual({ x: 14, y: 594, w: 292, h: 82 });
-    expect(kartYeri(delik(a, null), 800)).toEqual({ ustte: true, kenar: 800 - 580 });
-    expect(kartYeri({ x: 0, y: 100, w: 10, h: 40 }, 800)).toEqual({ ustte: false, kenar: 154 });
+    expect(kartYeri(delik(a, null), 800)).toEqual({ ustte: true, kenar: 800 - 580, enCok: 572 });
+    expect(kartYeri({ x: 0, y: 100, w: 10, h: 40 }, 800)).toEqual({ ustte: false, kenar: 154, enCok: 638 });
+    // held sideways: a low control leaves the card the room above it, a high one the room below
+    expect(kartYeri({ x: 0, y: 250, w: 200, h: 60 }, 360)).toEqual({ ustte: true, kenar: 124, enCok: 228 });
+    expect(kartYeri({ x: 0, y: 40, w: 200, h: 60 }, 360)).toEqual({ ustte: false, kenar: 114, enCok: 238 });
+    // no room on either side: over the screen, inside it
+    expect(kartYeri({ x: 0, y: 60, w: 200, h: 240 }, 360)).toEqual({ ustte: true, kenar: 8, enCok: 344 });
   });
 
   it('moves the finger onto the target, presses it and leaves again', () => {

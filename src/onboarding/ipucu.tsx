@@ -291,10 +291,23 @@ export function delik(a: Dikdortgen, b: Dikdortgen | null): Dikdortgen {
   return { x: x0 - 6, y: y0 - 6, w: x1 - x0 + 12, h: y1 - y0 + 12 };
 }
 
-/** Where the card stands: above a hole in the lower half, else below it, 14 away. */
-export function kartYeri(d: Dikdortgen, ekranYuksekligi: number): { ustte: boolean; kenar: number } {
-  const ustte = d.y + d.h / 2 > ekranYuksekligi / 2;
-  return ustte ? { ustte, kenar: ekranYuksekligi - (d.y - 14) } : { ustte, kenar: d.y + d.h + 14 };
+/** The card's distance from the screen's edges. */
+const KENAR_PAYI = 8;
+/** Less room than this beside the hole, and the card stands over the screen's lower part instead. */
+const KART_EN_AZ = 120;
+
+/**
+ * Where the card stands: above a hole in the lower half, else below it, 14
+ * away; and how tall it may be to stay on the screen (its text scrolls
+ * inside beyond that). Where its side has hardly any room (a hole as tall as
+ * the screen) it stands over the screen's lower part, inside the screen.
+ */
+export function kartYeri(d: Dikdortgen, ekranYuksekligi: number): { ustte: boolean; kenar: number; enCok: number } {
+  const h = ekranYuksekligi;
+  const ustte = d.y + d.h / 2 > h / 2;
+  const oda = ustte ? d.y - 14 - KENAR_PAYI : h - (d.y + d.h + 14) - KENAR_PAYI;
+  if (oda < KART_EN_AZ) return { ustte: true, kenar: KENAR_PAYI, enCok: Math.max(0, h - 2 * KENAR_PAYI) };
+  return ustte ? { ustte, kenar: h - (d.y - 14), enCok: oda } : { ustte, kenar: d.y + d.h + 14, enCok: oda };
 }
 
 /** The pulse ring around a single hole at pulse p. */
@@ -491,11 +504,14 @@ export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, 
         data-test="ipucu-kart"
         style={{
           position: 'absolute', left: 16, right: 16, ...(yer.ustte ? { bottom: yer.kenar } : { top: yer.kenar }),
+          maxHeight: yer.enCok, boxSizing: 'border-box',
           background: '#17191C', border: `1px solid ${VURGU.css}`, borderRadius: 20, padding: 16, display: 'flex', flexDirection: 'column', gap: 8,
           animation: `${yer.ustte ? 'ipucu-kart-ust' : 'ipucu-kart-alt'} 350ms ease-out`,
         }}
       >
-        <div aria-hidden="true" style={{ position: 'relative', height: 100, borderRadius: 14, overflow: 'hidden', background: '#0E0F11' }}>
+        {/* what does not fit scrolls; "Anladım" stays below it */}
+        <div data-test="ipucu-kart-icerik" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div aria-hidden="true" style={{ position: 'relative', flex: 'none', height: 100, borderRadius: 14, overflow: 'hidden', background: '#0E0F11' }}>
           {iki ? (
             <>
               {karisim.c < 1 && (
@@ -515,7 +531,8 @@ export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, 
         </div>
         <div style={{ fontSize: 17, fontWeight: 800 }}>{baslik}</div>
         <div style={{ fontSize: 15, color: '#C9CDD3', lineHeight: 1.4 }}>{metin}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        </div>
+        <div style={{ display: 'flex', flex: 'none', justifyContent: 'flex-end' }}>
           <button type="button" className="dolu-dugme" data-test="ipucu-anladim" onClick={kapat} style={{ width: 'auto', minHeight: 48, fontWeight: 800 }}>
             Anladım
           </button>

@@ -54,12 +54,29 @@ function yapici(): TaniciYapici | null {
   return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
 }
 
+/**
+ * Whether this browser's recogniser has a service behind it. Every browser
+ * built on Chromium carries the Web Speech API, but only those whose maker
+ * runs the speech service (Google Chrome, Microsoft Edge) recognise anything;
+ * Chromium itself (Debian's, every headless run) answers each listen with a
+ * "network" error. A browser that names no brands (Safari) is taken at its API.
+ */
+export function tanimaServisiVar(markalar: readonly string[] | null): boolean {
+  if (!markalar || markalar.length === 0) return true;
+  return markalar.some((m) => m === 'Google Chrome' || m === 'Microsoft Edge');
+}
+
+function markalar(): string[] | null {
+  const v = (navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } }).userAgentData;
+  return v?.brands ? v.brands.map((b) => b.brand) : null;
+}
+
 class TarayiciSesTanima implements SesTanima {
   private _hata: (mesaj: string) => void = () => {};
   private _tanici: TarayiciTanici | null = null;
 
   olabilir(): boolean {
-    return yapici() !== null;
+    return yapici() !== null && tanimaServisiVar(markalar());
   }
 
   async baslat(hata: (mesaj: string) => void): Promise<boolean> {

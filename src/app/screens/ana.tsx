@@ -28,7 +28,7 @@ import {
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DegerBildirici, useDeger, useDinle } from '../../platform/deger';
 import { EkranDurumu, useEkranDurumu } from '../../core/ekran';
-import { Gezgin, dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
+import { Gezgin, YerlesikMesaj, dialogGoster, mesajGoster, useGeriIsleyici } from '../../core/gezgin';
 import { AcilirSirasi, type Goster } from '../acilir_sirasi';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet, VURGU_KOYU } from '../../core/theme';
@@ -1026,6 +1026,8 @@ export function AnaEkran() {
             );
           })}
         </div>
+        {/* the snack bar takes its own room above the tab bar, so it lies over no control of a tab */}
+        <YerlesikMesaj />
         {!yatay ? <AltCubuk s={s} /> : null}
       </div>
       {s.dokunmaKilidi ? <div data-test="dokunma-kilidi" style={{ position: 'absolute', inset: 0, zIndex: 60 }} /> : null}

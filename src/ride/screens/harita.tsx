@@ -464,7 +464,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     sessiz(() => this._aileOtoBaslat());
     // A rider on a group ride has found how to start one.
     if (!this._tek) Ipucu.ogrenildi('sur');
-    sessiz(() => this._surusIpuclari());
+    sessiz(() => (this._ipuclari = this._surusIpuclari().catch(() => {})));
     sessiz(() => this._haritaOner());
     // 4
     sessiz(() => Konusma.tazele());
@@ -896,7 +896,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       goruldu = false;
     }
     if (goruldu || !this._gosteriliyor) return this._ilkBilgiBitti();
-    // A coach mark of the ride screen may be open: the notice comes after it, never over it.
+    // The notice comes after the ride screen's coach marks, never over one nor
+    // between the two (the second would find the screen covered and be dropped).
+    await this._ipuclari;
     await Ipucu.bitmesiniBekle();
     if (!this._gosteriliyor) return;
     const serbest = await arkaPlanSerbest();
@@ -1091,6 +1093,9 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _ipucuUygun(): boolean {
     return this._durgun() && !this.widget.surdur && !this._navi && this._geriNavi === null && !this._yonlendirme.hazir;
   }
+
+  /** The ride screen's coach marks, shown one after the other; settled once both have had their turn. */
+  _ipuclari: Promise<void> = Promise.resolve();
 
   async _surusIpuclari(): Promise<void> {
     await bekle(2000);
