@@ -191,16 +191,16 @@ describe('snack bar', () => {
       vi.advanceTimersByTime(1);
       expect(g.mesaj.value).toBeNull();
     }
-    // given while a sheet is open: it belongs to the sheet and stands beside it
+    // given while a sheet is open: it waits for the sheet too, then stands its whole 4 seconds
     void g.altSayfaGoster(bos);
     g.mesajGoster('Kaydedilemedi');
-    expect([g.mesajDuruyor.value, g.mesajKatmani === g.enUstRota]).toEqual([true, true]);
-    // ... and gives way to a dialog opened over that sheet
-    void g.dialogGoster(bos);
-    expect(g.mesajDuruyor.value).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect([g.mesaj.value?.metin, g.mesajDuruyor.value]).toEqual(['Kaydedilemedi', false]);
     g.pop();
-    g.pop();
-    expect([g.mesajDuruyor.value, g.mesajKatmani]).toEqual([true, null]);
+    vi.advanceTimersByTime(3999);
+    expect([g.mesaj.value?.metin, g.mesajDuruyor.value]).toEqual(['Kaydedilemedi', true]);
+    vi.advanceTimersByTime(1);
+    expect(g.mesaj.value).toBeNull();
     // given on a screen that then closes: it stands on the screen below
     const a = sayfa(bos, { ad: 'a' });
     void g.push(a);

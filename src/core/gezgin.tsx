@@ -177,8 +177,6 @@ export class Gezgin extends DegisimBildirici {
   readonly mesajDuruyor = new DegerBildirici<boolean>(false);
   private _mesajNo = 0;
   private _mesajZamanlayici: ReturnType<typeof setTimeout> | null = null;
-  /** The route in front when the message was given. */
-  private _mesajSahibi: Rota<any> | null = null;
   private _mesajKalanMs = 0;
   private _mesajBasladi = 0;
 
@@ -380,15 +378,13 @@ export class Gezgin extends DegisimBildirici {
 
   /**
    * Shows one message in the snack bar for 4 seconds; a new message replaces
-   * the old at once. A message never stands over a dialog, sheet or overlay
-   * opened over the screen it was given on: it waits until that closes, and
-   * its seconds run only while it stands. One given while such a layer is in
-   * front belongs to that layer and stands beside it.
+   * the old at once. A message never stands over a dialog, sheet or overlay:
+   * while one is open the message waits (also one given meanwhile), and its
+   * seconds run only while it stands.
    */
   mesajGoster(metin: string, secenekler: { sureMs?: number; eylem?: Mesaj['eylem'] } = {}): void {
     this._mesajSaatiniDurdur();
     const m: Mesaj = { no: ++this._mesajNo, metin, eylem: secenekler.eylem };
-    this._mesajSahibi = this.enUstRota;
     this._mesajKalanMs = secenekler.sureMs ?? MESAJ_SURESI_MS;
     this.mesaj.value = m;
     this._mesajYeriniBul();
@@ -396,22 +392,14 @@ export class Gezgin extends DegisimBildirici {
 
   mesajiKapat(): void {
     this._mesajSaatiniDurdur();
-    this._mesajSahibi = null;
     this.mesaj.value = null;
     this._mesajYeriniBul();
   }
 
-  /** The layer the standing message belongs to (it stands beside it), or null when it belongs to the screens. */
-  get mesajKatmani(): Rota<any> | null {
-    const s = this._mesajSahibi;
-    return s && s.katmanMi && this.isCurrent(s) ? s : null;
-  }
-
-  /** True while the message may stand: nothing it was not given on lies in front of the screens. */
+  /** True while the message may stand: no dialog, sheet or overlay is open in front of the screens. */
   private _mesajDurabilir(): boolean {
     if (!this.mesaj.value) return false;
-    const ust = this.enUstRota;
-    return !ust || !ust.katmanMi || ust === this._mesajSahibi;
+    return !this.enUstRota?.katmanMi;
   }
 
   /** Stands the message or holds it back after a change of the stack; its seconds run only while it stands. */
@@ -423,7 +411,6 @@ export class Gezgin extends DegisimBildirici {
       this._mesajZamanlayici = setTimeout(() => {
         this._mesajZamanlayici = null;
         if (this.mesaj.value === m) {
-          this._mesajSahibi = null;
           this.mesaj.value = null;
           this.mesajDuruyor.value = false;
         }
@@ -566,13 +553,11 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
     <div
       data-test={dialog ? 'dialog-arka' : 'alt-sayfa-arka'}
       aria-hidden={!gorunur}
-      // a column: a message that belongs to the layer takes its own room beside the panel, which gives way to it
-      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', justifyContent: dialog ? 'center' : 'flex-end' }}
+      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', alignItems: dialog ? 'center' : 'flex-end', justifyContent: 'center' }}
       onClick={(e) => {
         if (e.target === e.currentTarget && disaridan) kapat(undefined);
       }}
     >
-      {dialog ? null : <MesajCubugu gezgin={gezgin} yer="katman" katman={rota} />}
       <div
         role="dialog"
         aria-modal="true"
@@ -585,7 +570,6 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
       >
         {rota.olustur(kapat)}
       </div>
-      {dialog ? <MesajCubugu gezgin={gezgin} yer="katman" katman={rota} /> : null}
     </div>
   );
 }
@@ -625,20 +609,16 @@ export function YerlesikMesaj({ gezgin: verilen }: { gezgin?: Gezgin }) {
     };
   }, [rota]);
   if (rota && !gezgin.isCurrent(rota)) return null;
-  return <MesajCubugu gezgin={gezgin} yer="yerinde" />;
+  return <MesajCubugu gezgin={gezgin} yerinde />;
 }
 
-type MesajYeri = 'kok' | 'yerinde' | 'katman';
-
-function MesajCubugu({ gezgin, yer = 'kok', katman = null }: { gezgin: Gezgin; yer?: MesajYeri; katman?: Rota<any> | null }) {
+function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: boolean }) {
   const m = useDeger(gezgin.mesaj);
   const duruyor = useDeger(gezgin.mesajDuruyor);
   useDeger(mesajYerlesik);
   useDinle(gezgin);
   if (!m || !duruyor) return null;
-  // one that belongs to a layer stands beside that layer, nowhere else
-  if (gezgin.mesajKatmani !== katman) return null;
-  if (yer === 'kok' && yerlesikMi(gezgin.enUstRota)) return null;
+  if (!yerinde && yerlesikMi(gezgin.enUstRota)) return null;
   return (
     <div
       key={m.no}
@@ -646,11 +626,7 @@ function MesajCubugu({ gezgin, yer = 'kok', katman = null }: { gezgin: Gezgin; y
       data-test="mesaj"
       style={{
         // in a screen's own layout it keeps to less height, as the screen's other panels do
-        ...(yer === 'yerinde'
-          ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 }
-          : yer === 'katman'
-            ? { position: 'relative', flex: 'none', margin: 8, alignSelf: 'stretch', padding: '12px 16px' }
-            : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
+        ...(yerinde ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
         borderRadius: 4,
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}

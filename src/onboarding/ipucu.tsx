@@ -293,6 +293,8 @@ export function delik(a: Dikdortgen, b: Dikdortgen | null): Dikdortgen {
 
 /** The card's distance from the screen's edges. */
 const KENAR_PAYI = 8;
+/** The least height of a card that shows its scene above the title and text. */
+const SAHNELI_KART = 300;
 /** Less room than this beside the hole, and the card stands over the screen's lower part instead. */
 const KART_EN_AZ = 120;
 
@@ -511,26 +513,29 @@ export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, 
       >
         {/* what does not fit scrolls; "Anladım" stays below it */}
         <div data-test="ipucu-kart-icerik" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div aria-hidden="true" style={{ position: 'relative', flex: 'none', height: 100, borderRadius: 14, overflow: 'hidden', background: '#0E0F11' }}>
-          {iki ? (
-            <>
-              {karisim.c < 1 && (
-                <div style={{ position: 'absolute', inset: 0, opacity: 1 - karisim.c }}>
-                  <IpucuSahnesi sahne={sahne} ilerleme={karisim.ilk} genislik={sahneGenisligi} />
-                </div>
+          {/* on a short screen the scene gives its room to the title and text */}
+          {yer.enCok >= SAHNELI_KART ? (
+            <div aria-hidden="true" style={{ position: 'relative', flex: 'none', height: 100, borderRadius: 14, overflow: 'hidden', background: '#0E0F11' }}>
+              {iki ? (
+                <>
+                  {karisim.c < 1 && (
+                    <div style={{ position: 'absolute', inset: 0, opacity: 1 - karisim.c }}>
+                      <IpucuSahnesi sahne={sahne} ilerleme={karisim.ilk} genislik={sahneGenisligi} />
+                    </div>
+                  )}
+                  {karisim.c > 0 && (
+                    <div style={{ position: 'absolute', inset: 0, opacity: karisim.c }}>
+                      <IpucuSahnesi sahne={sahne2!} ilerleme={karisim.ikinci} genislik={sahneGenisligi} />
+                    </div>
+                  )}
+                </>
+              ) : (
+                <IpucuSahnesi sahne={sahne} ilerleme={v} genislik={sahneGenisligi} />
               )}
-              {karisim.c > 0 && (
-                <div style={{ position: 'absolute', inset: 0, opacity: karisim.c }}>
-                  <IpucuSahnesi sahne={sahne2!} ilerleme={karisim.ikinci} genislik={sahneGenisligi} />
-                </div>
-              )}
-            </>
-          ) : (
-            <IpucuSahnesi sahne={sahne} ilerleme={v} genislik={sahneGenisligi} />
-          )}
-        </div>
-        <div style={{ fontSize: 17, fontWeight: 800 }}>{baslik}</div>
-        <div style={{ fontSize: 15, color: '#C9CDD3', lineHeight: 1.4 }}>{metin}</div>
+            </div>
+          ) : null}
+          <div style={{ fontSize: 17, fontWeight: 800 }}>{baslik}</div>
+          <div style={{ fontSize: 15, color: '#C9CDD3', lineHeight: 1.4 }}>{metin}</div>
         </div>
         <div style={{ display: 'flex', flex: 'none', justifyContent: 'flex-end' }}>
           <button type="button" className="dolu-dugme" data-test="ipucu-anladim" onClick={kapat} style={{ width: 'auto', minHeight: 48, fontWeight: 800 }}>

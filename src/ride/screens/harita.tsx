@@ -1659,13 +1659,16 @@ export function Soru({ baslik, metin, hayir, evet, kapat }: { baslik: string; me
 
 function IlkSurusDialogu({ kisitli, kapat }: { kisitli: boolean; kapat: (v?: 'kaldir') => void }) {
   return (
-    <div data-test="ilk-surus" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 290 }}>
-      <Simge yol={mdiCellphoneLock} boyut={40} renk="var(--birincil, #FF7A1A)" />
-      <div style={{ fontSize: 18, fontWeight: 800, margin: '10px 0' }}>{cihazYazilari().ilkSurus.baslik}</div>
-      <div style={{ color: Palet.ikincil, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
-        {cihazYazilari().ilkSurus.metin + (kisitli ? '\n\nTelefonun pil tasarrufu uygulamayı durdurabilir; kısıtlamayı kaldırman iyi olur.' : '')}
+    // as tall as the dialog may be: on a short screen the text scrolls, the buttons stay below it
+    <div data-test="ilk-surus" style={{ background: Palet.yuksek, color: Palet.yazi, borderRadius: 16, padding: 20, width: 290, maxHeight: 'calc(100dvh - 48px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <Simge yol={mdiCellphoneLock} boyut={40} renk="var(--birincil, #FF7A1A)" />
+        <div style={{ fontSize: 18, fontWeight: 800, margin: '10px 0' }}>{cihazYazilari().ilkSurus.baslik}</div>
+        <div style={{ color: Palet.ikincil, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
+          {cihazYazilari().ilkSurus.metin + (kisitli ? '\n\nTelefonun pil tasarrufu uygulamayı durdurabilir; kısıtlamayı kaldırman iyi olur.' : '')}
+        </div>
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+      <div style={{ display: 'flex', flex: 'none', gap: 10, marginTop: 18 }}>
         {kisitli ? <Dugme yazi="Kısıtlamayı kaldır" test="kisitlama-kaldir" onClick={() => kapat('kaldir')} /> : null}
         <Dugme yazi="Tamam" birincil test="ilk-surus-tamam" onClick={() => kapat()} />
       </div>
