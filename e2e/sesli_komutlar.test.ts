@@ -74,6 +74,8 @@ function sesIkizleri(): void {
     }
   }
   w.SpeechRecognition = Tanici;
+  // a browser whose maker runs the speech service behind its recogniser
+  Object.defineProperty(navigator, 'userAgentData', { configurable: true, value: { brands: [{ brand: 'Google Chrome', version: '140' }], mobile: true, platform: 'Android' } });
   // the helmet's play key, taught before
   if (localStorage.getItem('velkut.kask_dugme') === null) localStorage.setItem('velkut.kask_dugme', '"oynat"');
 }

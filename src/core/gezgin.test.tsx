@@ -191,16 +191,27 @@ describe('snack bar', () => {
       vi.advanceTimersByTime(1);
       expect(g.mesaj.value).toBeNull();
     }
-    // given while a sheet is open: it waits for the sheet too, then stands its whole 4 seconds
+    // given while a sheet is open (its answer to a press): it belongs to the sheet and stands beside it ...
     void g.altSayfaGoster(bos);
     g.mesajGoster('Kaydedilemedi');
-    vi.advanceTimersByTime(60_000);
-    expect([g.mesaj.value?.metin, g.mesajDuruyor.value]).toEqual(['Kaydedilemedi', false]);
+    expect([g.mesajDuruyor.value, g.mesajKatmani === g.enUstRota]).toEqual([true, true]);
+    // ... and waits behind a dialog opened over that sheet
+    void g.dialogGoster(bos);
+    expect(g.mesajDuruyor.value).toBe(false);
     g.pop();
-    vi.advanceTimersByTime(3999);
-    expect([g.mesaj.value?.metin, g.mesajDuruyor.value]).toEqual(['Kaydedilemedi', true]);
-    vi.advanceTimersByTime(1);
-    expect(g.mesaj.value).toBeNull();
+    g.pop();
+    expect([g.mesajDuruyor.value, g.mesajKatmani]).toEqual([true, null]);
+    // given while a tip's overlay is open: it waits for it
+    void g.ortuGoster(bos);
+    g.mesajGoster('Kask bağlandı.');
+    expect(g.mesajDuruyor.value).toBe(false);
+    g.pop();
+    expect(g.mesajDuruyor.value).toBe(true);
+    // a layer that stays in front is drawn over it: the message stands behind, belonging to the screens
+    void g.dialogGoster(bos, { ondeKalir: true });
+    g.mesajGoster('Kask bağlandı.');
+    expect([g.mesajDuruyor.value, g.mesajKatmani]).toEqual([true, null]);
+    g.pop();
     // given on a screen that then closes: it stands on the screen below
     const a = sayfa(bos, { ad: 'a' });
     void g.push(a);

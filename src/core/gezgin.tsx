@@ -177,6 +177,8 @@ export class Gezgin extends DegisimBildirici {
   readonly mesajDuruyor = new DegerBildirici<boolean>(false);
   private _mesajNo = 0;
   private _mesajZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  /** The dialog or sheet that was in front when the message was given. */
+  private _mesajSahibi: Rota<any> | null = null;
   private _mesajKalanMs = 0;
   private _mesajBasladi = 0;
 
@@ -371,6 +373,21 @@ export class Gezgin extends DegisimBildirici {
     });
   }
 
+  /** Resolves true once `sahip` is the topmost route (at once when it is), false when it leaves the stack first. */
+  ondeOlunca(sahip: Rota<any>): Promise<boolean> {
+    if (this.isCurrent(sahip)) return Promise.resolve(true);
+    if (!this._yigin.includes(sahip)) return Promise.resolve(false);
+    return new Promise<boolean>((coz) => {
+      const bak = () => {
+        const onde = this.isCurrent(sahip);
+        if (!onde && this._yigin.includes(sahip)) return;
+        this.removeListener(bak);
+        coz(onde);
+      };
+      this.addListener(bak);
+    });
+  }
+
   private _katman<T>(tur: RotaTuru, olustur: (kapat: (sonuc?: T) => void) => ReactNode, s: KatmanSecenekleri): Promise<T | undefined> {
     const r: Rota<T> = new Rota<T>(tur, (kapat) => olustur(kapat), undefined, s);
     return this.push(r);
@@ -378,13 +395,19 @@ export class Gezgin extends DegisimBildirici {
 
   /**
    * Shows one message in the snack bar for 4 seconds; a new message replaces
-   * the old at once. A message never stands over a dialog, sheet or overlay:
-   * while one is open the message waits (also one given meanwhile), and its
-   * seconds run only while it stands.
+   * the old at once. A message never stands over a dialog, sheet or overlay
+   * opened after it: it waits until that closes, its seconds running only
+   * while it stands. One given while a dialog or sheet is in front (its own
+   * answer to a press, say) belongs to that layer and stands beside it, in
+   * room of its own; one given while an overlay is open waits for it. A
+   * layer that stays in front (the crash countdown) is drawn over the
+   * message, which stands behind it.
    */
   mesajGoster(metin: string, secenekler: { sureMs?: number; eylem?: Mesaj['eylem'] } = {}): void {
     this._mesajSaatiniDurdur();
     const m: Mesaj = { no: ++this._mesajNo, metin, eylem: secenekler.eylem };
+    const ust = this.enUstRota;
+    this._mesajSahibi = ust && (ust.tur === 'dialog' || ust.tur === 'altSayfa') && !ust.secenekler.ondeKalir ? ust : null;
     this._mesajKalanMs = secenekler.sureMs ?? MESAJ_SURESI_MS;
     this.mesaj.value = m;
     this._mesajYeriniBul();
@@ -392,14 +415,23 @@ export class Gezgin extends DegisimBildirici {
 
   mesajiKapat(): void {
     this._mesajSaatiniDurdur();
+    this._mesajSahibi = null;
     this.mesaj.value = null;
     this._mesajYeriniBul();
   }
 
-  /** True while the message may stand: no dialog, sheet or overlay is open in front of the screens. */
+  /** The dialog or sheet in front that the message belongs to (it stands beside it), or null. */
+  get mesajKatmani(): Rota<any> | null {
+    const s = this._mesajSahibi;
+    return s && this.isCurrent(s) ? s : null;
+  }
+
+  /** True while the message may stand: no layer lies in front of the screens but the one it belongs to. */
   private _mesajDurabilir(): boolean {
     if (!this.mesaj.value) return false;
-    return !this.enUstRota?.katmanMi;
+    const ust = this.enUstRota;
+    // a layer that stays in front is drawn over the message anyway: it stands behind it
+    return !ust || !ust.katmanMi || ust === this._mesajSahibi || ust.secenekler.ondeKalir === true;
   }
 
   /** Stands the message or holds it back after a change of the stack; its seconds run only while it stands. */
@@ -411,6 +443,7 @@ export class Gezgin extends DegisimBildirici {
       this._mesajZamanlayici = setTimeout(() => {
         this._mesajZamanlayici = null;
         if (this.mesaj.value === m) {
+          this._mesajSahibi = null;
           this.mesaj.value = null;
           this.mesajDuruyor.value = false;
         }
@@ -553,11 +586,13 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
     <div
       data-test={dialog ? 'dialog-arka' : 'alt-sayfa-arka'}
       aria-hidden={!gorunur}
-      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', alignItems: dialog ? 'center' : 'flex-end', justifyContent: 'center' }}
+      // a column: a message that belongs to the layer takes room of its own beside the panel, which gives way to it
+      style={{ ...ARKA_PLAN, zIndex: katmanZ(rota, sira), display: gorunur ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', justifyContent: dialog ? 'center' : 'flex-end' }}
       onClick={(e) => {
         if (e.target === e.currentTarget && disaridan) kapat(undefined);
       }}
     >
+      {dialog ? null : <MesajCubugu gezgin={gezgin} katman={rota} />}
       <div
         role="dialog"
         aria-modal="true"
@@ -570,6 +605,7 @@ function Katman({ gezgin, rota, sira, gorunur }: { gezgin: Gezgin; rota: Rota<an
       >
         {rota.olustur(kapat)}
       </div>
+      {dialog ? <MesajCubugu gezgin={gezgin} katman={rota} /> : null}
     </div>
   );
 }
@@ -612,13 +648,15 @@ export function YerlesikMesaj({ gezgin: verilen }: { gezgin?: Gezgin }) {
   return <MesajCubugu gezgin={gezgin} yerinde />;
 }
 
-function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: boolean }) {
+function MesajCubugu({ gezgin, yerinde = false, katman = null }: { gezgin: Gezgin; yerinde?: boolean; katman?: Rota<any> | null }) {
   const m = useDeger(gezgin.mesaj);
   const duruyor = useDeger(gezgin.mesajDuruyor);
   useDeger(mesajYerlesik);
   useDinle(gezgin);
   if (!m || !duruyor) return null;
-  if (!yerinde && yerlesikMi(gezgin.enUstRota)) return null;
+  // one that belongs to a layer stands beside that layer, nowhere else
+  if (gezgin.mesajKatmani !== katman) return null;
+  if (!katman && !yerinde && yerlesikMi(gezgin.enUstRota)) return null;
   return (
     <div
       key={m.no}
@@ -626,7 +664,11 @@ function MesajCubugu({ gezgin, yerinde = false }: { gezgin: Gezgin; yerinde?: bo
       data-test="mesaj"
       style={{
         // in a screen's own layout it keeps to less height, as the screen's other panels do
-        ...(yerinde ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 } : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
+        ...(yerinde
+          ? { position: 'relative', pointerEvents: 'auto', padding: '10px 12px', fontSize: 14, lineHeight: 1.3 }
+          : katman
+            ? { position: 'relative', flex: 'none', alignSelf: 'stretch', margin: 8, padding: '12px 16px' }
+            : { position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1000, padding: '14px 16px' }),
         borderRadius: 4,
         background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
       }}

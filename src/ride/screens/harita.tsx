@@ -1141,6 +1141,10 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       return;
     }
     if (!this._gosteriliyor) return;
+    // offered while the ride screen is in front, never beside a note or question the rider has open
+    const r = this.rota;
+    if (r && !(await this.gezgin.ondeOlunca(r))) return;
+    if (!this._gosteriliyor) return;
     const boyut = depo.uzakBoyutlar.get(bolge.id);
     const ek = boyut !== undefined && boyut >= 1 ? ` (${haritaBoyutu(boyut)})` : '';
     this.gezgin.mesajGoster(`${bolge.ad} haritası telefonda yok. İndirirsen internet kesilince de harita görünür${ek}.`, {
