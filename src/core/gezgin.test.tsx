@@ -263,6 +263,15 @@ describe('GezginKoku', () => {
     expect(kap.textContent).toContain('k:2');
     act(() => g.mesajGoster('Kaydedilemedi: Firebase kuralları güncel değil.'));
     expect(kap.querySelector('[data-test="mesaj"]')?.textContent).toBe('Kaydedilemedi: Firebase kuralları güncel değil.');
+    // a sheet opened over it: the message is not drawn while the sheet is open ...
+    act(() => void g.altSayfaGoster(() => <p>sayfa</p>));
+    expect(kap.querySelector('[data-test="mesaj"]')).toBeNull();
+    // ... one the sheet gives stands beside the sheet's panel, inside its backdrop, not over it
+    act(() => g.mesajGoster('Adres ya da yer adı gerekli.'));
+    const m = kap.querySelector('[data-test="mesaj"]') as HTMLElement;
+    expect([m.parentElement?.dataset.test, m.style.position]).toEqual(['alt-sayfa-arka', 'relative']);
+    act(() => void g.pop());
+    expect((kap.querySelector('[data-test="mesaj"]') as HTMLElement).style.position).toBe('fixed');
     act(() => kok.unmount());
     kap.remove();
   });
