@@ -91,9 +91,10 @@ describe('what the ride tells two riders', () => {
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-yakindakilerle');
     // Ayşe rides 3 km on, out of the radio's reach: nobody has Ali's position now.
     await konum(ayse.baglam, 3000);
-    await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 40000 }).toBe('Konumun şu an kimseyle paylaşılmıyor');
     // and the badge does not count her near any more
-    expect((await yazi(ali.sayfa, 'ag-rozeti')).split(' · ').slice(0, 2).join(' · ')).toBe('İnternetsiz · yakındakiler aranıyor');
+    await expect
+      .poll(async () => [await konumDurumu(ali.sayfa), (await yazi(ali.sayfa, 'ag-rozeti')).split(' · ').slice(0, 2).join(' · ')], { timeout: 40000 })
+      .toEqual(['Konumun şu an kimseyle paylaşılmıyor', 'İnternetsiz · yakındakiler aranıyor']);
     await ekranGoruntusu(ali.sayfa, 'surus-durumlari-ali-kimseyle');
     // His help call goes to nobody: his panel says so, not that the group was told.
     await yardimIste(ali.sayfa);
@@ -106,9 +107,11 @@ describe('what the ride tells two riders', () => {
     await expect.poll(() => konumDurumu(ali.sayfa), { timeout: 30000 }).toBe('Konumun grupla paylaşılıyor');
     // Ayşe: the red banner and the panel of his call.
     const panel = ayse.sayfa.locator('[data-test="yardim-paneli"]');
+    // (a busy page may take more than the second `yazi` gives a read: both lines are awaited together)
     await panel.waitFor({ timeout: 30000 });
-    expect(await yazi(ayse.sayfa, 'yardim-baslik')).toBe('Ali yolda kaldı · Yolda kaldım');
-    expect(await yazi(ayse.sayfa, 'yardim-alt')).toMatch(/^\d+(,\d)? k?m · (az önce|\d+ dk önce)$/);
+    await expect
+      .poll(async () => [await yazi(ayse.sayfa, 'yardim-baslik'), (await yazi(ayse.sayfa, 'yardim-alt')).replace(/^\d+(,\d)? k?m · (az önce|\d+ dk önce)$/, 'mesafe · zaman')], { timeout: 10000 })
+      .toEqual(['Ali yolda kaldı · Yolda kaldım', 'mesafe · zaman']);
     await ekranGoruntusu(ayse.sayfa, 'surus-durumlari-ayse-cagri');
     await ali.sayfa.locator('[data-test="sorun-cozuldu"]').click();
     await panel.waitFor({ state: 'detached', timeout: 30000 });
