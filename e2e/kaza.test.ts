@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { canliSuruseKatil, ekranGoruntusu, girisYap, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, mesaj, ortamKur, surucuAc, type Ortam, acilUyarilariSay, acilUyarilar } from './yardimci.js';
 import type { HareketIzi } from '../src/platform/hareket.js';
 
@@ -35,29 +35,73 @@ async function konumVer(cdp: CDPSession, k: number[]): Promise<void> {
   await cdp.send('Emulation.setGeolocationOverride', { latitude: k[1], longitude: k[2], accuracy: 5, speed: k[3] });
 }
 
+/** The size of a row's user acceleration. */
+const sertlik = (s: number[]) => Math.hypot(s[4], s[5], s[6]);
+
 /**
- * Replays the trace in real time: each row's three readings at the row's
- * time, each fix at its time. A late row is sent at once; the replay never
- * waits behind the browser.
+ * Replays the trace in real time: each fix at its time, each row's three
+ * readings at the row's time and held for its sample period at least. A busy
+ * browser that takes readings late makes the replay skip rows rather than
+ * fall behind or send them bunched: of the rows due by then the hardest
+ * stands for them, so the fixes keep their times and no impact is lost.
  */
 async function oynat(sayfa: Page, cdp: CDPSession, iz: HareketIzi, kadarMs: number): Promise<void> {
   const t0 = Date.now();
+  const satirlar = iz.ornekler.filter((s) => s[0] <= kadarMs);
+  const periyot = 1000 / iz.hz;
   let k = 0;
-  for (const s of iz.ornekler) {
-    if (s[0] > kadarMs) break;
-    const bekle = t0 + s[0] - Date.now();
+  for (let i = 0; i < satirlar.length; ) {
+    const bekle = t0 + satirlar[i][0] - Date.now();
     if (bekle > 0) await sayfa.waitForTimeout(bekle);
-    const yollar: Promise<unknown>[] = [];
-    while (k < iz.konumlar.length && iz.konumlar[k][0] <= s[0]) yollar.push(konumVer(cdp, iz.konumlar[k++]));
-    const xyz = (i: number) => ({ xyz: { x: s[i], y: s[i + 1], z: s[i + 2] } });
-    yollar.push(
+    let son = i;
+    let s = satirlar[i];
+    while (son + 1 < satirlar.length && satirlar[son + 1][0] <= Date.now() - t0) {
+      son++;
+      if (sertlik(satirlar[son]) > sertlik(s)) s = satirlar[son];
+    }
+    while (k < iz.konumlar.length && iz.konumlar[k][0] <= satirlar[son][0]) await konumVer(cdp, iz.konumlar[k++]);
+    const xyz = (j: number) => ({ xyz: { x: s[j], y: s[j + 1], z: s[j + 2] } });
+    const gonderildi = Date.now();
+    await Promise.all([
       cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: xyz(1) }),
       cdp.send('Emulation.setSensorOverrideReadings', { type: 'linear-acceleration', reading: xyz(4) }),
       cdp.send('Emulation.setSensorOverrideReadings', { type: 'gyroscope', reading: xyz(7) }),
-    );
-    await Promise.all(yollar);
+    ]);
+    const tut = gonderildi + periyot - Date.now();
+    if (tut > 0) await sayfa.waitForTimeout(tut);
+    i = son + 1;
   }
 }
+
+/**
+ * Replays a fall and waits for the countdown it brings: while the stillness
+ * after the impact is still being replayed, or up to 8 s after the replay's
+ * last row. Returns the replay, which may still run.
+ */
+async function dusVeGeriSayimiBekle(sayfa: Page, cdp: CDPSession, iz: HareketIzi, geriSayim: Locator): Promise<{ oynatma: Promise<void> }> {
+  const oynatma = oynat(sayfa, cdp, iz, 16_000);
+  const geldi = geriSayim.waitFor({ timeout: 0 });
+  geldi.catch(() => {});
+  await Promise.race([geldi, oynatma.then(() => geriSayim.waitFor({ timeout: 8000 }))]);
+  return { oynatma };
+}
+
+/**
+ * Notes every number the crash countdown shows as it is drawn: a busy page
+ * may show one for less time than a read of it takes.
+ */
+async function sayaciIzle(sayfa: Page): Promise<void> {
+  await sayfa.evaluate(() => {
+    const w = window as unknown as { sayacta: string[] };
+    w.sayacta = [];
+    const oku = () => {
+      const t = document.querySelector('[data-test="kaza-sayac"]')?.textContent;
+      if (t && w.sayacta.at(-1) !== t) w.sayacta.push(t);
+    };
+    new MutationObserver(oku).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const sayacta = (sayfa: Page) => sayfa.evaluate(() => (window as unknown as { sayacta: string[] }).sayacta.map(Number));
 
 describe('crash countdown', () => {
   let o: Ortam;
@@ -96,17 +140,19 @@ describe('crash countdown', () => {
     // ride, fall, lie still: the detector decides at the fourth still second after the impact
     const geriSayim = sayfa.locator('[data-test="kaza-geri-sayimi"]');
     expect(await geriSayim.count()).toBe(0);
-    await oynat(sayfa, cdp, DUSME, 16_000);
-    await geriSayim.waitFor({ timeout: 8000 });
+    await sayaciIzle(sayfa);
+    const ilk = await dusVeGeriSayimiBekle(sayfa, cdp, DUSME, geriSayim);
     expect(await sayfa.locator('[data-test="kaza-baslik"]').innerText()).toBe('Kaza mı yaptın?');
     expect(await sayfa.locator('[data-test="kaza-aciklama"]').innerText()).toBe(
       'Sert darbe ve ani duruş algılandı. Süre dolunca gruba konumunla "kaza olabilir" uyarısı gidecek.',
     );
-    const sayac = Number(await sayfa.locator('[data-test="kaza-sayac"]').innerText());
+    // the first number it showed
+    const [sayac] = await sayacta(sayfa);
     expect(sayac).toBeGreaterThan(20);
     expect(sayac).toBeLessThanOrEqual(30);
     expect(await sayfa.locator('[data-test="kaza-haber-ver"]').innerText()).toBe('Hemen gruba haber ver');
     await ekranGoruntusu(sayfa, 'kaza-geri-sayim-telefon');
+    await ilk.oynatma;
 
     // the helmet comes back while it counts: its hint in the snack bar stays behind the countdown, which keeps every
     // point of its buttons, and a press at the foot of "İyiyim, iptal et" reaches it
@@ -145,13 +191,16 @@ describe('crash countdown', () => {
 
     // he rides on from where he fell and falls again; nobody presses: at 0 the call goes to the group
     const ikinci = yerindenDevam(DUSME);
-    await oynat(sayfa, cdp, ikinci, 16_000);
-    await geriSayim.waitFor({ timeout: 8000 });
+    await sayfa.evaluate(() => ((window as unknown as { sayacta: string[] }).sayacta = []));
+    const ikinciDusus = await dusVeGeriSayimiBekle(sayfa, cdp, ikinci, geriSayim);
     // while it counts, the group is told nothing
     expect(await db.get('yardim')).toBeFalsy();
     expect(await boraPaneli.count()).toBe(0);
-    await expect.poll(() => sayfa.locator('[data-test="kaza-sayac"]').innerText(), { timeout: 40000 }).toBe('1');
+    await expect.poll(async () => (await sayacta(sayfa)).at(-1), { timeout: 40000 }).toBe(1);
     await geriSayim.waitFor({ state: 'detached', timeout: 5000 });
+    const sayilar = await sayacta(sayfa);
+    expect(sayilar.every((n, i) => i === 0 || n < sayilar[i - 1]), sayilar.join(' ')).toBe(true);
+    await ikinciDusus.oynatma;
     await mesaj(sayfa, 'Gruba "kaza olabilir" uyarısı gönderildi. İyiysen "Sorun çözüldü"ye bas.');
     const denizPaneli = sayfa.locator('[data-test="yardim-paneli"]');
     await expect.poll(() => denizPaneli.locator('[data-test="yardim-baslik"]').allInnerTexts(), { timeout: 15000 }).toEqual(['Gruba haber verildi · Kaza olabilir']);
