@@ -1,7 +1,7 @@
 // A two-rider ride cut by a reload and taken up again, seen to its end and
 // after: Ali guides himself to Beyazıt in the app, his page reloads halfway
-// and "Devam et" brings back the turn card and the route's line; both end
-// the ride; Ali's summary and the same ride from "Sürüş geçmişi" say the
+// and "Devam et" brings back the turn card and the route's line; both ride
+// back a stretch and end the ride; Ali's summary and the same ride from "Sürüş geçmişi" say the
 // same about the lean; the ride's replay runs on the ride's own clock, from
 // its start to its end, with the ride's length, and its end card says what
 // the summary says.
@@ -86,10 +86,12 @@ describe('a resumed two-rider ride, and its replay', () => {
     const [, hedefMetni] = hedefIstegi.split('?')[0].split(';');
     const [hLng, hLat] = hedefMetni.split(',').map(Number);
     const fixler = sik(await osrmYolu(o.bulut.adres, BASLANGIC, { lat: hLat, lng: hLng }), 30);
-    // the last 150 m are not ridden: the guidance stays on to the end
-    const yol = fixler.slice(1, fixler.length - 5);
-    expect(yol.length).toBeGreaterThan(36);
-    const yari = Math.floor(yol.length / 2);
+    // Out to 150 m before Beyazıt (the guidance stays on), then back a stretch they rode before:
+    // the ride ends where it has passed already.
+    const ileri = fixler.slice(1, fixler.length - 5);
+    expect(ileri.length).toBeGreaterThan(36);
+    const yol = [...ileri, ...[...ileri].reverse().slice(1, 21)];
+    const yari = Math.floor(ileri.length / 2);
     await sur([ali, banu], yol.slice(0, yari));
 
     // Ali's page reloads; "Devam et" brings back the guidance, its card and its line.
@@ -162,8 +164,23 @@ describe('a resumed two-rider ride, and its replay', () => {
     expect(t1 - t0).toBe(kayit!.sure * 1000);
     expect(t0).toBeGreaterThanOrEqual(kayit!.tarih - kayit!.sure * 1000 - 5000);
     expect(t1).toBeLessThanOrEqual(Date.now());
+    // The speeds shown along the way, gathered in the page on every change of the tile until the end card.
+    await s.evaluate(() => {
+      const w = window as unknown as { __hizlar: number[] };
+      w.__hizlar = [];
+      const oku = () => {
+        const e = document.querySelector('[data-test="bilgi-hiz"] [data-test="bilgi-deger"]');
+        if (e) w.__hizlar.push(Number(e.textContent));
+      };
+      new MutationObserver(oku).observe(document.querySelector('[data-test="surus-oynat"]')!, { subtree: true, childList: true, characterData: true });
+    });
     await s.locator('[data-test="oynat-oynat"]').click();
     await s.locator('[data-test="oynat-ozet"]').waitFor({ timeout: 60000 });
+    // the ride's own speeds: riding, mostly faster than its average (which counts the stand at the reload)
+    const hizlar = (await s.evaluate(() => (window as unknown as { __hizlar: number[] }).__hizlar)).filter((h) => h > 0).sort((a, b) => a - b);
+    const ortalama = Number((await s.locator('[data-test="ozet-ortalama"]').innerText()).split(/\s+/)[0]);
+    expect(hizlar.length).toBeGreaterThan(5);
+    expect(hizlar[Math.floor(hizlar.length / 2)]).toBeGreaterThan(ortalama);
     expect(await pencere()).toEqual({ t0, t1 });
     const deger = (t: string) => s.locator(`[data-test="${t}"] [data-test="bilgi-deger"]`).innerText();
     expect(`${await deger('bilgi-km')} km`).toBe(ilk.km.replace(/\s+/g, ' '));

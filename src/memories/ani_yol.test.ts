@@ -154,6 +154,16 @@ describe('completing the rider\'s own track', () => {
     for (let i = 1; i < ben.zamanlar.length; i++) expect(ben.zamanlar[i]).toBeGreaterThan(ben.zamanlar[i - 1]);
   });
 
+  it.each([
+    ['out and back', [0, 500, 1000, 1500, 1000, 500, 0]],
+    ['out, back and out again', [0, 500, 1000, 500, 0, 500, 1000]],
+    ['round a loop', [0, 500, 1000, 1500, 1000, 500, 30]],
+  ])('leaves alone a track that rode %s: its end is where the ride ended, not where it first passed', async (_ad, metreler) => {
+    const a = ani([izi('ben', metreler, { bas: 100_000 })]);
+    const s = new SurusSonucu({ ...surus(a, metreler.map(kuzey)), tarih: new Date(100_000 + (metreler.length - 1) * 10_000), sure: (metreler.length - 1) * 10_000 });
+    expect(await aniTamRota(a, async () => [s])).toBe(a);
+  });
+
   it('completes the track only from the ride it was ridden in, never timing it past that ride', async () => {
     // the memory holds the day's second ride (300 s to 360 s, from 1 km to 2 km); the day's first ride (100 s to 200 s) went on to 3 km
     const a = ani([izi('ben', [1000, 1500, 2000], { bas: 300_000 })]);

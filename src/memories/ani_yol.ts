@@ -40,17 +40,30 @@ function kumulatif(noktalar: readonly Nokta[]): number[] {
   return c;
 }
 
-function enYakin(R: readonly Nokta[], p: Nokta, bas: number): number {
-  let en = bas;
+/** Points this much farther than the nearest still count as the same place (a track point is kept every 25 m or so). */
+const AYNI_YER_M = 30;
+
+/**
+ * Where along the route R (from `bas` on) the point p lies: among the points
+ * as near as the nearest one (within `AYNI_YER_M`), the first, or with
+ * `sondan` the last. A ride that passes a place twice (out and back, a loop)
+ * has its start at the first pass and its end at the last.
+ */
+function enYakin(R: readonly Nokta[], p: Nokta, bas: number, sondan = false): number {
+  const d: number[] = [];
   let enM = Infinity;
   for (let i = bas; i < R.length; i++) {
-    const d = vincentyMesafe(R[i], p);
-    if (d < enM) {
-      enM = d;
-      en = i;
-    }
+    d.push(vincentyMesafe(R[i], p));
+    enM = Math.min(enM, d[d.length - 1]);
   }
-  return en;
+  if (d.length === 0) return bas;
+  const yakin = (i: number) => d[i - bas] <= enM + AYNI_YER_M;
+  if (sondan) {
+    for (let i = R.length - 1; i > bas; i--) if (yakin(i)) return i;
+    return bas;
+  }
+  for (let i = bas; i < R.length; i++) if (yakin(i)) return i;
+  return bas;
 }
 
 /** How far a track may lie outside its saved ride: its times are kept to the second per step, the ride is timed after its memory is saved. */
@@ -113,7 +126,7 @@ export async function aniTamRota(ani: Ani, suruslar: () => Promise<SurusSonucu[]
   } else {
     const mn = M.noktalar.length;
     const s = enYakin(R, M.noktalar[0], 0);
-    const e = enYakin(R, M.noktalar[mn - 1], s);
+    const e = enYakin(R, M.noktalar[mn - 1], s, true);
     if (C[s] < 300 && C[m - 1] - C[e] < 300) return ani;
     if (M.yatis) yatislar = [];
     const mIlk = M.zamanlar[0];
