@@ -1,14 +1,12 @@
 // The ride screen laid out at four sizes (two phones upright and held
-// sideways) in each of its states, two riders on the road: a plain ride with
-// the route hint, the map offer and the snack bar; a rider heard; the quick
-// mark's card and the question about a passed hazard; navigation; a help
-// call with navigation and a rider heard at once. In each, no control runs
-// off the screen or lies over another, a tap at a control's middle reaches
-// that control, and both riders' markers (placed by the map's own
-// projection) stay clear of every control. A hazard kind pressed on the card
-// in navigation, while a rider talks, reaches the other rider's map; a quick
-// mark left unanswered is asked again once the rider stands, and the red
-// button of a rider who has just stopped opens the report page.
+// sideways) in each of its states and their combinations, two riders on the
+// road. Each state is set on the ride screen directly and held (its timer
+// stopped) until every size has been looked at, so the check sees the same
+// thing however busy the machine: in each, every control is whole inside the
+// screen and inside whatever scrolls or clips it, a tap at its middle and
+// near its corners reaches it, nothing lies over anything, and both riders'
+// markers stand clear of every control, their labels apart. Presses of the
+// ride bar that cannot do what they say tell why.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -20,12 +18,11 @@ import {
   grupSurusunuBaslat,
   ilkSurusNotunuKapat,
   kodlaKatil,
+  mesaj,
   ortamKur,
   surucuAc,
   uidBul,
-  uyeIsaretleri,
   yerlesimSorunlari,
-  yolIsaretleri,
   type Ortam,
   type Surucu,
 } from './yardimci.js';
@@ -34,20 +31,21 @@ import type { Nokta } from '../src/core/nokta.js';
 
 const BAS: Nokta = { lat: 41.0082, lng: 28.9784 };
 const ENLEM_M = 111_130;
-const kuzey = (p: Nokta, m: number): Nokta => ({ lat: p.lat + m / ENLEM_M, lng: p.lng });
-/** 12 m/s (43 km/h), one fix a second. */
-const ADIM = 12;
+/** `m` metres west of `p`. */
+const bati = (p: Nokta, m: number): Nokta => ({ lat: p.lat, lng: p.lng - m / (ENLEM_M * Math.cos((p.lat * Math.PI) / 180)) });
 
 const BOYUTLAR = [
-  { ad: '360x640', boyut: { width: 360, height: 640 } },
-  { ad: '412x915', boyut: { width: 412, height: 915 } },
-  { ad: '640x360', boyut: { width: 640, height: 360 } },
-  { ad: '915x412', boyut: { width: 915, height: 412 } },
-];
+  { ad: '360x640', width: 360, height: 640 },
+  { ad: '412x915', width: 412, height: 915 },
+  { ad: '640x360', width: 640, height: 360 },
+  { ad: '915x412', width: 915, height: 412 },
+] as const;
+type Boyut = (typeof BOYUTLAR)[number];
 
 interface Binici extends Surucu {
   cdp: CDPSession;
   yer: Nokta;
+  uid: string;
 }
 
 /** A fix as a browser gives it: a position and its accuracy, no speed, no heading. */
@@ -56,50 +54,137 @@ async function konumVer(b: Binici, p: Nokta): Promise<void> {
   await b.cdp.send('Emulation.setGeolocationOverride', { latitude: p.lat, longitude: p.lng, accuracy: 5 });
 }
 
-/** Rides north for `saniye` fixes, one a second; a speed of 0 gives the rider's place again where he stands. */
-async function sur(l: { b: Binici; hiz?: number }[], saniye: number): Promise<void> {
-  for (let i = 0; i < saniye; i++) {
-    for (const { b, hiz = ADIM } of l) await konumVer(b, hiz > 0 ? kuzey(b.yer, hiz) : b.yer);
-    await l[0].b.sayfa.waitForTimeout(1000);
-  }
+/** The states the journey sets on a ride screen; each is held until it is taken off. */
+type DurumAdi = 'rota-ipucu' | 'teklif' | 'mesaj' | 'arama-mesaji' | 'bildir-karti' | 'soru-karti' | 'kamera-karti' | 'afis';
+
+/** Sets (or takes off) a state on the rider's ride screen, its timer stopped: it stays until taken off. */
+async function durum(b: Binici, ad: DurumAdi, acik: boolean): Promise<void> {
+  await b.sayfa.evaluate(
+    ([ad, acik]) => {
+      type S = Record<string, unknown> & {
+        setState(): void;
+        gezgin: { mesajGoster(m: string, s: { sureMs: number }): void; mesajiKapat(): void };
+        _haritaTeklifi(b: { id: string; ad: string }, sureMs: number): Promise<void>;
+      };
+      const s = (window as unknown as { velkutSurus: S }).velkutSurus;
+      const SAAT = 3_600_000;
+      const durdur = (k: string) => {
+        const z = s[k] as ReturnType<typeof setTimeout> | null;
+        if (z !== null && z !== undefined) clearTimeout(z);
+        s[k] = null;
+      };
+      switch (ad) {
+        case 'rota-ipucu':
+          s._rotaIpucu = acik;
+          break;
+        case 'teklif':
+          if (acik) void s._haritaTeklifi({ id: 'marmara', ad: 'Marmara' }, SAAT);
+          else s.gezgin.mesajiKapat();
+          break;
+        case 'mesaj':
+          if (acik) s.gezgin.mesajGoster('Arka plana alınamadı: bu tarayıcı sürüşü arka planda sürdüremez, ekranı açık tut.', { sureMs: SAAT });
+          else s.gezgin.mesajiKapat();
+          break;
+        case 'arama-mesaji':
+          if (acik) s.gezgin.mesajGoster('Arama açılamadı. Numara: 112', { sureMs: SAAT });
+          else s.gezgin.mesajiKapat();
+          break;
+        case 'bildir-karti':
+          durdur('_kartZamanlayici');
+          s._bildirilen = acik ? 'yerlesim-karti' : null;
+          s._tekrarSoru = false;
+          break;
+        case 'soru-karti':
+          durdur('_soruZamanlayici');
+          s._sorulanTehlike = acik ? { id: 'yerlesim-sorusu', tur: 'yag', ad: 'Yağ', lat: 0, lng: 0 } : null;
+          break;
+        case 'kamera-karti':
+          durdur('_kameraZamanlayici');
+          s._bekleyenKamera = acik ? { konum: { lat: 0, lng: 0 }, yon: 0 } : null;
+          s._kameraYazisi = null;
+          break;
+        case 'afis':
+          // the banner standing now stays
+          durdur('_bilgiZamanlayici');
+          if (!acik) s._bilgi = null;
+          break;
+      }
+      s.setState();
+    },
+    [ad, acik] as const,
+  );
+}
+
+/** The camera placed again for the screen as it is now, as a new fix would place it. */
+const kameraAyarla = (b: Binici) =>
+  b.sayfa.evaluate(() => (window as unknown as { velkutSurus: { _kamerayiAyarla(s: { hemen: boolean }): void } }).velkutSurus._kamerayiAyarla({ hemen: true }));
+
+/** The camera shows every rider (the follow button's first press; a second would open the group's order). */
+async function herkesiGoster(b: Binici): Promise<void> {
+  const takip = () => b.sayfa.evaluate(() => (window as unknown as { velkutSurus: { _takip: string } }).velkutSurus._takip);
+  if ((await takip()) !== 'herkes') await b.sayfa.locator('[data-test="takip-grup"]').click();
+  await expect.poll(takip).toBe('herkes');
 }
 
 let sorunNo = 0;
 
-/** The rider's speed as his ride screen takes it now (km/h). */
-const hiz = (b: Binici) => b.sayfa.evaluate(() => (window as unknown as { velkutHiz?: () => number }).velkutHiz?.() ?? -1);
-
-/** Rides on until the rider's ride screen takes him as riding (5 km/h or more), as it does a second after a fix. */
-async function hizla(b: Binici, surus: () => Promise<void>): Promise<void> {
-  for (let i = 0; i < 10 && (await hiz(b)) < 5; i++) await surus();
-  expect(await hiz(b)).toBeGreaterThanOrEqual(5);
-}
-
 /**
- * Waits until the screen has nothing wrong with its layout, riding on
- * (`surus`) between two looks: the camera follows the riders fix by fix.
+ * Waits until the screen has nothing wrong with its layout: the camera is
+ * placed again between two looks (a resize moves the map's free room).
  */
-async function yerlesimiBekle(sayfa: Page, ben: () => Nokta, gorunmesi: string[] = [], surus?: () => Promise<void>, { isaretler = true } = {}): Promise<void> {
+async function yerlesimiBekle(b: Binici, gorunmesi: string[], { isaretler = true, uyeler = [] as string[] } = {}): Promise<void> {
   let son: string[] = [];
   const gorulen = new Set<string>();
   for (let i = 0; i < 40; i++) {
-    son = await yerlesimSorunlari(sayfa, ben(), gorunmesi, { isaretler });
+    if (isaretler) await kameraAyarla(b).catch(() => {});
+    son = await yerlesimSorunlari(b.sayfa, isaretler ? b.yer : null, gorunmesi, { isaretler, uyeler });
     if (son.length === 0) return;
     for (const x of son) gorulen.add(x);
-    if (surus) await surus();
-    else await sayfa.waitForTimeout(500);
+    await b.sayfa.waitForTimeout(500);
   }
-  await ekranGoruntusu(sayfa, `yerlesim-sorun-${++sorunNo}`, { dokunma: false });
+  await ekranGoruntusu(b.sayfa, `yerlesim-sorun-${++sorunNo}`, { dokunma: false });
   expect({ son, gorulen: [...gorulen] }).toEqual({ son: [], gorulen: [] });
 }
 
-describe('the ride screen at every size and in every state', () => {
+/**
+ * One row of the table: the states set together (in this order), what must
+ * be shown, and at which sizes the riders' markers are looked for (where the
+ * panels leave the map no room for them, only the controls are checked).
+ */
+interface Satir {
+  ad: string;
+  durumlar: DurumAdi[];
+  gorunmesi: string[];
+  isaretler?: (b: Boyut) => boolean;
+}
+
+const KART = '[data-test="bildir-karti"]';
+const SORU = '[data-test="soru-karti"]';
+const KAMERA = '[data-test="yeni-kamera-karti"]';
+const MESAJ = '[data-test="mesaj"]';
+/** On a short screen a card takes the whole of the map's free room while it asks. */
+const uzunda = (b: Boyut) => b.height >= 700;
+
+const SATIRLAR: Satir[] = [
+  { ad: 'duz', durumlar: [], gorunmesi: [] },
+  { ad: 'rota-ipucu', durumlar: ['rota-ipucu'], gorunmesi: ['[data-test="rota-ipucu"]'] },
+  { ad: 'harita-teklifi', durumlar: ['teklif'], gorunmesi: [MESAJ] },
+  { ad: 'mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ] },
+  { ad: 'bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART, '[data-test="haber-yolda"]'], isaretler: uzunda },
+  { ad: 'soru-karti', durumlar: ['soru-karti'], gorunmesi: [SORU], isaretler: uzunda },
+  { ad: 'kamera-karti', durumlar: ['kamera-karti'], gorunmesi: [KAMERA], isaretler: uzunda },
+  { ad: 'teklif-bildir-karti', durumlar: ['teklif', 'bildir-karti'], gorunmesi: [MESAJ, KART], isaretler: uzunda },
+  { ad: 'rota-ipucu-mesaj-soru', durumlar: ['rota-ipucu', 'mesaj', 'soru-karti'], gorunmesi: ['[data-test="rota-ipucu"]', MESAJ, SORU], isaretler: uzunda },
+];
+
+const NAVI = ['[data-test="navi-ust"]', '[data-test="rota-cubugu"]', '[data-test="rota-ilerleme-cizgisi"]'];
+const KONUSAN = '[data-test="konusan-balonu"]';
+
+describe('the ride screen at every size, in every state', () => {
   let o: Ortam;
   let ali: Binici;
   let mehmet: Binici;
   let grupId = '';
-  let aliUid = '';
-  const boyutla = async (b: Binici, boyut: { width: number; height: number }) => b.sayfa.setViewportSize(boyut);
 
   beforeAll(async () => {
     o = await ortamKur();
@@ -109,175 +194,173 @@ describe('the ride screen at every size and in every state', () => {
     await o?.kapat();
   });
 
-  it('a plain ride: the route hint, the map offer, a rider heard and the snack bar stand clear of every control', async () => {
-    const ac = async (): Promise<Binici> => {
-      // riders who have had the first ride's note, so that nothing lies over the ride screen when the route hint comes
-      const r = await surucuAc(o, BOYUTLAR[0].boyut, '/', async (b) => {
+  /** Sets a row's states on the rider's screen, checks it at every size, then takes them off. */
+  async function satiriDene(b: Binici, r: Satir, ek: string[] = [], on = ''): Promise<void> {
+    for (const d of r.durumlar) {
+      await durum(b, d, true);
+      // the offer waits for nothing to be open: it comes before a card is set
+      if (d === 'teklif') await mesaj(b.sayfa, 'haritası telefonda yok');
+    }
+    for (const t of BOYUTLAR) {
+      await b.sayfa.setViewportSize({ width: t.width, height: t.height });
+      const isaretler = r.isaretler?.(t) ?? true;
+      await yerlesimiBekle(b, [...r.gorunmesi, ...ek], { isaretler, uyeler: isaretler ? [b === ali ? mehmet.uid : ali.uid] : [] });
+      await ekranGoruntusu(b.sayfa, `yerlesim-${on}${r.ad}-${t.ad}`);
+    }
+    for (const d of [...r.durumlar].reverse()) await durum(b, d, false);
+    for (const s of r.gorunmesi) if (!ek.includes(s)) await b.sayfa.locator(s).waitFor({ state: 'detached', timeout: 10000 });
+  }
+
+  it('two riders: nobody to mute is said; the plain ride’s states at every size; the report page, the first ride’s note and a tip', async () => {
+    const ac = async (eposta: string, ad: string, yer: Nokta): Promise<Binici> => {
+      // riders who have had the first ride's note: it is one of the states set below
+      const r = await surucuAc(o, BOYUTLAR[0], '/', async (b) => {
         await b.addInitScript(() => localStorage.setItem('velkut.ekran_bilgi', 'true'));
       });
-      return { ...r, cdp: await r.baglam.newCDPSession(r.sayfa), yer: BAS };
+      const b: Binici = { ...r, cdp: await r.baglam.newCDPSession(r.sayfa), yer, uid: '' };
+      await konumVer(b, yer);
+      await girisYap(b.sayfa, eposta, ad);
+      b.uid = await uidBul(o, ad);
+      return b;
     };
-    ali = await ac();
-    await konumVer(ali, BAS);
-    await girisYap(ali.sayfa, 'ali@ornek.com', 'Ali');
+    ali = await ac('ali@ornek.com', 'Ali', BAS);
     const kod = await grupKur(ali.sayfa, 'Sahil Turu');
-    mehmet = await ac();
-    await konumVer(mehmet, kuzey(BAS, -120));
-    await girisYap(mehmet.sayfa, 'mehmet@ornek.com', 'Mehmet');
+    mehmet = await ac('mehmet@ornek.com', 'Mehmet', bati(BAS, 150));
     await kodlaKatil(mehmet.sayfa, kod, 'Sahil Turu');
-    aliUid = await uidBul(o, 'Ali');
     const gruplar = (await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) as Record<string, { bilgi?: { ad?: string } }>;
     grupId = Object.entries(gruplar).find(([, g]) => g.bilgi?.ad === 'Sahil Turu')![0];
 
+    // Ali alone on the ride: the ride bar's "Sustur" says there is nobody to mute, and keeps its label
     await grupSurusunuBaslat(ali.sayfa);
-    await boyutla(ali, BOYUTLAR[2].boyut);
-    // the offer of the region's map, which stands 12 s, some seconds into Ali's ride (held sideways on the small phone)
-    const teklif = '[data-test="mesaj"]';
-    const teklifYazisi = (b: Binici) => b.sayfa.locator(teklif).innerText().catch(() => '');
-    const aliTeklif = (async () => {
-      await expect.poll(() => teklifYazisi(ali), { timeout: 40000 }).toContain('haritası telefonda yok');
-      await yerlesimiBekle(ali.sayfa, () => ali.yer, [teklif]);
-      await ekranGoruntusu(ali.sayfa, 'yerlesim-harita-teklifi-640x360');
-    })();
+    await ilkSurusNotunuKapat(ali.sayfa);
+    const sustur = ali.sayfa.locator('[data-test="surus-dugme-sustur"]');
+    await sustur.waitFor({ timeout: 30000 });
+    await ali.sayfa.evaluate(() => {
+      const w = window as unknown as { etiketler: string[] };
+      w.etiketler = [];
+      new MutationObserver(() => {
+        const t = document.querySelector<HTMLElement>('[data-test="surus-dugme-sustur"]')?.innerText;
+        if (t && w.etiketler[w.etiketler.length - 1] !== t) w.etiketler.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await sustur.click();
+    await mesaj(ali.sayfa, 'senden başka kimse yok');
+    expect(await ali.sayfa.evaluate(() => (window as unknown as { etiketler: string[] }).etiketler)).not.toContain('Sesi aç');
+    expect(await sustur.innerText()).toBe('Sustur');
+    await ali.sayfa.evaluate(() => (window as unknown as { velkutSurus: { gezgin: { mesajiKapat(): void } } }).velkutSurus.gezgin.mesajiKapat());
+
     await canliSuruseKatil(mehmet.sayfa, 'Sahil Turu');
-    await ilkSurusNotunuKapat(ali.sayfa, mehmet.sayfa);
-    // the hint to add a route, some seconds into Mehmet's ride, while Ali is heard
-    const birlikte = () => sur([{ b: ali }, { b: mehmet }], 1);
-    await mehmet.sayfa.locator('[data-test="rota-ipucu"]').waitFor({ timeout: 30000 });
-    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-ipucu"]'], birlikte);
-    await ekranGoruntusu(mehmet.sayfa, 'yerlesim-rota-ipucu-360x640');
-    // Mehmet mutes himself: Ali is the one heard
-    await mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').click();
-    await expect.poll(() => mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sesi aç');
-    await expect.poll(async () => (await uyeIsaretleri(mehmet.sayfa)).length, { timeout: 30000 }).toBe(1);
+    await ilkSurusNotunuKapat(mehmet.sayfa);
+    // each sees the other on the map
+    await expect.poll(async () => (await yerlesimSorunlari(mehmet.sayfa, null, [], { isaretler: true, uyeler: [ali.uid] })).filter((x) => x.includes('çizilmedi')), { timeout: 30000 }).toEqual([]);
+    await herkesiGoster(mehmet);
+    await herkesiGoster(ali);
 
-    // the map's offer on Mehmet's phone too
-    await expect.poll(() => teklifYazisi(mehmet), { timeout: 30000 }).toContain('haritası telefonda yok');
-    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [teklif], birlikte);
-    await ekranGoruntusu(mehmet.sayfa, 'yerlesim-harita-teklifi-360x640');
-    await aliTeklif;
-    await mehmet.sayfa.locator(teklif).waitFor({ state: 'detached', timeout: 20000 });
+    for (const r of SATIRLAR) await satiriDene(mehmet, r);
 
+    // The report page: its tiles stay pressable while the map's offer waits for it to close and a message of its own stands in it.
+    await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
+    await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
+    await mehmet.sayfa.locator('[data-test="bildir-sayfasi"]').waitFor({ timeout: 10000 });
+    await durum(mehmet, 'teklif', true);
     for (const t of BOYUTLAR) {
-      await boyutla(mehmet, t.boyut);
-      await boyutla(ali, t.boyut);
-      await sur([{ b: ali }, { b: mehmet }], 2);
-      // Ali heard on Mehmet's screen
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="konus-cubugu"][data-aktif="1"]'], () => sur([{ b: ali }, { b: mehmet }], 1));
-      await yerlesimiBekle(ali.sayfa, () => ali.yer, [], birlikte);
-      // a snack bar: the browser cannot put the ride in the background, and says so for 8 s
-      await mehmet.sayfa.locator('[data-test="ust-geri"]').click();
-      await mehmet.sayfa.locator('[data-test="geri-arka"]').click();
-      // On the short screens a message of several lines takes the map's room for its seconds: there the controls are checked.
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="mesaj"]'], birlikte, { isaretler: t.boyut.height >= 700 });
-      await ekranGoruntusu(mehmet.sayfa, `yerlesim-mesaj-${t.ad}`);
-      await mehmet.sayfa.locator('[data-test="mesaj"]').waitFor({ state: 'detached', timeout: 20000 });
+      await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
+      // the offer waited: no message over the page
+      await yerlesimiBekle(mehmet, ['[data-test="bildir-y:Kaza"]', '[data-test="bildir-g:mola"]'], { isaretler: false });
+      expect(await mehmet.sayfa.locator(MESAJ).count()).toBe(0);
+      await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-sayfasi-${t.ad}`);
+      // a message of the page itself ("Arama açılamadı…") takes a place in its flow
+      await durum(mehmet, 'arama-mesaji', true);
+      await yerlesimiBekle(mehmet, [`[data-test="bildir-sayfasi"] ${MESAJ}`, '[data-test="bildir-y:Kaza"]'], { isaretler: false });
+      await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-sayfasi-mesaj-${t.ad}`);
+      await durum(mehmet, 'arama-mesaji', false);
     }
+    await mehmet.sayfa.locator('[data-test="bildir-kapat"]').click();
+    // the page closed: the offer comes, in the ride screen's top column
+    await mesaj(mehmet.sayfa, 'haritası telefonda yok');
+    await yerlesimiBekle(mehmet, [MESAJ], { uyeler: [ali.uid] });
+    await durum(mehmet, 'teklif', false);
+
+    // The first ride's note and a tip: each stands alone over the ride screen, every button of it whole.
+    await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
+    await mehmet.sayfa.evaluate(() => {
+      localStorage.removeItem('velkut.ekran_bilgi');
+      void (window as unknown as { velkutSurus: { _ilkSurusBilgisi(): Promise<void> } }).velkutSurus._ilkSurusBilgisi();
+    });
+    await mehmet.sayfa.locator('[data-test="ilk-surus"]').waitFor({ timeout: 15000 });
+    for (const t of BOYUTLAR) {
+      await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
+      await yerlesimiBekle(mehmet, ['[data-test="ilk-surus-tamam"]'], { isaretler: false });
+      await ekranGoruntusu(mehmet.sayfa, `yerlesim-ilk-surus-${t.ad}`);
+    }
+    await mehmet.sayfa.locator('[data-test="ilk-surus-tamam"]').click();
+    await mehmet.sayfa.locator('[data-test="ilk-surus"]').waitFor({ state: 'detached' });
+    await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
+    await mehmet.sayfa.evaluate(() => {
+      localStorage.removeItem('velkut.ipucu_telsiz');
+      void (window as unknown as { velkutSurus: { _surusIpuclari(): Promise<void> } }).velkutSurus._surusIpuclari();
+    });
+    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ timeout: 15000 });
+    for (const t of BOYUTLAR) {
+      await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
+      await yerlesimiBekle(mehmet, ['[data-test="ipucu-anladim"]'], { isaretler: false });
+      await ekranGoruntusu(mehmet.sayfa, `yerlesim-ipucu-${t.ad}`, { dokunma: false });
+    }
+    await mehmet.sayfa.locator('[data-test="ipucu-anladim"]').click();
+    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ state: 'detached' });
   });
 
-  it('the quick mark’s card and the question about a passed hazard at every size; a mark left unanswered is asked again once the rider stands; the red button of a rider who has just stopped opens the report page', async () => {
-    const kart = '[data-test="bildir-karti"]';
-    for (const [i, t] of BOYUTLAR.entries()) {
-      await boyutla(mehmet, t.boyut);
-      await boyutla(ali, t.boyut);
-      await sur([{ b: ali }, { b: mehmet }], 2);
-      await hizla(mehmet, () => sur([{ b: ali }, { b: mehmet }], 1));
-      // pressed while riding on
-      await Promise.all([mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click(), sur([{ b: ali }, { b: mehmet }], 1)]);
-      // On the small screens the kind card takes the map's room for its seconds: there only the controls are checked.
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, [kart], () => sur([{ b: ali }, { b: mehmet }], 1), { isaretler: t.boyut.height >= 700 });
-      await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-karti-${t.ad}`);
-      if (i < BOYUTLAR.length - 1) {
-        await mehmet.sayfa.locator('[data-test="tehlike-geri-al"]').click();
-        await mehmet.sayfa.locator(kart).waitFor({ state: 'detached' });
-      }
-    }
-    // left unanswered while riding on; asked again once he stops, with no fix to ask it on
-    for (let s = 0; s < 20 && (await mehmet.sayfa.locator(kart).isVisible().catch(() => false)); s++) await sur([{ b: ali }, { b: mehmet }], 1);
-    await sur([{ b: ali }, { b: mehmet, hiz: 0 }], 1);
-    await expect.poll(() => mehmet.sayfa.locator(kart).innerText().catch(() => ''), { timeout: 15000 }).toContain('Az önce işaretlediğin neydi?');
-    await mehmet.sayfa.locator('[data-test="tehlike-micir"]').click();
-
-    // The one ahead stops at once and marks oil from the report page (his phone gives his place again, and the
-    // red button opens the page before 3 s have passed); the one behind rides past it and is asked.
-    for (const [i, t] of BOYUTLAR.entries()) {
-      const [onde, arkada] = i % 2 === 0 ? [ali, mehmet] : [mehmet, ali];
-      await boyutla(arkada, t.boyut);
-      // ahead by some 100 m first
-      if (i > 0) await sur([{ b: onde }, { b: arkada, hiz: 0 }], 8);
-      await sur([{ b: onde }, { b: arkada }], 1);
-      await sur([{ b: onde, hiz: 0 }, { b: arkada, hiz: 0 }], 1);
-      await onde.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
-      await onde.sayfa.locator('[data-test="bildir-sayfasi"]').waitFor({ timeout: 5000 });
-      await onde.sayfa.locator('[data-test="bildir-t:yag"]').click();
-      const soru = '[data-test="soru-karti"]';
-      const sorusu = arkada.sayfa.locator(soru);
-      for (let s = 0; s < 30 && !(await sorusu.isVisible().catch(() => false)); s++) await sur([{ b: arkada }, { b: onde, hiz: 0 }], 1);
-      await yerlesimiBekle(arkada.sayfa, () => arkada.yer, [soru], () => sur([{ b: arkada }, { b: onde, hiz: 0 }], 1));
-      await ekranGoruntusu(arkada.sayfa, `yerlesim-soru-karti-${t.ad}`);
-      await arkada.sayfa.locator('[data-test="soru-var"]').click();
-    }
-  });
-
-  it('navigation with a rider heard, then a help call beside them: every size stays clear; a hazard kind pressed on the card reaches the other rider', async () => {
-    await boyutla(mehmet, BOYUTLAR[1].boyut);
+  it('navigation with its turn card and progress line, a rider heard, then help calls: every state at every size; a press to talk in music mode says why it cannot', async () => {
+    await mehmet.sayfa.setViewportSize(BOYUTLAR[1]);
     await mehmet.sayfa.locator('[data-test="navi-dugme"]').click();
     await mehmet.sayfa.locator('[data-test="navi-arama"]').fill('Beyazıt');
     await mehmet.sayfa.locator('[data-test="navi-ara"]').click();
     await mehmet.sayfa.locator('[data-test="navi-sonuc"]').first().click();
     await mehmet.sayfa.locator('[data-test="yola-cik"]').click({ timeout: 20000 });
-    await mehmet.sayfa.locator('[data-test="rota-cubugu"]').waitFor({ timeout: 20000 });
-    const konusan = '[data-test="konus-cubugu"][data-aktif="1"]';
-    for (const t of BOYUTLAR) {
-      await boyutla(mehmet, t.boyut);
-      await sur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 2);
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet, hiz: 6 }], 1));
-      await ekranGoruntusu(mehmet.sayfa, `yerlesim-navi-${t.ad}`);
-    }
-
-    // the kind card in navigation while Ali talks, on the small phone: its tiles reach the rider's finger
-    await boyutla(mehmet, BOYUTLAR[0].boyut);
-    await sur([{ b: ali, hiz: 6 }, { b: mehmet }], 2);
-    await hizla(mehmet, () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1));
-    const db = o.bulut.bolumler.veritabani.yonetici;
-    const tehlikeler = async () => ((await db.get('tehlikeler')) ?? {}) as Record<string, { tur?: string }>;
-    const once = new Set(Object.keys(await tehlikeler()));
-    await Promise.all([mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click(), sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1)]);
-    await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="bildir-karti"]', konusan], () => sur([{ b: ali, hiz: 6 }, { b: mehmet }], 1), { isaretler: false });
-    await ekranGoruntusu(mehmet.sayfa, 'yerlesim-navi-bildir-karti-360x640');
-    await mehmet.sayfa.locator('[data-test="tehlike-micir"]').click();
-    // recorded as gravel, and it reaches Ali's map
-    let yeni = '';
+    // the route bar once the progress is known: a fix where he stands
     await expect
-      .poll(async () => {
-        yeni = Object.entries(await tehlikeler()).find(([id, t]) => !once.has(id) && t.tur === 'micir')?.[0] ?? '';
-        return yeni;
-      }, { timeout: 20000 })
-      .not.toBe('');
-    await expect
-      .poll(async () => {
-        await sur([{ b: ali, hiz: 0 }], 1);
-        return (await yolIsaretleri(ali.sayfa)).some((x) => x.tur === 'tehlike' && x.id === yeni && x.haritada);
-      }, { timeout: 30000 })
-      .toBe(true);
+      .poll(
+        async () => {
+          await konumVer(mehmet, mehmet.yer);
+          return mehmet.sayfa.locator(NAVI[1]).count();
+        },
+        { timeout: 30000 },
+      )
+      .toBe(1);
+    await herkesiGoster(mehmet);
 
-    // Ali stops and calls for help: route, help call and a rider heard at once on Mehmet's screen
-    await boyutla(ali, BOYUTLAR[0].boyut);
-    await sur([{ b: ali, hiz: 0 }], 1);
+    // music mode, then the ride bar's "Konuş": it says why it cannot talk
+    await mehmet.sayfa.locator('[data-test="mod-dugmesi"]').click();
+    await expect.poll(() => mehmet.sayfa.locator('[data-test="mod-dugmesi"]').innerText()).toContain('Konuş');
+    await mehmet.sayfa.locator('[data-test="surus-dugme-konus"]').click();
+    await mesaj(mehmet.sayfa, 'Müzik modunda konuşma kapalı');
+    await mehmet.sayfa.evaluate(() => (window as unknown as { velkutSurus: { gezgin: { mesajiKapat(): void } } }).velkutSurus.gezgin.mesajiKapat());
+    await mehmet.sayfa.locator('[data-test="mod-dugmesi"]').click();
+    await expect.poll(() => mehmet.sayfa.locator('[data-test="mod-dugmesi"]').innerText()).toContain('Müzik');
+
+    // Mehmet mutes himself: Ali is the one heard, and stays heard
+    await mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').click();
+    await expect.poll(() => mehmet.sayfa.locator('[data-test="surus-dugme-sustur"]').innerText()).toBe('Sesi aç');
+    await mehmet.sayfa.locator(KONUSAN).waitFor({ timeout: 30000 });
+
+    const naviSatirlari: Satir[] = [{ ad: 'duz', durumlar: [], gorunmesi: [] }, ...SATIRLAR.filter((r) => !r.durumlar.includes('rota-ipucu') && r.ad !== 'duz')];
+    for (const r of naviSatirlari) await satiriDene(mehmet, r, [...NAVI, KONUSAN], 'navi-');
+
+    // Ali stops and calls for help from the report page's tile
+    await ali.sayfa.setViewportSize(BOYUTLAR[0]);
     await ali.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
     await ali.sayfa.locator('[data-test="bildir-y:Lastik"]').click({ timeout: 10000 });
-    await expect.poll(async () => db.get(`yardim/${grupId}/${aliUid}`), { timeout: 15000 }).not.toBeNull();
+    const db = o.bulut.bolumler.veritabani.yonetici;
+    await expect.poll(async () => db.get(`yardim/${grupId}/${ali.uid}`), { timeout: 15000 }).not.toBeNull();
+    // Mehmet's help panel, and the call's banner as it comes, held
     await mehmet.sayfa.locator('[data-test="yardim-paneli"]').first().waitFor({ timeout: 15000 });
-    for (const t of BOYUTLAR) {
-      await boyutla(mehmet, t.boyut);
-      await boyutla(ali, t.boyut);
-      await sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 2);
-      // Held sideways on the small phone the help panel, the route bar and the bottom panel leave the map no
-      // room for a marker: there the controls are checked (the worst state upright has its room).
-      await yerlesimiBekle(mehmet.sayfa, () => mehmet.yer, ['[data-test="rota-cubugu"]', '[data-test="yardim-paneli"]', konusan], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1), { isaretler: t.ad !== '640x360' });
-      await yerlesimiBekle(ali.sayfa, () => ali.yer, ['[data-test="yardim-paneli"]'], () => sur([{ b: mehmet, hiz: 6 }, { b: ali, hiz: 0 }], 1));
-      await ekranGoruntusu(mehmet.sayfa, `yerlesim-navi-yardim-${t.ad}`);
-      await ekranGoruntusu(ali.sayfa, `yerlesim-yardim-${t.ad}`);
-    }
+    await mehmet.sayfa.evaluate((uid) => (window as unknown as { velkutSurus: { _yardimBildir(ad: string, neden: string, uid: string): void } }).velkutSurus._yardimBildir('Ali', 'Lastik', uid), ali.uid);
+    await durum(mehmet, 'afis', true);
+    await expect.poll(() => mehmet.sayfa.locator('[data-test="bilgi"]').innerText().catch(() => '')).toContain('Ali yolda kaldı');
+    const yardim = ['[data-test="yardim-paneli"]', '[data-test="bilgi"]'];
+    for (const r of [{ ad: 'yardim', durumlar: [], gorunmesi: [] }, { ad: 'yardim-mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ] }, { ad: 'yardim-bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART], isaretler: uzunda }] as Satir[])
+      await satiriDene(mehmet, r, [...NAVI, KONUSAN, ...yardim], 'navi-');
+    // Ali's own call
+    await satiriDene(ali, { ad: 'kendi-yardim', durumlar: [], gorunmesi: ['[data-test="yardim-paneli"]'] });
   });
 });

@@ -673,19 +673,28 @@ export const acilUyarilar = (s: Page): Promise<string[]> => s.evaluate(() => (wi
 
 /**
  * What is wrong with the layout of the screen now, as texts (none when all is
- * well): a control (a visible button, link, field or filled panel, as much of
- * it as the boxes that scroll or clip it let show) that runs off the screen,
- * two that overlap, a control whose middle a tap would not reach (something
- * else lies over it there); with `isaretler`, a marker that lies under a
- * control or off the map: the rider's own at his point `ben`, projected by
- * the ride map itself (its avatar as a 52 px square around the point, its
- * label down to 56 px below it), and each member's as the map last drew it
- * (its avatar and its label's box); with `gorunmesi`, an element that is not
- * shown (the state checked has gone).
+ * well). Every visible control (button, link, field, an element acting as a
+ * button) counts whole: brought into view inside the boxes that scroll it
+ * (a control that scrolls is reachable), its whole box must lie inside the
+ * screen and inside every box that clips it, and a tap at its middle and
+ * near each corner (4 px in, or where a rounded corner starts) must reach
+ * it. Controls and filled panels must not overlap. With `isaretler`, no
+ * marker lies under a control or off the map: the rider's own at his point
+ * `ben`, projected by the ride map itself (its avatar as a 52 px square
+ * around the point, its label down to 56 px below it), each member's as the
+ * map last drew it (its avatar and its label's box), and no two markers'
+ * labels over each other; `uyeler` names the members whose markers must be
+ * drawn. With `gorunmesi`, an element that is not shown (the state checked
+ * has gone).
  */
-export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number } | null, gorunmesi: string[] = [], { isaretler = true } = {}): Promise<string[]> {
+export function yerlesimSorunlari(
+  sayfa: Page,
+  ben: { lat: number; lng: number } | null,
+  gorunmesi: string[] = [],
+  { isaretler = true, uyeler = [] as string[] } = {},
+): Promise<string[]> {
   return sayfa.evaluate(
-    ([ben, gorunmesi, isaretler]) => {
+    ([ben, gorunmesi, isaretler, uyeler]) => {
       const sorunlar: string[] = [];
       for (const s of gorunmesi) {
         const el = document.querySelector<HTMLElement>(s);
@@ -698,19 +707,27 @@ export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number }
         return p.length === 3 || (p.length >= 4 && Number(p[3]) > 0.2);
       };
       type K = { x0: number; y0: number; x1: number; y1: number };
-      /** The part of the element that its clipping ancestors let show. */
-      const gorunen = (el: Element): K | null => {
-        const r = el.getBoundingClientRect();
-        let k: K = { x0: r.left, y0: r.top, x1: r.right, y1: r.bottom };
-        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const kutu = (r: DOMRect): K => ({ x0: r.left, y0: r.top, x1: r.right, y1: r.bottom });
+      const kirpanlar = (el: Element): Element[] => {
+        const l: Element[] = [];
+        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
           const st = getComputedStyle(a);
-          if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+          if (st.overflowX !== 'visible' || st.overflowY !== 'visible') l.push(a);
+        }
+        return l;
+      };
+      /** The part of the element that the boxes clipping it let show. */
+      const gorunen = (el: Element): K | null => {
+        let k = kutu(el.getBoundingClientRect());
+        for (const a of kirpanlar(el)) {
           const q = a.getBoundingClientRect();
           k = { x0: Math.max(k.x0, q.left), y0: Math.max(k.y0, q.top), x1: Math.min(k.x1, q.right), y1: Math.min(k.y1, q.bottom) };
         }
         return k.x1 - k.x0 >= 2 && k.y1 - k.y0 >= 2 ? k : null;
       };
-      const l: { el: Element; ad: string; k: K }[] = [];
+      const adi = (el: Element) => el.closest<HTMLElement>('[data-test]')?.dataset.test ?? el.tagName.toLowerCase();
+      const l: { el: Element; ad: string; k: K; dugme: boolean }[] = [];
+      const dugmeler: { el: Element; ad: string }[] = [];
       for (const el of document.body.querySelectorAll('*')) {
         if (harita?.contains(el)) continue;
         const r = el.getBoundingClientRect();
@@ -721,16 +738,11 @@ export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number }
         const dugme = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.getAttribute('role') === 'button';
         if (!dugme && !dolu(st.backgroundColor)) continue;
         const k = gorunen(el);
+        if (dugme && st.pointerEvents !== 'none') dugmeler.push({ el, ad: adi(el) });
         if (!k) continue;
-        const adli = el.closest<HTMLElement>('[data-test]');
-        const ad = adli?.dataset.test ?? el.tagName.toLowerCase();
-        l.push({ el, ad, k });
-        if (k.x0 < -1 || k.y0 < -1 || k.x1 > innerWidth + 1 || k.y1 > innerHeight + 1) sorunlar.push(`${ad} ekranın dışında`);
-        if (dugme && st.pointerEvents !== 'none') {
-          const ust = document.elementFromPoint((k.x0 + k.x1) / 2, (k.y0 + k.y1) / 2);
-          if (ust && !el.contains(ust)) sorunlar.push(`${ad} dokunuşu ${ust.closest<HTMLElement>('[data-test]')?.dataset.test ?? ust.tagName.toLowerCase()} alır`);
-        }
+        l.push({ el, ad: adi(el), k, dugme });
       }
+      // Controls and filled panels drawn over each other, as they stand now.
       for (let i = 0; i < l.length; i++) {
         for (let j = i + 1; j < l.length; j++) {
           const a = l[i];
@@ -742,6 +754,40 @@ export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number }
           if (w > 1 && h > 1) sorunlar.push(`${a.ad} × ${b.ad}`);
         }
       }
+      // Each control whole and pressable, brought into view where it scrolls.
+      const kaydirilanlar = new Map<Element, [number, number]>();
+      for (const { el, ad } of dugmeler) {
+        if (dugmeler.some((d) => d.el !== el && d.el.contains(el))) continue;
+        for (const a of kirpanlar(el)) if (!kaydirilanlar.has(a)) kaydirilanlar.set(a, [a.scrollLeft, a.scrollTop]);
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const k = kutu(el.getBoundingClientRect());
+        if (k.x0 < -0.5 || k.y0 < -0.5 || k.x1 > innerWidth + 0.5 || k.y1 > innerHeight + 0.5) sorunlar.push(`${ad} ekranın dışında`);
+        for (const a of kirpanlar(el)) {
+          const q = a.getBoundingClientRect();
+          if (k.x0 < q.left - 0.5 || k.y0 < q.top - 0.5 || k.x1 > q.right + 0.5 || k.y1 > q.bottom + 0.5) {
+            sorunlar.push(`${ad} ${adi(a)} içinde kesik`);
+            break;
+          }
+        }
+        // 4 px in from each corner, or in from where a rounded corner starts
+        const st = getComputedStyle(el);
+        const yaricap = Math.min(parseFloat(st.borderTopLeftRadius) || 0, (k.x1 - k.x0) / 2, (k.y1 - k.y0) / 2);
+        const ic = Math.max(4, Math.ceil(yaricap * (1 - Math.SQRT1_2)) + 2);
+        const noktalar: [string, number, number][] = [
+          ['ortası', (k.x0 + k.x1) / 2, (k.y0 + k.y1) / 2],
+          ['sol üstü', k.x0 + ic, k.y0 + ic],
+          ['sağ üstü', k.x1 - ic, k.y0 + ic],
+          ['sol altı', k.x0 + ic, k.y1 - ic],
+          ['sağ altı', k.x1 - ic, k.y1 - ic],
+        ];
+        for (const [yer, x, y] of noktalar) {
+          const ust = document.elementFromPoint(x, y);
+          if (ust && el.contains(ust)) continue;
+          sorunlar.push(`${ad} ${yer} dokunuşu ${ust ? adi(ust) : 'ekran dışı'} alır`);
+          break;
+        }
+      }
+      for (const [a, [x, y]] of kaydirilanlar) a.scrollTo(x, y);
       const w = window as unknown as {
         velkutHarita?: { project(p: [number, number]): { x: number; y: number } };
         velkutUyeIsaretleri?: () => { uid: string; x: number; y: number; etiketKutusu: { x: number; y: number; genislik: number; yukseklik: number } | null }[];
@@ -751,27 +797,41 @@ export function yerlesimSorunlari(sayfa: Page, ben: { lat: number; lng: number }
         if (!h || !harita) return [...sorunlar, 'harita yok'];
         const m = harita.getBoundingClientRect();
         const kutular: { ad: string; k: K }[] = [];
+        const etiketler: { ad: string; k: K }[] = [];
         if (ben) {
           const p = h.project([ben.lng, ben.lat]);
-          kutular.push({ ad: 'ben', k: { x0: m.left + p.x - 26, y0: m.top + p.y - 26, x1: m.left + p.x + 26, y1: m.top + p.y + 56 } });
+          const k = { x0: m.left + p.x - 26, y0: m.top + p.y - 26, x1: m.left + p.x + 26, y1: m.top + p.y + 56 };
+          kutular.push({ ad: 'ben', k });
+          etiketler.push({ ad: 'ben', k });
         }
-        for (const u of w.velkutUyeIsaretleri?.() ?? []) {
+        const cizilen = w.velkutUyeIsaretleri?.() ?? [];
+        for (const uid of uyeler) if (!cizilen.some((u) => u.uid === uid)) sorunlar.push(`${uid}: işareti çizilmedi`);
+        for (const u of cizilen) {
           kutular.push({ ad: u.uid, k: { x0: m.left + u.x - 26, y0: m.top + u.y - 26, x1: m.left + u.x + 26, y1: m.top + u.y + 26 } });
           const e = u.etiketKutusu;
-          if (e) kutular.push({ ad: `${u.uid} etiketi`, k: { x0: m.left + e.x, y0: m.top + e.y, x1: m.left + e.x + e.genislik, y1: m.top + e.y + e.yukseklik } });
+          if (e) {
+            const k = { x0: m.left + e.x, y0: m.top + e.y, x1: m.left + e.x + e.genislik, y1: m.top + e.y + e.yukseklik };
+            kutular.push({ ad: `${u.uid} etiketi`, k });
+            etiketler.push({ ad: `${u.uid} etiketi`, k });
+          }
         }
         for (const i of kutular) {
-          const orta = { x: (i.k.x0 + i.k.x1) / 2, y: (i.k.y0 + i.k.y1) / 2 };
-          if (orta.x < m.left || orta.x > m.right || orta.y < m.top || orta.y > m.bottom) {
+          if (i.k.x0 < m.left || i.k.x1 > m.right || i.k.y0 < m.top || i.k.y1 > m.bottom) {
             sorunlar.push(`${i.ad}: haritanın dışında`);
             continue;
           }
           for (const k of l) if (i.k.x1 > k.k.x0 && i.k.x0 < k.k.x1 && i.k.y1 > k.k.y0 && i.k.y0 < k.k.y1) sorunlar.push(`${i.ad}: ${k.ad} altında`);
         }
+        for (let i = 0; i < etiketler.length; i++)
+          for (let j = i + 1; j < etiketler.length; j++) {
+            const a = etiketler[i].k;
+            const b = etiketler[j].k;
+            if (a.x1 > b.x0 && a.x0 < b.x1 && a.y1 > b.y0 && a.y0 < b.y1) sorunlar.push(`${etiketler[i].ad} × ${etiketler[j].ad}`);
+          }
       }
       return [...new Set(sorunlar)];
     },
-    [ben, gorunmesi, isaretler] as const,
+    [ben, gorunmesi, isaretler, uyeler] as const,
   );
 }
 

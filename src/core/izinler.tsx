@@ -303,11 +303,12 @@ export class Izinler {
       <div data-test="artci-penceresi" style={{ background: Palet.yuksek, borderRadius: 20, padding: 22, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ fontSize: 19, fontWeight: 800 }}>Artçı bağlantısı kapanacak</div>
         <div style={{ color: Palet.ikincil, lineHeight: 1.45 }}>{govde}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat(false)}>
+        {/* each button as wide as its label; on a narrow screen the second goes under the first */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="metin-dugme" data-test="vazgec" onClick={() => kapat(false)} style={{ width: 'auto', padding: '0 16px' }}>
             Vazgeç
           </button>
-          <button type="button" className="dolu-dugme" data-test="kapat-devam" onClick={() => kapat(true)}>
+          <button type="button" className="dolu-dugme" data-test="kapat-devam" onClick={() => kapat(true)} style={{ width: 'auto', padding: '0 16px' }}>
             Kapat ve devam et
           </button>
         </div>

@@ -26,13 +26,12 @@ import { SesModu, type Telsiz } from '../audio/telsiz';
 import { GrupMuzik, MuzikModu } from '../audio/grup_muzik';
 import { sesMesafesi } from '../audio/kayitli_telsiz';
 import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
-import { altKatmanYuksekligi, surusKancalari as kancalar, surusKancalariniKur, type SurusKancalari } from './surus_kancalari';
+import { surusKancalari as kancalar, surusKancalariniKur, type SurusKancalari } from './surus_kancalari';
 
 const surusKancalari = kancalar as unknown as SurusKancalari<_HaritaEkraniState>;
 import { sesModuSec, sesModuSimgesi } from './ses_modu_secici';
 import { yatayMedyasi } from './yatay';
-import { altPanelGenisligi, useEkranBoyutu } from './yerlesim';
-import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
+import { Bolge, useEkranBoyutu } from './yerlesim';
 import { RotaCubuguYeri, rotaCubuguVar } from '../routes/navi_katmani';
 
 /** What the talk bar reads of the talk channel. */
@@ -173,7 +172,8 @@ export const TUTMA_MS = 300;
  * The talk bar: a tap acts; on push-to-talk a press held past `TUTMA_MS`
  * opens talking and letting go sends the clip.
  */
-export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz: Telsiz; muzik: boolean; modDegistir: () => void; anahtar?: { current: HTMLElement | null } }) {
+/** `kucuk`: the lower bar of a phone held sideways, where the panel shares the screen's height with the map. */
+export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar, kucuk = false }: { telsiz: Telsiz; muzik: boolean; modDegistir: () => void; anahtar?: { current: HTMLElement | null }; kucuk?: boolean }) {
   useDinle(telsiz);
   const g = konusmaGirdisi(telsiz, muzik);
   const d = konusmaCubugu(g);
@@ -262,7 +262,7 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
       style={{
         flex: 1,
         minWidth: 0,
-        height: 54,
+        height: kucuk ? 46 : 54,
         borderRadius: 16,
         border: r.kenar ? `2px solid ${r.kenar}` : 0,
         background: `linear-gradient(to bottom, ${karisim(dolguHex, '#FFFFFF', 0.08)}, ${r.dolgu})`,
@@ -270,17 +270,17 @@ export function KonusmaCubugu({ telsiz, muzik, modDegistir, anahtar }: { telsiz:
         boxShadow: `0 4px 0 ${karisim(sinyalHex, '#000000', 0.6)}, 0 8px 14px rgba(0,0,0,0.5)`,
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
-        padding: '0 12px',
+        gap: kucuk ? 6 : 8,
+        padding: kucuk ? '0 8px' : '0 12px',
         cursor: 'pointer',
         textAlign: 'left',
         touchAction: 'manipulation',
         userSelect: 'none',
       }}
     >
-      <Simge yol={simge} boyut={24} renk={r.yazi} />
+      <Simge yol={simge} boyut={kucuk ? 20 : 24} renk={r.yazi} />
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        <span data-test="konus-baslik" style={{ fontWeight: 700, fontSize: 17 }}>
+        <span data-test="konus-baslik" style={{ fontWeight: 700, fontSize: kucuk ? 15 : 17 }}>
           {d.baslik}
         </span>
         {ipucu ? (
@@ -303,16 +303,16 @@ function Ayrac() {
   return <div style={{ width: 1, height: 40, marginLeft: 6, background: Palet.yazi, opacity: 0.15 }} />;
 }
 
-function YanDugme({ test, genislik, simge, yazi, onClick }: { test: string; genislik: number; simge: ReactNode; yazi: string; onClick: () => void }) {
+function YanDugme({ test, genislik, simge, yazi, onClick, kucuk = false }: { test: string; genislik: number; simge: ReactNode; yazi: string; onClick: () => void; kucuk?: boolean }) {
   return (
-    <button type="button" data-test={test} onClick={onClick} style={{ width: genislik, height: 54, background: 'none', border: 0, color: Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer' }}>
+    <button type="button" data-test={test} onClick={onClick} style={{ width: genislik, flex: 'none', height: kucuk ? 46 : 54, background: 'none', border: 0, color: Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer' }}>
       {simge}
       <span style={{ fontSize: 11, fontWeight: 700 }}>{yazi}</span>
     </button>
   );
 }
 
-function KareButon({ test, simge, yazi, onClick, anahtar }: { test: string; simge: string; yazi: string; onClick: () => void; anahtar?: { current: HTMLElement | null } }) {
+function KareButon({ test, simge, yazi, onClick, anahtar, kucuk = false }: { test: string; simge: string; yazi: string; onClick: () => void; anahtar?: { current: HTMLElement | null }; kucuk?: boolean }) {
   return (
     <button
       type="button"
@@ -321,10 +321,10 @@ function KareButon({ test, simge, yazi, onClick, anahtar }: { test: string; simg
       ref={(e) => {
         if (anahtar) anahtar.current = e;
       }}
-      style={{ flex: 1, height: 58, borderRadius: 14, border: `1px solid ${Palet.kenar}`, background: '#1B1E22', color: Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
+      style={{ flex: 1, minWidth: 0, height: kucuk ? 46 : 58, borderRadius: 14, border: `1px solid ${Palet.kenar}`, background: '#1B1E22', color: Palet.yazi, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
     >
-      <Simge yol={simge} boyut={22} />
-      <span style={{ fontSize: 12, fontWeight: 700 }}>{yazi}</span>
+      <Simge yol={simge} boyut={kucuk ? 18 : 22} />
+      <span style={{ fontSize: kucuk ? 11 : 12, fontWeight: 700 }}>{yazi}</span>
     </button>
   );
 }
@@ -335,14 +335,14 @@ export function AltPanel(p: AltPanelProps) {
   const uyarilar = p.tek ? [] : panelUyarilari(p.telsiz, p.sesMesafesi);
   const mod = p.telsiz.mod;
   const kutu = p.yatay
-    ? { background: 'rgba(19,21,24,0.9)', border: '1px solid #2C3036', borderRadius: 18, padding: 10 }
+    ? { background: 'rgba(19,21,24,0.9)', border: '1px solid #2C3036', borderRadius: 18, padding: 8 }
     : { background: '#131518', borderTop: '1px solid #2C3036', borderRadius: '20px 20px 0 0', padding: '10px 12px calc(env(safe-area-inset-bottom, 0px) + 8px)' };
   return (
     <div data-test="alt-panel" style={{ ...kutu, color: Palet.yazi, display: 'flex', flexDirection: 'column' }}>
       {p.rotaCubugu ? (
         <>
           {p.rotaCubugu}
-          <div style={{ height: 14, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: p.yatay ? 10 : 14, display: 'flex', alignItems: 'center' }}>
             <div style={{ height: 1, flex: 1, background: '#2C3036' }} />
           </div>
         </>
@@ -356,29 +356,30 @@ export function AltPanel(p: AltPanelProps) {
             </div>
           ))}
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <KonusmaCubugu telsiz={p.telsiz} muzik={M} modDegistir={p.modDegistir} anahtar={p.telsizAnahtari} />
+            <KonusmaCubugu telsiz={p.telsiz} muzik={M} modDegistir={p.modDegistir} anahtar={p.telsizAnahtari} kucuk={p.yatay} />
             {p.modVar ? (
               <>
-                <Ayrac />
+                {p.yatay ? null : <Ayrac />}
                 <YanDugme
                   test="mod-dugmesi"
-                  genislik={64}
+                  kucuk={p.yatay}
+                  genislik={p.yatay ? 52 : 64}
                   simge={<Simge yol={M ? mdiMicrophone : mdiMusicNote} boyut={22} />}
                   yazi={M ? 'Konuş' : 'Müzik'}
                   onClick={p.modDegistir}
                 />
               </>
             ) : null}
-            <Ayrac />
-            <YanDugme test="ses-modu-dugmesi" genislik={76} simge={sesModuSimgesi(mod, Palet.yazi, 22)} yazi={mod === SesModu.serbest ? 'Serbest' : 'Telsiz'} onClick={p.sesModuSec} />
+            {p.yatay ? null : <Ayrac />}
+            <YanDugme test="ses-modu-dugmesi" kucuk={p.yatay} genislik={p.yatay ? 60 : 76} simge={sesModuSimgesi(mod, Palet.yazi, 22)} yazi={mod === SesModu.serbest ? 'Serbest' : 'Telsiz'} onClick={p.sesModuSec} />
           </div>
-          <div style={{ height: 8 }} />
+          <div style={{ height: p.yatay ? 6 : 8, flex: 'none' }} />
         </>
       ) : null}
       <div style={{ display: 'flex', gap: 8 }}>
-        <KareButon test="kare-navigasyon" simge={mdiNavigation} yazi="Navigasyon" onClick={p.navigasyon} anahtar={p.naviAnahtari} />
-        <KareButon test="kare-panel" simge={mdiSpeedometer} yazi="Panel" onClick={p.panel} />
-        <KareButon test="kare-bitir" simge={mdiStop} yazi="Bitir" onClick={p.bitir} />
+        <KareButon test="kare-navigasyon" kucuk={p.yatay} simge={mdiNavigation} yazi="Navigasyon" onClick={p.navigasyon} anahtar={p.naviAnahtari} />
+        <KareButon test="kare-panel" kucuk={p.yatay} simge={mdiSpeedometer} yazi="Panel" onClick={p.panel} />
+        <KareButon test="kare-bitir" kucuk={p.yatay} simge={mdiStop} yazi="Bitir" onClick={p.bitir} />
       </div>
     </div>
   );
@@ -420,40 +421,19 @@ export function muzikModunuDegistir(s: _HaritaEkraniState): void {
   s._telsiz.muzikModuAyarla(acik);
 }
 
-/** The ride screen's bottom layer: the speaker bubbles and the bottom panel. */
+/** The ride screen's bottom layer, in its region: the speaker bubbles and the bottom panel. */
 export function AltKatman({ durum: s }: HaritaGorunumuProps) {
   const t = s._telsiz;
   useDinle(t);
   useDinle(MuzikModu.ornek);
   const yatay = useYatay();
   const ekran = useEkranBoyutu();
-  const kutu = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = kutu.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const olc = () => (altKatmanYuksekligi.value = yatay ? 0 : Math.ceil(el.getBoundingClientRect().height));
-    const g = new ResizeObserver(olc);
-    g.observe(el);
-    olc();
-    return () => {
-      g.disconnect();
-      altKatmanYuksekligi.value = 0;
-    };
-  }, [yatay]);
   const gid = s.widget.grupId;
   const motor = t.canli ?? t.kayitli;
   const konusanlar = motor ? [...motor.konusanlar.entries()] : [];
   return (
-    <div
-      ref={kutu}
-      data-test="alt-katman"
-      style={
-        yatay
-          ? // held sideways: a box in the corner, below the buttons at the top right; what does not fit scrolls inside it
-            { position: 'absolute', right: 10, bottom: 10, width: altPanelGenisligi(ekran.genislik), maxHeight: `calc(100% - ${SURUS_CUBUGU_YUKSEKLIGI + 8 + 48 + 8 + 10}px)`, overflowY: 'auto', zIndex: 2 }
-          : { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }
-      }
-    >
+    <Bolge ad="alt">
+    <div data-test="alt-katman">
       {konusanlar.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: ekran.kisa ? '0 10px 6px' : '0 10px 8px' }}>
           {konusanlar.map(([uid, ad]) => (
@@ -486,6 +466,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
         naviAnahtari={s._naviAnahtari}
       />
     </div>
+    </Bolge>
   );
 }
 

@@ -4,7 +4,6 @@
 // load together when the first ride opens (`surus_ekrani.ts`). `D` is the
 // screen's state (`_HaritaEkraniState`).
 import type { ComponentType } from 'react';
-import { DegerBildirici } from '../platform/deger';
 import type { ArkadasKonumu } from '../core/sunucu/grup_kayitlari';
 import type { Tehlike } from '../mapdata/tehlike_deposu';
 import type { AgYardimOlayi } from '../links/yakin';
@@ -132,10 +131,6 @@ function bosKancalar(): SurusKancalari<never> {
   };
 }
 
-/** The height of the safety layer over the map's top, so the map view's own panels start below it. */
-export const ustKatmanYuksekligi = new DegerBildirici<number>(0);
-/** The height the bottom layer takes (0 without one), so the map's own buttons sit above it. */
-export const altKatmanYuksekligi = new DegerBildirici<number>(0);
 
 /** The first of January 2000: the start value of "long past" times. */
 export const GECMIS = new Date(2000, 0, 1).getTime();

@@ -4,11 +4,11 @@
 // (how the phone reaches the group when the internet or the nearby mesh is
 // involved), the route hint, the one-line banner and the help panels; and
 // the member sheet with its actions.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mdiAccountBoxOutline, mdiChevronLeft, mdiClose, mdiMapMarkerPath, mdiMapMarkerPlus, mdiNavigation, mdiAccessPointNetwork, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { useDinle } from '../platform/deger';
 import { YerlesikMesaj, sayfa, useEnUstte } from '../core/gezgin';
-import { solSutunGenisligi, useEkranBoyutu } from './yerlesim';
+import { Bolge } from './yerlesim';
 import { Palet } from '../core/theme';
 import { Avatar, Panel, Simge, altPencere } from '../core/widgets';
 import { basHarf, uidRengi } from '../core/sunucu/temel';
@@ -18,12 +18,11 @@ import { NaviUstCubugu, yonlendirmeSatiriVar } from '../routes/navi_katmani';
 import { Yakin, agKodu } from '../links/yakin';
 import { YakindakileriEkleEkrani } from '../links/yakin_ekranlari';
 import { konumDurumYazisi, konumKullanilir as konumTamamMi, type KonumPaylasimi } from '../core/konum';
-import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 import { YardimPanelleri, agYardimGeldi, grubaHaber, kisiselUyari, sorunCozuldu, yardimGonder } from './yardim';
 import { konvoyuAc } from './konvoy';
 import type { HaritaGorunumuProps, _HaritaEkraniState } from './screens/harita';
 import { SurusMuzikPaneli } from '../audio/surus_muzik_paneli';
-import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
+import { surusKancalariniKur } from './surus_kancalari';
 import { yonSesAyarla } from './ses_menusu';
 
 export const ACIK_KIRMIZI = '#FF8A80';
@@ -333,68 +332,70 @@ export function RotaIpucu({ s }: { s: _HaritaEkraniState }) {
   );
 }
 
-/** The layer over the map's top, in one column; its height is published so the map's own panels start below it. */
+/**
+ * What stands over the map's top: the top bar in its region, then the
+ * badge, the music panel, the route hint, the banner and the help panels in
+ * the top column, and the hosted snack bar last. While a help panel stands
+ * the banner keeps to one line, so the column leaves the map its room.
+ */
 export function UstKatman({ durum: s }: HaritaGorunumuProps) {
   const ks = s._konumServisi;
   useDinle(ks);
   const yatay = useYatay();
-  const ekran = useEkranBoyutu();
   const onde = useEnUstte();
-  const kap = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = kap.current;
-    if (!el) return;
-    const olc = () => ustKatmanYuksekligi.value = Math.ceil(el.getBoundingClientRect().height) + 8;
-    olc();
-    if (typeof ResizeObserver === 'undefined') return;
-    const g = new ResizeObserver(olc);
-    g.observe(el);
-    return () => {
-      g.disconnect();
-      ustKatmanYuksekligi.value = 0;
-    };
-  }, []);
+  const yardimVar = !s._tek && s._yardimlar.size > 0;
   return (
-    <div
-      ref={kap}
-      data-test="ust-katman"
-      // held sideways the column keeps 380 wide at the left, clear of the buttons at the top right
-      style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, ...(yatay ? { width: solSutunGenisligi(ekran.genislik) } : { right: 10 }), display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'none', zIndex: 5 }}
-    >
-      {/* while the guidance has a step, the bar carries the guidance row in place of the title */}
-      <_UstCubuk
-        baslik={s.widget.grupAdi}
-        durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, konumPaylasimi(s))}
-        konumTamam={konumTamamMi(ks.durum)}
-        kompakt={yatay}
-        yonlendirme={yonlendirmeSatiriVar(s) ? <NaviUstCubugu durum={s} gomulu ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} /> : undefined}
-        geri={() => void s._geriTusu()}
-      />
-      {s._tek ? null : <AgRozeti s={s} />}
-      {s._tek ? null : <SurusMuzikPaneli />}
-      {rotaIpucuGorunur(s) ? <RotaIpucu s={s} /> : null}
-      {s._bilgi !== null ? (
-        <button
-          type="button"
-          data-test="bilgi"
-          data-acil={s._bilgiAcil ? '1' : '0'}
-          onClick={() => s._bilgiyiKapat()}
-          style={{ textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: '10px 14px', fontWeight: 700, fontSize: 15, pointerEvents: 'auto', cursor: 'pointer', whiteSpace: 'pre-line' }}
-        >
-          {s._bilgiBaslik !== null ? (
-            <div data-test="bilgi-baslik" style={{ fontSize: 17, fontWeight: 800, marginBottom: 2 }}>
-              {s._bilgiBaslik}
-            </div>
-          ) : null}
-          {s._bilgi}
-        </button>
-      ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, pointerEvents: 'auto' }}>
+    <>
+      <Bolge ad="ustCubuk">
+        {/* while the guidance has a step, the bar carries the guidance row in place of the title */}
+        <_UstCubuk
+          baslik={s.widget.grupAdi}
+          durumYazisi={konumDurumYazisi(ks.durum, ks.sonKonum !== null, konumPaylasimi(s))}
+          konumTamam={konumTamamMi(ks.durum)}
+          kompakt={yatay}
+          yonlendirme={yonlendirmeSatiriVar(s) ? <NaviUstCubugu durum={s} gomulu ses={<YonSesDugmesi s={s} />} eylemler={<NaviDugmeleri s={s} />} /> : undefined}
+          geri={() => void s._geriTusu()}
+        />
+      </Bolge>
+      <Bolge ad="ust">
+        {s._tek ? null : <AgRozeti s={s} />}
+        {s._tek ? null : <SurusMuzikPaneli />}
+        {rotaIpucuGorunur(s) ? <RotaIpucu s={s} /> : null}
+        {s._bilgi !== null ? (
+          <button
+            type="button"
+            data-test="bilgi"
+            data-acil={s._bilgiAcil ? '1' : '0'}
+            onClick={() => s._bilgiyiKapat()}
+            style={{
+              flex: 'none', textAlign: 'left', border: 0, background: s._bilgiAcil ? '#B4232A' : '#8A5A00', color: '#fff', borderRadius: 12, padding: yardimVar ? '6px 12px' : '10px 14px', fontWeight: 700, fontSize: yardimVar ? 14 : 15, cursor: 'pointer',
+              ...(yardimVar ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : { whiteSpace: 'pre-line' }),
+            }}
+          >
+            {yardimVar ? (
+              // the help panel tells the rest: the banner keeps to one line
+              `${s._bilgiBaslik !== null ? `${s._bilgiBaslik} · ` : ''}${s._bilgi.replace(/\s+/g, ' ')}`
+            ) : (
+              <>
+                {s._bilgiBaslik !== null ? (
+                  <div data-test="bilgi-baslik" style={{ fontSize: 17, fontWeight: 800, marginBottom: 2 }}>
+                    {s._bilgiBaslik}
+                  </div>
+                ) : null}
+                {s._bilgi}
+              </>
+            )}
+          </button>
+        ) : null}
         <YardimPanelleri s={s} />
-      </div>
-      {/* the snack bar stands in this column, so the map's controls and markers make room for it */}
-      {onde ? <YerlesikMesaj gezgin={s.gezgin} /> : null}
-    </div>
+      </Bolge>
+      {/* the snack bar stands last in the top column, so the map's controls and markers make room for it */}
+      {onde ? (
+        <Bolge ad="mesaj">
+          <YerlesikMesaj gezgin={s.gezgin} />
+        </Bolge>
+      ) : null}
+    </>
   );
 }
 

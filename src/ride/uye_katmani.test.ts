@@ -151,6 +151,32 @@ describe("the members' layer", () => {
     expect(sonEtiket.yazilar).toEqual(['Ali']);
   });
 
+  it('draws the labels of riders standing together apart, and clear of the own marker', () => {
+    const { k } = katmanKur();
+    const ustuste = (a: { x: number; y: number; genislik: number; yukseklik: number }, b: { x0: number; y0: number; x1: number; y1: number }) =>
+      a.x < b.x1 && a.x + a.genislik > b.x0 && a.y < b.y1 && a.y + a.yukseklik > b.y0;
+    const kutu = (e: { x: number; y: number; genislik: number; yukseklik: number }) => ({ x0: e.x, y0: e.y, x1: e.x + e.genislik, y1: e.y + e.yukseklik });
+    k.gorunumler([
+      { uid: 'a', gorunum: gorunum({ label: 'Ali · konuşuyor', talking: true }) },
+      { uid: 'b', gorunum: gorunum({ initial: 'B', label: 'Banu · koptu', separated: true }) },
+      { uid: 'c', gorunum: gorunum({ initial: 'C', label: 'Cem' }) },
+    ]);
+    k.ciz([
+      { x: 150, y: 200 },
+      { x: 156, y: 204 },
+      { x: 150, y: 210 },
+    ]);
+    const l = k.cizilenler().map((c) => c.etiketKutusu!);
+    for (let i = 0; i < l.length; i++) for (let j = i + 1; j < l.length; j++) expect(ustuste(l[i], kutu(l[j])), `${i} × ${j}`).toBe(false);
+    // The own marker just below a member: his label goes over his avatar.
+    k.gorunumler([{ uid: 'a', gorunum: gorunum({ label: 'Ali · konuşuyor', talking: true }) }]);
+    const ben = { x0: 110, y0: 222, x1: 190, y1: 306 };
+    k.ciz([{ x: 150, y: 200 }], [ben]);
+    const [a] = k.cizilenler();
+    expect(ustuste(a.etiketKutusu!, ben)).toBe(false);
+    expect(a.etiketKutusu!.y + a.etiketKutusu!.yukseklik).toBeLessThan(a.y - 26);
+  });
+
   it('tells which marker a tap hits: the one on top, by its avatar or its label', () => {
     const { k } = katmanKur();
     k.gorunumler([

@@ -256,12 +256,14 @@ export class UyeKatmani {
    * Draws the markers at these points (logical pixels of the map, in the
    * order of `gorunumler`); each label moves sideways to stay on the map.
    */
-  ciz(noktalar: readonly { x: number; y: number }[]): void {
+  ciz(noktalar: readonly { x: number; y: number }[], engeller: readonly { x0: number; y0: number; x1: number; y1: number }[] = []): void {
     const d = this._dpr;
     const n = Math.min(noktalar.length, this._uyeler.length);
     const kare = new Float32Array(n * 6);
     let k = 0;
     const cizilenler: CizilenUye[] = [];
+    /** The label boxes placed so far: a label that would lie over one goes below it. */
+    const konan: { x0: number; y0: number; x1: number; y1: number }[] = [...engeller];
     for (let i = 0; i < n; i++) {
       const u = this._uyeler[i];
       const p = noktalar[i];
@@ -274,7 +276,18 @@ export class UyeKatmani {
       if (u.etiket) {
         const w = u.etiket.genislik;
         const ex = ax + etiketKaydirmasi(ax, w, this._genislik) - w / 2;
-        const ey = p.y + ETIKET_DY;
+        const h = u.etiket.yukseklik;
+        const ustuste = (y: number) => konan.some((b) => ex < b.x1 && ex + w > b.x0 && y < b.y1 && y + h > b.y0);
+        // Riders standing together whose labels were not merged (one is heard, or separated) have them
+        // drawn apart: under the avatar, else over it, else under the label in the way.
+        let ey = p.y + ETIKET_DY;
+        const ustte = ay - u.avatar.yukseklik / 2 - ETIKET_ARASI - h;
+        if (ustuste(ey) && !ustuste(ustte)) ey = ustte;
+        for (let i = 0; i < konan.length && ustuste(ey); i++) {
+          const b = konan.find((b) => ex < b.x1 && ex + w > b.x0 && ey < b.y1 && ey + h > b.y0)!;
+          ey = b.y1 + 2;
+        }
+        konan.push({ x0: ex, y0: ey, x1: ex + w, y1: ey + h });
         kare[k++] = u.etiket.id;
         kare[k++] = Math.round(ex * d);
         kare[k++] = Math.round(ey * d);

@@ -29,7 +29,7 @@ import {
   mdiFuel,
   mdiDotsHorizontal,
 } from '@mdi/js';
-import { Rota } from '../core/gezgin';
+import { Rota, YerlesikMesaj } from '../core/gezgin';
 import { Panel, Simge, altPencere, vurguCss } from '../core/widgets';
 import { Palet, Vurgu, Renk } from '../core/theme';
 import { useDeger, useDinle } from '../platform/deger';
@@ -39,11 +39,8 @@ import { Konusma } from '../handsfree/konusma';
 import { kameraTurAdi, type BekleyenKamera, type GriKamera, type Kamera } from '../mapdata/kamera_deposu';
 import { tehlikeAdi, type Tehlike } from '../mapdata/tehlike_deposu';
 import { GriKameraSorusu, KameraAyrintisi, KameraPenceresi } from '../mapdata/screens/kamera_ekranlari';
-import { surusKancalariniKur, ustKatmanYuksekligi } from './surus_kancalari';
-import { haritaSutunuYuksekligi, kartGenisligi, useEkranBoyutu } from './yerlesim';
-import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
-import { yatayMi } from './yatay';
-import { rotaCubuguVar } from '../routes/navi_katmani';
+import { surusKancalariniKur } from './surus_kancalari';
+import { Bolge } from './yerlesim';
 import type { _HaritaEkraniState } from './screens/harita';
 
 type D = _HaritaEkraniState;
@@ -259,60 +256,6 @@ export function yolUyarilariniKur(): void {
 // Views
 
 const KIRMIZI = '#FF4D4D';
-/** Above the navigation row that stands on the bottom panel's top edge (its button and, while a route is guided, the route bar). */
-const ALT_BOSLUK = 100;
-
-/** Where the navigation layer stands over the bottom panel: its top, and the end of its button row. */
-interface NaviYeri {
-  /** How far above the bottom panel the layer reaches, with room to spare. */
-  ust: number;
-  /** Left edge of the room right of the layer's button row. */
-  satirSonu: number;
-  /** Bottom of the button row above the bottom panel. */
-  satirAlti: number;
-}
-
-const ILK_NAVI_YERI: NaviYeri = { ust: ALT_BOSLUK, satirSonu: 170, satirAlti: 16 };
-
-/** The navigation layer's place, followed as it and its button row grow and shrink; `ILK_NAVI_YERI` until it is found. */
-function useNaviYeri(): NaviYeri {
-  const [yer, yerYap] = useState(ILK_NAVI_YERI);
-  // The layer followed: measured when it is found and then on each change of its size, not on every render.
-  const izlenen = useRef<{ katman: Element; gozlemci: ResizeObserver } | null>(null);
-  useEffect(() => {
-    const satir = document.querySelector('[data-test="navi-dugme"]')?.parentElement ?? null;
-    const katman = satir?.parentElement ?? null;
-    if (izlenen.current?.katman === katman) return;
-    izlenen.current?.gozlemci.disconnect();
-    izlenen.current = null;
-    if (!katman || !satir || typeof ResizeObserver === 'undefined') return;
-    const olc = () => {
-      const st = getComputedStyle(katman);
-      const alt = parseFloat(st.bottom) || 0;
-      const h = katman.getBoundingClientRect().height;
-      const sh = satir.getBoundingClientRect().height;
-      const y: NaviYeri = {
-        ust: Math.max(ALT_BOSLUK, Math.ceil(alt + h + 20)),
-        satirSonu: Math.ceil((parseFloat(st.left) || 0) + satir.getBoundingClientRect().width + 10),
-        satirAlti: Math.round(alt + h - sh),
-      };
-      yerYap((o) => (o.ust === y.ust && o.satirSonu === y.satirSonu && o.satirAlti === y.satirAlti ? o : y));
-    };
-    olc();
-    const g = new ResizeObserver(olc);
-    g.observe(katman);
-    g.observe(satir);
-    izlenen.current = { katman, gozlemci: g };
-  });
-  useEffect(
-    () => () => {
-      izlenen.current?.gozlemci.disconnect();
-      izlenen.current = null;
-    },
-    [],
-  );
-  return yer;
-}
 
 function YuvarlakDugme({ test, ikon, renk, rozet, baslik, onClick }: { test: string; ikon: string; renk: string; rozet?: number; baslik: string; onClick: () => void }) {
   return (
@@ -513,6 +456,8 @@ export function BildirSayfasi({ tek, kapat }: { tek: boolean; kapat: (v?: string
             <Simge yol={mdiClose} />
           </button>
         </div>
+        {/* a message of the page ("Arama açılamadı…") stands in its flow, over none of its tiles */}
+        <YerlesikMesaj />
         <button
           type="button"
           data-test="bildir-112"
@@ -566,48 +511,35 @@ export function BildirSayfasi({ tek, kapat }: { tek: boolean; kapat: (v?: string
 }
 
 /**
- * The road-alert controls over the ride map: the camera button above the
- * hazard button at the bottom left, and the cards near the bottom edge.
+ * The road-alert controls over the ride map: the camera and hazard buttons
+ * in the row of the map's buttons, and the cards at the foot of the map's
+ * free room, which scroll there when they do not fit. Each card keeps its
+ * own height inside the scroller.
  */
-export function YolUyariKatmani({ s, alt }: { s: D; alt: number }) {
+export function YolUyariKatmani({ s }: { s: D }) {
   useDinle(s._kameraDeposu);
   const depo = s._kameraDeposu;
   const benUid = s._sunucu.uid ?? '';
   const kendiYardimi = benUid !== '' && s._yardimlar.has(benUid);
   const kartVar = s._bekleyenKamera !== null || s._kameraYazisi !== null || s._bildirilen !== null || s._sorulanTehlike !== null;
-  const navi = useNaviYeri();
-  const ust = navi.ust;
-  // Held sideways the cards keep to the left edge, clear of the bottom panel; upright they span the width beside the follow buttons.
-  const yatay = yatayMi();
-  const ekran = useEkranBoyutu();
-  // The room between the layers over the map's top and the bottom layer: a card stands at its foot and scrolls inside it.
-  const tepe = SURUS_CUBUGU_YUKSEKLIGI + 8 + useDeger(ustKatmanYuksekligi) + useDeger(haritaSutunuYuksekligi);
-  // Held sideways, on a short screen, or while the route bar and the next-turn bar take the height,
-  // the two buttons stand in a row beside the navigation button instead of a column over it.
-  const satirda = yatay || rotaCubuguVar(s) || ekran.kisa;
-  const yeri: React.CSSProperties = satirda
-    ? { left: navi.satirSonu, bottom: alt + navi.satirAlti - 4, flexDirection: 'row' }
-    : { left: 12, bottom: ust + alt, flexDirection: 'column' };
   return (
     <>
-      <div data-test="yol-uyari-dugmeleri" style={{ position: 'absolute', ...yeri, display: 'flex', gap: 10, zIndex: 4, visibility: kartVar ? 'hidden' : undefined }}>
-        {depo.uyariAcik ? <_KameraDugmesi sayi={kameraRozeti(s)} onClick={() => void kameraDugmesi(s)} /> : null}
-        {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
-      </div>
-      {kartVar ? (
-        <div
-          data-test="yol-kartlari"
-          style={{
-            position: 'absolute', left: 12, ...(yatay ? { width: kartGenisligi(ekran.genislik) } : { right: 72 }), top: tepe, bottom: alt + 16,
-            display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 6,
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pointerEvents: 'auto' }}>
-          {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
-          {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
-          {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}
+      {kartVar ? null : (
+        <Bolge ad="dugmeler">
+          <div data-test="yol-uyari-dugmeleri" style={{ display: 'flex', gap: 10 }}>
+            {depo.uyariAcik ? <_KameraDugmesi sayi={kameraRozeti(s)} onClick={() => void kameraDugmesi(s)} /> : null}
+            {!kendiYardimi && s._bildirilen === null ? <YuvarlakDugme test="tehlike-dugmesi" ikon={mdiAlert} renk={KIRMIZI} baslik="Tehlike bildir" onClick={() => void bildirBas(s)} /> : null}
           </div>
-        </div>
+        </Bolge>
+      )}
+      {kartVar ? (
+        <Bolge ad="oda">
+          <div data-test="yol-kartlari" className="surus-kaydirici" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
+            {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
+            {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}
+          </div>
+        </Bolge>
       ) : null}
     </>
   );

@@ -79,7 +79,28 @@ export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { dur
   const y = s._yonlendirme;
   const adim: Adim | null = y.hazir ? y.adim : null;
   const yazi = adim ? y.ekranYazisi : null;
-  if (!adim || !yazi) return null;
+  if (!adim || !yazi) {
+    // Off the route the guidance has no step until the rider is back on it or the way is planned
+    // again: the card stays, and says so.
+    if (!yonlendirmeSatiriVar(s)) return null;
+    return (
+      <div
+        data-test="navi-ust"
+        data-rotadan-cikti="1"
+        style={{
+          ...(gomulu ? { flex: 1, minWidth: 0, padding: '4px 0' } : { background: '#0F2A1A', border: '1px solid #2E9E4F', borderRadius: 14, padding: '8px 8px 8px 12px' }),
+          color: '#fff', display: 'flex', alignItems: 'center', gap: 10, pointerEvents: 'auto',
+        }}
+      >
+        <Simge yol={mdiRotateRight} boyut={40} renk="#FFD54F" />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SigenYazi yazi="Rotadan çıktın" test="navi-ust-yazi" />
+        </div>
+        {ses}
+        {eylemler}
+      </div>
+    );
+  }
   const sonra = y.ardindan;
   const yakin = sonra && duzMesafe(adim.konum, sonra.konum, adim.konum.lat) <= 400 ? sonra : null;
   const durak = s._duraklar.length > 0 ? s._duraklar[0].ad : null;
@@ -135,10 +156,10 @@ export function NaviUstCubugu({ durum: s, ses, eylemler, gomulu = false }: { dur
   );
 }
 
-/** Whether the spoken guidance has a step to show (the next-turn bar is drawn). */
+/** Whether the next-turn bar is drawn: the spoken guidance has a step to show, or the rider left its route. */
 export function yonlendirmeSatiriVar(s: NaviDurumu): boolean {
   const y = s._yonlendirme;
-  return y.hazir && !!y.adim && !!y.ekranYazisi;
+  return y.hazir && ((!!y.adim && !!y.ekranYazisi) || s._rotadanCikti);
 }
 
 /** Whether the route bar is drawn: a route is guided and its progress is known. */
@@ -160,56 +181,44 @@ function etiket(s: NaviDurumu): string {
 }
 
 /**
- * The bottom of the ride map: the button of the navigation window and,
- * while a route is guided, the route bar under it. Held sideways the layer
- * keeps to the left beside the bottom panel, which then carries the route
- * bar itself. While the next-turn bar shows its own stop button the layer
- * leaves its out.
- */
-/**
- * `genislik`: the layer's width held sideways; `sikisik`: a short screen,
- * where the route bar keeps to its one line.
+ * The navigation's buttons over the ride map: the button of the navigation
+ * window and the stop button, in the row of the map's buttons (the ride
+ * screen places the row, and the route bar under it). While the next-turn
+ * bar shows its own stop button the row leaves its out. `genislik`: the
+ * column's width held sideways; `sikisik`: a short screen. A narrow column
+ * or a short screen keeps the buttons to their icons, leaving room beside
+ * them for the road-alert buttons.
  */
 export function NaviKatmani({ durum: s, yatay = false, genislik = 380, sikisik = false }: { durum: DurakDurumu; yatay?: boolean; genislik?: number; sikisik?: boolean }) {
   const cubuk = rotaCubuguVar(s);
   const durak = !(s._navi && yonlendirmeSatiriVar(s));
-  // a narrow column (a small phone held sideways) or a short screen keeps the buttons to their icons, leaving
-  // room beside them for the road-alert buttons, which then need no row of their own
   const dar = (yatay && genislik < 340) || sikisik;
   return (
-    <>
-      <div
-        data-test="navi-katmani"
-        style={{ position: 'absolute', left: 10, ...(yatay ? { width: genislik } : { right: 72 }), bottom: 16, display: 'flex', flexDirection: 'column', gap: 8, zIndex: 2 }}
+    <div data-test="navi-satiri" style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      <button
+        type="button"
+        data-test="navi-dugme"
+        aria-label="Nereye?"
+        title="Nereye?"
+        onClick={() => void navigasyon(s)}
+        style={{ height: 48, minWidth: 48, padding: cubuk || dar ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
       >
-        <div data-test="navi-satiri" style={{ display: 'flex', gap: 10, alignItems: 'center', alignSelf: 'flex-start' }}>
-          <button
-            type="button"
-            data-test="navi-dugme"
-            aria-label="Nereye?"
-            title="Nereye?"
-            onClick={() => void navigasyon(s)}
-            style={{ alignSelf: 'flex-start', height: 48, minWidth: 48, padding: cubuk || dar ? 0 : '0 18px', borderRadius: 24, border: 0, background: VURGU, color: '#000', fontWeight: 800, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
-          >
-            <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
-            {cubuk || dar ? null : 'Nereye?'}
-          </button>
-          {durak ? (
-            <button
-              type="button"
-              data-test="durak-dugme"
-              aria-label="Durak ekle"
-              title="Durak ekle"
-              onClick={() => void hizliDurak(s)}
-              style={{ height: 48, minWidth: 48, padding: dar ? 0 : '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
-            >
-              <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
-              {dar ? null : 'Durak'}
-            </button>
-          ) : null}
-        </div>
-        {yatay ? null : <RotaCubuguYeri durum={s} sikisik={sikisik} />}
-      </div>
-    </>
+        <Simge yol={mdiNavigationVariant} boyut={22} renk="#000" />
+        {cubuk || dar ? null : 'Nereye?'}
+      </button>
+      {durak ? (
+        <button
+          type="button"
+          data-test="durak-dugme"
+          aria-label="Durak ekle"
+          title="Durak ekle"
+          onClick={() => void hizliDurak(s)}
+          style={{ height: 48, minWidth: 48, padding: dar ? 0 : '0 14px', borderRadius: 24, border: '1px solid #2C3036', background: '#1E2125', color: '#fff', fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', boxShadow: '0 2px 8px #0008' }}
+        >
+          <Simge yol={mdiMapMarkerPlus} boyut={22} renk="var(--birincil, #FF7A1A)" />
+          {dar ? null : 'Durak'}
+        </button>
+      ) : null}
+    </div>
   );
 }

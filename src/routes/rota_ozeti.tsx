@@ -216,7 +216,7 @@ export interface RotaCubuguProps {
   etiket: string;
   suruculer: readonly CubuktakiSurucu[];
   toplam: number;
-  /** A short screen: only the first line (arrival, time and distance left). */
+  /** A short screen: the progress line drawn smaller, the map needs the height. */
   sikisik?: boolean;
 }
 
@@ -245,8 +245,9 @@ export function konvoyYazisi(suruculer: readonly CubuktakiSurucu[], toplam: numb
 export function RotaCubugu(p: RotaCubuguProps) {
   const varis = new Date(Date.now() + yuvarla(p.kalanSaniye) * 1000);
   const dk = yuvarla(p.kalanSaniye / 60);
-  // A short screen keeps the bar to its first line: the map needs the height.
-  const cizgi = !p.sikisik && (p.suruculer.length > 1 || p.suruculer.some((x) => !x.ben));
+  const cizgi = p.suruculer.length > 1 || p.suruculer.some((x) => !x.ben);
+  // a short screen draws the progress line at two thirds of its size
+  const o = p.sikisik ? { alan: 20, cizgiUst: 9, bayrak: 14, bayrakUst: 3, ben: 20, uye: 16, uyeUst: 2, pay: 18, yazi: 8 } : { alan: 30, cizgiUst: 14, bayrak: 20, bayrakUst: 4, ben: 30, uye: 24, uyeUst: 3, pay: 26, yazi: 11 };
   const konvoy = cizgi ? konvoyYazisi(p.suruculer, p.toplam) : null;
   const sirali = [...p.suruculer.filter((x) => !x.ben), ...p.suruculer.filter((x) => x.ben)];
   return (
@@ -262,26 +263,26 @@ export function RotaCubugu(p: RotaCubuguProps) {
         </SigdiranYazi>
       </div>
       {cizgi ? (
-        <div data-test="rota-ilerleme-cizgisi" style={{ position: 'relative', height: 30, marginTop: 6 }}>
-          <div style={{ position: 'absolute', left: 4, right: 4, top: 14, height: 3, background: '#2C3036' }} />
-          <div style={{ position: 'absolute', right: 0, top: 4 }}>
-            <Simge yol={mdiFlagCheckered} boyut={20} renk={Palet.ikincil} />
+        <div data-test="rota-ilerleme-cizgisi" style={{ position: 'relative', height: o.alan, marginTop: p.sikisik ? 4 : 6 }}>
+          <div style={{ position: 'absolute', left: 4, right: 4, top: o.cizgiUst, height: p.sikisik ? 2 : 3, background: '#2C3036' }} />
+          <div style={{ position: 'absolute', right: 0, top: o.bayrakUst }}>
+            <Simge yol={mdiFlagCheckered} boyut={o.bayrak} renk={Palet.ikincil} />
           </div>
           {sirali.map((x, i) => (
             <div
               key={i}
               style={{
                 position: 'absolute',
-                left: `calc(${x.oran} * (100% - 26px))`,
-                top: x.ben ? 0 : 3,
-                width: x.ben ? 30 : 24,
-                height: x.ben ? 30 : 24,
+                left: `calc(${x.oran} * (100% - ${o.pay}px))`,
+                top: x.ben ? 0 : o.uyeUst,
+                width: x.ben ? o.ben : o.uye,
+                height: x.ben ? o.ben : o.uye,
                 borderRadius: '50%',
                 boxSizing: 'border-box',
                 background: x.ben ? VURGU : x.renk,
                 border: `2px solid ${x.ben ? '#fff' : '#17191C'}`,
                 color: '#000',
-                fontSize: x.ben ? 10 : 11,
+                fontSize: x.ben ? Math.min(10, o.yazi + 1) : o.yazi,
                 fontWeight: 900,
                 display: 'flex',
                 alignItems: 'center',

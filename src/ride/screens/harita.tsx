@@ -16,7 +16,7 @@ import { useDeger, DegerBildirici, useDinle, type Dinleyici } from '../../platfo
 import { yatayMedyasi } from '../yatay';
 import { Gezgin, sayfa, useGeriIsleyici, useGezgin, useRota, type Rota } from '../../core/gezgin';
 import { surusEkraniOnde } from '../../core/ana_sinyalleri';
-import { solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
+import { Bolge, SurusBolgeleri, solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
 import { haritaBoyutu, mesafeYazisi, sureYazisi, yuvarla } from '../../core/metin';
 import { Sunucu } from '../../core/sunucu/sunucu';
 import { Palet } from '../../core/theme';
@@ -33,7 +33,7 @@ import * as takip from '../../routes/uye_takibi';
 import * as duraklar from '../../routes/durak_islemleri';
 import * as durakPencereleri from '../../routes/durak_pencereleri';
 import type { DurakTuru } from '../../routes/durak';
-import { NaviKatmani, NaviUstCubugu } from '../../routes/navi_katmani';
+import { NaviKatmani, NaviUstCubugu, RotaCubuguYeri } from '../../routes/navi_katmani';
 import { Konusma } from '../../handsfree/konusma';
 import { KaskDugmesi } from '../../handsfree/kask_dugmesi';
 import { SesliKomut } from '../../handsfree/sesli_komut';
@@ -65,8 +65,6 @@ import {
   surusKancalari as kancaTablosu,
   surusKancalariniKur as kancalariKur,
   surusKancalariniSifirla,
-  ustKatmanYuksekligi,
-  altKatmanYuksekligi,
   GECMIS,
   type HaritaGorunumuProps as KancaGorunumuProps,
   type SurusKancalari as KancaTablosu,
@@ -1062,16 +1060,36 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _bildirimDugmesi(id: string): void {
     if (!this._gosteriliyor) return;
     if (id === 'konus') {
-      if (!this._tek) this._telsiz.kaskDugmesi();
+      if (this._tek) return;
+      // A press that cannot talk says why, in the ride screen's message.
+      const neden = this._konusmaEngeli();
+      if (neden !== null) this.gezgin.mesajGoster(neden, { sureMs: 4000 });
+      else void this._telsiz.kaskDugmesi();
     } else if (id === 'sustur') {
       if (this._tek) return;
-      const c = this._telsiz.canli as ({ susturuldu?: boolean } & object) | null;
+      const c = this._telsiz.canli;
+      if (c?.kimseYok || (c && this._arkadaslar.length === 0 && c.konusanlar.size === 0)) {
+        this.gezgin.mesajGoster('Sürüşte senden başka kimse yok: susturulacak bir konuşma yok.', { sureMs: 4000 });
+        return;
+      }
       if (c) this._telsiz.susturAyarla(!c.susturuldu);
-      else this._telsiz.sifirla();
+      else void this._telsiz.sifirla();
     } else if (id === 'bitir') {
       SurusServisi.uygulamayiAc();
       void this._bitirSor();
     }
+  }
+
+  /** Why a press to talk cannot talk now (music mode, a rule or block of the talk channel), or null when it can. */
+  _konusmaEngeli(): string | null {
+    const t = this._telsiz;
+    if (t.muzikModu) return 'Müzik modunda konuşma kapalı: önce alttaki "Konuş" ile konuşma moduna geç.';
+    const engel = t.etkinEngel;
+    if (engel !== null) return `Konuşulamıyor: ${engel}.`;
+    const c = t.canli;
+    if (c?.kimseYok) return 'Sürüşte senden başka kimse yok: konuşacak kimse yok.';
+    if (c?.duraklatildi) return `Canlı ses duraklatıldı${c.durakNedeni ? `: ${c.durakNedeni}` : ''}.`;
+    return null;
   }
 
   _yardimciTik(): void {
@@ -1141,14 +1159,23 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       return;
     }
     if (!this._gosteriliyor) return;
+    await this._haritaTeklifi(bolge, 12_000);
+  }
+
+  /**
+   * The offer of a region's map, for `sureMs`, once the ride screen is in
+   * front and nothing the rider has open lies over it or in its free room.
+   */
+  async _haritaTeklifi(bolge: { id: string; ad: string }, sureMs: number): Promise<void> {
     // offered while the ride screen is in front, never beside a note or question the rider has open
     const r = this.rota;
     if (r && !(await this.gezgin.ondeOlunca(r))) return;
-    if (!this._gosteriliyor) return;
+    if (!(await this._serbestKalinca())) return;
+    const depo = HaritaDeposu.ornek;
     const boyut = depo.uzakBoyutlar.get(bolge.id);
     const ek = boyut !== undefined && boyut >= 1 ? ` (${haritaBoyutu(boyut)})` : '';
     this.gezgin.mesajGoster(`${bolge.ad} haritası telefonda yok. İndirirsen internet kesilince de harita görünür${ek}.`, {
-      sureMs: 12_000,
+      sureMs,
       eylem: {
         etiket: 'İndir',
         basinca: () =>
@@ -1161,6 +1188,20 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
           ),
       },
     });
+  }
+
+  /**
+   * Waits until nothing the rider has open lies over the ride screen (a
+   * page, dialog, sheet or question) or stands in its free room (a card);
+   * false when the screen went meanwhile. What comes by itself waits here.
+   */
+  async _serbestKalinca(): Promise<boolean> {
+    for (;;) {
+      if (!this._gosteriliyor) return false;
+      const r = this.rota;
+      if (r && this.gezgin.isCurrent(r) && !yolKartiAcik(this) && !this._bosPaneli) return true;
+      await bekle(500);
+    }
   }
 
   // ---- the features' hooks: the methods that call `surusKancalari` (end of this file) ----
@@ -1606,7 +1647,7 @@ export type SurusKancalari = KancaTablosu<_HaritaEkraniState>;
 /** The current table; the ride screen always calls through it. */
 export const surusKancalari = kancaTablosu as unknown as SurusKancalari;
 export const surusKancalariniKur: (yeni: Partial<SurusKancalari>) => void = kancalariKur;
-export { surusKancalariniSifirla, ustKatmanYuksekligi, altKatmanYuksekligi };
+export { surusKancalariniSifirla };
 
 
 function HaritaYerTutucu({ durum }: HaritaGorunumuProps) {
@@ -1749,7 +1790,6 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   const HaritaGorunumu = surusKancalari.gorunum ?? HaritaYerTutucu;
   const UstKatman = surusKancalari.ustKatman;
   const AltKatman = surusKancalari.altKatman;
-  const altYukseklik = useDeger(altKatmanYuksekligi);
   const yatay = useYatayEkran();
   const ekran = useEkranBoyutu();
   useDinle(HaritaGorunum.ornek);
@@ -1759,33 +1799,44 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
   });
   return (
     <div className="ekran" data-test="harita-ekrani" data-ilk-bilgi={s._ilkBilgi} style={{ background: HaritaGorunum.ornek.gunduz ? '#E9E6DF' : Palet.sayfa, color: Palet.yazi }}>
-      <HaritaGorunumu durum={s} />
-      {/* The navigation layer stands on the bottom layer's top edge; a card of the road alerts takes its room while it asks. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: altYukseklik, height: 0, visibility: yolKartiAcik(s) ? 'hidden' : undefined }}>
-        <NaviKatmani durum={s} yatay={yatay} genislik={solSutunGenisligi(ekran.genislik)} sikisik={ekran.kisa} />
-      </div>
-      {UstKatman ? <UstKatman durum={s} /> : <div style={{ position: 'absolute', top: SURUS_CUBUGU_YUKSEKLIGI + 8, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <NaviUstCubugu durum={s} />
-        {s._bilgi !== null ? (
-          <div data-test="bilgi" style={{ background: s._bilgiAcil ? '#B4232A' : Palet.yuksek, borderRadius: 12, padding: '10px 14px', fontWeight: 700 }}>
-            {s._bilgi}
-          </div>
-        ) : null}
-      </div>}
-      {AltKatman ? <AltKatman durum={s} /> : null}
-      {s._bosPaneli ? (
-        // The question waits for an answer: it stands over the bottom panel and the map's buttons.
-        <div style={{ position: 'absolute', left: 10, right: 10, bottom: 16, zIndex: 7 }}>
-          <Panel test="bos-paneli">
-            <div style={{ fontSize: 17, fontWeight: 800 }}>Sürüş hâlâ açık</div>
-            <div style={{ color: Palet.ikincil, margin: '6px 0 12px' }}>10 dakikadır hareket yok. Cevap gelmezse 15 dakika sonra kaydedip bitireceğim.</div>
-            <div style={{ display: 'flex', gap: 10 }}>
-              <Dugme yazi="Devam ediyorum" test="bos-devam" onClick={() => s._bosDevam()} />
-              <Dugme yazi="Bitir" birincil test="bos-bitir" onClick={() => s._bosBitir()} />
+      <SurusBolgeleri yatay={yatay} genislik={ekran.genislik} kartVar={yolKartiAcik(s) || s._bosPaneli}>
+        <HaritaGorunumu durum={s} />
+        {/* the navigation's buttons in the row of the map's buttons; upright the route bar under them (held sideways the bottom panel carries it) */}
+        <Bolge ad="dugmeler">
+          <NaviKatmani durum={s} yatay={yatay} genislik={solSutunGenisligi(ekran.genislik)} sikisik={ekran.kisa} />
+        </Bolge>
+        {yatay ? null : (
+          <Bolge ad="rota">
+            <RotaCubuguYeri durum={s} sikisik={ekran.kisa} />
+          </Bolge>
+        )}
+        {UstKatman ? <UstKatman durum={s} /> : (
+          <Bolge ad="ust">
+            <NaviUstCubugu durum={s} />
+            {s._bilgi !== null ? (
+              <div data-test="bilgi" style={{ background: s._bilgiAcil ? '#B4232A' : Palet.yuksek, borderRadius: 12, padding: '10px 14px', fontWeight: 700 }}>
+                {s._bilgi}
+              </div>
+            ) : null}
+          </Bolge>
+        )}
+        {AltKatman ? <AltKatman durum={s} /> : null}
+        {s._bosPaneli ? (
+          // The question waits for an answer: it takes the map's free room and the row of its buttons.
+          <Bolge ad="oda">
+            <div className="surus-kaydirici" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+              <Panel test="bos-paneli">
+                <div style={{ fontSize: 17, fontWeight: 800 }}>Sürüş hâlâ açık</div>
+                <div style={{ color: Palet.ikincil, margin: '6px 0 12px' }}>10 dakikadır hareket yok. Cevap gelmezse 15 dakika sonra kaydedip bitireceğim.</div>
+                <div style={{ display: 'flex', gap: 10 }}>
+                  <Dugme yazi="Devam ediyorum" test="bos-devam" onClick={() => s._bosDevam()} />
+                  <Dugme yazi="Bitir" birincil test="bos-bitir" onClick={() => s._bosBitir()} />
+                </div>
+              </Panel>
             </div>
-          </Panel>
-        </div>
-      ) : null}
+          </Bolge>
+        ) : null}
+      </SurusBolgeleri>
     </div>
   );
 }

@@ -20,10 +20,8 @@ import { HaritaAtfi } from '../../mapdata/harita_atfi';
 import { haritaMenusu } from '../../mapdata/harita_menusu';
 import { SorunlarPaneli } from '../sorunlar_paneli';
 import { SagSutunUstu } from '../sag_sutun';
-import { SURUS_CUBUGU_YUKSEKLIGI } from '../surus_cubugu';
-import { useYatay } from '../alt_panel';
 import { mesajYerlesik } from '../../core/gezgin';
-import { haritaSutunuYuksekligi, solSutunGenisligi, useEkranBoyutu } from '../yerlesim';
+import { Bolge } from '../yerlesim';
 import { Yakin } from '../../links/yakin';
 import { konumPaylasimi } from '../ust_cubuk';
 import { BEN_ANAHTARI, halkaRengi, haleRengi, uyeIsaretleri, type IsaretGorunumu, type UyeIsareti } from '../uye_isaretleri';
@@ -31,7 +29,7 @@ import { UyeKatmani, etiketKaydirmasi, type CizilenUye } from '../uye_katmani';
 import { ResimDeposu } from '../../core/resim_deposu';
 import * as kamera from '../kamera';
 import { DOLGUSUZ, serbestAlan, type Dolgu, type KameraKontrolu, type Kutu } from '../kamera';
-import { altKatmanYuksekligi, ustKatmanYuksekligi, type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
+import { type _HaritaEkraniState, type HaritaGorunumuProps } from './harita';
 import type { Nokta } from '../../core/nokta';
 
 type Durum = _HaritaEkraniState;
@@ -80,7 +78,7 @@ export const ILK_ZOOM = 15;
 // The location status texts live with the tracker, so the top bar reads them without the map library.
 export { konumDurumYazisi, konumKullanilir } from '../../core/konum';
 import { konumDurumYazisi, konumKullanilir } from '../../core/konum';
-import { rotaCubuguVar, yonlendirmeSatiriVar } from '../../routes/navi_katmani';
+import { yonlendirmeSatiriVar } from '../../routes/navi_katmani';
 import { KameraBandiYeri, YolUyariKatmani } from '../yol_uyarilari';
 import { YOL_ISARETLERI_KATMANI, YolIsaretleri } from './yol_isaretleri_cizimi';
 import { OkKatmani, type CizilenOk } from './ok_katmani';
@@ -521,11 +519,14 @@ function uyeleriYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler): void {
   }
   const b = haritaBoyutu(h, x);
   x.katman.boyutla(b.genislik, b.yukseklik, h.getPixelRatio());
+  // The own marker (its avatar and label) is one the members' labels keep clear of.
+  const ben = x.ben ? h.project(x.ben.m.getLngLat()) : null;
   x.katman.ciz(
     x.model.uyeler.map((u) => {
       const p = s._akici(u.uid, u.hedef);
       return h.project([p.lng, p.lat]);
     }),
+    ben ? [{ x0: ben.x - 40, y0: ben.y - 28, x1: ben.x + 40, y1: ben.y + 56 }] : [],
   );
 }
 
@@ -752,8 +753,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
       // A member's marker lies above the hazard and camera markers: they leave a tap it took.
       if (e.originalEvent.target === h.getCanvas() && uyeyeDokunuldu(s, x, e.point)) e.preventDefault();
     });
-    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[]; velkutOk?: () => CizilenOk | null; velkutHiz?: () => number };
+    const w = window as unknown as { velkutHarita?: maplibregl.Map; velkutUyeIsaretleri?: () => CizilenUye[]; velkutOk?: () => CizilenOk | null; velkutHiz?: () => number; velkutSurus?: Durum };
     w.velkutHarita = h;
+    // The ride screen's state: the layout journey sets a state through it and holds it while it looks.
+    w.velkutSurus = s;
     // Read-only: the rider's speed as the ride screen takes it now (km/h).
     w.velkutHiz = () => s._hiz;
     // Read-only: the members' markers and the navigation view's arrow as last drawn (the journeys read them here).
@@ -795,27 +798,6 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
   }, [harita, s, s._rota, s._navi, s._duraklar.length, s._duraklar[0]]);
 
   const ks = s._konumServisi;
-  const yatay = useYatay();
-  const ekran = useEkranBoyutu();
-  // The column's height, so the cards keep below it.
-  const sutun = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = sutun.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const olc = () => {
-      const h = Math.ceil(el.getBoundingClientRect().height);
-      haritaSutunuYuksekligi.value = h > 0 ? h + 8 : 0;
-    };
-    const g = new ResizeObserver(olc);
-    g.observe(el);
-    olc();
-    return () => {
-      g.disconnect();
-      haritaSutunuYuksekligi.value = 0;
-    };
-  }, []);
-  const ustYukseklik = useDeger(ustKatmanYuksekligi);
-  const altYukseklik = useDeger(altKatmanYuksekligi);
   const tek = s._tek;
   const uyeVar = s._arkadaslar.length > 0;
   const herkes = s._takip === 'herkes';
@@ -828,8 +810,10 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     <div style={{ position: 'absolute', inset: 0, background: zeminRengi() }}>
       <div ref={kap} data-test="harita" style={{ position: 'absolute', inset: 0 }} />
       <YolIsaretleri s={s} harita={harita} />
-      <HaritaAtfi kompakt alt={altYukseklik} />
-      <div ref={sutun} style={{ position: 'absolute', left: 12, ...(yatay ? { width: solSutunGenisligi(ekran.genislik) } : { right: 12 }), top: SURUS_CUBUGU_YUKSEKLIGI + 8 + ustYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}>
+      <Bolge ad="atif">
+        <HaritaAtfi kompakt />
+      </Bolge>
+      <Bolge ad="haritaSutunu">
       <KameraBandiYeri s={s} />
       <div
         data-test="konum-durumu"
@@ -852,17 +836,9 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
           <IzinUyarisi {...izinEylemleri(ks)} />
         </div>
       )}
-      </div>
-      <div
-        data-test="sag-dugmeler"
-        style={
-          yatay
-            ? // landscape: a row at the top right, clear of the bottom panel in the bottom right corner
-              { position: 'absolute', right: 12, top: SURUS_CUBUGU_YUKSEKLIGI + 8, display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8 }
-            : // beside the route bar while a route is guided (it keeps clear of this column), else a little above the bottom panel
-              { position: 'absolute', right: 12, bottom: (rotaCubuguVar(s) ? 16 : 36) + altYukseklik, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }
-        }
-      >
+      </Bolge>
+      {/* held sideways a row at the top right, above the bottom panel; upright a column at the right, beside the route bar */}
+      <Bolge ad="sag">
         <SagSutunUstu s={s} />
         {tek ? null : (
           <TakipDugmesi
@@ -886,8 +862,8 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
           aktif={!herkes}
           onClick={() => kamera._takipModu(s, s._takip === 'ben' ? 'navi' : 'ben')}
         />
-      </div>
-      <YolUyariKatmani s={s} alt={altYukseklik} />
+      </Bolge>
+      <YolUyariKatmani s={s} />
     </div>
   );
 }

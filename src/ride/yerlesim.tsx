@@ -1,0 +1,134 @@
+// The room of the ride screen: a few regions in one flow over the map, each
+// bounded by the screen and by its neighbours. The ride bar's room at the
+// top; the top column (the top bar with the turn card, then what stacks
+// under it, scrolling when it does not fit); the map's free room, where the
+// cards stand at its foot and scroll inside it; the row of the map's
+// buttons; the route bar; the bottom panel. Held sideways the bottom panel
+// is a column at the right and the follow buttons stand above it. A view
+// puts what it draws into a region with `Bolge`; nothing is placed from
+// another layer's measured height.
+import { createContext, useCallback, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
+
+/** Below this height the ride screen draws its stacked panels smaller (a 360×640 phone, any phone held sideways). */
+export const KISA_EKRAN = 700;
+
+/** The least height the map's free room keeps, so the rider's own marker and its label have a place there. */
+export const SERBEST_ODA_EN_AZ = 120;
+
+/** The bottom panel's width held sideways: 300 on a small phone, 380 where the screen is wide enough beside it. */
+export function altPanelGenisligi(genislik: number): number {
+  return genislik < 800 ? 300 : 380;
+}
+
+/** Held sideways, the width of the left column (top bar, banners, the map's buttons), clear of the bottom panel at the right. */
+export function solSutunGenisligi(genislik: number): number {
+  return Math.max(200, Math.min(380, genislik - altPanelGenisligi(genislik) - 34));
+}
+
+/**
+ * The regions, in the order they stack in their column:
+ * `ustCubuk` the top bar; `ust` what stacks under it (badge, hint, banner,
+ * help panels), then `haritaSutunu` (the location line, warnings) and
+ * `mesaj` (the hosted snack bar), one scroller together; `oda` the cards at
+ * the foot of the free room; `dugmeler` the map's buttons; `sag` the follow
+ * buttons; `rota` the route bar; `atif` the map's attribution; `alt` the
+ * bottom panel.
+ */
+export type BolgeAdi = 'ustCubuk' | 'ust' | 'haritaSutunu' | 'mesaj' | 'oda' | 'dugmeler' | 'sag' | 'rota' | 'atif' | 'alt';
+
+type Yuvalar = Partial<Record<BolgeAdi, HTMLElement>>;
+
+const Baglam = createContext<Yuvalar | null>(null);
+
+/** Draws `children` in the ride screen's region `ad`; outside the ride screen's layout, where it stands. */
+export function Bolge({ ad, children }: { ad: BolgeAdi; children: ReactNode }) {
+  const yuvalar = useContext(Baglam);
+  if (!yuvalar) return <>{children}</>;
+  const el = yuvalar[ad];
+  return el ? createPortal(children, el) : null;
+}
+
+/** Whether the view is drawn inside the ride screen's regions. */
+export function useBolgeler(): boolean {
+  return useContext(Baglam) !== null;
+}
+
+const sutun: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0, minHeight: 0 };
+
+/**
+ * The ride screen's regions over its map. `yatay`: held sideways; `kartVar`:
+ * a card stands in the free room, which then takes the buttons' row too.
+ */
+export function SurusBolgeleri({ yatay, genislik, kartVar, children }: { yatay: boolean; genislik: number; kartVar: boolean; children: ReactNode }) {
+  const [yuvalar, yuvalarYap] = useState<Yuvalar>({});
+  const yuva = useCallback(
+    (ad: BolgeAdi) => (el: HTMLElement | null) => {
+      yuvalarYap((o) => (o[ad] === (el ?? undefined) ? o : { ...o, [ad]: el ?? undefined }));
+    },
+    [],
+  );
+  const [refler] = useState(() => {
+    const r = {} as Record<BolgeAdi, (el: HTMLElement | null) => void>;
+    for (const ad of ['ustCubuk', 'ust', 'haritaSutunu', 'mesaj', 'oda', 'dugmeler', 'sag', 'rota', 'atif', 'alt'] as BolgeAdi[]) r[ad] = yuva(ad);
+    return r;
+  });
+  const kenar = 10;
+  const izgara: CSSProperties = yatay
+    ? {
+        gridTemplateColumns: `${solSutunGenisligi(genislik)}px minmax(0, 1fr) ${altPanelGenisligi(genislik)}px`,
+        gridTemplateRows: `auto minmax(0, auto) minmax(${SERBEST_ODA_EN_AZ}px, 1fr) auto`,
+        gridTemplateAreas: '"ustCubuk . sag" "ust . alt" "oda oda alt" "dugmeler dugmeler alt"',
+        padding: `${SURUS_CUBUGU_YUKSEKLIGI + 8}px ${kenar}px ${kenar}px`,
+      }
+    : {
+        gridTemplateColumns: `${kenar}px minmax(0, 1fr) auto ${kenar}px`,
+        gridTemplateRows: `auto minmax(0, auto) minmax(${SERBEST_ODA_EN_AZ}px, 1fr) auto auto 0 auto`,
+        gridTemplateAreas: '". ustCubuk ustCubuk ." ". ust ust ." ". oda sag ." ". dugmeler sag ." ". rota sag ." "atif atif atif atif" "alt alt alt alt"',
+        paddingTop: SURUS_CUBUGU_YUKSEKLIGI + 8,
+      };
+  return (
+    <Baglam.Provider value={yuvalar}>
+      <div
+        data-test="surus-bolgeleri"
+        style={{ position: 'absolute', inset: 0, display: 'grid', columnGap: yatay ? 10 : 0, rowGap: 8, boxSizing: 'border-box', pointerEvents: 'none', zIndex: 5, ...izgara }}
+      >
+        <div ref={refler.ustCubuk} className="surus-yuva" style={{ ...sutun, gridArea: 'ustCubuk' }} />
+        {/* what stacks under the top bar scrolls as one when the column has no more room */}
+        <div data-test="ust-bolge" className="surus-kaydirici" style={{ ...sutun, gridArea: 'ust', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={refler.ust} className="surus-yuva" style={sutun} />
+          <div ref={refler.haritaSutunu} className="surus-yuva" style={sutun} />
+          <div ref={refler.mesaj} className="surus-yuva" style={sutun} />
+        </div>
+        <div ref={refler.oda} className="surus-yuva" data-test="serbest-oda" style={{ ...sutun, gridArea: kartVar ? 'oda / oda / dugmeler / dugmeler' : 'oda', justifyContent: 'flex-end', ...(yatay ? { maxWidth: Math.max(solSutunGenisligi(genislik), Math.min(420, genislik - altPanelGenisligi(genislik) - 3 * kenar)) } : {}) }} />
+        <div ref={refler.dugmeler} className="surus-yuva" style={{ gridArea: 'dugmeler', display: kartVar ? 'none' : 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10, minWidth: 0 }} />
+        <div ref={refler.sag} className="surus-yuva" style={{ gridArea: 'sag', display: 'flex', flexDirection: yatay ? 'row-reverse' : 'column', alignItems: yatay ? 'center' : 'flex-end', justifyContent: yatay ? 'flex-start' : 'flex-end', gap: 8, marginLeft: yatay ? 0 : kenar, alignSelf: yatay ? 'start' : 'end' }} />
+        {yatay ? null : <div ref={refler.rota} className="surus-yuva" style={{ ...sutun, gridArea: 'rota' }} />}
+        <div ref={refler.atif} className="surus-yuva" style={{ gridArea: 'atif', position: 'relative' }} />
+        <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, gridArea: 'alt', alignSelf: 'end', maxHeight: '100%', ...(yatay ? { overflowY: 'auto' } : {}) }} />
+      </div>
+      {children}
+    </Baglam.Provider>
+  );
+}
+
+function boyut(): { genislik: number; yukseklik: number } {
+  return typeof window === 'undefined' ? { genislik: 412, yukseklik: 915 } : { genislik: window.innerWidth, yukseklik: window.innerHeight };
+}
+
+/** The screen's size, followed as it changes (turned, resized). */
+export function useEkranBoyutu(): { genislik: number; yukseklik: number; kisa: boolean } {
+  const [b, bYap] = useState(boyut);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const f = () => bYap((o) => {
+      const y = boyut();
+      return o.genislik === y.genislik && o.yukseklik === y.yukseklik ? o : y;
+    });
+    window.addEventListener('resize', f);
+    f();
+    return () => window.removeEventListener('resize', f);
+  }, []);
+  return { ...b, kisa: b.yukseklik < KISA_EKRAN };
+}
