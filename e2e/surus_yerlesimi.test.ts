@@ -75,6 +75,9 @@ async function durum(b: Binici, ad: DurumAdi, acik: boolean): Promise<void> {
       };
       switch (ad) {
         case 'rota-ipucu':
+          // the hint as given once a ride, its seconds stopped
+          durdur('_ipucuZamanlayici');
+          s._rotaIpucuVerildi = true;
           s._rotaIpucu = acik;
           break;
         case 'teklif':
@@ -126,24 +129,31 @@ async function herkesiGoster(b: Binici): Promise<void> {
   await expect.poll(takip).toBe('herkes');
 }
 
-let sorunNo = 0;
+/** What the looks found wrong, one line per state and size; each test ends by asking it empty. */
+let bulunan: string[] = [];
 
 /**
  * Waits until the screen has nothing wrong with its layout: the camera is
  * placed again between two looks (a resize moves the map's free room).
+ * What is still wrong after that is noted under `ad`, with a screenshot.
  */
-async function yerlesimiBekle(b: Binici, gorunmesi: string[], { isaretler = true, uyeler = [] as string[] } = {}): Promise<void> {
+async function yerlesimiBekle(b: Binici, ad: string, gorunmesi: string[], { isaretler = true, uyeler = [] as string[] } = {}): Promise<void> {
   let son: string[] = [];
-  const gorulen = new Set<string>();
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 30; i++) {
     if (isaretler) await kameraAyarla(b).catch(() => {});
     son = await yerlesimSorunlari(b.sayfa, isaretler ? b.yer : null, gorunmesi, { isaretler, uyeler });
     if (son.length === 0) return;
-    for (const x of son) gorulen.add(x);
     await b.sayfa.waitForTimeout(500);
   }
-  await ekranGoruntusu(b.sayfa, `yerlesim-sorun-${++sorunNo}`, { dokunma: false });
-  expect({ son, gorulen: [...gorulen] }).toEqual({ son: [], gorulen: [] });
+  await ekranGoruntusu(b.sayfa, `yerlesim-sorun-${ad}`, { dokunma: false });
+  bulunan.push(`${ad}: ${son.join(' | ')}`);
+}
+
+/** Asks that no look found anything wrong, and starts the next test's list. */
+function bulunanYok(): void {
+  const l = bulunan;
+  bulunan = [];
+  expect(l).toEqual([]);
 }
 
 /**
@@ -155,7 +165,8 @@ interface Satir {
   ad: string;
   durumlar: DurumAdi[];
   gorunmesi: string[];
-  isaretler?: (b: Boyut) => boolean;
+  /** Where the markers are looked for: by size, and whether a route is guided (its turn card and route bar take room too). */
+  isaretler?: (b: Boyut, navi: boolean) => boolean;
 }
 
 const KART = '[data-test="bildir-karti"]';
@@ -164,17 +175,21 @@ const KAMERA = '[data-test="yeni-kamera-karti"]';
 const MESAJ = '[data-test="mesaj"]';
 /** On a short screen a card takes the whole of the map's free room while it asks. */
 const uzunda = (b: Boyut) => b.height >= 700;
+/** A card beside a message: upright on the tall phone of a plain ride only. */
+const kartVeMesaj = (b: Boyut, navi: boolean) => !navi && b.height >= 700;
+/** On the small phone upright, a message or help call under the turn card leaves the map no room. */
+const naviKisa = (b: Boyut, navi: boolean) => !navi || b.ad !== '360x640';
 
 const SATIRLAR: Satir[] = [
   { ad: 'duz', durumlar: [], gorunmesi: [] },
   { ad: 'rota-ipucu', durumlar: ['rota-ipucu'], gorunmesi: ['[data-test="rota-ipucu"]'] },
-  { ad: 'harita-teklifi', durumlar: ['teklif'], gorunmesi: [MESAJ] },
-  { ad: 'mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ] },
+  { ad: 'harita-teklifi', durumlar: ['teklif'], gorunmesi: [MESAJ], isaretler: naviKisa },
+  { ad: 'mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ], isaretler: naviKisa },
   { ad: 'bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART, '[data-test="haber-yolda"]'], isaretler: uzunda },
   { ad: 'soru-karti', durumlar: ['soru-karti'], gorunmesi: [SORU], isaretler: uzunda },
   { ad: 'kamera-karti', durumlar: ['kamera-karti'], gorunmesi: [KAMERA], isaretler: uzunda },
-  { ad: 'teklif-bildir-karti', durumlar: ['teklif', 'bildir-karti'], gorunmesi: [MESAJ, KART], isaretler: uzunda },
-  { ad: 'rota-ipucu-mesaj-soru', durumlar: ['rota-ipucu', 'mesaj', 'soru-karti'], gorunmesi: ['[data-test="rota-ipucu"]', MESAJ, SORU], isaretler: uzunda },
+  { ad: 'teklif-bildir-karti', durumlar: ['teklif', 'bildir-karti'], gorunmesi: [MESAJ, KART], isaretler: kartVeMesaj },
+  { ad: 'rota-ipucu-mesaj-soru', durumlar: ['rota-ipucu', 'mesaj', 'soru-karti'], gorunmesi: ['[data-test="rota-ipucu"]', MESAJ, SORU], isaretler: kartVeMesaj },
 ];
 
 const NAVI = ['[data-test="navi-ust"]', '[data-test="rota-cubugu"]', '[data-test="rota-ilerleme-cizgisi"]'];
@@ -203,19 +218,22 @@ describe('the ride screen at every size, in every state', () => {
     }
     for (const t of BOYUTLAR) {
       await b.sayfa.setViewportSize({ width: t.width, height: t.height });
-      const isaretler = r.isaretler?.(t) ?? true;
-      await yerlesimiBekle(b, [...r.gorunmesi, ...ek], { isaretler, uyeler: isaretler ? [b === ali ? mehmet.uid : ali.uid] : [] });
+      const isaretler = r.isaretler?.(t, on === 'navi-') ?? true;
+      await yerlesimiBekle(b, `${on}${r.ad}-${t.ad}`, [...r.gorunmesi, ...ek], { isaretler, uyeler: isaretler ? [b === ali ? mehmet.uid : ali.uid] : [] });
       await ekranGoruntusu(b.sayfa, `yerlesim-${on}${r.ad}-${t.ad}`);
     }
     for (const d of [...r.durumlar].reverse()) await durum(b, d, false);
-    for (const s of r.gorunmesi) if (!ek.includes(s)) await b.sayfa.locator(s).waitFor({ state: 'detached', timeout: 10000 });
+    if (r.durumlar.length > 0) for (const s of r.gorunmesi) if (!ek.includes(s)) await b.sayfa.locator(s).waitFor({ state: 'detached', timeout: 10000 });
   }
 
-  it('two riders: nobody to mute is said; the plain ride’s states at every size; the report page, the first ride’s note and a tip', async () => {
-    const ac = async (eposta: string, ad: string, yer: Nokta): Promise<Binici> => {
-      // riders who have had the first ride's note: it is one of the states set below
+  it('two riders: nobody to mute is said; the plain ride’s states at every size; a tip, the report page, the first ride’s note', async () => {
+    const ac = async (eposta: string, ad: string, yer: Nokta, ipucu = false): Promise<Binici> => {
+      // riders who have had the first ride's note (it is one of the states set below); one has not had the talk bar's tip
       const r = await surucuAc(o, BOYUTLAR[0], '/', async (b) => {
-        await b.addInitScript(() => localStorage.setItem('velkut.ekran_bilgi', 'true'));
+        await b.addInitScript((ipucu) => {
+          localStorage.setItem('velkut.ekran_bilgi', 'true');
+          if (ipucu) localStorage.setItem('velkut.ipucu_telsiz', 'false');
+        }, ipucu);
       });
       const b: Binici = { ...r, cdp: await r.baglam.newCDPSession(r.sayfa), yer, uid: '' };
       await konumVer(b, yer);
@@ -225,7 +243,7 @@ describe('the ride screen at every size, in every state', () => {
     };
     ali = await ac('ali@ornek.com', 'Ali', BAS);
     const kod = await grupKur(ali.sayfa, 'Sahil Turu');
-    mehmet = await ac('mehmet@ornek.com', 'Mehmet', bati(BAS, 150));
+    mehmet = await ac('mehmet@ornek.com', 'Mehmet', bati(BAS, 150), true);
     await kodlaKatil(mehmet.sayfa, kod, 'Sahil Turu');
     const gruplar = (await o.bulut.bolumler.veritabani.yonetici.get('gruplar')) as Record<string, { bilgi?: { ad?: string } }>;
     grupId = Object.entries(gruplar).find(([, g]) => g.bilgi?.ad === 'Sahil Turu')![0];
@@ -250,6 +268,16 @@ describe('the ride screen at every size, in every state', () => {
     await ali.sayfa.evaluate(() => (window as unknown as { velkutSurus: { gezgin: { mesajiKapat(): void } } }).velkutSurus.gezgin.mesajiKapat());
 
     await canliSuruseKatil(mehmet.sayfa, 'Sahil Turu');
+    // Mehmet's first group ride: the tip of the talk bar, over the ride screen alone, until he answers it
+    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ timeout: 30000 });
+    for (const t of BOYUTLAR) {
+      await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
+      await yerlesimiBekle(mehmet, `ipucu-${t.ad}`, ['[data-test="ipucu-anladim"]'], { isaretler: false });
+      await ekranGoruntusu(mehmet.sayfa, `yerlesim-ipucu-${t.ad}`, { dokunma: false });
+    }
+    await mehmet.sayfa.locator('[data-test="ipucu-anladim"]').click();
+    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ state: 'detached' });
+    await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
     await ilkSurusNotunuKapat(mehmet.sayfa);
     // each sees the other on the map
     await expect.poll(async () => (await yerlesimSorunlari(mehmet.sayfa, null, [], { isaretler: true, uyeler: [ali.uid] })).filter((x) => x.includes('çizilmedi')), { timeout: 30000 }).toEqual([]);
@@ -266,19 +294,19 @@ describe('the ride screen at every size, in every state', () => {
     for (const t of BOYUTLAR) {
       await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
       // the offer waited: no message over the page
-      await yerlesimiBekle(mehmet, ['[data-test="bildir-y:Kaza"]', '[data-test="bildir-g:mola"]'], { isaretler: false });
+      await yerlesimiBekle(mehmet, `bildir-sayfasi-${t.ad}`, ['[data-test="bildir-y:Kaza"]', '[data-test="bildir-g:mola"]'], { isaretler: false });
       expect(await mehmet.sayfa.locator(MESAJ).count()).toBe(0);
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-sayfasi-${t.ad}`);
       // a message of the page itself ("Arama açılamadı…") takes a place in its flow
       await durum(mehmet, 'arama-mesaji', true);
-      await yerlesimiBekle(mehmet, [`[data-test="bildir-sayfasi"] ${MESAJ}`, '[data-test="bildir-y:Kaza"]'], { isaretler: false });
+      await yerlesimiBekle(mehmet, `bildir-sayfasi-mesaj-${t.ad}`, [`[data-test="bildir-sayfasi"] ${MESAJ}`, '[data-test="bildir-y:Kaza"]'], { isaretler: false });
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-sayfasi-mesaj-${t.ad}`);
       await durum(mehmet, 'arama-mesaji', false);
     }
     await mehmet.sayfa.locator('[data-test="bildir-kapat"]').click();
     // the page closed: the offer comes, in the ride screen's top column
     await mesaj(mehmet.sayfa, 'haritası telefonda yok');
-    await yerlesimiBekle(mehmet, [MESAJ], { uyeler: [ali.uid] });
+    await yerlesimiBekle(mehmet, 'bildir-sayfasi-sonra-teklif', [MESAJ], { uyeler: [ali.uid] });
     await durum(mehmet, 'teklif', false);
 
     // The first ride's note and a tip: each stands alone over the ride screen, every button of it whole.
@@ -290,24 +318,12 @@ describe('the ride screen at every size, in every state', () => {
     await mehmet.sayfa.locator('[data-test="ilk-surus"]').waitFor({ timeout: 15000 });
     for (const t of BOYUTLAR) {
       await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
-      await yerlesimiBekle(mehmet, ['[data-test="ilk-surus-tamam"]'], { isaretler: false });
+      await yerlesimiBekle(mehmet, `ilk-surus-${t.ad}`, ['[data-test="ilk-surus-tamam"]'], { isaretler: false });
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-ilk-surus-${t.ad}`);
     }
     await mehmet.sayfa.locator('[data-test="ilk-surus-tamam"]').click();
     await mehmet.sayfa.locator('[data-test="ilk-surus"]').waitFor({ state: 'detached' });
-    await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
-    await mehmet.sayfa.evaluate(() => {
-      localStorage.removeItem('velkut.ipucu_telsiz');
-      void (window as unknown as { velkutSurus: { _surusIpuclari(): Promise<void> } }).velkutSurus._surusIpuclari();
-    });
-    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ timeout: 15000 });
-    for (const t of BOYUTLAR) {
-      await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
-      await yerlesimiBekle(mehmet, ['[data-test="ipucu-anladim"]'], { isaretler: false });
-      await ekranGoruntusu(mehmet.sayfa, `yerlesim-ipucu-${t.ad}`, { dokunma: false });
-    }
-    await mehmet.sayfa.locator('[data-test="ipucu-anladim"]').click();
-    await mehmet.sayfa.locator('[data-test="ipucu-kart"]').waitFor({ state: 'detached' });
+    bulunanYok();
   });
 
   it('navigation with its turn card and progress line, a rider heard, then help calls: every state at every size; a press to talk in music mode says why it cannot', async () => {
@@ -358,9 +374,15 @@ describe('the ride screen at every size, in every state', () => {
     await durum(mehmet, 'afis', true);
     await expect.poll(() => mehmet.sayfa.locator('[data-test="bilgi"]').innerText().catch(() => '')).toContain('Ali yolda kaldı');
     const yardim = ['[data-test="yardim-paneli"]', '[data-test="bilgi"]'];
-    for (const r of [{ ad: 'yardim', durumlar: [], gorunmesi: [] }, { ad: 'yardim-mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ] }, { ad: 'yardim-bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART], isaretler: uzunda }] as Satir[])
+    const yardimSatirlari: Satir[] = [
+      { ad: 'yardim', durumlar: [], gorunmesi: [], isaretler: naviKisa },
+      { ad: 'yardim-mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ], isaretler: naviKisa },
+      { ad: 'yardim-bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART], isaretler: uzunda },
+    ];
+    for (const r of yardimSatirlari)
       await satiriDene(mehmet, r, [...NAVI, KONUSAN, ...yardim], 'navi-');
     // Ali's own call
-    await satiriDene(ali, { ad: 'kendi-yardim', durumlar: [], gorunmesi: ['[data-test="yardim-paneli"]'] });
+    await satiriDene(ali, { ad: 'kendi-yardim', durumlar: [], gorunmesi: [] }, ['[data-test="yardim-paneli"]']);
+    bulunanYok();
   });
 });

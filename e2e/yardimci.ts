@@ -728,7 +728,13 @@ export function yerlesimSorunlari(
       const adi = (el: Element) => el.closest<HTMLElement>('[data-test]')?.dataset.test ?? el.tagName.toLowerCase();
       const l: { el: Element; ad: string; k: K; dugme: boolean }[] = [];
       const dugmeler: { el: Element; ad: string }[] = [];
-      for (const el of document.body.querySelectorAll('*')) {
+      // Over a modal dialog or overlay, what lies behind it takes no press: only its own controls count.
+      const modal = [...document.querySelectorAll('[aria-modal="true"]')].filter((m) => {
+        const r = m.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(m).visibility !== 'hidden';
+      });
+      const kok = modal.length > 0 ? modal[modal.length - 1] : document.body;
+      for (const el of kok.querySelectorAll('*')) {
         if (harita?.contains(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 2 || r.height < 2 || (r.width > innerWidth * 0.9 && r.height > innerHeight * 0.9)) continue;

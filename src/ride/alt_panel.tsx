@@ -148,6 +148,8 @@ export interface AltPanelProps {
   panel: () => void;
   tek: boolean;
   yatay: boolean;
+  /** A short screen or a phone held sideways: the talk bar and the squares drawn lower. */
+  kucuk?: boolean;
   sesMesafesi: number;
   telsizAnahtari?: RefObject<HTMLElement | null> | { current: HTMLElement | null };
   naviAnahtari?: RefObject<HTMLElement | null> | { current: HTMLElement | null };
@@ -331,6 +333,7 @@ function KareButon({ test, simge, yazi, onClick, anahtar, kucuk = false }: { tes
 
 export function AltPanel(p: AltPanelProps) {
   useDinle(p.telsiz);
+  const kucuk = p.kucuk ?? p.yatay;
   const M = p.modVar && p.muzikModu;
   const uyarilar = p.tek ? [] : panelUyarilari(p.telsiz, p.sesMesafesi);
   const mod = p.telsiz.mod;
@@ -356,13 +359,13 @@ export function AltPanel(p: AltPanelProps) {
             </div>
           ))}
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <KonusmaCubugu telsiz={p.telsiz} muzik={M} modDegistir={p.modDegistir} anahtar={p.telsizAnahtari} kucuk={p.yatay} />
+            <KonusmaCubugu telsiz={p.telsiz} muzik={M} modDegistir={p.modDegistir} anahtar={p.telsizAnahtari} kucuk={kucuk} />
             {p.modVar ? (
               <>
                 {p.yatay ? null : <Ayrac />}
                 <YanDugme
                   test="mod-dugmesi"
-                  kucuk={p.yatay}
+                  kucuk={kucuk}
                   genislik={p.yatay ? 52 : 64}
                   simge={<Simge yol={M ? mdiMicrophone : mdiMusicNote} boyut={22} />}
                   yazi={M ? 'Konuş' : 'Müzik'}
@@ -371,15 +374,15 @@ export function AltPanel(p: AltPanelProps) {
               </>
             ) : null}
             {p.yatay ? null : <Ayrac />}
-            <YanDugme test="ses-modu-dugmesi" kucuk={p.yatay} genislik={p.yatay ? 60 : 76} simge={sesModuSimgesi(mod, Palet.yazi, 22)} yazi={mod === SesModu.serbest ? 'Serbest' : 'Telsiz'} onClick={p.sesModuSec} />
+            <YanDugme test="ses-modu-dugmesi" kucuk={kucuk} genislik={p.yatay ? 60 : 76} simge={sesModuSimgesi(mod, Palet.yazi, 22)} yazi={mod === SesModu.serbest ? 'Serbest' : 'Telsiz'} onClick={p.sesModuSec} />
           </div>
-          <div style={{ height: p.yatay ? 6 : 8, flex: 'none' }} />
+          <div style={{ height: kucuk ? 6 : 8, flex: 'none' }} />
         </>
       ) : null}
       <div style={{ display: 'flex', gap: 8 }}>
-        <KareButon test="kare-navigasyon" kucuk={p.yatay} simge={mdiNavigation} yazi="Navigasyon" onClick={p.navigasyon} anahtar={p.naviAnahtari} />
-        <KareButon test="kare-panel" kucuk={p.yatay} simge={mdiSpeedometer} yazi="Panel" onClick={p.panel} />
-        <KareButon test="kare-bitir" kucuk={p.yatay} simge={mdiStop} yazi="Bitir" onClick={p.bitir} />
+        <KareButon test="kare-navigasyon" kucuk={kucuk} simge={mdiNavigation} yazi="Navigasyon" onClick={p.navigasyon} anahtar={p.naviAnahtari} />
+        <KareButon test="kare-panel" kucuk={kucuk} simge={mdiSpeedometer} yazi="Panel" onClick={p.panel} />
+        <KareButon test="kare-bitir" kucuk={kucuk} simge={mdiStop} yazi="Bitir" onClick={p.bitir} />
       </div>
     </div>
   );
@@ -459,6 +462,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
         panel={() => surusKancalari.panelAc(s)}
         tek={s._tek}
         yatay={yatay}
+        kucuk={yatay || ekran.kisa}
         // held sideways the route bar rides on the panel in the corner, as the map's left side has no room for it
         rotaCubugu={yatay && rotaCubuguVar(s) ? <RotaCubuguYeri durum={s} sikisik={ekran.kisa} /> : undefined}
         sesMesafesi={sesMesafesi(s._sunucu)}

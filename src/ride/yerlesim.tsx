@@ -14,8 +14,8 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 /** Below this height the ride screen draws its stacked panels smaller (a 360×640 phone, any phone held sideways). */
 export const KISA_EKRAN = 700;
 
-/** The least height the map's free room keeps, so the rider's own marker and its label have a place there. */
-export const SERBEST_ODA_EN_AZ = 120;
+/** The most of the screen's height the top column takes before what it holds scrolls, so the map keeps its free room. */
+const UST_EN_FAZLA = { dik: '40dvh', yatay: '45dvh' };
 
 /** The bottom panel's width held sideways: 300 on a small phone, 380 where the screen is wide enough beside it. */
 export function altPanelGenisligi(genislik: number): number {
@@ -32,7 +32,8 @@ export function solSutunGenisligi(genislik: number): number {
  * `ustCubuk` the top bar; `ust` what stacks under it (badge, hint, banner,
  * help panels), then `haritaSutunu` (the location line, warnings) and
  * `mesaj` (the hosted snack bar), one scroller together; `oda` the cards at
- * the foot of the free room; `dugmeler` the map's buttons; `sag` the follow
+ * the foot of the free room (what is left between the top column and the
+ * row of buttons); `dugmeler` the map's buttons; `sag` the follow
  * buttons; `rota` the route bar; `atif` the map's attribution; `alt` the
  * bottom panel.
  */
@@ -56,6 +57,8 @@ export function useBolgeler(): boolean {
 }
 
 const sutun: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0, minHeight: 0 };
+/** A column inside a scroller: it keeps its content's height, and the scroller scrolls. */
+const kaydirilan: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 };
 
 /**
  * The ride screen's regions over its map. `yatay`: held sideways; `kartVar`:
@@ -78,13 +81,13 @@ export function SurusBolgeleri({ yatay, genislik, kartVar, children }: { yatay: 
   const izgara: CSSProperties = yatay
     ? {
         gridTemplateColumns: `${solSutunGenisligi(genislik)}px minmax(0, 1fr) ${altPanelGenisligi(genislik)}px`,
-        gridTemplateRows: `auto minmax(0, auto) minmax(${SERBEST_ODA_EN_AZ}px, 1fr) auto`,
-        gridTemplateAreas: '"ustCubuk . sag" "ust . alt" "oda oda alt" "dugmeler dugmeler alt"',
+        gridTemplateRows: 'auto minmax(0, auto) minmax(0, 1fr) auto',
+        gridTemplateAreas: '"ustCubuk . sag" "ust . sag" "oda oda sag" "dugmeler dugmeler sag"',
         padding: `${SURUS_CUBUGU_YUKSEKLIGI + 8}px ${kenar}px ${kenar}px`,
       }
     : {
         gridTemplateColumns: `${kenar}px minmax(0, 1fr) auto ${kenar}px`,
-        gridTemplateRows: `auto minmax(0, auto) minmax(${SERBEST_ODA_EN_AZ}px, 1fr) auto auto 0 auto`,
+        gridTemplateRows: 'auto minmax(0, auto) minmax(0, 1fr) auto auto 0 auto',
         gridTemplateAreas: '". ustCubuk ustCubuk ." ". ust ust ." ". oda sag ." ". dugmeler sag ." ". rota sag ." "atif atif atif atif" "alt alt alt alt"',
         paddingTop: SURUS_CUBUGU_YUKSEKLIGI + 8,
       };
@@ -96,17 +99,28 @@ export function SurusBolgeleri({ yatay, genislik, kartVar, children }: { yatay: 
       >
         <div ref={refler.ustCubuk} className="surus-yuva" style={{ ...sutun, gridArea: 'ustCubuk' }} />
         {/* what stacks under the top bar scrolls as one when the column has no more room */}
-        <div data-test="ust-bolge" className="surus-kaydirici" style={{ ...sutun, gridArea: 'ust', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <div ref={refler.ust} className="surus-yuva" style={sutun} />
-          <div ref={refler.haritaSutunu} className="surus-yuva" style={sutun} />
-          <div ref={refler.mesaj} className="surus-yuva" style={sutun} />
+        <div data-test="ust-bolge" style={{ ...sutun, gridArea: 'ust', maxHeight: yatay ? UST_EN_FAZLA.yatay : UST_EN_FAZLA.dik, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={refler.ust} className="surus-yuva" style={kaydirilan} />
+          <div ref={refler.haritaSutunu} className="surus-yuva" style={kaydirilan} />
+          <div ref={refler.mesaj} className="surus-yuva" style={kaydirilan} />
         </div>
         <div ref={refler.oda} className="surus-yuva" data-test="serbest-oda" style={{ ...sutun, gridArea: kartVar ? 'oda / oda / dugmeler / dugmeler' : 'oda', justifyContent: 'flex-end', ...(yatay ? { maxWidth: Math.max(solSutunGenisligi(genislik), Math.min(420, genislik - altPanelGenisligi(genislik) - 3 * kenar)) } : {}) }} />
         <div ref={refler.dugmeler} className="surus-yuva" style={{ gridArea: 'dugmeler', display: kartVar ? 'none' : 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10, minWidth: 0 }} />
-        <div ref={refler.sag} className="surus-yuva" style={{ gridArea: 'sag', display: 'flex', flexDirection: yatay ? 'row-reverse' : 'column', alignItems: yatay ? 'center' : 'flex-end', justifyContent: yatay ? 'flex-start' : 'flex-end', gap: 8, marginLeft: yatay ? 0 : kenar, alignSelf: yatay ? 'start' : 'end' }} />
-        {yatay ? null : <div ref={refler.rota} className="surus-yuva" style={{ ...sutun, gridArea: 'rota' }} />}
-        <div ref={refler.atif} className="surus-yuva" style={{ gridArea: 'atif', position: 'relative' }} />
-        <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, gridArea: 'alt', alignSelf: 'end', maxHeight: '100%', ...(yatay ? { overflowY: 'auto' } : {}) }} />
+        {yatay ? <div ref={refler.atif} className="surus-yuva" style={{ gridRow: 4, gridColumn: '1 / 3', alignSelf: 'end', position: 'relative', height: 0, marginBottom: -kenar }} /> : null}
+        {yatay ? (
+          // held sideways the right column: the follow buttons at its top, the bottom panel at its foot, scrolling there when it has no more room
+          <div style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8, minHeight: 0 }}>
+            <div ref={refler.sag} className="surus-yuva" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8, flex: 'none' }} />
+            <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, flex: '0 1 auto', overflowY: 'auto' }} />
+          </div>
+        ) : (
+          <>
+            <div ref={refler.sag} className="surus-yuva" style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 8, marginLeft: kenar, alignSelf: 'end' }} />
+            <div ref={refler.rota} className="surus-yuva" style={{ ...sutun, gridArea: 'rota' }} />
+            <div ref={refler.atif} className="surus-yuva" style={{ gridArea: 'atif', position: 'relative' }} />
+            <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, gridArea: 'alt' }} />
+          </>
+        )}
       </div>
       {children}
     </Baglam.Provider>

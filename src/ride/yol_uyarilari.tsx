@@ -534,7 +534,7 @@ export function YolUyariKatmani({ s }: { s: D }) {
       )}
       {kartVar ? (
         <Bolge ad="oda">
-          <div data-test="yol-kartlari" className="surus-kaydirici" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div data-test="yol-kartlari" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {s._bekleyenKamera !== null || s._kameraYazisi !== null ? <_YeniKameraKarti yazi={s._kameraYazisi} onSec={(t) => void yeniKameraTuru(s, t)} /> : null}
             {s._bildirilen !== null ? <_BildirKarti tekrar={s._tekrarSoru} grupta={!s._tek} onSec={(x) => void bildirSec(s, x)} /> : null}
             {s._sorulanTehlike !== null && s._bildirilen === null ? <_SoruKarti ad={s._sorulanTehlike.ad} onCevap={(v) => void soruCevap(s, v)} /> : null}

@@ -251,7 +251,7 @@ export function RotaCubugu(p: RotaCubuguProps) {
   const konvoy = cizgi ? konvoyYazisi(p.suruculer, p.toplam) : null;
   const sirali = [...p.suruculer.filter((x) => !x.ben), ...p.suruculer.filter((x) => x.ben)];
   return (
-    <div data-test="rota-cubugu" style={{ background: '#17191C', border: '1px solid #2C3036', borderRadius: 16, padding: '10px 14px', color: Palet.yazi }}>
+    <div data-test="rota-cubugu" style={{ background: '#17191C', border: '1px solid #2C3036', borderRadius: 16, padding: p.sikisik ? '6px 12px' : '10px 14px', color: Palet.yazi }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         <span data-test="rota-varis" style={{ fontSize: 24, fontWeight: 900 }}>
           {saatYazisi(varis)}

@@ -212,6 +212,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _virajRotasi: Nokta[] = [];
   _rotaIpucu = false;
   _rotaIpucuVerildi = false;
+  /** Hides the route hint after its seconds. */
+  _ipucuZamanlayici: Zamanlayici | null = null;
   _kendiRotasi = false;
   _sonRotaKontrolu = GECMIS;
   _kaza: KazaAlgilayici | null = null;
@@ -662,6 +664,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     this._iptal('_soruZamanlayici');
     this._tehlikeDeposu.surusBitti();
     this._iptal('_bilgiZamanlayici');
+    this._iptal('_ipucuZamanlayici');
     this._uyariCalar.dispose();
     this._telsiz.dispose();
     sessiz(() => ks.durdur());
@@ -699,6 +702,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       | '_kartZamanlayici'
       | '_soruZamanlayici'
       | '_bilgiZamanlayici'
+      | '_ipucuZamanlayici'
       | '_seritZamanlayici',
   ): void {
     const z = this[ad];
@@ -1248,7 +1252,8 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
       if (!this._gosteriliyor || this._rotaIpucuVerildi || this._rota.length > 0) return;
       this._rotaIpucuVerildi = true;
       this.setState(() => (this._rotaIpucu = true));
-      setTimeout(() => {
+      this._ipucuZamanlayici = setTimeout(() => {
+        this._ipucuZamanlayici = null;
         if (this._gosteriliyor && this._rotaIpucu) this.setState(() => (this._rotaIpucu = false));
       }, 9000);
     }, 4000);
@@ -1824,7 +1829,7 @@ export function HaritaEkrani(props: HaritaEkraniProps) {
         {s._bosPaneli ? (
           // The question waits for an answer: it takes the map's free room and the row of its buttons.
           <Bolge ad="oda">
-            <div className="surus-kaydirici" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
               <Panel test="bos-paneli">
                 <div style={{ fontSize: 17, fontWeight: 800 }}>Sürüş hâlâ açık</div>
                 <div style={{ color: Palet.ikincil, margin: '6px 0 12px' }}>10 dakikadır hareket yok. Cevap gelmezse 15 dakika sonra kaydedip bitireceğim.</div>
