@@ -177,8 +177,8 @@ const MESAJ = '[data-test="mesaj"]';
 const uzunda = (b: Boyut) => b.height >= 700;
 /** A card beside a message: upright on the tall phone of a plain ride only. */
 const kartVeMesaj = (b: Boyut, navi: boolean) => !navi && b.height >= 700;
-/** On the small phone upright, a message or help call under the turn card leaves the map no room. */
-const naviKisa = (b: Boyut, navi: boolean) => !navi || b.ad !== '360x640';
+/** On the small phone, upright or held sideways, a message or help call beside the turn card and the route bar leaves the map no room. */
+const naviKisa = (b: Boyut, navi: boolean) => !navi || (b.ad !== '360x640' && b.ad !== '640x360');
 
 const SATIRLAR: Satir[] = [
   { ad: 'duz', durumlar: [], gorunmesi: [] },
@@ -253,6 +253,8 @@ describe('the ride screen at every size, in every state', () => {
     await ilkSurusNotunuKapat(ali.sayfa);
     const sustur = ali.sayfa.locator('[data-test="surus-dugme-sustur"]');
     await sustur.waitFor({ timeout: 30000 });
+    // the talk bar says so too
+    await expect.poll(() => ali.sayfa.locator('[data-test="konus-baslik"]').innerText(), { timeout: 30000 }).toBe('Kimse yok');
     await ali.sayfa.evaluate(() => {
       const w = window as unknown as { etiketler: string[] };
       w.etiketler = [];

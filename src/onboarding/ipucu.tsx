@@ -459,8 +459,15 @@ interface KatmanProps {
 }
 
 /** The coach mark's overlay: dimmed layer, finger, card. */
-export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, ikinciOgesi, sahne, sahne2, baslik, metin, ekran, kapat }: KatmanProps) {
+export function _IpucuKatmani({ hedef: ilkHedef, ikinci: ilkIkinci, hedefOgesi, ikinciOgesi, sahne, sahne2, baslik, metin, ekran: ilkEkran, kapat }: KatmanProps) {
   const saniye = useSaat();
+  // the screen turned or resized while the tip shows: the layer and its card follow
+  const [ekran, ekranYap] = useState(ilkEkran);
+  useEffect(() => {
+    const f = () => ekranYap((o) => (o.w === window.innerWidth && o.h === window.innerHeight ? o : { w: window.innerWidth, h: window.innerHeight }));
+    window.addEventListener('resize', f);
+    return () => window.removeEventListener('resize', f);
+  }, []);
   const [olculer, olcYaz] = useState({ hedef: ilkHedef, ikinci: ilkIkinci });
   // The dimmed layer takes every touch, so nothing the rider does moves the screen below; the
   // layout still may (a list arriving late): the hole stays on the control.

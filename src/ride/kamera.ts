@@ -52,10 +52,10 @@ export const DOLGUSUZ: Dolgu = { sol: 0, ust: 0, sag: 0, alt: 0 };
  * Room the group view keeps around the riders' points inside the part of the
  * map no control covers (the map's own padding): a marker's avatar with its
  * halo around the point, and its label under it (reaching some 56 px below
- * the point) with a few pixels to spare, so that a label never touches the
- * control under it.
+ * the point, and as wide as a long label: "Mehmet · 150 m · 40 km/s") with a
+ * few pixels to spare, so that a label never touches the control beside it.
  */
-export const ISARET_PAYI: Dolgu = { sol: 44, ust: 36, sag: 44, alt: 64 };
+export const ISARET_PAYI: Dolgu = { sol: 72, ust: 36, sag: 72, alt: 64 };
 
 /**
  * The group view's room around the points: the markers' own, and as much

@@ -14,8 +14,12 @@ import { SURUS_CUBUGU_YUKSEKLIGI } from './surus_cubugu';
 /** Below this height the ride screen draws its stacked panels smaller (a 360×640 phone, any phone held sideways). */
 export const KISA_EKRAN = 700;
 
-/** The most of the screen's height the top column takes before what it holds scrolls, so the map keeps its free room. */
-const UST_EN_FAZLA = { dik: '40dvh', yatay: '45dvh' };
+/**
+ * The most of the screen's height the top column takes before what it holds
+ * scrolls, so the map keeps its free room; while a card asks, less, so the
+ * card has the room to be answered.
+ */
+const UST_EN_FAZLA = { dik: '40dvh', yatay: '45dvh', dikKart: '25dvh', yatayKart: '20dvh' };
 
 /** The bottom panel's width held sideways: 300 on a small phone, 380 where the screen is wide enough beside it. */
 export function altPanelGenisligi(genislik: number): number {
@@ -56,9 +60,14 @@ export function useBolgeler(): boolean {
   return useContext(Baglam) !== null;
 }
 
-const sutun: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0, minHeight: 0 };
-/** A column inside a scroller: it keeps its content's height, and the scroller scrolls. */
-const kaydirilan: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 };
+/**
+ * A region's column. It keeps its content's height: only the top column and
+ * the free room may be less tall than what they hold (they scroll), so the
+ * rows of the bar, the buttons, the route bar and the bottom panel always
+ * have theirs.
+ */
+const sutun: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 };
+const esnek: CSSProperties = { ...sutun, minHeight: 0 };
 
 /**
  * The ride screen's regions over its map. `yatay`: held sideways; `kartVar`:
@@ -99,19 +108,19 @@ export function SurusBolgeleri({ yatay, genislik, kartVar, children }: { yatay: 
       >
         <div ref={refler.ustCubuk} className="surus-yuva" style={{ ...sutun, gridArea: 'ustCubuk' }} />
         {/* what stacks under the top bar scrolls as one when the column has no more room */}
-        <div data-test="ust-bolge" style={{ ...sutun, gridArea: 'ust', maxHeight: yatay ? UST_EN_FAZLA.yatay : UST_EN_FAZLA.dik, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <div ref={refler.ust} className="surus-yuva" style={kaydirilan} />
-          <div ref={refler.haritaSutunu} className="surus-yuva" style={kaydirilan} />
-          <div ref={refler.mesaj} className="surus-yuva" style={kaydirilan} />
+        <div data-test="ust-bolge" style={{ ...esnek, gridArea: 'ust', maxHeight: kartVar ? (yatay ? UST_EN_FAZLA.yatayKart : UST_EN_FAZLA.dikKart) : yatay ? UST_EN_FAZLA.yatay : UST_EN_FAZLA.dik, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={refler.ust} className="surus-yuva" style={sutun} />
+          <div ref={refler.haritaSutunu} className="surus-yuva" style={sutun} />
+          <div ref={refler.mesaj} className="surus-yuva" style={sutun} />
         </div>
-        <div ref={refler.oda} className="surus-yuva" data-test="serbest-oda" style={{ ...sutun, gridArea: kartVar ? 'oda / oda / dugmeler / dugmeler' : 'oda', justifyContent: 'flex-end', ...(yatay ? { maxWidth: Math.max(solSutunGenisligi(genislik), Math.min(420, genislik - altPanelGenisligi(genislik) - 3 * kenar)) } : {}) }} />
+        <div ref={refler.oda} className="surus-yuva" data-test="serbest-oda" style={{ ...esnek, gridArea: kartVar ? 'oda / oda / dugmeler / dugmeler' : 'oda', justifyContent: 'flex-end', ...(yatay ? { maxWidth: Math.max(solSutunGenisligi(genislik), Math.min(420, genislik - altPanelGenisligi(genislik) - 3 * kenar)) } : {}) }} />
         <div ref={refler.dugmeler} className="surus-yuva" style={{ gridArea: 'dugmeler', display: kartVar ? 'none' : 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10, minWidth: 0 }} />
         {yatay ? <div ref={refler.atif} className="surus-yuva" style={{ gridRow: 4, gridColumn: '1 / 3', alignSelf: 'end', position: 'relative', height: 0, marginBottom: -kenar }} /> : null}
         {yatay ? (
           // held sideways the right column: the follow buttons at its top, the bottom panel at its foot, scrolling there when it has no more room
           <div style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8, minHeight: 0 }}>
             <div ref={refler.sag} className="surus-yuva" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8, flex: 'none' }} />
-            <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, flex: '0 1 auto', overflowY: 'auto' }} />
+            <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...esnek, gap: 0, flex: '0 1 auto', overflowY: 'auto' }} />
           </div>
         ) : (
           <>

@@ -1072,7 +1072,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
     } else if (id === 'sustur') {
       if (this._tek) return;
       const c = this._telsiz.canli;
-      if (c?.kimseYok || (c && this._arkadaslar.length === 0 && c.konusanlar.size === 0)) {
+      if (c?.kimseYok) {
         this.gezgin.mesajGoster('Sürüşte senden başka kimse yok: susturulacak bir konuşma yok.', { sureMs: 4000 });
         return;
       }
