@@ -297,7 +297,7 @@ describe('the ride screen at every size, in every state', () => {
       await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
       // the offer waited: no message over the page
       await yerlesimiBekle(mehmet, `bildir-sayfasi-${t.ad}`, ['[data-test="bildir-y:Kaza"]', '[data-test="bildir-g:mola"]'], { isaretler: false });
-      expect(await mehmet.sayfa.locator(MESAJ).count()).toBe(0);
+      if ((await mehmet.sayfa.locator(MESAJ).count()) > 0) bulunan.push(`bildir-sayfasi-${t.ad}: harita teklifi sayfanın üstünde`);
       await ekranGoruntusu(mehmet.sayfa, `yerlesim-bildir-sayfasi-${t.ad}`);
       // a message of the page itself ("Arama açılamadı…") takes a place in its flow
       await durum(mehmet, 'arama-mesaji', true);
