@@ -379,7 +379,8 @@ describe('the ride screen at every size, in every state', () => {
     const yardimSatirlari: Satir[] = [
       { ad: 'yardim', durumlar: [], gorunmesi: [], isaretler: naviKisa },
       { ad: 'yardim-mesaj', durumlar: ['mesaj'], gorunmesi: [MESAJ], isaretler: naviKisa },
-      { ad: 'yardim-bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART], isaretler: uzunda },
+      // the turn card, the help call, the card and the route bar: no room for a marker at any size
+      { ad: 'yardim-bildir-karti', durumlar: ['bildir-karti'], gorunmesi: [KART], isaretler: () => false },
     ];
     for (const r of yardimSatirlari)
       await satiriDene(mehmet, r, [...NAVI, KONUSAN, ...yardim], 'navi-');

@@ -275,17 +275,21 @@ export class UyeKatmani {
       let kutu: CizilenUye['etiketKutusu'] = null;
       if (u.etiket) {
         const w = u.etiket.genislik;
-        const ex = ax + etiketKaydirmasi(ax, w, this._genislik) - w / 2;
+        let ex = ax + etiketKaydirmasi(ax, w, this._genislik) - w / 2;
         const h = u.etiket.yukseklik;
-        const ustuste = (y: number) => konan.some((b) => ex < b.x1 && ex + w > b.x0 && y < b.y1 && y + h > b.y0);
+        const engel = (x: number, y: number) => konan.find((b) => x < b.x1 && x + w > b.x0 && y < b.y1 && y + h > b.y0);
         // Riders standing together whose labels were not merged (one is heard, or separated) have them
-        // drawn apart: under the avatar, else over it, else under the label in the way.
+        // drawn apart: under the avatar; else moved aside by what it overlaps, up to half its width;
+        // else over the avatar; else under the label in the way.
         let ey = p.y + ETIKET_DY;
-        const ustte = ay - u.avatar.yukseklik / 2 - ETIKET_ARASI - h;
-        if (ustuste(ey) && !ustuste(ustte)) ey = ustte;
-        for (let i = 0; i < konan.length && ustuste(ey); i++) {
-          const b = konan.find((b) => ex < b.x1 && ex + w > b.x0 && ey < b.y1 && ey + h > b.y0)!;
-          ey = b.y1 + 2;
+        const b = engel(ex, ey);
+        if (b) {
+          const kay = ex + w / 2 >= (b.x0 + b.x1) / 2 ? b.x1 + 2 - ex : b.x0 - 2 - (ex + w);
+          const yana = ex + kay;
+          const ustte = ay - u.avatar.yukseklik / 2 - ETIKET_ARASI - h;
+          if (Math.abs(kay) <= w / 2 && yana >= ETIKET_KENARI && yana + w <= this._genislik - ETIKET_KENARI && !engel(yana, ey)) ex = yana;
+          else if (!engel(ex, ustte)) ey = ustte;
+          else for (let i = 0, e = b; i < konan.length && e; i++, e = engel(ex, ey)!) ey = e.y1 + 2;
         }
         konan.push({ x0: ex, y0: ey, x1: ex + w, y1: ey + h });
         kare[k++] = u.etiket.id;

@@ -526,7 +526,7 @@ function uyeleriYerlestir(s: Durum, h: maplibregl.Map, x: Isaretler): void {
       const p = s._akici(u.uid, u.hedef);
       return h.project([p.lng, p.lat]);
     }),
-    ben ? [{ x0: ben.x - 40, y0: ben.y - 28, x1: ben.x + 40, y1: ben.y + 56 }] : [],
+    ben ? [{ x0: ben.x - 28, y0: ben.y - 28, x1: ben.x + 28, y1: ben.y + 56 }] : [],
   );
 }
 
