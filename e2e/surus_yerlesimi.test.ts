@@ -147,6 +147,7 @@ async function yerlesimiBekle(b: Binici, ad: string, gorunmesi: string[], { isar
   }
   await ekranGoruntusu(b.sayfa, `yerlesim-sorun-${ad}`, { dokunma: false });
   bulunan.push(`${ad}: ${son.join(' | ')}`);
+  console.warn(`yerleşim sorunu · ${bulunan[bulunan.length - 1]}`);
 }
 
 /** Asks that no look found anything wrong, and starts the next test's list. */

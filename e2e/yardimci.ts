@@ -764,8 +764,23 @@ export function yerlesimSorunlari(
       const kaydirilanlar = new Map<Element, [number, number]>();
       for (const { el, ad } of dugmeler) {
         if (dugmeler.some((d) => d.el !== el && d.el.contains(el))) continue;
-        for (const a of kirpanlar(el)) if (!kaydirilanlar.has(a)) kaydirilanlar.set(a, [a.scrollLeft, a.scrollTop]);
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        // brought into view by what the rider can scroll (a box that clips without scrolling is not scrolled)
+        for (const a of kirpanlar(el)) {
+          const st = getComputedStyle(a);
+          const dikey = /auto|scroll/.test(st.overflowY);
+          const yatay = /auto|scroll/.test(st.overflowX);
+          if (!dikey && !yatay) continue;
+          if (!kaydirilanlar.has(a)) kaydirilanlar.set(a, [a.scrollLeft, a.scrollTop]);
+          let r = el.getBoundingClientRect();
+          const q = a.getBoundingClientRect();
+          if (dikey && r.bottom > q.bottom) a.scrollTop += r.bottom - q.bottom;
+          r = el.getBoundingClientRect();
+          if (dikey && r.top < q.top) a.scrollTop -= q.top - r.top;
+          r = el.getBoundingClientRect();
+          if (yatay && r.right > q.right) a.scrollLeft += r.right - q.right;
+          r = el.getBoundingClientRect();
+          if (yatay && r.left < q.left) a.scrollLeft -= q.left - r.left;
+        }
         const k = kutu(el.getBoundingClientRect());
         if (k.x0 < -0.5 || k.y0 < -0.5 || k.x1 > innerWidth + 0.5 || k.y1 > innerHeight + 0.5) sorunlar.push(`${ad} ekranın dışında`);
         for (const a of kirpanlar(el)) {
