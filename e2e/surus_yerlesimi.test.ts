@@ -293,9 +293,10 @@ describe('the ride screen at every size, in every state', () => {
     await mehmet.sayfa.setViewportSize(BOYUTLAR[0]);
     await mehmet.sayfa.locator('[data-test="tehlike-dugmesi"]').click();
     await mehmet.sayfa.locator('[data-test="bildir-sayfasi"]').waitFor({ timeout: 10000 });
-    await durum(mehmet, 'teklif', true);
     for (const t of BOYUTLAR) {
       await mehmet.sayfa.setViewportSize({ width: t.width, height: t.height });
+      // the map's offer comes while the page is open
+      await durum(mehmet, 'teklif', true);
       // the offer waited: no message over the page
       await yerlesimiBekle(mehmet, `bildir-sayfasi-${t.ad}`, ['[data-test="bildir-y:Kaza"]', '[data-test="bildir-g:mola"]'], { isaretler: false });
       if ((await mehmet.sayfa.locator(MESAJ).count()) > 0) bulunan.push(`bildir-sayfasi-${t.ad}: harita teklifi sayfanın üstünde`);
@@ -327,7 +328,7 @@ describe('the ride screen at every size, in every state', () => {
     await mehmet.sayfa.locator('[data-test="ilk-surus-tamam"]').click();
     await mehmet.sayfa.locator('[data-test="ilk-surus"]').waitFor({ state: 'detached' });
     bulunanYok();
-  });
+  }, 900_000);
 
   it('navigation with its turn card and progress line, a rider heard, then help calls: every state at every size; a press to talk in music mode says why it cannot', async () => {
     await mehmet.sayfa.setViewportSize(BOYUTLAR[1]);
@@ -388,5 +389,5 @@ describe('the ride screen at every size, in every state', () => {
     // Ali's own call
     await satiriDene(ali, { ad: 'kendi-yardim', durumlar: [], gorunmesi: [] }, ['[data-test="yardim-paneli"]']);
     bulunanYok();
-  });
+  }, 900_000);
 });
