@@ -8,7 +8,7 @@
 // help call goes as soon as she ends the call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { canliSuruseKatil, ekranGoruntusu, kesilebilirHat, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, type Surucu } from './yardimci.js';
+import { canliSuruseKatil, ekranGoruntusu, kesilebilirHat, girisYap as yeniSurucuGirisi, grupKur, grupSurusunuBaslat, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, type Ortam, type Surucu, uyeIsaretleri } from './yardimci.js';
 
 const BAS = { lat: 41.0082, lng: 28.9784 };
 const ENLEM_M = 111_195;
@@ -112,6 +112,10 @@ describe('what the ride tells two riders', () => {
     await expect
       .poll(async () => [await yazi(ayse.sayfa, 'yardim-baslik'), (await yazi(ayse.sayfa, 'yardim-alt')).replace(/^\d+(,\d)? k?m · (az önce|\d+ dk önce)$/, 'mesafe · zaman')], { timeout: 10000 })
       .toEqual(['Ali yolda kaldı · Yolda kaldım', 'mesafe · zaman']);
+    // one distance for Ali on her screen: the card's is his label's on the map
+    await expect
+      .poll(async () => [(await yazi(ayse.sayfa, 'yardim-alt')).split(' · ')[0], (await uyeIsaretleri(ayse.sayfa)).find((u) => u.uid === aliUid)?.etiket ?? ''], { timeout: 10000 })
+      .toSatisfy(([kart, etiket]) => etiket.split(' · ').includes(kart));
     await ekranGoruntusu(ayse.sayfa, 'surus-durumlari-ayse-cagri');
     await ali.sayfa.locator('[data-test="sorun-cozuldu"]').click();
     await panel.waitFor({ state: 'detached', timeout: 30000 });
