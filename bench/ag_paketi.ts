@@ -76,7 +76,7 @@ async function olcYalin(parca: Uint8Array): Promise<Olcu> {
 
 async function olcMuhurlu(parca: Uint8Array): Promise<Olcu> {
   const g = new Gonderici();
-  await sifre.anahtar(g.kimlik);
+  await sifre.anahtar(g.kimlik(sifre));
   let n = 0;
   const cpu = process.cpuUsage();
   const bas = performance.now();

@@ -14,6 +14,7 @@ export const DENETIM_SINIRI = 10;
 const GRUP_DUGUMLERI = [
   'konumlar',
   'yardim',
+  'yardim_biten',
   'grup_isaret',
   'telsiz',
   'telsiz_durum',

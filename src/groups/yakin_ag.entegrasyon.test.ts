@@ -319,7 +319,7 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     await bekle(() => ali.yardimlar.map((o) => [o.uid, o.neden, o.bitti])).toEqual([[cem.s.uid, 'Kaza yaptım', false]]);
     // Both heard the call's frames, twice each (one per listener), and read nothing in them.
     // Cem's frames as both heard them: his sender bytes stand in clear, as a forwarding phone needs.
-    const cemin = (c: Uint8Array) => Buffer.from(c.subarray(11, 19)).equals(Buffer.from(cem.y._gonderici.kimlik));
+    const cemin = (c: Uint8Array) => Buffer.from(c.subarray(11, 19)).equals(Buffer.from(cem.y._gonderici.kimlik(cem.y._anahtarlar!.simdiki)));
     await bekle(() => duyulan.filter(cemin).length).toBeGreaterThanOrEqual(6);
     const cagriCerceveleri = duyulan.filter(cemin);
     const ikili = cagriCerceveleri.map((c) => Buffer.from(c).toString('latin1')).join('');
@@ -367,7 +367,8 @@ describe('the nearby mesh of a group against the local cloud and its radio', () 
     const kayma = deniz.s.yolSaati() + 6 * 60_000 - Date.now();
     deniz.y.saat = () => Date.now() + kayma;
     await tekrar(deniz.y);
-    expect(deniz.yardimlar).toEqual([]);
+    // he heard the call's end, which Cem repeats for as long as its frames could be played back; never the call
+    expect(deniz.yardimlar.filter((o) => !o.bitti)).toEqual([]);
     for (const f of dinlemeler) f();
   });
 });

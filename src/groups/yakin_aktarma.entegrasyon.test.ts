@@ -53,6 +53,8 @@ interface Telefon {
   y: Yakin;
   t: RadyoTelefonu;
   internet: { var: boolean };
+  /** What the ride screen keeps of the relaying. */
+  ekran: AgOrtagiDurumu;
 }
 
 async function hesap(ad: string): Promise<Sunucu> {
@@ -78,8 +80,7 @@ function telefon(radyo: BellekRadyo, s: Sunucu, gid: string, internet: boolean):
     kask: () => new YontemKanali('velkut/kask'),
   });
   y.saat = () => s.yolSaati();
-  {
-    const ekran = {
+  const ekran = {
       widget: { grupId: gid },
       _sunucu: s,
       _gosteriliyor: true,
@@ -87,15 +88,14 @@ function telefon(radyo: BellekRadyo, s: Sunucu, gid: string, internet: boolean):
       _sunucuYardimlari: new Map<string, YardimIstegi>(),
       _agYardimlari: new Map<string, YardimIstegi>(),
       _aktarilanYardim: null as string | null,
-    };
-    const d = ekran as unknown as AgOrtagiDurumu;
-    y.yardimAktarici = (o) => yardimiAktar(d, o);
-    bitirilecekler.push(s.yardimlar(gid, (m) => void (ekran._sunucuYardimlari = m)));
-    // The ride screen's 500 ms tick.
-    const z = setInterval(() => duranYardimlariAktar(d, y), 500);
-    bitirilecekler.push(() => clearInterval(z));
-  }
-  return { s, y, t, internet: durum };
+  };
+  const d = ekran as unknown as AgOrtagiDurumu;
+  y.yardimAktarici = (o) => void yardimiAktar(d, o);
+  bitirilecekler.push(s.yardimlar(gid, (m) => void (ekran._sunucuYardimlari = m)));
+  // The ride screen's 500 ms tick.
+  const z = setInterval(() => duranYardimlariAktar(d, y), 500);
+  bitirilecekler.push(() => clearInterval(z));
+  return { s, y, t, internet: durum, ekran: d };
 }
 
 /** Keeps a phone at its place on the road, sending its position as the ride screen does. */
@@ -154,6 +154,15 @@ describe('a help call of a rider without internet, relayed by the phone that hea
     const iptal = kucuk.yardimlar(gid, (m) => void (gorulen = [...m.keys()]));
     await bekle(() => gorulen).toEqual([a.s.uid]);
     iptal();
+    // A's call ends: B takes its copy back and records the end by the call's id. A copy of the
+    // call played back later to a phone that never heard its end (C here) is not written again.
+    const cagri = b.y._iletilenCagrilar.get(a.s.uid)?.cagri ?? null;
+    expect(cagri).toMatch(/^[0-9a-z]+$/);
+    a.y.yardimBitir();
+    await bekle(kayitlar).toEqual([]);
+    await bekle(() => bulut.bolumler.veritabani.yonetici.get(`yardim_biten/${gid}/${cagri}`)).toMatchObject({ u: a.s.uid });
+    await yardimiAktar(c.ekran, { uid: a.s.uid, ad: 'Ali', neden: 'Yolda kaldım', lat: 41, lng: 29, bitti: false, cagri });
+    expect([await kayitlar(), c.ekran._aktarilanYardim]).toEqual([[], null]);
     for (const p of [a, b, c]) await p.y.agDurdur();
   });
 });

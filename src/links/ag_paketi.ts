@@ -3,7 +3,8 @@
 // with AES-256-GCM (WebCrypto) under the group's secret:
 //
 //   format (1) · group tag (4) · hop limit (1) · hops made (1) · message id (4, big-endian)
-//   · sender (8) · counter (8, big-endian)                          ← in clear, 27 bytes
+//   · sender (8: 4 random bytes, 4 bytes of their check) · counter (8, big-endian)
+//                                                                   ← in clear, 27 bytes
 //   · sealed: kind (1) · chunk index (1) · chunk count (1) · sender's time (6, ms)
 //             · chunk bytes · authentication tag (16)
 //
@@ -14,22 +15,26 @@
 // Names, positions, help reasons, clips and even the kind are readable only
 // with the group's secret (core/sunucu/ag_sirri.ts), which only members hold.
 //
-// The sender is 8 random bytes a phone draws each time its mesh starts, and
-// the counter counts its frames from 1: the key of a frame is derived with
+// The sender is 4 random bytes a phone draws each time its mesh starts and
+// 4 bytes of their HMAC under the group's secret, so a frame of a made-up
+// sender is refused by one short hash, before any key is derived or any
+// frame opened. The counter counts the phone's frames from 1: the key of a frame is derived with
 // HKDF-SHA-256 from the secret, the group id and the sender, and its nonce is
 // the counter, so no nonce ever repeats under one key and the phone keeps no
 // counter of its own across restarts. Receivers keep per sender the highest
 // counter seen and the counters just below it (`SayacDefteri`), so a frame
 // heard before, or one older than the window, is refused, and the sender's
-// time lets them refuse frames older than a few minutes.
+// time, read against what the receiver learned of that sender's clock,
+// lets them refuse frames older than a few minutes.
 //
 // `Birlestirici` puts the chunks of a message back together in index order,
 // whatever order they come in, drops repeats and the phone's own echoes by
 // the message id, and bounds what waits: at most 32 unfinished messages and
 // 12 MB of chunks, each kept at most 30 seconds.
+import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-export const CERCEVE_BICIMI = 0xa4;
+export const CERCEVE_BICIMI = 0xa5;
 /** The clear header: format, group tag, hop limit, hops made, message id, sender, counter. */
 export const ACIK_BASLIK = 27;
 /** The sealed header: kind, chunk index, chunk count, sender's time. */
@@ -44,8 +49,13 @@ export const EN_BUYUK_CERCEVE = CERCEVE_EKI + PARCA_SINIRI;
 export const SEKME_SINIRI = 4;
 const SEKME_YERI = 6;
 
-/** Message kinds: position, walkie-talkie clip, hub hand-over, help call, profile, music state, relayed positions. */
-export const AgTuru = { konum: 1, telsiz: 2, merkez: 3, yardim: 4, profil: 5, muzik: 6, aktarilan: 7 } as const;
+/**
+ * Message kinds: position, walkie-talkie clip, hub hand-over, help call,
+ * profile, music state, relayed positions, and the counters a phone heard
+ * of each sender (what tells a sender how its peer's clock stands to its own).
+ */
+export const AgTuru = { konum: 1, telsiz: 2, merkez: 3, yardim: 4, profil: 5, muzik: 6, aktarilan: 7, duyulan: 8 } as const;
+const GONDEREN_YERI = 11;
 
 const yazi = new TextEncoder();
 
@@ -54,7 +64,8 @@ export function grupEtiketi(grup: string): Uint8Array {
   return sha256(yazi.encode(`velkut-yakin-grup|${grup}`)).subarray(0, 4);
 }
 
-function hex(b: Uint8Array): string {
+/** Bytes as lower-case hex text (how senders are named). */
+export function hex(b: Uint8Array): string {
   let s = '';
   for (const x of b) s += x.toString(16).padStart(2, '0');
   return s;
@@ -67,12 +78,46 @@ export class AgSifresi {
   private readonly grupB: Uint8Array<ArrayBuffer>;
   private readonly taban: Promise<CryptoKey>;
   private readonly anahtarlar = new Map<string, Promise<CryptoKey>>();
+  private readonly gonderenAnahtari: Uint8Array;
+  /** Senders whose check held, as hex: a known sender costs one look-up. */
+  private readonly gecerliler = new Set<string>();
 
   constructor(sir: string, grup: string) {
     this.grup = grup;
     this.etiket = grupEtiketi(grup);
     this.grupB = yazi.encode(grup);
     this.taban = crypto.subtle.importKey('raw', yazi.encode(sir), 'HKDF', false, ['deriveKey']);
+    this.gonderenAnahtari = hmac(sha256, yazi.encode('velkut-yakin-gonderen'), yazi.encode(sir));
+  }
+
+  private _muhur(tohum: Uint8Array): Uint8Array {
+    const v = new Uint8Array(tohum.length + this.grupB.length);
+    v.set(tohum);
+    v.set(this.grupB, tohum.length);
+    return hmac(sha256, this.gonderenAnahtari, v).subarray(0, 4);
+  }
+
+  /** The 8 sender bytes of a phone's 4 random ones under this secret. */
+  gonderen(tohum: Uint8Array): Uint8Array {
+    const g = new Uint8Array(8);
+    g.set(tohum.subarray(0, 4));
+    g.set(this._muhur(tohum.subarray(0, 4)), 4);
+    return g;
+  }
+
+  /** The frame's sender bytes were made with this secret (a synchronous hash, no key work). */
+  gonderenGecerli(c: Uint8Array): boolean {
+    if (c.length < GONDEREN_YERI + 8) return false;
+    const g = c.subarray(GONDEREN_YERI, GONDEREN_YERI + 8);
+    const k = hex(g);
+    if (this.gecerliler.has(k)) return true;
+    const m = this._muhur(g.subarray(0, 4));
+    let fark = 0;
+    for (let i = 0; i < 4; i++) fark |= m[i] ^ g[4 + i];
+    if (fark !== 0) return false;
+    this.gecerliler.add(k);
+    if (this.gecerliler.size > 512) this.gecerliler.delete(this.gecerliler.values().next().value!);
+    return true;
   }
 
   /** The key of one sender's frames. */
@@ -103,10 +148,28 @@ export class AgSifresi {
   }
 }
 
-/** This phone as a sender: random bytes drawn at each start of the mesh, and its frame counter. */
+/** How many of its latest counters a sender remembers the sealing time of. */
+const ZAMAN_SINIRI = 1024;
+
+/**
+ * This phone as a sender: random bytes drawn at each start of the mesh, its
+ * frame counter, and the time each of its latest counters was sealed at
+ * (a peer that names one of them in its own frame sealed that frame later).
+ */
 export class Gonderici {
-  readonly kimlik: Uint8Array = crypto.getRandomValues(new Uint8Array(8));
+  readonly tohum: Uint8Array = crypto.getRandomValues(new Uint8Array(4));
   sayac = 0;
+  readonly zamanlar = new Map<number, number>();
+
+  /** The sender bytes under a secret. */
+  kimlik(sifre: AgSifresi): Uint8Array {
+    return sifre.gonderen(this.tohum);
+  }
+
+  _muhurlendi(sayac: number, zaman: number): void {
+    this.zamanlar.set(sayac, zaman);
+    if (this.zamanlar.size > ZAMAN_SINIRI) this.zamanlar.delete(this.zamanlar.keys().next().value!);
+  }
 }
 
 function nonce(sayac: number): Uint8Array<ArrayBuffer> {
@@ -134,11 +197,13 @@ export async function cerceveler(
 ): Promise<Uint8Array[] | null> {
   const n = parcaSayisi(yuk.length);
   if (n === null) return null;
-  const anahtar = await sifre.anahtar(g.kimlik);
+  const kimlik = g.kimlik(sifre);
+  const anahtar = await sifre.anahtar(kimlik);
   const liste: Promise<Uint8Array>[] = [];
   for (let i = 0; i < n; i++) {
     const parca = yuk.subarray(i * PARCA_SINIRI, Math.min((i + 1) * PARCA_SINIRI, yuk.length));
     const sayac = ++g.sayac;
+    g._muhurlendi(sayac, zaman);
     const bas = new Uint8Array(ACIK_BASLIK);
     const d = new DataView(bas.buffer);
     bas[0] = CERCEVE_BICIMI;
@@ -146,7 +211,7 @@ export async function cerceveler(
     bas[5] = SEKME_SINIRI;
     bas[SEKME_YERI] = 0;
     d.setUint32(7, id >>> 0, false);
-    bas.set(g.kimlik, 11);
+    bas.set(kimlik, GONDEREN_YERI);
     d.setUint32(19, Math.floor(sayac / 2 ** 32), false);
     d.setUint32(23, sayac >>> 0, false);
     const acik = new Uint8Array(GIZLI_BASLIK + parca.length);
@@ -217,6 +282,7 @@ export async function cerceveAc(c: Uint8Array, sifreler: readonly AgSifresi[]): 
   const gonderen = c.subarray(11, 19);
   const govde = c.slice(ACIK_BASLIK);
   for (const [i, s] of sifreler.entries()) {
+    if (!s.gonderenGecerli(c)) continue;
     let acik: Uint8Array;
     try {
       const a = await s.anahtar(gonderen);
@@ -231,6 +297,34 @@ export async function cerceveAc(c: Uint8Array, sifreler: readonly AgSifresi[]): 
     return { ...b, tur: acik[0], sira, sayi, zaman: d.getUint16(3, false) * 2 ** 32 + d.getUint32(5, false), veri: acik.subarray(GIZLI_BASLIK), sifre: i };
   }
   return null;
+}
+
+/**
+ * Frames a second each sender may have opened, at most what the radio lets
+ * one phone send; what comes beyond it under one sender's name is refused
+ * before any key work (a copied sender's name with junk behind it).
+ */
+export const SANIYEDE_CERCEVE = 800;
+
+/** A budget of frames per sender on the receiver's monotonic clock: a bucket of one second's worth each. */
+export class GonderenPayi {
+  private readonly kovalar = new Map<string, { dolu: number; son: number }>();
+  constructor(private readonly saniyede = SANIYEDE_CERCEVE) {}
+
+  /** Takes one frame of the sender at `simdi` (ms); false when its budget is spent. */
+  al(gonderen: string, simdi: number): boolean {
+    let k = this.kovalar.get(gonderen);
+    if (!k) {
+      k = { dolu: this.saniyede, son: simdi };
+      this.kovalar.set(gonderen, k);
+      if (this.kovalar.size > 512) this.kovalar.delete(this.kovalar.keys().next().value!);
+    }
+    k.dolu = Math.min(this.saniyede, k.dolu + ((simdi - k.son) * this.saniyede) / 1000);
+    k.son = simdi;
+    if (k.dolu < 1) return false;
+    k.dolu -= 1;
+    return true;
+  }
 }
 
 /** How far back from a sender's highest counter single frames are still told apart. */

@@ -3,7 +3,7 @@ import { BellekRadyo, type RadyoTelefonu } from '../platform/yakin_kanali';
 import { BellekAyarDeposu } from '../platform/ayar_deposu';
 import { SahteKanallar, YontemKanali } from '../platform/kanal';
 import { Yakin, agMesafe, type AgYardimOlayi } from './yakin';
-import { AgSifresi, AgTuru, Gonderici, cerceveler } from './ag_paketi';
+import { AgSifresi, AgTuru, Gonderici, cerceveler, hex } from './ag_paketi';
 import { agSirriniSakla } from '../core/sunucu/ag_sirri';
 import { agKoduOku } from './ag_kodu';
 import type { TelsizMesaji } from '../core/sunucu/grup_kayitlari';
@@ -482,6 +482,8 @@ describe('packets from peers are checked', () => {
     y = telefon(new BellekRadyo(), 'ben');
     y.y.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
     await y.y.agBasla('-grup1');
+    // this sender's clock counts as learned, as after its first frames naming this phone's counters
+    y.y._saatler.set(hex(g.kimlik(sifre)), 0);
   });
 
   it.each([
@@ -662,5 +664,159 @@ describe('starting the mesh and the phone media calls', () => {
     expect(await m).toBe(true);
     expect(await y.medya('sesAc')).toBe(true);
     expect(k.cagrilari('velkut/kask').map((c) => c.yontem)).toEqual(['durum', 'kapat', 'yenidenBaslat']);
+  });
+});
+
+describe('help calls a rider can trust on the mesh', () => {
+  const cagrilar = (l: AgYardimOlayi[]) => l.filter((o) => !o.bitti).map((o) => o.uid);
+
+  /** A stranger on the group's channel: hears every frame in range and can play any of them again. */
+  async function dinleyici(radyo: BellekRadyo) {
+    const t = radyo.telefon();
+    const duyulan: Uint8Array[] = [];
+    t.setMethodCallHandler((yontem, a) => {
+      if (yontem === 'agPaket' && a instanceof Uint8Array) duyulan.push(a);
+      return null;
+    });
+    await t.invoke('agBasla', { grup: '-grup1', kimlik: 'yabanci', ad: 'Yabancı' });
+    return { t, duyulan, oynat: async (l: Uint8Array[]) => { for (const c of l) await t.invoke('agGonder', { veri: c }); await yay(); } };
+  }
+
+  it('an ended call played back to a phone that never heard it raises nothing, nor goes to its relay, at +30 s, +2.5 min and +4.5 min', async () => {
+    const radyo = new BellekRadyo();
+    const [a, c] = await basla(radyo, 'a', 'c');
+    const x = await dinleyici(radyo);
+    const duyulanC: AgYardimOlayi[] = [];
+    c.y.yardimIsleyici = (o) => duyulanC.push(o);
+    a.durum.bagli = false;
+    a.y.konumGonder(41, 29, 0);
+    a.y.yardimGonder('Lastik patladı', 41, 29);
+    await yay();
+    expect(cagrilar(duyulanC)).toEqual(['a']);
+    const kayit = [...x.duyulan];
+    a.y.yardimBitir();
+    await yay();
+    // The caller rides off; a member whose mesh starts only now has an empty ledger, and internet.
+    await a.y.agDurdur();
+    const [b] = await basla(radyo, 'b');
+    const duyulanB: AgYardimOlayi[] = [];
+    const aktarilanB: AgYardimOlayi[] = [];
+    b.y.yardimIsleyici = (o) => duyulanB.push(o);
+    b.y.yardimAktarici = (o) => aktarilanB.push(o);
+    let gecen = 0;
+    for (const an of [30_000, 150_000, 270_000]) {
+      await gecsin(an - gecen);
+      gecen = an;
+      await x.oynat(kayit);
+      await gecsin(1000);
+      // nor is the caller's position shown as if he were near
+      expect([an, cagrilar(duyulanB), aktarilanB, b.y.agKonumlar.has('a')]).toEqual([an, [], [], false]);
+    }
+    // c heard the call and its end: the frames played back count as heard before.
+    expect(duyulanC.map((o) => o.bitti)).toEqual([false, true]);
+  });
+
+  it('phones 15 minutes apart hear each other\'s positions, clips and calls; a frame played back is still refused', async () => {
+    const radyo = new BellekRadyo();
+    const l = [telefon(radyo, 'a'), telefon(radyo, 'b'), telefon(radyo, 'c')];
+    const [a, b, c] = l;
+    const kayma = { a: 15 * 60_000, b: 0, c: -15 * 60_000 };
+    for (const p of l) {
+      p.y.saat = () => Date.now() + kayma[p.durum.uid as keyof typeof kayma];
+      p.y.anahtarKur('-grup1', { s: SIR1, o: null, z: 0 });
+      await p.y.agBasla('-grup1');
+    }
+    const x = await dinleyici(radyo);
+    const duyulan = new Map(l.map((p) => [p, [] as AgYardimOlayi[]]));
+    const klipler = new Map(l.map((p) => [p, [] as string[]]));
+    for (const p of l) {
+      p.y.yardimIsleyici = (o) => duyulan.get(p)!.push(o);
+      p.y.telsizDinleyici = (m) => klipler.get(p)!.push(m.uid);
+    }
+    await gecsin(100);
+    for (const p of l) p.y.konumGonder(41, 29, 0);
+    await gecsin(5000);
+    for (const p of l) p.y.konumGonder(41, 29, 0);
+    await gecsin(1000);
+    for (const p of l) expect([p.durum.uid, [...p.y.agKonumlar.keys()].sort()]).toEqual([p.durum.uid, ['a', 'b', 'c'].filter((u) => u !== p.durum.uid)]);
+    c.y.telsizGonder('AAAA', 500, 'ulaw8k');
+    const onceki = x.duyulan.length;
+    a.y.yardimGonder('Kaza yaptım', 41, 29);
+    await gecsin(1000);
+    expect([klipler.get(a), klipler.get(b)]).toEqual([['c'], ['c']]);
+    expect([cagrilar(duyulan.get(b)!), cagrilar(duyulan.get(c)!)]).toEqual([['a'], ['a']]);
+    // The call's frames played back a minute later: heard before, or older than the call's repeat.
+    const cagri = x.duyulan.slice(onceki);
+    await gecsin(60_000);
+    const once = b.y._tekrarlar;
+    await x.oynat(cagri);
+    expect(b.y._tekrarlar).toBeGreaterThan(once);
+    expect([cagrilar(duyulan.get(b)!), cagrilar(duyulan.get(c)!)]).toEqual([['a'], ['a']]);
+  });
+
+  it('a call made with nobody near reaches a rider who comes into range later, once; its end follows', async () => {
+    const radyo = new BellekRadyo({ menzilM: 1000 });
+    const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
+    a.t.konum(41, 29);
+    c.t.konum(41, 29.05);
+    b.t.konum(41, 29.1);
+    await yay();
+    expect(a.y.agBagli.value).toBe(0);
+    const duyulanB: AgYardimOlayi[] = [];
+    b.y.yardimIsleyici = (o) => duyulanB.push(o);
+    a.y.yardimGonder('Yolda kaldım', 41, 29);
+    await gecsin(60_000);
+    expect(duyulanB).toEqual([]);
+    // B rides up to 150 m from A: he hears the call within a second, and only once while it is repeated.
+    b.t.konum(41, 29.0018);
+    await gecsin(1000);
+    expect(cagrilar(duyulanB)).toEqual(['a']);
+    await gecsin(45_000);
+    expect(cagrilar(duyulanB)).toEqual(['a']);
+    a.y.yardimBitir();
+    await gecsin(1000);
+    expect(duyulanB.map((o) => o.bitti)).toEqual([false, true]);
+    // C comes near after the end: he hears the end, never the call.
+    const duyulanC: AgYardimOlayi[] = [];
+    c.y.yardimIsleyici = (o) => duyulanC.push(o);
+    c.t.konum(41, 29.001);
+    await gecsin(11_000);
+    expect(duyulanC.map((o) => o.bitti)).toEqual([true]);
+  });
+
+  it('a junk flood beside a real call is refused before any key work; the call is heard', async () => {
+    const radyo = new BellekRadyo();
+    const [a, b, c] = await basla(radyo, 'a', 'b', 'c');
+    const x = await dinleyici(radyo);
+    const duyulan: AgYardimOlayi[] = [];
+    b.y.yardimIsleyici = (o) => duyulan.push(o);
+    a.y.konumGonder(41, 29, 0);
+    c.y.konumGonder(41, 29, 0);
+    await yay();
+    const gercek = x.duyulan.find((f) => Buffer.from(f.subarray(11, 19)).equals(Buffer.from(c.y._gonderici.kimlik(c.y._anahtarlar!.simdiki))))!;
+    const cozme = vi.spyOn(crypto.subtle, 'decrypt');
+    const turetme = vi.spyOn(crypto.subtle, 'deriveKey');
+    // 16,000 frames of made-up senders with the group's clear tag, and 2,000 under C's own sender bytes.
+    const cop = (i: number, gonderenDe: boolean) => {
+      const c = gercek.slice();
+      crypto.getRandomValues(c.subarray(gonderenDe ? 11 : 19));
+      if (!gonderenDe) new DataView(c.buffer).setUint32(23, 1_000_000 + i);
+      return c;
+    };
+    const yigin: Uint8Array[] = [];
+    for (let i = 0; i < 16_000; i++) yigin.push(cop(i, true));
+    const kopya: Uint8Array[] = [];
+    for (let i = 0; i < 2_000; i++) kopya.push(cop(i, false));
+    for (const c of yigin.slice(0, 8000)) void b.y._paketGeldi(c);
+    a.y.yardimGonder('Kaza yaptım', 41, 29);
+    for (const c of [...yigin.slice(8000), ...kopya]) void b.y._paketGeldi(c);
+    await gecsin(1000);
+    expect(cagrilar(duyulan)).toEqual(['a']);
+    // no key derived for a made-up sender; at most a second's worth of frames opened under C's name
+    expect(turetme).not.toHaveBeenCalled();
+    expect(cozme.mock.calls.length).toBeLessThanOrEqual(800 + 10);
+    expect(b.y._imzasizlar).toBeGreaterThanOrEqual(18_000 - 800);
+    cozme.mockRestore();
+    turetme.mockRestore();
   });
 });

@@ -20,7 +20,7 @@ import { YontemKanali, type KanalIsleyicisi } from '../platform/kanal';
 import { ayarDeposu, type AyarDeposu } from '../platform/ayar_deposu';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { base64Oku, base64Yaz } from '../core/ulaw';
-import { AgSifresi, AgTuru, Birlestirici, Gonderici, SayacDefteri, acikBaslikOku, cerceveAc, cerceveler } from './ag_paketi';
+import { AgSifresi, AgTuru, Birlestirici, Gonderici, GonderenPayi, SayacDefteri, acikBaslikOku, cerceveAc, cerceveler, hex as hexYaz, type Parca } from './ag_paketi';
 import { agSirriniSakla, saklananAgSirri, type AgSirri } from '../core/sunucu/ag_sirri';
 import { agKoduOku, sirliAgKodu } from './ag_kodu';
 
@@ -33,15 +33,37 @@ export { agKodu, agKoduOku } from './ag_kodu';
  */
 export const ONCEKI_SIR_MS = 5 * 60_000;
 
-/** Frames older than this by the receiver's clock are refused (a replay), beyond the clock tolerance below. */
+/**
+ * Frames older than this are refused (a replay). Their age is read against
+ * what this phone learned of the sender's clock: a peer that names one of
+ * this phone's own counters in a frame sealed that frame after the counter
+ * was sealed here, which bounds the peer's clock from above by its own
+ * frames, however far it is from this one's.
+ */
 export const EN_ESKI_CERCEVE_MS = 3 * 60_000;
-/** How far two phones' clocks may differ; a frame stamped further ahead is refused too. */
-export const SAAT_PAYI_MS = 2 * 60_000;
+/**
+ * Until a sender's clock is learned its frames wait, this long at most:
+ * the sender names this phone's counters back as soon as it hears one.
+ */
+export const BEKLEME_MS = 15_000;
+const BEKLEYEN_GONDEREN = 32;
+const GONDERENDEN_BEKLEYEN = 64;
+const BEKLEYEN_BAYT = 4_000_000;
+/**
+ * An open help call is sent again this often while it stands. A call frame
+ * older than this is not taken as a call: the caller, if his call still
+ * stands, has sent a newer one since.
+ */
+export const YARDIM_TEKRAR_MS = 10_000;
+/** The end of a call is sent again for as long as any phone still takes frames of the call. */
+export const YARDIM_BITIS_SURESI = EN_ESKI_CERCEVE_MS + BEKLEME_MS;
+/** A call already handed to the ride screen is handed again, with its latest place, at most this often. */
+const YARDIM_YENILEME_MS = 10 * 60_000;
 /** Settings key of the counters heard per sender and the ended help calls, kept across restarts. */
 export const SAYAC_ANAHTARI = 'ag_sayaclari';
 const EN_COK_BITEN_YARDIM = 500;
-/** A frame taken at the receiver's time t is stamped at most t + the tolerance; past t + this it is refused by age. */
-const UNUTMA_MS = EN_ESKI_CERCEVE_MS + 3 * SAAT_PAYI_MS;
+/** A sender not heard for this long: any frame of his taken here is by now older than a frame may be. */
+const UNUTMA_MS = EN_ESKI_CERCEVE_MS + BEKLEME_MS;
 
 /** The keys of the group's secret this phone seals and opens with. */
 interface Anahtarlar {
@@ -257,6 +279,22 @@ export class Yakin {
   /** Counters taken per sender and the ended help calls, kept in the settings across restarts. */
   readonly _sayaclar = new SayacDefteri();
   readonly _bitenYardimlar = new Set<string>();
+  /** Per sender, how far its clock is ahead of this phone's at most (ms), learned from its frames that name this phone's counters. */
+  readonly _saatler = new Map<string, number>();
+  /** Per sender heard since the mesh started, the highest counter taken (what this phone names back to it). */
+  readonly _duyulanlar = new Map<string, { sayac: number; zaman: number }>();
+  private _duyulanZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  /** Opened frames of senders whose clock is not learned yet, with when they came. */
+  readonly _bekleyenler = new Map<string, { p: Parca; zaman: number }[]>();
+  private _bekleyenBayt = 0;
+  /** Frames a second per sender, before any key work. */
+  readonly _pay = new GonderenPayi();
+  /** The help calls this phone sends (its own under "", relayed ones under their rider) and the ends it repeats. */
+  readonly _acikCagrilar = new Map<string, Record<string, unknown>>();
+  readonly _bitenCagrilar = new Map<string, { v: Record<string, unknown>; son: number }>();
+  private _tekrarZamanlayici: ReturnType<typeof setInterval> | null = null;
+  /** The calls handed to the ride screen: rider to the call's id and when. */
+  readonly _iletilenCagrilar = new Map<string, { cagri: string | null; zaman: number }>();
   private _defter: Promise<void> | null = null;
   private _yazma: Promise<void> = Promise.resolve();
   private _yazmaSirada = false;
@@ -512,6 +550,16 @@ export class Yakin {
     this.aktarilanKonumlar.clear();
     this._duyduklari.clear();
     this._duranYardimlar.clear();
+    this._duyulanlar.clear();
+    this._bekleyenler.clear();
+    this._bekleyenBayt = 0;
+    this._iletilenCagrilar.clear();
+    this._acikCagrilar.clear();
+    this._bitenCagrilar.clear();
+    if (this._tekrarZamanlayici) clearInterval(this._tekrarZamanlayici);
+    this._tekrarZamanlayici = null;
+    if (this._duyulanZamanlayici) clearTimeout(this._duyulanZamanlayici);
+    this._duyulanZamanlayici = null;
     this.puanim = 9999;
     this.merkezAdayi = null;
     this.sonBagliZaman = null;
@@ -683,6 +731,33 @@ export class Yakin {
     // A phone with internet says which riders without it it hears: that is how relays are chosen.
     if (n === 1) v.d = this._duyduklarim();
     this._jsonGonder(AgTuru.konum, v);
+    this._duyulanlariGonder();
+  }
+
+  /**
+   * Names back to the peers the highest counter taken from each sender heard
+   * in the last 30 s (kind 8): what lets each of them read this phone's
+   * clock against its own.
+   */
+  _duyulanlariGonder(): void {
+    const simdi = Date.now();
+    const k: [string, number][] = [];
+    for (const [g, d] of this._duyulanlar) if (simdi - d.zaman < 30_000) k.push([g, d.sayac]);
+    if (k.length > 0) this._jsonGonder(AgTuru.duyulan, { k: k.slice(-32) });
+  }
+
+  /** A sender heard: its counter is named back, at once for one not heard before (and the open calls follow, for the newcomer). */
+  private _duydum(g: string, sayac: number): void {
+    const d = this._duyulanlar.get(g);
+    if (d) this._duyulanlar.delete(g);
+    this._duyulanlar.set(g, { sayac: Math.max(sayac, d?.sayac ?? 0), zaman: Date.now() });
+    while (this._duyulanlar.size > 256) this._duyulanlar.delete(this._duyulanlar.keys().next().value!);
+    if (d || this._duyulanZamanlayici) return;
+    this._duyulanZamanlayici = setTimeout(() => {
+      this._duyulanZamanlayici = null;
+      this._duyulanlariGonder();
+      this._cagrilariYinele();
+    }, 0);
   }
 
   /** The riders without internet this phone hears now, at most 30. */
@@ -713,11 +788,16 @@ export class Yakin {
    */
   yardimGonder(neden: string, lat: number, lng: number, kimden: { u?: string; a?: string; i?: string } = {}): void {
     if (kimden.u === undefined && this._yardimKimligi === null) this._yardimKimligi = rastgeleKimlik();
-    if (this.agBagli.value === 0) return;
     const i = kimden.u === undefined ? this._yardimKimligi : kimden.i;
     const v: Record<string, unknown> = { u: kimden.u ?? this.kimlik, a: kimden.a ?? this.ad, n: neden, e: lat, b: lng };
     if (i) v.i = i;
     if (kimden.u !== undefined) v.r = 1;
+    // It stands until its end: sent again every 10 s, so a rider who comes into reach later hears it.
+    const anahtar = kimden.u ?? '';
+    this._acikCagrilar.set(anahtar, v);
+    this._bitenCagrilar.delete(anahtar);
+    this._tekrarKur();
+    if (this.agBagli.value === 0) return;
     this._jsonGonder(AgTuru.yardim, v);
   }
 
@@ -725,11 +805,36 @@ export class Yakin {
   yardimBitir(u?: string, i?: string): void {
     const cagri = u === undefined ? this._yardimKimligi : i;
     if (u === undefined) this._yardimKimligi = null;
-    if (this.agBagli.value === 0) return;
+    const anahtar = u ?? '';
+    const acikti = this._acikCagrilar.delete(anahtar);
     const v: Record<string, unknown> = { u: u ?? this.kimlik, x: 1 };
     if (cagri) v.i = cagri;
     if (u !== undefined) v.r = 1;
+    // The end outlives the call's frames: a phone that hears one of them played back hears the end too.
+    if (cagri || acikti) {
+      this._bitenCagrilar.set(anahtar, { v, son: Date.now() + YARDIM_BITIS_SURESI });
+      this._tekrarKur();
+    }
+    if (this.agBagli.value === 0) return;
     this._jsonGonder(AgTuru.yardim, v);
+  }
+
+  private _tekrarKur(): void {
+    if (this._tekrarZamanlayici) return;
+    this._tekrarZamanlayici = setInterval(() => this._cagrilariYinele(), YARDIM_TEKRAR_MS);
+  }
+
+  /** Sends the open calls again, and the ends still repeated; the timer stops once there is neither. */
+  _cagrilariYinele(): void {
+    const simdi = Date.now();
+    for (const [k, b] of this._bitenCagrilar) if (simdi >= b.son) this._bitenCagrilar.delete(k);
+    if (this._acikCagrilar.size === 0 && this._bitenCagrilar.size === 0 && this._tekrarZamanlayici) {
+      clearInterval(this._tekrarZamanlayici);
+      this._tekrarZamanlayici = null;
+    }
+    if (this.agBagli.value === 0) return;
+    for (const v of this._acikCagrilar.values()) this._jsonGonder(AgTuru.yardim, v);
+    for (const b of this._bitenCagrilar.values()) this._jsonGonder(AgTuru.yardim, b.v);
   }
 
   /** Sends the group-music state (kind 6). */
@@ -766,8 +871,51 @@ export class Yakin {
   // ---- receiving ----
   /** One received frame; frames are opened one at a time in arrival order. The promise ends once it is handled. */
   _paketGeldi(veri: Uint8Array): Promise<void> {
+    // What is not of a member, or comes faster than a phone can send, is refused here, before it waits behind other frames.
+    const a = this._anahtarlar;
+    if (a) {
+      const b = acikBaslikOku(veri, a.simdiki.etiket);
+      if (!b || !(a.simdiki.gonderenGecerli(veri) || (a.onceki?.gonderenGecerli(veri) ?? false)) || !this._pay.al(b.gonderen, performance.now())) {
+        this._imzasiz();
+        return this._alim;
+      }
+    }
     this._alim = this._alim.then(() => this._paketIsle(veri)).catch(() => {});
     return this._alim;
+  }
+
+  /**
+   * How old a frame is (ms, on this phone's clock `saat`), read against what
+   * this phone learned of its sender's clock; without that, against its own.
+   */
+  _yas(p: Pick<Parca, 'gonderen' | 'zaman'>, saat: number): { yas: number; bilinen: boolean } {
+    const o = this._saatler.get(p.gonderen);
+    return o === undefined ? { yas: saat - p.zaman, bilinen: false } : { yas: saat - p.zaman + o, bilinen: true };
+  }
+
+  /** The counters a peer names back (kind 8): each of this phone's own bounds the peer's clock. */
+  _duyulanGeldi(p: Parca): void {
+    if (p.sayi !== 1) return;
+    const v = jsonOku(p.veri);
+    const k = nesneMi(v) ? al(v, 'k') : undefined;
+    if (!Array.isArray(k)) return;
+    const a = this._anahtarlar;
+    if (!a) return;
+    const g = this._gonderici;
+    const benim = new Set([a.simdiki, a.onceki].filter((x) => x !== null).map((x) => hexYaz(g.kimlik(x))));
+    for (const x of k.slice(0, 64)) {
+      if (!Array.isArray(x) || typeof x[0] !== 'string' || !benim.has(x[0]) || !Number.isSafeInteger(x[1])) continue;
+      const t = g.zamanlar.get(x[1] as number);
+      if (t === undefined) continue;
+      // the peer sealed this frame after this phone sealed that counter
+      const ust = p.zaman - t;
+      const o = this._saatler.get(p.gonderen);
+      if (o === undefined || ust < o) {
+        this._saatler.delete(p.gonderen);
+        this._saatler.set(p.gonderen, ust);
+        while (this._saatler.size > 2000) this._saatler.delete(this._saatler.keys().next().value!);
+      }
+    }
   }
 
   private _imzasiz(): void {
@@ -790,8 +938,62 @@ export class Yakin {
     const p = await cerceveAc(veri, sifreler);
     if (this._anahtarlar !== a) return;
     if (!p) return this._imzasiz();
+    this._parcaIsle(p);
+  }
+
+  /** Drops the waiting frames older than their wait; they are counted as refused. */
+  private _bekleyenleriTemizle(simdi: number): void {
+    for (const [g, l] of this._bekleyenler) {
+      const kalan = l.filter((x) => simdi - x.zaman < BEKLEME_MS);
+      if (kalan.length === l.length) continue;
+      for (const x of l) if (simdi - x.zaman >= BEKLEME_MS) {
+        this._bekleyenBayt -= x.p.veri.length;
+        this._tekrar();
+      }
+      if (kalan.length === 0) this._bekleyenler.delete(g);
+      else this._bekleyenler.set(g, kalan);
+    }
+  }
+
+  private _beklet(p: Parca): void {
+    const simdi = Date.now();
+    this._bekleyenleriTemizle(simdi);
+    let l = this._bekleyenler.get(p.gonderen);
+    if (!l) {
+      if (this._bekleyenler.size >= BEKLEYEN_GONDEREN) return this._tekrar();
+      l = [];
+      this._bekleyenler.set(p.gonderen, l);
+    }
+    if (l.length >= GONDERENDEN_BEKLEYEN || this._bekleyenBayt + p.veri.length > BEKLEYEN_BAYT) return this._tekrar();
+    l.push({ p, zaman: simdi });
+    this._bekleyenBayt += p.veri.length;
+  }
+
+  /** An opened frame: its counter and age decide whether it is taken; a sender whose clock is not learned waits. */
+  private _parcaIsle(p: Parca): void {
     const saat = this.saat();
-    if (!this._sayaclar.yeniMi(p.gonderen, p.sayac) || p.zaman < saat - EN_ESKI_CERCEVE_MS - SAAT_PAYI_MS || p.zaman > saat + SAAT_PAYI_MS) return this._tekrar();
+    if (!this._sayaclar.yeniMi(p.gonderen, p.sayac)) return this._tekrar();
+    const t = this._yas(p, saat);
+    // Every sender heard is named back: how it learns this phone's clock (and its frames here wait for that).
+    if (!t.bilinen || t.yas <= EN_ESKI_CERCEVE_MS) this._duydum(p.gonderen, p.sayac);
+    if (p.tur === AgTuru.duyulan) {
+      // they bound the sender's clock whatever their age; once it is learned, an old one is a replay like any other
+      if (t.bilinen && t.yas > EN_ESKI_CERCEVE_MS) return this._tekrar();
+      this._sayaclar.al(p.gonderen, p.sayac, saat);
+      void this._defteriKaydet();
+      this._duyulanGeldi(p);
+      const l = this._bekleyenler.get(p.gonderen);
+      if (l && this._saatler.has(p.gonderen)) {
+        this._bekleyenler.delete(p.gonderen);
+        for (const x of l) {
+          this._bekleyenBayt -= x.p.veri.length;
+          this._parcaIsle(x.p);
+        }
+      }
+      return;
+    }
+    if (!t.bilinen) return this._beklet(p);
+    if (t.yas > EN_ESKI_CERCEVE_MS) return this._tekrar();
     this._sayaclar.al(p.gonderen, p.sayac, saat);
     void this._defteriKaydet();
     const yuk = this._birlestirici.ekle(p, Date.now());
@@ -805,7 +1007,7 @@ export class Yakin {
         case AgTuru.merkez:
           return this._merkezGeldi(jsonOku(yuk));
         case AgTuru.yardim:
-          return this._yardimGeldi(jsonOku(yuk));
+          return this._yardimGeldi(jsonOku(yuk), t);
         case AgTuru.profil:
           return this._profilGeldi(jsonOku(yuk));
         case AgTuru.muzik: {
@@ -892,7 +1094,8 @@ export class Yakin {
     if (kimlikMi(k)) this._cagir('agMerkez', { kimlik: k });
   }
 
-  _yardimGeldi(v: unknown): void {
+  /** A help packet, with the age of its frame (`t`, see `_yas`); a call older than its repeat interval is not taken. */
+  _yardimGeldi(v: unknown, t: { yas: number; bilinen: boolean } = { yas: 0, bilinen: true }): void {
     if (!nesneMi(v)) return;
     const u = this._gonderen(v);
     if (!u) return;
@@ -901,11 +1104,14 @@ export class Yakin {
     const e = al(v, 'e');
     const b = al(v, 'b');
     if (!bitti && !koordinatMi(e, b)) return;
+    // A standing call has been sent again since: an older frame of it is a replay, or stale.
+    if (!bitti && t.yas > YARDIM_TEKRAR_MS) return;
     const i = al(v, 'i');
     const cagri = typeof i === 'string' && i !== '' && i.length <= 40 ? i : null;
     // An ended call never stands up again, whoever brings its frames back.
     if (cagri !== null && this._bitenYardimlar.has(cagri) && !bitti) return;
-    if (cagri !== null && bitti && !this._bitenYardimlar.has(cagri)) {
+    const bitmisti = cagri !== null && this._bitenYardimlar.has(cagri);
+    if (cagri !== null && bitti && !bitmisti) {
       this._bitenYardimlar.add(cagri);
       if (this._bitenYardimlar.size > EN_COK_BITEN_YARDIM) this._bitenYardimlar.delete(this._bitenYardimlar.values().next().value!);
       void this._defteriKaydet();
@@ -919,16 +1125,27 @@ export class Yakin {
       bitti,
       cagri,
     };
-    this.yardimIsleyici?.(o);
+    // A standing call comes again every 10 s: the screen and the relay take it once (and again after a long while).
+    const simdi = Date.now();
+    const once = this._iletilenCagrilar.get(u);
+    // so does an end, heard again for as long as the call's frames could be: it is passed on once too
+    const yeni = bitti ? !bitmisti : !once || once.cagri !== cagri || cagri === null || simdi - once.zaman >= YARDIM_YENILEME_MS;
+    if (bitti) this._iletilenCagrilar.delete(u);
+    else if (yeni) {
+      this._iletilenCagrilar.delete(u);
+      this._iletilenCagrilar.set(u, { cagri, zaman: simdi });
+      while (this._iletilenCagrilar.size > 500) this._iletilenCagrilar.delete(this._iletilenCagrilar.keys().next().value!);
+    }
+    if (yeni) this.yardimIsleyici?.(o);
     const r = al(v, 'r');
     if (r !== undefined && r !== null) return;
     // Straight from the caller: he is in reach, and his call stands until its end.
     this._yasiyor(u);
     if (bitti) this._duranYardimlar.delete(u);
-    else this._duranYardimlar.set(u, { deger: o, zaman: Date.now() });
+    else this._duranYardimlar.set(u, { deger: o, zaman: simdi });
     // An end goes to the partner whatever this phone's role is now: the phone that wrote the call
     // may have handed the role on since, and only it can take its record back.
-    if ((bitti || this.aktariciMiyim(u)) && this.uyeMi(u)) this.yardimAktarici?.(o);
+    if (yeni && (bitti || this.aktariciMiyim(u)) && this.uyeMi(u)) this.yardimAktarici?.(o);
   }
 
   /**

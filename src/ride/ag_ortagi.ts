@@ -93,7 +93,7 @@ export function agOrtaginiBaslat(s: D): void {
     sessiz(() => Konusma.soyle(m));
   };
   y.telsizAktarici = (u, ad, ses, sure, bicim) => telsiziAktar(s, u, ad, ses, sure, bicim);
-  y.yardimAktarici = (o) => yardimiAktar(s, o);
+  y.yardimAktarici = (o) => void yardimiAktar(s, o);
   const muzik = GrupMuzik.ornek as unknown as { agDurumGeldi?: (d: Record<string, unknown>) => void };
   y.muzikDinleyici = typeof muzik.agDurumGeldi === 'function' ? (d) => muzik.agDurumGeldi!(d) : null;
   s._agSesZamanlayici = setInterval(() => agSesBak(s), 500);
@@ -119,23 +119,46 @@ export function telsiziAktar(s: D, u: string, ad: string, ses: string, sure: num
   sessiz(() => s._sunucu.telsizGonder(s.widget.grupId, ses, sure, bicim, { asil: u, asilAd: ad }));
 }
 
-/** A help call (or its end) of a rider without internet, on the relay phone: into the database. */
-export function yardimiAktar(s: D, o: AgYardimOlayi): void {
-  if (s.widget.internetsiz || !s._gosteriliyor) return;
+/**
+ * A help call (or its end) of a rider without internet, on the relay phone:
+ * into the database. An end is recorded there by its id; a call is written
+ * only after the database said that call has not ended.
+ */
+export function yardimiAktar(s: D, o: AgYardimOlayi): Promise<void> {
+  if (s.widget.internetsiz || !s._gosteriliyor) return Promise.resolve();
+  const gid = s.widget.grupId;
   const ben = s._sunucu.uid ?? '';
-  if (s._aktarilanYardim === null && s._sunucuYardimlari.has(ben)) return;
+  if (o.bitti && o.cagri) sessiz(() => s._sunucu.yardimBitisiYaz(gid, o.cagri!, o.uid));
+  if (s._aktarilanYardim === null && s._sunucuYardimlari.has(ben)) return Promise.resolve();
   if (o.bitti) {
     if (s._aktarilanYardim === o.uid) {
       s._aktarilanYardim = null;
-      sessiz(() => s._sunucu.yardimBitir(s.widget.grupId));
+      sessiz(() => s._sunucu.yardimBitir(gid));
     }
-    return;
+    return Promise.resolve();
   }
-  // Another phone carries it already (or the caller got through himself): it rings once.
-  if (s._aktarilanYardim !== o.uid && s._sunucuYardimlari.has(o.uid)) return;
-  KaskDugmesi._olay(`aktarma: ${o.ad} yardım çağrısı internete iletiliyor`);
+  // Written already, or another phone carries it (or the caller got through himself): it rings once.
+  if (s._aktarilanYardim === o.uid || s._sunucuYardimlari.has(o.uid)) return Promise.resolve();
   s._aktarilanYardim = o.uid;
-  sessiz(() => s._sunucu.aktarilanYardimYaz(s.widget.grupId, o.uid, o.ad, o.neden, o.lat, o.lng));
+  const bitti = o.cagri ? s._sunucu.yardimBittiMi(gid, o.cagri) : Promise.resolve(false);
+  return bitti.then(
+    (b) => {
+      if (s._aktarilanYardim !== o.uid) return;
+      if (b || !s._gosteriliyor) {
+        s._aktarilanYardim = null;
+        if (b) KaskDugmesi._olay(`aktarma: ${o.ad} yardım çağrısı bitmiş, iletilmedi`);
+        return;
+      }
+      KaskDugmesi._olay(`aktarma: ${o.ad} yardım çağrısı internete iletiliyor`);
+      return s._sunucu.aktarilanYardimYaz(gid, o.uid, o.ad, o.neden, o.lat, o.lng);
+    },
+    () => {
+      // unread: written as before, the database's own end still takes it back
+      if (s._aktarilanYardim !== o.uid) return;
+      KaskDugmesi._olay(`aktarma: ${o.ad} yardım çağrısı internete iletiliyor`);
+      return s._sunucu.aktarilanYardimYaz(gid, o.uid, o.ad, o.neden, o.lat, o.lng);
+    },
+  ).catch(() => {});
 }
 
 /** The mesh id of a database call: its rider and time, the same in the end sent when it goes. */
@@ -162,7 +185,7 @@ export function duranYardimlariAktar(s: D, y: Yakin = Yakin.ornek): void {
   if (s.widget.internetsiz || !s._gosteriliyor || s._tek || s._aktarilanYardim !== null) return;
   for (const o of y.duranYardimlar()) {
     if (s._sunucuYardimlari.has(o.uid)) continue;
-    yardimiAktar(s, o);
+    void yardimiAktar(s, o);
     if (s._aktarilanYardim !== null) return;
   }
 }

@@ -114,11 +114,14 @@ export async function yardimGonder(s: _HaritaEkraniState, neden: string): Promis
 export async function sorunCozuldu(s: _HaritaEkraniState): Promise<void> {
   if (s._tek) return;
   agdaUlasan.delete(s);
+  const cagri = Yakin.ornek._yardimKimligi;
   try {
     Yakin.ornek.yardimBitir();
   } catch {
     // ignored
   }
+  // the end by the call's mesh id, so no phone relays a copy of it played back later
+  if (cagri && s._sunucu.bagli.value && s._sunucu.uid) void s._sunucu.yardimBitisiYaz(s.widget.grupId, cagri, s._sunucu.uid).catch(() => {});
   const b = bekleyenler.get(s);
   if (b) {
     b.birak();
@@ -154,7 +157,9 @@ export function agYardimGeldi(s: _HaritaEkraniState, o: AgYardimOlayi): void {
   }
   const yeni = !s._yardimlar.has(o.uid);
   const ad = o.ad || 'Yardım istiyor';
-  s._agYardimlari.set(o.uid, { uid: o.uid, ad, neden: o.neden, lat: o.lat, lng: o.lng, zaman: new Date(Date.now()) });
+  // a call heard again while it stands keeps the time it was first heard
+  const once = s._agYardimlari.get(o.uid);
+  s._agYardimlari.set(o.uid, { uid: o.uid, ad, neden: o.neden, lat: o.lat, lng: o.lng, zaman: once?.zaman ?? new Date(Date.now()) });
   s._yardimlariBirlestir();
   if (yeni) s._yardimBildir(ad, o.neden, o.uid);
   s.setState();

@@ -192,6 +192,10 @@ const TURLER: Tur[] = [
     hedef: (c) => `yardim/${c.g}/${c.u('sahip')}`,
     yaz: (c, x) => ({ [`yardim/${c.g}/${c.u(x)}`]: { ad: 'A', neden: 'Kaza', lat: 41, lng: 29, zaman: ts(), ...(x === 'uye' ? {} : { asil: c.u('uye'), asilAd: 'Ü' }) } }),
     izin: { oku: UYELER, yaz: UYELER, sil: ['sahip'] } },
+  // the end of a help call by its mesh id: written once by a member, gone only with the group
+  { kural: 'yardim_biten', ad: 'biten yardım çağrısı', tohum: (c) => ({ [`yardim_biten/${c.g}/c1`]: { u: c.u('uye'), z: 1 } }),
+    hedef: (c) => `yardim_biten/${c.g}/c1`, yaz: (c, x) => ({ [`yardim_biten/${c.g}/c${x}`]: { u: c.u('uye'), z: ts() } }),
+    degistir: (c) => ({ u: c.u('uye'), z: ts() }), izin: { oku: UYELER, yaz: UYELER, degistir: KIMSE, sil: KIMSE } },
   { kural: 'grup_rotalari', ad: 'paylaşılan rota', tohum: (c) => ({ [`grup_rotalari/${c.g}/r1`]: { sahip: c.u('uye'), rota: 'abc', ad: 'Rota', tarih: 1 } }),
     hedef: (c) => `grup_rotalari/${c.g}/r1`, yaz: (c, x) => ({ [`grup_rotalari/${c.g}/r-${x}`]: { sahip: c.u(x), rota: 'abc', ad: 'Rota', tarih: ts() } }),
     degistir: (c, x) => ({ sahip: c.u(x), rota: 'xyz', tarih: ts() }), izin: { oku: UYELER, yaz: UYELER, degistir: KIMSE, sil: ['uye', 'sahip'] } },

@@ -762,6 +762,12 @@ export class Sunucu extends SunucuTemeli {
   aktarilanYardimYaz(gid: string, asil: string, asilAd: string, neden: string, lat: number, lng: number): Promise<void> {
     return sr.aktarilanYardimYaz(this, gid, asil, asilAd, neden, lat, lng);
   }
+  yardimBitisiYaz(gid: string, cagri: string, u: string): Promise<void> {
+    return sr.yardimBitisiYaz(this, gid, cagri, u);
+  }
+  yardimBittiMi(gid: string, cagri: string): Promise<boolean> {
+    return sr.yardimBittiMi(this, gid, cagri);
+  }
   yardimBitir(gid: string): Promise<void> {
     return sr.yardimBitir(this, gid);
   }

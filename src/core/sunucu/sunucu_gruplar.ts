@@ -459,7 +459,7 @@ export function grupSil(s: SunucuTemeli, g: GrupOzet): Promise<void> {
     await remove(s._ref(`grup_rotalari/${gid}`));
     await sessiz(() => remove(s._ref(`grup_tehlikeleri/${gid}`)));
     // the help calls go with the group itself, in one update: the founder takes no member's call while the group stands
-    await update(s._kok, { [`yardim/${gid}`]: null, [`gruplar/${gid}`]: null });
+    await update(s._kok, { [`yardim/${gid}`]: null, [`yardim_biten/${gid}`]: null, [`gruplar/${gid}`]: null });
     await remove(s._ref(`kullanicilar/${s.uid}/gruplar/${gid}`));
   });
 }

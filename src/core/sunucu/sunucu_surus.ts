@@ -232,6 +232,22 @@ export async function aktarilanYardimYaz(
   void s.sinirliBildirimGonder('yardim', { grup: gid, neden });
 }
 
+/** Records that the help call the mesh knows by `cagri` (of rider `u`) has ended; kept once, never taken back. */
+export async function yardimBitisiYaz(s: SunucuTemeli, gid: string, cagri: string, u: string): Promise<void> {
+  gidDenetle(gid);
+  if (!/^[0-9a-z]{1,40}$/.test(cagri) || !kayitAnahtariMi(u)) return;
+  const r = s._ref(`yardim_biten/${gid}/${cagri}`);
+  if ((await get(r)).exists()) return;
+  await set(r, { u, z: serverTimestamp() });
+}
+
+/** Whether the help call the mesh knows by `cagri` has ended, as the database says. */
+export async function yardimBittiMi(s: SunucuTemeli, gid: string, cagri: string): Promise<boolean> {
+  gidDenetle(gid);
+  if (!/^[0-9a-z]{1,40}$/.test(cagri)) return false;
+  return (await get(s._ref(`yardim_biten/${gid}/${cagri}`))).exists();
+}
+
 export async function yardimBitir(s: SunucuTemeli, gid: string): Promise<void> {
   gidDenetle(gid);
   await remove(s._ref(`yardim/${gid}/${s.uid}`));
