@@ -328,6 +328,10 @@ export class Yakin {
   cevrimdisiSurus = false;
   merkezim = false;
   zincir = false;
+  /** The radio link itself is gone (the service says so with "radyo": false in its report). */
+  radyoYok = false;
+  /** When a frame of a member last came over the link (the local clock), or null. */
+  sonCerceve: number | null = null;
   puanim = 9999;
   merkezAdayi: { kimlik: string; zaman: number } | null = null;
   agSesAcik = false;
@@ -395,6 +399,7 @@ export class Yakin {
         case 'agDurum': {
           if (!nesneMi(a)) return;
           this.zincir = al(a, 'zincir') === true;
+          this.radyoYok = al(a, 'radyo') === false;
           const n = al(a, 'bagli');
           this._agDurum(typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0, al(a, 'merkez') === true);
           return;
@@ -564,6 +569,7 @@ export class Yakin {
     this.merkezAdayi = null;
     this.sonBagliZaman = null;
     this.kopmaUyarildi = false;
+    this.sonCerceve = null;
     await this.kanal.invoke('agDurdur').catch(() => {});
     await this._yazma;
   }
@@ -674,7 +680,8 @@ export class Yakin {
     if (sayi < 1) {
       if (this.sonBagliZaman !== null && !this.kopmaUyarildi && simdi - this.sonBagliZaman > 25_000 && !this.ortam.veritabaniBagli()) {
         this.kopmaUyarildi = true;
-        this.uyariBildir?.('Gruptan koptun. Yakında kimse yok, internet de yok.');
+        // with the radio link gone, nobody in reach is known either way: that is what is said
+        this.uyariBildir?.(this.radyoYok ? 'Gruptan koptun. İnternet yok, yakın ağa da ulaşılamıyor.' : 'Gruptan koptun. Yakında kimse yok, internet de yok.');
       }
     } else {
       this.sonBagliZaman = simdi;
@@ -938,6 +945,7 @@ export class Yakin {
     const p = await cerceveAc(veri, sifreler);
     if (this._anahtarlar !== a) return;
     if (!p) return this._imzasiz();
+    this.sonCerceve = Date.now();
     this._parcaIsle(p);
   }
 
@@ -1195,6 +1203,11 @@ export class Yakin {
   _yasiyor(u: string): void {
     const k = this.agKonumlar.get(u);
     if (k) k.zaman = Date.now();
+  }
+
+  /** The link carries frames: some peer is connected and a member's frame came in the last 12 s (peers send every 5 s). */
+  tasiyor(): boolean {
+    return this.agBagli.value > 0 && this.sonCerceve !== null && Date.now() - this.sonCerceve < 12_000;
   }
 
   // ---- who is near ----

@@ -115,6 +115,14 @@ export class TarayiciYakinKanali {
 
   readonly isleyici: KanalIsleyicisi = (yontem, args) => this.yanitla(yontem, args);
 
+  /**
+   * A browser that went offline has lost its socket to the local cloud too,
+   * whatever the socket still says: it is closed at once (and tried again
+   * every 2 s), so no peer is counted that no frame can reach.
+   */
+  private readonly _cevrimdisi = () => this.soket?.close();
+  private _cevrimdisiDinleniyor = false;
+
   private get gerekli(): boolean {
     return this.agBaslat !== null || this.katil !== null;
   }
@@ -137,6 +145,10 @@ export class TarayiciYakinKanali {
       }
       this.soket = s;
       s.binaryType = 'arraybuffer';
+      if (!this._cevrimdisiDinleniyor && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+        this._cevrimdisiDinleniyor = true;
+        window.addEventListener('offline', this._cevrimdisi);
+      }
       // The radio takes a phone once it signed in: the first frame names the rider, and "hazir" answers it.
       s.onopen = () => {
         void this.kimlik().then(
@@ -169,7 +181,8 @@ export class TarayiciYakinKanali {
         this.acik = false;
         if (this.nabiz) clearInterval(this.nabiz);
         this.nabiz = null;
-        this.olay('agDurum', { bagli: 0, merkez: false, zincir: false });
+        // the stand-in of the radio is gone with its socket: nobody is reached, and the app says why
+        this.olay('agDurum', { bagli: 0, merkez: false, zincir: false, radyo: false });
         if (this.gerekli && !this.yenidenZamanlayici)
           this.yenidenZamanlayici = setTimeout(() => {
             this.yenidenZamanlayici = null;

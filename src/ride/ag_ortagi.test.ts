@@ -14,6 +14,9 @@ function durum(o: { internetsiz?: boolean; canliIsteniyor?: boolean } = {}) {
     aktarilanKonumlarYaz: vi.fn(async () => {}),
     aktarilanYardimYaz: vi.fn(async () => {}),
     yardimBitir: vi.fn(async () => {}),
+    bitenler: new Set<string>(),
+    yardimBittiMi: vi.fn(async (_g: string, c: string) => sunucu.bitenler.has(c)),
+    yardimBitisiYaz: vi.fn(async (_g: string, c: string) => void sunucu.bitenler.add(c)),
     telsizGonder: vi.fn(async () => 'k'),
   };
   const telsiz = { canli: null, kayitli: null, canliIsteniyor: o.canliIsteniyor ?? false, canliBagli: false, telefonda: false };
@@ -157,22 +160,30 @@ describe('internet announcements', () => {
 });
 
 describe('relaying', () => {
-  const cagri = { uid: 'c', ad: 'Cem', neden: 'Lastik', lat: 41, lng: 29, bitti: false };
+  const cagri = { uid: 'c', ad: 'Cem', neden: 'Lastik', lat: 41, lng: 29, bitti: false, cagri: 'k1' };
 
-  it('a rider whose own help call is open does not relay another rider\'s call; otherwise the call and its end go to the database', () => {
+  it('a rider whose own help call is open does not relay another rider\'s call; otherwise the call and its end go to the database, and an ended call never again', async () => {
     const { d, sunucu } = durum();
     (d._sunucuYardimlari as Map<string, YardimIstegi>).set('ben', { uid: 'ben', ad: 'Ben', neden: 'x', lat: 0, lng: 0, zaman: new Date() });
-    yardimiAktar(d, cagri);
+    await yardimiAktar(d, cagri);
     expect(sunucu.aktarilanYardimYaz).not.toHaveBeenCalled();
     (d._sunucuYardimlari as Map<string, YardimIstegi>).clear();
-    yardimiAktar(d, cagri);
+    await yardimiAktar(d, cagri);
+    expect(sunucu.yardimBittiMi).toHaveBeenCalledWith('-g', 'k1');
     expect(sunucu.aktarilanYardimYaz).toHaveBeenCalledWith('-g', 'c', 'Cem', 'Lastik', 41, 29);
     expect(d._aktarilanYardim).toBe('c');
-    yardimiAktar(d, { ...cagri, uid: 'x', bitti: true });
+    // heard again while it stands: written once
+    await yardimiAktar(d, cagri);
+    expect(sunucu.aktarilanYardimYaz).toHaveBeenCalledTimes(1);
+    await yardimiAktar(d, { ...cagri, uid: 'x', cagri: 'k2', bitti: true });
     expect(sunucu.yardimBitir).not.toHaveBeenCalled();
-    yardimiAktar(d, { ...cagri, bitti: true });
+    await yardimiAktar(d, { ...cagri, bitti: true });
     expect(sunucu.yardimBitir).toHaveBeenCalledWith('-g');
     expect(d._aktarilanYardim).toBeNull();
+    expect([...sunucu.bitenler]).toEqual(['k2', 'k1']);
+    // the same call brought back later: the database says it ended, nothing is written
+    await yardimiAktar(d, cagri);
+    expect([sunucu.aktarilanYardimYaz.mock.calls.length, d._aktarilanYardim]).toEqual([1, null]);
   });
 
   it('when the last rider without internet reconnects, the relayed positions are removed once, and no more writes follow', () => {

@@ -45,7 +45,7 @@ export interface AgOrtagiDurumu {
   _sonScoDenemesi: number;
   _agSesDuraklatildi: boolean;
   _canliSorunBasi: number | null;
-  _agDurumu: { agEsleri: number; agSesAcik: boolean; veritabani: boolean; yakindakiler: number } | null;
+  _agDurumu: { agEsleri: number; agSesAcik: boolean; veritabani: boolean; yakindakiler: number; tasiyor: boolean; radyoYok: boolean } | null;
   _internetVar: boolean;
   _internetDegisimi: number | null;
   _sonInternetAnonsu: number;
@@ -258,9 +258,16 @@ export function agSesBak(s: D): void {
   internetDegisimiBak(s);
   duranYardimlariAktar(s, y);
   s._modBak();
-  const durum = { agEsleri: y.agBagli.value, agSesAcik: y.agSesAcik, veritabani: s._sunucu.bagli.value, yakindakiler: y.yakindakiSayisi() };
+  const durum = {
+    agEsleri: y.agBagli.value,
+    agSesAcik: y.agSesAcik,
+    veritabani: s._sunucu.bagli.value,
+    yakindakiler: y.yakindakiSayisi(),
+    tasiyor: y.tasiyor(),
+    radyoYok: y.radyoYok,
+  };
   const o = s._agDurumu;
-  if (!degisti && o && o.agEsleri === durum.agEsleri && o.agSesAcik === durum.agSesAcik && o.veritabani === durum.veritabani && o.yakindakiler === durum.yakindakiler) return;
+  if (!degisti && o && (Object.keys(durum) as (keyof typeof durum)[]).every((k) => o[k] === durum[k])) return;
   s._agDurumu = durum;
   s.setState();
 }

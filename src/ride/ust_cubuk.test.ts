@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACIK_KIRMIZI, SARI, YESIL, agRozeti, type RozetGirdisi } from './ust_cubuk';
 
-const taban: RozetGirdisi = { internetsiz: false, bagli: true, agSes: false, sorun: null, yakindaki: 0, esler: 0, zincir: false };
+const taban: RozetGirdisi = { internetsiz: false, bagli: true, agSes: false, sorun: null, yakindaki: 0, esler: 0, tasiyor: false, radyoYok: false, zincir: false };
 
 describe('network badge', () => {
   it('takes no space with internet, no mesh voice and no mesh problem', () => {
@@ -10,7 +10,9 @@ describe('network badge', () => {
 
   it.each<[string, Partial<RozetGirdisi>, string, string, 'yeniden' | 'ekle' | null]>([
     ['database lost, no peer', { bagli: false }, 'İnternetsiz · yakındakiler aranıyor', SARI, null],
-    ['database lost, a peer but no position yet', { bagli: false, esler: 1 }, 'İnternetsiz · bağlandı, konum bekleniyor', SARI, null],
+    ['database lost, a peer whose frames come but no position yet', { bagli: false, esler: 1, tasiyor: true }, 'İnternetsiz · bağlandı, konum bekleniyor', SARI, null],
+    ['database lost, a peer counted but no frame comes', { bagli: false, esler: 1 }, 'İnternetsiz · yakındakiler aranıyor', SARI, null],
+    ['database and radio link both gone', { bagli: false, radyoYok: true }, 'İnternetsiz · yakın ağa da ulaşılamıyor', SARI, null],
     ['database lost, two heard', { bagli: false, esler: 2, yakindaki: 2 }, 'İnternetsiz · 2 kişi yakında', YESIL, null],
     ['internet and mesh voice', { agSes: true, esler: 1, yakindaki: 1 }, 'İnternet + yakın ağ · 1 kişi · canlı ses', YESIL, null],
     ['internet and mesh voice, nobody heard', { agSes: true }, 'İnternet + yakın ağ · 0 kişi · canlı ses', SARI, null],

@@ -42,6 +42,10 @@ export interface RozetGirdisi {
   yakindaki: number;
   /** Connected mesh peers. */
   esler: number;
+  /** A frame came over the radio link in the last few seconds. */
+  tasiyor: boolean;
+  /** The radio link itself is gone (the browser's stand-in: its socket to the local cloud). */
+  radyoYok: boolean;
   zincir: boolean;
 }
 
@@ -60,7 +64,9 @@ export function agRozeti(g: RozetGirdisi): Rozet | null {
   let metin: string;
   if (g.sorun !== null) metin = `${g.sorun} · tekrar denemek için dokun`;
   else if (!cevrimdisi) metin = `İnternet + yakın ağ · ${n} kişi`;
-  else if (n < 1) metin = g.esler < 1 ? 'İnternetsiz · yakındakiler aranıyor' : 'İnternetsiz · bağlandı, konum bekleniyor';
+  else if (n < 1 && g.radyoYok) metin = 'İnternetsiz · yakın ağa da ulaşılamıyor';
+  // "bağlandı" only while the link carries frames: a peer the radio counts but nothing comes from is not reached
+  else if (n < 1) metin = g.esler < 1 || !g.tasiyor ? 'İnternetsiz · yakındakiler aranıyor' : 'İnternetsiz · bağlandı, konum bekleniyor';
   else metin = `İnternetsiz · ${n} kişi yakında`;
   if (g.agSes) metin += ' · canlı ses';
   if (g.zincir) metin += ' · zincir';
@@ -73,7 +79,8 @@ export function agRozeti(g: RozetGirdisi): Rozet | null {
 export function konumPaylasimi(s: Pick<_HaritaEkraniState, '_tek' | 'widget' | '_sunucu'>): KonumPaylasimi {
   if (s._tek) return 'tek';
   if (!s.widget.internetsiz && s._sunucu.bagli.value) return 'grup';
-  return Yakin.ornek.agBagli.value > 0 ? 'yakin' : 'kimse';
+  // shared with riders in range only while some rider is heard there, as the mesh badge counts them
+  return Yakin.ornek.yakindakiSayisi() > 0 ? 'yakin' : 'kimse';
 }
 
 export function rozetGirdisi(s: _HaritaEkraniState): RozetGirdisi {
@@ -85,6 +92,8 @@ export function rozetGirdisi(s: _HaritaEkraniState): RozetGirdisi {
     sorun: y.sorun,
     yakindaki: y.yakindakiSayisi(),
     esler: y.agBagli.value,
+    tasiyor: y.tasiyor(),
+    radyoYok: y.radyoYok,
     zincir: y.zincir,
   };
 }

@@ -242,7 +242,7 @@ export class _HaritaEkraniState extends EkranDurumu<HaritaEkraniProps> {
   _agSesDuraklatildi = false;
   _canliSorunBasi: number | null = null;
   // 81–100
-  _agDurumu: { agEsleri: number; agSesAcik: boolean; veritabani: boolean; yakindakiler: number } | null = null;
+  _agDurumu: { agEsleri: number; agSesAcik: boolean; veritabani: boolean; yakindakiler: number; tasiyor: boolean; radyoYok: boolean } | null = null;
   _modSayaci = 0;
   _disMuzikSayaci = 0;
   _sonDisMuzik = GECMIS;
