@@ -5,7 +5,7 @@ import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
 import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { Telsiz } from '../audio/telsiz';
-import { agSesBak, aktarmaBak, internetDegisimiBak, internetTesti, yardimiAktar, type AgOrtagiDurumu } from './ag_ortagi';
+import { agSesBak, aktarmaBak, internetDegisimiBak, internetTesti, yardimiAktar, yardimlariAgaAktar, type AgOrtagiDurumu } from './ag_ortagi';
 
 function durum(o: { internetsiz?: boolean; canliIsteniyor?: boolean } = {}) {
   const sunucu = {
@@ -184,6 +184,21 @@ describe('relaying', () => {
     // the same call brought back later: the database says it ended, nothing is written
     await yardimiAktar(d, cagri);
     expect([sunucu.aktarilanYardimYaz.mock.calls.length, d._aktarilanYardim]).toEqual([1, null]);
+  });
+
+  it('a database call the relay put on the mesh is repeated there until it goes from the database, then ended, also after the phone stopped relaying', () => {
+    const { d } = durum();
+    vi.spyOn(yakin, 'benAktariciyim').mockReturnValue(true);
+    const gonderilen = vi.spyOn(yakin, 'yardimGonder');
+    const biten = vi.spyOn(yakin, 'yardimBitir');
+    const c: YardimIstegi = { uid: 'c', ad: 'Cem', neden: 'Lastik', lat: 41, lng: 29, zaman: new Date(1_700_000_000_000) };
+    yardimlariAgaAktar(d, new Map(), new Map([['c', c]]), yakin);
+    expect(gonderilen).toHaveBeenCalledWith('Lastik', 41, 29, { u: 'c', a: 'Cem', i: expect.any(String) });
+    expect([...yakin._acikCagrilar.keys()]).toEqual(['c']);
+    vi.spyOn(yakin, 'benAktariciyim').mockReturnValue(false);
+    yardimlariAgaAktar(d, new Map([['c', c]]), new Map(), yakin);
+    expect(biten).toHaveBeenCalledWith('c', gonderilen.mock.calls[0][3]!.i);
+    expect([...yakin._acikCagrilar.keys()]).toEqual([]);
   });
 
   it('when the last rider without internet reconnects, the relayed positions are removed once, and no more writes follow', () => {

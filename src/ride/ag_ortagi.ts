@@ -168,15 +168,17 @@ function cagriKimligi(c: YardimIstegi): string {
 
 /** On every change of the database's help calls, on the relay: new and ended calls of riders not heard on the mesh go into it. */
 export function yardimlariAgaAktar(s: D, onceki: ReadonlyMap<string, YardimIstegi>, yeni: ReadonlyMap<string, YardimIstegi>, y: Yakin = Yakin.ornek): void {
-  if (!y.benAktariciyim()) return;
+  const aktarici = y.benAktariciyim();
   const ben = s._sunucu.uid ?? '';
-  for (const [uid, c] of yeni) {
-    if (uid === ben || onceki.has(uid) || y.yakindaMi(uid)) continue;
-    y.yardimGonder(c.neden, c.lat, c.lng, { u: uid, a: c.ad, i: cagriKimligi(c) });
-  }
+  if (aktarici)
+    for (const [uid, c] of yeni) {
+      if (uid === ben || onceki.has(uid) || y.yakindaMi(uid)) continue;
+      y.yardimGonder(c.neden, c.lat, c.lng, { u: uid, a: c.ad, i: cagriKimligi(c) });
+    }
   for (const [uid, c] of onceki) {
-    if (uid === ben || yeni.has(uid) || y.yakindaMi(uid)) continue;
-    y.yardimBitir(uid, cagriKimligi(c));
+    if (uid === ben || yeni.has(uid)) continue;
+    // a call this phone still repeats on the mesh ends there too, whatever its role is now
+    if (y._acikCagrilar.has(uid) || (aktarici && !y.yakindaMi(uid))) y.yardimBitir(uid, cagriKimligi(c));
   }
 }
 
