@@ -7,18 +7,13 @@
 // panel; Bora ends the call and the panel clears. Ayşe rides north out of the
 // hidden area and the page follows her; she ends the ride and the page says
 // the ride is over.
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { canliSuruseKatil, ekranGoruntusu, girisYap as yeniSurucuGirisi, grupKur, ilkSurusNotunuKapat, kodlaKatil, ortamKur, surucuAc, suruseGir, TELEFON, type Ortam, acilUyarilariSay, acilUyarilar } from './yardimci.js';
 import { ornekHaritaKur } from '../cloud/service/harita.js';
-import type { HareketIzi } from '../src/platform/hareket.js';
+import { DUSME, dusVeGeriSayimiBekle, iziTasi, konumVer, sanalSensorler } from './dusme.js';
 
-const kok = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DUSME = JSON.parse(fs.readFileSync(path.join(kok, 'src', 'handsfree', 'izler', 'dusme.json'), 'utf8')) as HareketIzi;
-const SENSORLER = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
 const BASLANGIC = { latitude: 41.0082, longitude: 28.9784 };
 /** Degrees of latitude per metre, near enough for placing test positions. */
 const DERECE_M = 1 / 111_120;
@@ -33,31 +28,7 @@ async function konumaGit(baglam: BrowserContext, kuzeyM: number): Promise<void> 
 }
 
 /** The recorded fall, moved to start beside the group. */
-function dusmeKonumu(k: number[]): { latitude: number; longitude: number; accuracy: number; speed: number } {
-  const [, lat, lng, hiz] = k;
-  const [, lat0, lng0] = DUSME.konumlar[0];
-  return { latitude: BASLANGIC.latitude - 80 * DERECE_M + (lat - lat0), longitude: BASLANGIC.longitude + (lng - lng0), accuracy: 5, speed: hiz };
-}
-
-/** Replays the fall in real time into the virtual sensors, the fixes through the position override. */
-async function dusmeOynat(sayfa: Page, cdp: CDPSession, kadarMs: number): Promise<void> {
-  const t0 = Date.now();
-  let k = 0;
-  for (const s of DUSME.ornekler) {
-    if (s[0] > kadarMs) break;
-    const bekle = t0 + s[0] - Date.now();
-    if (bekle > 0) await sayfa.waitForTimeout(bekle);
-    const yollar: Promise<unknown>[] = [];
-    while (k < DUSME.konumlar.length && DUSME.konumlar[k][0] <= s[0]) yollar.push(cdp.send('Emulation.setGeolocationOverride', dusmeKonumu(DUSME.konumlar[k++])));
-    const xyz = (i: number) => ({ xyz: { x: s[i], y: s[i + 1], z: s[i + 2] } });
-    yollar.push(
-      cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: xyz(1) }),
-      cdp.send('Emulation.setSensorOverrideReadings', { type: 'linear-acceleration', reading: xyz(4) }),
-      cdp.send('Emulation.setSensorOverrideReadings', { type: 'gyroscope', reading: xyz(7) }),
-    );
-    await Promise.all(yollar);
-  }
-}
+const DUSEN = iziTasi(DUSME, BASLANGIC.latitude - 80 * DERECE_M, BASLANGIC.longitude);
 
 /** Metres north of the start of a "lat, lng" text of the page. */
 function kuzeyM(metin: string): number {
@@ -85,8 +56,8 @@ describe('ride safety: help calls and the family tracking link', () => {
     const bora = await surucuAc(o);
     await bora.baglam.grantPermissions(['geolocation', 'notifications', 'accelerometer', 'gyroscope']);
     const cdp = await bora.baglam.newCDPSession(bora.sayfa);
-    for (const type of SENSORLER) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type, metadata: { available: true } });
-    await cdp.send('Emulation.setGeolocationOverride', dusmeKonumu(DUSME.konumlar[0]));
+    await sanalSensorler(cdp);
+    await konumVer(cdp, DUSEN.konumlar[0]);
     await girisYap(bora.sayfa, 'bora@ornek.com', 'Bora');
     await kodlaKatil(bora.sayfa, kod, 'Ova Turu');
 
@@ -145,9 +116,8 @@ describe('ride safety: help calls and the family tracking link', () => {
     // Bora falls and warns the group at once from the countdown.
     // Every time an urgent banner comes up on Ayşe's screen is noted.
     await acilUyarilariSay(ayse.sayfa);
-    await dusmeOynat(bora.sayfa, cdp, 16_000);
-    // The detector decides at the fourth still second after the impact; a busy page reads the samples late.
-    await bora.sayfa.locator('[data-test="kaza-geri-sayimi"]').waitFor({ timeout: 20000 });
+    // The detector decides at the fourth still second after the impact.
+    await dusVeGeriSayimiBekle(bora.sayfa, cdp, DUSEN, bora.sayfa.locator('[data-test="kaza-geri-sayimi"]'));
     await bora.sayfa.locator('[data-test="kaza-haber-ver"]').click();
     const aysePaneli = ayse.sayfa.locator('[data-test="yardim-paneli"]');
     await aysePaneli.waitFor({ timeout: 15000 });
