@@ -125,9 +125,13 @@ describe('the nearby mesh on the ride map', () => {
     ] as const)
       for (const ad of digerleri) await uyeIsaretiniBekle(r.sayfa, uid(ad), 30000);
 
-    // Cem rides north at 10 m/s: his replayed track, one fix a second.
+    // Cem rides at 10 m/s, one fix a second, north to 700 m and back to 200 m, again and again: he is
+    // still moving whenever the checks below begin, however long a busy machine takes to reach them.
+    let yon = 1;
     const iz = setInterval(() => {
-      if (cemKuzey < 700) cemKuzey += 10;
+      if (cemKuzey >= 700) yon = -1;
+      else if (cemKuzey <= 200) yon = 1;
+      cemKuzey += 10 * yon;
       void konum(cem.baglam, cemKuzey).catch(() => {});
     }, 1000);
     try {
@@ -143,7 +147,12 @@ describe('the nearby mesh on the ride map', () => {
       const ilk = await Promise.all([ali, banu, deniz].map((r) => enlem(r.sayfa)));
       for (const [i, r] of [ali, banu, deniz].entries()) {
         expect(ilk[i]).not.toBeNull();
-        await expect.poll(async () => ((await enlem(r.sayfa)) ?? -90) - ilk[i]!, { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeGreaterThan(40 / 111_130);
+        // how far his marker stands from where it stood, either way along his track (none while it is not drawn)
+        const uzaklik = async () => {
+          const e = await enlem(r.sayfa);
+          return e === null ? 0 : Math.abs(e - ilk[i]!);
+        };
+        await expect.poll(uzaklik, { timeout: i < 2 ? 30000 : 90000, interval: 1000 }).toBeGreaterThan(40 / 111_130);
       }
       // The relayed copy is written by whichever relay's turn comes; wait for it in the database.
       await expect

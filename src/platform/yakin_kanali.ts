@@ -183,13 +183,18 @@ export class TarayiciYakinKanali {
         this.nabiz = null;
         // the stand-in of the radio is gone with its socket: nobody is reached, and the app says why
         this.olay('agDurum', { bagli: 0, merkez: false, zincir: false, radyo: false });
-        if (this.gerekli && !this.yenidenZamanlayici)
-          this.yenidenZamanlayici = setTimeout(() => {
-            this.yenidenZamanlayici = null;
-            if (this.gerekli) void this._ac();
-          }, 2000);
+        this._yenidenDene();
       };
     });
+  }
+
+  /** Opens the socket again in 2 s while the mesh or a join wants it. */
+  private _yenidenDene(): void {
+    if (!this.gerekli || this.yenidenZamanlayici) return;
+    this.yenidenZamanlayici = setTimeout(() => {
+      this.yenidenZamanlayici = null;
+      if (this.gerekli && !this.acik) void this._ac().then((ok) => ok || this.soket !== null || this._yenidenDene());
+    }, 2000);
   }
 
   /** The radio took the signed-in phone: it hears the phone's state again and every waiting call goes on. */
@@ -270,8 +275,14 @@ export class TarayiciYakinKanali {
         return true;
       case 'agBasla':
         this.agBaslat = args;
-        if (!(await this._ac())) return false;
-        this._yaz({ y: 'agBasla', a: args });
+        if (await this._ac()) this._yaz({ y: 'agBasla', a: args });
+        else if (!this.acik) {
+          // Not reached yet (a busy local cloud may answer late): the mesh starts all the same, as a phone's
+          // service does with nobody around, the socket keeps trying and joins the group once it is in, and
+          // meanwhile the mesh says that the radio is not reached.
+          this.olay('agDurum', { bagli: 0, merkez: false, zincir: false, radyo: false });
+          if (this.soket === null) this._yenidenDene();
+        }
         return true;
       case 'agDurdur':
         this.agBaslat = null;
