@@ -129,6 +129,18 @@ async function herkesiGoster(b: Binici): Promise<void> {
   await expect.poll(takip).toBe('herkes');
 }
 
+/** The bottom panel fits its region without scrolling, and the talk bar's headline is read whole. */
+const altPanelSorunlari = (b: Binici) =>
+  b.sayfa.evaluate(() => {
+    const l: string[] = [];
+    const alt = document.querySelector<HTMLElement>('[data-test="alt-bolge"]');
+    if (alt && alt.scrollHeight > alt.clientHeight + 1) l.push(`alt-bolge ${alt.scrollHeight - alt.clientHeight} px kayıyor`);
+    const baslik = document.querySelector<HTMLElement>('[data-test="konus-baslik"]');
+    const kutu = baslik?.parentElement;
+    if (baslik && kutu && baslik.getBoundingClientRect().right > kutu.getBoundingClientRect().right + 0.5) l.push(`konus-baslik kesik: ${baslik.innerText}`);
+    return l;
+  });
+
 /** What the looks found wrong, one line per state and size; each test ends by asking it empty. */
 let bulunan: string[] = [];
 
@@ -141,7 +153,7 @@ async function yerlesimiBekle(b: Binici, ad: string, gorunmesi: string[], { isar
   let son: string[] = [];
   for (let i = 0; i < 30; i++) {
     if (isaretler) await kameraAyarla(b).catch(() => {});
-    son = await yerlesimSorunlari(b.sayfa, isaretler ? b.yer : null, gorunmesi, { isaretler, uyeler });
+    son = [...(await yerlesimSorunlari(b.sayfa, isaretler ? b.yer : null, gorunmesi, { isaretler, uyeler })), ...(await altPanelSorunlari(b))];
     if (son.length === 0) return;
     await b.sayfa.waitForTimeout(500);
   }

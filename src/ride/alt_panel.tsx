@@ -338,14 +338,14 @@ export function AltPanel(p: AltPanelProps) {
   const uyarilar = p.tek ? [] : panelUyarilari(p.telsiz, p.sesMesafesi);
   const mod = p.telsiz.mod;
   const kutu = p.yatay
-    ? { background: 'rgba(19,21,24,0.9)', border: '1px solid #2C3036', borderRadius: 18, padding: 8 }
+    ? { background: 'rgba(19,21,24,0.9)', border: '1px solid #2C3036', borderRadius: 18, padding: 6 }
     : { background: '#131518', borderTop: '1px solid #2C3036', borderRadius: '20px 20px 0 0', padding: '10px 12px calc(env(safe-area-inset-bottom, 0px) + 8px)' };
   return (
     <div data-test="alt-panel" style={{ ...kutu, color: Palet.yazi, display: 'flex', flexDirection: 'column' }}>
       {p.rotaCubugu ? (
         <>
           {p.rotaCubugu}
-          <div style={{ height: p.yatay ? 10 : 14, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: p.yatay ? 6 : 14, display: 'flex', alignItems: 'center' }}>
             <div style={{ height: 1, flex: 1, background: '#2C3036' }} />
           </div>
         </>
@@ -438,7 +438,7 @@ export function AltKatman({ durum: s }: HaritaGorunumuProps) {
     <Bolge ad="alt">
     <div data-test="alt-katman">
       {konusanlar.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: ekran.kisa ? '0 10px 6px' : '0 10px 8px' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: ekran.kisa ? '0 10px 4px' : '0 10px 8px' }}>
           {konusanlar.map(([uid, ad]) => (
             <KonusanBalonu key={uid} uid={uid} ad={ad} kucuk={ekran.kisa} />
           ))}
