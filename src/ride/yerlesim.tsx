@@ -119,12 +119,12 @@ export function SurusBolgeleri({ yatay, genislik, kartVar, children }: { yatay: 
         {yatay ? (
           // held sideways the right column: the follow buttons at its top, the bottom panel at its foot, scrolling there when it has no more room
           <div style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8, minHeight: 0 }}>
-            <div ref={refler.sag} className="surus-yuva" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8, flex: 'none' }} />
+            <div ref={refler.sag} className="surus-yuva" data-test="sag-dugmeler" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 8, flex: 'none' }} />
             <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...esnek, gap: 0, flex: '0 1 auto', overflowY: 'auto' }} />
           </div>
         ) : (
           <>
-            <div ref={refler.sag} className="surus-yuva" style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 8, marginLeft: kenar, alignSelf: 'end' }} />
+            <div ref={refler.sag} className="surus-yuva" data-test="sag-dugmeler" style={{ gridArea: 'sag', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 8, marginLeft: kenar, alignSelf: 'end' }} />
             <div ref={refler.rota} className="surus-yuva" style={{ ...sutun, gridArea: 'rota' }} />
             <div ref={refler.atif} className="surus-yuva" style={{ gridArea: 'atif', position: 'relative' }} />
             <div ref={refler.alt} className="surus-yuva" data-test="alt-bolge" style={{ ...sutun, gap: 0, gridArea: 'alt' }} />
