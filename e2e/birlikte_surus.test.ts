@@ -215,12 +215,14 @@ describe('two riders riding together', () => {
     // side by side: Mehmet 20 m behind Ali
     await konumVer(mehmet, kuzey(ali.yer, -20));
     // The separation alarms (with their distance), and anything else that speaks of separation. In a
-    // browser the cut takes the nearby radio's stand-in too, so the mesh's own notice that nobody is in
-    // reach and there is no internet is true there, and allowed.
+    // browser the cut takes the nearby radio's stand-in too, so the mesh's own notice that there is no
+    // internet and no nearby radio either (or, before it knows the radio is gone, nobody in reach) is
+    // true there, and allowed.
+    const meshinKendisi = new Set(['Gruptan koptun. Yakında kimse yok, internet de yok.', 'Gruptan koptun. İnternet yok, yakın ağa da ulaşılamıyor.']);
     const alarmlar: string[] = [];
     const bak = async () => {
       for (const m of [...(await bilgi(ali.sayfa)), ...(await bilgi(mehmet.sayfa))]) {
-        if (m.includes('koptu') && m !== 'Gruptan koptun. Yakında kimse yok, internet de yok.') alarmlar.push(m);
+        if (m.includes('koptu') && !meshinKendisi.has(m)) alarmlar.push(m);
       }
     };
     // Mehmet mutes himself, so that his label on Ali's map is not the talking one
