@@ -4,6 +4,7 @@ import { BildirimTepsisi, yerelBildirimleriKur } from '../platform/yerel_bildiri
 import { uzakMesaj } from '../platform/mesajlasma';
 import { BildirimKaydi, BildirimKutusu, Bildirimler, KUTU_DOSYASI, arkaPlanBildirimi, gosterilirMi } from './bildirim';
 import { Sunucu } from './sunucu/sunucu';
+import { surusEkraniOnde } from './ana_sinyalleri';
 import { rozetYazisi } from './screens/bildirimler';
 import { _ne } from './screens/bildirim_kutusu';
 
@@ -94,6 +95,34 @@ describe('a message in the foreground', () => {
       await vi.waitFor(() => expect(tepsi.gosterilenler.value).toHaveLength(1));
       expect(tepsi.gosterilenler.value[0]).toMatchObject({ baslik: 'Ege: sürüş başladı', yuk: 'surus|g2' });
     } finally {
+      Sunucu.ornegiKur(null);
+    }
+  });
+
+  it("a ride push shown before the rider joined goes once that ride's screen is in front; another group's stays", async () => {
+    const sunucu = { surusGrubu: null as string | null };
+    Sunucu.ornegiKur(sunucu as unknown as Sunucu);
+    try {
+      Bildirimler.ornek._onPlandaGeldi(uzakMesaj({ tur: 'surus', k: 'g1' }, { title: 'Pazar Turu: sürüş başladı', body: 'Ali yola çıktı. Katılmak için dokun.' }, 'id-1'));
+      Bildirimler.ornek._onPlandaGeldi(uzakMesaj({ tur: 'surus', k: 'g2' }, { title: 'Ege: sürüş başladı', body: 'Banu yola çıktı. Katılmak için dokun.' }, 'id-2'));
+      await vi.waitFor(() => expect(tepsi.gosterilenler.value).toHaveLength(2));
+      expect(tepsi.afis.value?.baslik).toBe('Ege: sürüş başladı');
+      // the rider joins g1: the ride is set, then its screen comes in front
+      sunucu.surusGrubu = 'g1';
+      expect(tepsi.gosterilenler.value).toHaveLength(2);
+      surusEkraniOnde.value = true;
+      await vi.waitFor(() => expect(tepsi.gosterilenler.value.map((b) => b.yuk)).toEqual(['surus|g2']));
+      expect(tepsi.afis.value?.baslik).toBe('Ege: sürüş başladı');
+      // the joined one's banner, when it is the one standing, goes too
+      Bildirimler.ornek._onPlandaGeldi(uzakMesaj({ tur: 'surus', k: 'g3' }, { title: 'Kuzey: sürüş başladı', body: 'Can yola çıktı.' }, 'id-3'));
+      await vi.waitFor(() => expect(tepsi.afis.value?.baslik).toBe('Kuzey: sürüş başladı'));
+      surusEkraniOnde.value = false;
+      sunucu.surusGrubu = 'g3';
+      surusEkraniOnde.value = true;
+      await vi.waitFor(() => expect(tepsi.afis.value).toBeNull());
+      expect(tepsi.gosterilenler.value.map((b) => b.yuk)).toEqual(['surus|g2']);
+    } finally {
+      surusEkraniOnde.value = false;
       Sunucu.ornegiKur(null);
     }
   });

@@ -361,6 +361,32 @@ export class Bildirimler {
       .goster({ no, kanal: GENEL_KANAL.id, baslik: k.baslik, metin: k.metin, yuk: k.yer })
       .catch(() => {});
     if (m.data?.tur === 'yardim') this._cagriBitinceKaldir(m.data.k, m.data.u, no);
+    if (m.data?.tur === 'surus' && typeof m.data.k === 'string') this._surusaGirinceKaldir(m.data.k, no);
+  }
+
+  /** The shown ride pushes ("… yola çıktı") by group, with their notification numbers. */
+  private readonly _surusBildirimleri = new Map<string, Set<number>>();
+  private _surusEkraniDinleyicisi: (() => void) | null = null;
+
+  /**
+   * A ride push that came before the rider joined that ride goes, banner and
+   * tray alike, once the ride screen of its group is in front: the call to
+   * join has been answered and would only cover the ride screen.
+   */
+  _surusaGirinceKaldir(grup: string, no: number): void {
+    const nolar = this._surusBildirimleri.get(grup) ?? new Set<number>();
+    nolar.add(no);
+    this._surusBildirimleri.set(grup, nolar);
+    this._surusEkraniDinleyicisi ??= surusEkraniOnde.dinle(() => this._surusBildirimleriniKaldir());
+    this._surusBildirimleriniKaldir();
+  }
+
+  private _surusBildirimleriniKaldir(): void {
+    const g = surusGrubu();
+    const nolar = surusEkraniOnde.value && g ? this._surusBildirimleri.get(g) : undefined;
+    if (!g || !nolar) return;
+    this._surusBildirimleri.delete(g);
+    for (const n of nolar) void yerelBildirimler().kaldir(n).catch(() => {});
   }
 
   /** The open watches of help calls shown as notifications, by notification number. */
