@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { butunKutuSorunlari } from './butun_kutu.js';
 import { ekranGoruntusu, girisYap, type Ortam, ortamKur, sayfadaJpeg, surucuAc } from './yardimci.js';
 import { rotaKodla } from '../src/core/kayitlar/rota.js';
 import type { Nokta } from '../src/core/nokta.js';
@@ -216,6 +217,24 @@ describe('ride replay', () => {
     expect(await sayfa.locator('[data-test="ozet-en-yuksek"]').innerText()).toMatch(/^38\s*km\/s en yüksek$/);
     await sayfa.waitForTimeout(500);
     await ekranGoruntusu(sayfa, 'oynat-ozet-telefon');
+    // Held sideways the card scrolls: its title and each of its buttons can be brought whole into view.
+    await sayfa.setViewportSize({ width: 640, height: 360 });
+    for (const s of ['[data-test="oynat-ozet-baslik"]', '[data-test="bastan-oynat"]', '[data-test="ozet-video"]', '[data-test="haritaya-don"]']) {
+      await expect
+        .poll(async () => {
+          await sayfa.evaluate((s) => {
+            const kart = document.querySelector<HTMLElement>('[data-test="oynat-ozet"]')!;
+            const r = document.querySelector(s)!.getBoundingClientRect();
+            const k = kart.getBoundingClientRect();
+            if (r.top < k.top) kart.scrollTop -= k.top - r.top + 8;
+            else if (r.bottom > k.bottom) kart.scrollTop += r.bottom - k.bottom + 8;
+          }, s);
+          return butunKutuSorunlari(sayfa, [s]);
+        }, { timeout: 5000 })
+        .toEqual([]);
+    }
+    await ekranGoruntusu(sayfa, 'oynat-ozet-yatay');
+    await sayfa.setViewportSize({ width: 390, height: 844 });
     await sayfa.locator('[data-test="haritaya-don"]').click();
     await ozet.waitFor({ state: 'detached' });
     // paused at the end, the place name of the end point shows under the panel

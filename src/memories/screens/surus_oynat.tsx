@@ -267,7 +267,7 @@ export function SurusOynatEkrani(props: SurusOynatEkraniProps) {
         </div>
         {s._sonda && s._acikDurak === null ? (
           <div data-test="oynat-ozet-arka" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, zIndex: 5 }}>
-            <div data-test="oynat-ozet" style={{ width: 'min(360px, 100%)', background: '#17191C', border: `1px solid ${Palet.kenar}`, borderRadius: 20, padding: 18, display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <div data-test="oynat-ozet" style={{ width: 'min(360px, 100%)', maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', background: '#17191C', border: `1px solid ${Palet.kenar}`, borderRadius: 20, padding: 18, display: 'grid', alignContent: 'start', gap: 14 }}>
               <div data-test="oynat-ozet-baslik" style={{ fontSize: 20, fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.ad}</div>
               <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
                 {ozetKutulari(a, ana, s._t0, s._t1, s._duraklar.length).map((k) => (
