@@ -176,12 +176,13 @@ describe('a resumed two-rider ride, and its replay', () => {
     });
     await s.locator('[data-test="oynat-oynat"]').click();
     await s.locator('[data-test="oynat-ozet"]').waitFor({ timeout: 60000 });
-    // the ride's own speeds: riding, mostly no slower than its average (which counts the stand at the reload,
-    // short on a quick reload)
+    // the ride's own speeds: riding, mostly about as fast as its average or faster (the average counts the stand
+    // at the reload, short on a quick reload; the speeds shown round and follow fixes a busy page took unevenly).
+    // A track that holds the ride about twice over shows about half.
     const hizlar = (await s.evaluate(() => (window as unknown as { __hizlar: number[] }).__hizlar)).filter((h) => h > 0).sort((a, b) => a - b);
     const ortalama = Number((await s.locator('[data-test="ozet-ortalama"]').innerText()).split(/\s+/)[0]);
     expect(hizlar.length).toBeGreaterThan(5);
-    expect(hizlar[Math.floor(hizlar.length / 2)]).toBeGreaterThanOrEqual(ortalama);
+    expect(hizlar[Math.floor(hizlar.length / 2)]).toBeGreaterThanOrEqual(0.9 * ortalama);
     expect(await pencere()).toEqual({ t0, t1 });
     const deger = (t: string) => s.locator(`[data-test="${t}"] [data-test="bilgi-deger"]`).innerText();
     expect(`${await deger('bilgi-km')} km`).toBe(ilk.km.replace(/\s+/g, ' '));
