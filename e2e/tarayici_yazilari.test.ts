@@ -128,7 +128,7 @@ describe('the device texts in a browser', () => {
     await expect.poll(() => ekran.locator('[data-test="komut-satiri"]').count()).toBe(24);
     const metin = await ekran.innerText();
     expect(metin).toContain('Tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir.');
-    expect(metin).toContain('kayıt internetten yazıya çevrilir');
+    expect(metin).toContain('kayıt internetten yazıya çevrilir; sunucuda ses tanıma yoksa mesaj denetlenmeden gruba gider');
     // No other app's music is in reach: neither its player nor sharing it with the passenger.
     for (const yok of ['telefonun kendi konuşma tanıması', 'önce telefonda', 'Sonraki şarkı', 'Müziği durdur', 'Sesi aç · Sesi kıs', '… çal', 'Müziği paylaş']) expect(metin).not.toContain(yok);
     // What the browser does carry out stays.

@@ -143,7 +143,7 @@ export const TARAYICI_YAZILARI: CihazYazilari = {
       'Velkut ses kaydı tutmaz; komutu tarayıcının konuşma tanıması yazıya çevirir. Tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir. Sesini tanıtman gerekmez.',
     yardim: 'Sesli komutları tarayıcının konuşma tanıması yazıya çevirir; tarayıcı bunun için sesini yapımcısının hizmetine gönderebilir. Velkut ses kaydı tutmaz.',
     // A page has no recogniser of its own for a recorded message.
-    telsiz: 'kayıt internetten yazıya çevrilir',
+    telsiz: 'kayıt internetten yazıya çevrilir; sunucuda ses tanıma yoksa mesaj denetlenmeden gruba gider',
   },
   // A page cannot reach other apps' music.
   telefonMuzigi: false,
