@@ -47,9 +47,20 @@ async function butunBekle(sayfa: Page, seciciler: string[], ad: string, kaydir =
   expect(son).toEqual([]);
 }
 
-/** Pauses the page's clock: every timer of the app, a message's seconds with them, stands still until `resume`. */
+/**
+ * Pauses the page's clock: every timer of the app, a message's seconds with them, stands still until `resume`.
+ * The pause is set a little ahead of the page's time as read; a busy page may have passed it by the time the
+ * pause arrives, so it is set again further ahead (a few hundred ms of the page's time at most).
+ */
 async function saatiDurdur(sayfa: Page): Promise<void> {
-  await sayfa.clock.pauseAt((await sayfa.evaluate(() => Date.now())) + 10);
+  for (let pay = 50; ; pay *= 2) {
+    try {
+      await sayfa.clock.pauseAt((await sayfa.evaluate(() => Date.now())) + pay);
+      return;
+    } catch (e) {
+      if (pay >= 3200 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /** Runs the paused clock on in small steps until `kosul` holds, at most `enCokMs` of the page's time. */
