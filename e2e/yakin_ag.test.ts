@@ -188,9 +188,10 @@ describe('the nearby mesh on the ride map', () => {
       const denizPaneli = deniz.sayfa.locator('[data-test="yardim-paneli"]');
       await denizPaneli.waitFor({ timeout: 30000 });
       expect(await denizPaneli.locator('[data-test="yardim-baslik"]').innerText()).toBe('Cem yolda kaldı · Yolda kaldım');
-      const yardimlar = (await yonetici.get(`yardim/${gid}`)) as Record<string, { asil?: string; ad: string }>;
-      expect(Object.values(yardimlar).map((y) => y.asil)).toEqual([uid('Cem')]);
-      expect(Object.values(yardimlar)[0].ad).toMatch(/^Cem \((Ali|Banu) üzerinden\)$/);
+      // Both may have taken it before the mesh settled which of them relays Cem; the other gives its copy back.
+      const yardimlar = async () => Object.values(((await yonetici.get(`yardim/${gid}`)) ?? {}) as Record<string, { asil?: string; ad: string }>);
+      await expect.poll(async () => (await yardimlar()).map((y) => y.asil), { timeout: 30000, interval: 1000 }).toEqual([uid('Cem')]);
+      expect((await yardimlar())[0].ad).toMatch(/^Cem \((Ali|Banu) üzerinden\)$/);
       await ekranGoruntusu(deniz.sayfa, 'yakin-ag-deniz-aktarilan-yardim');
     } finally {
       clearInterval(iz);

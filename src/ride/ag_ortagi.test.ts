@@ -3,7 +3,7 @@ import { Yakin } from '../links/yakin';
 import { Konusma } from '../handsfree/konusma';
 import { KaskDugmesi } from '../handsfree/kask_dugmesi';
 import { SahteKanallar, kanalAltyapisiniKur } from '../platform/kanal';
-import type { YardimIstegi } from '../core/sunucu/grup_kayitlari';
+import { yardimlariOku, type YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import { Telsiz } from '../audio/telsiz';
 import { agSesBak, aktarmaBak, internetDegisimiBak, internetTesti, yardimiAktar, yardimlariAgaAktar, type AgOrtagiDurumu } from './ag_ortagi';
 
@@ -214,5 +214,56 @@ describe('relaying', () => {
     aktarmaBak(d);
     expect(sunucu.aktarilanKonumlarYaz).toHaveBeenCalledTimes(2);
     expect((sunucu.aktarilanKonumlarYaz.mock.calls[1] as unknown[])[1]).toEqual(new Map());
+  });
+
+  describe('two phones that both took one call', () => {
+    const kopya = (aktaran: string) => ({ ad: `Cem (${aktaran} üzerinden)`, asil: 'c', asilAd: 'Cem', neden: 'Lastik', lat: 41, lng: 29, zaman: Date.now() });
+    /** This phone ("ben") relays Cem's call, hears him without internet, and the database holds the copies of `slotlar`. */
+    function ikiAktarici(slotlar: string[]) {
+      const r = durum();
+      vi.spyOn(yakin, 'kimlik', 'get').mockReturnValue('ben');
+      yakin.internetVar = () => true;
+      yakin._internet.set('c', { deger: false, zaman: Date.now() });
+      yakin.agKonumlar.set('c', { deger: { uid: 'c', ad: 'Cem', lat: 41, lng: 29, hiz: 0 }, zaman: Date.now() });
+      r.d._aktarilanYardim = 'c';
+      const v = Object.fromEntries(slotlar.map((k) => [k, kopya(k)]));
+      (r.d as { _sunucuYardimlari: Map<string, YardimIstegi> })._sunucuYardimlari = yardimlariOku(v, Date.now(), new Set(['a0', 'ben', 'zz', 'c']));
+      return r;
+    }
+    /** Peer `k` (with internet) says it hears Cem: the mesh names the first-sorted such phone his relay. */
+    function duyuyor(k: string) {
+      yakin._internet.set(k, { deger: true, zaman: Date.now() });
+      yakin._duyduklari.set(k, { deger: new Set(['c']), zaman: Date.now() });
+    }
+
+    it.each([
+      ['another copy listed and another phone now his relay: it gives its copy back', ['ben', 'a0'], 'a0', true],
+      ['another copy listed, this phone still his relay: it keeps its copy', ['a0', 'ben'], null, false],
+      ['its own copy listed (its slot sorts first), another phone now his relay: it keeps it', ['zz', 'ben'], 'a0', false],
+    ] as const)('%s', (_ad, slotlar, duyan, birakir) => {
+      const { d, sunucu } = ikiAktarici([...slotlar]);
+      if (duyan) duyuyor(duyan);
+      aktarmaBak(d);
+      aktarmaBak(d);
+      expect([sunucu.yardimBitir.mock.calls.length, d._aktarilanYardim]).toEqual(birakir ? [1, null] : [0, 'c']);
+    });
+
+    it('the listed copy is the first-sorted slot\'s whatever order the value comes in', () => {
+      for (const v of [{ ben: kopya('ben'), a0: kopya('a0') }, { a0: kopya('a0'), ben: kopya('ben') }]) {
+        expect(yardimlariOku(v, Date.now(), new Set(['a0', 'ben', 'c'])).get('c')).toMatchObject({ uid: 'c', ad: 'Cem', aktaran: 'a0' });
+      }
+    });
+
+    it("a rider's own call that took the slot is never taken back with the relayed call", async () => {
+      const { d, sunucu } = ikiAktarici(['a0']);
+      duyuyor('a0');
+      (d._sunucuYardimlari as Map<string, YardimIstegi>).set('ben', { uid: 'ben', ad: 'Ben', neden: 'Kaza', lat: 0, lng: 0, zaman: new Date() });
+      aktarmaBak(d);
+      expect([sunucu.yardimBitir.mock.calls.length, d._aktarilanYardim]).toEqual([0, null]);
+      // nor by the end of the relayed call
+      d._aktarilanYardim = 'c';
+      await yardimiAktar(d, { uid: 'c', ad: 'Cem', neden: 'Lastik', lat: 0, lng: 0, bitti: true, cagri: 'k1' });
+      expect([sunucu.yardimBitir.mock.calls.length, d._aktarilanYardim]).toEqual([0, null]);
+    });
   });
 });

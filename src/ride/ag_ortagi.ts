@@ -13,7 +13,11 @@
 // unless one that sorts first hears him too), also when it became that relay
 // only after the call (it came online, or the other relay left); a call the
 // database already holds for that rider is not written a second time, and
-// two relays' copies are one call for the group (keyed by the caller).
+// two relays' copies are one call for the group (keyed by the caller). Two
+// phones take one call when both counted as its relay before the mesh had
+// settled who hears him (just after he lost internet, or on a busy phone);
+// the one whose copy is not the listed one gives it back once the mesh
+// names another relay, so the listed copy always stands.
 import type { ArkadasKonumu, GrupCanli, YardimIstegi } from '../core/sunucu/grup_kayitlari';
 import type { Sunucu } from '../core/sunucu/sunucu';
 import { Telsiz } from '../audio/telsiz';
@@ -131,10 +135,7 @@ export function yardimiAktar(s: D, o: AgYardimOlayi): Promise<void> {
   if (o.bitti && o.cagri) sessiz(() => s._sunucu.yardimBitisiYaz(gid, o.cagri!, o.uid));
   if (s._aktarilanYardim === null && s._sunucuYardimlari.has(ben)) return Promise.resolve();
   if (o.bitti) {
-    if (s._aktarilanYardim === o.uid) {
-      s._aktarilanYardim = null;
-      sessiz(() => s._sunucu.yardimBitir(gid));
-    }
+    if (s._aktarilanYardim === o.uid) aktarilaniBirak(s);
     return Promise.resolve();
   }
   // Written already, or another phone carries it (or the caller got through himself): it rings once.
@@ -211,11 +212,19 @@ export function aktarmaBak(s: D): void {
   const a = s._aktarilanYardim;
   if (a !== null) {
     const tut = (s._sunucuYardimlari.has(a) && y.internetsizMi(a)) || s._agYardimlari.has(a);
-    if (!tut) {
-      s._aktarilanYardim = null;
-      sessiz(() => s._sunucu.yardimBitir(gid));
-    }
+    // another relay's copy is the listed one and the mesh names another relay now: that copy carries the call
+    const listelenen = s._sunucuYardimlari.get(a)?.aktaran;
+    const ikinci = listelenen !== undefined && listelenen !== s._sunucu.uid && !y.aktariciMiyim(a);
+    if (!tut || ikinci) aktarilaniBirak(s);
   }
+}
+
+/** Forgets the relayed call and takes its copy back, unless the rider's own call has taken the slot since. */
+function aktarilaniBirak(s: D): void {
+  s._aktarilanYardim = null;
+  const kendi = s._sunucuYardimlari.get(s._sunucu.uid ?? '');
+  if (kendi && kendi.aktaran === undefined) return;
+  sessiz(() => s._sunucu.yardimBitir(s.widget.grupId));
 }
 
 /** The 500 ms mesh check: mesh live audio by live trouble, the helmet link, internet announcements, the badge. */

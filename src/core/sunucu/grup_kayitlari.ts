@@ -191,6 +191,8 @@ export interface YardimIstegi {
   readonly lat: number;
   readonly lng: number;
   readonly zaman: Date;
+  /** For a relayed call: the rider whose slot holds the copy listed. */
+  readonly aktaran?: string;
 }
 
 export interface GrupIsareti {
@@ -303,6 +305,8 @@ const YARDIM_OMRU_MS = 12 * 3600_000;
  * (a call without a time is never open). A relayed call is listed under the
  * rider who raised it ("asil"), only when both that rider and the relaying
  * rider are members (`uyeler`) and the rider has no own call in the group.
+ * Of two relays' copies of one call, the one in the slot that sorts first is
+ * listed, whatever order the value comes in.
  */
 export function yardimlariOku(
   deger: unknown,
@@ -321,6 +325,8 @@ export function yardimlariOku(
     if (anahtar !== k) {
       if (Object.hasOwn(deger, anahtar)) continue;
       if (!uyeler || !uyeler.has(k) || !uyeler.has(anahtar)) continue;
+      const onceki = sonuc.get(anahtar)?.aktaran;
+      if (onceki !== undefined && onceki < k) continue;
     }
     const ad = asil ? yaziVeya(v.asilAd, yaziVeya(v.ad, '?')) : yaziVeya(v.ad, '?');
     sonuc.set(anahtar, {
@@ -330,6 +336,7 @@ export function yardimlariOku(
       lat: sayiOku(v.lat),
       lng: sayiOku(v.lng),
       zaman: new Date(zaman),
+      ...(anahtar !== k ? { aktaran: k } : {}),
     });
   }
   return sonuc;
