@@ -227,7 +227,7 @@ describe('relaying', () => {
       yakin.agKonumlar.set('c', { deger: { uid: 'c', ad: 'Cem', lat: 41, lng: 29, hiz: 0 }, zaman: Date.now() });
       r.d._aktarilanYardim = 'c';
       const v = Object.fromEntries(slotlar.map((k) => [k, kopya(k)]));
-      (r.d as { _sunucuYardimlari: Map<string, YardimIstegi> })._sunucuYardimlari = yardimlariOku(v, Date.now(), new Set(['a0', 'ben', 'zz', 'c']));
+      (r.d as { _sunucuYardimlari: ReadonlyMap<string, YardimIstegi> })._sunucuYardimlari = yardimlariOku(v, Date.now(), new Set(['a0', 'ben', 'zz', 'c']));
       return r;
     }
     /** Peer `k` (with internet) says it hears Cem: the mesh names the first-sorted such phone his relay. */
