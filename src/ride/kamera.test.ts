@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KonumNoktasi } from '../platform/konum';
-import { _kamerayiAyarla, _pusulaDegisti, _pusulaDurumu, _takipModu, ISARET_PAYI, NAVI_EN_AZ_ZOOM, naviKamerasi, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
+import { _kamerayiAyarla, _pusulaDegisti, _sayfaDegisti, _pusulaDurumu, _takipModu, ISARET_PAYI, NAVI_EN_AZ_ZOOM, naviKamerasi, naviMerkezi, naviZoom, serbestAlan, type KameraDurumu, type KameraKontrolu, type Takip } from './kamera';
 import { vincentyHedef } from '../core/mesafe';
 
 const P = { lat: 41.0082, lng: 28.9784 };
@@ -136,6 +136,28 @@ describe('follow modes', () => {
     _kamerayiAyarla(s);
     _kamerayiAyarla(s, { hemen: true });
     expect(s.k.hareketler).toEqual(['git 16 -', 'sigdir 2 17', 'sigdir 2 17']);
+  });
+
+  it.each<[Takip, boolean, string[], number]>([
+    // the free part grew while both riders stand: the group is fitted into it at once
+    ['herkes', true, ['sigdir 2 17'], 1],
+    ['herkes', false, [], 1],
+    // the own view keeps its zoom: the new padding alone keeps the rider in the middle of the free part
+    ['ben', true, [], 1],
+    // the navigation view follows its own fixes; a view moved by hand is not moved
+    ['navi', true, [], 0],
+    ['serbest', true, [], 0],
+  ])('a page change in view "%s" (free part changed: %s) moves the camera by %j after %i measure(s)', (takip, degisti, hareketler, olcum) => {
+    const s = durum(takip, fix(0));
+    s._arkadaslar = [{ uid: 'a', ad: 'A', lat: 41.009, lng: 28.9784, hiz: 0 }];
+    let olcumler = 0;
+    (s.k as KameraKontrolu).dolguyuTazele = () => (olcumler++, degisti);
+    _kamerayiAyarla(s, { hemen: true });
+    s.k.hareketler.length = 0;
+    // well within the 2 s between two fits of the group view
+    vi.advanceTimersByTime(500);
+    _sayfaDegisti(s);
+    expect([s.k.hareketler, olcumler]).toEqual([hareketler, olcum]);
   });
 
   it('a button setting "ben" on a turned map turns it back to north up and turns the compass off', () => {

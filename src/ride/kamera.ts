@@ -29,6 +29,8 @@ export interface KameraKontrolu {
   ekranYuksekligi(): number;
   /** Width in logical pixels of the part of the map no control covers. */
   ekranGenisligi?(): number;
+  /** Measures the part of the map no control covers again, if the page changed; true when it changed. */
+  dolguyuTazele?(): boolean;
 }
 
 /** A box on the map, logical pixels from its top left corner. */
@@ -287,6 +289,22 @@ export function _kamerayiAyarla(s: KameraDurumu, { hemen = false }: { hemen?: bo
     return;
   }
   if (fix) k.git(noktasi(fix), hemen ? 16 : k.zoom());
+}
+
+/**
+ * The page changed with no move of the camera (a card came or went, the
+ * phone was turned). The group view fits the riders into the free part again
+ * when that part changed: riders who stand still send no fix that would. The
+ * own view keeps its zoom, and its point stays in the middle of the free part
+ * with the padding. The navigation view is placed by its own fixes, and a
+ * view the rider moved by hand is left where it is.
+ */
+export function _sayfaDegisti(s: KameraDurumu): void {
+  const k = s.kamera;
+  if (!s._haritaHazir || !k?.dolguyuTazele || s._kapandi) return;
+  if (s._takip === 'herkes') {
+    if (k.dolguyuTazele()) _kamerayiAyarla(s, { hemen: true });
+  } else if (s._takip === 'ben') k.dolguyuTazele();
 }
 
 export function _naviyaGit(s: KameraDurumu, hemen: boolean): void {

@@ -166,6 +166,13 @@ export class MlKamera implements KameraKontrolu {
    */
   private _degisti = true;
   private _gozcu: MutationObserver | null = null;
+  /**
+   * Called, at most once a second, when the page changed (or the map was
+   * resized) and the camera has not measured it since: a card that comes or
+   * goes while nobody moves changes the free part with no fix to follow.
+   */
+  sayfaDegisti: (() => void) | null = null;
+  private _bakis: ReturnType<typeof setTimeout> | null = null;
   constructor(
     readonly harita: maplibregl.Map,
     private readonly kutular: () => Kutu[] = () => kontrolKutulari(harita.getContainer()),
@@ -174,11 +181,15 @@ export class MlKamera implements KameraKontrolu {
       this._yukseklik = null;
       this._olcum = Number.NEGATIVE_INFINITY;
       this._degisti = true;
+      this._bak();
     });
     const kap = harita.getContainer?.();
     if (typeof MutationObserver !== 'undefined' && typeof Element !== 'undefined' && kap instanceof Element && kap.ownerDocument.body.contains(kap)) {
       this._gozcu = new MutationObserver((l) => {
-        if (!this._degisti && l.some((k) => !ayriDegisiklik(k))) this._degisti = true;
+        if (!this._degisti && l.some((k) => !ayriDegisiklik(k))) {
+          this._degisti = true;
+          this._bak();
+        }
       });
       this._gozcu.observe(kap.ownerDocument.body, { subtree: true, childList: true, attributes: true, characterData: true });
     }
@@ -186,21 +197,38 @@ export class MlKamera implements KameraKontrolu {
   dispose(): void {
     this._gozcu?.disconnect();
     this._gozcu = null;
+    if (this._bakis !== null) clearTimeout(this._bakis);
+    this._bakis = null;
+    this.sayfaDegisti = null;
   }
-  /** Sets the map's padding to the part of the map that no control covers now. */
-  dolguyuTazele(): void {
+  /** Tells `sayfaDegisti` of a change once a measure may be made again, unless a move of the camera measured it first. */
+  private _bak(): void {
+    if (this._bakis !== null || !this._gozcu) return;
+    this._bakis = setTimeout(
+      () => {
+        this._bakis = null;
+        if (!this._degisti || !this._gozcu) return;
+        if (Date.now() - this._olcum < DOLGU_ARALIGI_MS) this._bak();
+        else this.sayfaDegisti?.();
+      },
+      Math.max(0, this._olcum + DOLGU_ARALIGI_MS - Date.now()),
+    );
+  }
+  /** Sets the map's padding to the part of the map that no control covers now; true when it changed. */
+  dolguyuTazele(): boolean {
     const simdi = Date.now();
-    if (simdi - this._olcum < DOLGU_ARALIGI_MS) return;
-    if (this._gozcu && !this._degisti && simdi - this._olcum < DOLGU_OMRU_MS) return;
+    if (simdi - this._olcum < DOLGU_ARALIGI_MS) return false;
+    if (this._gozcu && !this._degisti && simdi - this._olcum < DOLGU_OMRU_MS) return false;
     this._olcum = simdi;
     this._degisti = false;
     const kutular = this.kutular();
     const c = kutular.length > 0 ? this.harita.getContainer() : null;
     const d = c ? serbestAlan(c.clientWidth, c.clientHeight, kutular) : DOLGUSUZ;
     const o = this._dolgu;
-    if (d.sol === o.sol && d.ust === o.ust && d.sag === o.sag && d.alt === o.alt) return;
+    if (d.sol === o.sol && d.ust === o.ust && d.sag === o.sag && d.alt === o.alt) return false;
     this._dolgu = d;
     this.harita.setPadding({ left: d.sol, top: d.ust, right: d.sag, bottom: d.alt });
+    return true;
   }
   get dolgu(): Dolgu {
     return this._dolgu;
@@ -715,6 +743,7 @@ export function HaritaCizimi({ durum }: HaritaGorunumuProps) {
     let kontrol: MlKamera | null = null;
     h.on('load', () => {
       s._haritaKontrol.harita = kontrol = new MlKamera(h);
+      kontrol.sayfaDegisti = () => kamera._sayfaDegisti(s);
       s._haritaHazir = true;
       s._kamerayiAyarla({ hemen: true });
       s.setState();

@@ -159,6 +159,50 @@ describe('the padding on the page', () => {
   });
 });
 
+describe('a page change with no move of the camera', () => {
+  it('is told once, as soon as a measure may be made again, unless a move measured it first', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const kap = document.createElement('div');
+    document.body.append(kap);
+    try {
+      const harita = { getContainer: () => kap, setPadding: () => {}, jumpTo: () => {}, on: () => {} };
+      const k = new MlKamera(harita as never, () => []);
+      let haber = 0;
+      k.sayfaDegisti = () => {
+        haber++;
+        k.dolguyuTazele();
+      };
+      k.git({ lat: 41, lng: 29 });
+      vi.advanceTimersByTime(300);
+      // a card comes, and a word of it changes: told once, a second after the last measure
+      kap.append(document.createElement('button'));
+      await Promise.resolve();
+      kap.firstElementChild!.textContent = 'Tamam';
+      await Promise.resolve();
+      vi.advanceTimersByTime(699);
+      expect(haber).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(haber).toBe(1);
+      // the card goes while the camera moves: the move measured it, nothing more is told
+      vi.advanceTimersByTime(2000);
+      kap.firstElementChild!.remove();
+      await Promise.resolve();
+      k.git({ lat: 41, lng: 29 });
+      vi.advanceTimersByTime(5000);
+      expect(haber).toBe(1);
+      // nothing is told after the map is gone
+      kap.append(document.createElement('button'));
+      await Promise.resolve();
+      k.dispose();
+      vi.advanceTimersByTime(5000);
+      expect(haber).toBe(1);
+    } finally {
+      kap.remove();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('location warning and attribution', () => {
   it.each([
     [KonumDurumu.bekleniyor, true],
