@@ -112,9 +112,13 @@ describe('what the ride tells two riders', () => {
     await expect
       .poll(async () => [await yazi(ayse.sayfa, 'yardim-baslik'), (await yazi(ayse.sayfa, 'yardim-alt')).replace(/^\d+(,\d)? k?m · (az önce|\d+ dk önce)$/, 'mesafe · zaman')], { timeout: 10000 })
       .toEqual(['Ali yolda kaldı · Yolda kaldım', 'mesafe · zaman']);
-    // one distance for Ali on her screen: the card's is his label's on the map
+    // one distance for Ali on her screen: the card's is his label's on the map.
+    // While the call's banner (10 s) and the one-off route hint (9 s) stand over
+    // the help panel, this phone's map has too little room to part two riders
+    // 100 m apart, and their labels are drawn as one ("Sen + Ali"): the check
+    // waits for the map the rider has once those cards have gone.
     await expect
-      .poll(async () => [(await yazi(ayse.sayfa, 'yardim-alt')).split(' · ')[0], (await uyeIsaretleri(ayse.sayfa)).find((u) => u.uid === aliUid)?.etiket ?? ''], { timeout: 10000 })
+      .poll(async () => [(await yazi(ayse.sayfa, 'yardim-alt')).split(' · ')[0], (await uyeIsaretleri(ayse.sayfa)).find((u) => u.uid === aliUid)?.etiket ?? ''], { timeout: 30000 })
       .toSatisfy(([kart, etiket]) => etiket.split(' · ').includes(kart));
     await ekranGoruntusu(ayse.sayfa, 'surus-durumlari-ayse-cagri');
     await ali.sayfa.locator('[data-test="sorun-cozuldu"]').click();
